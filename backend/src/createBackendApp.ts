@@ -1,0 +1,56 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { BackendContext, BackendModule, ModuleFactory } from './core/BackendContext.ts';
+import { createRestModule } from './rest/index.ts';
+import { createAuthModule } from './auth/index.ts';
+import { createStorageModule } from './storage/index.ts';
+import { createFunctionsModule } from './functions/index.ts';
+import { createRealtimeModule } from './realtime/index.ts';
+import { createDevModule } from './dev/index.ts';
+
+export const CORE_MODULES: ModuleFactory[] = [
+  createRestModule,
+  createAuthModule,
+  createStorageModule,
+  createFunctionsModule,
+  createRealtimeModule,
+  createDevModule,
+];
+
+const ALLOWED_HEADERS = [
+  'authorization', 'apikey', 'content-type', 'x-client-info', 'prefer', 'accept', 'accept-profile',
+  'content-profile', 'range', 'x-supabase-api-version', 'x-upsert', 'x-retry-count', 'cache-control',
+  'x-metadata', 'x-region',
+];
+
+/** Builds every module and one Hono app that serves them under their prefixes. */
+export async function createBackendApp(
+  ctx: BackendContext,
+  extra: ModuleFactory[] = [],
+): Promise<{ app: Hono; modules: BackendModule[] }> {
+  const modules: BackendModule[] = [];
+  for (const factory of [...CORE_MODULES, ...extra]) modules.push(await factory(ctx));
+
+  const app = new Hono();
+  const origins = new Set(ctx.settings.corsOrigins);
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (origins.has(origin) ? origin : null),
+      allowHeaders: ALLOWED_HEADERS,
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      exposeHeaders: ['Content-Range', 'X-Supabase-Api-Version', 'Content-Location', 'Location'],
+      credentials: false,
+      maxAge: 600,
+    }),
+  );
+  // Longest prefixes first so "/" (the app's static files) never shadows an API.
+  for (const m of [...modules].sort((a, b) => b.prefix.length - a.prefix.length)) {
+    if (m.routes) app.route(m.prefix === '/' ? '/' : m.prefix, m.routes);
+  }
+  app.onError((err, c) => {
+    console.error('[Backend] unhandled error:', err);
+    return c.json({ code: 'PGRST000', message: 'Internal server error', details: null, hint: null }, 500);
+  });
+  return { app, modules };
+}

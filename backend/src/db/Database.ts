@@ -1,0 +1,50 @@
+/** The one interface over both engines (PGlite and PostgreSQL through pg). */
+export interface QueryResult<T = Record<string, unknown>> {
+  rows: T[];
+  fields: { name: string; dataTypeID: number }[];
+  /** Rows written by INSERT/UPDATE/DELETE, when the engine reports it. */
+  affectedRows?: number;
+}
+
+export interface Queryable {
+  /** One statement with bound parameters ($1, $2, …). */
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /** Several statements, no parameters (migrations, set-up). */
+  exec(sql: string): Promise<void>;
+}
+
+export type Listener = (payload: string) => void;
+
+export interface Database extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs fn in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** LISTEN on a channel; resolves to an unsubscribe function. */
+  listen(channel: string, onNotify: Listener): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+/** A database error with Postgres's fields, whatever the engine. */
+export interface PgError {
+  code?: string;
+  message: string;
+  detail?: string;
+  hint?: string;
+  constraint?: string;
+}
+
+export function asPgError(e: unknown): PgError | null {
+  if (e && typeof e === 'object' && 'message' in e) {
+    const o = e as Record<string, unknown>;
+    if (typeof o.code === 'string' || typeof o.severity === 'string') {
+      return {
+        code: typeof o.code === 'string' ? o.code : undefined,
+        message: String(o.message),
+        detail: typeof o.detail === 'string' ? o.detail : undefined,
+        hint: typeof o.hint === 'string' ? o.hint : undefined,
+        constraint: typeof o.constraint === 'string' ? o.constraint : undefined,
+      };
+    }
+  }
+  return null;
+}

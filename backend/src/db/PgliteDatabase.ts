@@ -1,0 +1,48 @@
+import { PGlite } from '@electric-sql/pglite';
+import type { Database, Listener, Queryable, QueryResult } from './Database.ts';
+
+type PgliteTx = Parameters<Parameters<PGlite['transaction']>[0]>[0];
+
+function wrap(q: PGlite | PgliteTx): Queryable {
+  return {
+    async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+      const r = await q.query<T>(sql, params as never[]);
+      return { rows: r.rows, fields: r.fields, affectedRows: r.affectedRows };
+    },
+    async exec(sql: string) {
+      await q.exec(sql);
+    },
+  };
+}
+
+/** PGlite: one embedded session, in memory (dataDir undefined) or in a folder. */
+export class PgliteDatabase implements Database {
+  readonly kind = 'pglite' as const;
+  private constructor(private readonly pg: PGlite) {}
+
+  static async open(dataDir?: string): Promise<PgliteDatabase> {
+    const pg = dataDir ? new PGlite(dataDir) : new PGlite();
+    await pg.waitReady;
+    await pg.exec(`set timezone = 'UTC'`);
+    return new PgliteDatabase(pg);
+  }
+
+  query<T>(sql: string, params?: unknown[]) {
+    return wrap(this.pg).query<T>(sql, params);
+  }
+  exec(sql: string) {
+    return wrap(this.pg).exec(sql);
+  }
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    return this.pg.transaction((tx) => fn(wrap(tx)));
+  }
+  async listen(channel: string, onNotify: Listener) {
+    const unsub = await this.pg.listen(channel, onNotify);
+    return async () => {
+      await unsub();
+    };
+  }
+  async close() {
+    await this.pg.close();
+  }
+}

@@ -7,6 +7,8 @@ import { createStorageModule } from './storage/index.ts';
 import { createFunctionsModule } from './functions/index.ts';
 import { createRealtimeModule } from './realtime/index.ts';
 import { createDevModule } from './dev/index.ts';
+import { createPushModule } from './push/index.ts';
+import { createPaystackModule } from './paystack/index.ts';
 
 export const CORE_MODULES: ModuleFactory[] = [
   createRestModule,
@@ -15,6 +17,8 @@ export const CORE_MODULES: ModuleFactory[] = [
   createFunctionsModule,
   createRealtimeModule,
   createDevModule,
+  createPushModule,
+  createPaystackModule,
 ];
 
 const ALLOWED_HEADERS = [

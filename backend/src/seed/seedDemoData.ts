@@ -1,0 +1,14 @@
+import type { Backend } from '../startBackend.ts';
+
+/**
+ * Demo data for a new development database (never migrations, never production). Each step adds
+ * its part; they run in order.
+ */
+export type SeedStep = (backend: Backend) => Promise<void>;
+
+export const SEED_STEPS: SeedStep[] = [];
+
+export async function seedDemoData(backend: Backend): Promise<void> {
+  if (backend.settings.appEnv === 'production') throw new Error('demo data is never seeded in production');
+  for (const step of SEED_STEPS) await step(backend);
+}

@@ -1,8 +1,63 @@
 import { Hono } from 'hono';
 import type { BackendContext, BackendModule } from '../core/BackendContext.ts';
+import { FunctionRegistry } from './FunctionRegistry.ts';
+import { installFunctionHost } from './installFunctionHost.ts';
 
-export function createFunctionsModule(_ctx: BackendContext): BackendModule {
+export const FUNCTIONS_PREFIX = '/functions/v1';
+
+export interface FunctionsModuleOptions {
+  /** Settings added to the functions' environment (tests give fixtures their own secrets). */
+  extraEnv?: Record<string, string>;
+}
+
+const reply = (status: number, body: Record<string, string>) => Response.json(body, { status });
+
+/**
+ * Hosts the edge functions of FUNCTION_DIRS under /functions/v1/<name>[/sub/path], any method, as a
+ * hosted project does: the function gets the caller's request (headers, body, query) at the URL
+ * path /<name>/…, and the settings a hosted function has in its environment.
+ */
+export function createFunctionsModule(ctx: BackendContext, options: FunctionsModuleOptions = {}): BackendModule {
+  const registry = new FunctionRegistry(ctx.settings.functionDirs);
+  let run: (<T>(fn: () => Promise<T>) => Promise<T>) | null = null;
+  // Built on first use: baseUrl is known only once the backend has an address.
+  const runner = () =>
+    (run ??= installFunctionHost(
+      Object.freeze({
+        ...ctx.settings.env,
+        ...options.extraEnv,
+        SUPABASE_URL: ctx.baseUrl,
+        SUPABASE_ANON_KEY: ctx.settings.anonKey,
+        SUPABASE_SERVICE_ROLE_KEY: ctx.settings.serviceRoleKey,
+      }),
+    ));
+
   const routes = new Hono();
-  routes.all('*', (c) => c.json({ message: 'not implemented yet' }, 501));
-  return { prefix: '/functions/v1', routes };
+  routes.all('*', async (c) => {
+    const url = new URL(c.req.url);
+    const rest = url.pathname.slice(url.pathname.indexOf(FUNCTIONS_PREFIX) + FUNCTIONS_PREFIX.length);
+    const name = rest.split('/')[1] ?? '';
+    const loading = registry.load(name);
+    if (!loading) return reply(404, { error: 'not_found', message: 'Function not found' });
+
+    const req = c.req.raw;
+    const forwarded = new Request(new URL(`${rest}${url.search}`, url.origin), {
+      method: req.method,
+      headers: req.headers,
+      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : req.body,
+      signal: req.signal,
+      duplex: 'half',
+    } as RequestInit);
+    try {
+      const res = await runner()(async () => (await loading)(forwarded));
+      if (!(res instanceof Response)) throw new Error('the handler did not return a Response');
+      // A fresh Response: the function's may have immutable headers, and later middleware adds its own.
+      return new Response(res.body, res);
+    } catch (e) {
+      // Only the message: request bodies and secrets stay out of the log.
+      console.error(`[Functions] ${name} failed: ${e instanceof Error ? e.message : String(e)}`);
+      return reply(500, { error: 'internal_error' });
+    }
+  });
+  return { prefix: FUNCTIONS_PREFIX, routes };
 }

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import pg from 'pg';
 import ws from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
@@ -85,6 +87,8 @@ export function getTestBackend(): Promise<TestBackend> {
 export async function createTestBackend(options: StartOptions & { listen?: boolean } = {}): Promise<TestBackend> {
   let dropDb: (() => Promise<void>) | null = null;
   let databaseUrl = 'memory:';
+  // Files of a test run never land in the repository's data folder.
+  const dataDir = mkdtempSync(join(tmpdir(), 'lodgio-test-'));
   if (testEngine() === 'postgres') {
     const fresh = await freshPostgresUrl();
     databaseUrl = fresh.url;
@@ -96,6 +100,7 @@ export async function createTestBackend(options: StartOptions & { listen?: boole
       APP_ENV: 'test',
       PORT: '0',
       DATABASE_URL: databaseUrl,
+      DATA_DIR: dataDir,
       MIGRATION_DIRS: TEST_MIGRATION_DIRS.join(':'),
       FUNCTION_DIRS: TEST_FUNCTION_DIRS.join(':'),
       ...options.env,
@@ -106,6 +111,7 @@ export async function createTestBackend(options: StartOptions & { listen?: boole
   backend.stop = async () => {
     await stop();
     await dropDb?.();
+    rmSync(dataDir, { recursive: true, force: true });
   };
   process.once('beforeExit', () => void backend.stop().catch(() => {}));
 

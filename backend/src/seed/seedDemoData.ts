@@ -1,4 +1,5 @@
 import type { Backend } from '../startBackend.ts';
+import { seedDemoAccounts } from './demoAccounts.ts';
 
 /**
  * Demo data for a new development database (never migrations, never production). Each step adds
@@ -6,7 +7,7 @@ import type { Backend } from '../startBackend.ts';
  */
 export type SeedStep = (backend: Backend) => Promise<void>;
 
-export const SEED_STEPS: SeedStep[] = [];
+export const SEED_STEPS: SeedStep[] = [seedDemoAccounts];
 
 export async function seedDemoData(backend: Backend): Promise<void> {
   if (backend.settings.appEnv === 'production') throw new Error('demo data is never seeded in production');

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { fakeBackendClient } from '../session/testing/fakeBackendClient.ts';
+import { supabaseHostelSource } from './HostelSource.ts';
+
+describe('supabaseHostelSource', () => {
+  it('reads campuses and hostels with the columns and filters the links rely on', async () => {
+    const { client, requests } = fakeBackendClient(({ url }) => ({
+      body: url.pathname === '/rest/v1/campuses' ? [{ slug: 'legon', university: 'UG' }] : [],
+    }));
+    const source = supabaseHostelSource(() => client);
+    await expect(source.campuses()).resolves.toEqual([{ slug: 'legon', university: 'UG' }]);
+    await expect(source.hostelBySlug('volta-hall')).resolves.toBeNull();
+    await expect(source.hostelById('6f1c2a9e-1111-4b2c-9d3e-0a1b2c3d4e5f')).resolves.toBeNull();
+    expect(requests.map((r) => `${r.url.pathname}${decodeURIComponent(r.url.search)}`)).toEqual([
+      '/rest/v1/campuses?select=slug,university',
+      '/rest/v1/hostels?select=*&slug=eq.volta-hall',
+      '/rest/v1/hostels?select=*&id=eq.6f1c2a9e-1111-4b2c-9d3e-0a1b2c3d4e5f',
+    ]);
+  });
+
+  it('raises the backend error and a reply of several rows', async () => {
+    const failing = fakeBackendClient(() => ({ status: 500, body: { message: 'boom', code: 'XX000' } }));
+    await expect(supabaseHostelSource(() => failing.client).campuses()).rejects.toMatchObject({ code: 'XX000' });
+    const doubled = fakeBackendClient(() => ({ body: [{ id: 'a' }, { id: 'b' }] }));
+    await expect(supabaseHostelSource(() => doubled.client).hostelBySlug('x')).rejects.toBeTruthy();
+  });
+});

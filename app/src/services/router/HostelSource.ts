@@ -1,0 +1,34 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { getBackendClient } from '../backendClient.ts';
+
+export type HostelRow = Readonly<Record<string, unknown>>;
+
+/** The backend reads behind hostel links and deep links. Each fails by throwing. */
+export interface HostelSource {
+  /** Every `campuses` row, columns slug and university. */
+  campuses(): Promise<readonly unknown[]>;
+  /** The `hostels` row with this id (all columns), null when there is none. */
+  hostelById(id: string): Promise<HostelRow | null>;
+  /** The `hostels` row with this slug (all columns), null when there is none. */
+  hostelBySlug(slug: string): Promise<HostelRow | null>;
+}
+
+export function supabaseHostelSource(client: () => SupabaseClient = getBackendClient): HostelSource {
+  return {
+    async campuses() {
+      const { data, error } = await client().from('campuses').select('slug, university');
+      if (error) throw error;
+      return data ?? [];
+    },
+    async hostelById(id) {
+      const { data, error } = await client().from('hostels').select('*').eq('id', id).maybeSingle();
+      if (error) throw error;
+      return data;
+    },
+    async hostelBySlug(slug) {
+      const { data, error } = await client().from('hostels').select('*').eq('slug', slug).maybeSingle();
+      if (error) throw error;
+      return data;
+    },
+  };
+}

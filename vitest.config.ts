@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// Two kinds of suite: app and backend units/integration in Node (one shared test backend per worker,
-// so files in a worker are not isolated), and app component tests in jsdom.
+// Three kinds of suite: app and backend units/integration in Node (one shared test backend per worker,
+// so files in a worker are not isolated), app component tests in jsdom, and browser tests of the
+// built app in Chromium (e2e/, run by npm test after the build).
 export default defineConfig({
   test: {
     projects: [
@@ -14,6 +15,8 @@ export default defineConfig({
           pool: 'forks',
           isolate: false,
           maxWorkers: 6,
+          // Projects with their own worker counts run one after another, in this order.
+          sequence: { groupOrder: 0 },
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },
@@ -23,7 +26,22 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['app/src/**/*.dom.test.ts', 'app/src/**/*.dom.test.tsx'],
+          sequence: { groupOrder: 1 },
           testTimeout: 20_000,
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          // Builds the app first when its sources changed (npm test has built it already).
+          globalSetup: ['e2e/globalSetup.ts'],
+          pool: 'forks',
+          maxWorkers: 2,
+          sequence: { groupOrder: 2 },
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
         },
       },
     ],

@@ -1,9 +1,53 @@
-import { startBackend } from '../backend/src/startBackend.ts';
+import { startBackend, type Backend } from '../backend/src/startBackend.ts';
+import { seedDemoData } from '../backend/src/seed/seedDemoData.ts';
+import { DEMO_ACCOUNTS } from '../backend/src/seed/demoAccounts.ts';
+import { createStaticAppModule } from '../backend/src/static/createStaticAppModule.ts';
+import { APP_DIST, buildApp } from './buildApp.ts';
 
-// `npm start`: the backend on the PGlite data folder (the app joins it on the same port).
-const backend = await startBackend({ listen: true }).catch((e) => {
-  console.error(`[Start] failed: ${e instanceof Error ? e.message : e}`);
+// `npm start`: the app (built again when its sources changed) and the backend on one origin and
+// port, over the PGlite data folder; a new development database gets the demo data.
+const log = (s: string) => console.log(s);
+
+let backend: Backend;
+try {
+  await buildApp({ log });
+  backend = await startBackend({
+    listen: true,
+    hostname: process.env.HOST || '127.0.0.1',
+    extraModules: [createStaticAppModule({ root: APP_DIST })],
+    beforeServe: async (b, { freshDatabase }) => {
+      if (b.settings.appEnv === 'production') return;
+      if (freshDatabase || b.settings.databaseUrl === 'memory:') {
+        await seedDemoData(b);
+        log('[start] new database: demo data added');
+      }
+    },
+  });
+} catch (e) {
+  console.error(`[start] failed: ${e instanceof Error ? e.message : e}`);
   process.exit(1);
-});
-console.log(`Lodgio is running at ${backend.url}`);
-for (const sig of ['SIGTERM', 'SIGINT'] as const) process.on(sig, () => void backend.stop().finally(() => process.exit(0)));
+}
+
+log(`\nLodgio is running at ${backend.url}`);
+if (backend.settings.appEnv !== 'production') {
+  // Development-only accounts; their password is the DEMO_PASSWORD setting.
+  log(`\nDemo accounts (password: ${backend.settings.env.DEMO_PASSWORD ?? '(DEMO_PASSWORD is not set)'}):`);
+  for (const a of DEMO_ACCOUNTS) log(`  ${a.roleLabel.padEnd(20)} ${a.email}`);
+}
+log('\nPress Ctrl+C to stop.');
+
+let stopping = false;
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.on(signal, () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    log('\n[start] stopping…');
+    backend
+      .stop()
+      .then(() => process.exit(0))
+      .catch((e: unknown) => {
+        console.error('[start] stop failed:', e);
+        process.exit(1);
+      });
+  });
+}

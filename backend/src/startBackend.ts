@@ -63,7 +63,13 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
 
     let url: string;
     let appRef: Hono | null = null;
-    const handler = (req: Request) => appRef!.fetch(req) as Promise<Response>;
+    // Requests that arrive while the modules are still being built wait for them.
+    let markReady!: () => void;
+    const ready = new Promise<void>((r) => (markReady = r));
+    const handler = async (req: Request): Promise<Response> => {
+      if (!appRef) await ready;
+      return appRef!.fetch(req);
+    };
     if (options.listen) {
       const hostname = options.hostname ?? '127.0.0.1';
       server = await new Promise<ServerType>((resolveListen) => {
@@ -80,8 +86,9 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
 
     const built = await createBackendApp(ctx, options.extraModules);
     modules = built.modules;
-    appRef = built.app;
     for (const m of modules) await m.start?.();
+    appRef = built.app;
+    markReady();
 
     if (server) {
       server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {

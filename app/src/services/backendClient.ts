@@ -5,9 +5,18 @@ import type { SupabaseClient } from '@supabase/supabase-js';
  * (a client of the in-process test backend) with setBackendClient.
  */
 let client: SupabaseClient | null = null;
+let announce: ((c: SupabaseClient) => void) | null = null;
+let ready = new Promise<SupabaseClient>((resolve) => (announce = resolve));
 
 export function setBackendClient(c: SupabaseClient | null): void {
   client = c;
+  if (c) {
+    announce?.(c);
+    announce = null;
+    ready = Promise.resolve(c);
+  } else if (!announce) {
+    ready = new Promise<SupabaseClient>((resolve) => (announce = resolve));
+  }
 }
 
 export function getBackendClient(): SupabaseClient {
@@ -16,3 +25,9 @@ export function getBackendClient(): SupabaseClient {
 }
 
 export const hasBackendClient = () => client !== null;
+
+/**
+ * Resolves once start-up has installed the client. Start-up loads the client's code beside the first
+ * screen rather than before it, so code that runs at start (session restore) awaits this first.
+ */
+export const backendClientReady = (): Promise<SupabaseClient> => ready;

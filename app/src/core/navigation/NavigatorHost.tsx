@@ -1,0 +1,115 @@
+import { Component, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { keyframes } from '@emotion/react';
+import { appNavigator, type AppNavigator, type NavigatorEntry } from './AppNavigator.ts';
+import { browserHistoryPort, type HistoryPort } from './HistoryPort.ts';
+import { PageContext } from './PageContext.ts';
+import { ErrorPanel } from '../ui/ErrorPanel.tsx';
+import { logFailure } from '../log.ts';
+
+const slideIn = keyframes`
+  from { transform: translateX(12%); opacity: 0; }
+  to { transform: none; opacity: 1; }
+`;
+
+export interface NavigatorHostProps {
+  navigator?: AppNavigator;
+  history?: () => HistoryPort;
+}
+
+/** The navigator's pages (full-screen layers over the route) and its dialogs and sheets. */
+export function NavigatorHost({ navigator = appNavigator, history = browserHistoryPort }: NavigatorHostProps) {
+  const { entries, leaving } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  useEffect(() => {
+    const unmount = navigator.hostMounted();
+    const detach = navigator.attachHistory(history());
+    return () => {
+      detach();
+      unmount();
+    };
+  }, [navigator, history]);
+
+  const pages = entries.filter((e) => e.kind === 'page');
+  const topPage = pages.at(-1)?.id;
+  return (
+    <>
+      {pages.map((e) => (
+        <PageLayer key={e.id} entry={e} isTop={e.id === topPage} navigator={navigator} />
+      ))}
+      {entries
+        .filter((e) => e.kind === 'modal')
+        .map((e) => (
+          <ModalSlot key={e.id} entry={e} open navigator={navigator} />
+        ))}
+      {leaving.map((e) => (
+        <ModalSlot key={e.id} entry={e} open={false} navigator={navigator} />
+      ))}
+    </>
+  );
+}
+
+function PageLayer({ entry, isTop, navigator }: { entry: NavigatorEntry; isTop: boolean; navigator: AppNavigator }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (isTop) ref.current?.focus({ preventScroll: true });
+  }, [isTop]);
+  return (
+    <PageContext.Provider value={{ id: entry.id, isTop }}>
+      <Box
+        ref={ref}
+        tabIndex={-1}
+        inert={!isTop}
+        data-page={entry.name ?? 'page'}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: (t) => t.zIndex.appBar + 50,
+          bgcolor: 'background.default',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          outline: 'none',
+          visibility: isTop ? 'visible' : 'hidden',
+          animation: `${slideIn} 180ms ease-out`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      >
+        <EntryBoundary
+          entry={entry}
+          fallback={<ErrorPanel title="Something went wrong" message="This page could not be shown." onRetry={() => navigator.remove(entry.id)} retryLabel="Close" />}
+        >
+          {entry.page}
+        </EntryBoundary>
+      </Box>
+    </PageContext.Provider>
+  );
+}
+
+function ModalSlot({ entry, open, navigator }: { entry: NavigatorEntry; open: boolean; navigator: AppNavigator }) {
+  return (
+    <EntryBoundary entry={entry} fallback={null} onError={() => (open ? navigator.remove(entry.id) : navigator.forget(entry.id))}>
+      {entry.render?.({
+        open,
+        close: (result) => navigator.remove(entry.id, result),
+        onExited: () => navigator.forget(entry.id),
+      })}
+    </EntryBoundary>
+  );
+}
+
+/** A page or dialog that throws while drawing fails alone, not the screen under it. */
+class EntryBoundary extends Component<{ entry: NavigatorEntry; fallback: ReactNode; onError?: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    logFailure('Navigator', `${this.props.entry.name ?? this.props.entry.kind} failed to draw`, error);
+    this.props.onError?.();
+  }
+
+  override render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}

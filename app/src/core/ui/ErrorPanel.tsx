@@ -1,0 +1,32 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
+import Refresh from '@mui/icons-material/Refresh';
+
+export interface ErrorPanelProps {
+  message: string;
+  title?: string;
+  onRetry?: () => void;
+  retryLabel?: string;
+}
+
+/** In place of content that failed to load: what went wrong and a way to try again. */
+export function ErrorPanel({ message, title, onRetry, retryLabel = 'Retry' }: ErrorPanelProps) {
+  return (
+    <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, px: 3, py: 6 }}>
+      <ErrorOutline sx={{ fontSize: 48, color: 'error.main' }} />
+      {title && (
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+          {title}
+        </Typography>
+      )}
+      <Typography sx={{ color: 'text.secondary', maxWidth: 360, whiteSpace: 'pre-line' }}>{message}</Typography>
+      {onRetry && (
+        <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ mt: 1, px: 3 }}>
+          {retryLabel}
+        </Button>
+      )}
+    </Box>
+  );
+}

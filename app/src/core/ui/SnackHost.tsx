@@ -1,0 +1,60 @@
+import { useSyncExternalStore } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Button from '@mui/material/Button';
+import { BRAND_BLUE } from '../theme/brand.ts';
+import { snackQueue, type SnackKind, type SnackQueue } from './showSnack.ts';
+
+export const SNACK_COLORS: Record<SnackKind, string> = {
+  failure: '#D32F2F',
+  todo: '#F57C00',
+  success: '#2E7D32',
+  info: BRAND_BLUE,
+};
+
+/** Draws the snack queue; mounted once at the root. */
+export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
+  const { current, open } = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
+  if (!current) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      open={open}
+      autoHideDuration={current.durationMs}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') queue.close(current.id);
+      }}
+      slotProps={{ transition: { onExited: () => queue.exited(current.id) } }}
+      sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
+    >
+      <SnackbarContent
+        role={current.kind === 'failure' ? 'alert' : 'status'}
+        data-snack-kind={current.kind}
+        message={current.message}
+        action={
+          current.action ? (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                current.action?.onClick();
+                queue.close(current.id);
+              }}
+            >
+              {current.action.label}
+            </Button>
+          ) : undefined
+        }
+        sx={{
+          bgcolor: SNACK_COLORS[current.kind],
+          color: '#FFFFFF',
+          borderRadius: '12px',
+          fontWeight: 600,
+          width: '100%',
+          maxWidth: 560,
+        }}
+      />
+    </Snackbar>
+  );
+}

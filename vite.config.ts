@@ -1,0 +1,34 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+import { appEnvDefines, repoRoot, resolveAppBuildEnv } from './app/build/appBuildEnv.ts';
+import { serviceWorkerPlugin } from './app/build/serviceWorkerPlugin.ts';
+
+// The API prefixes the dev server hands to the backend (npm run dev); everything else is the app.
+const API_PREFIXES = ['/rest', '/auth', '/storage', '/functions', '/realtime', '/_dev', '/push', '/paystack'];
+
+export default defineConfig(({ mode }) => {
+  const backendPort = process.env.BACKEND_PORT || '54321';
+  const backend = `http://127.0.0.1:${backendPort}`;
+  return {
+    root: resolve(repoRoot, 'app'),
+    envDir: repoRoot,
+    // Only the VITE_* settings resolved below reach the bundle.
+    envPrefix: 'VITE_',
+    define: appEnvDefines(resolveAppBuildEnv(mode)),
+    plugins: [react(), serviceWorkerPlugin({ entry: resolve(repoRoot, 'app/src/sw/serviceWorker.ts') })],
+    build: {
+      outDir: resolve(repoRoot, 'dist/app'),
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 600,
+    },
+    server: {
+      port: 5173,
+      strictPort: false,
+      proxy: Object.fromEntries(
+        API_PREFIXES.map((p) => [p, { target: backend, changeOrigin: false, ws: p === '/realtime' }]),
+      ),
+    },
+  };
+});

@@ -1,5 +1,6 @@
 import type { Backend } from '../startBackend.ts';
 import { seedDemoAccounts } from './demoAccounts.ts';
+import { seedDemoHostels } from './demoHostels.ts';
 
 /**
  * Demo data for a new development database (never migrations, never production). Each step adds
@@ -7,7 +8,7 @@ import { seedDemoAccounts } from './demoAccounts.ts';
  */
 export type SeedStep = (backend: Backend) => Promise<void>;
 
-export const SEED_STEPS: SeedStep[] = [seedDemoAccounts];
+export const SEED_STEPS: SeedStep[] = [seedDemoAccounts, (backend) => seedDemoHostels(backend)];
 
 export async function seedDemoData(backend: Backend): Promise<void> {
   if (backend.settings.appEnv === 'production') throw new Error('demo data is never seeded in production');

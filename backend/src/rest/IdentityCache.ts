@@ -1,0 +1,29 @@
+import { identify, type IdentityResult, type JwtKeys } from '../core/jwt.ts';
+
+/**
+ * Remembers verified tokens until they expire, so a client's run of requests pays for signature
+ * verification once. Keyed by the exact header values; only successful verifications are kept.
+ */
+export class IdentityCache {
+  private readonly entries = new Map<string, { result: IdentityResult; expiresAt: number }>();
+
+  constructor(
+    private readonly keys: JwtKeys,
+    private readonly now: () => number = Date.now,
+    private readonly max = 1000,
+  ) {}
+
+  async identify(authorization: string | null, apikey: string | null): Promise<IdentityResult> {
+    const key = `${authorization ?? ''}\n${apikey ?? ''}`;
+    const hit = this.entries.get(key);
+    if (hit && this.now() < hit.expiresAt) return hit.result;
+    if (hit) this.entries.delete(key);
+    const result = await identify(this.keys, authorization, apikey);
+    if (result.ok) {
+      const exp = result.identity.claims.exp;
+      this.entries.set(key, { result, expiresAt: typeof exp === 'number' ? exp * 1000 : Number.POSITIVE_INFINITY });
+      if (this.entries.size > this.max) this.entries.delete(this.entries.keys().next().value!);
+    }
+    return result;
+  }
+}

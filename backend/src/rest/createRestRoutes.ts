@@ -1,0 +1,77 @@
+import { Hono } from 'hono';
+import type { Database } from '../db/Database.ts';
+import { asPgError } from '../db/Database.ts';
+import type { ApiRole } from '../db/runAs.ts';
+import type { IdentityCache } from './IdentityCache.ts';
+import type { RestSchema } from './RestSchema.ts';
+import { planRequest } from './planRequest.ts';
+import { renderResponse, type RestReply } from './renderResponse.ts';
+import { runStatement } from './requestRunner.ts';
+import { pgErrorToRest } from './pgErrorToRest.ts';
+import { RestError } from './RestError.ts';
+
+export const REST_PREFIX = '/rest/v1';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function errorReply(e: RestError): RestReply {
+  return { status: e.status, headers: { 'Content-Type': JSON_TYPE, ...e.headers }, body: JSON.stringify(e) };
+}
+
+function jwtError(reason: 'invalid' | 'expired'): RestError {
+  const message = reason === 'expired' ? 'JWT expired' : 'Invalid JWT';
+  return new RestError(401, reason === 'expired' ? 'PGRST303' : 'PGRST301', message, null, null, {
+    'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message}"`,
+  });
+}
+
+/** The HTTP side: who is asking, the request's parts, and the reply. planRequest does the rest. */
+export function createRestRoutes(deps: { db: Database; schema: RestSchema; identities: IdentityCache }): Hono {
+  const routes = new Hono();
+  routes.all('*', async (c) => {
+    const raw = c.req.raw;
+    const reply = await handle(raw, deps);
+    return new Response(reply.body, { status: reply.status, headers: reply.headers });
+  });
+  return routes;
+}
+
+async function handle(raw: Request, deps: { db: Database; schema: RestSchema; identities: IdentityCache }): Promise<RestReply> {
+  let role: ApiRole = 'anon';
+  try {
+    const who = await deps.identities.identify(raw.headers.get('authorization'), raw.headers.get('apikey'));
+    if (!who.ok) throw jwtError(who.reason);
+    role = who.identity.role;
+
+    const url = new URL(raw.url);
+    const path = url.pathname.startsWith(REST_PREFIX) ? url.pathname.slice(REST_PREFIX.length) : url.pathname;
+    const method = raw.method.toUpperCase();
+    const body = method === 'POST' || method === 'PATCH' ? await raw.text() : null;
+    const h = raw.headers;
+    const cache = await deps.schema.get();
+    const plan = planRequest(cache, {
+      method,
+      path,
+      query: [...url.searchParams],
+      accept: h.get('accept'),
+      prefer: h.get('prefer'),
+      acceptProfile: h.get('accept-profile'),
+      contentProfile: h.get('content-profile'),
+      contentType: h.get('content-type'),
+      body,
+    });
+    const result = await runStatement(deps.db, who.identity, plan.searchPath, plan.statement);
+    return renderResponse(plan.response, result);
+  } catch (e) {
+    if (e instanceof RestError) return errorReply(e);
+    const pg = asPgError(e);
+    if (pg && /^[0-9A-Z]{5}$/.test(pg.code ?? '')) return errorReply(pgErrorToRest(pg, role));
+    if (pg?.code?.startsWith('E')) {
+      // ECONNREFUSED and the like: the database is out of reach, which a retry may fix.
+      console.error(`[Rest] database unreachable: ${pg.code}`);
+      return errorReply(new RestError(503, 'PGRST001', 'Could not connect to the database'));
+    }
+    console.error('[Rest] request failed:', e);
+    return errorReply(new RestError(500, 'PGRST000', 'Internal server error'));
+  }
+}

@@ -1,0 +1,153 @@
+import type { Database, Queryable } from '../db/Database.ts';
+import type { RequestIdentity } from '../db/runAs.ts';
+
+/** Raised by the runner when a single object was asked for and the statement gave another count. */
+export const SINGLE_ROW_CODE = 'LR116';
+/** Raised by the runner when a write touched more rows than Prefer: max-affected allows. */
+export const MAX_AFFECTED_CODE = 'LR124';
+
+const RUNNER = 'lodgio_rest.run_request_v1';
+
+/**
+ * One request is one statement: this function sets the role, the JWT claims and the search path
+ * for the current transaction, then runs the translated statement with its values, so a request
+ * costs a single round trip instead of begin / set / run / commit. The statement is planned after
+ * the role is set, so row level security applies as for any query of that role. It lives in a
+ * schema no API role may use, and only the connecting role may execute it.
+ *
+ * It takes the statement and one text[] of everything else (each bound parameter costs the embedded
+ * engine far more than an array element does), and answers with one text: "total,page", the
+ * primary key JSON and "b" + body on three lines, null parts empty.
+ *
+ * p[1..4] role, claims, claims' sub, search path; p[5] 'rows' (the statement gives one row: total,
+ * page, body, pk) or 'exec' (a bare write: page is its row count); p[6] a statement whose planner
+ * estimate is the total (count=planned); p[7] 't' when exactly one row must come; p[8] the most rows
+ * a write may touch; p[9] 't' for a read-only transaction; p[10..] the statement's own values.
+ */
+const RUNNER_SQL = `
+create schema if not exists lodgio_rest;
+revoke all on schema lodgio_rest from public;
+create or replace function ${RUNNER}(stmt text, p text[]) returns text
+language plpgsql volatile as $fn$
+declare
+  total bigint;
+  page bigint;
+  body text;
+  pk text;
+  plan json;
+begin
+  perform pg_catalog.set_config('role', p[1], true),
+          pg_catalog.set_config('request.jwt.claims', p[2], true),
+          pg_catalog.set_config('request.jwt.claim.sub', p[3], true),
+          pg_catalog.set_config('search_path', p[4], true),
+          pg_catalog.set_config('timezone', 'UTC', true);
+  -- Reads run read-only, as PostgREST runs GET and HEAD (a write then fails with 25006).
+  if p[9] = 't' then
+    perform pg_catalog.set_config('transaction_read_only', 'on', true);
+  end if;
+  if p[5] = 'exec' then
+    execute stmt using p[10:];
+    get diagnostics page = row_count;
+  else
+    execute stmt into total, page, body, pk using p[10:];
+  end if;
+  if p[6] is not null then
+    execute 'explain (format json) ' || p[6] into plan using p[10:];
+    total := (plan -> 0 -> 'Plan' ->> 'Plan Rows')::bigint;
+  end if;
+  if p[7] = 't' and page is distinct from 1 then
+    raise exception using errcode = '${SINGLE_ROW_CODE}', message = 'single object expected', detail = coalesce(page, 0)::text;
+  end if;
+  if p[8] is not null and page > p[8]::bigint then
+    raise exception using errcode = '${MAX_AFFECTED_CODE}', message = 'max-affected exceeded', detail = page::text;
+  end if;
+  return coalesce(total::text, '') || ',' || coalesce(page, 0)::text || chr(10) || coalesce(pk, '') || chr(10) || coalesce('b' || body, '');
+end
+$fn$;
+revoke all on function ${RUNNER}(text, text[]) from public;
+`;
+
+/** Installs the runner unless this database already has it. */
+export async function installRequestRunner(db: Database): Promise<void> {
+  const signature = `${RUNNER}(text,text[])`;
+  const present = async () =>
+    (await db.query<{ ok: boolean }>(`select to_regprocedure($1) is not null as ok`, [signature])).rows[0].ok;
+  if (await present()) return;
+  try {
+    await db.transaction((tx) => tx.exec(RUNNER_SQL));
+  } catch (e) {
+    // Another backend on the same database may have installed it at the same moment.
+    if (!(await present())) throw e;
+  }
+}
+
+export interface Statement {
+  sql: string;
+  params: (string | null)[];
+  mode: 'rows' | 'exec';
+  /** For Prefer: count=planned, the statement whose row estimate is the total. */
+  countSql?: string;
+  /** Single object asked for: the statement must give exactly one row, or the request fails. */
+  single?: boolean;
+  /** Prefer: handling=strict, max-affected=n. */
+  maxAffected?: number;
+  /** Prefer: tx=rollback. */
+  rollback?: boolean;
+  /** GET and HEAD: the transaction may not write. */
+  readOnly?: boolean;
+}
+
+export interface StatementResult {
+  total: number | null;
+  page: number;
+  body: string | null;
+  pk: string | null;
+}
+
+class Rollback {
+  constructor(readonly result: StatementResult) {}
+}
+
+function decode(r: string): StatementResult {
+  const a = r.indexOf('\n');
+  const b = r.indexOf('\n', a + 1);
+  const comma = r.indexOf(',');
+  return {
+    total: comma > 0 ? Number(r.slice(0, comma)) : null,
+    page: Number(r.slice(comma + 1, a)),
+    pk: b > a + 1 ? r.slice(a + 1, b) : null,
+    body: r.length > b + 1 ? r.slice(b + 2) : null,
+  };
+}
+
+/** Runs a translated statement as the request's role, in one transaction. */
+export async function runStatement(
+  db: Database,
+  who: RequestIdentity,
+  searchPath: string,
+  st: Statement,
+): Promise<StatementResult> {
+  const args: (string | null)[] = [
+    who.role,
+    JSON.stringify(who.claims),
+    typeof who.claims.sub === 'string' ? who.claims.sub : '',
+    searchPath,
+    st.mode,
+    st.countSql ?? null,
+    st.single ? 't' : 'f',
+    st.maxAffected === undefined ? null : String(st.maxAffected),
+    st.readOnly ? 't' : 'f',
+    ...st.params,
+  ];
+  const call = async (q: Queryable) => decode((await q.query<{ r: string }>(`select ${RUNNER}($1, $2::text[]) as r`, [st.sql, args])).rows[0].r);
+  if (!st.rollback) return call(db);
+  try {
+    await db.transaction(async (tx) => {
+      throw new Rollback(await call(tx));
+    });
+  } catch (e) {
+    if (e instanceof Rollback) return e.result;
+    throw e;
+  }
+  throw new Error('unreachable');
+}

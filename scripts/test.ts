@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensurePostgres } from './lib/postgres.ts';
+import { dropTestDatabases, ensurePostgres } from './lib/postgres.ts';
 import { ensureChromium } from './lib/chromium.ts';
 
 // `npm test`: type check, every unit and integration suite on PGlite, the PostgreSQL suites
@@ -38,10 +38,12 @@ if (pgFiles.length) {
     log('PostgreSQL suites cannot run here (see above).');
     process.exit(1);
   }
+  await dropTestDatabases(url);
   step('PostgreSQL suites', bin('vitest'), ['run', '--project', 'node', ...pgFiles], {
     LODGIO_TEST_DB: 'postgres',
     TEST_DATABASE_URL: url,
   });
+  await dropTestDatabases(url);
 }
 
 if (find('e2e', '.e2e.ts').length) {

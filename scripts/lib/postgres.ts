@@ -30,3 +30,16 @@ export function ensurePostgres(log: (s: string) => void): string | null {
   run('su', ['postgres', '-c', `psql -q -c "alter user postgres password 'postgres'"`]);
   return LOCAL_URL;
 }
+
+/** Drops the databases test workers made (they cannot drop their own when the worker is killed). */
+export async function dropTestDatabases(url: string): Promise<void> {
+  const pg = (await import('pg')).default;
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    const { rows } = await c.query<{ datname: string }>(`select datname from pg_database where datname like 'lodgio\\_test\\_%'`);
+    for (const r of rows) await c.query(`drop database if exists "${r.datname.replace(/"/g, '')}" with (force)`);
+  } finally {
+    await c.end();
+  }
+}

@@ -113,11 +113,13 @@ describe('writing', () => {
   });
 
   it('profiles: the role and verification stay the server’s', async () => {
+    // Unconfirmed, so the server's own answer is "unverified" and a client's "verified" shows.
+    const newcomer = await tb.createUser({ confirmed: false, userMetadata: { gender: 'female' } });
     const [row] = await queryAs<{ role: string; verification_status: string; username: string }>(
-      tb, s1,
+      tb, newcomer,
       `update public.profiles set role = 'hostel_owner', verification_status = 'verified', username = 'Efua'
         where user_id = $1 returning role, verification_status, username`,
-      [s1.id],
+      [newcomer.id],
     );
     expect(row).toEqual({ role: 'student', verification_status: 'unverified', username: 'Efua' });
   });

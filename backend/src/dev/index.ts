@@ -19,15 +19,38 @@ export function createDevModule(ctx: BackendContext): BackendModule {
     to: q.to || undefined,
   });
 
-  routes.get('/outbox', (c) => {
+  // Edge functions cannot reach the in-memory outbox, so their SMS sit in a table; both are listed.
+  const messages = async (q: Record<string, string>): Promise<OutboxMessage[]> => {
+    const f = filter(q);
+    const own = outbox.list(f);
+    if (f.kind && f.kind !== 'sms') return own;
+    const sms = await functionSms(ctx, f.to);
+    return [...own, ...sms].sort((a, b) => b.created_at.localeCompare(a.created_at));
+  };
+
+  routes.get('/outbox', async (c) => {
     c.header('Cache-Control', 'no-store');
-    return c.html(outboxPage(outbox.list(filter(c.req.query()))));
+    return c.html(outboxPage(await messages(c.req.query())));
   });
   // Newest first; ?to=<address> and ?kind=email|sms|push narrow it (tests read their own mail).
-  routes.get('/outbox.json', (c) => {
+  routes.get('/outbox.json', async (c) => {
     c.header('Cache-Control', 'no-store');
-    return c.json(outbox.list(filter(c.req.query())));
+    return c.json(await messages(c.req.query()));
   });
   routes.all('*', (c) => c.json({ message: 'Not found' }, 404));
   return { prefix: '/_dev', routes };
+}
+
+async function functionSms(ctx: BackendContext, to: string | undefined): Promise<OutboxMessage[]> {
+  try {
+    const { rows } = await ctx.db.query<{ id: number; to_phone: string; message: string; created_at: string }>(
+      `select id::int as id, to_phone, message, to_char(created_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as created_at
+         from public.dev_outbox_sms where $1::text is null or to_phone = $1 order by id desc limit 200`,
+      [to ?? null],
+    );
+    return rows.map((r) => ({ id: -r.id, kind: 'sms' as const, to: r.to_phone, subject: 'SMS', text: r.message, links: [], created_at: r.created_at }));
+  } catch {
+    // The table comes with the phone sign-in migration; a backend without it has no such SMS.
+    return [];
+  }
 }

@@ -41,9 +41,17 @@ export function createFunctionsModule(ctx: BackendContext, options: FunctionsMod
     if (!loading) return reply(404, { error: 'not_found', message: 'Function not found' });
 
     const req = c.req.raw;
+    // Like the hosted relay, a caller over the network is known by its socket's address, never by
+    // what it claims. Calls from inside this process (no socket) are our own and pass as they are.
+    const headers = new Headers(req.headers);
+    const remote = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress;
+    if (remote) {
+      for (const h of ['x-forwarded-for', 'x-real-ip', 'cf-connecting-ip']) headers.delete(h);
+      headers.set('x-forwarded-for', remote);
+    }
     const forwarded = new Request(new URL(`${rest}${url.search}`, url.origin), {
       method: req.method,
-      headers: req.headers,
+      headers,
       body: req.method === 'GET' || req.method === 'HEAD' ? undefined : req.body,
       signal: req.signal,
       duplex: 'half',

@@ -197,7 +197,9 @@ describe('payment processor stand-in: refunds', () => {
 
     await paystackStandIn(tb.backend.ctx).settle(t.reference);
     const refunds = receivedFor(t.reference).filter((w) => w.event?.event === 'refund.processed');
-    expect(refunds.map((w) => [w.signatureValid, w.event?.data.amount])).toEqual([[true, 4000], [true, 6000]]);
+    // Deliveries run side by side, so they may arrive in either order.
+    const received = refunds.map((w) => [w.signatureValid, w.event?.data.amount]).sort((a, b) => Number(a[1]) - Number(b[1]));
+    expect(received).toEqual([[true, 4000], [true, 6000]]);
   });
 });
 

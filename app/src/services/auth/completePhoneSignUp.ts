@@ -1,0 +1,115 @@
+import { FunctionsHttpError, isAuthError, type SupabaseClient } from '@supabase/supabase-js';
+import { normalisePhoneNumber } from '../../core/phoneNumbers.ts';
+import { getBackendClient } from '../backendClient.ts';
+import { cachedUserRole, ensureRoleLoaded } from '../session/RoleCache.ts';
+import { userRoleWireValue, type UserRole } from '../session/UserRole.ts';
+import { AuthService } from './AuthService.ts';
+import { generateSecurePassword } from './generateSecurePassword.ts';
+
+export interface PhoneSignUp {
+  email: string;
+  gender: 'male' | 'female';
+  phone: string;
+  role: UserRole;
+  code: string;
+  username: string;
+}
+
+export interface PhoneSignUpDeps {
+  auth: Pick<AuthService, 'verifyPhoneCode'>;
+  client: () => SupabaseClient;
+  roles: { ensureRoleLoaded(force: boolean): Promise<void>; cachedUserRole(): UserRole };
+  newPassword: () => string;
+}
+
+const VERIFICATION_FAILED = 'Verification failed. Please try again.';
+const NOT_CREATED = 'Could not create account. Please try again.';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * Creates the account of a verified phone number and signs it in: checks the code, has
+ * create-phone-account make the account with a fresh random password, signs in with the number and
+ * that password, completes the user data and the profile, then reloads the role. Fails with the
+ * sentence to show.
+ */
+export async function completePhoneSignUp(input: PhoneSignUp, deps: Partial<PhoneSignUpDeps> = {}): Promise<UserRole> {
+  const {
+    auth = AuthService.instance,
+    client = getBackendClient,
+    roles = { ensureRoleLoaded, cachedUserRole },
+    newPassword = generateSecurePassword,
+  } = deps;
+  const phone = normalisePhoneNumber(input.phone) ?? input.phone.trim();
+
+  const check = await auth.verifyPhoneCode(phone, input.code);
+  if (!check.verified || !check.verificationToken) throw new Error(VERIFICATION_FAILED);
+
+  const password = newPassword();
+  const backend = client();
+  const { data, error } = await backend.functions.invoke('create-phone-account', {
+    body: {
+      email: input.email,
+      password,
+      username: input.username,
+      gender: input.gender,
+      phone,
+      requested_role: userRoleWireValue(input.role),
+      verification_token: check.verificationToken,
+    },
+  });
+  if (error instanceof FunctionsHttpError) {
+    const body: unknown = await (error.context as Response).json().catch(() => null);
+    throw new Error(isRecord(body) && typeof body.error === 'string' && body.error ? body.error : NOT_CREATED);
+  }
+  if (error) throw error;
+
+  const reply = isRecord(data) ? data : {};
+  if (reply.success !== true) {
+    if (reply.code === 'email_exists') {
+      throw new Error('An account already exists for this email. Please sign in instead, or request a new code to use a different email.');
+    }
+    if (reply.code === 'otp_required') throw new Error('Your code has expired. Please request a new one.');
+    throw new Error(typeof reply.error === 'string' && reply.error ? reply.error : NOT_CREATED);
+  }
+
+  // By the number: it is what the code confirmed, while the e-mail address is still unconfirmed.
+  const signIn = await backend.auth.signInWithPassword({ phone, password });
+  if (signIn.error) throw new Error(signIn.error.message);
+  const userId = typeof reply.user_id === 'string' ? reply.user_id : signIn.data.user.id;
+
+  const updated = await backend.auth.updateUser({
+    data: { username: input.username, gender: input.gender, phone, phone_verified: true },
+  });
+  if (updated.error && !isAuthError(updated.error)) throw updated.error;
+
+  // The verified flags are the server's (a client's write of them changes nothing); they are
+  // sent as the profile should read.
+  const saved = await backend.from('profiles').upsert(
+    {
+      user_id: userId,
+      username: input.username,
+      gender: input.gender,
+      phone,
+      email: input.email,
+      phone_verified: true,
+      verification_status: 'verified',
+    },
+    { onConflict: 'user_id' },
+  );
+  // A database error is one the server answered with a code; a failed connection is let go.
+  if (saved.error && saved.status > 0 && saved.error.code) {
+    await backend.auth.signOut();
+    if (saved.error.code === '23505') {
+      throw new Error(
+        saved.error.message.toLowerCase().includes('phone')
+          ? 'This phone number is already linked to an account. Please log in instead.'
+          : 'This email is already linked to an account. Please log in with your email instead.',
+      );
+    }
+    throw saved.error;
+  }
+
+  await roles.ensureRoleLoaded(true);
+  return roles.cachedUserRole();
+}

@@ -1,0 +1,16 @@
+// Who is asking, for per-caller limits: the client address the platform's edge reports, with the
+// API key the request carries. Behind the hosted edge, cf-connecting-ip is set by the edge itself;
+// the other headers are only as trustworthy as the proxy in front. With no address at all, every
+// caller of one key shares a key (the strict side).
+import { keyedHash } from './keyedHash.ts';
+
+export function callerAddress(req: Request): string | null {
+  const h = req.headers;
+  const address = h.get('cf-connecting-ip') ?? h.get('x-real-ip') ?? h.get('x-forwarded-for')?.split(',')[0];
+  return address?.trim() || null;
+}
+
+/** A keyed hash, so stored limits never hold anyone's address. */
+export function callerKey(req: Request): Promise<string> {
+  return keyedHash('caller', `${callerAddress(req) ?? '-'}|${req.headers.get('apikey') ?? ''}`);
+}

@@ -1,0 +1,28 @@
+import { FeeBreakdown } from '../models/FeeBreakdown.ts';
+
+/** Whether a reservation fee is due at a hostel, its amount (cedis), whether an earlier fee covers it, and its lines. */
+export class ReservationFeeStatus {
+  static readonly none = new ReservationFeeStatus(false, 0, false, null);
+
+  constructor(
+    readonly required: boolean,
+    readonly amount: number,
+    readonly covered: boolean,
+    readonly breakdown: FeeBreakdown | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Flags count only when exactly true; a non-map breakdown is none. */
+  static fromMap(map: Readonly<Record<string, unknown>>): ReservationFeeStatus {
+    const breakdown = map.breakdown;
+    return new ReservationFeeStatus(
+      map.required === true,
+      typeof map.amount === 'number' ? map.amount : 0,
+      map.covered === true,
+      breakdown !== null && typeof breakdown === 'object' && !Array.isArray(breakdown)
+        ? FeeBreakdown.fromMap(breakdown as Record<string, unknown>)
+        : null,
+    );
+  }
+}

@@ -1,0 +1,19 @@
+/** A transaction the database has opened, as its open_*_payment functions answer. */
+export interface PaymentOpening {
+  reference: string;
+  purpose: 'booking' | 'booking_deposit' | 'forms_fee' | 'reservation_fee';
+  /** Cedis, as the student sees it. */
+  amount: number;
+  /** The same amount in whole pesewas, for the processor. */
+  amount_pesewas: number;
+  currency: string;
+  hostel_id: string;
+  booking_id: string | null;
+  reservation_id: string | null;
+  breakdown: Record<string, unknown> | null;
+}
+
+/** The same, found for a caller by reference, with where it stands. */
+export interface PaymentRecord extends PaymentOpening {
+  status: 'pending' | 'paid' | 'used' | 'refund_due' | 'refunded';
+}

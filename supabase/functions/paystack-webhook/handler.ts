@@ -1,0 +1,40 @@
+// The app's one payment function, and the processor's webhook endpoint.
+//   Client actions: POST {"action": …} with the caller's token; replies {status, data, message}.
+//     initialize_transaction {bookingId, is_part_payment}, verify_transaction {reference, bookingId},
+//     notify_after_app_confirm {bookingId}, initialize_forms_transaction {hostelId},
+//     verify_forms_transaction {reference}, reservation_fee_checkout {reservationId},
+//     reservation_fee_verify {reference}.
+//   Processor webhooks: POST with x-paystack-signature and no "action".
+// Amounts always come from the database; each action checks that the caller owns what it names.
+import { requireUser } from '../_shared/auth.ts';
+import { errorJson, withErrorReplies } from '../_shared/json.ts';
+import type { ActionHandler } from './ActionHandler.ts';
+import { bookingPaymentActions } from './bookingPaymentActions.ts';
+import { feeActions } from './feeActions.ts';
+import { handleProcessorWebhook } from './handleProcessorWebhook.ts';
+import { paymentRefusal } from './paymentReply.ts';
+
+const ACTIONS: Record<string, ActionHandler> = { ...bookingPaymentActions, ...feeActions };
+
+function parseObject(raw: string): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(raw);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export default withErrorReplies(async (req) => {
+  if (req.method !== 'POST') return errorJson(405, 'method_not_allowed', 'Use POST');
+  // The signature covers the body exactly as sent, so it is read as text before anything else.
+  const raw = await req.text();
+  const signature = req.headers.get('x-paystack-signature');
+  const body = parseObject(raw);
+  if (signature !== null || typeof body?.action !== 'string') return handleProcessorWebhook(raw, signature);
+
+  const user = await requireUser(req);
+  const action = Object.hasOwn(ACTIONS, body.action) ? ACTIONS[body.action] : undefined;
+  if (!action) throw paymentRefusal(400, 'unknown_action', `Unknown action: ${body.action.slice(0, 60)}`);
+  return action(user, body);
+});

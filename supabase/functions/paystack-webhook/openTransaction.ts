@@ -1,0 +1,51 @@
+import type { User } from '@supabase/supabase-js';
+import { initializeTransaction, PaystackError } from '../_shared/paystack.ts';
+import { callRpc } from './callRpc.ts';
+import { paymentRefusal } from './paymentReply.ts';
+import type { PaymentOpening } from './PaymentOpening.ts';
+import { processorRefusal } from './processorRefusal.ts';
+
+/** What the app needs to show the processor's checkout page, and later to verify. */
+export interface OpenedTransaction {
+  reference: string;
+  authorization_url: string;
+  access_code: string;
+  amount: number;
+}
+
+/**
+ * Opens with the processor the transaction the database has just recorded, for its amount in
+ * pesewas. If the processor does not open it, the record is discarded so it can never settle.
+ */
+export async function openTransaction(opening: PaymentOpening, user: User): Promise<OpenedTransaction> {
+  const email = user.email?.trim();
+  if (!email) {
+    await callRpc('discard_payment', { p_reference: opening.reference });
+    throw paymentRefusal(409, 'EMAIL_REQUIRED', 'Add an e-mail address to your account to pay online.');
+  }
+  try {
+    const opened = await initializeTransaction({
+      amount: opening.amount_pesewas,
+      email,
+      currency: opening.currency,
+      reference: opening.reference,
+      metadata: {
+        purpose: opening.purpose,
+        user_id: user.id,
+        hostel_id: opening.hostel_id,
+        booking_id: opening.booking_id,
+        reservation_id: opening.reservation_id,
+      },
+    });
+    return {
+      reference: opened.reference,
+      authorization_url: opened.authorization_url,
+      access_code: opened.access_code,
+      amount: opening.amount,
+    };
+  } catch (e) {
+    await callRpc('discard_payment', { p_reference: opening.reference });
+    if (e instanceof PaystackError) throw processorRefusal(e, 'initialize');
+    throw e;
+  }
+}

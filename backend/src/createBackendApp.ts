@@ -9,6 +9,7 @@ import { createRealtimeModule } from './realtime/index.ts';
 import { createDevModule } from './dev/index.ts';
 import { createPushModule } from './push/index.ts';
 import { createPaystackModule } from './paystack/index.ts';
+import { createCronModule } from './cron/index.ts';
 
 export const CORE_MODULES: ModuleFactory[] = [
   createRestModule,
@@ -19,6 +20,7 @@ export const CORE_MODULES: ModuleFactory[] = [
   createDevModule,
   createPushModule,
   createPaystackModule,
+  createCronModule,
 ];
 
 const ALLOWED_HEADERS = [

@@ -293,7 +293,7 @@ describe('push delivery', () => {
     const [alice, bob] = [await tb.createUser(), await tb.createUser()];
     const tokenA = randomBytes(32).toString('base64url');
     const tokenB = randomBytes(32).toString('base64url');
-    await tb.backend.db.query(`insert into public.realtime_fixture_push_tokens (token, user_id) values ($1, $2), ($3, $4)`, [
+    await tb.backend.db.query(`insert into public.user_fcm_tokens (token, user_id) values ($1, $2), ($3, $4)`, [
       tokenA,
       alice.id,
       tokenB,

@@ -1,0 +1,304 @@
+import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+import { getBackendClient } from './backendClient.ts';
+import { currentUserId } from '../repositories/currentUserId.ts';
+import { SupabaseService } from './session/SupabaseService.ts';
+import type { AuthSource } from './session/AuthSource.ts';
+import { NotificationNavigator, type TapData } from './NotificationNavigator.ts';
+import { describeError, logFailure } from '../core/log.ts';
+import { platform } from '../platform/platform.ts';
+import { deviceToken } from '../platform/push/deviceToken.ts';
+import { WebLocalNotifications, type LocalNotifications } from '../platform/push/LocalNotifications.ts';
+import { RealtimePushReceiver, type PushMessage, type PushReceiver } from '../platform/push/PushReceiver.ts';
+import { decodePayload, encodePayload } from '../platform/push/notificationPayload.ts';
+
+/** The app's one notification channel; on the web its name is the notifications' tag. */
+export const NOTIFICATION_CHANNEL = 'lodgio_payments';
+const PLATFORM = 'web';
+const LAUNCH_TAP_DELAY_MS = 500;
+
+export interface NotificationServiceDeps {
+  client(): SupabaseClient;
+  userId(): Promise<string | null>;
+  /** The auth-state stream (SupabaseService, once start-up attached it); null for none. */
+  auth(): AuthSource | null;
+  notifications(): LocalNotifications;
+  receiver(): PushReceiver;
+  deviceToken(): string;
+  handleTap(data: TapData): Promise<void>;
+  sleep(ms: number): Promise<void>;
+}
+
+let webNotifications: LocalNotifications | null = null;
+
+const defaults: NotificationServiceDeps = {
+  client: getBackendClient,
+  userId: currentUserId,
+  auth: () => SupabaseService.instance,
+  notifications: () => (webNotifications ??= new WebLocalNotifications()),
+  receiver: () => new RealtimePushReceiver(getBackendClient),
+  deviceToken: () => deviceToken(platform.preferences),
+  handleTap: (data) => NotificationNavigator.handleTap(data),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** What a function call's failure says: its status and reply, when it got that far. */
+async function failureOf(error: unknown): Promise<{ status: number; data: unknown } | null> {
+  if (!(error instanceof FunctionsHttpError)) return null;
+  const res = (error as { context?: unknown }).context;
+  if (!(res instanceof Response)) return null;
+  const body = await res.clone().text().catch(() => '');
+  let data: unknown = body;
+  try {
+    data = JSON.parse(body);
+  } catch {
+    // not JSON: the text as it came
+  }
+  return { status: res.status, data };
+}
+
+const show = (data: unknown) => (typeof data === 'string' ? data : JSON.stringify(data));
+
+/**
+ * Push messages for this device and the app's requests for pushes to others. The device's token
+ * is registered for the signed-in user, and while someone is signed in the app listens for the
+ * pushes sent to it: those with a notification part are shown as notifications, and a tap on one
+ * (or on the one that opened the app) goes to the tap dispatcher. It never shows anything else.
+ */
+export class NotificationService {
+  private static deps: NotificationServiceDeps = defaults;
+  private static initialized = false;
+  private static listening: { key: string; stop: () => void } | null = null;
+  private static unsubscribers: (() => void)[] = [];
+
+  /** Tests replace the backend, the device and the clock; `configure()` restores the app's. */
+  static configure(deps: Partial<NotificationServiceDeps> = {}): void {
+    NotificationService.stop();
+    NotificationService.deps = { ...defaults, ...deps };
+  }
+
+  /** Undoes `initialize` (tests; the app keeps it for its whole run). */
+  static stop(): void {
+    for (const off of NotificationService.unsubscribers.splice(0)) off();
+    NotificationService.stopListening();
+    NotificationService.initialized = false;
+  }
+
+  /** Once, after the first frame. Never fails. */
+  static async initialize(): Promise<void> {
+    if (NotificationService.initialized) return;
+    NotificationService.initialized = true;
+    const { deps } = NotificationService;
+    const notifications = deps.notifications();
+    try {
+      await notifications.requestPermission();
+    } catch {
+      // Refused or unavailable: nothing will show, which is all permission decides.
+    }
+    NotificationService.unsubscribers.push(
+      notifications.onTap((payload) => {
+        const data = decodePayload(payload);
+        console.info(`Background tap: ${JSON.stringify(data)}`);
+        void deps.handleTap(data);
+      }),
+    );
+    // A web push token never changes; who it belongs to does, with each sign-in and sign-out.
+    try {
+      const auth = deps.auth();
+      if (auth) {
+        NotificationService.unsubscribers.push(
+          auth.onAuthStateChange((event) => {
+            if (event === 'SIGNED_IN') void NotificationService.saveToken();
+            else if (event === 'SIGNED_OUT') NotificationService.stopListening();
+          }),
+        );
+      }
+    } catch (error) {
+      logFailure('NotificationService', 'auth events unavailable', error);
+    }
+    if (await deps.userId().catch(() => null)) {
+      NotificationService.saveToken().catch((e: unknown) => logFailure('NotificationService', 'FCM init token save failed (non-fatal)', e));
+    }
+    const launch = notifications.takeLaunchPayload();
+    if (launch) {
+      const data = decodePayload(launch);
+      console.info(`Terminated tap: ${JSON.stringify(data)}`);
+      await deps.sleep(LAUNCH_TAP_DELAY_MS);
+      await deps.handleTap(data);
+    }
+  }
+
+  /**
+   * Registers this device's token for the signed-in user and listens for its pushes. Called at start,
+   * on every sign-in, and by the sign-in screens; never fails.
+   */
+  static async saveToken({ token }: { token?: string } = {}): Promise<void> {
+    const { deps } = NotificationService;
+    try {
+      const uid = await deps.userId();
+      if (!uid) return;
+      const chosen = token ?? deps.deviceToken();
+      if (!chosen) return;
+      const { error } = await deps.client().rpc('save_fcm_token', { p_token: chosen, p_platform: PLATFORM });
+      if (error) throw error;
+      console.info('FCM token saved');
+      // Signed out, or someone else signed in, while it saved: that sign-in does its own.
+      if ((await deps.userId()) === uid) NotificationService.listenFor(uid, chosen);
+    } catch (error) {
+      console.warn(`Error saving FCM token: ${describeError(error)}`);
+    }
+  }
+
+  static async notifyChatBroadcast(args: {
+    hostelId: string;
+    hostelName: string;
+    messageText: string;
+    ownerUserId: string;
+    senderName: string;
+  }): Promise<void> {
+    try {
+      const senderId = await NotificationService.deps.userId();
+      if (!senderId) return;
+      const { hostelId, ownerUserId, senderName, hostelName, messageText } = args;
+      const failure = await NotificationService.invoke({
+        type: 'chat_broadcast',
+        hostelId,
+        ownerUserId,
+        senderId,
+        senderName,
+        hostelName,
+        messageText,
+      });
+      if (failure) console.warn(`notifyChatBroadcast error — status: ${failure.status}, data: ${show(failure.data)}`);
+      else console.info('notifyChatBroadcast OK');
+    } catch (error) {
+      console.warn(`notifyChatBroadcast exception: ${describeError(error)}`);
+    }
+  }
+
+  static async notifyChatMessage(args: {
+    channel: 'owner' | 'roommates';
+    hostelId: string;
+    hostelName: string;
+    messageText: string;
+    ownerUserId: string;
+    roomId: string;
+    roomNumber: string;
+    senderId: string;
+    senderIsOwner: boolean;
+    senderName: string;
+  }): Promise<void> {
+    try {
+      const { channel, hostelId, hostelName, messageText, ownerUserId, roomId, roomNumber, senderId, senderIsOwner, senderName } = args;
+      const failure = await NotificationService.invoke({
+        type: 'chat_message',
+        hostelId,
+        roomId,
+        channel,
+        ownerUserId,
+        senderId,
+        senderName,
+        hostelName,
+        roomNumber,
+        messageText,
+        senderIsOwner,
+      });
+      if (failure) console.warn(`notifyChatMessage error — status: ${failure.status}, data: ${show(failure.data)}`);
+      else console.info(`notifyChatMessage OK — senderIsOwner: ${senderIsOwner}`);
+    } catch (error) {
+      console.warn(`notifyChatMessage exception: ${describeError(error)}`);
+    }
+  }
+
+  static async notifyChatInvite(args: {
+    body: string;
+    data: Record<string, unknown>;
+    hostelId: string;
+    ownerUserId: string;
+    roomId: string;
+  }): Promise<void> {
+    try {
+      const { roomId, hostelId, ownerUserId, body, data } = args;
+      const failure = await NotificationService.invoke({ type: 'chat_invite', roomId, hostelId, ownerUserId, title: '💬 Chat Invite', body, data });
+      if (failure) throw new Error(`status ${failure.status}: ${show(failure.data)}`);
+    } catch (error) {
+      console.warn(`notifyChatInvite error: ${describeError(error)}`);
+    }
+  }
+
+  static async notifyMaintenanceUpdate({ reportId }: { reportId: string }): Promise<void> {
+    try {
+      const failure = await NotificationService.invoke({ type: 'maintenance_update', reportId, status: 'resolved' });
+      if (failure) throw new Error(`status ${failure.status}: ${show(failure.data)}`);
+      console.info('Maintenance update notification sent');
+    } catch (error) {
+      console.warn(`Maintenance update notification error: ${describeError(error)}`);
+    }
+  }
+
+  static async notifyOwnerOfMaintenance(args: {
+    category: string;
+    hostelId: string;
+    hostelName: string;
+    ownerUserId: string;
+    roomId: string;
+    roomNumber: string;
+    studentName: string;
+    subIssue: string;
+  }): Promise<void> {
+    try {
+      const { ownerUserId, roomId, hostelId, studentName, hostelName, roomNumber, category, subIssue } = args;
+      const failure = await NotificationService.invoke({
+        type: 'maintenance',
+        ownerUserId,
+        roomId,
+        hostelId,
+        studentName,
+        hostelName,
+        roomNumber,
+        category,
+        subIssue,
+      });
+      if (failure) throw new Error(`status ${failure.status}: ${show(failure.data)}`);
+      console.info('Maintenance notification sent');
+    } catch (error) {
+      console.warn(`Maintenance notification error: ${describeError(error)}`);
+    }
+  }
+
+  /** Null on a 2xx reply; the status and reply of an error reply; throws when there was none. */
+  private static async invoke(body: Record<string, unknown>): Promise<{ status: number; data: unknown } | null> {
+    const { error } = await NotificationService.deps.client().functions.invoke('notify-owner', { body });
+    if (!error) return null;
+    const failure = await failureOf(error);
+    if (!failure) throw error;
+    return failure;
+  }
+
+  private static listenFor(uid: string, token: string): void {
+    const key = `${uid}\u0000${token}`;
+    if (NotificationService.listening?.key === key) return;
+    NotificationService.stopListening();
+    const stop = NotificationService.deps.receiver().listen(token, (m) => void NotificationService.onForeground(m));
+    NotificationService.listening = { key, stop };
+  }
+
+  private static stopListening(): void {
+    NotificationService.listening?.stop();
+    NotificationService.listening = null;
+  }
+
+  private static async onForeground(message: PushMessage): Promise<void> {
+    console.info(`Foreground FCM: ${message.notification?.title ?? null}`);
+    if (!message.notification) return;
+    try {
+      await NotificationService.deps.notifications().show({
+        title: message.notification.title,
+        body: message.notification.body,
+        tag: NOTIFICATION_CHANNEL,
+        payload: encodePayload(message.data),
+      });
+    } catch (error) {
+      logFailure('NotificationService', 'notification failed', error);
+    }
+  }
+}

@@ -1,0 +1,125 @@
+import type { ErrorInfo } from 'react';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { getBackendClient } from '../backendClient.ts';
+import { currentUserId } from '../../repositories/currentUserId.ts';
+import { describeError } from '../../core/log.ts';
+import { ScreenTracker } from './ScreenTracker.ts';
+import { errorFingerprint, stackFramesOf, truncate } from './errorFingerprint.ts';
+
+export const MAX_REPORTS_PER_RUN = 20;
+export const REPEAT_WINDOW_MS = 10 * 60 * 1000;
+const MAX_ERROR_CHARS = 1000;
+const MAX_STACK_CHARS = 8000;
+const MAX_SCREEN_CHARS = 200;
+const PLATFORM = 'web';
+
+export interface ErrorLoggerDeps {
+  client(): SupabaseClient;
+  userId(): Promise<string | null>;
+  now(): number;
+}
+
+/** Where the hooks go: the window in the app, a stand-in in tests. */
+export interface ErrorEventTarget {
+  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+  addEventListener(type: 'unhandledrejection', listener: (event: PromiseRejectionEvent) => void): void;
+}
+
+const defaults: ErrorLoggerDeps = { client: getBackendClient, userId: currentUserId, now: Date.now };
+
+/**
+ * Sends the app's uncaught errors to `app_errors` for the platform administrators: errors React
+ * meets while drawing (not fatal) and errors nothing caught (fatal). Only for a signed-in user, at
+ * most 20 rows a run and one row per fingerprint in 10 minutes. It never throws and never shows
+ * anything; whatever fails inside it is dropped.
+ */
+export class ErrorLogger {
+  private static deps: ErrorLoggerDeps = defaults;
+  private static installed = false;
+  private static reportsSent = 0;
+  private static readonly lastSent = new Map<string, number>();
+  // React may hand one error to a boundary and to the root's hook.
+  private static seen = new WeakSet<object>();
+
+  /** Keeps the name of the screen on top; start-up gives it the router and the navigator. */
+  static readonly routeObserver = new ScreenTracker();
+
+  /**
+   * For createRoot: React's caught and uncaught errors are reported, then logged as React
+   * would have logged them.
+   */
+  static readonly reactRootOptions = {
+    onCaughtError: (error: unknown, info: ErrorInfo) => {
+      ErrorLogger.reportUiError(error);
+      console.error(error, info.componentStack ?? '');
+    },
+    onUncaughtError: (error: unknown, info: ErrorInfo) => {
+      ErrorLogger.reportUiError(error);
+      console.error(error, info.componentStack ?? '');
+    },
+  };
+
+  /** Tests replace the backend and the clock, and start a fresh run; `configure()` restores the app's. */
+  static configure(deps: Partial<ErrorLoggerDeps> = {}): void {
+    ErrorLogger.deps = { ...defaults, ...deps };
+    ErrorLogger.reportsSent = 0;
+    ErrorLogger.lastSent.clear();
+    ErrorLogger.seen = new WeakSet();
+  }
+
+  /** Installs the hooks for uncaught errors; a second call does nothing. Other listeners keep working. */
+  static init(target: ErrorEventTarget = window): void {
+    if (ErrorLogger.installed) return;
+    ErrorLogger.installed = true;
+    target.addEventListener('error', (event) => {
+      // A script of another origin reports only "Script error." and no error object.
+      const error: unknown = event.error ?? event.message;
+      void ErrorLogger.report(error, true);
+    });
+    target.addEventListener('unhandledrejection', (event) => void ErrorLogger.report(event.reason, true));
+  }
+
+  /** An error React met while drawing: from the app's error boundary and the root's hooks. */
+  static reportUiError(error: unknown): void {
+    if (typeof error === 'object' && error !== null) {
+      if (ErrorLogger.seen.has(error)) return;
+      ErrorLogger.seen.add(error);
+    }
+    void ErrorLogger.report(error, false);
+  }
+
+  private static screen(): string | null {
+    const name = ErrorLogger.routeObserver.currentScreen;
+    return name === null ? null : truncate(name, MAX_SCREEN_CHARS);
+  }
+
+  /** Resolves when the row is on its way (or dropped); the insert itself is not awaited. */
+  static async report(error: unknown, fatal: boolean): Promise<void> {
+    try {
+      if (ErrorLogger.reportsSent >= MAX_REPORTS_PER_RUN) return;
+      const text = truncate(describeError(error), MAX_ERROR_CHARS);
+      const frames = stackFramesOf(error);
+      const stack = frames === null ? null : truncate(frames, MAX_STACK_CHARS);
+      const fingerprint = await errorFingerprint(error, stack);
+      const userId = await ErrorLogger.deps.userId();
+      // From here on nothing waits, so the limits hold for a burst of reports in flight together.
+      if (ErrorLogger.reportsSent >= MAX_REPORTS_PER_RUN) return;
+      const now = ErrorLogger.deps.now();
+      const last = ErrorLogger.lastSent.get(fingerprint);
+      if (last !== undefined && now - last < REPEAT_WINDOW_MS) return;
+      if (!userId) return;
+      ErrorLogger.lastSent.set(fingerprint, now);
+      ErrorLogger.reportsSent++;
+      ErrorLogger.deps
+        .client()
+        .from('app_errors')
+        .insert({ user_id: userId, platform: PLATFORM, screen: ErrorLogger.screen(), fingerprint, error: text, stack, fatal })
+        .then(
+          () => {},
+          () => {},
+        );
+    } catch {
+      // The reporter must never become the error.
+    }
+  }
+}

@@ -1,0 +1,143 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { getBackendClient } from '../backendClient.ts';
+import { currentUserId } from '../../repositories/currentUserId.ts';
+import { platform } from '../../platform/platform.ts';
+import type { Preferences } from '../../platform/Preferences.ts';
+import { findTourTarget, type ShownTourStop, type TourStop, type TourTarget } from './TourStop.ts';
+
+export const PHONE_PROMPT_INTERVAL_MS = 24 * 60 * 60 * 1000;
+
+/** The tours of the app, by the screen that runs them. */
+export type TourKey = 'student' | 'student_detail' | 'owner' | 'owner_manage';
+
+export const tourDoneKey = (tourKey: string, uid: string) => `tour_done_${tourKey}_${uid}`;
+export const phonePromptKey = (uid: string) => `phone_prompt_last_${uid}`;
+
+export interface OnboardingDeps {
+  prefs(): Preferences;
+  userId(): Promise<string | null>;
+  client(): SupabaseClient;
+  now(): number;
+  findTarget(target: TourTarget): Element | null;
+  /** Shows the overlay; resolves once when the last stop is passed or the tour is skipped. */
+  presentTour(stops: readonly ShownTourStop[]): Promise<void>;
+}
+
+const defaults: OnboardingDeps = {
+  prefs: () => platform.preferences,
+  userId: currentUserId,
+  client: getBackendClient,
+  now: Date.now,
+  findTarget: (target) => findTourTarget(target),
+  // The overlay's code loads with the first tour, not with the app.
+  presentTour: async (stops) => (await import('../../core/widgets/TourOverlay.tsx')).presentTour(stops),
+};
+
+const blank = (v: unknown) => typeof v !== 'string' || v.trim() === '';
+
+/**
+ * Guided tours, remembered per user and per tour on this device, and the tests and saves behind
+ * the name and phone prompts. Signed out, every test answers false and nothing is stored.
+ */
+export class OnboardingManager {
+  private static deps: OnboardingDeps = defaults;
+
+  /** Tests replace the store, the backend, the clock and the overlay; `configure()` restores the app's. */
+  static configure(deps: Partial<OnboardingDeps> = {}): void {
+    OnboardingManager.deps = { ...defaults, ...deps };
+  }
+
+  static async shouldShowTour(tourKey: TourKey): Promise<boolean> {
+    const uid = await OnboardingManager.deps.userId();
+    return uid !== null && OnboardingManager.deps.prefs().getBool(tourDoneKey(tourKey, uid)) !== true;
+  }
+
+  /**
+   * Shows the stops whose elements are on screen, in order, and resolves when the tour ends. With
+   * none on screen the tour counts as seen at once.
+   */
+  static async showTour(tourKey: TourKey, stops: readonly TourStop[]): Promise<void> {
+    const shown: ShownTourStop[] = [];
+    for (const { targetKey, ...rest } of stops) {
+      const element = OnboardingManager.deps.findTarget(targetKey);
+      if (element) shown.push({ ...rest, element });
+    }
+    if (!shown.length) {
+      await OnboardingManager.markTourDone(tourKey);
+      return;
+    }
+    await OnboardingManager.deps.presentTour(shown);
+    // Not awaited: a screen asking again at once may still see the old answer.
+    void OnboardingManager.markTourDone(tourKey);
+  }
+
+  static async markTourDone(tourKey: TourKey): Promise<void> {
+    const uid = await OnboardingManager.deps.userId();
+    if (uid) OnboardingManager.store((prefs) => prefs.setBool(tourDoneKey(tourKey, uid), true));
+  }
+
+  static async resetTour(tourKey: TourKey): Promise<void> {
+    const uid = await OnboardingManager.deps.userId();
+    if (uid) OnboardingManager.store((prefs) => prefs.remove(tourDoneKey(tourKey, uid)));
+  }
+
+  /** True when the profile row is missing or has no name; false signed out or when the read fails. */
+  static isNameMissing(): Promise<boolean> {
+    return OnboardingManager.isMissing('username');
+  }
+
+  static isPhoneMissing(): Promise<boolean> {
+    return OnboardingManager.isMissing('phone');
+  }
+
+  /** The optional phone prompt: no phone, and more than 24 hours since it was last closed. */
+  static async shouldPromptPhone(): Promise<boolean> {
+    const uid = await OnboardingManager.deps.userId();
+    if (!uid || !(await OnboardingManager.isMissing('phone'))) return false;
+    const last = OnboardingManager.deps.prefs().getInt(phonePromptKey(uid)) ?? 0;
+    return OnboardingManager.deps.now() - last > PHONE_PROMPT_INTERVAL_MS;
+  }
+
+  static async markPhonePrompted(): Promise<void> {
+    const uid = await OnboardingManager.deps.userId();
+    if (uid) OnboardingManager.store((prefs) => prefs.setInt(phonePromptKey(uid), OnboardingManager.deps.now()));
+  }
+
+  /** Saves the trimmed name on the caller's own profile, making the row when it is missing. */
+  static saveName(name: string): Promise<void> {
+    return OnboardingManager.saveProfile({ username: name.trim() });
+  }
+
+  static savePhone(phone: string): Promise<void> {
+    return OnboardingManager.saveProfile({ phone });
+  }
+
+  private static async isMissing(column: 'username' | 'phone'): Promise<boolean> {
+    try {
+      const uid = await OnboardingManager.deps.userId();
+      if (!uid) return false;
+      const { data, error } = await OnboardingManager.deps.client().from('profiles').select(column).eq('user_id', uid).maybeSingle();
+      if (error) return false;
+      return data === null || blank((data as Record<string, unknown>)[column]);
+    } catch {
+      return false;
+    }
+  }
+
+  // An update of a missing row changes nothing yet succeeds; an upsert of one's own row cannot miss.
+  private static async saveProfile(fields: { username: string } | { phone: string }): Promise<void> {
+    const uid = await OnboardingManager.deps.userId();
+    if (!uid) throw new Error('Not signed in');
+    const { error } = await OnboardingManager.deps.client().from('profiles').upsert({ user_id: uid, ...fields }, { onConflict: 'user_id' });
+    if (error) throw error;
+  }
+
+  /** A full or disabled store loses the marker; the tour or prompt then shows again, nothing worse. */
+  private static store(write: (prefs: Preferences) => void): void {
+    try {
+      write(OnboardingManager.deps.prefs());
+    } catch {
+      // see above
+    }
+  }
+}

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startBackend, type Backend } from '../backend/src/startBackend.ts';
 import { seedDemoData } from '../backend/src/seed/seedDemoData.ts';
-import { createStaticAppModule } from '../backend/src/static/createStaticAppModule.ts';
+import { appServingModules } from '../scripts/appServingModules.ts';
 import { findChromium } from '../scripts/lib/chromium.ts';
 import { APP_DIST } from '../scripts/buildApp.ts';
 
@@ -28,7 +28,7 @@ export async function startE2eServer(): Promise<E2eServer> {
   const backend = await startBackend({
     listen: true,
     env: { PORT: '0', DATABASE_URL: 'memory:' },
-    extraModules: [createStaticAppModule({ root: APP_DIST })],
+    extraModules: appServingModules(),
     beforeServe: (b) => seedDemoData(b),
   });
   return { url: backend.url, backend, stop: () => backend.stop() };

@@ -1,8 +1,8 @@
 import { startBackend, type Backend } from '../backend/src/startBackend.ts';
 import { seedDemoData } from '../backend/src/seed/seedDemoData.ts';
 import { DEMO_ACCOUNTS } from '../backend/src/seed/demoAccounts.ts';
-import { createStaticAppModule } from '../backend/src/static/createStaticAppModule.ts';
-import { APP_DIST, buildApp } from './buildApp.ts';
+import { appServingModules } from './appServingModules.ts';
+import { buildApp } from './buildApp.ts';
 
 // `npm start`: the app (built again when its sources changed) and the backend on one origin and
 // port, over the PGlite data folder; a new development database gets the demo data.
@@ -14,7 +14,7 @@ try {
   backend = await startBackend({
     listen: true,
     hostname: process.env.HOST || '127.0.0.1',
-    extraModules: [createStaticAppModule({ root: APP_DIST })],
+    extraModules: appServingModules(),
     beforeServe: async (b, { freshDatabase }) => {
       if (b.settings.appEnv === 'production') return;
       if (freshDatabase || b.settings.databaseUrl === 'memory:') {

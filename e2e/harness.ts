@@ -5,7 +5,6 @@ import { startBackend, type Backend } from '../backend/src/startBackend.ts';
 import { seedDemoData } from '../backend/src/seed/seedDemoData.ts';
 import { appServingModules } from '../scripts/appServingModules.ts';
 import { findChromium } from '../scripts/lib/chromium.ts';
-import { APP_DIST } from '../scripts/buildApp.ts';
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

@@ -1,0 +1,196 @@
+import { useCallback } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import Refresh from '@mui/icons-material/Refresh';
+import { appNavigator } from '../../core/navigation/AppNavigator.ts';
+import { appRouter } from '../../core/navigation/appRouter.ts';
+import { usePageContext } from '../../core/navigation/PageContext.ts';
+import { useScreenState } from '../../core/state/useScreenState.ts';
+import { ErrorPanel } from '../../core/ui/ErrorPanel.tsx';
+import { PullToRefresh } from '../../core/ui/PullToRefresh.tsx';
+import { ResponsiveCenter } from '../../core/ui/ResponsiveCenter.tsx';
+import { Hostel } from '../../models/Hostel.ts';
+import { ReservationStatus } from '../../models/ReservationStatus.ts';
+import { RoomType } from '../../models/RoomType.ts';
+import { platform } from '../../platform/platform.ts';
+import type { AppScreenProps } from '../../services/router/AppScreens.ts';
+import { AboutCard } from './detail/AboutCard.tsx';
+import { AmenitiesCard } from './detail/AmenitiesCard.tsx';
+import { HostContactCard } from './detail/HostContactCard.tsx';
+import { mailtoLink, whatsAppLink } from './detail/hostContactLinks.ts';
+import { HostelDetailHeader } from './detail/HostelDetailHeader.tsx';
+import { aboutText } from './detail/infoFigures.ts';
+import { InfoCard } from './detail/InfoCard.tsx';
+import { openPlaceholder } from './detail/openPlaceholder.tsx';
+import { PAGE_COLORS } from './detail/pageColors.ts';
+import { PhotosVideosButton } from './detail/PhotosVideosButton.tsx';
+import { RefundPolicyCard } from './detail/RefundPolicyCard.tsx';
+import { ReportButton } from './detail/ReportButton.tsx';
+import { ReserveSpaceCard } from './detail/ReserveSpaceCard.tsx';
+import { SectionCard } from './detail/SectionCard.tsx';
+import { useElementSize } from './detail/useElementSize.ts';
+import { HostelDetailPageState, type HostelDetailPageDeps } from './HostelDetailPageState.ts';
+import { BookingBottomBar } from './widgets/BookingBottomBar.tsx';
+import { RoomsGrid } from './widgets/RoomsGrid.tsx';
+
+/**
+ * The page of one hostel, as the routes, links and the owner's "Preview as student" open it. The
+ * openers pass the domain record; anything else cannot be shown without reading the hostel again.
+ */
+export function HostelDetailPage({ hostel, previewAsStudent }: AppScreenProps['HostelDetailPage']) {
+  if (!(hostel instanceof Hostel)) {
+    return (
+      <Box component="main" sx={{ minHeight: '100dvh', bgcolor: PAGE_COLORS.page }}>
+        <ErrorPanel title="This hostel could not be shown" message="Open it again from the list of hostels." onRetry={() => appRouter.go('/hostels')} retryLabel="Go to hostels" />
+      </Box>
+    );
+  }
+  return <HostelDetailView hostel={hostel} previewAsStudent={previewAsStudent} />;
+}
+
+export interface HostelDetailViewProps {
+  hostel: Hostel;
+  previewAsStudent: boolean;
+  /** Tests give their own data, clock, tour and snack bars. */
+  deps?: Partial<HostelDetailPageDeps>;
+}
+
+export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetailViewProps) {
+  const state = useScreenState(() => new HostelDetailPageState(hostel, previewAsStudent, deps), [hostel, previewAsStudent]);
+  const page = usePageContext();
+  const [measureBar, barSize] = useElementSize<HTMLDivElement>();
+  const attachBar = useCallback(
+    (el: HTMLDivElement | null) => {
+      state.bottomBarKey.current = el;
+      measureBar(el);
+    },
+    [state, measureBar],
+  );
+
+  if (state.isLoading) {
+    return (
+      <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', bgcolor: PAGE_COLORS.page }}>
+        <CircularProgress sx={{ color: PAGE_COLORS.brand }} aria-label="Loading hostel" />
+      </Box>
+    );
+  }
+
+  const lock = state.bookingLock;
+  const room = state.bookedRoom;
+  const here = state.reservationHere;
+  const chosenType = state.chosenRoomType;
+  const about = aboutText(hostel);
+  const refundPolicy = hostel.refundPolicy?.trim() ? hostel.refundPolicy : null;
+  const back = () => (page ? appNavigator.remove(page.id) : appRouter.pop());
+
+  const openEmail = async (email: string) => {
+    if (!(await platform.urlLauncher.launch(mailtoLink(email)))) state.showSnack('Could not open email app');
+  };
+  const openWhatsApp = async (phone: string) => {
+    if (!(await platform.urlLauncher.launch(whatsAppLink(phone, hostel.name)))) state.showSnack('Could not open WhatsApp');
+  };
+
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: PAGE_COLORS.page, '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}>
+      <PullToRefresh onRefresh={() => state.loadData()}>
+        <ResponsiveCenter maxWidth={700} sx={{ minHeight: 'calc(100dvh + 1px)' }}>
+          {/* Room below the last section for the bar, which grows with its notices. */}
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pb: `${Math.max(140, barSize.height + 24)}px` }}>
+            <Box sx={{ mb: '4px' }}>
+              <HostelDetailHeader
+                hostel={hostel}
+                images={state.galleryImages}
+                isFavourite={state.isFavourite}
+                onBack={back}
+                onShare={() => void openPlaceholder('HostelShareSheet', 'Share this hostel')}
+                onToggleFavourite={() => void state.toggleFavourite()}
+                onOpenMap={() => void openPlaceholder('HostelMapPage', hostel.location)}
+                shareRef={(el) => void (state.shareKey.current = el)}
+                locationRef={(el) => void (state.locationKey.current = el)}
+              />
+            </Box>
+            {refundPolicy !== null && <RefundPolicyCard policy={refundPolicy} />}
+            {(state.ownerUsername !== null || state.ownerEmail !== null) && (
+              <HostContactCard
+                username={state.ownerUsername}
+                email={state.ownerEmail}
+                phone={state.ownerPhone}
+                onEmail={(email) => void openEmail(email)}
+                onWhatsApp={(phone) => void openWhatsApp(phone)}
+              />
+            )}
+            <PhotosVideosButton onOpen={() => void openPlaceholder('HostelGalleryPage', 'Photos & Videos')} />
+            <InfoCard hostel={hostel} rooms={state.rooms} />
+            {about !== '' && <AboutCard text={about} />}
+            {state.amenities.length > 0 && <AmenitiesCard amenities={state.amenities} />}
+            {state.managerAllocates ? (
+              <ReserveSpaceCard
+                hostelName={hostel.name}
+                rooms={state.rooms}
+                roomTypes={state.roomTypes}
+                roomTypesLoaded={state.roomTypesLoaded}
+                roomTypesFailed={state.roomTypesFailed}
+                selectedCapacity={state.selectedCapacity}
+                onSelect={state.canPickRoomType ? (capacity) => state.chooseCapacity(capacity) : undefined}
+                onRetry={() => void state.loadRoomTypes()}
+              />
+            ) : (
+              <SectionCard label="Rooms">
+                {state.roomsFailed && state.rooms.length === 0 ? (
+                  <RoomsLoadFailed retrying={state.retryingRooms} onRetry={() => void state.retryRooms()} />
+                ) : (
+                  <RoomsGrid
+                    rooms={state.rooms}
+                    myRoomId={state.bookedRoomId}
+                    myBookingStatus={state.bookingStatus}
+                    bookingLocked={lock.locked}
+                    lockMessage={lock.message}
+                    studentGender={state.studentGender}
+                    showPrices={state.isSuperAdmin}
+                    reservedRoomId={here?.roomId ? here.roomId : null}
+                    onRoomTap={(r) => state.handleRoomTap(r)}
+                    snack={(message, options) => state.showSnack(message, options)}
+                  />
+                )}
+              </SectionCard>
+            )}
+            <ReportButton onReport={() => void openPlaceholder('ReportHostelSheet', 'Report this hostel')} />
+          </Box>
+        </ResponsiveCenter>
+      </PullToRefresh>
+      <BookingBottomBar
+        ref={attachBar}
+        hostel={hostel}
+        room={room}
+        bookingStatus={state.bookingStatus}
+        isLocked={lock.locked}
+        timeRemaining={state.timeLeft}
+        formsFee={state.formsFeeDue}
+        formsFeeRequired={state.formsFeeRequired}
+        isSubscription={state.isSubscriptionPlan}
+        hasHeldReservation={here?.status === ReservationStatus.reserved}
+        hasDraftReservation={here?.status === ReservationStatus.draft}
+        managerAllocates={state.managerAllocates}
+        chosenTypeLabel={chosenType ? RoomType.labelFor(chosenType.capacity) : null}
+        chosenTypeMinPrice={chosenType ? chosenType.minPrice : null}
+        mustPickType={state.mustPickType}
+        onBookNow={() => void (state.managerAllocates ? state.handleReserveSpace() : state.handleBookNow(room))}
+        onPayFormsFee={() => void state.payFormsFee(room)}
+      />
+    </Box>
+  );
+}
+
+function RoomsLoadFailed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  return (
+    <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 2, textAlign: 'center' }}>
+      <Typography sx={{ fontWeight: 700 }}>Could not load the rooms.</Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>Check your connection and try again.</Typography>
+      <Button variant="contained" startIcon={retrying ? <CircularProgress size={16} color="inherit" /> : <Refresh />} disabled={retrying} onClick={onRetry}>
+        Retry
+      </Button>
+    </Box>
+  );
+}

@@ -1,13 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
 import './core/theme/fonts.ts';
 import { AppConfig } from './config/AppConfig.ts';
-import { setBackendClient } from './services/backendClient.ts';
+import { appNavigator } from './core/navigation/AppNavigator.ts';
+import { createAppTheme } from './core/theme/createAppTheme.ts';
 import { createAppRouter } from './core/navigation/appRouter.ts';
-import { appRoutes } from './app/appRoutes.tsx';
-import { App } from './app/App.tsx';
+import { platform } from './platform/platform.ts';
 import { registerServiceWorker } from './platform/registerServiceWorker.ts';
-import { logFailure } from './core/log.ts';
+import { ErrorLogger } from './services/error_logging/ErrorLogger.ts';
+import { App } from './app/App.tsx';
+import { appRoutes } from './app/appRoutes.tsx';
+import { authStorageKey, isColdVisit } from './app/isColdVisit.ts';
+import { shellStartup } from './app/ShellStartup.ts';
+import { StartupErrorScreen } from './app/StartupErrorScreen.tsx';
 
 // A new release removed the screen code this page still asks for: load the new release (not again
 // within a minute, should the code be missing for another reason).
@@ -19,18 +26,54 @@ window.addEventListener('vite:preloadError', (event) => {
   window.location.reload();
 });
 
-// The backend client's code (about a quarter of the start-up JavaScript) loads beside the first
-// screen instead of in front of it; whatever needs it at start awaits backendClientReady().
-import('./services/createBackendClient.ts')
-  .then(({ createBackendClient }) => setBackendClient(createBackendClient(AppConfig)))
-  .catch((e: unknown) => logFailure('Startup', 'backend client load failed', e));
+/**
+ * Start-up. The web draws the first screen before the backend client has loaded (its code is a quarter
+ * of the start-up JavaScript): the router waits until the session is known, except on a visit with
+ * nothing to restore, whose welcome screen shows at once. The rest runs in startShell, in order.
+ */
+function main(): void {
+  const root = createRoot(document.getElementById('root')!, ErrorLogger.reactRootOptions);
+  // The launch address, kept before the backend client tidies auth parameters out of it.
+  const launchUrl = platform.incomingLinks.initialLink()?.href ?? window.location.href;
 
-const router = createAppRouter(appRoutes);
+  if (AppConfig.appEnv === 'production') {
+    try {
+      AppConfig.assertPaymentConfig();
+    } catch (error) {
+      console.error(error);
+      root.render(
+        <ThemeProvider theme={createAppTheme()}>
+          <CssBaseline enableColorScheme />
+          <StartupErrorScreen title="Lodgio cannot start" message={(error as Error).message} canRetry={false} />
+        </ThemeProvider>,
+      );
+      return;
+    }
+  }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App router={router} />
-  </StrictMode>,
-);
+  const router = createAppRouter(appRoutes);
+  ErrorLogger.routeObserver.observe(router, appNavigator);
+  root.render(
+    <StrictMode>
+      <App router={router} />
+    </StrictMode>,
+  );
 
-if (import.meta.env.PROD) registerServiceWorker();
+  // Storage may refuse even to be reached (a locked-down browser): that too counts as a warm visit.
+  const storage = { getItem: (key: string) => window.localStorage.getItem(key) };
+  const cold = isColdVisit({ storage, backendUrl: AppConfig.backendUrl, launchUrl });
+  if (cold) {
+    // Start up as soon as the visitor engages, or when another tab signs in.
+    const start = () => void shellStartup.start();
+    for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, start, { once: true, capture: true, passive: true });
+    const sessionKey = authStorageKey(AppConfig.backendUrl);
+    window.addEventListener('storage', (event) => {
+      if (event.key === sessionKey) start();
+    });
+  }
+  shellStartup.begin(cold);
+
+  if (import.meta.env.PROD) registerServiceWorker();
+}
+
+main();

@@ -1,23 +1,24 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import SearchOff from '@mui/icons-material/SearchOff';
+import ExploreOff from '@mui/icons-material/ExploreOff';
 import { appRouter } from '../core/navigation/appRouter.ts';
+import { notFoundTitle } from '../services/router/AppRouteTable.ts';
 
-/** Any path the routes do not know. */
-export function NotFoundScreen() {
+/** A location no route matches, or whose redirects did not settle. */
+export function NotFoundScreen({ location }: { location: string }) {
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 2, px: 4 }}
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1.5, px: 4 }}
     >
-      <SearchOff sx={{ fontSize: 64, color: 'text.secondary' }} />
-      <Typography variant="h5" component="h1">
-        Page not found
+      <ExploreOff sx={{ fontSize: 40, color: 'grey.500' }} />
+      <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700 }}>
+        {notFoundTitle}
       </Typography>
-      <Typography sx={{ color: 'text.secondary', maxWidth: 320 }}>That page has moved or never existed.</Typography>
-      <Button variant="contained" size="large" onClick={() => appRouter.go('/')} sx={{ mt: 1, px: 4 }}>
-        Go home
+      <Typography sx={{ fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>{location}</Typography>
+      <Button variant="contained" onClick={() => appRouter.go('/')} sx={{ mt: 1 }}>
+        Back to Lodgio
       </Button>
     </Box>
   );

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Outlet } from 'react-router';
 import { appNavigator } from '../core/navigation/AppNavigator.ts';
 import { NavigatorHost } from '../core/navigation/NavigatorHost.tsx';
+import { RouteScreen } from './RouteScreen.tsx';
 
-/** Every route renders inside: the route's screen, and the navigator's pages and dialogs over it. */
+/** The routed screen, and the navigator's pages and dialogs over it. */
 export function RootLayout() {
   const { entries } = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot, appNavigator.getSnapshot);
   // Covered by a pushed page: out of reach of focus and screen readers until it is on top again.
@@ -11,7 +11,7 @@ export function RootLayout() {
   return (
     <>
       <div inert={covered}>
-        <Outlet />
+        <RouteScreen />
       </div>
       <NavigatorHost />
     </>

@@ -1,27 +1,10 @@
 import type { RouteObject } from 'react-router';
 import { RootLayout } from './RootLayout.tsx';
 import { RouteErrorScreen } from './RouteErrorScreen.tsx';
-import { authRoutes } from '../features/auth/authRoutes.ts';
 
 /**
- * The URL routes: each feature contributes its list (features/<area>/<area>Routes.ts, lazy per
- * screen) and anything unmatched shows the not-found screen.
+ * One catch-all route ("*" matches "/" too): the route table, the redirect policy and the screens live
+ * in RouteScreen, inside the layout, so a change of session state re-judges the location like any
+ * navigation and moving between screens never remounts the layout.
  */
-export const appRoutes: RouteObject[] = [
-  {
-    path: '/',
-    element: <RootLayout />,
-    errorElement: <RouteErrorScreen />,
-    // Drawn while the first screen's code arrives: the page background only.
-    HydrateFallback: () => null,
-    children: [
-      {
-        errorElement: <RouteErrorScreen />,
-        children: [
-          ...authRoutes,
-          { path: '*', lazy: async () => ({ Component: (await import('./NotFoundScreen.tsx')).NotFoundScreen }) },
-        ],
-      },
-    ],
-  },
-];
+export const appRoutes: RouteObject[] = [{ path: '*', element: <RootLayout />, errorElement: <RouteErrorScreen /> }];

@@ -1,7 +1,21 @@
 import type { ScreenComponents } from './ScreenComponents.ts';
+import { authScreens } from '../features/auth/authScreens.ts';
+import { phoneAndOnboardingScreens } from '../features/auth/phoneAndOnboardingScreens.ts';
+import { hostelPageScreens } from '../features/hostel/hostelPageScreens.ts';
+
+/** Screens the shell itself provides. */
+const shellScreens: ScreenComponents = {
+  HostelBySlugLoader: () => import('../features/hostel/HostelBySlugLoader.tsx').then((m) => m.HostelBySlugLoader),
+};
 
 /**
  * Every built screen by name. Each feature lists its own in features/<area>/<area>Screens.ts and is
- * spread in here; a name without an entry renders its placeholder.
+ * spread in here; a name without an entry renders its placeholder. The welcome screen is the one
+ * exception: it is bundled with the app (see AppScreen.tsx), whatever its feature lists.
  */
-export const screenRegistry: ScreenComponents = {};
+export const screenRegistry: ScreenComponents = {
+  ...shellScreens,
+  ...authScreens,
+  ...phoneAndOnboardingScreens,
+  ...hostelPageScreens,
+};

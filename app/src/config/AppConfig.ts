@@ -51,7 +51,19 @@ function pushOptions(): PushOptions | null {
   return push.apiKey || push.vapidKey ? push : null;
 }
 
-export const AppConfig: Readonly<AppConfigValues> = Object.freeze({
+/** The payment processor's live public keys begin with this; test keys with "pk_test_". */
+export const LIVE_PAYSTACK_KEY_PREFIX = 'pk_live_';
+
+/** Refuses a public key that is not a live one (a production build must never take test payments). */
+export function assertLivePaystackKey(publicKey: string): void {
+  if (!publicKey.startsWith(LIVE_PAYSTACK_KEY_PREFIX)) {
+    throw new Error(
+      `CONFIG ERROR: production build must use a LIVE Paystack key (${LIVE_PAYSTACK_KEY_PREFIX}...). Refusing to start on a non-live key.`,
+    );
+  }
+}
+
+const values: Readonly<AppConfigValues> = Object.freeze({
   appEnv: (env.VITE_APP_ENV || 'development') as AppConfigValues['appEnv'],
   backendUrl: trimSlash(env.VITE_BACKEND_URL || pageOrigin()),
   backendPublishableKey: env.VITE_BACKEND_PUBLISHABLE_KEY ?? '',
@@ -66,4 +78,10 @@ export const AppConfig: Readonly<AppConfigValues> = Object.freeze({
   buildVersion: env.VITE_BUILD_VERSION || '0.0.0',
   buildNumber: Number(env.VITE_BUILD_NUMBER) || 0,
   locale: 'en-US',
+});
+
+export const AppConfig: Readonly<AppConfigValues> & { assertPaymentConfig(): void } = Object.freeze({
+  ...values,
+  /** Start-up calls it in production builds; development and test builds run on the stand-in's test key. */
+  assertPaymentConfig: () => assertLivePaystackKey(values.paystackPublicKey),
 });

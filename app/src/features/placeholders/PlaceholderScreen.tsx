@@ -1,5 +1,9 @@
 import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import Construction from '@mui/icons-material/Construction';
+import { BackButton } from '../../core/widgets/BackButton.tsx';
+import { ResponsiveCenter } from '../../core/ui/ResponsiveCenter.tsx';
 import { describeProps, type PlaceholderName, type PlaceholderProps } from './PlaceholderScreens.ts';
 
 export interface PlaceholderScreenProps<K extends PlaceholderName = PlaceholderName> {
@@ -7,19 +11,31 @@ export interface PlaceholderScreenProps<K extends PlaceholderName = PlaceholderN
   readonly props?: PlaceholderProps[K];
 }
 
-/** Stands in for a screen that is not built yet: its name and the props it was opened with. */
+/**
+ * Stands in for a screen that is not built yet, so its route already leads somewhere: the screen's
+ * name and what it was opened with (the hostel, the room, the token…).
+ */
 export function PlaceholderScreen<K extends PlaceholderName>({ name, props }: PlaceholderScreenProps<K>) {
   const lines = props ? describeProps(props) : [];
   return (
-    <Box component="main" data-screen={name} sx={{ p: 3 }}>
-      <Typography component="h1" variant="h5" sx={{ fontWeight: 700, mb: 2 }}>
-        {name}
-      </Typography>
-      {lines.map(([key, value]) => (
-        <Typography key={key} variant="body2" color="text.secondary" data-prop={key}>
-          {key}: {value}
-        </Typography>
-      ))}
+    <Box component="main" data-screen={name} sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <Toolbar sx={{ px: 1 }}>
+        <BackButton />
+      </Toolbar>
+      <ResponsiveCenter padding={3}>
+        <Box sx={{ textAlign: 'center', pt: 4 }}>
+          <Construction sx={{ fontSize: 56, color: 'primary.main', mb: 2 }} />
+          <Typography variant="h5" component="h1" sx={{ fontWeight: 800, mb: 1, overflowWrap: 'anywhere' }}>
+            {name}
+          </Typography>
+          <Typography sx={{ color: 'text.secondary', mb: 3 }}>This screen is on its way.</Typography>
+        </Box>
+        {lines.map(([key, value]) => (
+          <Typography key={key} variant="body2" color="text.secondary" data-prop={key} sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
+            {key}: {value}
+          </Typography>
+        ))}
+      </ResponsiveCenter>
     </Box>
   );
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../session/testing/FakeAuth.ts';
 import type { ScreenNavigator } from './AppScreens.ts';
 import { DeepLinkTarget, pendingTargetKeys } from './DeepLinkTarget.ts';
-import type { HostelRef } from './HostelRef.ts';
+import { Hostel } from '../../models/Hostel.ts';
 import type { HostelRow } from './HostelSource.ts';
 import type { KeyValueStore } from './KeyValueStore.ts';
 
@@ -70,21 +70,13 @@ class MemoryStore implements KeyValueStore {
   }
 }
 
-interface TestHostel extends HostelRef {
-  readonly row: HostelRow;
-}
-
 function setup(rows: HostelRow[] = [{ id, name: 'Volta Hall', slug: 'volta-hall' }]) {
   const store = new MemoryStore();
   const source = {
     hostelById: vi.fn(async (wanted: string) => rows.find((r) => r.id === wanted) ?? null),
     hostelBySlug: vi.fn(async (wanted: string) => rows.find((r) => r.slug === wanted) ?? null),
   };
-  const parseHostel = (row: HostelRow): TestHostel => {
-    if (typeof row.id !== 'string') throw new TypeError('hostel row without id');
-    return { id: row.id, name: String(row.name), slug: String(row.slug), universities: [], row };
-  };
-  const targets = new DeepLinkTarget({ store, source, parseHostel });
+  const targets = new DeepLinkTarget({ store, source, parseHostel: Hostel.fromMap });
   const navigator = { mounted: true, push: vi.fn(async () => undefined) } satisfies ScreenNavigator;
   return { store, source, targets, navigator };
 }

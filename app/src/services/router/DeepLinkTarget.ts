@@ -1,7 +1,9 @@
 import { logFailure } from '../../core/log.ts';
+import { Hostel } from '../../models/Hostel.ts';
+import { platform } from '../../platform/platform.ts';
 import type { ScreenNavigator } from './AppScreens.ts';
 import type { HostelRef } from './HostelRef.ts';
-import type { HostelRow, HostelSource } from './HostelSource.ts';
+import { supabaseHostelSource, type HostelRow, type HostelSource } from './HostelSource.ts';
 import type { KeyValueStore } from './KeyValueStore.ts';
 import { isInviteToken, isSlug, isUuid } from './hostelIdentifiers.ts';
 import { parseFragmentLink, parseLink } from './parseLink.ts';
@@ -72,6 +74,17 @@ export interface DeepLinkTargetDeps<H extends HostelRef> {
  * screens and restarts, then delivered once by pushing its page on the root navigator.
  */
 export class DeepLinkTarget<H extends HostelRef = HostelRef> {
+  /** The app's parked targets, in the device's preferences (read on each call: no store exists before first use). */
+  static readonly instance: DeepLinkTarget<Hostel> = new DeepLinkTarget({
+    store: {
+      getString: (key) => platform.preferences.getString(key),
+      setString: (key, value) => platform.preferences.setString(key, value),
+      remove: (key) => platform.preferences.remove(key),
+    },
+    source: supabaseHostelSource(),
+    parseHostel: Hostel.fromMap,
+  });
+
   static inviteTokenFromUri(link: Link): string | null {
     return readTarget(link, inviteTokenFromSegments);
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../session/testing/FakeAuth.ts';
 import { HostelBySlugLoaderState } from './HostelBySlugLoaderState.ts';
-import type { HostelRef } from './HostelRef.ts';
+import { Hostel } from '../../models/Hostel.ts';
 import { HostelLinks } from './HostelLinks.ts';
 import type { HostelRow, HostelSource } from './HostelSource.ts';
 
@@ -19,8 +19,8 @@ const hostels: HostelRow[] = [
   { id: '7a1c2a9e-2222-4b2c-9d3e-0a1b2c3d4e5f', name: 'Nowhere Inn', slug: 'nowhere-inn', universities: ['UDS'] },
 ];
 
-function hostel(slug: string, universities: readonly string[]): HostelRef {
-  return { id: voltaId, name: 'A hostel', slug, universities };
+function hostel(slug: string, universities: readonly string[]): Hostel {
+  return new Hostel({ id: voltaId, name: 'A hostel', slug, universities, location: '', description: '', price: 0, imageUrl: '', ownerId: '' });
 }
 
 function setup(campusRows: () => Promise<readonly unknown[]> = async () => campuses) {
@@ -29,11 +29,7 @@ function setup(campusRows: () => Promise<readonly unknown[]> = async () => campu
     hostelById: vi.fn(async (id: string) => hostels.find((h) => h.id === id) ?? null),
     hostelBySlug: vi.fn(async (slug: string) => hostels.find((h) => h.slug === slug) ?? null),
   } satisfies HostelSource;
-  const parseHostel = (row: HostelRow): HostelRef => {
-    if (typeof row.id !== 'string') throw new TypeError('hostel row without id');
-    return { id: row.id, name: String(row.name), slug: String(row.slug), universities: row.universities as string[] };
-  };
-  return { source, links: new HostelLinks({ source, parseHostel }) };
+  return { source, links: new HostelLinks({ source, parseHostel: Hostel.fromMap }) };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -136,7 +132,7 @@ describe('HostelLinks loaders', () => {
     await expect(links.loadById(voltaId)).resolves.toBeNull();
     expect(warn.mock.calls.map(([line]) => line)).toEqual([
       '[HostelLinks] loadById failed: permission denied (42501)',
-      '[HostelLinks] loadById failed: TypeError: hostel row without id',
+      '[HostelLinks] loadById failed: TypeError: Hostel: "id" is required (a text)',
     ]);
   });
 

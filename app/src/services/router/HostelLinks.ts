@@ -1,8 +1,9 @@
 import { logFailure } from '../../core/log.ts';
 import type { ScreenNavigator } from './AppScreens.ts';
 import { AppRoutes } from './AppRoutes.ts';
+import { Hostel } from '../../models/Hostel.ts';
 import type { HostelRef } from './HostelRef.ts';
-import type { HostelRow, HostelSource } from './HostelSource.ts';
+import { supabaseHostelSource, type HostelRow, type HostelSource } from './HostelSource.ts';
 import { isSlug, isUuid } from './hostelIdentifiers.ts';
 
 interface Campus {
@@ -32,6 +33,9 @@ function text(value: unknown): string {
  * hostel by its path or id. Loads never fail: each failure is one diagnostic line and "no hostel".
  */
 export class HostelLinks<H extends HostelRef = HostelRef> {
+  /** The app's campus list and hostel loads, over its backend client; start-up warms it up. */
+  static readonly instance: HostelLinks<Hostel> = new HostelLinks({ source: supabaseHostelSource(), parseHostel: Hostel.fromMap });
+
   /** Absent before the first load; empty for the rest of the run after a failed one. */
   private campuses: readonly Campus[] | null = null;
   private warming: Promise<void> | null = null;

@@ -1,15 +1,6 @@
-/**
- * What the shell reads of a hostel and a room. The domain records (`Hostel`, `Room`) satisfy these
- * structurally; once they land, these can become aliases of them.
- */
-export interface HostelRef {
-  readonly id: string;
-  readonly name: string;
-  readonly slug: string;
-  readonly universities: readonly string[];
-}
+import type { Hostel } from '../../models/Hostel.ts';
+import type { Room } from '../../models/Room.ts';
 
-export interface RoomRef {
-  readonly id: string;
-  readonly roomNumber: string;
-}
+/** The hostel and room records the routes and deep links carry. */
+export type HostelRef = Hostel;
+export type RoomRef = Room;

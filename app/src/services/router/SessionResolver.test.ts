@@ -107,7 +107,23 @@ describe('SessionResolver notifications', () => {
     expect(changes).toEqual(['student']);
   });
 
-  it('lets the last refresh to finish win when two are in flight', async () => {
+  it('lets the latest started refresh win over an older one that finishes later', async () => {
+    const slow = deferred<unknown>();
+    const replies: (() => Promise<unknown>)[] = [async () => [], () => slow.promise];
+    const { auth, resolver, changes } = setup('student', () => replies.shift()!());
+    auth.currentUser = testUser('u1');
+    await resolver.refresh();
+    // A token refresh starts a lookup that hangs; the user signs out meanwhile.
+    const tokenRefreshed = resolver.refresh();
+    auth.currentUser = null;
+    await resolver.refresh();
+    slow.resolve([]);
+    await tokenRefreshed;
+    expect(resolver.state).toBe('signedOut');
+    expect(changes).toEqual(['student', 'signedOut']);
+  });
+
+  it('applies an older refresh that finishes first, then the newer one', async () => {
     const first = deferred<unknown>();
     const second = deferred<unknown>();
     const replies = [first, second];
@@ -116,12 +132,25 @@ describe('SessionResolver notifications', () => {
     const older = resolver.refresh();
     const newer = resolver.refresh();
     await vi.waitFor(() => expect(backend.getMyManagedHostels).toHaveBeenCalledTimes(2));
-    second.resolve([{ id: 'h1', is_owner: true }]);
-    await newer;
     first.resolve([]);
     await older;
-    expect(changes).toEqual(['owner', 'student']);
     expect(resolver.state).toBe('student');
+    second.resolve([{ id: 'h1', is_owner: true }]);
+    await newer;
+    expect(changes).toEqual(['student', 'owner']);
+  });
+
+  it('keeps the state of a newer refresh when an older one fails late', async () => {
+    const lookup = deferred<unknown>();
+    const { auth, resolver } = setup('student', () => lookup.promise);
+    auth.currentUser = testUser('u1');
+    const older = resolver.refresh();
+    auth.currentUser = testUser('u1', {});
+    await resolver.refresh();
+    expect(resolver.state).toBe('needsGender');
+    lookup.resolve([{ id: 'h1', is_owner: true }]);
+    await older;
+    expect(resolver.state).toBe('needsGender');
   });
 
   it('follows auth events after start without holding the event up', async () => {

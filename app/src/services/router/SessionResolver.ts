@@ -52,6 +52,9 @@ export class SessionResolver {
   private readonly listeners = new Set<() => void>();
   private unsubscribeAuth: (() => void) | null = null;
   private started = false;
+  /** Numbers each refresh as it starts; `appliedGeneration` is the newest whose answer is in `state`. */
+  private generation = 0;
+  private appliedGeneration = 0;
 
   constructor(private readonly deps: SessionResolverDeps) {}
 
@@ -60,10 +63,10 @@ export class SessionResolver {
   }
 
   /** For `useSyncExternalStore` and the router's refresh: called after each change of `state`. */
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   /** Resolves the first state, then re-resolves on every auth event without holding the event up. */
   async start(): Promise<void> {
@@ -76,11 +79,15 @@ export class SessionResolver {
   }
 
   /**
-   * Refreshes are not serialised: each compares with `state` when it finishes, so the last to finish
-   * wins. A failure (metadata of the wrong kind) rejects and leaves the previous state.
+   * Refreshes are not serialised, but the latest started wins: an older one that finishes after a newer
+   * one has landed is dropped, so a slow lookup cannot bring back a state the session has left (a
+   * "student" after "signed out"). A failure (metadata of the wrong kind) rejects and leaves the state.
    */
   async refresh(): Promise<void> {
+    const generation = ++this.generation;
     const next = await this.resolve();
+    if (generation < this.appliedGeneration) return;
+    this.appliedGeneration = generation;
     if (next === this.current) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();

@@ -2,22 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { createAppRouteTable, notFoundTitle, redirectLimit, type AppRoute } from './AppRouteTable.ts';
 import { BookingFlowArgs } from './BookingFlowArgs.ts';
 import { appWords } from './DeepLinkTarget.ts';
-import type { HostelRef, RoomRef } from './HostelRef.ts';
+import { Hostel } from '../../models/Hostel.ts';
+import { Room } from '../../models/Room.ts';
 import { resolveRoute } from './resolveRoute.ts';
 import type { SessionState } from './SessionState.ts';
 
-class TestHostel implements HostelRef {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly slug: string,
-    readonly universities: readonly string[] = ['UG'],
-  ) {}
-}
-
-const routes = createAppRouteTable({ isHostel: (extra): extra is HostelRef => extra instanceof TestHostel });
-const volta = new TestHostel('6f1c2a9e-1111-4b2c-9d3e-0a1b2c3d4e5f', 'Volta Hall', 'volta-hall');
-const room: RoomRef = { id: 'r1', roomNumber: '12B' };
+const routes = createAppRouteTable({ isHostel: (extra): extra is Hostel => extra instanceof Hostel });
+const volta = Hostel.fromMap({ id: '6f1c2a9e-1111-4b2c-9d3e-0a1b2c3d4e5f', name: 'Volta Hall', slug: 'volta-hall', universities: ['UG'] });
+const room = new Room({ id: 'r1', roomNumber: '12B', capacity: 2, pricePerYear: 4000 });
 
 function at(location: string, state: SessionState = 'student', extra?: unknown) {
   return resolveRoute({ routes, location, state, extra });

@@ -1,0 +1,44 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { AppScreenName, ScreenRequest } from '../services/router/AppScreens.ts';
+import type { ScreenRenderer } from '../features/placeholders/ScreenSlot.tsx';
+import { WelcomeScreen } from '../features/auth/WelcomeScreen.tsx';
+import { screenRegistry } from './screenRegistry.ts';
+
+type AnyScreen = ComponentType<object>;
+
+// What a first visit draws comes with the first bundle; every other screen is its own chunk.
+const bundled: Partial<Record<AppScreenName, AnyScreen>> = { WelcomeScreen };
+
+const components = new Map<AppScreenName, AnyScreen>();
+
+function placeholderFor(name: AppScreenName): AnyScreen {
+  return lazy(async () => {
+    const { PlaceholderScreen } = await import('../features/placeholders/PlaceholderScreen.tsx');
+    return { default: (props: object) => <PlaceholderScreen name={name} props={props as never} /> };
+  });
+}
+
+/** One component per name for the whole run, so a screen keeps its state across redraws. */
+function componentFor(name: AppScreenName): AnyScreen {
+  let component = components.get(name);
+  if (!component) {
+    const load = screenRegistry[name] as (() => Promise<ComponentType<never>>) | undefined;
+    component =
+      bundled[name] ?? (load ? lazy(async () => ({ default: (await load()) as AnyScreen })) : placeholderFor(name));
+    components.set(name, component);
+  }
+  return component;
+}
+
+/** The built screen of a request, or its placeholder. Suspends while the screen's code loads. */
+export function AppScreen({ request }: { request: ScreenRequest }) {
+  const Screen = componentFor(request.screen);
+  return <Screen {...request.props} />;
+}
+
+/** For screens drawn inside others or pushed as pages: blank until their code is there. */
+export const renderAppScreen: ScreenRenderer = (request) => (
+  <Suspense fallback={null}>
+    <AppScreen request={request} />
+  </Suspense>
+);

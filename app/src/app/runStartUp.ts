@@ -1,0 +1,40 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { HostelLinks } from '../services/router/HostelLinks.ts';
+import type { SessionResolver } from '../services/router/SessionResolver.ts';
+import { passwordRecoveryActive } from '../services/router/passwordRecoveryActive.ts';
+import type { RoleCache } from '../services/session/RoleCache.ts';
+import type { SupabaseService } from '../services/session/SupabaseService.ts';
+
+export interface StartUpDeps {
+  /** The backend client's auth, already created (it started restoring the stored session). */
+  readonly auth: SupabaseClient['auth'];
+  readonly supabase: Pick<SupabaseService, 'attach' | 'waitForRestoredSession' | 'onAuthStateChange'>;
+  readonly roles: Pick<RoleCache, 'init'>;
+  readonly hostelLinks: Pick<HostelLinks, 'warmUp'>;
+  readonly createSession: () => SessionResolver;
+  readonly setAppSession: (session: SessionResolver) => void;
+  /** The router's go. */
+  readonly go: (path: string) => void;
+}
+
+/**
+ * The session half of start-up, each step finished before the next: the session as the backend client
+ * restores it (at most 6 s), the user's role, the campus list, then the session resolver's first state.
+ * The auth-state listeners subscribe in this order for the run: the current session, the role cache,
+ * the resolver, the password-recovery listener.
+ */
+export async function runStartUp(deps: StartUpDeps): Promise<SessionResolver> {
+  deps.supabase.attach(deps.auth);
+  await deps.supabase.waitForRestoredSession();
+  await deps.roles.init();
+  await deps.hostelLinks.warmUp();
+  const session = deps.createSession();
+  deps.setAppSession(session);
+  await session.start();
+  deps.supabase.onAuthStateChange((event) => {
+    if (event !== 'PASSWORD_RECOVERY') return;
+    passwordRecoveryActive.value = true;
+    deps.go('/reset-password');
+  });
+  return session;
+}

@@ -1,0 +1,36 @@
+import { useRef } from 'react';
+import Box from '@mui/material/Box';
+import Collapse from '@mui/material/Collapse';
+import Typography from '@mui/material/Typography';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
+
+export const ERROR_RED = '#D32F2F';
+
+/** The inline error of the phone screens: shown while there is a text, empty means none. */
+export function ErrorBanner({ text }: { text: string }) {
+  // The last text stays while the banner folds away.
+  const shown = useRef(text);
+  if (text !== '') shown.current = text;
+  return (
+    <Collapse in={text !== ''} unmountOnExit>
+      <Box
+        role="alert"
+        sx={(t) => ({
+          mt: 2,
+          p: 1.5,
+          display: 'flex',
+          gap: 1.25,
+          alignItems: 'flex-start',
+          borderRadius: '12px',
+          bgcolor: 'rgba(211, 47, 47, 0.08)',
+          border: '1px solid rgba(211, 47, 47, 0.24)',
+          color: '#8E1B1B',
+          ...t.applyStyles('dark', { color: '#FFB4AB' }),
+        })}
+      >
+        <ErrorOutline sx={{ fontSize: 20, color: ERROR_RED, mt: '1px' }} />
+        <Typography sx={{ fontSize: 14, fontWeight: 600, lineHeight: 1.45, color: 'inherit' }}>{shown.current}</Typography>
+      </Box>
+    </Collapse>
+  );
+}

@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
+
+/** The label above a field on the account screens. */
+export function FieldLabel({ children, htmlFor, required }: { children: ReactNode; htmlFor?: string; required?: boolean }) {
+  return (
+    <Typography
+      component={htmlFor ? 'label' : 'p'}
+      htmlFor={htmlFor}
+      sx={{ display: 'block', fontSize: 14, fontWeight: 700, mb: 1, color: 'text.primary' }}
+    >
+      {children}
+      {required && (
+        <Typography component="span" sx={{ color: 'primary.main', fontWeight: 800, ml: 0.25 }}>
+          *
+        </Typography>
+      )}
+    </Typography>
+  );
+}

@@ -1,0 +1,13 @@
+import Typography from '@mui/material/Typography';
+
+/** A screen's heading (32, bold) and its grey line. */
+export function Heading({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <>
+      <Typography component="h1" sx={{ fontSize: 32, fontWeight: 800, lineHeight: 1.15, letterSpacing: '-0.02em', mb: 1 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: 15, lineHeight: 1.5, mb: 3.5 }}>{subtitle}</Typography>
+    </>
+  );
+}

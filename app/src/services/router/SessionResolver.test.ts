@@ -4,7 +4,8 @@ import { RoleCache } from '../session/RoleCache.ts';
 import type { SessionBackend } from '../session/SessionBackend.ts';
 import { FakeAuth, deferred, testUser } from '../session/testing/FakeAuth.ts';
 import { SessionResolver } from './SessionResolver.ts';
-import type { SessionState } from './SessionState.ts';
+import { SessionState as SessionStates, type SessionState } from './SessionState.ts';
+import { UserRole } from '../session/UserRole.ts';
 
 type ManagedReply = unknown[] | 'fails';
 
@@ -166,5 +167,23 @@ describe('SessionResolver notifications', () => {
     await auth.emit('SIGNED_OUT', null);
     expect(resolver.state).toBe('owner');
     expect(auth.listenerCount).toBe(0);
+  });
+});
+
+describe('SessionResolver and the role cache on a sign-in', () => {
+  it('waits for the new user\'s role instead of deciding on an empty cache', async () => {
+    let role: UserRole | null = null;
+    const user = { id: 'u1', user_metadata: { gender: 'male' }, app_metadata: { provider: 'email' } };
+    const resolver = new SessionResolver({
+      auth: { currentUser: user, onAuthStateChange: () => () => {} } as never,
+      cachedRoleFor: () => role,
+      hasManagedHostels: async () => false,
+      // The cache's own listener may not have run yet; the resolver asks for the load itself.
+      loadRole: async () => {
+        role = UserRole.hostelOwner;
+      },
+    });
+    await resolver.refresh();
+    expect(resolver.state).toBe(SessionStates.owner);
   });
 });

@@ -33,6 +33,11 @@ export interface SessionResolverDeps {
   cachedRoleFor(userId: string): UserRole | null;
   /** Whether the user owns or staffs any hostel; may fail (counts as none). */
   hasManagedHostels(): Promise<boolean>;
+  /**
+   * Loads the stored role when the cache holds nobody's or another user's. Auth listeners run side by
+   * side, so on a sign-in the resolver cannot count on the role cache's own reload having finished.
+   */
+  loadRole?(): Promise<void>;
 }
 
 /**
@@ -45,6 +50,7 @@ export class SessionResolver {
       auth: SupabaseService.instance,
       cachedRoleFor: (userId) => RoleCache.instance.roleFor(userId),
       hasManagedHostels: () => ManagedHostels.instance.hasAny(),
+      loadRole: () => RoleCache.instance.ensureRoleLoaded(),
     });
   }
 
@@ -102,6 +108,7 @@ export class SessionResolver {
   private async resolve(): Promise<SessionState> {
     const user = this.deps.auth.currentUser;
     if (!user) return SessionState.signedOut;
+    if (this.deps.cachedRoleFor(user.id) === null) await this.deps.loadRole?.();
     const facts = factsWithoutLookup(user, this.deps.cachedRoleFor(user.id) === UserRole.hostelOwner);
     const decided = decideSessionState(facts);
     // Only a would-be student needs the one backend call; owners and administrators need none.

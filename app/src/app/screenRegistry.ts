@@ -2,6 +2,7 @@ import type { ScreenComponents } from './ScreenComponents.ts';
 import { authScreens } from '../features/auth/authScreens.ts';
 import { phoneAndOnboardingScreens } from '../features/auth/phoneAndOnboardingScreens.ts';
 import { hostelPageScreens } from '../features/hostel/hostelPageScreens.ts';
+import { hostelScreens } from '../features/hostel/hostelScreens.ts';
 
 /** Screens the shell itself provides. */
 const shellScreens: ScreenComponents = {
@@ -17,5 +18,6 @@ export const screenRegistry: ScreenComponents = {
   ...shellScreens,
   ...authScreens,
   ...phoneAndOnboardingScreens,
+  ...hostelScreens,
   ...hostelPageScreens,
 };

@@ -49,7 +49,7 @@ export default async function firstLoad(): Promise<void> {
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PROFILE });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.goto(server.url, { waitUntil: 'load' });
-      await page.getByRole('heading', { name: 'Welcome to Lodgio' }).waitFor();
+      await page.getByRole('heading', { level: 1 }).first().waitFor();
       await page.waitForLoadState('networkidle');
       runs.push(
         await page.evaluate(() => ({
@@ -85,7 +85,7 @@ export default async function firstLoad(): Promise<void> {
 
   console.log(`first load of "/" on slow 4G (150 ms RTT, 1.6 Mbps down, 750 kbps up) with ${CPU_SLOWDOWN}x CPU slowdown`);
   console.log(`  JavaScript, gzipped:   ${kb(js)} KB in ${scripts.length} files (goal <= ${GOAL_JS_KB} KB: ${verdict(js / 1024 <= GOAL_JS_KB)})`);
-  console.log(`    before first render: ${kb(jsBefore)} KB; after it: ${kb(js - jsBefore)} KB (the backend client, loaded beside the screen)`);
+  console.log(`    before first render: ${kb(jsBefore)} KB; after it: ${kb(js - jsBefore)} KB`);
   console.log(`    as sent:             ${kb(sent)} KB (the server's brotli or gzip copy)`);
   console.log(`  CSS, gzipped:          ${kb(css)} KB in ${styles.length} files`);
   console.log(

@@ -1,0 +1,68 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import type { MapEngine, MapMarker, MapOptions } from './MapEngine.ts';
+
+const DEFAULT_ICON_SIZE = 40;
+
+// The stock pin needs image files resolved by a bundler; this one is drawn by CSS and needs none.
+const defaultPin = L.divIcon({
+  className: '',
+  html: '<div style="width:22px;height:22px;border-radius:50% 50% 50% 0;background:#E53935;transform:rotate(-45deg);border:2px solid #fff;box-shadow:0 2px 6px rgba(0,0,0,.35)"></div>',
+  iconSize: [26, 30],
+  iconAnchor: [13, 30],
+  popupAnchor: [0, -30],
+});
+
+function iconOf(marker: MapMarker): L.Icon | L.DivIcon {
+  if (!marker.iconUrl) return defaultPin;
+  const size = marker.iconSize ?? DEFAULT_ICON_SIZE;
+  return L.icon({ iconUrl: marker.iconUrl, iconSize: [size, size], iconAnchor: [size / 2, size], popupAnchor: [0, -size] });
+}
+
+/** The info window as DOM text, so a name can never be read as markup. */
+function popupOf(marker: MapMarker): HTMLElement {
+  const box = document.createElement('div');
+  const title = document.createElement('strong');
+  title.textContent = marker.title;
+  box.append(title);
+  if (marker.snippet) {
+    const line = document.createElement('div');
+    line.textContent = marker.snippet;
+    box.append(line);
+  }
+  return box;
+}
+
+export const leafletMapEngine: MapEngine = {
+  mount(container: HTMLElement, options: MapOptions) {
+    const hasTiles = options.tileUrl !== '';
+    const map = L.map(container, {
+      center: [options.center.latitude, options.center.longitude],
+      zoom: options.zoom,
+      zoomControl: options.zoomControls ?? true,
+      attributionControl: hasTiles,
+      dragging: true,
+      touchZoom: true,
+      scrollWheelZoom: true,
+      doubleClickZoom: true,
+    });
+    if (hasTiles) {
+      map.attributionControl.setPrefix(false);
+      L.tileLayer(options.tileUrl, { attribution: options.tileAttribution ?? '', maxZoom: 19 }).addTo(map);
+    }
+    for (const marker of options.markers) {
+      L.marker([marker.position.latitude, marker.position.longitude], { icon: iconOf(marker), title: marker.title, alt: marker.title })
+        .bindPopup(popupOf(marker))
+        .addTo(map);
+    }
+    // A sheet that is still sliding in gives the map a wrong size at first.
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : null;
+    resize?.observe(container);
+    return {
+      destroy() {
+        resize?.disconnect();
+        map.remove();
+      },
+    };
+  },
+};

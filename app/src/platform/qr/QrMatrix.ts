@@ -1,0 +1,48 @@
+import { create } from 'qrcode';
+
+/** The modules of a QR code: `size` × `size`, row by row. */
+export interface QrMatrix {
+  readonly size: number;
+  isDark(row: number, col: number): boolean;
+}
+
+/** The QR code of a text, at the library's default error correction and the smallest version that fits. */
+export function qrMatrix(text: string): QrMatrix {
+  const { modules } = create(text);
+  return { size: modules.size, isDark: (row, col) => modules.get(row, col) !== 0 };
+}
+
+/**
+ * The dark modules as one SVG path in module units (square modules and square finder eyes), one
+ * run of horizontally adjacent modules per rectangle to keep the path short.
+ */
+export function qrSvgPath(matrix: QrMatrix): string {
+  const parts: string[] = [];
+  for (let row = 0; row < matrix.size; row++) {
+    let col = 0;
+    while (col < matrix.size) {
+      if (!matrix.isDark(row, col)) {
+        col++;
+        continue;
+      }
+      const start = col;
+      while (col < matrix.size && matrix.isDark(row, col)) col++;
+      parts.push(`M${start} ${row}h${col - start}v1h${start - col}z`);
+    }
+  }
+  return parts.join('');
+}
+
+/** Paints the dark modules into a square of `side` pixels at (x, y), module edges on whole pixels. */
+export function paintQr(ctx: CanvasRenderingContext2D, matrix: QrMatrix, x: number, y: number, side: number, color: string): void {
+  ctx.fillStyle = color;
+  const edge = (i: number) => Math.round((i * side) / matrix.size);
+  for (let row = 0; row < matrix.size; row++) {
+    for (let col = 0; col < matrix.size; col++) {
+      if (!matrix.isDark(row, col)) continue;
+      const left = edge(col);
+      const top = edge(row);
+      ctx.fillRect(x + left, y + top, edge(col + 1) - left, edge(row + 1) - top);
+    }
+  }
+}

@@ -33,6 +33,9 @@ export function resolveAppBuildEnv(mode: string, processEnv: NodeJS.ProcessEnv =
     VITE_SUPPORT_WHATSAPP: pick('VITE_SUPPORT_WHATSAPP', undefined, '233300000000'),
     VITE_BUILD_VERSION: pick('VITE_BUILD_VERSION', undefined, version),
     VITE_BUILD_NUMBER: pick('VITE_BUILD_NUMBER', undefined, '1'),
+    VITE_MAP_TILE_URL: pick('VITE_MAP_TILE_URL'),
+    VITE_MAP_TILE_ATTRIBUTION: pick('VITE_MAP_TILE_ATTRIBUTION'),
+    VITE_MAPS_WEB_URL: pick('VITE_MAPS_WEB_URL', undefined, 'https://www.google.com'),
   };
 }
 

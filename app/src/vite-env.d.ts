@@ -18,4 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_WHATSAPP?: string;
   readonly VITE_BUILD_VERSION?: string;
   readonly VITE_BUILD_NUMBER?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string;
+  readonly VITE_MAPS_WEB_URL?: string;
 }

@@ -3,6 +3,7 @@ import { authScreens } from '../features/auth/authScreens.ts';
 import { phoneAndOnboardingScreens } from '../features/auth/phoneAndOnboardingScreens.ts';
 import { hostelPageScreens } from '../features/hostel/hostelPageScreens.ts';
 import { hostelScreens } from '../features/hostel/hostelScreens.ts';
+import { bookingScreens } from '../features/booking/bookingScreens.ts';
 
 /** Screens the shell itself provides. */
 const shellScreens: ScreenComponents = {
@@ -20,4 +21,5 @@ export const screenRegistry: ScreenComponents = {
   ...phoneAndOnboardingScreens,
   ...hostelScreens,
   ...hostelPageScreens,
+  ...bookingScreens,
 };

@@ -1,0 +1,6 @@
+import type { ScreenComponents } from '../../app/ScreenComponents.ts';
+
+/** The booking steps the routes and the hostel page open; each loads as its own chunk. */
+export const bookingScreens: ScreenComponents = {
+  GuestInformationPage: () => import('./GuestInformationPage.tsx').then((m) => m.GuestInformationPage),
+};

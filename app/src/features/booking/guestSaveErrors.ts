@@ -1,0 +1,59 @@
+import { PostgrestError } from '@supabase/supabase-js';
+
+export const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
+export const NO_RESERVATION = 'No reservation found. Please go back and select a room.';
+export const PROFILE_NOT_LOADED = 'Could not load your profile. Please check your connection and try again.';
+export const ROOM_FULL = 'Sorry, this room just became full. Please select another room.';
+export const GENDER_MISMATCH = 'This room does not match your registered gender.';
+export const RESERVATION_EXPIRED = 'Your reservation expired. Please go back and select the room again.';
+export const BOOKED_ELSEWHERE =
+  'You already have an active booking at another hostel. You can only book one room at a time. Cancel your existing booking first to book here.';
+export const BOOKING_FAILED = 'Booking failed. Please try again.';
+export const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
+export const TENANCY_NOT_SIGNED = 'Please read and agree to the tenancy agreement to continue.';
+export const TENANCY_LOAD_FAILED = 'Could not load the tenancy agreement. Please try again.';
+export const EXISTING_BOOKING_NOT_FOUND = 'Could not find your existing booking. Please try again.';
+export const EXISTING_BOOKING_FAILED = 'Error retrieving your booking. Please try again.';
+
+/** The save was answered with `success` other than true: the reply's code, or UNEXPECTED_ERROR without one. */
+export class GuestSaveRefused extends Error {
+  constructor(readonly code: string) {
+    super(code);
+    this.name = 'GuestSaveRefused';
+  }
+}
+
+/** The refusal a save reply stands for, or null when it says saved. */
+export function refusalOf(reply: unknown): GuestSaveRefused | null {
+  if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) {
+    const { success, error } = reply as Record<string, unknown>;
+    if (success === true) return null;
+    return new GuestSaveRefused(typeof error === 'string' && error.trim() !== '' ? error : 'UNEXPECTED_ERROR');
+  }
+  return new GuestSaveRefused('UNEXPECTED_ERROR');
+}
+
+/** What a failed save leads to: a sentence, or resuming the booking the page holds. */
+export type SaveFailure = { readonly kind: 'message'; readonly message: string } | { readonly kind: 'resume' };
+
+// Checked in this order; the first code the text contains decides.
+const CODES: readonly (readonly [code: string, outcome: SaveFailure])[] = [
+  ['ROOM_FULL', { kind: 'message', message: ROOM_FULL }],
+  ['GENDER_MISMATCH', { kind: 'message', message: GENDER_MISMATCH }],
+  ['ALREADY_BOOKED', { kind: 'resume' }],
+  ['NO_BOOKING', { kind: 'message', message: RESERVATION_EXPIRED }],
+  ['BOOKING_NOT_FOUND', { kind: 'message', message: RESERVATION_EXPIRED }],
+  ['BOOKED_ELSEWHERE', { kind: 'message', message: BOOKED_ELSEWHERE }],
+];
+
+/**
+ * A failed save: the backend's raised error and a reply's refusal read alike, by the first code
+ * their text contains; any other failure (the backend out of reach, a fault of ours) is unexpected.
+ */
+export function saveFailureOf(error: unknown): SaveFailure {
+  if (!(error instanceof PostgrestError) && !(error instanceof GuestSaveRefused)) {
+    return { kind: 'message', message: UNEXPECTED_ERROR };
+  }
+  const text = error.message;
+  return CODES.find(([code]) => text.includes(code))?.[1] ?? { kind: 'message', message: BOOKING_FAILED };
+}

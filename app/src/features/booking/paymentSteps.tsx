@@ -1,0 +1,45 @@
+import { appNavigator } from '../../core/navigation/AppNavigator.ts';
+import { PlaceholderScreen } from '../../core/widgets/PlaceholderScreen.tsx';
+
+/** What the full-payment checkout is opened with (amounts are base cedis: it adds the platform fee). */
+export interface FullPaymentArgs {
+  readonly bookingId: string;
+  readonly price: number;
+  readonly hostelName: string;
+  readonly roomNumber: string;
+}
+
+/** What the deposit and instalment screen is opened with. */
+export interface DepositArgs {
+  readonly bookingId: string;
+  readonly hostelName: string;
+  readonly roomNumber: string;
+  /** The yearly base price. */
+  readonly totalAmount: number;
+  /** The deposit's base amount. */
+  readonly depositAmount: number;
+  readonly installmentCount: number;
+  readonly balanceDeadline: Date;
+}
+
+/**
+ * The two checkout screens the booking steps lead to. Each settles with what its screen pops:
+ * "paid" after a confirmed full payment, "part_paid" after a paid deposit, nothing otherwise.
+ */
+export interface PaymentSteps {
+  payInFull(args: FullPaymentArgs): Promise<string | undefined>;
+  payDeposit(args: DepositArgs): Promise<string | undefined>;
+}
+
+const resultText = (result: unknown) => (typeof result === 'string' ? result : undefined);
+
+// The seam to the checkout screens: until they are built, each step opens a stand-in under the
+// screen's name, which closes with no result (no payment is made).
+export const paymentSteps: PaymentSteps = {
+  async payInFull() {
+    return resultText(await appNavigator.push({ page: <PlaceholderScreen title="Payment" />, name: 'PaymentCheckoutPage' }));
+  },
+  async payDeposit() {
+    return resultText(await appNavigator.push({ page: <PlaceholderScreen title="Part payment" />, name: 'PartPaymentPage' }));
+  },
+};

@@ -4,6 +4,7 @@ import { phoneAndOnboardingScreens } from '../features/auth/phoneAndOnboardingSc
 import { hostelPageScreens } from '../features/hostel/hostelPageScreens.ts';
 import { hostelScreens } from '../features/hostel/hostelScreens.ts';
 import { bookingScreens } from '../features/booking/bookingScreens.ts';
+import { studentScreens } from '../features/student/studentScreens.ts';
 
 /** Screens the shell itself provides. */
 const shellScreens: ScreenComponents = {
@@ -22,4 +23,5 @@ export const screenRegistry: ScreenComponents = {
   ...hostelScreens,
   ...hostelPageScreens,
   ...bookingScreens,
+  ...studentScreens,
 };

@@ -6,6 +6,7 @@ import { NotFoundScreen } from './NotFoundScreen.tsx';
 import { shellStartup, type ShellSnapshot } from './ShellStartup.ts';
 import { StartupErrorScreen } from './StartupErrorScreen.tsx';
 import { locationText, settleLocation } from './settleLocation.ts';
+import { settledScreen } from './settledScreen.ts';
 
 /** Whether the router may act on this resolution yet. */
 function mayDecide(shell: ShellSnapshot, resolved: ResolvedRoute, here: string): boolean {
@@ -35,11 +36,17 @@ export function RouteScreen() {
     if (redirectTo !== null) void navigate(redirectTo, { replace: true, state: location.state });
   }, [redirectTo, navigate, location.state]);
 
+  // Named while drawing, not in an effect: an error thrown by the screen's first draw names it.
   if (shell.phase === 'failed') {
+    settledScreen.set('StartupErrorScreen');
     return <StartupErrorScreen title="Lodgio could not start" message="Check your connection and try again." canRetry />;
   }
   if (!decided || redirectTo !== null) return null;
-  if (resolved.kind === 'notFound') return <NotFoundScreen location={resolved.location} />;
+  if (resolved.kind === 'notFound') {
+    settledScreen.set('NotFoundScreen');
+    return <NotFoundScreen location={resolved.location} />;
+  }
+  settledScreen.set(resolved.screen);
   return (
     // Above the keyed screen, so moving to a screen whose code is still loading keeps the last one up.
     <Suspense fallback={null}>

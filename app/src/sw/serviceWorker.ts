@@ -1,3 +1,5 @@
+import { installNotificationClicks, type SwNotificationEvent, type SwWindowClient } from '../platform/push/serviceWorkerNotifications.ts';
+import { installSkipWaiting } from '../services/update/serviceWorkerUpdates.ts';
 import { routeRequest } from './swRouting.ts';
 
 // The service worker: built on its own into dist/app/sw.js by the build, which fills in these two.
@@ -16,9 +18,15 @@ interface SwFetchEvent extends SwExtendableEvent {
 interface SwScope {
   location: Location;
   skipWaiting(): Promise<void>;
-  clients: { claim(): Promise<void> };
+  clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly SwWindowClient[]>;
+    openWindow(url: string): Promise<unknown>;
+  };
   addEventListener(type: 'install' | 'activate', listener: (e: SwExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (e: SwFetchEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (e: SwNotificationEvent) => void): void;
+  addEventListener(type: 'message', listener: (e: { readonly data: unknown }) => void): void;
 }
 declare const self: SwScope;
 
@@ -29,14 +37,17 @@ const MAX_ASSETS = 300;
 const MAX_IMAGES = 400;
 const shell = new Set(__SW_PRECACHE__);
 
+// A new version waits until the update dialog asks it to take over (reloadIntoNewVersion), so open
+// pages never switch workers under the user; the first install activates at once anyway.
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(SHELL_CACHE)
-      .then((cache) => cache.addAll(__SW_PRECACHE__.map((u) => new Request(u, { cache: 'reload' }))))
-      .then(() => self.skipWaiting()),
+    caches.open(SHELL_CACHE).then((cache) => cache.addAll(__SW_PRECACHE__.map((u) => new Request(u, { cache: 'reload' })))),
   );
 });
+installSkipWaiting(self);
+
+// Taps on the notifications the app shows through this worker go back to the app.
+installNotificationClicks(self);
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(

@@ -177,3 +177,43 @@ describe('the screen an error is reported on', () => {
     expect(tracker.currentScreen).toBe('/hostels');
   });
 });
+
+describe('the screen an error is reported on under the catch-all route', () => {
+  function settled() {
+    const listeners = new Set<Listener>();
+    const source = {
+      current: null as string | null,
+      subscribe(l: Listener) {
+        listeners.add(l);
+        return () => void listeners.delete(l);
+      },
+      settle(name: string) {
+        source.current = name;
+        for (const l of listeners) l();
+      },
+    };
+    return source;
+  }
+
+  it('is the screen the router settled on, not "*", and a pushed page by its name', () => {
+    const screens = settled();
+    const tracker = new ScreenTracker(screens);
+    const catchAll: RouterLike = { state: { matches: [{ route: { path: '*' } }] }, subscribe: () => () => {} };
+    const n = navigator([]);
+    const stop = tracker.observe(catchAll, n);
+    expect(tracker.currentScreen).toBeNull();
+
+    screens.settle('HostelListingPage');
+    expect(tracker.currentScreen).toBe('HostelListingPage');
+    n.set([{ id: 1, kind: 'page', name: 'RoomChatScreen' }]);
+    // The route below moves while the page stays on top.
+    screens.settle('ProfilePage');
+    expect(tracker.currentScreen).toBe('RoomChatScreen');
+    n.set([]);
+    expect(tracker.currentScreen).toBe('ProfilePage');
+
+    stop();
+    screens.settle('MyBalancePage');
+    expect(tracker.currentScreen).toBe('ProfilePage');
+  });
+});

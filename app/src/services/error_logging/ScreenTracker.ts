@@ -1,4 +1,5 @@
 import type { NavigatorSnapshot } from '../../core/navigation/AppNavigator.ts';
+import { settledScreen, type ScreenNameSource } from '../../app/settledScreen.ts';
 
 /** What of the URL router the tracker reads: the matched routes, outermost first. */
 export interface RouterLike {
@@ -14,40 +15,39 @@ export interface NavigatorLike {
 /**
  * The route's name: the declared path of the innermost matched route ("/hostels", "/:campus", or a
  * nested route's own segment such as "reserve"). Top-level routes sit under the root layout, so
- * theirs get its leading "/".
+ * theirs get its leading "/". A splat route names nothing: every screen would be "*".
  */
 export function routeNameOf(matches: RouterLike['state']['matches']): string | null {
   const named = matches.map((m) => m.route.path).filter((p): p is string => typeof p === 'string' && p !== '');
   const last = named.at(-1);
-  if (last === undefined) return null;
+  if (last === undefined || last.includes('*')) return null;
   return named.length === 2 && named[0] === '/' && !last.startsWith('/') ? `/${last}` : last;
 }
 
 /**
- * The name of the screen on top: the route after a route change, a pushed page after a push, the
- * page (or route) below after a pop. A page without a name leaves the name as it was, so an error
- * on an unnamed page reports the screen under it.
+ * The name of the screen on top: the named page pushed last, else the screen the router settled on
+ * (the app's one catch-all route resolves screens by name), else the matched route's path. A page
+ * without a name leaves the name as it was, so an error on an unnamed page reports the screen under it.
  */
 export class ScreenTracker {
   private screen: string | null = null;
+
+  constructor(private readonly screens: ScreenNameSource = settledScreen) {}
 
   get currentScreen(): string | null {
     return this.screen;
   }
 
   observe(router: RouterLike, navigator: NavigatorLike): () => void {
-    const fromRouter = (state: RouterLike['state']) => this.name(routeNameOf(state.matches));
-    const fromNavigator = () => {
+    const update = () => {
       const top = navigator.getSnapshot().entries.filter((e) => e.kind === 'page').at(-1);
-      this.name(top ? (top.name ?? null) : routeNameOf(router.state.matches));
+      this.name(top ? (top.name ?? null) : (this.screens.current ?? routeNameOf(router.state.matches)));
     };
-    fromRouter(router.state);
-    fromNavigator();
-    const offRouter = router.subscribe(fromRouter);
-    const offNavigator = navigator.subscribe(fromNavigator);
+    update();
+    // The router moves first; the screen's name follows once RouteScreen has settled the location.
+    const offs = [router.subscribe(update), navigator.subscribe(update), this.screens.subscribe(update)];
     return () => {
-      offRouter();
-      offNavigator();
+      for (const off of offs) off();
     };
   }
 

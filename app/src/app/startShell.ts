@@ -7,6 +7,7 @@ import { createBackendClient } from '../services/createBackendClient.ts';
 import { EngagementService } from '../services/EngagementService.ts';
 import { ErrorLogger } from '../services/error_logging/ErrorLogger.ts';
 import { NotificationService } from '../services/NotificationService.ts';
+import { registerTapScreens } from './tapScreens.tsx';
 import { appSession, setAppSession } from '../services/router/appSession.ts';
 import { DeepLinkTarget } from '../services/router/DeepLinkTarget.ts';
 import { HostelLinks } from '../services/router/HostelLinks.ts';
@@ -52,6 +53,7 @@ export async function startShell(): Promise<SessionResolver> {
   // this order: push messaging and notifications (they need the session), the error reporter,
   // engagement (with the root's link handling), the update check.
   await firstFrame;
+  registerTapScreens();
   NotificationService.initialize().catch((error: unknown) => logFailure('Startup', 'notifications failed', error));
   ErrorLogger.init();
   new AppRoot({

@@ -69,7 +69,7 @@ export async function pushHomePage(page: HomePage): Promise<unknown> {
       return appNavigator.push({ page: <AboutLodgioPage />, name: page });
     }
     case 'MyRoomScreen':
-      return openScreen('MyRoomScreen', { bookingId: null });
+      return (await import('../student/MyRoomScreen.tsx')).openMyRoomScreen(null);
     default:
       return openScreen(page);
   }

@@ -5,6 +5,7 @@ import { hostelPageScreens } from '../features/hostel/hostelPageScreens.ts';
 import { hostelScreens } from '../features/hostel/hostelScreens.ts';
 import { bookingScreens } from '../features/booking/bookingScreens.ts';
 import { studentScreens } from '../features/student/studentScreens.ts';
+import { reservationScreens } from '../features/booking/reservationScreens.ts';
 
 /** Screens the shell itself provides. */
 const shellScreens: ScreenComponents = {
@@ -24,4 +25,5 @@ export const screenRegistry: ScreenComponents = {
   ...hostelPageScreens,
   ...bookingScreens,
   ...studentScreens,
+  ...reservationScreens,
 };

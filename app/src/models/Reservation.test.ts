@@ -17,11 +17,11 @@ describe('Reservation.fromMap', () => {
     expect(Reservation.fromMap({ status }, now).status).toBe(member);
   });
 
-  it('gives defaults, and the parse time for a missing or unusable expiry', () => {
+  it('gives defaults, and no expiry (never "expiring soon") for a missing or unusable one', () => {
     const r = Reservation.fromMap({ status: 'reserved' }, now);
     expect(r).toMatchObject({ id: '', reservationCode: '', roomId: '', quotedPrice: 0, currency: 'GHS', requestedCapacity: null, confirmedAt: null });
-    expect([r.timeRemaining(now), r.isExpiringSoon(now)]).toEqual([0, true]);
-    expect(Reservation.fromMap({ expires_at: 'soon' }, now).expiresAt).toEqual(now);
+    expect([r.expiresAt, r.timeRemaining(now), r.isExpiringSoon(now)]).toEqual([null, null, false]);
+    expect(Reservation.fromMap({ expires_at: 'soon' }, now).expiresAt).toBeNull();
     expect(Reservation.fromMap({ expires_at: at(HOUR), confirmed_at: 'yesterday', requested_capacity: 2.6 }, now))
       .toMatchObject({ expiresAt: new Date(at(HOUR)), confirmedAt: null, requestedCapacity: 2 });
   });

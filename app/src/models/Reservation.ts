@@ -14,7 +14,7 @@ export interface ReservationInit {
   currency?: string;
   roomNumberSnapshot?: string | null;
   requestedCapacity?: number | null;
-  expiresAt: Date;
+  expiresAt?: Date | null;
   confirmedAt?: Date | null;
   cancellationReason?: string | null;
 }
@@ -34,7 +34,8 @@ export class Reservation {
   readonly roomNumberSnapshot: string | null;
   readonly requestedCapacity: number | null;
   /** End of the hold or of the time to pay. */
-  readonly expiresAt: Date;
+  /** Null when the row has no usable expiry: shown as none rather than as running out now. */
+  readonly expiresAt: Date | null;
   readonly confirmedAt: Date | null;
   readonly cancellationReason: string | null;
 
@@ -48,13 +49,13 @@ export class Reservation {
     this.currency = init.currency ?? 'GHS';
     this.roomNumberSnapshot = init.roomNumberSnapshot ?? null;
     this.requestedCapacity = init.requestedCapacity ?? null;
-    this.expiresAt = init.expiresAt;
+    this.expiresAt = init.expiresAt ?? null;
     this.confirmedAt = init.confirmedAt ?? null;
     this.cancellationReason = init.cancellationReason ?? null;
     Object.freeze(this);
   }
 
-  /** `now` is the moment of parsing: the expiry of a row without a usable one. */
+  /** `now` is kept for callers that parse a batch at one moment; a row without a usable expiry has none. */
   static fromMap(row: Row, now: Date = new Date()): Reservation {
     const r = new RowReader(row, 'Reservation');
     r.check('text', 'student_id', 'full_name', 'phone', 'email', 'university', 'programme', 'level_of_study', 'index_number',
@@ -71,20 +72,21 @@ export class Reservation {
       currency: r.text('currency', 'GHS'),
       roomNumberSnapshot: r.textOrNull('room_number_snapshot'),
       requestedCapacity: r.truncatedOrNull('requested_capacity'),
-      expiresAt: (expires === null ? null : tryParseDateTime(expires)) ?? new Date(now.getTime()),
+      expiresAt: expires === null ? null : tryParseDateTime(expires),
       confirmedAt: tryParseDateTime(r.textOrNull('confirmed_at')),
       cancellationReason: r.textOrNull('cancellation_reason'),
     });
   }
 
   /** Milliseconds left; negative once it has expired. */
-  timeRemaining(now: Date = new Date()): number {
-    return this.expiresAt.getTime() - now.getTime();
+  timeRemaining(now: Date = new Date()): number | null {
+    return this.expiresAt === null ? null : this.expiresAt.getTime() - now.getTime();
   }
 
   /** Reserved with less than 49 whole hours left (or already past its expiry). */
   isExpiringSoon(now: Date = new Date()): boolean {
-    return this.status === ReservationStatus.reserved && Math.trunc(this.timeRemaining(now) / HOUR_MS) < 49;
+    const left = this.timeRemaining(now);
+    return this.status === ReservationStatus.reserved && left !== null && Math.trunc(left / HOUR_MS) < 49;
   }
 
   /** "GHS4500", "GHS4500.50": no space, no grouping. */

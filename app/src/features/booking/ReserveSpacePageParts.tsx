@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { BRAND_BLUE } from '../../core/theme/brand.ts';
+import { BackButton } from '../../core/widgets/BackButton.tsx';
+
+// What the reservation pages share: the white app bar, the tinted note boxes, the code's look.
+
+export const AMBER = '#FFC53D';
+export const RED = '#E53935';
+export const GREEN = '#00C853';
+/** Amber text on a light amber box is too faint; this darker amber reads. */
+export const AMBER_INK = '#8A5A00';
+export const BLUE_TINT = 'rgba(43, 108, 238, 0.08)';
+export const AMBER_TINT = 'rgba(255, 197, 61, 0.16)';
+
+export function PageBar({ title, back = true }: { title: string; back?: boolean }) {
+  return (
+    <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+      <Toolbar sx={{ px: 1, gap: 0.5, minHeight: { xs: 56 } }}>
+        {back ? <BackButton /> : <Box sx={{ width: 8 }} />}
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** A tinted box with an icon and text: amber for what to watch out for, blue for information. */
+export function NoteBox({ tone, icon, title, children, sx }: {
+  tone: 'amber' | 'blue';
+  icon?: ReactNode;
+  title?: string;
+  children: ReactNode;
+  sx?: SxProps<Theme>;
+}) {
+  const amber = tone === 'amber';
+  return (
+    <Box
+      sx={[
+        {
+          display: 'flex',
+          gap: 1.25,
+          alignItems: 'flex-start',
+          bgcolor: amber ? AMBER_TINT : BLUE_TINT,
+          border: '1px solid',
+          borderColor: amber ? 'rgba(255, 197, 61, 0.7)' : 'rgba(43, 108, 238, 0.25)',
+          borderRadius: '14px',
+          p: 1.5,
+          '& > svg': { color: amber ? AMBER_INK : BRAND_BLUE, mt: '1px', flexShrink: 0 },
+          '@media (prefers-color-scheme: dark)': { '& > svg': { color: amber ? AMBER : '#7DA5F8' } },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {icon}
+      <Box sx={{ minWidth: 0 }}>
+        {title && <Typography sx={{ fontSize: 14, fontWeight: 800, mb: 0.5 }}>{title}</Typography>}
+        <Typography component="div" sx={{ fontSize: 13.5, lineHeight: 1.55, whiteSpace: 'pre-line' }}>
+          {children}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** A reservation code: large, bold, monospaced, brand blue, selectable. */
+export function CodeText({ code, size = 26 }: { code: string; size?: number }) {
+  return (
+    <Typography
+      variant="code"
+      data-testid="reservation-code"
+      sx={{
+        display: 'block',
+        fontSize: size,
+        fontWeight: 800,
+        color: BRAND_BLUE,
+        userSelect: 'text',
+        letterSpacing: '0.06em',
+        wordBreak: 'break-all',
+        minHeight: '1.3em',
+        '@media (prefers-color-scheme: dark)': { color: '#7DA5F8' },
+      }}
+    >
+      {code}
+    </Typography>
+  );
+}
+
+/** A label on the left in grey, its value in bold on the right. */
+export function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2, py: 0.75 }}>
+      <Typography sx={{ color: 'text.secondary', fontSize: 14, flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 14, flex: 1, textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** Centred spinner in brand blue while a page loads. */
+export function PageSpinner({ label }: { label: string }) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', py: 14 }}>
+      <CircularProgress aria-label={label} sx={{ color: BRAND_BLUE }} />
+    </Box>
+  );
+}

@@ -56,7 +56,7 @@ describe('get_hostel_booking_config', () => {
     const pending = await hostel(tb, host.id, { status: 'pending_review' });
     const s = await student(tb);
 
-    const expected = { billing_plan: 'subscription', allocation_mode: 'manager_allocates', forms_prepay_enabled: true, forms_fee: 120 };
+    const expected = { billing_plan: 'subscription', allocation_mode: 'manager_allocates', forms_prepay_enabled: true, forms_fee: 120, hold_minutes: 10080 };
     expect(await configOf('anon', listed.id)).toEqual(expected);
     expect(await configOf(s, listed.id)).toEqual(expected);
     expect(await configOf(s, pending.id)).toBeNull();

@@ -9,7 +9,8 @@ import { Room } from '../../models/Room.ts';
 import { RoomType } from '../../models/RoomType.ts';
 import { BookingWindow } from '../../repositories/BookingWindow.ts';
 import { resetPlatform, setPlatform } from '../../platform/platform.ts';
-import type { HostelDetailPageData } from './HostelDetailPageData.ts';
+import { backendHostelHoldData, type HostelDetailPageData } from './HostelDetailPageData.ts';
+import { headlessPageUi } from './HostelDetailPageUi.ts';
 import { HostelDetailView } from './HostelDetailPage.tsx';
 
 const theme = createAppTheme();
@@ -33,12 +34,12 @@ function data(over: Partial<HostelDetailPageData> = {}): HostelDetailPageData {
     bookingWindow: async () => new BookingWindow(null, null),
     bookedElsewhere: async () => false,
     ownerProfile: async () => ({ username: 'kofi', email: 'kofi@example.com', phone: null }),
-    bookingConfig: async () => ({ formsPrepayEnabled: false, billingPlan: 'payments', allocationMode: 'student_selects' }),
+    bookingConfig: async () => ({ formsPrepayEnabled: false, billingPlan: 'payments', allocationMode: 'student_selects', holdMinutes: 10080 }),
     formsFeeDue: async () => 0,
     studentGender: async () => 'female',
     roomTypes: async () => [],
     toggleFavourite: async () => {},
-    markExpired: async () => {},
+    markExpired: async () => true,
     ...over,
   };
 }
@@ -126,6 +127,29 @@ describe('HostelDetailPage', () => {
     expect(snacks).toEqual(['Room A1 is for male students only.']);
   });
 
+  it('lets a super administrator past the grid’s gender and lock rules, straight to the bed-hold sheet', async () => {
+    const showAdminBedHoldSheet = vi.fn(async () => {});
+    wrap(
+      <HostelDetailView
+        hostel={hostelOf()}
+        previewAsStudent={false}
+        deps={{
+          data: data({ bookingWindow: async () => new BookingWindow(new Date(Date.now() + 86_400_000), null) }),
+          holds: { ...backendHostelHoldData, adminBedHold: async () => ({ beds: 0, note: '' }) },
+          ui: { ...headlessPageUi, showAdminBedHoldSheet },
+          snack: () => {},
+          tour: noTour,
+          isLoggedIn: () => true,
+          isSuperAdmin: () => true,
+        }}
+      />,
+    );
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /^Room A1/ }));
+    await settle();
+    expect(showAdminBedHoldSheet).toHaveBeenCalledWith(expect.objectContaining({ count: 0, room: expect.objectContaining({ roomNumber: 'A1' }) }));
+  });
+
   it('offers a retry when the rooms could not be loaded', async () => {
     let fail = true;
     show(data({ rooms: async () => (fail ? Promise.reject(new Error('offline')) : [new Room({ id: 'r1', roomNumber: 'A1', capacity: 2, pricePerYear: 4500 })]) }));
@@ -140,7 +164,7 @@ describe('HostelDetailPage', () => {
 
   it('on a manager-allocated hostel, reserves by room type: the picked type shows in the bar', async () => {
     show(data({
-      bookingConfig: async () => ({ formsPrepayEnabled: false, billingPlan: 'subscription', allocationMode: 'manager_allocates' }),
+      bookingConfig: async () => ({ formsPrepayEnabled: false, billingPlan: 'subscription', allocationMode: 'manager_allocates', holdMinutes: 10080 }),
       roomTypes: async () => [new RoomType(2, 3, 3000, 3400), new RoomType(4, 0, 2500, 2500)],
     }), hostelOf({ billingPlan: 'subscription' }));
     await settle();

@@ -1,7 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import { appNavigator } from '../../core/navigation/AppNavigator.ts';
@@ -32,6 +33,7 @@ import { ReserveSpaceCard } from './detail/ReserveSpaceCard.tsx';
 import { SectionCard } from './detail/SectionCard.tsx';
 import { useElementSize } from './detail/useElementSize.ts';
 import { HostelDetailPageState, type HostelDetailPageDeps } from './HostelDetailPageState.ts';
+import { hostelPageUi } from './hostelPageUi.tsx';
 import { BookingBottomBar } from './widgets/BookingBottomBar.tsx';
 import { RoomsGrid } from './widgets/RoomsGrid.tsx';
 
@@ -58,9 +60,16 @@ export interface HostelDetailViewProps {
 }
 
 export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetailViewProps) {
-  const state = useScreenState(() => new HostelDetailPageState(hostel, previewAsStudent, deps), [hostel, previewAsStudent]);
   const page = usePageContext();
+  const state = useScreenState(() => {
+    // Pushed as a page it closes as one; shown by its path it goes back (home at the start).
+    const closePage = (result?: string) => (page ? appNavigator.remove(page.id, result) : appRouter.pop(result));
+    return new HostelDetailPageState(hostel, previewAsStudent, { ui: { ...hostelPageUi, closePage }, ...deps });
+  }, [hostel, previewAsStudent]);
   const [measureBar, barSize] = useElementSize<HTMLDivElement>();
+  const { entries } = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot, appNavigator.getSnapshot);
+  // Nothing over this page: no dialog, sheet or page pushed on top of it.
+  const onTop = page ? entries.at(-1)?.id === page.id : entries.length === 0;
   const attachBar = useCallback(
     (el: HTMLDivElement | null) => {
       state.bottomBarKey.current = el;
@@ -84,6 +93,8 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
   const about = aboutText(hostel);
   const refundPolicy = hostel.refundPolicy?.trim() ? hostel.refundPolicy : null;
   const back = () => (page ? appNavigator.remove(page.id) : appRouter.pop());
+  // A super administrator holds beds of any room, locked or not, whatever its gender rule.
+  const asAdmin = state.isSuperAdmin;
 
   const openEmail = async (email: string) => {
     if (!(await platform.urlLauncher.launch(mailtoLink(email)))) state.showSnack('Could not open email app');
@@ -145,12 +156,12 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
                     rooms={state.rooms}
                     myRoomId={state.bookedRoomId}
                     myBookingStatus={state.bookingStatus}
-                    bookingLocked={lock.locked}
+                    bookingLocked={lock.locked && !asAdmin}
                     lockMessage={lock.message}
-                    studentGender={state.studentGender}
+                    studentGender={asAdmin ? null : state.studentGender}
                     showPrices={state.isSuperAdmin}
                     reservedRoomId={here?.roomId ? here.roomId : null}
-                    onRoomTap={(r) => state.handleRoomTap(r)}
+                    onRoomTap={(r) => void state.handleRoomTap(r)}
                     snack={(message, options) => state.showSnack(message, options)}
                   />
                 )}
@@ -160,6 +171,10 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
           </Box>
         </ResponsiveCenter>
       </PullToRefresh>
+      {/* Snack bars float above the booking bar, so they never cover Book Now or Pay now. */}
+      {onTop && barSize.height > 0 && (
+        <GlobalStyles styles={{ '.MuiSnackbar-root.MuiSnackbar-anchorOriginBottomCenter': { bottom: `${Math.round(barSize.height) + 8}px !important` } }} />
+      )}
       <BookingBottomBar
         ref={attachBar}
         hostel={hostel}

@@ -3,7 +3,7 @@ import { getTestBackend, type TestBackend, type TestUser } from '../../../../bac
 import { booking, hostel, insertRow, minutesFromNow, owner, room, rpcAs, student } from '../../../../supabase/tests/fixtures.ts';
 import { Hostel } from '../../models/Hostel.ts';
 import { setBackendClient } from '../../services/backendClient.ts';
-import { bookingConfigFrom, ownerProfileFrom } from './HostelDetailPageData.ts';
+import { activeBookingAsServerHoldsIt, backendHostelHoldData, bookingConfigFrom, expireHold, ownerProfileFrom } from './HostelDetailPageData.ts';
 import { HostelDetailPageState } from './HostelDetailPageState.ts';
 
 // The page's eleven loads through the real reads, policies and RPCs.
@@ -91,9 +91,52 @@ describe('the hostel page against the backend', () => {
   });
 });
 
+describe('holds as the server keeps them', () => {
+  async function studentHolding(minutesLeft: number) {
+    const s = await student(tb);
+    const h = await hostel(tb, host.id);
+    const rm = await room(tb, h.id);
+    const b = await booking(tb, { user_id: s.id, hostel_id: h.id, room_id: rm.id, status: 'pending', expires_at: minutesFromNow(minutesLeft) });
+    setBackendClient(tb.as(s));
+    return { hostelId: h.id, bookingId: b.id };
+  }
+  const statusOf = async (id: string) => (await tb.backend.db.query<{ status: string }>('select status from public.bookings where id = $1', [id])).rows[0].status;
+
+  it('expires a hold only once it has run out by the server’s clock, and says whether it did', async () => {
+    const live = await studentHolding(10);
+    expect(await expireHold(live.bookingId)).toBe(false);
+    expect(await statusOf(live.bookingId)).toBe('pending');
+    const lapsed = await studentHolding(-1);
+    expect(await expireHold(lapsed.bookingId)).toBe(true);
+    expect(await statusOf(lapsed.bookingId)).toBe('expired');
+  });
+
+  it('keeps showing a hold that a device clock running fast thinks is over', async () => {
+    const { hostelId, bookingId } = await studentHolding(5);
+    const fast = () => new Date(Date.now() + 30 * 60_000);
+    expect((await activeBookingAsServerHoldsIt(hostelId, fast))?.id).toBe(bookingId);
+    expect(await statusOf(bookingId)).toBe('pending');
+    const lapsed = await studentHolding(-1);
+    expect(await activeBookingAsServerHoldsIt(lapsed.hostelId)).toBeNull();
+    expect(await statusOf(lapsed.bookingId)).toBe('expired');
+  });
+
+  it('reads a super administrator’s bed hold back as set, and an empty one as none', async () => {
+    const admin = await tb.createUser({ appMetadata: { is_admin: true } });
+    const h = await hostel(tb, host.id);
+    const rm = await room(tb, h.id, { capacity: 3 });
+    setBackendClient(tb.as(admin));
+    expect(await backendHostelHoldData.adminBedHold(rm.id)).toEqual({ beds: 0, note: '' });
+    expect(await backendHostelHoldData.setAdminBedHold(rm.id, 2, 'Two nurses')).toBe(2);
+    expect(await backendHostelHoldData.adminBedHold(rm.id)).toEqual({ beds: 2, note: 'Two nurses' });
+    setBackendClient(tb.as(me));
+    await expect(backendHostelHoldData.setAdminBedHold(rm.id, 1, null)).rejects.toThrow('FORBIDDEN');
+  });
+});
+
 describe('reply readers', () => {
   it('reads a missing booking configuration as every default and blank profile fields as unknown', () => {
-    expect(bookingConfigFrom(null)).toEqual({ formsPrepayEnabled: false, billingPlan: 'payments', allocationMode: 'student_selects' });
+    expect(bookingConfigFrom(null)).toEqual({ formsPrepayEnabled: false, billingPlan: 'payments', allocationMode: 'student_selects', holdMinutes: 10080 });
     expect(bookingConfigFrom({ forms_prepay_enabled: 'true', billing_plan: 'subscription' })).toMatchObject({ formsPrepayEnabled: false, billingPlan: 'subscription' });
     expect(ownerProfileFrom({ username: ' ', email: 'a@b.c' })).toEqual({ username: null, email: 'a@b.c', phone: null });
     expect(ownerProfileFrom([])).toBeNull();

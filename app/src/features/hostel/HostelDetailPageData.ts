@@ -1,10 +1,15 @@
 import { PostgrestError } from '@supabase/supabase-js';
+import { logFailure } from '../../core/log.ts';
+import { orderDesc } from '../../core/ordering.ts';
+import { parseDateTime } from '../../core/parseDateTime.ts';
 import type { Amenity } from '../../models/Amenity.ts';
 import type { Reservation } from '../../models/Reservation.ts';
+import type { ReservationResult } from '../../models/ReservationResult.ts';
+import type { ReserveResult } from '../../models/ReserveResult.ts';
 import type { Room } from '../../models/Room.ts';
 import type { RoomType } from '../../models/RoomType.ts';
-import type { Row } from '../../models/RowReader.ts';
-import type { ActiveBooking } from '../../repositories/ActiveBooking.ts';
+import { RowReader, type Row } from '../../models/RowReader.ts';
+import { ActiveBooking } from '../../repositories/ActiveBooking.ts';
 import { BookingRepository } from '../../repositories/BookingRepository.ts';
 import type { BookingWindow } from '../../repositories/BookingWindow.ts';
 import { currentUserId } from '../../repositories/currentUserId.ts';
@@ -25,6 +30,8 @@ export interface HostelBookingConfig {
   readonly formsPrepayEnabled: boolean;
   readonly billingPlan: string;
   readonly allocationMode: string;
+  /** How long a held room stays held once nothing is owed first; seven days unless the hostel says. */
+  readonly holdMinutes: number;
 }
 
 /**
@@ -51,10 +58,37 @@ export interface HostelDetailPageData {
   /** Null when the load failed (an empty list is a hostel without room types). */
   roomTypes(hostelId: string): Promise<RoomType[] | null>;
   toggleFavourite(isFavourite: boolean, hostelId: string): Promise<void>;
-  markExpired(bookingId: string): Promise<void>;
+  /** True when the server expired the hold; false when it still runs by the server's clock. */
+  markExpired(bookingId: string): Promise<boolean>;
+}
+
+/** The platform's beds held in a room, as a super administrator sees them. */
+export interface AdminBedHold {
+  readonly beds: number;
+  readonly note: string;
+}
+
+/** The holds, releases and cancellations the page makes. Failures are raised unless said otherwise. */
+export interface HostelHoldData {
+  /** The timed hold of a room on a "payments" hostel; raises with the sentence to show. */
+  reserveRoom(hostelId: string, roomId: string): Promise<ReservationResult>;
+  /** The 15-minute hold of a room on a "subscription" hostel; never raises. */
+  holdRoom(hostelId: string, roomId: string): Promise<ReserveResult>;
+  /** The 15-minute hold of a space of a size (none: any); never raises. */
+  holdSpace(hostelId: string, capacity: number | null): Promise<ReserveResult>;
+  /** False when it failed. */
+  cancelReservation(reservationId: string): Promise<boolean>;
+  /** The student's newest current booking of the room. */
+  latestRoomBooking(roomId: string): Promise<{ id: string; status: string } | null>;
+  /** Raises CancellationRequiresConfirmationException for a paid booking unless forced. */
+  unbookRoom(bookingId: string, roomId: string, force: boolean): Promise<void>;
+  adminBedHold(roomId: string): Promise<AdminBedHold>;
+  /** The beds now held, or null when the reply has no number. */
+  setAdminBedHold(roomId: string, beds: number, note: string | null): Promise<number | null>;
 }
 
 const LIVE_STATUSES = ['paid', 'part_paid', 'pending'];
+const DEFAULT_HOLD_MINUTES = 10080;
 
 const isMap = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
@@ -70,7 +104,58 @@ export function bookingConfigFrom(reply: unknown): HostelBookingConfig {
     formsPrepayEnabled: map.forms_prepay_enabled === true,
     billingPlan: typeof map.billing_plan === 'string' ? map.billing_plan : 'payments',
     allocationMode: typeof map.allocation_mode === 'string' ? map.allocation_mode : 'student_selects',
+    holdMinutes: typeof map.hold_minutes === 'number' && map.hold_minutes > 0 ? Math.trunc(map.hold_minutes) : DEFAULT_HOLD_MINUTES,
   };
+}
+
+/**
+ * Turns the student's own hold into "expired", which the server allows only once it has run out
+ * by its own clock. Says whether it did: a device clock running fast must not end a live hold.
+ */
+export async function expireHold(bookingId: string): Promise<boolean> {
+  const userId = await currentUserId();
+  if (!userId) return false;
+  const { data, error } = await getBackendClient()
+    .from('bookings')
+    .update({ status: 'expired' })
+    .eq('id', bookingId)
+    .eq('user_id', userId)
+    .eq('status', 'pending')
+    .select('id');
+  if (error) throw new PostgrestError(error);
+  return (data ?? []).length > 0;
+}
+
+/**
+ * The student's current booking or hold at the hostel. A hold the device thinks has run out counts
+ * as gone only once the server has expired it; until then it is still the student's.
+ */
+export async function activeBookingAsServerHoldsIt(hostelId: string, deviceNow: () => Date = () => new Date()): Promise<ActiveBooking | null> {
+  const userId = await currentUserId();
+  if (!userId) return null;
+  const query = getBackendClient()
+    .from('bookings')
+    .select('id, room_id, status, expires_at, amount_paid, payment_reference')
+    .eq('user_id', userId)
+    .eq('hostel_id', hostelId)
+    .in('status', LIVE_STATUSES)
+    .is('cancelled_at', null);
+  const { data, error } = await orderDesc(query, 'created_at').limit(1);
+  if (error) throw new PostgrestError(error);
+  const row = data?.[0] as Row | undefined;
+  if (!row) return null;
+
+  const r = new RowReader(row, 'ActiveBooking');
+  r.check('number', 'amount_paid');
+  r.check('text', 'payment_reference');
+  const booking = new ActiveBooking(r.requiredText('id'), r.requiredText('room_id'), r.text('status', ''), r.textOrNull('expires_at'));
+  if (booking.status !== 'pending' || booking.expiresAt === null || parseDateTime(booking.expiresAt).getTime() >= deviceNow().getTime()) return booking;
+  try {
+    return (await expireHold(booking.id)) ? null : booking;
+  } catch (e) {
+    logFailure('BookingRepo', 'markExpired on stale booking failed', e);
+    return null;
+  }
 }
 
 /** The page's reads over the app's backend client and the shared repositories and services. */
@@ -92,7 +177,7 @@ export const backendHostelDetailPageData: HostelDetailPageData = {
     return (data ?? []).length > 0;
   },
 
-  activeBooking: (hostelId) => BookingRepository.fetchActiveBooking(hostelId),
+  activeBooking: (hostelId) => activeBookingAsServerHoldsIt(hostelId),
   activeReservation: () => ReservationService.instance.activeReservation(),
   bookingWindow: (hostelId) => HostelRepository.fetchBookingWindow(hostelId),
 
@@ -137,5 +222,33 @@ export const backendHostelDetailPageData: HostelDetailPageData = {
 
   roomTypes: (hostelId) => ReservationService.instance.roomTypes(hostelId),
   toggleFavourite: (isFavourite, hostelId) => HostelRepository.toggleFavourite(isFavourite, hostelId),
-  markExpired: (bookingId) => BookingRepository.markExpired(bookingId),
+  markExpired: expireHold,
+};
+
+/** The page's holds over the shared repository and reservation service. */
+export const backendHostelHoldData: HostelHoldData = {
+  reserveRoom: (hostelId, roomId) => BookingRepository.reserveRoom(hostelId, roomId),
+  holdRoom: (hostelId, roomId) => ReservationService.instance.hold(hostelId, roomId),
+  holdSpace: (hostelId, capacity) => ReservationService.instance.holdSpace(hostelId, capacity),
+  cancelReservation: (reservationId) => ReservationService.instance.cancel(reservationId),
+
+  async latestRoomBooking(roomId) {
+    const row = await BookingRepository.fetchLatestRoomBooking(roomId);
+    return row && typeof row.id === 'string' ? { id: row.id, status: typeof row.status === 'string' ? row.status : '' } : null;
+  },
+
+  unbookRoom: (bookingId, roomId, force) => BookingRepository.unbookRoom(bookingId, roomId, force),
+
+  async adminBedHold(roomId) {
+    const { data, error } = await getBackendClient().from('room_bed_holds').select('beds, note').eq('room_id', roomId).maybeSingle();
+    if (error) throw new PostgrestError(error);
+    const row: Row = isMap(data) ? data : {};
+    return { beds: typeof row.beds === 'number' ? row.beds : 0, note: typeof row.note === 'string' ? row.note : '' };
+  },
+
+  async setAdminBedHold(roomId, beds, note) {
+    const { data, error } = await getBackendClient().rpc('admin_set_room_reservation', { p_room_id: roomId, p_reserved_beds: beds, p_note: note });
+    if (error) throw new PostgrestError(error);
+    return typeof data === 'number' ? Math.trunc(data) : null;
+  },
 };

@@ -28,12 +28,12 @@ function fakeData(over: Partial<HostelDetailPageData> = {}): HostelDetailPageDat
     bookingWindow: async () => new BookingWindow(new Date('2027-01-01T00:00:00Z'), null),
     bookedElsewhere: async () => true,
     ownerProfile: async () => ({ username: 'Kofi', email: 'kofi@example.com', phone: '+233 24 000 0000' }),
-    bookingConfig: async () => ({ formsPrepayEnabled: true, billingPlan: 'subscription', allocationMode: 'student_selects' }),
+    bookingConfig: async () => ({ formsPrepayEnabled: true, billingPlan: 'subscription', allocationMode: 'student_selects', holdMinutes: 10080 }),
     formsFeeDue: async () => 150,
     studentGender: async () => 'female',
     roomTypes: async () => [new RoomType(2, 3, 3000, 4500)],
     toggleFavourite: async () => {},
-    markExpired: async () => {},
+    markExpired: async () => true,
     ...over,
   };
 }
@@ -181,7 +181,7 @@ describe('booking configuration and forms fee', () => {
     ['subscription, manager allocates', { prepay: false, plan: 'subscription', mode: 'manager_allocates', due: 0 }, [false, 0, true, true]],
   ])('%s', async (_name, c, [required, due, subscription, manager]) => {
     const { state } = make(fakeData({
-      bookingConfig: async () => ({ formsPrepayEnabled: c.prepay, billingPlan: c.plan ?? 'payments', allocationMode: c.mode ?? 'student_selects' }),
+      bookingConfig: async () => ({ formsPrepayEnabled: c.prepay, billingPlan: c.plan ?? 'payments', allocationMode: c.mode ?? 'student_selects', holdMinutes: 10080 }),
       formsFeeDue: async () => c.due,
     }));
     await state.resolveFormsFee();
@@ -191,7 +191,7 @@ describe('booking configuration and forms fee', () => {
 
 describe('room types of a manager-allocated hostel', () => {
   const managed = (roomTypes: HostelDetailPageData['roomTypes']) =>
-    make(fakeData({ bookingConfig: async () => ({ formsPrepayEnabled: false, billingPlan: 'subscription', allocationMode: 'manager_allocates' }), roomTypes, activeReservation: async () => null }));
+    make(fakeData({ bookingConfig: async () => ({ formsPrepayEnabled: false, billingPlan: 'subscription', allocationMode: 'manager_allocates', holdMinutes: 10080 }), roomTypes, activeReservation: async () => null }));
 
   it('must pick a type until one is chosen; a lone type with space is chosen for the student', async () => {
     const types = deferred<RoomType[] | null>();
@@ -261,7 +261,7 @@ describe('the held room', () => {
 describe('hold countdown', () => {
   it('counts down each second from the first tick, then expires the hold, frees the room and says so', async () => {
     vi.useFakeTimers({ now: new Date('2027-03-01T10:00:00Z') });
-    const markExpired = vi.fn(async () => {});
+    const markExpired = vi.fn(async () => true);
     const rooms = vi.fn(async () => [room('r1')]);
     const { state, snacks } = make(fakeData({
       activeBooking: async () => new ActiveBooking('b1', 'r1', 'pending', '2027-03-01T10:00:03Z'),

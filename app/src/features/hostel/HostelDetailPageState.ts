@@ -6,18 +6,39 @@ import type { Amenity } from '../../models/Amenity.ts';
 import type { Hostel } from '../../models/Hostel.ts';
 import type { Reservation } from '../../models/Reservation.ts';
 import { ReservationStatus } from '../../models/ReservationStatus.ts';
+import { ReserveOutcome } from '../../models/ReserveOutcome.ts';
 import type { Room } from '../../models/Room.ts';
 import type { RoomType } from '../../models/RoomType.ts';
+import { CancellationRequiresConfirmationException } from '../../repositories/CancellationRequiresConfirmationException.ts';
 import { OnboardingManager, type TourKey } from '../../services/onboarding/OnboardingManager.ts';
 import type { TourStop } from '../../services/onboarding/TourStop.ts';
+import type { ScreenRequest } from '../../services/router/AppScreens.ts';
+import { BookingFlowArgs } from '../../services/router/BookingFlowArgs.ts';
 import { isSuperAdminUser } from '../../services/session/isSuperAdminUser.ts';
 import { SupabaseService } from '../../services/session/SupabaseService.ts';
 import { BookingLock } from './detail/BookingLock.ts';
-import { backendHostelDetailPageData, type HostelDetailPageData } from './HostelDetailPageData.ts';
+import { backendHostelDetailPageData, backendHostelHoldData, type HostelDetailPageData, type HostelHoldData } from './HostelDetailPageData.ts';
+import { headlessPageUi, type HostelDetailPageUi } from './HostelDetailPageUi.ts';
+import {
+  cancelReservationText,
+  draftMinutesLeft,
+  formsFeeHoldText,
+  formsFeePaidText,
+  heldRoomText,
+  payFormsFeeFirstText,
+  roomHeldText,
+} from './holdTexts.ts';
+import { holdRefusalMessage, reserveSpaceOutcome } from './reserveSpaceOutcome.ts';
+import { roomTapAction } from './roomTapRules.ts';
 
 const TAG = 'HostelDetail';
 export const DETAIL_TOUR_KEY: TourKey = 'student_detail';
 const TOUR_DELAY_MS = 700;
+/** After the server refuses to expire a hold, the next try waits this long, doubling up to a minute. */
+const EXPIRY_RETRY_MS = 5_000;
+const EXPIRY_RETRY_MAX_MS = 60_000;
+
+const withoutException = (e: unknown) => (e instanceof Error ? e.message : String(e)).replace('Exception: ', '');
 
 /** A page element a tour stop points at; the view attaches it as a ref. */
 export interface ElementKey {
@@ -32,18 +53,24 @@ export interface PageTour {
 
 export interface HostelDetailPageDeps {
   readonly data: HostelDetailPageData;
+  readonly holds: HostelHoldData;
+  readonly ui: HostelDetailPageUi;
   readonly now: () => Date;
   readonly tour: PageTour;
   readonly snack: (message: string, options?: SnackOptions) => void;
+  readonly isLoggedIn: () => boolean;
   readonly isSuperAdmin: () => boolean;
 }
 
 export function defaultHostelDetailPageDeps(overrides: Partial<HostelDetailPageDeps> = {}): HostelDetailPageDeps {
   return {
     data: backendHostelDetailPageData,
+    holds: backendHostelHoldData,
+    ui: headlessPageUi,
     now: () => new Date(),
     tour: OnboardingManager,
     snack: showSnack,
+    isLoggedIn: () => SupabaseService.instance.isLoggedIn,
     isSuperAdmin: () => isSuperAdminUser(SupabaseService.instance.currentUser),
     ...overrides,
   };
@@ -56,7 +83,9 @@ type LoadName =
 /**
  * The hostel page's state: what it loads when it opens (eleven loads at once, each applying its own
  * result), the hold countdown and its expiry, the favourite, the booking lock and the first-visit
- * tour. Every load ends quietly on failure, so the page always leaves its spinner.
+ * tour; then what a tap on a room leads to, the holds of a room or a space and their release, Book
+ * Now with the forms fee first, and the booking steps pushed from here. Every load ends quietly on
+ * failure, so the page always leaves its spinner.
  */
 export class HostelDetailPageState extends ScreenState {
   amenities: readonly Amenity[] = [];
@@ -88,6 +117,10 @@ export class HostelDetailPageState extends ScreenState {
   expiryTimer: (() => void) | null = null;
   /** Milliseconds left on the hold; null until the countdown's first tick. */
   timeLeft: number | null = null;
+  /** The expiry the countdown runs to, kept so a release that fails can start it again. */
+  holdExpiresAt: string | null = null;
+  /** How long a held room stays held once nothing is owed first. */
+  holdMinutes = 10080;
   bookingOpensAt: Date | null = null;
   bookingClosesAt: Date | null = null;
   ownerUsername: string | null = null;
@@ -105,6 +138,8 @@ export class HostelDetailPageState extends ScreenState {
   private readonly deps: HostelDetailPageDeps;
   private readonly latest = new Map<LoadName, number>();
   private favouriteBusy = false;
+  /** The server said this hold still runs: it is asked again at `retryAt`, not at every tick. */
+  private expiryRefused: { bookingId: string; retryAt: number; waitMs: number } | null = null;
 
   constructor(
     readonly hostel: Hostel,
@@ -252,6 +287,7 @@ export class HostelDetailPageState extends ScreenState {
         // No hold here (none, or paid for): no countdown either.
         this.stopCountdown();
         this.timeLeft = null;
+        this.holdExpiresAt = null;
       }
     });
   }
@@ -292,6 +328,7 @@ export class HostelDetailPageState extends ScreenState {
         this.formsFeeRequired = config.formsPrepayEnabled && due > 0;
         this.isSubscriptionPlan = config.billingPlan === 'subscription';
         this.managerAllocates = config.allocationMode === 'manager_allocates';
+        this.holdMinutes = config.holdMinutes;
       },
       (e) => logFailure(TAG, 'forms fee resolve failed', e),
     );
@@ -362,9 +399,17 @@ export class HostelDetailPageState extends ScreenState {
       logFailure(TAG, 'hold expiry unreadable', expiresAt);
       return;
     }
+    this.holdExpiresAt = expiresAt;
     const cancel = this.setInterval(1000, () => {
-      const left = expiry.getTime() - this.deps.now().getTime();
+      const now = this.deps.now().getTime();
+      const left = expiry.getTime() - now;
       if (left < 0) {
+        const refused = this.expiryRefused;
+        if (refused !== null && refused.bookingId === this.bookingId && now < refused.retryAt) {
+          // The server still holds it: this device's clock runs ahead. Zero until it is asked again.
+          if (this.timeLeft !== 0) this.setState(() => (this.timeLeft = 0));
+          return;
+        }
         this.stopCountdown();
         void this.handleExpiry();
         return;
@@ -380,25 +425,56 @@ export class HostelDetailPageState extends ScreenState {
     cancel?.();
   }
 
-  /** The hold ran out: mark it expired (failures ignored), release the room on screen, say so. */
+  /**
+   * The hold ran out by this device's clock: mark it expired (failures ignored), release the room
+   * on screen, say so. When the server answers that the hold still runs, the page shows what the
+   * server holds instead, and asks again a little later.
+   */
   async handleExpiry(): Promise<void> {
     const bookingId = this.bookingId;
+    let refused = false;
     if (bookingId !== null) {
       try {
-        await this.deps.data.markExpired(bookingId);
+        refused = !(await this.deps.data.markExpired(bookingId));
       } catch {
         // The page still releases the hold; the server expires stale holds itself.
       }
     }
     if (!this.mounted) return;
-    this.setState(() => {
-      this.bookingRoomId = null;
-      this.bookingId = null;
-      this.bookingStatus = null;
-      this.timeLeft = null;
-    });
+    if (bookingId !== null && refused) {
+      const before = this.expiryRefused;
+      const waitMs = before?.bookingId === bookingId ? Math.min(before.waitMs * 2, EXPIRY_RETRY_MAX_MS) : EXPIRY_RETRY_MS;
+      this.expiryRefused = { bookingId, retryAt: this.deps.now().getTime() + waitMs, waitMs };
+      await Promise.all([this.loadActiveBooking(), this.loadRooms()]);
+      if (!this.mounted) return;
+      // Gone after all: the server had already expired it, or it ended elsewhere.
+      if (this.bookingId !== bookingId) this.showSnack('Your reservation expired. Please select a room again.', { kind: 'failure' });
+      // A reload that failed leaves the hold as it was, still to be counted down.
+      else this.resumeCountdown();
+      return;
+    }
+    this.setState(() => this.forgetHold());
     await this.loadRooms();
     this.showSnack('Your reservation expired. Please select a room again.', { kind: 'failure' });
+  }
+
+  /** Clears the booking here and its countdown; a booking load still under way is outdated by it. */
+  private forgetHold(): void {
+    this.stopCountdown();
+    this.takeTicket('activeBooking');
+    this.bookingRoomId = null;
+    this.bookingId = null;
+    this.bookingStatus = null;
+    this.timeLeft = null;
+    this.holdExpiresAt = null;
+    this.expiryRefused = null;
+  }
+
+  /** A release that did not happen leaves the hold running, and its countdown with it. */
+  private resumeCountdown(): void {
+    if (this.mounted && this.bookingStatus === 'pending' && this.holdExpiresAt !== null && this.expiryTimer === null) {
+      this.startExpiryCountdown(this.holdExpiresAt);
+    }
   }
 
   // ------------------------------------------------------------------------------------------
@@ -429,18 +505,470 @@ export class HostelDetailPageState extends ScreenState {
     this.setState(() => (this.chosenCapacity = capacity));
   }
 
-  /** A tap on a room tile the grid let through. Room choice and holds are not wired yet: nothing happens. */
-  handleRoomTap(_room: Room): void {}
+  // ------------------------------------------------------------------------------------------
+  // Room taps
+  // ------------------------------------------------------------------------------------------
 
-  /** The bottom bar's action where students pick their room. Not wired yet: nothing happens. */
-  async handleBookNow(_room: Room | null): Promise<void> {}
+  /** A tap on a room tile the grid let through: the first rule that applies decides. */
+  async handleRoomTap(room: Room): Promise<void> {
+    const lock = this.bookingLock;
+    const action = roomTapAction(room, {
+      isLoggedIn: this.deps.isLoggedIn(),
+      isSuperAdmin: this.isSuperAdmin,
+      bookingLocked: lock.locked,
+      lockMessage: lock.message,
+      bookedElsewhere: this.bookedElsewhere,
+      bookingStatus: this.bookingStatus,
+      activeReservation: this.activeReservation,
+      reservationElsewhere: this.reservationElsewhere,
+      isSubscriptionPlan: this.isSubscriptionPlan,
+      bookedRoomId: this.bookedRoomId,
+      studentGender: this.studentGender,
+      rooms: this.rooms,
+    });
+    switch (action.kind) {
+      case 'signIn':
+        return this.showSnack('Please login to book a room');
+      case 'adminBedHold':
+        return this.showAdminReserveSheet(room);
+      case 'locked':
+        return this.showSnack(action.message, { kind: 'todo' });
+      case 'bookedElsewhere':
+        return this.showAlreadyBookedDialog();
+      case 'reservationElsewhere':
+        return this.showReservationElsewhereDialog();
+      case 'activeReservation':
+        return this.showActiveReservationDialog();
+      case 'paidRoom':
+        return this.deps.ui.showPaidRoomDialog({
+          hostelName: this.hostel.name,
+          isPartPaid: action.isPartPaid,
+          room,
+          onUnbook: () => this.unbookRoom(room),
+        });
+      case 'joinSameGender':
+        return this.showJoinSameGenderSheet(room, action.candidates);
+      case 'bookingDialog':
+        return this.openBookingDialog(room, action.isBooked);
+    }
+  }
 
-  /** The bottom bar's action on manager-allocated hostels. Not wired yet: nothing happens. */
-  async handleReserveSpace(): Promise<void> {}
+  /** The room dialog; it closes itself before it holds, unbooks or cancels. */
+  async openBookingDialog(room: Room, isBooked: boolean): Promise<void> {
+    const isReserved = this.reservationHere !== null && this.reservationHere.roomId === room.id;
+    await this.deps.ui.showBookingDialog({
+      room,
+      isBooked: isBooked && !this.isSubscriptionPlan,
+      isReserved,
+      isSubscription: this.isSubscriptionPlan,
+      onConfirm: () => this.confirmBooking(room),
+      onUnbook: () => (isReserved ? this.cancelReservation() : this.unbookRoom(room)),
+    });
+  }
 
-  /** The forms-fee banner's "Pay now"; true once the fee is settled. Not wired yet: answers false. */
-  async payFormsFee(_room: Room | null): Promise<boolean> {
-    return false;
+  /** Other rooms of the size and the student's gender with space come first; the sheet offers them. */
+  async showJoinSameGenderSheet(room: Room, candidates: readonly Room[]): Promise<void> {
+    const chosen = await this.deps.ui.showJoinSameGenderSheet({
+      room,
+      candidates,
+      gender: this.studentGender === 'male' ? 'male' : 'female',
+    });
+    if (chosen !== null && this.mounted) await this.openBookingDialog(chosen, false);
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Holds
+  // ------------------------------------------------------------------------------------------
+
+  /** The room dialog's confirm (and Book Now on "subscription" hostels): holds the room. */
+  async confirmBooking(room: Room): Promise<void> {
+    if (!this.isSubscriptionPlan && this.bookedRoomId !== null) return this.showSnack('Unbook your current room first!');
+    if (this.bookedElsewhere) return this.showAlreadyBookedDialog();
+    if (this.isBusy) return;
+    return this.isSubscriptionPlan ? this.reservationHold(room) : this.bookingHold(room);
+  }
+
+  /** "payments": a pending booking with its countdown, and the forms fee to pay first, if any. */
+  private async bookingHold(room: Room): Promise<void> {
+    this.setState(() => (this.isBusy = true));
+    try {
+      const hold = await this.deps.holds.reserveRoom(this.hostel.id, room.id);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.takeTicket('activeBooking');
+        this.expiryRefused = null;
+        this.bookingRoomId = room.id;
+        this.bookingId = hold.bookingId;
+        this.bookingStatus = 'pending';
+      });
+      await this.loadRooms();
+      if (!this.mounted) return;
+      if (hold.expiresAt !== null) this.startExpiryCountdown(hold.expiresAt);
+      if (hold.formsFeeDue > 0) {
+        await this.resolveFormsFee();
+        if (!this.mounted) return;
+        this.showSnack(formsFeeHoldText(room.roomNumber, hold.holdMinutes, hold.formsFeeDue, this.holdMinutes), { kind: 'todo' });
+      } else {
+        this.showSnack(roomHeldText(room.roomNumber, hold.holdMinutes), { kind: 'success' });
+      }
+    } catch (e) {
+      const message = withoutException(e);
+      if (!message.includes('ALREADY_RESERVED')) {
+        this.showSnack(message, { kind: 'failure' });
+        return;
+      }
+      await this.loadActiveReservation();
+      if (!this.mounted) return;
+      this.setState(() => (this.isBusy = false));
+      if (this.activeReservation === null) this.showSnack(message, { kind: 'failure' });
+      else if (this.reservationElsewhere) await this.showReservationElsewhereDialog();
+      else await this.showActiveReservationDialog();
+    } finally {
+      if (this.mounted && this.isBusy) this.setState(() => (this.isBusy = false));
+    }
+  }
+
+  /** "subscription": 15 minutes on the room, then the reservation form. */
+  private async reservationHold(room: Room): Promise<void> {
+    const existing = this.activeReservation;
+    if (existing !== null && existing.roomId === room.id) {
+      if (existing.status === ReservationStatus.draft) return this.navigateToReservationForm(room);
+      return this.showActiveReservationDialog();
+    }
+    this.setState(() => (this.isBusy = true));
+    const result = await this.deps.holds.holdRoom(this.hostel.id, room.id);
+    if (!this.mounted) return;
+    this.setState(() => (this.isBusy = false));
+    const step = reserveSpaceOutcome(result.outcome);
+    if (step.kind === 'refuse') return this.showSnack(step.message, { kind: 'failure' });
+    await this.loadActiveReservation();
+    if (!this.mounted) return;
+    if (step.kind === 'showReservation') return this.showReservationYouHave(result.outcome);
+    this.showSnack(`Room ${room.roomNumber} is held for you for 15 minutes. Complete your details to lock it in.`, { kind: 'success' });
+    await this.navigateToReservationForm(room);
+  }
+
+  /** After "already reserved": the dialog about the reservation the student has, if it came back. */
+  private async showReservationYouHave(outcome: ReserveOutcome): Promise<void> {
+    if (this.activeReservation === null) return this.showSnack(holdRefusalMessage(outcome), { kind: 'failure' });
+    return this.reservationElsewhere ? this.showReservationElsewhereDialog() : this.showActiveReservationDialog();
+  }
+
+  /**
+   * A booking step under the hostel's path, or, without one (or in the owner's preview), the same
+   * screen as a plain page. Settles with what the step pops with.
+   */
+  async pushBookingStep(step: 'guest' | 'reserve', args: BookingFlowArgs, fallback: ScreenRequest): Promise<{ result: unknown; path: string | null }> {
+    const link = this.deps.ui.linkFor(this.hostel);
+    if (link !== null && !this.previewAsStudent) {
+      return { result: await this.deps.ui.pushRoute(`${link}/${step}`, args), path: link };
+    }
+    return { result: await this.deps.ui.pushScreen(fallback), path: null };
+  }
+
+  /** The reservation form for a held room; whatever it returns, the page shows the hold afresh. */
+  async navigateToReservationForm(room: Room): Promise<void> {
+    const args = new BookingFlowArgs(this.hostel, room, null, 0);
+    await this.pushBookingStep('reserve', args, {
+      screen: 'ReservationFormPage',
+      props: { hostel: this.hostel, room, price: 0, capacity: null },
+    });
+    if (!this.mounted) return;
+    await Promise.all([this.loadRooms(), this.loadActiveReservation()]);
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Reservation dialogs
+  // ------------------------------------------------------------------------------------------
+
+  /** The student's own reservation here: a draft may be released; anything later is in My Room. */
+  async showActiveReservationDialog(): Promise<void> {
+    const reservation = this.activeReservation;
+    if (reservation === null) return;
+    if (reservation.status !== ReservationStatus.draft) {
+      await this.deps.ui.openMyRoom();
+      return;
+    }
+    const message = heldRoomText(reservation, draftMinutesLeft(reservation, this.deps.now()));
+    if ((await this.deps.ui.showHeldRoomDialog(message)) && this.mounted) await this.cancelReservation();
+  }
+
+  async showReservationElsewhereDialog(): Promise<void> {
+    const reservation = this.activeReservation;
+    if (reservation === null) return;
+    const cancel = await this.deps.ui.showReservationElsewhereDialog({
+      isDraft: reservation.status === ReservationStatus.draft,
+      code: reservation.reservationCode,
+    });
+    if (cancel && this.mounted) await this.cancelReservation();
+  }
+
+  async showAlreadyBookedDialog(): Promise<void> {
+    await this.deps.ui.showAlreadyBookedDialog();
+  }
+
+  /** Cancels the active reservation, asking first unless it is only a draft. */
+  async cancelReservation(): Promise<void> {
+    const reservation = this.activeReservation;
+    if (reservation === null) return;
+    if (reservation.status !== ReservationStatus.draft) {
+      const yes = await this.deps.ui.confirmCancelReservation(cancelReservationText(reservation));
+      if (!yes || !this.mounted) return;
+    }
+    const cancelled = await this.deps.holds.cancelReservation(reservation.id);
+    if (!this.mounted) return;
+    if (!cancelled) {
+      this.showSnack('Could not cancel that reservation. Please try again.', { kind: 'failure' });
+      return;
+    }
+    this.setState(() => {
+      // A reservation load under way would bring the cancelled one back.
+      this.takeTicket('activeReservation');
+      this.activeReservation = null;
+    });
+    this.showSnack('Reservation cancelled. The room is free again.', { kind: 'success' });
+    await this.loadRooms();
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Releasing a booking
+  // ------------------------------------------------------------------------------------------
+
+  /**
+   * Cancels the student's booking of the room, asking first when the backend wants it confirmed (a
+   * paid one). The countdown stops for the attempt and goes on when the hold is still there after it.
+   */
+  async unbookRoom(room: Room): Promise<void> {
+    this.stopCountdown();
+    let bookingId: string | null = null;
+    try {
+      const booking = await this.deps.holds.latestRoomBooking(room.id);
+      if (!this.mounted) return;
+      if (booking === null) {
+        this.showSnack('No active booking found to cancel.');
+        return this.showBookingAsItIs();
+      }
+      bookingId = booking.id;
+      await this.deps.holds.unbookRoom(bookingId, room.id, false);
+    } catch (e) {
+      if (!this.mounted) return;
+      if (e instanceof CancellationRequiresConfirmationException && bookingId !== null) return this.confirmForcedCancel(bookingId, room);
+      return this.unbookFailed(withoutException(e));
+    }
+    await this.onCancelSuccess();
+  }
+
+  private async confirmForcedCancel(bookingId: string, room: Room): Promise<void> {
+    const yes = await this.deps.ui.confirmCancelPaidBooking(this.bookingStatus === 'part_paid');
+    if (!this.mounted) return;
+    if (!yes) return this.resumeCountdown();
+    try {
+      await this.deps.holds.unbookRoom(bookingId, room.id, true);
+    } catch (e) {
+      if (!this.mounted) return;
+      this.showSnack(withoutException(e), { kind: 'failure' });
+      this.resumeCountdown();
+      return;
+    }
+    await this.onCancelSuccess();
+  }
+
+  private async unbookFailed(message: string): Promise<void> {
+    if (message.includes('NO_BOOKING')) {
+      this.showSnack('This booking has already been cancelled.', { kind: 'todo' });
+      return this.showBookingAsItIs();
+    }
+    this.showSnack(`Failed to cancel: ${message}`, { kind: 'failure' });
+    this.resumeCountdown();
+  }
+
+  /** What this page shows of the booking is out of date: read it again, or count on if that fails. */
+  private async showBookingAsItIs(): Promise<void> {
+    await this.loadActiveBooking();
+    this.resumeCountdown();
+  }
+
+  async onCancelSuccess(): Promise<void> {
+    this.stopCountdown();
+    if (!this.mounted) return;
+    this.setState(() => this.forgetHold());
+    await this.checkGlobalBookingStatus();
+    await this.loadRooms();
+    this.showSnack('Booking cancelled successfully', { kind: 'success' });
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Beds held by a super administrator
+  // ------------------------------------------------------------------------------------------
+
+  /** The bed-hold sheet, starting from the beds the platform holds in the room now. */
+  async showAdminReserveSheet(room: Room): Promise<void> {
+    let current = { beds: room.reservedBeds, note: '' };
+    try {
+      current = await this.deps.holds.adminBedHold(room.id);
+    } catch (e) {
+      logFailure(TAG, 'bed hold load failed', e);
+    }
+    if (!this.mounted) return;
+    await this.deps.ui.showAdminBedHoldSheet({
+      room,
+      count: current.beds,
+      note: current.note,
+      apply: (close, note, count) => this.applyAdminReservation(close, room, note, count),
+    });
+  }
+
+  /** Sets the hold; on success closes the sheet and shows the rooms as they are now. */
+  async applyAdminReservation(closeSheet: () => void, room: Room, note: string, count: number): Promise<void> {
+    let held: number;
+    try {
+      const reply = await this.deps.holds.setAdminBedHold(room.id, count, note.trim() === '' ? null : note.trim());
+      held = reply ?? count;
+    } catch (e) {
+      const forbidden = withoutException(e).includes('FORBIDDEN');
+      this.showSnack(forbidden ? 'Only a super admin can reserve beds.' : 'Could not update the hold. Please try again.', { kind: 'failure' });
+      return;
+    }
+    closeSheet();
+    if (!this.mounted) return;
+    await this.loadRooms();
+    this.showSnack(
+      held !== 0 ? `Held ${held} bed(s) in Room ${room.roomNumber} — hidden from public booking.` : `Hold cleared on Room ${room.roomNumber}.`,
+      { kind: 'success' },
+    );
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Book Now, the forms fee and reserving a space
+  // ------------------------------------------------------------------------------------------
+
+  /** The bottom bar's action where students pick their room; `room` is the bar's room. */
+  async handleBookNow(room: Room | null): Promise<void> {
+    if (room === null) return;
+    if (this.isSubscriptionPlan) {
+      const here = this.reservationHere;
+      if (this.reservationElsewhere) return this.showReservationElsewhereDialog();
+      if (this.activeReservation === null) return this.confirmBooking(room);
+      if (here?.status === ReservationStatus.draft) return this.navigateToReservationForm(room);
+      return this.showActiveReservationDialog();
+    }
+    if (this.formsFeeRequired && this.formsFeeDue > 0) {
+      const paid = await this.payFormsFee(room);
+      if (!this.mounted) return;
+      if (!paid) return this.showSnack(payFormsFeeFirstText(this.formsFeeDue), { kind: 'todo' });
+    }
+    await this.navigateToGuestInfo(room);
+  }
+
+  /**
+   * The forms-fee sheet for the held room; true once nothing is owed any more. What the sheet
+   * reports is not taken on trust: the backend is asked again.
+   */
+  async payFormsFee(room: Room | null): Promise<boolean> {
+    if (room === null || !this.formsFeeRequired || this.formsFeeDue <= 0) return true;
+    await this.deps.ui.showFormsFeePaymentSheet({ hostelId: this.hostel.id, hostelName: this.hostel.name, roomNumber: room.roomNumber, fee: this.formsFeeDue });
+    if (!this.mounted) return false;
+    await this.resolveFormsFee();
+    if (!this.mounted || this.formsFeeRequired) return false;
+    await this.loadRooms();
+    if (!this.mounted) return false;
+    // Paying extended the hold: the booking load restarts the countdown on its new expiry.
+    await this.loadActiveBooking();
+    if (!this.mounted) return false;
+    this.showSnack(formsFeePaidText(room.roomNumber, this.holdMinutes), { kind: 'success' });
+    return true;
+  }
+
+  /** The guest step (My Balance for a part-paid booking), and what its answer means for the page. */
+  async navigateToGuestInfo(room: Room): Promise<void> {
+    if (this.bookingStatus === 'part_paid') {
+      await this.deps.ui.pushScreen({ screen: 'MyBalancePage', props: {} });
+      return;
+    }
+    const args = new BookingFlowArgs(this.hostel, room, this.bookingId, 0);
+    const { result, path } = await this.pushBookingStep('guest', args, {
+      screen: 'GuestInformationPage',
+      props: { room, hostel: this.hostel, bookingId: this.bookingId },
+    });
+    if (result !== 'paid' && result !== 'part_paid') return;
+    if (!this.mounted) {
+      // A step pushed by path took this page's place; the hostel page shown again has loaded the
+      // booking itself, and after a full payment it is that page that closes.
+      if (result === 'paid' && path !== null) this.deps.ui.leaveHostelPath(path, 'paid');
+      return;
+    }
+    this.stopCountdown();
+    this.setState(() => {
+      this.timeLeft = null;
+      this.holdExpiresAt = null;
+      this.bookingStatus = result;
+    });
+    await this.loadRooms();
+    if (result === 'paid' && this.mounted) this.deps.ui.closePage('paid');
+  }
+
+  /** The bottom bar's action on manager-allocated hostels: a space of the chosen size, then the form. */
+  async handleReserveSpace(): Promise<void> {
+    const here = this.reservationHere;
+    if (this.reservationElsewhere) return this.showReservationElsewhereDialog();
+    if (here !== null && here.status === ReservationStatus.draft) return this.continueDraftSpace(here);
+    if (here !== null) return this.showActiveReservationDialog();
+
+    if (this.bookedElsewhere) return this.showAlreadyBookedDialog();
+    if (this.isBusy) return;
+    if (!this.roomTypesLoaded) {
+      this.showSnack('Loading the room types. Try again in a moment.', { kind: 'todo' });
+      if (this.roomTypesFailed) void this.loadRoomTypes();
+      return;
+    }
+    const type = this.chosenRoomType;
+    if (this.roomTypes.length > 0 && type === null) return this.showSnack('Pick a room type first.', { kind: 'todo' });
+
+    this.setState(() => (this.isBusy = true));
+    const result = await this.deps.holds.holdSpace(this.hostel.id, type?.capacity ?? null);
+    if (!this.mounted) return;
+    this.setState(() => (this.isBusy = false));
+    const step = reserveSpaceOutcome(result.outcome);
+    if (step.kind === 'refuse') {
+      this.showSnack(step.message, { kind: 'failure' });
+      if (step.reloadRoomTypes) await this.loadRoomTypes();
+      return;
+    }
+    await this.loadActiveReservation();
+    if (!this.mounted) return;
+    if (step.kind === 'showReservation') return this.showReservationYouHave(result.outcome);
+    this.showSnack('A space is held for you for 15 minutes. Complete your details to lock it in.', { kind: 'success' });
+    await this.navigateToSpaceForm();
+  }
+
+  /** A draft space here: moved to the size now chosen when it differs, then back to its form. */
+  private async continueDraftSpace(draft: Reservation): Promise<void> {
+    const chosen = this.chosenCapacity;
+    if (chosen !== null && chosen !== draft.requestedCapacity) {
+      this.setState(() => (this.isBusy = true));
+      const result = await this.deps.holds.holdSpace(this.hostel.id, chosen);
+      if (!this.mounted) return;
+      this.setState(() => (this.isBusy = false));
+      if (result.outcome !== ReserveOutcome.created) {
+        this.showSnack(holdRefusalMessage(result.outcome), { kind: 'failure' });
+        await this.loadRoomTypes();
+        return;
+      }
+      await this.loadActiveReservation();
+      if (!this.mounted) return;
+    }
+    await this.navigateToSpaceForm();
+  }
+
+  /** The reservation form for a space (no room); afterwards rooms, reservation and sizes are read again. */
+  async navigateToSpaceForm(): Promise<void> {
+    const here = this.reservationHere;
+    const type = this.chosenRoomType;
+    const price = here !== null && here.quotedPrice > 0 ? here.quotedPrice : (type?.minPrice ?? this.hostel.price);
+    const capacity = this.chosenCapacity ?? here?.requestedCapacity ?? null;
+    await this.deps.ui.pushScreen({ screen: 'ReservationFormPage', props: { hostel: this.hostel, room: null, price, capacity } });
+    if (!this.mounted) return;
+    await Promise.all([this.loadRooms(), this.loadActiveReservation(), this.loadRoomTypes()]);
   }
 
   /** Shows a snack bar unless the page is gone; the default colour without a kind. */

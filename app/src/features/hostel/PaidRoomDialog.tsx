@@ -15,7 +15,6 @@ import { logFailure } from '../../core/log.ts';
 import { appNavigator, type AppNavigator, type ModalProps } from '../../core/navigation/AppNavigator.ts';
 import { Pricing } from '../../core/Pricing.ts';
 import type { Room } from '../../models/Room.ts';
-import { openPlaceholder } from './detail/openPlaceholder.tsx';
 import { DIALOG_COLORS, Figure, FiguresPanel, roomDialogPaperSx, runAfterClose } from './BookingDialogParts.tsx';
 
 export interface PaidRoomDialogInput {
@@ -25,7 +24,7 @@ export interface PaidRoomDialogInput {
   /** Unbooks the room (the page's unbookRoom). */
   onUnbook: () => unknown;
   room: Room;
-  /** Opens the roommates page; a placeholder until that page is built. */
+  /** Opens the roommates page; tests stand in for it. */
   openRoommates?: (room: Room, hostelName: string) => unknown;
 }
 
@@ -34,7 +33,8 @@ type PaidRoomAction = 'roommates' | 'unbook';
 /** Roommates besides the student: occupants less one, never below 0 nor above the beds. */
 export const roommatesOf = (room: Room) => Math.min(Math.max(room.liveOccupancy - 1, 0), room.capacity);
 
-const openRoommatesPlaceholder = () => openPlaceholder('RoommatesPage', 'Roommates');
+// Loaded on tap: the student screens stay out of the hostel page's chunk.
+const openRoommatesPage = async (room: Room, hostelName: string) => (await import('../student/RoommatesPage.tsx')).openRoommates(room, hostelName);
 
 /**
  * The student's own paid or part-paid room: its figures and payment state, leading to the roommates
@@ -43,7 +43,7 @@ const openRoommatesPlaceholder = () => openPlaceholder('RoommatesPage', 'Roommat
 export async function showPaidRoomDialog(input: PaidRoomDialogInput, navigator: AppNavigator = appNavigator): Promise<void> {
   const action = await navigator.pushModal<PaidRoomAction>((props) => <PaidRoomDialogView input={input} {...props} />, 'PaidRoomDialog');
   const log = (e: unknown) => logFailure('PaidRoomDialog', `${action} failed`, e);
-  if (action === 'roommates') runAfterClose(() => (input.openRoommates ?? openRoommatesPlaceholder)(input.room, input.hostelName), log);
+  if (action === 'roommates') runAfterClose(() => (input.openRoommates ?? openRoommatesPage)(input.room, input.hostelName), log);
   else if (action === 'unbook') runAfterClose(input.onUnbook, log);
 }
 

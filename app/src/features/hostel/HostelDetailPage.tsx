@@ -24,7 +24,6 @@ import { mailtoLink, whatsAppLink } from './detail/hostContactLinks.ts';
 import { HostelDetailHeader } from './detail/HostelDetailHeader.tsx';
 import { aboutText } from './detail/infoFigures.ts';
 import { InfoCard } from './detail/InfoCard.tsx';
-import { openPlaceholder } from './detail/openPlaceholder.tsx';
 import { PAGE_COLORS } from './detail/pageColors.ts';
 import { PhotosVideosButton } from './detail/PhotosVideosButton.tsx';
 import { RefundPolicyCard } from './detail/RefundPolicyCard.tsx';
@@ -93,6 +92,11 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
   const about = aboutText(hostel);
   const refundPolicy = hostel.refundPolicy?.trim() ? hostel.refundPolicy : null;
   const back = () => (page ? appNavigator.remove(page.id) : appRouter.pop());
+  // Sharing and the other periphery load on first use, keeping the page's own chunk small.
+  const openShare = () =>
+    import('./shareHostel.ts').then((m) =>
+      m.shareHostel({ hostel, galleryImages: state.galleryImages, amenities: state.amenities, isMounted: () => state.mounted }),
+    );
   // A super administrator holds beds of any room, locked or not, whatever its gender rule.
   const asAdmin = state.isSuperAdmin;
 
@@ -115,9 +119,9 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
                 images={state.galleryImages}
                 isFavourite={state.isFavourite}
                 onBack={back}
-                onShare={() => void openPlaceholder('HostelShareSheet', 'Share this hostel')}
+                onShare={() => void openShare()}
                 onToggleFavourite={() => void state.toggleFavourite()}
-                onOpenMap={() => void openPlaceholder('HostelMapPage', hostel.location)}
+                onOpenMap={() => void import('./HostelHeaderMap.tsx').then((m) => m.showLocationMap(hostel))}
                 shareRef={(el) => void (state.shareKey.current = el)}
                 locationRef={(el) => void (state.locationKey.current = el)}
               />
@@ -132,7 +136,13 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
                 onWhatsApp={(phone) => void openWhatsApp(phone)}
               />
             )}
-            <PhotosVideosButton onOpen={() => void openPlaceholder('HostelGalleryPage', 'Photos & Videos')} />
+            <PhotosVideosButton
+              onOpen={() =>
+                void import('./HostelGalleryPage.tsx').then((m) =>
+                  m.openHostelGallery({ fallbackImages: state.galleryImages, hostelName: hostel.name, hostelId: hostel.id }),
+                )
+              }
+            />
             <InfoCard hostel={hostel} rooms={state.rooms} />
             {about !== '' && <AboutCard text={about} />}
             {state.amenities.length > 0 && <AmenitiesCard amenities={state.amenities} />}
@@ -167,7 +177,11 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
                 )}
               </SectionCard>
             )}
-            <ReportButton onReport={() => void openPlaceholder('ReportHostelSheet', 'Report this hostel')} />
+            <ReportButton
+              onReport={() =>
+                void import('./ReportHostelSheet.tsx').then((m) => m.showReportHostelSheet({ hostelId: hostel.id, hostelName: hostel.name }))
+              }
+            />
           </Box>
         </ResponsiveCenter>
       </PullToRefresh>

@@ -58,6 +58,8 @@ export async function openHostel(hostel: Hostel): Promise<unknown> {
   return discoveryLinks.open(rootHostelOpener, hostel);
 }
 
+let myRoomOpen: Promise<unknown> | null = null;
+
 export async function pushHomePage(page: HomePage): Promise<unknown> {
   switch (page) {
     case 'SavedHostelsScreen': {
@@ -69,7 +71,11 @@ export async function pushHomePage(page: HomePage): Promise<unknown> {
       return appNavigator.push({ page: <AboutLodgioPage />, name: page });
     }
     case 'MyRoomScreen':
-      return (await import('../student/MyRoomScreen.tsx')).openMyRoomScreen(null);
+      // The home may be opening My Room by itself right after a booking; a tap then joins that page.
+      myRoomOpen ??= import('../student/MyRoomScreen.tsx')
+        .then((m) => m.openMyRoomScreen(null))
+        .finally(() => (myRoomOpen = null));
+      return myRoomOpen;
     default:
       return openScreen(page);
   }

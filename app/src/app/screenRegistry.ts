@@ -6,6 +6,7 @@ import { hostelScreens } from '../features/hostel/hostelScreens.ts';
 import { bookingScreens } from '../features/booking/bookingScreens.ts';
 import { studentScreens } from '../features/student/studentScreens.ts';
 import { reservationScreens } from '../features/booking/reservationScreens.ts';
+import { paymentScreens } from '../features/payment/paymentScreens.ts';
 
 /** Screens the shell itself provides. */
 const shellScreens: ScreenComponents = {
@@ -26,4 +27,5 @@ export const screenRegistry: ScreenComponents = {
   ...bookingScreens,
   ...studentScreens,
   ...reservationScreens,
+  ...paymentScreens,
 };

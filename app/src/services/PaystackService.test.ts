@@ -53,9 +53,11 @@ describe('PaystackService replies', () => {
     const { service, bodies } = functionAnswering({ status: true, data: { reference: 'r', authorization_url: 'u', access_code: 'a' } });
     await service.initializeTransaction('b1');
     await service.initializeTransaction('b1', true);
+    await service.initializeTransaction('b1', false, 'i2');
     expect(bodies).toEqual([
       { action: 'initialize_transaction', bookingId: 'b1', is_part_payment: false },
       { action: 'initialize_transaction', bookingId: 'b1', is_part_payment: true },
+      { action: 'initialize_transaction', bookingId: 'b1', is_part_payment: false, installmentId: 'i2' },
     ]);
   });
 
@@ -158,9 +160,9 @@ describe('against the backend and the payment stand-in', () => {
     const verified = await service.verifyTransaction(b.id, opened.reference);
     expect(verified).toMatchObject({ status: 'success', amount: 472500, currency: 'GHS', reference: opened.reference });
     expect(verified).not.toHaveProperty('authorization');
-    // Recorded as verified for the confirmation step; the booking itself is confirmed there, not here.
-    expect(await paymentRow(opened.reference)).toMatchObject({ verified_status: 'success', verified_amount_pesewas: 472500, status: 'pending' });
-    expect((await tb.backend.db.query('select status from public.bookings where id = $1', [b.id])).rows[0]).toEqual({ status: 'pending' });
+    // The processor's webhook (pointed at the real function) has confirmed the booking with the verified payment.
+    expect(await paymentRow(opened.reference)).toMatchObject({ verified_status: 'success', verified_amount_pesewas: 472500, status: 'paid' });
+    expect((await tb.backend.db.query('select status from public.bookings where id = $1', [b.id])).rows[0]).toEqual({ status: 'paid' });
   });
 
   it.each<['fail' | 'cancel', string]>([

@@ -29,9 +29,19 @@ export class PaystackService {
     return invokePaymentFunction(this.client(), body);
   }
 
-  /** Opens a payment of the booking: its full price, or the deposit when `isPartPayment`. */
-  async initializeTransaction(bookingId: string, isPartPayment = false): Promise<InitializedTransaction> {
-    const reply = await this.invoke({ action: 'initialize_transaction', bookingId, is_part_payment: isPartPayment });
+  /**
+   * Opens a payment of the booking: its full price, the deposit when `isPartPayment`, or with
+   * `installmentId` that one instalment of a part-paid booking (the booking id alone would be its
+   * whole price). A payment of the same thing still open is answered again by the backend.
+   */
+  async initializeTransaction(bookingId: string, isPartPayment = false, installmentId?: string): Promise<InitializedTransaction> {
+    const reply = await this.invoke({
+      action: 'initialize_transaction',
+      bookingId,
+      is_part_payment: isPartPayment,
+      // Added for My Balance's instalments; sent only when there is one.
+      ...(installmentId === undefined ? {} : { installmentId }),
+    });
     return opened(reply, 'Could not initialize transaction');
   }
 

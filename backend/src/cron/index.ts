@@ -4,7 +4,7 @@ import type { BackendContext, BackendModule } from '../core/BackendContext.ts';
  * In place of the hosted project's pg_cron: SQL functions the backend calls on a timer, each only if a
  * migration has defined it. SCHEDULED_FUNCTIONS lists them ("schema.name" every N seconds).
  */
-export const DEFAULT_JOBS = 'public.expire_lapsed_reservations@60';
+export const DEFAULT_JOBS = 'public.expire_lapsed_reservations@60,public.mark_late_installments@3600';
 
 export interface ScheduledJob {
   fn: string;

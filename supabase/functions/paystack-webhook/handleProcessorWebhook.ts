@@ -2,6 +2,8 @@ import { serviceClient } from '../_shared/clients.ts';
 import { getEnv } from '../_shared/env.ts';
 import { HttpError, json } from '../_shared/json.ts';
 import { verifyWebhookSignature } from '../_shared/paystack.ts';
+import { applyBookingPayment, BOOKING_PURPOSES, type AppliedPayment } from './applyBookingPayment.ts';
+import { sendPaymentNotifications } from './paymentNotifications.ts';
 import { paymentByReference, settleTransaction } from './settleTransaction.ts';
 import { WebhookLog } from './WebhookLog.ts';
 
@@ -51,6 +53,8 @@ export async function handleProcessorWebhook(rawBody: string, signature: string 
     const known = await paymentByReference(reference);
     if (!known || (known.status !== 'pending' && known.status !== 'refund_due')) {
       // Not one of ours, or dealt with before: nothing to ask the processor, nothing to change.
+      // A booking the app confirmed may still be owed its messages, if the app never asked for them.
+      if (known?.booking_id && BOOKING_PURPOSES.includes(known.purpose)) await sendPaymentNotifications(known.booking_id).catch(() => {});
       await log.finish(id, {
         processing_status: 'processed',
         outcome: known ? 'already_settled' : 'not_ours',
@@ -60,7 +64,14 @@ export async function handleProcessorWebhook(rawBody: string, signature: string 
       return reply(200, 'Webhook processed', { outcome: known ? 'already_settled' : 'not_ours' });
     }
     const s = await settleTransaction(reference);
-    const outcome = s.already
+    // A booking payment is applied here exactly as the app's confirmation applies it.
+    const applied =
+      !s.already && !s.mismatch && s.purpose !== null && BOOKING_PURPOSES.includes(s.purpose)
+        ? await applyBookingPayment(reference, 'webhook')
+        : null;
+    const outcome = applied
+      ? bookingOutcome(applied)
+      : s.already
         ? 'already_settled'
         : s.refunded
           ? 'refunded'
@@ -72,7 +83,7 @@ export async function handleProcessorWebhook(rawBody: string, signature: string 
                 ? 'recorded'
                 : 'not_settled';
     await log.finish(id, {
-      processing_status: s.mismatch ? 'failed' : 'processed',
+      processing_status: s.mismatch || applied?.outcome === 'mismatch' ? 'failed' : 'processed',
       outcome,
       error_message: s.mismatch ? 'The processor reported another amount or currency than the payment was opened for' : null,
       payment_id: known.id,
@@ -84,6 +95,21 @@ export async function handleProcessorWebhook(rawBody: string, signature: string 
     console.error(`[paystack-webhook] processing ${eventType ?? 'event'} for ${reference ?? '-'} failed: ${message}`);
     await log.finish(id, { processing_status: 'failed', error_message: message }).catch(() => {});
     return reply(500, 'Processing failed; try again later');
+  }
+}
+
+/** The log's outcome of a booking payment: confirmed, already_confirmed, refunded, recorded (not paid yet) or amount_mismatch. */
+function bookingOutcome(applied: AppliedPayment): string {
+  switch (applied.outcome) {
+    case 'confirmed':
+    case 'already_confirmed':
+      return applied.outcome;
+    case 'refund_due':
+      return 'refunded';
+    case 'mismatch':
+      return 'amount_mismatch';
+    default:
+      return 'recorded';
   }
 }
 

@@ -1,6 +1,6 @@
 // The app's one payment function, and the processor's webhook endpoint.
 //   Client actions: POST {"action": …} with the caller's token; replies {status, data, message}.
-//     initialize_transaction {bookingId, is_part_payment}, verify_transaction {reference, bookingId},
+//     initialize_transaction {bookingId, is_part_payment, installmentId?}, verify_transaction {reference, bookingId},
 //     notify_after_app_confirm {bookingId}, initialize_forms_transaction {hostelId},
 //     verify_forms_transaction {reference}, reservation_fee_checkout {reservationId},
 //     reservation_fee_verify {reference}.

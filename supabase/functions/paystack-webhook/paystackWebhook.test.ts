@@ -172,7 +172,7 @@ describe('paystack-webhook', () => {
     expect((row.payload as { data: Row }).data).not.toHaveProperty('authorization');
   });
 
-  it('records the booking a booking payment’s webhook matched', async () => {
+  it('confirms the booking a booking payment’s webhook matched', async () => {
     const me = await student(tb);
     const h = await hostel(tb, own.id);
     const r = await room(tb, h.id);
@@ -181,8 +181,8 @@ describe('paystack-webhook', () => {
     const { reference, access_code } = body.data as { reference: string; access_code: string };
     await checkout(access_code, 'pay');
     await standIn.settle(reference);
-    expect((await logOf(reference)).map((l) => [l.outcome, l.booking_id])).toEqual([['recorded', b.id]]);
-    expect(await payment(reference)).toMatchObject({ verified_status: 'success', status: 'pending' });
+    expect((await logOf(reference)).map((l) => [l.outcome, l.booking_id])).toEqual([['confirmed', b.id]]);
+    expect(await payment(reference)).toMatchObject({ verified_status: 'success', status: 'paid' });
 
     const notified = await call(me, { action: 'notify_after_app_confirm', bookingId: b.id });
     expect(notified).toEqual({ status: 200, body: { status: true, data: null, message: 'ok' } });

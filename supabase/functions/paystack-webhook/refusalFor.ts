@@ -15,6 +15,9 @@ const REFUSALS: readonly (readonly [code: string, httpStatus: number, message: s
   ['NO_ACTIVE_HOLD', 409, 'Your 15-minute hold ran out. Reserve a space again to continue.'],
   ['FEE_NOT_CHARGED', 409, 'This hostel does not charge a reservation fee.'],
   ['FEE_ALREADY_PAID', 409, 'Your reservation fee is already paid.'],
+  ['INSTALLMENT_PAID', 409, 'This instalment is already paid.'],
+  ['PAYMENT_IN_PROGRESS', 409, 'Your last payment is still being processed. Please wait a minute and check again.'],
+  ['PAYMENT_RECEIVED', 409, 'We have received a payment for this booking that is still being confirmed. Please contact support.'],
 ];
 
 /** The refusal for a database error's text, or null when it is not one we expect (a fault). */

@@ -75,10 +75,10 @@ export async function settleTransaction(reference: string): Promise<Settlement> 
 /** Our record of a reference (any caller's), or null when it is not one of ours. */
 export async function paymentByReference(
   reference: string,
-): Promise<{ id: string; status: string; booking_id: string | null; refund_attempts: number } | null> {
+): Promise<{ id: string; purpose: string; status: string; booking_id: string | null; refund_attempts: number } | null> {
   const { data, error } = await serviceClient()
     .from('payment_transactions')
-    .select('id, status, booking_id, refund_attempts')
+    .select('id, purpose, status, booking_id, refund_attempts')
     .eq('reference', reference)
     .maybeSingle();
   if (error) throw new Error(`payment lookup failed: ${error.message}`);
@@ -96,7 +96,10 @@ export async function refund(reference: string): Promise<string> {
   }
   let error: string | null = null;
   try {
-    await refundTransaction({ transaction: reference, merchant_note: 'Paid again by mistake: a fee already paid covers it' });
+    const note = record.purpose.startsWith('booking')
+      ? 'Paid for a booking that another payment had already paid, or that had closed'
+      : 'Paid again by mistake: a fee already paid covers it';
+    await refundTransaction({ transaction: reference, merchant_note: note });
   } catch (e) {
     error = e instanceof Error ? e.message : String(e);
     console.error(`[paystack-webhook] refund of ${reference} failed: ${error}`);

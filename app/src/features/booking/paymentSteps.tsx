@@ -1,5 +1,3 @@
-import { appNavigator } from '../../core/navigation/AppNavigator.ts';
-import { PlaceholderScreen } from '../../core/widgets/PlaceholderScreen.tsx';
 
 /** What the full-payment checkout is opened with (amounts are base cedis: it adds the platform fee). */
 export interface FullPaymentArgs {
@@ -31,15 +29,12 @@ export interface PaymentSteps {
   payDeposit(args: DepositArgs): Promise<string | undefined>;
 }
 
-const resultText = (result: unknown) => (typeof result === 'string' ? result : undefined);
-
-// The seam to the checkout screens: until they are built, each step opens a stand-in under the
-// screen's name, which closes with no result (no payment is made).
+// The checkout screens load with the first payment a student starts.
 export const paymentSteps: PaymentSteps = {
-  async payInFull() {
-    return resultText(await appNavigator.push({ page: <PlaceholderScreen title="Payment" />, name: 'PaymentCheckoutPage' }));
+  async payInFull(args) {
+    return (await import('../payment/paymentPages.tsx')).openFullPayment(args);
   },
-  async payDeposit() {
-    return resultText(await appNavigator.push({ page: <PlaceholderScreen title="Part payment" />, name: 'PartPaymentPage' }));
+  async payDeposit(args) {
+    return (await import('../payment/paymentPages.tsx')).openDepositPayment(args);
   },
 };

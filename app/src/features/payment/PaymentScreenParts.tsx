@@ -1,0 +1,263 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Divider from '@mui/material/Divider';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { keyframes, type Theme } from '@mui/material/styles';
+import type { SxProps } from '@mui/material/styles';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import ShieldOutlined from '@mui/icons-material/VerifiedUserOutlined';
+import { appNavigator, type AppNavigator } from '../../core/navigation/AppNavigator.ts';
+import { BRAND_BLUE } from '../../core/theme/brand.ts';
+import { ResponsiveCenter } from '../../core/ui/ResponsiveCenter.tsx';
+import { BackButton } from '../../core/widgets/BackButton.tsx';
+
+export const SUCCESS_GREEN = '#00C853';
+export const ORANGE = '#F57C00';
+export const NEAR_BLACK = '#1A1D26';
+export const GREY = '#6B7280';
+
+/** The payment screens' light blue-grey page (and app bar, which content scrolls under); the theme's own page in dark mode. */
+export const pageSx = (theme: Theme) => ({
+  bgcolor: '#F0F4FF',
+  ...theme.applyStyles('dark', { bgcolor: theme.vars?.palette.background.default }),
+});
+
+/** The warm panel of notes and warnings: opaque, so the page's blue does not show through. */
+export const orangeTint = (theme: Theme) => ({
+  bgcolor: '#FFF3E0',
+  border: '1px solid rgba(245, 124, 0, 0.4)',
+  ...theme.applyStyles('dark', { bgcolor: 'rgba(245, 124, 0, 0.12)' }),
+});
+
+const grow = keyframes`from { transform: scale(0); } to { transform: scale(1); }`;
+
+/** App bar with the back arrow and a centred title, the content, and a bar fixed at the bottom. */
+export function PaymentPage({ title, backDisabled, children, bottom }: { title: string; backDisabled: boolean; children: ReactNode; bottom: ReactNode }) {
+  return (
+    <Box component="main" sx={(theme) => ({ minHeight: '100dvh', ...pageSx(theme) })}>
+      <AppBar position="sticky" elevation={0} color="transparent" sx={pageSx}>
+        <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
+          <BackButton disabled={backDisabled} />
+          <Typography component="h1" sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 18, fontWeight: 800, pointerEvents: 'none' }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {/* Clear of the fixed pay bar. */}
+      <ResponsiveCenter maxWidth={600} padding={2} sx={{ pb: '140px', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {children}
+      </ResponsiveCenter>
+      <Box
+        sx={(theme) => ({
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          bgcolor: 'background.paper',
+          boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.08)',
+          ...theme.applyStyles('dark', { boxShadow: 'none', borderTop: `1px solid ${theme.vars?.palette.divider}` }),
+        })}
+      >
+        <ResponsiveCenter maxWidth={600} sx={{ px: 2, pt: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>{bottom}</ResponsiveCenter>
+      </Box>
+    </Box>
+  );
+}
+
+/** A white card with rounded corners and a soft shadow. */
+export function SurfaceCard({ title, radius, children }: { title?: string; radius: number; children: ReactNode }) {
+  return (
+    <Box
+      component="section"
+      sx={(theme) => ({
+        bgcolor: 'background.paper',
+        borderRadius: `${radius}px`,
+        p: `${radius}px`,
+        boxShadow: '0 4px 20px rgba(43, 108, 238, 0.08)',
+        ...theme.applyStyles('dark', { boxShadow: 'none' }),
+      })}
+    >
+      {title && (
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, mb: 2 }}>
+          {title}
+        </Typography>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+/** An icon in a grey rounded square, a small grey label over a bold value. */
+export function DetailRow({ icon, label, value, labelSize, valueSize }: { icon: ReactNode; label: string; value: string; labelSize: number; valueSize: number }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
+      <Box
+        aria-hidden
+        sx={(theme) => ({
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: '12px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: '#F2F4F7',
+          color: GREY,
+          ...theme.applyStyles('dark', { bgcolor: 'rgba(255,255,255,0.06)', color: theme.vars?.palette.text.secondary }),
+        })}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: labelSize, color: 'text.secondary' }}>{label}</Typography>
+        <Typography sx={{ fontSize: valueSize, fontWeight: 700, overflowWrap: 'anywhere' }}>{value}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** "Secure Payment": who takes the money. */
+export function SecurePaymentPanel() {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '16px', bgcolor: 'rgba(0, 200, 83, 0.1)', border: '1px solid rgba(0, 200, 83, 0.35)' }}>
+      <ShieldOutlined sx={{ color: '#00A344' }} />
+      <Box>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#00873A' }}>Secure Payment</Typography>
+        <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>Powered by Paystack • All transactions are encrypted</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function WaitingPanel() {
+  return (
+    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '16px', bgcolor: 'rgba(43, 108, 238, 0.08)', border: `1px solid rgba(43, 108, 238, 0.3)` }}>
+      <CircularProgress size={18} sx={{ color: BRAND_BLUE, flexShrink: 0 }} />
+      <Typography sx={{ fontSize: 13.5, color: BRAND_BLUE }}>Waiting for payment confirmation… this can take up to 60 seconds.</Typography>
+    </Box>
+  );
+}
+
+export function PendingPanel({ text, onCheck, disabled }: { text: string; onCheck: () => void; disabled: boolean }) {
+  return (
+    <Box role="region" aria-label="Payment Pending Confirmation" sx={(theme) => ({ p: 2, borderRadius: '16px', ...orangeTint(theme) })}>
+      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: ORANGE, mb: 0.5 }}>
+        Payment Pending Confirmation
+      </Typography>
+      <Typography sx={{ fontSize: 13.5, color: 'text.secondary', mb: 1.5 }}>{text}</Typography>
+      <Button fullWidth variant="outlined" startIcon={<RefreshRounded />} onClick={onCheck} disabled={disabled} sx={{ color: ORANGE, borderColor: ORANGE, '&:hover': { borderColor: ORANGE } }}>
+        Check Payment Status
+      </Button>
+    </Box>
+  );
+}
+
+/** The bottom bar's button: 56 high, brand blue, grey when disabled, a white spinner while working. */
+export function PayButton({ disabled, working, onClick, children }: { disabled: boolean; working: boolean; onClick: () => void; children: ReactNode }) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disabled={disabled}
+      onClick={onClick}
+      sx={(theme) => ({
+        height: 56,
+        borderRadius: '16px',
+        fontSize: 16,
+        '&.Mui-disabled': { bgcolor: '#C4C9D4', color: '#FFFFFF', ...theme.applyStyles('dark', { bgcolor: '#3A4254' }) },
+      })}
+    >
+      {working ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} aria-label="Working on your payment" /> : children}
+    </Button>
+  );
+}
+
+export interface SummaryLine {
+  label: string;
+  value: string;
+  colour?: string;
+  highlight?: boolean;
+}
+
+export interface SuccessDialogContent {
+  title: string;
+  subtitle: string;
+  /** A null entry draws a divider. */
+  lines: (SummaryLine | null)[];
+  button: string;
+  checkSize: number;
+}
+
+/** The payment screens' success dialog: a tap outside does not close it; its button resolves it. */
+export async function showPaymentSuccessDialog(content: SuccessDialogContent, navigator: AppNavigator = appNavigator): Promise<void> {
+  await navigator.pushModal<void>(
+    ({ open, close, onExited }) => (
+      <Dialog
+        open={open}
+        onClose={(_event, reason) => {
+          if (reason !== 'backdropClick') close();
+        }}
+        aria-labelledby="payment-success-title"
+        slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '24px', p: 3, width: 'calc(100% - 32px)', maxWidth: 400, m: 2 } } }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: content.checkSize,
+            height: content.checkSize,
+            mx: 'auto',
+            mb: 2,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            background: `linear-gradient(135deg, ${SUCCESS_GREEN}, #69F0AE)`,
+            animation: `${grow} 600ms cubic-bezier(0.34, 1.56, 0.64, 1) both`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
+        >
+          <CheckRounded sx={{ color: '#FFFFFF', fontSize: content.checkSize * 0.55 }} />
+        </Box>
+        <Typography id="payment-success-title" component="h2" sx={{ fontSize: 21, fontWeight: 800, textAlign: 'center' }}>
+          {content.title}
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center', mt: 0.5, mb: 2.5 }}>{content.subtitle}</Typography>
+        <Box sx={(theme) => ({ bgcolor: '#F6F7FB', borderRadius: '16px', p: 2, mb: 2.5, ...theme.applyStyles('dark', { bgcolor: 'rgba(255,255,255,0.05)' }) })}>
+          {content.lines.map((line, i) => (line ? <SummaryRow key={line.label} {...line} /> : <Divider key={`d${i}`} sx={{ my: 1 }} />))}
+        </Box>
+        <Button variant="contained" fullWidth onClick={() => close()} sx={{ height: 52, borderRadius: '14px', fontSize: 16 }}>
+          {content.button}
+        </Button>
+      </Dialog>
+    ),
+    'PaymentSuccessDialog',
+  );
+}
+
+/** A grey label on the left, the value on one line on the right (brand blue and larger when highlighted). */
+export function SummaryRow({ label, value, colour, highlight = false }: SummaryLine) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary', flexShrink: 0 }}>{label}</Typography>
+      <Typography
+        sx={{
+          fontSize: highlight ? 16 : 14,
+          fontWeight: highlight ? 800 : 600,
+          color: colour ?? (highlight ? BRAND_BLUE : 'text.primary'),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+export const noteSx: SxProps<Theme> = { fontSize: 12.5, color: 'text.secondary' };

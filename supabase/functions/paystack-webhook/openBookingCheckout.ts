@@ -1,0 +1,63 @@
+import type { User } from '@supabase/supabase-js';
+import { HttpError } from '../_shared/json.ts';
+import { applyBookingPayment } from './applyBookingPayment.ts';
+import { callRpc } from './callRpc.ts';
+import { openTransaction, type OpenedTransaction } from './openTransaction.ts';
+import type { PaymentOpening } from './PaymentOpening.ts';
+import { settleTransaction } from './settleTransaction.ts';
+
+/** What open_booking_checkout answers: a new transaction to open, or one still open to show again. */
+interface CheckoutOpening extends PaymentOpening {
+  reused: boolean;
+  authorization_url?: string;
+  access_code?: string;
+}
+
+export interface BookingCheckoutRequest {
+  bookingId: string;
+  part: boolean;
+  installmentId: string | null;
+}
+
+/**
+ * Starts a payment of the caller's booking without ever charging twice. Each earlier payment of the
+ * booking that may still turn into money is first verified with the processor: one that went through
+ * is applied (and the database then refuses a new one, ALREADY_PAID or INSTALLMENT_PAID); one still
+ * open for the same thing is answered again; only then is a new transaction opened. When the
+ * processor cannot be asked, nothing is opened.
+ */
+export async function openBookingCheckout(user: User, request: BookingCheckoutRequest): Promise<OpenedTransaction> {
+  const inFlight = await callRpc<string[]>('booking_payments_in_flight', { p_user_id: user.id, p_booking_id: request.bookingId });
+  for (const reference of inFlight ?? []) {
+    try {
+      const settled = await settleTransaction(reference);
+      if (settled.transaction.status === 'success') await applyBookingPayment(reference, 'app');
+    } catch (e) {
+      // A reference the processor says it does not know cannot be paid: it does not block a new one.
+      if (e instanceof HttpError && e.error === 'PROCESSOR_REFUSED') continue;
+      throw e;
+    }
+  }
+
+  const opening = await callRpc<CheckoutOpening>('open_booking_checkout', {
+    p_user_id: user.id,
+    p_booking_id: request.bookingId,
+    p_part: request.part,
+    p_installment_id: request.installmentId,
+  });
+  if (opening.reused && opening.authorization_url && opening.access_code) {
+    return {
+      reference: opening.reference,
+      authorization_url: opening.authorization_url,
+      access_code: opening.access_code,
+      amount: opening.amount,
+    };
+  }
+  const opened = await openTransaction(opening, user);
+  await callRpc('record_payment_checkout', {
+    p_reference: opened.reference,
+    p_authorization_url: opened.authorization_url,
+    p_access_code: opened.access_code,
+  });
+  return opened;
+}

@@ -1,5 +1,6 @@
 import { Component, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Portal from '@mui/material/Portal';
 import { keyframes } from '@emotion/react';
 import { appNavigator, type AppNavigator, type NavigatorEntry } from './AppNavigator.ts';
 import { browserHistoryPort, type HistoryPort } from './HistoryPort.ts';
@@ -53,8 +54,11 @@ function PageLayer({ entry, isTop, navigator }: { entry: NavigatorEntry; isTop: 
   useEffect(() => {
     if (isTop) ref.current?.focus({ preventScroll: true });
   }, [isTop]);
+  // Pages share the sheets' layer and portal, so whichever opened last is on top: a page pushed from an
+  // open sheet covers the sheet, and a sheet opened from a page covers the page. Dialogs stay above.
   return (
     <PageContext.Provider value={{ id: entry.id, isTop }}>
+      <Portal>
       <Box
         ref={ref}
         tabIndex={-1}
@@ -63,7 +67,7 @@ function PageLayer({ entry, isTop, navigator }: { entry: NavigatorEntry; isTop: 
         sx={{
           position: 'fixed',
           inset: 0,
-          zIndex: (t) => t.zIndex.appBar + 50,
+          zIndex: (t) => t.zIndex.drawer,
           bgcolor: 'background.default',
           overflowY: 'auto',
           overscrollBehavior: 'contain',
@@ -80,6 +84,7 @@ function PageLayer({ entry, isTop, navigator }: { entry: NavigatorEntry; isTop: 
           {entry.page}
         </EntryBoundary>
       </Box>
+      </Portal>
     </PageContext.Provider>
   );
 }

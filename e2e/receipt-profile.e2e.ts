@@ -32,7 +32,7 @@ async function paidStudent(server: E2eServer, service: SupabaseClient, name: str
   must(await service.from('profiles').update({ username: name, gender: 'female' }).eq('user_id', user.id));
   const booking = must(await service.from('bookings').insert({
     user_id: user.id, hostel_id: room.hostel_id, room_id: room.id, status: 'paid', payment_type: 'full',
-    total_amount: 4000, amount_paid: 4000, payment_reference: reference, paid_at: new Date().toISOString(),
+    total_amount: 4200, amount_paid: 4200, payment_reference: reference, paid_at: new Date().toISOString(),
   }).select('id').single());
   must(await service.from('booking_details').insert({
     booking_id: booking.id, user_id: user.id, guest_name: name, guest_email: email, guest_phone: '+233244000111',
@@ -122,7 +122,7 @@ test('a paid student downloads the receipt PDF, meets the roommate and renames h
   expect(text).toContain('FULLY PAID');
   expect(text).toContain('Akosua Frimpong');
   expect(text).toContain(hostel.name);
-  // The fee-inclusive figure: GH₵4,000 paid on the payments plan reads GH₵4,200.
+  // Booking amounts are stored fee-inclusive, as the student paid them.
   expect(text).toMatch(/Amount Paid\s*GH₵4,200/);
   expect(text).toContain(reference);
 

@@ -55,15 +55,13 @@ describe('tax_receipt', () => {
   async function paidBooking(fields: Record<string, unknown> = {}) {
     const s = await student(tb);
     const h = await hostel(tb, own.id);
-    const b = await booking(tb, { user_id: s.id, hostel_id: h.id, room_id: (await room(tb, h.id)).id, total_amount: 4000, amount_paid: 4000, paid_at: '2027-03-01T10:00:00Z', ...fields });
+    const b = await booking(tb, { user_id: s.id, hostel_id: h.id, room_id: (await room(tb, h.id)).id, total_amount: 4200, amount_paid: 4200, paid_at: '2027-03-01T10:00:00Z', ...fields });
     return { s, h, b };
   }
 
-  it('splits the fee the processor took into VAT, NHIL and GETFund once VAT applies', async () => {
-    const { s, h, b } = await paidBooking();
-    // The student paid 4,200 for a base of 4,000: a fee of 200, of which 166.67 is taxable.
-    await insertRow(tb, 'payment_transactions', { reference: `T${token()}`, purpose: 'booking', user_id: s.id, hostel_id: h.id, booking_id: b.id, amount: 4200, status: 'paid' });
-    await insertRow(tb, 'payment_transactions', { reference: `T${token()}`, purpose: 'booking', user_id: s.id, hostel_id: h.id, booking_id: b.id, amount: 4200, status: 'pending' });
+  it('splits the fee in what was paid into VAT, NHIL and GETFund once VAT applies', async () => {
+    const { s, b } = await paidBooking();
+    // The student paid 4,200 for a room of 4,000: a fee of 200, of which 166.67 is taxable.
     await setTax(' C0012345678 ', '2027-01-01');
 
     expect(await rpcAs(tb, s, 'tax_receipt', { p_booking_id: b.id })).toEqual({
@@ -80,6 +78,11 @@ describe('tax_receipt', () => {
     const { s, b } = await paidBooking();
     await setTax(tin, from);
     expect(await rpcAs(tb, s, 'tax_receipt', { p_booking_id: b.id })).toMatchObject({ vat_charged: false, company_tin: '', fee: 200, tax_total: 0 });
+  });
+
+  it('counts the fee share of a deposit', async () => {
+    const { s, b } = await paidBooking({ status: 'part_paid', amount_paid: 1680 });
+    expect(await rpcAs(tb, s, 'tax_receipt', { p_booking_id: b.id })).toMatchObject({ fee: 80 });
   });
 
   it('answers only the booking’s own student, and only once it is paid', async () => {

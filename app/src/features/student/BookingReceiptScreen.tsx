@@ -19,7 +19,7 @@ import { useScreenState } from '../../core/state/useScreenState.ts';
 import { BRAND_BLUE, CODE_FONT } from '../../core/theme/brand.ts';
 import { BackButton } from '../../core/widgets/BackButton.tsx';
 import { BookingReceiptScreenState, type BookingReceiptArgs, type BookingReceiptDeps } from './BookingReceiptScreenState.ts';
-import { DASH, ORANGE, formatWhen, ghcPlain, ghcShown, installmentLook, textOr, type Row } from './BookingReceiptScreenValues.ts';
+import { DASH, ORANGE, formatWhen, ghcPaid, ghcPlain, ghcShown, installmentLook, textOr, type Row } from './BookingReceiptScreenValues.ts';
 
 export interface BookingReceiptScreenProps extends BookingReceiptArgs {
   readonly deps?: BookingReceiptDeps;
@@ -101,12 +101,12 @@ function ReceiptCard({ state }: { state: BookingReceiptScreenState }) {
         <Box sx={{ bgcolor: `${f.statusColor}14`, borderRadius: 3, p: 2, display: 'flex', justifyContent: 'space-between', gap: 2 }}>
           <Box>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Amount Paid</Typography>
-            <Typography sx={{ fontSize: 24, fontWeight: 800, color: f.statusColor }}>{ghcShown(f.paid)}</Typography>
+            <Typography sx={{ fontSize: 24, fontWeight: 800, color: f.statusColor }}>{ghcPaid(f.paid)}</Typography>
           </Box>
           {f.showsBalance && (
             <Box sx={{ textAlign: 'right' }}>
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Balance Due</Typography>
-              <Typography sx={{ fontSize: 20, fontWeight: 800, color: ORANGE }}>{ghcShown(f.balance)}</Typography>
+              <Typography sx={{ fontSize: 20, fontWeight: 800, color: ORANGE }}>{ghcPaid(f.balance)}</Typography>
               {booking.balance_due_date !== null && booking.balance_due_date !== undefined && (
                 <Typography sx={{ fontSize: 12, color: ORANGE }}>by {formatWhen(booking.balance_due_date, true)}</Typography>
               )}
@@ -128,7 +128,7 @@ function ReceiptCard({ state }: { state: BookingReceiptScreenState }) {
 
         <SectionLabel>PAYMENT</SectionLabel>
         <InfoRow label="Type" value={booking.payment_type === 'full' ? 'Full Payment' : 'Part Payment'} />
-        <InfoRow label="Total" value={f.total > 0 ? ghcShown(f.total) : DASH} />
+        <InfoRow label="Total" value={f.total > 0 ? ghcPaid(f.total) : DASH} />
         <InfoRow label="Paid At" value={formatWhen(booking.paid_at)} />
         <InfoRowCopy label="Reference" value={textOr(booking.payment_reference)} onCopy={(v) => void state.copyValue(v)} />
         {f.taxShown && tax && (
@@ -198,7 +198,7 @@ function InstallmentRow({ row }: { row: Row }) {
         #{look.no}
       </Box>
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{ghcShown(row.amount)}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{ghcPaid(row.amount)}</Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
           {look.paid ? `Paid ${formatWhen(row.paid_at, true)}` : `Due ${formatWhen(row.due_date, true)}`}
         </Typography>

@@ -28,7 +28,10 @@ export function toDouble(v: unknown): number {
 }
 
 /** Fee-inclusive whole cedis: every booking, room and instalment amount. */
+/** A room's base price as students see it: the platform fee added. */
 export const ghcShown = (amount: unknown) => `GH₵${Pricing.displayedText(toDouble(amount))}`;
+/** A booking or instalment amount: stored as the student pays it, fee included, so shown as it is. */
+export const ghcPaid = (amount: unknown) => `GH₵${Pricing.cedisText(toDouble(amount))}`;
 
 /** As the backend computed it, two decimals: the tax lines. */
 export function ghcPlain(amount: unknown): string {

@@ -14,7 +14,7 @@ const NOW = new Date(2027, 2, 4, 9, 5);
 
 const partPaid: ReceiptData = {
   booking: {
-    id: '3f2a9c1e-77b0-4d2e-9a51-0c6d2e8f4b13', status: 'part_paid', amount_paid: 3000, total_amount: 8000, payment_type: 'part',
+    id: '3f2a9c1e-77b0-4d2e-9a51-0c6d2e8f4b13', status: 'part_paid', amount_paid: 3150, total_amount: 8400, payment_type: 'part',
     payment_reference: 'LDG-REF-991', paid_at: '2027-03-01T10:00:00Z', created_at: '2027-02-28T08:30:00Z', balance_due_date: null,
   },
   room: { room_number: 'B12', price_per_year: 8000 },
@@ -22,14 +22,14 @@ const partPaid: ReceiptData = {
   details: { guest_name: 'Abena Mensah', guest_email: 'abena@example.com', guest_phone: '+233244123456', index_number: '10012345', programme: 'BSc Nursing', year_of_study: '2' },
   taxReceipt: { vat_charged: true, company_tin: 'C0012345678', fee: 150, vat: 18.75, nhil: 3.13, getfund: 3.13, tax_total: 25.01 },
   installments: [
-    { installment_no: 2, amount: 5000, status: 'unpaid', is_late: true, due_date: '2027-06-01', paid_at: null },
-    { installment_no: 1, amount: 3000, status: 'paid', is_late: false, due_date: '2027-03-01', paid_at: '2027-03-01T10:00:00Z' },
+    { installment_no: 2, amount: 5250, status: 'unpaid', is_late: true, due_date: '2027-06-01', paid_at: null },
+    { installment_no: 1, amount: 3150, status: 'paid', is_late: false, due_date: '2027-03-01', paid_at: '2027-03-01T10:00:00Z' },
   ],
 };
 
 const fullyPaid: ReceiptData = {
   ...partPaid,
-  booking: { ...partPaid.booking, status: 'paid', amount_paid: 8000, payment_type: 'weird' },
+  booking: { ...partPaid.booking, status: 'paid', amount_paid: 8400, payment_type: 'weird' },
   details: null,
   taxReceipt: { vat_charged: true, company_tin: '', fee: 400 },
   installments: [],

@@ -1,7 +1,7 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, setCharacterSpacing, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
 import {
-  DASH, GREEN, ORANGE, formatLocal, formatWhen, ghcPlain, ghcShown, installmentLook, receiptFigures, textOr, type ReceiptData,
+  DASH, GREEN, ORANGE, formatLocal, formatWhen, ghcPaid, ghcPlain, ghcShown, installmentLook, receiptFigures, textOr, type ReceiptData,
 } from './BookingReceiptScreenValues.ts';
 
 /** Font files in fallback order: the first face that has a character draws it (latin, then latin-ext). */
@@ -216,10 +216,10 @@ export async function buildReceiptPdf(data: ReceiptData, options: ReceiptPdfOpti
   const balanceDate = formatWhen(booking.balance_due_date, true);
   const summary: SectionItem[] = [
     { label: 'Payment Type', value: paymentType },
-    { label: 'Amount Paid', value: ghcShown(f.paid), bold: true, color: C.green },
+    { label: 'Amount Paid', value: ghcPaid(f.paid), bold: true, color: C.green },
   ];
-  if (f.total > 0) summary.push({ label: 'Total Amount', value: ghcShown(f.total), bold: true });
-  if (f.showsBalance) summary.push({ label: 'Balance Due', value: ghcShown(f.balance), bold: true, color: C.orange });
+  if (f.total > 0) summary.push({ label: 'Total Amount', value: ghcPaid(f.total), bold: true });
+  if (f.showsBalance) summary.push({ label: 'Balance Due', value: ghcPaid(f.balance), bold: true, color: C.orange });
   if (f.partPaid && balanceDate !== DASH) summary.push({ label: 'Balance Date', value: balanceDate });
   summary.push('line', { label: 'Reference', value: textOr(booking.payment_reference) }, { label: 'Paid At', value: formatWhen(booking.paid_at) });
   if (f.taxShown && taxReceipt) {
@@ -255,7 +255,7 @@ export async function buildReceiptPdf(data: ReceiptData, options: ReceiptPdfOpti
       const look = installmentLook(row);
       const cell = { size: 9, color: C.dark };
       p.text(`#${look.no}`, cols[0], y + 4, { ...cell, bold: true });
-      p.text(ghcShown(row.amount), cols[1], y + 4, cell, share - 4);
+      p.text(ghcPaid(row.amount), cols[1], y + 4, cell, share - 4);
       p.text(formatWhen(row.due_date, true), cols[2], y + 4, cell, share - 4);
       p.text(look.paid ? formatWhen(row.paid_at, true) : DASH, cols[3], y + 4, cell, share - 4);
       const chipStyle = { size: 8, bold: true, color: C.white };

@@ -47,7 +47,7 @@ export function confirmPaymentDeps(args: ConfirmPaymentArgs): ConfirmPaymentDeps
           { label: 'Hostel', value: args.hostelName },
           { label: 'Room', value: args.roomNumber },
           null,
-          { label: 'Amount to pay', value: cedisTwoDecimals(Math.ceil(args.price * 1.05)), highlight: true },
+          { label: 'Amount to pay', value: cedisTwoDecimals(Pricing.displayedFromBase(args.price)), highlight: true },
         ],
         button: 'Done',
         checkSize: 80,

@@ -7,7 +7,7 @@ import type { InitializedTransaction } from '../../services/InitializedTransacti
 import type { BookingPaymentBackend } from './BookingPaymentBackend.ts';
 import type { CheckoutOutcome } from './checkout/CheckoutOutcome.ts';
 import type { CheckoutOptions } from './checkout/openCheckout.tsx';
-import { withPlatformFee } from './paymentTexts.ts';
+import { Pricing } from '../../core/Pricing.ts';
 import { refusalMessage } from './refusalMessage.ts';
 
 const TAG = 'ConfirmPayment';
@@ -76,9 +76,9 @@ export class ConfirmPaymentScreenState extends ScreenState {
     this.own(() => this.stop.abort());
   }
 
-  /** ceil(price × 1.05), what the student pays. */
+  /** What the student pays: the price with the platform fee. */
   get totalCharged(): number {
-    return withPlatformFee(this.args.price);
+    return Pricing.displayedFromBase(this.args.price);
   }
 
   get busy(): boolean {

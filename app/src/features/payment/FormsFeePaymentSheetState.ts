@@ -1,3 +1,4 @@
+import { Pricing } from '../../core/Pricing.ts';
 import { logFailure } from '../../core/log.ts';
 import { ScreenState } from '../../core/state/ScreenState.ts';
 import { systemClock, waitingLoop, type Clock } from '../../core/waitingLoop.ts';
@@ -60,7 +61,7 @@ export class FormsFeePaymentSheetState extends ScreenState {
 
   /** The fee with the platform's 5 %, rounded up to a whole cedi. */
   get charged(): number {
-    return Math.ceil(this.input.fee * 1.05);
+    return Pricing.displayedFromBase(this.input.fee);
   }
 
   get canRecheck(): boolean {

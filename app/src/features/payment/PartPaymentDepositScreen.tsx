@@ -19,7 +19,7 @@ import {
   type PartPaymentDepositArgs,
   type PartPaymentDepositDeps,
 } from './PartPaymentDepositScreenState.ts';
-import { cedisTwoDecimals, dayMonthYear, withPlatformFee } from './paymentTexts.ts';
+import { cedisTwoDecimals, dayMonthYear } from './paymentTexts.ts';
 import { DetailRow, ORANGE, orangeTint, PayButton, PaymentPage, PendingPanel, showPaymentSuccessDialog, SurfaceCard, WaitingPanel } from './PaymentScreenParts.tsx';
 
 export type PartPaymentDepositScreenProps = PartPaymentDepositArgs & {
@@ -42,7 +42,7 @@ export function depositPaymentDeps(args: PartPaymentDepositArgs): PartPaymentDep
         title: 'Deposit Paid!',
         subtitle: 'Your room is now locked. Pay the remaining balance before the deadline.',
         lines: [
-          { label: 'Deposit to pay', value: cedisTwoDecimals(withPlatformFee(args.depositAmount)), colour: BRAND_BLUE, highlight: true },
+          { label: 'Deposit to pay', value: cedisTwoDecimals(Pricing.displayedFromBase(args.depositAmount)), colour: BRAND_BLUE, highlight: true },
           null,
           { label: 'Remaining balance', value: displayed(args.totalAmount - args.depositAmount), colour: ORANGE },
           { label: 'Pay by', value: dayMonthYear(args.balanceDeadline) },

@@ -9,7 +9,7 @@ import type { CheckoutOutcome } from './checkout/CheckoutOutcome.ts';
 import type { CheckoutOptions } from './checkout/openCheckout.tsx';
 import type { BookingPayments } from './ConfirmPaymentScreenState.ts';
 import { calcInstallments } from './installmentPlan.ts';
-import { withPlatformFee } from './paymentTexts.ts';
+import { Pricing } from '../../core/Pricing.ts';
 import { refusalMessage } from './refusalMessage.ts';
 
 export const DEPOSIT_VERIFY_TRIES = 5;
@@ -89,9 +89,9 @@ export class PartPaymentDepositScreenState extends ScreenState {
     this.own(() => this.stop.abort());
   }
 
-  /** ceil(deposit × 1.05), what the student pays now. */
+  /** What the student pays now: the deposit with the platform fee. */
   get depositTotal(): number {
-    return withPlatformFee(this.args.depositAmount);
+    return Pricing.displayedFromBase(this.args.depositAmount);
   }
 
   get payDisabled(): boolean {

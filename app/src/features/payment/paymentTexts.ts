@@ -13,5 +13,3 @@ export function dayMonthYearOf(year: number, month: number, day: number): string
 /** "GH₵" and a whole amount with two decimals and no thousands separator: GH₵4725.00. */
 export const cedisTwoDecimals = (amount: number): string => `GH₵${amount.toFixed(2)}`;
 
-/** ceil(amount × 1.05): what the student pays of a base amount, as a whole number. */
-export const withPlatformFee = (base: number): number => Math.ceil(base * 1.05);

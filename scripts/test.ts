@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { dropTestDatabases, ensurePostgres } from './lib/postgres.ts';
 import { ensureChromium } from './lib/chromium.ts';
 
@@ -38,12 +39,13 @@ if (pgFiles.length) {
     log('PostgreSQL suites cannot run here (see above).');
     process.exit(1);
   }
-  await dropTestDatabases(url);
+  const run = randomBytes(5).toString('hex');
   step('PostgreSQL suites', bin('vitest'), ['run', '--project', 'node', ...pgFiles], {
     LODGIO_TEST_DB: 'postgres',
     TEST_DATABASE_URL: url,
+    LODGIO_TEST_RUN: run,
   });
-  await dropTestDatabases(url);
+  await dropTestDatabases(url, run);
 }
 
 if (find('e2e', '.e2e.ts').length) {

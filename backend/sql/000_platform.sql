@@ -4,11 +4,21 @@
 -- ---------------------------------------------------------------------------------------------
 -- Roles. anon and authenticated are what requests run as; service_role bypasses row level security.
 -- ---------------------------------------------------------------------------------------------
+-- Roles belong to the whole server, so databases migrated side by side on a new server can race to
+-- create them: the loser of a race takes the winner's role.
 do $$
+declare
+  r record;
 begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then create role anon nologin noinherit; end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then create role authenticated nologin noinherit; end if;
-  if not exists (select 1 from pg_roles where rolname = 'service_role') then create role service_role nologin noinherit bypassrls; end if;
+  for r in select * from (values ('anon', 'nologin noinherit'), ('authenticated', 'nologin noinherit'),
+                                 ('service_role', 'nologin noinherit bypassrls')) v(name, opts) loop
+    if not exists (select 1 from pg_roles where rolname = r.name) then
+      begin
+        execute format('create role %I %s', r.name, r.opts);
+      exception when unique_violation or duplicate_object then null;
+      end;
+    end if;
+  end loop;
 end $$;
 
 -- The connecting user switches to these roles per request.

@@ -31,13 +31,19 @@ export function ensurePostgres(log: (s: string) => void): string | null {
   return LOCAL_URL;
 }
 
-/** Drops the databases test workers made (they cannot drop their own when the worker is killed). */
-export async function dropTestDatabases(url: string): Promise<void> {
+/**
+ * Drops the databases this run's test workers made (they cannot drop their own when the worker is
+ * killed); other runs sharing the server keep theirs.
+ */
+export async function dropTestDatabases(url: string, run: string): Promise<void> {
+  if (!/^[a-z0-9]{1,12}$/.test(run)) throw new Error(`bad test run id ${run}`);
   const pg = (await import('pg')).default;
   const c = new pg.Client({ connectionString: url });
   await c.connect();
   try {
-    const { rows } = await c.query<{ datname: string }>(`select datname from pg_database where datname like 'lodgio\\_test\\_%'`);
+    const { rows } = await c.query<{ datname: string }>(`select datname from pg_database where starts_with(datname, $1)`, [
+      `lodgio_test_${run}_`,
+    ]);
     for (const r of rows) await c.query(`drop database if exists "${r.datname.replace(/"/g, '')}" with (force)`);
   } finally {
     await c.end();

@@ -58,7 +58,9 @@ export const testEngine = (): 'pglite' | 'postgres' => (process.env.LODGIO_TEST_
 async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
   const admin = process.env.TEST_DATABASE_URL;
   if (!admin) throw new Error('LODGIO_TEST_DB=postgres needs TEST_DATABASE_URL (a server where we may create databases)');
-  const name = `lodgio_test_${randomUUID().replace(/-/g, '').slice(0, 16)}`;
+  // The run's own prefix (set by `npm test`), so a clean-up drops only this run's databases.
+  const run = /^[a-z0-9]{1,12}$/.test(process.env.LODGIO_TEST_RUN ?? '') ? `${process.env.LODGIO_TEST_RUN}_` : '';
+  const name = `lodgio_test_${run}${randomUUID().replace(/-/g, '').slice(0, 16)}`;
   const c = new pg.Client({ connectionString: admin });
   await c.connect();
   await c.query(`create database ${name}`);

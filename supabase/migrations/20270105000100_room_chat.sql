@@ -17,28 +17,59 @@
 -- Helpers
 -- ---------------------------------------------------------------------------------------------
 
--- Where the caller's history of a room's chat begins: the payment time (the booking's time before
--- payment) of their live booking of that room, by My Room's rule of a live booking; null when they
--- do not live there. Security definer so policies ask the bookings table itself.
-create or replace function public.chat_history_start(p_hostel_id uuid, p_room_id uuid)
-returns timestamptz
+-- The rooms the caller lives in now, each with where their history of its chat begins: the
+-- payment time (the booking's time before payment) of their live booking there, by My Room's rule
+-- of a live booking; {room id: time}. Policies ask it once per statement. Security definer so
+-- they ask the bookings table itself.
+create or replace function public.chat_my_stays()
+returns jsonb
 language sql
 stable
 security definer
 set search_path = ''
 as $$
-  select coalesce(b.paid_at, b.created_at)
-    from public.bookings b
-   where b.user_id = auth.uid()
-     and b.hostel_id = p_hostel_id
-     and b.room_id = p_room_id
-     and public.is_my_living_booking(b.id, p_hostel_id, p_room_id)
-   order by b.paid_at desc nulls last
-   limit 1
+  select coalesce(pg_catalog.jsonb_object_agg(s.room_id, s.since), '{}'::jsonb)
+    from (select distinct on (b.room_id) b.room_id, coalesce(b.paid_at, b.created_at) as since
+            from public.bookings b
+           where b.user_id = auth.uid()
+             and public.is_my_living_booking(b.id, b.hostel_id, b.room_id)
+           order by b.room_id, b.paid_at desc nulls last) s
 $$;
 
-revoke execute on function public.chat_history_start(uuid, uuid) from public, anon;
-grant execute on function public.chat_history_start(uuid, uuid) to authenticated;
+revoke execute on function public.chat_my_stays() from public, anon;
+grant execute on function public.chat_my_stays() to authenticated;
+
+-- Where the caller's history of this room's chat begins; null when they do not live there.
+create or replace function public.chat_stay_start(p_room_id uuid)
+returns timestamptz
+language sql
+stable
+set search_path = ''
+as $$
+  select (public.chat_my_stays() ->> p_room_id::text)::timestamptz
+$$;
+
+revoke execute on function public.chat_stay_start(uuid) from public, anon;
+grant execute on function public.chat_stay_start(uuid) to authenticated;
+
+-- The hostels whose room chats the caller runs: the owner's, and those where they are staff with
+-- the "chat" right (can_manage_hostel decides). Policies ask it once per statement.
+create or replace function public.chat_hostels_i_run()
+returns uuid[]
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select coalesce(pg_catalog.array_agg(c.id), '{}')
+    from (select h.id from public.hostels h where h.owner_id = auth.uid()
+          union
+          select s.hostel_id from public.hostel_staff s where s.user_id = auth.uid()) c
+   where public.can_manage_hostel(c.id, 'chat')
+$$;
+
+revoke execute on function public.chat_hostels_i_run() from public, anon;
+grant execute on function public.chat_hostels_i_run() to authenticated;
 
 -- The invitation rule every screen uses: invited when invited_at is set and nothing removed the
 -- owner at or after it.
@@ -98,11 +129,12 @@ create table public.chat_messages (
 );
 
 -- Pages of a channel, newest first; the owner's chat list by hostel.
-create index chat_messages_room_channel_created_idx on public.chat_messages (room_id, channel, created_at desc, id desc);
+create index chat_messages_room_channel_created_idx on public.chat_messages (room_id, channel, created_at desc nulls last);
 create index chat_messages_hostel_channel_created_idx on public.chat_messages (hostel_id, channel, created_at desc);
 create index chat_messages_broadcast_id_idx on public.chat_messages (broadcast_id) where broadcast_id is not null;
 create index chat_messages_image_url_idx on public.chat_messages (image_url) where image_url is not null;
 create index chat_messages_sender_id_idx on public.chat_messages (sender_id);
+create index chat_messages_room_sender_idx on public.chat_messages (room_id, sender_id);
 create index chat_messages_reply_to_id_idx on public.chat_messages (reply_to_id) where reply_to_id is not null;
 
 -- Whether a room belongs to a hostel, and whether an answered message is in the same room and
@@ -261,53 +293,20 @@ $$;
 revoke execute on function public.chat_owner_invited(uuid, uuid) from public, anon;
 grant execute on function public.chat_owner_invited(uuid, uuid) to authenticated;
 
--- Whether something said in the room's "owner" channel at this time was said while the owner side
--- was invited.
-create or replace function public.chat_owner_was_invited_at(p_room_id uuid, p_at timestamptz)
-returns boolean
-language sql
-stable
-security definer
-set search_path = ''
-as $$
-  select exists (
-    select 1 from public.chat_owner_access_periods p
-     where p.room_id = p_room_id and p.started_at <= p_at and (p.ended_at is null or p_at < p.ended_at))
-$$;
-
-revoke execute on function public.chat_owner_was_invited_at(uuid, timestamptz) from public, anon;
-grant execute on function public.chat_owner_was_invited_at(uuid, timestamptz) to authenticated;
-
--- What the hostel side may read of a room's chat, as the policies and the chat list apply it:
--- "owner" rows said while invited, its own, and broadcasts; never "roommates".
-create or replace function public.chat_owner_side_can_read(
-  p_hostel_id uuid, p_room_id uuid, p_channel text, p_sender_id uuid, p_is_broadcast boolean, p_created_at timestamptz)
-returns boolean
-language sql
-stable
-set search_path = ''
-as $$
-  select p_channel = 'owner'
-     and public.can_manage_hostel(p_hostel_id, 'chat')
-     and (p_is_broadcast or p_sender_id = auth.uid() or public.chat_owner_was_invited_at(p_room_id, p_created_at))
-$$;
-
-revoke execute on function public.chat_owner_side_can_read(uuid, uuid, text, uuid, boolean, timestamptz) from public, anon;
-grant execute on function public.chat_owner_side_can_read(uuid, uuid, text, uuid, boolean, timestamptz) to authenticated;
-
 alter table public.chat_owner_access enable row level security;
 alter table public.chat_owner_access_periods enable row level security;
 
 revoke all on public.chat_owner_access from anon, authenticated;
 revoke all on public.chat_owner_access_periods from anon, authenticated;
 grant select on public.chat_owner_access to authenticated;
+grant select on public.chat_owner_access_periods to authenticated;
 -- The upsert's insert and its "do update" both name every column the screen sends.
 grant insert (hostel_id, room_id, invited_at, removed_at, invited_by) on public.chat_owner_access to authenticated;
 grant update (hostel_id, room_id, invited_at, removed_at, invited_by) on public.chat_owner_access to authenticated;
 
 create policy "Students can see whether the hostel is in their room's chat"
   on public.chat_owner_access for select to authenticated
-  using (public.chat_history_start(hostel_id, room_id) is not null);
+  using (public.chat_stay_start(room_id) is not null);
 
 create policy "Hostel chat staff can see whether they are invited to a room's chat"
   on public.chat_owner_access for select to authenticated
@@ -315,12 +314,17 @@ create policy "Hostel chat staff can see whether they are invited to a room's ch
 
 create policy "Students can invite the hostel into the room they live in"
   on public.chat_owner_access for insert to authenticated
-  with check (invited_by = (select auth.uid()) and public.chat_history_start(hostel_id, room_id) is not null);
+  with check (invited_by = (select auth.uid()) and public.chat_stay_start(room_id) is not null);
 
 create policy "Students can invite or remove the hostel in the room they live in"
   on public.chat_owner_access for update to authenticated
-  using (public.chat_history_start(hostel_id, room_id) is not null)
-  with check (invited_by = (select auth.uid()) and public.chat_history_start(hostel_id, room_id) is not null);
+  using (public.chat_stay_start(room_id) is not null)
+  with check (invited_by = (select auth.uid()) and public.chat_stay_start(room_id) is not null);
+
+-- What the hostel side reads of a room's chat follows from this history (see chat_messages).
+create policy "Hostel chat staff can read their rooms' invitation history"
+  on public.chat_owner_access_periods for select to authenticated
+  using (hostel_id = any ((select public.chat_hostels_i_run())::uuid[]));
 
 -- ---------------------------------------------------------------------------------------------
 -- Message rights
@@ -336,18 +340,28 @@ grant insert (hostel_id, room_id, channel, sender_id, message, image_url, reply_
 
 create policy "Students can read their room's chat from the start of their stay"
   on public.chat_messages for select to authenticated
-  using (created_at >= public.chat_history_start(hostel_id, room_id));
+  using (created_at >= (((select public.chat_my_stays()) ->> room_id::text)::timestamptz));
 
+-- "owner" rows said while invited, their own, and the hostel's broadcasts; never "roommates".
 create policy "Hostel chat staff can read the owner channel of the times they were invited"
   on public.chat_messages for select to authenticated
-  using (public.chat_owner_side_can_read(hostel_id, room_id, channel, sender_id, is_broadcast, created_at));
+  using (
+    channel = 'owner'
+    and hostel_id = any ((select public.chat_hostels_i_run())::uuid[])
+    and (is_broadcast
+         or sender_id = (select auth.uid())
+         or exists (
+           select 1 from public.chat_owner_access_periods p
+            where p.room_id = chat_messages.room_id
+              and p.started_at <= chat_messages.created_at
+              and (p.ended_at is null or chat_messages.created_at < p.ended_at))));
 
 create policy "Students can write in the room they live in, as themselves"
   on public.chat_messages for insert to authenticated
   with check (
     sender_id = (select auth.uid())
     and not is_broadcast
-    and public.chat_history_start(hostel_id, room_id) is not null);
+    and public.chat_stay_start(room_id) is not null);
 
 create policy "Hostel chat staff can answer in a room's owner channel while invited"
   on public.chat_messages for insert to authenticated
@@ -365,7 +379,7 @@ create policy "Hostel chat staff can answer in a room's owner channel while invi
 -- The display name of a message's sender, for a caller who can read that room's chat: a student
 -- of the room, or the hostel's chat staff for senders of its "owner" channel. Null otherwise, so
 -- it cannot be used to look people up.
-create or replace function public.chat_sender_name(p_hostel_id uuid, p_room_id uuid, p_sender_id uuid)
+create or replace function public.chat_sender_name(p_room_id uuid, p_sender_id uuid)
 returns text
 language sql
 stable
@@ -375,18 +389,15 @@ as $$
   select nullif(pg_catalog.btrim(p.username), '')
     from public.profiles p
    where p.user_id = p_sender_id
-     and case
-           when public.chat_history_start(p_hostel_id, p_room_id) is not null then
-             exists (select 1 from public.chat_messages m where m.room_id = p_room_id and m.sender_id = p_sender_id)
-           when public.can_manage_hostel(p_hostel_id, 'chat') then
-             exists (select 1 from public.chat_messages m
-                      where m.room_id = p_room_id and m.sender_id = p_sender_id and m.channel = 'owner')
-           else false
-         end
+     and exists (
+       select 1 from public.chat_messages m
+        where m.room_id = p_room_id and m.sender_id = p_sender_id
+          and (public.chat_stay_start(p_room_id) is not null
+               or (m.channel = 'owner' and public.can_manage_hostel(m.hostel_id, 'chat'))))
 $$;
 
-revoke execute on function public.chat_sender_name(uuid, uuid, uuid) from public, anon;
-grant execute on function public.chat_sender_name(uuid, uuid, uuid) to authenticated;
+revoke execute on function public.chat_sender_name(uuid, uuid) from public, anon;
+grant execute on function public.chat_sender_name(uuid, uuid) to authenticated;
 
 -- What the chat screens page through. security_invoker: the caller's own policies on
 -- chat_messages decide the rows, never the view owner's.
@@ -395,7 +406,7 @@ with (security_invoker = true)
 as
   select m.id, m.hostel_id, m.room_id, m.channel, m.sender_id, m.message, m.image_url, m.reply_to_id,
          m.created_at, m.deleted_at, m.is_broadcast, m.is_encrypted, m.broadcast_id,
-         public.chat_sender_name(m.hostel_id, m.room_id, m.sender_id) as sender_name
+         public.chat_sender_name(m.room_id, m.sender_id) as sender_name
     from public.chat_messages m;
 
 revoke all on public.chat_messages_with_sender from anon, authenticated;
@@ -443,7 +454,7 @@ language sql
 stable
 set search_path = ''
 as $$
-  select public.chat_history_start(p_hostel_id, p_room_id) is not null
+  select public.chat_stay_start(p_room_id) is not null
       or (p_channel = 'owner' and public.can_manage_hostel(p_hostel_id, 'chat'))
 $$;
 
@@ -545,7 +556,7 @@ begin
   if not exists (select 1 from public.rooms r where r.id = v_room and r.hostel_id = v_hostel) then
     return false;
   end if;
-  return public.chat_history_start(v_hostel, v_room) is not null
+  return public.chat_stay_start(v_room) is not null
       or (public.can_manage_hostel(v_hostel, 'chat') and public.chat_owner_invited(v_hostel, v_room));
 end;
 $$;
@@ -614,7 +625,7 @@ begin
   if v_hostel is null then
     return false;
   end if;
-  return public.chat_history_start(v_hostel, v_room) is not null or public.can_manage_hostel(v_hostel, 'chat');
+  return public.chat_stay_start(v_room) is not null or public.can_manage_hostel(v_hostel, 'chat');
 end;
 $$;
 

@@ -1,7 +1,7 @@
 -- =============================================================================================
 -- The hostel side of room chat: one announcement to every room at once, taking it back from all
--- of them, and the chat list's latest message and unread count per room. The rules of what the
--- hostel side reads are those of the room chat (chat_owner_side_can_read).
+-- of them, and the chat list's latest message and unread count per room. What the hostel side
+-- reads is decided by the policies of chat_messages.
 -- =============================================================================================
 
 -- ---------------------------------------------------------------------------------------------
@@ -99,7 +99,8 @@ grant execute on function public.soft_delete_broadcast(uuid) to authenticated;
 
 -- One row per room of the hostel whose "owner" channel holds a message the caller may read: the
 -- latest such message (not deleted) and how many of them, from others, came after the caller's
--- read receipt of that channel (all of them without a receipt). Newest first.
+-- read receipt of that channel (all of them without a receipt). Newest first. It runs as the
+-- caller, so what it counts is exactly what their policies let them read.
 -- Codes: NOT_AUTHENTICATED, FORBIDDEN (not the owner or staff with the "chat" right).
 create or replace function public.get_owner_chat_summaries(p_hostel_id uuid)
 returns table (
@@ -112,7 +113,6 @@ returns table (
 )
 language plpgsql
 stable
-security definer
 set search_path = ''
 as $$
 declare
@@ -132,7 +132,6 @@ begin
      where m.hostel_id = p_hostel_id
        and m.channel = 'owner'
        and m.deleted_at is null
-       and public.chat_owner_side_can_read(m.hostel_id, m.room_id, m.channel, m.sender_id, m.is_broadcast, m.created_at)
   ),
   latest as (
     select distinct on (r.room_id) r.room_id, r.created_at, r.message, r.image_url, r.is_encrypted

@@ -58,14 +58,14 @@ describe('who reads a room chat', () => {
     const { data } = await tb.as(w.kofi).from('chat_messages_with_sender').select('id, sender_name').eq('id', ownerChannel).single();
     expect(data).toEqual({ id: ownerChannel, sender_name: 'Ama Mensah' });
     const name = (who: TestUser) =>
-      rpcAs<string | null>(tb, who, 'chat_sender_name', { p_hostel_id: w.hostelId, p_room_id: w.roomA, p_sender_id: w.ama.id });
+      rpcAs<string | null>(tb, who, 'chat_sender_name', { p_room_id: w.roomA, p_sender_id: w.ama.id });
     expect(await name(w.owner)).toBe('Ama Mensah');
     expect(await name(w.efua)).toBeNull();
     expect(await name(w.esi)).toBeNull();
     // Someone who wrote only among roommates is not named to the owner.
     await said(tb, w.kofi, w, w.roomA, 'roommates', 'Me too');
-    expect(await rpcAs(tb, w.ama, 'chat_sender_name', { p_hostel_id: w.hostelId, p_room_id: w.roomA, p_sender_id: w.kofi.id })).toBe('Kofi Asare');
-    const onlyRoommates = await rpcAs(tb, w.owner, 'chat_sender_name', { p_hostel_id: w.hostelId, p_room_id: w.roomA, p_sender_id: w.kofi.id });
+    expect(await rpcAs(tb, w.ama, 'chat_sender_name', { p_room_id: w.roomA, p_sender_id: w.kofi.id })).toBe('Kofi Asare');
+    const onlyRoommates = await rpcAs(tb, w.owner, 'chat_sender_name', { p_room_id: w.roomA, p_sender_id: w.kofi.id });
     expect(onlyRoommates).toBeNull();
   });
 });

@@ -3,18 +3,18 @@ import ws from 'ws';
 import { fetchVia } from '../core/inProcessFetch.ts';
 import type { Queryable } from '../db/Database.ts';
 import type { Backend } from '../startBackend.ts';
-import { DEMO_STUDENT_EMAIL } from './demoDiscovery.ts';
 import { DEMO_OWNER_EMAIL } from './demoHostels.ts';
 import { drawHostelPhoto } from './drawHostelPhoto.ts';
 
-// A room chat that reads as lived in: the demo student lives in room SV2 of Coastline Hostel with
-// a demo resident, and the two talk in both channels (a photo among them); the student invited the
-// owner two days ago, the owner answered, broadcast to every room, and has two messages unread.
+// A room chat that reads as lived in: the demo resident (resident@) lives in room SV2 of Coastline
+// Hostel with another student, and the two talk in both channels (a photo among them); she invited
+// the owner two days ago, the owner answered, broadcast to every room, and has two messages unread.
 // Runs after the demo accounts, hostels and discovery steps.
 
 export const DEMO_CHAT_HOSTEL_SLUG = 'coastline-hostel';
 export const DEMO_CHAT_ROOM = 'SV2';
 export const CHAT_IMAGES_BUCKET = 'chat-images';
+export const DEMO_RESIDENT_EMAIL = 'resident@demo.lodgio.app';
 
 export interface DemoChatOptions {
   studentEmail?: string;
@@ -35,15 +35,15 @@ interface Place {
   ownerId: string;
 }
 
-/** Seed step: the demo student's room and its chat (skipped when that room already has one). */
+/** Seed step: the demo resident's room and its chat (skipped when that room already has one). */
 export async function seedDemoChat(backend: Backend, options: DemoChatOptions = {}): Promise<void> {
   const { db } = backend;
   const suffix = options.tag ? `-${options.tag}` : '';
   const userId = async (email: string) =>
     (await db.query<{ id: string }>('select id from auth.users where lower(email) = lower($1)', [email])).rows[0]?.id;
-  const studentId = await userId(options.studentEmail ?? DEMO_STUDENT_EMAIL);
+  const studentId = await userId(options.studentEmail ?? DEMO_RESIDENT_EMAIL);
   const ownerId = await userId(options.ownerEmail ?? DEMO_OWNER_EMAIL);
-  if (!studentId || !ownerId) throw new Error('seed: the demo chat needs the demo student and owner; the demo accounts step comes first');
+  if (!studentId || !ownerId) throw new Error('seed: the demo chat needs the demo resident and owner; the demo accounts step comes first');
 
   const room = (
     await db.query<{ hostel_id: string; room_id: string; roommate_id: string | null; chats: boolean }>(
@@ -65,7 +65,7 @@ export async function seedDemoChat(backend: Backend, options: DemoChatOptions = 
   const now = Date.now();
   const photo = await uploadPhoto(backend, place, now - DAY);
   await db.transaction(async (tx) => {
-    await moveIn(tx, place, options.studentEmail ?? DEMO_STUDENT_EMAIL, new Date(now - 12 * DAY));
+    await moveIn(tx, place, options.studentEmail ?? DEMO_RESIDENT_EMAIL, new Date(now - 12 * DAY));
     await writeChat(tx, place, now, photo);
   });
 }
@@ -104,7 +104,7 @@ async function uploadPhoto(backend: Backend, p: Place, at: number): Promise<stri
     global: { fetch: fetchVia(backend.fetch) },
     realtime: { transport: ws as never },
   }).storage.from(CHAT_IMAGES_BUCKET);
-  const png = drawHostelPhoto({ from: [14, 116, 144], to: [8, 51, 68], title: 'TAP', caption: 'Bathroom, Room SV2' });
+  const png = drawHostelPhoto({ from: [14, 116, 144], to: [8, 51, 68], title: 'TAP', caption: `Bathroom, Room ${DEMO_CHAT_ROOM}` });
   const path = `${p.hostelId}/${p.roomId}/${p.studentId}/${at}.png`;
   const { error } = await storage.upload(path, new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }), {
     contentType: 'image/png',

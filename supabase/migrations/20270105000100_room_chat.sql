@@ -199,8 +199,8 @@ create table public.chat_owner_access (
 create unique index chat_owner_access_room_id_idx on public.chat_owner_access (room_id);
 
 -- Every time the owner side was in a room's "owner" channel, from the invitation to the removal
--- (open while invited). It decides what the owner side reads; kept by the trigger on
--- chat_owner_access and read by no one directly.
+-- (open while invited). It decides what the owner side reads of chat_messages; kept by the trigger
+-- on chat_owner_access, never written by anyone else.
 create table public.chat_owner_access_periods (
   id bigint generated always as identity primary key,
   hostel_id uuid not null references public.hostels (id) on delete cascade,

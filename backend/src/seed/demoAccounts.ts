@@ -18,6 +18,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     userMetadata: { username: 'Ama Mensah', gender: 'female', requested_role: 'student' },
   },
   {
+    // Lives in a room with a roommate and has its chat going. The student above has no room, so
+    // her home opens on the hostel list rather than on My Room.
+    email: 'resident@demo.lodgio.app',
+    roleLabel: 'student with a room',
+    userMetadata: { username: 'Afua Kyei', gender: 'female', requested_role: 'student' },
+  },
+  {
     email: 'owner@demo.lodgio.app',
     roleLabel: 'hostel owner',
     userMetadata: { username: 'Kwame Boateng', gender: 'male', requested_role: 'hostel_owner' },

@@ -9,7 +9,8 @@ import type { NotifyRequest } from './readNotifyRequest.ts';
 
 // A hostel with two rooms: Ama and Kofi live in room A, Esi in room B, Yaw's booking of room A was
 // cancelled and Abena only holds a bed there. Sena is staff with the chat right, Kwame with the
-// maintenance right; Efua is a stranger.
+// maintenance right; Efua is a stranger. Room A's students have invited the hostel into their owner
+// channel; room B's have not.
 interface World {
   owner: TestUser;
   ama: TestUser;
@@ -47,6 +48,7 @@ async function makeWorld(): Promise<World> {
   await booking(tb, { user_id: abena.id, hostel_id: h.id, room_id: roomA.id, status: 'pending' });
   await insertRow(tb, 'hostel_staff', { hostel_id: h.id, user_id: sena.id, permissions: ['chat'] });
   await insertRow(tb, 'hostel_staff', { hostel_id: h.id, user_id: kwame.id, permissions: ['maintenance'] });
+  await insertRow(tb, 'chat_owner_access', { hostel_id: h.id, room_id: roomA.id, invited_at: new Date(), invited_by: ama.id });
   await tb.backend.db.query(`update public.profiles set username = 'Ama Mensah' where user_id = $1`, [ama.id]);
   for (const u of [boss, ...people, sena, kwame, efua]) await rpcAs(tb, u, 'save_fcm_token', { p_token: deviceToken(), p_platform: 'web' });
   return { owner: boss, ama, kofi, esi, yaw, abena, sena, kwame, efua, hostelId: h.id, hostelName: h.name as string, roomA, roomB, esiBookingId: esiBooking.id };
@@ -70,6 +72,7 @@ describe('who notify-owner tells', () => {
       ['chat invite', w.ama, { type: 'chat_invite', roomId: w.roomA.id }, [w.owner, w.sena]],
       ['maintenance report', w.esi, { type: 'maintenance', roomId: w.roomB.id, category: 'water', subIssue: 'Pipe leaking' }, [w.owner, w.kwame]],
       ['broadcast', w.owner, { type: 'chat_broadcast', hostelId: w.hostelId, messageText: 'Water is off' }, [w.ama, w.kofi, w.esi]],
+      ['owner channel of a room that has not invited the hostel', w.esi, { type: 'chat_message', roomId: w.roomB.id, channel: 'owner', messageText: 'hi' }, []],
     ];
     for (const [what, sender, request, expected] of cases) expect(idsOf(await plan(sender, request)), what).toEqual(sorted(...expected));
   });
@@ -84,10 +87,20 @@ describe('who notify-owner tells', () => {
       ['maintenance staff broadcasting', w.kwame, { type: 'chat_broadcast', hostelId: w.hostelId, messageText: 'hi' }],
       ['a student broadcasting', w.ama, { type: 'chat_broadcast', hostelId: w.hostelId, messageText: 'hi' }],
       ['an unknown room', w.ama, { type: 'chat_invite', roomId: '00000000-0000-4000-8000-000000000000' }],
+      ['the owner in a room that has not invited the hostel', w.owner, { type: 'chat_message', roomId: w.roomB.id, channel: 'owner', messageText: 'hi' }],
+      ['chat staff in a room that has not invited the hostel', w.sena, { type: 'chat_message', roomId: w.roomB.id, channel: 'owner', messageText: 'hi' }],
     ];
     for (const [what, sender, request] of refused) {
       await expect(plan(sender, request), what).rejects.toMatchObject({ status: 403, error: 'forbidden' });
     }
+  });
+
+  it('announces an invitation only while the room has the hostel invited', async () => {
+    await expect(plan(w.esi, { type: 'chat_invite', roomId: w.roomB.id })).rejects.toMatchObject({ status: 409, error: 'not_invited' });
+    await insertRow(tb, 'chat_owner_access', { hostel_id: w.hostelId, room_id: w.roomB.id, invited_at: new Date(), invited_by: w.esi.id });
+    expect(idsOf(await plan(w.esi, { type: 'chat_invite', roomId: w.roomB.id }))).toEqual(sorted(w.owner, w.sena));
+    await tb.backend.db.query('update public.chat_owner_access set removed_at = now() where room_id = $1', [w.roomB.id]);
+    await expect(plan(w.esi, { type: 'chat_invite', roomId: w.roomB.id })).rejects.toMatchObject({ status: 409 });
   });
 
   it('names the room and sender from the database; a broadcast gives each student their own room', async () => {

@@ -88,6 +88,13 @@ async function managers(db: SupabaseClient, hostel: Hostel, right: StaffRight): 
   return [hostel.owner_id, ...((data ?? []) as { user_id: string }[]).map((s) => s.user_id)];
 }
 
+/** Whether the room's students have the hostel in their "owner" channel now (the database's rule). */
+async function ownerInvited(db: SupabaseClient, room: Room): Promise<boolean> {
+  const { data, error } = await db.rpc('chat_owner_invited', { p_hostel_id: room.hostel.id, p_room_id: room.id });
+  if (error) fail('access read', error);
+  return data === true;
+}
+
 async function displayName(db: SupabaseClient, userId: string): Promise<string | null> {
   const { data, error } = await db.from('profiles').select('username').eq('user_id', userId).maybeSingle();
   if (error) fail('profile read', error);
@@ -109,7 +116,8 @@ export async function planNotification(db: SupabaseClient, senderId: string, req
     case 'chat_message': {
       const room = (await loadRoom(db, request.roomId)) ?? forbidden('You are not part of this room');
       const living = (await residents(db, { roomId: room.id })).map((r) => r.user_id);
-      const staff = request.channel === 'owner' ? await managers(db, room.hostel, 'chat') : [];
+      // The hostel side hears of the owner channel only while the students have it invited.
+      const staff = request.channel === 'owner' && (await ownerInvited(db, room)) ? await managers(db, room.hostel, 'chat') : [];
       const isResident = living.includes(senderId);
       if (!isResident && !staff.includes(senderId)) forbidden('You are not part of this room');
       const name = (await displayName(db, senderId)) ?? (isResident ? 'A student' : shortName(room.hostel.name));
@@ -143,6 +151,7 @@ export async function planNotification(db: SupabaseClient, senderId: string, req
       const room = (await loadRoom(db, request.roomId)) ?? forbidden('You are not part of this room');
       const living = (await residents(db, { roomId: room.id })).map((r) => r.user_id);
       if (!living.includes(senderId)) forbidden('You are not part of this room');
+      if (!(await ownerInvited(db, room))) throw new HttpError(409, 'not_invited', 'Invite the owner first');
       const student = (await displayName(db, senderId)) ?? 'A student';
       return {
         notification: {

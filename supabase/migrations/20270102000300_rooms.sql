@@ -87,28 +87,8 @@ create trigger rooms_check_capacity
 -- delete_room and restore_room
 -- ---------------------------------------------------------------------------------------------
 
--- Whether students are in the room now or on their way: a paid or live-held booking, or a
--- reservation that is confirmed or still waiting.
-create or replace function public.room_has_students(p_room_id uuid)
-returns boolean
-language sql
-stable
-security definer
-set search_path = ''
-as $$
-  select exists (
-           select 1 from public.bookings b
-            where b.room_id = p_room_id and b.cancelled_at is null and b.archived_at is null
-              and (b.status in ('paid', 'part_paid') or (b.status = 'pending' and b.expires_at > now())))
-      or exists (
-           select 1 from public.reservations r
-            where r.room_id = p_room_id and r.cancelled_at is null
-              and (r.status = 'confirmed' or (r.status in ('draft', 'reserved') and r.expires_at > now())))
-$$;
-
-revoke execute on function public.room_has_students(uuid) from public, anon, authenticated;
-
--- Hides a room from students and from the listing; restore_room brings it back as it was. Holds
+-- Hides a room from students and from the listing; restore_room brings it back as it was. Refused
+-- while anyone lives in it or holds, reserves or is kept a bed there (the room's occupancy). Holds
 -- of the room lock its row first, so none can land while this runs. Answers {id, deleted_at}.
 -- Codes: NOT_AUTHENTICATED, ROOM_NOT_FOUND (also a room already removed), FORBIDDEN,
 -- ROOM_HAS_BOOKINGS.
@@ -132,7 +112,7 @@ begin
   if not public.can_manage_rooms(v_room.hostel_id) then
     raise exception 'FORBIDDEN' using errcode = '42501';
   end if;
-  if public.room_has_students(p_room_id) then
+  if (select o.live_occupancy + o.reserved_beds from public.room_occupancy(array[p_room_id]) o) > 0 then
     raise exception 'ROOM_HAS_BOOKINGS' using errcode = 'P0001';
   end if;
   update public.rooms set deleted_at = now() where id = p_room_id returning * into v_room;
@@ -238,8 +218,9 @@ begin
   if v_hostel.status <> 'approved' or v_hostel.is_private then
     raise exception 'HOSTEL_NOT_LISTED' using errcode = 'P0001';
   end if;
-  if (v_hostel.booking_open_date is not null and v_hostel.booking_open_date > now())
-     or (v_hostel.booking_close_date is not null and v_hostel.booking_close_date <= now()) then
+  -- Closed exactly when a hold would be refused BOOKING_CLOSED.
+  if (v_hostel.booking_open_date is not null and now() < v_hostel.booking_open_date)
+     or (v_hostel.booking_close_date is not null and now() > v_hostel.booking_close_date) then
     raise exception 'BOOKING_NOT_OPEN' using errcode = 'P0001';
   end if;
   if v_hostel.booking_opened_at is null

@@ -1,6 +1,6 @@
 -- =============================================================================================
 -- Hostels and what they offer: staff, buildings, rooms, amenities, photos, videos, favourites.
--- Writes by owners come with the owner's screens; until then only the service writes here.
+-- What owners and staff may write, and how, is in the hostel set-up and room migrations.
 -- =============================================================================================
 
 -- ---------------------------------------------------------------------------------------------
@@ -183,10 +183,9 @@ create table public.rooms (
 
 create index rooms_hostel_id_idx on public.rooms (hostel_id) where deleted_at is null;
 create index rooms_building_id_idx on public.rooms (building_id);
--- One live room per number within a building (or within the hostel's rooms without one).
-create unique index rooms_number_unique on public.rooms (
-  hostel_id, coalesce(building_id, '00000000-0000-0000-0000-000000000000'::uuid), lower(room_number)
-) where deleted_at is null;
+-- One live room per number within a hostel, whatever its block ("a1" and "A1" are one number), so
+-- a number names one room on receipts, reports and in chat. Removed rooms keep theirs until restored.
+create unique index rooms_number_unique on public.rooms (hostel_id, lower(room_number)) where deleted_at is null;
 
 create trigger rooms_set_updated_at
   before update on public.rooms
@@ -311,7 +310,7 @@ create policy "Videos of visible hostels can be read"
   on public.hostel_videos for select to anon, authenticated
   using (exists (select 1 from public.hostels h where h.id = hostel_id));
 
--- Hostel photos are public files; owners' uploads come with the owner's gallery screens.
+-- Hostel photos are public files; who uploads where is in the hostel set-up migration.
 insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
 values ('hostel_images', 'hostel_images', true, 10485760, array['image/jpeg', 'image/png', 'image/webp'])
 on conflict (id) do nothing;

@@ -1,6 +1,6 @@
 -- =============================================================================================
--- Discovery: the students' booking-open watchlist, and the checks behind a student deleting their
--- own account (the delete-user-account function).
+-- Discovery: the students' booking-open watchlist, and the checks behind a student or an owner
+-- deleting their own account (the delete-user-account function).
 -- =============================================================================================
 
 -- ---------------------------------------------------------------------------------------------
@@ -97,11 +97,12 @@ revoke execute on function public.account_has_kept_records(uuid) from public, an
 
 -- Why this account may not delete itself, as the code the app maps, or null when it may. Checked
 -- in this order:
---   HAS_ACTIVE_HOSTELS   it owns hostels (their bookings and money hang on the owner);
---   NOT_A_STUDENT        owners, administrators and accounts without a student profile close
---                        their accounts their own way;
+--   HAS_ACTIVE_HOSTELS   it owns hostels, in any status (their bookings and money hang on the
+--                        owner), so an owner removes or hands over every hostel first;
+--   NOT_A_STUDENT        administrators and accounts with neither a student nor an owner profile
+--                        close their accounts their own way;
 --   HAS_ACTIVE_BOOKINGS  a bed it holds or pays for, or a live reservation: a hostel is counting
---                        on it, so the student cancels first;
+--                        on it, so it cancels first;
 --   ACCOUNT_HAS_RECORDS  rows that must be kept (payments) still name it, so the delete would fail.
 -- For the service only: it answers for any user id.
 create or replace function public.account_deletion_blocker(p_user_id uuid)
@@ -113,7 +114,7 @@ set search_path = ''
 as $$
   select case
     when exists (select 1 from public.hostels h where h.owner_id = p_user_id) then 'HAS_ACTIVE_HOSTELS'
-    when not exists (select 1 from public.profiles p where p.user_id = p_user_id and p.role = 'student')
+    when not exists (select 1 from public.profiles p where p.user_id = p_user_id and p.role in ('student', 'hostel_owner'))
       or exists (select 1 from auth.users u where u.id = p_user_id and (u.raw_app_meta_data ->> 'is_admin') in ('true', '1'))
       then 'NOT_A_STUDENT'
     when exists (

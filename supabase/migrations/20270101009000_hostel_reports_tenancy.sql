@@ -104,7 +104,8 @@ create policy "Super administrators can review reports"
 -- Tenancy agreements
 -- ---------------------------------------------------------------------------------------------
 
--- One PDF per hostel, at "<hostel id>/agreement.pdf"; private, read as bytes by the signed-in user.
+-- A hostel's agreement PDFs, each version its own object under "<hostel id>/" (the booking set-up
+-- migration says who writes them); private, read as bytes by the signed-in user.
 insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
 values ('tenancy-agreements', 'tenancy-agreements', false, 15728640, array['application/pdf'])
 on conflict (id) do nothing;

@@ -107,8 +107,9 @@ describe('writing', () => {
     await expect(queryAs(tb, s1, sql, [s1.id, h.private, r.private])).rejects.toMatchObject({ code: '42501' });
   });
 
-  it('hostels have no writers but the service yet: an owner’s update changes nothing', async () => {
-    expect(await queryAs(tb, own, `update public.hostels set status = 'approved' where id = $1 returning id`, [h.pending])).toHaveLength(0);
+  it('hostels: an owner cannot approve their own hostel, and nothing changes', async () => {
+    await expect(queryAs(tb, own, `update public.hostels set status = 'approved' where id = $1 returning id`, [h.pending]))
+      .rejects.toMatchObject({ code: '42501', message: 'PROTECTED_COLUMN' });
     expect((await tb.backend.db.query('select status from public.hostels where id = $1', [h.pending])).rows[0]).toEqual({ status: 'pending_review' });
   });
 

@@ -30,6 +30,12 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     userMetadata: { username: 'Kwame Boateng', gender: 'male', requested_role: 'hostel_owner' },
   },
   {
+    // A student account that helps run one of the demo owner's hostels with some rights only.
+    email: 'staff@demo.lodgio.app',
+    roleLabel: 'hostel staff',
+    userMetadata: { username: 'Efua Asante', gender: 'female', requested_role: 'student' },
+  },
+  {
     // No requested_role: sign-up may only ask for student or hostel owner; this one is an
     // administrator by its app metadata, which only the service sets.
     email: 'admin@demo.lodgio.app',

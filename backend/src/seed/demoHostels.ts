@@ -1,10 +1,8 @@
-import { createClient } from '@supabase/supabase-js';
-import ws from 'ws';
 import { createUser } from '../auth/createUser.ts';
-import { fetchVia } from '../core/inProcessFetch.ts';
 import type { Queryable } from '../db/Database.ts';
 import type { Backend } from '../startBackend.ts';
-import { drawHostelPhoto, type Rgb } from './drawHostelPhoto.ts';
+import type { Rgb } from './drawHostelPhoto.ts';
+import { DemoPhotos } from './demoPhotos.ts';
 
 // Demo hostels for a new development database: four universities with a campus each, a dozen
 // hostels of the demo owner on both billing plans and both allocation modes, with blocks, rooms
@@ -12,7 +10,6 @@ import { drawHostelPhoto, type Rgb } from './drawHostelPhoto.ts';
 // residents, and one hostel whose booking window has not opened yet.
 
 export const DEMO_OWNER_EMAIL = 'owner@demo.lodgio.app';
-export const HOSTEL_IMAGES_BUCKET = 'hostel_images';
 
 const UNIVERSITIES = [
   { code: 'UG', school: 'University of Ghana', campus: { slug: 'legon', name: 'Legon' } },
@@ -309,12 +306,7 @@ async function insertHostel(tx: Queryable, ownerId: string, h: DemoHostel, suffi
  * origin). A storage failure leaves the hostels without photos rather than failing the seed.
  */
 async function addPhotos(backend: Backend, ownerId: string, hostels: { id: string; demo: DemoHostel }[]): Promise<void> {
-  const storage = createClient(backend.url, backend.settings.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { fetch: fetchVia(backend.fetch) },
-    realtime: { transport: ws as never },
-  }).storage.from(HOSTEL_IMAGES_BUCKET);
-
+  const photos = new DemoPhotos(backend);
   for (const { id, demo } of hostels) {
     const shots = [
       { name: 'cover', caption: demo.location.split(',')[0], roomType: null },
@@ -323,14 +315,13 @@ async function addPhotos(backend: Backend, ownerId: string, hostels: { id: strin
     ];
     const urls: { url: string; roomType: string | null }[] = [];
     for (const shot of shots) {
-      const png = drawHostelPhoto({ from: demo.colours[0], to: demo.colours[1], title: initials(demo.name), caption: shot.caption });
-      const path = `${ownerId}/${id}/${shot.name}.png`;
-      const { error } = await storage.upload(path, new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }), { upsert: true, contentType: 'image/png' });
-      if (error) {
-        console.warn(`[Seed] hostel photos skipped: ${error.message}`);
+      try {
+        const url = await photos.store(`${ownerId}/${id}/${shot.name}`, { from: demo.colours[0], to: demo.colours[1], title: initials(demo.name), caption: shot.caption });
+        urls.push({ url, roomType: shot.roomType });
+      } catch (e) {
+        console.warn(`[Seed] hostel photos skipped: ${e instanceof Error ? e.message : String(e)}`);
         return;
       }
-      urls.push({ url: `/storage/v1/object/public/${HOSTEL_IMAGES_BUCKET}/${path}`, roomType: shot.roomType });
     }
     await backend.db.transaction(async (tx) => {
       await tx.query('update public.hostels set image_url = $2 where id = $1', [id, urls[0].url]);

@@ -10,6 +10,7 @@ export type SeedStep = (backend: Backend) => Promise<void>;
 
 export const SEED_STEPS: SeedStep[] = [seedDemoAccounts, (backend) => seedDemoHostels(backend)];
 SEED_STEPS.push((backend) => import('./demoDiscovery.ts').then((m) => m.seedDemoDiscovery(backend)));
+SEED_STEPS.push((backend) => import('./demoOwnerSide.ts').then((m) => m.seedDemoOwnerSide(backend)));
 SEED_STEPS.push((backend) => import('./demoChat.ts').then((m) => m.seedDemoChat(backend)));
 
 export async function seedDemoData(backend: Backend): Promise<void> {

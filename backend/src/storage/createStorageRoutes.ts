@@ -13,8 +13,8 @@ import { BUCKET_COLUMNS, StorageContext, type BucketRow } from './StorageContext
 import { StorageError, bucketNotFound, invalidJwt, invalidRequest, objectNotFound, storageErrorFromDb } from './StorageError.ts';
 import { writeObject } from './writeObject.ts';
 
-/** The global cap on one object, whatever a bucket allows (a hosted project's default is 50 MB). */
-export const DEFAULT_FILE_SIZE_LIMIT = 50 * 1024 * 1024;
+/** The global cap on one object, whatever a bucket allows: room for the gallery's 80 MB videos. */
+export const DEFAULT_FILE_SIZE_LIMIT = 100 * 1024 * 1024;
 const MAX_SIGNED_URLS = 1000;
 const MAX_REMOVE = 1000;
 

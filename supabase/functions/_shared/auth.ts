@@ -1,6 +1,8 @@
 import type { User } from '@supabase/supabase-js';
 import { bearerToken, serviceClient } from './clients.ts';
+import { requireEnv } from './env.ts';
 import { HttpError } from './json.ts';
+import { sha256Hex } from './keyedHash.ts';
 
 /**
  * The caller's user, verified by the auth service from their access token. Throws a 401 HttpError
@@ -18,4 +20,16 @@ export async function requireUser(req: Request): Promise<User> {
   }
   if (!data.user) throw new HttpError(401, 'unauthorized', 'Sign in first');
   return data.user;
+}
+
+/**
+ * For functions only the platform itself calls (timers): the request must carry the service key.
+ * The two are compared by their hashes, so the comparison says nothing about the key's characters.
+ */
+export async function requireService(req: Request): Promise<void> {
+  const token = bearerToken(req);
+  const key = requireEnv('SUPABASE_SERVICE_ROLE_KEY');
+  if (!token || (await sha256Hex(token)) !== (await sha256Hex(key))) {
+    throw new HttpError(403, 'forbidden', 'Only the platform may call this function');
+  }
 }

@@ -97,15 +97,44 @@ describe('delete-user-account', () => {
     expect((await callDelete(efua)).status).toBe(blocks ? 409 : 200);
   });
 
-  it('refuses owners of hostels, administrators and callers without a token, and deletes none of them', async () => {
+  it('refuses owners of hostels in any status, administrators and callers without a token, and deletes none of them', async () => {
     const admin = await superAdmin(tb);
-    const ownerWithout = await owner(tb);
-    expect(await callDelete(landlord)).toMatchObject({ status: 409, body: { code: 'HAS_ACTIVE_HOSTELS' } });
+    const withPending = await owner(tb);
+    await hostel(tb, withPending.id, { status: 'pending_review' });
+    expect(await callDelete(landlord)).toMatchObject({
+      status: 409,
+      body: { code: 'HAS_ACTIVE_HOSTELS', error: 'You still own active hostels. Please remove or transfer all your hostels before deleting your account.' },
+    });
+    expect(await callDelete(withPending)).toMatchObject({ status: 409, body: { code: 'HAS_ACTIVE_HOSTELS' } });
     expect(await callDelete(admin)).toMatchObject({ status: 403, body: { code: 'NOT_A_STUDENT' } });
-    expect(await callDelete(ownerWithout)).toMatchObject({ status: 403, body: { code: 'NOT_A_STUDENT' } });
     expect(await callDelete(null)).toMatchObject({ status: 401, body: { code: 'UNAUTHORIZED' } });
     expect((await callDelete(landlord, 'GET')).status).toBe(405);
-    for (const u of [landlord, admin, ownerWithout]) expect(await accountExists(u)).toBe(true);
+    for (const u of [landlord, withPending, admin]) expect(await accountExists(u)).toBe(true);
+  });
+
+  it("deletes an owner who has removed every hostel, with their notifications, payout accounts and team places", async () => {
+    const former = await owner(tb);
+    await insertRow(tb, 'notifications', { user_id: former.id, type: 'booking', title: 'New booking' });
+    await insertRow(tb, 'hostel_owner_subaccounts', {
+      owner_id: former.id, account_type: 'bank', bank_name: 'GCB Bank', bank_code: 'GCB', account_number: '1234567890', account_name: 'K Boateng',
+    });
+    await insertRow(tb, 'hostel_staff', { hostel_id: listed.id, user_id: former.id, permissions: ['rooms'] });
+    expect(await callDelete(former)).toEqual({ status: 200, body: { success: true } });
+    expect(await accountExists(former)).toBe(false);
+    const left = await tb.backend.db.query<{ n: number }>(
+      `select (select count(*) from public.notifications where user_id = $1)
+            + (select count(*) from public.hostel_owner_subaccounts where owner_id = $1)
+            + (select count(*) from public.hostel_staff where user_id = $1) as n`,
+      [former.id],
+    );
+    expect(Number(left.rows[0].n)).toBe(0);
+  });
+
+  it('keeps an owner who still holds a bed as a student, and says so', async () => {
+    const both = await owner(tb);
+    await booking(tb, { user_id: both.id, hostel_id: listed.id, room_id: roomId });
+    expect(await callDelete(both)).toMatchObject({ status: 409, body: { code: 'HAS_ACTIVE_BOOKINGS' } });
+    expect(await accountExists(both)).toBe(true);
   });
 
   it('keeps the account, and says why, when rows that must be kept still name it', async () => {

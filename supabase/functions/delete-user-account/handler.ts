@@ -1,5 +1,6 @@
-// Deletes the caller's own sign-in account, and with it (through the tables' foreign keys) their
-// profile, favourites, watchlist, bookings and reservations. POST, no body, the caller's token.
+// Deletes the caller's own sign-in account, student or hostel owner, and with it (through the
+// tables' foreign keys) their profile, favourites, watchlist, notifications, bookings,
+// reservations, team memberships and payout accounts. POST, no body, the caller's token.
 //   200 {"success": true}                       the account is gone
 //   4xx/5xx {"code", "error"}                   nothing was deleted; "error" is the sentence to show
 // Codes: HAS_ACTIVE_BOOKINGS, HAS_ACTIVE_HOSTELS, NOT_A_STUDENT, ACCOUNT_HAS_RECORDS (rows that
@@ -13,8 +14,8 @@ import { HttpError, json } from '../_shared/json.ts';
 
 const SENTENCES: Record<string, string> = {
   HAS_ACTIVE_BOOKINGS: 'You have active bookings. Please cancel them before deleting your account.',
-  HAS_ACTIVE_HOSTELS: 'You still own hostels on Lodgio. Remove or hand them over before deleting your account.',
-  NOT_A_STUDENT: 'Only student accounts can be deleted here.',
+  HAS_ACTIVE_HOSTELS: 'You still own active hostels. Please remove or transfer all your hostels before deleting your account.',
+  NOT_A_STUDENT: 'This account cannot be deleted from the app. Please contact support.',
   ACCOUNT_HAS_RECORDS: 'Your account has payment records that we must keep, so it cannot be deleted here. Please contact support.',
 };
 

@@ -5,7 +5,7 @@
 import { requireUser } from '../_shared/auth.ts';
 import { serviceClient } from '../_shared/clients.ts';
 import { errorJson, json, readJson, withErrorReplies } from '../_shared/json.ts';
-import { sendPush } from '../_shared/push.ts';
+import { pushToUsers } from '../_shared/pushToUsers.ts';
 import { planNotification } from './planNotification.ts';
 import { readNotifyRequest, type NotifyType } from './readNotifyRequest.ts';
 
@@ -17,7 +17,6 @@ const QUOTAS: Record<NotifyType, { bucket: string; limit: number; windowSeconds:
   maintenance_update: { bucket: 'notify', limit: 30, windowSeconds: 60 },
   chat_broadcast: { bucket: 'broadcast', limit: 5, windowSeconds: 600 },
 };
-const PARALLEL_SENDS = 8;
 
 export default withErrorReplies(async (req) => {
   if (req.method !== 'POST') return errorJson(405, 'method_not_allowed', 'Use POST');
@@ -36,22 +35,6 @@ export default withErrorReplies(async (req) => {
   if (allowed !== true) return errorJson(429, 'rate_limited', 'Too many notifications; try again in a moment');
 
   const plan = await planNotification(db, user.id, request);
-  const ids = plan.recipients.map((r) => r.userId);
-  const tokens = new Map<string, string>();
-  if (ids.length) {
-    const { data, error: tokenError } = await db.from('user_fcm_tokens').select('user_id, token').in('user_id', ids);
-    if (tokenError) throw new Error(`token read failed: ${tokenError.message}`);
-    for (const row of (data ?? []) as { user_id: string; token: string }[]) tokens.set(row.user_id, row.token);
-  }
-
-  const sends = plan.recipients.flatMap((r) => {
-    const token = tokens.get(r.userId);
-    return token ? [() => sendPush(token, plan.notification, r.data)] : [];
-  });
-  let delivered = 0;
-  for (let i = 0; i < sends.length; i += PARALLEL_SENDS) {
-    const results = await Promise.all(sends.slice(i, i + PARALLEL_SENDS).map((send) => send()));
-    delivered += results.filter((r) => r.delivered).length;
-  }
+  const delivered = await pushToUsers(db, plan.recipients, plan.notification);
   return json({ recipients: plan.recipients.length, delivered });
 });

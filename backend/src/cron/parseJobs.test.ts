@@ -3,8 +3,11 @@ import { parseJobs } from './index.ts';
 
 describe('parseJobs', () => {
   it.each([
-    ['public.expire_lapsed_reservations@60', [{ fn: 'public.expire_lapsed_reservations', everySeconds: 60 }]],
-    ['a.b@1, c.d@30', [{ fn: 'a.b', everySeconds: 5 }, { fn: 'c.d', everySeconds: 30 }]],
+    ['public.expire_lapsed_reservations@60', [{ kind: 'sql', fn: 'public.expire_lapsed_reservations', everySeconds: 60 }]],
+    ['a.b@1, c.d@30', [{ kind: 'sql', fn: 'a.b', everySeconds: 5 }, { kind: 'sql', fn: 'c.d', everySeconds: 30 }]],
+    ['functions/market-notify@15', [{ kind: 'function', fn: 'market-notify', everySeconds: 15 }]],
+    ['functions/../auth@15', []],
+    ['functions/x?y=1@15', []],
     ['public.x; drop table y@60', []],
     ['"public".x@60', []],
     ['', []],

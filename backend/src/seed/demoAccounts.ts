@@ -18,6 +18,12 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     userMetadata: { username: 'Ama Mensah', gender: 'female', requested_role: 'student' },
   },
   {
+    // Lives in Sunrise Court and sells in its campus market (the demo market step moves her in).
+    email: 'seller@demo.lodgio.app',
+    roleLabel: 'student with a market shop',
+    userMetadata: { username: 'Abena Sika', gender: 'female', requested_role: 'student' },
+  },
+  {
     email: 'owner@demo.lodgio.app',
     roleLabel: 'hostel owner',
     userMetadata: { username: 'Kwame Boateng', gender: 'male', requested_role: 'hostel_owner' },

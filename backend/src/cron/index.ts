@@ -30,31 +30,32 @@ export function parseJobs(spec: string): ScheduledJob[] {
     });
 }
 
+/** Runs one job now; throws when it fails. A job whose function does not exist does nothing. */
+export async function runScheduledJob(ctx: BackendContext, job: ScheduledJob): Promise<void> {
+  if (job.kind === 'sql') {
+    // The name comes from settings and matched a strict pattern; it is still looked up, not trusted.
+    const { rows } = await ctx.db.query<{ ok: boolean }>(`select to_regprocedure($1 || '()') is not null as ok`, [job.fn]);
+    if (!rows[0]?.ok) return;
+    const [schema, name] = job.fn.split('.');
+    await ctx.db.query(`select "${schema}"."${name}"()`);
+    return;
+  }
+  const key = ctx.settings.serviceRoleKey;
+  const res = await fetch(`${ctx.baseUrl}${FUNCTIONS_PREFIX}/${job.fn}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${key}`, apikey: key, 'content-type': 'application/json' },
+    body: '{}',
+  });
+  await res.body?.cancel().catch(() => {});
+  // A function this deployment does not have is skipped, as an undefined SQL function is.
+  if (!res.ok && res.status !== 404) throw new Error(`HTTP ${res.status}`);
+}
+
 export function createCronModule(ctx: BackendContext): BackendModule {
   const jobs = parseJobs(ctx.settings.env.SCHEDULED_FUNCTIONS ?? DEFAULT_JOBS);
   const timers: NodeJS.Timeout[] = [];
   const running = new Set<string>();
   let closed = false;
-
-  async function runSql(fn: string) {
-    // The name comes from settings and matched a strict pattern; it is still looked up, not trusted.
-    const { rows } = await ctx.db.query<{ ok: boolean }>(`select to_regprocedure($1 || '()') is not null as ok`, [fn]);
-    if (!rows[0]?.ok) return;
-    const [schema, name] = fn.split('.');
-    await ctx.db.query(`select "${schema}"."${name}"()`);
-  }
-
-  async function runFunction(name: string) {
-    const key = ctx.settings.serviceRoleKey;
-    const res = await fetch(`${ctx.baseUrl}${FUNCTIONS_PREFIX}/${name}`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${key}`, apikey: key, 'content-type': 'application/json' },
-      body: '{}',
-    });
-    await res.body?.cancel().catch(() => {});
-    // A function this deployment does not have is skipped, as an undefined SQL function is.
-    if (!res.ok && res.status !== 404) throw new Error(`HTTP ${res.status}`);
-  }
 
   async function run(job: ScheduledJob) {
     // A run that outlasts its interval is not started again on top of itself.
@@ -62,7 +63,7 @@ export function createCronModule(ctx: BackendContext): BackendModule {
     if (closed || running.has(id)) return;
     running.add(id);
     try {
-      await (job.kind === 'sql' ? runSql(job.fn) : runFunction(job.fn));
+      await runScheduledJob(ctx, job);
     } catch (e) {
       if (!closed) console.error(`[Cron] ${job.fn} failed: ${e instanceof Error ? e.message : String(e)}`);
     } finally {

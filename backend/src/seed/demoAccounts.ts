@@ -20,7 +20,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
     // Lives in Sunrise Court and sells in its campus market (the demo market step moves her in).
     email: 'seller@demo.lodgio.app',
-    roleLabel: 'student with a market shop',
+    roleLabel: 'market seller',
     userMetadata: { username: 'Abena Sika', gender: 'female', requested_role: 'student' },
   },
   {

@@ -58,13 +58,7 @@ stable
 security definer
 set search_path = ''
 as $$
-  select p_user_id is not null and exists (
-    select 1 from public.bookings b
-     where b.user_id = p_user_id
-       and b.hostel_id = p_hostel_id
-       and b.status in ('paid', 'part_paid')
-       and b.cancelled_at is null
-       and b.archived_at is null)
+  select p_user_id is not null and p_hostel_id in (select public.market_homes(p_user_id))
 $$;
 
 -- The room (and its block) a student lives in at a hostel now, from their newest live booking.

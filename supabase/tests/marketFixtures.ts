@@ -80,6 +80,14 @@ export async function marketWorld(tb: TestBackend): Promise<MarketWorld> {
   };
 }
 
+/** A new student living in the hostel, so a test's limits and allowances start fresh. */
+export async function resident(tb: TestBackend, hostelId: string): Promise<TestUser> {
+  const who = await student(tb);
+  const r = await room(tb, hostelId, { capacity: 4 });
+  await booking(tb, { user_id: who.id, hostel_id: hostelId, room_id: r.id });
+  return who;
+}
+
 /** Uploads a photo as the user, under the folder the app uses; the path, or the storage error. */
 export async function uploadPhoto(tb: TestBackend, who: TestUser, hostelId: string, name = `${randomUUID()}.png`) {
   const path = `${hostelId}/${who.id}/${name}`;

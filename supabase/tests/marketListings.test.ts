@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { getTestBackend, type TestBackend, type TestUser } from '../../backend/src/testing/testBackend.ts';
-import { student } from './fixtures.ts';
 import {
-  call, giveCredits, itemPayload, listing, marketWorld, ok, photo, pushesFor, refusal, servicePayload, uploadPhoto, type MarketWorld,
+  call, giveCredits, itemPayload, listing, marketWorld, ok, photo, pushesFor, refusal, resident, servicePayload, uploadPhoto, type MarketWorld,
 } from './marketFixtures.ts';
 
 // Listings as the listing form and the shop send them: the payload checked whole, photo paths,
@@ -16,19 +15,7 @@ beforeAll(async () => {
   w = await marketWorld(tb);
 });
 
-/** A resident of North of the test's own, so allowances and limits start fresh. */
-async function resident(): Promise<TestUser> {
-  const who = await student(tb);
-  const { rows } = await tb.backend.db.query<{ id: string }>(
-    `insert into public.rooms (hostel_id, room_number, capacity, price_per_year) values ($1, $2, 4, 4000) returning id`,
-    [w.north.id, `R${who.id.slice(0, 6)}`],
-  );
-  await tb.backend.db.query(
-    `insert into public.bookings (user_id, hostel_id, room_id, status, total_amount) values ($1, $2, $3, 'paid', 4200)`,
-    [who.id, w.north.id, rows[0].id],
-  );
-  return who;
-}
+const newResident = () => resident(tb, w.north.id);
 
 const create = (who: TestUser, p: Record<string, unknown>, hostelId = w.north.id) =>
   call<Record<string, unknown>>(tb.as(who), 'market_create_listing', { p_hostel_id: hostelId, p });
@@ -39,7 +26,7 @@ describe('the listing payload', () => {
   let seller: TestUser;
   let pic: string;
   beforeAll(async () => {
-    seller = await resident();
+    seller = await newResident();
     await giveCredits(tb, seller, 100);
     pic = await photo(tb, seller, w.north.id);
   });
@@ -110,7 +97,7 @@ describe('the listing payload', () => {
   });
 
   it("accepts only photos the seller stored under this hostel's folder, each on one listing", async () => {
-    const other = await resident();
+    const other = await newResident();
     const theirs = await photo(tb, other, w.north.id);
     const elsewhere = await photo(tb, w.southerner, w.south.id);
     const used = await photo(tb, seller, w.north.id);
@@ -131,7 +118,7 @@ describe('the listing payload', () => {
 
 describe('free listings and credits', () => {
   it('publishes with the free listings first, then credits, then keeps the listing waiting for a fee', async () => {
-    const seller = await resident();
+    const seller = await newResident();
     await giveCredits(tb, seller, 1, 4); // one free listing left, one credit
     const first = (await create(seller, itemPayload([await photo(tb, seller, w.north.id)]))).data!;
     expect(first).toMatchObject({ status: 'active', requires_payment: false, published_with: 'free', free_left: 0, credits: 1 });
@@ -155,12 +142,12 @@ describe('free listings and credits', () => {
   });
 
   it('caps listings waiting for a fee and listings up', async () => {
-    const seller = await resident();
+    const seller = await newResident();
     await giveCredits(tb, seller, 0, 5);
     for (let i = 0; i < 5; i++) expect((await create(seller, itemPayload([await photo(tb, seller, w.north.id)]))).data).toMatchObject({ requires_payment: true });
     expect((await create(seller, itemPayload([await photo(tb, seller, w.north.id)]))).error?.message).toContain('TOO_MANY_UNPAID');
 
-    const busy = await resident();
+    const busy = await newResident();
     await giveCredits(tb, busy, 100);
     const pics = await Promise.all(Array.from({ length: 21 }, () => photo(tb, busy, w.north.id)));
     for (const p of pics.slice(0, 20)) expect((await create(busy, itemPayload([p]))).error).toBeNull();
@@ -169,7 +156,7 @@ describe('free listings and credits', () => {
   });
 
   it('relists only what has expired, paid like a new listing, and not a sold-out item without stock', async () => {
-    const seller = await resident();
+    const seller = await newResident();
     await giveCredits(tb, seller, 0, 3); // two free listings left
     const id = await listing(tb, seller, w.north.id, (p) => itemPayload(p, { quantity: 1 }));
     expect(await refusal(tb.as(seller), 'market_relist', { p_listing_id: id })).toContain('NOT_EXPIRED');

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { getTestBackend, type TestBackend, type TestUser } from '../../backend/src/testing/testBackend.ts';
-import { student } from './fixtures.ts';
-import { itemPayload, listing, marketWorld, ok, pushesFor, refusal, servicePayload, type MarketWorld } from './marketFixtures.ts';
+import { itemPayload, listing, marketWorld, ok, pushesFor, refusal, resident, servicePayload, type MarketWorld } from './marketFixtures.ts';
 
 // Purchase requests from the request sheet to the seller's answer, sales and their figures, and
 // reports up to the hostel's review.
@@ -21,16 +20,7 @@ const answer = (who: TestUser, requestId: string, action: string, note = '') =>
 const setRow = (id: string, sql: string) => tb.backend.db.query(`update public.market_listings set ${sql} where id = $1`, [id]);
 
 /** A student of North of the test's own, so request and listing limits start fresh. */
-async function newBuyer(): Promise<TestUser> {
-  const who = await student(tb);
-  const { rows } = await tb.backend.db.query<{ id: string }>(
-    `insert into public.rooms (hostel_id, room_number, capacity, price_per_year) values ($1, $2, 4, 4000) returning id`,
-    [w.north.id, `B${who.id.slice(0, 6)}`],
-  );
-  await tb.backend.db.query(`insert into public.bookings (user_id, hostel_id, room_id, status, total_amount) values ($1, $2, $3, 'paid', 4200)`,
-    [who.id, w.north.id, rows[0].id]);
-  return who;
-}
+const newBuyer = () => resident(tb, w.north.id);
 
 describe('market_request_item', () => {
   let fan: string; // 2 in stock, pickup or delivery

@@ -198,6 +198,11 @@ begin
   if p_action is null or p_action not in ('accept', 'decline', 'complete') then
     raise exception 'INVALID_ACTION: accept, decline or complete' using errcode = '23514';
   end if;
+  -- The listing is locked before the request, in the order removing a listing takes them.
+  select m.* into l
+    from public.market_listings m
+   where m.id = (select q.listing_id from public.market_requests q where q.id = p_request_id)
+     for update;
   select q.* into v from public.market_requests q where q.id = p_request_id for update;
   if auth.uid() is null or not found or v.seller_id <> auth.uid() then
     raise exception 'FORBIDDEN' using errcode = '42501';
@@ -205,7 +210,6 @@ begin
   if char_length(v_note) > 300 then
     raise exception 'INVALID_NOTE: at most 300 characters' using errcode = '23514';
   end if;
-  select m.* into l from public.market_listings m where m.id = v.listing_id for update;
   v_counts := l.listing_type = 'item' and l.stock_mode = 'quantity';
 
   if p_action = 'accept' then

@@ -3,11 +3,12 @@ import { parseJobs } from './index.ts';
 
 describe('parseJobs', () => {
   it.each([
-    ['public.expire_lapsed_reservations@60', [{ fn: 'public.expire_lapsed_reservations', kind: 'sql', everySeconds: 60 }]],
-    ['a.b@1, c.d@30', [{ fn: 'a.b', kind: 'sql', everySeconds: 5 }, { fn: 'c.d', kind: 'sql', everySeconds: 30 }]],
-    ['functions/purge-storage@300', [{ fn: 'purge-storage', kind: 'edge', everySeconds: 300 }]],
-    ['functions/../admin@60', []],
-    ['functions/purge-storage?x=1@60', []],
+    ['public.expire_lapsed_reservations@60', [{ kind: 'sql', fn: 'public.expire_lapsed_reservations', everySeconds: 60 }]],
+    ['a.b@1, c.d@30', [{ kind: 'sql', fn: 'a.b', everySeconds: 5 }, { kind: 'sql', fn: 'c.d', everySeconds: 30 }]],
+    ['functions/purge-storage@300', [{ kind: 'function', fn: 'purge-storage', everySeconds: 300 }]],
+    ['functions/market-notify@15', [{ kind: 'function', fn: 'market-notify', everySeconds: 15 }]],
+    ['functions/../auth@15', []],
+    ['functions/x?y=1@15', []],
     ['public.x; drop table y@60', []],
     ['"public".x@60', []],
     ['', []],

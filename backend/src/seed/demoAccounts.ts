@@ -25,6 +25,12 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     userMetadata: { username: 'Afua Kyei', gender: 'female', requested_role: 'student' },
   },
   {
+    // Lives in Sunrise Court and sells in its campus market (the demo market step moves her in).
+    email: 'seller@demo.lodgio.app',
+    roleLabel: 'market seller',
+    userMetadata: { username: 'Abena Sika', gender: 'female', requested_role: 'student' },
+  },
+  {
     email: 'owner@demo.lodgio.app',
     roleLabel: 'hostel owner',
     userMetadata: { username: 'Kwame Boateng', gender: 'male', requested_role: 'hostel_owner' },

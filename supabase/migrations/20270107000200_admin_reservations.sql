@@ -217,7 +217,7 @@ create index payment_transactions_refund_due_idx on public.payment_transactions 
 -- attempts are left. Taking them clears the request and stamps the row, so two runs never
 -- attempt the same refund twice in an hour.
 create or replace function public.take_due_refunds(p_limit integer default 20)
-returns table (reference text)
+returns table (reference text, refund_attempts integer)
 language sql
 volatile
 set search_path = ''
@@ -236,7 +236,7 @@ as $$
      set refund_requested_at = null, updated_at = now()
     from due
    where t.id = due.id
-  returning t.reference
+  returning t.reference, t.refund_attempts
 $$;
 
 revoke execute on function public.take_due_refunds(integer) from public, anon, authenticated;

@@ -159,7 +159,7 @@ async function insertExtraHostel(
 }
 
 /** One drawn cover each; a storage failure leaves the hostels without photos, not the seed failed. */
-async function addCovers(backend: Backend, ownerId: string, hostels: { id: string; name: string; location: string; colours: [Rgb, Rgb] }[]): Promise<void> {
+export async function addCovers(backend: Backend, ownerId: string, hostels: { id: string; name: string; location: string; colours: [Rgb, Rgb] }[]): Promise<void> {
   const storage = createClient(backend.url, backend.settings.serviceRoleKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: { fetch: fetchVia(backend.fetch) },

@@ -10,6 +10,7 @@ export type SeedStep = (backend: Backend) => Promise<void>;
 
 export const SEED_STEPS: SeedStep[] = [seedDemoAccounts, (backend) => seedDemoHostels(backend)];
 SEED_STEPS.push((backend) => import('./demoDiscovery.ts').then((m) => m.seedDemoDiscovery(backend)));
+SEED_STEPS.push((backend) => import('./demoAdmin.ts').then((m) => m.seedDemoAdmin(backend)));
 
 export async function seedDemoData(backend: Backend): Promise<void> {
   if (backend.settings.appEnv === 'production') throw new Error('demo data is never seeded in production');

@@ -46,7 +46,7 @@ create policy "Hostel owners can read their hostels' delayed payouts"
   using (public.can_manage_hostel(hostel_id, 'finances'));
 
 -- ---------------------------------------------------------------------------------------------
--- The checks (internal)
+-- The checks
 -- ---------------------------------------------------------------------------------------------
 
 -- A person's name as the console shows it.
@@ -65,155 +65,9 @@ $$;
 
 revoke execute on function public.admin_person_name(uuid) from public, anon, authenticated;
 
+-- Each check below answers its rows to super administrators only. Code: FORBIDDEN.
+
 -- Accounts without a profile row (the sign-up trigger missed them, or the row was removed).
-create or replace function public.health_orphan_auth_users()
-returns table (user_id uuid, email text, last_sign_in_at timestamptz)
-language sql
-stable
-security definer
-set search_path = ''
-as $$
-  select u.id, u.email, u.last_sign_in_at
-    from auth.users u
-   where not exists (select 1 from public.profiles p where p.user_id = u.id)
-   order by u.created_at desc
-$$;
-
--- Profiles whose stored role disagrees with the account's administrator flag (what its tokens say).
-create or replace function public.health_role_mismatches()
-returns table (user_id uuid, username text, email text, profile_role text, jwt_is_admin boolean)
-language sql
-stable
-security definer
-set search_path = ''
-as $$
-  select p.user_id, p.username, coalesce(p.email, u.email), p.role, public.app_metadata_is_admin(u.raw_app_meta_data)
-    from public.profiles p
-    join auth.users u on u.id = p.user_id
-   where (p.role = 'super_admin') <> public.app_metadata_is_admin(u.raw_app_meta_data)
-   order by p.created_at desc
-$$;
-
--- Hostels whose owner is gone: no owner, or an owner account without a profile.
-create or replace function public.health_hostels_with_dead_owners()
-returns table (hostel_id uuid, hostel_name text, location text, status text)
-language sql
-stable
-security definer
-set search_path = ''
-as $$
-  select h.id, h.name, h.location, h.status
-    from public.hostels h
-   where h.owner_id is null
-      or not exists (select 1 from public.profiles p where p.user_id = h.owner_id)
-   order by h.created_at desc
-$$;
-
--- Bookings still pending more than two hours after a payment for them was started.
-create or replace function public.health_stuck_bookings()
-returns table (booking_id uuid, student_name text, hostel_name text, room_number text, hours_stuck numeric)
-language sql
-stable
-security definer
-set search_path = ''
-as $$
-  select b.id, public.admin_person_name(b.user_id), h.name, r.room_number,
-         round((extract(epoch from now() - s.started_at) / 3600)::numeric, 1)
-    from public.bookings b
-    join (
-      select t.booking_id, min(t.created_at) as started_at
-        from public.payment_transactions t
-       where t.booking_id is not null and t.purpose in ('booking', 'booking_deposit')
-       group by t.booking_id
-    ) s on s.booking_id = b.id
-    join public.hostels h on h.id = b.hostel_id
-    left join public.rooms r on r.id = b.room_id
-   where b.status = 'pending'
-     and b.cancelled_at is null
-     and b.archived_at is null
-     and s.started_at < now() - interval '2 hours'
-   order by s.started_at
-$$;
-
--- Push tokens nobody has refreshed in p_days days.
-create or replace function public.health_stale_fcm_tokens(p_days integer)
-returns table (user_id uuid, username text, platform text, age_days integer)
-language sql
-stable
-security definer
-set search_path = ''
-as $$
-  select t.user_id, public.admin_person_name(t.user_id), t.platform, (extract(epoch from now() - t.updated_at) / 86400)::integer
-    from public.user_fcm_tokens t
-   where t.updated_at < now() - make_interval(days => greatest(p_days, 1))
-   order by t.updated_at
-$$;
-
--- Client errors of the last seven days, one row per fingerprint.
-create or replace function public.health_app_error_groups()
-returns table (
-  fingerprint text, sample_error text, screen text, platforms text, occurrences bigint, affected_users bigint,
-  last_seen timestamptz, any_fatal boolean
-)
-language sql
-stable
-security definer
-set search_path = ''
-as $$
-  select e.fingerprint,
-         (array_agg(e.error order by e.created_at desc))[1],
-         (array_agg(e.screen order by e.created_at desc) filter (where e.screen is not null))[1],
-         string_agg(distinct e.platform, ', '),
-         count(*),
-         count(distinct e.user_id),
-         max(e.created_at),
-         bool_or(e.fatal)
-    from public.app_errors e
-   where e.created_at > now() - interval '7 days'
-   group by e.fingerprint
-   order by max(e.created_at) desc
-$$;
-
-revoke execute on function public.health_orphan_auth_users(), public.health_role_mismatches(),
-  public.health_hostels_with_dead_owners(), public.health_stuck_bookings(), public.health_stale_fcm_tokens(integer),
-  public.health_app_error_groups()
-  from public, anon, authenticated;
-
--- ---------------------------------------------------------------------------------------------
--- The console's RPCs
--- ---------------------------------------------------------------------------------------------
-
--- The count of each check (one row) and total_issues, their sum with the client error groups of
--- the last seven days. Code: FORBIDDEN.
-create or replace function public.get_system_health_summary()
-returns table (
-  orphan_auth_users bigint, role_mismatches bigint, hostels_no_owner bigint, stale_fcm_tokens bigint,
-  stuck_bookings bigint, payout_delayed bigint, app_error_groups bigint, total_issues bigint
-)
-language plpgsql
-stable
-security definer
-set search_path = ''
-as $$
-begin
-  perform public.require_super_admin();
-  return query
-    with c as (
-      select (select count(*) from public.health_orphan_auth_users()) as orphans,
-             (select count(*) from public.health_role_mismatches()) as mismatches,
-             (select count(*) from public.health_hostels_with_dead_owners()) as ownerless,
-             (select count(*) from public.health_stale_fcm_tokens(30)) as stale,
-             (select count(*) from public.health_stuck_bookings()) as stuck,
-             (select count(*) from public.payout_delays d where d.status <> 'resolved') as delayed,
-             (select count(*) from public.health_app_error_groups()) as errors
-    )
-    select c.orphans, c.mismatches, c.ownerless, c.stale, c.stuck, c.delayed, c.errors,
-           c.orphans + c.mismatches + c.ownerless + c.stale + c.stuck + c.delayed + c.errors
-      from c;
-end;
-$$;
-
--- Code for each below: FORBIDDEN.
 create or replace function public.get_orphan_auth_users()
 returns table (user_id uuid, email text, last_sign_in_at timestamptz)
 language plpgsql
@@ -223,10 +77,15 @@ set search_path = ''
 as $$
 begin
   perform public.require_super_admin();
-  return query select * from public.health_orphan_auth_users();
+  return query
+    select u.id, u.email, u.last_sign_in_at
+      from auth.users u
+     where not exists (select 1 from public.profiles p where p.user_id = u.id)
+     order by u.created_at desc;
 end;
 $$;
 
+-- Profiles whose stored role disagrees with the account's administrator flag (what its tokens say).
 create or replace function public.get_role_mismatches()
 returns table (user_id uuid, username text, email text, profile_role text, jwt_is_admin boolean)
 language plpgsql
@@ -236,10 +95,16 @@ set search_path = ''
 as $$
 begin
   perform public.require_super_admin();
-  return query select * from public.health_role_mismatches();
+  return query
+    select p.user_id, p.username, coalesce(p.email, u.email), p.role, public.app_metadata_is_admin(u.raw_app_meta_data)
+      from public.profiles p
+      join auth.users u on u.id = p.user_id
+     where (p.role = 'super_admin') <> public.app_metadata_is_admin(u.raw_app_meta_data)
+     order by p.created_at desc;
 end;
 $$;
 
+-- Hostels whose owner is gone: no owner, or an owner account without a profile.
 create or replace function public.get_hostels_with_dead_owners()
 returns table (hostel_id uuid, hostel_name text, location text, status text)
 language plpgsql
@@ -249,10 +114,16 @@ set search_path = ''
 as $$
 begin
   perform public.require_super_admin();
-  return query select * from public.health_hostels_with_dead_owners();
+  return query
+    select h.id, h.name, h.location, h.status
+      from public.hostels h
+     where h.owner_id is null
+        or not exists (select 1 from public.profiles p where p.user_id = h.owner_id)
+     order by h.created_at desc;
 end;
 $$;
 
+-- Bookings still pending more than two hours after a payment for them was started.
 create or replace function public.get_stuck_bookings()
 returns table (booking_id uuid, student_name text, hostel_name text, room_number text, hours_stuck numeric)
 language plpgsql
@@ -262,7 +133,70 @@ set search_path = ''
 as $$
 begin
   perform public.require_super_admin();
-  return query select * from public.health_stuck_bookings();
+  return query
+    select b.id, public.admin_person_name(b.user_id), h.name, r.room_number,
+           round((extract(epoch from now() - s.started_at) / 3600)::numeric, 1)
+      from public.bookings b
+      join (
+        select t.booking_id, min(t.created_at) as started_at
+          from public.payment_transactions t
+         where t.booking_id is not null and t.purpose in ('booking', 'booking_deposit')
+         group by t.booking_id
+      ) s on s.booking_id = b.id
+      join public.hostels h on h.id = b.hostel_id
+      left join public.rooms r on r.id = b.room_id
+     where b.status = 'pending'
+       and b.cancelled_at is null
+       and b.archived_at is null
+       and s.started_at < now() - interval '2 hours'
+     order by s.started_at;
+end;
+$$;
+
+-- Push tokens nobody has refreshed in p_days days (30 unless given).
+create or replace function public.get_stale_fcm_tokens(p_days integer default 30)
+returns table (user_id uuid, username text, platform text, age_days integer)
+language plpgsql
+stable
+security definer
+set search_path = ''
+as $$
+begin
+  perform public.require_super_admin();
+  return query
+    select t.user_id, public.admin_person_name(t.user_id), t.platform, (extract(epoch from now() - t.updated_at) / 86400)::integer
+      from public.user_fcm_tokens t
+     where t.updated_at < now() - make_interval(days => greatest(coalesce(p_days, 30), 1))
+     order by t.updated_at;
+end;
+$$;
+
+-- Client errors of the last seven days, one row per fingerprint, the latest first.
+create or replace function public.get_app_errors_summary()
+returns table (
+  fingerprint text, sample_error text, screen text, platforms text, occurrences bigint, affected_users bigint,
+  last_seen timestamptz, any_fatal boolean
+)
+language plpgsql
+stable
+security definer
+set search_path = ''
+as $$
+begin
+  perform public.require_super_admin();
+  return query
+    select e.fingerprint,
+           (array_agg(e.error order by e.created_at desc))[1],
+           (array_agg(e.screen order by e.created_at desc) filter (where e.screen is not null))[1],
+           string_agg(distinct e.platform, ', '),
+           count(*),
+           count(distinct e.user_id),
+           max(e.created_at),
+           bool_or(e.fatal)
+      from public.app_errors e
+     where e.created_at > now() - interval '7 days'
+     group by e.fingerprint
+     order by max(e.created_at) desc;
 end;
 $$;
 
@@ -291,23 +225,12 @@ begin
 end;
 $$;
 
-create or replace function public.get_stale_fcm_tokens(p_days integer default 30)
-returns table (user_id uuid, username text, platform text, age_days integer)
-language plpgsql
-stable
-security definer
-set search_path = ''
-as $$
-begin
-  perform public.require_super_admin();
-  return query select * from public.health_stale_fcm_tokens(greatest(coalesce(p_days, 30), 1));
-end;
-$$;
-
-create or replace function public.get_app_errors_summary()
+-- The count of each check (one row) and total_issues, their sum with the client error groups of
+-- the last seven days.
+create or replace function public.get_system_health_summary()
 returns table (
-  fingerprint text, sample_error text, screen text, platforms text, occurrences bigint, affected_users bigint,
-  last_seen timestamptz, any_fatal boolean
+  orphan_auth_users bigint, role_mismatches bigint, hostels_no_owner bigint, stale_fcm_tokens bigint,
+  stuck_bookings bigint, payout_delayed bigint, app_error_groups bigint, total_issues bigint
 )
 language plpgsql
 stable
@@ -316,9 +239,25 @@ set search_path = ''
 as $$
 begin
   perform public.require_super_admin();
-  return query select * from public.health_app_error_groups();
+  return query
+    with c as (
+      select (select count(*) from public.get_orphan_auth_users()) as orphans,
+             (select count(*) from public.get_role_mismatches()) as mismatches,
+             (select count(*) from public.get_hostels_with_dead_owners()) as ownerless,
+             (select count(*) from public.get_stale_fcm_tokens(30)) as stale,
+             (select count(*) from public.get_stuck_bookings()) as stuck,
+             (select count(*) from public.payout_delays d where d.status <> 'resolved') as delayed,
+             (select count(*) from public.get_app_errors_summary()) as errors
+    )
+    select c.orphans, c.mismatches, c.ownerless, c.stale, c.stuck, c.delayed, c.errors,
+           c.orphans + c.mismatches + c.ownerless + c.stale + c.stuck + c.delayed + c.errors
+      from c;
 end;
 $$;
+
+-- ---------------------------------------------------------------------------------------------
+-- The repairs
+-- ---------------------------------------------------------------------------------------------
 
 -- Brings a profile's stored role in line with the account's administrator flag: "super_admin"
 -- while the flag is on, otherwise the role the account has without it (an owner stays an owner).

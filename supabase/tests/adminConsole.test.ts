@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { getTestBackend, type TestBackend, type TestUser } from '../../backend/src/testing/testBackend.ts';
-import { booking, hostel, insertRow, owner, room, student, superAdmin, token } from './fixtures.ts';
+import { apiRpc, booking, hostel, insertRow, owner, room, student, superAdmin, token } from './fixtures.ts';
 
 // The console's hostel lists and payments audit: paged and counted on the server over every row.
 
@@ -15,11 +15,7 @@ beforeAll(async () => {
   [admin, own] = await Promise.all([superAdmin(tb), owner(tb)]);
 });
 
-const rpc = async <T = Row[]>(fn: string, args: Row = {}) => {
-  const { data, error } = await tb.as(admin).rpc(fn, args);
-  if (error) throw error;
-  return data as T;
-};
+const rpc = <T = Row[]>(fn: string, args: Row = {}) => apiRpc<T>(tb.as(admin), fn, args);
 
 describe('hostel lists', () => {
   it('pages through every hostel of a status with the full count, past any page size', async () => {

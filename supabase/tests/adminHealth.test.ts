@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { getTestBackend, type TestBackend, type TestUser } from '../../backend/src/testing/testBackend.ts';
-import { booking, hostel, insertRow, owner, room, student, superAdmin, token } from './fixtures.ts';
+import { apiRpc, booking, hostel, insertRow, owner, room, student, superAdmin, token } from './fixtures.ts';
 
 // System health: each count is what its own list shows, computed from the real tables, and the
 // four repairs change exactly what they say.
@@ -17,11 +17,7 @@ beforeAll(async () => {
   [admin, own] = await Promise.all([superAdmin(tb), owner(tb)]);
 });
 
-const rpc = async <T = Row[]>(fn: string, args: Row = {}) => {
-  const { data, error } = await tb.as(admin).rpc(fn, args);
-  if (error) throw new Error(error.message);
-  return data as T;
-};
+const rpc = <T = Row[]>(fn: string, args: Row = {}) => apiRpc<T>(tb.as(admin), fn, args);
 const summary = async () => (await rpc('get_system_health_summary'))[0] as Record<string, number>;
 const daysAgo = (d: number) => new Date(Date.now() - d * 86_400_000);
 const fingerprint = (s: string) => createHash('sha1').update(s).digest('hex');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paystackStandIn } from '../../backend/src/paystack/index.ts';
 import { getTestBackend, type TestBackend, type TestUser } from '../../backend/src/testing/testBackend.ts';
-import { booking, hostel, insertRow, minutesFromNow, owner, room, rpcAs, student, superAdmin, token } from './fixtures.ts';
+import { apiRpc, booking, hostel, insertRow, minutesFromNow, owner, room, rpcAs, student, superAdmin, token } from './fixtures.ts';
 
 // The administrators' reservations desk and the reservation fee.
 
@@ -16,11 +16,7 @@ beforeAll(async () => {
   [admin, own] = await Promise.all([superAdmin(tb), owner(tb)]);
 });
 
-const rpc = async <T = Row>(user: TestUser, fn: string, args: Row = {}) => {
-  const { data, error } = await tb.as(user).rpc(fn, args);
-  if (error) throw new Error(error.message);
-  return data as T;
-};
+const rpc = <T = Row>(user: TestUser, fn: string, args: Row = {}) => apiRpc<T>(tb.as(user), fn, args);
 const refusal = async (user: TestUser, fn: string, args: Row) => (await tb.as(user).rpc(fn, args)).error?.message ?? 'accepted';
 
 const directHostel = (fields: Row = {}) => hostel(tb, own.id, { billing_plan: 'subscription', ...fields });

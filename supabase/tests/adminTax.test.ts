@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getTestBackend, type TestBackend, type TestUser } from '../../backend/src/testing/testBackend.ts';
-import { booking, hostel, insertRow, owner, room, student, superAdmin, token } from './fixtures.ts';
+import { apiRpc, booking, hostel, insertRow, owner, room, student, superAdmin, token } from './fixtures.ts';
 
 // Lodgio's fees for the revenue authority: the VAT-inclusive split, the registration, the ledger
 // the payments write, and the monthly summary.
@@ -20,11 +20,7 @@ const setVat = (tin: string | null, from: string | null) =>
   tb.backend.db.query('update public.platform_tax_settings set company_tin = $1, vat_number = null, vat_effective_from = $2', [tin, from]);
 afterEach(() => setVat(null, null));
 
-const rpc = async <T = Row[]>(fn: string, args: Row = {}) => {
-  const { data, error } = await tb.as(admin).rpc(fn, args);
-  if (error) throw new Error(error.message);
-  return data as T;
-};
+const rpc = <T = Row[]>(fn: string, args: Row = {}) => apiRpc<T>(tb.as(admin), fn, args);
 
 describe('the VAT-inclusive split', () => {
   const split = async (gross: number) =>

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { signWebhookBody } from '../../backend/src/paystack/WebhookSender.ts';
 import { getTestBackend, type TestBackend, type TestUser } from '../../backend/src/testing/testBackend.ts';
-import { hostel, insertRow, owner, student, superAdmin, token } from './fixtures.ts';
+import { apiRpc, hostel, insertRow, owner, student, superAdmin, token } from './fixtures.ts';
 
 // The payment webhook log as administrators read it: every call logged, refused ones only up to a
 // bound, a retention period, and failed events resolved by hand.
@@ -17,11 +17,7 @@ beforeAll(async () => {
   admin = await superAdmin(tb);
 });
 
-const rpc = async <T = Row[]>(fn: string, args: Row = {}) => {
-  const { data, error } = await tb.as(admin).rpc(fn, args);
-  if (error) throw new Error(error.message);
-  return data as T;
-};
+const rpc = <T = Row[]>(fn: string, args: Row = {}) => apiRpc<T>(tb.as(admin), fn, args);
 
 /** A post to the webhook endpoint from one address (as the function host reports a socket's). */
 const post = async (raw: string, signature: string | null, from: string) => {

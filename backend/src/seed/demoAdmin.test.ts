@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { superAdmin, token } from '../../../supabase/tests/fixtures.ts';
+import { apiRpc, superAdmin, token } from '../../../supabase/tests/fixtures.ts';
 import { getTestBackend, type TestBackend, type TestUser } from '../testing/testBackend.ts';
 import { seedDemoAdmin } from './demoAdmin.ts';
 import { seedDemoDiscovery } from './demoDiscovery.ts';
@@ -25,11 +25,7 @@ describe('demo administration data', () => {
     for (let i = 0; i < 2; i++) await seedDemoAdmin(tb.backend, { tag, ownerEmail: owner.email });
   }, 180_000);
 
-  const rpc = async <T = Record<string, unknown>[]>(fn: string, args: Record<string, unknown> = {}) => {
-    const { data, error } = await tb.as(admin).rpc(fn, args);
-    if (error) throw new Error(error.message);
-    return data as T;
-  };
+  const rpc = <T = Record<string, unknown>[]>(fn: string, args: Record<string, unknown> = {}) => apiRpc<T>(tb.as(admin), fn, args);
   const ours = <T extends Record<string, unknown>>(rows: T[], key: keyof T) => rows.filter((r) => String(r[key] ?? '').includes(tag));
 
   it('puts hostels in the review queue, the demo owner’s among them, and one rejected', async () => {

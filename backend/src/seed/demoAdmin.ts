@@ -79,7 +79,7 @@ export async function seedDemoAdmin(backend: Backend, options: DemoAdminOptions 
       people.push({ id: user.id, name, gender, phone, email: address });
     }
     const queue = await seedReviewQueue(tx, owner.id, lettings.id, suffix);
-    await seedReports(tx, people, await slug('sunrise-court'), await slug('baobab-lodge'), await slug('palm-grove-hostel'));
+    await seedReports(tx, people, await slug('harmattan-lodge'), await slug('baobab-lodge'), await slug('palm-grove-hostel'));
     await seedTaxSettings(tx);
     const payments = await seedPayments(tx, people, slug);
     await seedReservationsAndFees(tx, people, slug);
@@ -135,12 +135,12 @@ async function seedReviewQueue(tx: Queryable, ownerId: string, lettingsId: strin
   return out;
 }
 
-async function seedReports(tx: Queryable, people: Person[], sunrise: string, baobab: string, palmGrove: string) {
+async function seedReports(tx: Queryable, people: Person[], harmattan: string, baobab: string, palmGrove: string) {
   const reports: [Person, string, string, string | null, string, number][] = [
-    [people[0], sunrise, 'Incorrect pricing', 'The listing says GH₵6,200 but the caretaker asked for GH₵7,000.', 'pending', 1],
+    [people[0], harmattan, 'Incorrect pricing', 'The listing says GH₵3,800 but the caretaker asked for GH₵4,500.', 'pending', 1],
     [people[3], baobab, 'Wrong location or photos', 'The photos are of another building on the same street.', 'pending', 2],
     [people[5], palmGrove, 'Poor conditions not disclosed', null, 'pending', 4],
-    [people[1], sunrise, 'Scam or fraud attempt', 'Someone on WhatsApp asked me to pay a deposit to their own number.', 'reviewed', 9],
+    [people[1], harmattan, 'Scam or fraud attempt', 'Someone on WhatsApp asked me to pay a deposit to their own number.', 'reviewed', 9],
     [people[6], palmGrove, 'Other', 'I could not find the forms fee on the page.', 'dismissed', 12],
   ];
   for (const [who, hostelId, reason, description, status, daysAgo] of reports) {

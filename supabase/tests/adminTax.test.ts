@@ -114,33 +114,38 @@ describe('the fee ledger', () => {
   });
 
   it('splits the months from a backdated VAT start, and leaves earlier fees untaxed', async () => {
-    await setVat('C0012345678', '2026-08-15');
-    const months = async () => Object.fromEntries((await rpc('admin_vat_summary', { p_from: '2026-08-01', p_to: '2026-09-30' })).map((m) => [m.month, m]));
+    await setVat('C0012345678', '2026-02-15');
+    type Month = Record<string, number | string | null>;
+    const months = async (): Promise<Record<string, Month>> =>
+      Object.fromEntries((await rpc('admin_vat_summary', { p_from: '2026-02-01', p_to: '2026-03-31' })).map((m) => [m.month, m as Month]));
+    // Fees of the month that carry no VAT, whether or not the month has taxed ones (other tests' fees may share it).
+    const untaxed = (m: Month | undefined) => Number(m?.gross ?? 0) - Number(m?.taxable ?? 0) - Number(m?.tax_total ?? 0);
     const before = await months();
-    const before8 = { fees: 0, gross: 0, taxable: 0, tax_total: 0, not_taxed_gross: 0, ...before['2026-08'] } as Record<string, number>;
-    const before9 = { fees: 0, gross: 0, vat: 0, nhil: 0, getfund: 0, tax_total: 0, ...before['2026-09'] } as Record<string, number>;
-    const early = await fees('2026-08-14');
-    const late = await fees('2026-08-15');
-    const september = await fees('2026-09-01');
+    const early = await fees('2026-02-14');
+    const late = await fees('2026-02-15');
+    const march = await fees('2026-03-01');
     const after = await months();
-    const d8 = (k: string) => Math.round((Number(after['2026-08'][k] ?? 0) - Number(before8[k] ?? 0)) * 100) / 100;
-    const d9 = (k: string) => Math.round((Number(after['2026-09'][k] ?? 0) - Number(before9[k] ?? 0)) * 100) / 100;
+    const delta = (month: string, k: string) =>
+      Math.round((Number(after[month]?.[k] ?? 0) - Number(before[month]?.[k] ?? 0)) * 100) / 100;
+    const round = (n: number) => Math.round(n * 100) / 100;
 
-    expect(['fees', 'gross', 'booking_fees', 'forms_fees', 'not_taxed_gross', 'tax_total'].map((k) => [k, d8(k)])).toEqual([
-      ['fees', 6], ['gross', 606], ['booking_fees', 400], ['forms_fees', 6], ['not_taxed_gross', 303], ['tax_total', 50.5],
+    expect(['fees', 'gross', 'booking_fees', 'forms_fees', 'tax_total'].map((k) => [k, delta('2026-02', k)])).toEqual([
+      ['fees', 6], ['gross', 606], ['booking_fees', 400], ['forms_fees', 6], ['tax_total', 50.5],
     ]);
-    expect(['fees', 'gross', 'vat', 'nhil', 'getfund', 'tax_total'].map((k) => [k, d9(k)])).toEqual([
+    expect(round(untaxed(after['2026-02']) - untaxed(before['2026-02']))).toBe(303);
+    expect(Number(after['2026-02'].not_taxed_gross)).toBe(round(untaxed(after['2026-02'])));
+    expect(['fees', 'gross', 'vat', 'nhil', 'getfund', 'tax_total'].map((k) => [k, delta('2026-03', k)])).toEqual([
       ['fees', 3], ['gross', 303], ['vat', 37.88], ['nhil', 6.31], ['getfund', 6.31], ['tax_total', 50.5],
     ]);
-    const taxed = await ledger('2026-08-01', '2026-08-31', [...early.refs, ...late.refs]);
+    const taxed = await ledger('2026-02-01', '2026-02-28', [...early.refs, ...late.refs]);
     expect(taxed.map((e) => e.vat_applicable)).toEqual([false, false, false, true, true, true]);
     expect(taxed[3]).toMatchObject({ gross_amount: 200, taxable_amount: 166.67, vat_amount: 24.99, nhil_amount: 4.17, getfund_amount: 4.17 });
-    expect(september.refs).toHaveLength(3);
+    expect(march.refs).toHaveLength(3);
 
     // Switching VAT off splits nothing any more, however far back.
     await setVat('C0012345678', null);
-    const off = Object.fromEntries((await rpc('admin_vat_summary', { p_from: '2026-08-01', p_to: '2026-09-30' })).map((m) => [m.month, m]));
-    expect([off['2026-08'].tax_total, off['2026-09'].tax_total, off['2026-09'].not_taxed_gross]).toEqual([null, null, null]);
+    const off = await months();
+    expect([off['2026-02'].tax_total, off['2026-03'].tax_total, off['2026-03'].not_taxed_gross]).toEqual([null, null, null]);
   });
 
   it('takes a month’s ledger from its first to its last day in Ghana, 29 February included', async () => {

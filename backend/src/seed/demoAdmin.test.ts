@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiRpc, superAdmin, token } from '../../../supabase/tests/fixtures.ts';
 import { getTestBackend, type TestBackend, type TestUser } from '../testing/testBackend.ts';
 import { seedDemoAdmin } from './demoAdmin.ts';
@@ -24,6 +24,8 @@ describe('demo administration data', () => {
     await seedDemoDiscovery(tb.backend, { tag, studentEmail: `nobody-${tag}@test.lodgio` });
     for (let i = 0; i < 2; i++) await seedDemoAdmin(tb.backend, { tag, ownerEmail: owner.email });
   }, 180_000);
+  // The registration is the platform's one row: other tests in this worker start without VAT.
+  afterAll(() => tb.backend.db.query('update public.platform_tax_settings set company_tin = null, vat_number = null, vat_effective_from = null'));
 
   const rpc = <T = Record<string, unknown>[]>(fn: string, args: Record<string, unknown> = {}) => apiRpc<T>(tb.as(admin), fn, args);
   const ours = <T extends Record<string, unknown>>(rows: T[], key: keyof T) => rows.filter((r) => String(r[key] ?? '').includes(tag));

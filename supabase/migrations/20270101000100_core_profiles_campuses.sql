@@ -18,8 +18,21 @@ begin
 end;
 $$;
 
+-- Whether an account's app metadata makes it a super administrator: "is_admin" is true, "true", 1
+-- or "1" (the forms the app accepts too); anything else, other capitals and 1.0 included, is not.
+create or replace function public.app_metadata_is_admin(p_app_metadata jsonb)
+returns boolean
+language sql
+immutable
+parallel safe
+set search_path = ''
+as $$
+  select coalesce(p_app_metadata ->> 'is_admin', '') in ('true', '1')
+$$;
+
 -- Super administrators carry app_metadata.is_admin, which only the service can set. Read from
 -- auth.users rather than the token so a revoked right ends with the next request, not the token.
+-- The one test of administrator rights: every administrative policy and RPC asks it.
 create or replace function public.is_super_admin()
 returns boolean
 language sql
@@ -28,7 +41,7 @@ security definer
 set search_path = ''
 as $$
   select coalesce(
-    (select (u.raw_app_meta_data ->> 'is_admin') in ('true', '1')
+    (select public.app_metadata_is_admin(u.raw_app_meta_data)
        from auth.users u
       where u.id = auth.uid()),
     false)

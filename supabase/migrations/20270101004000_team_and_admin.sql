@@ -83,6 +83,26 @@ grant execute on function public.is_superadmin_v2() to authenticated;
 -- profiles.role of administrators
 -- ---------------------------------------------------------------------------------------------
 
+-- The role an account has when it is not an administrator: an owner stays an owner (they own or
+-- staff a hostel, or signed up as one), everyone else is a student.
+create or replace function public.role_without_admin(p_user_id uuid)
+returns text
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select case
+    when exists (select 1 from public.hostels h where h.owner_id = p_user_id)
+      or exists (select 1 from public.hostel_staff s where s.user_id = p_user_id)
+      or exists (select 1 from auth.users u where u.id = p_user_id and u.raw_user_meta_data ->> 'requested_role' = 'hostel_owner')
+      then 'hostel_owner'
+    else 'student'
+  end
+$$;
+
+revoke execute on function public.role_without_admin(uuid) from public, anon, authenticated;
+
 -- The stored role says "super_admin" while the account carries the flag, so the console's people
 -- lists tell administrators apart. Rights never follow from this column: they follow the flag.
 create or replace function public.sync_admin_profile_role()
@@ -92,10 +112,10 @@ security definer
 set search_path = ''
 as $$
 begin
-  if coalesce(new.raw_app_meta_data ->> 'is_admin', '') in ('true', '1') then
+  if public.app_metadata_is_admin(new.raw_app_meta_data) then
     update public.profiles set role = 'super_admin' where user_id = new.id and role <> 'super_admin';
   elsif tg_op = 'UPDATE' then
-    update public.profiles set role = 'student' where user_id = new.id and role = 'super_admin';
+    update public.profiles set role = public.role_without_admin(new.id) where user_id = new.id and role = 'super_admin';
   end if;
   return null;
 end;
@@ -112,5 +132,5 @@ update public.profiles p
    set role = 'super_admin'
   from auth.users u
  where u.id = p.user_id
-   and coalesce(u.raw_app_meta_data ->> 'is_admin', '') in ('true', '1')
+   and public.app_metadata_is_admin(u.raw_app_meta_data)
    and p.role <> 'super_admin';

@@ -58,16 +58,15 @@ create policy "Hostel managers can read their invite link"
 -- Reservation fee settings
 -- ---------------------------------------------------------------------------------------------
 
--- The platform's reservation fee (one row): whether it is on, its amount in cedis, the rate of the
--- processor's charge students pay on top, and VAT with its levies from the day it applies.
+-- The platform's reservation fee (one row): whether it is on, its amount in cedis and the rate of
+-- the processor's charge students pay on top (also passed on with market fees). VAT follows the
+-- platform's own registration (platform_tax_settings): the fee then includes it.
 create table public.reservation_fee_settings (
   id boolean primary key default true constraint reservation_fee_settings_single_row check (id),
   enabled boolean not null default false,
-  amount numeric(12,2) not null default 100 constraint reservation_fee_settings_amount_check check (amount > 0 and amount <= 10000),
+  amount numeric(12,2) not null default 100 constraint reservation_fee_settings_amount_check check (amount between 1 and 5000),
   processing_fee_rate numeric(6,4) not null default 0.0195
-    constraint reservation_fee_settings_processing_rate_check check (processing_fee_rate between 0 and 0.2),
-  vat_rate numeric(6,4) not null default 0.219 constraint reservation_fee_settings_vat_rate_check check (vat_rate between 0 and 0.5),
-  vat_effective_from date,
+    constraint reservation_fee_settings_processing_rate_check check (processing_fee_rate >= 0 and processing_fee_rate < 0.1),
   updated_at timestamptz not null default now()
 );
 
@@ -90,32 +89,35 @@ create policy "Super administrators can read the reservation fee settings"
 -- Reservation fee helpers (internal)
 -- ---------------------------------------------------------------------------------------------
 
--- The lines a student pays for a fee of p_base cedis: VAT and levies once they apply, then the
--- processor's charge on the whole, each rounded to the pesewa.
+-- The lines a student pays for a fee of p_base cedis. Lodgio's fees include VAT and its levies
+-- once the platform is registered (the fee's price never changes): "base" is then the value before
+-- tax and "vat" the rest of the fee, at the combined 20 %. The processor's charge comes on top of
+-- the whole fee, to the pesewa. PL/pgSQL, as the tax settings are made by a later migration.
 create or replace function public.reservation_fee_breakdown(p_base numeric)
 returns jsonb
-language sql
+language plpgsql
 stable
 security definer
 set search_path = ''
 as $$
-  with s as (
-    select st.*, (st.vat_effective_from is not null and st.vat_effective_from <= public.ghana_today()) as vat_on
-      from public.reservation_fee_settings st
-  ), lines as (
-    select s.*, case when s.vat_on then round(p_base * s.vat_rate, 2) else 0::numeric end as vat from s
-  ), fee as (
-    select l.*, round((p_base + l.vat) * l.processing_fee_rate, 2) as processing from lines l
-  )
-  select jsonb_build_object(
-    'base', p_base,
-    'vat', f.vat,
-    'vat_rate', f.vat_rate,
-    'vat_applicable', f.vat_on,
-    'processing_fee', f.processing,
-    'processing_rate', f.processing_fee_rate,
-    'total', p_base + f.vat + f.processing)
-    from fee f
+declare
+  v_rate numeric;
+  v_vat_on boolean := public.platform_vat_applies(public.ghana_today());
+  v_split record;
+  v_processing numeric;
+begin
+  select s.processing_fee_rate into v_rate from public.reservation_fee_settings s;
+  select * into v_split from public.vat_inclusive_split(p_base);
+  v_processing := round(p_base * coalesce(v_rate, 0), 2);
+  return jsonb_build_object(
+    'base', case when v_vat_on then v_split.taxable else p_base end,
+    'vat', case when v_vat_on then v_split.tax_total else 0 end,
+    'vat_rate', public.vat_inclusive_rate(),
+    'vat_applicable', v_vat_on,
+    'processing_fee', v_processing,
+    'processing_rate', coalesce(v_rate, 0),
+    'total', p_base + v_processing);
+end;
 $$;
 
 revoke execute on function public.reservation_fee_breakdown(numeric) from public, anon, authenticated;
@@ -743,8 +745,11 @@ revoke execute on function public.submit_space_reservation(uuid, text, text, tex
   from public, anon;
 
 -- The student cancels their own draft or reservation; its place is free at once and a reservation
--- fee it used covers their next one. Codes: NOT_AUTHENTICATED, RESERVATION_NOT_FOUND,
--- RESERVATION_NOT_ACTIVE.
+-- fee it used covers their next one. A super administrator declines anyone's reservation that is
+-- not confirmed (a draft, one waiting, or one that lapsed) with a reason the student reads; the
+-- place is free at once and the reservation fee it used, which Lodgio refunds when it cancels,
+-- is due back (the payment function attempts the refund). Codes: NOT_AUTHENTICATED,
+-- RESERVATION_NOT_FOUND, RESERVATION_NOT_ACTIVE, ALREADY_CONFIRMED.
 create or replace function public.cancel_reservation(p_reservation_id uuid, p_reason text default null)
 returns jsonb
 language plpgsql
@@ -754,6 +759,7 @@ set search_path = ''
 as $$
 declare
   v_reservation public.reservations%rowtype;
+  v_own boolean;
 begin
   if auth.uid() is null then
     raise exception 'NOT_AUTHENTICATED' using errcode = '42501';
@@ -761,18 +767,35 @@ begin
   perform public.expire_lapsed_reservations(auth.uid());
   select r.* into v_reservation
     from public.reservations r
-   where r.id = p_reservation_id and r.student_id = auth.uid()
+   where r.id = p_reservation_id and (r.student_id = auth.uid() or public.is_super_admin())
      for update;
   if not found then
     raise exception 'RESERVATION_NOT_FOUND';
   end if;
-  if v_reservation.cancelled_at is not null or v_reservation.status not in ('draft', 'reserved') then
+  v_own := v_reservation.student_id = auth.uid();
+  if not v_own and v_reservation.status = 'confirmed' then
+    raise exception 'ALREADY_CONFIRMED';
+  end if;
+  if v_reservation.cancelled_at is not null
+     or v_reservation.status not in ('draft', 'reserved', 'expired')
+     or (v_own and v_reservation.status = 'expired') then
     raise exception 'RESERVATION_NOT_ACTIVE';
   end if;
   update public.reservations r
      set status = 'cancelled', cancelled_at = now(), cancellation_reason = nullif(left(btrim(p_reason), 500), '')
    where r.id = p_reservation_id
   returning r.* into v_reservation;
+
+  if not v_own and v_reservation.reservation_fee_id is not null then
+    update public.payment_transactions t
+       set status = 'refund_due', refund_requested_at = now(), note = 'Reservation declined by Lodgio'
+     where t.id = v_reservation.reservation_fee_id
+       and t.status = 'paid'
+       and not exists (
+         select 1 from public.reservations o
+          where o.reservation_fee_id = t.id and o.id <> v_reservation.id and o.cancelled_at is null
+            and (o.status = 'confirmed' or (o.status = 'reserved' and o.expires_at > now())));
+  end if;
   return public.reservation_reply(v_reservation);
 end;
 $$;

@@ -369,7 +369,8 @@ end;
 $$;
 
 -- Records one refund attempt of a transaction that is due back: refunded, or one more failure
--- (at most six are made). Answers {status, refund_attempts}.
+-- (at most six are made); either answers an administrator's request for an attempt.
+-- Answers {status, refund_attempts}.
 create or replace function public.record_payment_refund(p_reference text, p_refunded boolean, p_error text default null)
 returns jsonb
 language plpgsql
@@ -383,7 +384,8 @@ begin
      set refund_attempts = least(t.refund_attempts + 1, 6),
          status = case when p_refunded then 'refunded' else t.status end,
          refunded_at = case when p_refunded then now() else t.refunded_at end,
-         note = case when p_refunded then t.note else left(coalesce(p_error, 'Refund failed'), 500) end
+         note = case when p_refunded then t.note else left(coalesce(p_error, 'Refund failed'), 500) end,
+         refund_requested_at = null
    where t.reference = p_reference and t.status = 'refund_due' and t.refund_attempts < 6
   returning t.* into v_payment;
   if not found then

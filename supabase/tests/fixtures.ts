@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { runAs, ANON, type RequestIdentity } from '../../backend/src/db/runAs.ts';
 import type { TestBackend, TestUser } from '../../backend/src/testing/testBackend.ts';
 
@@ -28,6 +29,13 @@ export async function rpcAs<T = unknown>(tb: TestBackend, who: Who, fn: string, 
   const call = `select public.${fn}(${names.map((n, i) => `${n} => $${i + 1}`).join(', ')}) as result`;
   const rows = await queryAs<{ result: T }>(tb, who, call, names.map((n) => args[n]));
   return rows[0].result;
+}
+
+/** The RPC's reply through the API as the client's caller; a refusal is thrown with its message. */
+export async function apiRpc<T = Row[]>(client: SupabaseClient, fn: string, args: Row = {}): Promise<T> {
+  const { data, error } = await client.rpc(fn, args);
+  if (error) throw new Error(error.message);
+  return data as T;
 }
 
 /** Inserts a row as the database owner (bypassing policies) and returns it. */

@@ -4,8 +4,8 @@ import { FUNCTIONS_PREFIX } from '../functions/index.ts';
 /**
  * In place of the hosted project's pg_cron: work the backend runs on a timer. SCHEDULED_FUNCTIONS
  * lists SQL functions ("schema.name", run only if a migration has defined them) and edge functions
- * ("functions/name", POSTed with the service key, as a hosted schedule calls them through pg_net),
- * each every N seconds.
+ * ("functions/name", or "functions/name:action" to post {"action"}; POSTed with the service key, as a
+ * hosted schedule calls them through pg_net), each every N seconds.
  */
 export const DEFAULT_JOBS = [
   'public.expire_lapsed_reservations@60',
@@ -14,9 +14,13 @@ export const DEFAULT_JOBS = [
   'functions/market-notify@15',
   'functions/market-photo-sweep@3600',
   'functions/purge-storage@300',
+  'public.prune_paystack_webhook_log@3600',
+  'functions/paystack-webhook:retry_refunds@600',
 ].join(',');
 
-export type ScheduledJob = { kind: 'sql'; fn: string; everySeconds: number } | { kind: 'function'; fn: string; everySeconds: number };
+export type ScheduledJob =
+  | { kind: 'sql'; fn: string; everySeconds: number }
+  | { kind: 'function'; fn: string; action?: string; everySeconds: number };
 
 export function parseJobs(spec: string): ScheduledJob[] {
   return spec
@@ -26,8 +30,10 @@ export function parseJobs(spec: string): ScheduledJob[] {
     .flatMap((s): ScheduledJob[] => {
       const sql = /^([a-z_][a-z0-9_]*)\.([a-z_][a-z0-9_]*)@(\d+)$/.exec(s);
       if (sql) return [{ kind: 'sql', fn: `${sql[1]}.${sql[2]}`, everySeconds: Math.max(5, Number(sql[3])) }];
-      const fn = /^functions\/([A-Za-z0-9][A-Za-z0-9_-]{0,127})@(\d+)$/.exec(s);
-      return fn ? [{ kind: 'function', fn: fn[1], everySeconds: Math.max(5, Number(fn[2])) }] : [];
+      const fn = /^functions\/([A-Za-z0-9][A-Za-z0-9_-]{0,127})(?::([a-z_][a-z0-9_]{0,62}))?@(\d+)$/.exec(s);
+      if (!fn) return [];
+      const everySeconds = Math.max(5, Number(fn[3]));
+      return [fn[2] ? { kind: 'function', fn: fn[1], action: fn[2], everySeconds } : { kind: 'function', fn: fn[1], everySeconds }];
     });
 }
 
@@ -45,7 +51,7 @@ export async function runScheduledJob(ctx: BackendContext, job: ScheduledJob): P
   const res = await fetch(`${ctx.baseUrl}${FUNCTIONS_PREFIX}/${job.fn}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${key}`, apikey: key, 'content-type': 'application/json' },
-    body: '{}',
+    body: JSON.stringify(job.action ? { action: job.action } : {}),
   });
   await res.body?.cancel().catch(() => {});
   // A function this deployment does not have is skipped, as an undefined SQL function is.
@@ -60,7 +66,7 @@ export function createCronModule(ctx: BackendContext): BackendModule {
 
   async function run(job: ScheduledJob) {
     // A run that outlasts its interval is not started again on top of itself.
-    const id = `${job.kind}:${job.fn}`;
+    const id = `${job.kind}:${job.fn}:${job.kind === 'function' ? (job.action ?? '') : ''}`;
     if (closed || running.has(id)) return;
     running.add(id);
     try {

@@ -156,7 +156,7 @@ async function insertExtraHostel(
 }
 
 /** One drawn cover each; a storage failure leaves the hostels without photos, not the seed failed. */
-async function addCovers(backend: Backend, ownerId: string, hostels: { id: string; name: string; location: string; colours: [Rgb, Rgb] }[]): Promise<void> {
+export async function addCovers(backend: Backend, ownerId: string, hostels: { id: string; name: string; location: string; colours: [Rgb, Rgb] }[]): Promise<void> {
   const photos = new DemoPhotos(backend);
   for (const h of hostels) {
     let url: string;

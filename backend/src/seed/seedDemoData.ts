@@ -13,6 +13,7 @@ SEED_STEPS.push((backend) => import('./demoDiscovery.ts').then((m) => m.seedDemo
 SEED_STEPS.push((backend) => import('./demoOwnerSide.ts').then((m) => m.seedDemoOwnerSide(backend)));
 SEED_STEPS.push((backend) => import('./demoChat.ts').then((m) => m.seedDemoChat(backend)));
 SEED_STEPS.push((backend) => import('./demoMarket.ts').then((m) => m.seedDemoMarket(backend)));
+SEED_STEPS.push((backend) => import('./demoAdmin.ts').then((m) => m.seedDemoAdmin(backend)));
 
 export async function seedDemoData(backend: Backend): Promise<void> {
   if (backend.settings.appEnv === 'production') throw new Error('demo data is never seeded in production');

@@ -1,8 +1,11 @@
+import { callerAddress } from '../_shared/callerKey.ts';
 import { serviceClient } from '../_shared/clients.ts';
 import { getEnv } from '../_shared/env.ts';
 import { HttpError, json } from '../_shared/json.ts';
+import { keyedHash } from '../_shared/keyedHash.ts';
 import { verifyWebhookSignature } from '../_shared/paystack.ts';
 import { applyBookingPayment, BOOKING_PURPOSES, type AppliedPayment } from './applyBookingPayment.ts';
+import { callRpc } from './callRpc.ts';
 import { sendPaymentNotifications } from './paymentNotifications.ts';
 import { paymentByReference, settleTransaction } from './settleTransaction.ts';
 import { WebhookLog } from './WebhookLog.ts';
@@ -16,16 +19,19 @@ interface WebhookEvent {
 
 /**
  * The processor's own calls. The signature (HMAC-SHA512 of the raw body under the secret key) is
- * checked before anything is read; every call is logged. charge.success is applied by verifying the
- * reference with the processor and settling it once, so a repeated, late or out-of-order event
- * changes nothing. A failure answers 500 so the processor tries again later.
+ * checked before anything is read; every call is logged, a refused one only up to a bound per
+ * caller and minute (and counted beyond it). charge.success is applied by verifying the reference
+ * with the processor and settling it once, so a repeated, late or out-of-order event changes
+ * nothing. A failure answers 500 so the processor tries again later.
  */
-export async function handleProcessorWebhook(rawBody: string, signature: string | null): Promise<Response> {
+export async function handleProcessorWebhook(rawBody: string, signature: string | null, req: Request): Promise<Response> {
   const log = new WebhookLog(serviceClient());
   const valid = await verifyWebhookSignature(rawBody, signature, getEnv('PAYSTACK_SECRET_KEY') ?? '');
   if (!valid) {
-    // Nobody vouches for the body of a call like this, so none of it is kept.
-    await log.start({ signature_valid: false, processing_status: 'failed', error_message: 'Invalid signature' });
+    // Nobody vouches for the body of a call like this, so none of it is kept; the caller is kept
+    // only as a keyed hash of its address, which is what the bound counts by.
+    const source = await keyedHash('webhook', callerAddress(req) ?? '-');
+    await callRpc('log_refused_webhook', { p_source: source, p_error: signature === null ? 'No signature' : 'Invalid signature' });
     return reply(401, 'Invalid signature');
   }
 

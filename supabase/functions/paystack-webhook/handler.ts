@@ -4,6 +4,7 @@
 //     notify_after_app_confirm {bookingId}, initialize_forms_transaction {hostelId},
 //     verify_forms_transaction {reference}, reservation_fee_checkout {reservationId},
 //     reservation_fee_verify {reference}.
+//   Service: retry_refunds with the service key (the scheduler's refund run).
 //   Processor webhooks: POST with x-paystack-signature and no "action".
 // Amounts always come from the database; each action checks that the caller owns what it names.
 import { requireUser } from '../_shared/auth.ts';
@@ -13,6 +14,7 @@ import { bookingPaymentActions } from './bookingPaymentActions.ts';
 import { feeActions } from './feeActions.ts';
 import { handleProcessorWebhook } from './handleProcessorWebhook.ts';
 import { paymentRefusal } from './paymentReply.ts';
+import { retryDueRefunds } from './refundRun.ts';
 
 const ACTIONS: Record<string, ActionHandler> = { ...bookingPaymentActions, ...feeActions };
 
@@ -31,7 +33,8 @@ export default withErrorReplies(async (req) => {
   const raw = await req.text();
   const signature = req.headers.get('x-paystack-signature');
   const body = parseObject(raw);
-  if (signature !== null || typeof body?.action !== 'string') return handleProcessorWebhook(raw, signature);
+  if (signature !== null || typeof body?.action !== 'string') return handleProcessorWebhook(raw, signature, req);
+  if (body.action === 'retry_refunds') return retryDueRefunds(req);
 
   const user = await requireUser(req);
   const action = Object.hasOwn(ACTIONS, body.action) ? ACTIONS[body.action] : undefined;

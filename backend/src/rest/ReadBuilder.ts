@@ -189,7 +189,9 @@ export class ReadBuilder {
       (r) =>
         (r.target.name === target && (hint === undefined || hintMatches(r, hint))) ||
         // A foreign key column of the source names the row it points to: account_a:account_a_id(*).
+        // Only a table's row, as in PostgREST: views over that table would make it ambiguous.
         (r.sourceHasKey &&
+          !isView(r.target) &&
           r.sourceColumns.length === 1 &&
           r.sourceColumns[0] === target &&
           (hint === undefined || r.target.name === hint || r.constraint === hint)),
@@ -342,6 +344,8 @@ export class ReadBuilder {
     throw parseError(`operator ${f.op} is not supported here`);
   }
 }
+
+const isView = (rel: RelationInfo) => rel.kind === 'view' || rel.kind === 'materialized view';
 
 /** A hint names the key by its constraint, or by its one column on either side. */
 function hintMatches(r: Relationship, hint: string): boolean {

@@ -171,6 +171,10 @@ describe('embedded resources', () => {
       .eq('id', move.data!.id)
       .single();
     expect(data).toEqual({ note: w.tag, from: { label: 'A1' }, to: { label: 'B1' } });
+
+    // By the key columns: the rooms themselves, not the view of rooms the keys also reach.
+    const byColumn = await anon.from('fx_moves').select('note, from:from_room(label), to:to_room(label)').eq('id', move.data!.id).single();
+    expect(byColumn).toMatchObject({ error: null, data: { note: w.tag, from: { label: 'A1' }, to: { label: 'B1' } } });
   });
 
   it('reads views like tables and embeds through them both ways', async () => {

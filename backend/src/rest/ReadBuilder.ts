@@ -1,7 +1,7 @@
 import type { ColumnInfo, Relationship, RelationInfo, SchemaCache } from './SchemaCache.ts';
 import type { Condition, FieldRef, Filter, LevelOptions, OrderTerm, SelectItem } from './RestQuery.ts';
 import { isSafeAlias, quoteIdent, type SqlParams } from './sqlText.ts';
-import { parseError, RestError, unknownColumn } from './RestError.ts';
+import { notImplemented, parseError, RestError, unknownColumn } from './RestError.ts';
 import { safeCast } from './safeCasts.ts';
 
 /** Rows a level reads from: a table or view, a CTE of written rows, or a function's result. */
@@ -47,7 +47,7 @@ interface Resolved {
 
 const COMPARE: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };
 const PATTERN: Record<string, string> = { like: 'like', ilike: 'ilike', match: '~', imatch: '~*' };
-const CONTAIN: Record<string, string> = { cs: '@>', cd: '<@', ov: '&&', sl: '<<', sr: '>>', nxl: '&<', nxr: '&>', adj: '-|-' };
+const CONTAIN: Record<string, string> = { cs: '@>', cd: '<@', ov: '&&', sl: '<<', sr: '>>', nxl: '&>', nxr: '&<', adj: '-|-' };
 const TSQUERY: Record<string, string> = {
   fts: 'to_tsquery',
   plfts: 'plainto_tsquery',
@@ -121,6 +121,9 @@ export class ReadBuilder {
         const name = item.alias ?? item.relation;
         if (item.alias !== undefined && !isSafeAlias(item.alias))
           throw parseError(`"${item.alias}" cannot name a result field`, 'use an alias made of letters, digits and _');
+        // Two embeds under one name would give an object with the key twice (a client keeps one).
+        if (embeds.has(name))
+          throw new RestError(400, 'PGRST100', `'${name}' is embedded more than once in this request`, null, 'Give each embedding its own alias.');
         const childPath = path ? `${path}.${name}` : name;
         const rel = this.relationship(source, item.relation, item.hint);
         const toMany = rel.cardinality === 'one-to-many';
@@ -179,21 +182,28 @@ export class ReadBuilder {
   }
 
   relationship(source: Source, target: string, hint: string | undefined): Relationship {
-    const candidates = source.relation
-      ? this.cache
-          .relationshipsOf(source.relation)
-          .filter((r) => r.target.name === target && this.cache.schemas.includes(r.target.schema))
+    const rels = source.relation
+      ? this.cache.relationshipsOf(source.relation).filter((r) => this.cache.schemas.includes(r.target.schema))
       : [];
-    const matches = hint
-      ? candidates.filter(
-          (r) =>
-            r.constraint === hint ||
-            (r.sourceColumns.length === 1 && r.sourceColumns[0] === hint) ||
-            (r.targetColumns.length === 1 && r.targetColumns[0] === hint),
-        )
-      : candidates;
+    const matches = rels.filter(
+      (r) =>
+        (r.target.name === target && (hint === undefined || hintMatches(r, hint))) ||
+        // A foreign key column of the source names the row it points to: account_a:account_a_id(*).
+        // Only a table's row, as in PostgREST: views over that table would make it ambiguous.
+        (r.sourceHasKey &&
+          !isView(r.target) &&
+          r.sourceColumns.length === 1 &&
+          r.sourceColumns[0] === target &&
+          (hint === undefined || r.target.name === hint || r.constraint === hint)),
+    );
     if (matches.length === 1) return matches[0];
+    // A key to the same table is found both ways. As in PostgREST, the table's name (with or
+    // without a hint) gives the rows that point here; the key's column names the parent.
+    const [a, b] = matches;
+    if (matches.length === 2 && a.constraint === b.constraint && a.source === a.target && a.sourceHasKey !== b.sourceHasKey)
+      return a.sourceHasKey ? b : a;
     if (!matches.length) {
+      this.refuseUnbuiltEmbed(source, target, rels);
       const schema = source.relation?.schema ?? this.cache.defaultSchema;
       throw new RestError(
         400,
@@ -211,14 +221,57 @@ export class ReadBuilder {
         embedding: `${r.source.name} with ${r.target.name}`,
         relationship: `${r.constraint} using ${r.source.name}(${r.sourceColumns.join(', ')}) and ${r.target.name}(${r.targetColumns.join(', ')})`,
       })),
-      `Try changing '${target}' to one of the following: ${matches.map((r) => `'${target}!${r.constraint}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+      `Try changing '${target}' to one of the following: ${[...new Set(matches.map((r) => `'${r.target.name}!${r.constraint}'`))].join(', ')}. Find the desired relationship in the 'details' key.`,
     );
+  }
+
+  /** Embeds PostgREST has and this layer does not, named as such instead of "no relationship". */
+  private refuseUnbuiltEmbed(source: Source, target: string, rels: Relationship[]): void {
+    const byKeyName = rels.find((r) => r.constraint === target);
+    if (byKeyName)
+      throw notImplemented(
+        'Embedding by the name of a foreign key alone is not supported',
+        `'${target}' names a foreign key of '${source.name}', not a table or view`,
+        `Embed the table it refers to with the key as a hint: '${byKeyName.target.name}!${target}(...)'.`,
+      );
+    if (this.isRowFunction(source, target))
+      throw notImplemented(
+        'Computed relationships are not supported',
+        `'${target}' is a function of ${source.name} rows, not a foreign key`,
+        'Embed through a foreign key, or call the function under /rpc.',
+      );
+    for (const toJunction of rels) {
+      if (toJunction.sourceHasKey) continue;
+      const onward = this.cache
+        .relationshipsOf(toJunction.target)
+        .find((r) => r.sourceHasKey && r.target.name === target && r.constraint !== toJunction.constraint);
+      if (onward)
+        throw notImplemented(
+          'Many-to-many embedding is not supported',
+          `'${source.name}' and '${target}' are joined through '${toJunction.target.name}'`,
+          `Embed the table in between and '${target}' inside it: '${toJunction.target.name}(${target}(...))'.`,
+        );
+    }
+  }
+
+  /** A function of the source's rows (what PostgREST calls a computed field or relationship). */
+  private isRowFunction(source: Source, name: string): boolean {
+    const rel = source.relation;
+    return !!rel && this.cache.routineOverloads(rel.schema, name).some((f) => f.params[0]?.type === rel.qualified);
   }
 
   /** A column reference with its JSON path; keys are bound values. */
   field(source: Source, f: FieldRef): Resolved {
     const col = source.column.get(f.name);
-    if (!col) throw unknownColumn(source.name, f.name);
+    if (!col) {
+      if (this.isRowFunction(source, f.name))
+        throw notImplemented(
+          'Computed fields are not supported',
+          `'${f.name}' is a function of ${source.name} rows, not a column`,
+          'Select the value from a view, or call the function under /rpc.',
+        );
+      throw unknownColumn(source.name, f.name);
+    }
     let sql = `${source.alias}.${quoteIdent(col.name)}`;
     if (!f.path.length) return { sql, type: col.type, typeName: col.typeName };
     if (col.typeName !== 'json' && col.typeName !== 'jsonb')
@@ -290,6 +343,17 @@ export class ReadBuilder {
     }
     throw parseError(`operator ${f.op} is not supported here`);
   }
+}
+
+const isView = (rel: RelationInfo) => rel.kind === 'view' || rel.kind === 'materialized view';
+
+/** A hint names the key by its constraint, or by its one column on either side. */
+function hintMatches(r: Relationship, hint: string): boolean {
+  return (
+    r.constraint === hint ||
+    (r.sourceColumns.length === 1 && r.sourceColumns[0] === hint) ||
+    (r.targetColumns.length === 1 && r.targetColumns[0] === hint)
+  );
 }
 
 /** The SQL of one level: select … from … joins where … order by … limit … offset … */

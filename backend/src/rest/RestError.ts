@@ -35,3 +35,7 @@ export const invalidBody = (message: string) => new RestError(400, 'PGRST102', m
 
 export const notSingle = (rows: number) =>
   new RestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows} rows`);
+
+/** A PostgREST feature this layer does not build: refused by name rather than misread. */
+export const notImplemented = (message: string, details: string, hint: string | null = null) =>
+  new RestError(400, 'PGRST127', message, details, hint);

@@ -28,6 +28,8 @@ export interface ResponseSpec {
   returnKind?: ReturnKind;
   offset: number;
   prefs: Preferences;
+  /** An upsert whose statement's total is the number of rows it inserted (not updated). */
+  insertedCounted?: boolean;
   /** For Location on inserts with return=headers-only: the table's path. */
   locationPath?: string;
   /** Sent as Content-Profile when several schemas are exposed. */

@@ -39,12 +39,16 @@ export interface Relationship {
   sourceColumns: string[];
   targetColumns: string[];
   cardinality: Cardinality;
+  /** The key's columns are the source's: the target is the row the source points to (its parent). */
+  sourceHasKey: boolean;
 }
 
 export interface RoutineParam {
   name: string;
   type: string;
   typeName: string;
+  /** The type as Postgres spells it to people (integer, text, …), for messages. */
+  displayType: string;
   hasDefault: boolean;
 }
 
@@ -107,6 +111,7 @@ interface TypeRow {
   oid: string;
   schema: string;
   name: string;
+  display: string;
   typtype: string;
   relid: string;
 }
@@ -119,7 +124,8 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
   const types = new Map<number, TypeRow>();
   for (const t of (
     await db.query<TypeRow>(
-      `select t.oid::text as oid, n.nspname as schema, t.typname as name, t.typtype::text as typtype, t.typrelid::text as relid
+      `select t.oid::text as oid, n.nspname as schema, t.typname as name, pg_catalog.format_type(t.oid, null) as display,
+              t.typtype::text as typtype, t.typrelid::text as relid
          from pg_catalog.pg_type t join pg_catalog.pg_namespace n on n.oid = t.typnamespace`,
     )
   ).rows)
@@ -127,7 +133,7 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
   const typeOf = (oid: number) => {
     const t = types.get(oid);
     if (!t) throw new Error(`type ${oid} missing from the catalogue`);
-    return { type: `${quoteIdent(t.schema)}.${quoteIdent(t.name)}`, typeName: t.name, t };
+    return { type: `${quoteIdent(t.schema)}.${quoteIdent(t.name)}`, typeName: t.name, displayType: t.display, t };
   };
 
   const relRows = (
@@ -287,7 +293,7 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
         const toCols = fcols.map((n) => to.column.get(n));
         if (!toCols.every(Boolean)) continue;
         const base = { constraint: fk.name, sourceColumns: fromCols as string[], targetColumns: toCols as string[] };
-        add({ ...base, source: from.rel, target: to.rel, cardinality: unique ? 'one-to-one' : 'many-to-one' });
+        add({ ...base, source: from.rel, target: to.rel, cardinality: unique ? 'one-to-one' : 'many-to-one', sourceHasKey: true });
         add({
           constraint: fk.name,
           source: to.rel,
@@ -295,6 +301,7 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
           sourceColumns: toCols as string[],
           targetColumns: fromCols as string[],
           cardinality: unique ? 'one-to-one' : 'one-to-many',
+          sourceHasKey: false,
         });
       }
     }
@@ -309,9 +316,9 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
     const params: RoutineParam[] = [];
     const outColumns: ColumnInfo[] = [];
     all.forEach((oid, i) => {
-      const { type, typeName } = typeOf(oid);
+      const { type, typeName, displayType } = typeOf(oid);
       const mode = modes[i];
-      if (mode === 'i' || mode === 'b' || mode === 'v') params.push({ name: names[i] ?? '', type, typeName, hasDefault: false });
+      if (mode === 'i' || mode === 'b' || mode === 'v') params.push({ name: names[i] ?? '', type, typeName, displayType, hasDefault: false });
       if (mode === 'o' || mode === 'b' || mode === 't')
         outColumns.push({ name: names[i] ?? '', type, typeName, nullable: true, hasDefault: false, generated: false });
     });

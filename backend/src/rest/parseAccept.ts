@@ -1,4 +1,4 @@
-import { RestError } from './RestError.ts';
+import { notImplemented, RestError } from './RestError.ts';
 
 export type MediaKind = 'array' | 'object' | 'csv';
 
@@ -29,6 +29,12 @@ export function parseAccept(header: string | null | undefined): Media {
       case 'text/csv':
         return { kind: 'csv', stripNulls: false };
     }
+    if (type.startsWith('application/vnd.pgrst.plan'))
+      throw notImplemented(
+        'Execution plans are not supported',
+        `Accept asks for ${type}, the plan of the query (what supabase-js explain() sends)`,
+        'Ask for application/json and run EXPLAIN on the database itself.',
+      );
   }
   throw new RestError(406, 'PGRST107', `None of these media types are available: ${header}`);
 }

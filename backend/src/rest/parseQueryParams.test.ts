@@ -46,6 +46,16 @@ describe('parseSelect', () => {
   );
 });
 
+describe('parseSelect aggregates', () => {
+  it.each(['count()', 'n:count()', 'price.sum()', 'hostel_id,price.avg()::int', 'rooms(beds.max())', 'info->floors.min()'])('refuses %s with PGRST123', (text) => {
+    expect(() => parseSelect(text)).toThrow(expect.objectContaining({ status: 400, code: 'PGRST123' }));
+  });
+
+  it('still reads an embed whose name starts like one', () => {
+    expect(parseSelect('counts(id)')).toMatchObject([{ kind: 'embed', relation: 'counts' }]);
+  });
+});
+
 describe('parseQueryParams', () => {
   const conditions = (query: string, path = '') => parseQueryParams([...new URLSearchParams(query)]).levels.get(path)?.conditions;
 
@@ -170,5 +180,11 @@ describe('headers', () => {
 
   it('refuses an Accept it cannot give with 406', () => {
     expect(() => parseAccept('image/png')).toThrow(expect.objectContaining({ status: 406 }));
+  });
+
+  it('refuses an execution plan by name, unless an earlier type can be given', () => {
+    for (const plan of ['application/vnd.pgrst.plan', 'application/vnd.pgrst.plan+json; for="application/json"; options=analyze'])
+      expect(() => parseAccept(plan)).toThrow(expect.objectContaining({ status: 400, code: 'PGRST127', message: 'Execution plans are not supported' }));
+    expect(parseAccept('application/json, application/vnd.pgrst.plan')).toEqual({ kind: 'array', stripNulls: false });
   });
 });

@@ -27,14 +27,14 @@ const hostels = relation(1, 'hostels', [column('id', 'int8'), column('name', 'te
 const rooms = relation(2, 'rooms', [column('id', 'int8'), column('hostel_id', 'int8'), column('label', 'text')]);
 const fk = { constraint: 'rooms_hostel_id_fkey' };
 const relationships = new Map<number, Relationship[]>([
-  [2, [{ ...fk, source: rooms, target: hostels, sourceColumns: ['hostel_id'], targetColumns: ['id'], cardinality: 'many-to-one' }]],
-  [1, [{ ...fk, source: hostels, target: rooms, sourceColumns: ['id'], targetColumns: ['hostel_id'], cardinality: 'one-to-many' }]],
+  [2, [{ ...fk, source: rooms, target: hostels, sourceColumns: ['hostel_id'], targetColumns: ['id'], cardinality: 'many-to-one', sourceHasKey: true }]],
+  [1, [{ ...fk, source: hostels, target: rooms, sourceColumns: ['id'], targetColumns: ['hostel_id'], cardinality: 'one-to-many', sourceHasKey: false }]],
 ]);
 const roomsUnder: RoutineInfo = {
   schema: 'public',
   name: 'rooms_under',
   qualified: '"public"."rooms_under"',
-  params: [{ name: 'p_max', type: '"pg_catalog"."int4"', typeName: 'int4', hasDefault: false }],
+  params: [{ name: 'p_max', type: '"pg_catalog"."int4"', typeName: 'int4', displayType: 'integer', hasDefault: false }],
   returnKind: 'setof-composite',
   returnType: '"public"."rooms"',
   returnTypeName: 'rooms',

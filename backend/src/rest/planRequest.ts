@@ -4,7 +4,7 @@ import { parseAccept } from './parseAccept.ts';
 import { parsePrefer, type Preferences } from './parsePrefer.ts';
 import { parseQueryParams } from './parseQueryParams.ts';
 import { ReadBuilder, render, renderCount, sourceOf } from './ReadBuilder.ts';
-import { RestError } from './RestError.ts';
+import { notImplemented, RestError } from './RestError.ts';
 import { quoteIdent, SqlParams } from './sqlText.ts';
 import { wrapStatement } from './wrapStatement.ts';
 import { planWrite } from './planWrite.ts';
@@ -68,10 +68,26 @@ function pathSegments(path: string): string[] {
   }
 }
 
+const bodyType = (req: RestRequest) => (req.contentType ?? '').split(';')[0].trim().toLowerCase();
+
 function checkJsonBody(req: RestRequest): void {
-  const type = (req.contentType ?? '').split(';')[0].trim().toLowerCase();
+  const type = bodyType(req);
   if (type && type !== 'application/json' && req.body)
     throw new RestError(415, 'PGRST107', `The Content-Type "${type}" is not supported; send application/json`);
+}
+
+// Bodies PostgREST hands whole to a function's one unnamed text, bytea or xml parameter.
+const RAW_BODY_TYPES = new Set(['text/plain', 'application/octet-stream', 'text/xml', 'application/xml']);
+
+export function checkRpcBody(req: RestRequest): void {
+  const type = bodyType(req);
+  if (RAW_BODY_TYPES.has(type) && req.body)
+    throw notImplemented(
+      'Calling a function with a raw body is not supported',
+      `The body was sent as ${type}; functions take their arguments as a JSON object`,
+      'Send the arguments as JSON (Content-Type: application/json).',
+    );
+  checkJsonBody(req);
 }
 
 /** The total a count preference asks for, as SQL, and the statement to estimate for count=planned. */

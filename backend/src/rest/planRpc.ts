@@ -1,9 +1,9 @@
 import type { ColumnInfo, RoutineInfo, SchemaCache } from './SchemaCache.ts';
 import type { RestPlan, RestRequest } from './RestPlan.ts';
-import { countParts, type PlanBase } from './planRequest.ts';
+import { checkRpcBody, countParts, type PlanBase } from './planRequest.ts';
 import { parseQueryParams } from './parseQueryParams.ts';
 import { ReadBuilder, render, renderCount, type Source } from './ReadBuilder.ts';
-import { invalidBody, RestError } from './RestError.ts';
+import { invalidBody, notImplemented, RestError } from './RestError.ts';
 import { quoteIdent, SqlParams } from './sqlText.ts';
 import { wrapStatement } from './wrapStatement.ts';
 
@@ -21,6 +21,8 @@ export function planRpc(
 ): Omit<RestPlan, 'searchPath'> {
   const overloads = cache.routineOverloads(schema, name);
   const reading = method === 'GET' || method === 'HEAD';
+  // An unknown function is 404 whatever its body; a known one is called with JSON only.
+  if (!reading && overloads.length) checkRpcBody(req);
   const paramNames = new Set(overloads.flatMap((f) => f.params.map((p) => p.name)).filter(Boolean));
 
   // Arguments: the body's keys on POST, the query's function parameters on GET.
@@ -43,7 +45,10 @@ export function planRpc(
     const isObject = !!parsed && typeof parsed === 'object' && !Array.isArray(parsed);
     argKeys = isObject ? Object.keys(parsed as object) : [];
     if (isObject) argsJson = rawBody;
-    else if (!overloads.some((f) => f.takesBody)) throw invalidBody('The arguments must be a JSON object');
+    else if (!overloads.some((f) => f.takesBody)) {
+      refuseUnnamed(overloads);
+      throw invalidBody('The arguments must be a JSON object');
+    }
   }
 
   const fn = chooseOverload(schema, name, overloads, argKeys, !reading && rawBody !== null);
@@ -126,7 +131,29 @@ export function planRpc(
   };
 }
 
-/** The overload whose parameter names fit the arguments given: all known, none required missing. */
+/** public.fn(a => integer, b => text), as PostgREST lists candidates. */
+const signatureOf = (f: RoutineInfo) =>
+  `${f.schema}.${f.name}(${f.params.map((p) => (p.name ? `${p.name} => ${p.displayType}` : p.displayType)).join(', ')})`;
+
+/**
+ * A function whose parameters lack names can only be called with a raw body, which is not read
+ * here. Said only when no overload has named parameters the call could have meant.
+ */
+function refuseUnnamed(overloads: RoutineInfo[]): void {
+  const callable = overloads.filter((f) => !f.takesBody);
+  const unnamed = callable.find((f) => f.params.some((p) => !p.name));
+  if (unnamed && callable.every((f) => f.params.some((p) => !p.name)))
+    throw notImplemented(
+      'Functions with unnamed parameters are not supported',
+      `${signatureOf(unnamed)} has a parameter without a name, which only a raw body could fill`,
+      'Name the parameters, or take the whole JSON body as one unnamed json or jsonb parameter.',
+    );
+}
+
+/**
+ * The overload whose parameter names fit the arguments given: all known, none required missing.
+ * Two that fit (one filling the rest by defaults) are ambiguous, as in PostgREST.
+ */
 function chooseOverload(schema: string, name: string, overloads: RoutineInfo[], keys: string[], hasBody: boolean): RoutineInfo {
   const named = overloads.filter(
     (f) =>
@@ -138,22 +165,19 @@ function chooseOverload(schema: string, name: string, overloads: RoutineInfo[], 
   const candidates = named.length ? named : hasBody ? overloads.filter((f) => f.takesBody) : [];
   if (candidates.length === 1) return candidates[0];
   const signature = `${schema}.${name}(${[...keys].sort().join(', ')})`;
-  if (!candidates.length)
+  if (!candidates.length) {
+    refuseUnnamed(overloads);
     throw new RestError(
       404,
       'PGRST202',
       `Could not find the function ${signature} in the schema cache`,
       `Searched for the function ${schema}.${name}${keys.length ? ` with parameters ${[...keys].sort().join(', ')}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
     );
-  // Prefer the overload that takes exactly the arguments given over ones that would fill defaults.
-  const exact = candidates.filter((f) => f.params.length === keys.length);
-  if (exact.length === 1) return exact[0];
+  }
   throw new RestError(
     300,
     'PGRST203',
-    `Could not choose the best candidate function between: ${candidates
-      .map((f) => `${f.schema}.${f.name}(${f.params.map((p) => `${p.name} => ${p.typeName}`).join(', ')})`)
-      .join(', ')}`,
+    `Could not choose the best candidate function between: ${candidates.map(signatureOf).join(', ')}`,
     null,
     'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
   );

@@ -37,7 +37,7 @@ export function planWrite(
 
   if (method === 'POST') {
     const sql = insertSql(rel, parsed.columns, parsed.onConflict, req.body, params, prefs, ctes);
-    if (sql === null) return emptyResult(base, 'insert');
+    if (sql === null) return emptyResult(base, 'insert', !!prefs.resolution);
     write = sql;
   } else if (method === 'PATCH') {
     const row = parseObject(req.body);
@@ -55,6 +55,13 @@ export function planWrite(
   }
 
   const action = method === 'POST' ? 'insert' : method === 'PATCH' ? 'update' : 'delete';
+  // An upsert that inserted nothing answers 200, as PostgREST does. A row an insert made has no
+  // xmax yet (one the upsert updated has), and no column can be called xmax, so the name is free.
+  // Views and partitioned tables have no xmax to read: their upserts answer 201.
+  const countInserted = method === 'POST' && !!prefs.resolution && rel.kind === 'table';
+  const insertedFlag = '(t0.xmax = 0) as xmax';
+  const allColumns = countInserted ? `t0.*, ${insertedFlag}` : 't0.*';
+  const insertedTotal = countInserted ? 'select pg_catalog.count(*) from _w where _w.xmax' : null;
   const statement: Statement = {
     sql: '',
     params: params.values,
@@ -63,14 +70,14 @@ export function planWrite(
     rollback: prefs.tx === 'rollback',
     maxAffected: prefs.handling === 'strict' ? prefs.maxAffected : undefined,
   };
-  const response = { ...base, action, hasBody: returning === 'representation' && !base.head } as const;
+  const response = { ...base, action, hasBody: returning === 'representation' && !base.head, insertedCounted: countInserted } as const;
   const withClause = (returningList: string) => `with ${[...ctes, `_w as (${write} returning ${returningList})`].join(', ')} `;
 
   if (returning === 'representation') {
     const source = sourceOf(rel, '_w', 't0');
     const parts = b.level(source, parsed.select ?? [{ kind: 'star' }], '', { filters: false, paging: false });
     b.checkLevelsUsed();
-    statement.sql = wrapStatement(render(source, parts), { with: withClause('t0.*'), total: null, media: base.media, head: base.head });
+    statement.sql = wrapStatement(render(source, parts), { with: withClause(allColumns), total: insertedTotal, media: base.media, head: base.head });
     return { statement, response };
   }
   b.checkLevelsUsed();
@@ -78,13 +85,17 @@ export function planWrite(
     const keys = rel.primaryKey.map((k) => `t0.${quoteIdent(k)}::text as ${quoteIdent(k)}`).join(', ');
     const pk = `(select pg_catalog.row_to_json(_p)::text from (select ${keys} from _w as t0 limit 1) as _p)`;
     statement.sql = wrapStatement('select 1 from _w', {
-      with: withClause('t0.*'),
-      total: null,
+      with: withClause(allColumns),
+      total: insertedTotal,
       media: base.media,
       head: true,
       pk,
     });
     return { statement, response: { ...response, locationPath: `/${rel.name}` } };
+  }
+  if (countInserted) {
+    statement.sql = wrapStatement('select 1 from _w', { with: withClause(insertedFlag), total: insertedTotal, media: base.media, head: true });
+    return { statement, response };
   }
   statement.sql = ctes.length ? `with ${ctes.join(', ')} ${write}` : write;
   statement.mode = 'exec';
@@ -92,15 +103,15 @@ export function planWrite(
 }
 
 /** A write that has nothing to write (no rows, no columns) answers as if it wrote none. */
-function emptyResult(base: PlanBase, action: 'insert' | 'update'): Omit<RestPlan, 'searchPath'> {
+function emptyResult(base: PlanBase, action: 'insert' | 'update', upsert = false): Omit<RestPlan, 'searchPath'> {
   return {
     statement: {
-      sql: `select null::int8 as total, 0::int8 as page, '[]'::text as body, null::text as pk`,
+      sql: `select ${upsert ? '0' : 'null'}::int8 as total, 0::int8 as page, '[]'::text as body, null::text as pk`,
       params: [],
       mode: 'rows',
       single: base.media.kind === 'object',
     },
-    response: { ...base, action, hasBody: base.prefs.return === 'representation' && !base.head },
+    response: { ...base, action, hasBody: base.prefs.return === 'representation' && !base.head, insertedCounted: upsert },
   };
 }
 

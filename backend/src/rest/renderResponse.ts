@@ -50,6 +50,8 @@ export function renderResponse(spec: ResponseSpec, r: StatementResult): RestRepl
 
   if (spec.action === 'rpc') {
     if (spec.returnKind === 'void' || (!spec.hasBody && !spec.head)) return { status: 204, headers, body: null };
+    // One value is one row, counted like any other.
+    headers['Content-Range'] = contentRange(0, r.page, counted ? r.total : null);
     if (spec.head) return { status: 200, headers, body: null };
     return withBody(200);
   }
@@ -64,6 +66,9 @@ export function renderResponse(spec: ResponseSpec, r: StatementResult): RestRepl
       .join('&');
     headers.Location = `${spec.locationPath}?${query}`;
   }
-  if (spec.action === 'insert') return spec.hasBody ? withBody(201) : { status: 201, headers, body: null };
+  if (spec.action === 'insert') {
+    const status = spec.insertedCounted && r.total === 0 ? 200 : 201;
+    return spec.hasBody ? withBody(status) : { status, headers, body: null };
+  }
   return spec.hasBody ? withBody(200) : { status: 204, headers, body: null };
 }

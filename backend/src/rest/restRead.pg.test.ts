@@ -171,6 +171,10 @@ describe('embedded resources', () => {
       .eq('id', move.data!.id)
       .single();
     expect(data).toEqual({ note: w.tag, from: { label: 'A1' }, to: { label: 'B1' } });
+
+    // By the key columns: the rooms themselves, not the view of rooms the keys also reach.
+    const byColumn = await anon.from('fx_moves').select('note, from:from_room(label), to:to_room(label)').eq('id', move.data!.id).single();
+    expect(byColumn).toMatchObject({ error: null, data: { note: w.tag, from: { label: 'A1' }, to: { label: 'B1' } } });
   });
 
   it('reads views like tables and embeds through them both ways', async () => {
@@ -186,13 +190,218 @@ describe('embedded resources', () => {
   });
 });
 
+describe('range filters', () => {
+  // Nights in room A1: S1 [1,5), S2 [5,10), S3 [3,8), S4 [10,12); compared with [5,10).
+  let stays: Record<number, string>;
+  beforeAll(async () => {
+    const nights = { S1: '[1,5)', S2: '[5,10)', S3: '[3,8)', S4: '[10,12)' };
+    const { data, error } = await w.tb
+      .service()
+      .from('fx_stays')
+      .insert(Object.values(nights).map((n) => ({ room_id: w.rooms.A1, nights: n })))
+      .select('id,nights');
+    expect(error).toBeNull();
+    stays = Object.fromEntries(data!.map((r) => [r.id, Object.entries(nights).find(([, n]) => n === r.nights)![0]]));
+  });
+  const staysOf = () => anon.from('fx_stays').select('id').eq('room_id', w.rooms.A1).order('id');
+
+  it.each<[string, (q: ReturnType<typeof staysOf>) => PromiseLike<{ data: unknown; error: unknown }>, string[]]>([
+    ['rangeGt: strictly after', (q) => q.rangeGt('nights', '[5,10)'), ['S4']],
+    ['rangeGte: starts no earlier', (q) => q.rangeGte('nights', '[5,10)'), ['S2', 'S4']],
+    ['rangeLt: strictly before', (q) => q.rangeLt('nights', '[5,10)'), ['S1']],
+    ['rangeLte: ends no later', (q) => q.rangeLte('nights', '[5,10)'), ['S1', 'S2', 'S3']],
+    ['rangeAdjacent', (q) => q.rangeAdjacent('nights', '[5,10)'), ['S1', 'S4']],
+    ['overlaps', (q) => q.overlaps('nights', '[5,10)'), ['S2', 'S3']],
+    ['not rangeGte', (q) => q.not('nights', 'nxl', '[5,10)'), ['S1', 'S3']],
+  ])('%s', async (_name, filter, expected) => {
+    const { data, error } = await filter(staysOf());
+    expect(error).toBeNull();
+    expect((data as { id: number }[]).map((r) => stays[r.id])).toEqual(expected);
+  });
+});
+
+describe('a table that refers to itself', () => {
+  // In room A2: root, two answers to it, and an answer to the first answer.
+  beforeAll(async () => {
+    const svc = w.tb.service();
+    const add = async (body: string, reply_to: number | null) =>
+      (await svc.from('fx_messages').insert({ room_id: w.rooms.A2, body, reply_to }).select('id').single()).data!.id as number;
+    const root = await add('root', null);
+    const first = await add('first', root);
+    await add('second', root);
+    await add('deeper', first);
+  });
+  const messages = (select: string) => anon.from('fx_messages').select(select).eq('room_id', w.rooms.A2).order('id');
+  const answers = { root: ['first', 'second'], first: ['deeper'], second: [], deeper: [] };
+  const asBodies = (key: string) => (rows: Record<string, unknown>[]) =>
+    Object.fromEntries(rows.map((r) => [r.body, (r[key] as { body: string }[]).map((c) => c.body)]));
+
+  it.each<[string, string, (rows: Record<string, unknown>[]) => unknown, unknown]>([
+    ['by its name: the answers', 'body, fx_messages(body)', asBodies('fx_messages'), answers],
+    ['with the column as hint', 'body, answers:fx_messages!reply_to(body)', asBodies('answers'), answers],
+    ['with the key as hint', 'body, answers:fx_messages!fx_messages_reply_to_fkey(body)', asBodies('answers'), answers],
+    [
+      'by the key column: the message answered',
+      'body, parent:reply_to(body)',
+      (rows) => rows.map((r) => [r.body, r.parent]),
+      [['root', null], ['first', { body: 'root' }], ['second', { body: 'root' }], ['deeper', { body: 'first' }]],
+    ],
+    [
+      'both ways, nested',
+      'body, parent:reply_to(body, parent:reply_to(body)), answers:fx_messages(body)',
+      (rows) => rows.find((r) => r.body === 'deeper'),
+      { body: 'deeper', parent: { body: 'first', parent: { body: 'root' } }, answers: [] },
+    ],
+    ['answered messages only (!inner)', 'body, fx_messages!inner(body)', (rows) => rows.map((r) => r.body), ['root', 'first']],
+  ])('embeds %s', async (_name, select, shape, expected) => {
+    const { data, error } = await messages(select);
+    expect(error).toBeNull();
+    expect(shape(data as unknown as Record<string, unknown>[])).toEqual(expected);
+  });
+
+  it('filters on the parent embed, with !inner dropping the rest', async () => {
+    const { data, error } = await messages('body, parent:reply_to!inner(body)').eq('parent.body', 'root');
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { body: 'first', parent: { body: 'root' } },
+      { body: 'second', parent: { body: 'root' } },
+    ]);
+  });
+});
+
+describe('two keys to one table: a payout split between two accounts', () => {
+  // Volta splits 70/30 between GCB and MoMo, Legon pays all to Eco, Kumasi's old split is off.
+  let ids: { gcb: string; momo: string; eco: string };
+  beforeAll(async () => {
+    ids = { gcb: `gcb-${w.tag}`, momo: `momo-${w.tag}`, eco: `eco-${w.tag}` };
+    const svc = w.tb.service();
+    const accounts = await svc.from('fx_accounts').insert([
+      { id: ids.gcb, bank_name: 'GCB', account_number: '1111' },
+      { id: ids.momo, bank_name: 'MTN MoMo', account_number: '2222' },
+      { id: ids.eco, bank_name: 'Ecobank', account_number: '3333' },
+    ]);
+    expect(accounts.error).toBeNull();
+    const splits = await svc.from('fx_splits').insert([
+      { hostel_id: w.hostels.volta, account_a_id: ids.gcb, account_b_id: ids.momo, share_a: 70 },
+      { hostel_id: w.hostels.legon, account_a_id: ids.eco, account_b_id: null, share_a: 100 },
+      { hostel_id: w.hostels.kumasi, account_a_id: ids.momo, account_b_id: ids.gcb, share_a: 40, is_active: false },
+    ], { defaultToNull: false });
+    expect(splits.error).toBeNull();
+  });
+  const splits = (select: string, opts?: { count: 'exact' }) => anon.from('fx_splits').select(select, opts).in('hostel_id', w.hostelIds);
+
+  it('reads the active split with both accounts named by their key columns', async () => {
+    const select = '*, account_a:account_a_id(bank_name, account_number), account_b:account_b_id(bank_name, account_number)';
+    const volta = await anon.from('fx_splits').select(select).eq('hostel_id', w.hostels.volta).eq('is_active', true).maybeSingle();
+    expect(volta.error).toBeNull();
+    expect(volta.data).toMatchObject({
+      account_a_id: ids.gcb,
+      share_a: 70,
+      account_a: { bank_name: 'GCB', account_number: '1111' },
+      account_b: { bank_name: 'MTN MoMo', account_number: '2222' },
+    });
+    const legon = await anon.from('fx_splits').select(select).eq('hostel_id', w.hostels.legon).eq('is_active', true).maybeSingle();
+    expect(legon.data).toMatchObject({ account_a: { bank_name: 'Ecobank' }, account_b: null });
+  });
+
+  it.each<[string, string, unknown]>([
+    ['table hints by column', 'share_a, a:fx_accounts!account_a_id(bank_name), b:fx_accounts!account_b_id(bank_name)', { a: { bank_name: 'GCB' }, b: { bank_name: 'MTN MoMo' } }],
+    ['table hints by key', 'share_a, a:fx_accounts!fx_splits_account_a_id_fkey(bank_name), b:fx_accounts!fx_splits_account_b_id_fkey(bank_name)', { a: { bank_name: 'GCB' }, b: { bank_name: 'MTN MoMo' } }],
+    ['a key column with its table as hint', 'share_a, a:account_a_id!fx_accounts(bank_name)', { a: { bank_name: 'GCB' } }],
+  ])('embeds each account through %s', async (_name, select, expected) => {
+    const { data, error } = await splits(select).eq('hostel_id', w.hostels.volta).single();
+    expect(error).toBeNull();
+    expect(data).toMatchObject(expected as object);
+  });
+
+  it('asks which key is meant when the table alone is named, offering hints that work', async () => {
+    const r = await splits('share_a, fx_accounts(bank_name)');
+    expect(r.status).toBe(300);
+    expect(r.error).toMatchObject({
+      code: 'PGRST201',
+      hint: "Try changing 'fx_accounts' to one of the following: 'fx_accounts!fx_splits_account_a_id_fkey', 'fx_accounts!fx_splits_account_b_id_fkey'. Find the desired relationship in the 'details' key.",
+    });
+  });
+
+  it('embeds the splits of an account under each key', async () => {
+    const { data, error } = await anon
+      .from('fx_accounts')
+      .select('id, as_a:fx_splits!account_a_id(share_a), as_b:fx_splits!account_b_id(share_a)')
+      .eq('id', ids.gcb)
+      .single();
+    expect(error).toBeNull();
+    expect(data).toEqual({ id: ids.gcb, as_a: [{ share_a: 70 }], as_b: [{ share_a: 40 }] });
+  });
+
+  it.each<[string, (q: ReturnType<typeof splits>) => PromiseLike<{ data: unknown; count: number | null; status: number; error: unknown }>, object]>([
+    [
+      '!inner keeps splits with a second account, counted and paged',
+      (q) => q.order('share_a').range(0, 0),
+      { count: 2, status: 206, data: [{ share_a: 40, account_b: { bank_name: 'GCB' } }] },
+    ],
+    [
+      '!inner with a filter on the embedded column',
+      (q) => q.eq('account_b.bank_name', 'MTN MoMo'),
+      { count: 1, status: 200, data: [{ share_a: 70, account_b: { bank_name: 'MTN MoMo' } }] },
+    ],
+  ])('%s', async (_name, query, expected) => {
+    const r = await query(splits('share_a, account_b:account_b_id!inner(bank_name)', { count: 'exact' }));
+    expect(r).toMatchObject({ error: null, ...expected });
+  });
+
+  it('takes or over a column and an embed, with the embed filtered', async () => {
+    const r = await splits('share_a, account_b:account_b_id(bank_name)', { count: 'exact' })
+      .eq('account_b.bank_name', 'GCB')
+      .or('share_a.eq.100,account_b.not.is.null')
+      .order('share_a');
+    expect(r).toMatchObject({
+      error: null,
+      count: 2,
+      data: [
+        { share_a: 40, account_b: { bank_name: 'GCB' } },
+        { share_a: 100, account_b: null },
+      ],
+    });
+  });
+});
+
+describe('what the REST layer does not do', () => {
+  it.each<[string, string, Record<string, string>, string, RegExp]>([
+    ['a computed field in select', '/fx_rooms?select=label,fx_full_label', {}, 'PGRST127', /^Computed fields are not supported$/],
+    ['a computed field in a filter', '/fx_rooms?fx_full_label=eq.x', {}, 'PGRST127', /^Computed fields/],
+    ['a computed field in order', '/fx_rooms?order=fx_full_label', {}, 'PGRST127', /^Computed fields/],
+    ['a computed relationship', '/fx_rooms?select=label,fx_neighbours(label)', {}, 'PGRST127', /^Computed relationships are not supported$/],
+    ['embedding by a key name alone', '/fx_moves?select=fx_moves_from_room_fkey(label)', {}, 'PGRST127', /name of a foreign key/],
+    ['many-to-many through a table in between', '/fx_hostels?select=fx_accounts(bank_name)', {}, 'PGRST127', /^Many-to-many embedding/],
+    ['count()', '/fx_rooms?select=count()', {}, 'PGRST123', /aggregate functions/],
+    ['an aggregate of a column', '/fx_rooms?select=hostel_id,price.sum()', {}, 'PGRST123', /aggregate functions/],
+    ['spread embeds', '/fx_rooms?select=label,...fx_hostels(name)', {}, 'PGRST100', /select parameter/],
+    ['ordering by a related column', '/fx_rooms?order=fx_hostels(name)', {}, 'PGRST100', /order/],
+    ['two embeds under one name', '/fx_rooms?select=fx_hostels(name),fx_hostels(city)', {}, 'PGRST100', /embedded more than once/],
+    ['an execution plan', '/fx_rooms?select=id', { accept: 'application/vnd.pgrst.plan+text; for="application/json"' }, 'PGRST127', /^Execution plans/],
+  ])('refuses %s by name', async (_name, path, headers, code, message) => {
+    const res = await restFetch(w.tb, path, { headers });
+    expect(res.status).toBe(400);
+    const body = await res.json();
+    expect(body.code).toBe(code);
+    expect(body.message).toMatch(message);
+    expect(body.message).not.toMatch(/does not exist/);
+  });
+});
+
 describe('other media', () => {
   it('writes CSV with a header, quoting what needs it', async () => {
     const { data } = await worldRooms().select('label,price,status').eq('hostel_id', w.hostels.volta).csv();
     expect(data).toBe('label,price,status\nA1,100.00,free\nA2,250.50,taken\nA3,80.00,held');
-    const res = await restFetch(w.tb, `/fx_hostels?select=tags,info&id=eq.${w.hostels.volta}`, { headers: { accept: 'text/csv' } });
+    const res = await restFetch(w.tb, `/fx_hostels?select=tags,info,rating,city&id=eq.${w.hostels.volta}`, { headers: { accept: 'text/csv' } });
     expect(res.headers.get('content-type')).toMatch(/^text\/csv/);
-    expect(await res.text()).toBe('tags,info\n"[""wifi"",""quiet""]","{""addr"": {""city"": ""Accra""}, ""floors"": 3}"');
+    expect(await res.text()).toBe(`tags,info,rating,city\n"{wifi,quiet}","{""addr"": {""city"": ""Accra""}, ""floors"": 3}",4.5,Accra-${w.tag}`);
+
+    // Text search vectors print with spaces and single quotes; nulls are empty fields.
+    const { data: row } = await anon.from('fx_hostels').select('blurb').eq('id', w.hostels.legon).single();
+    expect(row!.blurb).toMatch(/^'.* '/);
+    const legon = await restFetch(w.tb, `/fx_hostels?select=rating,blurb&id=eq.${w.hostels.legon}`, { headers: { accept: 'text/csv' } });
+    expect(await legon.text()).toBe(`rating,blurb\n,"${row!.blurb}"`);
   });
 
   it('strips nulls when asked', async () => {

@@ -41,6 +41,28 @@ describe('rpc results', () => {
     });
   });
 
+  it('counts a single value as one row', async () => {
+    expect(await w.ownerClient.rpc('fx_add', { a: 2, b: 3 }, { count: 'exact' })).toMatchObject({ status: 200, count: 1, data: 5 });
+    expect(await w.ownerClient.rpc('fx_hold_room', { p_room: w.rooms.A1 }, { count: 'exact' }).select('label')).toMatchObject({
+      count: 1,
+      data: { label: 'A1' },
+    });
+    expect(await w.ownerClient.rpc('fx_add', { a: 2, b: 3 }, { count: 'exact', head: true })).toMatchObject({ status: 200, count: 1, data: null });
+  });
+
+  it('picks an overload with defaults only when the arguments leave one choice', async () => {
+    expect(await w.ownerClient.rpc('fx_quote', { p_room: w.rooms.A1, p_off: 10 })).toMatchObject({ status: 200, data: 90 });
+    const both = await w.ownerClient.rpc('fx_quote', { p_room: w.rooms.A1 });
+    expect(both).toMatchObject({
+      status: 300,
+      error: {
+        code: 'PGRST203',
+        message: 'Could not choose the best candidate function between: public.fx_quote(p_room => bigint), public.fx_quote(p_room => bigint, p_off => numeric)',
+        hint: 'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+      },
+    });
+  });
+
   it('answers void with 204 and no data, and passes a whole body to one unnamed json parameter', async () => {
     expect(await w.tb.service().rpc('fx_touch', { p_id: `touch-${w.tag}` })).toMatchObject({ status: 204, data: null, error: null });
     const body = { nested: { list: [1, 'two', null] }, big: 12345678901234567890n.toString() };
@@ -72,6 +94,19 @@ describe('rpc errors', () => {
     const r = await call();
     expect(r.status).toBe(status);
     expect(r.error).toMatchObject({ code });
+  });
+
+  it.each<[string, string, string, RegExp]>([
+    ['a parameter without a name, with JSON', '"shout"', 'application/json', /^Functions with unnamed parameters are not supported$/],
+    ['a parameter without a name, with no arguments', '{}', 'application/json', /^Functions with unnamed parameters/],
+    ['a text/plain body', 'shout', 'text/plain', /^Calling a function with a raw body is not supported$/],
+    ['an octet-stream body', 'shout', 'application/octet-stream', /raw body/],
+  ])('refuses %s by name', async (_name, body, type, message) => {
+    const res = await restFetch(w.tb, '/rpc/fx_shout', { method: 'POST', headers: { 'content-type': type }, body });
+    expect(res.status).toBe(400);
+    const error = await res.json();
+    expect(error).toMatchObject({ code: 'PGRST127' });
+    expect(error.message).toMatch(message);
   });
 
   it('refuses methods other than GET and POST', async () => {

@@ -72,6 +72,30 @@ describe('insert', () => {
   });
 });
 
+describe('upsert status', () => {
+  // 201 when the upsert inserted a row, 200 when every row was already there.
+  it.each<[string, number, { ignoreDuplicates?: boolean; select?: boolean }, ('U1' | 'NEW')[]]>([
+    ['merging rows that all exist', 200, {}, ['U1']],
+    ['merging an existing and a new row', 201, {}, ['U1', 'NEW']],
+    ['ignoring rows that all exist', 200, { ignoreDuplicates: true }, ['U1']],
+    ['ignoring an existing row beside a new one', 201, { ignoreDuplicates: true }, ['U1', 'NEW']],
+    ['merging rows that all exist, read back', 200, { select: true }, ['U1']],
+    ['merging a new row, read back', 201, { select: true }, ['NEW']],
+    ['upserting no rows', 200, {}, []],
+  ])('%s answers %i', async (_name, status, { ignoreDuplicates, select }, labels) => {
+    const h = await newHostel('Status');
+    expect((await w.ownerClient.from('fx_rooms').insert({ hostel_id: h, label: 'U1', price: 10 })).error).toBeNull();
+    const rows = labels.map((label) => ({ hostel_id: h, label, price: 15 }));
+    const upsert = w.ownerClient.from('fx_rooms').upsert(rows, { onConflict: 'hostel_id,label', ignoreDuplicates });
+    const r = select ? await upsert.select('label') : await upsert;
+    expect(r).toMatchObject({ error: null, status });
+    if (select) expect(r.data).toHaveLength(labels.length);
+    const merged = labels.includes('U1') && !ignoreDuplicates;
+    const expected = [...(labels.includes('NEW') ? [['NEW', 15]] : []), ['U1', merged ? 15 : 10]];
+    expect((await roomsOf(h)).map((x) => [x.label, x.price])).toEqual(expected);
+  });
+});
+
 describe('update and delete', () => {
   it('updates the filtered rows and returns them, or 204 with the count', async () => {
     const h = await newHostel('Update');

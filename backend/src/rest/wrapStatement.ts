@@ -17,15 +17,20 @@ export interface WrapOptions {
 }
 
 const csvQuote = (x: string) =>
-  `case when ${x} is null then '' when ${x} ~ '[",\\r\\n]' then '"' || pg_catalog.replace(${x}, '"', '""') || '"' else ${x} end`;
+  `case when ${x} ~ '[",\\r\\n]' then '"' || pg_catalog.replace(${x}, '"', '""') || '"' else ${x} end`;
 
-/** CSV from the JSON array of rows: a header of the first row's keys, then one line per row. */
-function csvOf(j: string): string {
-  const header = `(select pg_catalog.string_agg(${csvQuote('_h.k')}, ',' order by _h.o) from pg_catalog.json_each_text(${j} -> 0) with ordinality as _h(k, v, o))`;
-  const line = `(select pg_catalog.string_agg(${csvQuote('_c.v')}, ',' order by _c.o) from pg_catalog.json_each_text(_e.e) with ordinality as _c(k, v, o))`;
-  const lines = `(select pg_catalog.string_agg(pg_catalog.chr(10) || ${line}, '' order by _e.o) from pg_catalog.json_array_elements(${j}) with ordinality as _e(e, o))`;
-  return `case when ${j} is null then '' else ${header} || ${lines} end`;
+/**
+ * CSV as PostgREST writes it: a header of the first row's keys, then each row as Postgres prints a
+ * row value without its parentheses, so a value with a comma, quote, backslash, parenthesis or
+ * space is double-quoted (quotes and backslashes doubled) and null is empty.
+ */
+function csvOf(a: string): string {
+  const header = `(select pg_catalog.string_agg(${csvQuote('_h.k')}, ',' order by _h.o) from pg_catalog.json_object_keys(${a}.first) with ordinality as _h(k, o))`;
+  return `case when ${a}.first is null then '' else ${header} || pg_catalog.chr(10) || ${a}.lines end`;
 }
+const CSV_AGGREGATES =
+  `pg_catalog.json_agg(_r) -> 0 as first, ` +
+  `pg_catalog.string_agg(pg_catalog.substr(_r::text, 2, pg_catalog.length(_r::text) - 2), pg_catalog.chr(10)) as lines`;
 
 /**
  * The one row every statement answers with: (total, page, body, pk). The rows are aggregated to
@@ -34,16 +39,17 @@ function csvOf(j: string): string {
 export function wrapStatement(rowsSql: string, o: WrapOptions): string {
   const value = o.scalarColumn ? `_r.${quoteIdent(o.scalarColumn)}` : '_r';
   const j = o.media.stripNulls ? 'pg_catalog.json_strip_nulls(_a.j)' : '_a.j';
+  const csv = o.media.kind === 'csv' && !o.head;
   const body = o.head
     ? 'null::text'
-    : o.media.kind === 'csv'
-      ? csvOf('_a.j')
+    : csv
+      ? csvOf('_a')
       : o.media.kind === 'object' || o.objectResult
         ? `(${j} -> 0)::text`
         : `coalesce(${j}, '[]')::text`;
   const total = o.total ? `(${o.total})::int8` : 'null::int8';
   return (
     `${o.with}select ${total} as total, _a.page, ${body} as body, ${o.pk ?? 'null::text'} as pk ` +
-    `from (select pg_catalog.count(*)::int8 as page, pg_catalog.json_agg(${value}) as j from (${rowsSql}) as _r) as _a`
+    `from (select pg_catalog.count(*)::int8 as page, ${csv ? CSV_AGGREGATES : `pg_catalog.json_agg(${value}) as j`} from (${rowsSql}) as _r) as _a`
   );
 }

@@ -235,14 +235,14 @@ async function rush(tb: TestBackend, procs: BackendProcess[]): Promise<void> {
   }
 
   const started = performance.now();
-  await Promise.all(students.map((s, i) => book(s, i)));
+  const { cpu } = await withCpu(tb, procs, () => Promise.all(students.map((s, i) => book(s, i))));
   const seconds = (performance.now() - started) / 1000;
   // The processor stand-in's webhooks may still be on their way.
   await new Promise((r) => setTimeout(r, 2000));
 
   const requests = [...times.values()].reduce((n, t) => n + t.length, 0);
   console.log(`booking rush: ${STUDENTS} students at once on three processes, ${HOSTELS * ROOMS_PER_HOSTEL * BEDS_PER_ROOM} beds:`);
-  console.log(`  ${requests} requests in ${seconds.toFixed(1)} s (${(requests / seconds).toFixed(0)}/s)`);
+  console.log(`  ${requests} requests in ${seconds.toFixed(1)} s (${(requests / seconds).toFixed(0)}/s; CPU: ${cpu})`);
   console.log(`  ${'step'.padEnd(15)}${'calls'.padStart(7)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'max ms'.padStart(9)}`);
   let slowest = 0;
   for (const step of STEPS) {

@@ -1,4 +1,4 @@
-import type { Database } from '../db/Database.ts';
+import type { Database, Queryable } from '../db/Database.ts';
 import { KeyedQueue } from './KeyedQueue.ts';
 import { PresenceRoom, type PresenceDiff, type PresenceMap, type PresenceMeta } from './PresenceRoom.ts';
 import type { RoomBroadcast, RoomBus, RoomEvents } from './RoomBus.ts';
@@ -145,16 +145,7 @@ export class SharedRoomBus implements RoomBus {
     const diff = r.track(member, key, meta);
     const saved = diff.joins[key].metas[0];
     return this.writes.run(`member\u0000${member}`, async () => {
-      if (!this.events) return;
-      await this.db.query(SAVE_PRESENCE, [
-        ROOMS_CHANNEL,
-        JSON.stringify({ room, presence: diff }),
-        this.process,
-        member,
-        room,
-        JSON.stringify(key),
-        JSON.stringify(saved),
-      ]);
+      if (this.events) await this.savePresence(this.db, room, member, key, saved, diff);
     });
   }
 
@@ -219,6 +210,19 @@ export class SharedRoomBus implements RoomBus {
     }
   }
 
+  /** Stores a member's presence and tells every process what changed. */
+  private async savePresence(q: Queryable, room: string, member: string, key: string, meta: PresenceMeta, diff: PresenceDiff) {
+    await q.query(SAVE_PRESENCE, [
+      ROOMS_CHANNEL,
+      JSON.stringify({ room, presence: diff }),
+      this.process,
+      member,
+      room,
+      JSON.stringify(key),
+      JSON.stringify(meta),
+    ]);
+  }
+
   /** Registers this process with its rooms and presences (again, after it was taken for gone). */
   private async register(): Promise<void> {
     await this.db.transaction(async (tx) => {
@@ -232,16 +236,7 @@ export class SharedRoomBus implements RoomBus {
       }
       for (const [room, r] of this.presence) {
         for (const [member, key, meta] of r.tracked()) {
-          const diff: PresenceDiff = { joins: { [key]: { metas: [meta] } }, leaves: {} };
-          await tx.query(SAVE_PRESENCE, [
-            ROOMS_CHANNEL,
-            JSON.stringify({ room, presence: diff }),
-            this.process,
-            member,
-            room,
-            JSON.stringify(key),
-            JSON.stringify(meta),
-          ]);
+          await this.savePresence(tx, room, member, key, meta, { joins: { [key]: { metas: [meta] } }, leaves: {} });
         }
       }
     });

@@ -153,7 +153,7 @@ export class RealtimeServer implements RealtimeService {
     await this.syncTriggers();
     const events: RoomEvents = {
       presenceDiff: (room, diff) => this.sendPresenceDiff(room, diff),
-      broadcast: (room, message, except) => void this.fanOut(room, message, except),
+      broadcast: (room, message, except) => this.fanOut(room, message, except),
     };
     await this.bus.start(events);
     await this.feed.start();
@@ -425,7 +425,9 @@ export class RealtimeServer implements RealtimeService {
   private async onPresence(ch: Channel, frame: ClientFrame): Promise<void> {
     const event = frame.payload.event;
     if (event === 'untrack') {
-      await this.bus.untrack(ch.roomKey, ch.member);
+      if (!(await this.attempt(() => this.bus.untrack(ch.roomKey, ch.member), 'presence'))) {
+        return this.reply(ch.conn, frame, 'error', { reason: 'presence could not be updated; try again' });
+      }
       return this.reply(ch.conn, frame, 'ok');
     }
     if (event !== 'track') return this.reply(ch.conn, frame, 'error', { reason: 'presence event must be track or untrack' });
@@ -435,8 +437,21 @@ export class RealtimeServer implements RealtimeService {
       return this.reply(ch.conn, frame, 'error', { reason: 'Unauthorized: you may not track presence on this channel' });
     }
     if (!this.isCurrent(ch)) return;
-    await this.bus.track(ch.roomKey, ch.member, ch.presenceKey, meta);
+    if (!(await this.attempt(() => this.bus.track(ch.roomKey, ch.member, ch.presenceKey, meta), 'presence'))) {
+      return this.reply(ch.conn, frame, 'error', { reason: 'presence could not be updated; try again' });
+    }
     this.reply(ch.conn, frame, 'ok');
+  }
+
+  /** Runs a step of the room bus; a failure is logged and answered false, for the client to be told. */
+  private async attempt(step: () => Promise<void>, what: string): Promise<boolean> {
+    try {
+      await step();
+      return true;
+    } catch (e) {
+      console.error(`[Realtime] ${what} failed: ${e instanceof Error ? e.message : e}`);
+      return false;
+    }
   }
 
   private sendPresenceDiff(roomKey: string, diff: PresenceDiff): void {
@@ -453,27 +468,22 @@ export class RealtimeServer implements RealtimeService {
     }
     if (!this.isCurrent(ch)) return;
     const message: RoomBroadcast = { topic: ch.topic, event, payload: frame.payload.payload, binary: frame.binaryPayload };
-    await this.bus.send(ch.roomKey, message, ch.self ? null : ch.member);
+    const sent = await this.attempt(() => this.bus.send(ch.roomKey, message, ch.self ? null : ch.member), 'broadcast');
+    if (!sent) return this.reply(ch.conn, frame, 'error', { reason: 'the message could not be sent; try again' });
     if (ch.ack) this.reply(ch.conn, frame, 'ok');
   }
 
-  /** Sends a broadcast to this process's subscribers of the room; answers how many got it. */
-  private fanOut(roomKey: string, { topic, event, payload, binary }: RoomBroadcast, except: string | null): number {
+  /** Sends a broadcast to this process's subscribers of the room. */
+  private fanOut(roomKey: string, { topic, event, payload, binary }: RoomBroadcast, except: string | null): void {
     const room = this.rooms.get(roomKey);
-    if (!room) return 0;
+    if (!room) return;
     const data = binary ? encodeBinaryBroadcast(topic, event, binary) : encodeFrame(null, null, topic, 'broadcast', { type: 'broadcast', event, payload });
-    if (!data) return 0;
-    let sent = 0;
+    if (!data) return;
     for (const other of [...room]) {
       if (other.member === except) continue;
-      if (this.hasExpired(other)) {
-        this.closeChannel(other, 'Token has expired');
-        continue;
-      }
-      other.send(data);
-      sent++;
+      if (this.hasExpired(other)) this.closeChannel(other, 'Token has expired');
+      else other.send(data);
     }
-    return sent;
   }
 
   /** Whether `who` may broadcast to a topic from outside a socket (the HTTP broadcast endpoint). */

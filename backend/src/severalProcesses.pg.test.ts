@@ -43,7 +43,7 @@ describe.runIf(testEngine() === 'postgres')('several backend processes on one da
       HOST: '127.0.0.1',
       DATABASE_URL: database.url,
       DATA_DIR: dataDir,
-      DATABASE_POOL_SIZE: '5',
+      DATABASE_POOL_SIZE: '4',
       MIGRATION_DIRS: TEST_MIGRATION_DIRS.join(':'),
       FUNCTION_DIRS: TEST_FUNCTION_DIRS.join(':'),
       SCHEDULED_FUNCTIONS: `public.cluster_fixture_tick@${TICK_SECONDS}`,
@@ -52,7 +52,7 @@ describe.runIf(testEngine() === 'postgres')('several backend processes on one da
     // All at once on the new database: they take turns migrating it.
     procs = await Promise.all([1, 2, 3].map(() => startBackendProcess(env)));
     // One more, in this process, for making users and rows.
-    tb = await createTestBackend({ env: { DATABASE_URL: database.url, DATA_DIR: dataDir } });
+    tb = await createTestBackend({ env: { DATABASE_URL: database.url, DATA_DIR: dataDir, DATABASE_POOL_SIZE: '4' } });
   }, 180_000);
 
   afterAll(async () => {

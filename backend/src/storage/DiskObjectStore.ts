@@ -108,15 +108,16 @@ async function renameInto(from: string, to: string): Promise<void> {
     try {
       return await rename(from, to);
     } catch (e) {
-      if (attempt >= 3 || !isMissing(e) || !(await exists(from))) throw e;
+      if (attempt >= 3 || (e as { code?: string }).code !== 'ENOENT' || !(await exists(from))) throw e;
     }
   }
 }
 
-const exists = (path: string) => stat(path).then(
-  () => true,
-  () => false,
-);
+const exists = (path: string) =>
+  stat(path).then(
+    () => true,
+    () => false,
+  );
 
 const isMissing = (e: unknown) =>
   typeof e === 'object' && e !== null && ['ENOENT', 'ENOTDIR'].includes((e as { code?: string }).code ?? '');

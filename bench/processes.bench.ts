@@ -16,7 +16,8 @@ import { hostel, owner, room, student } from '../supabase/tests/fixtures.ts';
 
 // Backends started as `npm run backend` starts them, on one PostgreSQL database (TEST_DATABASE_URL's
 // server): reads per second through three of them against one, then a booking rush of 500 students
-// against the three, each request going to the next process in turn as a load balancer would send it.
+// against the three, each request going to the next process in turn as a load balancer would send it,
+// and the same rush against one of them. Each rush has hostels, rooms and students of its own.
 
 const READ_SECONDS = Number(process.env.BENCH_READ_SECONDS ?? 5);
 const IN_FLIGHT_PER_PROCESS = Number(process.env.BENCH_IN_FLIGHT ?? 48);
@@ -241,7 +242,8 @@ async function rush(tb: TestBackend, procs: BackendProcess[]): Promise<void> {
   await new Promise((r) => setTimeout(r, 2000));
 
   const requests = [...times.values()].reduce((n, t) => n + t.length, 0);
-  console.log(`booking rush: ${STUDENTS} students at once on three processes, ${HOSTELS * ROOMS_PER_HOSTEL * BEDS_PER_ROOM} beds:`);
+  const on = procs.length === 1 ? 'one process (to compare)' : `${procs.length} processes`;
+  console.log(`booking rush: ${STUDENTS} students at once on ${on}, ${HOSTELS * ROOMS_PER_HOSTEL * BEDS_PER_ROOM} beds:`);
   console.log(`  ${requests} requests in ${seconds.toFixed(1)} s (${(requests / seconds).toFixed(0)}/s; CPU: ${cpu})`);
   console.log(`  ${'step'.padEnd(15)}${'calls'.padStart(7)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'max ms'.padStart(9)}`);
   let slowest = 0;
@@ -327,6 +329,7 @@ export default async function processesBench(): Promise<void> {
     tb = await createTestBackend({ env: { DATABASE_URL: database.url, DATA_DIR: dataDir } });
     await readsPerSecond(tb, procs);
     await rush(tb, procs);
+    await rush(tb, procs.slice(0, 1));
   } finally {
     agent.destroy();
     await Promise.all(procs.map((p) => p.stop()));

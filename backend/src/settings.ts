@@ -6,6 +6,8 @@ export interface Settings {
   appEnv: 'development' | 'production' | 'test';
   port: number;
   databaseUrl: string;
+  /** Connections each process keeps to PostgreSQL (the listener takes one more). */
+  databasePoolSize: number;
   migrationDirs: string[];
   functionDirs: string[];
   dataDir: string;
@@ -59,6 +61,7 @@ export function loadSettings(overrides: Record<string, string | undefined> = {})
     appEnv,
     port: Number(env.PORT || 3000),
     databaseUrl: env.DATABASE_URL ?? '',
+    databasePoolSize: Number(env.DATABASE_POOL_SIZE || 10),
     migrationDirs: list(env.MIGRATION_DIRS, 'supabase/migrations'),
     functionDirs: list(env.FUNCTION_DIRS, 'supabase/functions'),
     dataDir: resolve(projectRoot, env.DATA_DIR || '.data'),
@@ -78,6 +81,9 @@ export function loadSettings(overrides: Record<string, string | undefined> = {})
 export function checkSettings(s: Settings): void {
   if (!s.jwtSecret || s.jwtSecret.length < 32) throw new Error('JWT_SECRET must be set (at least 32 characters)');
   if (!s.anonKey || !s.serviceRoleKey) throw new Error('SUPABASE_ANON_KEY and SUPABASE_SERVICE_ROLE_KEY must be set');
+  if (!Number.isInteger(s.databasePoolSize) || s.databasePoolSize < 1 || s.databasePoolSize > 1000) {
+    throw new Error('DATABASE_POOL_SIZE must be a whole number from 1 to 1000');
+  }
   if (s.appEnv === 'production') {
     const dev = developmentDefaults();
     for (const key of ['JWT_SECRET', 'SUPABASE_SERVICE_ROLE_KEY', 'PAYSTACK_SECRET_KEY']) {

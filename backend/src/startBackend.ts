@@ -6,7 +6,7 @@ import type { Hono } from 'hono';
 import { loadSettings, type Settings } from './settings.ts';
 import { openDatabase } from './db/openDatabase.ts';
 import type { Database } from './db/Database.ts';
-import { migrate } from './db/migrate.ts';
+import { FIRST_PLATFORM_MIGRATION, migrate } from './db/migrate.ts';
 import { JwtKeys } from './core/jwt.ts';
 import { Outbox } from './dev/Outbox.ts';
 import type { BackendContext, BackendModule, ModuleFactory } from './core/BackendContext.ts';
@@ -40,17 +40,14 @@ let inProcessCounter = 0;
 
 export async function startBackend(options: StartOptions = {}): Promise<Backend> {
   const settings = loadSettings(options.env);
-  const db = await openDatabase(settings.databaseUrl, settings.dataDir);
+  const db = await openDatabase(settings.databaseUrl, settings.dataDir, { poolSize: settings.databasePoolSize });
   let server: ServerType | null = null;
   let unregister: (() => void) | null = null;
   let modules: BackendModule[] = [];
   try {
-    const freshDatabase = !(
-      await db.query<{ n: number }>(
-        `select count(*)::int as n from information_schema.tables where table_schema = 'supabase_migrations'`,
-      )
-    ).rows[0]?.n;
-    await migrate(db, settings.migrationDirs);
+    // Fresh when this process applied the very first platform file: of several processes starting
+    // on one new database, only the one that migrated it.
+    const freshDatabase = (await migrate(db, settings.migrationDirs)).includes(FIRST_PLATFORM_MIGRATION);
 
     const ctx: BackendContext = {
       settings,

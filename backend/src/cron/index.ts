@@ -1,11 +1,14 @@
 import type { BackendContext, BackendModule } from '../core/BackendContext.ts';
+import type { Database } from '../db/Database.ts';
 import { FUNCTIONS_PREFIX } from '../functions/index.ts';
 
 /**
  * In place of the hosted project's pg_cron: work the backend runs on a timer. SCHEDULED_FUNCTIONS
  * lists SQL functions ("schema.name", run only if a migration has defined them) and edge functions
  * ("functions/name", or "functions/name:action" to post {"action"}; POSTed with the service key, as a
- * hosted schedule calls them through pg_net), each every N seconds.
+ * hosted schedule calls them through pg_net), each every N seconds. Intervals are counted from the
+ * epoch on the database's clock, and of all the processes serving one database, the one that claims
+ * an interval first runs the job in it.
  */
 export const DEFAULT_JOBS = [
   'public.expire_lapsed_reservations@60',
@@ -37,16 +40,29 @@ export function parseJobs(spec: string): ScheduledJob[] {
     });
 }
 
-/** Runs one job now; throws when it fails. A job whose function does not exist does nothing. */
-export async function runScheduledJob(ctx: BackendContext, job: ScheduledJob): Promise<void> {
+/** The job's name in the claims table: one row per job, whatever its kind. */
+const jobKey = (job: ScheduledJob) =>
+  job.kind === 'sql' ? job.fn : `functions/${job.fn}${job.action ? `:${job.action}` : ''}`;
+
+/** Runs one job now, unclaimed; throws when it fails. A job whose function does not exist does nothing. */
+export async function runJobNow(ctx: BackendContext, job: ScheduledJob): Promise<void> {
   if (job.kind === 'sql') {
-    // The name comes from settings and matched a strict pattern; it is still looked up, not trusted.
-    const { rows } = await ctx.db.query<{ ok: boolean }>(`select to_regprocedure($1 || '()') is not null as ok`, [job.fn]);
-    if (!rows[0]?.ok) return;
-    const [schema, name] = job.fn.split('.');
-    await ctx.db.query(`select "${schema}"."${name}"()`);
+    await runSql(ctx.db, job.fn);
     return;
   }
+  await callFunction(ctx, job);
+}
+
+async function runSql(db: Pick<Database, 'query'>, fn: string): Promise<boolean> {
+  // The name comes from settings and matched a strict pattern; it is still looked up, not trusted.
+  const { rows } = await db.query<{ ok: boolean }>(`select to_regprocedure($1 || '()') is not null as ok`, [fn]);
+  if (!rows[0]?.ok) return false;
+  const [schema, name] = fn.split('.');
+  await db.query(`select "${schema}"."${name}"()`);
+  return true;
+}
+
+async function callFunction(ctx: BackendContext, job: Extract<ScheduledJob, { kind: 'function' }>): Promise<void> {
   const key = ctx.settings.serviceRoleKey;
   const res = await fetch(`${ctx.baseUrl}${FUNCTIONS_PREFIX}/${job.fn}`, {
     method: 'POST',
@@ -58,39 +74,105 @@ export async function runScheduledJob(ctx: BackendContext, job: ScheduledJob): P
   if (!res.ok && res.status !== 404) throw new Error(`HTTP ${res.status}`);
 }
 
+export interface ScheduledRun {
+  /** Whether this call ran the job (false: already run in this interval, or not defined). */
+  ran: boolean;
+  /** Seconds until the next interval begins, by the database's clock. */
+  nextInSeconds: number;
+}
+
+/**
+ * Claims the current interval for the job, in the given transaction; false when some process already
+ * has it.
+ */
+async function claimInterval(tx: Pick<Database, 'query'>, job: ScheduledJob): Promise<{ claimed: boolean; nextInSeconds: number }> {
+  const { rows } = await tx.query<{ claimed: boolean; next_in: number }>(
+    `with clock as (select extract(epoch from now())::float8 as now),
+     due as (
+       select r.fn from coordination.scheduled_runs r, clock
+        where r.fn = $1 and r.slot < floor(clock.now / $2)::bigint
+          for update of r skip locked),
+     claimed as (
+       update coordination.scheduled_runs r set slot = floor(clock.now / $2)::bigint, ran_at = now()
+         from due, clock where r.fn = due.fn
+       returning 1)
+     select exists (select 1 from claimed) as claimed,
+            (floor(clock.now / $2) + 1) * $2 - clock.now as next_in
+       from clock`,
+    [jobKey(job), job.everySeconds],
+  );
+  return { claimed: rows[0].claimed, nextInSeconds: rows[0].next_in };
+}
+
+/**
+ * Runs the job unless some process already has in the current interval. For a SQL function the claim
+ * and the run are one transaction: a run that fails gives the interval back, for another process (or
+ * the next tick) to try. An edge function runs after its claim is committed (it reaches the database
+ * through connections of its own, which a held transaction would block on one-connection engines); one
+ * that fails waits for the next interval.
+ */
+export async function runScheduledJob(
+  db: Database,
+  job: ScheduledJob,
+  runFunction?: (job: Extract<ScheduledJob, { kind: 'function' }>) => Promise<void>,
+): Promise<ScheduledRun> {
+  if (job.kind === 'function') {
+    const claim = await db.transaction((tx) => claimInterval(tx, job));
+    if (!claim.claimed || !runFunction) return { ran: false, nextInSeconds: claim.nextInSeconds };
+    await runFunction(job);
+    return { ran: true, nextInSeconds: claim.nextInSeconds };
+  }
+  return db.transaction(async (tx) => {
+    const { claimed, nextInSeconds } = await claimInterval(tx, job);
+    if (!claimed) return { ran: false, nextInSeconds };
+    return { ran: await runSql(tx, job.fn), nextInSeconds };
+  });
+}
+
+/** Makes the rows the claims are made on (idempotent). */
+export async function registerScheduledJobs(db: Database, jobs: ScheduledJob[]): Promise<void> {
+  for (const job of jobs) {
+    await db.query(`insert into coordination.scheduled_runs (fn) values ($1) on conflict (fn) do nothing`, [jobKey(job)]);
+  }
+}
+
 export function createCronModule(ctx: BackendContext): BackendModule {
   const jobs = parseJobs(ctx.settings.env.SCHEDULED_FUNCTIONS ?? DEFAULT_JOBS);
-  const timers: NodeJS.Timeout[] = [];
-  const running = new Set<string>();
+  const timers = new Set<NodeJS.Timeout>();
   let closed = false;
 
-  async function run(job: ScheduledJob) {
-    // A run that outlasts its interval is not started again on top of itself.
-    const id = `${job.kind}:${job.fn}:${job.kind === 'function' ? (job.action ?? '') : ''}`;
-    if (closed || running.has(id)) return;
-    running.add(id);
+  function schedule(job: ScheduledJob, seconds: number) {
+    if (closed) return;
+    // A little spread, so processes waking at the same boundary do not all reach for the row at once.
+    const t = setTimeout(() => {
+      timers.delete(t);
+      void tick(job);
+    }, seconds * 1000 + Math.random() * 250);
+    t.unref();
+    timers.add(t);
+  }
+
+  async function tick(job: ScheduledJob) {
+    if (closed) return;
+    let next = job.everySeconds;
     try {
-      await runScheduledJob(ctx, job);
+      next = (await runScheduledJob(ctx.db, job, (fnJob) => callFunction(ctx, fnJob))).nextInSeconds;
     } catch (e) {
-      if (!closed) console.error(`[Cron] ${job.fn} failed: ${e instanceof Error ? e.message : String(e)}`);
-    } finally {
-      running.delete(id);
+      if (!closed) console.error(`[Cron] ${jobKey(job)} failed: ${e instanceof Error ? e.message : String(e)}`);
     }
+    schedule(job, next);
   }
 
   return {
     prefix: '/_cron',
     async start() {
       if (ctx.settings.appEnv === 'test') return; // tests call the functions themselves
-      for (const job of jobs) {
-        const t = setInterval(() => void run(job), job.everySeconds * 1000);
-        t.unref();
-        timers.push(t);
-      }
+      await registerScheduledJobs(ctx.db, jobs);
+      for (const job of jobs) void tick(job);
     },
     async close() {
       closed = true;
-      for (const t of timers) clearInterval(t);
+      for (const t of timers) clearTimeout(t);
     },
   };
 }

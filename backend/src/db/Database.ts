@@ -21,6 +21,13 @@ export interface Database extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** LISTEN on a channel; resolves to an unsubscribe function. */
   listen(channel: string, onNotify: Listener): Promise<() => Promise<void>>;
+  /**
+   * Runs fn while holding an advisory lock that every process on the database respects, so work
+   * such as migrating is done by one of them at a time.
+   */
+  withSessionLock<T>(key: number, fn: () => Promise<T>): Promise<T>;
+  /** The application_name of this process's connections (PostgreSQL); other processes look for it. */
+  readonly sessionName?: string;
   close(): Promise<void>;
 }
 

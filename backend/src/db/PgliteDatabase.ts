@@ -36,6 +36,10 @@ export class PgliteDatabase implements Database {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
     return this.pg.transaction((tx) => fn(wrap(tx)));
   }
+  /** One process holds the data folder, so there is nobody to take turns with. */
+  withSessionLock<T>(_key: number, fn: () => Promise<T>): Promise<T> {
+    return fn();
+  }
   async listen(channel: string, onNotify: Listener) {
     const unsub = await this.pg.listen(channel, onNotify);
     return async () => {

@@ -4,6 +4,8 @@ import type { Database } from './Database.ts';
 import { projectRoot } from '../settings.ts';
 
 export const PLATFORM_SQL_DIR = resolve(projectRoot, 'backend/sql');
+/** Applied first on a new database. */
+export const FIRST_PLATFORM_MIGRATION = 'platform/000_platform.sql';
 
 export class MigrationError extends Error {
   constructor(
@@ -22,11 +24,19 @@ function sqlFiles(dir: string): string[] {
     .map((f) => join(dir, f));
 }
 
+/** Held while migrating, so processes starting together on one database take turns. */
+export const MIGRATION_LOCK = 7303000002;
+
 /**
  * Applies the platform SQL, then every *.sql of the migration folders in name order (each folder in
  * turn), once each, recorded in supabase_migrations.schema_migrations, each in its own transaction.
+ * One process at a time: the others wait, then find nothing left to apply.
  */
-export async function migrate(db: Database, migrationDirs: string[]): Promise<string[]> {
+export function migrate(db: Database, migrationDirs: string[]): Promise<string[]> {
+  return db.withSessionLock(MIGRATION_LOCK, () => applyPending(db, migrationDirs));
+}
+
+async function applyPending(db: Database, migrationDirs: string[]): Promise<string[]> {
   await db.exec(`
     create schema if not exists supabase_migrations;
     create table if not exists supabase_migrations.schema_migrations (

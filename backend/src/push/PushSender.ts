@@ -85,7 +85,7 @@ function developmentSender(ctx: BackendContext, now: () => Date): PushSender {
       check(token, notification, data);
       const realtime = ctx.services.get(REALTIME_SERVICE) as RealtimeService | undefined;
       const payload = { notification, data, message_id: randomUUID(), sent_at: now().toISOString() };
-      const reached = realtime?.broadcast({ topic: `${PUSH_TOPIC_PREFIX}${token}`, event: 'push', payload, private: true }) ?? 0;
+      const reached = (await realtime?.broadcast({ topic: `${PUSH_TOPIC_PREFIX}${token}`, event: 'push', payload, private: true })) ?? 0;
       ctx.outbox?.add({
         kind: 'push',
         to: await recipient(token),

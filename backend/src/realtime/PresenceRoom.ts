@@ -18,6 +18,11 @@ export class PresenceRoom<Member> {
     return this.entries.size === 0;
   }
 
+  /** Each tracked member with its key and meta. */
+  *tracked(): Iterable<[Member, string, PresenceMeta]> {
+    for (const [member, { key, meta }] of this.entries) yield [member, key, meta];
+  }
+
   state(): PresenceMap {
     const out: PresenceMap = {};
     for (const { key, meta } of this.entries.values()) (out[key] ??= { metas: [] }).metas.push(meta);

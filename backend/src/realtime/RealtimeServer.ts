@@ -8,7 +8,10 @@ import { identify, type JwtKeys } from '../core/jwt.ts';
 import { ChangeFeed, type ChangeBinding, type ChangeData, type ChangeSubscriber } from './ChangeFeed.ts';
 import { ChannelAuthorizer, type Extension } from './ChannelAuthorizer.ts';
 import { RealtimeCatalog } from './RealtimeCatalog.ts';
-import { PresenceRoom, type PresenceDiff } from './PresenceRoom.ts';
+import type { PresenceDiff, PresenceMap } from './PresenceRoom.ts';
+import type { RoomBroadcast, RoomBus, RoomEvents } from './RoomBus.ts';
+import { LocalRoomBus } from './LocalRoomBus.ts';
+import { SharedRoomBus } from './SharedRoomBus.ts';
 import { parseJoinConfig, type RequestedBinding } from './parseJoinConfig.ts';
 import { decodeClientFrame, encodeBinaryBroadcast, encodeFrame, type ClientFrame } from './decodeClientFrame.ts';
 import { syncRealtimeTriggers } from './syncRealtimeTriggers.ts';
@@ -28,7 +31,7 @@ const IDLE_TIMEOUT_MS = 75_000;
 const SWEEP_INTERVAL_MS = 15_000;
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const roomKeyOf = (isPrivate: boolean, topic: string) => `${isPrivate ? 1 : 0}\u0000${topic}`;
+const roomKeyOf = (isPrivate: boolean, topic: string) => `${isPrivate ? 'private' : 'public'}:${topic}`;
 const identityKeyOf = (who: RequestIdentity) => JSON.stringify([who.role, who.claims]);
 const shorten = (s: string) => (s.length > 100 ? `${s.slice(0, 100)}…` : s);
 const tokenError = (reason: 'invalid' | 'expired') => (reason === 'expired' ? 'Token has expired' : 'Invalid token');
@@ -60,8 +63,11 @@ class Channel implements ChangeSubscriber {
   /** Insert checks already made on a private channel, by extension and event, for this identity. */
   readonly writes = new Map<string, boolean>();
   identityKey: string;
+  /** Frames held back until the join has been answered with the presence state; null after. */
+  private held: (string | Buffer)[] | null = [];
 
   constructor(
+    readonly member: string,
     readonly conn: Connection,
     readonly topic: string,
     readonly joinRef: string | null,
@@ -87,10 +93,20 @@ class Channel implements ChangeSubscriber {
     this.identityKey = identityKeyOf(who);
     this.writes.clear();
   }
+  send(data: string | Buffer): void {
+    if (this.held) this.held.push(data);
+    else this.conn.send(data);
+  }
+  /** The join is answered: what arrived meanwhile goes out now, in order. */
+  release(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const data of held) this.conn.send(data);
+  }
   deliver(ids: number[], data: ChangeData): void {
     // It may have left while its changes were being checked.
     if (this.conn.channels.get(this.topic) !== this) return;
-    this.conn.send(encodeFrame(null, null, this.topic, 'postgres_changes', { ids, data }));
+    this.send(encodeFrame(null, null, this.topic, 'postgres_changes', { ids, data }));
   }
   expire(): void {
     this.onExpire(this);
@@ -101,6 +117,8 @@ export interface RealtimeServerOptions {
   db: Database;
   jwt: JwtKeys;
   now?: () => number;
+  /** How rooms reach other processes; by default shared through PostgreSQL, in memory on PGlite. */
+  bus?: RoomBus;
 }
 
 /**
@@ -112,13 +130,14 @@ export class RealtimeServer implements RealtimeService {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
   private readonly connections = new Set<Connection>();
   private readonly rooms = new Map<string, Set<Channel>>();
-  private readonly presence = new Map<string, PresenceRoom<Channel>>();
+  private readonly bus: RoomBus;
   private readonly changeSubscribers = new Set<Channel>();
   private readonly catalog: RealtimeCatalog;
   private readonly authorizer: ChannelAuthorizer;
   private readonly feed: ChangeFeed;
   private readonly now: () => number;
   private nextBindingId = 1;
+  private nextMember = 1;
   private sweeper: NodeJS.Timeout | null = null;
   private closing = false;
 
@@ -127,10 +146,16 @@ export class RealtimeServer implements RealtimeService {
     this.catalog = new RealtimeCatalog(options.db);
     this.authorizer = new ChannelAuthorizer(options.db);
     this.feed = new ChangeFeed(options.db, this.catalog, () => this.changeSubscribers, this.now);
+    this.bus = options.bus ?? (options.db.kind === 'postgres' ? new SharedRoomBus(options.db) : new LocalRoomBus());
   }
 
   async start(): Promise<void> {
     await this.syncTriggers();
+    const events: RoomEvents = {
+      presenceDiff: (room, diff) => this.sendPresenceDiff(room, diff),
+      broadcast: (room, message, except) => this.fanOut(room, message, except),
+    };
+    await this.bus.start(events);
     await this.feed.start();
     this.sweeper = setInterval(() => this.sweep(), SWEEP_INTERVAL_MS);
     this.sweeper.unref();
@@ -142,6 +167,7 @@ export class RealtimeServer implements RealtimeService {
     for (const conn of this.connections) conn.ws.terminate();
     await new Promise<void>((r) => this.wss.close(() => r()));
     await this.feed.stop();
+    await this.bus.close();
   }
 
   async syncTriggers(): Promise<void> {
@@ -251,6 +277,7 @@ export class RealtimeServer implements RealtimeService {
     const fail = (reason: string) => this.reply(conn, frame, 'error', { reason });
     const { topic, payload } = frame;
     if (!topic || topic.length > MAX_TOPIC_LENGTH) return fail(`a topic is 1 to ${MAX_TOPIC_LENGTH} characters`);
+    if (topic.includes('\u0000')) return fail('a topic cannot contain NUL characters');
     const config = parseJoinConfig(payload);
     if ('error' in config) return fail(config.error);
 
@@ -275,6 +302,7 @@ export class RealtimeServer implements RealtimeService {
 
     const bindings = config.changes.map((b) => ({ id: this.nextBindingId++, event: b.event, schema: b.schema, table: b.table, filter: b.filter }));
     const ch = new Channel(
+      String(this.nextMember++),
       conn,
       topic,
       frame.joinRef,
@@ -292,11 +320,22 @@ export class RealtimeServer implements RealtimeService {
     room.add(ch);
     if (bindings.length) this.changeSubscribers.add(ch);
 
+    // From here on the channel gets the room's traffic, held until its join is answered, so the
+    // presence state read next misses nothing.
+    let state: PresenceMap;
+    try {
+      state = await this.bus.enter(ch.roomKey, ch.member);
+    } catch (e) {
+      console.error(`[Realtime] join failed: ${e instanceof Error ? e.message : e}`);
+      this.removeChannel(ch);
+      return fail('the channel could not be joined; try again');
+    }
+    if (!this.isCurrent(ch)) return;
     this.reply(conn, frame, 'ok', {
       postgres_changes: config.changes.map((b, i) => ({ id: bindings[i].id, ...b.echo })),
     });
     // The client holds every presence_diff back until it has had a state.
-    conn.send(encodeFrame(ch.joinRef, null, topic, 'presence_state', this.presence.get(ch.roomKey)?.state() ?? {}));
+    conn.send(encodeFrame(ch.joinRef, null, topic, 'presence_state', state));
     if (bindings.length) {
       conn.send(
         encodeFrame(ch.joinRef, null, topic, 'system', {
@@ -307,6 +346,7 @@ export class RealtimeServer implements RealtimeService {
         }),
       );
     }
+    ch.release();
   }
 
   /** A binding on a named table needs it published with a primary key, and its filter's column. */
@@ -328,12 +368,11 @@ export class RealtimeServer implements RealtimeService {
     if (ch.conn.channels.get(ch.topic) === ch) ch.conn.channels.delete(ch.topic);
     this.changeSubscribers.delete(ch);
     const room = this.rooms.get(ch.roomKey);
-    room?.delete(ch);
-    if (room && !room.size) this.rooms.delete(ch.roomKey);
-    const presence = this.presence.get(ch.roomKey);
-    const diff = presence?.untrack(ch);
-    if (presence?.isEmpty) this.presence.delete(ch.roomKey);
-    if (diff) this.sendPresenceDiff(ch.roomKey, diff);
+    if (!room?.delete(ch)) return;
+    if (!room.size) this.rooms.delete(ch.roomKey);
+    void this.bus
+      .exit(ch.roomKey, ch.member)
+      .catch((e) => console.error(`[Realtime] leaving a room failed: ${e instanceof Error ? e.message : e}`));
   }
 
   /** Tells the client why, then closes its channel (token expired or refused). */
@@ -386,8 +425,9 @@ export class RealtimeServer implements RealtimeService {
   private async onPresence(ch: Channel, frame: ClientFrame): Promise<void> {
     const event = frame.payload.event;
     if (event === 'untrack') {
-      const diff = this.presence.get(ch.roomKey)?.untrack(ch);
-      if (diff) this.sendPresenceDiff(ch.roomKey, diff);
+      if (!(await this.attempt(() => this.bus.untrack(ch.roomKey, ch.member), 'presence'))) {
+        return this.reply(ch.conn, frame, 'error', { reason: 'presence could not be updated; try again' });
+      }
       return this.reply(ch.conn, frame, 'ok');
     }
     if (event !== 'track') return this.reply(ch.conn, frame, 'error', { reason: 'presence event must be track or untrack' });
@@ -397,15 +437,26 @@ export class RealtimeServer implements RealtimeService {
       return this.reply(ch.conn, frame, 'error', { reason: 'Unauthorized: you may not track presence on this channel' });
     }
     if (!this.isCurrent(ch)) return;
-    let room = this.presence.get(ch.roomKey);
-    if (!room) this.presence.set(ch.roomKey, (room = new PresenceRoom()));
-    this.sendPresenceDiff(ch.roomKey, room.track(ch, ch.presenceKey, meta));
+    if (!(await this.attempt(() => this.bus.track(ch.roomKey, ch.member, ch.presenceKey, meta), 'presence'))) {
+      return this.reply(ch.conn, frame, 'error', { reason: 'presence could not be updated; try again' });
+    }
     this.reply(ch.conn, frame, 'ok');
+  }
+
+  /** Runs a step of the room bus; a failure is logged and answered false, for the client to be told. */
+  private async attempt(step: () => Promise<void>, what: string): Promise<boolean> {
+    try {
+      await step();
+      return true;
+    } catch (e) {
+      console.error(`[Realtime] ${what} failed: ${e instanceof Error ? e.message : e}`);
+      return false;
+    }
   }
 
   private sendPresenceDiff(roomKey: string, diff: PresenceDiff): void {
     for (const other of this.rooms.get(roomKey) ?? []) {
-      other.conn.send(encodeFrame(other.joinRef, null, other.topic, 'presence_diff', diff));
+      other.send(encodeFrame(other.joinRef, null, other.topic, 'presence_diff', diff));
     }
   }
 
@@ -416,26 +467,23 @@ export class RealtimeServer implements RealtimeService {
       return this.reply(ch.conn, frame, 'error', { reason: 'Unauthorized: you may not send to this channel' });
     }
     if (!this.isCurrent(ch)) return;
-    this.fanOut(ch.roomKey, ch.topic, event, frame.payload.payload, frame.binaryPayload, ch.self ? null : ch);
+    const message: RoomBroadcast = { topic: ch.topic, event, payload: frame.payload.payload, binary: frame.binaryPayload };
+    const sent = await this.attempt(() => this.bus.send(ch.roomKey, message, ch.self ? null : ch.member), 'broadcast');
+    if (!sent) return this.reply(ch.conn, frame, 'error', { reason: 'the message could not be sent; try again' });
     if (ch.ack) this.reply(ch.conn, frame, 'ok');
   }
 
-  private fanOut(roomKey: string, topic: string, event: string, payload: unknown, binary: Buffer | undefined, except: Channel | null): number {
+  /** Sends a broadcast to this process's subscribers of the room. */
+  private fanOut(roomKey: string, { topic, event, payload, binary }: RoomBroadcast, except: string | null): void {
     const room = this.rooms.get(roomKey);
-    if (!room) return 0;
+    if (!room) return;
     const data = binary ? encodeBinaryBroadcast(topic, event, binary) : encodeFrame(null, null, topic, 'broadcast', { type: 'broadcast', event, payload });
-    if (!data) return 0;
-    let sent = 0;
-    for (const other of room) {
-      if (other === except) continue;
-      if (this.hasExpired(other)) {
-        this.closeChannel(other, 'Token has expired');
-        continue;
-      }
-      other.conn.send(data);
-      sent++;
+    if (!data) return;
+    for (const other of [...room]) {
+      if (other.member === except) continue;
+      if (this.hasExpired(other)) this.closeChannel(other, 'Token has expired');
+      else other.send(data);
     }
-    return sent;
   }
 
   /** Whether `who` may broadcast to a topic from outside a socket (the HTTP broadcast endpoint). */
@@ -443,9 +491,12 @@ export class RealtimeServer implements RealtimeService {
     return isPrivate ? this.authorizer.canWrite(who, topic, 'broadcast', event) : Promise.resolve(true);
   }
 
-  broadcast(message: ServerBroadcast): number {
+  async broadcast(message: ServerBroadcast): Promise<number> {
     const topic = `${TOPIC_PREFIX}${message.topic}`;
-    return this.fanOut(roomKeyOf(message.private === true, topic), topic, message.event, message.payload, undefined, null);
+    const roomKey = roomKeyOf(message.private === true, topic);
+    await this.bus.send(roomKey, { topic, event: message.event, payload: message.payload }, null);
+    const here = [...(this.rooms.get(roomKey) ?? [])].filter((ch) => !this.hasExpired(ch)).length;
+    return here + (await this.bus.elsewhere(roomKey));
   }
 }
 

@@ -11,8 +11,12 @@ export interface ServerBroadcast {
 }
 
 export interface RealtimeService {
-  /** Sends a broadcast from the server to every subscriber of the topic; resolves to how many got it. */
-  broadcast(message: ServerBroadcast): number;
+  /**
+   * Sends a broadcast from the server to every subscriber of the topic, whichever process holds its
+   * socket; resolves to how many got it (those of this process, and at least one for each other
+   * process that has any).
+   */
+  broadcast(message: ServerBroadcast): Promise<number>;
   /** Re-reads the publication and puts the change trigger on its tables (after later migrations). */
   syncTriggers(): Promise<void>;
 }

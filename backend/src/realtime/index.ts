@@ -42,7 +42,7 @@ export function createRealtimeModule(ctx: BackendContext): BackendModule {
         return c.json({ message: `Unauthorized: you may not send to the private channel "${m.topic.slice(0, 100)}"` }, 403);
       }
     }
-    for (const m of valid) server.broadcast(m);
+    for (const m of valid) await server.broadcast(m);
     return c.body(null, 202);
   });
   routes.get('/websocket', (c) => c.json({ message: 'This endpoint speaks the websocket protocol only' }, 426));

@@ -4,12 +4,12 @@ import WebSocket from 'ws';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { createTestBackend, type TestBackend, type TestUser } from '../testing/testBackend.ts';
 import { runAs } from '../db/runAs.ts';
+import { inbox, subscribe } from '../testing/inbox.ts';
 
 // Real supabase-js clients over a real socket against a listening backend of this file's own.
 // "Never reaches" is shown by order: each socket gets events in commit order, so once a later
 // event has arrived, an earlier one that was due would already be there.
 
-const TIMEOUT_MS = 10_000;
 let tb: TestBackend;
 const clients: SupabaseClient[] = [];
 const sockets: WebSocket[] = [];
@@ -27,27 +27,6 @@ afterAll(async () => {
   await tb?.backend.stop();
 });
 
-/** Items as they arrive; next() waits for the first (past or future) that matches. */
-function inbox<T>(what: string) {
-  const items: T[] = [];
-  const waiters: { pred: (x: T) => boolean; resolve: (x: T) => void }[] = [];
-  return {
-    items,
-    push(x: T) {
-      items.push(x);
-      for (const w of [...waiters]) if (w.pred(x)) (waiters.splice(waiters.indexOf(w), 1), w.resolve(x));
-    },
-    next(pred: (x: T) => boolean = () => true): Promise<T> {
-      const found = items.find(pred);
-      if (found !== undefined) return Promise.resolve(found);
-      return new Promise<T>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}; got ${JSON.stringify(items)}`)), TIMEOUT_MS);
-        waiters.push({ pred, resolve: (x) => (clearTimeout(timer), resolve(x)) });
-      });
-    },
-  };
-}
-
 /** A client signed in as the user. Its token is set before any join: realtime-js takes a join's
  * access_token when subscribe() is called, and a join made without one is anonymous. */
 async function clientOf(user: TestUser): Promise<SupabaseClient> {
@@ -55,17 +34,6 @@ async function clientOf(user: TestUser): Promise<SupabaseClient> {
   clients.push(c);
   await c.realtime.setAuth(user.token);
   return c;
-}
-
-/** Resolves when SUBSCRIBED, rejects with the server's reason on CHANNEL_ERROR. */
-function subscribe(channel: RealtimeChannel, onStatus?: (status: string) => void): Promise<void> {
-  return new Promise((resolve, reject) => {
-    channel.subscribe((status, err) => {
-      onStatus?.(status);
-      if (status === 'SUBSCRIBED') resolve();
-      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(err ?? new Error(status));
-    });
-  });
 }
 
 /** The server's reason for refusing a join; the channel is then removed so it stops rejoining. */

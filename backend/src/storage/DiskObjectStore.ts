@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, rename, rm, rmdir, writeFile, readFile } from 'node:fs/promises';
+import { mkdir, open, rename, rm, rmdir, stat, writeFile, readFile } from 'node:fs/promises';
 import { dirname, resolve, sep } from 'node:path';
 import type { ByteRange, ObjectStore, StagedObject } from './ObjectStore.ts';
 
@@ -43,9 +43,7 @@ export class DiskObjectStore implements ObjectStore {
     return {
       commit: async (bucket, name) => {
         if (!pending) throw new Error('staged object already committed or discarded');
-        const file = this.pathOf(bucket, name);
-        await mkdir(dirname(file), { recursive: true });
-        await rename(temp, file);
+        await renameInto(temp, this.pathOf(bucket, name));
         pending = false;
       },
       discard: async () => {
@@ -83,8 +81,7 @@ export class DiskObjectStore implements ObjectStore {
   async move(fromBucket: string, fromName: string, toBucket: string, toName: string): Promise<void> {
     const from = this.pathOf(fromBucket, fromName);
     const to = this.pathOf(toBucket, toName);
-    await mkdir(dirname(to), { recursive: true });
-    await rename(from, to);
+    await renameInto(from, to);
     await this.pruneEmptyFolders(dirname(from), resolve(this.root, fromBucket));
   }
 
@@ -100,6 +97,27 @@ export class DiskObjectStore implements ObjectStore {
     }
   }
 }
+
+/**
+ * Renames a file into its folder, made first. Another process sharing the folder may prune it as
+ * empty between the two steps; then the folder is made again.
+ */
+async function renameInto(from: string, to: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await mkdir(dirname(to), { recursive: true });
+    try {
+      return await rename(from, to);
+    } catch (e) {
+      if (attempt >= 3 || (e as { code?: string }).code !== 'ENOENT' || !(await exists(from))) throw e;
+    }
+  }
+}
+
+const exists = (path: string) =>
+  stat(path).then(
+    () => true,
+    () => false,
+  );
 
 const isMissing = (e: unknown) =>
   typeof e === 'object' && e !== null && ['ENOENT', 'ENOTDIR'].includes((e as { code?: string }).code ?? '');

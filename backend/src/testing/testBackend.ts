@@ -23,6 +23,8 @@ export interface TestBackend {
   service(): SupabaseClient;
   /** A client signed in as this user by a minted access token (no auth round trip). */
   as(user: TestUser): SupabaseClient;
+  /** A client of the backend process at this URL on the same database, as the user or anonymous. */
+  at(url: string, user?: TestUser): SupabaseClient;
   createUser(opts?: CreateUserOptions): Promise<TestUser>;
   /** Mints an access token for a user the way the auth service does. */
   tokenFor(user: Pick<TestUser, 'id' | 'email'> & { appMetadata?: Record<string, unknown>; userMetadata?: Record<string, unknown> }, expiresIn?: number): Promise<string>;
@@ -55,7 +57,8 @@ export const TEST_FUNCTION_DIRS = [
 
 export const testEngine = (): 'pglite' | 'postgres' => (process.env.LODGIO_TEST_DB === 'postgres' ? 'postgres' : 'pglite');
 
-async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
+/** A new, empty database on TEST_DATABASE_URL's server, and how to drop it. */
+export async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
   const admin = process.env.TEST_DATABASE_URL;
   if (!admin) throw new Error('LODGIO_TEST_DB=postgres needs TEST_DATABASE_URL (a server where we may create databases)');
   // The run's own prefix (set by `npm test`), so a clean-up drops only this run's databases.
@@ -91,7 +94,8 @@ export async function createTestBackend(options: StartOptions & { listen?: boole
   let databaseUrl = 'memory:';
   // Files of a test run never land in the repository's data folder.
   const dataDir = mkdtempSync(join(tmpdir(), 'lodgio-test-'));
-  if (testEngine() === 'postgres') {
+  // A DATABASE_URL of the caller's is used as it is, and left for the caller to drop.
+  if (testEngine() === 'postgres' && !options.env?.DATABASE_URL) {
     const fresh = await freshPostgresUrl();
     databaseUrl = fresh.url;
     dropDb = fresh.drop;
@@ -117,11 +121,12 @@ export async function createTestBackend(options: StartOptions & { listen?: boole
   };
   process.once('beforeExit', () => void backend.stop().catch(() => {}));
 
-  const client = (key: string, accessToken?: string) =>
-    createClient(backend.url, key, {
+  // Another URL is another process on this database, reached over the network.
+  const client = (key: string, accessToken?: string, url?: string) =>
+    createClient(url ?? backend.url, key, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
       global: {
-        fetch: fetchVia(backend.fetch),
+        fetch: url ? undefined : fetchVia(backend.fetch),
         headers: accessToken ? { Authorization: `Bearer ${accessToken}` } : {},
       },
       realtime: { transport: ws as never, params: accessToken ? { apikey: key } : undefined },
@@ -154,6 +159,7 @@ export async function createTestBackend(options: StartOptions & { listen?: boole
     anon: () => client(settings.anonKey),
     service: () => client(settings.serviceRoleKey),
     as: (user) => client(settings.anonKey, user.token),
+    at: (url, user) => client(settings.anonKey, user?.token, url),
     tokenFor,
     async createUser(opts = {}) {
       const id = randomUUID();

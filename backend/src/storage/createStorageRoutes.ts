@@ -12,6 +12,7 @@ import { SignedUrlTokens } from './SignedUrlTokens.ts';
 import { BUCKET_COLUMNS, StorageContext, type BucketRow } from './StorageContext.ts';
 import { StorageError, bucketNotFound, invalidJwt, invalidRequest, objectNotFound, storageErrorFromDb } from './StorageError.ts';
 import { writeObject } from './writeObject.ts';
+import { maxRequestBodyBytes } from '../gateway/gatewaySettings.ts';
 
 /** The global cap on one object, whatever a bucket allows (a hosted project's default is 50 MB). */
 export const DEFAULT_FILE_SIZE_LIMIT = 50 * 1024 * 1024;
@@ -31,7 +32,7 @@ const notSupported = (message: string) => () => new StorageError(400, 'not_suppo
 /** The storage API under /storage/v1, as storage-js 2.109 calls it. Access is decided by policies. */
 export function createStorageRoutes(ctx: BackendContext, { store, now }: StorageRouteOptions): Hono {
   const limit = Number(ctx.settings.env.STORAGE_FILE_SIZE_LIMIT);
-  const sc = new StorageContext(ctx.db, store, ctx.jwt, now, limit > 0 ? limit : DEFAULT_FILE_SIZE_LIMIT);
+  const sc = new StorageContext(ctx.db, store, ctx.jwt, now, limit > 0 ? limit : DEFAULT_FILE_SIZE_LIMIT, maxRequestBodyBytes(ctx.settings.env));
   const { db } = sc;
   const tokens = new SignedUrlTokens(ctx.settings.jwtSecret, now);
   const routes = new Hono();
@@ -104,7 +105,7 @@ export function createStorageRoutes(ctx: BackendContext, { store, now }: Storage
       const { bucket } = objectRef(c, 2);
       const who = await sc.caller(c);
       await sc.bucket(bucket);
-      const options = parseListOptions(await jsonBody(c));
+      const options = parseListOptions(await jsonBody(c, sc.maxJsonBytes));
       return c.json(await runAs(db, who, (tx) => listObjects(tx, bucket, options)));
     }),
   );
@@ -136,7 +137,7 @@ export function createStorageRoutes(ctx: BackendContext, { store, now }: Storage
     handle('sign', async (c) => {
       const { bucket, name } = objectRef(c, 2);
       const who = await sc.caller(c);
-      const body = await jsonBody(c);
+      const body = await jsonBody(c, sc.maxJsonBytes);
       const expiresIn = body.expiresIn;
       if (typeof expiresIn !== 'number' || !Number.isFinite(expiresIn) || expiresIn < 1) {
         throw invalidRequest('expiresIn must be a number of seconds of at least 1');
@@ -236,7 +237,7 @@ export function createStorageRoutes(ctx: BackendContext, { store, now }: Storage
       if (name) {
         names = [checkObjectName(name)];
       } else {
-        const prefixes = (await jsonBody(c)).prefixes;
+        const prefixes = (await jsonBody(c, sc.maxJsonBytes)).prefixes;
         if (!Array.isArray(prefixes) || prefixes.length > MAX_REMOVE || prefixes.some((p) => typeof p !== 'string')) {
           throw invalidRequest(`prefixes must be a list of at most ${MAX_REMOVE} object names`);
         }

@@ -32,7 +32,8 @@ export interface Backend {
   app: Hono;
   /** The base URL: http://host:port when listening, else an in-process origin. */
   url: string;
-  fetch: (req: Request) => Promise<Response>;
+  /** Serves a request; `env` is what @hono/node-server passes for a request that came over a socket. */
+  fetch: (req: Request, env?: unknown) => Promise<Response>;
   stop(): Promise<void>;
 }
 
@@ -66,9 +67,10 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     // Requests that arrive while the modules are still being built wait for them.
     let markReady!: () => void;
     const ready = new Promise<void>((r) => (markReady = r));
-    const handler = async (req: Request): Promise<Response> => {
+    // The server's bindings (the socket a request came in on) travel with it; in-process calls have none.
+    const handler = async (req: Request, env?: unknown): Promise<Response> => {
       if (!appRef) await ready;
-      return appRef!.fetch(req);
+      return appRef!.fetch(req, env);
     };
     if (options.listen) {
       const hostname = options.hostname ?? '127.0.0.1';

@@ -21,7 +21,10 @@ export interface StartOptions {
   hostname?: string;
   /** Modules added after the core ones (the app's static files, say). */
   extraModules?: ModuleFactory[];
-  /** Called after migrations, before serving (the demo seed). */
+  /**
+   * Called after migrations, before serving (the demo seed). Requests from the network wait until it
+   * has finished; requests from inside this process (the seed's own) are served meanwhile.
+   */
   beforeServe?: (backend: Backend, info: { freshDatabase: boolean }) => Promise<void>;
 }
 
@@ -45,6 +48,9 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
   let server: ServerType | null = null;
   let unregister: (() => void) | null = null;
   let modules: BackendModule[] = [];
+  let served: Promise<void> = Promise.resolve();
+  let markServed = () => {};
+  let failServed: (e: unknown) => void = () => {};
   try {
     const freshDatabase = !(
       await db.query<{ n: number }>(
@@ -67,6 +73,12 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     // Requests that arrive while the modules are still being built wait for them.
     let markReady!: () => void;
     const ready = new Promise<void>((r) => (markReady = r));
+    // Visitors are served once the data the start adds (the demo seed) is in, not an empty app.
+    served = new Promise<void>((ok, fail) => {
+      markServed = ok;
+      failServed = fail;
+    });
+    served.catch(() => {});
     // The server's bindings (the socket a request came in on) travel with it; in-process calls have none.
     const handler = async (req: Request, env?: unknown): Promise<Response> => {
       if (!appRef) await ready;
@@ -74,8 +86,12 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     };
     if (options.listen) {
       const hostname = options.hostname ?? '127.0.0.1';
+      const fromNetwork = async (req: Request, env?: unknown): Promise<Response> => {
+        await served;
+        return handler(req, env);
+      };
       server = await new Promise<ServerType>((resolveListen) => {
-        const s = serve({ fetch: handler, port: settings.port, hostname }, () => resolveListen(s));
+        const s = serve({ fetch: fromNetwork, port: settings.port, hostname }, () => resolveListen(s));
       });
       const addr = server.address() as AddressInfo;
       url = `http://${hostname === '0.0.0.0' ? '127.0.0.1' : hostname}:${addr.port}`;
@@ -117,8 +133,10 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
       },
     };
     await options.beforeServe?.(backend, { freshDatabase });
+    markServed();
     return backend;
   } catch (e) {
+    failServed(e);
     unregister?.();
     server?.close();
     for (const m of modules) await m.close?.().catch(() => {});

@@ -1,12 +1,10 @@
-import { createClient } from '@supabase/supabase-js';
-import ws from 'ws';
 import { createUser } from '../auth/createUser.ts';
 import { findUserByEmail } from '../auth/userJson.ts';
-import { fetchVia } from '../core/inProcessFetch.ts';
 import type { Queryable } from '../db/Database.ts';
 import type { Backend } from '../startBackend.ts';
 import { HOSTEL_IMAGES_BUCKET } from './demoHostels.ts';
-import { drawHostelPhoto, type Rgb } from './drawHostelPhoto.ts';
+import type { Rgb } from './drawHostelPhoto.ts';
+import { photoBucket, photoFiles, storeHostelPhoto } from './storeHostelPhoto.ts';
 
 // What the student home needs to look lived in: enough hostels on the four demo campuses for the
 // list to page (the demo hostels plus these make three pages of twenty), ratings spread across
@@ -160,19 +158,19 @@ async function insertExtraHostel(
 
 /** One drawn cover each; a storage failure leaves the hostels without photos, not the seed failed. */
 async function addCovers(backend: Backend, ownerId: string, hostels: { id: string; name: string; location: string; colours: [Rgb, Rgb] }[]): Promise<void> {
-  const storage = createClient(backend.url, backend.settings.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { fetch: fetchVia(backend.fetch) },
-    realtime: { transport: ws as never },
-  }).storage.from(HOSTEL_IMAGES_BUCKET);
-  for (const h of hostels) {
-    const png = drawHostelPhoto({ from: h.colours[0], to: h.colours[1], title: initials(h.name), caption: h.location.split(',')[0] });
-    const path = `${ownerId}/${h.id}/cover.png`;
-    const { error } = await storage.upload(path, new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }), { upsert: true, contentType: 'image/png' });
-    if (error) {
-      console.warn(`[Seed] discovery photos skipped: ${error.message}`);
+  const bucket = photoBucket(backend, HOSTEL_IMAGES_BUCKET);
+  // Drawn side by side, stored one after another.
+  const drawn = await Promise.all(
+    hostels.map((h) => photoFiles('cover', { from: h.colours[0], to: h.colours[1], title: initials(h.name), caption: h.location.split(',')[0] })),
+  );
+  for (const [i, h] of hostels.entries()) {
+    let url: string;
+    try {
+      url = await storeHostelPhoto(bucket, `${ownerId}/${h.id}`, drawn[i]);
+    } catch (e) {
+      console.warn(`[Seed] discovery photos skipped: ${e instanceof Error ? e.message : e}`);
       return;
     }
-    await backend.db.query('update public.hostels set image_url = $2 where id = $1', [h.id, `/storage/v1/object/public/${HOSTEL_IMAGES_BUCKET}/${path}`]);
+    await backend.db.query('update public.hostels set image_url = $2 where id = $1', [h.id, url]);
   }
 }

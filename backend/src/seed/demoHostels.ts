@@ -1,10 +1,8 @@
-import { createClient } from '@supabase/supabase-js';
-import ws from 'ws';
 import { createUser } from '../auth/createUser.ts';
-import { fetchVia } from '../core/inProcessFetch.ts';
 import type { Queryable } from '../db/Database.ts';
 import type { Backend } from '../startBackend.ts';
-import { drawHostelPhoto, type Rgb } from './drawHostelPhoto.ts';
+import type { Rgb } from './drawHostelPhoto.ts';
+import { photoBucket, photoFiles, storeHostelPhoto } from './storeHostelPhoto.ts';
 
 // Demo hostels for a new development database: four universities with a campus each, a dozen
 // hostels of the demo owner on both billing plans and both allocation modes, with blocks, rooms
@@ -305,32 +303,32 @@ async function insertHostel(tx: Queryable, ownerId: string, h: DemoHostel, suffi
 
 /**
  * The photos: a cover and two gallery pictures per hostel, drawn here and stored in the public
- * bucket, linked by their root-relative public URL (the app shows image_url as is, from the same
- * origin). A storage failure leaves the hostels without photos rather than failing the seed.
+ * bucket in the sizes storeHostelPhoto makes, linked by their root-relative public URL (the app
+ * shows image_url as is, from the same origin). A storage failure leaves the hostels without
+ * photos rather than failing the seed.
  */
 async function addPhotos(backend: Backend, ownerId: string, hostels: { id: string; demo: DemoHostel }[]): Promise<void> {
-  const storage = createClient(backend.url, backend.settings.serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { fetch: fetchVia(backend.fetch) },
-    realtime: { transport: ws as never },
-  }).storage.from(HOSTEL_IMAGES_BUCKET);
-
-  for (const { id, demo } of hostels) {
-    const shots = [
-      { name: 'cover', caption: demo.location.split(',')[0], roomType: null },
-      { name: 'gallery/1_exterior', caption: 'Outside', roomType: 'exterior' },
-      { name: `gallery/2_room`, caption: `Room for ${demo.rooms[0][2]}`, roomType: `${demo.rooms[0][2]}_in_room` },
-    ];
+  const bucket = photoBucket(backend, HOSTEL_IMAGES_BUCKET);
+  const shotsOf = (demo: DemoHostel) => [
+    { name: 'cover', caption: demo.location.split(',')[0], roomType: null },
+    { name: 'gallery/1_exterior', caption: 'Outside', roomType: 'exterior' },
+    { name: `gallery/2_room`, caption: `Room for ${demo.rooms[0][2]}`, roomType: `${demo.rooms[0][2]}_in_room` },
+  ];
+  // Drawn side by side, stored one after another.
+  const drawn = await Promise.all(
+    hostels.map(({ demo }) =>
+      Promise.all(shotsOf(demo).map((shot) => photoFiles(shot.name, { from: demo.colours[0], to: demo.colours[1], title: initials(demo.name), caption: shot.caption }))),
+    ),
+  );
+  for (const [h, { id, demo }] of hostels.entries()) {
     const urls: { url: string; roomType: string | null }[] = [];
-    for (const shot of shots) {
-      const png = drawHostelPhoto({ from: demo.colours[0], to: demo.colours[1], title: initials(demo.name), caption: shot.caption });
-      const path = `${ownerId}/${id}/${shot.name}.png`;
-      const { error } = await storage.upload(path, new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }), { upsert: true, contentType: 'image/png' });
-      if (error) {
-        console.warn(`[Seed] hostel photos skipped: ${error.message}`);
+    for (const [s, shot] of shotsOf(demo).entries()) {
+      try {
+        urls.push({ url: await storeHostelPhoto(bucket, `${ownerId}/${id}`, drawn[h][s]), roomType: shot.roomType });
+      } catch (e) {
+        console.warn(`[Seed] hostel photos skipped: ${e instanceof Error ? e.message : e}`);
         return;
       }
-      urls.push({ url: `/storage/v1/object/public/${HOSTEL_IMAGES_BUCKET}/${path}`, roomType: shot.roomType });
     }
     await backend.db.transaction(async (tx) => {
       await tx.query('update public.hostels set image_url = $2 where id = $1', [id, urls[0].url]);

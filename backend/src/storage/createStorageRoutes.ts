@@ -180,8 +180,8 @@ export function createStorageRoutes(ctx: BackendContext, { store, now }: Storage
 
   // ---- downloads ---------------------------------------------------------------------------------
 
-  const download = (c: Context, info: Parameters<typeof objectResponse>[2]) =>
-    objectResponse(c.req.raw, store, info, c.req.query('download') ?? null);
+  const download = (c: Context, info: Parameters<typeof objectResponse>[2], publicUrl = false) =>
+    objectResponse(c.req.raw, store, info, c.req.query('download') ?? null, publicUrl);
 
   routes.get(
     '/object/sign/:bucket/*',
@@ -209,7 +209,7 @@ export function createStorageRoutes(ctx: BackendContext, { store, now }: Storage
       // A private bucket's objects are not there for anyone without a right to them.
       const info = b.public ? await readObjectInfo(db, bucket, name) : null;
       if (!info) throw objectNotFound();
-      return download(c, info);
+      return download(c, info, true);
     }),
   );
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { gunzipSync } from 'node:zlib';
 import { getTestBackend, type TestBackend, type TestUser } from '../testing/testBackend.ts';
-import { hostel } from '../../../supabase/tests/fixtures.ts';
+import { hostel, token } from '../../../supabase/tests/fixtures.ts';
 import { DEFAULT_MAX_REQUEST_BODY_BYTES } from './gatewaySettings.ts';
 
 // What every request meets before its API: the key, the body limits and the compression of replies,
@@ -78,7 +78,7 @@ describe('request bodies', () => {
   });
 
   it('lets through bodies within the limits, brackets inside strings included', async () => {
-    const res = await send('/rest/v1/rpc/search_hostels', JSON.stringify({ p_query: `${'[{'.repeat(5000)}zz`, p_limit: 1 }));
+    const res = await send('/rest/v1/rpc/search_hostels', JSON.stringify({ p_query: `${'[{'.repeat(5000)}${token('none')}`, p_limit: 1 }));
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual([]);
   });

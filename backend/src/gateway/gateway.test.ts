@@ -78,7 +78,7 @@ describe('request bodies', () => {
   });
 
   it('lets through bodies within the limits, brackets inside strings included', async () => {
-    const res = await send('/rest/v1/rpc/search_hostels', JSON.stringify({ p_query: `${'[{'.repeat(5000)}${token('none')}`, p_limit: 1 }));
+    const res = await send('/rest/v1/rpc/search_hostels', JSON.stringify({ p_query: `${token('none')} ${'[{'.repeat(5000)}`, p_limit: 1 }));
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual([]);
   });

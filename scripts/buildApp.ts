@@ -5,13 +5,12 @@ import { pathToFileURL } from 'node:url';
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { resolveAppBuildEnv } from '../app/build/appBuildEnv.ts';
-import { precompressBuild } from './precompressBuild.ts';
 
 const root = resolve(import.meta.dirname, '..');
 export const APP_DIST = join(root, 'dist/app');
 const STAMP = join(root, 'dist/app.stamp');
 // What the bundle is made of; tests beside the sources do not change it.
-const INPUTS = ['app', 'vite.config.ts', 'package-lock.json', '.env.development', 'scripts/buildApp.ts', 'scripts/precompressBuild.ts'];
+const INPUTS = ['app', 'vite.config.ts', 'package-lock.json', '.env.development'];
 const isTest = (p: string) => /\.test\.tsx?$/.test(p) || /\.e2e\.ts$/.test(p);
 
 function files(p: string): string[] {
@@ -55,7 +54,6 @@ export async function buildApp(options: { force?: boolean; log?: (s: string) => 
     child.on('error', fail);
     child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`vite build exited with ${code}`))));
   });
-  await precompressBuild(APP_DIST);
   mkdirSync(join(root, 'dist'), { recursive: true });
   writeFileSync(STAMP, `${hash}\n`);
   log(`[build] app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -2,17 +2,25 @@ import { performance } from 'node:perf_hooks';
 import { runAs } from '../backend/src/db/runAs.ts';
 import { createTestBackend, type TestBackend } from '../backend/src/testing/testBackend.ts';
 
-// Hostel search over 10,000 listed hostels on PGlite: a first page and a filtered page through
-// search-hostels (function host → REST → SQL), and the SQL function alone. Goal: p95 under 50 ms
-// for a page. Then, when TEST_DATABASE_URL is set, reserve_room under contention on PostgreSQL.
+// Hostel search over 10,000 listed hostels on PGlite (and on PostgreSQL when TEST_DATABASE_URL is
+// set): pages through search-hostels (function host → REST → SQL) and the SQL function alone, for
+// no text, words that match many hostels, one hostel or none (a typo among them), and the amenity
+// names of the filters. Goal: p95 under 25 ms a call through search-hostels, whatever is typed.
+// Then, on PostgreSQL, reserve_room under contention.
 const HOSTELS = 10_000;
 const RUNS = 200;
-const GOAL_P95_MS = 50;
+const GOAL_P95_MS = 25;
 
 const FIRST_PAGE = { p_query: '', p_min_price: 0, p_max_price: null, p_capacity: 0, p_amenities: '{}', p_offset: 0, p_limit: 20 };
 const FILTERED_PAGE = { p_query: 'legon', p_min_price: 2000, p_max_price: 6000, p_capacity: 2, p_amenities: '{"wifi","gym"}', p_offset: 20, p_limit: 20 };
 // The slow end: a price band few rooms fall in, with no text to narrow the hostels first.
 const RARE_PRICE_PAGE = { p_query: '', p_min_price: 0, p_max_price: 1700, p_capacity: 4, p_amenities: '{}', p_offset: 0, p_limit: 20 };
+const words = (p_query: string) => ({ ...FIRST_PAGE, p_query });
+// A word of one hostel's name, a word of no hostel, and a slip of the keys on "legon".
+const ONE_HOSTEL_PAGE = words('4242');
+const NO_MATCH_PAGE = words('zanzibar');
+const TYPO_PAGE = words('legn');
+type Page = Omit<typeof FIRST_PAGE, 'p_max_price'> & { p_max_price: number | null };
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
@@ -31,7 +39,7 @@ async function timeIt(runs: number, fn: () => Promise<unknown>): Promise<{ p50: 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 /** 10,000 approved hostels with 5 rooms and 3–5 amenities each, written in a few statements. */
-async function seedHostels(tb: TestBackend): Promise<void> {
+export async function seedHostels(tb: TestBackend): Promise<void> {
   const owner = await tb.createUser({ userMetadata: { requested_role: 'hostel_owner' } });
   const db = tb.backend.db;
   await db.query(
@@ -71,40 +79,49 @@ async function seedHostels(tb: TestBackend): Promise<void> {
   await db.exec('analyze');
 }
 
-async function searchBench(): Promise<void> {
-  const tb = await createTestBackend({ env: { DATABASE_URL: 'memory:' } });
+async function searchBench(engine: 'pglite' | 'postgres'): Promise<void> {
+  const previous = process.env.LODGIO_TEST_DB;
+  if (engine === 'postgres') process.env.LODGIO_TEST_DB = 'postgres';
+  const tb = await createTestBackend(engine === 'pglite' ? { env: { DATABASE_URL: 'memory:' } } : {});
+  process.env.LODGIO_TEST_DB = previous;
   try {
-    let t = performance.now();
+    const t = performance.now();
     await seedHostels(tb);
-    console.log(`seeded ${HOSTELS} hostels, ${HOSTELS * 5} rooms on PGlite in ${ms(performance.now() - t)}`);
+    console.log(`seeded ${HOSTELS} hostels, ${HOSTELS * 5} rooms on ${engine === 'pglite' ? 'PGlite' : 'PostgreSQL'} in ${ms(performance.now() - t)}`);
 
     const client = tb.anon();
-    const viaFunction = (body: Record<string, unknown>) => async () => {
-      const { data, error } = await client.functions.invoke('search-hostels', { body: { action: 'search_hostels', ...body } });
+    const invoke = async (body: Record<string, unknown>) => {
+      const { data, error } = await client.functions.invoke('search-hostels', { body });
       if (error || !Array.isArray(data?.data)) throw new Error(`search-hostels failed: ${error?.message ?? 'no data'}`);
-      return data.data.length;
+      return data.data.length as number;
     };
-    const inSql = (body: typeof FIRST_PAGE | typeof FILTERED_PAGE | typeof RARE_PRICE_PAGE) => () =>
+    const viaFunction = (body: Page) => () => invoke({ action: 'search_hostels', ...body });
+    const inSql = (body: Page) => () =>
       tb.backend.db.query('select public.search_hostels($1, $2, $3, $4, $5::text[], $6, $7)', [
         body.p_query, body.p_min_price, body.p_max_price, body.p_capacity, body.p_amenities, body.p_offset, body.p_limit,
       ]);
 
-    const found = await viaFunction(FILTERED_PAGE)();
-    console.log(`filtered page (${JSON.stringify(FILTERED_PAGE)}) holds ${found} hostels`);
+    for (const [name, page] of [['filtered page', FILTERED_PAGE], ['one hostel', ONE_HOSTEL_PAGE], ['no match', NO_MATCH_PAGE], ['typo', TYPO_PAGE]] as const) {
+      console.log(`${name} (${JSON.stringify(page.p_query)}${page === FILTERED_PAGE ? ' and filters' : ''}) holds ${await viaFunction(page)()} hostels`);
+    }
     for (const [name, run] of [
       ['first page, search-hostels', viaFunction(FIRST_PAGE)],
       ['filtered page, search-hostels', viaFunction(FILTERED_PAGE)],
       ['rare price band, search-hostels', viaFunction(RARE_PRICE_PAGE)],
+      ['one hostel\'s word, search-hostels', viaFunction(ONE_HOSTEL_PAGE)],
+      ['word of no hostel, search-hostels', viaFunction(NO_MATCH_PAGE)],
+      ['typo "legn", search-hostels', viaFunction(TYPO_PAGE)],
+      ['amenity names, search-hostels', () => client.functions.invoke('search-hostels', { body: { action: 'get_amenity_names' } })],
       ['first page, SQL only', inSql(FIRST_PAGE)],
       ['filtered page, SQL only', inSql(FILTERED_PAGE)],
+      ['word of no hostel, SQL only', inSql(NO_MATCH_PAGE)],
+      ['typo "legn", SQL only', inSql(TYPO_PAGE)],
+      ['amenity names, SQL only', () => tb.backend.db.query('select public.get_amenity_names()')],
     ] as const) {
       const { p50, p95 } = await timeIt(RUNS, run);
       const verdict = name.includes('search-hostels') ? (p95 < GOAL_P95_MS ? '  (goal met)' : `  (goal ${GOAL_P95_MS} ms missed)`) : '';
-      console.log(`${name.padEnd(32)} p50 ${ms(p50).padStart(9)}  p95 ${ms(p95).padStart(9)}${verdict}`);
+      console.log(`${name.padEnd(36)} p50 ${ms(p50).padStart(9)}  p95 ${ms(p95).padStart(9)}${verdict}`);
     }
-    t = performance.now();
-    await client.functions.invoke('search-hostels', { body: { action: 'get_amenity_names' } });
-    console.log(`amenity names over ${HOSTELS} hostels: ${ms(performance.now() - t)}`);
   } finally {
     await tb.backend.stop();
   }
@@ -152,6 +169,8 @@ async function reserveBench(): Promise<void> {
 }
 
 export default async function searchAndHolds(): Promise<void> {
-  await searchBench();
+  await searchBench('pglite');
+  if (process.env.TEST_DATABASE_URL) await searchBench('postgres');
+  else console.log('search on PostgreSQL: skipped (set TEST_DATABASE_URL to a PostgreSQL server)');
   await reserveBench();
 }

@@ -5,7 +5,8 @@ import { appServingModules } from './appServingModules.ts';
 import { buildApp } from './buildApp.ts';
 
 // `npm start`: the app (built again when its sources changed) and the backend on one origin and
-// port, over the PGlite data folder; a new development database gets the demo data.
+// port, over the PGlite data folder; a new development database gets the demo data, and visitors
+// are served once it is in (their requests wait for it).
 const log = (s: string) => console.log(s);
 
 let backend: Backend;
@@ -18,8 +19,9 @@ try {
     beforeServe: async (b, { freshDatabase }) => {
       if (b.settings.appEnv === 'production') return;
       if (freshDatabase || b.settings.databaseUrl === 'memory:') {
+        log('[start] new database: adding demo data…');
         await seedDemoData(b);
-        log('[start] new database: demo data added');
+        log('[start] demo data added');
       }
     },
   });

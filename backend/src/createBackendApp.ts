@@ -10,6 +10,10 @@ import { createDevModule } from './dev/index.ts';
 import { createPushModule } from './push/index.ts';
 import { createPaystackModule } from './paystack/index.ts';
 import { createCronModule } from './cron/index.ts';
+import { compressResponses } from './gateway/compressResponses.ts';
+import { MAX_JSON_DEPTH, maxRequestBodyBytes } from './gateway/gatewaySettings.ts';
+import { limitRequestBodies } from './gateway/limitRequestBodies.ts';
+import { requireApiKey } from './gateway/requireApiKey.ts';
 
 export const CORE_MODULES: ModuleFactory[] = [
   createRestModule,
@@ -29,6 +33,10 @@ const ALLOWED_HEADERS = [
   'x-metadata', 'x-region',
 ];
 
+/** Public and signed file URLs are opened by browsers (an img src, a link) with no key. */
+const isOpenFileUrl = (req: Request) =>
+  (req.method === 'GET' || req.method === 'HEAD') && /^\/storage\/v1\/object\/(public|sign)\//.test(new URL(req.url).pathname);
+
 /** Builds every module and one Hono app that serves them under their prefixes. */
 export async function createBackendApp(
   ctx: BackendContext,
@@ -39,6 +47,7 @@ export async function createBackendApp(
 
   const app = new Hono();
   const origins = new Set(ctx.settings.corsOrigins);
+  app.use('*', compressResponses());
   app.use(
     '*',
     cors({
@@ -50,6 +59,12 @@ export async function createBackendApp(
       maxAge: 600,
     }),
   );
+  // What the hosted gateway does before a request reaches an API: the key, and bounded bodies.
+  const limits = { maxBytes: maxRequestBodyBytes(ctx.settings.env), maxDepth: MAX_JSON_DEPTH };
+  app.use('/rest/v1/*', requireApiKey('rest'), limitRequestBodies('rest', limits));
+  app.use('/storage/v1/*', requireApiKey('storage', isOpenFileUrl));
+  app.use('/auth/v1/*', limitRequestBodies('auth', limits));
+  app.use('/functions/v1/*', limitRequestBodies('functions', limits));
   // Longest prefixes first so "/" (the app's static files) never shadows an API.
   for (const m of [...modules].sort((a, b) => b.prefix.length - a.prefix.length)) {
     if (m.routes) app.route(m.prefix === '/' ? '/' : m.prefix, m.routes);

@@ -21,7 +21,10 @@ export interface StartOptions {
   hostname?: string;
   /** Modules added after the core ones (the app's static files, say). */
   extraModules?: ModuleFactory[];
-  /** Called after migrations, before serving (the demo seed). */
+  /**
+   * Called after migrations, before serving (the demo seed). Requests from the network wait until it
+   * has finished; requests from inside this process (the seed's own) are served meanwhile.
+   */
   beforeServe?: (backend: Backend, info: { freshDatabase: boolean }) => Promise<void>;
 }
 
@@ -32,7 +35,8 @@ export interface Backend {
   app: Hono;
   /** The base URL: http://host:port when listening, else an in-process origin. */
   url: string;
-  fetch: (req: Request) => Promise<Response>;
+  /** Serves a request; `env` is what @hono/node-server passes for a request that came over a socket. */
+  fetch: (req: Request, env?: unknown) => Promise<Response>;
   stop(): Promise<void>;
 }
 
@@ -44,6 +48,9 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
   let server: ServerType | null = null;
   let unregister: (() => void) | null = null;
   let modules: BackendModule[] = [];
+  let served: Promise<void> = Promise.resolve();
+  let markServed = () => {};
+  let failServed: (e: unknown) => void = () => {};
   try {
     // Fresh when this process applied the very first platform file: of several processes starting
     // on one new database, only the one that migrated it.
@@ -63,14 +70,25 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     // Requests that arrive while the modules are still being built wait for them.
     let markReady!: () => void;
     const ready = new Promise<void>((r) => (markReady = r));
-    const handler = async (req: Request): Promise<Response> => {
+    // Visitors are served once the data the start adds (the demo seed) is in, not an empty app.
+    served = new Promise<void>((ok, fail) => {
+      markServed = ok;
+      failServed = fail;
+    });
+    served.catch(() => {});
+    // The server's bindings (the socket a request came in on) travel with it; in-process calls have none.
+    const handler = async (req: Request, env?: unknown): Promise<Response> => {
       if (!appRef) await ready;
-      return appRef!.fetch(req);
+      return appRef!.fetch(req, env);
     };
     if (options.listen) {
       const hostname = options.hostname ?? '127.0.0.1';
+      const fromNetwork = async (req: Request, env?: unknown): Promise<Response> => {
+        await served;
+        return handler(req, env);
+      };
       server = await new Promise<ServerType>((resolveListen) => {
-        const s = serve({ fetch: handler, port: settings.port, hostname }, () => resolveListen(s));
+        const s = serve({ fetch: fromNetwork, port: settings.port, hostname }, () => resolveListen(s));
       });
       const addr = server.address() as AddressInfo;
       url = `http://${hostname === '0.0.0.0' ? '127.0.0.1' : hostname}:${addr.port}`;
@@ -112,8 +130,10 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
       },
     };
     await options.beforeServe?.(backend, { freshDatabase });
+    markServed();
     return backend;
   } catch (e) {
+    failServed(e);
     unregister?.();
     server?.close();
     for (const m of modules) await m.close?.().catch(() => {});

@@ -14,12 +14,17 @@ as $$
   select pg_catalog.to_tsvector('pg_catalog.simple'::regconfig, coalesce(p_name, '') || ' ' || coalesce(p_location, ''))
 $$;
 
--- Searches only ever read approved listed hostels, so the indexes hold only those.
+-- Searches only ever read approved listed hostels, so the indexes hold only those. The word indexes
+-- take each change into their tree at once (fastupdate off): a list of pending entries would be
+-- read through on every search until a vacuum, which the embedded database never runs, and
+-- hostels change far less often than they are searched.
 create index hostels_search_listing_order_idx on public.hostels (is_featured desc, rating desc, created_at desc, id desc)
   where status = 'approved' and not is_private;
 create index hostels_search_document_idx on public.hostels using gin (public.hostel_search_document(name, location))
+  with (fastupdate = off)
   where status = 'approved' and not is_private;
 create index hostels_search_amenity_keys_idx on public.hostels using gin (amenity_keys)
+  with (fastupdate = off)
   where status = 'approved' and not is_private;
 create index rooms_search_capacity_idx on public.rooms (hostel_id, capacity, price_per_year) where deleted_at is null;
 
@@ -81,8 +86,28 @@ declare
   v_limit integer := least(greatest(coalesce(p_limit, 20), 1), 50);
   v_room_filter boolean;
   v_result jsonb;
+  v_ids uuid[];
 begin
   v_room_filter := v_capacity > 0 or v_min > 0 or v_max is not null;
+
+  -- Typed words are looked up in the word index first. Most words are held by few hostels or none
+  -- (a name, a typo): those are answered from their hostels alone, where walking the listing in
+  -- its order would check every hostel for a page that never fills. Only a word too common for a
+  -- short list is matched while walking the listing, where its hostels come soon.
+  if v_query is not null then
+    select array_agg(m.id) into v_ids
+      from (select h.id from public.hostels h
+             where h.status = 'approved'
+               and not h.is_private
+               and public.hostel_search_document(h.name, h.location) @@ v_query
+             limit 1001) m;
+    if v_ids is null then
+      return '[]'::jsonb;
+    end if;
+    if cardinality(v_ids) > 1000 then
+      v_ids := null;
+    end if;
+  end if;
 
   -- Named columns rather than the whole row, so a column added to hostels later is not
   -- published by search without a decision.
@@ -111,6 +136,7 @@ begin
        where h.status = 'approved'
          and not h.is_private
          and (v_query is null or public.hostel_search_document(h.name, h.location) @@ v_query)
+         and (v_ids is null or h.id = any(v_ids))
          and h.amenity_keys @> v_amenities
          and (not v_room_filter or exists (
                select 1 from public.rooms r
@@ -128,7 +154,9 @@ begin
 end;
 $$;
 
--- The amenity keys of approved listed hostels, for the search filters.
+-- The amenity keys of approved listed hostels, for the search filters. The distinct keys are found
+-- by skipping through the amenities' key index (one probe a key, and there are few keys), each kept
+-- when a listed hostel has it, rather than by reading every hostel's keys.
 create or replace function public.get_amenity_names()
 returns jsonb
 language sql
@@ -136,8 +164,28 @@ stable
 security definer
 set search_path = ''
 as $$
-  select coalesce(jsonb_agg(k order by k), '[]'::jsonb)
-    from (select distinct unnest(h.amenity_keys) as k
-            from public.hostels h
-           where h.status = 'approved' and not h.is_private) keys
+  with recursive keys(k) as (
+    (select lower(btrim(a.icon_name)) from public.amenities a order by lower(btrim(a.icon_name)) limit 1)
+    union all
+    select (select lower(btrim(a.icon_name)) from public.amenities a
+             where lower(btrim(a.icon_name)) > keys.k
+             order by lower(btrim(a.icon_name))
+             limit 1)
+      from keys
+     where keys.k is not null
+  )
+  -- Each key is checked on its own by a lateral probe, in the index's order so that it reads the
+  -- index (as an exists, the planner would join every amenity with every hostel first).
+  select coalesce(jsonb_agg(keys.k order by keys.k), '[]'::jsonb)
+    from keys
+   cross join lateral (
+     select 1
+       from public.amenities a
+       join public.hostels h on h.id = a.hostel_id
+      where lower(btrim(a.icon_name)) = keys.k
+        and h.status = 'approved'
+        and not h.is_private
+      order by lower(btrim(a.icon_name)), a.hostel_id
+      limit 1) listed
+   where keys.k is not null
 $$;

@@ -44,7 +44,10 @@ alter table public.phone_verification_tokens enable row level security;
 revoke all on public.phone_verification_tokens from anon, authenticated;
 
 -- Records a new code for a number unless a limit refuses it; the number's older codes stop
--- working. Answers {"sent": true} or {"sent": false, "limit": "phone"|"caller", "retry_after": s}.
+-- working. Limits: per number, p_max_per_phone codes in p_phone_window_seconds and, against bursts,
+-- p_max_per_phone_burst in p_phone_burst_seconds (sized so that a resend at each of the app's
+-- cooldowns passes); per caller, p_max_per_caller in p_caller_window_seconds. Answers
+-- {"sent": true} or {"sent": false, "limit": "phone"|"caller", "retry_after": s}.
 create or replace function public.issue_phone_otp(
   p_phone text,
   p_code_hash text,
@@ -53,7 +56,9 @@ create or replace function public.issue_phone_otp(
   p_max_per_phone integer,
   p_phone_window_seconds integer,
   p_max_per_caller integer,
-  p_caller_window_seconds integer
+  p_caller_window_seconds integer,
+  p_max_per_phone_burst integer,
+  p_phone_burst_seconds integer
 )
 returns json
 language plpgsql
@@ -63,18 +68,30 @@ declare
   v_now timestamptz := now();
   v_count integer;
   v_oldest timestamptz;
+  v_burst integer;
+  v_burst_oldest timestamptz;
+  v_wait integer := 0;
 begin
   -- Sends for one number, and for one caller, are counted one at a time: two requests at once
   -- must not both see room for one more. The number's lock is always taken first.
   perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtextextended('phone_otp:' || p_phone, 0));
   perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtextextended('phone_otp_caller:' || p_caller_key, 0));
 
-  select count(*), min(c.created_at) into v_count, v_oldest
+  select count(*), min(c.created_at),
+         count(*) filter (where c.created_at > v_now - make_interval(secs => p_phone_burst_seconds)),
+         min(c.created_at) filter (where c.created_at > v_now - make_interval(secs => p_phone_burst_seconds))
+    into v_count, v_oldest, v_burst, v_burst_oldest
     from public.phone_otp_codes c
-   where c.phone = p_phone and c.created_at > v_now - make_interval(secs => p_phone_window_seconds);
+   where c.phone = p_phone and c.created_at > v_now - make_interval(secs => greatest(p_phone_window_seconds, p_phone_burst_seconds));
+  -- The wait is until every refusing window has room again.
   if v_count >= p_max_per_phone then
-    return json_build_object('sent', false, 'limit', 'phone', 'retry_after',
-      greatest(1, ceil(extract(epoch from v_oldest + make_interval(secs => p_phone_window_seconds) - v_now)))::integer);
+    v_wait := ceil(extract(epoch from v_oldest + make_interval(secs => p_phone_window_seconds) - v_now))::integer;
+  end if;
+  if v_burst >= p_max_per_phone_burst then
+    v_wait := greatest(v_wait, ceil(extract(epoch from v_burst_oldest + make_interval(secs => p_phone_burst_seconds) - v_now))::integer);
+  end if;
+  if v_count >= p_max_per_phone or v_burst >= p_max_per_phone_burst then
+    return json_build_object('sent', false, 'limit', 'phone', 'retry_after', greatest(1, v_wait));
   end if;
 
   select count(*), min(c.created_at) into v_count, v_oldest
@@ -96,8 +113,9 @@ begin
 end;
 $$;
 
-revoke execute on function public.issue_phone_otp(text, text, text, integer, integer, integer, integer, integer) from public, anon, authenticated;
-grant execute on function public.issue_phone_otp(text, text, text, integer, integer, integer, integer, integer) to service_role;
+revoke execute on function public.issue_phone_otp(text, text, text, integer, integer, integer, integer, integer, integer, integer)
+  from public, anon, authenticated;
+grant execute on function public.issue_phone_otp(text, text, text, integer, integer, integer, integer, integer, integer, integer) to service_role;
 
 -- Checks a code against the number's live code, spending one of its tries. Answers "verified"
 -- (and stores the verification token's hash), "invalid", "too_many" (the tries are used up) or

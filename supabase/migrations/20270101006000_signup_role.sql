@@ -5,9 +5,12 @@
 -- =============================================================================================
 
 -- Sets the caller's own role to "student" or "hostel_owner". Only while the account is being
--- completed, that is while its user metadata holds no gender: the screen saves the role before the
--- gender, and once the gender is there the role is settled, so a signed-in user cannot flip it
--- later. A profile the sign-up trigger missed is made here. A stored "super_admin" is kept.
+-- completed: the role is chosen once, and an account's role is settled (public.signup_role_settlements)
+-- once it was made with a requested role or its metadata first held a gender. The screen saves the
+-- role before the gender, so it can be saved again until then; clearing the gender later does not
+-- reopen the choice, and only an administrator changes a settled role. Saving the role an account
+-- already has is no change and no failure (a save repeated after a later step failed). A profile the
+-- sign-up trigger missed is made here. A stored "super_admin" is kept.
 -- Codes: NOT_AUTHENTICATED, INVALID_ROLE, ROLE_ALREADY_SET.
 create or replace function public.set_signup_role(p_requested_role text)
 returns void
@@ -18,7 +21,6 @@ set search_path = ''
 as $$
 declare
   v_uid uuid := auth.uid();
-  v_gender text;
 begin
   if v_uid is null then
     raise exception 'NOT_AUTHENTICATED' using errcode = '42501';
@@ -27,15 +29,16 @@ begin
     raise exception 'INVALID_ROLE' using errcode = '22023';
   end if;
 
-  -- The user row is locked so a metadata update cannot slip in between this check and the write.
-  select btrim(coalesce(u.raw_user_meta_data ->> 'gender', '')) into v_gender
-    from auth.users u
-   where u.id = v_uid
-     for update;
+  -- The user row is locked so a metadata update (which may settle the role) cannot slip in between
+  -- this check and the write.
+  perform 1 from auth.users u where u.id = v_uid for update;
   if not found then
     raise exception 'NOT_AUTHENTICATED' using errcode = '42501';
   end if;
-  if v_gender <> '' then
+  if exists (select 1 from public.signup_role_settlements s where s.user_id = v_uid) then
+    if exists (select 1 from public.profiles p where p.user_id = v_uid and p.role = p_requested_role) then
+      return;
+    end if;
     raise exception 'ROLE_ALREADY_SET' using errcode = '42501';
   end if;
 

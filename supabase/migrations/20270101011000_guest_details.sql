@@ -130,7 +130,8 @@ revoke execute on function public.room_gender_without(uuid, uuid) from public, a
 -- room); ALREADY_BOOKED (this very booking is already paid or part-paid: the app resumes it);
 -- NO_BOOKING (the hold ran out or was cancelled); BOOKED_ELSEWHERE (the caller has paid for a room
 -- at another hostel); NOT_PAYMENTS_PLAN; ROOM_FULL (no bed left for this hold: the room was made
--- smaller or removed); GENDER_MISMATCH; PRICE_CHANGED; INVALID_GUEST_DETAILS.
+-- smaller or removed); GENDER_MISMATCH; PRICE_CHANGED; INVALID_GUEST_DETAILS (its detail lists the
+-- fields at fault by parameter name, comma-separated: "p_email,p_year").
 create or replace function public.save_guest_and_booking(
   p_booking_id uuid,
   p_room_id uuid,
@@ -167,6 +168,7 @@ declare
   v_index text := upper(btrim(coalesce(p_index, '')));
   v_programme text := btrim(coalesce(p_programme, ''));
   v_year text := btrim(coalesce(p_year, ''));
+  v_invalid text[] := '{}';
 begin
   if v_uid is null then
     raise exception 'NOT_AUTHENTICATED' using errcode = '42501';
@@ -237,16 +239,31 @@ begin
     raise exception 'PRICE_CHANGED';
   end if;
 
-  if char_length(v_name) not between 1 and 120
-     or char_length(v_email) > 254
-     or v_email !~ '^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$'
-     or v_code not in ('+233', '+234', '+254', '+27', '+1', '+44', '+91', '+86', '+81', '+33', '+49')
-     or v_phone !~ '^\+[0-9]{7,20}$'
-     or left(v_phone, char_length(v_code)) <> v_code
-     or char_length(v_index) not between 5 and 40
-     or char_length(v_programme) not between 1 and 120
-     or v_year not in ('Year 1', 'Year 2', 'Year 3', 'Year 4', 'Year 5', 'Graduate Student') then
-    raise exception 'INVALID_GUEST_DETAILS' using errcode = '22023';
+  -- Every field that fails its rule is named (by its parameter, in the form's order) in the
+  -- error's detail, so the form can point at it.
+  if char_length(v_name) not between 1 and 120 then
+    v_invalid := array_append(v_invalid, 'p_name');
+  end if;
+  if char_length(v_email) > 254 or v_email !~ '^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$' then
+    v_invalid := array_append(v_invalid, 'p_email');
+  end if;
+  if v_phone !~ '^\+[0-9]{7,20}$' or left(v_phone, char_length(v_code)) <> v_code then
+    v_invalid := array_append(v_invalid, 'p_phone');
+  end if;
+  if v_code not in ('+233', '+234', '+254', '+27', '+1', '+44', '+91', '+86', '+81', '+33', '+49') then
+    v_invalid := array_append(v_invalid, 'p_code');
+  end if;
+  if char_length(v_index) not between 5 and 40 then
+    v_invalid := array_append(v_invalid, 'p_index');
+  end if;
+  if char_length(v_programme) not between 1 and 120 then
+    v_invalid := array_append(v_invalid, 'p_programme');
+  end if;
+  if v_year not in ('Year 1', 'Year 2', 'Year 3', 'Year 4', 'Year 5', 'Graduate Student') then
+    v_invalid := array_append(v_invalid, 'p_year');
+  end if;
+  if cardinality(v_invalid) > 0 then
+    raise exception 'INVALID_GUEST_DETAILS' using errcode = '22023', detail = array_to_string(v_invalid, ',');
   end if;
 
   v_total := public.displayed_price(v_room.price_per_year, v_plan);

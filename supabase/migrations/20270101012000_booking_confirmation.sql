@@ -180,8 +180,11 @@ $$;
 -- open is answered again ("reused": its checkout opens once more, and one transaction can only be
 -- paid once); while another payment of the booking is being completed (a mobile-money prompt on
 -- the phone, say) the caller must wait. A full payment or a deposit is recorded on the booking.
+-- Every way to a booking's first payment passes the guest step, which saves its guest details, so
+-- a full payment or a deposit of a booking without them is refused (GUEST_DETAILS_REQUIRED).
 -- Codes: NOT_FOUND, FORBIDDEN, ALREADY_PAID, INSTALLMENT_PAID, BOOKING_NOT_PAYABLE, HOLD_EXPIRED,
--- FORMS_FEE_DUE, PART_PAYMENT_NOT_ALLOWED, PART_PAYMENT_CLOSED, PAYMENT_IN_PROGRESS, PAYMENT_RECEIVED.
+-- GUEST_DETAILS_REQUIRED, FORMS_FEE_DUE, PART_PAYMENT_NOT_ALLOWED, PART_PAYMENT_CLOSED,
+-- PAYMENT_IN_PROGRESS, PAYMENT_RECEIVED.
 create or replace function public.open_booking_checkout(
   p_user_id uuid,
   p_booking_id uuid,
@@ -241,6 +244,9 @@ begin
     end if;
     if v_booking.expires_at <= now() then
       raise exception 'HOLD_EXPIRED';
+    end if;
+    if not exists (select 1 from public.booking_details d where d.booking_id = v_booking.id) then
+      raise exception 'GUEST_DETAILS_REQUIRED';
     end if;
     select h.* into v_hostel from public.hostels h where h.id = v_booking.hostel_id;
     if v_hostel.forms_prepay_enabled and public.forms_fee_owed(v_hostel.id, p_user_id) > 0 then

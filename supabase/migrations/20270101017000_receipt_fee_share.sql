@@ -34,7 +34,7 @@ begin
   select b.* into v_booking from public.bookings b
    where b.id = p_booking_id and b.user_id = v_uid and b.status in ('paid', 'part_paid');
   if not found then
-    raise exception 'NOT_FOUND' using errcode = 'P0002';
+    raise exception 'NOT_FOUND';
   end if;
 
   select s.* into v_settings from public.platform_tax_settings s;

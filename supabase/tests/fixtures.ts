@@ -75,18 +75,30 @@ export async function room(tb: TestBackend, hostelId: string, fields: Row = {}):
   })) as { id: string } & Row;
 }
 
-/** A booking made directly (as the service would), e.g. a paid one to fill a bed. */
+/**
+ * A booking made directly (as the service would), e.g. a paid one to fill a bed. A pending one is
+ * a hold whose guest step is done: it has its guest details, so it can go to payment, unless
+ * `guestDetails` is false.
+ */
 export async function booking(
   tb: TestBackend,
   fields: Row & { user_id: string; hostel_id: string; room_id: string },
+  options: { guestDetails?: boolean } = {},
 ): Promise<{ id: string } & Row> {
   const pending = fields.status === 'pending';
-  return (await insertRow(tb, 'bookings', {
+  const row = (await insertRow(tb, 'bookings', {
     status: 'paid',
     total_amount: 4200,
     ...(pending ? { expires_at: minutesFromNow(24 * 60) } : {}),
     ...fields,
   })) as { id: string } & Row;
+  if (pending && (options.guestDetails ?? true)) {
+    await insertRow(tb, 'booking_details', {
+      booking_id: row.id, user_id: fields.user_id, guest_name: 'Test Student', guest_email: 'student@test.lodgio',
+      guest_phone: '+233244123456', country_code: '+233', index_number: '20240001', programme: 'BSc Nursing', year_of_study: 'Year 2',
+    });
+  }
+  return row;
 }
 
 export const minutesFromNow = (m: number) => new Date(Date.now() + m * 60_000);

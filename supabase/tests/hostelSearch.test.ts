@@ -84,4 +84,37 @@ describe('get_amenity_names', () => {
     expect(list).toEqual(expect.arrayContaining(['wifi', 'gym', 'a"b,c}\\d']));
     expect(list).toEqual([...list].sort());
   });
+
+  it('leaves out keys only hostels off the list have, and lists each key once', async () => {
+    const [unlisted, shared] = [token('zzu'), token('zzs')];
+    for (const key of ['Delta', 'Echo']) await insertRow(tb, 'amenities', { hostel_id: ids[key], icon_name: unlisted, label: unlisted });
+    for (const key of ['Delta', 'Alpha', 'Bravo']) await insertRow(tb, 'amenities', { hostel_id: ids[key], icon_name: `  ${shared.toUpperCase()} `, label: shared });
+    const list = await rpcAs<string[]>(tb, 'anon', 'get_amenity_names', {});
+    expect(list).not.toContain(unlisted);
+    expect(list.filter((k) => k === shared)).toEqual([shared]);
+  });
+});
+
+describe('search_hostels with a word many hostels hold', () => {
+  it.each([1000, 1001])('pages %i matching hostels in the listing order', async (count) => {
+    const common = token('cmn');
+    const db = tb.backend.db;
+    await db.query(
+      `insert into public.hostels (owner_id, name, slug, status, rating, is_featured, created_at)
+       select $1, 'Hall ' || $2 || ' ' || i, $2 || '-' || i, 'approved', (i % 50) / 10.0, i % 97 = 0, now() - make_interval(secs => i)
+         from generate_series(1, $3::int) i`,
+      [own.id, common, count],
+    );
+    try {
+      const expected = await db.query<{ id: string }>(
+        `select id from public.hostels where slug like $1 || '-%'
+          order by is_featured desc, rating desc, created_at desc, id desc offset 40 limit 20`,
+        [common],
+      );
+      const page = await rpcAs<Found[]>(tb, 'anon', 'search_hostels', { p_query: `hall ${common}`, p_offset: 40, p_limit: 20 });
+      expect(page.map((r) => r.id)).toEqual(expected.rows.map((r) => r.id));
+    } finally {
+      await db.query(`delete from public.hostels where slug like $1 || '-%'`, [common]);
+    }
+  });
 });

@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { authClient, claimsOf, uniqueEmail } from '../../backend/src/auth/authTestKit.ts';
 import { getTestBackend, type TestBackend } from '../../backend/src/testing/testBackend.ts';
+import { Hono } from 'hono';
+import { createFunctionsModule } from '../../backend/src/functions/index.ts';
+import { overSocket } from '../../backend/src/testing/overSocket.ts';
 import { callerIp, ghanaMobile, latestCode, postFunction, smsTo, verifiedToken } from './phoneFixtures.ts';
 
 let tb: TestBackend;
@@ -96,37 +99,87 @@ describe('send-otp and verify-otp', () => {
     expect(await postFunction(tb, 'verify-otp', { phone: ghanaMobile(), code: second }, ip)).toMatchObject(expired);
   });
 
-  it('sends at most 3 codes per number in 10 minutes, whoever asks', async () => {
+  it('lets a student resend at each 61-second cooldown, up to 8 codes a number an hour, whoever asks', async () => {
+    const phone = ghanaMobile();
+    const statuses = [];
+    for (let i = 0; i < 8; i++) {
+      statuses.push((await postFunction(tb, 'send-otp', { phone }, callerIp())).status);
+      // The app's cooldown passes before the next resend.
+      await ageSendsOf(phone, 61);
+    }
+    expect(statuses).toEqual(Array(8).fill(200));
+    const refused = await postFunction(tb, 'send-otp', { phone }, callerIp());
+    expect([refused.status, refused.body.code]).toEqual([429, 'rate_limited']);
+    expect(refused.body.error).toMatch(/^Too many codes requested/);
+    // Until the first of the hour's codes is an hour old.
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(3600 - 8 * 61 - 5);
+    expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(3600 - 8 * 61);
+    expect(await smsTo(tb, phone)).toHaveLength(8);
+
+    await sql(
+      `update public.phone_otp_codes set created_at = created_at - interval '1 hour'
+        where id = (select id from public.phone_otp_codes where phone = $1 order by created_at limit 1)`,
+      [phone],
+    );
+    expect((await postFunction(tb, 'send-otp', { phone }, callerIp())).status).toBe(200);
+  });
+
+  it('refuses a burst: a fourth code for a number within the cooldowns of three', async () => {
     const phone = ghanaMobile();
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await postFunction(tb, 'send-otp', { phone }, callerIp())).status);
     expect(statuses).toEqual([200, 200, 200, 429]);
     const refused = await postFunction(tb, 'send-otp', { phone }, callerIp());
-    expect(refused.body).toMatchObject({ code: 'rate_limited', error: expect.stringMatching(/^Too many codes requested/) });
-    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(590);
-    expect(await smsTo(tb, phone)).toHaveLength(3);
-
-    // The window slides: once the first send is 10 minutes old, one more may go.
-    await sql(
-      `update public.phone_otp_codes set created_at = created_at - interval '10 minutes'
-        where id = (select id from public.phone_otp_codes where phone = $1 order by created_at limit 1)`,
-      [phone],
-    );
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(160);
+    expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(170);
+    await ageSendsOf(phone, 170);
     expect((await postFunction(tb, 'send-otp', { phone }, callerIp())).status).toBe(200);
-    expect((await postFunction(tb, 'send-otp', { phone }, callerIp())).status).toBe(429);
   });
 
-  it('sends at most 3 codes an hour for one caller, whatever the numbers', async () => {
+  it('lets the students of one campus address sign in side by side, up to 200 codes an hour for the address', async () => {
     const ip = callerIp();
-    const phones = [ghanaMobile(), ghanaMobile(), ghanaMobile(), ghanaMobile()];
-    const statuses = [];
-    for (const phone of phones) statuses.push((await postFunction(tb, 'send-otp', { phone }, ip)).status);
-    expect(statuses).toEqual([200, 200, 200, 429]);
-    // Another caller is not held back by this one.
-    expect((await postFunction(tb, 'send-otp', { phone: phones[3] }, callerIp())).status).toBe(200);
+    // Two students behind the same address, each with a first code and a resend.
+    const students = [ghanaMobile(), ghanaMobile()];
+    for (const phone of students) {
+      expect((await postFunction(tb, 'send-otp', { phone }, ip)).status).toBe(200);
+      expect((await postFunction(tb, 'send-otp', { phone }, ip)).status).toBe(200);
+    }
+    // The address's other sends of the hour, 196 more.
+    await sql(
+      `insert into public.phone_otp_codes (phone, code_hash, caller_key, expires_at)
+       select '+23320' || lpad(n::text, 7, '0'), 'x', (select caller_key from public.phone_otp_codes where phone = $1 limit 1), now()
+         from generate_series(1, 196) n`,
+      [students[0]],
+    );
+    const refused = await postFunction(tb, 'send-otp', { phone: ghanaMobile() }, ip);
+    expect([refused.status, refused.body.code]).toEqual([429, 'rate_limited']);
+    // Another address is not held back by this one.
+    expect((await postFunction(tb, 'send-otp', { phone: ghanaMobile() }, callerIp())).status).toBe(200);
+  });
 
-    for (const phone of phones.slice(0, 3)) await ageSendsOf(phone, 3600);
-    expect((await postFunction(tb, 'send-otp', { phone: ghanaMobile() }, ip)).status).toBe(200);
+  it.each<[string, string, boolean]>([
+    ['without a trusted proxy, a client inventing X-Forwarded-For is still one caller', '', true],
+    ['behind a trusted proxy, the clients it forwards for are callers of their own', '127.0.0.1', false],
+  ])('%s', async (_what, trusted, oneCaller) => {
+    const ctx = { ...tb.backend.ctx, settings: { ...tb.backend.ctx.settings, env: { ...tb.backend.ctx.settings.env, TRUSTED_PROXIES: trusted } } };
+    const module = createFunctionsModule(ctx);
+    const app = new Hono().route(module.prefix, module.routes!);
+    const phones = [ghanaMobile(), ghanaMobile()];
+    await overSocket(
+      (req, env) => app.fetch(req, env),
+      async (origin) => {
+        for (const phone of phones) {
+          const res = await fetch(`${origin}/functions/v1/send-otp`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', apikey: tb.anonKey, 'x-forwarded-for': callerIp(), 'cf-connecting-ip': callerIp() },
+            body: JSON.stringify({ phone }),
+          });
+          expect(res.status).toBe(200);
+        }
+      },
+    );
+    const keys = await sql<{ caller_key: string }>('select distinct caller_key from public.phone_otp_codes where phone = any($1)', [phones]);
+    expect(keys).toHaveLength(oneCaller ? 1 : 2);
   });
 
   it('lets no code, token or number into the log when the SMS cannot be delivered', async () => {

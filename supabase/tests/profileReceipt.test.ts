@@ -94,4 +94,10 @@ describe('tax_receipt', () => {
     await expect(rpcAs(tb, pending.s, 'tax_receipt', { p_booking_id: pending.b.id })).rejects.toMatchObject({ message: 'NOT_FOUND' });
     await expect(rpcAs(tb, 'anon', 'tax_receipt', { p_booking_id: b.id })).rejects.toThrow();
   });
+
+  it('answers another student’s booking through the API as the other RPCs answer a missing row', async () => {
+    const { b } = await paidBooking();
+    const { error, status } = await tb.as(await student(tb)).rpc('tax_receipt', { p_booking_id: b.id });
+    expect([status, error?.code, error?.message]).toEqual([400, 'P0001', 'NOT_FOUND']);
+  });
 });

@@ -52,6 +52,40 @@ describe('set_signup_role', () => {
     expect((await profileOf(me.id)).role).toBe('student');
   });
 
+  it('cannot be changed once settled, even after the user clears the gender from their metadata', async () => {
+    // A student of e-mail sign-up, with a paid booking, as the attack found them.
+    const me = await tb.createUser({ userMetadata: { requested_role: 'student', gender: 'female', username: 'Ama' } });
+    const own = await tb.createUser({ userMetadata: { requested_role: 'hostel_owner', gender: 'male' } });
+    const h = (await tb.backend.db.query<{ id: string }>(
+      `insert into public.hostels (owner_id, name, slug, status) values ($1, 'Settled House', $2, 'approved') returning id`,
+      [own.id, `settled-${me.id.slice(0, 8)}`])).rows[0];
+    const r = (await tb.backend.db.query<{ id: string }>(
+      `insert into public.rooms (hostel_id, room_number, capacity, price_per_year) values ($1, '1', 2, 4000) returning id`, [h.id])).rows[0];
+    await tb.backend.db.query(
+      `insert into public.bookings (user_id, hostel_id, room_id, status, total_amount, amount_paid) values ($1, $2, $3, 'paid', 4200, 4200)`,
+      [me.id, h.id, r.id]);
+
+    // The user's own metadata write, through the auth API.
+    const cleared = await tb.backend.fetch(new Request(`${tb.url}/auth/v1/user`, {
+      method: 'PUT',
+      headers: { apikey: tb.anonKey, authorization: `Bearer ${me.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { gender: '' } }),
+    }));
+    expect(cleared.status).toBe(200);
+
+    const { error } = await setRole(me, 'hostel_owner');
+    expect(error?.message).toContain('ROLE_ALREADY_SET');
+    expect((await profileOf(me.id)).role).toBe('student');
+    // Saving the role it has is no change, so a completion screen shown again can finish.
+    expect((await setRole(me, 'student')).error).toBeNull();
+  });
+
+  it('is settled from the start for an account made with a requested role', async () => {
+    const me = await tb.createUser({ userMetadata: { requested_role: 'hostel_owner', username: 'Kojo' } });
+    expect((await setRole(me, 'student')).error?.message).toContain('ROLE_ALREADY_SET');
+    expect((await profileOf(me.id)).role).toBe('hostel_owner');
+  });
+
   it('keeps a stored super_admin', async () => {
     const me = await googleUser();
     await tb.backend.db.query(`update public.profiles set role = 'super_admin' where user_id = $1`, [me.id]);

@@ -1,13 +1,25 @@
 import { validationFailed } from './AuthError.ts';
 
-// Deliberately loose: one "@", no spaces, a dot in the domain. The confirmation link is the real check.
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The form mail servers deliver to: a local part of dot-separated runs of the characters RFC 5322
+// allows unquoted, and a host name of two or more labels of letters, digits and inner hyphens.
+// Quoted local parts and address literals are refused. The confirmation link is the real check.
+const LOCAL_PART = /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
+const DOMAIN_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/** Whether a lower-cased, trimmed address has that form. */
+export function isEmailAddress(email: string): boolean {
+  const at = email.lastIndexOf('@');
+  if (at < 1 || email.length > 254) return false;
+  const local = email.slice(0, at);
+  const labels = email.slice(at + 1).split('.');
+  return local.length <= 64 && LOCAL_PART.test(local) && labels.length >= 2 && labels.every((l) => DOMAIN_LABEL.test(l));
+}
 
 /** Addresses are compared and stored lower-cased and trimmed. */
 export function normaliseEmail(raw: unknown): string {
   if (typeof raw !== 'string' || !raw.trim()) throw validationFailed('An e-mail address is required');
   const email = raw.trim().toLowerCase();
-  if (email.length > 254 || !EMAIL.test(email)) throw validationFailed('Unable to validate email address: invalid format');
+  if (!isEmailAddress(email)) throw validationFailed('Unable to validate email address: invalid format');
   return email;
 }
 

@@ -4,6 +4,7 @@ import ws from 'ws';
 import { createClient, FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { getTestBackend, type TestBackend, type TestUser } from '../testing/testBackend.ts';
 import { fetchVia } from '../core/inProcessFetch.ts';
+import { overSocket } from '../testing/overSocket.ts';
 import { createFunctionsModule } from './index.ts';
 
 // The fixture functions live in backend/test/fixtures/functions/.
@@ -96,5 +97,47 @@ describe('the functions host', () => {
     // Preflights reach the function, which answers with its CORS headers.
     const pre = await app.fetch(new Request(`${tb.url}/functions/v1/fixture-env`, { method: 'OPTIONS' }));
     expect([pre.status, pre.headers.get('access-control-allow-origin')]).toEqual([200, '*']);
+  });
+});
+
+describe('the caller address a function is given', () => {
+  const FORGED = { 'x-real-ip': '192.0.2.1', 'cf-connecting-ip': '192.0.2.2' };
+  const whoami = (origin: string, forwardedFor: string | null) =>
+    fetch(`${origin}/functions/v1/fixture-whoami`, {
+      method: 'POST',
+      headers: {
+        apikey: tb.anonKey,
+        authorization: `Bearer ${user.token}`,
+        'content-type': 'application/json',
+        ...FORGED,
+        ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}),
+      },
+      body: '{}',
+    }).then(async (res) => ((await res.json()) as { caller: string }).caller);
+
+  it.each<[string, string, string | null, string]>([
+    ['no trusted proxy: the socket, whatever the request claims', '', '203.0.113.9', '127.0.0.1'],
+    ['no trusted proxy and no header: the socket', '', null, '127.0.0.1'],
+    ['another address is the trusted proxy: still the socket', '10.0.0.1', '203.0.113.9', '127.0.0.1'],
+    ['the socket is a trusted proxy: the client it forwards for', '127.0.0.1', '203.0.113.9', '203.0.113.9'],
+    ['a chain of trusted proxies: the nearest hop that is not one', '127.0.0.0/8, 10.0.0.0/8', '198.51.100.7, 203.0.113.9, 10.1.2.3', '203.0.113.9'],
+    ['a trusted proxy that names nobody is the caller itself', '127.0.0.1', null, '127.0.0.1'],
+    ['a hop that is not an address ends the walk at the proxy', '127.0.0.1', 'not-an-ip', '127.0.0.1'],
+  ])('%s', async (_what, trusted, forwardedFor, expected) => {
+    const ctx = { ...tb.backend.ctx, settings: { ...tb.backend.ctx.settings, env: { ...tb.backend.ctx.settings.env, TRUSTED_PROXIES: trusted } } };
+    const module = createFunctionsModule(ctx);
+    const app = new Hono().route(module.prefix, module.routes!);
+    expect(await overSocket((req, env) => app.fetch(req, env), (origin) => whoami(origin, forwardedFor))).toBe(expected);
+  });
+
+  it('holds through the whole backend, whose server hands the socket on', async () => {
+    expect(await overSocket(tb.backend.fetch, (origin) => whoami(origin, '203.0.113.9'))).toBe('127.0.0.1');
+  });
+
+  it('refuses a TRUSTED_PROXIES entry that is not an address or range', () => {
+    for (const bad of ['localhost', '10.0.0.0/33', '10.0.0.1/8/2', '::1/129']) {
+      const ctx = { ...tb.backend.ctx, settings: { ...tb.backend.ctx.settings, env: { ...tb.backend.ctx.settings.env, TRUSTED_PROXIES: bad } } };
+      expect(() => createFunctionsModule(ctx), bad).toThrow(/TRUSTED_PROXIES/);
+    }
   });
 });

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { BackendContext, BackendModule } from '../core/BackendContext.ts';
 import { FunctionRegistry } from './FunctionRegistry.ts';
 import { installFunctionHost } from './installFunctionHost.ts';
+import { clientAddress, TrustedProxies } from '../gateway/clientAddress.ts';
 
 export const FUNCTIONS_PREFIX = '/functions/v1';
 
@@ -19,6 +20,7 @@ const reply = (status: number, body: Record<string, string>) => Response.json(bo
  */
 export function createFunctionsModule(ctx: BackendContext, options: FunctionsModuleOptions = {}): BackendModule {
   const registry = new FunctionRegistry(ctx.settings.functionDirs);
+  const trustedProxies = new TrustedProxies(ctx.settings.env.TRUSTED_PROXIES);
   let run: (<T>(fn: () => Promise<T>) => Promise<T>) | null = null;
   // Built on first use: baseUrl is known only once the backend has an address.
   const runner = () =>
@@ -41,13 +43,15 @@ export function createFunctionsModule(ctx: BackendContext, options: FunctionsMod
     if (!loading) return reply(404, { error: 'not_found', message: 'Function not found' });
 
     const req = c.req.raw;
-    // Like the hosted relay, a caller over the network is known by its socket's address, never by
-    // what it claims. Calls from inside this process (no socket) are our own and pass as they are.
+    // Like the hosted relay, a caller over the network is known by its socket's address, or by what
+    // a trusted proxy in front says of it, never by what it claims. Calls from inside this process
+    // (no socket) are our own and pass as they are.
     const headers = new Headers(req.headers);
     const remote = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress;
     if (remote) {
+      const client = clientAddress(remote, headers.get('x-forwarded-for'), trustedProxies);
       for (const h of ['x-forwarded-for', 'x-real-ip', 'cf-connecting-ip']) headers.delete(h);
-      headers.set('x-forwarded-for', remote);
+      headers.set('x-forwarded-for', client);
     }
     const forwarded = new Request(new URL(`${rest}${url.search}`, url.origin), {
       method: req.method,

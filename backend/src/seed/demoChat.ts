@@ -4,7 +4,7 @@ import { fetchVia } from '../core/inProcessFetch.ts';
 import type { Queryable } from '../db/Database.ts';
 import type { Backend } from '../startBackend.ts';
 import { DEMO_OWNER_EMAIL } from './demoHostels.ts';
-import { drawHostelPhoto } from './drawHostelPhoto.ts';
+import { photoWebp } from './storeHostelPhoto.ts';
 
 // A room chat that reads as lived in: the demo resident (resident@) lives in room SV2 of Coastline
 // Hostel with another student, and the two talk in both channels (a photo among them); she invited
@@ -104,10 +104,10 @@ async function uploadPhoto(backend: Backend, p: Place, at: number): Promise<stri
     global: { fetch: fetchVia(backend.fetch) },
     realtime: { transport: ws as never },
   }).storage.from(CHAT_IMAGES_BUCKET);
-  const png = drawHostelPhoto({ from: [14, 116, 144], to: [8, 51, 68], title: 'TAP', caption: `Bathroom, Room ${DEMO_CHAT_ROOM}` });
-  const path = `${p.hostelId}/${p.roomId}/${p.studentId}/${at}.png`;
-  const { error } = await storage.upload(path, new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }), {
-    contentType: 'image/png',
+  const webp = await photoWebp({ width: 960, height: 540, from: [14, 116, 144], to: [8, 51, 68], title: 'TAP', caption: `Bathroom, Room ${DEMO_CHAT_ROOM}` });
+  const path = `${p.hostelId}/${p.roomId}/${p.studentId}/${at}.webp`;
+  const { error } = await storage.upload(path, new Blob([webp], { type: 'image/webp' }), {
+    contentType: 'image/webp',
     cacheControl: '3600',
   });
   if (error) {

@@ -31,7 +31,7 @@ describe('demo discovery data', () => {
     expect(rows.length).toBeGreaterThan(40);
     expect(new Set(rows.flatMap((r) => r.universities))).toEqual(new Set(['UG', 'KNUST', 'UCC', 'UPSA']));
     expect(new Set(rows.map((r) => r.rating)).size).toBeGreaterThan(10);
-    expect(rows.every((r) => r.image_url?.endsWith('.png'))).toBe(true);
+    expect(rows.every((r) => r.image_url?.endsWith('-960x540.webp'))).toBe(true);
   });
 
   it("saves four of the demo hostels for the student, in three areas", async () => {

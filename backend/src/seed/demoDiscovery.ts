@@ -157,15 +157,17 @@ async function insertExtraHostel(
 
 /** One drawn cover each; a storage failure leaves the hostels without photos, not the seed failed. */
 export async function addCovers(backend: Backend, ownerId: string, hostels: { id: string; name: string; location: string; colours: [Rgb, Rgb] }[]): Promise<void> {
-  const photos = new DemoPhotos(backend);
-  for (const h of hostels) {
-    let url: string;
-    try {
-      url = await photos.store(`${ownerId}/${h.id}/cover`, { from: h.colours[0], to: h.colours[1], title: initials(h.name), caption: h.location.split(',')[0] });
-    } catch (e) {
-      console.warn(`[Seed] discovery photos skipped: ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    await backend.db.query('update public.hostels set image_url = $2 where id = $1', [h.id, url]);
+  let urls: string[];
+  try {
+    urls = await new DemoPhotos(backend).storeAll(
+      hostels.map((h) => ({
+        path: `${ownerId}/${h.id}/cover`,
+        photo: { from: h.colours[0], to: h.colours[1], title: initials(h.name), caption: h.location.split(',')[0] },
+      })),
+    );
+  } catch (e) {
+    console.warn(`[Seed] discovery photos skipped: ${e instanceof Error ? e.message : String(e)}`);
+    return;
   }
+  for (const [i, h] of hostels.entries()) await backend.db.query('update public.hostels set image_url = $2 where id = $1', [h.id, urls[i]]);
 }

@@ -5,7 +5,9 @@ import { HostelCache } from '../../../app/src/services/search/HostelCache.ts';
 import { HostelSearchParams } from '../../../app/src/services/search/HostelSearchParams.ts';
 import { token } from '../../../supabase/tests/fixtures.ts';
 import { getTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import sharp from 'sharp';
 import { seedDemoHostels } from './demoHostels.ts';
+import { PHOTO_URL_WIDTH, PHOTO_WIDTHS } from './storeHostelPhoto.ts';
 
 // The demo hostels step, run for an owner of this test's own (the shared backend may hold the
 // real demo accounts), then found the way the app finds hostels: through search-hostels.
@@ -54,10 +56,21 @@ describe('demo hostels', () => {
     const cheap = await HostelRepository.search(new HostelSearchParams({ query: 'sunrise', capacity: 4, maxPrice: 4724 }));
     expect(cheap.some((h) => h.id === sunrise!.id)).toBe(false);
 
-    expect(sunrise!.imageUrl).toMatch(/^\/storage\/v1\/object\/public\/hostel_images\/.+\.png$/);
-    const photo = await tb.backend.fetch(new Request(new URL(sunrise!.imageUrl, tb.url)));
-    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
-    expect(new Uint8Array(await photo.arrayBuffer()).slice(1, 4)).toEqual(new TextEncoder().encode('PNG'));
-    expect(await HostelRepository.fetchGalleryImages(sunrise!.id, sunrise!.imageUrl)).toHaveLength(3);
+    expect(sunrise!.imageUrl).toMatch(/^\/storage\/v1\/object\/public\/hostel_images\/.+-960x540\.webp$/);
+    const gallery = await HostelRepository.fetchGalleryImages(sunrise!.id, sunrise!.imageUrl);
+    expect(gallery).toHaveLength(3);
+
+    // Every photo in each width a srcset names, its size in its name, kept by browsers for a year.
+    for (const url of gallery) {
+      const [, stem, width, height] = url.match(/^(.+-[0-9a-f]{12})-(\d+)x(\d+)\.webp$/)!;
+      expect([width, height]).toEqual([String(PHOTO_URL_WIDTH), '540']);
+      for (const w of PHOTO_WIDTHS) {
+        const photo = await tb.backend.fetch(new Request(new URL(`${stem}-${w}x${Math.round((w * 9) / 16)}.webp`, tb.url)));
+        expect([photo.status, photo.headers.get('content-type'), photo.headers.get('cache-control')]).toEqual([
+          200, 'image/webp', 'public, max-age=31536000, immutable']);
+        const meta = await sharp(Buffer.from(await photo.arrayBuffer())).metadata();
+        expect([meta.format, meta.width, meta.height]).toEqual(['webp', w, Math.round((w * 9) / 16)]);
+      }
+    }
   });
 });

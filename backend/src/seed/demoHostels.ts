@@ -307,22 +307,28 @@ async function insertHostel(tx: Queryable, ownerId: string, h: DemoHostel, suffi
  */
 async function addPhotos(backend: Backend, ownerId: string, hostels: { id: string; demo: DemoHostel }[]): Promise<void> {
   const photos = new DemoPhotos(backend);
-  for (const { id, demo } of hostels) {
-    const shots = [
-      { name: 'cover', caption: demo.location.split(',')[0], roomType: null },
-      { name: 'gallery/1_exterior', caption: 'Outside', roomType: 'exterior' },
-      { name: `gallery/2_room`, caption: `Room for ${demo.rooms[0][2]}`, roomType: `${demo.rooms[0][2]}_in_room` },
-    ];
-    const urls: { url: string; roomType: string | null }[] = [];
-    for (const shot of shots) {
-      try {
-        const url = await photos.store(`${ownerId}/${id}/${shot.name}`, { from: demo.colours[0], to: demo.colours[1], title: initials(demo.name), caption: shot.caption });
-        urls.push({ url, roomType: shot.roomType });
-      } catch (e) {
-        console.warn(`[Seed] hostel photos skipped: ${e instanceof Error ? e.message : String(e)}`);
-        return;
-      }
-    }
+  const shotsOf = (demo: DemoHostel) => [
+    { name: 'cover', caption: demo.location.split(',')[0], roomType: null },
+    { name: 'gallery/1_exterior', caption: 'Outside', roomType: 'exterior' },
+    { name: `gallery/2_room`, caption: `Room for ${demo.rooms[0][2]}`, roomType: `${demo.rooms[0][2]}_in_room` },
+  ];
+  let stored: string[];
+  try {
+    stored = await photos.storeAll(
+      hostels.flatMap(({ id, demo }) =>
+        shotsOf(demo).map((shot) => ({
+          path: `${ownerId}/${id}/${shot.name}`,
+          photo: { from: demo.colours[0], to: demo.colours[1], title: initials(demo.name), caption: shot.caption },
+        })),
+      ),
+    );
+  } catch (e) {
+    console.warn(`[Seed] hostel photos skipped: ${e instanceof Error ? e.message : String(e)}`);
+    return;
+  }
+  for (const [h, { id, demo }] of hostels.entries()) {
+    const shots = shotsOf(demo);
+    const urls = shots.map((shot, i) => ({ url: stored[h * shots.length + i], roomType: shot.roomType }));
     await backend.db.transaction(async (tx) => {
       await tx.query('update public.hostels set image_url = $2 where id = $1', [id, urls[0].url]);
       for (const [order, photo] of urls.slice(1).entries()) {

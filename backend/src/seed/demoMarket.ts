@@ -6,7 +6,8 @@ import { fetchVia } from '../core/inProcessFetch.ts';
 import type { Queryable } from '../db/Database.ts';
 import type { Backend } from '../startBackend.ts';
 import { DEMO_STUDENT_EMAIL } from './demoDiscovery.ts';
-import { drawHostelPhoto, type Rgb } from './drawHostelPhoto.ts';
+import type { Rgb } from './drawHostelPhoto.ts';
+import { photoWebp } from './storeHostelPhoto.ts';
 
 // The campus market as a newcomer finds it: a student with a shop in the hostel they live in, with
 // requests waiting, a sale and a listing past its month; a neighbour of the same hostel sells too,
@@ -167,9 +168,9 @@ export async function seedDemoMarket(backend: Backend, options: DemoMarketOption
     for (const l of listings) {
       const paths: string[] = [];
       for (const caption of l.captions) {
-        const png = drawHostelPhoto({ width: 480, height: 480, from: l.colours[0], to: l.colours[1], title: caption.split(' ')[0], caption: caption.split(' ').slice(1).join(' ') || undefined });
-        const path = `${seller.hostelId}/${seller.id}/${randomUUID()}.png`;
-        const { error } = await storage.upload(path, new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }), { contentType: 'image/png' });
+        const webp = await photoWebp({ width: 480, height: 480, from: l.colours[0], to: l.colours[1], title: caption.split(' ')[0], caption: caption.split(' ').slice(1).join(' ') || undefined });
+        const path = `${seller.hostelId}/${seller.id}/${randomUUID()}.webp`;
+        const { error } = await storage.upload(path, new Blob([webp], { type: 'image/webp' }), { contentType: 'image/webp' });
         if (error) {
           console.warn(`[Seed] market skipped: ${error.message}`);
           return;

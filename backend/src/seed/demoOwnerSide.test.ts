@@ -28,7 +28,7 @@ describe('demo owner-side data', () => {
     const states = new Set(hostels!.map((h) => `${h.status}${h.is_private ? '/private' : ''}`));
     expect(states).toEqual(new Set(['approved', 'pending_review', 'suspended', 'approved/private']));
     expect(new Set(hostels!.map((h) => h.billing_plan))).toEqual(new Set(['payments', 'subscription']));
-    expect(hostels!.every((h) => typeof h.image_url === 'string' && h.image_url.endsWith('.png'))).toBe(true);
+    expect(hostels!.every((h) => typeof h.image_url === 'string' && h.image_url.endsWith('.webp'))).toBe(true);
     const { data: agreements } = await tb.as(owner).from('owner_agreements').select('hostel_id');
     expect(agreements).toHaveLength(15);
   });

@@ -2,7 +2,8 @@ import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { fetchVia } from '../core/inProcessFetch.ts';
 import type { Backend } from '../startBackend.ts';
-import { drawHostelPhoto, type HostelPhoto } from './drawHostelPhoto.ts';
+import type { HostelPhoto } from './drawHostelPhoto.ts';
+import { type PhotoBucket, photoBucket, photoFiles, storeHostelPhoto } from './storeHostelPhoto.ts';
 
 export const HOSTEL_IMAGES_BUCKET = 'hostel_images';
 
@@ -15,29 +16,38 @@ export function serviceBucket(backend: Backend, bucket: string) {
   }).storage.from(bucket);
 }
 
+const split = (path: string) => {
+  const i = path.lastIndexOf('/');
+  return { folder: path.slice(0, i), name: path.slice(i + 1) };
+};
+
 /**
- * Stores the seed's drawn photos in the public photo bucket, as the service. Every demo photo goes
- * through here, so how they are drawn and encoded is decided in one place.
+ * Stores the seed's drawn hostel photos in the public photo bucket, as the service. Every hostel
+ * photo goes through here, so how they are drawn and encoded (WebP in the widths storeHostelPhoto
+ * makes) is decided in one place.
  */
 export class DemoPhotos {
-  private readonly bucket;
+  private readonly bucket: PhotoBucket;
 
   constructor(backend: Backend) {
-    this.bucket = serviceBucket(backend, HOSTEL_IMAGES_BUCKET);
+    this.bucket = photoBucket(backend, HOSTEL_IMAGES_BUCKET);
   }
 
   /**
-   * Draws the photo and stores it at `<path>.png`; answers its root-relative public URL (the app
-   * shows image_url as is, from the same origin). Throws when storage refuses it.
+   * Draws the photo and stores it under `<path>-…` in its widths; answers the root-relative public
+   * URL of the middle width (the app shows image_url as is, from the same origin). Throws when
+   * storage refuses it.
    */
   async store(path: string, photo: HostelPhoto): Promise<string> {
-    const png = drawHostelPhoto(photo);
-    const name = `${path}.png`;
-    const { error } = await this.bucket.upload(name, new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }), {
-      upsert: true,
-      contentType: 'image/png',
-    });
-    if (error) throw new Error(error.message);
-    return `/storage/v1/object/public/${HOSTEL_IMAGES_BUCKET}/${name}`;
+    const [url] = await this.storeAll([{ path, photo }]);
+    return url;
+  }
+
+  /** Several photos: drawn side by side, stored one after another; the URLs in the same order. */
+  async storeAll(shots: { path: string; photo: HostelPhoto }[]): Promise<string[]> {
+    const drawn = await Promise.all(shots.map(({ path, photo }) => photoFiles(split(path).name, photo)));
+    const urls: string[] = [];
+    for (const [i, { path }] of shots.entries()) urls.push(await storeHostelPhoto(this.bucket, split(path).folder, drawn[i]));
+    return urls;
   }
 }

@@ -1,5 +1,3 @@
-import { encodePng } from './encodePng.ts';
-
 // A 5×7 pixel font for the letters, digits and the few signs the demo photos print.
 const GLYPHS: Record<string, string[]> = {
   A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
@@ -57,46 +55,36 @@ export interface HostelPhoto {
   caption?: string;
 }
 
-/**
- * A placeholder photo drawn in code: a diagonal gradient, a row of block silhouettes along the
- * bottom, and white lettering. PNG bytes.
- */
-export function drawHostelPhoto({ width = 640, height = 400, from, to, title, caption }: HostelPhoto): Uint8Array {
-  const pixels = new Uint8Array(width * height * 3);
-  const span = width + height;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const t = (x + y) / span;
-      const i = (y * width + x) * 3;
-      for (let c = 0; c < 3; c++) pixels[i + c] = Math.round(from[c] + (to[c] - from[c]) * t);
-    }
-  }
+const rgb = (c: Rgb) => `rgb(${c.join(',')})`;
+const round = (n: number) => Math.round(n * 100) / 100;
 
-  // Lighten a rectangle towards white by `amount` (0..1).
-  const lighten = (x0: number, y0: number, w: number, h: number, amount: number) => {
-    for (let y = Math.max(0, y0); y < Math.min(height, y0 + h); y++) {
-      for (let x = Math.max(0, x0); x < Math.min(width, x0 + w); x++) {
-        const i = (y * width + x) * 3;
-        for (let c = 0; c < 3; c++) pixels[i + c] = Math.round(pixels[i + c] + (255 - pixels[i + c]) * amount);
-      }
-    }
-  };
+/**
+ * A placeholder photo drawn in code, as SVG: a diagonal gradient, a row of block silhouettes along
+ * the bottom, and white lettering in a 5×7 pixel font. White at some opacity lightens what is under
+ * it towards white.
+ */
+export function drawHostelPhoto({ width = 1440, height = 810, from, to, title, caption }: HostelPhoto): string {
+  const shapes: string[] = [];
+  const lighten = (x: number, y: number, w: number, h: number, amount: number) =>
+    shapes.push(`<rect x="${round(x)}" y="${round(y)}" width="${round(w)}" height="${round(h)}" fill="#fff" fill-opacity="${amount}"/>`);
+
   const blocks = [0.06, 0.24, 0.44, 0.66, 0.82];
+  const unit = height / 400;
   blocks.forEach((left, n) => {
-    const w = Math.round(width * 0.15);
-    const h = Math.round(height * (0.22 + ((n * 7) % 5) * 0.04));
-    const x = Math.round(width * left);
+    const w = width * 0.15;
+    const h = height * (0.22 + ((n * 7) % 5) * 0.04);
+    const x = width * left;
     lighten(x, height - h, w, h, 0.12);
-    for (let wy = height - h + 14; wy < height - 18; wy += 26) {
-      for (let wx = x + 12; wx < x + w - 16; wx += 24) lighten(wx, wy, 10, 12, 0.3);
+    for (let wy = height - h + 14 * unit; wy < height - 18 * unit; wy += 26 * unit) {
+      for (let wx = x + 12 * unit; wx < x + w - 16 * unit; wx += 24 * unit) lighten(wx, wy, 10 * unit, 12 * unit, 0.3);
     }
   });
 
   const print = (text: string, scale: number, centreY: number) => {
     const chars = [...text.toUpperCase()].filter((ch) => GLYPHS[ch]);
     const advance = 6 * scale;
-    let x0 = Math.round((width - (chars.length * advance - scale)) / 2);
-    const y0 = Math.round(centreY - (7 * scale) / 2);
+    let x0 = (width - (chars.length * advance - scale)) / 2;
+    const y0 = centreY - (7 * scale) / 2;
     for (const ch of chars) {
       GLYPHS[ch].forEach((row, gy) => {
         for (let gx = 0; gx < 5; gx++) if (row[gx] === '1') lighten(x0 + gx * scale, y0 + gy * scale, scale, scale, 1);
@@ -104,8 +92,12 @@ export function drawHostelPhoto({ width = 640, height = 400, from, to, title, ca
       x0 += advance;
     }
   };
-  print(title, Math.max(4, Math.min(20, Math.floor((width * 0.6) / Math.max(1, title.length * 6)))), height * 0.32);
-  if (caption) print(caption, Math.max(3, Math.min(6, Math.floor((width * 0.8) / Math.max(1, caption.length * 6)))), height * 0.56);
+  print(title, Math.max(4, Math.min(20 * unit, Math.floor((width * 0.6) / Math.max(1, title.length * 6)))), height * 0.32);
+  if (caption) print(caption, Math.max(3, Math.min(6 * unit, Math.floor((width * 0.8) / Math.max(1, caption.length * 6)))), height * 0.56);
 
-  return encodePng({ width, height, pixels });
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" shape-rendering="crispEdges">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${rgb(from)}"/><stop offset="1" stop-color="${rgb(to)}"/></linearGradient></defs>` +
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>${shapes.join('')}</svg>`
+  );
 }

@@ -2,12 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { Hono } from 'hono';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { Hono } from 'hono';
 import type { BackendContext } from '../core/BackendContext.ts';
+import { compressResponses } from '../gateway/compressResponses.ts';
 import { createStaticAppModule } from './createStaticAppModule.ts';
 
 // A build folder beside a file that must stay out of reach.
+const WORKER = `self.onmessage = () => {};\n${'// pdf.js worker code\n'.repeat(400)}`;
 let dir: string;
 let routes: Hono;
 const get = (path: string, headers: Record<string, string> = {}) => routes.fetch(new Request(`http://app.test${path}`, { headers }));
@@ -21,6 +23,11 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets/index-abc.js'), 'console.log(1)');
   writeFileSync(join(dist, 'assets/index-abc.js.gz'), gzipSync('console.log(1)'));
   writeFileSync(join(dist, 'sw.js'), 'self');
+  writeFileSync(join(dist, 'assets/pdf.worker-abc.mjs'), WORKER);
+  writeFileSync(join(dist, 'assets/entry-abc.js'), WORKER);
+  writeFileSync(join(dist, 'assets/entry-abc.js.br'), brotliCompressSync(WORKER));
+  writeFileSync(join(dist, 'assets/entry-abc.js.gz'), gzipSync(WORKER));
+  writeFileSync(join(dist, 'assets/cover-abc.webp'), Buffer.alloc(8192, 1));
   routes = (await createStaticAppModule({ root: dist })({} as BackendContext)).routes!;
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -60,4 +67,28 @@ describe('the static app module', () => {
       expect(await res.text()).not.toContain('secret');
     },
   );
+
+  describe('behind the backend’s compression', () => {
+    const fetchFile = (path: string, acceptEncoding: string | null) =>
+      new Hono().use(compressResponses()).route('/', routes).fetch(new Request(`http://app.test${path}`, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }));
+
+    it.each<[string, string, string | null, string | null]>([
+      ['a module script with no stored copy is gzipped on the way', '/assets/pdf.worker-abc.mjs', 'gzip, deflate, br', 'gzip'],
+      ['a file with stored copies goes as its brotli copy', '/assets/entry-abc.js', 'gzip, deflate, br', 'br'],
+      ['or as its gzip copy to a browser without brotli', '/assets/entry-abc.js', 'gzip', 'gzip'],
+      ['nothing is compressed for a client that takes no encoding', '/assets/pdf.worker-abc.mjs', null, null],
+      ['an image goes as it is', '/assets/cover-abc.webp', 'gzip, br', null],
+      ['a file under a kilobyte goes as it is', '/sw.js', 'gzip, br', null],
+    ])('%s', async (_what, path, acceptEncoding, encoding) => {
+      const res = await fetchFile(path, acceptEncoding);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-encoding')).toBe(encoding);
+      const body = Buffer.from(await res.arrayBuffer());
+      if (/(worker|entry)-abc/.test(path)) {
+        const text = encoding === 'gzip' ? gunzipSync(body) : encoding === 'br' ? brotliDecompressSync(body) : body;
+        expect(text.toString()).toBe(WORKER);
+        expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+      }
+    });
+  });
 });

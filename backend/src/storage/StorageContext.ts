@@ -30,6 +30,8 @@ export class StorageContext {
     readonly now: () => number,
     /** The cap on one object, whatever a bucket allows. */
     readonly globalLimit: number,
+    /** The cap on the JSON body of a listing, signing, moving or removal. */
+    readonly maxJsonBytes: number,
   ) {}
 
   /** The caller's identity from their bearer token or apikey; a token that does not verify is refused. */

@@ -12,6 +12,7 @@ import { SignedUrlTokens } from './SignedUrlTokens.ts';
 import { BUCKET_COLUMNS, StorageContext, type BucketRow } from './StorageContext.ts';
 import { StorageError, bucketNotFound, invalidJwt, invalidRequest, objectNotFound, storageErrorFromDb } from './StorageError.ts';
 import { writeObject } from './writeObject.ts';
+import { maxRequestBodyBytes } from '../gateway/gatewaySettings.ts';
 
 /** The global cap on one object, whatever a bucket allows: room for the gallery's 80 MB videos. */
 export const DEFAULT_FILE_SIZE_LIMIT = 100 * 1024 * 1024;
@@ -31,7 +32,7 @@ const notSupported = (message: string) => () => new StorageError(400, 'not_suppo
 /** The storage API under /storage/v1, as storage-js 2.109 calls it. Access is decided by policies. */
 export function createStorageRoutes(ctx: BackendContext, { store, now }: StorageRouteOptions): Hono {
   const limit = Number(ctx.settings.env.STORAGE_FILE_SIZE_LIMIT);
-  const sc = new StorageContext(ctx.db, store, ctx.jwt, now, limit > 0 ? limit : DEFAULT_FILE_SIZE_LIMIT);
+  const sc = new StorageContext(ctx.db, store, ctx.jwt, now, limit > 0 ? limit : DEFAULT_FILE_SIZE_LIMIT, maxRequestBodyBytes(ctx.settings.env));
   const { db } = sc;
   const tokens = new SignedUrlTokens(ctx.settings.jwtSecret, now);
   const routes = new Hono();
@@ -104,7 +105,7 @@ export function createStorageRoutes(ctx: BackendContext, { store, now }: Storage
       const { bucket } = objectRef(c, 2);
       const who = await sc.caller(c);
       await sc.bucket(bucket);
-      const options = parseListOptions(await jsonBody(c));
+      const options = parseListOptions(await jsonBody(c, sc.maxJsonBytes));
       return c.json(await runAs(db, who, (tx) => listObjects(tx, bucket, options)));
     }),
   );
@@ -136,7 +137,7 @@ export function createStorageRoutes(ctx: BackendContext, { store, now }: Storage
     handle('sign', async (c) => {
       const { bucket, name } = objectRef(c, 2);
       const who = await sc.caller(c);
-      const body = await jsonBody(c);
+      const body = await jsonBody(c, sc.maxJsonBytes);
       const expiresIn = body.expiresIn;
       if (typeof expiresIn !== 'number' || !Number.isFinite(expiresIn) || expiresIn < 1) {
         throw invalidRequest('expiresIn must be a number of seconds of at least 1');
@@ -179,8 +180,8 @@ export function createStorageRoutes(ctx: BackendContext, { store, now }: Storage
 
   // ---- downloads ---------------------------------------------------------------------------------
 
-  const download = (c: Context, info: Parameters<typeof objectResponse>[2]) =>
-    objectResponse(c.req.raw, store, info, c.req.query('download') ?? null);
+  const download = (c: Context, info: Parameters<typeof objectResponse>[2], publicUrl = false) =>
+    objectResponse(c.req.raw, store, info, c.req.query('download') ?? null, publicUrl);
 
   routes.get(
     '/object/sign/:bucket/*',
@@ -208,7 +209,7 @@ export function createStorageRoutes(ctx: BackendContext, { store, now }: Storage
       // A private bucket's objects are not there for anyone without a right to them.
       const info = b.public ? await readObjectInfo(db, bucket, name) : null;
       if (!info) throw objectNotFound();
-      return download(c, info);
+      return download(c, info, true);
     }),
   );
 
@@ -236,7 +237,7 @@ export function createStorageRoutes(ctx: BackendContext, { store, now }: Storage
       if (name) {
         names = [checkObjectName(name)];
       } else {
-        const prefixes = (await jsonBody(c)).prefixes;
+        const prefixes = (await jsonBody(c, sc.maxJsonBytes)).prefixes;
         if (!Array.isArray(prefixes) || prefixes.length > MAX_REMOVE || prefixes.some((p) => typeof p !== 'string')) {
           throw invalidRequest(`prefixes must be a list of at most ${MAX_REMOVE} object names`);
         }

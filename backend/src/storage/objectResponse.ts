@@ -7,9 +7,22 @@ import { objectNotFound } from './StorageError.ts';
 // could otherwise read the signed-in user's session: these get a sandbox that gives them no origin.
 const ACTIVE = /html|xml|svg|javascript|ecmascript/;
 
+const YEAR_SECONDS = 31_536_000;
+
 /**
- * The HTTP reply of a stored object: its type, validators and caching as stored, one byte range
- * when asked (video players seek with them), 304 for a matching If-None-Match, and a download
+ * The caching of a download: as stored at upload; through a public file URL also open to shared
+ * caches, and immutable when the uploader gave it a year or more, which is their word that the URL
+ * never changes content (a changed file gets a new name).
+ */
+export function cacheControlOf(stored: string, publicUrl: boolean): string {
+  const maxAge = /^max-age=(\d+)$/.exec(stored.trim())?.[1];
+  if (!publicUrl || maxAge === undefined) return stored;
+  return Number(maxAge) >= YEAR_SECONDS ? `public, max-age=${maxAge}, immutable` : `public, max-age=${maxAge}`;
+}
+
+/**
+ * The HTTP reply of a stored object: its type, validators and caching (cacheControlOf), one byte
+ * range when asked (video players seek with them), 304 for a matching If-None-Match, and a download
  * disposition when the URL carries ?download.
  */
 export async function objectResponse(
@@ -17,10 +30,11 @@ export async function objectResponse(
   store: ObjectStore,
   info: StoredObjectInfo,
   download: string | null,
+  publicUrl = false,
 ): Promise<Response> {
   const headers = new Headers({
     'Content-Type': info.mimetype,
-    'Cache-Control': info.cacheControl,
+    'Cache-Control': cacheControlOf(info.cacheControl, publicUrl),
     'Last-Modified': info.updatedAt.toUTCString(),
     'Accept-Ranges': 'bytes',
     'X-Content-Type-Options': 'nosniff',

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { BodyTooLarge, readBodyWithin } from '../gateway/readBodyWithin.ts';
 import { invalidMime, invalidRequest, tooLarge } from './StorageError.ts';
 import type { ObjectMetadata } from './readObjectInfo.ts';
 
@@ -56,29 +57,12 @@ function checkedMime(type: string): string {
 
 /** The body's bytes, refused as soon as they pass max (before reading it all when the length is declared). */
 async function readLimited(req: Request, max: number): Promise<Uint8Array<ArrayBuffer>> {
-  const declared = Number(req.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > max) throw tooLarge();
-  if (!req.body) return new Uint8Array(0);
-  const reader = req.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > max) {
-      await reader.cancel().catch(() => {});
-      throw tooLarge();
-    }
-    chunks.push(value);
+  try {
+    return await readBodyWithin(req, max);
+  } catch (e) {
+    if (e instanceof BodyTooLarge) throw tooLarge();
+    throw e;
   }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
 }
 
 /** The row metadata of stored bytes, measured here rather than taken from the client. */

@@ -16,7 +16,7 @@ import { invalidMime, invalidRequest, objectNotFound, tooLarge } from './Storage
  */
 export async function relocateObject(sc: StorageContext, c: Context, op: 'move' | 'copy'): Promise<Response> {
   const who = await sc.caller(c);
-  const body = await jsonBody(c);
+  const body = await jsonBody(c, sc.maxJsonBytes);
   const from = { bucket: checkBucketId(stringField(body, 'bucketId')), name: checkObjectName(stringField(body, 'sourceKey')) };
   const to = {
     bucket: checkBucketId(body.destinationBucket == null ? from.bucket : stringField(body, 'destinationBucket')),

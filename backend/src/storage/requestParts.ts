@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { checkBucketId, checkObjectName } from './checkObjectName.ts';
-import { invalidKey, invalidRequest } from './StorageError.ts';
+import { BodyTooLarge, readBodyWithin } from '../gateway/readBodyWithin.ts';
+import { invalidKey, invalidRequest, StorageError } from './StorageError.ts';
 
 export const STORAGE_PREFIX = '/storage/v1';
 
@@ -32,11 +33,13 @@ export function isValidName(name: string): boolean {
   }
 }
 
-export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+/** The request's JSON object body, read no further than maxBytes. */
+export async function jsonBody(c: Context, maxBytes: number): Promise<Record<string, unknown>> {
   let body: unknown;
   try {
-    body = await c.req.json();
-  } catch {
+    body = JSON.parse(new TextDecoder().decode(await readBodyWithin(c.req.raw, maxBytes)));
+  } catch (e) {
+    if (e instanceof BodyTooLarge) throw new StorageError(413, 'Payload too large', e.message);
     throw invalidRequest('The body must be JSON');
   }
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw invalidRequest('The body must be a JSON object');

@@ -235,6 +235,28 @@ describe('public and signed URLs', () => {
     expect(await hidden.json()).toEqual({ statusCode: '404', error: 'not_found', message: 'Object not found' });
   });
 
+  it.each<[string, string | undefined, string, string]>([
+    // cacheControl at upload, then what the public URL and the owner's own download answer
+    ['a year, for a file whose name changes with its content', '31536000', 'public, max-age=31536000, immutable', 'max-age=31536000'],
+    ['the default hour', undefined, 'public, max-age=3600', 'max-age=3600'],
+    ['no caching', '0', 'public, max-age=0', 'max-age=0'],
+  ])('caches a public file uploaded for %s', async (_what, cacheControl, publicCaching, ownCaching) => {
+    const path = `${owner.id}/cached-${cacheControl ?? 'default'}.png`;
+    const bucket = tb.as(owner).storage.from(PUBLIC);
+    expect((await bucket.upload(path, png('cover'), { upsert: true, ...(cacheControl === undefined ? {} : { cacheControl }) })).error).toBeNull();
+    const res = await fetch(bucket.getPublicUrl(path).data.publicUrl, { headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.headers.get('cache-control')).toBe(publicCaching);
+    // An image goes as it is stored, never compressed again.
+    expect(res.headers.get('content-encoding')).toBeNull();
+    const revalidated = await fetch(bucket.getPublicUrl(path).data.publicUrl, { headers: { 'if-none-match': res.headers.get('etag')! } });
+    expect([revalidated.status, revalidated.headers.get('cache-control')]).toEqual([304, publicCaching]);
+    // Through the API with a session, the caching is as stored: such replies are no one else's.
+    const own = await tb.backend.fetch(new Request(`${tb.url}/storage/v1/object/authenticated/${PUBLIC}/${path}`, {
+      headers: { apikey: tb.anonKey, authorization: `Bearer ${owner.token}` },
+    }));
+    expect(own.headers.get('cache-control')).toBe(ownCaching);
+  });
+
   it('serves a signed URL until it expires, only for its own path', async () => {
     let clock = Date.parse('2027-03-01T10:00:00Z');
     const app = storageApp({ now: () => clock });

@@ -6,9 +6,14 @@ export const PHONE_OTP = Object.freeze({
   digits: 6,
   lifetimeSeconds: 300,
   maxAttempts: 5,
-  maxSendsPerPhone: 3,
-  phoneWindowSeconds: 600,
-  maxSendsPerCaller: 3,
+  // Per number: enough for a first code and a resend at each of the app's 61 s cooldowns (four
+  // and more), not for a burst: a fourth code within 170 s waits.
+  maxSendsPerPhone: 8,
+  phoneWindowSeconds: 3600,
+  maxSendsPerPhoneBurst: 3,
+  phoneBurstSeconds: 170,
+  // Per caller address: a campus network puts many students behind one address.
+  maxSendsPerCaller: 200,
   callerWindowSeconds: 3600,
   /** How long the proof of a right code may wait for its phone-login or create-phone-account. */
   verificationLifetimeSeconds: 300,

@@ -1,5 +1,6 @@
 // The account create-phone-account is asked for, checked before the verification token is spent,
 // so a typing slip does not cost the caller their code.
+import { isAccountEmail } from '../_shared/emailAddress.ts';
 
 export interface AccountRequest {
   email: string;
@@ -10,15 +11,14 @@ export interface AccountRequest {
   requestedRole: 'student' | 'hostel_owner';
 }
 
-// As loose as the auth service's own check: the address is not confirmed by this sign-up.
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 1024;
 
 /** The request, or the sentence that says what is wrong with it. */
 export function readAccountRequest(body: Record<string, unknown>): AccountRequest | { problem: string } {
   const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
-  if (!EMAIL.test(email) || email.length > 254) return { problem: 'Please enter a valid email address.' };
+  // The sentence the app shows for an address in any other form.
+  if (!isAccountEmail(email)) return { problem: 'Please enter a valid email address.' };
   const password = body.password;
   if (typeof password !== 'string' || password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
     return { problem: 'Could not create account. Please try again.' };

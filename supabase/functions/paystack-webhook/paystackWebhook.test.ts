@@ -3,7 +3,7 @@ import { paystackStandIn } from '../../../backend/src/paystack/index.ts';
 import type { PaystackStandIn } from '../../../backend/src/paystack/PaystackStandIn.ts';
 import { signWebhookBody } from '../../../backend/src/paystack/WebhookSender.ts';
 import { getTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
-import { booking, hostel, insertRow, owner, room, student } from '../../tests/fixtures.ts';
+import { booking, hostel, owner, room, student } from '../../tests/fixtures.ts';
 
 type Row = Record<string, unknown>;
 
@@ -189,23 +189,25 @@ describe('paystack-webhook', () => {
     expect((await call(await student(tb), { action: 'notify_after_app_confirm', bookingId: b.id })).status).toBe(403);
   });
 
-  it('refuses to pay a hold that ran out, a booking already paid, or without the forms fee the hostel asks first', async () => {
+  it('refuses to pay a hold that ran out, a booking already paid, one without its guest details, or without the forms fee the hostel asks first', async () => {
     const me = await student(tb);
-    const cases: [Row, Row, string][] = [
-      [{}, { status: 'pending', expires_at: new Date(Date.now() - 60_000) }, 'HOLD_EXPIRED'],
-      [{}, { status: 'paid' }, 'ALREADY_PAID'],
-      [{ forms_fee: 40, forms_prepay_enabled: true }, { status: 'pending' }, 'FORMS_FEE_DUE'],
-      [{}, { status: 'pending' }, 'PART_PAYMENT_NOT_ALLOWED'],
+    const cases: [Row, Row, boolean, boolean, string][] = [
+      // hostel, booking, guest details saved, part payment, refusal
+      [{}, { status: 'pending', expires_at: new Date(Date.now() - 60_000) }, true, false, 'HOLD_EXPIRED'],
+      [{}, { status: 'paid' }, true, false, 'ALREADY_PAID'],
+      [{}, { status: 'pending' }, false, false, 'GUEST_DETAILS_REQUIRED'],
+      [{ part_payment_enabled: true }, { status: 'pending' }, false, true, 'GUEST_DETAILS_REQUIRED'],
+      [{ forms_fee: 40, forms_prepay_enabled: true }, { status: 'pending' }, true, false, 'FORMS_FEE_DUE'],
+      [{}, { status: 'pending' }, true, true, 'PART_PAYMENT_NOT_ALLOWED'],
     ];
-    for (const [hostelFields, bookingFields, code] of cases) {
+    for (const [hostelFields, bookingFields, guestDetails, part, code] of cases) {
       const h = await hostel(tb, own.id, hostelFields);
       const r = await room(tb, h.id);
-      const b = await insertRow(tb, 'bookings', {
-        user_id: me.id, hostel_id: h.id, room_id: r.id, total_amount: 4200,
-        expires_at: new Date(Date.now() + 3_600_000), ...bookingFields,
-      });
-      const reply = await call(me, { action: 'initialize_transaction', bookingId: b.id, is_part_payment: code === 'PART_PAYMENT_NOT_ALLOWED' });
+      const b = await booking(tb, { user_id: me.id, hostel_id: h.id, room_id: r.id, expires_at: new Date(Date.now() + 3_600_000), ...bookingFields }, { guestDetails });
+      const reply = await call(me, { action: 'initialize_transaction', bookingId: b.id, is_part_payment: part });
       expect([code, reply.status, reply.body.error]).toEqual([code, 409, code]);
     }
+    // Nothing was opened for the refused ones.
+    expect((await tb.backend.db.query('select 1 from public.payment_transactions where user_id = $1', [me.id])).rows).toEqual([]);
   });
 });

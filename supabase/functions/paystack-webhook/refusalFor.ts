@@ -8,6 +8,7 @@ const REFUSALS: readonly (readonly [code: string, httpStatus: number, message: s
   ['ALREADY_PAID', 409, 'This booking is already paid.'],
   ['BOOKING_NOT_PAYABLE', 409, 'This booking can no longer be paid.'],
   ['HOLD_EXPIRED', 409, 'Your hold on this room has run out. Hold it again to continue.'],
+  ['GUEST_DETAILS_REQUIRED', 409, 'Please fill in your guest details before paying.'],
   ['FORMS_FEE_DUE', 409, "Pay the hostel's forms fee first."],
   ['PART_PAYMENT_NOT_ALLOWED', 409, 'This hostel does not take part payments.'],
   ['PART_PAYMENT_CLOSED', 409, 'Part payment deadline has expired. Contact the manager.'],

@@ -1,6 +1,6 @@
 // Sends a six-digit sign-in code by SMS: {"phone"} → 200 {"success": true, "expires_in": 300}.
-// Refusals: 400 invalid_phone, 429 rate_limited (3 codes per number per 10 minutes, 3 per caller
-// per hour; Retry-After), 502 sms_failed. A new code replaces the number's earlier ones. Whether
+// Refusals: 400 invalid_phone, 429 rate_limited (PHONE_OTP's codes per number an hour and in a
+// burst, and per caller address an hour; Retry-After), 502 sms_failed. A new code replaces the number's earlier ones. Whether
 // the number has an account is not told here.
 import { callerKey } from '../_shared/callerKey.ts';
 import { serviceClient } from '../_shared/clients.ts';
@@ -32,6 +32,8 @@ export default withPhoneFaults('send-otp', NOT_SENT, async (req) => {
     p_phone_window_seconds: PHONE_OTP.phoneWindowSeconds,
     p_max_per_caller: PHONE_OTP.maxSendsPerCaller,
     p_caller_window_seconds: PHONE_OTP.callerWindowSeconds,
+    p_max_per_phone_burst: PHONE_OTP.maxSendsPerPhoneBurst,
+    p_phone_burst_seconds: PHONE_OTP.phoneBurstSeconds,
   });
   if (error) throw new Error(`issue_phone_otp failed: ${error.message}`);
   const issued = data as Issued;

@@ -1,0 +1,130 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { gunzipSync } from 'node:zlib';
+import { getTestBackend, type TestBackend, type TestUser } from '../testing/testBackend.ts';
+import { hostel, token } from '../../../supabase/tests/fixtures.ts';
+import { DEFAULT_MAX_REQUEST_BODY_BYTES } from './gatewaySettings.ts';
+
+// What every request meets before its API: the key, the body limits and the compression of replies,
+// through the whole backend as clients reach it.
+
+let tb: TestBackend;
+let user: TestUser;
+beforeAll(async () => {
+  tb = await getTestBackend();
+  user = await tb.createUser();
+});
+
+const LIMIT = DEFAULT_MAX_REQUEST_BODY_BYTES;
+const CHUNK = 64 * 1024;
+
+/** A JSON-looking body of `total` bytes made as it is read, counting what was pulled from it. */
+function streamedBody(total: number) {
+  const pulled = { bytes: 0 };
+  const chunk = new Uint8Array(CHUNK).fill(0x20);
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (pulled.bytes >= total) return controller.close();
+      pulled.bytes += CHUNK;
+      controller.enqueue(chunk);
+    },
+  });
+  return { stream, pulled };
+}
+
+const deeplyNested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+function send(path: string, body: BodyInit, headers: Record<string, string> = {}) {
+  return tb.backend.fetch(
+    new Request(`${tb.url}${path}`, {
+      method: 'POST',
+      headers: { apikey: tb.anonKey, authorization: `Bearer ${tb.anonKey}`, 'content-type': 'application/json', ...headers },
+      body,
+      duplex: 'half',
+    } as RequestInit),
+  );
+}
+
+// Each JSON entry point, with what its client reads from a refusal of a long and of a deep body.
+const ROUTES: [string, string, Record<string, unknown>, Record<string, unknown>, number][] = [
+  ['a REST function', '/rest/v1/rpc/search_hostels', { code: 'PGRST413' }, { code: 'PGRST102' }, 413],
+  ['a REST insert', '/rest/v1/hostels', { code: 'PGRST413' }, { code: 'PGRST102' }, 413],
+  ['auth sign-up', '/auth/v1/signup', { code: 'request_too_large' }, { code: 'bad_json' }, 413],
+  ['auth sign-in', '/auth/v1/token?grant_type=password', { code: 'request_too_large' }, { code: 'bad_json' }, 413],
+  ['an edge function', '/functions/v1/search-hostels', { error: 'payload_too_large' }, { error: 'invalid_body' }, 413],
+  // Storage answers every client error with 400 and the real code in statusCode.
+  ['a storage listing', '/storage/v1/object/list/fixture-public', { statusCode: '413' }, { statusCode: '400' }, 400],
+];
+
+describe('request bodies', () => {
+  it.each(ROUTES)('%s refuses a body declared longer than the limit', async (_what, path, tooLarge, _deep, status) => {
+    const res = await send(path, 'x'.repeat(LIMIT + 1));
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject(tooLarge);
+  });
+
+  it.each(ROUTES)('%s stops reading a streamed 400 MB body at the limit', async (_what, path, tooLarge, _deep, status) => {
+    const { stream, pulled } = streamedBody(400 * 1024 * 1024);
+    const res = await send(path, stream);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject(tooLarge);
+    // Read up to the limit and no further (give or take the chunks the stream had queued).
+    expect(pulled.bytes).toBeLessThanOrEqual(LIMIT + 3 * CHUNK);
+  });
+
+  it.each(ROUTES)('%s answers JSON nested 100,000 deep with a 400, not a failure', async (_what, path, _large, deep) => {
+    const res = await send(path, deeplyNested(100_000));
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject(deep);
+  });
+
+  it('lets through bodies within the limits, brackets inside strings included', async () => {
+    const res = await send('/rest/v1/rpc/search_hostels', JSON.stringify({ p_query: `${token('none')} ${'[{'.repeat(5000)}`, p_limit: 1 }));
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual([]);
+  });
+});
+
+describe('the API key', () => {
+  const call = (path: string, init: RequestInit = {}) => tb.backend.fetch(new Request(`${tb.url}${path}`, init));
+
+  it.each<[string, number, () => Promise<Response>]>([
+    ['a REST read without a key', 401, () => call('/rest/v1/campuses?select=slug')],
+    ['a REST read with only a bearer token', 401, () => call('/rest/v1/campuses?select=slug', { headers: { authorization: `Bearer ${user.token}` } })],
+    ['a REST read with the key header', 200, () => call('/rest/v1/campuses?select=slug', { headers: { apikey: tb.anonKey } })],
+    // The query parameter is the key, never a filter on a column named apikey.
+    ['a REST read with the key as a query parameter', 200, () => call(`/rest/v1/campuses?select=slug&apikey=${tb.anonKey}`)],
+    ['a storage listing without a key', 401, () => call('/storage/v1/object/list/fixture-public', { method: 'POST', body: '{}' })],
+    ['a storage upload without a key', 401, () => call(`/storage/v1/object/fixture-public/${user.id}/a.txt`, { method: 'POST', body: 'a' })],
+    ['a public file URL, opened by a browser without a key', 400, () => call('/storage/v1/object/public/fixture-public/none/a.png')],
+    ['a signed file URL, opened without a key', 400, () => call('/storage/v1/object/sign/fixture-private/none/a.png?token=x')],
+    ['a CORS preflight', 204, () => call('/rest/v1/campuses', { method: 'OPTIONS', headers: { origin: 'http://x.test', 'access-control-request-method': 'GET' } })],
+  ])('%s answers %i', async (_what, status, request) => {
+    const res = await request();
+    expect(res.status).toBe(status);
+    if (status === 401) expect(await res.json()).toMatchObject({ message: 'No API key found in request' });
+  });
+});
+
+describe('compressed replies', () => {
+  const read = (path: string, acceptEncoding?: string) =>
+    tb.backend.fetch(
+      new Request(`${tb.url}${path}`, { headers: { apikey: tb.anonKey, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) } }),
+    );
+
+  it('gzips API JSON for a client that takes it, and only then', async () => {
+    const owner = await tb.createUser();
+    for (let i = 0; i < 12; i++) await hostel(tb, owner.id, { description: `A quiet hostel near the main gate, number ${i}.` });
+    const path = `/rest/v1/hostels?select=*&owner_id=eq.${owner.id}`;
+
+    const plain = await read(path);
+    const expected = await plain.json();
+    expect(expected).toHaveLength(12);
+    expect(plain.headers.get('content-encoding')).toBeNull();
+
+    const gzipped = await read(path, 'gzip, deflate, br');
+    expect(gzipped.headers.get('content-encoding')).toBe('gzip');
+    expect(gzipped.headers.get('vary')).toMatch(/accept-encoding/i);
+    const body = Buffer.from(await gzipped.arrayBuffer());
+    expect(JSON.parse(gunzipSync(body).toString())).toEqual(expected);
+  });
+});

@@ -179,11 +179,21 @@ export class ReadBuilder {
   }
 
   relationship(source: Source, target: string, hint: string | undefined): Relationship {
-    const candidates = source.relation
-      ? this.cache
-          .relationshipsOf(source.relation)
-          .filter((r) => r.target.name === target && this.cache.schemas.includes(r.target.schema))
+    const all = source.relation
+      ? this.cache.relationshipsOf(source.relation).filter((r) => this.cache.schemas.includes(r.target.schema))
       : [];
+    let candidates = all.filter((r) => r.target.name === target);
+    // As PostgREST does, a many-to-one embed may also be named by its foreign key column or
+    // constraint ("account_a:account_a_id(…)"), which tells apart two keys to the same table.
+    // The key's own table is meant, not the views over it that share the key.
+    if (!candidates.length && hint === undefined) {
+      candidates = all.filter(
+        (r) =>
+          r.cardinality !== 'one-to-many' &&
+          r.target.kind !== 'view' &&
+          (r.constraint === target || (r.sourceColumns.length === 1 && r.sourceColumns[0] === target)),
+      );
+    }
     const matches = hint
       ? candidates.filter(
           (r) =>

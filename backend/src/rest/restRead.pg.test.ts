@@ -171,6 +171,11 @@ describe('embedded resources', () => {
       .eq('id', move.data!.id)
       .single();
     expect(data).toEqual({ note: w.tag, from: { label: 'A1' }, to: { label: 'B1' } });
+    // Named by the key's column or constraint alone, as PostgREST allows for many-to-one.
+    const byKey = await anon.from('fx_moves').select('note, from:from_room(label), to:fx_moves_to_room_fkey(label)').eq('id', move.data!.id).single();
+    expect(byKey.error).toBeNull();
+    expect(byKey.data).toEqual({ note: w.tag, from: { label: 'A1' }, to: { label: 'B1' } });
+    expect((await anon.from('fx_rooms').select('id, hostel_id(id), fx_moves_from_room_fkey(id)').limit(1)).error).toMatchObject({ code: 'PGRST200' });
   });
 
   it('reads views like tables and embeds through them both ways', async () => {

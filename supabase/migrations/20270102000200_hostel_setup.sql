@@ -323,10 +323,6 @@ begin
       if not public.can_manage_hostel(old.id, 'settings') then
         return null;
       end if;
-    elsif v_key in ('part_payment_enabled', 'min_deposit_percent', 'payment_installments', 'balance_deadline') then
-      if not public.can_manage_hostel(old.id, 'finances') then
-        return null;
-      end if;
     else
       raise exception 'PROTECTED_COLUMN' using errcode = '42501', detail = pg_catalog.format('%s is not changed this way', v_key);
     end if;

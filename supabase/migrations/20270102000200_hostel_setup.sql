@@ -283,7 +283,9 @@ grant execute on function public.create_hostel(text, text, text, text, numeric, 
 
 -- The guard of every API caller's write of a hostel row, column by column. A column the caller's
 -- rights do not cover skips the row (the update reports no row changed, as a refused policy does);
--- a column that is never a client's (status, owner, plan, slug, …) is refused outright. Super
+-- a column that is never a client's (status, owner, plan, slug, the payout and part-payment
+-- columns, which change through the payment functions and set_part_payment_settings, …) is
+-- refused outright. Super
 -- administrators pass; security definer RPCs and the service are not API callers here. The
 -- values of the listing, the forms fee account and the agreement path are checked too.
 -- Security invoker on purpose: current_user must be the caller's role.

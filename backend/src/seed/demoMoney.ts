@@ -53,7 +53,7 @@ const PART_PAYERS: PartPayer[] = [
   ['Akosua Darko', 'female', 'sunrise-court', 'A201', 40, 40, 3, -3, 0],
   ['Abena Owusu', 'female', 'sunrise-court', 'A201', 25, 40, 3, 45, 1],
   ['Efua Quaye', 'female', 'sunrise-court', 'A101', 50, 40, 2, -1, 0],
-  ['Kwesi Mensah', 'male', 'sunrise-court', 'B101', 30, 40, 3, 45, 0],
+  ['Kwesi Mensah', 'male', 'sunrise-court', 'B102', 30, 40, 3, 45, 0],
   ['Kojo Tetteh', 'male', 'sunrise-court', 'B102', 60, 40, 3, 20, 2],
   ['Yaw Asante', 'male', 'harmattan-lodge', 'N3', 35, 30, 2, -1, 0],
 ];

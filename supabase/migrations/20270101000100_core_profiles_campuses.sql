@@ -79,6 +79,9 @@ create table public.profiles (
   phone_verified boolean not null default false,
   verification_status text not null default 'unverified'
     constraint profiles_verification_status_check check (verification_status in ('unverified', 'verified')),
+  -- The platform's rate agreed with an owner: a percentage of each payment with a floor in cedis.
+  commission_percent numeric(5,2) constraint profiles_commission_percent_check check (commission_percent between 0 and 100),
+  commission_floor_ghs numeric(12,2) constraint profiles_commission_floor_ghs_check check (commission_floor_ghs >= 0),
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
 );
@@ -87,7 +90,8 @@ create trigger profiles_set_updated_at
   before update on public.profiles
   for each row execute function public.set_updated_at();
 
--- The role and the verified flags are the server's to set (sign-up, role RPCs, verification);
+-- The role, the verified flags and the platform's commission are the server's to set (sign-up,
+-- role RPCs, verification, the platform's console);
 -- a client's write of them is quietly kept at the stored value so its other changes still land.
 create or replace function public.profiles_keep_server_columns()
 returns trigger
@@ -100,11 +104,15 @@ begin
       new.role := 'student';
       new.phone_verified := false;
       new.verification_status := 'unverified';
+      new.commission_percent := null;
+      new.commission_floor_ghs := null;
     else
       new.user_id := old.user_id;
       new.role := old.role;
       new.phone_verified := old.phone_verified;
       new.verification_status := old.verification_status;
+      new.commission_percent := old.commission_percent;
+      new.commission_floor_ghs := old.commission_floor_ghs;
     end if;
   end if;
   return new;

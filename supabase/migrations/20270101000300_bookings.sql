@@ -94,10 +94,6 @@ create policy "Students can expire their own stale holds"
   using (user_id = (select auth.uid()) and status = 'pending' and expires_at <= now())
   with check (user_id = (select auth.uid()) and status = 'expired');
 
-create policy "Hostel managers can read their hostels' bookings"
-  on public.bookings for select to authenticated
-  using (public.can_manage_hostel(hostel_id));
-
 create policy "Super administrators can read every booking"
   on public.bookings for select to authenticated
   using ((select public.is_super_admin()));
@@ -139,12 +135,6 @@ alter table public.booking_details enable row level security;
 create policy "Students can read their own booking details"
   on public.booking_details for select to authenticated
   using (user_id = (select auth.uid()));
-
-create policy "Hostel managers can read their guests' details"
-  on public.booking_details for select to authenticated
-  using (exists (
-    select 1 from public.bookings b
-     where b.id = booking_id and public.can_manage_hostel(b.hostel_id)));
 
 create policy "Super administrators can read every booking's details"
   on public.booking_details for select to authenticated

@@ -283,7 +283,9 @@ grant execute on function public.create_hostel(text, text, text, text, numeric, 
 
 -- The guard of every API caller's write of a hostel row, column by column. A column the caller's
 -- rights do not cover skips the row (the update reports no row changed, as a refused policy does);
--- a column that is never a client's (status, owner, plan, slug, …) is refused outright. Super
+-- a column that is never a client's (status, owner, plan, slug, the payout and part-payment
+-- columns, which change through the payment functions and set_part_payment_settings, …) is
+-- refused outright. Super
 -- administrators pass; security definer RPCs and the service are not API callers here. The
 -- values of the listing, the forms fee account and the agreement path are checked too.
 -- Security invoker on purpose: current_user must be the caller's role.
@@ -321,10 +323,6 @@ begin
     elsif v_key in ('forms_fee', 'waive_forms_on_renewal', 'forms_subaccount_id', 'forms_prepay_enabled',
                     'tenancy_agreement_path', 'academic_year_reset_date', 'rebook_priority_until') then
       if not public.can_manage_hostel(old.id, 'settings') then
-        return null;
-      end if;
-    elsif v_key in ('part_payment_enabled', 'min_deposit_percent', 'payment_installments', 'balance_deadline') then
-      if not public.can_manage_hostel(old.id, 'finances') then
         return null;
       end if;
     else

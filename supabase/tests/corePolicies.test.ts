@@ -78,14 +78,16 @@ describe('reading', () => {
     }
   });
 
-  it('profiles: one’s own, and every one for super administrators', async () => {
+  it('profiles: one’s own, a hostel’s tenants for its owner, and every one for super administrators', async () => {
     const ids = [s1.id, s2.id];
     const seen = async (who: Who) =>
-      (await queryAs<{ user_id: string }>(tb, who, 'select user_id::text from public.profiles where user_id = any($1::uuid[])', [ids])).length;
-    expect(await seen('anon')).toBe(0);
-    expect(await seen(s1)).toBe(1);
-    expect(await seen(own)).toBe(0);
-    expect(await seen(admin)).toBe(2);
+      (await queryAs<{ user_id: string }>(tb, who, 'select user_id::text from public.profiles where user_id = any($1::uuid[]) order by user_id', [ids]))
+        .map((p) => p.user_id);
+    expect(await seen('anon')).toEqual([]);
+    expect(await seen(s1)).toEqual([s1.id]);
+    // s1 booked at the owner's private hostel; s2 booked nothing of theirs.
+    expect(await seen(own)).toEqual([s1.id]);
+    expect(await seen(admin)).toEqual([...ids].sort());
   });
 });
 

@@ -124,6 +124,12 @@ describe('client writes of a hostel', () => {
     ['is_private', true],
     ['booking_opened_at', '2026-01-01T00:00:00Z'],
     ['hold_minutes', 30],
+    // Payouts and part payments change through the payment function and their RPC only.
+    ['default_subaccount_id', '00000000-0000-4000-8000-000000000001'],
+    ['split_code', 'SPL_own'],
+    ['part_payment_enabled', true],
+    ['min_deposit_percent', 10],
+    ['balance_deadline', '2030-01-01'],
   ])('an owner’s crafted update of %s is refused and changes nothing', async (column, value) => {
     const h = await ownHostel({ status: 'pending_review' });
     const before = await stored(h.id);
@@ -149,15 +155,13 @@ describe('client writes of a hostel', () => {
       ['settings staff set the booking window', settingsStaff, { booking_close_date: '2030-01-01T00:00:00.000Z' }, true],
       ['a student sets the window', stu, { booking_close_date: '2030-01-01T00:00:00.000Z' }, false],
       ['a rival owner edits the listing', rival, { name: 'Hijacked' }, false],
-      ['the owner sets part payments', own, { part_payment_enabled: true }, true],
-      ['settings staff set part payments', settingsStaff, { part_payment_enabled: false }, false],
     ];
     for (const [what, who, values, allowed] of cases) {
       const { data, error } = await tb.as(who).from('hostels').update(values).eq('id', h.id).select('id');
       expect(error, what).toBeNull();
       expect(data, what).toHaveLength(allowed ? 1 : 0);
     }
-    expect(await stored(h.id)).toMatchObject({ name: 'Own words', forms_fee: '50.00', booking_close_date: new Date('2030-01-01T00:00:00.000Z'), part_payment_enabled: true });
+    expect(await stored(h.id)).toMatchObject({ name: 'Own words', forms_fee: '50.00', booking_close_date: new Date('2030-01-01T00:00:00.000Z') });
   });
 
   it('checks the listing’s values on edit: blanks, universities and the photo’s folder', async () => {

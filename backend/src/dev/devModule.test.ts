@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { BackendContext } from '../core/BackendContext.ts';
 import { createDevModule } from './index.ts';
 import { Outbox } from './Outbox.ts';
+import { PAYSTACK_SERVICE, PaystackStandIn } from '../paystack/index.ts';
+import type { PaystackStandInOptions } from '../paystack/PaystackStandIn.ts';
 
 describe('development outbox', () => {
   it('lists messages newest first as JSON and as a page with escaped texts and live links', async () => {
@@ -19,6 +21,29 @@ describe('development outbox', () => {
     expect(html.indexOf('123456')).toBeLessThan(html.indexOf('First'));
     expect(html).toContain('First &lt;b&gt;');
     expect(html).toContain('<a href="https://x.test/?a=1&amp;b=2">');
+  });
+
+  it('lists the processor stand-in’s subaccounts and splits, escaped', async () => {
+    const at = new Date('2026-01-05T10:00:00Z');
+    const sub = {
+      id: 1, subaccountCode: 'ACCT_x', businessName: 'Boateng <Hostels>', description: null, settlementBank: 'MTN', accountNumber: '0244123456',
+      accountName: 'Kwame', percentageCharge: 0, primaryContactEmail: null, primaryContactName: null, primaryContactPhone: null, metadata: null,
+      active: true, createdAt: at, updatedAt: at,
+    };
+    const overview = async () => ({
+      subaccounts: [sub],
+      splits: [{ id: 2, splitCode: 'SPL_y', name: 'Hostel', type: 'percentage' as const, currency: 'GHS', bearerType: 'all', bearerSubaccount: null,
+        active: false, shares: [{ subaccount: sub, share: 70 }], createdAt: at, updatedAt: at }],
+    });
+    const standIn = new PaystackStandIn({ payouts: { overview } } as unknown as PaystackStandInOptions);
+    const services = new Map<string, unknown>([[PAYSTACK_SERVICE, standIn]]);
+    const routes = createDevModule({ outbox: new Outbox(), services } as unknown as BackendContext).routes!;
+    const html = await (await routes.request('/payouts')).text();
+    expect(html).toContain('Boateng &lt;Hostels&gt;');
+    expect(html).toContain('ACCT_x 70%');
+    expect(html).toContain('ended');
+    const without = createDevModule({ outbox: new Outbox(), services: new Map() } as unknown as BackendContext).routes!;
+    expect((await without.request('/payouts')).status).toBe(404);
   });
 
   it('serves nothing in production, where there is no outbox', async () => {

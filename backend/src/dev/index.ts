@@ -2,6 +2,8 @@ import { Hono } from 'hono';
 import type { BackendContext, BackendModule } from '../core/BackendContext.ts';
 import type { OutboxMessage } from './Outbox.ts';
 import { outboxPage } from './outboxPage.ts';
+import { PAYSTACK_SERVICE, PaystackStandIn } from '../paystack/index.ts';
+import { payoutsPage } from './payoutsPage.ts';
 
 const KINDS: OutboxMessage['kind'][] = ['email', 'sms', 'push'];
 
@@ -36,6 +38,13 @@ export function createDevModule(ctx: BackendContext): BackendModule {
   routes.get('/outbox.json', async (c) => {
     c.header('Cache-Control', 'no-store');
     return c.json(await messages(c.req.query()));
+  });
+  // The processor stand-in's payout books, as its dashboard would list them.
+  routes.get('/payouts', async (c) => {
+    const standIn = ctx.services.get(PAYSTACK_SERVICE);
+    if (!(standIn instanceof PaystackStandIn)) return c.json({ message: 'Not found' }, 404);
+    c.header('Cache-Control', 'no-store');
+    return c.html(payoutsPage(await standIn.payouts.overview()));
   });
   routes.all('*', (c) => c.json({ message: 'Not found' }, 404));
   return { prefix: '/_dev', routes };

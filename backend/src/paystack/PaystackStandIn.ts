@@ -4,9 +4,11 @@ import { PAY_CHANNELS, type PayChannel, type TransactionRow, type TransactionSto
 import type { DeliveryOutcome, WebhookSender } from './WebhookSender.ts';
 import { refundData, transactionData } from './transactionData.ts';
 import { feeFor } from './money.ts';
+import type { PayoutStore } from './PayoutStore.ts';
 
 export interface PaystackStandInOptions {
   store: TransactionStore;
+  payouts: PayoutStore;
   sender: WebhookSender;
   /** Where browsers reach this backend (the checkout page's origin). */
   publicBaseUrl: () => string;
@@ -38,8 +40,14 @@ const randomCode = (length: number) => Array.from({ length }, () => ALPHANUMERIC
  */
 export class PaystackStandIn {
   private webhookUrlOverride: string | null = null;
+  private outage: string | null = null;
 
   constructor(private readonly options: PaystackStandInOptions) {}
+
+  /** The banks' accounts, subaccounts and splits (tests and the seed register holders here). */
+  get payouts(): PayoutStore {
+    return this.options.payouts;
+  }
 
   get webhookUrl(): string {
     return this.webhookUrlOverride ?? this.options.webhookUrl;
@@ -149,6 +157,16 @@ export class PaystackStandIn {
 
   deliveries(reference?: string): Promise<WebhookDelivery[]> {
     return this.options.store.deliveries(reference);
+  }
+
+  /** Makes API calls under this path (e.g. "/split") answer 503 as an outage would; null ends it (tests). */
+  setOutage(pathPrefix: string | null): void {
+    this.outage = pathPrefix;
+  }
+
+  /** Whether an API call to this path (under /paystack) meets the outage. */
+  isDown(path: string): boolean {
+    return this.outage !== null && path.startsWith(this.outage);
   }
 
   /** Points webhooks somewhere else (a test's fixture function); null goes back to the setting. */

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { Hono, type Context } from 'hono';
+import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import { bodyLimit } from 'hono/body-limit';
 import { identify, type JwtKeys } from '../core/jwt.ts';
@@ -8,6 +8,8 @@ import { parseInitializeRequest } from './parseInitializeRequest.ts';
 import { transactionData } from './transactionData.ts';
 import { parsePesewas } from './money.ts';
 import { renderCheckoutPage, renderInvalidCheckoutPage } from './renderCheckoutPage.ts';
+import { addPayoutRoutes } from './addPayoutRoutes.ts';
+import { objectBody, refuse } from './standInRequests.ts';
 
 export interface PaystackRoutesOptions {
   standIn: PaystackStandIn;
@@ -24,21 +26,6 @@ function keyMatches(header: string | undefined, secretKey: string): boolean {
   return timingSafeEqual(digest(given), digest(secretKey));
 }
 
-const refuse = (c: Context, status: 400 | 401 | 404 | 409 | 413, message: string) =>
-  c.json({ status: false, message }, status);
-
-/** A JSON object body, {} for an empty one, or null when it is not an object. */
-async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
-  const text = await c.req.text();
-  if (!text.trim()) return {};
-  try {
-    const v = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
 const note = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim().slice(0, 500) : null);
 
 /** The processor's REST API (secret key), its hosted checkout page (access code) and the delivery log (service role). */
@@ -48,6 +35,7 @@ export function createPaystackRoutes({ standIn, secretKey, jwt }: PaystackRoutes
 
   const requireKey = createMiddleware(async (c, next) => {
     if (!keyMatches(c.req.header('authorization'), secretKey)) return refuse(c, 401, 'Invalid key');
+    if (standIn.isDown(c.req.path.replace(/^\/paystack/, ''))) return c.json({ status: false, message: 'Service unavailable' }, 503);
     await next();
   });
 
@@ -121,6 +109,8 @@ export function createPaystackRoutes({ standIn, secretKey, jwt }: PaystackRoutes
     if (!who.ok || who.identity.role !== 'service_role') return refuse(c, 401, 'Service role required');
     return c.json({ status: true, data: await standIn.deliveries(c.req.query('reference') || undefined) });
   });
+
+  addPayoutRoutes(routes, requireKey, standIn.payouts);
 
   routes.all('*', (c) => refuse(c, 404, 'Not found'));
   return routes;

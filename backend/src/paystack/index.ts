@@ -3,6 +3,7 @@ import { isDevelopment } from '../settings.ts';
 import { createPaystackRoutes } from './createPaystackRoutes.ts';
 import { PaystackStandIn } from './PaystackStandIn.ts';
 import { TransactionStore } from './TransactionStore.ts';
+import { PayoutStore } from './PayoutStore.ts';
 import { WebhookSender } from './WebhookSender.ts';
 
 export { PaystackStandIn } from './PaystackStandIn.ts';
@@ -24,6 +25,7 @@ export function createPaystackModule(ctx: BackendContext): BackendModule {
   const store = new TransactionStore(ctx.db);
   const standIn = new PaystackStandIn({
     store,
+    payouts: new PayoutStore(ctx.db),
     sender: new WebhookSender({ secret: secretKey, record: (d) => store.recordDelivery(d) }),
     publicBaseUrl: () => ctx.settings.publicUrl || ctx.baseUrl,
     webhookUrl: env.PAYSTACK_WEBHOOK_URL || `${ctx.baseUrl}/functions/v1/paystack-webhook`,

@@ -184,7 +184,7 @@ async function addPayoutAccounts(tx: Queryable, ownerId: string): Promise<{ bank
       [ownerId, ...fields],
     )).rows[0].id;
   return {
-    bank: await insert(['bank', 'GCB Bank', 'GCB', '1441002233445', true]),
+    bank: await insert(['bank', 'GCB Bank Limited', '040100', '1441002233445', true]),
     momo: await insert(['momo', 'MTN Mobile Money', 'MTN', '0244123456', false]),
   };
 }

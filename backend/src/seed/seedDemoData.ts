@@ -14,6 +14,7 @@ SEED_STEPS.push((backend) => import('./demoOwnerSide.ts').then((m) => m.seedDemo
 SEED_STEPS.push((backend) => import('./demoChat.ts').then((m) => m.seedDemoChat(backend)));
 SEED_STEPS.push((backend) => import('./demoMarket.ts').then((m) => m.seedDemoMarket(backend)));
 SEED_STEPS.push((backend) => import('./demoAdmin.ts').then((m) => m.seedDemoAdmin(backend)));
+SEED_STEPS.push((backend) => import('./demoMoney.ts').then((m) => m.seedDemoMoney(backend)));
 
 export async function seedDemoData(backend: Backend): Promise<void> {
   if (backend.settings.appEnv === 'production') throw new Error('demo data is never seeded in production');

@@ -102,7 +102,7 @@ export function paystackApiUrl(): string {
   return `${supabaseUrl.replace(/\/+$/, '')}/paystack`;
 }
 
-async function call<T>(method: 'GET' | 'POST', path: string, body: unknown, options: PaystackOptions): Promise<T> {
+async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, body: unknown, options: PaystackOptions): Promise<T> {
   const secretKey = options.secretKey ?? getEnv('PAYSTACK_SECRET_KEY') ?? '';
   if (!secretKey) throw new Error('PAYSTACK_SECRET_KEY is not set');
   const url = `${(options.apiUrl ?? paystackApiUrl()).replace(/\/+$/, '')}${path}`;
@@ -155,6 +155,95 @@ export async function verifyTransaction(reference: string, options: PaystackOpti
 export async function refundTransaction(params: RefundParams, options: PaystackOptions = {}): Promise<PaystackRefund> {
   wholePesewas('amount', params.amount);
   return call('POST', '/refund', params, options);
+}
+
+/** One entry of the processor's bank list: `name` and `code` are what the app reads; the rest passes through. */
+export interface PaystackBank {
+  name: string;
+  code: string;
+  type?: string;
+  [key: string]: unknown;
+}
+
+export interface ResolvedAccount {
+  account_number: string;
+  account_name: string;
+  [key: string]: unknown;
+}
+
+export interface SubaccountParams {
+  business_name: string;
+  /** The bank's or mobile-money network's settlement code. */
+  settlement_bank: string;
+  account_number: string;
+  /** The share of each payment the main account keeps, in percent. */
+  percentage_charge: number;
+  description?: string;
+  primary_contact_email?: string;
+  primary_contact_name?: string;
+  metadata?: Record<string, unknown>;
+}
+
+export interface PaystackSubaccount {
+  id: number;
+  subaccount_code: string;
+  business_name: string;
+  account_number: string;
+  active: boolean;
+  [key: string]: unknown;
+}
+
+export interface SplitParams {
+  name: string;
+  type: 'percentage' | 'flat';
+  currency: string;
+  subaccounts: { subaccount: string; share: number }[];
+  bearer_type: 'account' | 'subaccount' | 'all-proportional' | 'all';
+  bearer_subaccount?: string;
+}
+
+export interface PaystackSplit {
+  id: number;
+  split_code: string;
+  active: boolean;
+  [key: string]: unknown;
+}
+
+/** Ghana's banks and mobile-money networks, in the processor's order. */
+export async function listBanks(options: PaystackOptions = {}): Promise<PaystackBank[]> {
+  return call('GET', '/bank?country=ghana&currency=GHS&perPage=100', undefined, options);
+}
+
+/** The holder of an account as its bank or network has it. */
+export async function resolveAccount(accountNumber: string, bankCode: string, options: PaystackOptions = {}): Promise<ResolvedAccount> {
+  const q = new URLSearchParams({ account_number: accountNumber, bank_code: bankCode });
+  return call('GET', `/bank/resolve?${q}`, undefined, options);
+}
+
+export async function createSubaccount(params: SubaccountParams, options: PaystackOptions = {}): Promise<PaystackSubaccount> {
+  return call('POST', '/subaccount', params, options);
+}
+
+/** Changes a subaccount by its code; `active: false` sets it aside. */
+export async function updateSubaccount(
+  code: string,
+  params: Partial<SubaccountParams> & { active?: boolean },
+  options: PaystackOptions = {},
+): Promise<PaystackSubaccount> {
+  return call('PUT', `/subaccount/${encodeURIComponent(code)}`, params, options);
+}
+
+export async function createSplit(params: SplitParams, options: PaystackOptions = {}): Promise<PaystackSplit> {
+  return call('POST', '/split', params, options);
+}
+
+/** Changes a split by its id; `active: false` ends it. */
+export async function updateSplit(
+  id: number | string,
+  params: { active?: boolean; name?: string },
+  options: PaystackOptions = {},
+): Promise<PaystackSplit> {
+  return call('PUT', `/split/${encodeURIComponent(String(id))}`, params, options);
 }
 
 const encoder = new TextEncoder();

@@ -5,6 +5,11 @@
 //     verify_forms_transaction {reference}, reservation_fee_checkout {reservationId},
 //     reservation_fee_verify {reference}.
 //   Service: retry_refunds with the service key (the scheduler's refund run).
+//   Payout accounts (payoutActions.ts): get_banks, resolve_account {account_number, bank_code},
+//     create_subaccount {hostel_id, business_name, settlement_bank, bank_name, account_number,
+//     account_name, account_type, subaccount_id?}, update_subaccount {subaccount_code, settlement_bank,
+//     bank_name, account_number, account_name, business_name}, set_subaccount_primary {subaccount_id},
+//     set_hostel_default_subaccount {hostel_id, subaccount_id|null}, deactivate_subaccount {subaccount_code}.
 //   Processor webhooks: POST with x-paystack-signature and no "action".
 // Amounts always come from the database; each action checks that the caller owns what it names.
 import { requireUser } from '../_shared/auth.ts';
@@ -15,8 +20,9 @@ import { feeActions } from './feeActions.ts';
 import { handleProcessorWebhook } from './handleProcessorWebhook.ts';
 import { paymentRefusal } from './paymentReply.ts';
 import { retryDueRefunds } from './refundRun.ts';
+import { payoutActions } from './payoutActions.ts';
 
-const ACTIONS: Record<string, ActionHandler> = { ...bookingPaymentActions, ...feeActions };
+const ACTIONS: Record<string, ActionHandler> = { ...bookingPaymentActions, ...feeActions, ...payoutActions };
 
 function parseObject(raw: string): Record<string, unknown> | null {
   try {

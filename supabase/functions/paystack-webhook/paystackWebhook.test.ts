@@ -68,7 +68,7 @@ describe('paystack-webhook', () => {
     const me = await student(tb);
     const cases: [string, TestUser | null, unknown, number, Row][] = [
       ['signed out', null, { action: 'initialize_forms_transaction', hostelId: '00000000-0000-4000-8000-000000000000' }, 401, { error: 'unauthorized' }],
-      ['an unknown action', me, { action: 'get_banks' }, 400, { status: false, error: 'unknown_action' }],
+      ['an unknown action', me, { action: 'transfer_funds' }, 400, { status: false, error: 'unknown_action' }],
       ['a malformed id', me, { action: 'initialize_transaction', bookingId: "1' or '1'='1" }, 400, { status: false, error: 'invalid_request' }],
       ['a hostel that does not exist', me, { action: 'initialize_forms_transaction', hostelId: '00000000-0000-4000-8000-000000000000' }, 404,
         { status: false, data: null, error: 'NOT_FOUND' }],

@@ -94,9 +94,11 @@ create policy "Students can expire their own stale holds"
   using (user_id = (select auth.uid()) and status = 'pending' and expires_at <= now())
   with check (user_id = (select auth.uid()) and status = 'expired');
 
-create policy "Hostel managers can read their hostels' bookings"
+-- The roster ("students") and the money screens ("payments", "finances") read bookings.
+create policy "Hostel managers with the students, payments or finances right can read their hostels' bookings"
   on public.bookings for select to authenticated
-  using (public.can_manage_hostel(hostel_id));
+  using (public.can_manage_hostel(hostel_id, 'students') or public.can_manage_hostel(hostel_id, 'payments')
+         or public.can_manage_hostel(hostel_id, 'finances'));
 
 create policy "Super administrators can read every booking"
   on public.bookings for select to authenticated
@@ -140,11 +142,13 @@ create policy "Students can read their own booking details"
   on public.booking_details for select to authenticated
   using (user_id = (select auth.uid()));
 
-create policy "Hostel managers can read their guests' details"
+create policy "Hostel managers with the students, payments or finances right can read their guests' details"
   on public.booking_details for select to authenticated
   using (exists (
     select 1 from public.bookings b
-     where b.id = booking_id and public.can_manage_hostel(b.hostel_id)));
+     where b.id = booking_id
+       and (public.can_manage_hostel(b.hostel_id, 'students') or public.can_manage_hostel(b.hostel_id, 'payments')
+            or public.can_manage_hostel(b.hostel_id, 'finances'))));
 
 create policy "Super administrators can read every booking's details"
   on public.booking_details for select to authenticated

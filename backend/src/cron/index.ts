@@ -7,7 +7,8 @@ import type { BackendContext, BackendModule } from '../core/BackendContext.ts';
  * every N seconds.
  */
 export const DEFAULT_JOBS =
-  'public.expire_lapsed_reservations@60,public.mark_late_installments@3600,functions/purge-storage@300,functions/send-outbox@60';
+  'public.expire_lapsed_reservations@60,public.mark_late_installments@3600,public.nudge_renewal_tenants@21600,' +
+  'functions/purge-storage@300,functions/send-outbox@60';
 
 export interface ScheduledJob {
   /** "schema.name" of a SQL function, or the name of an edge function. */

@@ -12,6 +12,7 @@ export const SEED_STEPS: SeedStep[] = [seedDemoAccounts, (backend) => seedDemoHo
 SEED_STEPS.push((backend) => import('./demoDiscovery.ts').then((m) => m.seedDemoDiscovery(backend)));
 SEED_STEPS.push((backend) => import('./demoOwnerSide.ts').then((m) => m.seedDemoOwnerSide(backend)));
 SEED_STEPS.push((backend) => import('./demoChat.ts').then((m) => m.seedDemoChat(backend)));
+SEED_STEPS.push((backend) => import('./demoOperations.ts').then((m) => m.seedDemoOperations(backend)));
 
 export async function seedDemoData(backend: Backend): Promise<void> {
   if (backend.settings.appEnv === 'production') throw new Error('demo data is never seeded in production');

@@ -131,10 +131,10 @@ create trigger maintenance_reports_stamp_review
 
 alter table public.maintenance_reports enable row level security;
 
--- Students write a report once with these columns; staff mark it seen and resolve it through the
--- maintenance RPCs, which check the right for the report's hostel and stamp the server's time.
+-- Students write a report once with these columns; staff change only whether it is seen and its state.
 revoke insert, update, delete, truncate on public.maintenance_reports from anon, authenticated;
 grant insert (hostel_id, room_id, booking_id, user_id, category, sub_issue, notes, status) on public.maintenance_reports to authenticated;
+grant update (seen_at, status) on public.maintenance_reports to authenticated;
 
 create policy "Students can report problems in the rooms they live in"
   on public.maintenance_reports for insert to authenticated
@@ -150,6 +150,11 @@ create policy "Students can read their own reports"
 create policy "Hostel maintenance staff can read their hostels' reports"
   on public.maintenance_reports for select to authenticated
   using (public.can_manage_hostel(hostel_id, 'maintenance'));
+
+create policy "Hostel maintenance staff can mark their hostels' reports seen or resolved"
+  on public.maintenance_reports for update to authenticated
+  using (public.can_manage_hostel(hostel_id, 'maintenance'))
+  with check (public.can_manage_hostel(hostel_id, 'maintenance'));
 
 create policy "Super administrators can read every report"
   on public.maintenance_reports for select to authenticated

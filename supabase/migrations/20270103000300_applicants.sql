@@ -13,12 +13,13 @@
 -- ---------------------------------------------------------------------------------------------
 
 -- Money a student paid the hostel directly for a reservation, as the hostel recorded it (by hand,
--- or by accepting the student's receipt). Kept for good: the books count it as revenue.
+-- or by accepting the student's receipt). Kept for good, also when the student's account goes:
+-- the books count it as revenue.
 create table public.offline_payments (
   id uuid primary key default gen_random_uuid(),
-  reservation_id uuid not null references public.reservations (id) on delete restrict,
+  reservation_id uuid references public.reservations (id) on delete set null,
   hostel_id uuid not null references public.hostels (id) on delete restrict,
-  student_id uuid not null references auth.users (id) on delete cascade,
+  student_id uuid references auth.users (id) on delete set null,
   amount numeric(12,2) not null constraint offline_payments_amount_check check (amount > 0 and amount <= 1000000),
   method text not null constraint offline_payments_method_check check (method in ('cash', 'momo', 'bank', 'other')),
   note text constraint offline_payments_note_length check (char_length(note) <= 300),

@@ -131,7 +131,8 @@ create table public.hostel_expenses (
   amount numeric(12,2) not null constraint hostel_expenses_amount_check check (amount > 0 and amount <= 10000000),
   note text constraint hostel_expenses_note_check check (char_length(note) <= 300 and btrim(note) <> ''),
   spent_on date not null,
-  created_by uuid not null references auth.users (id) on delete restrict,
+  -- Who entered it; the row stays when their account goes.
+  created_by uuid references auth.users (id) on delete set null,
   created_at timestamptz not null default now()
 );
 

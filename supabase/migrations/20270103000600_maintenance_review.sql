@@ -1,7 +1,8 @@
 -- =============================================================================================
 -- The hostel's side of maintenance reports: managers with the "maintenance" right mark a room's
--- reports seen when they first open them and resolve them, at the server's time; the student is
--- told of a resolution once.
+-- reports seen when they first open them and resolve them, at the server's time (the stamping
+-- trigger keeps the server's clock for the table's own writes too); the student is told of a
+-- resolution once.
 -- =============================================================================================
 
 -- When the student was told their report was resolved (by notify-owner), so a resolution is

@@ -54,14 +54,20 @@ describe('maintenance review', () => {
     expect((await tb.as(own).rpc('resolve_maintenance_report', { p_report_id: a })).data).toMatchObject({ already_resolved: true });
   });
 
-  it('refuses anyone without the maintenance right for that hostel, and the table takes no direct writes', async () => {
+  it('refuses anyone without the maintenance right for that hostel, by RPC or by a direct write', async () => {
     const [a] = await reports(1);
     for (const who of [roster, tenant]) {
       expect((await tb.as(who).rpc('resolve_maintenance_report', { p_report_id: a })).error?.message).toBe('FORBIDDEN');
       expect((await tb.as(who).rpc('mark_maintenance_reports_seen', { p_report_ids: [a] })).error?.message).toBe('FORBIDDEN');
+      expect((await tb.as(who).from('maintenance_reports').update({ status: 'resolved' }).eq('id', a).select('id')).data ?? []).toEqual([]);
     }
-    const direct = await tb.as(fixer).from('maintenance_reports').update({ status: 'resolved' }).eq('id', a).select('id');
-    expect(direct.error?.code).toBe('42501');
     expect(await row(a)).toMatchObject({ status: 'open', seen_at: null });
+  });
+
+  it('keeps the server’s clock when a direct write names a time of the device', async () => {
+    const [a] = await reports(1);
+    await tb.as(fixer).from('maintenance_reports').update({ seen_at: '2001-01-01T00:00:00' }).eq('id', a);
+    const seen = (await row(a)).seen_at as Date;
+    expect(Math.abs(seen.getTime() - Date.now())).toBeLessThan(60_000);
   });
 });

@@ -94,6 +94,12 @@ create policy "Students can expire their own stale holds"
   using (user_id = (select auth.uid()) and status = 'pending' and expires_at <= now())
   with check (user_id = (select auth.uid()) and status = 'expired');
 
+-- The roster reads bookings with the "students" right; the money screens' readers ("payments",
+-- "finances") have their own policy beside the platform payments.
+create policy "Hostel managers with the students right can read their hostels' bookings"
+  on public.bookings for select to authenticated
+  using (public.can_manage_hostel(hostel_id, 'students'));
+
 create policy "Super administrators can read every booking"
   on public.bookings for select to authenticated
   using ((select public.is_super_admin()));
@@ -135,6 +141,12 @@ alter table public.booking_details enable row level security;
 create policy "Students can read their own booking details"
   on public.booking_details for select to authenticated
   using (user_id = (select auth.uid()));
+
+create policy "Hostel managers with the students right can read their guests' details"
+  on public.booking_details for select to authenticated
+  using (exists (
+    select 1 from public.bookings b
+     where b.id = booking_id and public.can_manage_hostel(b.hostel_id, 'students')));
 
 create policy "Super administrators can read every booking's details"
   on public.booking_details for select to authenticated

@@ -61,9 +61,10 @@ create policy "Students can read their own reservations"
   on public.reservations for select to authenticated
   using (student_id = (select auth.uid()));
 
-create policy "Hostel managers can read their hostels' reservations"
+-- The applicants' details are for the people who place and charge them.
+create policy "Hostel managers with the allocations or payments right can read their hostels' reservations"
   on public.reservations for select to authenticated
-  using (public.can_manage_hostel(hostel_id));
+  using (public.can_manage_hostel(hostel_id, 'allocations') or public.can_manage_hostel(hostel_id, 'payments'));
 
 create policy "Super administrators can read every reservation"
   on public.reservations for select to authenticated

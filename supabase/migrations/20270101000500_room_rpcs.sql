@@ -147,8 +147,6 @@ declare
   v_live integer;
   v_reserved integer;
   v_effective text;
-  v_held_for_returning integer;
-  v_is_returning boolean;
   v_fee numeric;
   v_hold integer;
   v_booking public.bookings%rowtype;
@@ -206,29 +204,7 @@ begin
 
   -- In the priority window a room keeps a bed for each student it housed at the last reset who
   -- has not taken it back yet; others get only the beds beyond those.
-  if v_hostel.rebook_priority_until > now() then
-    with last_reset as (
-      select max(b.archived_at) as archived_at
-        from public.bookings b
-       where b.room_id = p_room_id and b.archived_at is not null and b.status in ('paid', 'part_paid')
-    ), previous as (
-      select distinct b.user_id
-        from public.bookings b
-        join last_reset l on b.archived_at = l.archived_at
-       where b.room_id = p_room_id and b.status in ('paid', 'part_paid')
-    )
-    select count(*) filter (where not exists (
-             select 1 from public.bookings c
-              where c.user_id = pv.user_id and c.room_id = p_room_id
-                and c.cancelled_at is null and c.archived_at is null
-                and (c.status in ('paid', 'part_paid') or (c.status = 'pending' and c.expires_at > now())))),
-           coalesce(bool_or(pv.user_id = v_uid), false)
-      into v_held_for_returning, v_is_returning
-      from previous pv;
-    if not v_is_returning and v_live + v_reserved + v_held_for_returning >= v_room.capacity then
-      raise exception 'PRIORITY_WINDOW';
-    end if;
-  end if;
+  perform public.check_priority_window(v_hostel, v_room, v_uid, v_live + v_reserved);
 
   if v_room.gender_restriction in ('male', 'female', 'auto') and v_gender is null then
     raise exception 'PROFILE_NOT_FOUND';

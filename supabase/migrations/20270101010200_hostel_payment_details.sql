@@ -1,7 +1,8 @@
 -- =============================================================================================
 -- Where students pay hostels that collect payment themselves ("subscription"): up to six bank or
 -- mobile-money accounts, free-text instructions, and the pay-by date of reservations.
--- Read and written only through the RPCs below.
+-- Read and written only through the RPCs below; managers with the "payments" or "settings" right
+-- change them, and every change tells the owner.
 -- =============================================================================================
 
 -- ---------------------------------------------------------------------------------------------
@@ -123,8 +124,21 @@ $$;
 
 revoke execute on function public.reservation_deadline(uuid) from public, anon, authenticated;
 
--- Refuses unless the caller may change the hostel's payment details (owner, or staff with the
--- "payments" right).
+-- Whether the caller may change the hostel's payment details: the owner, or staff with the
+-- "payments" or the "settings" right.
+create or replace function public.can_edit_payment_details(p_hostel_id uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select public.can_manage_hostel(p_hostel_id, 'payments') or public.can_manage_hostel(p_hostel_id, 'settings')
+$$;
+
+revoke execute on function public.can_edit_payment_details(uuid) from public, anon;
+
+-- Refuses unless the caller may change the hostel's payment details.
 create or replace function public.require_payment_details_editor(p_hostel_id uuid)
 returns void
 language plpgsql
@@ -136,13 +150,62 @@ begin
   if auth.uid() is null then
     raise exception 'NOT_AUTHENTICATED' using errcode = '42501';
   end if;
-  if not public.can_manage_hostel(p_hostel_id, 'payments') then
+  if not public.can_edit_payment_details(p_hostel_id) then
     raise exception 'FORBIDDEN' using errcode = '42501';
   end if;
 end;
 $$;
 
 revoke execute on function public.require_payment_details_editor(uuid) from public, anon, authenticated;
+
+-- Where students pay is where their money goes, so every change tells the owner, whoever made it:
+-- a notification in the app and an e-mail to the owner's address (through the message outbox),
+-- in the change's own transaction. p_what completes "<who> <p_what> at <hostel>".
+create or replace function public.tell_owner_payment_details_changed(p_hostel_id uuid, p_what text)
+returns void
+language plpgsql
+volatile
+security definer
+set search_path = ''
+as $$
+declare
+  v_hostel public.hostels%rowtype;
+  v_owner_email text;
+  v_who text;
+  v_when text := to_char(now() at time zone 'Africa/Accra', 'FMDD Mon YYYY, HH24:MI');
+begin
+  select h.* into v_hostel from public.hostels h where h.id = p_hostel_id;
+  select u.email into v_owner_email from auth.users u where u.id = v_hostel.owner_id;
+  select case when auth.uid() = v_hostel.owner_id then 'You'
+              else coalesce(nullif(btrim(p.username), ''), nullif(u.email, ''), 'A member of your team') end
+    into v_who
+    from auth.users u left join public.profiles p on p.user_id = u.id
+   where u.id = auth.uid();
+  v_who := coalesce(v_who, 'Lodgio');
+
+  perform public.notify_user(v_hostel.owner_id, 'payment_details_changed', 'Payment details changed',
+    pg_catalog.format('%s %s at %s.', v_who, p_what, v_hostel.name),
+    jsonb_build_object('hostel_id', v_hostel.id));
+  perform public.queue_email(v_owner_email,
+    pg_catalog.format('Payment details changed at %s', v_hostel.name),
+    pg_catalog.format(E'%s %s at %s on %s (Ghana time).\n\nStudents who reserve at %s pay into the accounts listed in Lodgio. '
+                      'If you did not expect this change, open the hostel''s Student Payment Details in Lodgio now and check every account.',
+                      v_who, p_what, v_hostel.name, v_when, v_hostel.name));
+end;
+$$;
+
+revoke execute on function public.tell_owner_payment_details_changed(uuid, text) from public, anon, authenticated;
+
+-- An account as the owner's message names it: its provider and the last four digits only.
+create or replace function public.payment_method_label(p_kind text, p_provider text, p_number text)
+returns text
+language sql
+immutable
+set search_path = ''
+as $$
+  select case when p_kind = 'momo' then p_provider || ' Mobile Money' else p_provider end
+         || ' ending ' || right(regexp_replace(p_number, '[^0-9]', '', 'g'), 4)
+$$;
 
 -- ---------------------------------------------------------------------------------------------
 -- RPCs
@@ -179,15 +242,15 @@ begin
        where m.hostel_id = p_hostel_id), '[]'::jsonb),
     'pay_by', to_char(v_settings.pay_by, 'YYYY-MM-DD'),
     'instructions', v_settings.instructions,
-    'can_edit', public.can_manage_hostel(p_hostel_id, 'payments'));
+    'can_edit', public.can_edit_payment_details(p_hostel_id));
 end;
 $$;
 
 revoke execute on function public.get_hostel_payment_details(uuid) from public, anon;
 
--- Adds an account (p_id null) or changes one of the hostel's; at most six per hostel. Answers the
--- account's id. Codes: NOT_AUTHENTICATED, FORBIDDEN, NOT_FOUND, TOO_MANY_METHODS, and the
--- tables' checks (23514, the number's as hostel_payment_methods_account_number_check).
+-- Adds an account (p_id null) or changes one of the hostel's; at most six per hostel. The owner is
+-- told. Answers the account's id. Codes: NOT_AUTHENTICATED, FORBIDDEN, NOT_FOUND, TOO_MANY_METHODS,
+-- and the tables' checks (23514, the number's as hostel_payment_methods_account_number_check).
 create or replace function public.save_hostel_payment_method(
   p_hostel_id uuid,
   p_id uuid,
@@ -230,13 +293,17 @@ begin
       raise exception 'NOT_FOUND';
     end if;
   end if;
+  perform public.tell_owner_payment_details_changed(p_hostel_id,
+    case when p_id is null then 'added the account ' else 'changed the account ' end
+    || public.payment_method_label(v_kind, btrim(p_provider), p_account_number));
   return v_id::text;
 end;
 $$;
 
 revoke execute on function public.save_hostel_payment_method(uuid, uuid, text, text, text, text, text, integer) from public, anon;
 
--- Removes one account. Codes: NOT_AUTHENTICATED, FORBIDDEN, NOT_FOUND.
+-- Removes one account; the owner is told. Codes: NOT_AUTHENTICATED, FORBIDDEN, NOT_FOUND (also
+-- when someone removed it meanwhile).
 create or replace function public.delete_hostel_payment_method(p_id uuid)
 returns void
 language plpgsql
@@ -245,23 +312,29 @@ security definer
 set search_path = ''
 as $$
 declare
-  v_hostel_id uuid;
+  v_method public.hostel_payment_methods%rowtype;
 begin
   if auth.uid() is null then
     raise exception 'NOT_AUTHENTICATED' using errcode = '42501';
   end if;
-  select m.hostel_id into v_hostel_id from public.hostel_payment_methods m where m.id = p_id;
-  if v_hostel_id is null then
+  select m.* into v_method from public.hostel_payment_methods m where m.id = p_id;
+  if not found then
     raise exception 'NOT_FOUND';
   end if;
-  perform public.require_payment_details_editor(v_hostel_id);
+  perform public.require_payment_details_editor(v_method.hostel_id);
   delete from public.hostel_payment_methods m where m.id = p_id;
+  if not found then
+    raise exception 'NOT_FOUND';
+  end if;
+  perform public.tell_owner_payment_details_changed(v_method.hostel_id,
+    'removed the account ' || public.payment_method_label(v_method.kind, v_method.provider, v_method.account_number));
 end;
 $$;
 
 revoke execute on function public.delete_hostel_payment_method(uuid) from public, anon;
 
--- Sets the free-text instructions; an empty text clears them. Codes: NOT_AUTHENTICATED, FORBIDDEN, 23514.
+-- Sets the free-text instructions; an empty text clears them. The owner is told.
+-- Codes: NOT_AUTHENTICATED, FORBIDDEN, 23514.
 create or replace function public.set_hostel_payment_instructions(p_hostel_id uuid, p_text text)
 returns void
 language plpgsql
@@ -269,19 +342,24 @@ volatile
 security definer
 set search_path = ''
 as $$
+declare
+  v_text text := nullif(btrim(p_text), '');
 begin
   perform public.require_payment_details_editor(p_hostel_id);
   insert into public.hostel_payment_settings as s (hostel_id, instructions, updated_by)
-  values (p_hostel_id, nullif(btrim(p_text), ''), auth.uid())
+  values (p_hostel_id, v_text, auth.uid())
   on conflict (hostel_id) do update
     set instructions = excluded.instructions, updated_by = excluded.updated_by;
+  perform public.tell_owner_payment_details_changed(p_hostel_id,
+    case when v_text is null then 'cleared the payment instructions'
+         else 'changed the payment instructions to “' || left(v_text, 300) || '”' end);
 end;
 $$;
 
 revoke execute on function public.set_hostel_payment_instructions(uuid, text) from public, anon;
 
--- Sets (or with null clears) the pay-by day. A later day also applies to live reservations that
--- had an earlier deadline; nobody's deadline is made shorter. Answers {pay_by, live_reservations
+-- Sets (or with null clears) the pay-by day; the owner is told. A later day also applies to live
+-- reservations that had an earlier deadline; nobody's deadline is made shorter. Answers {pay_by, live_reservations
 -- (moved to the new day), kept_later (kept their later deadline)}.
 -- Codes: NOT_AUTHENTICATED, FORBIDDEN, PAY_BY_IN_PAST.
 create or replace function public.set_reservation_pay_by(p_hostel_id uuid, p_date date)
@@ -319,6 +397,8 @@ begin
        and r.expires_at > v_deadline;
   end if;
 
+  perform public.tell_owner_payment_details_changed(p_hostel_id,
+    case when p_date is null then 'removed the pay-by date' else 'set the pay-by date to ' || to_char(p_date, 'FMDD Mon YYYY') end);
   return jsonb_build_object('pay_by', to_char(p_date, 'YYYY-MM-DD'), 'live_reservations', v_moved, 'kept_later', v_kept);
 end;
 $$;

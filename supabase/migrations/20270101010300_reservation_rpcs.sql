@@ -476,7 +476,7 @@ revoke execute on function public.submit_reservation_draft(public.reservations, 
 -- reservation_id, hostel_id} when the student holds a reservation elsewhere or one waiting for
 -- this hostel. Codes: NOT_AUTHENTICATED, PROFILE_NOT_FOUND, HOSTEL_NOT_FOUND,
 -- NOT_SUBSCRIPTION_PLAN, BOOKING_CLOSED, ALREADY_BOOKED, ROOM_NOT_FOUND, ROOM_FULL,
--- GENDER_MISMATCH.
+-- PRIORITY_WINDOW, GENDER_MISMATCH.
 create or replace function public.hold_room_for_reservation(p_room_id uuid, p_hostel_id uuid)
 returns jsonb
 language plpgsql
@@ -528,6 +528,8 @@ begin
   if v_live + v_reserved >= v_room.capacity or coalesce(v_type_free, 0) <= 0 then
     raise exception 'ROOM_FULL';
   end if;
+  -- In the priority window the room's returning tenants keep their beds.
+  perform public.check_priority_window(v_hostel, v_room, v_profile.user_id, v_live + v_reserved);
 
   if v_room.gender_restriction in ('male', 'female', 'auto') and v_profile.gender is null then
     raise exception 'PROFILE_NOT_FOUND';
@@ -557,7 +559,7 @@ revoke execute on function public.hold_room_for_reservation(uuid, uuid) from pub
 -- waiting for this hostel answers {"already_held":true, "status":"reserved", …}; one elsewhere
 -- answers {"error":"ALREADY_RESERVED", …}. Codes: NOT_AUTHENTICATED, PROFILE_NOT_FOUND,
 -- HOSTEL_NOT_FOUND, NOT_SUBSCRIPTION_PLAN, BOOKING_CLOSED, ALREADY_BOOKED, HOSTEL_FULL,
--- ROOM_TYPE_REQUIRED, ROOM_TYPE_NOT_FOUND, ROOM_TYPE_FULL.
+-- ROOM_TYPE_REQUIRED, ROOM_TYPE_NOT_FOUND, ROOM_TYPE_FULL, PRIORITY_WINDOW.
 create or replace function public.hold_space_for_reservation(p_hostel_id uuid, p_capacity integer default null)
 returns jsonb
 language plpgsql
@@ -620,6 +622,7 @@ begin
     end if;
     raise exception 'ROOM_TYPE_FULL';
   end if;
+  perform public.check_priority_window_for_size(v_hostel, v_capacity, v_profile.user_id, v_type.available);
 
   if v_existing.id is not null then
     -- The student's space draft moves to the size asked for: the same hold, continued.
@@ -750,6 +753,9 @@ revoke execute on function public.submit_space_reservation(uuid, text, text, tex
 -- place is free at once and the reservation fee it used, which Lodgio refunds when it cancels,
 -- is due back (the payment function attempts the refund). Codes: NOT_AUTHENTICATED,
 -- RESERVATION_NOT_FOUND, RESERVATION_NOT_ACTIVE, ALREADY_CONFIRMED.
+-- A hostel's manager with the "payments" right declines one waiting for the hostel, with the reason
+-- the student reads (decline_reservation_for_hostel: FORBIDDEN, ALREADY_CONFIRMED,
+-- RESERVATION_CANCELLED, RESERVATION_NOT_ACTIVE).
 create or replace function public.cancel_reservation(p_reservation_id uuid, p_reason text default null)
 returns jsonb
 language plpgsql
@@ -764,6 +770,16 @@ begin
   if auth.uid() is null then
     raise exception 'NOT_AUTHENTICATED' using errcode = '42501';
   end if;
+
+  -- The hostel's decline: someone else's reservation at a hostel where the caller takes payments.
+  if exists (
+    select 1 from public.reservations r
+     where r.id = p_reservation_id
+       and r.student_id <> auth.uid()
+       and public.can_manage_hostel(r.hostel_id, 'payments')) then
+    return public.decline_reservation_for_hostel(p_reservation_id, p_reason);
+  end if;
+
   perform public.expire_lapsed_reservations(auth.uid());
   select r.* into v_reservation
     from public.reservations r

@@ -213,10 +213,11 @@ $$;
 
 revoke execute on function public.submit_payment_receipt(uuid, text, numeric, text, date, text, text, text, bigint) from public, anon;
 
--- The hostel accepts a pending receipt with the amount it actually received. Answers
--- {receipt_id, status, amount_claimed, amount_received, differed}. Codes: NOT_AUTHENTICATED,
--- FORBIDDEN, RECEIPT_ALREADY_REVIEWED, RESERVATION_NOT_ALLOCATED, RESERVATION_NOT_ACTIVE,
--- INVALID_AMOUNT.
+-- The hostel accepts a pending receipt with the amount it actually received, which is recorded as
+-- a payment of the reservation (apply_offline_payment: settling what is owed confirms it). Answers
+-- {receipt_id, status, amount_claimed, amount_received, differed, amount_paid, amount_due,
+-- confirmed}. Codes: NOT_AUTHENTICATED, FORBIDDEN, RECEIPT_ALREADY_REVIEWED,
+-- RESERVATION_NOT_ALLOCATED, RESERVATION_NOT_ACTIVE, INVALID_AMOUNT.
 create or replace function public.verify_payment_receipt(p_receipt_id uuid, p_amount numeric)
 returns jsonb
 language plpgsql
@@ -227,6 +228,7 @@ as $$
 declare
   v_receipt public.payment_receipts%rowtype;
   v_reservation public.reservations%rowtype;
+  v_payment jsonb;
 begin
   if auth.uid() is null then
     raise exception 'NOT_AUTHENTICATED' using errcode = '42501';
@@ -247,7 +249,7 @@ begin
   if v_reservation.room_id is null then
     raise exception 'RESERVATION_NOT_ALLOCATED';
   end if;
-  if p_amount is null or p_amount <= 0 or p_amount > 1000000 then
+  if p_amount is null or p_amount <= 0 or p_amount > 1000000 or p_amount <> round(p_amount, 2) then
     raise exception 'INVALID_AMOUNT';
   end if;
 
@@ -255,19 +257,24 @@ begin
      set status = 'accepted', amount_received = p_amount, reviewed_at = now(), reviewed_by = auth.uid()
    where pr.id = p_receipt_id
   returning pr.* into v_receipt;
+  v_payment := public.apply_offline_payment(v_reservation, p_amount, v_receipt.method,
+    coalesce('Receipt ' || v_receipt.reference, 'Receipt'), v_receipt.id);
   return jsonb_build_object(
     'receipt_id', v_receipt.id,
     'status', v_receipt.status,
     'amount_claimed', v_receipt.amount_claimed,
     'amount_received', v_receipt.amount_received,
-    'differed', v_receipt.amount_received <> v_receipt.amount_claimed);
+    'differed', v_receipt.amount_received <> v_receipt.amount_claimed,
+    'amount_paid', v_payment -> 'amount_paid',
+    'amount_due', v_payment -> 'amount_due',
+    'confirmed', v_payment -> 'confirmed');
 end;
 $$;
 
 revoke execute on function public.verify_payment_receipt(uuid, numeric) from public, anon;
 
--- The hostel rejects a pending receipt, telling the student why. Codes: NOT_AUTHENTICATED,
--- FORBIDDEN, RECEIPT_ALREADY_REVIEWED, REASON_REQUIRED.
+-- The hostel rejects a pending receipt, telling the student why (in the app's notifications too).
+-- Codes: NOT_AUTHENTICATED, FORBIDDEN, RECEIPT_ALREADY_REVIEWED, REASON_REQUIRED.
 create or replace function public.reject_payment_receipt(p_receipt_id uuid, p_reason text)
 returns void
 language plpgsql
@@ -294,6 +301,10 @@ begin
   update public.payment_receipts pr
      set status = 'rejected', reject_reason = left(btrim(p_reason), 500), reviewed_at = now(), reviewed_by = auth.uid()
    where pr.id = p_receipt_id;
+  perform public.notify_user(v_receipt.student_id, 'receipt_rejected', 'Receipt not accepted',
+    pg_catalog.format('%s could not accept your receipt: %s You can send another.',
+      (select h.name from public.hostels h where h.id = v_receipt.hostel_id), left(btrim(p_reason), 500)),
+    jsonb_build_object('hostel_id', v_receipt.hostel_id, 'reservation_id', v_receipt.reservation_id, 'receipt_id', v_receipt.id));
 end;
 $$;
 

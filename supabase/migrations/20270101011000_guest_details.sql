@@ -30,17 +30,40 @@ create policy "Students can read their own emergency contact"
   on public.emergency_contacts for select to authenticated
   using (user_id = (select auth.uid()));
 
+-- Whether the student holds or has a room at a hostel where the caller has the "students" right,
+-- or a reservation there that is waiting or confirmed. Security definer: it asks the bookings and
+-- reservations themselves, not what the caller's own policies on them show.
+create or replace function public.is_current_student_of_caller(p_user_id uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select auth.uid() is not null and (
+    exists (
+      select 1 from public.bookings b
+       where b.user_id = p_user_id
+         and b.cancelled_at is null
+         and b.archived_at is null
+         and (b.status in ('paid', 'part_paid') or (b.status = 'pending' and b.expires_at > now()))
+         and public.can_manage_hostel(b.hostel_id, 'students'))
+    or exists (
+      select 1 from public.reservations r
+       where r.student_id = p_user_id
+         and r.cancelled_at is null
+         -- A booked reservation counts through its booking, which the academic-year reset archives.
+         and ((r.status = 'confirmed' and r.booking_id is null) or (r.status = 'reserved' and r.expires_at > now()))
+         and public.can_manage_hostel(r.hostel_id, 'students')))
+$$;
+
+revoke execute on function public.is_current_student_of_caller(uuid) from public, anon;
+
 -- The guest form promises "Only your hostel manager can see this": managers with the "students"
--- right, and only while the student holds or has a room at their hostel.
+-- right, and only while the student is current at their hostel.
 create policy "Hostel managers can read the emergency contacts of their current students"
   on public.emergency_contacts for select to authenticated
-  using (exists (
-    select 1 from public.bookings b
-     where b.user_id = emergency_contacts.user_id
-       and b.cancelled_at is null
-       and b.archived_at is null
-       and (b.status in ('paid', 'part_paid') or (b.status = 'pending' and b.expires_at > now()))
-       and public.can_manage_hostel(b.hostel_id, 'students')));
+  using (public.is_current_student_of_caller(user_id));
 
 -- Creates or replaces the caller's emergency contact. Both the name and a phone of at least nine
 -- digits are needed: the form lets only both or neither through, and sends nothing for neither.

@@ -13,10 +13,12 @@ import { FUNCTIONS_PREFIX } from '../functions/index.ts';
 export const DEFAULT_JOBS = [
   'public.expire_lapsed_reservations@60',
   'public.mark_late_installments@3600',
+  'public.nudge_renewal_tenants@21600',
   'public.market_housekeeping@3600',
   'functions/market-notify@15',
   'functions/market-photo-sweep@3600',
   'functions/purge-storage@300',
+  'functions/send-outbox@60',
   'public.prune_paystack_webhook_log@3600',
   'functions/paystack-webhook:retry_refunds@600',
 ].join(',');

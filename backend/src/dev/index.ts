@@ -21,13 +21,13 @@ export function createDevModule(ctx: BackendContext): BackendModule {
     to: q.to || undefined,
   });
 
-  // Edge functions cannot reach the in-memory outbox, so their SMS sit in a table; both are listed.
+  // Edge functions cannot reach the in-memory outbox, so their SMS and e-mail sit in tables; all are listed.
   const messages = async (q: Record<string, string>): Promise<OutboxMessage[]> => {
     const f = filter(q);
     const own = outbox.list(f);
-    if (f.kind && f.kind !== 'sms') return own;
-    const sms = await functionSms(ctx, f.to);
-    return [...own, ...sms].sort((a, b) => b.created_at.localeCompare(a.created_at));
+    const sms = !f.kind || f.kind === 'sms' ? await functionSms(ctx, f.to) : [];
+    const mail = !f.kind || f.kind === 'email' ? await functionMail(ctx, f.to) : [];
+    return [...own, ...sms, ...mail].sort((a, b) => b.created_at.localeCompare(a.created_at));
   };
 
   routes.get('/outbox', async (c) => {
@@ -60,6 +60,21 @@ async function functionSms(ctx: BackendContext, to: string | undefined): Promise
     return rows.map((r) => ({ id: -r.id, kind: 'sms' as const, to: r.to_phone, subject: 'SMS', text: r.message, links: [], created_at: r.created_at }));
   } catch {
     // The table comes with the phone sign-in migration; a backend without it has no such SMS.
+    return [];
+  }
+}
+
+async function functionMail(ctx: BackendContext, to: string | undefined): Promise<OutboxMessage[]> {
+  try {
+    const { rows } = await ctx.db.query<{ id: number; to_email: string; subject: string; message: string; created_at: string }>(
+      `select id::int as id, to_email, subject, message, to_char(created_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as created_at
+         from public.dev_outbox_email where $1::text is null or lower(to_email) = lower($1) order by id desc limit 200`,
+      [to ?? null],
+    );
+    // Negative ids below the SMS range keep the three sources apart.
+    return rows.map((r) => ({ id: -1_000_000_000 - r.id, kind: 'email' as const, to: r.to_email, subject: r.subject, text: r.message, links: [], created_at: r.created_at }));
+  } catch {
+    // The table comes with the message outbox migration; a backend without it has no such mail.
     return [];
   }
 }

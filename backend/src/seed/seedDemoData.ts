@@ -15,6 +15,7 @@ SEED_STEPS.push((backend) => import('./demoChat.ts').then((m) => m.seedDemoChat(
 SEED_STEPS.push((backend) => import('./demoMarket.ts').then((m) => m.seedDemoMarket(backend)));
 SEED_STEPS.push((backend) => import('./demoAdmin.ts').then((m) => m.seedDemoAdmin(backend)));
 SEED_STEPS.push((backend) => import('./demoMoney.ts').then((m) => m.seedDemoMoney(backend)));
+SEED_STEPS.push((backend) => import('./demoOperations.ts').then((m) => m.seedDemoOperations(backend)));
 
 export async function seedDemoData(backend: Backend): Promise<void> {
   if (backend.settings.appEnv === 'production') throw new Error('demo data is never seeded in production');

@@ -144,6 +144,8 @@ describe('who notify-owner tells', () => {
     const told = await plan(w.kwame, update);
     expect(idsOf(told)).toEqual([w.esi.id]);
     expect(told.notification.body).toBe(`“Pipe leaking” in Room ${w.roomB.room_number} has been marked resolved.`);
+    // Asked again (a retry, a second tap), the student is not told a second time.
+    expect(idsOf(await plan(w.kwame, update))).toEqual([]);
   });
 });
 

@@ -102,6 +102,19 @@ async function displayName(db: SupabaseClient, userId: string): Promise<string |
   return name ? shortName(name) : null;
 }
 
+/** Marks a resolved report's announcement as made; false when it was made before. */
+async function claimResolutionAnnouncement(db: SupabaseClient, reportId: string): Promise<boolean> {
+  const { data, error } = await db
+    .from('maintenance_reports')
+    .update({ resolution_announced_at: new Date().toISOString() })
+    .eq('id', reportId)
+    .eq('status', 'resolved')
+    .is('resolution_announced_at', null)
+    .select('id');
+  if (error) fail('announcement claim', error);
+  return (data ?? []).length > 0;
+}
+
 /** Everyone but the sender, once each, all with the same data. */
 function toEach(userIds: string[], senderId: string, data: Record<string, string>) {
   return [...new Set(userIds)].filter((id) => id !== senderId).map((userId) => ({ userId, data }));
@@ -200,8 +213,12 @@ export async function planNotification(db: SupabaseClient, senderId: string, req
       if (!report || !hostel || !(await managers(db, hostel, 'maintenance')).includes(senderId)) {
         return forbidden('You do not handle maintenance for this hostel');
       }
-      // Only a report that is resolved in the database can be announced as resolved.
+      // Only a report that is resolved in the database can be announced as resolved, and only once:
+      // the first request claims the announcement, a repeat tells nobody.
       if (report.status !== 'resolved') throw new HttpError(409, 'not_resolved', 'Resolve the report first');
+      if (!(await claimResolutionAnnouncement(db, report.id))) {
+        return { notification: { title: '', body: '' }, recipients: [] };
+      }
       const room = await loadRoom(db, report.room_id);
       const where = room ? ` in Room ${room.room_number}` : '';
       return {

@@ -6,7 +6,7 @@ import type { Backend } from '../startBackend.ts';
 import { DEMO_OWNER_EMAIL } from './demoHostels.ts';
 import { DEMO_STAFF_EMAIL } from './demoOwnerSide.ts';
 import { serviceBucket } from './demoPhotos.ts';
-import { drawHostelPhoto } from './drawHostelPhoto.ts';
+import { photoWebp } from './storeHostelPhoto.ts';
 
 // The hostel's daily work, lived in: on the demo owner's hostels a team with invites waiting and
 // accepted, applicants at Volta House in every state (rooms to give, a payment part recorded, a
@@ -438,10 +438,10 @@ async function addApplicants(tx: Queryable, volta: string, people: People, suffi
 
 /** A photo of a mobile-money confirmation, waiting for the hostel to check against the reservation. */
 async function addReceiptToCheck(backend: Backend, volta: string, reservationId: string): Promise<void> {
-  const path = `${volta}/${reservationId}/${Date.now()}.png`;
-  const png = drawHostelPhoto({ width: 360, height: 640, from: [255, 204, 0], to: [180, 120, 0], title: 'MOMO', caption: 'GHS 3900 PAID' });
+  const path = `${volta}/${reservationId}/${Date.now()}.webp`;
+  const webp = await photoWebp({ width: 360, height: 640, from: [255, 204, 0], to: [180, 120, 0], title: 'MOMO', caption: 'GHS 3900 PAID' });
   const { error } = await serviceBucket(backend, 'payment-receipts')
-    .upload(path, new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }), { contentType: 'image/png' });
+    .upload(path, new Blob([webp], { type: 'image/webp' }), { contentType: 'image/webp' });
   if (error) {
     console.warn(`[Seed] receipt to check skipped: ${error.message}`);
     return;
@@ -449,9 +449,9 @@ async function addReceiptToCheck(backend: Backend, volta: string, reservationId:
   await backend.db.query(
     `insert into public.payment_receipts (reservation_id, hostel_id, student_id, storage_path, mime_type, size_bytes, amount_claimed,
                                           method, paid_on, reference, note)
-     select r.id, r.hostel_id, r.student_id, $2, 'image/png', $3, 3900, 'momo', public.ghana_today() - 1, 'MP240611.1734.C55120',
+     select r.id, r.hostel_id, r.student_id, $2, 'image/webp', $3, 3900, 'momo', public.ghana_today() - 1, 'MP240611.1734.C55120',
             'Paid from my mother''s number'
        from public.reservations r where r.id = $1`,
-    [reservationId, path, png.length],
+    [reservationId, path, webp.length],
   );
 }

@@ -182,9 +182,12 @@ describe('declining (cancel_reservation by an administrator)', () => {
     const waiting = await reservation({ hostel_id: h.id, student_id: s.id, room_id: r.id });
     expect(await refusal(admin, 'cancel_reservation', { p_reservation_id: confirmed.id, p_reason: null })).toContain('ALREADY_CONFIRMED');
     expect(await refusal(stranger, 'cancel_reservation', { p_reservation_id: waiting.id, p_reason: null })).toContain('RESERVATION_NOT_FOUND');
-    expect(await refusal(own, 'cancel_reservation', { p_reservation_id: waiting.id, p_reason: null })).toContain('RESERVATION_NOT_FOUND');
     await rpc(s, 'cancel_reservation', { p_reservation_id: waiting.id, p_reason: null });
     expect(await reservationRow(waiting.id)).toMatchObject({ status: 'cancelled' });
+    // The hostel's owner declines through the hostel's own branch, which the administrators' leaves as it was.
+    const another = await reservation({ hostel_id: h.id, student_id: stranger.id, room_id: r.id });
+    await rpc(own, 'cancel_reservation', { p_reservation_id: another.id, p_reason: 'Full for the term' });
+    expect(await reservationRow(another.id)).toMatchObject({ status: 'cancelled', cancellation_reason: 'Full for the term' });
   });
 });
 

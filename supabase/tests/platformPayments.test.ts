@@ -54,7 +54,9 @@ describe('who reads a hostel’s payments', () => {
     const elsewhere = await hostel(tb, own.id);
     const finance = await staffOn(h.id, ['finances']);
     const payments = await staffOn(h.id, ['payments']);
-    const caretaker = await staffOn(h.id, ['settings', 'students', 'maintenance', 'rooms', 'chat', 'allocations']);
+    const caretaker = await staffOn(h.id, ['settings', 'maintenance', 'rooms', 'chat', 'allocations']);
+    // The roster's reader sees bookings and guests, never the money.
+    const roster = await staffOn(h.id, ['students']);
     const otherHostelFinance = await staffOn(elsewhere.id, ['finances', 'payments']);
     const rival = await owner(tb);
 
@@ -78,7 +80,8 @@ describe('who reads a hostel’s payments', () => {
       ['the owner', own, all],
       ['staff with "finances"', finance, all],
       ['staff with "payments"', payments, all],
-      ['staff with every other right', caretaker, none],
+      ['staff with every other right but "students"', caretaker, none],
+      ['staff with "students"', roster, { ...none, bookings: 1, details: 1 }],
       ['finance staff of the owner’s other hostel', otherHostelFinance, none],
       ['another owner', rival, none],
     ];

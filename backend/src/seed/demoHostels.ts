@@ -55,7 +55,8 @@ const HOSTELS: DemoHostel[] = [
     amenities: ['wifi', 'ac_unit', 'lock', 'generator', 'local_laundry_service'],
     blocks: ['Block A', 'Block B'],
     rooms: [['A101', 0, 1, 8500, 'female', 1], ['A102', 0, 2, 6200, 'female', 1, 2], ['A201', 0, 4, 4500, 'female', 2, 1],
-      ['B101', 1, 2, 6200, 'male', 1], ['B102', 1, 3, 5200, 'male', 1], ['B201', 1, 4, 4500, 'male', 2, 4]],
+      ['B101', 1, 2, 6200, 'male', 1], ['B102', 1, 3, 5200, 'male', 1], ['B201', 1, 4, 4500, 'male', 2, 4],
+      ['B202', 1, 3, 5200, 'male', 2]],
     colours: [[43, 108, 238], [11, 27, 63]],
   },
   {

@@ -142,19 +142,20 @@ async function guestDetails(tx: Queryable, bookingId: string, person: { id: stri
 }
 
 /**
- * Sunrise Court's rooms beyond the paid beds of the demo hostels: a student paying in parts in
- * B101, a hold in B102 whose guest details are not in yet (and one that ran out), and emergency
+ * Sunrise Court's rooms beyond the paid beds of the demo hostels and the money screens' payers: a
+ * student paying in parts in B202, a hold there whose guest details are not in yet (and one that ran
+ * out), and emergency
  * contacts for the students of A102 and B201.
  */
 async function addSunriseOccupants(tx: Queryable, sunrise: string, people: People): Promise<void> {
   const now = Date.now();
   const partPayer = await people.make('Nana Agyei', 'male', '+233205551010');
-  const b101 = await roomId(tx, sunrise, 'B101');
+  const b202 = await roomId(tx, sunrise, 'B202');
   const { id: bookingId } = (await tx.query<{ id: string }>(
     `insert into public.bookings (user_id, hostel_id, room_id, status, total_amount, amount_paid, payment_type, payment_reference,
                                   payment_confirmed_by, paid_at, balance_due_date, created_at)
      values ($1, $2, $3, 'part_paid', 6510, 2604, 'part', $4, 'demo', $5, ($6::timestamptz)::date, $5) returning id`,
-    [partPayer.id, sunrise, b101, `DEMO-PART-${partPayer.id.slice(0, 8)}`, new Date(now - 15 * DAY), new Date(now + 30 * DAY)],
+    [partPayer.id, sunrise, b202, `DEMO-PART-${partPayer.id.slice(0, 8)}`, new Date(now - 15 * DAY), new Date(now + 30 * DAY)],
   )).rows[0];
   await guestDetails(tx, bookingId, partPayer, '+233205551010', 'male', 'UG10457');
   await tx.query(
@@ -170,17 +171,16 @@ async function addSunriseOccupants(tx: Queryable, sunrise: string, people: Peopl
   );
   await tx.query(`insert into public.emergency_contacts (user_id, name, phone) values ($1, 'Grace Agyei', '+233244700100')`, [partPayer.id]);
 
-  const b102 = await roomId(tx, sunrise, 'B102');
   const holder = await people.make('Kwesi Badu', 'male');
   await tx.query(
     `insert into public.bookings (user_id, hostel_id, room_id, status, expires_at, hold_minutes, total_amount) values ($1, $2, $3, 'pending', $4, 10080, 5460)`,
-    [holder.id, sunrise, b102, new Date(now + 3 * DAY)],
+    [holder.id, sunrise, b202, new Date(now + 3 * DAY)],
   );
   const lapsed = await people.make('Kojo Mireku', 'male');
   await tx.query(
     `insert into public.bookings (user_id, hostel_id, room_id, status, expires_at, hold_minutes, total_amount, created_at)
      values ($1, $2, $3, 'pending', $4, 10080, 5460, $5)`,
-    [lapsed.id, sunrise, b102, new Date(now - DAY), new Date(now - 8 * DAY)],
+    [lapsed.id, sunrise, b202, new Date(now - DAY), new Date(now - 8 * DAY)],
   );
 
   const contacts = ['Mrs Darko', 'Mr Owusu', 'Auntie Esi', 'Mr Asante', 'Mrs Mensah', 'Uncle Kofi'];

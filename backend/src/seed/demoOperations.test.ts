@@ -64,7 +64,7 @@ describe('demo operations data', () => {
 
   it('shows the staff member Sunrise Court’s occupants, reset date, renewals and maintenance within their rights', async () => {
     const totals = await call<Record<string, number>>(staff, 'get_hostel_booking_totals', { p_hostel_id: ids.sunrise });
-    expect(totals).toMatchObject({ total_rooms: 6, total_booked: 9, total_paid: 8, total_pending: 1 });
+    expect(totals).toMatchObject({ total_rooms: 7, total_booked: 9, total_paid: 8, total_pending: 1 });
     const { data: partPaid } = await tb.as(staff).from('bookings').select('status, booking_details(guest_name)').eq('hostel_id', ids.sunrise).eq('status', 'part_paid').is('archived_at', null);
     expect(partPaid).toEqual([{ status: 'part_paid', booking_details: { guest_name: 'Nana Agyei' } }]);
     const risk = await call<{ phase: string; academic_year_reset_date: string; at_risk: { last_nudged_at: string | null }[] }>(

@@ -3,7 +3,7 @@ import ws from 'ws';
 import { createClient } from '@supabase/supabase-js';
 import { fetchVia } from '../backend/src/core/inProcessFetch.ts';
 import { createTestBackend, type TestBackend, type TestUser } from '../backend/src/testing/testBackend.ts';
-import { HostelDetailPageState } from '../app/src/features/hostel/HostelDetailPageState.ts';
+import { HostelDetailPageState } from '../app/src/features/hostel/HostelDetailPage/HostelDetailPageState.ts';
 import { Hostel } from '../app/src/models/Hostel.ts';
 import { setBackendClient } from '../app/src/services/backendClient.ts';
 

@@ -11,7 +11,7 @@ import { NavigatorHost } from '../../app/src/core/navigation/NavigatorHost.tsx';
 import { AppConfig } from '../../app/src/config/AppConfig.ts';
 import { createBackendClient } from '../../app/src/services/createBackendClient.ts';
 import { setBackendClient } from '../../app/src/services/backendClient.ts';
-import { showFormsFeePaymentSheet } from '../../app/src/features/payment/FormsFeePaymentSheet.tsx';
+import { showFormsFeePaymentSheet } from '../../app/src/features/hostel/FormsFeePaymentSheet/FormsFeePaymentSheet.tsx';
 
 const params = new URLSearchParams(window.location.search);
 const client = createBackendClient(AppConfig);

@@ -11,7 +11,7 @@ import { AppConfig } from '../../app/src/config/AppConfig.ts';
 import { NavigatorHost } from '../../app/src/core/navigation/NavigatorHost.tsx';
 import { createAppTheme } from '../../app/src/core/theme/createAppTheme.ts';
 import { SnackHost } from '../../app/src/core/ui/SnackHost.tsx';
-import { openMyRoomScreen } from '../../app/src/features/student/MyRoomScreen.tsx';
+import { openMyRoomScreen } from '../../app/src/features/student/MyRoomScreen/MyRoomScreen.tsx';
 import { setBackendClient } from '../../app/src/services/backendClient.ts';
 import { createBackendClient } from '../../app/src/services/createBackendClient.ts';
 import { SupabaseService } from '../../app/src/services/session/SupabaseService.ts';

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { AppScreenName, ScreenRequest } from '../services/router/AppScreens.ts';
 import type { ScreenRenderer } from '../features/placeholders/ScreenSlot.tsx';
-import { WelcomeScreen } from '../features/auth/WelcomeScreen.tsx';
+import { WelcomeScreen } from '../features/auth/WelcomeScreen/WelcomeScreen.tsx';
 import { screenRegistry } from './screenRegistry.ts';
 
 type AnyScreen = ComponentType<object>;

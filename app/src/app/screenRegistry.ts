@@ -10,7 +10,7 @@ import { paymentScreens } from '../features/payment/paymentScreens.ts';
 
 /** Screens the shell itself provides. */
 const shellScreens: ScreenComponents = {
-  HostelBySlugLoader: () => import('../features/hostel/HostelBySlugLoader.tsx').then((m) => m.HostelBySlugLoader),
+  HostelBySlugLoader: () => import('../features/hostel/HostelBySlugLoader/HostelBySlugLoader.tsx').then((m) => m.HostelBySlugLoader),
 };
 
 /**

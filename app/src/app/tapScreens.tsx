@@ -3,7 +3,7 @@ import { registerTapScreen } from '../services/NotificationNavigator.ts';
 import { ScreenSlot } from '../features/placeholders/ScreenSlot.tsx';
 
 // Notification taps push these; each loads its screen's code on first use.
-const MyRoomScreen = lazy(() => import('../features/student/MyRoomScreen.tsx').then((m) => ({ default: m.MyRoomScreen })));
+const MyRoomScreen = lazy(() => import('../features/student/MyRoomScreen/MyRoomScreen.tsx').then((m) => ({ default: m.MyRoomScreen })));
 
 /** Hands the tap dispatcher the built screens; the rest stay placeholders under their names. */
 export function registerTapScreens(): void {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackendClient, type Reply } from './session/testing/fakeBackendClient.ts';
 import { FakeAuth } from './session/testing/FakeAuth.ts';
 import { EngagementService } from './EngagementService.ts';
-import { NudgeSettingTileState, NUDGE_SAVE_FAILED } from '../core/widgets/NudgeSettingTileState.ts';
+import { NudgeSettingTileState, NUDGE_SAVE_FAILED } from '../widgets/NudgeSettingTileState.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/AppLifecycle.ts';
 import { getTestBackend } from '../../../backend/src/testing/testBackend.ts';
 

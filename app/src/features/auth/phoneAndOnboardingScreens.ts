@@ -1,5 +1,5 @@
 import type { ScreenComponents } from '../../app/ScreenComponents.ts';
-import { WelcomeScreen } from './WelcomeScreen.tsx';
+import { WelcomeScreen } from './WelcomeScreen/WelcomeScreen.tsx';
 
 /**
  * The welcome screen, phone sign-up, the completion steps and the end of password recovery, by
@@ -9,9 +9,9 @@ import { WelcomeScreen } from './WelcomeScreen.tsx';
  */
 export const phoneAndOnboardingScreens: ScreenComponents = {
   WelcomeScreen: () => Promise.resolve(WelcomeScreen),
-  CreateAccountMobile: () => import('./CreateAccountMobile.tsx').then((m) => m.CreateAccountMobile),
-  GenderSetupScreen: () => import('./GenderSetupScreen.tsx').then((m) => m.GenderSetupScreen),
-  PasswordSetupScreen: () => import('./PasswordSetupScreen.tsx').then((m) => m.PasswordSetupScreen),
-  ResetPasswordScreen: () => import('./ResetPasswordScreen.tsx').then((m) => m.ResetPasswordScreen),
-  LinkExpiredScreen: () => import('./LinkExpiredScreen.tsx').then((m) => m.LinkExpiredScreen),
+  CreateAccountMobile: () => import('./CreateAccountMobile/CreateAccountMobile.tsx').then((m) => m.CreateAccountMobile),
+  GenderSetupScreen: () => import('./GenderSetupScreen/GenderSetupScreen.tsx').then((m) => m.GenderSetupScreen),
+  PasswordSetupScreen: () => import('./PasswordSetupScreen/PasswordSetupScreen.tsx').then((m) => m.PasswordSetupScreen),
+  ResetPasswordScreen: () => import('./ResetPasswordScreen/ResetPasswordScreen.tsx').then((m) => m.ResetPasswordScreen),
+  LinkExpiredScreen: () => import('./LinkExpiredScreen/LinkExpiredScreen.tsx').then((m) => m.LinkExpiredScreen),
 };

@@ -4,11 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../core/navigation/AppNavigator.ts';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost.tsx';
 import { InitializedTransaction } from '../../services/InitializedTransaction.ts';
-import { ConfirmPaymentScreen, confirmPaymentDeps } from './ConfirmPaymentScreen.tsx';
-import type { ConfirmPaymentArgs } from './ConfirmPaymentScreenState.ts';
-import { ConfirmPaymentScreenState } from './ConfirmPaymentScreenState.ts';
-import { PartPaymentDepositScreen, depositPaymentDeps } from './PartPaymentDepositScreen.tsx';
-import type { PartPaymentDepositArgs } from './PartPaymentDepositScreenState.ts';
+import { ConfirmPaymentScreen, confirmPaymentDeps } from './ConfirmPaymentScreen/ConfirmPaymentScreen.tsx';
+import type { ConfirmPaymentArgs } from './ConfirmPaymentScreen/ConfirmPaymentScreenState.ts';
+import { ConfirmPaymentScreenState } from './ConfirmPaymentScreen/ConfirmPaymentScreenState.ts';
+import { PartPaymentDepositScreen, depositPaymentDeps } from './PartPaymentDepositScreen/PartPaymentDepositScreen.tsx';
+import type { PartPaymentDepositArgs } from './PartPaymentDepositScreen/PartPaymentDepositScreenState.ts';
 import type { BookingPaymentBackend } from './BookingPaymentBackend.ts';
 
 afterEach(() => {

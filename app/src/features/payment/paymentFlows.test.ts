@@ -7,12 +7,12 @@ import { currentUserId } from '../../repositories/currentUserId.ts';
 import { setBackendClient } from '../../services/backendClient.ts';
 import type { InitializedTransaction } from '../../services/InitializedTransaction.ts';
 import { PaystackService } from '../../services/PaystackService.ts';
-import { myBalanceBackend } from '../student/MyBalanceBackend.ts';
-import { MyBalancePageState } from '../student/MyBalancePageState.ts';
+import { myBalanceBackend } from '../student/MyBalancePage/MyBalanceBackend.ts';
+import { MyBalancePageState } from '../student/MyBalancePage/MyBalancePageState.ts';
 import { bookingPaymentBackend } from './BookingPaymentBackend.ts';
-import type { CheckoutOutcome } from './checkout/CheckoutOutcome.ts';
-import { ConfirmPaymentScreenState } from './ConfirmPaymentScreenState.ts';
-import { PartPaymentDepositScreenState } from './PartPaymentDepositScreenState.ts';
+import type { CheckoutOutcome } from '../../services/checkout/CheckoutOutcome.ts';
+import { ConfirmPaymentScreenState } from './ConfirmPaymentScreen/ConfirmPaymentScreenState.ts';
+import { PartPaymentDepositScreenState } from './PartPaymentDepositScreen/PartPaymentDepositScreenState.ts';
 
 // The payment screens' state over the real backend and the processor's stand-in: only the checkout
 // page is played by the test (it pays on the stand-in's page) and time does not pass.

@@ -7,4 +7,4 @@ import type { ScreenComponents } from '../../app/ScreenComponents.ts';
 export const residenceScreens: ScreenComponents = {};
 
 /** My Room's component, as its own chunk, for whoever pushes it by name. */
-export const loadMyRoomScreen = () => import('./MyRoomScreen.tsx').then((m) => m.MyRoomScreen);
+export const loadMyRoomScreen = () => import('./MyRoomScreen/MyRoomScreen.tsx').then((m) => m.MyRoomScreen);

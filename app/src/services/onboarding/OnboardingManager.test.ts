@@ -3,9 +3,9 @@ import { WebPreferences } from '../../platform/Preferences.ts';
 import { fakeBackendClient } from '../session/testing/fakeBackendClient.ts';
 import { OnboardingManager, phonePromptKey, tourDoneKey } from './OnboardingManager.ts';
 import type { ShownTourStop, TourStop } from './TourStop.ts';
-import { TourReplayTileState, TOUR_REARMED } from '../../core/widgets/TourReplayTileState.ts';
-import { NamePromptSheetState, NAME_TOO_SHORT, SAVE_FAILED } from '../../core/widgets/NamePromptSheetState.ts';
-import { PhonePromptSheetState, PHONE_TOO_SHORT } from '../../core/widgets/PhonePromptSheetState.ts';
+import { TourReplayTileState, TOUR_REARMED } from '../../widgets/TourReplayTileState.ts';
+import { NamePromptSheetState, NAME_TOO_SHORT, SAVE_FAILED } from '../../widgets/NamePromptSheetState.ts';
+import { PhonePromptSheetState, PHONE_TOO_SHORT } from '../../widgets/PhonePromptSheetState.ts';
 import { getTestBackend } from '../../../../backend/src/testing/testBackend.ts';
 
 class MemoryStorage implements Storage {

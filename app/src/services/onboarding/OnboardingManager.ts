@@ -30,7 +30,7 @@ const defaults: OnboardingDeps = {
   now: Date.now,
   findTarget: (target) => findTourTarget(target),
   // The overlay's code loads with the first tour, not with the app.
-  presentTour: async (stops) => (await import('../../core/widgets/TourOverlay.tsx')).presentTour(stops),
+  presentTour: async (stops) => (await import('../../widgets/TourOverlay.tsx')).presentTour(stops),
 };
 
 const blank = (v: unknown) => typeof v !== 'string' || v.trim() === '';

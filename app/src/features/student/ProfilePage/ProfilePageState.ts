@@ -1,0 +1,254 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { describeError } from '../../../core/log.ts';
+import { tryParseDateTime } from '../../../core/parseDateTime.ts';
+import { ScreenState } from '../../../core/state/ScreenState.ts';
+import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
+import { getBackendClient } from '../../../services/backendClient.ts';
+import type { Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
+import { StudentProfileCache, type StudentProfile } from './StudentProfileCache.ts';
+
+export interface ProfileUser {
+  id: string;
+  email?: string | null;
+  user_metadata?: Record<string, unknown> | null;
+}
+
+export interface ProfilePageDeps {
+  client(): SupabaseClient;
+  currentUser(): Promise<ProfileUser | null>;
+  updateUser(attributes: { email?: string; data?: Record<string, unknown> }): Promise<void>;
+  snack(message: string, options?: SnackOptions): void;
+  cache: StudentProfileCache;
+  now(): number;
+}
+
+export const backendProfileDeps = (): ProfilePageDeps => ({
+  client: getBackendClient,
+  async currentUser() {
+    const { data } = await getBackendClient().auth.getSession();
+    return data.session?.user ?? null;
+  },
+  async updateUser(attributes) {
+    const { error } = await getBackendClient().auth.updateUser(attributes);
+    if (error) throw error;
+  },
+  snack: showSnack,
+  cache: StudentProfileCache.instance,
+  now: Date.now,
+});
+
+const ACTIVE_COLUMNS = 'id, status, paid_at, created_at, room_id, hostel_id, expires_at, amount_paid, total_amount';
+const PAST_COLUMNS = 'id, status, paid_at, created_at, room_id, hostel_id, amount_paid, total_amount, archived_at';
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export const genderLabel = (g: string | undefined) => (g === 'male' ? 'Male' : g === 'female' ? 'Female' : 'Not specified');
+
+const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : null);
+
+/** The student's own page: who they are, their bookings, and the edit of name, e-mail and phone. */
+export class ProfilePageState extends ScreenState {
+  profile: StudentProfile | null = null;
+  activeBookings: readonly Row[] = [];
+  pastBookings: readonly Row[] = [];
+  loading = true;
+  saving = false;
+  tab: 0 | 1 = 0;
+  dialogOpen = false;
+  nameText = '';
+  emailText = '';
+  phoneText = '';
+  private loadRunning = false;
+
+  constructor(private readonly deps: ProfilePageDeps = backendProfileDeps()) {
+    super();
+  }
+
+  override init(): Promise<void> {
+    return this.loadProfileData();
+  }
+
+  setTab(tab: 0 | 1): void {
+    this.setState(() => (this.tab = tab));
+  }
+
+  setField(field: 'nameText' | 'emailText' | 'phoneText', value: string): void {
+    this.setState(() => (this[field] = value));
+  }
+
+  private fillFields(p: StudentProfile): void {
+    this.nameText = p.name;
+    this.emailText = p.email;
+    this.phoneText = p.phone;
+  }
+
+  async loadProfileData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    if (this.loadRunning) return;
+    this.loadRunning = true;
+    this.setState(() => {
+      if (this.profile === null) this.loading = true;
+    });
+    try {
+      const user = await this.deps.currentUser();
+      if (!user) {
+        this.setState(() => (this.loading = false));
+        this.deps.snack('Session expired. Please log in again.', { kind: 'failure' });
+        return;
+      }
+      if (!forceRefresh) {
+        const cached = this.deps.cache.get(user.id);
+        if (cached) {
+          this.setState(() => {
+            this.profile = { ...cached.profile };
+            this.activeBookings = cached.activeBookings;
+            this.pastBookings = cached.pastBookings;
+            this.loading = false;
+            this.fillFields(cached.profile);
+          });
+          return;
+        }
+      }
+      const db = this.deps.client();
+      const [profileRow, active, past] = await Promise.all([
+        db.from('profiles').select('gender, phone').eq('user_id', user.id).maybeSingle(),
+        db.from('bookings').select(ACTIVE_COLUMNS).eq('user_id', user.id).in('status', ['pending', 'paid', 'part_paid'])
+          .is('cancelled_at', null).is('archived_at', null).order('created_at', { ascending: false, nullsFirst: false }),
+        db.from('bookings').select(PAST_COLUMNS).eq('user_id', user.id).or('status.eq.cancelled,archived_at.not.is.null')
+          .order('created_at', { ascending: false, nullsFirst: false }).limit(30),
+      ]);
+      for (const r of [profileRow, active, past]) if (r.error) throw r.error;
+      if (!this.mounted) return;
+
+      const now = this.deps.now();
+      const kept = ((active.data ?? []) as Row[]).filter((b) => {
+        if (b.status !== 'pending') return true;
+        const expires = tryParseDateTime(b.expires_at);
+        return !(expires && expires.getTime() < now);
+      });
+      const at = (b: Row) => tryParseDateTime(b.created_at)?.getTime() ?? Number.NEGATIVE_INFINITY;
+      const sortedPast = ((past.data ?? []) as Row[]).map((b) => ({ ...b })).sort((a, b) => at(b) - at(a));
+
+      const enriched = await this.enrichBookings([...kept, ...sortedPast]);
+      if (!this.mounted) return;
+
+      const row = (profileRow.data ?? {}) as Row;
+      const username = user.user_metadata?.username;
+      const profile: StudentProfile = {
+        name: typeof username === 'string' && username.trim() !== '' ? username : 'User',
+        email: user.email ?? '',
+        phone: textOf(row.phone) ?? '',
+        gender: textOf(row.gender) ?? 'not_specified',
+      };
+      const payload = { profile, activeBookings: enriched.slice(0, kept.length), pastBookings: enriched.slice(kept.length) };
+      this.deps.cache.set(user.id, payload);
+      this.setState(() => {
+        this.profile = { ...profile };
+        this.activeBookings = payload.activeBookings;
+        this.pastBookings = payload.pastBookings;
+        this.loading = false;
+        this.fillFields(profile);
+      });
+    } catch (e) {
+      console.warn(`[ProfilePage] Load error: ${describeError(e)}\n${e instanceof Error ? e.stack : ''}`);
+      if (this.mounted) {
+        this.setState(() => (this.loading = false));
+        this.deps.snack('Could not load profile. Please try again.', { kind: 'failure' });
+      }
+    } finally {
+      this.loadRunning = false;
+    }
+  }
+
+  /** Each booking with its room and hostel rows ("rooms", "hostels"), absent when gone. */
+  async enrichBookings(bookings: readonly Row[]): Promise<Row[]> {
+    if (bookings.length === 0) return [];
+    const ids = (key: string) => [...new Set(bookings.map((b) => textOf(b[key])).filter((v): v is string => v !== null))];
+    const [roomIds, hostelIds] = [ids('room_id'), ids('hostel_id')];
+    const db = this.deps.client();
+    const read = async (table: string, columns: string, list: string[]) => {
+      if (list.length === 0) return [] as Row[];
+      const { data, error } = await db.from(table).select(columns).in('id', list);
+      if (error) throw error;
+      return (data ?? []) as unknown as Row[];
+    };
+    const [rooms, hostels] = await Promise.all([
+      read('rooms', 'id, room_number, capacity, price_per_year', roomIds),
+      read('hostels', 'id, name, location, image_url, rating', hostelIds),
+    ]);
+    if (!this.mounted) return [];
+    const byId = (rows: Row[]) => new Map(rows.map((r) => [String(r.id), r]));
+    const [roomById, hostelById] = [byId(rooms), byId(hostels)];
+    return bookings.map((b) => {
+      const out: Row = { ...b };
+      const room = roomById.get(String(b.room_id));
+      const hostel = hostelById.get(String(b.hostel_id));
+      if (room) out.rooms = room;
+      if (hostel) out.hostels = hostel;
+      return out;
+    });
+  }
+
+  showEditDialog(): void {
+    this.setState(() => {
+      this.nameText = this.profile?.name ?? '';
+      this.emailText = this.profile?.email ?? '';
+      this.phoneText = this.profile?.phone ?? '';
+      this.dialogOpen = true;
+    });
+  }
+
+  closeEditDialog(): void {
+    this.setState(() => (this.dialogOpen = false));
+  }
+
+  /** The dialog's Save: it closes first, then the save runs. */
+  submitEditDialog(): Promise<void> {
+    this.closeEditDialog();
+    return this.saveProfile();
+  }
+
+  async saveProfile(): Promise<void> {
+    if (this.saving) return;
+    this.setState(() => (this.saving = true));
+    try {
+      const user = await this.deps.currentUser();
+      if (!user) throw new Error('Session expired — please log in again.');
+      const name = this.nameText.trim();
+      const email = this.emailText.trim();
+      const phone = this.phoneText.trim();
+      if (name === '') throw new Error('Name cannot be empty.');
+      if (!EMAIL.test(email)) throw new Error('Please enter a valid email address.');
+
+      await this.deps.updateUser({ data: { username: name } });
+      const emailChanged = email !== (this.profile?.email ?? '');
+      if (emailChanged) await this.deps.updateUser({ email });
+
+      const { data, error } = await this.deps.client().rpc('save_user_profile', { p_phone: phone, p_booking_id: null });
+      if (error) throw error;
+      const reply = data as Row | null;
+      if (!reply || typeof reply !== 'object' || reply.success !== true) {
+        throw new Error(typeof reply?.error === 'string' ? reply.error : 'RPC returned no response');
+      }
+      this.deps.cache.invalidate();
+      if (!this.mounted) return;
+      this.setState(() => {
+        if (this.profile) this.profile = { ...this.profile, name, phone };
+        this.saving = false;
+      });
+      this.deps.snack(emailChanged ? 'Profile saved. Check your new email to confirm the address change.' : 'Profile updated successfully.', { kind: 'success' });
+    } catch (e) {
+      console.warn(`[ProfilePage] Save error: ${e instanceof Error ? String(e) : describeError(e)}`);
+      if (this.mounted) {
+        this.setState(() => (this.saving = false));
+        this.deps.snack('Could not save profile. Please try again.', { kind: 'failure' });
+      }
+    }
+  }
+
+  get stats(): { total: number; active: number; paid: number } {
+    return {
+      total: this.activeBookings.length + this.pastBookings.length,
+      active: this.activeBookings.length,
+      paid: this.activeBookings.filter((b) => b.status === 'paid' || b.status === 'part_paid').length,
+    };
+  }
+}

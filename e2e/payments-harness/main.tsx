@@ -19,7 +19,7 @@ import { choosePayment } from '../../app/src/features/booking/GuestInformationPa
 import { openPaymentTypeChoiceSheet } from '../../app/src/features/booking/GuestInformationPage/PaymentTypeChoiceSheet.tsx';
 import { loadPartPaymentSettings, readPartPaymentEnabled } from '../../app/src/features/booking/GuestInformationPage/PaymentTypeChoiceSheetState.ts';
 import { openDepositPayment, openFullPayment } from '../../app/src/features/payment/paymentPages.tsx';
-import { MyBalancePage } from '../../app/src/features/student/MyBalancePage/MyBalancePage.tsx';
+import { MyBalancePage } from '../../app/src/features/payment/MyBalancePage/MyBalancePage.tsx';
 import { Hostel } from '../../app/src/models/Hostel.ts';
 import { Room } from '../../app/src/models/Room.ts';
 import { setBackendClient } from '../../app/src/services/backendClient.ts';

@@ -1,6 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fakeBackendClient, type RecordedRequest, type Reply } from './session/testing/fakeBackendClient.ts';
 import { NotificationNavigator, type TapDestination, type TapNavigator, type TapScreen } from './NotificationNavigator.ts';
+import { screenCatalogue } from '../app/screenCatalogue.ts';
+import { installScreens } from './router/installedScreens.ts';
+
+// Taps build each screen's props with its catalogue entry.
+beforeAll(() => installScreens(screenCatalogue));
+afterAll(() => installScreens(null));
 
 // One backend for the table: hostel h1 (owned by o-1) exists, h-gone does not; the student s-1 has a
 // paid booking b-1 unless the case says otherwise.

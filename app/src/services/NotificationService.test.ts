@@ -11,6 +11,12 @@ import { RealtimePushReceiver } from '../platform/push/PushReceiver.ts';
 import { decodePayload } from '../platform/push/notificationPayload.ts';
 import { createTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
 import { booking, hostel, owner, room, student } from '../../../supabase/tests/fixtures.ts';
+import { screenCatalogue } from '../app/screenCatalogue.ts';
+import { installScreens } from './router/installedScreens.ts';
+
+// Taps build each screen's props with its catalogue entry.
+beforeAll(() => installScreens(screenCatalogue));
+afterAll(() => installScreens(null));
 
 const TOKEN = 'a'.repeat(64);
 

@@ -1,17 +1,11 @@
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { appNavigator } from '../core/navigation/AppNavigator.ts';
-import { logFailure } from '../core/log.ts';
+import { openScreen } from '../services/router/openScreen.tsx';
 
 /** Pushes the legal documents as a plain page, on the terms (0) or the privacy policy (1). */
 export async function openLegalScreen(tab: 0 | 1): Promise<void> {
-  try {
-    const { LegalScreen } = await import('../features/auth/LegalScreen/LegalScreen.tsx');
-    await appNavigator.push({ page: <LegalScreen initialTab={tab} />, name: 'LegalScreen' });
-  } catch (e) {
-    logFailure('LegalLinks', 'legal screen failed to open', e);
-  }
+  await openScreen('LegalScreen', { initialTab: tab });
 }
 
 const linkSx = { color: 'text.secondary', fontSize: 13, textDecorationColor: 'currentColor', cursor: 'pointer' } as const;

@@ -5,9 +5,10 @@ import { appWords } from './DeepLinkTarget.ts';
 import { Hostel } from '../../models/Hostel.ts';
 import { Room } from '../../models/Room.ts';
 import { resolveRoute } from './resolveRoute.ts';
+import { screenCatalogue } from '../../app/screenCatalogue.ts';
 import type { SessionState } from './SessionState.ts';
 
-const routes = createAppRouteTable({ isHostel: (extra): extra is Hostel => extra instanceof Hostel });
+const routes = createAppRouteTable(screenCatalogue);
 const volta = Hostel.fromMap({ id: '6f1c2a9e-1111-4b2c-9d3e-0a1b2c3d4e5f', name: 'Volta Hall', slug: 'volta-hall', universities: ['UG'] });
 const room = new Room({ id: 'r1', roomNumber: '12B', capacity: 2, pricePerYear: 4000 });
 
@@ -110,14 +111,12 @@ describe('the route table', () => {
     const landing: AppRoute = {
       path: '/end',
       name: 'end',
-      screens: ['WelcomeScreen'],
       resolve: () => ({ kind: 'screen', screen: 'WelcomeScreen', props: {} }),
     };
     const chainOf = (redirects: number): AppRoute[] => [
       ...Array.from({ length: redirects }, (_, i): AppRoute => ({
         path: `/r${i}`,
         name: `r${i}`,
-        screens: [],
         resolve: () => ({ kind: 'redirect', to: i + 1 < redirects ? `/r${i + 1}` : '/end' }),
       })),
       landing,

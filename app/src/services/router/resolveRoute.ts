@@ -73,6 +73,5 @@ function toRouteObject(route: AppRoute): RouteObject {
     path: route.path,
     caseSensitive: true,
     handle: route,
-    children: route.children?.map(toRouteObject),
   };
 }

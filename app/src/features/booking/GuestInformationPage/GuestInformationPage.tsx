@@ -25,7 +25,7 @@ import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { Hostel } from '../../../models/Hostel.ts';
 import { Room } from '../../../models/Room.ts';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
-import { openTenancyAgreement } from '../../hostel/TenancyAgreementScreen/TenancyAgreementScreen.tsx';
+import { openScreen } from '../../../services/router/openScreen.tsx';
 import { BookingSummaryCard } from './BookingSummaryCard.tsx';
 import { bookingSummary } from './bookingSummary.ts';
 import { guestInformationBackend } from './GuestInformationBackend.ts';
@@ -45,7 +45,7 @@ const BAR_CLEARANCE = 190;
 
 export const guestInformationDeps: GuestInformationDeps = {
   backend: guestInformationBackend,
-  openTenancyAgreement,
+  openTenancyAgreement: async (args) => (await openScreen('TenancyAgreementScreen', args)) === true,
   choosePayment: showPaymentChoice,
   payInFull: (args) => paymentSteps.payInFull(args),
   goToMyBalance: () => appRouter.go('/me/balance'),

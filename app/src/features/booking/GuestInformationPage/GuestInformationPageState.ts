@@ -4,7 +4,7 @@ import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import { waitingLoop, type Clock } from '../../../core/waitingLoop.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { Room } from '../../../models/Room.ts';
-import type { TenancyAgreementArgs } from '../../hostel/TenancyAgreementScreen/TenancyAgreementScreenState.ts';
+import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import type { GuestInformationBackend, ProfileRow, BookingDetailsRow, SignedInAccount } from './GuestInformationBackend.ts';
 import {
   DEFAULT_COUNTRY_CODE,
@@ -57,7 +57,7 @@ export type GuestPageResult = 'paid' | 'part_paid';
 /** Everything the page reaches beyond itself; tests stand in for any of it. */
 export interface GuestInformationDeps {
   backend: GuestInformationBackend;
-  openTenancyAgreement(args: TenancyAgreementArgs): Promise<boolean>;
+  openTenancyAgreement(args: AppScreenProps['TenancyAgreementScreen']): Promise<boolean>;
   /** showPaymentChoice. */
   choosePayment(request: PaymentChoiceRequest): Promise<string | undefined>;
   /** The full-payment checkout; "paid" after a confirmed payment. */

@@ -1,3 +1,4 @@
+import { openScreen } from '../../../services/router/openScreen.tsx';
 
 /** What the full-payment checkout is opened with (amounts are base cedis: it adds the platform fee). */
 export interface FullPaymentArgs {
@@ -29,12 +30,9 @@ export interface PaymentSteps {
   payDeposit(args: DepositArgs): Promise<string | undefined>;
 }
 
-// The checkout screens load with the first payment a student starts.
+const text = (result: unknown) => (typeof result === 'string' ? result : undefined);
+
 export const paymentSteps: PaymentSteps = {
-  async payInFull(args) {
-    return (await import('../../payment/paymentPages.tsx')).openFullPayment(args);
-  },
-  async payDeposit(args) {
-    return (await import('../../payment/paymentPages.tsx')).openDepositPayment(args);
-  },
+  payInFull: async (args) => text(await openScreen('ConfirmPaymentScreen', args)),
+  payDeposit: async (args) => text(await openScreen('PartPaymentDepositScreen', args)),
 };

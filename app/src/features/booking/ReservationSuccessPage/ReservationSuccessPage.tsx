@@ -15,6 +15,7 @@ import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
 import { platform } from '../../../platform/platform.ts';
 import { ReservationSuccessPageModel, type ReservationSuccessArgs } from './ReservationSuccessPageModel.ts';
 import { BLUE_TINT, CodeText, GREEN, InfoRow, NoteBox, PageBar } from '../ReserveSpacePageParts.tsx';
+import { openScreen } from '../../../services/router/openScreen.tsx';
 
 export const CODE_COPIED = 'Code copied.';
 export const COPY_FAILED = 'Could not copy the code. Press and hold it to copy it instead.';
@@ -49,7 +50,6 @@ export async function leaveToFirstPage(inRoute: boolean): Promise<void> {
 }
 
 async function openMyRoom(): Promise<void> {
-  const { openScreen } = await import('../../hostel/HostelListingPage/HostelListingPageServices.tsx');
   await openScreen('MyRoomScreen', { bookingId: null });
 }
 

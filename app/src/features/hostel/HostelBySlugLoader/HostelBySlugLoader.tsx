@@ -4,7 +4,7 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { HostelBySlugLoaderState } from '../../../services/router/HostelBySlugLoaderState.ts';
 import { HostelLinks } from '../../../services/router/HostelLinks.ts';
-import { ScreenSlot } from '../../placeholders/ScreenSlot.tsx';
+import { ScreenSlot } from '../../../services/router/ScreenSlot.tsx';
 import { HostelNotFound } from './HostelNotFound.tsx';
 
 /**

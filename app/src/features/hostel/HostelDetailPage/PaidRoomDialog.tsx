@@ -16,6 +16,7 @@ import { appNavigator, type AppNavigator, type ModalProps } from '../../../core/
 import { Pricing } from '../../../core/Pricing.ts';
 import type { Room } from '../../../models/Room.ts';
 import { DIALOG_COLORS, Figure, FiguresPanel, roomDialogPaperSx, runAfterClose } from './BookingDialogParts.tsx';
+import { openScreen } from '../../../services/router/openScreen.tsx';
 
 export interface PaidRoomDialogInput {
   hostelName: string;
@@ -34,7 +35,7 @@ type PaidRoomAction = 'roommates' | 'unbook';
 export const roommatesOf = (room: Room) => Math.min(Math.max(room.liveOccupancy - 1, 0), room.capacity);
 
 // Loaded on tap: the student screens stay out of the hostel page's chunk.
-const openRoommatesPage = async (room: Room, hostelName: string) => (await import('../../student/RoommatesPage/RoommatesPage.tsx')).openRoommates(room, hostelName);
+const openRoommatesPage = (room: Room, hostelName: string) => openScreen('RoommatesPage', { room, hostelName });
 
 /**
  * The student's own paid or part-paid room: its figures and payment state, leading to the roommates

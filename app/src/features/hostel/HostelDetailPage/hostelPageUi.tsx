@@ -1,7 +1,7 @@
 import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { HostelLinks } from '../../../services/router/HostelLinks.ts';
 import { showFormsFeePaymentSheet } from '../FormsFeePaymentSheet/FormsFeePaymentSheet.tsx';
-import { rootScreenNavigator } from '../../placeholders/rootNavigation.tsx';
+import { openScreen, rootScreenNavigator } from '../../../services/router/openScreen.tsx';
 import { showAdminBedHoldSheet } from './AdminBedHoldSheet.tsx';
 import { showBookingDialog } from './BookingDialog.tsx';
 import {
@@ -30,10 +30,7 @@ export const hostelPageUi: Omit<HostelDetailPageUi, 'closePage'> = {
   linkFor: (hostel) => HostelLinks.instance.linkFor(hostel),
   pushRoute: (location, extra) => appRouter.push(location, { extra }),
   pushScreen: (request) => rootScreenNavigator.push(request),
-  async openMyRoom() {
-    const { openScreen } = await import('../HostelListingPage/HostelListingPageServices.tsx');
-    return openScreen('MyRoomScreen', { bookingId: null });
-  },
+  openMyRoom: () => openScreen('MyRoomScreen', { bookingId: null }),
   leaveHostelPath(path, result) {
     if (appRouter.location.pathname === path) appRouter.pop(result);
   },

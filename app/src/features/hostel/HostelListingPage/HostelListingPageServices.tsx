@@ -1,26 +1,21 @@
 import { AppConfig } from '../../../config/AppConfig.ts';
 import { Universities } from '../../../core/Universities.ts';
 import { logFailure } from '../../../core/log.ts';
-import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
-import { PlaceholderScreen as TitledPlaceholder } from '../../../core/widgets/PlaceholderScreen.tsx';
 import type { Hostel } from '../../../models/Hostel.ts';
 import { platform } from '../../../platform/platform.ts';
 import { BookingRepository } from '../../../repositories/BookingRepository.ts';
 import { HostelRepository } from '../../../repositories/HostelRepository.ts';
 import { currentUserId } from '../../../repositories/currentUserId.ts';
 import { getBackendClient } from '../../../services/backendClient.ts';
-import type { AppScreenName, ScreenRequest } from '../../../services/router/AppScreens.ts';
 import { DeepLinkTarget } from '../../../services/router/DeepLinkTarget.ts';
 import { HostelLinks } from '../../../services/router/HostelLinks.ts';
 import { OnboardingManager, type TourKey } from '../../../services/onboarding/OnboardingManager.ts';
 import { ProfileRepository } from '../../../services/session/ProfileRepository.ts';
 import { SupabaseService } from '../../../services/session/SupabaseService.ts';
 import { isSuperAdminUser } from '../../../services/session/isSuperAdminUser.ts';
-import { PlaceholderScreen } from '../../placeholders/PlaceholderScreen.tsx';
-import { rootHostelOpener, rootScreenNavigator } from '../../placeholders/rootNavigation.tsx';
-import { isPlaceholderName, type PlaceholderName, type PlaceholderProps } from '../../placeholders/PlaceholderScreens.ts';
+import { openScreen, rootHostelOpener, rootScreenNavigator } from '../../../services/router/openScreen.tsx';
 import { fetchHostel, fetchRatings, fetchUserStateRows } from './HostelListingPageBackend.ts';
 import type { HomeOnboarding, HomePage, HostelListingPageDeps } from './HostelListingPageState.ts';
 import { requestAccountDeletion } from './StudentDeleteAccountDialogOutcome.ts';
@@ -31,27 +26,6 @@ import { requestAccountDeletion } from './StudentDeleteAccountDialogOutcome.ts';
 /** Hostel paths and the campus list. */
 export const discoveryLinks = HostelLinks.instance;
 
-/** Screens pushed by name that the route table does not know (My Room, the market). */
-type PushedOnlyScreen = Exclude<PlaceholderName, AppScreenName> | 'MarketScreen';
-
-/**
- * Pushes a screen by name as a plain page on the root navigator, and settles with what it pops with:
- * through the root's screen slot (the built screen or its placeholder) for the screens the routes know,
- * as a placeholder for those not built yet that only other screens push.
- */
-export function openScreen(name: AppScreenName | PushedOnlyScreen, props: object = {}): Promise<unknown> {
-  if (!isPushedOnly(name)) return rootScreenNavigator.push({ screen: name, props } as ScreenRequest);
-  const page = isPlaceholderName(name) ? (
-    <PlaceholderScreen name={name} props={props as PlaceholderProps[typeof name]} />
-  ) : (
-    <TitledPlaceholder title="Market" />
-  );
-  return appNavigator.push({ page, name });
-}
-
-const PUSHED_ONLY: readonly string[] = ['MyRoomScreen', 'MaintenanceDashboard', 'ManageHostelPage', 'MarketScreen'];
-const isPushedOnly = (name: string): name is PushedOnlyScreen => PUSHED_ONLY.includes(name);
-
 /** By its path when it has one (settles at once), else pushed (settles with the page's result). */
 export async function openHostel(hostel: Hostel): Promise<unknown> {
   await discoveryLinks.warmUp();
@@ -60,24 +34,16 @@ export async function openHostel(hostel: Hostel): Promise<unknown> {
 
 let myRoomOpen: Promise<unknown> | null = null;
 
-export async function pushHomePage(page: HomePage): Promise<unknown> {
+export function pushHomePage(page: HomePage): Promise<unknown> {
   switch (page) {
-    case 'SavedHostelsScreen': {
-      const { SavedHostelsScreen } = await import('../SavedHostelsScreen/SavedHostelsScreen.tsx');
-      return appNavigator.push({ page: <SavedHostelsScreen />, name: page });
-    }
-    case 'AboutLodgioPage': {
-      const { AboutLodgioPage } = await import('../AboutPage/AboutPage.tsx');
-      return appNavigator.push({ page: <AboutLodgioPage />, name: page });
-    }
     case 'MyRoomScreen':
       // The home may be opening My Room by itself right after a booking; a tap then joins that page.
-      myRoomOpen ??= import('../../student/MyRoomScreen/MyRoomScreen.tsx')
-        .then((m) => m.openMyRoomScreen(null))
-        .finally(() => (myRoomOpen = null));
+      myRoomOpen ??= openScreen('MyRoomScreen', { bookingId: null }).finally(() => (myRoomOpen = null));
       return myRoomOpen;
+    case 'MarketScreen':
+      return openScreen('MarketScreen', { hostelId: null, listingId: null, campusFirst: false });
     default:
-      return openScreen(page);
+      return openScreen(page, {});
   }
 }
 

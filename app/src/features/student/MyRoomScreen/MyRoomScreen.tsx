@@ -13,10 +13,9 @@ import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
-import { PlaceholderScreen } from '../../../core/widgets/PlaceholderScreen.tsx';
 import { platform } from '../../../platform/platform.ts';
 import { HostelLinks } from '../../../services/router/HostelLinks.ts';
-import { rootHostelOpener } from '../../placeholders/rootNavigation.tsx';
+import { openScreen, rootHostelOpener } from '../../../services/router/openScreen.tsx';
 import { showHostelRatingSheet } from './HostelRatingSheet.tsx';
 import { showMaintenanceReportSheet } from './MaintenanceReportSheet.tsx';
 import { showPaymentReceiptSheet } from './PaymentReceiptSheet.tsx';
@@ -43,9 +42,6 @@ const HEADER_GRADIENT = `linear-gradient(135deg, #1A4FC4 0%, ${BRAND_BLUE} 55%, 
 const HEADER_EXPANDED = 120;
 const HEADER_COLLAPSED = 56;
 
-/** A screen not built yet, pushed under its own name until it lands. */
-const pushPlaceholder = (name: string, title: string) => appNavigator.push({ page: <PlaceholderScreen title={title} />, name });
-
 /** My Room over the app's backend, dialogs, sheets and navigator. */
 export function appMyRoomScreenDeps(): MyRoomScreenDeps {
   return {
@@ -60,14 +56,14 @@ export function appMyRoomScreenDeps(): MyRoomScreenDeps {
     showReportSheet: showMaintenanceReportSheet,
     showRatingSheet: showHostelRatingSheet,
     showReceiptSheet: showPaymentReceiptSheet,
-    openTenancyAgreement: async (args) => (await import('../../hostel/TenancyAgreementScreen/TenancyAgreementScreen.tsx')).openTenancyAgreement(args),
+    openTenancyAgreement: async (args) => (await openScreen('TenancyAgreementScreen', args)) === true,
     openHostel: async (hostel) => {
       await HostelLinks.instance.warmUp();
       return HostelLinks.instance.open(rootHostelOpener, hostel);
     },
-    openRoomChat: () => pushPlaceholder('RoomChatScreen', 'Room Chat'),
-    openMarket: () => pushPlaceholder('MarketScreen', 'Market'),
-    openMyShop: () => pushPlaceholder('MyShopPage', 'My shop'),
+    openRoomChat: (args) => openScreen('RoomChatScreen', args),
+    openMarket: () => openScreen('MarketScreen', { hostelId: null, listingId: null, campusFirst: false }),
+    openMyShop: () => openScreen('MyShopPage', { initialTab: 0 }),
     openBookingReceipt: async (args) => (await import('../BookingReceiptScreen/BookingReceiptScreen.tsx')).openBookingReceipt(args),
   };
 }

@@ -55,6 +55,7 @@ import { TourReplayTile } from '../../../widgets/TourReplayTile.tsx';
 import { Hostel } from '../../../models/Hostel.ts';
 import { toDouble, type Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
 import { ProfilePageState, genderLabel, type ProfilePageDeps } from './ProfilePageState.ts';
+import { openScreen } from '../../../services/router/openScreen.tsx';
 
 const LIGHT_BLUE = '#F3F6FD';
 
@@ -208,8 +209,7 @@ function statusBadge(b: Row): [string, string, SvgIconComponent] {
 
 async function openHostelRow(row: Row): Promise<void> {
   try {
-    const { HostelDetailPage } = await import('../../hostel/HostelDetailPage/HostelDetailPage.tsx');
-    await appNavigator.push({ page: <HostelDetailPage hostel={Hostel.fromMap(row)} previewAsStudent={false} />, name: 'HostelDetailPage' });
+    await openScreen('HostelDetailPage', { hostel: Hostel.fromMap(row), previewAsStudent: false });
   } catch (e) {
     logFailure('ProfilePage', 'Open hostel error', e);
     showSnack('Could not open hostel. Please try again.', { kind: 'failure' });

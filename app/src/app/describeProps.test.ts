@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeProps, isPlaceholderName, placeholderNames } from './PlaceholderScreens.ts';
+import { describeProps } from './describeProps.ts';
 
 describe('placeholder screens', () => {
   it('names the hostel, room and plain values a placeholder was opened with', () => {
@@ -12,9 +12,4 @@ describe('placeholder screens', () => {
     ]);
   });
 
-  it('knows every placeholder by name and nothing else', () => {
-    expect(placeholderNames).toContain('MyRoomScreen');
-    expect(placeholderNames.every(isPlaceholderName)).toBe(true);
-    expect(isPlaceholderName('toString')).toBe(false);
-  });
 });

@@ -2,20 +2,22 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Construction from '@mui/icons-material/Construction';
-import { BackButton } from '../../core/widgets/BackButton.tsx';
-import { ResponsiveCenter } from '../../core/ui/ResponsiveCenter.tsx';
-import { describeProps, type PlaceholderName, type PlaceholderProps } from './PlaceholderScreens.ts';
+import { BackButton } from '../core/widgets/BackButton.tsx';
+import { ResponsiveCenter } from '../core/ui/ResponsiveCenter.tsx';
+import { describeProps } from './describeProps.ts';
 
-export interface PlaceholderScreenProps<K extends PlaceholderName = PlaceholderName> {
-  readonly name: K;
-  readonly props?: PlaceholderProps[K];
+export interface PlaceholderScreenProps {
+  readonly name: string;
+  /** The entry's title; the screen's name when it has none. */
+  readonly title?: string;
+  readonly props?: object;
 }
 
 /**
- * Stands in for a screen that is not built yet, so its route already leads somewhere: the screen's
- * name and what it was opened with (the hostel, the room, the token…).
+ * Stands in for a screen that is not built yet, so whatever opens it already leads somewhere: the
+ * screen's name and what it was opened with (the hostel, the room, the token…).
  */
-export function PlaceholderScreen<K extends PlaceholderName>({ name, props }: PlaceholderScreenProps<K>) {
+export function PlaceholderScreen({ name, title, props }: PlaceholderScreenProps) {
   const lines = props ? describeProps(props) : [];
   return (
     <Box component="main" data-screen={name} sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
@@ -26,7 +28,7 @@ export function PlaceholderScreen<K extends PlaceholderName>({ name, props }: Pl
         <Box sx={{ textAlign: 'center', pt: 4 }}>
           <Construction sx={{ fontSize: 56, color: 'primary.main', mb: 2 }} />
           <Typography variant="h5" component="h1" sx={{ fontWeight: 800, mb: 1, overflowWrap: 'anywhere' }}>
-            {name}
+            {title ?? name}
           </Typography>
           <Typography sx={{ color: 'text.secondary', mb: 3 }}>This screen is on its way.</Typography>
         </Box>

@@ -20,7 +20,7 @@ import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { currentUserId } from '../../../repositories/currentUserId.ts';
 import { PaystackService } from '../../../services/PaystackService.ts';
 import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
-import { pageSx } from '../../payment/PaymentScreenParts.tsx';
+import { pageSx } from '../PaymentScreenParts.tsx';
 import { bookingCard, type BalanceEntry, type InstallmentRowView, type Tone } from './balanceCards.ts';
 import { myBalanceBackend } from './MyBalanceBackend.ts';
 import { MyBalancePageState, type MyBalanceDeps } from './MyBalancePageState.ts';

@@ -9,8 +9,8 @@ import '../../app/src/core/theme/fonts.ts';
 import { createAppTheme } from '../../app/src/core/theme/createAppTheme.ts';
 import { NavigatorHost } from '../../app/src/core/navigation/NavigatorHost.tsx';
 import { AppConfig } from '../../app/src/config/AppConfig.ts';
-import { createBackendClient } from '../../app/src/services/createBackendClient.ts';
-import { setBackendClient } from '../../app/src/services/backendClient.ts';
+import { createBackendClient } from '../../app/src/data/createBackendClient.ts';
+import { setBackendClient } from '../../app/src/data/backendClient.ts';
 import { showFormsFeePaymentSheet } from '../../app/src/features/hostel/FormsFeePaymentSheet/FormsFeePaymentSheet.tsx';
 
 const params = new URLSearchParams(window.location.search);

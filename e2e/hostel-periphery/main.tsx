@@ -18,10 +18,10 @@ import { openTenancyAgreement } from '../../app/src/features/hostel/TenancyAgree
 import type { Amenity } from '../../app/src/models/Amenity.ts';
 import { Hostel } from '../../app/src/models/Hostel.ts';
 import type { Row } from '../../app/src/models/RowReader.ts';
-import { HostelRepository } from '../../app/src/repositories/HostelRepository.ts';
-import { getBackendClient, setBackendClient } from '../../app/src/services/backendClient.ts';
-import { createBackendClient } from '../../app/src/services/createBackendClient.ts';
-import { SupabaseService } from '../../app/src/services/session/SupabaseService.ts';
+import { HostelRepository } from '../../app/src/data/HostelRepository.ts';
+import { getBackendClient, setBackendClient } from '../../app/src/data/backendClient.ts';
+import { createBackendClient } from '../../app/src/data/createBackendClient.ts';
+import { SupabaseService } from '../../app/src/data/SupabaseService.ts';
 
 // Stands in for the hostel page while its buttons are not wired to these pieces: it opens each
 // piece exactly the way the page is to (the same functions, the same arguments).

@@ -12,9 +12,9 @@ import { NavigatorHost } from '../../app/src/core/navigation/NavigatorHost.tsx';
 import { createAppTheme } from '../../app/src/core/theme/createAppTheme.ts';
 import { SnackHost } from '../../app/src/core/ui/SnackHost.tsx';
 import { openMyRoomScreen } from '../../app/src/features/student/MyRoomScreen/MyRoomScreen.tsx';
-import { setBackendClient } from '../../app/src/services/backendClient.ts';
-import { createBackendClient } from '../../app/src/services/createBackendClient.ts';
-import { SupabaseService } from '../../app/src/services/session/SupabaseService.ts';
+import { setBackendClient } from '../../app/src/data/backendClient.ts';
+import { createBackendClient } from '../../app/src/data/createBackendClient.ts';
+import { SupabaseService } from '../../app/src/data/SupabaseService.ts';
 
 const client = createBackendClient(AppConfig);
 setBackendClient(client);

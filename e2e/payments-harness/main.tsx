@@ -22,9 +22,9 @@ import { openDepositPayment, openFullPayment } from '../../app/src/features/paym
 import { MyBalancePage } from '../../app/src/features/payment/MyBalancePage/MyBalancePage.tsx';
 import { Hostel } from '../../app/src/models/Hostel.ts';
 import { Room } from '../../app/src/models/Room.ts';
-import { setBackendClient } from '../../app/src/services/backendClient.ts';
-import { createBackendClient } from '../../app/src/services/createBackendClient.ts';
-import { SupabaseService } from '../../app/src/services/session/SupabaseService.ts';
+import { setBackendClient } from '../../app/src/data/backendClient.ts';
+import { createBackendClient } from '../../app/src/data/createBackendClient.ts';
+import { SupabaseService } from '../../app/src/data/SupabaseService.ts';
 
 const params = new URLSearchParams(window.location.search);
 const client = createBackendClient(AppConfig);

@@ -12,10 +12,9 @@ const bundled: Partial<Record<AppScreenName, AnyScreen>> = { WelcomeScreen };
 const components = new Map<AppScreenName, AnyScreen>();
 
 function placeholderFor(name: AppScreenName): AnyScreen {
-  const { title } = screenCatalogue[name];
   return lazy(async () => {
     const { PlaceholderScreen } = await import('./PlaceholderScreen.tsx');
-    return { default: (props: object) => <PlaceholderScreen name={name} title={title} props={props} /> };
+    return { default: (props: object) => <PlaceholderScreen name={name} props={props} /> };
   });
 }
 

@@ -8,8 +8,6 @@ import { describeProps } from './describeProps.ts';
 
 export interface PlaceholderScreenProps {
   readonly name: string;
-  /** The entry's title; the screen's name when it has none. */
-  readonly title?: string;
   readonly props?: object;
 }
 
@@ -17,7 +15,7 @@ export interface PlaceholderScreenProps {
  * Stands in for a screen that is not built yet, so whatever opens it already leads somewhere: the
  * screen's name and what it was opened with (the hostel, the room, the token…).
  */
-export function PlaceholderScreen({ name, title, props }: PlaceholderScreenProps) {
+export function PlaceholderScreen({ name, props }: PlaceholderScreenProps) {
   const lines = props ? describeProps(props) : [];
   return (
     <Box component="main" data-screen={name} sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
@@ -28,7 +26,7 @@ export function PlaceholderScreen({ name, title, props }: PlaceholderScreenProps
         <Box sx={{ textAlign: 'center', pt: 4 }}>
           <Construction sx={{ fontSize: 56, color: 'primary.main', mb: 2 }} />
           <Typography variant="h5" component="h1" sx={{ fontWeight: 800, mb: 1, overflowWrap: 'anywhere' }}>
-            {title ?? name}
+            {name}
           </Typography>
           <Typography sx={{ color: 'text.secondary', mb: 3 }}>This screen is on its way.</Typography>
         </Box>

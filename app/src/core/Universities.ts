@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../services/backendClient.ts';
+import { getBackendClient } from '../data/backendClient.ts';
 import { orderDesc } from './ordering.ts';
 
 /** A university or campus the platform serves: the short code hostels list, and its display name. */

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from './backendClient.ts';
-import { currentUserId } from '../repositories/currentUserId.ts';
+import { getBackendClient } from '../data/backendClient.ts';
+import { currentUserId } from '../data/currentUserId.ts';
 import { Hostel } from '../models/Hostel.ts';
 import { navigatorKey } from '../core/navigation/AppNavigator.ts';
 import { logFailure } from '../core/log.ts';

@@ -1,8 +1,8 @@
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from './backendClient.ts';
-import { currentUserId } from '../repositories/currentUserId.ts';
-import { SupabaseService } from './session/SupabaseService.ts';
-import type { AuthSource } from './session/AuthSource.ts';
+import { getBackendClient } from '../data/backendClient.ts';
+import { currentUserId } from '../data/currentUserId.ts';
+import { SupabaseService } from '../data/SupabaseService.ts';
+import type { AuthSource } from '../data/AuthSource.ts';
 import { NotificationNavigator, type TapData } from './NotificationNavigator.ts';
 import { describeError, logFailure } from '../core/log.ts';
 import { platform } from '../platform/platform.ts';

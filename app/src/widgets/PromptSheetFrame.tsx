@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Drawer from '@mui/material/Drawer';
 import Box from '@mui/material/Box';
 import { appNavigator } from '../core/navigation/AppNavigator.ts';
-import { currentUserId } from '../repositories/currentUserId.ts';
+import { currentUserId } from '../data/currentUserId.ts';
 import { BRAND_BLUE } from '../core/theme/brand.ts';
 
 /** An icon's tinted square or circle at the top of a prompt. */

@@ -32,6 +32,5 @@ export const chatScreens: ScreenEntries<ChatScreenProps> = {
       if (!ownerUserId) return null;
       return { hostelId, hostelName: data.hostel_name ?? '', roomId, roomNumber: data.room_number ?? '', ownerUserId };
     },
-    title: 'Room Chat',
   },
 };

@@ -15,9 +15,8 @@ declare module '../../services/router/AppScreens.ts' {
 export const marketScreens: ScreenEntries<MarketScreenProps> = {
   MarketScreen: {
     tap: (data) => ({ hostelId: tapText(data, 'hostel_id'), listingId: tapText(data, 'listing_id'), campusFirst: data.scope === 'campus' }),
-    title: 'Market',
   },
-  MyShopPage: { tap: (data) => ({ initialTab: tapText(data, 'request_id') ? 1 : 0 }), title: 'My shop' },
+  MyShopPage: { tap: (data) => ({ initialTab: tapText(data, 'request_id') ? 1 : 0 }) },
   MarketManagePage: {
     tap: async (data, reads) => {
       const hostelId = tapText(data, 'hostel_id');

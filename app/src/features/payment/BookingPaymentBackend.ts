@@ -1,5 +1,5 @@
-import { getBackendClient } from '../../services/backendClient.ts';
-import { SupabaseService } from '../../services/session/SupabaseService.ts';
+import { getBackendClient } from '../../data/backendClient.ts';
+import { SupabaseService } from '../../data/SupabaseService.ts';
 
 /** Where a booking stands, as the payment screens read it. */
 export interface BookingPaymentState {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../core/navigation/AppNavigator.ts';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost.tsx';
-import { InitializedTransaction } from '../../services/InitializedTransaction.ts';
+import { InitializedTransaction } from '../../data/InitializedTransaction.ts';
 import { ConfirmPaymentScreen, confirmPaymentDeps } from './ConfirmPaymentScreen/ConfirmPaymentScreen.tsx';
 import type { ConfirmPaymentArgs } from './ConfirmPaymentScreen/ConfirmPaymentScreenState.ts';
 import { ConfirmPaymentScreenState } from './ConfirmPaymentScreen/ConfirmPaymentScreenState.ts';

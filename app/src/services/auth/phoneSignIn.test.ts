@@ -3,8 +3,8 @@ import { authClient, uniqueEmail } from '../../../../backend/src/auth/authTestKi
 import { getTestBackend, type TestBackend } from '../../../../backend/src/testing/testBackend.ts';
 import { callerIp, ghanaMobile, latestCode } from '../../../../supabase/tests/phoneFixtures.ts';
 import { RoleCache } from '../session/RoleCache.ts';
-import { supabaseSessionBackend } from '../session/SessionBackend.ts';
-import { SupabaseService } from '../session/SupabaseService.ts';
+import { supabaseSessionBackend } from '../../data/SessionBackend.ts';
+import { SupabaseService } from '../../data/SupabaseService.ts';
 import { UserRole } from '../session/UserRole.ts';
 import { AuthService } from './AuthService.ts';
 import { completePhoneSignUp } from './completePhoneSignUp.ts';

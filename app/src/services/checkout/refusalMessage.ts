@@ -1,5 +1,5 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
-import { errorReplyBody, isReplyMap } from '../functionReply.ts';
+import { errorReplyBody, isReplyMap } from '../../data/functionReply.ts';
 
 /**
  * The sentence of the payment function's refusal (an error reply with a code and a message, such as

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../backendClient.ts';
-import { currentUserId } from '../../repositories/currentUserId.ts';
+import { getBackendClient } from '../../data/backendClient.ts';
+import { currentUserId } from '../../data/currentUserId.ts';
 import { platform } from '../../platform/platform.ts';
 import type { Preferences } from '../../platform/Preferences.ts';
 import { findTourTarget, type ShownTourStop, type TourStop, type TourTarget } from './TourStop.ts';

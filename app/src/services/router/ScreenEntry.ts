@@ -40,14 +40,13 @@ export type ScreenRoute<P> = {
 
 /**
  * Everything about one screen: the routes that show it, how a notification tap builds its props
- * (null: the tap opens nothing), and how its code loads. An entry without a loader is a placeholder
- * until the screen is built; `title` then names it on the placeholder.
+ * (null: the tap opens nothing), and how its code loads. An entry without a loader shows a
+ * placeholder under the screen's name until the screen is built.
  */
 export interface ScreenEntry<P> {
   readonly routes?: readonly ScreenRoute<P>[];
   readonly tap?: (data: TapData, reads: TapReads) => Promise<P | null> | P | null;
   readonly load?: () => Promise<ComponentType<P>>;
-  readonly title?: string;
 }
 
 /** An area's entries, one per screen of its props map. */

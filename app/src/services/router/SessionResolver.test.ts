@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManagedHostels } from '../session/ManagedHostels.ts';
 import { RoleCache } from '../session/RoleCache.ts';
-import type { SessionBackend } from '../session/SessionBackend.ts';
+import type { SessionBackend } from '../../data/SessionBackend.ts';
 import { FakeAuth, deferred, testUser } from '../session/testing/FakeAuth.ts';
 import { SessionResolver } from './SessionResolver.ts';
 import { SessionState as SessionStates, type SessionState } from './SessionState.ts';

@@ -1,8 +1,8 @@
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
 import { RoleCache } from './RoleCache.ts';
-import { supabaseSessionBackend } from './SessionBackend.ts';
-import { SupabaseService } from './SupabaseService.ts';
+import { supabaseSessionBackend } from '../../data/SessionBackend.ts';
+import { SupabaseService } from '../../data/SupabaseService.ts';
 import { fakeBackendClient, sessionReply } from './testing/fakeBackendClient.ts';
 import { FakeAuth, deferred, testUser } from './testing/FakeAuth.ts';
 

@@ -1,7 +1,7 @@
-import type { AuthSource } from './AuthSource.ts';
+import type { AuthSource } from '../../data/AuthSource.ts';
 import { ManagedHostels } from './ManagedHostels.ts';
-import { supabaseSessionBackend, type SessionBackend } from './SessionBackend.ts';
-import { SupabaseService } from './SupabaseService.ts';
+import { supabaseSessionBackend, type SessionBackend } from '../../data/SessionBackend.ts';
+import { SupabaseService } from '../../data/SupabaseService.ts';
 import { UserRole, userRoleFromStored } from './UserRole.ts';
 
 /**

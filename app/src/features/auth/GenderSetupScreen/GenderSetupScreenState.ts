@@ -2,10 +2,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { logFailure } from '../../../core/log.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
 import { routeToBootstrapScreen } from '../../../services/router/appSession.ts';
 import { ensureRoleLoaded } from '../../../services/session/RoleCache.ts';
-import { SupabaseService } from '../../../services/session/SupabaseService.ts';
+import { SupabaseService } from '../../../data/SupabaseService.ts';
 import { userRoleWireValue, type UserRole } from '../../../services/session/UserRole.ts';
 import type { Gender } from '../CreateAccountMobile/CreateAccountMobileState.ts';
 

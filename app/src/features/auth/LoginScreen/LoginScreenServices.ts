@@ -2,13 +2,13 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppDialog } from '../../../core/widgets/AppDialog.ts';
 import { logFailure } from '../../../core/log.ts';
 import { platform } from '../../../platform/platform.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
 import { AuthService, isAuthServiceError } from '../../../services/auth/AuthService.ts';
 import { PendingSignup } from '../../../services/auth/PendingSignup.ts';
 import { friendlyAuthError } from '../../../services/auth/friendlyAuthError.ts';
 import { routeToBootstrapScreen } from '../../../services/router/appSession.ts';
 import { cachedUserRole, ensureRoleLoaded } from '../../../services/session/RoleCache.ts';
-import { SupabaseService } from '../../../services/session/SupabaseService.ts';
+import { SupabaseService } from '../../../data/SupabaseService.ts';
 import type { AuthScreenServices } from './LoginScreenState.ts';
 import type { ForgotPasswordServices } from '../ForgotPasswordScreen/ForgotPasswordScreenState.ts';
 

@@ -2,7 +2,7 @@ import type { SupabaseClient, UserAttributes } from '@supabase/supabase-js';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { logFailure } from '../../../core/log.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
 import { routeToBootstrapScreen } from '../../../services/router/appSession.ts';
 import { MIN_PASSWORD_LENGTH } from '../passwordRules.ts';
 

@@ -2,9 +2,9 @@ import { isAuthError, type SupabaseClient } from '@supabase/supabase-js';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { AppDialog } from '../../../core/widgets/AppDialog.ts';
 import { appRouter } from '../../../core/navigation/appRouter.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
 import { passwordRecoveryActive } from '../../../services/router/passwordRecoveryActive.ts';
-import { SupabaseService } from '../../../services/session/SupabaseService.ts';
+import { SupabaseService } from '../../../data/SupabaseService.ts';
 import { MIN_PASSWORD_LENGTH } from '../passwordRules.ts';
 
 export interface ResetPasswordDeps {

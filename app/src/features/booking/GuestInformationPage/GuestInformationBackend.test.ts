@@ -2,7 +2,7 @@ import { PostgrestError } from '@supabase/supabase-js';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getTestBackend, type TestBackend, type TestUser } from '../../../../../backend/src/testing/testBackend.ts';
 import { booking, hostel, insertRow, minutesFromNow, owner, room, rpcAs, student } from '../../../../../supabase/tests/fixtures.ts';
-import { setBackendClient } from '../../../services/backendClient.ts';
+import { setBackendClient } from '../../../data/backendClient.ts';
 import { guestInformationBackend as backend, type SaveGuestParams } from './GuestInformationBackend.ts';
 import { loadPartPaymentSettings, readPartPaymentEnabled } from './PaymentTypeChoiceSheetState.ts';
 

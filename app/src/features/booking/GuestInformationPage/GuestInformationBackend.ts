@@ -1,6 +1,6 @@
 import { PostgrestError, type Session } from '@supabase/supabase-js';
-import { getBackendClient } from '../../../services/backendClient.ts';
-import { SupabaseService } from '../../../services/session/SupabaseService.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
+import { SupabaseService } from '../../../data/SupabaseService.ts';
 
 type Row = Record<string, unknown>;
 

@@ -3,7 +3,7 @@ import { parseDateTime } from '../../../core/parseDateTime.ts';
 import { Pricing } from '../../../core/Pricing.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
 import type { DepositArgs } from './paymentSteps.tsx';
 
 export const DEFAULT_DEPOSIT_PERCENT = 40;

@@ -12,7 +12,7 @@ import { confirm } from '../../../core/ui/confirm.tsx';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
-import { ReservationService } from '../../../services/ReservationService.ts';
+import { ReservationService } from '../../../data/ReservationService.ts';
 import { cancelQuestion, MyReservationsPageState, type MyReservationsDeps, type ReservationCard } from './MyReservationsPageState.ts';
 import { copyReservationCode } from '../ReservationSuccessPage/ReservationSuccessPage.tsx';
 import { BLUE_TINT, CodeText, InfoRow, NoteBox, PageBar, PageSpinner, RED } from '../ReserveSpacePageParts.tsx';

@@ -4,7 +4,7 @@ import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { Reservation } from '../../../models/Reservation.ts';
 import { ReservationStatus } from '../../../models/ReservationStatus.ts';
 import { RoomType } from '../../../models/RoomType.ts';
-import type { ReservationService } from '../../../services/ReservationService.ts';
+import type { ReservationService } from '../../../data/ReservationService.ts';
 import { reservationDate, type SuccessRow } from '../ReservationSuccessPage/ReservationSuccessPageModel.ts';
 
 const TAG = 'MyReservations';

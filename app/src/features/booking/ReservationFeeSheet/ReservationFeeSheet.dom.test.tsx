@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { NavigatorHost } from '../../../core/navigation/NavigatorHost.tsx';
 import { FeeBreakdown } from '../../../models/FeeBreakdown.ts';
-import { InitializedTransaction } from '../../../services/InitializedTransaction.ts';
-import { ReservationFeeVerify } from '../../../services/ReservationFeeVerify.ts';
+import { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
+import { ReservationFeeVerify } from '../../../data/ReservationFeeVerify.ts';
 import { showReservationFeeSheet } from './ReservationFeeSheet.tsx';
 
 afterEach(() => {

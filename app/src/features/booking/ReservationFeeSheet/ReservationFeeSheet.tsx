@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { appNavigator, type AppNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
-import { ReservationService } from '../../../services/ReservationService.ts';
+import { ReservationService } from '../../../data/ReservationService.ts';
 import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
 import { FeeBreakdownLines } from './FeeBreakdownLines.tsx';
 import { ReservationFeeSheetState, type ReservationFeeSheetDeps, type ReservationFeeSheetInput } from './ReservationFeeSheetState.ts';

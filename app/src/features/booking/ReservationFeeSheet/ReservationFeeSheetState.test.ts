@@ -5,10 +5,10 @@ import { getTestBackend, type TestBackend } from '../../../../../backend/src/tes
 import { hostel, owner, room, student } from '../../../../../supabase/tests/fixtures.ts';
 import type { Clock } from '../../../core/waitingLoop.ts';
 import { FeeBreakdown } from '../../../models/FeeBreakdown.ts';
-import { InitializedTransaction } from '../../../services/InitializedTransaction.ts';
-import { ReservationFeeException } from '../../../services/ReservationFeeException.ts';
-import { ReservationFeeVerify } from '../../../services/ReservationFeeVerify.ts';
-import { ReservationService } from '../../../services/ReservationService.ts';
+import { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
+import { ReservationFeeException } from '../../../data/ReservationFeeException.ts';
+import { ReservationFeeVerify } from '../../../data/ReservationFeeVerify.ts';
+import { ReservationService } from '../../../data/ReservationService.ts';
 import type { CheckoutOutcome } from '../../../services/checkout/CheckoutOutcome.ts';
 import {
   NOT_COMPLETED,

@@ -3,10 +3,10 @@ import { Pricing } from '../../../core/Pricing.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { systemClock, waitingLoop, type Clock } from '../../../core/waitingLoop.ts';
 import type { FeeBreakdown } from '../../../models/FeeBreakdown.ts';
-import type { InitializedTransaction } from '../../../services/InitializedTransaction.ts';
-import { ReservationFeeException } from '../../../services/ReservationFeeException.ts';
-import type { ReservationFeeVerify } from '../../../services/ReservationFeeVerify.ts';
-import type { ReservationService } from '../../../services/ReservationService.ts';
+import type { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
+import { ReservationFeeException } from '../../../data/ReservationFeeException.ts';
+import type { ReservationFeeVerify } from '../../../data/ReservationFeeVerify.ts';
+import type { ReservationService } from '../../../data/ReservationService.ts';
 import type { CheckoutOutcome } from '../../../services/checkout/CheckoutOutcome.ts';
 import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
 

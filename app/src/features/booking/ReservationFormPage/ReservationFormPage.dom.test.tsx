@@ -5,7 +5,7 @@ import { NavigatorHost } from '../../../core/navigation/NavigatorHost.tsx';
 import { Hostel } from '../../../models/Hostel.ts';
 import { ReserveOutcome } from '../../../models/ReserveOutcome.ts';
 import { ReserveResult } from '../../../models/ReserveResult.ts';
-import { ReservationFeeStatus } from '../../../services/ReservationFeeStatus.ts';
+import { ReservationFeeStatus } from '../../../data/ReservationFeeStatus.ts';
 import type { ReservationFormBackend } from './ReservationFormPageBackend.ts';
 import { ReservationFormPage, type ReservationFormPageProps } from './ReservationFormPage.tsx';
 

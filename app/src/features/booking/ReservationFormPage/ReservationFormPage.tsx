@@ -17,7 +17,7 @@ import { usePageContext } from '../../../core/navigation/PageContext.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
-import { ReservationService } from '../../../services/ReservationService.ts';
+import { ReservationService } from '../../../data/ReservationService.ts';
 import { showReservationFeeSheet } from '../ReservationFeeSheet/ReservationFeeSheet.tsx';
 import { reservationFormBackend } from './ReservationFormPageBackend.ts';
 import {

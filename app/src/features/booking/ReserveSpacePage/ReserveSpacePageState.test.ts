@@ -4,7 +4,7 @@ import { hostel as hostelRow, insertRow, owner, room } from '../../../../../supa
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import { ReserveOutcome } from '../../../models/ReserveOutcome.ts';
 import { ReserveResult } from '../../../models/ReserveResult.ts';
-import { ReservationService } from '../../../services/ReservationService.ts';
+import { ReservationService } from '../../../data/ReservationService.ts';
 import type { ReservationFormArgs } from '../ReservationFormPage/ReservationFormPageState.ts';
 import { FULL_RED, ReserveSpacePageState, SPACES_GREEN, type ReserveSpaceDeps } from './ReserveSpacePageState.ts';
 

@@ -5,7 +5,7 @@ import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import { ReserveOutcome } from '../../../models/ReserveOutcome.ts';
 import { RoomType } from '../../../models/RoomType.ts';
-import type { ReservationService } from '../../../services/ReservationService.ts';
+import type { ReservationService } from '../../../data/ReservationService.ts';
 import type { ReservationFormArgs } from '../ReservationFormPage/ReservationFormPageState.ts';
 
 const TAG = 'ReserveSpace';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { NavigatorHost } from '../../../core/navigation/NavigatorHost.tsx';
-import { InitializedTransaction } from '../../../services/InitializedTransaction.ts';
+import { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
 import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
 import { showFormsFeePaymentSheet, type FormsFeeSheetOptions, type FormsFeeSheetWiring } from './FormsFeePaymentSheet.tsx';
 

@@ -8,7 +8,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { appNavigator, type AppNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
-import { PaystackService } from '../../../services/PaystackService.ts';
+import { PaystackService } from '../../../data/PaystackService.ts';
 import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
 import { FormsFeePaymentSheetState, type FormsFeeSheetDeps, type FormsFeeSheetInput } from './FormsFeePaymentSheetState.ts';
 

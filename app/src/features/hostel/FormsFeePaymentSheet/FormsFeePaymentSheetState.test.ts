@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../../../core/waitingLoop.ts';
-import { InitializedTransaction } from '../../../services/InitializedTransaction.ts';
+import { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
 import type { CheckoutOutcome } from '../../../services/checkout/CheckoutOutcome.ts';
 import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
 import { CHECK_INTERVAL_MS, FormsFeePaymentSheetState, NOT_COMPLETED, PAID_CHECK_TRIES, START_FAILED } from './FormsFeePaymentSheetState.ts';

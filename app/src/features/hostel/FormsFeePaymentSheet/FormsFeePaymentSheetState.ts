@@ -2,7 +2,7 @@ import { Pricing } from '../../../core/Pricing.ts';
 import { logFailure } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { systemClock, waitingLoop, type Clock } from '../../../core/waitingLoop.ts';
-import type { InitializedTransaction } from '../../../services/InitializedTransaction.ts';
+import type { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
 import type { CheckoutOutcome } from '../../../services/checkout/CheckoutOutcome.ts';
 import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
 

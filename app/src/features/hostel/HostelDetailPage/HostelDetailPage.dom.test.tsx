@@ -7,7 +7,7 @@ import { Amenity } from '../../../models/Amenity.ts';
 import { Hostel, type HostelInit } from '../../../models/Hostel.ts';
 import { Room } from '../../../models/Room.ts';
 import { RoomType } from '../../../models/RoomType.ts';
-import { BookingWindow } from '../../../repositories/BookingWindow.ts';
+import { BookingWindow } from '../../../data/BookingWindow.ts';
 import { resetPlatform, setPlatform } from '../../../platform/platform.ts';
 import { backendHostelHoldData, type HostelDetailPageData } from './HostelDetailPageData.ts';
 import { headlessPageUi } from './HostelDetailPageUi.ts';

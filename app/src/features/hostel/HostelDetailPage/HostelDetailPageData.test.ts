@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { getTestBackend, type TestBackend, type TestUser } from '../../../../../backend/src/testing/testBackend.ts';
 import { booking, hostel, insertRow, minutesFromNow, owner, room, rpcAs, student } from '../../../../../supabase/tests/fixtures.ts';
 import { Hostel } from '../../../models/Hostel.ts';
-import { setBackendClient } from '../../../services/backendClient.ts';
+import { setBackendClient } from '../../../data/backendClient.ts';
 import { activeBookingAsServerHoldsIt, backendHostelHoldData, bookingConfigFrom, expireHold, ownerProfileFrom } from './HostelDetailPageData.ts';
 import { HostelDetailPageState } from './HostelDetailPageState.ts';
 

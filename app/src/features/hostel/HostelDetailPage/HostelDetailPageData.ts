@@ -9,14 +9,14 @@ import type { ReserveResult } from '../../../models/ReserveResult.ts';
 import type { Room } from '../../../models/Room.ts';
 import type { RoomType } from '../../../models/RoomType.ts';
 import { RowReader, type Row } from '../../../models/RowReader.ts';
-import { ActiveBooking } from '../../../repositories/ActiveBooking.ts';
-import { BookingRepository } from '../../../repositories/BookingRepository.ts';
-import type { BookingWindow } from '../../../repositories/BookingWindow.ts';
-import { currentUserId } from '../../../repositories/currentUserId.ts';
-import { HostelRepository } from '../../../repositories/HostelRepository.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
-import { PaystackService } from '../../../services/PaystackService.ts';
-import { ReservationService } from '../../../services/ReservationService.ts';
+import { ActiveBooking } from '../../../data/ActiveBooking.ts';
+import { BookingRepository } from '../../../data/BookingRepository.ts';
+import type { BookingWindow } from '../../../data/BookingWindow.ts';
+import { currentUserId } from '../../../data/currentUserId.ts';
+import { HostelRepository } from '../../../data/HostelRepository.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
+import { PaystackService } from '../../../data/PaystackService.ts';
+import { ReservationService } from '../../../data/ReservationService.ts';
 
 /** The owner's contact details as the host card shows them; blank values count as unknown. */
 export interface OwnerPublicProfile {

@@ -5,8 +5,8 @@ import { Reservation } from '../../../models/Reservation.ts';
 import { ReservationStatus } from '../../../models/ReservationStatus.ts';
 import { Room } from '../../../models/Room.ts';
 import { RoomType } from '../../../models/RoomType.ts';
-import { ActiveBooking } from '../../../repositories/ActiveBooking.ts';
-import { BookingWindow } from '../../../repositories/BookingWindow.ts';
+import { ActiveBooking } from '../../../data/ActiveBooking.ts';
+import { BookingWindow } from '../../../data/BookingWindow.ts';
 import type { HostelDetailPageData } from './HostelDetailPageData.ts';
 import { HostelDetailPageState, type PageTour } from './HostelDetailPageState.ts';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getTestBackend, type TestBackend } from '../../../../../backend/src/testing/testBackend.ts';
 import { hostel, owner, queryAs, student, superAdmin } from '../../../../../supabase/tests/fixtures.ts';
-import { setBackendClient } from '../../../services/backendClient.ts';
+import { setBackendClient } from '../../../data/backendClient.ts';
 import { backendReportHostelDeps, MAX_REPORT_DETAILS, ReportHostelSheetState, type HostelReportRow, type ReportHostelDeps } from './ReportHostelSheetState.ts';
 
 function fakeDeps(options: { userId?: string | null; fail?: number } = {}) {

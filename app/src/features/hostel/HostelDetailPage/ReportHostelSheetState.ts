@@ -1,8 +1,8 @@
 import { logFailure } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
-import { currentUserId } from '../../../repositories/currentUserId.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
+import { currentUserId } from '../../../data/currentUserId.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
 
 const TAG = 'ReportHostel';
 

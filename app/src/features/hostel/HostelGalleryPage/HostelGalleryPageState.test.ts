@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getTestBackend, type TestBackend } from '../../../../../backend/src/testing/testBackend.ts';
 import { hostel, insertRow, owner } from '../../../../../supabase/tests/fixtures.ts';
 import type { Row } from '../../../models/RowReader.ts';
-import { setBackendClient } from '../../../services/backendClient.ts';
+import { setBackendClient } from '../../../data/backendClient.ts';
 import {
   buildSections,
   galleryColumns,

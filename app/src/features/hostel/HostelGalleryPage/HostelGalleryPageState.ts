@@ -2,7 +2,7 @@ import { PostgrestError } from '@supabase/supabase-js';
 import { orderDesc } from '../../../core/ordering.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { RowReader, type Row } from '../../../models/RowReader.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
 
 /** One photo or video of the gallery. */
 export interface MediaEntry {

@@ -2,8 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getTestBackend, type TestBackend } from '../../../../../backend/src/testing/testBackend.ts';
 import { hostel as hostelRow, owner, student } from '../../../../../supabase/tests/fixtures.ts';
 import { Hostel } from '../../../models/Hostel.ts';
-import { BookingWindow } from '../../../repositories/BookingWindow.ts';
-import { setBackendClient } from '../../../services/backendClient.ts';
+import { BookingWindow } from '../../../data/BookingWindow.ts';
+import { setBackendClient } from '../../../data/backendClient.ts';
 import { cardRatingText, HostelListCardState, hostelWatchlist, type HostelListCardDeps, type HostelListCardProps } from './HostelListCardState.ts';
 
 const NOW = Date.parse('2027-03-01T12:00:00Z');

@@ -2,9 +2,9 @@ import { PostgrestError } from '@supabase/supabase-js';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
-import type { BookingWindow } from '../../../repositories/BookingWindow.ts';
-import { currentUserId } from '../../../repositories/currentUserId.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
+import type { BookingWindow } from '../../../data/BookingWindow.ts';
+import { currentUserId } from '../../../data/currentUserId.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
 
 /** What the home list hands each card. */
 export interface HostelListCardProps {

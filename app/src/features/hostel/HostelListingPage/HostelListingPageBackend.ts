@@ -2,7 +2,7 @@ import { PostgrestError } from '@supabase/supabase-js';
 import { orderDesc } from '../../../core/ordering.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import { RowReader, type Row } from '../../../models/RowReader.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
 
 /** What the home reads of the student's own bookings and watchlist, as the three reads return it. */
 export interface UserStateRows {

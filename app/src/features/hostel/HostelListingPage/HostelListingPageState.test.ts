@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getTestBackend } from '../../../../../backend/src/testing/testBackend.ts';
 import { booking, hostel as hostelRow, insertRow, minutesFromNow, owner, room, student } from '../../../../../supabase/tests/fixtures.ts';
 import { Hostel } from '../../../models/Hostel.ts';
-import { BookingWindow } from '../../../repositories/BookingWindow.ts';
-import { setBackendClient } from '../../../services/backendClient.ts';
+import { BookingWindow } from '../../../data/BookingWindow.ts';
+import { setBackendClient } from '../../../data/backendClient.ts';
 import { fetchUserStateRows, type UserStateRows } from './HostelListingPageBackend.ts';
 import { HostelListingPageState, type HomeOnboarding, type HostelListingPageDeps } from './HostelListingPageState.ts';
 

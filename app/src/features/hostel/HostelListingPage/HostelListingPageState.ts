@@ -3,7 +3,7 @@ import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
-import type { BookingWindow } from '../../../repositories/BookingWindow.ts';
+import type { BookingWindow } from '../../../data/BookingWindow.ts';
 import { AppRoutes } from '../../../services/router/AppRoutes.ts';
 import type { UserStateRows } from './HostelListingPageBackend.ts';
 import type { DeletionOutcome } from './StudentDeleteAccountDialogOutcome.ts';

@@ -31,7 +31,7 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
-import { HostelRepository } from '../../../repositories/HostelRepository.ts';
+import { HostelRepository } from '../../../data/HostelRepository.ts';
 import { ActiveFilterChips } from '../../../widgets/search/ActiveFilterChips.tsx';
 import { HostelResultCard } from '../../../widgets/search/HostelResultCard.tsx';
 import { SearchBox } from '../../../widgets/search/SearchBox.tsx';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Hostel } from '../../../models/Hostel.ts';
-import type { HostelSearchParams } from '../../../services/search/HostelSearchParams.ts';
+import type { HostelSearchParams } from '../../../data/search/HostelSearchParams.ts';
 import { amenityIconKey, HostelSearchPageState, toTitleCase, type HostelSearchDeps } from './HostelSearchPageState.ts';
 
 const hostels = (from: number, n: number) =>

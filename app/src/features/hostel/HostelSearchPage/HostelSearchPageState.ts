@@ -1,7 +1,7 @@
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
-import { HostelSearchParams } from '../../../services/search/HostelSearchParams.ts';
+import { HostelSearchParams } from '../../../data/search/HostelSearchParams.ts';
 import type { SearchTextController } from '../../../widgets/search/SearchBox.tsx';
 
 export const SEARCH_DEBOUNCE_MS = 400;

@@ -28,7 +28,7 @@ import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import type { Hostel } from '../../../models/Hostel.ts';
-import { currentUserId } from '../../../repositories/currentUserId.ts';
+import { currentUserId } from '../../../data/currentUserId.ts';
 import { ratingText } from '../../../widgets/search/HostelResultCard.tsx';
 import { openHostel } from '../HostelListingPage/HostelListingPageServices.tsx';
 import { savedCountLine, savedHostelsBackend, SavedHostelsScreenState, type SavedHostelsDeps } from './SavedHostelsScreenState.ts';

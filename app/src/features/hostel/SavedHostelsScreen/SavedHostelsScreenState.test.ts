@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getTestBackend, type TestBackend } from '../../../../../backend/src/testing/testBackend.ts';
 import { hostel as hostelRow, insertRow, owner, student } from '../../../../../supabase/tests/fixtures.ts';
 import { Hostel } from '../../../models/Hostel.ts';
-import { setBackendClient } from '../../../services/backendClient.ts';
+import { setBackendClient } from '../../../data/backendClient.ts';
 import { ALL_STAYS, areaFiltersFor, savedCountLine, savedHostelsBackend, SavedHostelsScreenState, type SavedHostelsDeps } from './SavedHostelsScreenState.ts';
 
 const at = (id: string, location: string) => new Hostel({ id, name: `Hostel ${id}`, location, description: '', price: 1000, imageUrl: '', ownerId: 'o' });

@@ -3,8 +3,8 @@ import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import type { Row } from '../../../models/RowReader.ts';
-import { HostelRepository } from '../../../repositories/HostelRepository.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
+import { HostelRepository } from '../../../data/HostelRepository.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
 
 export const ALL_STAYS = 'All stays';
 

@@ -2,7 +2,7 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getTestBackend, type TestBackend, type TestUser } from '../../../../../backend/src/testing/testBackend.ts';
 import { booking, hostel, owner, room, student } from '../../../../../supabase/tests/fixtures.ts';
-import { setBackendClient } from '../../../services/backendClient.ts';
+import { setBackendClient } from '../../../data/backendClient.ts';
 import {
   backendTenancyAgreementDeps,
   LOAD_FAILED_TEXT,

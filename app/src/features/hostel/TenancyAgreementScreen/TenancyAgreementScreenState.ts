@@ -1,9 +1,9 @@
 import { logFailure } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
-import { currentUserId } from '../../../repositories/currentUserId.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
-import { SupabaseService } from '../../../services/session/SupabaseService.ts';
+import { currentUserId } from '../../../data/currentUserId.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
+import { SupabaseService } from '../../../data/SupabaseService.ts';
 
 const TAG = 'TenancyAgreement';
 export const TENANCY_AGREEMENTS_BUCKET = 'tenancy-agreements';

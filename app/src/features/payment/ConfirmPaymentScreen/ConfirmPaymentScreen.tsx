@@ -10,7 +10,7 @@ import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { usePageContext } from '../../../core/navigation/PageContext.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
-import { PaystackService } from '../../../services/PaystackService.ts';
+import { PaystackService } from '../../../data/PaystackService.ts';
 import { bookingPaymentBackend } from '../BookingPaymentBackend.ts';
 import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
 import { ConfirmPaymentScreenState, type ConfirmPaymentArgs, type ConfirmPaymentDeps } from './ConfirmPaymentScreenState.ts';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InitializedTransaction } from '../../../services/InitializedTransaction.ts';
+import { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
 import { MyBalancePage } from './MyBalancePage.tsx';
 import type { MyBalanceDeps } from './MyBalancePageState.ts';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../../../core/waitingLoop.ts';
-import { InitializedTransaction } from '../../../services/InitializedTransaction.ts';
+import { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
 import type { Row } from './MyBalanceBackend.ts';
 import { MyBalancePageState, type MyBalanceDeps } from './MyBalancePageState.ts';
 

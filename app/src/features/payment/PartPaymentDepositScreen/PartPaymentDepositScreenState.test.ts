@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../../../core/waitingLoop.ts';
-import { InitializedTransaction } from '../../../services/InitializedTransaction.ts';
+import { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
 import type { BookingPaymentState } from '../BookingPaymentBackend.ts';
 import { DEPOSIT_REFUSALS, PartPaymentDepositScreenState, type PartPaymentDepositDeps } from './PartPaymentDepositScreenState.ts';
 

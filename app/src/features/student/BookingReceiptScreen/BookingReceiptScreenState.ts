@@ -2,7 +2,7 @@ import { AppConfig } from '../../../config/AppConfig.ts';
 import { describeError } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
 import { platform } from '../../../platform/platform.ts';
 import { buildReceiptPdf } from './bookingReceiptPdf.ts';
 import { receiptFigures, receiptFileName, receiptJobName, type ReceiptData, type ReceiptFigures, type Row } from './BookingReceiptScreenValues.ts';

@@ -12,9 +12,9 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { BRAND_BLUE, CODE_FONT } from '../../../core/theme/brand.ts';
 import { platform } from '../../../platform/platform.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
-import { PaymentDetailsService } from '../../../services/PaymentDetailsService.ts';
-import type { PaymentMethod } from '../../../services/PaymentMethod.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
+import { PaymentDetailsService } from '../../../data/PaymentDetailsService.ts';
+import type { PaymentMethod } from '../../../data/PaymentMethod.ts';
 import { copyLabelFor, HowToPayCardState, showsReference, type HowToPayCardDeps } from './HowToPayCardState.ts';
 
 const MOMO_ORANGE = '#F57C00';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HostelPaymentDetails } from '../../../services/HostelPaymentDetails.ts';
-import { PaymentMethod } from '../../../services/PaymentMethod.ts';
+import { HostelPaymentDetails } from '../../../data/HostelPaymentDetails.ts';
+import { PaymentMethod } from '../../../data/PaymentMethod.ts';
 import { copyLabelFor, HowToPayCardState, showsReference, type HowToPayCardDeps } from './HowToPayCardState.ts';
 
 const details = (name: string) => new HostelPaymentDetails(null, null, false, [new PaymentMethod({ kind: 'momo', provider: 'MTN', accountName: name, accountNumber: '024 123 4567' })]);

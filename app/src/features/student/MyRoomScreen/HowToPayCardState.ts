@@ -1,7 +1,7 @@
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
-import type { HostelPaymentDetails } from '../../../services/HostelPaymentDetails.ts';
-import type { PaymentMethod } from '../../../services/PaymentMethod.ts';
+import type { HostelPaymentDetails } from '../../../data/HostelPaymentDetails.ts';
+import type { PaymentMethod } from '../../../data/PaymentMethod.ts';
 
 export interface HowToPayCardDeps {
   load(hostelId: string): Promise<HostelPaymentDetails>;

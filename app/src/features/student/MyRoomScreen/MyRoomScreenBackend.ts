@@ -1,13 +1,14 @@
 import { orderDesc } from '../../../core/ordering.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import type { Row } from '../../../models/RowReader.ts';
-import { currentUserId } from '../../../repositories/currentUserId.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
+import { currentUserId } from '../../../data/currentUserId.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
 import { NotificationService } from '../../../services/NotificationService.ts';
-import { ReceiptService } from '../../../services/ReceiptService.ts';
-import { ReservationService } from '../../../services/ReservationService.ts';
-import { SupabaseService } from '../../../services/session/SupabaseService.ts';
+import { ReceiptService } from '../../../data/ReceiptService.ts';
+import { ReservationService } from '../../../data/ReservationService.ts';
+import { SupabaseService } from '../../../data/SupabaseService.ts';
 import type { MyRoomScreenDeps } from './MyRoomScreenState.ts';
+import type { TableInsert } from '../../../data/tables.ts';
 
 export const BOOKING_COLUMNS =
   'id, room_id, hostel_id, status, amount_paid, total_amount, payment_type, payment_reference, payment_confirmed_by, paid_at, ' +
@@ -100,12 +101,13 @@ export const myRoomScreenBackend: BackendDeps = {
   },
 
   async insertReport(row) {
-    const { error } = await getBackendClient().from('maintenance_reports').insert(row);
+    // A row whose booking lost its hostel or room is the server's to refuse.
+    const { error } = await getBackendClient().from('maintenance_reports').insert(row as TableInsert<'maintenance_reports'>);
     if (error) throw error;
   },
 
   async insertRating(row) {
-    const { error } = await getBackendClient().from('hostel_ratings').insert(row);
+    const { error } = await getBackendClient().from('hostel_ratings').insert(row as TableInsert<'hostel_ratings'>);
     if (error) throw error;
   },
 

@@ -14,7 +14,7 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
-import { ReceiptService } from '../../../services/ReceiptService.ts';
+import { ReceiptService } from '../../../data/ReceiptService.ts';
 import { MyRoomScreenSheetFrame, SheetLabel } from './MyRoomScreenSheetFrame.tsx';
 import {
   MAX_REFERENCE_LENGTH,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_RECEIPT_BYTES, type ReceiptSubmission } from '../../../services/ReceiptService.ts';
+import { MAX_RECEIPT_BYTES, type ReceiptSubmission } from '../../../data/ReceiptService.ts';
 import { PaymentReceiptSheetState, shortDate, type PaymentReceiptSheetDeps, type PickedFile } from './PaymentReceiptSheetState.ts';
 
 const NOW = new Date(2026, 2, 7, 9, 30);

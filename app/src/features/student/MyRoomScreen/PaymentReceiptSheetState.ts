@@ -2,7 +2,7 @@ import { MoneyInputFormatter } from '../../../core/MoneyInputFormatter.ts';
 import { Pricing } from '../../../core/Pricing.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
-import { MAX_RECEIPT_BYTES, type ReceiptSubmission } from '../../../services/ReceiptService.ts';
+import { MAX_RECEIPT_BYTES, type ReceiptSubmission } from '../../../data/ReceiptService.ts';
 
 export const RECEIPT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'heic', 'pdf'] as const;
 export const MAX_REFERENCE_LENGTH = 40;

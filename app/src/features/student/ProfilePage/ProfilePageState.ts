@@ -3,7 +3,7 @@ import { describeError } from '../../../core/log.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
-import { getBackendClient } from '../../../services/backendClient.ts';
+import { getBackendClient } from '../../../data/backendClient.ts';
 import type { Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
 import { StudentProfileCache, type StudentProfile } from './StudentProfileCache.ts';
 

@@ -1,6 +1,6 @@
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
-import { BookingRepository } from '../../../repositories/BookingRepository.ts';
+import { BookingRepository } from '../../../data/BookingRepository.ts';
 import type { Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
 
 /** The room as the roommates page shows it. */

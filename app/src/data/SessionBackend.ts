@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../backendClient.ts';
+import { getBackendClient } from './backendClient.ts';
 
 /** The backend reads behind the role cache, team rights and the profile reader. Each fails by throwing. */
 export interface SessionBackend {

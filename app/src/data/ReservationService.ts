@@ -7,7 +7,7 @@ import { ReserveOutcome } from '../models/ReserveOutcome.ts';
 import { ReserveResult } from '../models/ReserveResult.ts';
 import { RoomType } from '../models/RoomType.ts';
 import { RowReader, type Row } from '../models/RowReader.ts';
-import { currentUserId } from '../repositories/currentUserId.ts';
+import { currentUserId } from './currentUserId.ts';
 import { getBackendClient } from './backendClient.ts';
 import { errorReplyBody, isReplyMap, replyMessage } from './functionReply.ts';
 import { InitializedTransaction } from './InitializedTransaction.ts';

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
 import { booking, hostel, insertRow, minutesFromNow, owner, room, student } from '../../../supabase/tests/fixtures.ts';
-import { setBackendClient } from '../services/backendClient.ts';
+import { setBackendClient } from './backendClient.ts';
 import { BookingRepository } from './BookingRepository.ts';
 import { CancellationRequiresConfirmationException } from './CancellationRequiresConfirmationException.ts';
 

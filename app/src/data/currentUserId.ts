@@ -1,5 +1,5 @@
-import { getBackendClient } from '../services/backendClient.ts';
-import { SupabaseService } from '../services/session/SupabaseService.ts';
+import { getBackendClient } from './backendClient.ts';
+import { SupabaseService } from './SupabaseService.ts';
 
 /**
  * The signed-in user's id, or null. Read from the session without a network call; a client made

@@ -4,7 +4,7 @@ import { orderDesc } from '../core/ordering.ts';
 import { parseDateTime } from '../core/parseDateTime.ts';
 import { ReservationResult } from '../models/ReservationResult.ts';
 import { RowReader, type Row } from '../models/RowReader.ts';
-import { getBackendClient } from '../services/backendClient.ts';
+import { getBackendClient } from './backendClient.ts';
 import { ActiveBooking } from './ActiveBooking.ts';
 import { CancellationRequiresConfirmationException } from './CancellationRequiresConfirmationException.ts';
 import { currentUserId } from './currentUserId.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { supabaseSessionBackend } from './SessionBackend.ts';
-import { fakeBackendClient, type Reply } from './testing/fakeBackendClient.ts';
+import { fakeBackendClient, type Reply } from '../services/session/testing/fakeBackendClient.ts';
 
 function over(reply: Reply) {
   const { client, requests } = fakeBackendClient(() => reply);

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { logFailure } from '../core/log.ts';
-import { currentUserId } from '../repositories/currentUserId.ts';
+import { currentUserId } from './currentUserId.ts';
 import { getBackendClient } from './backendClient.ts';
 import { isReplyMap, replyMessage, type ReplyMap } from './functionReply.ts';
 import { InitializedTransaction } from './InitializedTransaction.ts';

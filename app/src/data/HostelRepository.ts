@@ -6,9 +6,9 @@ import { Amenity } from '../models/Amenity.ts';
 import { Hostel } from '../models/Hostel.ts';
 import { Room } from '../models/Room.ts';
 import { RowReader, type Row } from '../models/RowReader.ts';
-import { getBackendClient } from '../services/backendClient.ts';
-import { HostelCache } from '../services/search/HostelCache.ts';
-import { HostelSearchParams } from '../services/search/HostelSearchParams.ts';
+import { getBackendClient } from './backendClient.ts';
+import { HostelCache } from './search/HostelCache.ts';
+import { HostelSearchParams } from './search/HostelSearchParams.ts';
 import { BookingWindow } from './BookingWindow.ts';
 import { currentUserId } from './currentUserId.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SupabaseService } from './SupabaseService.ts';
-import { fakeBackendClient, sessionReply } from './testing/fakeBackendClient.ts';
+import { fakeBackendClient, sessionReply } from '../services/session/testing/fakeBackendClient.ts';
 
 describe('SupabaseService', () => {
   it('follows the session, and every later listener sees the session of its own event', async () => {

@@ -2,9 +2,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
 import { hostel, insertRow, owner, room, student, token } from '../../../supabase/tests/fixtures.ts';
-import { setBackendClient } from '../services/backendClient.ts';
-import { HostelCache } from '../services/search/HostelCache.ts';
-import { HostelSearchParams } from '../services/search/HostelSearchParams.ts';
+import { setBackendClient } from './backendClient.ts';
+import { HostelCache } from './search/HostelCache.ts';
+import { HostelSearchParams } from './search/HostelSearchParams.ts';
 import { HostelRepository, searchRequestBody } from './HostelRepository.ts';
 
 beforeEach(() => {

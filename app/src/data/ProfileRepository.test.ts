@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ProfileRepository } from './ProfileRepository.ts';
-import { testUser } from './testing/FakeAuth.ts';
+import { testUser } from '../services/session/testing/FakeAuth.ts';
 
 describe('ProfileRepository.fetchFirstName', () => {
   it.each([

@@ -124,8 +124,10 @@ async function generate(db: Queryable): Promise<string> {
         `{ foreignKeyName: ${JSON.stringify(k.name)}; columns: ${JSON.stringify(k.columns)}; isOneToOne: ${k.unique}; ` +
         `referencedRelation: ${JSON.stringify(k.target)}; referencedColumns: ${JSON.stringify(k.targetColumns)} }`,
     );
-  const block = (fields: string[], indent: string) => (fields.length ? `{\n${fields.map((f) => `${indent}  ${f};`).join('\n')}\n${indent}}` : '{}');
-  const list = (items: string[], indent: string) => (items.length ? `[\n${items.map((i) => `${indent}  ${i},`).join('\n')}\n${indent}]` : '[]');
+  const block = (fields: string[], indent: string) =>
+    fields.length ? `{\n${fields.map((f) => `${indent}  ${f};`).join('\n')}\n${indent}}` : '{}';
+  const list = (items: string[], indent: string) =>
+    items.length ? `[\n${items.map((i) => `${indent}  ${i},`).join('\n')}\n${indent}]` : '[]';
 
   const tables = sorted(
     relations.filter((r) => r.kind !== 'v'),
@@ -133,9 +135,13 @@ async function generate(db: Queryable): Promise<string> {
   ).map((r) => {
     const cols = colsOf(r.oid);
     const insert = cols.map((c) =>
-      c.generated ? `${key(c.name)}?: never` : `${key(c.name)}${c.notnull && !c.hasdef ? '' : '?'}: ${tsType(c.type)}${c.notnull ? '' : ' | null'}`,
+      c.generated
+        ? `${key(c.name)}?: never`
+        : `${key(c.name)}${c.notnull && !c.hasdef ? '' : '?'}: ${tsType(c.type)}${c.notnull ? '' : ' | null'}`,
     );
-    const update = cols.map((c) => (c.generated ? `${key(c.name)}?: never` : `${key(c.name)}?: ${tsType(c.type)}${c.notnull ? '' : ' | null'}`));
+    const update = cols.map((c) =>
+      c.generated ? `${key(c.name)}?: never` : `${key(c.name)}?: ${tsType(c.type)}${c.notnull ? '' : ' | null'}`,
+    );
     const i = '        ';
     return `      ${key(r.name)}: {
         Row: ${block(cols.map(rowField), i)};
@@ -159,8 +165,12 @@ async function generate(db: Queryable): Promise<string> {
   const byName = new Map<string, string[]>();
   for (const f of sorted(functions, (f) => `${f.name} ${f.argTypes.join(',')}`)) {
     const modes = f.argModes ?? f.argTypes.map(() => 'i');
-    const inputs = f.argTypes.map((type, i) => ({ type, mode: modes[i], name: f.argNames?.[i] ?? '' })).filter((a) => a.mode === 'i' || a.mode === 'b' || a.mode === 'v');
-    const outputs = f.argTypes.map((type, i) => ({ type, mode: modes[i], name: f.argNames?.[i] ?? '' })).filter((a) => a.mode === 't' || a.mode === 'o' || a.mode === 'b');
+    const inputs = f.argTypes
+      .map((type, i) => ({ type, mode: modes[i], name: f.argNames?.[i] ?? '' }))
+      .filter((a) => a.mode === 'i' || a.mode === 'b' || a.mode === 'v');
+    const outputs = f.argTypes
+      .map((type, i) => ({ type, mode: modes[i], name: f.argNames?.[i] ?? '' }))
+      .filter((a) => a.mode === 't' || a.mode === 'o' || a.mode === 'b');
     const firstDefault = inputs.length - f.defaults;
     // SQL takes null for any argument; one with a default may also be left out.
     const args = inputs.map((a, i) => `${key(a.name)}${i >= firstDefault ? '?' : ''}: ${tsType(a.type)} | null`);

@@ -68,7 +68,8 @@ function main(): void {
   if (cold) {
     // Start up as soon as the visitor engages, or when another tab signs in.
     const start = () => void shellStartup.start();
-    for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, start, { once: true, capture: true, passive: true });
+    for (const type of ['pointerdown', 'keydown'] as const)
+      window.addEventListener(type, start, { once: true, capture: true, passive: true });
     const sessionKey = authStorageKey(AppConfig.backendUrl);
     window.addEventListener('storage', (event) => {
       if (event.key === sessionKey) start();

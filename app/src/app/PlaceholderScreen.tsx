@@ -31,7 +31,13 @@ export function PlaceholderScreen({ name, props }: PlaceholderScreenProps) {
           <Typography sx={{ color: 'text.secondary', mb: 3 }}>This screen is on its way.</Typography>
         </Box>
         {lines.map(([key, value]) => (
-          <Typography key={key} variant="body2" color="text.secondary" data-prop={key} sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
+          <Typography
+            key={key}
+            variant="body2"
+            color="text.secondary"
+            data-prop={key}
+            sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}
+          >
             {key}: {value}
           </Typography>
         ))}

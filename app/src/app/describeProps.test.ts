@@ -11,5 +11,4 @@ describe('placeholder screens', () => {
       ['price', '0'],
     ]);
   });
-
 });

@@ -69,8 +69,11 @@ describe('the screen catalogue', () => {
     ['MyRoomScreen', {}, { bookingId: 'b-1' }],
     ['AdminRoomChatScreen', { hostel_id: 'h1', room_id: 'r1' }, { hostelId: 'h1', hostelName: '', roomId: 'r1', roomNumber: '' }],
     ['AdminRoomChatScreen', { hostel_id: 'h1', room_id: '' }, null],
-    ['RoomChatScreen', { hostel_id: 'h1', room_id: 'r1', hostel_name: 'Adom', room_number: '12' },
-      { hostelId: 'h1', hostelName: 'Adom', roomId: 'r1', roomNumber: '12', ownerUserId: 'o-1' }],
+    [
+      'RoomChatScreen',
+      { hostel_id: 'h1', room_id: 'r1', hostel_name: 'Adom', room_number: '12' },
+      { hostelId: 'h1', hostelName: 'Adom', roomId: 'r1', roomNumber: '12', ownerUserId: 'o-1' },
+    ],
     ['RoomChatScreen', { hostel_id: 'h-gone', room_id: 'r1' }, null],
     ['MarketScreen', { hostel_id: 'h1', scope: 'campus' }, { hostelId: 'h1', listingId: null, campusFirst: true }],
     ['MyShopPage', { request_id: 'q1' }, { initialTab: 1 }],

@@ -34,11 +34,17 @@ describe('Universities', () => {
   });
 
   it('takes the active calendars, newest names first, skipping rows without a code', async () => {
-    const { client, asked } = answering({ data: [{ code: '  ucc ', school: '' }, { code: '', school: 'No code' }, { school: 'Absent code' }] });
+    const { client, asked } = answering({
+      data: [{ code: '  ucc ', school: '' }, { code: '', school: 'No code' }, { school: 'Absent code' }],
+    });
     await Universities.refresh(client);
     expect(Universities.all).toEqual([{ code: 'ucc', name: 'ucc' }]);
-    expect(asked).toEqual(['from school_calendars', 'select code, school, is_active', 'eq is_active true',
-      'order school {"ascending":false,"nullsFirst":false}']);
+    expect(asked).toEqual([
+      'from school_calendars',
+      'select code, school, is_active',
+      'eq is_active true',
+      'order school {"ascending":false,"nullsFirst":false}',
+    ]);
   });
 
   it.each<[string, Parameters<typeof answering>[0]]>([

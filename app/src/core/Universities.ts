@@ -1,5 +1,4 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../data/backendClient.ts';
 import { orderDesc } from './ordering.ts';
 
 /** A university or campus the platform serves: the short code hostels list, and its display name. */
@@ -38,7 +37,7 @@ export class Universities {
    * Replaces the list with the active school calendars (rows without a code are skipped; a blank
    * name falls back to the code). Nothing changes when no row qualifies or anything fails.
    */
-  static async refresh(client: () => SupabaseClient = getBackendClient): Promise<void> {
+  static async refresh(client: () => SupabaseClient): Promise<void> {
     try {
       const query = client().from('school_calendars').select('code, school, is_active').eq('is_active', true);
       const { data, error } = await orderDesc(query, 'school');

@@ -12,4 +12,3 @@ export function dayMonthYearOf(year: number, month: number, day: number): string
 
 /** "GH₵" and a whole amount with two decimals and no thousands separator: GH₵4725.00. */
 export const cedisTwoDecimals = (amount: number): string => `GH₵${amount.toFixed(2)}`;
-

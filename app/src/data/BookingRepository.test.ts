@@ -22,10 +22,16 @@ describe('BookingRepository.friendlyError', () => {
   it.each<[string, string]>([
     ['ROOM_FULL', 'Sorry, this room just became full.'],
     ['GENDER_MISMATCH ROOM_FULL', 'Sorry, this room just became full.'],
-    ['ALREADY_BOOKED GENDER_MISMATCH', 'This room is already taken by students of another gender, so it can only be shared with them. Please pick a different room.'],
+    [
+      'ALREADY_BOOKED GENDER_MISMATCH',
+      'This room is already taken by students of another gender, so it can only be shared with them. Please pick a different room.',
+    ],
     ['PRIORITY_WINDOW PROFILE_NOT_FOUND', 'Please set your gender in your profile before booking this room.'],
     ['PRIORITY_WINDOW ALREADY_BOOKED', 'You already have a room booked in this hostel.'],
-    ['PRIORITY_WINDOW', 'This room is currently reserved for its returning tenants. It opens to new students once the priority period ends.'],
+    [
+      'PRIORITY_WINDOW',
+      'This room is currently reserved for its returning tenants. It opens to new students once the priority period ends.',
+    ],
     ['BOOKING_CLOSED', 'Booking failed: BOOKING_CLOSED'],
   ])('%s → %s', (message, sentence) => {
     expect(BookingRepository.friendlyError({ message, code: 'P0001' })).toBe(sentence);
@@ -42,8 +48,11 @@ describe('BookingRepository.reserveRoom replies', () => {
     ['no reply', { data: null, status: 200 }, 'Reservation failed. Please try again.'],
     ['no booking id', { data: { expires_at: 'x' }, status: 200 }, 'No booking ID returned'],
     ['a database code', { error: { code: 'P0001', message: 'ROOM_FULL' }, status: 400 }, 'Sorry, this room just became full.'],
-    ['an unknown database error', { error: { code: '22P02', message: 'invalid input syntax for type uuid' }, status: 400 },
-      'Booking failed: invalid input syntax for type uuid'],
+    [
+      'an unknown database error',
+      { error: { code: '22P02', message: 'invalid input syntax for type uuid' }, status: 400 },
+      'Booking failed: invalid input syntax for type uuid',
+    ],
     ['an unreachable backend', { error: { code: '', message: 'TypeError: fetch failed' }, status: 0 }, 'TypeError: fetch failed'],
   ])('%s', async (_case, result, message) => {
     setBackendClient(rpcAnswering(result));
@@ -54,11 +63,18 @@ describe('BookingRepository.reserveRoom replies', () => {
 describe('BookingRepository.unbookRoom errors', () => {
   it.each<[string, { error: unknown; status: number }, string | typeof CancellationRequiresConfirmationException]>([
     ['a raised CANCEL code', { error: { code: 'P0001', message: 'CANCEL_PAID' }, status: 400 }, CancellationRequiresConfirmationException],
-    ['the confirmation code under any error code', { error: { code: 'XX000', message: 'CANCEL_REQUIRES_CONFIRMATION' }, status: 400 },
-      CancellationRequiresConfirmationException],
+    [
+      'the confirmation code under any error code',
+      { error: { code: 'XX000', message: 'CANCEL_REQUIRES_CONFIRMATION' }, status: 400 },
+      CancellationRequiresConfirmationException,
+    ],
     ['CANCEL under another code', { error: { code: '42501', message: 'CANCEL' }, status: 403 }, 'Booking failed: CANCEL'],
     ['NO_BOOKING', { error: { code: 'P0001', message: 'NO_BOOKING' }, status: 400 }, 'Booking failed: NO_BOOKING'],
-    ['an unreachable backend', { error: { code: '', message: 'TypeError: fetch failed' }, status: 0 }, 'Could not cancel booking. Please try again.'],
+    [
+      'an unreachable backend',
+      { error: { code: '', message: 'TypeError: fetch failed' }, status: 0 },
+      'Could not cancel booking. Please try again.',
+    ],
   ])('%s', async (_case, result, expected) => {
     setBackendClient(rpcAnswering(result));
     await expect(BookingRepository.unbookRoom('b', 'r', false)).rejects.toThrow(expected);
@@ -96,7 +112,12 @@ describe('against the backend', () => {
     setBackendClient(tb.as(me));
     const held = await BookingRepository.reserveRoom(h.id, r.id);
     expect(held).toMatchObject({ formsFeeDue: 0, holdMinutes: 10080 });
-    expect(await BookingRepository.fetchActiveBooking(h.id)).toEqual({ id: held.bookingId, roomId: r.id, status: 'pending', expiresAt: held.expiresAt });
+    expect(await BookingRepository.fetchActiveBooking(h.id)).toEqual({
+      id: held.bookingId,
+      roomId: r.id,
+      status: 'pending',
+      expiresAt: held.expiresAt,
+    });
     expect(await BookingRepository.fetchLatestRoomBooking(r.id)).toEqual({ id: held.bookingId, status: 'pending' });
 
     setBackendClient(tb.as(await student(tb)));
@@ -107,8 +128,20 @@ describe('against the backend', () => {
     const me = await student(tb);
     setBackendClient(tb.as(me));
     const [h1, h2] = [await hostel(tb, own.id), await hostel(tb, own.id)];
-    const stale = await booking(tb, { user_id: me.id, hostel_id: h1.id, room_id: (await room(tb, h1.id)).id, status: 'pending', expires_at: minutesFromNow(-1) });
-    const paid = await booking(tb, { user_id: me.id, hostel_id: h2.id, room_id: (await room(tb, h2.id)).id, status: 'paid', expires_at: minutesFromNow(-1) });
+    const stale = await booking(tb, {
+      user_id: me.id,
+      hostel_id: h1.id,
+      room_id: (await room(tb, h1.id)).id,
+      status: 'pending',
+      expires_at: minutesFromNow(-1),
+    });
+    const paid = await booking(tb, {
+      user_id: me.id,
+      hostel_id: h2.id,
+      room_id: (await room(tb, h2.id)).id,
+      status: 'paid',
+      expires_at: minutesFromNow(-1),
+    });
 
     expect(await BookingRepository.fetchActiveBooking(h1.id)).toBeNull();
     expect(await statusOf(stale.id)).toBe('expired');

@@ -17,8 +17,10 @@ const CURRENT_STATUSES = ['pending', 'paid', 'part_paid'];
 /** Backend codes and what the student reads for them; the first code found in the text decides. */
 const FRIENDLY: readonly (readonly [code: string, sentence: string])[] = [
   ['ROOM_FULL', 'Sorry, this room just became full.'],
-  ['GENDER_MISMATCH',
-    'This room is already taken by students of another gender, so it can only be shared with them. Please pick a different room.'],
+  [
+    'GENDER_MISMATCH',
+    'This room is already taken by students of another gender, so it can only be shared with them. Please pick a different room.',
+  ],
   ['PROFILE_NOT_FOUND', 'Please set your gender in your profile before booking this room.'],
   ['ALREADY_BOOKED', 'You already have a room booked in this hostel.'],
   ['PRIORITY_WINDOW', 'This room is currently reserved for its returning tenants. It opens to new students once the priority period ends.'],

@@ -19,9 +19,17 @@ afterEach(() => {
 
 describe('searchRequestBody', () => {
   it('asks for page 2 by offset, no upper bound as null, amenities as one array literal in the chosen order', () => {
-    expect(searchRequestBody(new HostelSearchParams({ query: 'legon', minPrice: 1000, amenities: ['Wi-Fi', 'Gym'], capacity: 2, page: 2 }))).toEqual({
-      action: 'search_hostels', p_query: 'legon', p_min_price: 1000, p_max_price: null, p_capacity: 2,
-      p_amenities: '{"Wi-Fi","Gym"}', p_offset: 40, p_limit: 20,
+    expect(
+      searchRequestBody(new HostelSearchParams({ query: 'legon', minPrice: 1000, amenities: ['Wi-Fi', 'Gym'], capacity: 2, page: 2 })),
+    ).toEqual({
+      action: 'search_hostels',
+      p_query: 'legon',
+      p_min_price: 1000,
+      p_max_price: null,
+      p_capacity: 2,
+      p_amenities: '{"Wi-Fi","Gym"}',
+      p_offset: 40,
+      p_limit: 20,
     });
   });
 
@@ -30,7 +38,10 @@ describe('searchRequestBody', () => {
     [['a,b', 'c}'], '{"a,b","c}"}'],
     [['say "hi"', 'back\\slash'], '{"say \\"hi\\"","back\\\\slash"}'],
   ])('writes %j as %s', (names, literal) => {
-    expect(searchRequestBody(new HostelSearchParams({ amenities: names, maxPrice: 5000 }))).toMatchObject({ p_amenities: literal, p_max_price: 5000 });
+    expect(searchRequestBody(new HostelSearchParams({ amenities: names, maxPrice: 5000 }))).toMatchObject({
+      p_amenities: literal,
+      p_max_price: 5000,
+    });
   });
 });
 
@@ -78,7 +89,9 @@ describe('against the backend', () => {
 
     const second = await hostel(tb, own.id, { name: `Bravo ${word}` });
     await insertRow(tb, 'amenities', { hostel_id: second.id, icon_name: 'WIFI', label: 'Wifi' });
-    expect((await HostelRepository.search(new HostelSearchParams({ query: word, amenities: ['wifi'] }))).map((h) => h.id)).toEqual([first.id]);
+    expect((await HostelRepository.search(new HostelSearchParams({ query: word, amenities: ['wifi'] }))).map((h) => h.id)).toEqual([
+      first.id,
+    ]);
 
     await HostelRepository.toggleFavourite(false, second.id);
     await HostelRepository.toggleFavourite(false, second.id); // saving twice is one row
@@ -100,11 +113,18 @@ describe('against the backend', () => {
     });
     const r = await room(tb, h.id, { room_number: '12', capacity: 4, price_per_year: 3500.5 });
     await insertRow(tb, 'amenities', { hostel_id: h.id, icon_name: 'gym', label: 'Gym' });
-    for (const [url, order] of [['/a.png', 1], ['/cover.png', 5], ['/b.png', 3], ['/c.png', null]] as const) {
+    for (const [url, order] of [
+      ['/a.png', 1],
+      ['/cover.png', 5],
+      ['/b.png', 3],
+      ['/c.png', null],
+    ] as const) {
       await insertRow(tb, 'hostel_images', { hostel_id: h.id, image_url: url, display_order: order });
     }
 
-    expect(await HostelRepository.fetchRooms(h.id, false)).toMatchObject([{ id: r.id, roomNumber: '12', capacity: 4, pricePerYear: 3500.5, liveOccupancy: 0 }]);
+    expect(await HostelRepository.fetchRooms(h.id, false)).toMatchObject([
+      { id: r.id, roomNumber: '12', capacity: 4, pricePerYear: 3500.5, liveOccupancy: 0 },
+    ]);
     expect(await HostelRepository.fetchAmenities(h.id)).toMatchObject([{ iconName: 'gym', label: 'Gym' }]);
     expect(await HostelRepository.fetchGalleryImages(h.id, '/cover.png')).toEqual(['/cover.png', '/b.png', '/a.png', '/c.png']);
 

@@ -108,7 +108,10 @@ export class HostelRepository {
 
   /** The cover first, then the gallery photos (latest order first), the cover not repeated. */
   static async fetchGalleryImages(hostelId: string, coverUrl: string): Promise<string[]> {
-    const { data, error } = await orderDesc(getBackendClient().from('hostel_images').select('image_url').eq('hostel_id', hostelId), 'display_order');
+    const { data, error } = await orderDesc(
+      getBackendClient().from('hostel_images').select('image_url').eq('hostel_id', hostelId),
+      'display_order',
+    );
     if (error) throw new PostgrestError(error);
     const urls = (data ?? []).map((row) => new RowReader(row as Row, 'hostel_images').requiredText('image_url'));
     return [coverUrl, ...urls.filter((url) => url !== coverUrl)];

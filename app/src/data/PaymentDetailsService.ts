@@ -19,8 +19,7 @@ const FRIENDLY: readonly (readonly [word: string, sentence: string])[] = [
 /** A database error as the REST layer reports it: a message and a Postgres code. */
 function isBackendError(e: unknown): e is { message: string; code?: unknown } {
   if (e instanceof PostgrestError) return true;
-  return e !== null && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string'
-    && 'code' in e && 'details' in e;
+  return e !== null && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string' && 'code' in e && 'details' in e;
 }
 
 /** "2026-03-05" from the date's own calendar fields. */

@@ -27,7 +27,13 @@ function functionAnswering(reply: unknown, fail?: unknown) {
       },
     },
   } as unknown as SupabaseClient;
-  return { service: new PaystackService(() => client, async () => 'u1'), bodies };
+  return {
+    service: new PaystackService(
+      () => client,
+      async () => 'u1',
+    ),
+    bodies,
+  };
 }
 
 const httpError = (status: number, body: unknown) => new FunctionsHttpError(new Response(JSON.stringify(body), { status }));
@@ -37,7 +43,11 @@ describe('InitializedTransaction.fromJson', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['no reference (checked first)', { authorization_url: '', access_code: '' }, 'Paystack init response missing reference'],
     ['an empty reference', { ...whole, reference: '' }, 'Paystack init response missing reference'],
-    ['an empty authorization_url beside an access code', { ...whole, authorization_url: '' }, 'Paystack init response missing authorization_url'],
+    [
+      'an empty authorization_url beside an access code',
+      { ...whole, authorization_url: '' },
+      'Paystack init response missing authorization_url',
+    ],
     ['a non-text access code', { ...whole, access_code: 7 }, 'Paystack init response missing access_code'],
   ])('%s', (_case, json, message) => {
     expect(() => InitializedTransaction.fromJson(json)).toThrow(message);
@@ -104,9 +114,19 @@ describe('PaystackService replies', () => {
   it('asks nothing about the forms fee when signed out, and reads null as 0', async () => {
     const rpc = vi.fn(async () => ({ data: null, error: null }));
     const client = { rpc } as unknown as SupabaseClient;
-    expect(await new PaystackService(() => client, async () => null).formsFeeDue('h')).toBe(0);
+    expect(
+      await new PaystackService(
+        () => client,
+        async () => null,
+      ).formsFeeDue('h'),
+    ).toBe(0);
     expect(rpc).not.toHaveBeenCalled();
-    expect(await new PaystackService(() => client, async () => 'u1').formsFeeDue('h')).toBe(0);
+    expect(
+      await new PaystackService(
+        () => client,
+        async () => 'u1',
+      ).formsFeeDue('h'),
+    ).toBe(0);
     expect(rpc).toHaveBeenCalledWith('forms_fee_due_for', { p_hostel_id: 'h', p_user_id: 'u1' });
   });
 });
@@ -141,7 +161,12 @@ describe('against the backend and the payment stand-in', () => {
   }
 
   const paymentRow = async (reference: string) =>
-    (await tb.backend.db.query<Record<string, unknown>>('select *, amount_pesewas::int as amount_pesewas, verified_amount_pesewas::int as verified_amount_pesewas from public.payment_transactions where reference = $1', [reference])).rows[0];
+    (
+      await tb.backend.db.query<Record<string, unknown>>(
+        'select *, amount_pesewas::int as amount_pesewas, verified_amount_pesewas::int as verified_amount_pesewas from public.payment_transactions where reference = $1',
+        [reference],
+      )
+    ).rows[0];
 
   it('takes a full payment: opened for the booking total, paid on the checkout page, verified as success', async () => {
     const me = await student(tb);
@@ -150,7 +175,12 @@ describe('against the backend and the payment stand-in', () => {
     const service = PaystackService.instance;
 
     const opened = await service.initializeTransaction(b.id);
-    expect(await paymentRow(opened.reference)).toMatchObject({ purpose: 'booking', booking_id: b.id, amount_pesewas: 472500, status: 'pending' });
+    expect(await paymentRow(opened.reference)).toMatchObject({
+      purpose: 'booking',
+      booking_id: b.id,
+      amount_pesewas: 472500,
+      status: 'pending',
+    });
     const bookingRow = (await tb.backend.db.query('select payment_reference from public.bookings where id = $1', [b.id])).rows[0];
     expect(bookingRow).toEqual({ payment_reference: opened.reference });
 
@@ -161,7 +191,11 @@ describe('against the backend and the payment stand-in', () => {
     expect(verified).toMatchObject({ status: 'success', amount: 472500, currency: 'GHS', reference: opened.reference });
     expect(verified).not.toHaveProperty('authorization');
     // The processor's webhook (pointed at the real function) has confirmed the booking with the verified payment.
-    expect(await paymentRow(opened.reference)).toMatchObject({ verified_status: 'success', verified_amount_pesewas: 472500, status: 'paid' });
+    expect(await paymentRow(opened.reference)).toMatchObject({
+      verified_status: 'success',
+      verified_amount_pesewas: 472500,
+      status: 'paid',
+    });
     expect((await tb.backend.db.query('select status from public.bookings where id = $1', [b.id])).rows[0]).toEqual({ status: 'paid' });
   });
 
@@ -224,14 +258,19 @@ describe('against the backend and the payment stand-in', () => {
 
     // The webhook got there first, so both verifies answer "already", and neither records anything.
     const raw = async () =>
-      (await tb.as(me).functions.invoke('paystack-webhook', { body: { action: 'verify_forms_transaction', reference: opened.reference } })).data;
+      (await tb.as(me).functions.invoke('paystack-webhook', { body: { action: 'verify_forms_transaction', reference: opened.reference } }))
+        .data;
     expect(await raw()).toMatchObject({ status: true, data: { settled: false, already: true } });
     expect(await service.verifyFormsTransaction(opened.reference)).toBe(true);
     expect((await paymentRow(opened.reference)).settled_at).toEqual(settledAt);
     expect(await service.formsFeeDue(h.id)).toBe(0);
     // Paying it extended the 15-minute hold to the hostel's week.
-    const hold = (await tb.backend.db.query<{ expires_at: Date; forms_fee_due: string | number }>(
-      'select expires_at, forms_fee_due from public.bookings where id = $1', [b.id])).rows[0];
+    const hold = (
+      await tb.backend.db.query<{ expires_at: Date; forms_fee_due: string | number }>(
+        'select expires_at, forms_fee_due from public.bookings where id = $1',
+        [b.id],
+      )
+    ).rows[0];
     expect(new Date(hold.expires_at).getTime()).toBeGreaterThan(minutesFromNow(7 * 24 * 60 - 5).getTime());
     expect(Number(hold.forms_fee_due)).toBe(0);
   });
@@ -246,9 +285,13 @@ describe('against the backend and the payment stand-in', () => {
       const opened = await PaystackService.instance.initializeFormsTransaction(h.id);
       await checkout(opened.accessCode, 'pay');
       await standIn.settle(opened.reference);
-      const first = await tb.as(me).functions.invoke('paystack-webhook', { body: { action: 'verify_forms_transaction', reference: opened.reference } });
+      const first = await tb
+        .as(me)
+        .functions.invoke('paystack-webhook', { body: { action: 'verify_forms_transaction', reference: opened.reference } });
       expect(first.data).toMatchObject({ status: true, data: { settled: true, already: false } });
-      const second = await tb.as(me).functions.invoke('paystack-webhook', { body: { action: 'verify_forms_transaction', reference: opened.reference } });
+      const second = await tb
+        .as(me)
+        .functions.invoke('paystack-webhook', { body: { action: 'verify_forms_transaction', reference: opened.reference } });
       expect(second.data).toMatchObject({ status: true, data: { settled: false, already: true } });
       expect(await PaystackService.instance.formsFeeDue(h.id)).toBe(0);
       await expect(PaystackService.instance.initializeFormsTransaction(h.id)).rejects.toBeInstanceOf(FunctionsHttpError);

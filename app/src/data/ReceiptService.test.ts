@@ -29,7 +29,14 @@ function fakeStorage(rpc: { data?: unknown; error?: unknown } = { data: { receip
     },
     rpc: async () => ({ data: null, error: null, ...rpc }),
   } as unknown as SupabaseClient;
-  return { service: new ReceiptService(() => client, () => NOW), uploads, removed };
+  return {
+    service: new ReceiptService(
+      () => client,
+      () => NOW,
+    ),
+    uploads,
+    removed,
+  };
 }
 
 const submission = (over: Partial<ReceiptSubmission> = {}): ReceiptSubmission => ({
@@ -92,7 +99,9 @@ describe('ReceiptService.submit before anything is sent', () => {
       return;
     }
     await result;
-    expect(uploads).toEqual([{ path: `hos1/res1/${NOW}.${stored}`, type, size: 16, options: { cacheControl: '3600', upsert: false, contentType: type } }]);
+    expect(uploads).toEqual([
+      { path: `hos1/res1/${NOW}.${stored}`, type, size: 16, options: { cacheControl: '3600', upsert: false, contentType: type } },
+    ]);
   });
 
   it('removes the file when recording it fails, and says why', async () => {
@@ -105,11 +114,21 @@ describe('ReceiptService.submit before anything is sent', () => {
 describe('PaymentReceipt.fromMap', () => {
   it('gives the defaults of a bare row and reads dates only from texts', () => {
     expect(PaymentReceipt.fromMap({ id: 7, reservation_id: 'r1', paid_on: 20260305, created_at: 'soon' })).toMatchObject({
-      id: '7', storagePath: '', amountClaimed: 0, method: 'momo', status: 'pending', paidOn: null, createdAt: null,
-      reference: null, isPending: true, isRejected: false,
+      id: '7',
+      storagePath: '',
+      amountClaimed: 0,
+      method: 'momo',
+      status: 'pending',
+      paidOn: null,
+      createdAt: null,
+      reference: null,
+      isPending: true,
+      isRejected: false,
     });
     expect(PaymentReceipt.fromMap({ id: 'x', status: 'rejected', paid_on: '2026-03-05', amount_claimed: 1200.5 })).toMatchObject({
-      paidOn: new Date(2026, 2, 5), amountClaimed: 1200.5, isRejected: true,
+      paidOn: new Date(2026, 2, 5),
+      amountClaimed: 1200.5,
+      isRejected: true,
     });
     expect(() => PaymentReceipt.fromMap({ id: 'x', amount_claimed: '1200' })).toThrow(TypeError);
   });
@@ -131,15 +150,24 @@ describe('against the backend', () => {
     const h = await hostel(tb, own.id, { billing_plan: 'subscription' });
     const r = await room(tb, h.id);
     const row = await insertRow(tb, 'reservations', {
-      reservation_code: `T-${crypto.randomUUID().slice(0, 8)}`, hostel_id: h.id, room_id: r.id, student_id: me.id,
-      status: 'reserved', expires_at: minutesFromNow(7 * 24 * 60), ...fields,
+      reservation_code: `T-${crypto.randomUUID().slice(0, 8)}`,
+      hostel_id: h.id,
+      room_id: r.id,
+      student_id: me.id,
+      status: 'reserved',
+      expires_at: minutesFromNow(7 * 24 * 60),
+      ...fields,
     });
     return { hostelId: h.id, reservationId: row.id as string };
   }
 
   const filesUnder = async (folder: string) =>
-    (await tb.backend.db.query<{ n: number }>(`select count(*)::int as n from storage.objects where bucket_id = 'payment-receipts' and name like $1`,
-      [`${folder}/%`])).rows[0].n;
+    (
+      await tb.backend.db.query<{ n: number }>(
+        `select count(*)::int as n from storage.objects where bucket_id = 'payment-receipts' and name like $1`,
+        [`${folder}/%`],
+      )
+    ).rows[0].n;
 
   it('records a receipt, refuses a second while it waits, and lets the hostel accept it', async () => {
     const me = await student(tb);
@@ -149,10 +177,18 @@ describe('against the backend', () => {
 
     const id = await service.submit({ ...submission({ reservationId, hostelId, bytes: pdf() }), reference: ' MOMO-123 ' });
     await expect(service.submit(submission({ reservationId, hostelId, bytes: pdf() }))).rejects.toThrow(
-      'You already have a receipt waiting to be checked.');
+      'You already have a receipt waiting to be checked.',
+    );
     expect(await filesUnder(`${hostelId}/${reservationId}`)).toBe(1);
     const [receipt] = await service.forReservation(reservationId);
-    expect(receipt).toMatchObject({ id, amountClaimed: 1500, method: 'momo', status: 'pending', reference: 'MOMO-123', paidOn: new Date(2026, 2, 5) });
+    expect(receipt).toMatchObject({
+      id,
+      amountClaimed: 1500,
+      method: 'momo',
+      status: 'pending',
+      reference: 'MOMO-123',
+      paidOn: new Date(2026, 2, 5),
+    });
     const link = await service.viewUrl(receipt.storagePath);
     expect(await (await tb.backend.fetch(new Request(link))).text()).toMatch(/^%PDF-1.4/);
 
@@ -176,7 +212,10 @@ describe('against the backend', () => {
     await expect(ReceiptService.instance.reject(id, '   ')).rejects.toThrow('Tell the student why, so they can fix it.');
     await ReceiptService.instance.reject(id, 'Wrong account');
     setBackendClient(tb.as(me));
-    expect((await ReceiptService.instance.forReservation(reservationId))[0]).toMatchObject({ status: 'rejected', rejectReason: 'Wrong account' });
+    expect((await ReceiptService.instance.forReservation(reservationId))[0]).toMatchObject({
+      status: 'rejected',
+      rejectReason: 'Wrong account',
+    });
   });
 
   it('refuses an upload or a record under another student’s reservation', async () => {
@@ -194,8 +233,12 @@ describe('against the backend', () => {
     await ReceiptService.instance.submit(submission({ ...theirs, bytes: pdf() }));
     const [{ storagePath }] = await ReceiptService.instance.forReservation(theirs.reservationId);
     const args = (reservationId: string) => ({
-      p_reservation_id: reservationId, p_storage_path: storagePath, p_amount: 100, p_method: 'bank',
-      p_mime_type: 'application/pdf', p_size_bytes: pdf().length,
+      p_reservation_id: reservationId,
+      p_storage_path: storagePath,
+      p_amount: 100,
+      p_method: 'bank',
+      p_mime_type: 'application/pdf',
+      p_size_bytes: pdf().length,
     });
     await expect(rpcAs(tb, intruder, 'submit_payment_receipt', args(mine.reservationId))).rejects.toThrow('INVALID_PATH');
     await expect(rpcAs(tb, intruder, 'submit_payment_receipt', args(theirs.reservationId))).rejects.toThrow('FORBIDDEN');
@@ -222,14 +265,25 @@ describe('against the backend', () => {
     ];
     for (const [name, over] of cases) {
       const call = rpcAs(tb, me, 'submit_payment_receipt', {
-        p_reservation_id: reservationId, p_storage_path: realPdf, p_amount: 100, p_method: 'cash',
-        p_mime_type: 'application/pdf', p_size_bytes: pdf().length, ...over,
+        p_reservation_id: reservationId,
+        p_storage_path: realPdf,
+        p_amount: 100,
+        p_method: 'cash',
+        p_mime_type: 'application/pdf',
+        p_size_bytes: pdf().length,
+        ...over,
       });
       await expect(call, name).rejects.toThrow('INVALID_PATH');
     }
-    expect(await rpcAs(tb, me, 'submit_payment_receipt', {
-      p_reservation_id: reservationId, p_storage_path: realPdf, p_amount: 100, p_method: 'cash',
-      p_mime_type: 'application/pdf', p_size_bytes: pdf().length,
-    })).toMatchObject({ receipt_id: expect.any(String) });
+    expect(
+      await rpcAs(tb, me, 'submit_payment_receipt', {
+        p_reservation_id: reservationId,
+        p_storage_path: realPdf,
+        p_amount: 100,
+        p_method: 'cash',
+        p_mime_type: 'application/pdf',
+        p_size_bytes: pdf().length,
+      }),
+    ).toMatchObject({ receipt_id: expect.any(String) });
   });
 });

@@ -39,7 +39,14 @@ function fakeClient(rpc: RpcResult | (() => never), fn?: { data?: unknown; error
       },
     },
   } as unknown as SupabaseClient;
-  return { service: new ReservationService(() => client, async () => 'u1'), rpcCalls, bodies };
+  return {
+    service: new ReservationService(
+      () => client,
+      async () => 'u1',
+    ),
+    rpcCalls,
+    bodies,
+  };
 }
 
 const details = (over: Partial<ReservationDetails> = {}): ReservationDetails => ({
@@ -90,13 +97,34 @@ describe('hold replies', () => {
   });
 
   it.each<[string, unknown, Record<string, unknown>]>([
-    ['an already-held reservation without a hostel', { already_held: true, status: 'reserved', reservation_id: 'r9', reservation_code: 'LDG-ABC' },
-      { outcome: ReserveOutcome.alreadyReserved, existingCode: 'LDG-ABC', existingReservationId: 'r9', existingHostelId: 'h1' }],
-    ['ALREADY_RESERVED naming its hostel', { error: 'ALREADY_RESERVED', reservation_id: 'r9', hostel_id: 'h7' },
-      { outcome: ReserveOutcome.alreadyReserved, existingHostelId: 'h7' }],
-    ['an already-held draft, continued', { already_held: true, status: 'draft', reservation_id: 'r2', reservation_code: 'C2', quoted_price: 3200,
-      expires_at: '2027-01-08T06:48:16.069+00:00' },
-      { outcome: ReserveOutcome.created, reservationId: 'r2', reservationCode: 'C2', quotedPrice: 3200, expiresAt: new Date('2027-01-08T06:48:16.069Z') }],
+    [
+      'an already-held reservation without a hostel',
+      { already_held: true, status: 'reserved', reservation_id: 'r9', reservation_code: 'LDG-ABC' },
+      { outcome: ReserveOutcome.alreadyReserved, existingCode: 'LDG-ABC', existingReservationId: 'r9', existingHostelId: 'h1' },
+    ],
+    [
+      'ALREADY_RESERVED naming its hostel',
+      { error: 'ALREADY_RESERVED', reservation_id: 'r9', hostel_id: 'h7' },
+      { outcome: ReserveOutcome.alreadyReserved, existingHostelId: 'h7' },
+    ],
+    [
+      'an already-held draft, continued',
+      {
+        already_held: true,
+        status: 'draft',
+        reservation_id: 'r2',
+        reservation_code: 'C2',
+        quoted_price: 3200,
+        expires_at: '2027-01-08T06:48:16.069+00:00',
+      },
+      {
+        outcome: ReserveOutcome.created,
+        reservationId: 'r2',
+        reservationCode: 'C2',
+        quotedPrice: 3200,
+        expiresAt: new Date('2027-01-08T06:48:16.069Z'),
+      },
+    ],
   ])('holdSpace: %s', async (_case, data, expected) => {
     const { service } = fakeClient({ data });
     expect(await service.holdSpace('h1', 2)).toMatchObject(expected);
@@ -104,21 +132,36 @@ describe('hold replies', () => {
 
   it('reads an unparsable expiry as none, and a reply that is not a map as a failure', async () => {
     expect(await fakeClient({ data: { reservation_id: 'r1', expires_at: 'not a date' } }).service.hold('h1', 'rm1')).toMatchObject({
-      outcome: ReserveOutcome.created, reservationId: 'r1', expiresAt: null,
+      outcome: ReserveOutcome.created,
+      reservationId: 'r1',
+      expiresAt: null,
     });
     expect(await fakeClient({ data: [1] }).service.hold('h1', 'rm1')).toMatchObject({
-      outcome: ReserveOutcome.failed, message: 'Could not hold this room. Please try again.',
+      outcome: ReserveOutcome.failed,
+      message: 'Could not hold this room. Please try again.',
     });
   });
 
   it('sends the details trimmed and the gender in lower case', async () => {
     const { service, rpcCalls } = fakeClient({ data: { reservation_id: 'r1' } });
     await service.create('rm1', 'h1', ' Female ', details());
-    expect(rpcCalls[0]).toEqual(['create_reservation', {
-      p_room_id: 'rm1', p_hostel_id: 'h1', p_full_name: 'Ama Mensah', p_phone: '0241234567', p_gender: 'female',
-      p_email: 'ama@test.lodgio', p_university: 'UG', p_programme: 'BSc Nursing', p_level_of_study: '200',
-      p_index_number: '10234567', p_emergency_name: '', p_emergency_phone: '',
-    }]);
+    expect(rpcCalls[0]).toEqual([
+      'create_reservation',
+      {
+        p_room_id: 'rm1',
+        p_hostel_id: 'h1',
+        p_full_name: 'Ama Mensah',
+        p_phone: '0241234567',
+        p_gender: 'female',
+        p_email: 'ama@test.lodgio',
+        p_university: 'UG',
+        p_programme: 'BSc Nursing',
+        p_level_of_study: '200',
+        p_index_number: '10234567',
+        p_emergency_name: '',
+        p_emergency_phone: '',
+      },
+    ]);
   });
 });
 
@@ -128,30 +171,56 @@ describe('reading and the fee, by value', () => {
     expect(await none.service.hostelNamesFor(new Set())).toEqual(new Map());
     expect(none.rpcCalls).toEqual([]);
     const some = fakeClient({ data: [{ id: 'h1', name: null }, 'junk', { id: 'h2', name: 'Volta Hall' }] });
-    expect(await some.service.hostelNamesFor(new Set(['h1']))).toEqual(new Map([['h1', 'Hostel'], ['h2', 'Volta Hall']]));
+    expect(await some.service.hostelNamesFor(new Set(['h1']))).toEqual(
+      new Map([
+        ['h1', 'Hostel'],
+        ['h2', 'Volta Hall'],
+      ]),
+    );
   });
 
   it.each<[string, unknown, Record<string, unknown>]>([
-    ['the text true', { required: 'true', amount: 100, covered: 'true' }, { required: false, amount: 100, covered: false, breakdown: null }],
+    [
+      'the text true',
+      { required: 'true', amount: 100, covered: 'true' },
+      { required: false, amount: 100, covered: false, breakdown: null },
+    ],
     ['a reply that is not a map', [true], { required: false, amount: 0, covered: false, breakdown: null }],
-    ['a breakdown', { required: true, amount: 50, breakdown: { base: 50, total: '62.14', vat_applicable: true } },
-      { required: true, amount: 50, breakdown: expect.objectContaining({ base: 50, total: 62.14, vatApplicable: true, vat: 0 }) }],
+    [
+      'a breakdown',
+      { required: true, amount: 50, breakdown: { base: 50, total: '62.14', vat_applicable: true } },
+      { required: true, amount: 50, breakdown: expect.objectContaining({ base: 50, total: 62.14, vatApplicable: true, vat: 0 }) },
+    ],
   ])('feeStatus with %s', async (_case, data, expected) => {
     expect(await fakeClient({ data }).service.feeStatus('h1')).toMatchObject(expected);
   });
 
   it.each<[string, { data?: unknown; error?: unknown }, string]>([
-    ['status false with a message', { data: { status: false, message: 'Your reservation fee is already paid.' } },
-      'Your reservation fee is already paid.'],
+    [
+      'status false with a message',
+      { data: { status: false, message: 'Your reservation fee is already paid.' } },
+      'Your reservation fee is already paid.',
+    ],
     ['status false without one', { data: { status: false } }, 'Could not start the payment. Please try again.'],
-    ['an error status whose body has only "error"', { error: new FunctionsHttpError(new Response('{"error":"NO_ACTIVE_HOLD"}', { status: 409 })) },
-      'NO_ACTIVE_HOLD'],
-    ['an error status whose body has a message too', { error: new FunctionsHttpError(new Response('{"error":"X","message":"Hold ran out"}', { status: 409 })) },
-      'Hold ran out'],
-    ['an error status without a JSON body', { error: new FunctionsHttpError(new Response('oops', { status: 500 })) },
-      'Could not start the payment. Please try again.'],
+    [
+      'an error status whose body has only "error"',
+      { error: new FunctionsHttpError(new Response('{"error":"NO_ACTIVE_HOLD"}', { status: 409 })) },
+      'NO_ACTIVE_HOLD',
+    ],
+    [
+      'an error status whose body has a message too',
+      { error: new FunctionsHttpError(new Response('{"error":"X","message":"Hold ran out"}', { status: 409 })) },
+      'Hold ran out',
+    ],
+    [
+      'an error status without a JSON body',
+      { error: new FunctionsHttpError(new Response('oops', { status: 500 })) },
+      'Could not start the payment. Please try again.',
+    ],
   ])('startFeeCheckout answered with %s raises ReservationFeeException', async (_case, reply, message) => {
-    const error = await fakeClient({}, reply).service.startFeeCheckout('r1').catch((e: unknown) => e);
+    const error = await fakeClient({}, reply)
+      .service.startFeeCheckout('r1')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ReservationFeeException);
     expect((error as Error).message).toBe(message);
   });
@@ -199,13 +268,21 @@ describe('against the backend and the payment stand-in', () => {
     const service = as(me);
 
     const held = await service.hold(h.id, r.id);
-    expect(held).toMatchObject({ outcome: ReserveOutcome.created, quotedPrice: 3800, reservationCode: expect.stringMatching(/^LDG-[2-9A-Z]{6}$/) });
+    expect(held).toMatchObject({
+      outcome: ReserveOutcome.created,
+      quotedPrice: 3800,
+      reservationCode: expect.stringMatching(/^LDG-[2-9A-Z]{6}$/),
+    });
     expect(held.expiresAt!.getTime() - Date.now()).toBeLessThanOrEqual(15 * 60_000);
     expect((await service.activeReservation())?.status).toBe(ReservationStatus.draft);
     expect(await as(await student(tb)).hold(h.id, r.id)).toMatchObject({ outcome: ReserveOutcome.roomFull });
 
     const reserved = await as(me).create(r.id, h.id, 'female', details());
-    expect(reserved).toMatchObject({ outcome: ReserveOutcome.created, reservationId: held.reservationId, reservationCode: held.reservationCode });
+    expect(reserved).toMatchObject({
+      outcome: ReserveOutcome.created,
+      reservationId: held.reservationId,
+      reservationCode: held.reservationCode,
+    });
     expect(reserved.expiresAt!.getTime() - Date.now()).toBeGreaterThan(6 * 24 * 3_600_000);
     const [mine] = await service.myReservations();
     expect(mine).toMatchObject({ id: held.reservationId, status: ReservationStatus.reserved, roomNumberSnapshot: r.room_number });
@@ -220,7 +297,15 @@ describe('against the backend and the payment stand-in', () => {
   it.each<[string, Record<string, unknown>, (h: string) => Promise<unknown>, ReserveOutcome]>([
     ['a hostel where the platform collects', { billing_plan: 'payments' }, async () => null, ReserveOutcome.notSubscriptionPlan],
     ['a hostel without rooms', {}, async () => null, ReserveOutcome.hostelFull],
-    ['several sizes and none picked', {}, async (h) => { await room(tb, h, { capacity: 1 }); await room(tb, h, { capacity: 4 }); }, ReserveOutcome.roomTypeRequired],
+    [
+      'several sizes and none picked',
+      {},
+      async (h) => {
+        await room(tb, h, { capacity: 1 });
+        await room(tb, h, { capacity: 4 });
+      },
+      ReserveOutcome.roomTypeRequired,
+    ],
   ])('holding a space at %s', async (_case, fields, setUp, outcome) => {
     const h = await subscriptionHostel(fields);
     await setUp(h.id);
@@ -239,7 +324,10 @@ describe('against the backend and the payment stand-in', () => {
     expect(await as(b).holdSpace(h.id, 2)).toMatchObject({ outcome: ReserveOutcome.created });
     expect(await as(c).holdSpace(h.id, 2)).toMatchObject({ outcome: ReserveOutcome.roomTypeFull });
     expect(await as(c).holdSpace(h.id, 3)).toMatchObject({ outcome: ReserveOutcome.roomTypeGone });
-    expect((await as(c).roomTypes(h.id))?.map((t) => [t.capacity, t.available])).toEqual([[2, 0], [4, 4]]);
+    expect((await as(c).roomTypes(h.id))?.map((t) => [t.capacity, t.available])).toEqual([
+      [2, 0],
+      [4, 4],
+    ]);
     // A space of that size also takes the bed a room hold would want.
     const rooms = await tb.backend.db.query<{ id: string }>('select id from public.rooms where hostel_id = $1 and capacity = 2', [h.id]);
     expect(await as(c).hold(h.id, rooms.rows[0].id)).toMatchObject({ outcome: ReserveOutcome.roomFull });
@@ -255,7 +343,9 @@ describe('against the backend and the payment stand-in', () => {
     await room(tb, second.id);
     const me = await student(tb);
     const lapsed = await as(me).holdSpace(first.id);
-    await tb.backend.db.query(`update public.reservations set expires_at = now() - interval '1 minute' where id = $1`, [lapsed.reservationId]);
+    await tb.backend.db.query(`update public.reservations set expires_at = now() - interval '1 minute' where id = $1`, [
+      lapsed.reservationId,
+    ]);
 
     expect(await as(me).holdSpace(second.id)).toMatchObject({ outcome: ReserveOutcome.created });
     expect((await as(me).myReservations()).map((r) => [r.hostelId, r.status])).toEqual([
@@ -273,7 +363,9 @@ describe('against the backend and the payment stand-in', () => {
     const draft = await service.holdSpace(h.id);
 
     expect(await service.feeStatus(h.id)).toMatchObject({
-      required: true, amount: 100, covered: false,
+      required: true,
+      amount: 100,
+      covered: false,
       breakdown: { base: 100, vat: 0, vatApplicable: false, processingFee: 1.95, processingRate: 0.0195, total: 101.95 },
     });
     expect(await service.submitSpace(h.id, details())).toMatchObject({ outcome: ReserveOutcome.feeRequired });
@@ -286,7 +378,10 @@ describe('against the backend and the payment stand-in', () => {
     expect(await service.feeStatus(h.id)).toMatchObject({ required: false, amount: 100, covered: true });
     await expect(service.startFeeCheckout(draft.reservationId!)).rejects.toThrow('Your reservation fee is already paid.');
 
-    expect(await service.submitSpace(h.id, details())).toMatchObject({ outcome: ReserveOutcome.created, reservationId: draft.reservationId });
+    expect(await service.submitSpace(h.id, details())).toMatchObject({
+      outcome: ReserveOutcome.created,
+      reservationId: draft.reservationId,
+    });
     // Used by a live reservation, the fee no longer covers another one; cancelled, it does again.
     expect(await service.feeStatus(h.id)).toMatchObject({ required: true, covered: false });
     expect(await service.cancel(draft.reservationId!)).toBe(true);
@@ -306,12 +401,17 @@ describe('against the backend and the payment stand-in', () => {
 
     // Whichever settled first counts; the other is given back.
     const outcomes = [await service.verifyFee(one.reference), await service.verifyFee(two.reference)];
-    expect(outcomes.map((o) => [o.settled, o.refunded]).sort()).toEqual([[false, true], [true, false]]);
+    expect(outcomes.map((o) => [o.settled, o.refunded]).sort()).toEqual([
+      [false, true],
+      [true, false],
+    ]);
     const refunded = await tb.backend.db.query(
       `select t.reference, t.status, r.amount::int as amount from public.payment_transactions t
          join paystack_standin.transactions s on s.reference = t.reference
          join paystack_standin.refunds r on r.transaction_id = s.id
-        where t.reference in ($1, $2)`, [one.reference, two.reference]);
+        where t.reference in ($1, $2)`,
+      [one.reference, two.reference],
+    );
     expect(refunded.rows).toEqual([{ reference: outcomes[0].refunded ? one.reference : two.reference, status: 'refunded', amount: 10195 }]);
   });
 
@@ -322,7 +422,8 @@ describe('against the backend and the payment stand-in', () => {
     const draft = await as(me).holdSpace(free.id);
     await expect(as(me).startFeeCheckout(draft.reservationId!)).rejects.toThrow('This hostel does not charge a reservation fee.');
     await expect(as(await student(tb)).startFeeCheckout(draft.reservationId!)).rejects.toThrow(
-      'You can only pay for your own bookings and reservations.');
+      'You can only pay for your own bookings and reservations.',
+    );
   });
 
   it('finds the hostel behind an invite link, private or not, for visitors too', async () => {
@@ -333,9 +434,15 @@ describe('against the backend and the payment stand-in', () => {
     await room(tb, h.id, { capacity: 2, price_per_year: 3600 });
 
     setBackendClient(tb.anon());
-    const record = await new ReservationService(() => tb.anon(), async () => null).hostelByInviteToken(`  ${token} `);
+    const record = await new ReservationService(
+      () => tb.anon(),
+      async () => null,
+    ).hostelByInviteToken(`  ${token} `);
     expect(record).toMatchObject({
-      id: h.id, capacity: 4, spaces_available: 4, price: 3000,
+      id: h.id,
+      capacity: 4,
+      spaces_available: 4,
+      price: 3000,
       room_types: [{ capacity: 2, available: 4, min_price: 3000, max_price: 3600, rooms: 2, beds: 4 }],
     });
     expect(await ReservationService.instance.hostelByInviteToken('0000000000000000')).toBeNull();

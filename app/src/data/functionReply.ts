@@ -1,10 +1,9 @@
-import { FunctionsHttpError } from '@supabase/supabase-js';
+import type { FunctionsHttpError } from '@supabase/supabase-js';
 
 /** A JSON object, as the payment function's replies and their parts must be. */
 export type ReplyMap = Record<string, unknown>;
 
-export const isReplyMap = (value: unknown): value is ReplyMap =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+export const isReplyMap = (value: unknown): value is ReplyMap => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A reply's "message" as text, when the reply is an object holding one. */
 export function replyMessage(reply: unknown): string | null {

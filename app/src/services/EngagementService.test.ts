@@ -87,7 +87,9 @@ describe('the nudge setting', () => {
     expect(await engagement.setNudgesEnabled(false)).toBe(false);
     expect(await engagement.nudgesEnabled()).toBe(false);
     await engagement.touch();
-    const rows = await tb.backend.db.query('select nudges_enabled, last_active_at from public.user_engagement where user_id = $1', [user.id]);
+    const rows = await tb.backend.db.query('select nudges_enabled, last_active_at from public.user_engagement where user_id = $1', [
+      user.id,
+    ]);
     expect(rows.rows).toEqual([{ nudges_enabled: false, last_active_at: expect.any(Date) }]);
     // Nobody else's row is reachable, nor written directly.
     const direct = await tb.as(user).from('user_engagement').update({ nudges_enabled: true }).eq('user_id', user.id);

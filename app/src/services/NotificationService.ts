@@ -46,7 +46,10 @@ async function failureOf(error: unknown): Promise<{ status: number; data: unknow
   if (!(error instanceof FunctionsHttpError)) return null;
   const res = (error as { context?: unknown }).context;
   if (!(res instanceof Response)) return null;
-  const body = await res.clone().text().catch(() => '');
+  const body = await res
+    .clone()
+    .text()
+    .catch(() => '');
   let data: unknown = body;
   try {
     data = JSON.parse(body);
@@ -218,7 +221,15 @@ export class NotificationService {
   }): Promise<void> {
     try {
       const { roomId, hostelId, ownerUserId, body, data } = args;
-      const failure = await NotificationService.invoke({ type: 'chat_invite', roomId, hostelId, ownerUserId, title: '💬 Chat Invite', body, data });
+      const failure = await NotificationService.invoke({
+        type: 'chat_invite',
+        roomId,
+        hostelId,
+        ownerUserId,
+        title: '💬 Chat Invite',
+        body,
+        data,
+      });
       if (failure) throw new Error(`status ${failure.status}: ${show(failure.data)}`);
     } catch (error) {
       console.warn(`notifyChatInvite error: ${describeError(error)}`);

@@ -31,7 +31,17 @@ export function ContactLodgioTile({ subtitle }: { subtitle?: string | null }) {
         boxShadow: '0 1px 3px rgba(16, 24, 40, 0.06)',
       }}
     >
-      <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'grid', placeItems: 'center', bgcolor: `${BRAND_BLUE}1A`, flexShrink: 0 }}>
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '12px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: `${BRAND_BLUE}1A`,
+          flexShrink: 0,
+        }}
+      >
         <SupportAgent sx={{ color: BRAND_BLUE }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

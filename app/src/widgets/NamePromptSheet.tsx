@@ -32,10 +32,7 @@ function NamePromptSheet({ state }: { state: NamePromptSheetState }) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   return (
     <Box sx={{ p: 3, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-      <Box
-        aria-hidden
-        sx={{ ...tinted, width: 52, height: 52, borderRadius: '14px', mb: 2 }}
-      >
+      <Box aria-hidden sx={{ ...tinted, width: 52, height: 52, borderRadius: '14px', mb: 2 }}>
         <PersonRounded />
       </Box>
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1 }}>

@@ -18,7 +18,12 @@ afterEach(async () => {
 function setUp() {
   const backend = fakeBackendClient(() => ({ status: 201 }));
   const prefs = new WebPreferences(window.localStorage);
-  OnboardingManager.configure({ client: () => backend.client, userId: async () => 'u-1', prefs: () => prefs, now: () => 1_800_000_000_000 });
+  OnboardingManager.configure({
+    client: () => backend.client,
+    userId: async () => 'u-1',
+    prefs: () => prefs,
+    now: () => 1_800_000_000_000,
+  });
   render(<NavigatorHost />);
   return { requests: backend.requests, prefs };
 }

@@ -35,10 +35,7 @@ function PhonePromptSheet({ state }: { state: PhonePromptSheetState }) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   return (
     <Box sx={{ px: 3, pt: 1.5, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-      <Box
-        aria-hidden
-        sx={{ ...tinted, width: 52, height: 52, borderRadius: '50%', my: 2 }}
-      >
+      <Box aria-hidden sx={{ ...tinted, width: 52, height: 52, borderRadius: '50%', my: 2 }}>
         <PhoneIphone />
       </Box>
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1 }}>
@@ -61,7 +58,12 @@ function PhonePromptSheet({ state }: { state: PhonePromptSheetState }) {
             Not now
           </Button>
         )}
-        <Button variant="contained" disabled={state.saving} onClick={() => void state.save()} sx={{ flex: 2, py: 1.5, borderRadius: '14px' }}>
+        <Button
+          variant="contained"
+          disabled={state.saving}
+          onClick={() => void state.save()}
+          sx={{ flex: 2, py: 1.5, borderRadius: '14px' }}
+        >
           {state.saving ? <CircularProgress size={22} color="inherit" aria-label="Saving" /> : 'Save number'}
         </Button>
       </Box>

@@ -24,7 +24,10 @@ export interface PromptSheetOptions {
  * when dismissed. A sheet that cannot be dismissed comes back after anything else took it away
  * (the back button, a route change), for as long as the same user is signed in.
  */
-export async function showPromptSheet<T>(render: (close: (result: T) => void) => ReactNode, options: PromptSheetOptions): Promise<T | undefined> {
+export async function showPromptSheet<T>(
+  render: (close: (result: T) => void) => ReactNode,
+  options: PromptSheetOptions,
+): Promise<T | undefined> {
   const uid = await signedIn();
   // The sheet on screen now: one taken away keeps drawing while it slides out, with its own close.
   let closeOpen: ((result: T) => void) | null = null;

@@ -22,9 +22,7 @@ export async function showContactSupportSheet(options: { isMounted?: () => boole
         <Button variant="contained" fullWidth startIcon={<MailOutline />} onClick={() => close('email')}>
           Email us
         </Button>
-        <Typography sx={{ mt: 1.5, textAlign: 'center', fontSize: 12, color: 'text.secondary', userSelect: 'text' }}>
-          {address}
-        </Typography>
+        <Typography sx={{ mt: 1.5, textAlign: 'center', fontSize: 12, color: 'text.secondary', userSelect: 'text' }}>{address}</Typography>
       </Box>
     ),
     { name: 'ContactSupportSheet' },

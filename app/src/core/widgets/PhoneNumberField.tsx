@@ -99,7 +99,9 @@ function CountryPicker({ open, onClose, onPick }: { open: boolean; onClose(): vo
   const [query, setQuery] = useState('');
   const shown = useMemo(() => {
     const q = query.trim().toLowerCase();
-    return q ? allCountries().filter((c) => c.name.toLowerCase().includes(q) || c.dial.includes(q) || c.code.toLowerCase() === q) : allCountries();
+    return q
+      ? allCountries().filter((c) => c.name.toLowerCase().includes(q) || c.dial.includes(q) || c.code.toLowerCase() === q)
+      : allCountries();
   }, [query]);
   return (
     <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs" slotProps={{ paper: { sx: { borderRadius: '20px', height: '70dvh' } } }}>

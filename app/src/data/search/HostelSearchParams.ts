@@ -44,8 +44,14 @@ export class HostelSearchParams {
 
   /** Identifies the six values; equal params give equal keys whatever the amenity order. */
   get cacheKey(): string {
-    return JSON.stringify([this.query, this.minPrice, this.maxPrice === Number.POSITIVE_INFINITY ? 'inf' : this.maxPrice,
-      this.capacity, this.sortedAmenities, this.page]);
+    return JSON.stringify([
+      this.query,
+      this.minPrice,
+      this.maxPrice === Number.POSITIVE_INFINITY ? 'inf' : this.maxPrice,
+      this.capacity,
+      this.sortedAmenities,
+      this.page,
+    ]);
   }
 
   equals(other: HostelSearchParams): boolean {

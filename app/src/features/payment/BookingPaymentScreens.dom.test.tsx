@@ -52,8 +52,18 @@ describe('ConfirmPaymentScreen', () => {
 
   it('shows the fee-inclusive total, keeps its buttons off while verifying, and pops "paid" from the success dialog', async () => {
     const verification = heldVerification();
-    const payments = { initializeTransaction: vi.fn(async () => new InitializedTransaction('LDG-B-1', 'code')), verifyTransaction: verification.verifyTransaction, notifyAfterAppConfirm: vi.fn(async () => {}) };
-    const deps = { ...confirmPaymentDeps(args), backend: backend({ success: true, already_confirmed: false }), payments, openCheckout: async () => 'completed' as const, clock: instant };
+    const payments = {
+      initializeTransaction: vi.fn(async () => new InitializedTransaction('LDG-B-1', 'code')),
+      verifyTransaction: verification.verifyTransaction,
+      notifyAfterAppConfirm: vi.fn(async () => {}),
+    };
+    const deps = {
+      ...confirmPaymentDeps(args),
+      backend: backend({ success: true, already_confirmed: false }),
+      payments,
+      openCheckout: async () => 'completed' as const,
+      clock: instant,
+    };
     const result = push(<ConfirmPaymentScreen {...args} deps={deps} />);
 
     await screen.findByRole('heading', { name: 'Confirm Payment' });
@@ -64,7 +74,9 @@ describe('ConfirmPaymentScreen', () => {
     fireEvent.click(button('Pay GH₵945.00'));
     await waitFor(() => expect(verification.verifyTransaction).toHaveBeenCalledWith('b1', 'LDG-B-1'));
     expect(button('Back').disabled).toBe(true);
-    expect((screen.getByRole('progressbar', { name: 'Working on your payment' }).closest('button') as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('progressbar', { name: 'Working on your payment' }).closest('button') as HTMLButtonElement).disabled).toBe(
+      true,
+    );
 
     verification.answer('success');
     await screen.findByRole('heading', { name: 'Payment Successful!' });
@@ -100,7 +112,13 @@ describe('PartPaymentDepositScreen', () => {
       notifyAfterAppConfirm: vi.fn(async () => {}),
     };
     const confirm = backend({ success: true, already_confirmed: false });
-    const deps = { ...depositPaymentDeps(args), backend: confirm, payments, openCheckout: async () => 'completed' as const, clock: instant };
+    const deps = {
+      ...depositPaymentDeps(args),
+      backend: confirm,
+      payments,
+      openCheckout: async () => 'completed' as const,
+      clock: instant,
+    };
     const result = push(<PartPaymentDepositScreen {...args} deps={deps} />);
 
     await screen.findByRole('heading', { name: 'Pay Deposit' });

@@ -14,7 +14,10 @@ export async function openFullPayment(args: ConfirmPaymentArgs, navigator: AppNa
 }
 
 /** Pushes the deposit and instalment plan; settles with "part_paid" after a paid deposit, nothing otherwise. */
-export async function openDepositPayment(args: PartPaymentDepositArgs, navigator: AppNavigator = appNavigator): Promise<string | undefined> {
+export async function openDepositPayment(
+  args: PartPaymentDepositArgs,
+  navigator: AppNavigator = appNavigator,
+): Promise<string | undefined> {
   const { PartPaymentDepositScreen } = await import('./PartPaymentDepositScreen/PartPaymentDepositScreen.tsx');
   return text(await navigator.push({ page: <PartPaymentDepositScreen {...args} />, name: 'PartPaymentDepositScreen' }));
 }

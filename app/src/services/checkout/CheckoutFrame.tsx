@@ -54,7 +54,10 @@ export function CheckoutFrame({ session, target, title, open, close, onExited }:
       open={open}
       onClose={() => session.cancel()}
       aria-labelledby="checkout-title"
-      slotProps={{ transition: { onExited }, paper: { sx: { display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', borderRadius: 0 } } }}
+      slotProps={{
+        transition: { onExited },
+        paper: { sx: { display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', borderRadius: 0 } },
+      }}
     >
       <Box
         component="header"

@@ -9,7 +9,9 @@ const otherWindow = { name: 'some other window' };
 
 function session() {
   const outcomes: CheckoutOutcome[] = [];
-  const s = new CheckoutSession({ url: `${PROCESSOR}/abc`, origin: PROCESSOR, reference: 'F-1' }, new URL('/payment-callback', APP), (o) => outcomes.push(o));
+  const s = new CheckoutSession({ url: `${PROCESSOR}/abc`, origin: PROCESSOR, reference: 'F-1' }, new URL('/payment-callback', APP), (o) =>
+    outcomes.push(o),
+  );
   return { s, outcomes };
 }
 

@@ -39,7 +39,15 @@ describe('openCheckout', () => {
     // Look-alikes are ignored: another origin, another payment, a window that is not the frame.
     post(frame, { type: 'paystack.close', reference: 'F-1', status: 'success' }, 'http://evil.test');
     post(frame, { type: 'paystack.close', reference: 'F-2', status: 'success' });
-    act(() => window.dispatchEvent(new MessageEvent('message', { data: { type: 'paystack.close', reference: 'F-1', status: 'success' }, origin: 'http://pay.test', source: window })));
+    act(() =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { type: 'paystack.close', reference: 'F-1', status: 'success' },
+          origin: 'http://pay.test',
+          source: window,
+        }),
+      ),
+    );
     expect(outcome()).toBeNull();
 
     post(frame, { type: 'paystack.close', reference: 'F-1', status: 'success' });
@@ -69,8 +77,12 @@ describe('openCheckout', () => {
 
   it('refuses to show a page off the processor’s origin, or without an app on screen', async () => {
     render(<NavigatorHost />);
-    await expect(openCheckout({ ...transaction, authorizationUrl: 'https://phish.test/abc123' }, { site })).rejects.toBeInstanceOf(CheckoutUnavailableError);
-    await expect(openCheckout(transaction, { site, callbackUrl: 'https://elsewhere.test/cb' })).rejects.toBeInstanceOf(CheckoutUnavailableError);
+    await expect(openCheckout({ ...transaction, authorizationUrl: 'https://phish.test/abc123' }, { site })).rejects.toBeInstanceOf(
+      CheckoutUnavailableError,
+    );
+    await expect(openCheckout(transaction, { site, callbackUrl: 'https://elsewhere.test/cb' })).rejects.toBeInstanceOf(
+      CheckoutUnavailableError,
+    );
     cleanup();
     await expect(openCheckout(transaction, { site })).rejects.toThrow('the app is not on screen');
     expect(appNavigator.depth).toBe(0);

@@ -2,7 +2,7 @@ import { navigatorKey, type AppNavigator } from '../../core/navigation/AppNaviga
 import { CheckoutFrame } from './CheckoutFrame.tsx';
 import type { CheckoutOutcome } from './CheckoutOutcome.ts';
 import { CheckoutSession, DEFAULT_CALLBACK_PATH } from './CheckoutSession.ts';
-import { checkoutTarget, type CheckoutSite, type CheckoutTransaction } from './checkoutTarget.ts';
+import { checkoutTarget, type CheckoutSite, type CheckoutTarget, type CheckoutTransaction } from './checkoutTarget.ts';
 
 export interface CheckoutOptions {
   /** Shown in the title bar ("Forms fee"); "Payment" when left out. */
@@ -38,8 +38,8 @@ function callbackFor(option: string | undefined): URL {
  */
 export async function openCheckout(transaction: CheckoutTransaction, options: CheckoutOptions = {}): Promise<CheckoutOutcome> {
   const { title = 'Payment', signal } = options;
-  let target;
-  let callback;
+  let target: CheckoutTarget;
+  let callback: URL;
   try {
     target = checkoutTarget(transaction, options.site);
     callback = callbackFor(options.callbackUrl);

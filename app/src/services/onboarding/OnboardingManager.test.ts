@@ -69,7 +69,11 @@ describe('tours', () => {
   it('shows only the stops on screen and marks the tour seen once it ends, finished or skipped', async () => {
     const { prefs, shown, endTour } = setUp({ onScreen: ['search', 'shortcuts'] });
     expect(await OnboardingManager.shouldShowTour('student')).toBe(true);
-    const tour = OnboardingManager.showTour('student', [stop('search', 'Search hostels'), stop('list', 'Browse verified hostels'), stop('shortcuts', 'Your shortcuts')]);
+    const tour = OnboardingManager.showTour('student', [
+      stop('search', 'Search hostels'),
+      stop('list', 'Browse verified hostels'),
+      stop('shortcuts', 'Your shortcuts'),
+    ]);
     await flush();
     expect(shown[0].map((s) => s.title)).toEqual(['Search hostels', 'Your shortcuts']);
     expect(prefs.getBool(tourDoneKey('student', 'u-1'))).toBeNull();
@@ -96,11 +100,11 @@ describe('tours', () => {
     for (const key of ['owner', 'owner_manage', 'student', 'student_detail'] as const) await OnboardingManager.markTourDone(key);
     const snacks: unknown[][] = [];
     await new TourReplayTileState(tile, OnboardingManager, (...a) => void snacks.push(a)).replay();
-    expect([prefs.getBool(tourDoneKey(tile, 'u-1')), prefs.getBool(tourDoneKey(followUp, 'u-1')), prefs.getBool(tourDoneKey(untouched, 'u-1'))]).toEqual([
-      null,
-      null,
-      true,
-    ]);
+    expect([
+      prefs.getBool(tourDoneKey(tile, 'u-1')),
+      prefs.getBool(tourDoneKey(followUp, 'u-1')),
+      prefs.getBool(tourDoneKey(untouched, 'u-1')),
+    ]).toEqual([null, null, true]);
     expect(snacks).toEqual([[TOUR_REARMED]]);
   });
 });
@@ -166,7 +170,10 @@ describe('the prompt sheets', () => {
   it('refuse a one-letter name and save a two-letter one without its blanks', async () => {
     const saved: string[] = [];
     let closed = 0;
-    const sheet = new NamePromptSheetState(() => closed++, async (name) => void saved.push(name));
+    const sheet = new NamePromptSheetState(
+      () => closed++,
+      async (name) => void saved.push(name),
+    );
     sheet.setName('  A ');
     await sheet.save();
     expect([sheet.error, saved]).toEqual([NAME_TOO_SHORT, []]);
@@ -177,7 +184,10 @@ describe('the prompt sheets', () => {
 
   it('keep the sheet open with a message when saving fails', async () => {
     let closed = 0;
-    const sheet = new NamePromptSheetState(() => closed++, () => Promise.reject(new Error('offline')));
+    const sheet = new NamePromptSheetState(
+      () => closed++,
+      () => Promise.reject(new Error('offline')),
+    );
     sheet.setName('Ama');
     await sheet.save();
     expect([closed, sheet.saving, sheet.error]).toEqual([0, false, SAVE_FAILED]);
@@ -186,7 +196,11 @@ describe('the prompt sheets', () => {
   it('refuse a phone text of 9 characters and send one of 10 unchanged; a required one cannot be put off', async () => {
     const sent: string[] = [];
     const closes: boolean[] = [];
-    const sheet = new PhonePromptSheetState(true, (saved) => closes.push(saved), async (p) => void sent.push(p));
+    const sheet = new PhonePromptSheetState(
+      true,
+      (saved) => closes.push(saved),
+      async (p) => void sent.push(p),
+    );
     sheet.notNow();
     sheet.setPhone('+23324412');
     await sheet.save();

@@ -12,9 +12,7 @@ export interface RouteContext {
   readonly state: SessionState;
 }
 
-export type RouteOutcome =
-  | ({ readonly kind: 'screen' } & ScreenRequest)
-  | { readonly kind: 'redirect'; readonly to: string };
+export type RouteOutcome = ({ readonly kind: 'screen' } & ScreenRequest) | { readonly kind: 'redirect'; readonly to: string };
 
 /** A tapped notification's data, as the push message carried it. */
 export type TapData = Readonly<Record<string, string | undefined>>;

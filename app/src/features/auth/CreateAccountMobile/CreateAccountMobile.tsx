@@ -150,7 +150,13 @@ function FieldIcon({ icon }: { icon: ReactNode }) {
 
 function LegalLink({ onClick, children }: { onClick(): void; children: ReactNode }) {
   return (
-    <Link component="button" type="button" onClick={onClick} underline="hover" sx={{ fontWeight: 700, color: BRAND_BLUE, verticalAlign: 'baseline', fontSize: 'inherit' }}>
+    <Link
+      component="button"
+      type="button"
+      onClick={onClick}
+      underline="hover"
+      sx={{ fontWeight: 700, color: BRAND_BLUE, verticalAlign: 'baseline', fontSize: 'inherit' }}
+    >
       {children}
     </Link>
   );

@@ -41,7 +41,11 @@ describe('the reset-link request', () => {
     // Whatever the service refuses looks like a sent link: nobody learns whether the address has an account.
     ['a refusal', new FakeAuthError('User not found', 'user_not_found', 404), null],
     ['a server failure it answered', new FakeAuthError('Error sending recovery email', 'unexpected_failure', 500), null],
-    ['its per-address limit', new FakeAuthError('For security purposes, you can only request this after a while', 'over_email_send_rate_limit', 429), 'Please Wait'],
+    [
+      'its per-address limit',
+      new FakeAuthError('For security purposes, you can only request this after a while', 'over_email_send_rate_limit', 429),
+      'Please Wait',
+    ],
     ['no connection', new TypeError('Failed to fetch'), 'No Connection'],
   ])('%s → %s', async (_case, error, failureTitle) => {
     const { state, services } = open(() => Promise.reject(error));
@@ -57,7 +61,7 @@ describe('the reset-link request', () => {
     expect(state.sending).toBe(false);
   });
 
-  it('a second submit while sending (the keyboard\'s, say) sends nothing more', async () => {
+  it("a second submit while sending (the keyboard's, say) sends nothing more", async () => {
     const sent = deferred();
     const { state, services } = open(() => sent.promise);
     state.setEmail('ama@uni.edu.gh');

@@ -24,7 +24,14 @@ export function GenderSetupScreen({ deps }: { deps?: GenderSetupDeps } = {}) {
   return (
     <OnboardingFrame icon={<PersonOutlined />} title="One last thing" subtitle="Tell us a bit about yourself to complete your profile.">
       <FieldLabel>I am a</FieldLabel>
-      <ChoiceCards label="I am a" look="tinted" choices={roleChoices} value={state.role} onChange={(r) => state.setRole(r)} disabled={state.saving} />
+      <ChoiceCards
+        label="I am a"
+        look="tinted"
+        choices={roleChoices}
+        value={state.role}
+        onChange={(r) => state.setRole(r)}
+        disabled={state.saving}
+      />
 
       <Box sx={{ mt: 3.5 }}>
         <FieldLabel>Gender</FieldLabel>
@@ -43,7 +50,19 @@ export function GenderSetupScreen({ deps }: { deps?: GenderSetupDeps } = {}) {
   );
 }
 
-function GenderOption({ accent, value, icon, label, state }: { accent: string; value: Gender; icon: ReactNode; label: string; state: GenderSetupScreenState }) {
+function GenderOption({
+  accent,
+  value,
+  icon,
+  label,
+  state,
+}: {
+  accent: string;
+  value: Gender;
+  icon: ReactNode;
+  label: string;
+  state: GenderSetupScreenState;
+}) {
   const chosen = state.gender === value;
   return (
     <ButtonBase
@@ -61,11 +80,18 @@ function GenderOption({ accent, value, icon, label, state }: { accent: string; v
         transition: 'background-color 200ms, border-color 200ms, box-shadow 200ms',
         ...(chosen
           ? { bgcolor: `${accent}14`, border: `2px solid ${accent}`, boxShadow: `0 6px 16px ${accent}2E` }
-          : { bgcolor: 'background.paper', border: '1px solid #E3E7EE', ...t.applyStyles('dark', { borderColor: 'rgba(255,255,255,0.14)' }) }),
+          : {
+              bgcolor: 'background.paper',
+              border: '1px solid #E3E7EE',
+              ...t.applyStyles('dark', { borderColor: 'rgba(255,255,255,0.14)' }),
+            }),
         '&.Mui-disabled': { opacity: chosen ? 1 : 0.6 },
       })}
     >
-      <Box aria-hidden sx={{ width: 44, height: 44, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: `${accent}1F`, color: accent }}>
+      <Box
+        aria-hidden
+        sx={{ width: 44, height: 44, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: `${accent}1F`, color: accent }}
+      >
         {icon}
       </Box>
       <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>{label}</Typography>

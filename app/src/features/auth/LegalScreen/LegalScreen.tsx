@@ -122,7 +122,19 @@ function Block({ block, supportEmail }: { block: LegalBlock; supportEmail: strin
     case 'versionBadge':
       return (
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mb: 2 }}>
-          <Box component="span" sx={(t) => ({ px: 1.25, py: 0.4, borderRadius: 99, bgcolor: tint, border: `1px solid ${tintBorder}`, fontSize: 11, fontWeight: 700, ...brandText(t) })}>
+          <Box
+            component="span"
+            sx={(t) => ({
+              px: 1.25,
+              py: 0.4,
+              borderRadius: 99,
+              bgcolor: tint,
+              border: `1px solid ${tintBorder}`,
+              fontSize: 11,
+              fontWeight: 700,
+              ...brandText(t),
+            })}
+          >
             {LEGAL_VERSION}
           </Box>
           <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: 'text.secondary' }}>{LEGAL_DATES}</Typography>
@@ -130,7 +142,18 @@ function Block({ block, supportEmail }: { block: LegalBlock; supportEmail: strin
       );
     case 'importantBox':
       return (
-        <Box sx={{ display: 'flex', gap: 1.25, p: 1.75, mb: 3, borderRadius: '12px', bgcolor: tint, border: `1px solid ${tintBorder}`, boxShadow: '0 1px 3px rgba(43,108,238,0.08)' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1.25,
+            p: 1.75,
+            mb: 3,
+            borderRadius: '12px',
+            bgcolor: tint,
+            border: `1px solid ${tintBorder}`,
+            boxShadow: '0 1px 3px rgba(43,108,238,0.08)',
+          }}
+        >
           <InfoOutlined sx={(t) => ({ fontSize: 18, mt: '2px', ...brandText(t) })} />
           <Typography sx={(t) => ({ fontSize: 13, fontWeight: 500, lineHeight: 1.6, ...brandText(t) })}>{block.text}</Typography>
         </Box>
@@ -166,14 +189,21 @@ For urgent matters, such as suspected fraud or an active safety concern, write "
     case 'space':
       return <Box sx={{ height: block.height }} />;
     case 'footer':
-      return <Typography sx={{ textAlign: 'center', fontSize: 11, fontStyle: 'italic', color: 'text.secondary', mb: 1 }}>{block.text}</Typography>;
+      return (
+        <Typography sx={{ textAlign: 'center', fontSize: 11, fontStyle: 'italic', color: 'text.secondary', mb: 1 }}>
+          {block.text}
+        </Typography>
+      );
   }
 }
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" sx={cardSx}>
-      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: 'text.primary', pb: 1.25, mb: 1.5, borderBottom: `1px solid ${tintBorder}` }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 15, fontWeight: 800, color: 'text.primary', pb: 1.25, mb: 1.5, borderBottom: `1px solid ${tintBorder}` }}
+      >
         {title}
       </Typography>
       {children}
@@ -184,7 +214,20 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 function SubSection({ sub }: { sub: LegalSubSection }) {
   return (
     <Box sx={{ mb: 2, '&:last-of-type': { mb: 0 } }}>
-      <Box component="h3" sx={(t) => ({ display: 'inline-block', m: 0, px: 1.25, py: 0.5, borderRadius: '8px', bgcolor: tint, fontSize: 12, fontWeight: 700, ...brandText(t) })}>
+      <Box
+        component="h3"
+        sx={(t) => ({
+          display: 'inline-block',
+          m: 0,
+          px: 1.25,
+          py: 0.5,
+          borderRadius: '8px',
+          bgcolor: tint,
+          fontSize: 12,
+          fontWeight: 700,
+          ...brandText(t),
+        })}
+      >
         {sub.title}
       </Box>
       <Typography sx={{ ...bodySx, mt: 1 }}>{sub.body}</Typography>

@@ -33,8 +33,7 @@ export interface LegalSettings {
 /** The operating company, as the documents name it. */
 export const OPERATOR_NAME = 'Lodgio Technologies Limited';
 
-export const DEFAULT_REGULATOR_CONTACT =
-  'Data Protection Commission, Accra, Ghana — www.dataprotection.org.gh';
+export const DEFAULT_REGULATOR_CONTACT = 'Data Protection Commission, Accra, Ghana — www.dataprotection.org.gh';
 
 export const section = (title: string, body: string): LegalBlock => ({ kind: 'section', title, body });
 export const withSubheadings = (title: string, subsections: readonly LegalSubSection[]): LegalBlock => ({

@@ -1,4 +1,13 @@
-import { LEGAL_VERSION, OPERATOR_NAME, legalDocument, section, sub, withSubheadings, type LegalBlock, type LegalSettings } from './legalDocument.ts';
+import {
+  LEGAL_VERSION,
+  OPERATOR_NAME,
+  legalDocument,
+  section,
+  sub,
+  withSubheadings,
+  type LegalBlock,
+  type LegalSettings,
+} from './legalDocument.ts';
 
 /** The Privacy Policy. */
 export function privacyContent({ supportEmail, regulatorContact }: LegalSettings): readonly LegalBlock[] {
@@ -126,14 +135,14 @@ Send requests to ${supportEmail}. We acknowledge them within 48 hours and answer
 
 You may also complain to the regulator: ${regulatorContact}.`,
       ),
-      section('8. Children\'s Privacy', 'Lodgio is not for people under 18, and we do not knowingly collect their data.'),
+      section("8. Children's Privacy", 'Lodgio is not for people under 18, and we do not knowingly collect their data.'),
       section(
         '9. Local Storage on Your Device',
         'Lodgio keeps your sign-in tokens, your push token, your preferences and recently viewed listings on your device, so the app works quickly and offline. They are removed when you remove the app or clear its data. We use no advertising cookies and no tracking.',
       ),
       section(
         '10. Third-Party Links',
-        'Lodgio may link to other websites and services, such as maps or a hostel\'s own pages. We are not responsible for their content or for how they handle your data.',
+        "Lodgio may link to other websites and services, such as maps or a hostel's own pages. We are not responsible for their content or for how they handle your data.",
       ),
       section(
         '11. Changes to This Privacy Policy',

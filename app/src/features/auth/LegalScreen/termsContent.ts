@@ -1,4 +1,13 @@
-import { LEGAL_VERSION, OPERATOR_NAME, legalDocument, section, sub, withSubheadings, type LegalBlock, type LegalSettings } from './legalDocument.ts';
+import {
+  LEGAL_VERSION,
+  OPERATOR_NAME,
+  legalDocument,
+  section,
+  sub,
+  withSubheadings,
+  type LegalBlock,
+  type LegalSettings,
+} from './legalDocument.ts';
 
 /** The Terms & Conditions. */
 export function termsContent({ supportEmail }: Pick<LegalSettings, 'supportEmail'>): readonly LegalBlock[] {
@@ -107,7 +116,7 @@ Lodgio alerts the Hostel Owner whenever the hostel's payment details are changed
         ),
         sub(
           '6.4 Platform Fee',
-          'The Hostel Owner receives the full price they set. Lodgio\'s platform fee is added on top of it and is already included in the price you see. Nothing is added at checkout.',
+          "The Hostel Owner receives the full price they set. Lodgio's platform fee is added on top of it and is already included in the price you see. Nothing is added at checkout.",
         ),
         sub(
           '6.5 Payment Processing',
@@ -128,7 +137,10 @@ Pay only to the payment details shown in the app. Refunds for direct payments ar
         ),
       ]),
       withSubheadings('7. Refunds & Cancellations', [
-        sub('7.0 Scope', 'This section covers bookings paid through Lodgio Payments. Direct payments to Management-only hostels are governed by section 6.6.'),
+        sub(
+          '7.0 Scope',
+          'This section covers bookings paid through Lodgio Payments. Direct payments to Management-only hostels are governed by section 6.6.',
+        ),
         sub(
           '7.1 Student Cancellation Before Move-In',
           'If you cancel before moving in, your deposit is refunded less the Paystack processing fee, which cannot be refunded. Request the cancellation in the app. The Hostel Owner must make the refund within 7 business days, or face suspension.',
@@ -169,7 +181,7 @@ We acknowledge every request within 48 hours.`,
       withSubheadings('8. Student Protection & Fraud Prevention', [
         sub(
           '8.1 Hostel Owner & Property Verification',
-          'Hostel Owners and their properties are verified before they are activated: we check documents and photos, and inspect the property where practicable. Verification is a check made at one point in time; it is not a guarantee of the property\'s condition afterwards.',
+          "Hostel Owners and their properties are verified before they are activated: we check documents and photos, and inspect the property where practicable. Verification is a check made at one point in time; it is not a guarantee of the property's condition afterwards.",
         ),
         sub(
           '8.2 Protecting Students from Scams',
@@ -180,11 +192,11 @@ We acknowledge every request within 48 hours.`,
         ),
         sub(
           '8.3 If an Owner Disappears with Your Money',
-          'We remove the Hostel Owner from the platform, give you the records of your transactions, cooperate with the Ghana Police Service and the Bank of Ghana\'s consumer protection office, and pursue the Hostel Owner.',
+          "We remove the Hostel Owner from the platform, give you the records of your transactions, cooperate with the Ghana Police Service and the Bank of Ghana's consumer protection office, and pursue the Hostel Owner.",
         ),
         sub(
           '8.4 Protecting Hostel Owners from Student Misconduct',
-          'No refund is due after move-in. A student\'s unpaid balance is their direct obligation to the Hostel Owner. We investigate complaints that appear false. A student\'s index number stays on record with their bookings.',
+          "No refund is due after move-in. A student's unpaid balance is their direct obligation to the Hostel Owner. We investigate complaints that appear false. A student's index number stays on record with their bookings.",
         ),
         sub(
           '8.5 If an Owner is Suspended Before Completing a Refund',

@@ -257,7 +257,7 @@ describe('"Edit number"', () => {
 
 describe('the SMS code', () => {
   it('fills the cells and signs in, and is asked for again after each answer', async () => {
-    const { state, sms, deps } = await withCodeSent();
+    const { sms, deps } = await withCodeSent();
     expect(sms.asks).toBe(1);
     sms.deliver('654321');
     await vi.waitFor(() => expect(deps.signInWithPhone).toHaveBeenCalledWith('+233244123456', '654321'));

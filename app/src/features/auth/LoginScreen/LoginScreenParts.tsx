@@ -12,7 +12,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Google from '@mui/icons-material/Google';
 import School from '@mui/icons-material/SchoolRounded';
@@ -64,7 +63,17 @@ export function HeaderBadge({ children, colour = BRAND_BLUE, size = 72 }: { chil
   return (
     <Box
       aria-hidden
-      sx={{ width: size, height: size, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: `${colour}1A`, color: colour, mx: 'auto', '& svg': { fontSize: size * 0.47 } }}
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: `${colour}1A`,
+        color: colour,
+        mx: 'auto',
+        '& svg': { fontSize: size * 0.47 },
+      }}
     >
       {children}
     </Box>
@@ -91,7 +100,16 @@ function FieldIcon({ icon }: { icon: ReactNode }) {
 }
 
 /** A labelled text field: the label above, an icon inside, the keyboard and autofill hint it needs. */
-export function AuthTextField({ label, value, onChange, placeholder, icon, type = 'text', autoComplete, autoCapitalize = 'none' }: AuthTextFieldProps) {
+export function AuthTextField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  icon,
+  type = 'text',
+  autoComplete,
+  autoCapitalize = 'none',
+}: AuthTextFieldProps) {
   const id = useId();
   return (
     <Box>
@@ -106,7 +124,13 @@ export function AuthTextField({ label, value, onChange, placeholder, icon, type 
         sx={authFieldSx}
         slotProps={{
           input: { startAdornment: <FieldIcon icon={icon} /> },
-          htmlInput: { autoComplete, autoCapitalize, autoCorrect: 'off', spellCheck: false, inputMode: type === 'email' ? 'email' : 'text' },
+          htmlInput: {
+            autoComplete,
+            autoCapitalize,
+            autoCorrect: 'off',
+            spellCheck: false,
+            inputMode: type === 'email' ? 'email' : 'text',
+          },
         }}
       />
     </Box>
@@ -177,7 +201,11 @@ export function OrDivider({ children }: { children: string }) {
 }
 
 export function GoogleLetter({ busy, size = 22 }: { busy: boolean; size?: number }) {
-  return busy ? <CircularProgress size={size - 4} aria-label="Waiting for Google" /> : <Google sx={{ color: GOOGLE_RED, fontSize: size }} />;
+  return busy ? (
+    <CircularProgress size={size - 4} aria-label="Waiting for Google" />
+  ) : (
+    <Google sx={{ color: GOOGLE_RED, fontSize: size }} />
+  );
 }
 
 export interface DialogChoice<T> {
@@ -187,11 +215,23 @@ export interface DialogChoice<T> {
 }
 
 /** A dismissible question with its own buttons; resolves with the chosen value, or nothing when dismissed. */
-export function showChoiceDialog<T>(options: { title: string; message: string; choices: readonly DialogChoice<T>[]; name?: string }): Promise<T | undefined> {
+export function showChoiceDialog<T>(options: {
+  title: string;
+  message: string;
+  choices: readonly DialogChoice<T>[];
+  name?: string;
+}): Promise<T | undefined> {
   return appNavigator.pushModal<T>((props) => <ChoiceDialog {...options} {...props} />, options.name ?? 'ChoiceDialog');
 }
 
-function ChoiceDialog<T>({ title, message, choices, open, close, onExited }: { title: string; message: string; choices: readonly DialogChoice<T>[] } & ModalProps<T>) {
+function ChoiceDialog<T>({
+  title,
+  message,
+  choices,
+  open,
+  close,
+  onExited,
+}: { title: string; message: string; choices: readonly DialogChoice<T>[] } & ModalProps<T>) {
   const [titleId] = useState(() => `choice-${Math.random().toString(36).slice(2)}`);
   return (
     <Dialog
@@ -208,7 +248,12 @@ function ChoiceDialog<T>({ title, message, choices, open, close, onExited }: { t
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         {choices.map((c) => (
-          <Button key={c.label} onClick={() => close(c.value)} variant={c.primary ? 'contained' : 'text'} color={c.primary ? 'primary' : 'inherit'}>
+          <Button
+            key={c.label}
+            onClick={() => close(c.value)}
+            variant={c.primary ? 'contained' : 'text'}
+            color={c.primary ? 'primary' : 'inherit'}
+          >
             {c.label}
           </Button>
         ))}
@@ -244,7 +289,17 @@ export function AuthPage({ children, footer, onBack }: { children: ReactNode; fo
         </Box>
       </Box>
       {footer && (
-        <Box sx={{ flexShrink: 0, pt: 1.5, px: 3, pb: 'calc(12px + env(safe-area-inset-bottom))', textAlign: 'center', borderTop: '1px solid', borderColor: 'divider' }}>
+        <Box
+          sx={{
+            flexShrink: 0,
+            pt: 1.5,
+            px: 3,
+            pb: 'calc(12px + env(safe-area-inset-bottom))',
+            textAlign: 'center',
+            borderTop: '1px solid',
+            borderColor: 'divider',
+          }}
+        >
           {footer}
         </Box>
       )}
@@ -264,7 +319,13 @@ export async function pushPage(name: string, load: () => Promise<ReactNode>): Pr
 /** A link-styled button inside a sentence. */
 export function InlineLink({ onClick, children }: { onClick(): void; children: ReactNode }) {
   return (
-    <Link component="button" type="button" onClick={onClick} underline="hover" sx={{ fontWeight: 700, color: BRAND_BLUE, verticalAlign: 'baseline', fontSize: 'inherit', fontFamily: 'inherit' }}>
+    <Link
+      component="button"
+      type="button"
+      onClick={onClick}
+      underline="hover"
+      sx={{ fontWeight: 700, color: BRAND_BLUE, verticalAlign: 'baseline', fontSize: 'inherit', fontFamily: 'inherit' }}
+    >
       {children}
     </Link>
   );

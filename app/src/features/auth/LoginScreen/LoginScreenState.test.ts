@@ -166,7 +166,11 @@ describe('sign-in failures', () => {
     [new FakeAuthError('Wrong e-mail or password', 'invalid_credentials'), 'error', 'Incorrect Credentials'],
     [new FakeAuthError('No account found for this Google profile'), 'info', 'No Account Found'],
     [new FakeAuthError('No password set for this account'), 'info', 'No Password Set'],
-    [new FakeAuthError('For security purposes, you can only request this after a while', 'over_request_rate_limit'), 'error', 'Sign In Failed'],
+    [
+      new FakeAuthError('For security purposes, you can only request this after a while', 'over_request_rate_limit'),
+      'error',
+      'Sign In Failed',
+    ],
     [new Error('Sign-in failed. Check your connection and try again.'), 'error', 'Something Went Wrong'],
   ])('%s → %s dialog "%s"', async (error, kind, title) => {
     const { state, services, dialogs } = setup();
@@ -241,14 +245,18 @@ describe('the Google wait', () => {
     expect(services.signOutThisDevice).not.toHaveBeenCalled();
   });
 
-  it('times out after 120 s with a dialog, and a signed-in event after that is not this screen\'s', async () => {
+  it("times out after 120 s with a dialog, and a signed-in event after that is not this screen's", async () => {
     const { state, services, dialogs, emit } = setup();
     await state.signInWithGoogle();
     await vi.advanceTimersByTimeAsync(GOOGLE_WAIT_MS - 1);
     expect(state.googleLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(dialogs).toEqual([
-      { kind: 'error', title: 'Sign In Timed Out', message: 'The Google sign-in took too long. Please check your connection and try again.' },
+      {
+        kind: 'error',
+        title: 'Sign In Timed Out',
+        message: 'The Google sign-in took too long. Please check your connection and try again.',
+      },
     ]);
     expect(state.googleLoading).toBe(false);
     emit('SIGNED_IN');
@@ -282,7 +290,9 @@ describe('the Google wait', () => {
     const { state, services, dialogs } = setup();
     services.signInWithGoogle.mockImplementationOnce(start);
     await state.signInWithGoogle();
-    expect(dialogs).toEqual([{ kind: 'error', title: 'Google Sign In Failed', message: 'Unable to sign in with Google. Please try again.' }]);
+    expect(dialogs).toEqual([
+      { kind: 'error', title: 'Google Sign In Failed', message: 'Unable to sign in with Google. Please try again.' },
+    ]);
     expect(state.googleLoading).toBe(false);
   });
 

@@ -17,7 +17,12 @@ export function PasswordSetupScreen({ deps }: { deps?: PasswordSetupDeps } = {})
       title="Set a password?"
       subtitle="You signed in with Google. Optionally set a password so you can also log in with your email and password."
     >
-      <Box component="form" noValidate onSubmit={(e) => (e.preventDefault(), save())} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => (e.preventDefault(), save())}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <NewPasswordField
           id="password-setup-new"
           label="New password"
@@ -47,7 +52,15 @@ export function PasswordSetupScreen({ deps }: { deps?: PasswordSetupDeps } = {})
             variant="outlined"
             disabled={state.saving}
             onClick={() => void state.skip()}
-            sx={{ height: 56, borderRadius: '16px', borderColor: '#D5DBE5', color: 'text.secondary', fontSize: 16, fontWeight: 700, bgcolor: 'transparent' }}
+            sx={{
+              height: 56,
+              borderRadius: '16px',
+              borderColor: '#D5DBE5',
+              color: 'text.secondary',
+              fontSize: 16,
+              fontWeight: 700,
+              bgcolor: 'transparent',
+            }}
           >
             Skip for now
           </Button>

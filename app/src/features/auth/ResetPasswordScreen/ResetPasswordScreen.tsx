@@ -22,7 +22,13 @@ export function ResetPasswordScreen({ deps }: { deps?: ResetPasswordDeps } = {})
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100dvh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: 'background.default',
+        display: 'flex',
+        flexDirection: 'column',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
       onPointerDown={(e) => {
         if (!(e.target as HTMLElement).closest('input, button, a, label')) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
@@ -111,7 +117,18 @@ function NoLinkView({ state }: { state: ResetPasswordScreenState }) {
 
 export function CentredMessage({ badge, title, text, action }: { badge: ReactNode; title: string; text: string; action: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3, pb: 8 }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 3,
+        pb: 8,
+      }}
+    >
       <Box sx={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {badge}
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, mt: 3, mb: 1.5 }}>

@@ -78,7 +78,10 @@ describe('ResetPasswordScreenState', () => {
     const { state, deps } = setup({ hasSession: async () => false });
     enter(state, 'new secret 1');
     await state.updatePassword();
-    expect(deps.showError).toHaveBeenCalledWith('Your reset link has expired. Please request a new password reset email.', 'Session Expired');
+    expect(deps.showError).toHaveBeenCalledWith(
+      'Your reset link has expired. Please request a new password reset email.',
+      'Session Expired',
+    );
     expect(deps.updatePassword).not.toHaveBeenCalled();
     expect(state.saving).toBe(false);
   });
@@ -94,7 +97,8 @@ describe('ResetPasswordScreenState', () => {
     await state.updatePassword();
     expect(state.saving).toBe(false);
     expect(deps.recovery.value).toBe(true);
-    if (shown === 'expired') expect(deps.showError).toHaveBeenCalledWith(expect.stringContaining('reset link has expired'), 'Session Expired');
+    if (shown === 'expired')
+      expect(deps.showError).toHaveBeenCalledWith(expect.stringContaining('reset link has expired'), 'Session Expired');
     if (shown === 'error') expect(deps.showError).toHaveBeenCalledWith((error as Error).message, 'Error');
     if (shown === 'exception') expect(deps.showException).toHaveBeenCalledWith(error);
   });

@@ -125,7 +125,8 @@ export class ResetPasswordScreenState extends ScreenState {
       this.setState(() => (this.saving = false));
       if (isAuthError(error)) {
         const lower = error.message.toLowerCase();
-        if (['session', 'token', 'expired'].some((w) => lower.includes(w))) await this.deps.showError(SESSION_EXPIRED, SESSION_EXPIRED_TITLE);
+        if (['session', 'token', 'expired'].some((w) => lower.includes(w)))
+          await this.deps.showError(SESSION_EXPIRED, SESSION_EXPIRED_TITLE);
         else await this.deps.showError(error.message, 'Error');
       } else {
         await this.deps.showException(error);

@@ -155,7 +155,11 @@ describe('an address that is already registered', () => {
 
   it.each([
     [new FakeAuthError('Email already confirmed'), 'Already verified', 'This email is already verified. Please log in with your password.'],
-    [new FakeAuthError('over the limit', 'over_email_send_rate_limit'), 'Could not resend', 'friendly(over the limit over_email_send_rate_limit)'],
+    [
+      new FakeAuthError('over the limit', 'over_email_send_rate_limit'),
+      'Could not resend',
+      'friendly(over the limit over_email_send_rate_limit)',
+    ],
     [new TypeError('Failed to fetch'), 'Could not resend', 'Please check your connection and try again.'],
   ])('a failed resend (%s) → "%s"', async (error, title, message) => {
     const { state, services, ui, dialogs } = setup('resend');

@@ -1,5 +1,11 @@
 import { UserRole } from '../../../services/session/UserRole.ts';
-import { GoogleSignInState, authErrorText, emailRegex, type AuthScreenServices, type AuthServiceFailure } from '../LoginScreen/LoginScreenState.ts';
+import {
+  GoogleSignInState,
+  authErrorText,
+  emailRegex,
+  type AuthScreenServices,
+  type AuthServiceFailure,
+} from '../LoginScreen/LoginScreenState.ts';
 
 export type Gender = 'male' | 'female';
 
@@ -177,9 +183,6 @@ export class SignUpScreenState extends GoogleSignInState {
     if (text.includes('confirm') && text.includes('already')) {
       return services.dialogs.showError('This email is already verified. Please log in with your password.', 'Already verified');
     }
-    return services.dialogs.showError(
-      services.friendlyAuthError(`${failure.message} ${failure.code ?? ''}`.trim()),
-      'Could not resend',
-    );
+    return services.dialogs.showError(services.friendlyAuthError(`${failure.message} ${failure.code ?? ''}`.trim()), 'Could not resend');
   }
 }

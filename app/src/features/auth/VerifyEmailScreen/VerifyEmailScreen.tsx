@@ -17,7 +17,12 @@ import { HeaderBadge } from '../LoginScreen/LoginScreenParts.tsx';
 import { VerifyEmailScreenState, withHistoryNotice, type VerifyEmailServices } from './VerifyEmailScreenState.ts';
 import { PhoneScreenFrame } from '../phone/PhoneScreenFrame.tsx';
 
-const steps = ['Open your email app', 'Find the email from Lodgio', 'Click "Verify Email Address"', "You'll be taken back to the app automatically"];
+const steps = [
+  'Open your email app',
+  'Find the email from Lodgio',
+  'Click "Verify Email Address"',
+  "You'll be taken back to the app automatically",
+];
 
 /** "Check your email" after a sign-up or a new link: the address, what to do, and a resend after 59 s. */
 export function VerifyEmailScreen(props: AppScreenProps['VerifyEmailScreen'] & { services?: VerifyEmailServices }) {
@@ -46,17 +51,43 @@ export function VerifyEmailScreen(props: AppScreenProps['VerifyEmailScreen'] & {
       </Box>
 
       <Notice tone="amber" icon={<MailOutline />} role="note">
-        Not in your inbox? Check your Spam and Promotions folders for an email from Lodgio. If it is in Spam, tap &quot;Not spam&quot; so the next one
-        lands in your inbox.
+        Not in your inbox? Check your Spam and Promotions folders for an email from Lodgio. If it is in Spam, tap &quot;Not spam&quot; so
+        the next one lands in your inbox.
       </Notice>
 
       <Box
         component="ol"
-        sx={{ listStyle: 'none', m: 0, mt: 2.5, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, bgcolor: 'background.paper', borderRadius: '16px', border: '1px solid', borderColor: 'divider' }}
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          mt: 2.5,
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          bgcolor: 'background.paper',
+          borderRadius: '16px',
+          border: '1px solid',
+          borderColor: 'divider',
+        }}
       >
         {steps.map((text, i) => (
           <Box component="li" key={text} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <Box aria-hidden sx={{ width: 26, height: 26, borderRadius: '50%', bgcolor: BRAND_BLUE, color: '#fff', fontSize: 13, fontWeight: 800, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+            <Box
+              aria-hidden
+              sx={{
+                width: 26,
+                height: 26,
+                borderRadius: '50%',
+                bgcolor: BRAND_BLUE,
+                color: '#fff',
+                fontSize: 13,
+                fontWeight: 800,
+                display: 'grid',
+                placeItems: 'center',
+                flexShrink: 0,
+              }}
+            >
               {i + 1}
             </Box>
             <Typography sx={{ fontSize: 14.5 }}>{text}</Typography>
@@ -113,7 +144,17 @@ const tones = {
   green: { light: ['#067647', '#ECFDF3', '#ABEFC6'], dark: ['#75E0A7', 'rgba(23, 178, 106, 0.12)', 'rgba(23, 178, 106, 0.4)'] },
 } as const;
 
-function Notice({ tone, icon, role, children }: { tone: keyof typeof tones; icon: ReactNode; role: 'note' | 'alert' | 'status'; children: ReactNode }) {
+function Notice({
+  tone,
+  icon,
+  role,
+  children,
+}: {
+  tone: keyof typeof tones;
+  icon: ReactNode;
+  role: 'note' | 'alert' | 'status';
+  children: ReactNode;
+}) {
   const [colour, background, border] = tones[tone].light;
   const [darkColour, darkBackground, darkBorder] = tones[tone].dark;
   return (

@@ -55,7 +55,10 @@ describe('the resend countdown', () => {
   });
 
   it.each([
-    [new FakeAuthError('Email rate limit exceeded', 'over_email_send_rate_limit'), 'Too many attempts. Please wait before requesting another email.'],
+    [
+      new FakeAuthError('Email rate limit exceeded', 'over_email_send_rate_limit'),
+      'Too many attempts. Please wait before requesting another email.',
+    ],
     [new FakeAuthError('Signups not allowed for this instance'), 'Signups not allowed for this instance'],
     [new TypeError('Failed to fetch'), 'Could not resend email. Please try again.'],
   ])('a failed resend (%s) shows "%s" and can be tried again at once', async (error, message) => {
@@ -81,7 +84,7 @@ describe('opening', () => {
     state.dispose();
   });
 
-  it('the flags a history entry carries add to the route\'s', () => {
+  it("the flags a history entry carries add to the route's", () => {
     expect(withHistoryNotice(args, verifyEmailHistoryState({ ...args, resent: true }))).toEqual({ ...args, resent: true });
     expect(withHistoryNotice(args, verifyEmailHistoryState({ ...args, linkStillValid: true }))).toEqual({ ...args, linkStillValid: true });
     expect(withHistoryNotice(args, { extraId: 'x1' })).toEqual(args);

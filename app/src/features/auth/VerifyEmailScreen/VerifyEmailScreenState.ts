@@ -7,7 +7,7 @@ export const RESEND_COOLDOWN_SECONDS = 59;
 export const RESENT_NOTICE =
   'If your email still needs confirming, a new link is on its way — open the most recent Lodgio email and check Spam and Promotions. Already confirmed? Just log in.';
 export const LINK_STILL_VALID_NOTICE =
-  'No new email was sent — your earlier link is still valid, and sending another would cancel it. Open the most recent Lodgio email, checking Spam and Promotions. Can\'t find it? Use Resend below.';
+  "No new email was sent — your earlier link is still valid, and sending another would cancel it. Open the most recent Lodgio email, checking Spam and Promotions. Can't find it? Use Resend below.";
 export const NEW_LINK_SENT = 'New link sent. Older emails no longer work — open the most recent one.';
 
 export type VerifyEmailServices = Pick<
@@ -119,7 +119,8 @@ export function verifyEmailHistoryState(args: VerifyEmailArgs): VerifyEmailHisto
 
 /** The screen's arguments: the route's, with the notice of its history entry when there is one. */
 export function withHistoryNotice(args: VerifyEmailArgs, historyState: unknown): VerifyEmailArgs {
-  const notice = historyState && typeof historyState === 'object' ? (historyState as Partial<VerifyEmailHistoryState>).verifyNotice : undefined;
+  const notice =
+    historyState && typeof historyState === 'object' ? (historyState as Partial<VerifyEmailHistoryState>).verifyNotice : undefined;
   return {
     email: args.email,
     linkStillValid: args.linkStillValid || notice === 'linkStillValid',

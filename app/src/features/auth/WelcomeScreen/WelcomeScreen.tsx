@@ -88,7 +88,14 @@ function ImageCard({ src, flex }: { src: string; flex: number }) {
       {broken ? (
         <ImageNotSupported sx={{ fontSize: 40, color: '#9AA3B2' }} />
       ) : (
-        <Box component="img" src={src} alt="" decoding="async" onError={() => setBroken(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          decoding="async"
+          onError={() => setBroken(true)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       )}
     </Box>
   );
@@ -116,7 +123,10 @@ function BrandBadge() {
       }}
     >
       <TravelExplore sx={{ fontSize: 22 }} />
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, letterSpacing: '1px', textShadow: '0 1px 4px rgba(0, 0, 0, 0.35)' }}>
+      <Typography
+        component="span"
+        sx={{ fontSize: 12, fontWeight: 700, letterSpacing: '1px', textShadow: '0 1px 4px rgba(0, 0, 0, 0.35)' }}
+      >
         LODGIO
       </Typography>
     </Box>
@@ -127,7 +137,18 @@ const stadium = { height: 56, borderRadius: '999px', fontSize: 16, fontWeight: 7
 
 function BottomPanel() {
   return (
-    <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        maxHeight: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
       <Box
         sx={{
           width: '100%',
@@ -142,7 +163,10 @@ function BottomPanel() {
           textAlign: 'center',
         }}
       >
-        <Typography component="h1" sx={{ fontSize: 36, fontWeight: 800, lineHeight: 1.1, letterSpacing: '-0.02em', whiteSpace: 'pre-line', mb: 1.5 }}>
+        <Typography
+          component="h1"
+          sx={{ fontSize: 36, fontWeight: 800, lineHeight: 1.1, letterSpacing: '-0.02em', whiteSpace: 'pre-line', mb: 1.5 }}
+        >
           {'Explore Hostels All\nAround You.'}
         </Typography>
         <Typography sx={{ fontSize: 16, color: 'text.secondary', mb: 3 }}>Book the best hostels, meet new students.</Typography>
@@ -150,7 +174,12 @@ function BottomPanel() {
           variant="contained"
           fullWidth
           onClick={() => appRouter.go('/signup')}
-          sx={{ ...stadium, bgcolor: BRAND_BLUE, boxShadow: '0 8px 20px rgba(43, 108, 238, 0.35)', '&:hover': { boxShadow: '0 8px 24px rgba(43, 108, 238, 0.45)' } }}
+          sx={{
+            ...stadium,
+            bgcolor: BRAND_BLUE,
+            boxShadow: '0 8px 20px rgba(43, 108, 238, 0.35)',
+            '&:hover': { boxShadow: '0 8px 24px rgba(43, 108, 238, 0.45)' },
+          }}
         >
           Create an Account
         </Button>

@@ -33,7 +33,9 @@ export function PhoneNumberField({ id, country, value, valid, disabled, onChange
   const selected = phoneCountry(country);
   const invalid = value !== '' && !valid;
   const pick = async () => {
-    const chosen = await showBottomSheet<CountryCode>((close) => <CountryPicker selected={country} onPick={close} />, { name: 'CountryPicker' });
+    const chosen = await showBottomSheet<CountryCode>((close) => <CountryPicker selected={country} onPick={close} />, {
+      name: 'CountryPicker',
+    });
     if (chosen) onCountryChange(chosen);
   };
   return (

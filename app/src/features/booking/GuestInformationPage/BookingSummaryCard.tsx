@@ -41,7 +41,13 @@ function SummaryRowView({ label, value, isTotal = false }: { label: string; valu
         {label}
       </Typography>
       <Typography
-        sx={{ fontSize: isTotal ? 17 : 14, fontWeight: isTotal ? 800 : 600, color: isTotal ? BRAND_BLUE : 'text.primary', textAlign: 'right', overflowWrap: 'anywhere' }}
+        sx={{
+          fontSize: isTotal ? 17 : 14,
+          fontWeight: isTotal ? 800 : 600,
+          color: isTotal ? BRAND_BLUE : 'text.primary',
+          textAlign: 'right',
+          overflowWrap: 'anywhere',
+        }}
       >
         {value}
       </Typography>

@@ -39,7 +39,16 @@ export interface GuestInputProps {
 }
 
 /** A text field of the form: its hint, icon, length limit and message; the state filters what is typed. */
-export function GuestInput({ state, field, hint, icon, type = 'text', inputMode = 'text', autoComplete = 'off', disabled }: GuestInputProps) {
+export function GuestInput({
+  state,
+  field,
+  hint,
+  icon,
+  type = 'text',
+  inputMode = 'text',
+  autoComplete = 'off',
+  disabled,
+}: GuestInputProps) {
   const error = state.errorFor(field);
   const input = useRef<HTMLInputElement | null>(null);
   // Rewriting the text (capitals, removed characters) would otherwise move the caret to the end.
@@ -112,7 +121,16 @@ export function PhoneRow({ state, icon, disabled }: { state: GuestInformationPag
             </MenuItem>
           ))}
         </TextField>
-        <GuestInput state={state} field="phone" hint="XX XXX XXXX" icon={icon} type="tel" inputMode="tel" autoComplete="tel-national" disabled={disabled} />
+        <GuestInput
+          state={state}
+          field="phone"
+          hint="XX XXX XXXX"
+          icon={icon}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          disabled={disabled}
+        />
       </Box>
       {preview !== null && (
         <Typography data-testid="phone-preview" sx={{ fontSize: 12.5, color: 'text.secondary', mt: 0.75, mx: 0.5 }}>

@@ -26,11 +26,16 @@ async function bookingRow(id: string) {
 }
 
 async function detailsOf(bookingId: string) {
-  return (await tb.backend.db.query<Record<string, unknown>>('select * from public.booking_details where booking_id = $1', [bookingId])).rows;
+  return (await tb.backend.db.query<Record<string, unknown>>('select * from public.booking_details where booking_id = $1', [bookingId]))
+    .rows;
 }
 
 /** A student of this gender holding a bed in a fresh room (4000 base a year unless given). */
-async function heldRoom(gender: 'male' | 'female' | null = 'female', roomFields: Record<string, unknown> = {}, hostelFields: Record<string, unknown> = {}) {
+async function heldRoom(
+  gender: 'male' | 'female' | null = 'female',
+  roomFields: Record<string, unknown> = {},
+  hostelFields: Record<string, unknown> = {},
+) {
   const h = await hostel(tb, own.id, hostelFields);
   const rm = await room(tb, h.id, { capacity: 3, ...roomFields });
   const who = await student(tb, gender);
@@ -64,7 +69,15 @@ describe('save_guest_and_booking', () => {
     // Saved again on the next "Continue to Payment": replaced, not added.
     await backend.saveGuestAndBooking(form(bookingId, roomId, { p_total_amount: 4500, p_index: ' 2024abc ', p_year: 'Year 3' }));
     expect(await detailsOf(bookingId)).toEqual([
-      expect.objectContaining({ user_id: who.id, guest_name: 'Ama Mensah', guest_phone: '+233244123456', country_code: '+233', index_number: '2024ABC', year_of_study: 'Year 3', gender: 'female' }),
+      expect.objectContaining({
+        user_id: who.id,
+        guest_name: 'Ama Mensah',
+        guest_phone: '+233244123456',
+        country_code: '+233',
+        index_number: '2024ABC',
+        year_of_study: 'Year 3',
+        gender: 'female',
+      }),
     ]);
     // 4500 × 1.05 = 4725, the platform's price on the "payments" plan.
     expect((await bookingRow(bookingId)).total_amount).toBe('4725.00');
@@ -90,13 +103,31 @@ describe('save_guest_and_booking', () => {
     const other = await student(tb, 'male');
     await booking(tb, { user_id: other.id, hostel_id: hostelId, room_id: autoRoom.id, created_at: minutesFromNow(-60) });
     const s = await student(tb, 'female');
-    const hold = await insertRow(tb, 'bookings', { user_id: s.id, hostel_id: hostelId, room_id: autoRoom.id, status: 'pending', total_amount: 4200, expires_at: minutesFromNow(60) });
+    const hold = await insertRow(tb, 'bookings', {
+      user_id: s.id,
+      hostel_id: hostelId,
+      room_id: autoRoom.id,
+      status: 'pending',
+      total_amount: 4200,
+      expires_at: minutesFromNow(60),
+    });
     as(s);
-    await expect(backend.saveGuestAndBooking(form(hold.id as string, autoRoom.id, { p_gender: 'male' }))).rejects.toEqual(refusal('GENDER_MISMATCH'));
+    await expect(backend.saveGuestAndBooking(form(hold.id as string, autoRoom.id, { p_gender: 'male' }))).rejects.toEqual(
+      refusal('GENDER_MISMATCH'),
+    );
     const mate = await student(tb, 'male');
-    const mateHold = await insertRow(tb, 'bookings', { user_id: mate.id, hostel_id: hostelId, room_id: autoRoom.id, status: 'pending', total_amount: 4200, expires_at: minutesFromNow(60) });
+    const mateHold = await insertRow(tb, 'bookings', {
+      user_id: mate.id,
+      hostel_id: hostelId,
+      room_id: autoRoom.id,
+      status: 'pending',
+      total_amount: 4200,
+      expires_at: minutesFromNow(60),
+    });
     as(mate);
-    await expect(backend.saveGuestAndBooking(form(mateHold.id as string, autoRoom.id, { p_gender: 'female' }))).resolves.toMatchObject({ success: true });
+    await expect(backend.saveGuestAndBooking(form(mateHold.id as string, autoRoom.id, { p_gender: 'female' }))).resolves.toMatchObject({
+      success: true,
+    });
     expect((await detailsOf(mateHold.id as string))[0]).toMatchObject({ gender: 'male' });
   });
 
@@ -116,19 +147,42 @@ describe('save_guest_and_booking', () => {
 
   type Case = [code: string, prepare: (h: Awaited<ReturnType<typeof heldRoom>>) => Promise<Partial<SaveGuestParams> | void>];
   it.each<Case>([
-    ['BOOKING_NOT_FOUND', async ({ hostelId, roomId }) => {
-      // Another student's hold is refused like a missing one.
-      const other = await student(tb);
-      const theirs = await insertRow(tb, 'bookings', { user_id: other.id, hostel_id: hostelId, room_id: roomId, status: 'pending', total_amount: 1, expires_at: minutesFromNow(60) });
-      return { p_booking_id: theirs.id as string };
-    }],
+    [
+      'BOOKING_NOT_FOUND',
+      async ({ hostelId, roomId }) => {
+        // Another student's hold is refused like a missing one.
+        const other = await student(tb);
+        const theirs = await insertRow(tb, 'bookings', {
+          user_id: other.id,
+          hostel_id: hostelId,
+          room_id: roomId,
+          status: 'pending',
+          total_amount: 1,
+          expires_at: minutesFromNow(60),
+        });
+        return { p_booking_id: theirs.id as string };
+      },
+    ],
     ['BOOKING_NOT_FOUND', async ({ hostelId }) => ({ p_room_id: (await room(tb, hostelId)).id })],
-    ['NO_BOOKING', async ({ bookingId }) => void (await tb.backend.db.query(`update public.bookings set expires_at = now() - interval '1 minute' where id = $1`, [bookingId]))],
-    ['NO_BOOKING', async ({ bookingId }) => void (await tb.backend.db.query(`update public.bookings set status = 'cancelled', cancelled_at = now() where id = $1`, [bookingId]))],
-    ['ROOM_FULL', async ({ hostelId, roomId }) => {
-      await tb.backend.db.query('update public.rooms set capacity = 1 where id = $1', [roomId]);
-      await booking(tb, { user_id: (await student(tb)).id, hostel_id: hostelId, room_id: roomId });
-    }],
+    [
+      'NO_BOOKING',
+      async ({ bookingId }) =>
+        void (await tb.backend.db.query(`update public.bookings set expires_at = now() - interval '1 minute' where id = $1`, [bookingId])),
+    ],
+    [
+      'NO_BOOKING',
+      async ({ bookingId }) =>
+        void (await tb.backend.db.query(`update public.bookings set status = 'cancelled', cancelled_at = now() where id = $1`, [
+          bookingId,
+        ])),
+    ],
+    [
+      'ROOM_FULL',
+      async ({ hostelId, roomId }) => {
+        await tb.backend.db.query('update public.rooms set capacity = 1 where id = $1', [roomId]);
+        await booking(tb, { user_id: (await student(tb)).id, hostel_id: hostelId, room_id: roomId });
+      },
+    ],
     ['INVALID_GUEST_DETAILS', async () => ({ p_phone: '+2332' })],
     ['INVALID_GUEST_DETAILS', async () => ({ p_code: '+999', p_phone: '+999244123456' })],
     ['INVALID_GUEST_DETAILS', async () => ({ p_email: 'not-an-address' })],
@@ -160,12 +214,19 @@ describe('emergency contacts and saved details', () => {
     ];
     for (const [name, reader, sees] of readers) {
       as(reader);
-      expect([name, await backend.readEmergencyContact(who.id)]).toEqual([name, sees ? { name: 'Kwame A. Mensah', phone: '0244123456' } : null]);
+      expect([name, await backend.readEmergencyContact(who.id)]).toEqual([
+        name,
+        sees ? { name: 'Kwame A. Mensah', phone: '0244123456' } : null,
+      ]);
     }
     as(await student(tb));
     expect(await backend.readLatestBookingDetails(who.id)).toBeNull();
     as(who);
-    expect(await backend.readLatestBookingDetails(who.id)).toMatchObject({ guestName: 'Ama Mensah', countryCode: '+233', yearOfStudy: 'Year 2' });
+    expect(await backend.readLatestBookingDetails(who.id)).toMatchObject({
+      guestName: 'Ama Mensah',
+      countryCode: '+233',
+      yearOfStudy: 'Year 2',
+    });
   });
 
   it('reads back a booking that moved on, with its own room', async () => {
@@ -179,12 +240,21 @@ describe('emergency contacts and saved details', () => {
 
 describe('part-payment settings', () => {
   it('reads the hostel’s terms, the deadline as a local day, and fails for a hostel it cannot see', async () => {
-    const h = await hostel(tb, own.id, { part_payment_enabled: true, min_deposit_percent: 30, payment_installments: 3, balance_deadline: '2026-09-30' });
+    const h = await hostel(tb, own.id, {
+      part_payment_enabled: true,
+      min_deposit_percent: 30,
+      payment_installments: 3,
+      balance_deadline: '2026-09-30',
+    });
     const plain = await hostel(tb, own.id);
     as(await student(tb));
     expect(await readPartPaymentEnabled(h.id)).toBe(true);
     expect(await readPartPaymentEnabled(plain.id)).toBe(false);
-    expect(await loadPartPaymentSettings(h.id)).toEqual({ minDepositPercent: 30, installmentCount: 3, balanceDeadline: new Date(2026, 8, 30) });
+    expect(await loadPartPaymentSettings(h.id)).toEqual({
+      minDepositPercent: 30,
+      installmentCount: 3,
+      balanceDeadline: new Date(2026, 8, 30),
+    });
     expect(await loadPartPaymentSettings(plain.id)).toEqual({ minDepositPercent: 40, installmentCount: 2, balanceDeadline: null });
     const hidden = await hostel(tb, own.id, { status: 'pending_review' });
     await expect(readPartPaymentEnabled(hidden.id)).rejects.toBeTruthy();

@@ -103,7 +103,11 @@ export const guestInformationBackend: GuestInformationBackend = {
   },
 
   async readProfile(userId) {
-    const { data, error, status } = await getBackendClient().from('profiles').select('phone, gender, username').eq('user_id', userId).maybeSingle();
+    const { data, error, status } = await getBackendClient()
+      .from('profiles')
+      .select('phone, gender, username')
+      .eq('user_id', userId)
+      .maybeSingle();
     if (error) fail(error, status);
     if (!data) return null;
     const row = data as Row;
@@ -132,7 +136,11 @@ export const guestInformationBackend: GuestInformationBackend = {
   },
 
   async readEmergencyContact(userId) {
-    const { data, error, status } = await getBackendClient().from('emergency_contacts').select('name, phone').eq('user_id', userId).maybeSingle();
+    const { data, error, status } = await getBackendClient()
+      .from('emergency_contacts')
+      .select('name, phone')
+      .eq('user_id', userId)
+      .maybeSingle();
     if (error) fail(error, status);
     if (!data) return null;
     const row = data as Row;
@@ -163,7 +171,11 @@ export const guestInformationBackend: GuestInformationBackend = {
   },
 
   async readTenancyAgreementPath(hostelId) {
-    const { data, error, status } = await getBackendClient().from('hostels').select('tenancy_agreement_path').eq('id', hostelId).maybeSingle();
+    const { data, error, status } = await getBackendClient()
+      .from('hostels')
+      .select('tenancy_agreement_path')
+      .eq('id', hostelId)
+      .maybeSingle();
     if (error) fail(error, status);
     return textOf((data as Row | null)?.tenancy_agreement_path);
   },

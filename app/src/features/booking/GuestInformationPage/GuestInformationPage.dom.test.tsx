@@ -11,7 +11,17 @@ import type { GuestInformationDeps } from './GuestInformationPageState.ts';
 
 const theme = createAppTheme();
 const room = new Room({ id: 'r1', roomNumber: 'A12', capacity: 4, pricePerYear: 4500, liveOccupancy: 4 });
-const hostelOf = (formsFee: number) => new Hostel({ id: 'h1', name: 'Cocoa Hill Hostel', location: 'Bomso', description: '', price: 4500, imageUrl: '', ownerId: 'o', formsFee });
+const hostelOf = (formsFee: number) =>
+  new Hostel({
+    id: 'h1',
+    name: 'Cocoa Hill Hostel',
+    location: 'Bomso',
+    description: '',
+    price: 4500,
+    imageUrl: '',
+    ownerId: 'o',
+    formsFee,
+  });
 
 function show(formsFee: number, backend: Partial<GuestInformationBackend> = {}) {
   const deps: GuestInformationDeps = {
@@ -19,7 +29,14 @@ function show(formsFee: number, backend: Partial<GuestInformationBackend> = {}) 
       account: () => ({ id: 'u1', email: 'ama@example.com', username: 'Ama Mensah' }),
       hasLiveSession: () => true,
       readProfile: async () => ({ phone: '+233244123456', gender: 'female', username: null }),
-      readLatestBookingDetails: async () => ({ guestName: null, indexNumber: 'ug2024', programme: 'Law', yearOfStudy: 'Year 2', guestPhone: null, countryCode: null }),
+      readLatestBookingDetails: async () => ({
+        guestName: null,
+        indexNumber: 'ug2024',
+        programme: 'Law',
+        yearOfStudy: 'Year 2',
+        guestPhone: null,
+        countryCode: null,
+      }),
       readEmergencyContact: async () => null,
       hasPaidBookingAt: async () => false,
       saveGuestAndBooking: async () => ({ success: true }),
@@ -43,9 +60,10 @@ function show(formsFee: number, backend: Partial<GuestInformationBackend> = {}) 
   );
 }
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 
 const summaryRows = () =>
   within(screen.getByRole('region', { name: 'Booking Summary' }))
@@ -56,8 +74,18 @@ afterEach(cleanup);
 
 describe('GuestInformationPage', () => {
   it.each<[number, string[], string | null]>([
-    [100, ['HostelCocoa Hill Hostel', 'RoomA12', 'Occupancy4/4 occupied • 0 spots left', 'RoomGH₵4,725 / year', 'Forms feeGH₵105', 'Total PriceGH₵4,725 / year'],
-      'GH₵105 forms fee charged separately at reservation'],
+    [
+      100,
+      [
+        'HostelCocoa Hill Hostel',
+        'RoomA12',
+        'Occupancy4/4 occupied • 0 spots left',
+        'RoomGH₵4,725 / year',
+        'Forms feeGH₵105',
+        'Total PriceGH₵4,725 / year',
+      ],
+      'GH₵105 forms fee charged separately at reservation',
+    ],
     [0, ['HostelCocoa Hill Hostel', 'RoomA12', 'Occupancy4/4 occupied • 0 spots left', 'Total PriceGH₵4,725 / year'], null],
   ])('with a forms fee of %d, sums up the booking and its notes', async (fee, rows, barNote) => {
     show(fee);

@@ -92,10 +92,18 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
 
   return (
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ bgcolor: 'background.default', borderBottom: 1, borderColor: 'divider' }}>
+      <AppBar
+        position="sticky"
+        color="inherit"
+        elevation={0}
+        sx={{ bgcolor: 'background.default', borderBottom: 1, borderColor: 'divider' }}
+      >
         <Toolbar sx={{ px: 1, position: 'relative' }}>
           <BackButton />
-          <Typography component="div" sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 17, fontWeight: 800 }}>
+          <Typography
+            component="div"
+            sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 17, fontWeight: 800 }}
+          >
             Guest Information
           </Typography>
         </Toolbar>
@@ -106,12 +114,23 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
           <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, letterSpacing: '-0.01em' }}>
             Guest Information
           </Typography>
-          <Typography sx={{ color: 'text.secondary', fontSize: 14.5, mt: 0.5, mb: 2 }}>We&apos;ll send your booking confirmation to this email.</Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: 14.5, mt: 0.5, mb: 2 }}>
+            We&apos;ll send your booking confirmation to this email.
+          </Typography>
 
           {state.prefilling && (
             <Box
               role="status"
-              sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.75, py: 1.25, mb: 2, borderRadius: '12px', bgcolor: 'rgba(43, 108, 238, 0.08)' }}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.25,
+                px: 1.75,
+                py: 1.25,
+                mb: 2,
+                borderRadius: '12px',
+                bgcolor: 'rgba(43, 108, 238, 0.08)',
+              }}
             >
               <CircularProgress size={16} thickness={5} sx={{ color: BRAND_BLUE }} aria-hidden />
               <Typography sx={{ fontSize: 13.5, color: BRAND_BLUE, fontWeight: 600 }}>Filling in your details…</Typography>
@@ -121,7 +140,14 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
           <BookingSummaryCard hostel={hostel} room={room} formsFeeDue={state.formsFeeDue} />
 
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.25, mt: 3 }}>
-            <GuestTextField state={state} field="fullName" label="Full Name" hint="e.g. Ama Mensah" icon={<PersonOutlineRounded sx={iconSx} />} autoComplete="name" />
+            <GuestTextField
+              state={state}
+              field="fullName"
+              label="Full Name"
+              hint="e.g. Ama Mensah"
+              icon={<PersonOutlineRounded sx={iconSx} />}
+              autoComplete="name"
+            />
             <GuestTextField
               state={state}
               field="email"
@@ -132,8 +158,20 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
               autoComplete="email"
             />
             <PhoneRow state={state} icon={<PhoneIphoneRounded sx={iconSx} />} />
-            <GuestTextField state={state} field="indexNumber" label="Index Number" hint="e.g. 202401234" icon={<BadgeOutlined sx={iconSx} />} />
-            <GuestTextField state={state} field="programme" label="Programme of Study" hint="e.g. Computer Science" icon={<MenuBookOutlined sx={iconSx} />} />
+            <GuestTextField
+              state={state}
+              field="indexNumber"
+              label="Index Number"
+              hint="e.g. 202401234"
+              icon={<BadgeOutlined sx={iconSx} />}
+            />
+            <GuestTextField
+              state={state}
+              field="programme"
+              label="Programme of Study"
+              hint="e.g. Computer Science"
+              icon={<MenuBookOutlined sx={iconSx} />}
+            />
             <YearDropdown state={state} />
 
             <Box component="section" aria-labelledby="emergency-title" sx={{ mt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -151,7 +189,13 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
                   Someone your hostel can call if there is an emergency. Only your hostel manager can see this.
                 </Typography>
               </Box>
-              <GuestTextField state={state} field="emergencyName" label="Contact name" hint="e.g. Kwame Mensah" icon={<PersonOutlineRounded sx={iconSx} />} />
+              <GuestTextField
+                state={state}
+                field="emergencyName"
+                label="Contact name"
+                hint="e.g. Kwame Mensah"
+                icon={<PersonOutlineRounded sx={iconSx} />}
+              />
               <GuestTextField
                 state={state}
                 field="emergencyPhone"
@@ -197,7 +241,11 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
               aria-busy={state.saving}
               sx={{ mt: 1.25, height: 52, borderRadius: '14px', fontSize: 16 }}
             >
-              {state.saving ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Saving your details" /> : 'Continue to Payment'}
+              {state.saving ? (
+                <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Saving your details" />
+              ) : (
+                'Continue to Payment'
+              )}
             </Button>
           </ResponsiveCenter>
         </Box>

@@ -3,14 +3,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../../core/waitingLoop.ts';
 import { Hostel, type HostelInit } from '../../../models/Hostel.ts';
 import { Room } from '../../../models/Room.ts';
-import type { BookingDetailsRow, ExistingBooking, GuestInformationBackend, ProfileRow, SignedInAccount } from './GuestInformationBackend.ts';
+import type {
+  BookingDetailsRow,
+  ExistingBooking,
+  GuestInformationBackend,
+  ProfileRow,
+  SignedInAccount,
+} from './GuestInformationBackend.ts';
 import { GuestInformationPageState, type GuestInformationDeps, type GuestPageResult } from './GuestInformationPageState.ts';
 import * as text from './guestSaveErrors.ts';
 import type { PaymentChoiceRequest } from './paymentChoice.ts';
 
 const room = new Room({ id: 'room-1', roomNumber: 'A12', capacity: 4, pricePerYear: 4500, liveOccupancy: 3 });
 const hostelWith = (init: Partial<HostelInit> = {}) =>
-  new Hostel({ id: 'hostel-1', name: 'Cocoa Hill Hostel', location: 'Bomso', description: '', price: 4500, imageUrl: '', ownerId: 'o', ...init });
+  new Hostel({
+    id: 'hostel-1',
+    name: 'Cocoa Hill Hostel',
+    location: 'Bomso',
+    description: '',
+    price: 4500,
+    imageUrl: '',
+    ownerId: 'o',
+    ...init,
+  });
 
 const ama: SignedInAccount = { id: 'user-1', email: 'ama@example.com', username: '  Ama Mensah ' };
 const femaleProfile: ProfileRow = { phone: '+233244123456', gender: 'female', username: 'ama_m' };
@@ -22,13 +37,22 @@ const never = <T>() => new Promise<T>(() => {});
 interface Harness {
   state: GuestInformationPageState;
   backend: { [K in keyof GuestInformationBackend]: ReturnType<typeof vi.fn> };
-  deps: GuestInformationDeps & { [K in 'openTenancyAgreement' | 'choosePayment' | 'payInFull' | 'goToMyBalance' | 'snack']: ReturnType<typeof vi.fn> };
+  deps: GuestInformationDeps & {
+    [K in 'openTenancyAgreement' | 'choosePayment' | 'payInFull' | 'goToMyBalance' | 'snack']: ReturnType<typeof vi.fn>;
+  };
   closed: GuestPageResult[];
   /** Red snack bars shown, in order. */
   errors(): string[];
 }
 
-function harness(options: { bookingId?: string | null; hostel?: Hostel; backend?: Partial<GuestInformationBackend>; deps?: Partial<GuestInformationDeps> } = {}): Harness {
+function harness(
+  options: {
+    bookingId?: string | null;
+    hostel?: Hostel;
+    backend?: Partial<GuestInformationBackend>;
+    deps?: Partial<GuestInformationDeps>;
+  } = {},
+): Harness {
   const backend = {
     account: vi.fn((): SignedInAccount | null => ama),
     hasLiveSession: vi.fn(() => true),
@@ -65,7 +89,9 @@ function harness(options: { bookingId?: string | null; hostel?: Hostel; backend?
     deps: deps as Harness['deps'],
     closed,
     errors: () =>
-      (deps as Harness['deps']).snack.mock.calls.filter(([, o]) => (o as { kind?: string } | undefined)?.kind === 'failure').map(([m]) => m as string),
+      (deps as Harness['deps']).snack.mock.calls
+        .filter(([, o]) => (o as { kind?: string } | undefined)?.kind === 'failure')
+        .map(([m]) => m as string),
   };
 }
 
@@ -101,7 +127,16 @@ describe('prefill', () => {
   it.each<[string, Partial<GuestInformationBackend>, Record<string, string>, { code: string; year: string; gender: string | null }]>([
     [
       'the account, the profile and the newest booking',
-      { readLatestBookingDetails: async () => ({ guestName: 'Old Name', indexNumber: 'ug2024', programme: 'Nursing', yearOfStudy: 'Year 3', guestPhone: '0200000000', countryCode: '+233' }) },
+      {
+        readLatestBookingDetails: async () => ({
+          guestName: 'Old Name',
+          indexNumber: 'ug2024',
+          programme: 'Nursing',
+          yearOfStudy: 'Year 3',
+          guestPhone: '0200000000',
+          countryCode: '+233',
+        }),
+      },
       { fullName: 'Ama Mensah', email: 'ama@example.com', phone: '244123456', indexNumber: 'UG2024', programme: 'Nursing' },
       { code: '+233', year: 'Year 3', gender: 'female' },
     ],
@@ -110,7 +145,14 @@ describe('prefill', () => {
       {
         account: () => ({ ...ama, username: ' ' }),
         readProfile: async () => ({ phone: '', gender: 'male', username: 'kofi_b' }),
-        readLatestBookingDetails: async () => ({ guestName: null, indexNumber: null, programme: null, yearOfStudy: null, guestPhone: '+2348031234567', countryCode: '+233' }),
+        readLatestBookingDetails: async () => ({
+          guestName: null,
+          indexNumber: null,
+          programme: null,
+          yearOfStudy: null,
+          guestPhone: '+2348031234567',
+          countryCode: '+233',
+        }),
       },
       { fullName: 'kofi_b', phone: '8031234567', indexNumber: '', programme: '' },
       { code: '+234', year: 'Year 1', gender: 'male' },
@@ -119,7 +161,14 @@ describe('prefill', () => {
       'a stored code and year the form does not offer',
       {
         readProfile: async () => ({ phone: '0244123456', gender: 'female', username: null }),
-        readLatestBookingDetails: async () => ({ guestName: 'Ama', indexNumber: 'X', programme: 'Law', yearOfStudy: 'Year 9', guestPhone: null, countryCode: '+999' }),
+        readLatestBookingDetails: async () => ({
+          guestName: 'Ama',
+          indexNumber: 'X',
+          programme: 'Law',
+          yearOfStudy: 'Year 9',
+          guestPhone: null,
+          countryCode: '+999',
+        }),
       },
       { phone: '0244123456' },
       { code: '+233', year: 'Year 1', gender: 'female' },
@@ -128,7 +177,14 @@ describe('prefill', () => {
       'a national number that starts like a code keeps its digits, and the saved code is used',
       {
         readProfile: async () => ({ phone: '27821234567', gender: 'female', username: null }),
-        readLatestBookingDetails: async () => ({ guestName: null, indexNumber: null, programme: null, yearOfStudy: 'Graduate Student', guestPhone: null, countryCode: '+27' }),
+        readLatestBookingDetails: async () => ({
+          guestName: null,
+          indexNumber: null,
+          programme: null,
+          yearOfStudy: 'Graduate Student',
+          guestPhone: null,
+          countryCode: '+27',
+        }),
       },
       { phone: '27821234567' },
       { code: '+27', year: 'Graduate Student', gender: 'female' },
@@ -142,7 +198,14 @@ describe('prefill', () => {
 
   it('reads a missing profile three times, 600 ms apart, then fills from the booking alone without a gender', async () => {
     const readProfile = vi.fn(async () => null);
-    const readLatestBookingDetails = vi.fn(async () => ({ guestName: 'Ama D', indexNumber: 'ABC123', programme: null, yearOfStudy: null, guestPhone: null, countryCode: null }));
+    const readLatestBookingDetails = vi.fn(async () => ({
+      guestName: 'Ama D',
+      indexNumber: 'ABC123',
+      programme: null,
+      yearOfStudy: null,
+      guestPhone: null,
+      countryCode: null,
+    }));
     const { state } = harness({ backend: { readProfile, readLatestBookingDetails, account: () => ({ ...ama, username: null }) } });
     state.init();
     await vi.advanceTimersByTimeAsync(599);
@@ -254,9 +317,20 @@ describe('save and continue', () => {
     });
     expect(h.backend.saveEmergencyContact).toHaveBeenCalledWith('Kwame', '020 000 0000');
     expect(h.deps.choosePayment).toHaveBeenCalledWith(
-      expect.objectContaining({ bookingId: 'booking-1', hostelId: 'hostel-1', hostelName: 'Cocoa Hill Hostel', roomNumber: 'A12', amount: 4500 }),
+      expect.objectContaining({
+        bookingId: 'booking-1',
+        hostelId: 'hostel-1',
+        hostelName: 'Cocoa Hill Hostel',
+        roomNumber: 'A12',
+        amount: 4500,
+      }),
     );
-    expect(h.deps.payInFull).toHaveBeenCalledWith({ bookingId: 'booking-1', price: 4500, hostelName: 'Cocoa Hill Hostel', roomNumber: 'A12' });
+    expect(h.deps.payInFull).toHaveBeenCalledWith({
+      bookingId: 'booking-1',
+      price: 4500,
+      hostelName: 'Cocoa Hill Hostel',
+      roomNumber: 'A12',
+    });
     expect(h.closed).toEqual(['paid']);
     expect(h.errors()).toEqual([]);
   });
@@ -340,20 +414,41 @@ describe('save and continue', () => {
       h.deps.choosePayment.mockImplementation(async (request: PaymentChoiceRequest) => (await request.onFullPayment(), 'part_paid'));
       fillValidForm(h.state);
       await h.state.saveAndContinue();
-      expect(h.deps.choosePayment).toHaveBeenCalledWith(expect.objectContaining({ roomNumber: 'B3', amount: 3900, bookingId: 'booking-1' }));
-      expect(h.deps.payInFull).toHaveBeenCalledWith({ bookingId: 'booking-1', price: 3900, hostelName: 'Cocoa Hill Hostel', roomNumber: 'B3' });
+      expect(h.deps.choosePayment).toHaveBeenCalledWith(
+        expect.objectContaining({ roomNumber: 'B3', amount: 3900, bookingId: 'booking-1' }),
+      );
+      expect(h.deps.payInFull).toHaveBeenCalledWith({
+        bookingId: 'booking-1',
+        price: 3900,
+        hostelName: 'Cocoa Hill Hostel',
+        roomNumber: 'B3',
+      });
       expect(h.closed).toEqual(['part_paid']);
     });
   });
 
   it.each<[string, Partial<GuestInformationBackend>, boolean | null, { choice: boolean; errors: string[] }]>([
     ['no agreement', { readTenancyAgreementPath: async () => '  ' }, null, { choice: true, errors: [] }],
-    ['signed before', { readTenancyAgreementPath: async () => 'a.pdf', hasTenancySignature: async () => true }, null, { choice: true, errors: [] }],
+    [
+      'signed before',
+      { readTenancyAgreementPath: async () => 'a.pdf', hasTenancySignature: async () => true },
+      null,
+      { choice: true, errors: [] },
+    ],
     ['signed now', { readTenancyAgreementPath: async () => 'a.pdf' }, true, { choice: true, errors: [] }],
     ['closed unsigned', { readTenancyAgreementPath: async () => 'a.pdf' }, false, { choice: false, errors: [text.TENANCY_NOT_SIGNED] }],
-    ['the read fails', { readTenancyAgreementPath: async () => Promise.reject(new Error('offline')) }, null, { choice: false, errors: [text.TENANCY_LOAD_FAILED] }],
-    ['the signature read takes over 8 s', { readTenancyAgreementPath: async () => 'a.pdf', hasTenancySignature: () => never() }, null,
-      { choice: false, errors: [text.TENANCY_LOAD_FAILED] }],
+    [
+      'the read fails',
+      { readTenancyAgreementPath: async () => Promise.reject(new Error('offline')) },
+      null,
+      { choice: false, errors: [text.TENANCY_LOAD_FAILED] },
+    ],
+    [
+      'the signature read takes over 8 s',
+      { readTenancyAgreementPath: async () => 'a.pdf', hasTenancySignature: () => never() },
+      null,
+      { choice: false, errors: [text.TENANCY_LOAD_FAILED] },
+    ],
   ])('tenancy agreement: %s', async (_case, backend, signs, { choice, errors }) => {
     const h = await opened({ backend });
     if (signs !== null) h.deps.openTenancyAgreement.mockResolvedValue(signs);
@@ -363,7 +458,12 @@ describe('save and continue', () => {
     await run;
     expect(h.deps.openTenancyAgreement).toHaveBeenCalledTimes(signs === null ? 0 : 1);
     if (signs !== null) {
-      expect(h.deps.openTenancyAgreement).toHaveBeenCalledWith({ agreementPath: 'a.pdf', hostelId: 'hostel-1', bookingId: 'booking-1', requireSignature: true });
+      expect(h.deps.openTenancyAgreement).toHaveBeenCalledWith({
+        agreementPath: 'a.pdf',
+        hostelId: 'hostel-1',
+        bookingId: 'booking-1',
+        requireSignature: true,
+      });
     }
     expect(h.deps.choosePayment).toHaveBeenCalledTimes(choice ? 1 : 0);
     expect(h.errors()).toEqual(errors);

@@ -184,8 +184,10 @@ export class GuestInformationPageState extends ScreenState {
     let details: BookingDetailsRow | null;
     try {
       profile =
-        (await waitingLoop({ tries: PROFILE_READS, intervalMs: PROFILE_RETRY_MS, clock, signal: this.closed.signal }, async () =>
-          (await this.limited(this.deps.backend.readProfile(account.id))) ?? undefined)) ?? null;
+        (await waitingLoop(
+          { tries: PROFILE_READS, intervalMs: PROFILE_RETRY_MS, clock, signal: this.closed.signal },
+          async () => (await this.limited(this.deps.backend.readProfile(account.id))) ?? undefined,
+        )) ?? null;
       if (!this.mounted) return;
       details = await this.limited(this.deps.backend.readLatestBookingDetails(account.id));
     } catch (e) {
@@ -309,7 +311,12 @@ export class GuestInformationPageState extends ScreenState {
       return false;
     }
     if (!this.mounted) return false;
-    const signed = await this.deps.openTenancyAgreement({ agreementPath: path, hostelId: this.hostel.id, bookingId, requireSignature: true });
+    const signed = await this.deps.openTenancyAgreement({
+      agreementPath: path,
+      hostelId: this.hostel.id,
+      bookingId,
+      requireSignature: true,
+    });
     if (signed) return true;
     this.showError(TENANCY_NOT_SIGNED);
     return false;

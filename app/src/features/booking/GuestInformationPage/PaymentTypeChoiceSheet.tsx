@@ -35,8 +35,13 @@ const sheetDeps: PaymentTypeChoiceDeps = {
 };
 
 /** Opens the sheet and settles with its answer, or nothing when it is dragged away or tapped outside. */
-export function openPaymentTypeChoiceSheet(input: PaymentChoiceSheetInput, deps: PaymentTypeChoiceDeps = sheetDeps): Promise<string | undefined> {
-  return showBottomSheet<string>((close) => <PaymentTypeChoiceSheet input={input} deps={deps} close={close} />, { name: 'PaymentTypeChoiceSheet' });
+export function openPaymentTypeChoiceSheet(
+  input: PaymentChoiceSheetInput,
+  deps: PaymentTypeChoiceDeps = sheetDeps,
+): Promise<string | undefined> {
+  return showBottomSheet<string>((close) => <PaymentTypeChoiceSheet input={input} deps={deps} close={close} />, {
+    name: 'PaymentTypeChoiceSheet',
+  });
 }
 
 const choiceDeps: PaymentChoiceDeps = {
@@ -161,7 +166,18 @@ function OptionCard({ value, title, subtitle, color, icon, selected, disabled = 
         transition: 'border-color 180ms, background-color 180ms, margin 180ms',
       }}
     >
-      <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'grid', placeItems: 'center', flexShrink: 0, bgcolor: `${tone}1F`, color: tone }}>
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '12px',
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+          bgcolor: `${tone}1F`,
+          color: tone,
+        }}
+      >
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { choosePayment, SETTINGS_FALLBACK, type PaymentChoiceRequest } from './paymentChoice.ts';
-import { DEADLINE_PASSED, PaymentTypeChoiceSheetState, type PartPaymentSettings, type PaymentTypeChoiceDeps } from './PaymentTypeChoiceSheetState.ts';
+import {
+  DEADLINE_PASSED,
+  PaymentTypeChoiceSheetState,
+  type PartPaymentSettings,
+  type PaymentTypeChoiceDeps,
+} from './PaymentTypeChoiceSheetState.ts';
 import type { DepositArgs } from './paymentSteps.tsx';
 
 const input = { bookingId: 'b1', hostelId: 'h1', hostelName: 'Cocoa Hill Hostel', roomNumber: 'A12', amount: 4500 };
@@ -33,18 +38,42 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('PaymentTypeChoiceSheet options', () => {
   it.each<[string, PartPaymentSettings, string, boolean]>([
-    ['the hostel’s terms', { minDepositPercent: 40, installmentCount: 2, balanceDeadline: sept30 },
-      'Pay 40% deposit (GH₵1,890) now, balance by 30 Sep 2026. 2 installments total.', true],
-    ['terms left unset', { minDepositPercent: null, installmentCount: null, balanceDeadline: sept30 },
-      'Pay 40% deposit (GH₵1,890) now, balance by 30 Sep 2026. 2 installments total.', true],
-    ['other terms', { minDepositPercent: 25, installmentCount: 4, balanceDeadline: new Date(2027, 0, 5) },
-      'Pay 25% deposit (GH₵1,182) now, balance by 5 Jan 2027. 4 installments total.', true],
-    ['no deadline', { minDepositPercent: 40, installmentCount: 2, balanceDeadline: null },
-      'Pay 40% deposit (GH₵1,890) now, balance by deadline not set. 2 installments total.', false],
-    ['a deadline of today', { minDepositPercent: 40, installmentCount: 2, balanceDeadline: new Date(2026, 8, 1) },
-      'Part payment deadline has expired. Contact the manager.', false],
-    ['a deadline passed', { minDepositPercent: 40, installmentCount: 2, balanceDeadline: new Date(2026, 7, 31) },
-      'Part payment deadline has expired. Contact the manager.', false],
+    [
+      'the hostel’s terms',
+      { minDepositPercent: 40, installmentCount: 2, balanceDeadline: sept30 },
+      'Pay 40% deposit (GH₵1,890) now, balance by 30 Sep 2026. 2 installments total.',
+      true,
+    ],
+    [
+      'terms left unset',
+      { minDepositPercent: null, installmentCount: null, balanceDeadline: sept30 },
+      'Pay 40% deposit (GH₵1,890) now, balance by 30 Sep 2026. 2 installments total.',
+      true,
+    ],
+    [
+      'other terms',
+      { minDepositPercent: 25, installmentCount: 4, balanceDeadline: new Date(2027, 0, 5) },
+      'Pay 25% deposit (GH₵1,182) now, balance by 5 Jan 2027. 4 installments total.',
+      true,
+    ],
+    [
+      'no deadline',
+      { minDepositPercent: 40, installmentCount: 2, balanceDeadline: null },
+      'Pay 40% deposit (GH₵1,890) now, balance by deadline not set. 2 installments total.',
+      false,
+    ],
+    [
+      'a deadline of today',
+      { minDepositPercent: 40, installmentCount: 2, balanceDeadline: new Date(2026, 8, 1) },
+      'Part payment deadline has expired. Contact the manager.',
+      false,
+    ],
+    [
+      'a deadline passed',
+      { minDepositPercent: 40, installmentCount: 2, balanceDeadline: new Date(2026, 7, 31) },
+      'Part payment deadline has expired. Contact the manager.',
+      false,
+    ],
   ])('with %s', async (_case, settings, partSubtitle, partEnabled) => {
     const { state } = await loaded(settings);
     expect(state.fullSubtitle).toBe('Pay GH₵4,725 now. Room locked immediately.');
@@ -64,7 +93,8 @@ describe('PaymentTypeChoiceSheet options', () => {
   });
 
   it('offers Retry after a failed load, with Continue disabled', async () => {
-    const loadSettings = vi.fn()
+    const loadSettings = vi
+      .fn()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce({ minDepositPercent: 30, installmentCount: 3, balanceDeadline: sept30 });
     const { state } = await loaded(new Error('unused'), { loadSettings });
@@ -100,7 +130,13 @@ describe('PaymentTypeChoiceSheet continue', () => {
     await state.proceed();
     expect(payDeposit).toHaveBeenCalledTimes(1);
     expect(payDeposit).toHaveBeenCalledWith({
-      bookingId: 'b1', hostelName: 'Cocoa Hill Hostel', roomNumber: 'A12', totalAmount: 4500, depositAmount: 1800, installmentCount: 2, balanceDeadline: sept30,
+      bookingId: 'b1',
+      hostelName: 'Cocoa Hill Hostel',
+      roomNumber: 'A12',
+      totalAmount: 4500,
+      depositAmount: 1800,
+      installmentCount: 2,
+      balanceDeadline: sept30,
     });
     finish(answer);
     await run;
@@ -110,7 +146,10 @@ describe('PaymentTypeChoiceSheet continue', () => {
 
   it('keeps the sheet when the deadline passed while it was open', async () => {
     let now = today;
-    const { state, deps, closed } = await loaded({ minDepositPercent: 40, installmentCount: 2, balanceDeadline: new Date(2026, 8, 2) }, { now: () => now });
+    const { state, deps, closed } = await loaded(
+      { minDepositPercent: 40, installmentCount: 2, balanceDeadline: new Date(2026, 8, 2) },
+      { now: () => now },
+    );
     state.select('part');
     now = new Date(2026, 8, 2, 0, 5);
     await state.proceed();
@@ -132,7 +171,13 @@ describe('showPaymentChoice', () => {
 
   it.each<[string, boolean | Error, string | undefined, string | undefined, { sheet: boolean; full: boolean; snack: boolean }]>([
     ['no part payment: straight to the full payment', false, undefined, 'paid', { sheet: false, full: true, snack: false }],
-    ['the setting unreadable: the full payment, with a warning', new Error('offline'), undefined, 'paid', { sheet: false, full: true, snack: true }],
+    [
+      'the setting unreadable: the full payment, with a warning',
+      new Error('offline'),
+      undefined,
+      'paid',
+      { sheet: false, full: true, snack: true },
+    ],
     ['"full" chosen', true, 'full', 'paid', { sheet: true, full: true, snack: false }],
     ['a paid deposit', true, 'part_paid', 'part_paid', { sheet: true, full: false, snack: false }],
     ['the deposit screen left', true, 'cancelled', 'cancelled', { sheet: true, full: false, snack: false }],

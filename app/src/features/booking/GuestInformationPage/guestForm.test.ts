@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_TEXTS, filterTyping, normalisePhone, splitStoredPhone, stripCountryCode, validateField, type GuestField } from './guestForm.ts';
+import {
+  EMPTY_TEXTS,
+  filterTyping,
+  normalisePhone,
+  splitStoredPhone,
+  stripCountryCode,
+  validateField,
+  type GuestField,
+} from './guestForm.ts';
 
 const N = '244123456';
 

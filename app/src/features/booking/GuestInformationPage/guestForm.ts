@@ -11,7 +11,15 @@ export const DEFAULT_YEAR = 'Year 1';
 
 export type GuestField = 'fullName' | 'email' | 'phone' | 'indexNumber' | 'programme' | 'emergencyName' | 'emergencyPhone';
 
-export const GUEST_FIELDS: readonly GuestField[] = ['fullName', 'email', 'phone', 'indexNumber', 'programme', 'emergencyName', 'emergencyPhone'];
+export const GUEST_FIELDS: readonly GuestField[] = [
+  'fullName',
+  'email',
+  'phone',
+  'indexNumber',
+  'programme',
+  'emergencyName',
+  'emergencyPhone',
+];
 
 /** Longest text each field takes as typed. */
 export const MAX_LENGTH: Readonly<Record<GuestField, number>> = {
@@ -84,7 +92,7 @@ export function splitStoredPhone(phone: string): { code: string | null; national
 /** A stored phone without its leading country code (see splitStoredPhone). */
 export const stripCountryCode = (phone: string) => splitStoredPhone(phone).national;
 
-const EMAIL = /^[a-zA-Z0-9._%+\-]+@[a-zA-Z0-9.\-]+\.[a-zA-Z]{2,}$/;
+const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 
 /** The message a field shows for these texts, or null when it passes; the first failed rule wins. */
 export function validateField(field: GuestField, texts: GuestTexts): string | null {

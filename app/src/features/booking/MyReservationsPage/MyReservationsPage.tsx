@@ -58,14 +58,20 @@ function Body({ state, copy }: { state: MyReservationsPageState; copy?: (text: s
   if (cards.length === 0) {
     return (
       <Centered icon={<ConfirmationNumberOutlined sx={{ fontSize: 56, color: 'text.secondary' }} />}>
-        <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line' }}>{'No reservations yet.\nReserve a room and your code shows up here.'}</Typography>
+        <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line' }}>
+          {'No reservations yet.\nReserve a room and your code shows up here.'}
+        </Typography>
       </Centered>
     );
   }
   return (
     <ResponsiveCenter maxWidth={600} sx={{ px: 2, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
       <PullToRefresh onRefresh={() => state.load()}>
-        <Box component="ul" aria-label="Reservations" sx={{ listStyle: 'none', m: 0, p: 0, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box
+          component="ul"
+          aria-label="Reservations"
+          sx={{ listStyle: 'none', m: 0, p: 0, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
           {cards.map((card) => (
             <Card key={card.reservation.id} card={card} state={state} copy={copy} />
           ))}
@@ -108,7 +114,16 @@ function Card({ card, state, copy }: { card: ReservationCard; state: MyReservati
         <Box
           component="span"
           data-testid="status-chip"
-          sx={{ px: 1.25, py: 0.25, borderRadius: 999, fontSize: 12, fontWeight: 700, color: chip.color, bgcolor: `${chip.color}1F`, whiteSpace: 'nowrap' }}
+          sx={{
+            px: 1.25,
+            py: 0.25,
+            borderRadius: 999,
+            fontSize: 12,
+            fontWeight: 700,
+            color: chip.color,
+            bgcolor: `${chip.color}1F`,
+            whiteSpace: 'nowrap',
+          }}
         >
           {chip.text}
         </Box>

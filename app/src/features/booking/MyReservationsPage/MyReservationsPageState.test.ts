@@ -9,23 +9,87 @@ const HOUR = 3_600_000;
 const at = (hours: number) => new Date(NOW.getTime() + hours * HOUR);
 const reservation = (over: Partial<ConstructorParameters<typeof Reservation>[0]> = {}) =>
   new Reservation({
-    id: 'r1', reservationCode: 'VOL-7KQ2MX', hostelId: 'h1', status: ReservationStatus.reserved, quotedPrice: 4500,
-    roomNumberSnapshot: 'M3', expiresAt: at(7 * 24), ...over,
+    id: 'r1',
+    reservationCode: 'VOL-7KQ2MX',
+    hostelId: 'h1',
+    status: ReservationStatus.reserved,
+    quotedPrice: 4500,
+    roomNumberSnapshot: 'M3',
+    expiresAt: at(7 * 24),
+    ...over,
   });
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('a reservation card', () => {
   it.each<[string, Partial<ConstructorParameters<typeof Reservation>[0]>, [string, string][], string, boolean]>([
-    ['held: awaiting payment, with its pay-by day', {}, [['Room', 'M3'], ['Amount', 'GHS4500'], ['Pay by', '8 Feb 2027']], 'Awaiting payment', true],
-    ['a space of a size, no room yet', { roomNumberSnapshot: null, requestedCapacity: 4, quotedPrice: 3899.5 },
-      [['Room type', '4 in a room'], ['Room', 'Being assigned'], ['Amount', 'GHS3899.50'], ['Pay by', '8 Feb 2027']], 'Awaiting payment', true],
-    ['confirmed: the day it was confirmed', { status: ReservationStatus.confirmed, confirmedAt: new Date(2027, 0, 5, 9) },
-      [['Room', 'M3'], ['Amount', 'GHS4500'], ['Confirmed', '5 Jan 2027']], 'Confirmed', false],
-    ['confirmed without that day: its expiry’s', { status: ReservationStatus.confirmed },
-      [['Room', 'M3'], ['Amount', 'GHS4500'], ['Confirmed', '8 Feb 2027']], 'Confirmed', false],
-    ['expired', { status: ReservationStatus.expired, expiresAt: at(-30) }, [['Room', 'M3'], ['Amount', 'GHS4500'], ['Pay by', '31 Jan 2027']], 'Expired', false],
-    ['a status the app does not know', { status: ReservationStatus.unknown }, [['Room', 'M3'], ['Amount', 'GHS4500'], ['Pay by', '8 Feb 2027']], 'Unknown', false],
+    [
+      'held: awaiting payment, with its pay-by day',
+      {},
+      [
+        ['Room', 'M3'],
+        ['Amount', 'GHS4500'],
+        ['Pay by', '8 Feb 2027'],
+      ],
+      'Awaiting payment',
+      true,
+    ],
+    [
+      'a space of a size, no room yet',
+      { roomNumberSnapshot: null, requestedCapacity: 4, quotedPrice: 3899.5 },
+      [
+        ['Room type', '4 in a room'],
+        ['Room', 'Being assigned'],
+        ['Amount', 'GHS3899.50'],
+        ['Pay by', '8 Feb 2027'],
+      ],
+      'Awaiting payment',
+      true,
+    ],
+    [
+      'confirmed: the day it was confirmed',
+      { status: ReservationStatus.confirmed, confirmedAt: new Date(2027, 0, 5, 9) },
+      [
+        ['Room', 'M3'],
+        ['Amount', 'GHS4500'],
+        ['Confirmed', '5 Jan 2027'],
+      ],
+      'Confirmed',
+      false,
+    ],
+    [
+      'confirmed without that day: its expiry’s',
+      { status: ReservationStatus.confirmed },
+      [
+        ['Room', 'M3'],
+        ['Amount', 'GHS4500'],
+        ['Confirmed', '8 Feb 2027'],
+      ],
+      'Confirmed',
+      false,
+    ],
+    [
+      'expired',
+      { status: ReservationStatus.expired, expiresAt: at(-30) },
+      [
+        ['Room', 'M3'],
+        ['Amount', 'GHS4500'],
+        ['Pay by', '31 Jan 2027'],
+      ],
+      'Expired',
+      false,
+    ],
+    [
+      'a status the app does not know',
+      { status: ReservationStatus.unknown },
+      [
+        ['Room', 'M3'],
+        ['Amount', 'GHS4500'],
+        ['Pay by', '8 Feb 2027'],
+      ],
+      'Unknown',
+      false,
+    ],
   ])('%s', (_case, over, rows, chip, live) => {
     const card = reservationCard(reservation(over), 'Volta House', NOW);
     expect(card.rows.map((r) => [r.label, r.value])).toEqual(rows);
@@ -39,7 +103,9 @@ describe('a reservation card', () => {
     ['a draft, even with little time', 1, ReservationStatus.draft, false],
   ])('"expires soon" with %s: %s', (_case, hours, status, warned) => {
     const card = reservationCard(reservation({ status, expiresAt: at(hours) }), 'Volta House', NOW);
-    expect(card.expiryWarning).toBe(warned ? 'Expires in under 48 hours. Pay Volta House and give them this code, or the room is released.' : null);
+    expect(card.expiryWarning).toBe(
+      warned ? 'Expires in under 48 hours. Pay Volta House and give them this code, or the room is released.' : null,
+    );
   });
 
   it('a reservation read without an expiry shows no pay-by day and no false warning', () => {
@@ -59,8 +125,11 @@ describe('a reservation card', () => {
 
   it('asks before cancelling, naming the room, or nothing for a space', () => {
     expect(cancelQuestion(reservation()).message).toBe(
-      'Room M3 will be released for someone else and code VOL-7KQ2MX stops working. You can reserve again afterwards.');
-    expect(cancelQuestion(reservation({ roomNumberSnapshot: null })).message).toMatch(/^Room {2}will be released for someone else and code VOL-7KQ2MX/);
+      'Room M3 will be released for someone else and code VOL-7KQ2MX stops working. You can reserve again afterwards.',
+    );
+    expect(cancelQuestion(reservation({ roomNumberSnapshot: null })).message).toMatch(
+      /^Room {2}will be released for someone else and code VOL-7KQ2MX/,
+    );
   });
 });
 
@@ -104,9 +173,18 @@ function setUp(lists: (Reservation[] | Error)[], options: { cancel?: boolean[]; 
 
 describe('the list', () => {
   it('leaves drafts out, names hostels (or "Hostel"), and shows empty for a student with only a draft', async () => {
-    const t = setUp([[reservation({ id: 'd', status: ReservationStatus.draft, hostelId: 'h9' }), reservation({ id: 'a' }), reservation({ id: 'b', hostelId: 'h2' })]]);
+    const t = setUp([
+      [
+        reservation({ id: 'd', status: ReservationStatus.draft, hostelId: 'h9' }),
+        reservation({ id: 'a' }),
+        reservation({ id: 'b', hostelId: 'h2' }),
+      ],
+    ]);
     await t.state.init();
-    expect(t.state.cards.map((c) => [c.reservation.id, c.hostelName])).toEqual([['a', 'Volta House'], ['b', 'Hostel']]);
+    expect(t.state.cards.map((c) => [c.reservation.id, c.hostelName])).toEqual([
+      ['a', 'Volta House'],
+      ['b', 'Hostel'],
+    ]);
     expect(t.asked).toEqual([new Set(['h1', 'h2'])]);
 
     const onlyDraft = setUp([[reservation({ status: ReservationStatus.draft })]]);

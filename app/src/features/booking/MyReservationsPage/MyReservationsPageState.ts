@@ -69,9 +69,10 @@ export function reservationCard(r: Reservation, hostelName: string, now: Date): 
     live,
     rows,
     // Without an expiry there is no deadline to warn about.
-    expiryWarning: live && expires !== null && r.isExpiringSoon(now)
-      ? `Expires in under 48 hours. Pay ${hostelName} and give them this code, or the room is released.`
-      : null,
+    expiryWarning:
+      live && expires !== null && r.isExpiringSoon(now)
+        ? `Expires in under 48 hours. Pay ${hostelName} and give them this code, or the room is released.`
+        : null,
     payNote: live ? `Pay ${hostelName} directly. They confirm your payment and your booking is granted.` : null,
     reasonLine: r.status === ReservationStatus.cancelled && reason !== '' ? `Reason: ${r.cancellationReason}` : null,
   };

@@ -29,10 +29,20 @@ export function FeeBreakdownLines({ breakdown, baseLabel, totalColor }: FeeBreak
 function Line({ label, amount, bold = false, totalColor }: { label: string; amount: string; bold?: boolean; totalColor?: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, py: '4px' }}>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: bold ? 14.5 : 13, fontWeight: bold ? 800 : 500, color: bold ? 'text.primary' : 'text.secondary' }}>
+      <Typography
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: bold ? 14.5 : 13,
+          fontWeight: bold ? 800 : 500,
+          color: bold ? 'text.primary' : 'text.secondary',
+        }}
+      >
         {label}
       </Typography>
-      <Typography sx={{ fontSize: bold ? 16 : 13, fontWeight: bold ? 800 : 600, color: bold ? totalColor : 'text.primary', whiteSpace: 'nowrap' }}>
+      <Typography
+        sx={{ fontSize: bold ? 16 : 13, fontWeight: bold ? 800 : 600, color: bold ? totalColor : 'text.primary', whiteSpace: 'nowrap' }}
+      >
         {amount}
       </Typography>
     </Box>

@@ -15,7 +15,15 @@ afterEach(() => {
   cleanup();
 });
 
-const breakdown = FeeBreakdown.fromMap({ base: 50, vat: 10.95, vat_rate: 0.219, vat_applicable: true, processing_fee: 1.19, processing_rate: 0.0195, total: 62.14 });
+const breakdown = FeeBreakdown.fromMap({
+  base: 50,
+  vat: 10.95,
+  vat_rate: 0.219,
+  vat_applicable: true,
+  processing_fee: 1.19,
+  processing_rate: 0.0195,
+  total: 62.14,
+});
 
 function show() {
   render(<NavigatorHost />);
@@ -25,7 +33,10 @@ function show() {
   };
   let result: boolean | null = null;
   act(() => {
-    void showReservationFeeSheet({ breakdown, hostelName: 'Volta House', reservationId: 'r1' }, { service, openCheckout: async () => 'completed' }).then((r) => (result = r));
+    void showReservationFeeSheet(
+      { breakdown, hostelName: 'Volta House', reservationId: 'r1' },
+      { service, openCheckout: async () => 'completed' },
+    ).then((r) => (result = r));
   });
   return { service, result: () => result };
 }
@@ -34,7 +45,12 @@ describe('showReservationFeeSheet', () => {
   it('shows the lines of the fee, stays open on a tap beside it, and gives false for "Not now"', async () => {
     const t = show();
     await screen.findByRole('heading', { name: 'Reservation fee' });
-    for (const text of ['VAT, NHIL & GETFund (21.90%)', 'Paystack charge (1.95%)', 'GH₵62.14', 'Secured by Paystack. Mobile money or card.']) {
+    for (const text of [
+      'VAT, NHIL & GETFund (21.90%)',
+      'Paystack charge (1.95%)',
+      'GH₵62.14',
+      'Secured by Paystack. Mobile money or card.',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.queryByRole('button', { name: 'I have paid' })).toBeNull();

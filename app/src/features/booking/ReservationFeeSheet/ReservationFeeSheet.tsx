@@ -125,7 +125,9 @@ function FeeSheet({ state }: { state: ReservationFeeSheetState }) {
       <Button fullWidth disabled={state.busy} onClick={() => state.notNow()} sx={{ mt: 0.5, color: 'text.secondary' }}>
         Not now
       </Button>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'center', mt: 1 }}>Secured by Paystack. Mobile money or card.</Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'center', mt: 1 }}>
+        Secured by Paystack. Mobile money or card.
+      </Typography>
     </Box>
   );
 }

@@ -53,14 +53,24 @@ const flush = async () => {
 };
 
 const noVat = FeeBreakdown.fromMap({ base: 50, vat: 0, vat_applicable: false, processing_fee: 2.5, processing_rate: 0.05, total: 52.5 });
-const withVat = FeeBreakdown.fromMap({ base: 50, vat: 10.95, vat_rate: 0.219, vat_applicable: true, processing_fee: 1.19, processing_rate: 0.0195, total: 62.14 });
+const withVat = FeeBreakdown.fromMap({
+  base: 50,
+  vat: 10.95,
+  vat_rate: 0.219,
+  vat_applicable: true,
+  processing_fee: 1.19,
+  processing_rate: 0.0195,
+  total: 62.14,
+});
 
-function setUp(options: {
-  start?: () => Promise<InitializedTransaction>;
-  verify?: ReservationFeeVerify[];
-  page?: CheckoutOutcome | Error;
-  breakdown?: FeeBreakdown;
-} = {}) {
+function setUp(
+  options: {
+    start?: () => Promise<InitializedTransaction>;
+    verify?: ReservationFeeVerify[];
+    page?: CheckoutOutcome | Error;
+    breakdown?: FeeBreakdown;
+  } = {},
+) {
   const clock = new FakeClock();
   const closed: boolean[] = [];
   const verifyAt: number[] = [];
@@ -91,10 +101,18 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the reservation fee sheet', () => {
   it.each<[string, FeeBreakdown, string, string]>([
-    ['without VAT', noVat, 'Pay GH₵52.50',
-      "Lodgio's GH₵50 reservation fee locks your space at Volta House. You also cover the Paystack charge. Rent is still paid to the hostel as usual."],
-    ['with VAT', withVat, 'Pay GH₵62.14',
-      "Lodgio's GH₵50 reservation fee locks your space at Volta House. You also cover the Paystack charge and VAT. Rent is still paid to the hostel as usual."],
+    [
+      'without VAT',
+      noVat,
+      'Pay GH₵52.50',
+      "Lodgio's GH₵50 reservation fee locks your space at Volta House. You also cover the Paystack charge. Rent is still paid to the hostel as usual.",
+    ],
+    [
+      'with VAT',
+      withVat,
+      'Pay GH₵62.14',
+      "Lodgio's GH₵50 reservation fee locks your space at Volta House. You also cover the Paystack charge and VAT. Rent is still paid to the hostel as usual.",
+    ],
   ])('explains the fee %s', (_case, breakdown, label, intro) => {
     const { state } = setUp({ breakdown });
     expect([state.payLabel, state.intro]).toEqual([label, intro]);
@@ -105,7 +123,10 @@ describe('the reservation fee sheet', () => {
     const paying = t.state.pay();
     await t.clock.advance(VERIFY_INTERVAL_MS);
     await paying;
-    expect(t.openCheckout).toHaveBeenCalledWith(expect.objectContaining({ reference: 'LDG-R-1', accessCode: 'code1' }), expect.objectContaining({ title: 'Reservation fee' }));
+    expect(t.openCheckout).toHaveBeenCalledWith(
+      expect.objectContaining({ reference: 'LDG-R-1', accessCode: 'code1' }),
+      expect.objectContaining({ title: 'Reservation fee' }),
+    );
     expect(t.verifyAt).toEqual([0, 2000]);
     expect(t.closed).toEqual([true]);
   });
@@ -140,15 +161,20 @@ describe('the reservation fee sheet', () => {
   });
 
   it.each(['Your reservation fee is already paid.', 'This hostel DOES NOT CHARGE a reservation fee.'])(
-    'a refusal "%s" closes with true without opening the checkout', async (message) => {
+    'a refusal "%s" closes with true without opening the checkout',
+    async (message) => {
       const t = setUp({ start: async () => Promise.reject(new ReservationFeeException(message)) });
       await t.state.pay();
       expect([t.closed, t.openCheckout.mock.calls.length]).toEqual([[true], 0]);
-    });
+    },
+  );
 
   it.each<[string, Error, string]>([
-    ['the server’s refusal: its sentence', new ReservationFeeException('Your 15-minute hold ran out. Reserve a space again to continue.'),
-      'Your 15-minute hold ran out. Reserve a space again to continue.'],
+    [
+      'the server’s refusal: its sentence',
+      new ReservationFeeException('Your 15-minute hold ran out. Reserve a space again to continue.'),
+      'Your 15-minute hold ran out. Reserve a space again to continue.',
+    ],
     ['a malformed reply or no network: the fixed sentence', new Error('Paystack init response missing access_code'), START_FAILED],
   ])('a checkout that does not start, %s; the pay button works again', async (_case, error, message) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -167,11 +193,24 @@ describe('the reservation fee sheet', () => {
     const t = setUp();
     const state = new ReservationFeeSheetState(
       { breakdown: noVat, hostelName: 'Volta House', reservationId: 'r1' },
-      { service: new ReservationService(() => client as never, async () => 'u1'), openCheckout: t.openCheckout, clock: t.clock },
+      {
+        service: new ReservationService(
+          () => client as never,
+          async () => 'u1',
+        ),
+        openCheckout: t.openCheckout,
+        clock: t.clock,
+      },
       (paid) => t.closed.push(paid),
     );
     await state.pay();
-    expect([state.error, state.reference, state.busy, t.openCheckout.mock.calls.length, t.closed]).toEqual([START_FAILED, null, false, 0, []]);
+    expect([state.error, state.reference, state.busy, t.openCheckout.mock.calls.length, t.closed]).toEqual([
+      START_FAILED,
+      null,
+      false,
+      0,
+      [],
+    ]);
   });
 
   it('a checkout page that cannot be shown is logged and leaves "I have paid" for the started payment', async () => {
@@ -223,15 +262,21 @@ describe('the fee against the backend and the payment stand-in', () => {
     const h = await hostel(tb, (await owner(tb)).id, { billing_plan: 'subscription', reservation_fee_mode: 'charge' });
     await room(tb, h.id, { capacity: 2 });
     const me = await student(tb);
-    const service = new ReservationService(() => tb.as(me), async () => me.id);
+    const service = new ReservationService(
+      () => tb.as(me),
+      async () => me.id,
+    );
     const draft = await service.holdSpace(h.id);
     const status = await service.feeStatus(h.id);
 
     const closed: boolean[] = [];
     const pay = async (transaction: InitializedTransaction) => {
-      const res = await tb.backend.fetch(new Request(`${tb.url}/paystack/checkout/${transaction.accessCode}/pay`, {
-        method: 'POST', body: JSON.stringify({ channel: 'mobile_money' }),
-      }));
+      const res = await tb.backend.fetch(
+        new Request(`${tb.url}/paystack/checkout/${transaction.accessCode}/pay`, {
+          method: 'POST',
+          body: JSON.stringify({ channel: 'mobile_money' }),
+        }),
+      );
       expect(res.status).toBe(200);
       // The processor's webhook gets there before the app asks.
       await standIn.settle(transaction.reference);
@@ -245,8 +290,12 @@ describe('the fee against the backend and the payment stand-in', () => {
     await sheet.pay();
     expect(closed).toEqual([true]);
     const record = async () =>
-      (await tb.backend.db.query<{ status: string; amount: string; settled_at: Date; paid_at: Date }>(
-        `select status, amount::text, settled_at, paid_at from public.payment_transactions where user_id = $1 and purpose = 'reservation_fee'`, [me.id])).rows;
+      (
+        await tb.backend.db.query<{ status: string; amount: string; settled_at: Date; paid_at: Date }>(
+          `select status, amount::text, settled_at, paid_at from public.payment_transactions where user_id = $1 and purpose = 'reservation_fee'`,
+          [me.id],
+        )
+      ).rows;
     const first = await record();
     // Verified again later, the fee still counts as paid, and is not recorded again.
     await sheet.finalise();
@@ -259,7 +308,13 @@ describe('the fee against the backend and the payment stand-in', () => {
     // A second sheet for the same draft: the server says it is paid, so nothing is charged again.
     const again = new ReservationFeeSheetState(
       { breakdown: status.breakdown!, hostelName: String(h.name), reservationId: draft.reservationId! },
-      { service, openCheckout: async () => { throw new Error('no second checkout'); }, clock: { sleep: async () => {} } },
+      {
+        service,
+        openCheckout: async () => {
+          throw new Error('no second checkout');
+        },
+        clock: { sleep: async () => {} },
+      },
       (paid) => closed.push(paid),
     );
     await again.pay();

@@ -70,8 +70,10 @@ export class ReservationFeeSheetState extends ScreenState {
   get intro(): string {
     const { breakdown, hostelName } = this.input;
     const vat = breakdown.vatApplicable ? ' and VAT' : '';
-    return `Lodgio's ${Pricing.formatCedis(breakdown.base)} reservation fee locks your space at ${hostelName}. `
-      + `You also cover the Paystack charge${vat}. Rent is still paid to the hostel as usual.`;
+    return (
+      `Lodgio's ${Pricing.formatCedis(breakdown.base)} reservation fee locks your space at ${hostelName}. ` +
+      `You also cover the Paystack charge${vat}. Rent is still paid to the hostel as usual.`
+    );
   }
 
   get payLabel(): string {
@@ -148,10 +150,13 @@ export class ReservationFeeSheetState extends ScreenState {
     });
     const clock = this.deps.clock ?? systemClock;
     const { signal } = this.stop;
-    const answer = await waitingLoop<ReservationFeeVerify>({ tries: VERIFY_TRIES, intervalMs: VERIFY_INTERVAL_MS, clock, signal }, async () => {
-      const verify = await this.deps.service.verifyFee(reference);
-      return verify.settled || verify.refunded ? verify : undefined;
-    });
+    const answer = await waitingLoop<ReservationFeeVerify>(
+      { tries: VERIFY_TRIES, intervalMs: VERIFY_INTERVAL_MS, clock, signal },
+      async () => {
+        const verify = await this.deps.service.verifyFee(reference);
+        return verify.settled || verify.refunded ? verify : undefined;
+      },
+    );
     // The processor may still be catching up: one more pause before telling the student.
     if (!answer && !signal.aborted) await clock.sleep(VERIFY_INTERVAL_MS, signal);
     this.verifying = false;

@@ -29,7 +29,12 @@ function open(gender: string | null, reply: Promise<ReserveResult>) {
   };
   const submitSpace = vi.fn(() => reply);
   const deps: ReservationFormPageProps['deps'] = {
-    service: { feeStatus: async () => ReservationFeeStatus.none, activeReservation: async () => null, create: vi.fn(), submitSpace } as never,
+    service: {
+      feeStatus: async () => ReservationFeeStatus.none,
+      activeReservation: async () => null,
+      create: vi.fn(),
+      submitSpace,
+    } as never,
     backend,
     payFee: async () => true,
     showAlreadyReserved: async () => {},
@@ -39,7 +44,9 @@ function open(gender: string | null, reply: Promise<ReserveResult>) {
   render(<NavigatorHost />);
   let closed = false;
   act(() => {
-    void appNavigator.push({ page: <ReservationFormPage hostel={hostel} room={null} price={3600} capacity={2} deps={deps} />, name: 'form' }).then(() => (closed = true));
+    void appNavigator
+      .push({ page: <ReservationFormPage hostel={hostel} room={null} price={3600} capacity={2} deps={deps} />, name: 'form' })
+      .then(() => (closed = true));
   });
   return { submitSpace, deps, closed: () => closed };
 }
@@ -72,7 +79,9 @@ describe('the reservation form page', () => {
     fireEvent.keyDown(contactPhone, { key: 'Enter' });
     expect(t.submitSpace).toHaveBeenCalledTimes(1);
 
-    act(() => answer(new ReserveResult({ outcome: ReserveOutcome.created, reservationId: 'r1', reservationCode: 'VOL-7KQ2MX', quotedPrice: 4800 })));
+    act(() =>
+      answer(new ReserveResult({ outcome: ReserveOutcome.created, reservationId: 'r1', reservationCode: 'VOL-7KQ2MX', quotedPrice: 4800 })),
+    );
     await screen.findByRole('heading', { name: 'Your space is reserved' });
     expect(screen.getByTestId('reservation-code').textContent).toBe('VOL-7KQ2MX');
     expect(screen.queryByRole('form', { name: 'Your details' })).toBeNull();

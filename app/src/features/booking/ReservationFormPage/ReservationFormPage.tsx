@@ -36,27 +36,30 @@ const ALL_FIELDS = [...DETAIL_FIELDS, ...EMERGENCY_FIELDS];
 
 export function showAlreadyReservedDialog(code: string): Promise<void> {
   return appNavigator
-    .pushModal<void>(({ open, close, onExited }) => (
-      <Dialog
-        open={open}
-        onClose={() => close()}
-        slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', maxWidth: 420 } } }}
-        aria-labelledby="already-reserved-title"
-      >
-        <DialogTitle id="already-reserved-title" sx={{ fontWeight: 800, fontSize: 18 }}>
-          You already have a reservation
-        </DialogTitle>
-        <DialogContent>
-          <Typography sx={{ color: 'text.secondary', mb: 2 }}>
-            You can only hold one reservation at a time. Cancel it from &quot;My reservations&quot; before reserving another room.
-          </Typography>
-          <CodeText code={code} size={24} />
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button onClick={() => close()}>OK</Button>
-        </DialogActions>
-      </Dialog>
-    ), 'AlreadyReservedDialog')
+    .pushModal<void>(
+      ({ open, close, onExited }) => (
+        <Dialog
+          open={open}
+          onClose={() => close()}
+          slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', maxWidth: 420 } } }}
+          aria-labelledby="already-reserved-title"
+        >
+          <DialogTitle id="already-reserved-title" sx={{ fontWeight: 800, fontSize: 18 }}>
+            You already have a reservation
+          </DialogTitle>
+          <DialogContent>
+            <Typography sx={{ color: 'text.secondary', mb: 2 }}>
+              You can only hold one reservation at a time. Cancel it from &quot;My reservations&quot; before reserving another room.
+            </Typography>
+            <CodeText code={code} size={24} />
+          </DialogContent>
+          <DialogActions sx={{ px: 3, pb: 2 }}>
+            <Button onClick={() => close()}>OK</Button>
+          </DialogActions>
+        </Dialog>
+      ),
+      'AlreadyReservedDialog',
+    )
     .then(() => undefined);
 }
 
@@ -141,7 +144,11 @@ function Form({ state }: { state: ReservationFormPageState }) {
         fullWidth
         inputRef={(el: HTMLInputElement | null) => void inputs.current.set(entry.key, el)}
         slotProps={{
-          htmlInput: { inputMode: entry.inputMode, autoComplete: entry.autoComplete, enterKeyHint: index === ALL_FIELDS.length - 1 ? 'go' : 'next' },
+          htmlInput: {
+            inputMode: entry.inputMode,
+            autoComplete: entry.autoComplete,
+            enterKeyHint: index === ALL_FIELDS.length - 1 ? 'go' : 'next',
+          },
           input: { sx: { bgcolor: 'background.paper' } },
         }}
       />
@@ -173,11 +180,20 @@ function Form({ state }: { state: ReservationFormPageState }) {
           Emergency contact
         </Typography>
         {EMERGENCY_FIELDS.map(field)}
-        <Button type="submit" variant="contained" fullWidth disabled={state.submitting} sx={{ height: 52, borderRadius: '14px', fontSize: 16, mt: 1 }}>
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={state.submitting}
+          sx={{ height: 52, borderRadius: '14px', fontSize: 16, mt: 1 }}
+        >
           {state.submitting ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Reserving" /> : state.submitLabel}
         </Button>
         {state.feeNote && (
-          <Typography data-testid="fee-note" sx={{ fontSize: 12.5, color: 'text.secondary', textAlign: 'center', lineHeight: 1.5, mt: -0.5 }}>
+          <Typography
+            data-testid="fee-note"
+            sx={{ fontSize: 12.5, color: 'text.secondary', textAlign: 'center', lineHeight: 1.5, mt: -0.5 }}
+          >
             {state.feeNote}
           </Typography>
         )}

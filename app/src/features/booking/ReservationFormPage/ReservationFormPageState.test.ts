@@ -20,7 +20,15 @@ const room = new Room({ id: 'rm1', roomNumber: '12', capacity: 2, pricePerYear: 
 const spaceMode: ReservationFormArgs = { hostel, room: null, price: 3600, capacity: 4 };
 const roomMode: ReservationFormArgs = { hostel, room, price: 0, capacity: null };
 
-const breakdown = FeeBreakdown.fromMap({ base: 50, vat: 0, vat_rate: 0.219, vat_applicable: false, processing_fee: 2.5, processing_rate: 0.05, total: 52.5 });
+const breakdown = FeeBreakdown.fromMap({
+  base: 50,
+  vat: 0,
+  vat_rate: 0.219,
+  vat_applicable: false,
+  processing_fee: 2.5,
+  processing_rate: 0.05,
+  total: 52.5,
+});
 const feeDue = new ReservationFeeStatus(true, 50, false, breakdown);
 const draft = (over: Partial<ConstructorParameters<typeof Reservation>[0]> = {}) =>
   new Reservation({ id: 'r1', hostelId: 'h1', status: ReservationStatus.draft, expiresAt: new Date(NOW.getTime() + 10 * 60_000), ...over });
@@ -34,12 +42,16 @@ interface Sources {
   failAt?: 'profile' | 'booking';
 }
 
-function setUp(args: ReservationFormArgs, sources: Sources = {}, options: {
-  fee?: ReservationFeeStatus[];
-  active?: Reservation | null;
-  sheet?: boolean;
-  reply?: ReserveResult;
-} = {}) {
+function setUp(
+  args: ReservationFormArgs,
+  sources: Sources = {},
+  options: {
+    fee?: ReservationFeeStatus[];
+    active?: Reservation | null;
+    sheet?: boolean;
+    reply?: ReserveResult;
+  } = {},
+) {
   const sent: { fn: 'create' | 'submitSpace'; args: unknown[] }[] = [];
   const sheets: ReservationFeeSheetInput[] = [];
   const successes: ReservationSuccessArgs[] = [];
@@ -48,13 +60,22 @@ function setUp(args: ReservationFormArgs, sources: Sources = {}, options: {
   const fail = () => Promise.reject(new Error('offline'));
   const backend: ReservationFormBackend = {
     account: () => (sources.account === undefined ? { id: 'u1', email: 'ama@test.lodgio', username: '  Ama Mensah ' } : sources.account),
-    readProfile: async () => (sources.failAt === 'profile' ? fail() : (sources.profile ?? { gender: 'Female', phone: '0241234567', username: 'ama_m' })),
+    readProfile: async () =>
+      sources.failAt === 'profile' ? fail() : (sources.profile ?? { gender: 'Female', phone: '0241234567', username: 'ama_m' }),
     readLatestReservation: async () => sources.reservation ?? null,
     readLatestBookingDetails: async () => (sources.failAt === 'booking' ? fail() : (sources.booking ?? null)),
     readEmergencyContact: async () => sources.contact ?? null,
   };
   const fees = [...(options.fee ?? [ReservationFeeStatus.none])];
-  const reply = options.reply ?? new ReserveResult({ outcome: ReserveOutcome.created, reservationId: 'r1', reservationCode: 'VOL-7KQ2MX', quotedPrice: 3900, expiresAt: new Date('2027-02-08T10:00:00Z') });
+  const reply =
+    options.reply ??
+    new ReserveResult({
+      outcome: ReserveOutcome.created,
+      reservationId: 'r1',
+      reservationCode: 'VOL-7KQ2MX',
+      quotedPrice: 3900,
+      expiresAt: new Date('2027-02-08T10:00:00Z'),
+    });
   const state = new ReservationFormPageState(args, {
     service: {
       feeStatus: async () => (fees.length > 1 ? fees.shift()! : fees[0]),
@@ -88,30 +109,58 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('prefilling the form', () => {
   it('takes the account, then the profile, then history, never overwriting an earlier source', async () => {
-    const { state } = await opened(setUp(spaceMode, {
-      reservation: { full_name: 'Old Name', phone: '0200000000', programme: 'BSc Nursing', level_of_study: ' 200 ', university: 42, index_number: '' },
-      booking: { programme: 'BA Law', year_of_study: '300', index_number: '10234567' },
-      contact: { name: 'Kofi Mensah', phone: '0551112222' },
-    }));
+    const { state } = await opened(
+      setUp(spaceMode, {
+        reservation: {
+          full_name: 'Old Name',
+          phone: '0200000000',
+          programme: 'BSc Nursing',
+          level_of_study: ' 200 ',
+          university: 42,
+          index_number: '',
+        },
+        booking: { programme: 'BA Law', year_of_study: '300', index_number: '10234567' },
+        contact: { name: 'Kofi Mensah', phone: '0551112222' },
+      }),
+    );
     expect(state.values).toEqual<ReservationDetails>({
-      fullName: 'Ama Mensah', email: 'ama@test.lodgio', phone: '0241234567', university: '', programme: 'BSc Nursing', levelOfStudy: '200',
-      indexNumber: '10234567', emergencyName: 'Kofi Mensah', emergencyPhone: '0551112222',
+      fullName: 'Ama Mensah',
+      email: 'ama@test.lodgio',
+      phone: '0241234567',
+      university: '',
+      programme: 'BSc Nursing',
+      levelOfStudy: '200',
+      indexNumber: '10234567',
+      emergencyName: 'Kofi Mensah',
+      emergencyPhone: '0551112222',
     });
     expect([state.gender, state.genderLabel]).toEqual(['female', 'Female']);
   });
 
   it('falls back to the profile’s username, then the last reservation’s name', async () => {
-    const fromProfile = await opened(setUp(spaceMode, { account: { id: 'u1', email: null, username: 7 }, reservation: { full_name: 'Old Name' } }));
+    const fromProfile = await opened(
+      setUp(spaceMode, { account: { id: 'u1', email: null, username: 7 }, reservation: { full_name: 'Old Name' } }),
+    );
     expect([fromProfile.state.values.fullName, fromProfile.state.values.email]).toEqual(['ama_m', '']);
-    const fromHistory = await opened(setUp(spaceMode, { account: { id: 'u1', email: null, username: ' ' }, profile: {}, reservation: { full_name: ' Old Name ' } }));
+    const fromHistory = await opened(
+      setUp(spaceMode, { account: { id: 'u1', email: null, username: ' ' }, profile: {}, reservation: { full_name: ' Old Name ' } }),
+    );
     expect(fromHistory.state.values.fullName).toBe('Old Name');
   });
 
   it.each<[string, Sources, Partial<ReservationDetails>, string]>([
-    ['a failed profile read: logged, history skipped', { failAt: 'profile', reservation: { programme: 'BSc' } },
-      { fullName: 'Ama Mensah', programme: '' }, '[Reservation] prefill failed: Error: offline'],
-    ['a failed history read: what came before stays', { failAt: 'booking', reservation: { programme: 'BSc' }, contact: { name: 'Kofi' } },
-      { programme: 'BSc', emergencyName: '' }, '[Reservation] history prefill failed: Error: offline'],
+    [
+      'a failed profile read: logged, history skipped',
+      { failAt: 'profile', reservation: { programme: 'BSc' } },
+      { fullName: 'Ama Mensah', programme: '' },
+      '[Reservation] prefill failed: Error: offline',
+    ],
+    [
+      'a failed history read: what came before stays',
+      { failAt: 'booking', reservation: { programme: 'BSc' }, contact: { name: 'Kofi' } },
+      { programme: 'BSc', emergencyName: '' },
+      '[Reservation] history prefill failed: Error: offline',
+    ],
   ])('%s', async (_case, sources, values, line) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { state } = await opened(setUp(spaceMode, sources));
@@ -130,23 +179,50 @@ describe('prefilling the form', () => {
 
 describe('the texts of both modes', () => {
   it.each<[string, ReservationFormArgs, string]>([
-    ['room mode', roomMode,
-      'Volta House collects payment directly. Reserve Room 12 here, then pay the hostel — they confirm your booking with Lodgio.'],
-    ['space mode with a size', spaceMode,
-      'Volta House collects payment directly and assigns your room (4 in a room). Send your details here, then pay the hostel — they confirm your booking and tell you which room you are in.'],
-    ['space mode without one', { ...spaceMode, capacity: null },
-      'Volta House collects payment directly and assigns your room. Send your details here, then pay the hostel — they confirm your booking and tell you which room you are in.'],
+    [
+      'room mode',
+      roomMode,
+      'Volta House collects payment directly. Reserve Room 12 here, then pay the hostel — they confirm your booking with Lodgio.',
+    ],
+    [
+      'space mode with a size',
+      spaceMode,
+      'Volta House collects payment directly and assigns your room (4 in a room). Send your details here, then pay the hostel — they confirm your booking and tell you which room you are in.',
+    ],
+    [
+      'space mode without one',
+      { ...spaceMode, capacity: null },
+      'Volta House collects payment directly and assigns your room. Send your details here, then pay the hostel — they confirm your booking and tell you which room you are in.',
+    ],
   ])('%s', (_case, args, intro) => {
     expect(setUp(args).state.intro).toBe(intro);
   });
 
   it.each<[string, ReservationFeeStatus, string, string | null]>([
-    ['a fee with a breakdown', feeDue, 'Pay GH₵52.50 and reserve',
-      'Lodgio charges a GH₵50 reservation fee to lock your space (plus the Paystack charge). Pay it once: it covers your next reservation if you cancel. Rent is paid to the hostel.'],
-    ['a fee without one, VAT unknown', new ReservationFeeStatus(true, 30, false, null), 'Pay GH₵30.00 and reserve', expect.stringContaining('(plus the Paystack charge).') as never],
-    ['VAT on the fee', new ReservationFeeStatus(true, 50, false, FeeBreakdown.fromMap({ base: 50, vat: 10.95, vat_applicable: true, total: 62.14 })),
-      'Pay GH₵62.14 and reserve', expect.stringContaining('(plus the Paystack charge and VAT).') as never],
-    ['covered by an earlier fee', new ReservationFeeStatus(false, 50, true, breakdown), 'Reserve this room', 'Your earlier reservation fee covers this one.'],
+    [
+      'a fee with a breakdown',
+      feeDue,
+      'Pay GH₵52.50 and reserve',
+      'Lodgio charges a GH₵50 reservation fee to lock your space (plus the Paystack charge). Pay it once: it covers your next reservation if you cancel. Rent is paid to the hostel.',
+    ],
+    [
+      'a fee without one, VAT unknown',
+      new ReservationFeeStatus(true, 30, false, null),
+      'Pay GH₵30.00 and reserve',
+      expect.stringContaining('(plus the Paystack charge).') as never,
+    ],
+    [
+      'VAT on the fee',
+      new ReservationFeeStatus(true, 50, false, FeeBreakdown.fromMap({ base: 50, vat: 10.95, vat_applicable: true, total: 62.14 })),
+      'Pay GH₵62.14 and reserve',
+      expect.stringContaining('(plus the Paystack charge and VAT).') as never,
+    ],
+    [
+      'covered by an earlier fee',
+      new ReservationFeeStatus(false, 50, true, breakdown),
+      'Reserve this room',
+      'Your earlier reservation fee covers this one.',
+    ],
     ['no fee at this hostel', ReservationFeeStatus.none, 'Reserve this room', null],
   ])('%s', async (_case, fee, label, note) => {
     const { state } = await opened(setUp(spaceMode, {}, { fee: [fee] }));
@@ -157,7 +233,9 @@ describe('the texts of both modes', () => {
 
 describe('submitting', () => {
   it('names each blank required field and sends nothing; typing clears that field’s complaint', async () => {
-    const t = await opened(setUp(spaceMode, { account: { id: 'u1', email: null, username: null }, profile: { gender: 'male', phone: '  ' } }));
+    const t = await opened(
+      setUp(spaceMode, { account: { id: 'u1', email: null, username: null }, profile: { gender: 'male', phone: '  ' } }),
+    );
     await t.state.submit();
     expect(t.state.errors).toEqual({ fullName: 'Full name is required', phone: 'Phone number is required' });
     expect(t.sent).toEqual([]);
@@ -174,9 +252,17 @@ describe('submitting', () => {
     await submitting;
     expect(t.sent).toEqual([{ fn: 'submitSpace', args: ['h1', expect.objectContaining({ fullName: 'Ama Mensah', university: ' UG ' })] }]);
     expect(t.sheets).toEqual([]);
-    expect(t.successes).toEqual([{
-      hostel, room: null, reservationCode: 'VOL-7KQ2MX', price: 3900, expiresAt: new Date('2027-02-08T10:00:00Z'), isSpace: true, requestedCapacity: 4,
-    }]);
+    expect(t.successes).toEqual([
+      {
+        hostel,
+        room: null,
+        reservationCode: 'VOL-7KQ2MX',
+        price: 3900,
+        expiresAt: new Date('2027-02-08T10:00:00Z'),
+        isSpace: true,
+        requestedCapacity: 4,
+      },
+    ]);
     expect(t.state.submitting).toBe(false);
   });
 
@@ -230,9 +316,18 @@ describe('submitting', () => {
   it.each<[string, ReserveResult, string[], string[]]>([
     ['already reserved without a code', new ReserveResult({ outcome: ReserveOutcome.alreadyReserved }), ['—'], []],
     ['already reserved', new ReserveResult({ outcome: ReserveOutcome.alreadyReserved, existingCode: 'AKW-22' }), ['AKW-22'], []],
-    ['the hold ran out on the server', new ReserveResult({ outcome: ReserveOutcome.holdExpired, message: 'NO_ACTIVE_HOLD' }), [], [HOLD_RAN_OUT]],
-    ['a failure: the shared sentence', new ReserveResult({ outcome: ReserveOutcome.failed, message: 'Could not submit your details. Please try again.' }),
-      [], ['Could not reserve this room. Please try again.']],
+    [
+      'the hold ran out on the server',
+      new ReserveResult({ outcome: ReserveOutcome.holdExpired, message: 'NO_ACTIVE_HOLD' }),
+      [],
+      [HOLD_RAN_OUT],
+    ],
+    [
+      'a failure: the shared sentence',
+      new ReserveResult({ outcome: ReserveOutcome.failed, message: 'Could not submit your details. Please try again.' }),
+      [],
+      ['Could not reserve this room. Please try again.'],
+    ],
   ])('%s', async (_case, reply, dialogs, snacks) => {
     const t = await opened(setUp(spaceMode, {}, { reply }));
     await t.state.submit();

@@ -154,8 +154,10 @@ export class ReservationFormPageState extends ScreenState {
     if (!(amount > 0)) return null;
     if (covered) return 'Your earlier reservation fee covers this one.';
     const vat = breakdown?.vatApplicable ? ' and VAT' : '';
-    return `Lodgio charges a ${Pricing.formatCedis(amount)} reservation fee to lock your space (plus the Paystack charge${vat}). `
-      + 'Pay it once: it covers your next reservation if you cancel. Rent is paid to the hostel.';
+    return (
+      `Lodgio charges a ${Pricing.formatCedis(amount)} reservation fee to lock your space (plus the Paystack charge${vat}). ` +
+      'Pay it once: it covers your next reservation if you cancel. Rent is paid to the hostel.'
+    );
   }
 
   setValue(key: FieldKey, value: string): void {
@@ -196,8 +198,14 @@ export class ReservationFormPageState extends ScreenState {
     try {
       const reservation = await backend.readLatestReservation(userId);
       this.fillFrom(reservation, {
-        fullName: 'full_name', phone: 'phone', university: 'university', programme: 'programme',
-        levelOfStudy: 'level_of_study', indexNumber: 'index_number', emergencyName: 'emergency_name', emergencyPhone: 'emergency_phone',
+        fullName: 'full_name',
+        phone: 'phone',
+        university: 'university',
+        programme: 'programme',
+        levelOfStudy: 'level_of_study',
+        indexNumber: 'index_number',
+        emergencyName: 'emergency_name',
+        emergencyPhone: 'emergency_phone',
       });
       const booking = await backend.readLatestBookingDetails(userId);
       this.fillFrom(booking, { programme: 'programme', levelOfStudy: 'year_of_study', indexNumber: 'index_number' });
@@ -272,11 +280,12 @@ export class ReservationFormPageState extends ScreenState {
     if (!this.mounted) return false;
     // A draft whose 15 minutes are over is not yet marked expired until the student's next call.
     const expires: Date | null = active?.expiresAt ?? null;
-    const draftHere = active !== null
-      && active.status === ReservationStatus.draft
-      && active.hostelId === this.args.hostel.id
-      && expires !== null
-      && expires.getTime() > this.deps.now().getTime();
+    const draftHere =
+      active !== null &&
+      active.status === ReservationStatus.draft &&
+      active.hostelId === this.args.hostel.id &&
+      expires !== null &&
+      expires.getTime() > this.deps.now().getTime();
     if (!draftHere) {
       this.deps.snack(HOLD_RAN_OUT, { kind: 'failure' });
       return false;

@@ -16,7 +16,18 @@ function show(code: string, copied = true) {
     openMyRoom: vi.fn(async () => void order.push('my room')),
     now: () => new Date(2026, 2, 5),
   };
-  render(<ReservationSuccessPage hostel={hostel} room={null} reservationCode={code} price={4500} expiresAt={null} isSpace requestedCapacity={null} deps={deps} />);
+  render(
+    <ReservationSuccessPage
+      hostel={hostel}
+      room={null}
+      reservationCode={code}
+      price={4500}
+      expiresAt={null}
+      isSpace
+      requestedCapacity={null}
+      deps={deps}
+    />,
+  );
   return { deps, order };
 }
 

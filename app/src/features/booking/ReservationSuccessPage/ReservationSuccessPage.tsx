@@ -78,14 +78,19 @@ export function ReservationSuccessPage({ deps = {}, ...args }: ReservationSucces
   return (
     <Box component="main" data-screen="ReservationSuccessPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageBar title="Room reserved" back={false} />
-      <ResponsiveCenter maxWidth={600} sx={{ px: 2, pt: 3, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <ResponsiveCenter
+        maxWidth={600}
+        sx={{ px: 2, pt: 3, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <CheckCircle sx={{ fontSize: 72, color: GREEN, alignSelf: 'center' }} />
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center', mt: -1 }}>
           {model.title}
         </Typography>
 
         <Box sx={{ bgcolor: BLUE_TINT, border: `1px solid ${BRAND_BLUE}`, borderRadius: '16px', p: 2, textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 11.5, letterSpacing: '0.14em', fontWeight: 700, color: 'text.secondary', mb: 0.75 }}>YOUR RESERVATION CODE</Typography>
+          <Typography sx={{ fontSize: 11.5, letterSpacing: '0.14em', fontWeight: 700, color: 'text.secondary', mb: 0.75 }}>
+            YOUR RESERVATION CODE
+          </Typography>
           <CodeText code={args.reservationCode} size={30} />
           <Button
             size="small"

@@ -6,7 +6,13 @@ import { reservationDate, ReservationSuccessPageModel, type ReservationSuccessAr
 const hostel = new Hostel({ id: 'h1', name: 'Volta House', location: 'Legon', description: '', price: 3900, imageUrl: '', ownerId: 'o1' });
 const NOW = new Date(2026, 2, 5, 23, 30);
 const base: ReservationSuccessArgs = {
-  hostel, room: null, reservationCode: 'VOL-7KQ2MX', price: 4500, expiresAt: new Date(2026, 2, 12, 9, 0), isSpace: true, requestedCapacity: 4,
+  hostel,
+  room: null,
+  reservationCode: 'VOL-7KQ2MX',
+  price: 4500,
+  expiresAt: new Date(2026, 2, 12, 9, 0),
+  isSpace: true,
+  requestedCapacity: 4,
 };
 
 describe('the success page’s words', () => {
@@ -19,10 +25,31 @@ describe('the success page’s words', () => {
   });
 
   it.each<[string, Partial<ReservationSuccessArgs>, string, [string, string][], boolean]>([
-    ['room mode (room 12)', { room: new Room({ id: 'rm', roomNumber: '12', capacity: 2, pricePerYear: 4500 }), isSpace: false, requestedCapacity: null },
-      'Room 12 is reserved', [['Hostel', 'Volta House'], ['Room', '12'], ['Amount to pay', 'GH₵4,500'], ['Pay by', '12 Mar 2026']], false],
-    ['space mode with a size of 4', {},
-      'Your space is reserved', [['Hostel', 'Volta House'], ['Room type', '4 in a room'], ['Room', 'Assigned by the hostel'], ['Amount to pay', 'GH₵4,500'], ['Pay by', '12 Mar 2026']], true],
+    [
+      'room mode (room 12)',
+      { room: new Room({ id: 'rm', roomNumber: '12', capacity: 2, pricePerYear: 4500 }), isSpace: false, requestedCapacity: null },
+      'Room 12 is reserved',
+      [
+        ['Hostel', 'Volta House'],
+        ['Room', '12'],
+        ['Amount to pay', 'GH₵4,500'],
+        ['Pay by', '12 Mar 2026'],
+      ],
+      false,
+    ],
+    [
+      'space mode with a size of 4',
+      {},
+      'Your space is reserved',
+      [
+        ['Hostel', 'Volta House'],
+        ['Room type', '4 in a room'],
+        ['Room', 'Assigned by the hostel'],
+        ['Amount to pay', 'GH₵4,500'],
+        ['Pay by', '12 Mar 2026'],
+      ],
+      true,
+    ],
   ])('%s', (_case, over, title, rows, assigns) => {
     const model = new ReservationSuccessPageModel({ ...base, ...over }, NOW);
     expect(model.title).toBe(title);
@@ -34,8 +61,9 @@ describe('the success page’s words', () => {
     const model = new ReservationSuccessPageModel({ ...base, expiresAt: null }, NOW);
     expect(model.rows.at(-1)).toEqual({ label: 'Pay by', value: '12 Mar 2026' });
     expect(model.payNote).toBe(
-      'Pay Volta House directly and give them this code. Once they confirm your payment, your booking is granted.\n\n'
-      + 'If payment is not confirmed by 12 Mar 2026, the room is released to someone else.');
+      'Pay Volta House directly and give them this code. Once they confirm your payment, your booking is granted.\n\n' +
+        'If payment is not confirmed by 12 Mar 2026, the room is released to someone else.',
+    );
     expect(new ReservationSuccessPageModel({ ...base, expiresAt: null }, new Date(2026, 2, 6, 0, 30)).deadline).toBe('13 Mar 2026');
   });
 });

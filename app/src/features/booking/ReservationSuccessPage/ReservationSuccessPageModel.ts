@@ -65,7 +65,9 @@ export class ReservationSuccessPageModel {
 
   get payNote(): string {
     const name = this.args.hostel.name;
-    return `Pay ${name} directly and give them this code. Once they confirm your payment, your booking is granted.\n\n`
-      + `If payment is not confirmed by ${this.deadline}, the room is released to someone else.`;
+    return (
+      `Pay ${name} directly and give them this code. Once they confirm your payment, your booking is granted.\n\n` +
+      `If payment is not confirmed by ${this.deadline}, the room is released to someone else.`
+    );
   }
 }

@@ -55,7 +55,13 @@ export function ReserveSpacePage({ token, deps }: ReserveSpacePageProps) {
   return (
     <Box component="main" data-screen="ReserveSpacePage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageBar title="Reserve a space" />
-      {state.loading ? <PageSpinner label="Loading the hostel" /> : state.notFound ? <InvalidLink onRetry={() => void state.resolve()} /> : <Invite state={state} />}
+      {state.loading ? (
+        <PageSpinner label="Loading the hostel" />
+      ) : state.notFound ? (
+        <InvalidLink onRetry={() => void state.resolve()} />
+      ) : (
+        <Invite state={state} />
+      )}
     </Box>
   );
 }
@@ -67,7 +73,9 @@ function InvalidLink({ onRetry }: { onRetry: () => void }) {
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
         This invite link is not valid
       </Typography>
-      <Typography sx={{ color: 'text.secondary', maxWidth: 340 }}>It may have been replaced by the hostel. Ask them for a new link or QR code.</Typography>
+      <Typography sx={{ color: 'text.secondary', maxWidth: 340 }}>
+        It may have been replaced by the hostel. Ask them for a new link or QR code.
+      </Typography>
       <Button variant="outlined" onClick={onRetry} sx={{ mt: 1, px: 3 }}>
         Try again
       </Button>
@@ -78,7 +86,10 @@ function InvalidLink({ onRetry }: { onRetry: () => void }) {
 function Invite({ state }: { state: ReserveSpacePageState }) {
   const hasTypes = state.roomTypes.length > 0;
   return (
-    <ResponsiveCenter maxWidth={600} sx={{ px: 2, pt: 2, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <ResponsiveCenter
+      maxWidth={600}
+      sx={{ px: 2, pt: 2, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
       <Paper elevation={0} sx={{ p: 2.25, border: 1, borderColor: 'divider' }}>
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}>
           {state.name}

@@ -13,9 +13,23 @@ const flush = async () => {
 };
 
 type Invite = Record<string, unknown>;
-const type = (capacity: number, available: number, min = 3000, max = min) => ({ capacity, available, min_price: min, max_price: max, rooms: 1, beds: capacity });
+const type = (capacity: number, available: number, min = 3000, max = min) => ({
+  capacity,
+  available,
+  min_price: min,
+  max_price: max,
+  rooms: 1,
+  beds: capacity,
+});
 const invite = (over: Invite = {}): Invite => ({
-  id: 'h1', name: 'Volta House', location: 'Legon Boundary', price: 3900, capacity: 12, spaces_available: 5, room_types: [], ...over,
+  id: 'h1',
+  name: 'Volta House',
+  location: 'Legon Boundary',
+  price: 3900,
+  capacity: 12,
+  spaces_available: 5,
+  room_types: [],
+  ...over,
 });
 
 function setUp(records: (Invite | null)[], options: { holds?: ReserveResult[]; signedIn?: boolean } = {}) {
@@ -34,7 +48,10 @@ function setUp(records: (Invite | null)[], options: { holds?: ReserveResult[]; s
       }),
       holdSpace: vi.fn(async (hostelId: string, capacity?: number | null) => {
         holds.push([hostelId, capacity]);
-        return options.holds?.shift() ?? new ReserveResult({ outcome: ReserveOutcome.created, reservationId: 'r1', reservationCode: 'VOL-ABC234' });
+        return (
+          options.holds?.shift() ??
+          new ReserveResult({ outcome: ReserveOutcome.created, reservationId: 'r1', reservationCode: 'VOL-ABC234' })
+        );
       }),
     },
     isSignedIn: () => options.signedIn ?? true,
@@ -55,27 +72,53 @@ function setUp(records: (Invite | null)[], options: { holds?: ReserveResult[]; s
 }
 
 describe('the invite page as it opens', () => {
-  it.each<[string, Invite, { chosen: number | null; label: string; canReserve: boolean; price: string; spaces: [string, string, string] }]>([
-    ['one room type with space: picked for the student', invite({ room_types: [type(4, 3, 3900)] }),
-      { chosen: 4, label: 'Reserve: 4 in a room', canReserve: true, price: 'GH₵3,900', spaces: ['3', 'in 4 in a room', SPACES_GREEN] }],
-    ['two types, only one with space: nothing picked', invite({ room_types: [type(2, 0, 4800), type(4, 3, 3600, 3900)] }),
-      { chosen: null, label: 'Pick a room type', canReserve: false, price: 'From GH₵3,600', spaces: ['5', 'of 12', SPACES_GREEN] }],
-    ['its only type full while the hostel is not', invite({ room_types: [type(2, 0)] }),
-      { chosen: null, label: 'Pick a room type', canReserve: false, price: 'From GH₵3,000', spaces: ['5', 'of 12', SPACES_GREEN] }],
-    ['no room types: the hostel’s own price and capacity', invite(),
-      { chosen: null, label: 'Reserve a space', canReserve: true, price: 'GH₵3,900', spaces: ['5', 'of 12', SPACES_GREEN] }],
-    ['no capacity given', invite({ capacity: null }),
-      { chosen: null, label: 'Reserve a space', canReserve: true, price: 'GH₵3,900', spaces: ['5', 'of —', SPACES_GREEN] }],
-    ['spaces_available missing: full', invite({ spaces_available: undefined, room_types: [type(2, 1)] }),
-      { chosen: 2, label: 'Hostel is full', canReserve: false, price: 'GH₵3,000', spaces: ['None', 'hostel is full', FULL_RED] }],
-    ['spaces_available a fraction: cut to a whole number', invite({ spaces_available: 2.9 }),
-      { chosen: null, label: 'Reserve a space', canReserve: true, price: 'GH₵3,900', spaces: ['2', 'of 12', SPACES_GREEN] }],
-  ])('%s', async (_case, record, expected) => {
+  it.each<[string, Invite, { chosen: number | null; label: string; canReserve: boolean; price: string; spaces: [string, string, string] }]>(
+    [
+      [
+        'one room type with space: picked for the student',
+        invite({ room_types: [type(4, 3, 3900)] }),
+        { chosen: 4, label: 'Reserve: 4 in a room', canReserve: true, price: 'GH₵3,900', spaces: ['3', 'in 4 in a room', SPACES_GREEN] },
+      ],
+      [
+        'two types, only one with space: nothing picked',
+        invite({ room_types: [type(2, 0, 4800), type(4, 3, 3600, 3900)] }),
+        { chosen: null, label: 'Pick a room type', canReserve: false, price: 'From GH₵3,600', spaces: ['5', 'of 12', SPACES_GREEN] },
+      ],
+      [
+        'its only type full while the hostel is not',
+        invite({ room_types: [type(2, 0)] }),
+        { chosen: null, label: 'Pick a room type', canReserve: false, price: 'From GH₵3,000', spaces: ['5', 'of 12', SPACES_GREEN] },
+      ],
+      [
+        'no room types: the hostel’s own price and capacity',
+        invite(),
+        { chosen: null, label: 'Reserve a space', canReserve: true, price: 'GH₵3,900', spaces: ['5', 'of 12', SPACES_GREEN] },
+      ],
+      [
+        'no capacity given',
+        invite({ capacity: null }),
+        { chosen: null, label: 'Reserve a space', canReserve: true, price: 'GH₵3,900', spaces: ['5', 'of —', SPACES_GREEN] },
+      ],
+      [
+        'spaces_available missing: full',
+        invite({ spaces_available: undefined, room_types: [type(2, 1)] }),
+        { chosen: 2, label: 'Hostel is full', canReserve: false, price: 'GH₵3,000', spaces: ['None', 'hostel is full', FULL_RED] },
+      ],
+      [
+        'spaces_available a fraction: cut to a whole number',
+        invite({ spaces_available: 2.9 }),
+        { chosen: null, label: 'Reserve a space', canReserve: true, price: 'GH₵3,900', spaces: ['2', 'of 12', SPACES_GREEN] },
+      ],
+    ],
+  )('%s', async (_case, record, expected) => {
     const { state } = setUp([record]);
     await state.init();
     const spaces = state.spacesStat;
     expect({
-      chosen: state.chosenCapacity, label: state.reserveLabel, canReserve: state.canReserve, price: state.priceStat.value,
+      chosen: state.chosenCapacity,
+      label: state.reserveLabel,
+      canReserve: state.canReserve,
+      price: state.priceStat.value,
       spaces: [spaces.value, spaces.caption, spaces.emphasis],
     }).toEqual(expected);
     expect(state.canPick).toBe(!state.isFull);
@@ -97,8 +140,9 @@ describe('the invite page as it opens', () => {
     const withTypes = setUp([invite({ room_types: [type(2, 1)] })]);
     await withTypes.state.init();
     expect(withTypes.state.howItWorks).toBe(
-      'You choose the type of room, not the specific room. Fill in your details and Volta House will assign your room and confirm it with you.\n\n'
-      + 'Your space is held for 15 minutes while you complete the form, then for 7 days once you submit it.');
+      'You choose the type of room, not the specific room. Fill in your details and Volta House will assign your room and confirm it with you.\n\n' +
+        'Your space is held for 15 minutes while you complete the form, then for 7 days once you submit it.',
+    );
     const without = setUp([invite({ name: 42 })]);
     await without.state.init();
     expect(without.state.howItWorks).toMatch(/^You reserve a space, not a specific room\. Fill in your details and This hostel will/);
@@ -130,7 +174,9 @@ describe('holding a space', () => {
   });
 
   it('sends no size for a hostel without room types, and takes the hold’s quoted price', async () => {
-    const t = setUp([invite()], { holds: [new ReserveResult({ outcome: ReserveOutcome.created, reservationId: 'r1', quotedPrice: 4100 })] });
+    const t = setUp([invite()], {
+      holds: [new ReserveResult({ outcome: ReserveOutcome.created, reservationId: 'r1', quotedPrice: 4100 })],
+    });
     await t.state.init();
     void t.state.reserve();
     await flush();
@@ -152,9 +198,18 @@ describe('holding a space', () => {
 
   it.each<[string, ReserveResult, string | null, number]>([
     ['an existing reservation without a code', new ReserveResult({ outcome: ReserveOutcome.alreadyReserved }), null, 1],
-    ['a booking elsewhere', new ReserveResult({ outcome: ReserveOutcome.alreadyBooked }), 'You already have a booking. Cancel it before reserving a room.', 1],
-    ['a failure: the fixed sentence, not the service’s text', new ReserveResult({ outcome: ReserveOutcome.failed, message: 'Could not hold a space. Please try again.' }),
-      'Could not reserve this room. Please try again.', 1],
+    [
+      'a booking elsewhere',
+      new ReserveResult({ outcome: ReserveOutcome.alreadyBooked }),
+      'You already have a booking. Cancel it before reserving a room.',
+      1,
+    ],
+    [
+      'a failure: the fixed sentence, not the service’s text',
+      new ReserveResult({ outcome: ReserveOutcome.failed, message: 'Could not hold a space. Please try again.' }),
+      'Could not reserve this room. Please try again.',
+      1,
+    ],
   ])('%s', async (_case, result, snack, lookups) => {
     const t = setUp([invite()], { holds: [result] });
     await t.state.init();
@@ -194,7 +249,11 @@ describe('invite links against the backend', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const newToken = () => [...crypto.getRandomValues(new Uint8Array(8))].map((b) => b.toString(16).padStart(2, '0')).join('');
-  const visitor = () => new ReservationService(() => tb.anon(), async () => null);
+  const visitor = () =>
+    new ReservationService(
+      () => tb.anon(),
+      async () => null,
+    );
 
   it.each<[string, Record<string, unknown>, boolean]>([
     ['a hostel that takes reservations', { billing_plan: 'subscription' }, true],

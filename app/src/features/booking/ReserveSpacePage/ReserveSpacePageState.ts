@@ -149,9 +149,12 @@ export class ReserveSpacePageState extends ScreenState {
   }
 
   get howItWorks(): string {
-    const first = this.roomTypes.length > 0 ? 'You choose the type of room, not the specific room. ' : 'You reserve a space, not a specific room. ';
-    return `${first}Fill in your details and ${this.name} will assign your room and confirm it with you.\n\n`
-      + 'Your space is held for 15 minutes while you complete the form, then for 7 days once you submit it.';
+    const first =
+      this.roomTypes.length > 0 ? 'You choose the type of room, not the specific room. ' : 'You reserve a space, not a specific room. ';
+    return (
+      `${first}Fill in your details and ${this.name} will assign your room and confirm it with you.\n\n` +
+      'Your space is held for 15 minutes while you complete the form, then for 7 days once you submit it.'
+    );
   }
 
   pick(capacity: number): void {

@@ -39,7 +39,11 @@ export async function contactSupport(
 export function AboutLodgioPage() {
   const address = AppConfig.support.email;
   return (
-    <Box component="main" data-screen="AboutLodgioPage" sx={{ minHeight: '100dvh', bgcolor: '#F6F8FF', '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}>
+    <Box
+      component="main"
+      data-screen="AboutLodgioPage"
+      sx={{ minHeight: '100dvh', bgcolor: '#F6F8FF', '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
+    >
       <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: BRAND_BLUE, color: '#FFFFFF' }}>
         <ResponsiveCenter maxWidth={700} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, height: 56 }}>
           <BackButton />
@@ -62,14 +66,20 @@ export function AboutLodgioPage() {
             {p}
           </Typography>
         ))}
-        <Box component="section" aria-label="Need help?" sx={{ mt: 3, p: 2.5, borderRadius: '18px', bgcolor: 'background.paper', border: '1px solid #E6EAF2' }}>
+        <Box
+          component="section"
+          aria-label="Need help?"
+          sx={{ mt: 3, p: 2.5, borderRadius: '18px', bgcolor: 'background.paper', border: '1px solid #E6EAF2' }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
             <SupportAgent sx={{ color: BRAND_BLUE }} />
             <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
               Need help?
             </Typography>
           </Box>
-          <Typography sx={{ color: 'text.secondary', fontSize: 14, mb: 2 }}>Stuck on something or have a question? Our team is here for you.</Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: 14, mb: 2 }}>
+            Stuck on something or have a question? Our team is here for you.
+          </Typography>
           <Button fullWidth variant="contained" startIcon={<MailOutlined />} onClick={() => void contactSupport(address)}>
             Contact support
           </Button>

@@ -69,7 +69,11 @@ describe('showFormsFeePaymentSheet', () => {
 
     act(() =>
       window.dispatchEvent(
-        new MessageEvent('message', { origin: 'http://pay.test', source: frame.contentWindow, data: { type: 'paystack.close', reference: 'F-9', status: 'success' } }),
+        new MessageEvent('message', {
+          origin: 'http://pay.test',
+          source: frame.contentWindow,
+          data: { type: 'paystack.close', reference: 'F-9', status: 'success' },
+        }),
       ),
     );
     await waitFor(() => expect(result()).toBe(true));
@@ -79,7 +83,13 @@ describe('showFormsFeePaymentSheet', () => {
 
   it('after an unsettled payment shows the message and checks again on request', async () => {
     const verify = vi.fn(async () => false);
-    const { result } = show({}, { payments: { initializeFormsTransaction: async () => new InitializedTransaction('F-7', 'c7'), verifyFormsTransaction: verify }, openCheckout: async () => 'cancelled' });
+    const { result } = show(
+      {},
+      {
+        payments: { initializeFormsTransaction: async () => new InitializedTransaction('F-7', 'c7'), verifyFormsTransaction: verify },
+        openCheckout: async () => 'cancelled',
+      },
+    );
     fireEvent.click(await screen.findByRole('button', { name: 'Pay GH₵53' }));
     await screen.findByText('Payment not completed. Your room is held for a few more minutes — you can try again.');
 

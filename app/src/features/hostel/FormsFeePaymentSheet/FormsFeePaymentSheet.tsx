@@ -147,7 +147,11 @@ function FormsFeeSheet({ state }: { state: FormsFeePaymentSheetState }) {
         onClick={() => void state.pay()}
         sx={{ height: 52, borderRadius: '14px', fontSize: 16, '&.Mui-disabled': { bgcolor: BRAND_BLUE, opacity: 0.7 } }}
       >
-        {state.busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Working on your payment" /> : `Pay GH₵${state.charged}`}
+        {state.busy ? (
+          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Working on your payment" />
+        ) : (
+          `Pay GH₵${state.charged}`
+        )}
       </Button>
       {state.canRecheck && (
         <Button fullWidth onClick={() => void state.recheck()} sx={{ mt: 1 }}>

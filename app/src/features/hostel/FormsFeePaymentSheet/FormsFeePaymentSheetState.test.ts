@@ -3,7 +3,13 @@ import type { Clock } from '../../../core/waitingLoop.ts';
 import { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
 import type { CheckoutOutcome } from '../../../services/checkout/CheckoutOutcome.ts';
 import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
-import { CHECK_INTERVAL_MS, FormsFeePaymentSheetState, NOT_COMPLETED, PAID_CHECK_TRIES, START_FAILED } from './FormsFeePaymentSheetState.ts';
+import {
+  CHECK_INTERVAL_MS,
+  FormsFeePaymentSheetState,
+  NOT_COMPLETED,
+  PAID_CHECK_TRIES,
+  START_FAILED,
+} from './FormsFeePaymentSheetState.ts';
 
 /** Pauses that last until the test lets them end. */
 class ManualClock implements Clock {
@@ -99,31 +105,37 @@ describe('the forms fee sheet', () => {
   });
 
   // 'cancelled': paid just before the student closed the page; the backend's word wins.
-  it.each<CheckoutOutcome>(['completed', 'cancelled', 'error'])('closes with true once the backend sees the fee settled, whatever the page said (%s)', async (outcome) => {
-    const t = setUp();
-    void t.state.pay();
-    const tx = await t.started();
-    expect(t.openCheckout).toHaveBeenCalledWith(tx, expect.objectContaining({ title: 'Forms fee' }));
-    await t.pageEnds(outcome);
-    expect(t.view().busy).toBe(true);
-    expect(t.checks.map((c) => c.reference)).toEqual([tx.reference]);
-    await t.backendSays(true);
-    expect(t.closed).toEqual([true]);
-  });
+  it.each<CheckoutOutcome>(['completed', 'cancelled', 'error'])(
+    'closes with true once the backend sees the fee settled, whatever the page said (%s)',
+    async (outcome) => {
+      const t = setUp();
+      void t.state.pay();
+      const tx = await t.started();
+      expect(t.openCheckout).toHaveBeenCalledWith(tx, expect.objectContaining({ title: 'Forms fee' }));
+      await t.pageEnds(outcome);
+      expect(t.view().busy).toBe(true);
+      expect(t.checks.map((c) => c.reference)).toEqual([tx.reference]);
+      await t.backendSays(true);
+      expect(t.closed).toEqual([true]);
+    },
+  );
 
-  it.each<CheckoutOutcome>(['cancelled', 'error'])('after a %s page that did not settle: one check, then the message and "check again"', async (outcome) => {
-    const t = setUp();
-    void t.state.pay();
-    await t.started();
-    await t.pageEnds(outcome);
-    // Buttons stay disabled while the check runs.
-    expect(t.view()).toEqual({ busy: true, error: null, canRecheck: false });
-    await t.backendSays(false);
-    expect(t.view()).toEqual({ busy: false, error: NOT_COMPLETED, canRecheck: true });
-    expect(t.checks).toHaveLength(1);
-    expect(t.clock.asked).toEqual([]);
-    expect(t.closed).toEqual([]);
-  });
+  it.each<CheckoutOutcome>(['cancelled', 'error'])(
+    'after a %s page that did not settle: one check, then the message and "check again"',
+    async (outcome) => {
+      const t = setUp();
+      void t.state.pay();
+      await t.started();
+      await t.pageEnds(outcome);
+      // Buttons stay disabled while the check runs.
+      expect(t.view()).toEqual({ busy: true, error: null, canRecheck: false });
+      await t.backendSays(false);
+      expect(t.view()).toEqual({ busy: false, error: NOT_COMPLETED, canRecheck: true });
+      expect(t.checks).toHaveLength(1);
+      expect(t.clock.asked).toEqual([]);
+      expect(t.closed).toEqual([]);
+    },
+  );
 
   it('after a paid page, waits for the backend on the clock, then gives up; a second payment behaves like the first', async () => {
     const t = setUp();

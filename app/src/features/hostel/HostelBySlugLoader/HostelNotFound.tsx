@@ -18,7 +18,18 @@ export function HostelNotFound({ slug }: { slug: string }) {
           <BackButton />
         </Toolbar>
       </AppBar>
-      <ResponsiveCenter padding={3} sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', textAlign: 'center', gap: 1.5 }}>
+      <ResponsiveCenter
+        padding={3}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: 1.5,
+        }}
+      >
         <SearchOff sx={{ fontSize: 56, color: 'grey.500' }} />
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800 }}>
           Hostel not found

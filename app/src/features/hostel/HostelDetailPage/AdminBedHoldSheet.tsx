@@ -58,15 +58,31 @@ function AdminBedHoldContent({ input, close }: { input: AdminBedHoldInput; close
 
       {free > 0 ? (
         <>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: DIALOG_COLORS.grey, mb: 1 }}>Beds to hold for already-paid tenants</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: DIALOG_COLORS.grey, mb: 1 }}>
+            Beds to hold for already-paid tenants
+          </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 3, mb: 1 }}>
-            <IconButton aria-label="One bed fewer" disabled={count <= 0} onClick={() => setCount((c) => Math.max(0, c - 1))} sx={{ border: '1px solid', borderColor: 'divider' }}>
+            <IconButton
+              aria-label="One bed fewer"
+              disabled={count <= 0}
+              onClick={() => setCount((c) => Math.max(0, c - 1))}
+              sx={{ border: '1px solid', borderColor: 'divider' }}
+            >
               <RemoveRounded />
             </IconButton>
-            <Typography aria-label="Beds to hold" aria-live="polite" sx={{ fontSize: 36, fontWeight: 800, minWidth: 48, textAlign: 'center' }}>
+            <Typography
+              aria-label="Beds to hold"
+              aria-live="polite"
+              sx={{ fontSize: 36, fontWeight: 800, minWidth: 48, textAlign: 'center' }}
+            >
               {count}
             </Typography>
-            <IconButton aria-label="One bed more" disabled={count >= free} onClick={() => setCount((c) => Math.min(free, c + 1))} sx={{ border: '1px solid', borderColor: 'divider' }}>
+            <IconButton
+              aria-label="One bed more"
+              disabled={count >= free}
+              onClick={() => setCount((c) => Math.min(free, c + 1))}
+              sx={{ border: '1px solid', borderColor: 'divider' }}
+            >
               <AddRounded />
             </IconButton>
           </Box>
@@ -87,7 +103,9 @@ function AdminBedHoldContent({ input, close }: { input: AdminBedHoldInput; close
         </>
       ) : (
         <Box sx={{ bgcolor: 'rgba(255, 149, 0, 0.12)', border: `1px solid ${DIALOG_COLORS.orange}`, borderRadius: '12px', p: 1.5, mb: 2 }}>
-          <Typography sx={{ fontSize: 14, color: '#8A4B00' }}>This room is already fully booked by students, so there are no free beds to hold.</Typography>
+          <Typography sx={{ fontSize: 14, color: '#8A4B00' }}>
+            This room is already fully booked by students, so there are no free beds to hold.
+          </Typography>
         </Box>
       )}
 
@@ -96,7 +114,13 @@ function AdminBedHoldContent({ input, close }: { input: AdminBedHoldInput; close
         fullWidth
         disabled={busy}
         onClick={() => void apply()}
-        sx={{ minHeight: 52, borderRadius: '14px', fontWeight: 800, bgcolor: DIALOG_COLORS.brand, '&:hover': { bgcolor: DIALOG_COLORS.brandDeep } }}
+        sx={{
+          minHeight: 52,
+          borderRadius: '14px',
+          fontWeight: 800,
+          bgcolor: DIALOG_COLORS.brand,
+          '&:hover': { bgcolor: DIALOG_COLORS.brandDeep },
+        }}
       >
         {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Saving the hold" /> : holdButtonLabel(count)}
       </Button>

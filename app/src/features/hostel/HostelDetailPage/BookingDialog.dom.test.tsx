@@ -36,7 +36,8 @@ function openBooking(fields: Partial<BookingDialogInput> = {}) {
 }
 
 function figure(label: string) {
-  return within(screen.getByRole('group', { name: label })).getByText((_, el) => el?.hasAttribute('data-figure-value') ?? false).textContent;
+  return within(screen.getByRole('group', { name: label })).getByText((_, el) => el?.hasAttribute('data-figure-value') ?? false)
+    .textContent;
 }
 
 describe('showBookingDialog', () => {
@@ -44,7 +45,12 @@ describe('showBookingDialog', () => {
     ['books a free room', {}, 'Book Room', 'confirm, dialog open: false'],
     ['reserves on a subscription hostel', { isSubscription: true }, 'Reserve Room', 'confirm, dialog open: false'],
     ['unbooks the student’s room', { isBooked: true }, 'Unbook Room', 'unbook, dialog open: false'],
-    ['cancels the reservation that holds the room', { isReserved: true, isBooked: true }, 'Cancel Reservation', 'unbook, dialog open: false'],
+    [
+      'cancels the reservation that holds the room',
+      { isReserved: true, isBooked: true },
+      'Cancel Reservation',
+      'unbook, dialog open: false',
+    ],
   ])('%s: closes first, then runs the one action', async (_, fields, label, ran) => {
     const { seen, done } = openBooking(fields);
     fireEvent.click(await screen.findByRole('button', { name: label }));

@@ -11,7 +11,13 @@ import Stairs from '@mui/icons-material/Stairs';
 import { logFailure } from '../../../core/log.ts';
 import { appNavigator, type AppNavigator, type ModalProps } from '../../../core/navigation/AppNavigator.ts';
 import type { Room } from '../../../models/Room.ts';
-import { bookingDialogModel, type BookingDialogAction, type BookingDialogFlags, type BookingDialogModel, type GenderBadge } from './BookingDialogModel.ts';
+import {
+  bookingDialogModel,
+  type BookingDialogAction,
+  type BookingDialogFlags,
+  type BookingDialogModel,
+  type GenderBadge,
+} from './BookingDialogModel.ts';
 import { DIALOG_COLORS, Figure, FiguresPanel, FitOneLine, roomDialogPaperSx, runAfterClose } from './BookingDialogParts.tsx';
 
 export interface BookingDialogInput extends BookingDialogFlags {
@@ -83,7 +89,9 @@ function BookingDialogView({ model, open, close, onExited }: { model: BookingDia
             )}
             {model.description !== null && (
               <Box sx={{ maxHeight: 120, overflowY: 'auto', mt: model.floorLabel !== null ? 1 : 0 }}>
-                <Typography sx={{ fontSize: 13.5, color: '#374151', lineHeight: 1.5, whiteSpace: 'pre-line' }}>{model.description}</Typography>
+                <Typography sx={{ fontSize: 13.5, color: '#374151', lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+                  {model.description}
+                </Typography>
               </Box>
             )}
           </Box>

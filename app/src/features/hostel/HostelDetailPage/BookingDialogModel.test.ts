@@ -9,7 +9,14 @@ describe('bookingDialogModel', () => {
   it.each<[string, Partial<BookingDialogFlags>, Partial<RoomInit>, string, string, string | null]>([
     ['a reservation wins over a booking', { isReserved: true, isBooked: true }, {}, 'Cancel Reservation', 'danger', 'unbook'],
     ['the student’s own full room can still be unbooked', { isBooked: true }, { liveOccupancy: 3 }, 'Unbook Room', 'danger', 'unbook'],
-    ['a reserved room that is full is still cancellable', { isReserved: true, isSubscription: true }, { liveOccupancy: 2, reservedBeds: 1 }, 'Cancel Reservation', 'danger', 'unbook'],
+    [
+      'a reserved room that is full is still cancellable',
+      { isReserved: true, isSubscription: true },
+      { liveOccupancy: 2, reservedBeds: 1 },
+      'Cancel Reservation',
+      'danger',
+      'unbook',
+    ],
     ['a full room offers nothing', { isSubscription: true }, { liveOccupancy: 2, reservedBeds: 1 }, 'Room Full', 'disabled', null],
     ['a subscription hostel reserves', { isSubscription: true }, {}, 'Reserve Room', 'brand', 'confirm'],
     ['a payments hostel books', {}, {}, 'Book Room', 'brand', 'confirm'],

@@ -51,7 +51,12 @@ export function FitOneLine({ children, sx }: { children: ReactNode; sx?: SxProps
       <Box
         component="span"
         ref={inner}
-        sx={{ display: 'inline-block', whiteSpace: 'nowrap', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center' }}
+        sx={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: 'center',
+        }}
       >
         {children}
       </Box>
@@ -62,7 +67,11 @@ export function FitOneLine({ children, sx }: { children: ReactNode; sx?: SxProps
 /** An icon above a large value above its grey label. */
 export function Figure({ icon, value, label, colour }: { icon: ReactNode; value: ReactNode; label: string; colour: string }) {
   return (
-    <Box role="group" aria-label={label} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}
+    >
       <Box sx={{ color: colour, display: 'grid', placeItems: 'center' }}>{icon}</Box>
       <Typography data-figure-value sx={{ color: colour, fontSize: 22, fontWeight: 800, lineHeight: 1.2 }}>
         {value}
@@ -73,7 +82,11 @@ export function Figure({ icon, value, label, colour }: { icon: ReactNode; value:
 }
 
 export function FiguresPanel({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', gap: 1, bgcolor: '#F8FAFC', border: '1px solid #EEF1F6', borderRadius: '16px', py: 1.5, px: 1 }}>{children}</Box>;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, bgcolor: '#F8FAFC', border: '1px solid #EEF1F6', borderRadius: '16px', py: 1.5, px: 1 }}>
+      {children}
+    </Box>
+  );
 }
 
 /** Runs a dialog's action after it has closed; a failure is the action's own, logged and dropped. */

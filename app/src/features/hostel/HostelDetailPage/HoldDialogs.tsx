@@ -34,7 +34,10 @@ interface ChoiceDialogSpec<T> {
 }
 
 const LOOK: Record<Choice<unknown>['look'], { variant: 'contained' | 'outlined' | 'text'; sx: object }> = {
-  filledBrand: { variant: 'contained', sx: { bgcolor: DIALOG_COLORS.brand, color: '#FFFFFF', '&:hover': { bgcolor: DIALOG_COLORS.brandDeep } } },
+  filledBrand: {
+    variant: 'contained',
+    sx: { bgcolor: DIALOG_COLORS.brand, color: '#FFFFFF', '&:hover': { bgcolor: DIALOG_COLORS.brandDeep } },
+  },
   filledRed: { variant: 'contained', sx: { bgcolor: DIALOG_COLORS.red, color: '#FFFFFF', '&:hover': { bgcolor: '#C62828' } } },
   redText: { variant: 'text', sx: { color: DIALOG_COLORS.red } },
   outlined: { variant: 'outlined', sx: { color: 'text.primary', borderColor: 'divider' } },
@@ -53,7 +56,10 @@ function ChoiceDialogView<T>({ spec, open, close, onExited }: { spec: ChoiceDial
       open={open}
       onClose={() => close(spec.dismissed)}
       aria-labelledby={titleId}
-      slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: `${spec.radius}px`, p: 3, m: 3, width: 'calc(100% - 48px)', maxWidth: 400 } } }}
+      slotProps={{
+        transition: { onExited },
+        paper: { sx: { borderRadius: `${spec.radius}px`, p: 3, m: 3, width: 'calc(100% - 48px)', maxWidth: 400 } },
+      }}
     >
       {spec.badge && <Box sx={{ display: 'grid', placeItems: 'center', mb: 2 }}>{spec.badge}</Box>}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: spec.badge ? 'center' : 'flex-start', mb: 1 }}>
@@ -62,8 +68,16 @@ function ChoiceDialogView<T>({ spec, open, close, onExited }: { spec: ChoiceDial
           {spec.title}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: 'text.secondary', textAlign: spec.badge ? 'center' : 'left', mb: 3 }}>{spec.message}</Typography>
-      <Box sx={spec.stacked ? { display: 'flex', flexDirection: 'column', gap: 1 } : { display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1 }}>
+      <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: 'text.secondary', textAlign: spec.badge ? 'center' : 'left', mb: 3 }}>
+        {spec.message}
+      </Typography>
+      <Box
+        sx={
+          spec.stacked
+            ? { display: 'flex', flexDirection: 'column', gap: 1 }
+            : { display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1 }
+        }
+      >
         {spec.choices.map((c) => (
           <Button
             key={c.label}
@@ -86,7 +100,8 @@ export async function showAlreadyBookedDialog(navigator: AppNavigator = appNavig
     {
       name: 'AlreadyBookedDialog',
       title: 'Already Booked',
-      message: 'You already have an active booking at another hostel. You can only book one room at a time. Cancel your existing booking first to book here.',
+      message:
+        'You already have an active booking at another hostel. You can only book one room at a time. Cancel your existing booking first to book here.',
       radius: 20,
       badge: (
         <Box sx={{ width: 64, height: 64, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: 'rgba(255, 149, 0, 0.14)' }}>
@@ -102,7 +117,10 @@ export async function showAlreadyBookedDialog(navigator: AppNavigator = appNavig
 }
 
 /** A reservation at another hostel; true to cancel it. */
-export function showReservationElsewhereDialog(input: { isDraft: boolean; code: string }, navigator: AppNavigator = appNavigator): Promise<boolean> {
+export function showReservationElsewhereDialog(
+  input: { isDraft: boolean; code: string },
+  navigator: AppNavigator = appNavigator,
+): Promise<boolean> {
   return showChoiceDialog(
     {
       name: 'ReservationElsewhereDialog',

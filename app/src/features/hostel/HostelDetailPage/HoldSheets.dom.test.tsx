@@ -16,7 +16,8 @@ afterEach(() => {
   cleanup();
 });
 
-const room = (id: string, fields: Partial<RoomInit> = {}) => new Room({ id, roomNumber: id.toUpperCase(), capacity: 4, pricePerYear: 4500, ...fields });
+const room = (id: string, fields: Partial<RoomInit> = {}) =>
+  new Room({ id, roomNumber: id.toUpperCase(), capacity: 4, pricePerYear: 4500, ...fields });
 
 /** Opens one dialog or sheet over a navigator host and keeps what it resolves with. */
 function open<T>(show: () => Promise<T>) {
@@ -35,15 +36,21 @@ describe('the join-same-gender sheet', () => {
   it('lists the rooms in the order given, with their free beds, and answers with the one picked', async () => {
     const answer = sheet();
     await screen.findByRole('heading', { name: 'Join an existing female room?' });
-    screen.getByText('These 4-in-a-room female rooms already have space. Joining one keeps rooms filling up neatly — or you can start a fresh room instead.');
+    screen.getByText(
+      'These 4-in-a-room female rooms already have space. Joining one keeps rooms filling up neatly — or you can start a fresh room instead.',
+    );
     const rows = screen.getAllByRole('button', { name: /^Room F/ }).map((b) => b.getAttribute('aria-label'));
     expect(rows).toEqual(['Room F2, 1 bed left', 'Room F1, 3 beds left']);
     fireEvent.click(screen.getByRole('button', { name: 'Room F1, 3 beds left' }));
     await waitFor(() => expect(answer).toEqual({ value: emptier, settled: true }));
   });
 
-  it.each<[string, (() => void), Room | null]>([
-    ['"Start fresh" answers with the tapped room', () => fireEvent.click(screen.getByRole('button', { name: 'Start fresh in Room N1' })), tapped],
+  it.each<[string, () => void, Room | null]>([
+    [
+      '"Start fresh" answers with the tapped room',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Start fresh in Room N1' })),
+      tapped,
+    ],
     ['a dismissal answers with none', () => fireEvent.keyDown(screen.getByRole('presentation'), { key: 'Escape' }), null],
   ])('%s', async (_name, act_, expected) => {
     const answer = sheet();
@@ -97,7 +104,12 @@ describe('the hold dialogs', () => {
   it.each<[string, () => Promise<boolean>, string, boolean]>([
     ['a paid booking is cancelled only on "Cancel Anyway"', () => confirmCancelPaidBooking(false), 'Cancel Anyway', true],
     ['"Keep Booking" keeps it', () => confirmCancelPaidBooking(true), 'Keep Booking', false],
-    ['a held draft is released on "Release room"', () => showHeldRoomDialog('Room A12 is held for about 3 more minutes.'), 'Release room', true],
+    [
+      'a held draft is released on "Release room"',
+      () => showHeldRoomDialog('Room A12 is held for about 3 more minutes.'),
+      'Release room',
+      true,
+    ],
   ])('%s', async (_name, show, button, expected) => {
     const answer = open(show);
     fireEvent.click(await screen.findByRole('button', { name: button }));

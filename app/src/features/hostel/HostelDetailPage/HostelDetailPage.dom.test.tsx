@@ -19,8 +19,17 @@ const wrap = (ui: ReactNode) => render(<ThemeProvider theme={theme}>{ui}</ThemeP
 
 const hostelOf = (fields: Partial<HostelInit> = {}) =>
   new Hostel({
-    id: 'h1', name: 'Sunrise Court', location: 'East Legon, Accra', description: 'Bright rooms.', price: 4500, imageUrl: '/cover.png', ownerId: 'o1',
-    refundPolicy: 'Forms fees are not refunded.', rating: 4, tag: 'POPULAR', ...fields,
+    id: 'h1',
+    name: 'Sunrise Court',
+    location: 'East Legon, Accra',
+    description: 'Bright rooms.',
+    price: 4500,
+    imageUrl: '/cover.png',
+    ownerId: 'o1',
+    refundPolicy: 'Forms fees are not refunded.',
+    rating: 4,
+    tag: 'POPULAR',
+    ...fields,
   });
 
 function data(over: Partial<HostelDetailPageData> = {}): HostelDetailPageData {
@@ -34,7 +43,12 @@ function data(over: Partial<HostelDetailPageData> = {}): HostelDetailPageData {
     bookingWindow: async () => new BookingWindow(null, null),
     bookedElsewhere: async () => false,
     ownerProfile: async () => ({ username: 'kofi', email: 'kofi@example.com', phone: null }),
-    bookingConfig: async () => ({ formsPrepayEnabled: false, billingPlan: 'payments', allocationMode: 'student_selects', holdMinutes: 10080 }),
+    bookingConfig: async () => ({
+      formsPrepayEnabled: false,
+      billingPlan: 'payments',
+      allocationMode: 'student_selects',
+      holdMinutes: 10080,
+    }),
     formsFeeDue: async () => 0,
     studentGender: async () => 'female',
     roomTypes: async () => [],
@@ -44,9 +58,10 @@ function data(over: Partial<HostelDetailPageData> = {}): HostelDetailPageData {
   };
 }
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
 afterEach(() => {
   cleanup();
@@ -60,7 +75,8 @@ function show(d: HostelDetailPageData, hostel = hostelOf()) {
 }
 
 /** The page's sections as labelled regions, top to bottom. */
-const sections = () => [...document.querySelectorAll('main section[aria-label], main header')].map((el) => el.getAttribute('aria-label') ?? 'header');
+const sections = () =>
+  [...document.querySelectorAll('main section[aria-label], main header')].map((el) => el.getAttribute('aria-label') ?? 'header');
 
 describe('HostelDetailPage', () => {
   it('shows only a spinner until every load has finished, then the sections in order over the booking bar', async () => {
@@ -86,9 +102,18 @@ describe('HostelDetailPage', () => {
   });
 
   it.each<[string, Parameters<typeof data>[0], Partial<HostelInit>, string[]]>([
-    ['a blank refund policy and no owner data', { ownerProfile: async () => null }, { refundPolicy: '   ' }, ['header', 'At a glance', 'About', 'Amenities', 'Rooms']],
-    ['an owner known by phone only, no about text, no amenities', { ownerProfile: async () => ({ username: null, email: null, phone: '+233' }), amenities: async () => [] },
-      { about: ' ', description: ' ' }, ['header', 'Refund Policy', 'At a glance', 'Rooms']],
+    [
+      'a blank refund policy and no owner data',
+      { ownerProfile: async () => null },
+      { refundPolicy: '   ' },
+      ['header', 'At a glance', 'About', 'Amenities', 'Rooms'],
+    ],
+    [
+      'an owner known by phone only, no about text, no amenities',
+      { ownerProfile: async () => ({ username: null, email: null, phone: '+233' }), amenities: async () => [] },
+      { about: ' ', description: ' ' },
+      ['header', 'Refund Policy', 'At a glance', 'Rooms'],
+    ],
   ])('leaves out what it has nothing for: %s', async (_name, over, fields, expected) => {
     show(data(over), hostelOf(fields));
     await settle();
@@ -107,7 +132,9 @@ describe('HostelDetailPage', () => {
   it('opens the host’s e-mail as one encoded address, and says so when no mail app takes it', async () => {
     const launched: string[] = [];
     setPlatform({ urlLauncher: { launch: async (url) => (launched.push(url), false) } });
-    const snacks = show(data({ ownerProfile: async () => ({ username: null, email: 'host@x.test?bcc=spy@y.test', phone: '+233 (24) 555-0101' }) }));
+    const snacks = show(
+      data({ ownerProfile: async () => ({ username: null, email: 'host@x.test?bcc=spy@y.test', phone: '+233 (24) 555-0101' }) }),
+    );
     await settle();
     const card = screen.getByRole('region', { name: 'Meet the Host' });
     expect(within(card).getAllByText('Hostel Owner')).toHaveLength(2);
@@ -147,12 +174,19 @@ describe('HostelDetailPage', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /^Room A1/ }));
     await settle();
-    expect(showAdminBedHoldSheet).toHaveBeenCalledWith(expect.objectContaining({ count: 0, room: expect.objectContaining({ roomNumber: 'A1' }) }));
+    expect(showAdminBedHoldSheet).toHaveBeenCalledWith(
+      expect.objectContaining({ count: 0, room: expect.objectContaining({ roomNumber: 'A1' }) }),
+    );
   });
 
   it('offers a retry when the rooms could not be loaded', async () => {
     let fail = true;
-    show(data({ rooms: async () => (fail ? Promise.reject(new Error('offline')) : [new Room({ id: 'r1', roomNumber: 'A1', capacity: 2, pricePerYear: 4500 })]) }));
+    show(
+      data({
+        rooms: async () =>
+          fail ? Promise.reject(new Error('offline')) : [new Room({ id: 'r1', roomNumber: 'A1', capacity: 2, pricePerYear: 4500 })],
+      }),
+    );
     await settle();
     expect(screen.getByText('Could not load the rooms.')).toBeTruthy();
     expect(screen.queryByText('No rooms available')).toBeNull();
@@ -163,10 +197,18 @@ describe('HostelDetailPage', () => {
   });
 
   it('on a manager-allocated hostel, reserves by room type: the picked type shows in the bar', async () => {
-    show(data({
-      bookingConfig: async () => ({ formsPrepayEnabled: false, billingPlan: 'subscription', allocationMode: 'manager_allocates', holdMinutes: 10080 }),
-      roomTypes: async () => [new RoomType(2, 3, 3000, 3400), new RoomType(4, 0, 2500, 2500)],
-    }), hostelOf({ billingPlan: 'subscription' }));
+    show(
+      data({
+        bookingConfig: async () => ({
+          formsPrepayEnabled: false,
+          billingPlan: 'subscription',
+          allocationMode: 'manager_allocates',
+          holdMinutes: 10080,
+        }),
+        roomTypes: async () => [new RoomType(2, 3, 3000, 3400), new RoomType(4, 0, 2500, 2500)],
+      }),
+      hostelOf({ billingPlan: 'subscription' }),
+    );
     await settle();
     expect(screen.queryByRole('region', { name: 'Rooms' })).toBeNull();
     const bar = screen.getByRole('complementary', { name: 'Booking' });

@@ -44,7 +44,12 @@ export function HostelDetailPage({ hostel, previewAsStudent }: AppScreenProps['H
   if (!(hostel instanceof Hostel)) {
     return (
       <Box component="main" sx={{ minHeight: '100dvh', bgcolor: PAGE_COLORS.page }}>
-        <ErrorPanel title="This hostel could not be shown" message="Open it again from the list of hostels." onRetry={() => appRouter.go('/hostels')} retryLabel="Go to hostels" />
+        <ErrorPanel
+          title="This hostel could not be shown"
+          message="Open it again from the list of hostels."
+          onRetry={() => appRouter.go('/hostels')}
+          retryLabel="Go to hostels"
+        />
       </Box>
     );
   }
@@ -108,7 +113,10 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: PAGE_COLORS.page, '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}>
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', bgcolor: PAGE_COLORS.page, '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
+    >
       <PullToRefresh onRefresh={() => state.loadData()}>
         <ResponsiveCenter maxWidth={700} sx={{ minHeight: 'calc(100dvh + 1px)' }}>
           {/* Room below the last section for the bar, which grows with its notices. */}
@@ -179,7 +187,9 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
             )}
             <ReportButton
               onReport={() =>
-                void import('./ReportHostelSheet.tsx').then((m) => m.showReportHostelSheet({ hostelId: hostel.id, hostelName: hostel.name }))
+                void import('./ReportHostelSheet.tsx').then((m) =>
+                  m.showReportHostelSheet({ hostelId: hostel.id, hostelName: hostel.name }),
+                )
               }
             />
           </Box>
@@ -187,7 +197,11 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
       </PullToRefresh>
       {/* Snack bars float above the booking bar, so they never cover Book Now or Pay now. */}
       {onTop && barSize.height > 0 && (
-        <GlobalStyles styles={{ '.MuiSnackbar-root.MuiSnackbar-anchorOriginBottomCenter': { bottom: `${Math.round(barSize.height) + 8}px !important` } }} />
+        <GlobalStyles
+          styles={{
+            '.MuiSnackbar-root.MuiSnackbar-anchorOriginBottomCenter': { bottom: `${Math.round(barSize.height) + 8}px !important` },
+          }}
+        />
       )}
       <BookingBottomBar
         ref={attachBar}
@@ -217,7 +231,12 @@ function RoomsLoadFailed({ retrying, onRetry }: { retrying: boolean; onRetry: ()
     <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 2, textAlign: 'center' }}>
       <Typography sx={{ fontWeight: 700 }}>Could not load the rooms.</Typography>
       <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>Check your connection and try again.</Typography>
-      <Button variant="contained" startIcon={retrying ? <CircularProgress size={16} color="inherit" /> : <Refresh />} disabled={retrying} onClick={onRetry}>
+      <Button
+        variant="contained"
+        startIcon={retrying ? <CircularProgress size={16} color="inherit" /> : <Refresh />}
+        disabled={retrying}
+        onClick={onRetry}
+      >
         Retry
       </Button>
     </Box>

@@ -3,7 +3,13 @@ import { getTestBackend, type TestBackend, type TestUser } from '../../../../../
 import { booking, hostel, insertRow, minutesFromNow, owner, room, rpcAs, student } from '../../../../../supabase/tests/fixtures.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import { setBackendClient } from '../../../data/backendClient.ts';
-import { activeBookingAsServerHoldsIt, backendHostelHoldData, bookingConfigFrom, expireHold, ownerProfileFrom } from './HostelDetailPageData.ts';
+import {
+  activeBookingAsServerHoldsIt,
+  backendHostelHoldData,
+  bookingConfigFrom,
+  expireHold,
+  ownerProfileFrom,
+} from './HostelDetailPageData.ts';
 import { HostelDetailPageState } from './HostelDetailPageState.ts';
 
 // The page's eleven loads through the real reads, policies and RPCs.
@@ -27,8 +33,11 @@ beforeAll(async () => {
   [host, me] = await Promise.all([owner(tb), student(tb, 'female')]);
   await tb.backend.db.query(`update public.profiles set username = 'Kofi Host', phone = '+233 24 111 2222' where user_id = $1`, [host.id]);
   const row = await hostel(tb, host.id, {
-    image_url: '/cover.png', forms_fee: 150, forms_prepay_enabled: true,
-    booking_open_date: minutesFromNow(-60), booking_close_date: minutesFromNow(60 * 24 * 30),
+    image_url: '/cover.png',
+    forms_fee: 150,
+    forms_prepay_enabled: true,
+    booking_open_date: minutesFromNow(-60),
+    booking_close_date: minutesFromNow(60 * 24 * 30),
   });
   page = await asApp(row.id);
   roomId = (await room(tb, page.id, { room_number: 'A1', capacity: 2 })).id;
@@ -80,7 +89,14 @@ describe('the hostel page against the backend', () => {
     const s = await loaded(page);
     expect(s.isLoading).toBe(false);
     expect([s.rooms.length, s.amenities.length, s.ownerUsername]).toEqual([1, 1, 'Kofi Host']);
-    expect([s.isFavourite, s.bookingId, s.bookedElsewhere, s.studentGender, s.formsFeeDue, s.formsFeeRequired]).toEqual([false, null, false, null, 0, false]);
+    expect([s.isFavourite, s.bookingId, s.bookedElsewhere, s.studentGender, s.formsFeeDue, s.formsFeeRequired]).toEqual([
+      false,
+      null,
+      false,
+      null,
+      0,
+      false,
+    ]);
   });
 
   it('shows a hostel’s rooms by the caller’s rights, whatever the preview flag says', async () => {
@@ -96,11 +112,18 @@ describe('holds as the server keeps them', () => {
     const s = await student(tb);
     const h = await hostel(tb, host.id);
     const rm = await room(tb, h.id);
-    const b = await booking(tb, { user_id: s.id, hostel_id: h.id, room_id: rm.id, status: 'pending', expires_at: minutesFromNow(minutesLeft) });
+    const b = await booking(tb, {
+      user_id: s.id,
+      hostel_id: h.id,
+      room_id: rm.id,
+      status: 'pending',
+      expires_at: minutesFromNow(minutesLeft),
+    });
     setBackendClient(tb.as(s));
     return { hostelId: h.id, bookingId: b.id };
   }
-  const statusOf = async (id: string) => (await tb.backend.db.query<{ status: string }>('select status from public.bookings where id = $1', [id])).rows[0].status;
+  const statusOf = async (id: string) =>
+    (await tb.backend.db.query<{ status: string }>('select status from public.bookings where id = $1', [id])).rows[0].status;
 
   it('expires a hold only once it has run out by the server’s clock, and says whether it did', async () => {
     const live = await studentHolding(10);
@@ -136,8 +159,16 @@ describe('holds as the server keeps them', () => {
 
 describe('reply readers', () => {
   it('reads a missing booking configuration as every default and blank profile fields as unknown', () => {
-    expect(bookingConfigFrom(null)).toEqual({ formsPrepayEnabled: false, billingPlan: 'payments', allocationMode: 'student_selects', holdMinutes: 10080 });
-    expect(bookingConfigFrom({ forms_prepay_enabled: 'true', billing_plan: 'subscription' })).toMatchObject({ formsPrepayEnabled: false, billingPlan: 'subscription' });
+    expect(bookingConfigFrom(null)).toEqual({
+      formsPrepayEnabled: false,
+      billingPlan: 'payments',
+      allocationMode: 'student_selects',
+      holdMinutes: 10080,
+    });
+    expect(bookingConfigFrom({ forms_prepay_enabled: 'true', billing_plan: 'subscription' })).toMatchObject({
+      formsPrepayEnabled: false,
+      billingPlan: 'subscription',
+    });
     expect(ownerProfileFrom({ username: ' ', email: 'a@b.c' })).toEqual({ username: null, email: 'a@b.c', phone: null });
     expect(ownerProfileFrom([])).toBeNull();
   });

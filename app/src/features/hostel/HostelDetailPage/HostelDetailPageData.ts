@@ -130,7 +130,10 @@ export async function expireHold(bookingId: string): Promise<boolean> {
  * The student's current booking or hold at the hostel. A hold the device thinks has run out counts
  * as gone only once the server has expired it; until then it is still the student's.
  */
-export async function activeBookingAsServerHoldsIt(hostelId: string, deviceNow: () => Date = () => new Date()): Promise<ActiveBooking | null> {
+export async function activeBookingAsServerHoldsIt(
+  hostelId: string,
+  deviceNow: () => Date = () => new Date(),
+): Promise<ActiveBooking | null> {
   const userId = await currentUserId();
   if (!userId) return null;
   const query = getBackendClient()
@@ -149,7 +152,8 @@ export async function activeBookingAsServerHoldsIt(hostelId: string, deviceNow: 
   r.check('number', 'amount_paid');
   r.check('text', 'payment_reference');
   const booking = new ActiveBooking(r.requiredText('id'), r.requiredText('room_id'), r.text('status', ''), r.textOrNull('expires_at'));
-  if (booking.status !== 'pending' || booking.expiresAt === null || parseDateTime(booking.expiresAt).getTime() >= deviceNow().getTime()) return booking;
+  if (booking.status !== 'pending' || booking.expiresAt === null || parseDateTime(booking.expiresAt).getTime() >= deviceNow().getTime())
+    return booking;
   try {
     return (await expireHold(booking.id)) ? null : booking;
   } catch (e) {
@@ -247,7 +251,11 @@ export const backendHostelHoldData: HostelHoldData = {
   },
 
   async setAdminBedHold(roomId, beds, note) {
-    const { data, error } = await getBackendClient().rpc('admin_set_room_reservation', { p_room_id: roomId, p_reserved_beds: beds, p_note: note });
+    const { data, error } = await getBackendClient().rpc('admin_set_room_reservation', {
+      p_room_id: roomId,
+      p_reserved_beds: beds,
+      p_note: note,
+    });
     if (error) throw new PostgrestError(error);
     return typeof data === 'number' ? Math.trunc(data) : null;
   },

@@ -17,15 +17,37 @@ import { headlessPageUi, type HostelDetailPageUi } from './HostelDetailPageUi.ts
 
 // The hostel page's room choice, holds and booking paths, over fake reads, holds and dialogs.
 
-const hostel = new Hostel({ id: 'h1', name: 'Palm Grove', location: 'Okponglo', description: '', price: 3600, imageUrl: '', ownerId: 'o1' });
+const hostel = new Hostel({
+  id: 'h1',
+  name: 'Palm Grove',
+  location: 'Okponglo',
+  description: '',
+  price: 3600,
+  imageUrl: '',
+  ownerId: 'o1',
+});
 const A12 = new Room({ id: 'r12', roomNumber: 'A12', capacity: 2, pricePerYear: 4000 });
 const B1 = new Room({ id: 'rb1', roomNumber: 'B1', capacity: 2, pricePerYear: 4000 });
 const NOW = new Date('2027-03-01T10:00:00Z');
 const inMinutes = (m: number) => new Date(NOW.getTime() + m * 60_000).toISOString();
 const reservation = (fields: Partial<ConstructorParameters<typeof Reservation>[0]> = {}) =>
-  new Reservation({ id: 'res1', reservationCode: 'PAL-7', hostelId: 'h1', roomId: 'r12', roomNumberSnapshot: 'A12', status: ReservationStatus.draft, expiresAt: new Date(inMinutes(10)), ...fields });
+  new Reservation({
+    id: 'res1',
+    reservationCode: 'PAL-7',
+    hostelId: 'h1',
+    roomId: 'r12',
+    roomNumberSnapshot: 'A12',
+    status: ReservationStatus.draft,
+    expiresAt: new Date(inMinutes(10)),
+    ...fields,
+  });
 const hold = (fields: Partial<{ expiresAt: string | null; formsFeeDue: number; holdMinutes: number }> = {}) =>
-  new ReservationResult('b-new', fields.expiresAt === undefined ? inMinutes(60) : fields.expiresAt, fields.formsFeeDue ?? 0, fields.holdMinutes ?? 10080);
+  new ReservationResult(
+    'b-new',
+    fields.expiresAt === undefined ? inMinutes(60) : fields.expiresAt,
+    fields.formsFeeDue ?? 0,
+    fields.holdMinutes ?? 10080,
+  );
 const outcome = (o: ReserveOutcome) => new ReserveResult({ outcome: o });
 
 interface Setup {
@@ -133,9 +155,13 @@ afterEach(() => {
 
 describe('holding a room on a "payments" hostel', () => {
   it('records the hold, counts down from the reply’s expiry and says how long the hold really lasts', async () => {
-    const { state, holds, data, ui, snacks } = await loadedPage({ holds: { reserveRoom: vi.fn(async () => hold({ expiresAt: inMinutes(60), holdMinutes: 60 })) } });
+    const { state, holds, data, ui, snacks } = await loadedPage({
+      holds: { reserveRoom: vi.fn(async () => hold({ expiresAt: inMinutes(60), holdMinutes: 60 })) },
+    });
     await state.handleRoomTap(A12);
-    expect(ui.showBookingDialog).toHaveBeenCalledWith(expect.objectContaining({ room: A12, isBooked: false, isReserved: false, isSubscription: false }));
+    expect(ui.showBookingDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ room: A12, isBooked: false, isReserved: false, isSubscription: false }),
+    );
     await dialogAction(ui, 'onConfirm')();
     expect(holds.reserveRoom).toHaveBeenCalledWith('h1', 'r12');
     expect([state.bookedRoomId, state.bookingId, state.bookingStatus, state.isBusy]).toEqual(['r12', 'b-new', 'pending', false]);
@@ -160,7 +186,12 @@ describe('holding a room on a "payments" hostel', () => {
   });
 
   it.each<[string, Setup, string[], 'showAlreadyBookedDialog' | null]>([
-    ['a room already held here', { booking: () => new ActiveBooking('b1', 'rb1', 'pending', inMinutes(30)) }, ['default: Unbook your current room first!'], null],
+    [
+      'a room already held here',
+      { booking: () => new ActiveBooking('b1', 'rb1', 'pending', inMinutes(30)) },
+      ['default: Unbook your current room first!'],
+      null,
+    ],
     ['a live booking at another hostel', { bookedElsewhere: true }, [], 'showAlreadyBookedDialog'],
   ])('sends nothing with %s', async (_name, setup, snacksSeen, dialog) => {
     const { state, holds, ui, snacks } = await loadedPage(setup);
@@ -177,7 +208,9 @@ describe('holding a room on a "payments" hostel', () => {
   });
 
   it('shows a refusal and records nothing of the hold', async () => {
-    const { state, snacks } = await loadedPage({ holds: { reserveRoom: vi.fn(async () => Promise.reject(new Error('Sorry, this room just became full.'))) } });
+    const { state, snacks } = await loadedPage({
+      holds: { reserveRoom: vi.fn(async () => Promise.reject(new Error('Sorry, this room just became full.'))) },
+    });
     await state.confirmBooking(A12);
     expect([state.bookedRoomId, state.bookingId, state.isBusy, state.expiryTimer]).toEqual([null, null, false, null]);
     expect(snacks).toEqual(['failure: Sorry, this room just became full.']);
@@ -203,7 +236,11 @@ describe('holding a room on a "payments" hostel', () => {
 describe('holding a room on a "subscription" hostel', () => {
   it('holds it for 15 minutes and pushes the reservation form under the hostel’s path, then reads the hold again', async () => {
     let mine: Reservation | null = null;
-    const { state, holds, ui, data, snacks } = await loadedPage({ plan: 'subscription', reservation: () => mine, holds: { holdRoom: vi.fn(async () => ((mine = reservation()), outcome(ReserveOutcome.created))) } });
+    const { state, holds, ui, data, snacks } = await loadedPage({
+      plan: 'subscription',
+      reservation: () => mine,
+      holds: { holdRoom: vi.fn(async () => ((mine = reservation()), outcome(ReserveOutcome.created))) },
+    });
     await state.handleBookNow(A12);
     expect(holds.holdRoom).toHaveBeenCalledWith('h1', 'r12');
     expect(snacks).toEqual(['success: Room A12 is held for you for 15 minutes. Complete your details to lock it in.']);
@@ -221,7 +258,10 @@ describe('holding a room on a "subscription" hostel', () => {
   });
 
   it('shows a refused hold’s sentence and opens nothing', async () => {
-    const { state, ui, snacks } = await loadedPage({ plan: 'subscription', holds: { holdRoom: vi.fn(async () => outcome(ReserveOutcome.genderMismatch)) } });
+    const { state, ui, snacks } = await loadedPage({
+      plan: 'subscription',
+      holds: { holdRoom: vi.fn(async () => outcome(ReserveOutcome.genderMismatch)) },
+    });
     await state.confirmBooking(A12);
     expect(snacks).toEqual(['failure: That room is reserved for the other gender.']);
     expect(ui.pushRoute).not.toHaveBeenCalled();
@@ -255,7 +295,10 @@ describe('the hold’s countdown and its expiry', () => {
 
   it('says the hold expired when the server had already ended it', async () => {
     let ended = false;
-    const { state, snacks } = await loadedPage({ booking: () => (ended ? null : pending()), data: { markExpired: vi.fn(async () => ((ended = true), false)) } });
+    const { state, snacks } = await loadedPage({
+      booking: () => (ended ? null : pending()),
+      data: { markExpired: vi.fn(async () => ((ended = true), false)) },
+    });
     await vi.advanceTimersByTimeAsync(4000);
     expect([state.bookingId, snacks]).toEqual([null, ['failure: Your reservation expired. Please select a room again.']]);
   });
@@ -266,12 +309,21 @@ describe('releasing a booking', () => {
 
   it('cancels the hold, forgets it and reloads what depends on it', async () => {
     let live = true;
-    const { state, holds, data, ui, snacks } = await loadedPage({ booking: () => (live ? pendingHere() : null), holds: { unbookRoom: vi.fn(async () => void (live = false)) } });
+    const { state, holds, data, ui, snacks } = await loadedPage({
+      booking: () => (live ? pendingHere() : null),
+      holds: { unbookRoom: vi.fn(async () => void (live = false)) },
+    });
     await state.handleRoomTap(A12);
     expect(ui.showBookingDialog).toHaveBeenCalledWith(expect.objectContaining({ isBooked: true }));
     await dialogAction(ui, 'onUnbook')();
     expect(holds.unbookRoom).toHaveBeenCalledWith('b1', 'r12', false);
-    expect([state.bookedRoomId, state.bookingId, state.bookingStatus, state.timeLeft, state.expiryTimer]).toEqual([null, null, null, null, null]);
+    expect([state.bookedRoomId, state.bookingId, state.bookingStatus, state.timeLeft, state.expiryTimer]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect([vi.mocked(data.bookedElsewhere).mock.calls.length, vi.mocked(data.rooms).mock.calls.length]).toEqual([2, 2]);
     expect(snacks).toEqual(['success: Booking cancelled successfully']);
   });
@@ -296,8 +348,18 @@ describe('releasing a booking', () => {
   });
 
   it.each<[string, Partial<HostelHoldData>, string, boolean]>([
-    ['a failure', { unbookRoom: vi.fn(async () => Promise.reject(new Error('Exception: Booking failed: offline'))) }, 'failure: Failed to cancel: Booking failed: offline', true],
-    ['a booking already cancelled', { unbookRoom: vi.fn(async () => Promise.reject(new Error('Booking failed: NO_BOOKING'))) }, 'todo: This booking has already been cancelled.', false],
+    [
+      'a failure',
+      { unbookRoom: vi.fn(async () => Promise.reject(new Error('Exception: Booking failed: offline'))) },
+      'failure: Failed to cancel: Booking failed: offline',
+      true,
+    ],
+    [
+      'a booking already cancelled',
+      { unbookRoom: vi.fn(async () => Promise.reject(new Error('Booking failed: NO_BOOKING'))) },
+      'todo: This booking has already been cancelled.',
+      false,
+    ],
     ['no booking of the room', { latestRoomBooking: vi.fn(async () => null) }, 'default: No active booking found to cancel.', false],
   ])('after %s, says so, and the countdown goes on while the hold is still there', async (_name, holdsOver, snack, stillHeld) => {
     let live = true;
@@ -333,7 +395,9 @@ describe('Book Now on a "payments" hostel', () => {
       booking: () => booking,
       ui: {
         // The sheet's own answer is not trusted: only what the backend says afterwards counts.
-        showFormsFeePaymentSheet: vi.fn(async () => ((due = 0), (booking = new ActiveBooking('b1', 'r12', 'pending', inMinutes(7 * 1440))), false)),
+        showFormsFeePaymentSheet: vi.fn(
+          async () => ((due = 0), (booking = new ActiveBooking('b1', 'r12', 'pending', inMinutes(7 * 1440))), false),
+        ),
         pushRoute: vi.fn(async () => ((countingTo = state.expiryTimer && state.holdExpiresAt), 'paid')),
       },
     });
@@ -371,7 +435,8 @@ describe('Book Now on a "payments" hostel', () => {
 });
 
 describe('reserving a space on a manager-allocated hostel', () => {
-  const managed = (over: Setup = {}) => loadedPage({ plan: 'subscription', mode: 'manager_allocates', roomTypes: () => [new RoomType(2, 3, 3000, 3400)], ...over });
+  const managed = (over: Setup = {}) =>
+    loadedPage({ plan: 'subscription', mode: 'manager_allocates', roomTypes: () => [new RoomType(2, 3, 3000, 3400)], ...over });
 
   // Every outcome of the hold but success and "already reserved": its sentence, and fresh room types after those about them.
   const refusals = ReserveOutcome.values.filter((o) => o !== ReserveOutcome.created && o !== ReserveOutcome.alreadyReserved);
@@ -389,7 +454,14 @@ describe('reserving a space on a manager-allocated hostel', () => {
     let mine: Reservation | null = null;
     const { state, holds, ui, snacks } = await managed({
       reservation: () => mine,
-      holds: { holdSpace: vi.fn(async () => ((mine = reservation({ roomId: '', roomNumberSnapshot: null, requestedCapacity: 2, quotedPrice: 0 })), outcome(ReserveOutcome.created))) },
+      holds: {
+        holdSpace: vi.fn(
+          async () => (
+            (mine = reservation({ roomId: '', roomNumberSnapshot: null, requestedCapacity: 2, quotedPrice: 0 })),
+            outcome(ReserveOutcome.created)
+          ),
+        ),
+      },
     });
     await state.handleReserveSpace();
     expect(holds.holdSpace).toHaveBeenCalledWith('h1', 2);
@@ -399,15 +471,33 @@ describe('reserving a space on a manager-allocated hostel', () => {
 
   it('answers "already reserved" with the dialog about that reservation', async () => {
     let mine: Reservation | null = null;
-    const { state, ui } = await managed({ reservation: () => mine, holds: { holdSpace: vi.fn(async () => ((mine = reservation({ hostelId: 'h2' })), outcome(ReserveOutcome.alreadyReserved))) } });
+    const { state, ui } = await managed({
+      reservation: () => mine,
+      holds: { holdSpace: vi.fn(async () => ((mine = reservation({ hostelId: 'h2' })), outcome(ReserveOutcome.alreadyReserved))) },
+    });
     await state.handleReserveSpace();
     expect(ui.showReservationElsewhereDialog).toHaveBeenCalledWith({ isDraft: true, code: 'PAL-7' });
   });
 
   it.each<[string, Setup, string, number | null | undefined]>([
-    ['while the types are loading (a failed load is retried)', { roomTypes: () => null }, 'todo: Loading the room types. Try again in a moment.', undefined],
-    ['with types but none chosen', { roomTypes: () => [new RoomType(2, 1, 3000, 3000), new RoomType(4, 2, 2500, 2500)] }, 'todo: Pick a room type first.', undefined],
-    ['without any types', { roomTypes: () => [] }, 'success: A space is held for you for 15 minutes. Complete your details to lock it in.', null],
+    [
+      'while the types are loading (a failed load is retried)',
+      { roomTypes: () => null },
+      'todo: Loading the room types. Try again in a moment.',
+      undefined,
+    ],
+    [
+      'with types but none chosen',
+      { roomTypes: () => [new RoomType(2, 1, 3000, 3000), new RoomType(4, 2, 2500, 2500)] },
+      'todo: Pick a room type first.',
+      undefined,
+    ],
+    [
+      'without any types',
+      { roomTypes: () => [] },
+      'success: A space is held for you for 15 minutes. Complete your details to lock it in.',
+      null,
+    ],
   ])('%s', async (_name, setup, snack, sentCapacity) => {
     const { state, holds, data, snacks } = await managed(setup);
     await state.handleReserveSpace();
@@ -438,10 +528,17 @@ describe('the student’s reservations', () => {
     ['a reserved one only once confirmed', ReservationStatus.reserved, true],
     ['a reserved one stays when the student keeps it', ReservationStatus.reserved, false],
   ])('%s', async (_name, status, answer) => {
-    const { state, holds, ui, snacks } = await loadedPage({ plan: 'subscription', reservation: () => reservation({ status }), ui: { confirmCancelReservation: vi.fn(async () => answer === true) } });
+    const { state, holds, ui, snacks } = await loadedPage({
+      plan: 'subscription',
+      reservation: () => reservation({ status }),
+      ui: { confirmCancelReservation: vi.fn(async () => answer === true) },
+    });
     await state.cancelReservation();
     if (answer === null) expect(ui.confirmCancelReservation).not.toHaveBeenCalled();
-    else expect(ui.confirmCancelReservation).toHaveBeenCalledWith('Room A12 will be released and code PAL-7 stops working. You can reserve another room afterwards.');
+    else
+      expect(ui.confirmCancelReservation).toHaveBeenCalledWith(
+        'Room A12 will be released and code PAL-7 stops working. You can reserve another room afterwards.',
+      );
     const cancelled = answer !== false;
     expect(holds.cancelReservation).toHaveBeenCalledTimes(cancelled ? 1 : 0);
     expect([state.activeReservation === null, state.bookedRoomId]).toEqual(cancelled ? [true, null] : [false, 'r12']);
@@ -449,13 +546,20 @@ describe('the student’s reservations', () => {
   });
 
   it('keeps the reservation on screen when cancelling it fails', async () => {
-    const { state, snacks } = await loadedPage({ plan: 'subscription', reservation: () => reservation(), holds: { cancelReservation: vi.fn(async () => false) } });
+    const { state, snacks } = await loadedPage({
+      plan: 'subscription',
+      reservation: () => reservation(),
+      holds: { cancelReservation: vi.fn(async () => false) },
+    });
     await state.cancelReservation();
     expect([state.activeReservation?.id, snacks]).toEqual(['res1', ['failure: Could not cancel that reservation. Please try again.']]);
   });
 
   it('offers to release a draft held here, with the minutes left, and opens My Room for one past its draft', async () => {
-    const { state, holds, ui } = await loadedPage({ reservation: () => reservation(), ui: { showHeldRoomDialog: vi.fn(async () => true) } });
+    const { state, holds, ui } = await loadedPage({
+      reservation: () => reservation(),
+      ui: { showHeldRoomDialog: vi.fn(async () => true) },
+    });
     await state.handleRoomTap(A12);
     expect(ui.showHeldRoomDialog).toHaveBeenCalledWith(expect.stringMatching(/^Room A12 is held for about 10 more minutes\./));
     expect(holds.cancelReservation).toHaveBeenCalledWith('res1');
@@ -476,10 +580,28 @@ describe('beds held by a super administrator', () => {
 
   it.each<[string, HostelHoldData['setAdminBedHold'], number, string, boolean]>([
     ['the beds now held', vi.fn(async () => 2), 3, 'success: Held 2 bed(s) in Room A12 — hidden from public booking.', true],
-    ['no number in the reply: the count sent', vi.fn(async () => null), 1, 'success: Held 1 bed(s) in Room A12 — hidden from public booking.', true],
+    [
+      'no number in the reply: the count sent',
+      vi.fn(async () => null),
+      1,
+      'success: Held 1 bed(s) in Room A12 — hidden from public booking.',
+      true,
+    ],
     ['a cleared hold', vi.fn(async () => 0), 0, 'success: Hold cleared on Room A12.', true],
-    ['a caller who is not a super administrator', vi.fn(async () => Promise.reject(new Error('FORBIDDEN'))), 1, 'failure: Only a super admin can reserve beds.', false],
-    ['any other failure', vi.fn(async () => Promise.reject(new Error('offline'))), 1, 'failure: Could not update the hold. Please try again.', false],
+    [
+      'a caller who is not a super administrator',
+      vi.fn(async () => Promise.reject(new Error('FORBIDDEN'))),
+      1,
+      'failure: Only a super admin can reserve beds.',
+      false,
+    ],
+    [
+      'any other failure',
+      vi.fn(async () => Promise.reject(new Error('offline'))),
+      1,
+      'failure: Could not update the hold. Please try again.',
+      false,
+    ],
   ])('says %s', async (_name, setAdminBedHold, count, snack, closes) => {
     const { state, holds, data, snacks } = await loadedPage({ superAdmin: true, holds: { setAdminBedHold } });
     const close = vi.fn();

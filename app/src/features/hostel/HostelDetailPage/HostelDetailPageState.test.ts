@@ -10,11 +10,26 @@ import { BookingWindow } from '../../../data/BookingWindow.ts';
 import type { HostelDetailPageData } from './HostelDetailPageData.ts';
 import { HostelDetailPageState, type PageTour } from './HostelDetailPageState.ts';
 
-const hostel = new Hostel({ id: 'h1', name: 'Sunrise Court', location: 'East Legon', description: '', price: 4500, imageUrl: 'cover.png', ownerId: 'o1' });
+const hostel = new Hostel({
+  id: 'h1',
+  name: 'Sunrise Court',
+  location: 'East Legon',
+  description: '',
+  price: 4500,
+  imageUrl: 'cover.png',
+  ownerId: 'o1',
+});
 const room = (id: string, fields: Partial<ConstructorParameters<typeof Room>[0]> = {}) =>
   new Room({ id, roomNumber: id.toUpperCase(), capacity: 2, pricePerYear: 4000, ...fields });
 const reservation = (fields: Partial<ConstructorParameters<typeof Reservation>[0]>) =>
-  new Reservation({ id: 'res1', reservationCode: 'SUN-1', hostelId: 'h1', status: ReservationStatus.reserved, expiresAt: new Date(0), ...fields });
+  new Reservation({
+    id: 'res1',
+    reservationCode: 'SUN-1',
+    hostelId: 'h1',
+    status: ReservationStatus.reserved,
+    expiresAt: new Date(0),
+    ...fields,
+  });
 
 /** Every read answers at once with a value; a test overrides the ones it is about. */
 function fakeData(over: Partial<HostelDetailPageData> = {}): HostelDetailPageData {
@@ -28,7 +43,12 @@ function fakeData(over: Partial<HostelDetailPageData> = {}): HostelDetailPageDat
     bookingWindow: async () => new BookingWindow(new Date('2027-01-01T00:00:00Z'), null),
     bookedElsewhere: async () => true,
     ownerProfile: async () => ({ username: 'Kofi', email: 'kofi@example.com', phone: '+233 24 000 0000' }),
-    bookingConfig: async () => ({ formsPrepayEnabled: true, billingPlan: 'subscription', allocationMode: 'student_selects', holdMinutes: 10080 }),
+    bookingConfig: async () => ({
+      formsPrepayEnabled: true,
+      billingPlan: 'subscription',
+      allocationMode: 'student_selects',
+      holdMinutes: 10080,
+    }),
     formsFeeDue: async () => 150,
     studentGender: async () => 'female',
     roomTypes: async () => [new RoomType(2, 3, 3000, 4500)],
@@ -91,8 +111,17 @@ describe('the full load', () => {
     await state.loadData();
     expect(state.isLoading).toBe(false);
     expect(fieldsOf(state)).toEqual({
-      amenities: 1, rooms: 2, gallery: ['cover.png', 'b.png'], favourite: true, booking: ['b1', 'paid'], reservation: 'res9',
-      window: '2027-01-01T00:00:00.000Z', elsewhere: true, owner: 'Kofi', config: [true, true, 150], gender: 'female',
+      amenities: 1,
+      rooms: 2,
+      gallery: ['cover.png', 'b.png'],
+      favourite: true,
+      booking: ['b1', 'paid'],
+      reservation: 'res9',
+      window: '2027-01-01T00:00:00.000Z',
+      elsewhere: true,
+      owner: 'Kofi',
+      config: [true, true, 150],
+      gender: 'female',
     });
   });
 
@@ -129,7 +158,14 @@ describe('the full load', () => {
   });
 
   it('signed out, keeps the favourite, bookings elsewhere and gender as they start', async () => {
-    const { state } = make(fakeData({ isFavourite: async () => undefined, bookedElsewhere: async () => undefined, studentGender: async () => undefined, activeBooking: async () => null }));
+    const { state } = make(
+      fakeData({
+        isFavourite: async () => undefined,
+        bookedElsewhere: async () => undefined,
+        studentGender: async () => undefined,
+        activeBooking: async () => null,
+      }),
+    );
     await state.loadData();
     expect([state.isFavourite, state.bookedElsewhere, state.studentGender, state.bookingId]).toEqual([false, false, null, null]);
     expect(state.isLoading).toBe(false);
@@ -180,18 +216,41 @@ describe('booking configuration and forms fee', () => {
     ['fee due without prepay', { prepay: false, due: 150 }, [false, 150, false, false]],
     ['subscription, manager allocates', { prepay: false, plan: 'subscription', mode: 'manager_allocates', due: 0 }, [false, 0, true, true]],
   ])('%s', async (_name, c, [required, due, subscription, manager]) => {
-    const { state } = make(fakeData({
-      bookingConfig: async () => ({ formsPrepayEnabled: c.prepay, billingPlan: c.plan ?? 'payments', allocationMode: c.mode ?? 'student_selects', holdMinutes: 10080 }),
-      formsFeeDue: async () => c.due,
-    }));
+    const { state } = make(
+      fakeData({
+        bookingConfig: async () => ({
+          formsPrepayEnabled: c.prepay,
+          billingPlan: c.plan ?? 'payments',
+          allocationMode: c.mode ?? 'student_selects',
+          holdMinutes: 10080,
+        }),
+        formsFeeDue: async () => c.due,
+      }),
+    );
     await state.resolveFormsFee();
-    expect([state.formsFeeRequired, state.formsFeeDue, state.isSubscriptionPlan, state.managerAllocates]).toEqual([required, due, subscription, manager]);
+    expect([state.formsFeeRequired, state.formsFeeDue, state.isSubscriptionPlan, state.managerAllocates]).toEqual([
+      required,
+      due,
+      subscription,
+      manager,
+    ]);
   });
 });
 
 describe('room types of a manager-allocated hostel', () => {
   const managed = (roomTypes: HostelDetailPageData['roomTypes']) =>
-    make(fakeData({ bookingConfig: async () => ({ formsPrepayEnabled: false, billingPlan: 'subscription', allocationMode: 'manager_allocates', holdMinutes: 10080 }), roomTypes, activeReservation: async () => null }));
+    make(
+      fakeData({
+        bookingConfig: async () => ({
+          formsPrepayEnabled: false,
+          billingPlan: 'subscription',
+          allocationMode: 'manager_allocates',
+          holdMinutes: 10080,
+        }),
+        roomTypes,
+        activeReservation: async () => null,
+      }),
+    );
 
   it('must pick a type until one is chosen; a lone type with space is chosen for the student', async () => {
     const types = deferred<RoomType[] | null>();
@@ -230,23 +289,26 @@ describe('room types of a manager-allocated hostel', () => {
 
 describe('the held room', () => {
   const here = reservation({ roomId: 'r2' });
-  it.each(['booking first', 'reservation first'])('with no booking here but a reservation of a room, is that room whatever finishes last (%s)', async (order) => {
-    const booking = deferred<ActiveBooking | null>();
-    const res = deferred<Reservation | null>();
-    const { state } = make(fakeData({ activeBooking: () => booking.promise, activeReservation: () => res.promise }));
-    const loading = state.loadData();
-    if (order === 'booking first') {
-      booking.resolve(null);
-      await Promise.resolve();
-      res.resolve(here);
-    } else {
-      res.resolve(here);
-      await Promise.resolve();
-      booking.resolve(null);
-    }
-    await loading;
-    expect(state.bookedRoomId).toBe('r2');
-  });
+  it.each(['booking first', 'reservation first'])(
+    'with no booking here but a reservation of a room, is that room whatever finishes last (%s)',
+    async (order) => {
+      const booking = deferred<ActiveBooking | null>();
+      const res = deferred<Reservation | null>();
+      const { state } = make(fakeData({ activeBooking: () => booking.promise, activeReservation: () => res.promise }));
+      const loading = state.loadData();
+      if (order === 'booking first') {
+        booking.resolve(null);
+        await Promise.resolve();
+        res.resolve(here);
+      } else {
+        res.resolve(here);
+        await Promise.resolve();
+        booking.resolve(null);
+      }
+      await loading;
+      expect(state.bookedRoomId).toBe('r2');
+    },
+  );
 
   it.each<[string, Reservation, string | null]>([
     ['elsewhere', reservation({ roomId: 'r2', hostelId: 'other' }), null],
@@ -263,11 +325,13 @@ describe('hold countdown', () => {
     vi.useFakeTimers({ now: new Date('2027-03-01T10:00:00Z') });
     const markExpired = vi.fn(async () => true);
     const rooms = vi.fn(async () => [room('r1')]);
-    const { state, snacks } = make(fakeData({
-      activeBooking: async () => new ActiveBooking('b1', 'r1', 'pending', '2027-03-01T10:00:03Z'),
-      markExpired,
-      rooms,
-    }));
+    const { state, snacks } = make(
+      fakeData({
+        activeBooking: async () => new ActiveBooking('b1', 'r1', 'pending', '2027-03-01T10:00:03Z'),
+        markExpired,
+        rooms,
+      }),
+    );
     await state.loadActiveBooking();
     expect([state.bookingId, state.timeLeft]).toEqual(['b1', null]);
     await vi.advanceTimersByTimeAsync(1000);
@@ -276,14 +340,22 @@ describe('hold countdown', () => {
     expect(state.timeLeft).toBe(0); // zero is still shown
     await vi.advanceTimersByTimeAsync(1000);
     expect(markExpired).toHaveBeenCalledWith('b1');
-    expect([state.bookingId, state.bookedRoomId, state.bookingStatus, state.timeLeft, state.expiryTimer]).toEqual([null, null, null, null, null]);
+    expect([state.bookingId, state.bookedRoomId, state.bookingStatus, state.timeLeft, state.expiryTimer]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(rooms).toHaveBeenCalledTimes(1);
     expect(snacks).toEqual([{ message: 'Your reservation expired. Please select a room again.', kind: 'failure' }]);
   });
 
   it('still frees the hold when marking it expired fails', async () => {
     vi.useFakeTimers({ now: new Date('2027-03-01T10:00:00Z') });
-    const { state, snacks } = make(fakeData({ activeBooking: async () => new ActiveBooking('b1', 'r1', 'pending', '2027-03-01T10:00:00.500Z'), markExpired: failing }));
+    const { state, snacks } = make(
+      fakeData({ activeBooking: async () => new ActiveBooking('b1', 'r1', 'pending', '2027-03-01T10:00:00.500Z'), markExpired: failing }),
+    );
     await state.loadActiveBooking();
     await vi.advanceTimersByTimeAsync(1000);
     expect([state.bookingId, snacks.length]).toEqual([null, 1]);
@@ -321,9 +393,12 @@ describe('booking lock', () => {
     ['inside the window', '2027-01-01T00:00:00Z', '2027-12-31T00:00:00Z', false, ''],
     ['without dates', null, null, false, ''],
   ])('%s', async (_name, opens, closes, locked, message) => {
-    const { state } = make(fakeData({ bookingWindow: async () => new BookingWindow(opens ? new Date(opens) : null, closes ? new Date(closes) : null) }), {
-      now: () => new Date('2027-06-01T12:00:00Z'),
-    });
+    const { state } = make(
+      fakeData({ bookingWindow: async () => new BookingWindow(opens ? new Date(opens) : null, closes ? new Date(closes) : null) }),
+      {
+        now: () => new Date('2027-06-01T12:00:00Z'),
+      },
+    );
     await state.loadBookingWindow();
     expect([state.bookingLock.locked, state.bookingLock.message]).toEqual([locked, message]);
   });
@@ -332,7 +407,14 @@ describe('booking lock', () => {
 describe('favourite', () => {
   it('flips on success, and shows the error without its "Exception: " prefix otherwise', async () => {
     let fail: unknown = null;
-    const { state, snacks } = make(fakeData({ isFavourite: async () => false, toggleFavourite: async () => { if (fail) throw fail; } }));
+    const { state, snacks } = make(
+      fakeData({
+        isFavourite: async () => false,
+        toggleFavourite: async () => {
+          if (fail) throw fail;
+        },
+      }),
+    );
     await state.loadFavouriteStatus();
     await state.toggleFavourite();
     expect(state.isFavourite).toBe(true);
@@ -371,7 +453,10 @@ describe('first-visit tour', () => {
     expect(t.shouldShowTour).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(t.shouldShowTour).toHaveBeenCalledWith('student_detail');
-    const [key, stops] = t.showTour.mock.calls[0] as unknown as [string, { targetKey: unknown; title: string; align: string; circle: boolean }[]];
+    const [key, stops] = t.showTour.mock.calls[0] as unknown as [
+      string,
+      { targetKey: unknown; title: string; align: string; circle: boolean }[],
+    ];
     expect(key).toBe('student_detail');
     expect(stops.map((s) => [s.targetKey, s.title, s.align, s.circle])).toEqual([
       [state.shareKey, 'Share this hostel', 'below', true],

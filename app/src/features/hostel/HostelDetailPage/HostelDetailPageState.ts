@@ -17,7 +17,12 @@ import { BookingFlowArgs } from '../../../services/router/BookingFlowArgs.ts';
 import { isSuperAdminUser } from '../../../services/session/isSuperAdminUser.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
 import { BookingLock } from './detail/BookingLock.ts';
-import { backendHostelDetailPageData, backendHostelHoldData, type HostelDetailPageData, type HostelHoldData } from './HostelDetailPageData.ts';
+import {
+  backendHostelDetailPageData,
+  backendHostelHoldData,
+  type HostelDetailPageData,
+  type HostelHoldData,
+} from './HostelDetailPageData.ts';
 import { headlessPageUi, type HostelDetailPageUi } from './HostelDetailPageUi.ts';
 import {
   cancelReservationText,
@@ -77,8 +82,18 @@ export function defaultHostelDetailPageDeps(overrides: Partial<HostelDetailPageD
 }
 
 type LoadName =
-  | 'amenities' | 'rooms' | 'gallery' | 'favourite' | 'activeBooking' | 'activeReservation'
-  | 'bookingWindow' | 'bookedElsewhere' | 'ownerProfile' | 'bookingConfig' | 'studentGender' | 'roomTypes';
+  | 'amenities'
+  | 'rooms'
+  | 'gallery'
+  | 'favourite'
+  | 'activeBooking'
+  | 'activeReservation'
+  | 'bookingWindow'
+  | 'bookedElsewhere'
+  | 'ownerProfile'
+  | 'bookingConfig'
+  | 'studentGender'
+  | 'roomTypes';
 
 /**
  * The hostel page's state: what it loads when it opens (eleven loads at once, each applying its own
@@ -243,7 +258,11 @@ export class HostelDetailPageState extends ScreenState {
   }
 
   async loadAmenities(): Promise<void> {
-    await this.load('amenities', () => this.deps.data.amenities(this.hostel.id), (amenities) => (this.amenities = amenities));
+    await this.load(
+      'amenities',
+      () => this.deps.data.amenities(this.hostel.id),
+      (amenities) => (this.amenities = amenities),
+    );
   }
 
   async loadRooms(): Promise<void> {
@@ -267,54 +286,82 @@ export class HostelDetailPageState extends ScreenState {
   }
 
   async loadGalleryImages(): Promise<void> {
-    await this.load('gallery', () => this.deps.data.galleryImages(this.hostel.id, this.hostel.imageUrl), (urls) => (this.galleryImages = urls));
+    await this.load(
+      'gallery',
+      () => this.deps.data.galleryImages(this.hostel.id, this.hostel.imageUrl),
+      (urls) => (this.galleryImages = urls),
+    );
   }
 
   async loadFavouriteStatus(): Promise<void> {
-    await this.load('favourite', () => this.deps.data.isFavourite(this.hostel.id), (favourite) => {
-      if (favourite !== undefined) this.isFavourite = favourite;
-    });
+    await this.load(
+      'favourite',
+      () => this.deps.data.isFavourite(this.hostel.id),
+      (favourite) => {
+        if (favourite !== undefined) this.isFavourite = favourite;
+      },
+    );
   }
 
   async loadActiveBooking(): Promise<void> {
-    await this.load('activeBooking', () => this.deps.data.activeBooking(this.hostel.id), (booking) => {
-      this.bookingRoomId = booking?.roomId ?? null;
-      this.bookingId = booking?.id ?? null;
-      this.bookingStatus = booking?.status ?? null;
-      if (booking?.status === 'pending' && booking.expiresAt !== null) {
-        this.startExpiryCountdown(booking.expiresAt);
-      } else {
-        // No hold here (none, or paid for): no countdown either.
-        this.stopCountdown();
-        this.timeLeft = null;
-        this.holdExpiresAt = null;
-      }
-    });
+    await this.load(
+      'activeBooking',
+      () => this.deps.data.activeBooking(this.hostel.id),
+      (booking) => {
+        this.bookingRoomId = booking?.roomId ?? null;
+        this.bookingId = booking?.id ?? null;
+        this.bookingStatus = booking?.status ?? null;
+        if (booking?.status === 'pending' && booking.expiresAt !== null) {
+          this.startExpiryCountdown(booking.expiresAt);
+        } else {
+          // No hold here (none, or paid for): no countdown either.
+          this.stopCountdown();
+          this.timeLeft = null;
+          this.holdExpiresAt = null;
+        }
+      },
+    );
   }
 
   async loadActiveReservation(): Promise<void> {
-    await this.load('activeReservation', () => this.deps.data.activeReservation(), (reservation) => (this.activeReservation = reservation));
+    await this.load(
+      'activeReservation',
+      () => this.deps.data.activeReservation(),
+      (reservation) => (this.activeReservation = reservation),
+    );
   }
 
   async loadBookingWindow(): Promise<void> {
-    await this.load('bookingWindow', () => this.deps.data.bookingWindow(this.hostel.id), (window) => {
-      this.bookingOpensAt = window.openDate;
-      this.bookingClosesAt = window.closeDate;
-    });
+    await this.load(
+      'bookingWindow',
+      () => this.deps.data.bookingWindow(this.hostel.id),
+      (window) => {
+        this.bookingOpensAt = window.openDate;
+        this.bookingClosesAt = window.closeDate;
+      },
+    );
   }
 
   async checkGlobalBookingStatus(): Promise<void> {
-    await this.load('bookedElsewhere', () => this.deps.data.bookedElsewhere(this.hostel.id), (elsewhere) => {
-      if (elsewhere !== undefined) this.bookedElsewhere = elsewhere;
-    });
+    await this.load(
+      'bookedElsewhere',
+      () => this.deps.data.bookedElsewhere(this.hostel.id),
+      (elsewhere) => {
+        if (elsewhere !== undefined) this.bookedElsewhere = elsewhere;
+      },
+    );
   }
 
   async loadOwnerProfile(): Promise<void> {
-    await this.load('ownerProfile', () => this.deps.data.ownerProfile(this.hostel.ownerId), (profile) => {
-      this.ownerUsername = profile?.username ?? null;
-      this.ownerEmail = profile?.email ?? null;
-      this.ownerPhone = profile?.phone ?? null;
-    });
+    await this.load(
+      'ownerProfile',
+      () => this.deps.data.ownerProfile(this.hostel.ownerId),
+      (profile) => {
+        this.ownerUsername = profile?.username ?? null;
+        this.ownerEmail = profile?.email ?? null;
+        this.ownerPhone = profile?.phone ?? null;
+      },
+    );
   }
 
   /** The booking configuration and the forms fee owed, applied together; the one load that logs its failure. */
@@ -336,27 +383,35 @@ export class HostelDetailPageState extends ScreenState {
   }
 
   async loadStudentGender(): Promise<void> {
-    await this.load('studentGender', () => this.deps.data.studentGender(), (gender) => {
-      if (gender !== undefined) this.studentGender = gender;
-    });
+    await this.load(
+      'studentGender',
+      () => this.deps.data.studentGender(),
+      (gender) => {
+        if (gender !== undefined) this.studentGender = gender;
+      },
+    );
   }
 
   /** The room sizes of a manager-allocated hostel; a lone size with space is chosen for the student. */
   async loadRoomTypes(): Promise<void> {
     if (!this.managerAllocates) return;
-    await this.load('roomTypes', () => this.deps.data.roomTypes(this.hostel.id), (types) => {
-      if (types === null) {
-        this.roomTypesFailed = true;
-        this.roomTypesLoaded = false;
-        return;
-      }
-      this.roomTypesFailed = false;
-      this.roomTypesLoaded = true;
-      this.roomTypes = types;
-      const chosen = this.chosenCapacity;
-      if (chosen !== null && !types.some((t) => t.capacity === chosen && t.available > 0)) this.chosenCapacity = null;
-      if (this.chosenCapacity === null && types.length === 1 && types[0].available > 0) this.chosenCapacity = types[0].capacity;
-    });
+    await this.load(
+      'roomTypes',
+      () => this.deps.data.roomTypes(this.hostel.id),
+      (types) => {
+        if (types === null) {
+          this.roomTypesFailed = true;
+          this.roomTypesLoaded = false;
+          return;
+        }
+        this.roomTypesFailed = false;
+        this.roomTypesLoaded = true;
+        this.roomTypes = types;
+        const chosen = this.chosenCapacity;
+        if (chosen !== null && !types.some((t) => t.capacity === chosen && t.available > 0)) this.chosenCapacity = null;
+        if (this.chosenCapacity === null && types.length === 1 && types[0].available > 0) this.chosenCapacity = types[0].capacity;
+      },
+    );
   }
 
   /**
@@ -364,7 +419,12 @@ export class HostelDetailPageState extends ScreenState {
    * started since (a refresh or a reload after a hold), whose answer is the newer one. Resolves
    * true when applied, false on failure, null when superseded or closed.
    */
-  private async load<T>(name: LoadName, fetch: () => Promise<T>, apply: (value: T) => void, onError?: (e: unknown) => void): Promise<boolean | null> {
+  private async load<T>(
+    name: LoadName,
+    fetch: () => Promise<T>,
+    apply: (value: T) => void,
+    onError?: (e: unknown) => void,
+  ): Promise<boolean | null> {
     const ticket = this.takeTicket(name);
     const current = () => this.mounted && this.latest.get(name) === ticket;
     let value: T;
@@ -658,7 +718,11 @@ export class HostelDetailPageState extends ScreenState {
    * A booking step under the hostel's path, or, without one (or in the owner's preview), the same
    * screen as a plain page. Settles with what the step pops with.
    */
-  async pushBookingStep(step: 'guest' | 'reserve', args: BookingFlowArgs, fallback: ScreenRequest): Promise<{ result: unknown; path: string | null }> {
+  async pushBookingStep(
+    step: 'guest' | 'reserve',
+    args: BookingFlowArgs,
+    fallback: ScreenRequest,
+  ): Promise<{ result: unknown; path: string | null }> {
     const link = this.deps.ui.linkFor(this.hostel);
     if (link !== null && !this.previewAsStudent) {
       return { result: await this.deps.ui.pushRoute(`${link}/${step}`, args), path: link };
@@ -826,14 +890,18 @@ export class HostelDetailPageState extends ScreenState {
       held = reply ?? count;
     } catch (e) {
       const forbidden = withoutException(e).includes('FORBIDDEN');
-      this.showSnack(forbidden ? 'Only a super admin can reserve beds.' : 'Could not update the hold. Please try again.', { kind: 'failure' });
+      this.showSnack(forbidden ? 'Only a super admin can reserve beds.' : 'Could not update the hold. Please try again.', {
+        kind: 'failure',
+      });
       return;
     }
     closeSheet();
     if (!this.mounted) return;
     await this.loadRooms();
     this.showSnack(
-      held !== 0 ? `Held ${held} bed(s) in Room ${room.roomNumber} — hidden from public booking.` : `Hold cleared on Room ${room.roomNumber}.`,
+      held !== 0
+        ? `Held ${held} bed(s) in Room ${room.roomNumber} — hidden from public booking.`
+        : `Hold cleared on Room ${room.roomNumber}.`,
       { kind: 'success' },
     );
   }
@@ -866,7 +934,12 @@ export class HostelDetailPageState extends ScreenState {
    */
   async payFormsFee(room: Room | null): Promise<boolean> {
     if (room === null || !this.formsFeeRequired || this.formsFeeDue <= 0) return true;
-    await this.deps.ui.showFormsFeePaymentSheet({ hostelId: this.hostel.id, hostelName: this.hostel.name, roomNumber: room.roomNumber, fee: this.formsFeeDue });
+    await this.deps.ui.showFormsFeePaymentSheet({
+      hostelId: this.hostel.id,
+      hostelName: this.hostel.name,
+      roomNumber: room.roomNumber,
+      fee: this.formsFeeDue,
+    });
     if (!this.mounted) return false;
     await this.resolveFormsFee();
     if (!this.mounted || this.formsFeeRequired) return false;

@@ -37,7 +37,13 @@ export interface HostelHeaderProps {
 }
 
 /** A round translucent button of the header: red when `filled`, else frosted white. */
-function CircleButton({ label, onClick, filled = false, children, elementKey }: {
+function CircleButton({
+  label,
+  onClick,
+  filled = false,
+  children,
+  elementKey,
+}: {
   label: string;
   onClick: () => void;
   filled?: boolean;
@@ -71,7 +77,16 @@ function CircleButton({ label, onClick, filled = false, children, elementKey }: 
  * The top of the hostel page: the photo with back, share and favourite, the name, the location chip
  * that opens the map, and the rating badge.
  */
-export function HostelHeader({ hostel, galleryImages, amenities, isFavourite, onToggleFavourite, shareKey, locationKey, isMounted }: HostelHeaderProps) {
+export function HostelHeader({
+  hostel,
+  galleryImages,
+  amenities,
+  isFavourite,
+  onToggleFavourite,
+  shareKey,
+  locationKey,
+  isMounted,
+}: HostelHeaderProps) {
   const page = usePageContext();
   const photo = galleryImages[0] ?? hostel.imageUrl;
   const [photoState, setPhotoState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({ url: photo, status: 'loading' });
@@ -90,7 +105,10 @@ export function HostelHeader({ hostel, galleryImages, amenities, isFavourite, on
   };
 
   return (
-    <Box component="header" sx={{ position: 'relative', height: '42dvh', minHeight: 260, overflow: 'hidden', bgcolor: '#E5E7EB', color: '#fff' }}>
+    <Box
+      component="header"
+      sx={{ position: 'relative', height: '42dvh', minHeight: 260, overflow: 'hidden', bgcolor: '#E5E7EB', color: '#fff' }}
+    >
       {photo !== '' && status !== 'failed' && (
         <Box
           component="img"
@@ -98,7 +116,15 @@ export function HostelHeader({ hostel, galleryImages, amenities, isFavourite, on
           alt=""
           onLoad={() => setPhotoState({ url: photo, status: 'loaded' })}
           onError={() => setPhotoState({ url: photo, status: 'failed' })}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: status === 'loaded' ? 1 : 0, transition: 'opacity 200ms' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: status === 'loaded' ? 1 : 0,
+            transition: 'opacity 200ms',
+          }}
         />
       )}
       {(photo === '' || status === 'failed') && (
@@ -116,7 +142,16 @@ export function HostelHeader({ hostel, galleryImages, amenities, isFavourite, on
         }}
       />
 
-      <Box sx={{ position: 'absolute', top: 'max(48px, env(safe-area-inset-top))', left: 16, right: 16, display: 'flex', alignItems: 'center' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 'max(48px, env(safe-area-inset-top))',
+          left: 16,
+          right: 16,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
         <CircleButton label="Back" onClick={() => (page ? appNavigator.remove(page.id) : appRouter.pop())}>
           <ArrowBack />
         </CircleButton>
@@ -178,11 +213,33 @@ export function HostelHeader({ hostel, galleryImages, amenities, isFavourite, on
           </ButtonBase>
         </Box>
         <Box sx={{ flexShrink: 0, textAlign: 'center' }}>
-          <Box sx={{ bgcolor: BRAND_BLUE, borderRadius: '12px', px: 1.25, py: 0.5, fontSize: 15, fontWeight: 800, boxShadow: '0 4px 12px rgba(0,0,0,.25)' }} aria-label={`Rated ${plainNumberText(hostel.rating)}`}>
+          <Box
+            sx={{
+              bgcolor: BRAND_BLUE,
+              borderRadius: '12px',
+              px: 1.25,
+              py: 0.5,
+              fontSize: 15,
+              fontWeight: 800,
+              boxShadow: '0 4px 12px rgba(0,0,0,.25)',
+            }}
+            aria-label={`Rated ${plainNumberText(hostel.rating)}`}
+          >
             {plainNumberText(hostel.rating)}
           </Box>
           {hostel.tag !== '' && (
-            <Typography sx={{ mt: 0.5, fontSize: 9, fontWeight: 800, letterSpacing: '1.2px', textTransform: 'uppercase', color: 'rgba(255,255,255,0.9)' }}>{hostel.tag}</Typography>
+            <Typography
+              sx={{
+                mt: 0.5,
+                fontSize: 9,
+                fontWeight: 800,
+                letterSpacing: '1.2px',
+                textTransform: 'uppercase',
+                color: 'rgba(255,255,255,0.9)',
+              }}
+            >
+              {hostel.tag}
+            </Typography>
           )}
         </Box>
       </Box>

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { mapPosition } from '../../../platform/maps/mapPosition.ts';
 import { hostelMapsLink, OPEN_MAP_FAILED, openMap, plainNumberText } from './HostelHeaderMap.tsx';
 
-const at = (latitude: number | null, longitude: number | null, location = 'East Legon, Accra') => ({ name: 'Sunrise Court', location, latitude, longitude });
+const at = (latitude: number | null, longitude: number | null, location = 'East Legon, Accra') => ({
+  name: 'Sunrise Court',
+  location,
+  latitude,
+  longitude,
+});
 const GOOGLE = 'https://www.google.com';
 
 describe('the maps link', () => {

@@ -27,12 +27,17 @@ export function plainNumberText(n: number): string {
 export function hostelMapsLink(hostel: MappedHostel, webUrl?: string): string {
   const { latitude, longitude } = hostel;
   const query =
-    latitude !== null && longitude !== null ? `${plainNumberText(latitude)},${plainNumberText(longitude)}` : encodeURIComponent(hostel.location);
+    latitude !== null && longitude !== null
+      ? `${plainNumberText(latitude)},${plainNumberText(longitude)}`
+      : encodeURIComponent(hostel.location);
   return mapsSearchLink(query, webUrl);
 }
 
 /** Opens the hostel in the maps service, outside the app. */
-export async function openMap(hostel: MappedHostel, deps = { launch: (url: string) => platform.urlLauncher.launch(url), snack: showSnack }): Promise<void> {
+export async function openMap(
+  hostel: MappedHostel,
+  deps = { launch: (url: string) => platform.urlLauncher.launch(url), snack: showSnack },
+): Promise<void> {
   try {
     if (await deps.launch(hostelMapsLink(hostel))) return;
   } catch (e) {
@@ -81,7 +86,12 @@ export function HostelLocationMapSheet({ hostel, position }: { hostel: MappedHos
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15 }}>
           {hostel.location}
         </Typography>
-        <Button size="small" endIcon={<OpenInNew sx={{ fontSize: 16 }} />} onClick={() => void openMap(hostel)} sx={{ color: BRAND_BLUE, fontWeight: 700, flexShrink: 0 }}>
+        <Button
+          size="small"
+          endIcon={<OpenInNew sx={{ fontSize: 16 }} />}
+          onClick={() => void openMap(hostel)}
+          sx={{ color: BRAND_BLUE, fontWeight: 700, flexShrink: 0 }}
+        >
           Open in Maps
         </Button>
       </Box>

@@ -46,13 +46,22 @@ export function HostelQrSheet({ hostel, deps }: { hostel: QrHostel; deps?: Hoste
           boxSizing: 'border-box',
         }}
       >
-        <Box {...{ [QR_CARD_PARTS.qr]: state.link, 'data-color': BRAND_BLUE, 'data-quiet-zone': QUIET_ZONE }} sx={{ width: QR_SIDE, height: QR_SIDE, lineHeight: 0 }}>
+        <Box
+          {...{ [QR_CARD_PARTS.qr]: state.link, 'data-color': BRAND_BLUE, 'data-quiet-zone': QUIET_ZONE }}
+          sx={{ width: QR_SIDE, height: QR_SIDE, lineHeight: 0 }}
+        >
           <QrCodeImage data={state.link} size={QR_SIDE} color={BRAND_BLUE} quietZone={QUIET_ZONE} label={`QR code for ${hostel.name}`} />
         </Box>
-        <Typography {...{ [QR_CARD_PARTS.text]: '' }} sx={{ fontWeight: 800, fontSize: 16, lineHeight: '22px', mt: 1.5, overflowWrap: 'anywhere', color: '#111827' }}>
+        <Typography
+          {...{ [QR_CARD_PARTS.text]: '' }}
+          sx={{ fontWeight: 800, fontSize: 16, lineHeight: '22px', mt: 1.5, overflowWrap: 'anywhere', color: '#111827' }}
+        >
           {hostel.name}
         </Typography>
-        <Typography {...{ [QR_CARD_PARTS.text]: '' }} sx={{ fontSize: 13, fontWeight: 600, lineHeight: '18px', mt: 0.5, color: BRAND_BLUE }}>
+        <Typography
+          {...{ [QR_CARD_PARTS.text]: '' }}
+          sx={{ fontSize: 13, fontWeight: 600, lineHeight: '18px', mt: 0.5, color: BRAND_BLUE }}
+        >
           Scan to view on Lodgio
         </Typography>
       </Box>
@@ -64,7 +73,16 @@ export function HostelQrSheet({ hostel, deps }: { hostel: QrHostel; deps?: Hoste
         disabled={state.sharing}
         onClick={() => void state.share(card.current)}
         startIcon={state.sharing ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Sharing" /> : <ShareRounded />}
-        sx={{ mt: 3, borderRadius: 3, minHeight: 50, bgcolor: BRAND_BLUE, color: '#fff', fontWeight: 700, fontSize: 16, '&.Mui-disabled': { bgcolor: `${BRAND_BLUE}99`, color: '#fff' } }}
+        sx={{
+          mt: 3,
+          borderRadius: 3,
+          minHeight: 50,
+          bgcolor: BRAND_BLUE,
+          color: '#fff',
+          fontWeight: 700,
+          fontSize: 16,
+          '&.Mui-disabled': { bgcolor: `${BRAND_BLUE}99`, color: '#fff' },
+        }}
       >
         Share / Save QR
       </Button>

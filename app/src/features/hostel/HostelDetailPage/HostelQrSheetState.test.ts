@@ -38,7 +38,11 @@ describe('HostelQrSheetState', () => {
     expect(state.link).toBe('https://lodgio.app/hostel/abc');
     await state.share(card);
     expect(fake.shared).toEqual([
-      { file: expect.any(File), text: 'Sunrise Court on Lodgio\nScan the QR or open: https://lodgio.app/hostel/abc', title: 'Sunrise Court on Lodgio' },
+      {
+        file: expect.any(File),
+        text: 'Sunrise Court on Lodgio\nScan the QR or open: https://lodgio.app/hostel/abc',
+        title: 'Sunrise Court on Lodgio',
+      },
     ]);
     expect([fake.shared[0].file.type, fake.shared[0].file.size]).toEqual(['image/png', 4]);
     expect(state.sharing).toBe(false);

@@ -68,7 +68,8 @@ export class HostelQrSheetState extends ScreenState {
       if (!png) return;
       const file = fileFromBytes(png, this.fileName, 'image/png');
       if (this.deps.canShareFiles(file)) {
-        if ((await this.deps.share({ file, text: this.shareText, title: this.shareSubject })) === 'failed') throw new Error('share sheet failed');
+        if ((await this.deps.share({ file, text: this.shareText, title: this.shareSubject })) === 'failed')
+          throw new Error('share sheet failed');
       } else {
         this.deps.save(file);
       }

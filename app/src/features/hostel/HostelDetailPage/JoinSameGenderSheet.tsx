@@ -21,7 +21,9 @@ export const bedsLeftText = (room: Room) => {
  * space: one of those, or the tapped room started fresh. Null when dismissed.
  */
 export async function showJoinSameGenderSheet(input: JoinSameGenderInput): Promise<Room | null> {
-  const chosen = await showBottomSheet<Room>((close) => <JoinSameGenderContent input={input} onChoose={close} />, { name: 'JoinSameGenderSheet' });
+  const chosen = await showBottomSheet<Room>((close) => <JoinSameGenderContent input={input} onChoose={close} />, {
+    name: 'JoinSameGenderSheet',
+  });
   return chosen ?? null;
 }
 
@@ -37,15 +39,39 @@ function JoinSameGenderContent({ input, onChoose }: { input: JoinSameGenderInput
       <Typography sx={{ fontSize: 14, lineHeight: 1.5, color: 'text.secondary', mb: 2 }}>
         {`These ${room.capacity}-in-a-room ${gender} rooms already have space. Joining one keeps rooms filling up neatly — or you can start a fresh room instead.`}
       </Typography>
-      <Box component="ul" aria-labelledby="join-sheet-title" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
+      <Box
+        component="ul"
+        aria-labelledby="join-sheet-title"
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}
+      >
         {candidates.map((c) => (
           <li key={c.id}>
             <ButtonBase
               onClick={() => onChoose(c)}
               aria-label={`Room ${c.roomNumber}, ${bedsLeftText(c)}`}
-              sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '14px', border: '1px solid', borderColor: 'divider', textAlign: 'left' }}
+              sx={{
+                width: '100%',
+                justifyContent: 'flex-start',
+                gap: 1.5,
+                p: 1.5,
+                borderRadius: '14px',
+                border: '1px solid',
+                borderColor: 'divider',
+                textAlign: 'left',
+              }}
             >
-              <Box sx={{ width: 36, height: 36, borderRadius: '10px', display: 'grid', placeItems: 'center', bgcolor: `${colour}1F`, color: colour, flexShrink: 0 }}>
+              <Box
+                sx={{
+                  width: 36,
+                  height: 36,
+                  borderRadius: '10px',
+                  display: 'grid',
+                  placeItems: 'center',
+                  bgcolor: `${colour}1F`,
+                  color: colour,
+                  flexShrink: 0,
+                }}
+              >
                 <Sign fontSize="small" />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>

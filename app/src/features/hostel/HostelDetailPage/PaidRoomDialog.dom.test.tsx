@@ -19,7 +19,8 @@ const room = (fields: Partial<RoomInit> = {}) => new Room({ id: 'r-1', roomNumbe
 const dialogOpen = () => appNavigator.depth > 0;
 
 function figure(label: string) {
-  return within(screen.getByRole('group', { name: label })).getByText((_, el) => el?.hasAttribute('data-figure-value') ?? false).textContent;
+  return within(screen.getByRole('group', { name: label })).getByText((_, el) => el?.hasAttribute('data-figure-value') ?? false)
+    .textContent;
 }
 
 function openPaid(fields: Partial<PaidRoomDialogInput> = {}) {

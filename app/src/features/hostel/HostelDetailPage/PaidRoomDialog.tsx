@@ -80,7 +80,15 @@ function PaidRoomDialogView({ input, open, close, onExited }: { input: PaidRoomD
       <Box sx={{ overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <Box
           aria-hidden
-          sx={{ width: 76, height: 76, borderRadius: '22px', display: 'grid', placeItems: 'center', background: look.gradient, boxShadow: `0 8px 20px ${look.shadow}` }}
+          sx={{
+            width: 76,
+            height: 76,
+            borderRadius: '22px',
+            display: 'grid',
+            placeItems: 'center',
+            background: look.gradient,
+            boxShadow: `0 8px 20px ${look.shadow}`,
+          }}
         >
           <StateIcon sx={{ color: '#FFFFFF', fontSize: 40 }} />
         </Box>
@@ -88,13 +96,24 @@ function PaidRoomDialogView({ input, open, close, onExited }: { input: PaidRoomD
           <Typography id="paid-room-title" component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
             {look.title}
           </Typography>
-          <Typography sx={{ color: DIALOG_COLORS.grey, fontSize: 14, whiteSpace: 'pre-wrap' }}>{`Room ${room.roomNumber}  •  ${hostelName}`}</Typography>
+          <Typography
+            sx={{ color: DIALOG_COLORS.grey, fontSize: 14, whiteSpace: 'pre-wrap' }}
+          >{`Room ${room.roomNumber}  •  ${hostelName}`}</Typography>
         </Box>
 
         {isPartPaid && (
           <Box
             role="note"
-            sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: `${DIALOG_COLORS.orange}1F`, color: '#B26A00' }}
+            sx={{
+              alignSelf: 'stretch',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: 1.5,
+              borderRadius: '12px',
+              bgcolor: `${DIALOG_COLORS.orange}1F`,
+              color: '#B26A00',
+            }}
           >
             <InfoOutlineRounded sx={{ color: DIALOG_COLORS.orange }} fontSize="small" />
             <Typography sx={{ fontSize: 13, fontWeight: 600 }}>You have paid the deposit. Balance is outstanding.</Typography>
@@ -114,12 +133,29 @@ function PaidRoomDialogView({ input, open, close, onExited }: { input: PaidRoomD
           <Typography sx={{ fontSize: 18, fontWeight: 800 }}>{`${Pricing.formatDisplayed(room.pricePerYear)} / year`}</Typography>
         </Box>
 
-        <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 0.5, borderRadius: 999, bgcolor: `${look.pill}1F`, color: look.pill }}>
+        <Box
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.75,
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 999,
+            bgcolor: `${look.pill}1F`,
+            color: look.pill,
+          }}
+        >
           <PillIcon sx={{ fontSize: 18 }} />
           <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{look.label}</Typography>
         </Box>
 
-        <Button variant="contained" fullWidth startIcon={<PeopleRounded />} onClick={() => close('roommates')} sx={{ borderRadius: '14px', mt: 0.5 }}>
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<PeopleRounded />}
+          onClick={() => close('roommates')}
+          sx={{ borderRadius: '14px', mt: 0.5 }}
+        >
           Meet Your Roommates
         </Button>
         <Box sx={{ display: 'flex', gap: 1.5, alignSelf: 'stretch' }}>
@@ -130,7 +166,13 @@ function PaidRoomDialogView({ input, open, close, onExited }: { input: PaidRoomD
             variant="outlined"
             startIcon={<CancelOutlined />}
             onClick={() => close('unbook')}
-            sx={{ flex: 1, borderRadius: '14px', color: DIALOG_COLORS.red, borderColor: DIALOG_COLORS.red, '&:hover': { borderColor: DIALOG_COLORS.red } }}
+            sx={{
+              flex: 1,
+              borderRadius: '14px',
+              color: DIALOG_COLORS.red,
+              borderColor: DIALOG_COLORS.red,
+              '&:hover': { borderColor: DIALOG_COLORS.red },
+            }}
           >
             Unbook
           </Button>

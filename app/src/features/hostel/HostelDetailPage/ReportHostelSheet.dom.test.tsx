@@ -14,7 +14,11 @@ afterEach(async () => {
 describe('the report sheet', () => {
   it('sends the chosen reason and details, thanks the student, and closes with "Done"; it opens empty again', async () => {
     const inserted: HostelReportRow[] = [];
-    const deps: ReportHostelDeps = { currentUserId: async () => 'u1', insertReport: async (row) => void inserted.push(row), snack: () => {} };
+    const deps: ReportHostelDeps = {
+      currentUserId: async () => 'u1',
+      insertReport: async (row) => void inserted.push(row),
+      snack: () => {},
+    };
     render(<NavigatorHost />);
     let closed = false;
     act(() => void showReportHostelSheet({ hostelId: 'h1', hostelName: 'Sunrise Court', deps }).then(() => (closed = true)));
@@ -25,7 +29,9 @@ describe('the report sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submit Report' }));
 
     expect(await screen.findByText('Report Submitted')).toBeTruthy();
-    expect(inserted).toEqual([{ hostel_id: 'h1', reporter_id: 'u1', reason: 'Hostel no longer exists', description: 'The building is gone', status: 'pending' }]);
+    expect(inserted).toEqual([
+      { hostel_id: 'h1', reporter_id: 'u1', reason: 'Hostel no longer exists', description: 'The building is gone', status: 'pending' },
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(closed).toBe(true));
 

@@ -72,7 +72,10 @@ function ReportForm({ state, hostelName }: { state: ReportHostelSheetState; host
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1, mb: 2 }}>
-        <Box aria-hidden sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: `${RED}1A`, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+        <Box
+          aria-hidden
+          sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: `${RED}1A`, display: 'grid', placeItems: 'center', flexShrink: 0 }}
+        >
           <FlagRounded sx={{ color: RED }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
@@ -85,9 +88,22 @@ function ReportForm({ state, hostelName }: { state: ReportHostelSheetState; host
         </Box>
       </Box>
 
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5, borderRadius: '12px', bgcolor: '#FFF3E0', border: '1px solid #FFCC80', mb: 2.5 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: 1,
+          alignItems: 'flex-start',
+          p: 1.5,
+          borderRadius: '12px',
+          bgcolor: '#FFF3E0',
+          border: '1px solid #FFCC80',
+          mb: 2.5,
+        }}
+      >
         <InfoOutlined sx={{ color: ORANGE, fontSize: 18, mt: '1px' }} />
-        <Typography sx={{ fontSize: 12.5, color: '#8A3A00', lineHeight: 1.45 }}>Reports are anonymous to the hostel owner. We take all reports seriously.</Typography>
+        <Typography sx={{ fontSize: 12.5, color: '#8A3A00', lineHeight: 1.45 }}>
+          Reports are anonymous to the hostel owner. We take all reports seriously.
+        </Typography>
       </Box>
 
       <Typography id="report-reason-label" sx={{ fontSize: 14, fontWeight: 700, mb: 1 }}>
@@ -145,7 +161,11 @@ function ReportForm({ state, hostelName }: { state: ReportHostelSheetState; host
           '&.Mui-focused': { borderColor: RED, bgcolor: 'background.paper' },
         }}
       />
-      <Typography id="report-details-count" aria-live="polite" sx={{ textAlign: 'right', fontSize: 12, color: 'text.secondary', mt: 0.5, mb: 2 }}>
+      <Typography
+        id="report-details-count"
+        aria-live="polite"
+        sx={{ textAlign: 'right', fontSize: 12, color: 'text.secondary', mt: 0.5, mb: 2 }}
+      >
         {state.details.length}/{MAX_REPORT_DETAILS}
       </Typography>
 
@@ -175,7 +195,10 @@ function ReportForm({ state, hostelName }: { state: ReportHostelSheetState; host
 function SuccessView({ onDone }: { onDone: () => void }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', pt: 2 }}>
-      <Box aria-hidden sx={{ width: 76, height: 76, borderRadius: '50%', bgcolor: `${GREEN}1F`, display: 'grid', placeItems: 'center', mb: 2 }}>
+      <Box
+        aria-hidden
+        sx={{ width: 76, height: 76, borderRadius: '50%', bgcolor: `${GREEN}1F`, display: 'grid', placeItems: 'center', mb: 2 }}
+      >
         <CheckCircleRounded sx={{ color: GREEN, fontSize: 46 }} />
       </Box>
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1 }}>

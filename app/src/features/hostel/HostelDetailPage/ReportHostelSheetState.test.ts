@@ -2,7 +2,13 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getTestBackend, type TestBackend } from '../../../../../backend/src/testing/testBackend.ts';
 import { hostel, owner, queryAs, student, superAdmin } from '../../../../../supabase/tests/fixtures.ts';
 import { setBackendClient } from '../../../data/backendClient.ts';
-import { backendReportHostelDeps, MAX_REPORT_DETAILS, ReportHostelSheetState, type HostelReportRow, type ReportHostelDeps } from './ReportHostelSheetState.ts';
+import {
+  backendReportHostelDeps,
+  MAX_REPORT_DETAILS,
+  ReportHostelSheetState,
+  type HostelReportRow,
+  type ReportHostelDeps,
+} from './ReportHostelSheetState.ts';
 
 function fakeDeps(options: { userId?: string | null; fail?: number } = {}) {
   const inserted: HostelReportRow[] = [];
@@ -46,7 +52,9 @@ describe('ReportHostelSheetState', () => {
     state.chooseReason('Scam or fraud attempt');
     state.setDetails(details);
     await state.submit();
-    expect(inserted).toEqual([{ hostel_id: 'h1', reporter_id: 'student-1', reason: 'Scam or fraud attempt', description, status: 'pending' }]);
+    expect(inserted).toEqual([
+      { hostel_id: 'h1', reporter_id: 'student-1', reason: 'Scam or fraud attempt', description, status: 'pending' },
+    ]);
     expect(state.submitted).toBe(true);
   });
 
@@ -80,7 +88,12 @@ describe('ReportHostelSheetState', () => {
     state.setDetails('GH₵ 9,000, not 4,500');
     await state.submit();
     expect(fake.snacks).toEqual([['Could not submit report. Please try again.', 'failure']]);
-    expect([state.submitted, state.submitting, state.reason, state.details]).toEqual([false, false, 'Incorrect pricing', 'GH₵ 9,000, not 4,500']);
+    expect([state.submitted, state.submitting, state.reason, state.details]).toEqual([
+      false,
+      false,
+      'Incorrect pricing',
+      'GH₵ 9,000, not 4,500',
+    ]);
     await state.submit();
     expect(fake.inserted.map((r) => r.description)).toEqual(['GH₵ 9,000, not 4,500']);
     expect(state.submitted).toBe(true);
@@ -115,14 +128,24 @@ describe('hostel_reports on the backend', () => {
     expect(state.submitted).toBe(true);
 
     const insert = (row: Partial<HostelReportRow>) =>
-      backendReportHostelDeps.insertReport({ hostel_id: id, reporter_id: reporter.id, reason: 'Other', description: null, status: 'pending', ...row } as HostelReportRow);
+      backendReportHostelDeps.insertReport({
+        hostel_id: id,
+        reporter_id: reporter.id,
+        reason: 'Other',
+        description: null,
+        status: 'pending',
+        ...row,
+      } as HostelReportRow);
     await expect(insert({ reporter_id: other.id })).rejects.toMatchObject({ code: '42501' });
     // The administrators decide the status; a report never starts as reviewed.
     await expect(insert({ status: 'reviewed' as 'pending' })).rejects.toMatchObject({ code: '42501' });
     await expect(insert({ reason: 'I just do not like it' })).rejects.toMatchObject({ code: '23514' });
     await expect(insert({ description: 'x'.repeat(501) })).rejects.toMatchObject({ code: '23514' });
 
-    const rows = await tb.backend.db.query('select reporter_id, reason, description, status from public.hostel_reports where hostel_id = $1', [id]);
+    const rows = await tb.backend.db.query(
+      'select reporter_id, reason, description, status from public.hostel_reports where hostel_id = $1',
+      [id],
+    );
     expect(rows.rows).toEqual([{ reporter_id: reporter.id, reason: 'Wrong location or photos', description: null, status: 'pending' }]);
   });
 
@@ -130,15 +153,27 @@ describe('hostel_reports on the backend', () => {
     const [host, reporter, admin] = await Promise.all([owner(tb), student(tb), superAdmin(tb)]);
     const { id } = await hostel(tb, host.id);
     setBackendClient(tb.as(reporter));
-    await backendReportHostelDeps.insertReport({ hostel_id: id, reporter_id: reporter.id, reason: 'Other', description: 'loud generator', status: 'pending' });
+    await backendReportHostelDeps.insertReport({
+      hostel_id: id,
+      reporter_id: reporter.id,
+      reason: 'Other',
+      description: 'loud generator',
+      status: 'pending',
+    });
 
-    const visibleTo = async (who: typeof host) => (await queryAs(tb, who, 'select id from public.hostel_reports where hostel_id = $1', [id])).length;
+    const visibleTo = async (who: typeof host) =>
+      (await queryAs(tb, who, 'select id from public.hostel_reports where hostel_id = $1', [id])).length;
     expect([await visibleTo(host), await visibleTo(reporter), await visibleTo(admin)]).toEqual([0, 1, 1]);
 
     // Only an administrator moves it on, and the server records who and when.
     await queryAs(tb, reporter, `update public.hostel_reports set status = 'dismissed' where hostel_id = $1`, [id]);
     await queryAs(tb, admin, `update public.hostel_reports set status = 'reviewed' where hostel_id = $1`, [id]);
-    const [row] = (await tb.backend.db.query('select status, reviewed_by, reviewed_at is not null as stamped from public.hostel_reports where hostel_id = $1', [id])).rows;
+    const [row] = (
+      await tb.backend.db.query(
+        'select status, reviewed_by, reviewed_at is not null as stamped from public.hostel_reports where hostel_id = $1',
+        [id],
+      )
+    ).rows;
     expect(row).toEqual({ status: 'reviewed', reviewed_by: admin.id, stamped: true });
   });
 
@@ -147,7 +182,13 @@ describe('hostel_reports on the backend', () => {
     const hidden = await hostel(tb, host.id, { status: 'pending_review' });
     setBackendClient(tb.as(reporter));
     await expect(
-      backendReportHostelDeps.insertReport({ hostel_id: hidden.id, reporter_id: reporter.id, reason: 'Other', description: null, status: 'pending' }),
+      backendReportHostelDeps.insertReport({
+        hostel_id: hidden.id,
+        reporter_id: reporter.id,
+        reason: 'Other',
+        description: null,
+        status: 'pending',
+      }),
     ).rejects.toMatchObject({ code: '42501' });
   });
 });

@@ -93,7 +93,13 @@ export class ReportHostelSheetState extends ScreenState {
       }
       this.setState(() => (this.submitting = true));
       try {
-        await this.deps.insertReport({ hostel_id: this.hostelId, reporter_id: userId, reason, description: this.description, status: 'pending' });
+        await this.deps.insertReport({
+          hostel_id: this.hostelId,
+          reporter_id: userId,
+          reason,
+          description: this.description,
+          status: 'pending',
+        });
         this.setState(() => (this.submitted = true));
       } catch (e) {
         logFailure(TAG, 'report insert failed', e);

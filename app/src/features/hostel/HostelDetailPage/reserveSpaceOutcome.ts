@@ -8,7 +8,11 @@ export type HoldStep =
   | { readonly kind: 'refuse'; readonly message: string; readonly reloadRoomTypes: boolean };
 
 // The counts behind these are stale on screen: the picker is refreshed with the message.
-const ABOUT_ROOM_TYPES: readonly ReserveOutcome[] = [ReserveOutcome.roomTypeFull, ReserveOutcome.roomTypeGone, ReserveOutcome.roomTypeRequired];
+const ABOUT_ROOM_TYPES: readonly ReserveOutcome[] = [
+  ReserveOutcome.roomTypeFull,
+  ReserveOutcome.roomTypeGone,
+  ReserveOutcome.roomTypeRequired,
+];
 
 /** The one sentence every hold shows for a refusal; the service's own failure text never shows. */
 export const holdRefusalMessage = (outcome: ReserveOutcome): string => outcome.message ?? ReserveOutcome.failed.message!;

@@ -4,7 +4,8 @@ import { ReservationStatus } from '../../../models/ReservationStatus.ts';
 import { Room, type RoomInit } from '../../../models/Room.ts';
 import { roomTapAction, sameGenderSameTypeWithSpace, type RoomTapContext } from './roomTapRules.ts';
 
-const room = (id: string, fields: Partial<RoomInit> = {}) => new Room({ id, roomNumber: id.toUpperCase(), capacity: 2, pricePerYear: 4000, ...fields });
+const room = (id: string, fields: Partial<RoomInit> = {}) =>
+  new Room({ id, roomNumber: id.toUpperCase(), capacity: 2, pricePerYear: 4000, ...fields });
 const reservation = (fields: Partial<ConstructorParameters<typeof Reservation>[0]>) =>
   new Reservation({ id: 'res1', hostelId: 'h1', status: ReservationStatus.draft, expiresAt: new Date(0), ...fields });
 
@@ -34,19 +35,64 @@ describe('the room-tap rule chain', () => {
   const paidHere = { bookedRoomId: 'a1', bookingStatus: 'paid' };
   it.each<[string, Room, Partial<RoomTapContext>, ReturnType<typeof roomTapAction>]>([
     ['signed out, even with every other rule true', tapped, { isLoggedIn: false, isSuperAdmin: true, ...locked }, { kind: 'signIn' }],
-    ['a super administrator, locked and full', room('f', { liveOccupancy: 2 }), { isSuperAdmin: true, ...locked }, { kind: 'adminBedHold' }],
+    [
+      'a super administrator, locked and full',
+      room('f', { liveOccupancy: 2 }),
+      { isSuperAdmin: true, ...locked },
+      { kind: 'adminBedHold' },
+    ],
     ['locked, on the student’s own paid room', tapped, { ...locked, ...paidHere }, { kind: 'locked', message: locked.lockMessage }],
     ['a booking elsewhere and none here', tapped, { bookedElsewhere: true }, { kind: 'bookedElsewhere' }],
-    ['a booking elsewhere but a hold here', tapped, { bookedElsewhere: true, bookedRoomId: 'a1', bookingStatus: 'pending' }, { kind: 'bookingDialog', isBooked: true }],
-    ['a reservation elsewhere', tapped, { activeReservation: reservation({ hostelId: 'h2' }), reservationElsewhere: true }, { kind: 'reservationElsewhere' }],
-    ['"payments", the student’s reservation holds this room', tapped, { activeReservation: reservation({ roomId: 'a1' }) }, { kind: 'activeReservation' }],
-    ['"subscription", the student’s reservation holds this room', tapped, { isSubscriptionPlan: true, activeReservation: reservation({ roomId: 'a1' }), bookedRoomId: 'a1' }, { kind: 'bookingDialog', isBooked: true }],
+    [
+      'a booking elsewhere but a hold here',
+      tapped,
+      { bookedElsewhere: true, bookedRoomId: 'a1', bookingStatus: 'pending' },
+      { kind: 'bookingDialog', isBooked: true },
+    ],
+    [
+      'a reservation elsewhere',
+      tapped,
+      { activeReservation: reservation({ hostelId: 'h2' }), reservationElsewhere: true },
+      { kind: 'reservationElsewhere' },
+    ],
+    [
+      '"payments", the student’s reservation holds this room',
+      tapped,
+      { activeReservation: reservation({ roomId: 'a1' }) },
+      { kind: 'activeReservation' },
+    ],
+    [
+      '"subscription", the student’s reservation holds this room',
+      tapped,
+      { isSubscriptionPlan: true, activeReservation: reservation({ roomId: 'a1' }), bookedRoomId: 'a1' },
+      { kind: 'bookingDialog', isBooked: true },
+    ],
     ['the student’s own paid room', tapped, paidHere, { kind: 'paidRoom', isPartPaid: false }],
-    ['the student’s own part-paid room', tapped, { bookedRoomId: 'a1', bookingStatus: 'part_paid' }, { kind: 'paidRoom', isPartPaid: true }],
-    ['a paid room that is not this one', tapped, { bookedRoomId: 'other', bookingStatus: 'paid' }, { kind: 'bookingDialog', isBooked: false }],
+    [
+      'the student’s own part-paid room',
+      tapped,
+      { bookedRoomId: 'a1', bookingStatus: 'part_paid' },
+      { kind: 'paidRoom', isPartPaid: true },
+    ],
+    [
+      'a paid room that is not this one',
+      tapped,
+      { bookedRoomId: 'other', bookingStatus: 'paid' },
+      { kind: 'bookingDialog', isBooked: false },
+    ],
     ['a full room', room('a1', { liveOccupancy: 1, reservedBeds: 1 }), {}, { kind: 'bookingDialog', isBooked: false }],
-    ['a neutral room while a same-gender room of its size has space', neutral, { rooms: [neutral, female('f1', 1)] }, { kind: 'joinSameGender', candidates: [female('f1', 1)] }],
-    ['a neutral room, gender unknown', neutral, { studentGender: null, rooms: [neutral, female('f1', 1)] }, { kind: 'bookingDialog', isBooked: false }],
+    [
+      'a neutral room while a same-gender room of its size has space',
+      neutral,
+      { rooms: [neutral, female('f1', 1)] },
+      { kind: 'joinSameGender', candidates: [female('f1', 1)] },
+    ],
+    [
+      'a neutral room, gender unknown',
+      neutral,
+      { studentGender: null, rooms: [neutral, female('f1', 1)] },
+      { kind: 'bookingDialog', isBooked: false },
+    ],
     ['a neutral room, no other room qualifies', neutral, { rooms: [neutral, female('f1', 2)] }, { kind: 'bookingDialog', isBooked: false }],
   ])('%s', (_name, r, context, expected) => {
     expect(roomTapAction(r, { ...base, ...context })).toEqual(expected);

@@ -63,6 +63,8 @@ export const freeBeds = (room: Room): number => Math.max(0, room.capacity - room
 export function sameGenderSameTypeWithSpace(room: Room, rooms: readonly Room[], gender: string | null): Room[] {
   if (gender === null) return [];
   return rooms
-    .filter((r) => r.id !== room.id && r.capacity === room.capacity && r.effectiveGender === gender && freeBeds(r) > 0 && r.canBeBookedBy(gender))
+    .filter(
+      (r) => r.id !== room.id && r.capacity === room.capacity && r.effectiveGender === gender && freeBeds(r) > 0 && r.canBeBookedBy(gender),
+    )
     .sort((a, b) => freeBeds(a) - freeBeds(b));
 }

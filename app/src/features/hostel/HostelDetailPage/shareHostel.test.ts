@@ -5,13 +5,24 @@ import { hostelDeepLink } from './hostelDeepLink.ts';
 import { SHARE_FAILED, SHARE_IMAGE_TIMEOUT_MS, shareHostel, shareHostelText, type ShareHostelDeps } from './shareHostel.ts';
 
 const hostel = (over: Partial<ConstructorParameters<typeof Hostel>[0]> = {}) =>
-  new Hostel({ id: 'abc', name: 'Sunrise Court', location: 'East Legon, Accra', description: '', price: 4500, imageUrl: '/cover.jpg', ownerId: 'o1', ...over });
+  new Hostel({
+    id: 'abc',
+    name: 'Sunrise Court',
+    location: 'East Legon, Accra',
+    description: '',
+    price: 4500,
+    imageUrl: '/cover.jpg',
+    ownerId: 'o1',
+    ...over,
+  });
 
 const amenities = (...labels: string[]) => labels.map((label) => ({ label }));
 
 describe('shareHostelText', () => {
   it('lists the first three amenities of five, and carries the link and the sign-off', () => {
-    expect(shareHostelText(hostel(), amenities('WiFi', 'Air conditioning', 'Security', 'Generator', 'Laundry'), 'https://lodgio.app/hostel/abc')).toBe(
+    expect(
+      shareHostelText(hostel(), amenities('WiFi', 'Air conditioning', 'Security', 'Generator', 'Laundry'), 'https://lodgio.app/hostel/abc'),
+    ).toBe(
       [
         '🏠 Sunrise Court',
         '📍 East Legon, Accra',
@@ -89,7 +100,8 @@ describe('shareHostel', () => {
   it('gives up on a photo that takes 10 s and shares the text alone', async () => {
     vi.useFakeTimers();
     const { d, shared } = deps({
-      fetch: (_url, { signal }) => new Promise((_, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      fetch: (_url, { signal }) =>
+        new Promise((_, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
     });
     const sharing = shareHostel({ hostel: hostel(), galleryImages: [], amenities: [] }, d);
     await vi.advanceTimersByTimeAsync(SHARE_IMAGE_TIMEOUT_MS - 1);

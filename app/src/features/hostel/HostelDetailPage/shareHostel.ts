@@ -14,8 +14,14 @@ type SharedHostel = Pick<Hostel, 'id' | 'name' | 'location' | 'imageUrl' | 'disp
 /** The ready-made message: name, place, price, up to three amenities, the link, and where it came from. */
 export function shareHostelText(hostel: SharedHostel, amenities: readonly { readonly label: string }[], link: string): string {
   const lines = [`🏠 ${hostel.name}`, `📍 ${hostel.location}`, `💰 ${hostel.displayedPriceLabel} / year`];
-  if (amenities.length > 0) lines.push(`✨ ${amenities.slice(0, 3).map((a) => a.label).join(' · ')}`);
-  lines.push('', `🔗 Open in Lodgio: ${link}`, '', 'Shared via Lodgio — Ghana\'s student accommodation app');
+  if (amenities.length > 0)
+    lines.push(
+      `✨ ${amenities
+        .slice(0, 3)
+        .map((a) => a.label)
+        .join(' · ')}`,
+    );
+  lines.push('', `🔗 Open in Lodgio: ${link}`, '', "Shared via Lodgio — Ghana's student accommodation app");
   return lines.join('\n');
 }
 

@@ -48,10 +48,23 @@ function PhotoFill({ url }: { url: string }) {
           decoding="async"
           onLoad={() => setStatus('loaded')}
           onError={() => setStatus('failed')}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: status === 'loaded' ? 1 : 0, transition: 'opacity 200ms' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: status === 'loaded' ? 1 : 0,
+            transition: 'opacity 200ms',
+          }}
         />
       )}
-      {status === 'loaded' && <Box aria-hidden sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0) 60%, rgba(0,0,0,0.18))' }} />}
+      {status === 'loaded' && (
+        <Box
+          aria-hidden
+          sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0) 60%, rgba(0,0,0,0.18))' }}
+        />
+      )}
       {status !== 'loaded' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           {status === 'loading' ? (
@@ -78,12 +91,15 @@ function VideoThumb({ url }: { url: string }) {
   useEffect(() => {
     const el = box.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(([entry]) => {
-      if (entry?.isIntersecting) {
-        setNear(true);
-        observer.disconnect();
-      }
-    }, { rootMargin: '200px' });
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        if (entry?.isIntersecting) {
+          setNear(true);
+          observer.disconnect();
+        }
+      },
+      { rootMargin: '200px' },
+    );
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -96,15 +112,43 @@ function VideoThumb({ url }: { url: string }) {
         </Box>
       )}
       {near && <ThumbVideo url={url} onInitialized={() => setInitialized(true)} visible={initialized} />}
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0) 45%, rgba(0,0,0,0.45))' }} />
+      <Box
+        aria-hidden
+        sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0) 45%, rgba(0,0,0,0.45))' }}
+      />
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: '#fff', display: 'grid', placeItems: 'center', boxShadow: '0 4px 12px rgba(0,0,0,.3)' }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            bgcolor: '#fff',
+            display: 'grid',
+            placeItems: 'center',
+            boxShadow: '0 4px 12px rgba(0,0,0,.3)',
+          }}
+        >
           <PlayArrowRounded sx={{ color: BRAND_BLUE, fontSize: 30 }} />
         </Box>
       </Box>
       <Box
         aria-hidden
-        sx={{ position: 'absolute', top: 8, left: 8, display: 'flex', alignItems: 'center', gap: 0.5, px: 0.75, py: 0.25, borderRadius: '8px', bgcolor: VIDEO_BADGE, color: '#fff', fontSize: 10, fontWeight: 800, letterSpacing: 0.6 }}
+        sx={{
+          position: 'absolute',
+          top: 8,
+          left: 8,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 0.75,
+          py: 0.25,
+          borderRadius: '8px',
+          bgcolor: VIDEO_BADGE,
+          color: '#fff',
+          fontSize: 10,
+          fontWeight: 800,
+          letterSpacing: 0.6,
+        }}
       >
         <Videocam sx={{ fontSize: 12 }} />
         VIDEO
@@ -136,7 +180,15 @@ function ThumbVideo({ url, onInitialized, visible }: { url: string; onInitialize
       tabIndex={-1}
       aria-hidden
       onLoadedData={onInitialized}
-      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: visible ? 1 : 0, pointerEvents: 'none' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        opacity: visible ? 1 : 0,
+        pointerEvents: 'none',
+      }}
     />
   );
 }

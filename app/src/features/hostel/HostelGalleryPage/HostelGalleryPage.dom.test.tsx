@@ -12,7 +12,10 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 20));
 });
 
-const source = (images: object[], videos: object[] = []): GalleryMediaSource => ({ images: async () => images as never, videos: async () => videos as never });
+const source = (images: object[], videos: object[] = []): GalleryMediaSource => ({
+  images: async () => images as never,
+  videos: async () => videos as never,
+});
 
 describe('the gallery page', () => {
   it('shows each section with its count, and a photo opens the viewer on that photo of its section', async () => {

@@ -11,7 +11,14 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { HostelGalleryMediaTile } from './HostelGalleryMediaTile.tsx';
-import { galleryColumns, HostelGalleryPageState, sectionBadge, type GalleryMediaSource, type GalleryNavigation, type GallerySection } from './HostelGalleryPageState.ts';
+import {
+  galleryColumns,
+  HostelGalleryPageState,
+  sectionBadge,
+  type GalleryMediaSource,
+  type GalleryNavigation,
+  type GallerySection,
+} from './HostelGalleryPageState.ts';
 import { openHostelGalleryVideoPlayer } from './HostelGalleryVideoPlayer.tsx';
 import { openHostelGalleryViewer } from './HostelGalleryViewer.tsx';
 
@@ -93,11 +100,23 @@ function GalleryBar({ title }: { title: string }) {
         <IconButton
           aria-label="Back"
           onClick={() => (page ? appNavigator.remove(page.id) : appNavigator.pop())}
-          sx={{ bgcolor: '#fff', color: BRAND_BLUE, borderRadius: '12px', width: 40, height: 40, boxShadow: '0 2px 8px rgba(0,0,0,.12)', '&:hover': { bgcolor: '#F3F6FF' } }}
+          sx={{
+            bgcolor: '#fff',
+            color: BRAND_BLUE,
+            borderRadius: '12px',
+            width: 40,
+            height: 40,
+            boxShadow: '0 2px 8px rgba(0,0,0,.12)',
+            '&:hover': { bgcolor: '#F3F6FF' },
+          }}
         >
           <ArrowBackIosNewRounded sx={{ fontSize: 18 }} />
         </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', color: '#fff', fontWeight: 800, fontSize: 18, lineHeight: '40px', mr: 6 }}>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ flex: 1, textAlign: 'center', color: '#fff', fontWeight: 800, fontSize: 18, lineHeight: '40px', mr: 6 }}
+        >
           {title}
         </Typography>
       </Box>
@@ -128,7 +147,18 @@ function EmptyGalleryState() {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', px: 3 }}>
       <Box sx={{ textAlign: 'center' }}>
-        <Box sx={{ width: 80, height: 80, borderRadius: '24px', bgcolor: 'rgba(43, 108, 238, 0.10)', display: 'grid', placeItems: 'center', mx: 'auto', mb: 2 }}>
+        <Box
+          sx={{
+            width: 80,
+            height: 80,
+            borderRadius: '24px',
+            bgcolor: 'rgba(43, 108, 238, 0.10)',
+            display: 'grid',
+            placeItems: 'center',
+            mx: 'auto',
+            mb: 2,
+          }}
+        >
           <ImageOutlined sx={{ color: BRAND_BLUE, fontSize: 40 }} />
         </Box>
         <Typography sx={{ fontWeight: 800, fontSize: 18, mb: 0.5 }}>No media yet</Typography>
@@ -157,7 +187,15 @@ function GalleryBody({ state }: { state: HostelGalleryPageState }) {
   );
 }
 
-function SectionBlock({ section, columns, onTap }: { section: GallerySection; columns: number; onTap: (entry: GallerySection['entries'][number]) => void }) {
+function SectionBlock({
+  section,
+  columns,
+  onTap,
+}: {
+  section: GallerySection;
+  columns: number;
+  onTap: (entry: GallerySection['entries'][number]) => void;
+}) {
   let photo = 0;
   let video = 0;
   return (
@@ -167,7 +205,18 @@ function SectionBlock({ section, columns, onTap }: { section: GallerySection; co
         <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}>
           {section.label}
         </Typography>
-        <Box sx={{ px: 1.25, py: 0.25, borderRadius: '999px', bgcolor: 'rgba(43, 108, 238, 0.10)', color: BRAND_BLUE, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}>
+        <Box
+          sx={{
+            px: 1.25,
+            py: 0.25,
+            borderRadius: '999px',
+            bgcolor: 'rgba(43, 108, 238, 0.10)',
+            color: BRAND_BLUE,
+            fontSize: 12,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+          }}
+        >
           {sectionBadge(section)}
         </Box>
       </Box>

@@ -77,7 +77,8 @@ describe('the gallery’s order and sections', () => {
 });
 
 describe('HostelGalleryPageState', () => {
-  const rowsOf = (urlColumn: string, rows: Row[]) => rows.map((r) => ({ [urlColumn]: r.url, room_type: r.room_type ?? null, display_order: r.display_order ?? null }));
+  const rowsOf = (urlColumn: string, rows: Row[]) =>
+    rows.map((r) => ({ [urlColumn]: r.url, room_type: r.room_type ?? null, display_order: r.display_order ?? null }));
 
   it('falls back to the hostel page’s photos, all general, when the videos read fails after the images read', async () => {
     const source: GalleryMediaSource = {

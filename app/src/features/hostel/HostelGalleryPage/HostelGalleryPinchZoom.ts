@@ -25,7 +25,14 @@ export function clampShift(zoom: Zoom, width: number, height: number): Zoom {
  * A pinch: the scale follows the fingers' spread (1 to 4 times), and the point between the fingers
  * stays under them. `origin` is that point at the start, relative to the frame's centre.
  */
-export function pinchZoom(start: Zoom, startSpread: number, spread: number, origin: { x: number; y: number }, width: number, height: number): Zoom {
+export function pinchZoom(
+  start: Zoom,
+  startSpread: number,
+  spread: number,
+  origin: { x: number; y: number },
+  width: number,
+  height: number,
+): Zoom {
   const scale = Math.min(MAX_ZOOM, Math.max(1, start.scale * (spread / Math.max(1, startSpread))));
   const k = scale / start.scale;
   return clampShift({ scale, x: origin.x - (origin.x - start.x) * k, y: origin.y - (origin.y - start.y) * k }, width, height);

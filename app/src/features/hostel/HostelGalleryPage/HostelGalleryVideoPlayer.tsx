@@ -57,11 +57,32 @@ export function HostelGalleryVideoPlayer({ url }: { url: string }) {
             transition: 'opacity 200ms',
           }}
         >
-          <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: '#fff', display: 'grid', placeItems: 'center', boxShadow: '0 6px 20px rgba(0,0,0,.35)' }}>
+          <Box
+            sx={{
+              width: 72,
+              height: 72,
+              borderRadius: '50%',
+              bgcolor: '#fff',
+              display: 'grid',
+              placeItems: 'center',
+              boxShadow: '0 6px 20px rgba(0,0,0,.35)',
+            }}
+          >
             <PlayArrowRounded sx={{ color: BRAND_BLUE, fontSize: 44 }} />
           </Box>
         </Box>
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: 2, pt: 4, pb: 1, background: 'linear-gradient(to top, rgba(0,0,0,.7), rgba(0,0,0,0))' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            px: 2,
+            pt: 4,
+            pb: 1,
+            background: 'linear-gradient(to top, rgba(0,0,0,.7), rgba(0,0,0,0))',
+          }}
+        >
           <ProgressLine state={state} />
           <IconButton aria-label={paused ? 'Play' : 'Pause'} onClick={() => state.togglePlay()} sx={{ color: '#fff', ml: -1 }}>
             {paused ? <PlayArrow /> : <Pause />}

@@ -23,7 +23,12 @@ export function GalleryCloseButton() {
     <IconButton
       aria-label="Close"
       onClick={() => (page ? appNavigator.remove(page.id) : appNavigator.pop())}
-      sx={{ color: '#fff', bgcolor: 'rgba(255,255,255,0.16)', backdropFilter: 'blur(6px)', '&:hover': { bgcolor: 'rgba(255,255,255,0.26)' } }}
+      sx={{
+        color: '#fff',
+        bgcolor: 'rgba(255,255,255,0.16)',
+        backdropFilter: 'blur(6px)',
+        '&:hover': { bgcolor: 'rgba(255,255,255,0.26)' },
+      }}
     >
       <Close />
     </IconButton>
@@ -76,18 +81,52 @@ export function HostelGalleryViewer({ urls, initialIndex }: { urls: readonly str
         }}
       >
         {urls.map((url, i) => (
-          <ViewerPage key={i} url={url} index={i} count={urls.length} isCurrent={i === state.current} near={Math.abs(i - state.current) <= 1} onZoomed={(z) => state.zoomChanged(z)} />
+          <ViewerPage
+            key={i}
+            url={url}
+            index={i}
+            count={urls.length}
+            isCurrent={i === state.current}
+            near={Math.abs(i - state.current) <= 1}
+            onZoomed={(z) => state.zoomChanged(z)}
+          />
         ))}
       </Box>
 
-      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', gap: 1, p: 1.5, pt: 'max(12px, env(safe-area-inset-top))', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          p: 1.5,
+          pt: 'max(12px, env(safe-area-inset-top))',
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
         <GalleryCloseButton />
         <Typography component="h1" aria-live="polite" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 16, mr: 5 }}>
           {state.title}
         </Typography>
       </Box>
 
-      <Box aria-hidden sx={{ position: 'absolute', left: 0, right: 0, bottom: 'max(28px, env(safe-area-inset-bottom))', display: 'flex', justifyContent: 'center', gap: 0.75, pointerEvents: 'none' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 'max(28px, env(safe-area-inset-bottom))',
+          display: 'flex',
+          justifyContent: 'center',
+          gap: 0.75,
+          pointerEvents: 'none',
+        }}
+      >
         {urls.map((_, i) => (
           <Box
             key={i}
@@ -106,7 +145,14 @@ export function HostelGalleryViewer({ urls, initialIndex }: { urls: readonly str
   );
 }
 
-function ViewerPage({ url, index, count, isCurrent, near, onZoomed }: {
+function ViewerPage({
+  url,
+  index,
+  count,
+  isCurrent,
+  near,
+  onZoomed,
+}: {
   url: string;
   index: number;
   count: number;
@@ -126,11 +172,26 @@ function ViewerPage({ url, index, count, isCurrent, near, onZoomed }: {
       aria-roledescription="slide"
       aria-label={`Photo ${index + 1} of ${count}`}
       aria-hidden={!isCurrent}
-      sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'grid', placeItems: 'center', overflow: 'hidden' }}
+      sx={{
+        flex: '0 0 100%',
+        height: '100%',
+        scrollSnapAlign: 'start',
+        scrollSnapStop: 'always',
+        display: 'grid',
+        placeItems: 'center',
+        overflow: 'hidden',
+      }}
     >
       <Box
         {...handlers}
-        sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', touchAction: zoomed ? 'none' : 'pan-x', userSelect: 'none' }}
+        sx={{
+          width: '100%',
+          height: '100%',
+          display: 'grid',
+          placeItems: 'center',
+          touchAction: zoomed ? 'none' : 'pan-x',
+          userSelect: 'none',
+        }}
       >
         {failed ? (
           <BrokenImageOutlined aria-label="Photo unavailable" sx={{ fontSize: 96, color: 'rgba(255,255,255,0.24)' }} />

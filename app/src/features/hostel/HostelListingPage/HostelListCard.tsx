@@ -14,7 +14,13 @@ import Star from '@mui/icons-material/Star';
 import Verified from '@mui/icons-material/Verified';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
-import { cardRatingText, defaultCardDeps, HostelListCardState, type HostelListCardDeps, type HostelListCardProps } from './HostelListCardState.ts';
+import {
+  cardRatingText,
+  defaultCardDeps,
+  HostelListCardState,
+  type HostelListCardDeps,
+  type HostelListCardProps,
+} from './HostelListCardState.ts';
 import { openHostel, pushHomePage } from './HostelListingPageServices.tsx';
 
 const cardIn = keyframes`

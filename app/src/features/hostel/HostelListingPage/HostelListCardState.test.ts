@@ -4,12 +4,26 @@ import { hostel as hostelRow, owner, student } from '../../../../../supabase/tes
 import { Hostel } from '../../../models/Hostel.ts';
 import { BookingWindow } from '../../../data/BookingWindow.ts';
 import { setBackendClient } from '../../../data/backendClient.ts';
-import { cardRatingText, HostelListCardState, hostelWatchlist, type HostelListCardDeps, type HostelListCardProps } from './HostelListCardState.ts';
+import {
+  cardRatingText,
+  HostelListCardState,
+  hostelWatchlist,
+  type HostelListCardDeps,
+  type HostelListCardProps,
+} from './HostelListCardState.ts';
 
 const NOW = Date.parse('2027-03-01T12:00:00Z');
 const day = 86_400_000;
 const at = (ms: number | null) => (ms === null ? null : new Date(ms));
-const hostel = new Hostel({ id: 'h1', name: 'Cocoa Hill Hostel', location: 'Bomso, Kumasi', description: '', price: 3200, imageUrl: '', ownerId: 'o' });
+const hostel = new Hostel({
+  id: 'h1',
+  name: 'Cocoa Hill Hostel',
+  location: 'Bomso, Kumasi',
+  description: '',
+  price: 3200,
+  imageUrl: '',
+  ownerId: 'o',
+});
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

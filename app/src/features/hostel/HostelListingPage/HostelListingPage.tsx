@@ -56,7 +56,11 @@ export interface HostelListingPageProps extends Readonly<AppScreenProps['HostelL
 export function HostelListingPage({ campus, deps }: HostelListingPageProps) {
   const state = useScreenState(() => new HostelListingPageState(campus, deps ?? defaultHomeDeps()), [campus]);
   return (
-    <Box component="main" data-screen="HostelListingPage" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', ...discoveryPageBg }}>
+    <Box
+      component="main"
+      data-screen="HostelListingPage"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', ...discoveryPageBg }}
+    >
       <Box
         data-testid="hostel-list-scroll"
         onScroll={(e) => {
@@ -149,7 +153,12 @@ function CampusChips({ state }: { state: HostelListingPageState }) {
     if (row.current && chip) row.current.scrollLeft = chip.offsetLeft - (row.current.clientWidth - chip.offsetWidth) / 2;
   }, [selected, universities]);
   return (
-    <Box ref={row} role="group" aria-label="Campuses" sx={{ position: 'relative', display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', mx: -2, px: 2, height: 34 }}>
+    <Box
+      ref={row}
+      role="group"
+      aria-label="Campuses"
+      sx={{ position: 'relative', display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', mx: -2, px: 2, height: 34 }}
+    >
       {universities.map((u) => {
         const on = selected === u.code;
         return (
@@ -184,7 +193,9 @@ function ActionMenu({ anchor, onClose, onChoose }: { anchor: HTMLElement | null;
   const item = (value: MenuValue, icon: ReactNode, label: string, colour: string, destructive = false) => (
     <MenuItem key={value} onClick={() => onChoose(value)} sx={{ minHeight: 48 }}>
       <ListItemIcon sx={{ color: colour }}>{icon}</ListItemIcon>
-      <ListItemText slotProps={{ primary: { sx: { fontWeight: 600, color: destructive ? '#D32F2F' : 'text.primary' } } }}>{label}</ListItemText>
+      <ListItemText slotProps={{ primary: { sx: { fontWeight: 600, color: destructive ? '#D32F2F' : 'text.primary' } } }}>
+        {label}
+      </ListItemText>
     </MenuItem>
   );
   return (
@@ -245,7 +256,9 @@ function Body({ state }: { state: HostelListingPageState }) {
         All Hostels
       </Typography>
       {selected !== null && visible.length === 0 && (
-        <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 3 }}>{`No hostels under ${Universities.nameFor(selected)} yet.`}</Typography>
+        <Typography
+          sx={{ textAlign: 'center', color: 'text.secondary', py: 3 }}
+        >{`No hostels under ${Universities.nameFor(selected)} yet.`}</Typography>
       )}
       {visible.map((hostel, i) => (
         <HostelListCard
@@ -264,7 +277,11 @@ function Body({ state }: { state: HostelListingPageState }) {
         {state.loadingMore ? (
           <CircularProgress size={28} aria-label="Loading more hostels" />
         ) : state.hasMore ? null : (
-          <Box data-testid="list-end" aria-hidden sx={{ width: 48, height: 8, borderRadius: 999, bgcolor: 'background.paper', boxShadow: '0 1px 4px rgba(16,24,40,0.12)' }} />
+          <Box
+            data-testid="list-end"
+            aria-hidden
+            sx={{ width: 48, height: 8, borderRadius: 999, bgcolor: 'background.paper', boxShadow: '0 1px 4px rgba(16,24,40,0.12)' }}
+          />
         )}
       </Box>
       <Box sx={{ height: 100 }} />

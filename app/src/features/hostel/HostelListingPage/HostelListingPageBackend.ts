@@ -44,7 +44,10 @@ export async function fetchUserStateRows(userId: string): Promise<UserStateRows>
 export async function fetchRatings(hostelIds: readonly string[]): Promise<Map<string, number>> {
   const ratings = new Map<string, number>();
   if (hostelIds.length === 0) return ratings;
-  const { data, error } = await getBackendClient().from('hostels').select('id, rating').in('id', [...hostelIds]);
+  const { data, error } = await getBackendClient()
+    .from('hostels')
+    .select('id, rating')
+    .in('id', [...hostelIds]);
   if (error) throw new PostgrestError(error);
   for (const row of rows(data)) {
     const rating = typeof row.rating === 'string' ? Number(row.rating) : row.rating;

@@ -51,7 +51,10 @@ export function pushHomePage(page: HomePage): Promise<unknown> {
 export const homeOnboarding: HomeOnboarding = {
   shouldShowTour: (key) => OnboardingManager.shouldShowTour(key as TourKey),
   showTour: (key, stops) =>
-    OnboardingManager.showTour(key as TourKey, stops.map(({ target, title, body, align }) => ({ targetKey: target, title, body, align }))),
+    OnboardingManager.showTour(
+      key as TourKey,
+      stops.map(({ target, title, body, align }) => ({ targetKey: target, title, body, align })),
+    ),
   maybePromptUpdate: async () => {},
   isNameMissing: () => OnboardingManager.isNameMissing(),
   showNamePrompt: async () => (await import('../../../widgets/NamePromptSheet.tsx')).showNamePromptSheet(),
@@ -69,7 +72,7 @@ export function defaultHomeDeps(): HostelListingPageDeps {
     fetchBookingWindows: (ids) => HostelRepository.fetchBookingWindows(ids),
     fetchRatings,
     fetchFirstName: () => ProfileRepository.instance.fetchFirstName(),
-    refreshUniversities: () => Universities.refresh(),
+    refreshUniversities: () => Universities.refresh(getBackendClient),
     currentUserId,
     fetchUserState: fetchUserStateRows,
     fetchHostel,

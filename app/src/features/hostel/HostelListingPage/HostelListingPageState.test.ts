@@ -8,8 +8,19 @@ import { fetchUserStateRows, type UserStateRows } from './HostelListingPageBacke
 import { HostelListingPageState, type HomeOnboarding, type HostelListingPageDeps } from './HostelListingPageState.ts';
 
 const hostel = (id: string, universities: string[] = ['UG'], rating = 4) =>
-  new Hostel({ id, name: `Hostel ${id}`, location: 'Legon', description: '', price: 1000, imageUrl: '', ownerId: 'o', universities, rating });
-const page = (from: number, count: number, universities?: string[]) => Array.from({ length: count }, (_, i) => hostel(`h${from + i}`, universities));
+  new Hostel({
+    id,
+    name: `Hostel ${id}`,
+    location: 'Legon',
+    description: '',
+    price: 1000,
+    imageUrl: '',
+    ownerId: 'o',
+    universities,
+    rating,
+  });
+const page = (from: number, count: number, universities?: string[]) =>
+  Array.from({ length: count }, (_, i) => hostel(`h${from + i}`, universities));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -342,10 +353,12 @@ describe('onboarding after the first frame', () => {
   it('runs the tour, the update gate, the prompts and the parked link in order, then opens My Room once', async () => {
     vi.useFakeTimers();
     const steps: string[] = [];
-    const step = <T>(name: string, value: T) => async () => {
-      steps.push(name);
-      return value;
-    };
+    const step =
+      <T>(name: string, value: T) =>
+      async () => {
+        steps.push(name);
+        return value;
+      };
     const h = harness(
       {},
       {
@@ -387,9 +400,24 @@ describe('onboarding after the first frame', () => {
   });
 
   it.each([
-    { name: 'a parked link opens instead', delivered: true, rows: { ...noRows, liveBookings: [{ hostelId: 'h1', status: 'paid' }] }, opens: [] },
-    { name: 'a live hold opens its hostel', delivered: false, rows: { ...noRows, newestHold: { hostelId: 'h7', expiresAt: null } }, opens: ['open h7'] },
-    { name: 'nothing opens for an expired newest hold', delivered: false, rows: { ...noRows, newestHold: { hostelId: 'h7', expiresAt: '2020-01-01T00:00:00Z' } }, opens: [] },
+    {
+      name: 'a parked link opens instead',
+      delivered: true,
+      rows: { ...noRows, liveBookings: [{ hostelId: 'h1', status: 'paid' }] },
+      opens: [],
+    },
+    {
+      name: 'a live hold opens its hostel',
+      delivered: false,
+      rows: { ...noRows, newestHold: { hostelId: 'h7', expiresAt: null } },
+      opens: ['open h7'],
+    },
+    {
+      name: 'nothing opens for an expired newest hold',
+      delivered: false,
+      rows: { ...noRows, newestHold: { hostelId: 'h7', expiresAt: '2020-01-01T00:00:00Z' } },
+      opens: [],
+    },
   ])('$name', async ({ delivered, rows, opens }) => {
     const h = harness({}, { deliverPendingLink: async () => delivered });
     h.userState.mockResolvedValue(rows);
@@ -430,7 +458,12 @@ describe('menu and account deletion', () => {
       outcome: { deleted: false, code: 'HAS_ACTIVE_BOOKINGS', message: 'You have active bookings.' } as const,
       calls: ['progress closed', 'snack failure You have active bookings.'],
     },
-    { name: 'deleted', confirm: true, outcome: { deleted: true } as const, calls: ['progress closed', 'Account Deleted', 'signOutLocal', 'go /'] },
+    {
+      name: 'deleted',
+      confirm: true,
+      outcome: { deleted: true } as const,
+      calls: ['progress closed', 'Account Deleted', 'signOutLocal', 'go /'],
+    },
   ])('a deletion $name', async ({ confirm, outcome, calls }) => {
     const h = harness();
     const snacks: number[] = [];

@@ -148,9 +148,11 @@ export class HostelListingPageState extends ScreenState {
       .refreshUniversities()
       .catch(() => {})
       .then(() => this.setState());
-    this.own(this.deps.subscribeLifecycle((state) => {
-      if (state === 'resumed') void this.loadUserState();
-    }));
+    this.own(
+      this.deps.subscribeLifecycle((state) => {
+        if (state === 'resumed') void this.loadUserState();
+      }),
+    );
     void this.loadUserName();
     void this.loadPage(0);
     void this.loadUserState();

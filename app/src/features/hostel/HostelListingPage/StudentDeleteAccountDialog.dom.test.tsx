@@ -28,7 +28,11 @@ describe('the student deletion dialog', () => {
     await screen.findByRole('heading', { name: 'Final confirmation' });
     expect(document.activeElement).toBe(field());
 
-    for (const [typed, enabled] of [['delete', true], [' Delete ', true], ['deletex', false]] as const) {
+    for (const [typed, enabled] of [
+      ['delete', true],
+      [' Delete ', true],
+      ['deletex', false],
+    ] as const) {
       fireEvent.change(field(), { target: { value: typed } });
       expect([field().value, (finalButton() as HTMLButtonElement).disabled]).toEqual([typed.toUpperCase(), !enabled]);
     }

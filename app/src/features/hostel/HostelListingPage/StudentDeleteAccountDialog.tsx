@@ -19,7 +19,12 @@ const RED = '#E53935';
 const NAVY = '#0B1B3F';
 const GREEN = '#00C853';
 
-const LOSSES = ['Your profile and personal information', 'All booking history and reservations', 'Watchlist and saved hostels', 'Payment records'];
+const LOSSES = [
+  'Your profile and personal information',
+  'All booking history and reservations',
+  'Watchlist and saved hostels',
+  'Payment records',
+];
 
 const paperSx = { borderRadius: '24px', p: 3, m: '40px 24px', width: 'calc(100% - 48px)', maxWidth: 440 } as const;
 

@@ -8,9 +8,21 @@ const generic = genericDeletionMessage(SUPPORT);
 
 describe('what a refused deletion says', () => {
   it.each([
-    { name: 'active bookings, whatever the server wrote', body: { code: 'HAS_ACTIVE_BOOKINGS', error: 'x' }, message: 'You have active bookings. Please cancel them before deleting your account.' },
-    { name: "another code with the server's sentence", body: { code: 'HAS_ACTIVE_HOSTELS', error: 'Remove your hostels first.' }, message: 'Remove your hostels first.' },
-    { name: 'a failed auth delete (not a success)', body: { code: 'AUTH_DELETE_FAILED', error: 'Could not delete your sign-in account.' }, message: 'Could not delete your sign-in account.' },
+    {
+      name: 'active bookings, whatever the server wrote',
+      body: { code: 'HAS_ACTIVE_BOOKINGS', error: 'x' },
+      message: 'You have active bookings. Please cancel them before deleting your account.',
+    },
+    {
+      name: "another code with the server's sentence",
+      body: { code: 'HAS_ACTIVE_HOSTELS', error: 'Remove your hostels first.' },
+      message: 'Remove your hostels first.',
+    },
+    {
+      name: 'a failed auth delete (not a success)',
+      body: { code: 'AUTH_DELETE_FAILED', error: 'Could not delete your sign-in account.' },
+      message: 'Could not delete your sign-in account.',
+    },
     { name: 'a server error without a sentence', body: { code: 'INTERNAL_ERROR' }, message: generic },
     { name: 'a blank sentence', body: { code: 'X', error: '  ' }, message: generic },
     { name: 'a body that is not an object', body: ['HAS_ACTIVE_BOOKINGS'], message: generic },
@@ -43,7 +55,11 @@ describe('asking the backend', () => {
     const b = await booking(tb, { user_id: ama.id, hostel_id: h.id, room_id: (await room(tb, h.id)).id, status: 'paid' });
 
     const refused = await requestAccountDeletion(tb.as(ama), SUPPORT, async () => true);
-    expect(refused).toEqual({ deleted: false, code: 'HAS_ACTIVE_BOOKINGS', message: 'You have active bookings. Please cancel them before deleting your account.' });
+    expect(refused).toEqual({
+      deleted: false,
+      code: 'HAS_ACTIVE_BOOKINGS',
+      message: 'You have active bookings. Please cancel them before deleting your account.',
+    });
 
     await tb.backend.db.query(`update public.bookings set status = 'cancelled', cancelled_at = now() where id = $1`, [b.id]);
     expect(await requestAccountDeletion(tb.as(ama), SUPPORT, async () => true)).toEqual({ deleted: true });

@@ -1,7 +1,9 @@
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { logFailure } from '../../../core/log.ts';
 
-export type DeletionOutcome = { readonly deleted: true } | { readonly deleted: false; readonly code: string | null; readonly message: string };
+export type DeletionOutcome =
+  | { readonly deleted: true }
+  | { readonly deleted: false; readonly code: string | null; readonly message: string };
 
 /** The step of the dialog: 0 the warning, 1 the final confirmation. */
 export type DeletionStep = 0 | 1;

@@ -82,7 +82,11 @@ export const defaultSearchDeps = (): HostelSearchDeps => ({
 export function HostelSearchPage({ deps }: { deps?: HostelSearchDeps }) {
   const state = useScreenState(() => new HostelSearchPageState(deps ?? defaultSearchDeps()));
   return (
-    <Box component="main" data-screen="HostelSearchPage" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', ...discoveryPageBg }}>
+    <Box
+      component="main"
+      data-screen="HostelSearchPage"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', ...discoveryPageBg }}
+    >
       <Box
         onScroll={(e) => {
           const el = e.currentTarget;
@@ -93,7 +97,11 @@ export function HostelSearchPage({ deps }: { deps?: HostelSearchDeps }) {
         <AppBar state={state} />
         <ResponsiveCenter maxWidth={700} sx={{ display: 'grid', gap: 2, pt: 2 }}>
           <Box sx={{ px: 2, display: 'grid', gap: 1 }}>
-            <SearchBox controller={state.queryController} onChanged={(text) => state.onSearchTextChanged(text)} onSearch={() => void state.performSearch()} />
+            <SearchBox
+              controller={state.queryController}
+              onChanged={(text) => state.onSearchTextChanged(text)}
+              onSearch={() => void state.performSearch()}
+            />
             <ActiveFilterChips
               capacity={state.capacity}
               amenities={state.selectedAmenities}
@@ -131,7 +139,9 @@ function AppBar({ state }: { state: HostelSearchPageState }) {
         <Typography component="h1" sx={{ fontSize: 30, fontWeight: 800, lineHeight: 1.15 }}>
           Find Your Room
         </Typography>
-        <Typography sx={{ fontSize: 14, color: 'rgba(255, 255, 255, 0.85)', mt: 0.5 }}>Search hostels by name, location, price &amp; more</Typography>
+        <Typography sx={{ fontSize: 14, color: 'rgba(255, 255, 255, 0.85)', mt: 0.5 }}>
+          Search hostels by name, location, price &amp; more
+        </Typography>
       </ResponsiveCenter>
     </Box>
   );
@@ -224,7 +234,9 @@ function CapacityCard({ state }: { state: HostelSearchPageState }) {
         })}
       </Box>
       {state.capacity !== 0 && (
-        <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: BRAND_BLUE, mt: 1.5 }}>{`← Only hostels with ${state.capacity}-person rooms will appear`}</Typography>
+        <Typography
+          sx={{ fontSize: 13, fontStyle: 'italic', color: BRAND_BLUE, mt: 1.5 }}
+        >{`← Only hostels with ${state.capacity}-person rooms will appear`}</Typography>
       )}
     </SectionCard>
   );
@@ -274,7 +286,15 @@ function AmenitiesCard({ state }: { state: HostelSearchPageState }) {
               {ICONS[amenityIconKey(name)]}
               <Typography
                 component="span"
-                sx={{ fontSize: 11, fontWeight: 600, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+                sx={{
+                  fontSize: 11,
+                  fontWeight: 600,
+                  textAlign: 'center',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
               >
                 {toTitleCase(name)}
               </Typography>
@@ -325,8 +345,18 @@ function Results({ state }: { state: HostelSearchPageState }) {
       ) : (
         <Box sx={{ display: 'grid', gap: 2 }}>
           {state.results.map((hostel, i) => (
-            <Box key={hostel.id} sx={{ animation: `${riseIn} ${(i % 20) * 60 + 300}ms ease-out both`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }}>
-              <HostelResultCard hostel={hostel} capacities={[...hostel.capacities].sort((a, b) => a - b)} onTap={() => state.navigateToDetail(hostel)} />
+            <Box
+              key={hostel.id}
+              sx={{
+                animation: `${riseIn} ${(i % 20) * 60 + 300}ms ease-out both`,
+                '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+              }}
+            >
+              <HostelResultCard
+                hostel={hostel}
+                capacities={[...hostel.capacities].sort((a, b) => a - b)}
+                onTap={() => state.navigateToDetail(hostel)}
+              />
             </Box>
           ))}
         </Box>
@@ -336,21 +366,39 @@ function Results({ state }: { state: HostelSearchPageState }) {
           <CircularProgress size={28} sx={{ color: BRAND_BLUE }} aria-label="Loading more results" />
         </Box>
       )}
-      {!state.hasMore && !empty && <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 13, py: 2 }}>{`All ${state.results.length} results shown`}</Typography>}
+      {!state.hasMore && !empty && (
+        <Typography
+          sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 13, py: 2 }}
+        >{`All ${state.results.length} results shown`}</Typography>
+      )}
     </Box>
   );
 }
 
 function SearchButton({ state }: { state: HostelSearchPageState }) {
   return (
-    <Box sx={{ flexShrink: 0, bgcolor: 'background.paper', boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.08)', px: 2, pt: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+    <Box
+      sx={{
+        flexShrink: 0,
+        bgcolor: 'background.paper',
+        boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.08)',
+        px: 2,
+        pt: 1.5,
+        pb: 'calc(12px + env(safe-area-inset-bottom))',
+      }}
+    >
       <ResponsiveCenter maxWidth={668}>
         <Button
           fullWidth
           variant="contained"
           disabled={state.isSearching}
           onClick={() => void state.performSearch()}
-          sx={{ height: 56, borderRadius: '16px', fontSize: 16, '&.Mui-disabled': { bgcolor: BRAND_BLUE, color: '#FFFFFF', opacity: 0.85 } }}
+          sx={{
+            height: 56,
+            borderRadius: '16px',
+            fontSize: 16,
+            '&.Mui-disabled': { bgcolor: BRAND_BLUE, color: '#FFFFFF', opacity: 0.85 },
+          }}
         >
           {state.isSearching ? (
             <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Searching" />
@@ -359,7 +407,10 @@ function SearchButton({ state }: { state: HostelSearchPageState }) {
               <Search />
               Search Hostels
               {state.hasActiveFilters && (
-                <Box component="span" sx={{ ml: 0.5, px: 1, py: 0.25, borderRadius: 999, bgcolor: 'rgba(255,255,255,0.22)', fontSize: 12, fontWeight: 700 }}>
+                <Box
+                  component="span"
+                  sx={{ ml: 0.5, px: 1, py: 0.25, borderRadius: 999, bgcolor: 'rgba(255,255,255,0.22)', fontSize: 12, fontWeight: 700 }}
+                >
                   {`${state.filterCount} filters`}
                 </Box>
               )}

@@ -4,7 +4,11 @@ import type { HostelSearchParams } from '../../../data/search/HostelSearchParams
 import { amenityIconKey, HostelSearchPageState, toTitleCase, type HostelSearchDeps } from './HostelSearchPageState.ts';
 
 const hostels = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => new Hostel({ id: `h${from + i}`, name: `H${from + i}`, location: 'Legon', description: '', price: 1, imageUrl: '', ownerId: 'o' }));
+  Array.from(
+    { length: n },
+    (_, i) =>
+      new Hostel({ id: `h${from + i}`, name: `H${from + i}`, location: 'Legon', description: '', price: 1, imageUrl: '', ownerId: 'o' }),
+  );
 
 interface Call {
   params: HostelSearchParams;

@@ -311,7 +311,18 @@ export class HostelSearchPageState extends ScreenState {
 
 /** The amenity keys that have an icon of their own; any other name gets the check-circle. */
 export const AMENITY_ICON_KEYS = [
-  'wifi', 'ac_unit', 'restaurant', 'lock', 'local_laundry_service', 'pool', 'parking', 'gym', 'kitchen', 'tv', 'generator', 'balcony',
+  'wifi',
+  'ac_unit',
+  'restaurant',
+  'lock',
+  'local_laundry_service',
+  'pool',
+  'parking',
+  'gym',
+  'kitchen',
+  'tv',
+  'generator',
+  'balcony',
 ] as const;
 
 export type AmenityIconKey = (typeof AMENITY_ICON_KEYS)[number] | 'check_circle';

@@ -51,8 +51,15 @@ export function SavedHostelsScreen({ deps }: { deps?: SavedHostelsDeps }) {
   const hasSaved = !state.loading && state.hostels.length > 0;
 
   return (
-    <Box component="main" data-screen="SavedHostelsScreen" sx={{ minHeight: '100dvh', bgcolor: PAGE_BACKGROUND, '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}>
-      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.paper', borderBottom: '1px solid', borderColor: 'divider' }}>
+    <Box
+      component="main"
+      data-screen="SavedHostelsScreen"
+      sx={{ minHeight: '100dvh', bgcolor: PAGE_BACKGROUND, '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
+    >
+      <Box
+        component="header"
+        sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.paper', borderBottom: '1px solid', borderColor: 'divider' }}
+      >
         <ResponsiveCenter maxWidth={700} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, height: 60 }}>
           <BackButton />
           <Typography component="h1" sx={{ flex: 1, fontSize: 26, fontWeight: 800 }}>
@@ -79,7 +86,11 @@ export function SavedHostelsScreen({ deps }: { deps?: SavedHostelsDeps }) {
         <ResponsiveCenter maxWidth={700} sx={{ px: 2, pb: 4 }}>
           <PullToRefresh onRefresh={() => state.loadFavorites()}>
             {state.areaFilters.length >= 2 && (
-              <Box role="group" aria-label="Areas" sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', py: 1.5, mx: -2, px: 2 }}>
+              <Box
+                role="group"
+                aria-label="Areas"
+                sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', py: 1.5, mx: -2, px: 2 }}
+              >
                 {state.areaFilters.map((area) => {
                   const selected = area === state.selectedArea;
                   return (
@@ -105,7 +116,9 @@ export function SavedHostelsScreen({ deps }: { deps?: SavedHostelsDeps }) {
                 })}
               </Box>
             )}
-            <Typography sx={{ color: 'text.secondary', fontWeight: 600, fontSize: 14, mb: 1.5 }}>{savedCountLine(state.filteredHostels.length)}</Typography>
+            <Typography sx={{ color: 'text.secondary', fontWeight: 600, fontSize: 14, mb: 1.5 }}>
+              {savedCountLine(state.filteredHostels.length)}
+            </Typography>
             {state.filteredHostels.length === 0 ? (
               <Box sx={{ textAlign: 'center', py: 8, color: 'text.secondary' }}>
                 <LocationOff sx={{ fontSize: 56, color: '#B0B7C3', mb: 1 }} />
@@ -114,7 +127,12 @@ export function SavedHostelsScreen({ deps }: { deps?: SavedHostelsDeps }) {
             ) : (
               <Box sx={{ display: 'grid', gap: 2 }}>
                 {state.filteredHostels.map((hostel) => (
-                  <SavedHostelCard key={hostel.id} hostel={hostel} onOpen={() => void state.openHostel(hostel)} onRemove={() => void state.confirmRemove(hostel)} />
+                  <SavedHostelCard
+                    key={hostel.id}
+                    hostel={hostel}
+                    onOpen={() => void state.openHostel(hostel)}
+                    onRemove={() => void state.confirmRemove(hostel)}
+                  />
                 ))}
               </Box>
             )}
@@ -128,7 +146,18 @@ export function SavedHostelsScreen({ deps }: { deps?: SavedHostelsDeps }) {
 function EmptyState({ onExplore }: { onExplore: () => void }) {
   return (
     <ResponsiveCenter maxWidth={480} sx={{ textAlign: 'center', px: 3, pt: 10 }}>
-      <Box sx={{ width: 112, height: 112, borderRadius: '50%', bgcolor: `${BRAND_BLUE}14`, display: 'grid', placeItems: 'center', mx: 'auto', mb: 3 }}>
+      <Box
+        sx={{
+          width: 112,
+          height: 112,
+          borderRadius: '50%',
+          bgcolor: `${BRAND_BLUE}14`,
+          display: 'grid',
+          placeItems: 'center',
+          mx: 'auto',
+          mb: 3,
+        }}
+      >
         <FavoriteBorder sx={{ fontSize: 56, color: BRAND_BLUE }} />
       </Box>
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1 }}>
@@ -165,7 +194,14 @@ function SavedHostelCard({ hostel, onOpen, onRemove }: { hostel: Hostel; onOpen:
             <BrokenImage sx={{ fontSize: 44, color: '#9CA3AF' }} />
           </Box>
         ) : (
-          <Box component="img" src={hostel.imageUrl} alt="" loading="lazy" onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+          <Box
+            component="img"
+            src={hostel.imageUrl}
+            alt=""
+            loading="lazy"
+            onError={() => setFailed(true)}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
         )}
         <IconButton
           aria-label={`Remove ${hostel.name} from saved`}
@@ -183,7 +219,18 @@ function SavedHostelCard({ hostel, onOpen, onRemove }: { hostel: Hostel; onOpen:
           <Typography component="h3" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}>
             {hostel.name}
           </Typography>
-          <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 1, py: 0.25, borderRadius: 999, bgcolor: `${BRAND_BLUE}14`, color: BRAND_BLUE }}>
+          <Box
+            sx={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 0.25,
+              px: 1,
+              py: 0.25,
+              borderRadius: 999,
+              bgcolor: `${BRAND_BLUE}14`,
+              color: BRAND_BLUE,
+            }}
+          >
             <Star sx={{ fontSize: 15, color: '#F5B301' }} />
             <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>
               {ratingText(hostel.rating)}
@@ -233,7 +280,12 @@ export async function showRemoveDialog(hostel: Hostel): Promise<boolean> {
 
 function RemoveDialog({ name, open, close, onExited }: { name: string } & ModalProps<boolean>) {
   return (
-    <Dialog open={open} onClose={() => close(false)} slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', maxWidth: 400 } } }} aria-labelledby="remove-saved-title">
+    <Dialog
+      open={open}
+      onClose={() => close(false)}
+      slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', maxWidth: 400 } } }}
+      aria-labelledby="remove-saved-title"
+    >
       <DialogTitle id="remove-saved-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800, fontSize: 18 }}>
         <FavoriteBorder sx={{ color: RED }} />
         Remove from Saved

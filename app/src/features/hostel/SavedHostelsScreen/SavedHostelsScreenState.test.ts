@@ -3,9 +3,17 @@ import { getTestBackend, type TestBackend } from '../../../../../backend/src/tes
 import { hostel as hostelRow, insertRow, owner, student } from '../../../../../supabase/tests/fixtures.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import { setBackendClient } from '../../../data/backendClient.ts';
-import { ALL_STAYS, areaFiltersFor, savedCountLine, savedHostelsBackend, SavedHostelsScreenState, type SavedHostelsDeps } from './SavedHostelsScreenState.ts';
+import {
+  ALL_STAYS,
+  areaFiltersFor,
+  savedCountLine,
+  savedHostelsBackend,
+  SavedHostelsScreenState,
+  type SavedHostelsDeps,
+} from './SavedHostelsScreenState.ts';
 
-const at = (id: string, location: string) => new Hostel({ id, name: `Hostel ${id}`, location, description: '', price: 1000, imageUrl: '', ownerId: 'o' });
+const at = (id: string, location: string) =>
+  new Hostel({ id, name: `Hostel ${id}`, location, description: '', price: 1000, imageUrl: '', ownerId: 'o' });
 
 const OSU_ACCRA = at('a', 'Osu, Accra');
 const OSU = at('b', 'Osu');
@@ -93,7 +101,11 @@ describe('loading and removing', () => {
 
   it.each([
     { name: 'the dialog is cancelled', over: { confirmRemove: async () => false }, snacks: [] },
-    { name: 'the delete fails', over: { removeFavorite: () => Promise.reject(new Error('offline')) }, snacks: ['failure: Could not remove hostel. Please try again.'] },
+    {
+      name: 'the delete fails',
+      over: { removeFavorite: () => Promise.reject(new Error('offline')) },
+      snacks: ['failure: Could not remove hostel. Please try again.'],
+    },
   ])('keeps the hostel when $name', async ({ over, snacks }) => {
     const card = make([OSU], over);
     await card.state.loadFavorites();

@@ -36,7 +36,10 @@ export const savedHostelsBackend: Pick<SavedHostelsDeps, 'fetchFavoriteHostelIds
     return ((data ?? []) as Row[]).map((r) => r.hostel_id).filter((id): id is string => typeof id === 'string');
   },
   async fetchHostels(ids) {
-    const { data, error } = await getBackendClient().from('hostels').select('*').in('id', [...ids]);
+    const { data, error } = await getBackendClient()
+      .from('hostels')
+      .select('*')
+      .in('id', [...ids]);
     if (error) throw new PostgrestError(error);
     return ((data ?? []) as Row[]).map((row) => Hostel.fromMap(row));
   },

@@ -28,7 +28,9 @@ describe('the tenancy agreement screen', () => {
     render(<NavigatorHost />);
     let signed: boolean | null = null;
     act(() => {
-      const page = <TenancyAgreementScreen agreementPath="h1/agreement.pdf" hostelId="h1" bookingId="b1" requireSignature deps={deps(inserted)} />;
+      const page = (
+        <TenancyAgreementScreen agreementPath="h1/agreement.pdf" hostelId="h1" bookingId="b1" requireSignature deps={deps(inserted)} />
+      );
       void appNavigator.push<boolean>(page).then((r) => (signed = r === true));
     });
     await screen.findByText('agreement pages');

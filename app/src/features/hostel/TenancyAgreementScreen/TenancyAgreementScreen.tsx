@@ -95,10 +95,7 @@ function SignFooter({ state }: { state: TenancyAgreementScreenState }) {
       }}
     >
       <Box sx={{ maxWidth: 820, mx: 'auto' }}>
-        <Box
-          component="label"
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, cursor: 'pointer', py: 0.5 }}
-        >
+        <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, cursor: 'pointer', py: 0.5 }}>
           <Checkbox
             checked={state.agreed}
             onChange={(e) => state.setAgreed(e.target.checked)}

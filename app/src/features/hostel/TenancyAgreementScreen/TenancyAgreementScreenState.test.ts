@@ -104,7 +104,9 @@ describe('TenancyAgreementScreenState signing', () => {
     const { state, calls } = await opened(signingArgs, fakeDeps(over));
     state.setAgreed(true);
     await state.sign();
-    expect(calls.inserted).toEqual([{ booking_id: 'b1', student_id: 'u1', hostel_id: 'h1', agreement_path: 'h1/agreement.pdf', signed_name: signedName }]);
+    expect(calls.inserted).toEqual([
+      { booking_id: 'b1', student_id: 'u1', hostel_id: 'h1', agreement_path: 'h1/agreement.pdf', signed_name: signedName },
+    ]);
     expect(calls.closed).toEqual([true]);
   });
 
@@ -160,7 +162,13 @@ describe('tenancy agreements and signatures on the backend', () => {
     const h = await hostel(tb, host.id);
     const path = `${h.id}/agreement.pdf`;
     const pdf = await agreementPdf();
-    const { error } = await tb.service().storage.from(TENANCY_AGREEMENTS_BUCKET).upload(path, new Blob([pdf as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }), { contentType: 'application/pdf', upsert: true });
+    const { error } = await tb
+      .service()
+      .storage.from(TENANCY_AGREEMENTS_BUCKET)
+      .upload(path, new Blob([pdf as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }), {
+        contentType: 'application/pdf',
+        upsert: true,
+      });
     expect(error).toBeNull();
     await tb.backend.db.query('update public.hostels set tenancy_agreement_path = $2 where id = $1', [h.id, path]);
     const r = await room(tb, h.id);
@@ -173,7 +181,10 @@ describe('tenancy agreements and signatures on the backend', () => {
     setBackendClient(tb.as(user));
     const closed: boolean[] = [];
     const snacks: string[] = [];
-    const state = new TenancyAgreementScreenState(args, (s) => void closed.push(s), { ...backendTenancyAgreementDeps, snack: (m) => void snacks.push(m) });
+    const state = new TenancyAgreementScreenState(args, (s) => void closed.push(s), {
+      ...backendTenancyAgreementDeps,
+      snack: (m) => void snacks.push(m),
+    });
     await state.load();
     state.setAgreed(true);
     await state.sign();
@@ -181,7 +192,12 @@ describe('tenancy agreements and signatures on the backend', () => {
   };
 
   const signatures = async (bookingId: string) =>
-    (await tb.backend.db.query('select student_id, hostel_id, agreement_path, signed_name, agreement_updated_at is not null as versioned from public.tenancy_signatures where booking_id = $1', [bookingId])).rows;
+    (
+      await tb.backend.db.query(
+        'select student_id, hostel_id, agreement_path, signed_name, agreement_updated_at is not null as versioned from public.tenancy_signatures where booking_id = $1',
+        [bookingId],
+      )
+    ).rows;
 
   it('a student with a booking reads the agreement and signs it once; signing again counts as signed', async () => {
     const t = await tenancy();
@@ -189,7 +205,9 @@ describe('tenancy agreements and signatures on the backend', () => {
     const first = await signAs(t.tenant, args);
     expect(first.state.pdfBytes).toEqual(t.pdf);
     expect(first.closed).toEqual([true]);
-    expect(await signatures(t.bookingId)).toEqual([{ student_id: t.tenant.id, hostel_id: t.hostelId, agreement_path: t.path, signed_name: 'Test Student', versioned: true }]);
+    expect(await signatures(t.bookingId)).toEqual([
+      { student_id: t.tenant.id, hostel_id: t.hostelId, agreement_path: t.path, signed_name: 'Test Student', versioned: true },
+    ]);
 
     const again = await signAs(t.tenant, args);
     expect([again.closed, again.snacks]).toEqual([[true], []]);
@@ -202,7 +220,14 @@ describe('tenancy agreements and signatures on the backend', () => {
     const other = await tenancy();
     setBackendClient(tb.as(intruder));
     const insert = (row: Partial<TenancySignatureRow>) =>
-      backendTenancyAgreementDeps.insertSignature({ booking_id: t.bookingId, student_id: intruder.id, hostel_id: t.hostelId, agreement_path: t.path, signed_name: 'Kwame', ...row });
+      backendTenancyAgreementDeps.insertSignature({
+        booking_id: t.bookingId,
+        student_id: intruder.id,
+        hostel_id: t.hostelId,
+        agreement_path: t.path,
+        signed_name: 'Kwame',
+        ...row,
+      });
     await expect(insert({})).rejects.toMatchObject({ code: '42501' });
     await expect(insert({ student_id: t.tenant.id })).rejects.toMatchObject({ code: '42501' });
 
@@ -217,17 +242,35 @@ describe('tenancy agreements and signatures on the backend', () => {
   it('refuses signing a booking that is over, or at a hostel without an agreement', async () => {
     const t = await tenancy();
     const leaver = await student(tb);
-    const over = await booking(tb, { user_id: leaver.id, hostel_id: t.hostelId, room_id: t.roomId, status: 'cancelled', cancelled_at: new Date() });
+    const over = await booking(tb, {
+      user_id: leaver.id,
+      hostel_id: t.hostelId,
+      room_id: t.roomId,
+      status: 'cancelled',
+      cancelled_at: new Date(),
+    });
     setBackendClient(tb.as(leaver));
     await expect(
-      backendTenancyAgreementDeps.insertSignature({ booking_id: over.id, student_id: leaver.id, hostel_id: t.hostelId, agreement_path: t.path, signed_name: 'A' }),
+      backendTenancyAgreementDeps.insertSignature({
+        booking_id: over.id,
+        student_id: leaver.id,
+        hostel_id: t.hostelId,
+        agreement_path: t.path,
+        signed_name: 'A',
+      }),
     ).rejects.toMatchObject({ message: 'BOOKING_NOT_ACTIVE' });
 
     const plain = await hostel(tb, (await owner(tb)).id);
     const plainBooking = await booking(tb, { user_id: t.tenant.id, hostel_id: plain.id, room_id: (await room(tb, plain.id)).id });
     setBackendClient(tb.as(t.tenant));
     await expect(
-      backendTenancyAgreementDeps.insertSignature({ booking_id: plainBooking.id, student_id: t.tenant.id, hostel_id: plain.id, agreement_path: `${plain.id}/agreement.pdf`, signed_name: 'A' }),
+      backendTenancyAgreementDeps.insertSignature({
+        booking_id: plainBooking.id,
+        student_id: t.tenant.id,
+        hostel_id: plain.id,
+        agreement_path: `${plain.id}/agreement.pdf`,
+        signed_name: 'A',
+      }),
     ).rejects.toMatchObject({ message: 'NO_AGREEMENT' });
   });
 

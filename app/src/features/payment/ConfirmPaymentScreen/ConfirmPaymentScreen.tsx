@@ -62,7 +62,10 @@ export function confirmPaymentDeps(args: ConfirmPaymentArgs): ConfirmPaymentDeps
 export function ConfirmPaymentScreen({ deps, ...args }: ConfirmPaymentScreenProps) {
   const page = usePageContext();
   const state = useScreenState(
-    () => new ConfirmPaymentScreenState(args, deps ?? confirmPaymentDeps(args), (result) => (page ? appNavigator.remove(page.id, result) : appRouter.pop(result))),
+    () =>
+      new ConfirmPaymentScreenState(args, deps ?? confirmPaymentDeps(args), (result) =>
+        page ? appNavigator.remove(page.id, result) : appRouter.pop(result),
+      ),
     [args.bookingId, args.price, args.hostelName, args.roomNumber],
   );
   return (

@@ -47,7 +47,7 @@ function screen(script: Script = {}) {
         if (r instanceof Error) throw r;
         return r;
       },
-      async confirmPayment(bookingId, reference) {
+      async confirmPayment(_bookingId, reference) {
         log.push(`confirm ${reference}`);
         const reply = take(confirms);
         if (reply instanceof Error) throw reply;
@@ -73,7 +73,7 @@ function screen(script: Script = {}) {
         log.push('notify');
       },
     },
-    async openCheckout(transaction, options) {
+    async openCheckout(_transaction, options) {
       log.push(`checkout ${options.title}`);
       if (script.checkout instanceof Error) throw script.checkout;
       return (await script.checkout) ?? 'completed';
@@ -85,7 +85,11 @@ function screen(script: Script = {}) {
     },
     clock,
   };
-  state = new ConfirmPaymentScreenState({ price: script.price ?? 4500, hostelName: 'Bani Hostel', roomNumber: 'A12', bookingId: 'b1' }, deps, (r) => closed.push(r));
+  state = new ConfirmPaymentScreenState(
+    { price: script.price ?? 4500, hostelName: 'Bani Hostel', roomNumber: 'A12', bookingId: 'b1' },
+    deps,
+    (r) => closed.push(r),
+  );
   return { state, log, snacks, closed, busyAtVerify, tapDone: () => resolveDialog() };
 }
 
@@ -99,7 +103,11 @@ beforeEach(() => {
 afterEach(() => ConfirmPaymentScreenState.activePayments.clear());
 
 describe('ConfirmPaymentScreenState', () => {
-  it.each([[900, 945], [4500, 4725], [4500.01, 4726]])('charges ceil(%d × 1.05) = %d', (price, charged) => {
+  it.each([
+    [900, 945],
+    [4500, 4725],
+    [4500.01, 4726],
+  ])('charges ceil(%d × 1.05) = %d', (price, charged) => {
     expect(screen({ price }).state.totalCharged).toBe(charged);
   });
 
@@ -107,9 +115,14 @@ describe('ConfirmPaymentScreenState', () => {
     const s = screen({ statuses: ['ongoing', 'pending', 'success'] });
     await s.state.processPayment();
     expect(s.log).toEqual([
-      'read', 'init b1 false', 'checkout Complete Payment', 'read',
+      'read',
+      'init b1 false',
+      'checkout Complete Payment',
+      'read',
       ...times(3, 'wait 2000', 'verify'),
-      `confirm ${REF}`, 'notify', 'dialog',
+      `confirm ${REF}`,
+      'notify',
+      'dialog',
     ]);
     // The pay button stays disabled until the verification is over (no second checkout meanwhile).
     expect(s.busyAtVerify).toEqual([true, true, true]);
@@ -124,7 +137,10 @@ describe('ConfirmPaymentScreenState', () => {
     await s.state.processPayment();
     await s.state.pollRun;
     expect(s.log).toEqual([
-      'read', 'init b1 false', 'checkout Complete Payment', 'read',
+      'read',
+      'init b1 false',
+      'checkout Complete Payment',
+      'read',
       ...times(6, 'wait 2000', 'verify'),
       ...times(20, 'wait 3000', 'read'),
     ]);
@@ -145,11 +161,31 @@ describe('ConfirmPaymentScreenState', () => {
   it.each<[string, unknown[], string[], string[]]>([
     ['confirmed now', [{ success: true, already_confirmed: false }], ['notify', 'dialog'], []],
     ['already confirmed (the webhook was first)', [{ success: true, already_confirmed: true }], ['dialog'], []],
-    ['no reply', [null], [], [`todo/8: Payment verified but booking update returned no response. Please contact support with your reference: ${REF}`]],
-    ['a refusal', [{ success: false, error: 'AMOUNT_MISMATCH' }], [], ['todo/8: Payment verified but booking update failed (AMOUNT_MISMATCH). Please contact support.']],
-    ['a refusal without a code', [{ success: false }], [], ['todo/8: Payment verified but booking update failed (unknown). Please contact support.']],
+    [
+      'no reply',
+      [null],
+      [],
+      [`todo/8: Payment verified but booking update returned no response. Please contact support with your reference: ${REF}`],
+    ],
+    [
+      'a refusal',
+      [{ success: false, error: 'AMOUNT_MISMATCH' }],
+      [],
+      ['todo/8: Payment verified but booking update failed (AMOUNT_MISMATCH). Please contact support.'],
+    ],
+    [
+      'a refusal without a code',
+      [{ success: false }],
+      [],
+      ['todo/8: Payment verified but booking update failed (unknown). Please contact support.'],
+    ],
     // A failed call or a reply that is no map is tried again with a fresh verification.
-    ['a failed call, then a confirmation', [new Error('offline'), 'ok', { success: true, already_confirmed: false }], ['notify', 'dialog'], []],
+    [
+      'a failed call, then a confirmation',
+      [new Error('offline'), 'ok', { success: true, already_confirmed: false }],
+      ['notify', 'dialog'],
+      [],
+    ],
   ])('handles confirm_payment: %s', async (_, confirm, after, snacks) => {
     const s = screen({ confirm });
     await s.state.processPayment();
@@ -201,7 +237,13 @@ describe('ConfirmPaymentScreenState', () => {
   });
 
   it('shows the payment as done when the start is refused because an earlier one went through', async () => {
-    const s = screen({ init: new Error('ALREADY_PAID'), rows: [{ status: 'pending', paymentReference: REF }, { status: 'paid', paymentReference: REF }] });
+    const s = screen({
+      init: new Error('ALREADY_PAID'),
+      rows: [
+        { status: 'pending', paymentReference: REF },
+        { status: 'paid', paymentReference: REF },
+      ],
+    });
     await s.state.processPayment();
     expect(s.log).toEqual(['read', 'init b1 false', 'read', 'dialog']);
     expect(s.snacks).toEqual([]);
@@ -234,7 +276,10 @@ describe('ConfirmPaymentScreenState', () => {
   });
 
   it('stops its retries silently when the screen closes', async () => {
-    const s = screen({ statuses: ['pending'], onSleep: (_ms, state) => s.log.filter((l) => l === 'verify').length === 2 && state.dispose() });
+    const s = screen({
+      statuses: ['pending'],
+      onSleep: (_ms, state) => s.log.filter((l) => l === 'verify').length === 2 && state.dispose(),
+    });
     await s.state.processPayment();
     expect(s.log.filter((l) => l === 'verify')).toHaveLength(2);
     expect(s.snacks).toEqual([]);

@@ -268,7 +268,11 @@ export class ConfirmPaymentScreenState extends ScreenState {
     if (!this.mounted) return;
     if (reply === null) {
       this.setProcessing(false);
-      this.snack(`Payment verified but booking update returned no response. Please contact support with your reference: ${reference}`, 'todo', 8);
+      this.snack(
+        `Payment verified but booking update returned no response. Please contact support with your reference: ${reference}`,
+        'todo',
+        8,
+      );
       return;
     }
     if (reply.success === true) {

@@ -26,7 +26,10 @@ export const myBalanceBackend: MyBalanceBackend = {
   },
 
   async installments(bookingId) {
-    const { data, error } = await orderDesc(getBackendClient().from('part_payment_installments').select('*').eq('booking_id', bookingId), 'installment_no');
+    const { data, error } = await orderDesc(
+      getBackendClient().from('part_payment_installments').select('*').eq('booking_id', bookingId),
+      'installment_no',
+    );
     if (error) throw error;
     return (data ?? []) as Row[];
   },

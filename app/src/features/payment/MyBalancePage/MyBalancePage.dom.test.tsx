@@ -37,7 +37,17 @@ describe('MyBalancePage', () => {
 
   it('lists a part-paid booking’s instalments and greys every Pay Now while one is being paid', async () => {
     const { deps: d, finishCheckout } = deps(
-      [{ id: 'b1', status: 'part_paid', total_amount: 4725, amount_paid: 1890, balance_due_date: '2026-03-15', hostels: { name: 'Bani Hostel' }, rooms: { room_number: 'A12' } }],
+      [
+        {
+          id: 'b1',
+          status: 'part_paid',
+          total_amount: 4725,
+          amount_paid: 1890,
+          balance_due_date: '2026-03-15',
+          hostels: { name: 'Bani Hostel' },
+          rooms: { room_number: 'A12' },
+        },
+      ],
       {
         b1: [
           { id: 'i3', installment_no: 3, amount: 1417, status: 'pending', due_date: '2026-03-15' },
@@ -50,11 +60,11 @@ describe('MyBalancePage', () => {
     const card = await screen.findByRole('region', { name: 'Bani Hostel, Room A12' });
     expect(within(card).getByText('4 days left')).toBeTruthy();
     expect(within(card).getByText('GH₵2,835 left')).toBeTruthy();
-    expect(within(card).getAllByRole('listitem').map((li) => li.textContent?.replace('Pay Now', ''))).toEqual([
-      '3Installment 3Due 15 Mar 2026GH₵1,417',
-      '2Installment 2Due 15 Mar 2026GH₵1,418',
-      'DepositPaid 15 Jan 2026GH₵1,890',
-    ]);
+    expect(
+      within(card)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent?.replace('Pay Now', '')),
+    ).toEqual(['3Installment 3Due 15 Mar 2026GH₵1,417', '2Installment 2Due 15 Mar 2026GH₵1,418', 'DepositPaid 15 Jan 2026GH₵1,890']);
 
     fireEvent.click(within(card).getByRole('button', { name: 'Pay Now: Installment 2' }));
     await waitFor(() => expect(d.payments.initializeTransaction).toHaveBeenCalledWith('b1', false, 'i2'));

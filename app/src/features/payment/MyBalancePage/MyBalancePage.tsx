@@ -50,7 +50,10 @@ export function MyBalancePage({ deps = defaultDeps }: { deps?: MyBalanceDeps }) 
       <AppBar position="sticky" elevation={0} color="transparent" sx={pageSx}>
         <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
           <BackButton />
-          <Typography component="h1" sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 18, fontWeight: 800, pointerEvents: 'none' }}>
+          <Typography
+            component="h1"
+            sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 18, fontWeight: 800, pointerEvents: 'none' }}
+          >
             My Balance
           </Typography>
         </Toolbar>
@@ -107,17 +110,43 @@ function BookingCard({ entry, now, state }: { entry: BalanceEntry; now: Date; st
       })}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box aria-hidden sx={{ width: 44, height: 44, borderRadius: '14px', display: 'grid', placeItems: 'center', bgcolor: `${accent}1A`, color: accent, flexShrink: 0 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '14px',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: `${accent}1A`,
+            color: accent,
+            flexShrink: 0,
+          }}
+        >
           {card.paid ? <CheckCircleRounded /> : <HomeRounded />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Typography
+            component="h2"
+            sx={{ fontSize: 16, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
             {card.hostelName}
           </Typography>
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{card.roomText}</Typography>
         </Box>
         {card.chip && (
-          <Box sx={{ px: 1.25, py: 0.5, borderRadius: '999px', bgcolor: `${TONES[card.chip.tone]}1F`, color: TONES[card.chip.tone], fontSize: 12, fontWeight: 800, whiteSpace: 'nowrap' }}>
+          <Box
+            sx={{
+              px: 1.25,
+              py: 0.5,
+              borderRadius: '999px',
+              bgcolor: `${TONES[card.chip.tone]}1F`,
+              color: TONES[card.chip.tone],
+              fontSize: 12,
+              fontWeight: 800,
+              whiteSpace: 'nowrap',
+            }}
+          >
             {card.chip.text}
           </Box>
         )}
@@ -144,7 +173,12 @@ function BookingCard({ entry, now, state }: { entry: BalanceEntry; now: Date; st
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {card.installments.map((row, i) => (
-          <InstallmentRow key={row.id} row={row} onPay={() => void state.payInstallment(entry, entry.installments[i])} paying={state.payingInstallmentId} />
+          <InstallmentRow
+            key={row.id}
+            row={row}
+            onPay={() => void state.payInstallment(entry, entry.installments[i])}
+            paying={state.payingInstallmentId}
+          />
         ))}
       </Box>
     </Box>
@@ -158,16 +192,39 @@ function InstallmentRow({ row, onPay, paying }: { row: InstallmentRowView; onPay
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box
         aria-hidden
-        sx={{ width: 32, height: 32, flexShrink: 0, borderRadius: '10px', display: 'grid', placeItems: 'center', bgcolor: row.paid ? badge : `${badge}1F`, color: row.paid ? '#FFFFFF' : badge, fontSize: 14, fontWeight: 800 }}
+        sx={{
+          width: 32,
+          height: 32,
+          flexShrink: 0,
+          borderRadius: '10px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: row.paid ? badge : `${badge}1F`,
+          color: row.paid ? '#FFFFFF' : badge,
+          fontSize: 14,
+          fontWeight: 800,
+        }}
       >
         {row.paid ? <CheckRounded sx={{ fontSize: 18 }} /> : row.badge}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.label}</Typography>
-        <Typography sx={{ fontSize: 12, color: TONES[row.lineTone], whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.line}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {row.label}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: TONES[row.lineTone], whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {row.line}
+        </Typography>
       </Box>
       {/* On a phone the amount sits over its Pay Now chip, so the label keeps its line. */}
-      <Box sx={{ display: 'flex', flexDirection: { xs: 'column', sm: 'row' }, alignItems: { xs: 'flex-end', sm: 'center' }, gap: { xs: 0.75, sm: 1.5 }, flexShrink: 0 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: { xs: 'column', sm: 'row' },
+          alignItems: { xs: 'flex-end', sm: 'center' },
+          gap: { xs: 0.75, sm: 1.5 },
+          flexShrink: 0,
+        }}
+      >
         <Typography sx={{ fontSize: 14, fontWeight: 800, color: TONES[row.amountTone], whiteSpace: 'nowrap' }}>{row.amount}</Typography>
         {row.canPay && (
           <ButtonBase

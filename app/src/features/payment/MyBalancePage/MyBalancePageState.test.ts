@@ -84,7 +84,11 @@ describe('MyBalancePageState', () => {
     });
     await p.state.init();
     expect(p.log).toEqual(['bookings u1', 'installments b1', 'installments b2', 'installments b3', 'installments b4']);
-    expect(p.state.balances.map((b) => [b.id, b.installments.length])).toEqual([['b1', 1], ['b3', 1], ['b4', 0]]);
+    expect(p.state.balances.map((b) => [b.id, b.installments.length])).toEqual([
+      ['b1', 1],
+      ['b3', 1],
+      ['b4', 0],
+    ]);
     expect(p.state.loading).toBe(false);
   });
 
@@ -102,7 +106,12 @@ describe('MyBalancePageState', () => {
     expect(p.log).toEqual([
       'init b1 false i2',
       'checkout Pay Installment',
-      'wait 2000', 'verify', 'wait 2000', 'verify', 'wait 2000', 'verify',
+      'wait 2000',
+      'verify',
+      'wait 2000',
+      'verify',
+      'wait 2000',
+      'verify',
       'confirm i2 LDG-I-1',
       'notify b1',
       'bookings u1',

@@ -119,7 +119,13 @@ export class MyBalancePageState extends ScreenState {
 
   async verifyInstallment(bookingId: string, installmentId: string, reference: string): Promise<void> {
     const ended = await waitingLoop(
-      { tries: INSTALLMENT_VERIFY_TRIES, intervalMs: INSTALLMENT_VERIFY_INTERVAL_MS, clock: this.deps.clock ?? systemClock, signal: this.stop.signal, waitFirst: true },
+      {
+        tries: INSTALLMENT_VERIFY_TRIES,
+        intervalMs: INSTALLMENT_VERIFY_INTERVAL_MS,
+        clock: this.deps.clock ?? systemClock,
+        signal: this.stop.signal,
+        waitFirst: true,
+      },
       async (n) => {
         try {
           const status = String((await this.deps.payments.verifyTransaction(bookingId, reference)).status);

@@ -88,7 +88,13 @@ describe('bookingCard', () => {
 
   it('marks a fully paid booking, with no amount left, no due date and nothing to pay even on rows still unpaid', () => {
     const card = bookingCard(entry({ status: 'paid', amount_paid: 4725 }), now);
-    expect(card).toMatchObject({ chip: { text: 'Fully Paid', tone: 'green' }, border: 'green', leftText: null, dueText: null, percentText: '100% paid' });
+    expect(card).toMatchObject({
+      chip: { text: 'Fully Paid', tone: 'green' },
+      border: 'green',
+      leftText: null,
+      dueText: null,
+      percentText: '100% paid',
+    });
     expect(card.installments.some((i) => i.canPay)).toBe(false);
   });
 

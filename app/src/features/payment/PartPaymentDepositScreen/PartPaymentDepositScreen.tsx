@@ -20,7 +20,17 @@ import {
   type PartPaymentDepositDeps,
 } from './PartPaymentDepositScreenState.ts';
 import { cedisTwoDecimals, dayMonthYear } from '../../../core/paymentTexts.ts';
-import { DetailRow, ORANGE, orangeTint, PayButton, PaymentPage, PendingPanel, showPaymentSuccessDialog, SurfaceCard, WaitingPanel } from '../PaymentScreenParts.tsx';
+import {
+  DetailRow,
+  ORANGE,
+  orangeTint,
+  PayButton,
+  PaymentPage,
+  PendingPanel,
+  showPaymentSuccessDialog,
+  SurfaceCard,
+  WaitingPanel,
+} from '../PaymentScreenParts.tsx';
 
 export type PartPaymentDepositScreenProps = PartPaymentDepositArgs & {
   /** Tests stand in for the backend, the processor's page and the dialogs. */
@@ -42,7 +52,12 @@ export function depositPaymentDeps(args: PartPaymentDepositArgs): PartPaymentDep
         title: 'Deposit Paid!',
         subtitle: 'Your room is now locked. Pay the remaining balance before the deadline.',
         lines: [
-          { label: 'Deposit to pay', value: cedisTwoDecimals(Pricing.displayedFromBase(args.depositAmount)), colour: BRAND_BLUE, highlight: true },
+          {
+            label: 'Deposit to pay',
+            value: cedisTwoDecimals(Pricing.displayedFromBase(args.depositAmount)),
+            colour: BRAND_BLUE,
+            highlight: true,
+          },
           null,
           { label: 'Remaining balance', value: displayed(args.totalAmount - args.depositAmount), colour: ORANGE },
           { label: 'Pay by', value: dayMonthYear(args.balanceDeadline) },
@@ -103,7 +118,18 @@ export function PartPaymentDepositScreen({ deps, ...args }: PartPaymentDepositSc
             {depositText}
           </Typography>
         </Box>
-        <Box sx={{ mt: 1.5, p: 1.5, borderRadius: '12px', bgcolor: 'rgba(245, 124, 0, 0.1)', display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>
+        <Box
+          sx={{
+            mt: 1.5,
+            p: 1.5,
+            borderRadius: '12px',
+            bgcolor: 'rgba(245, 124, 0, 0.1)',
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            gap: 2,
+          }}
+        >
           <Typography sx={{ fontSize: 13, color: ORANGE, fontWeight: 600 }}>Remaining after deposit</Typography>
           <Typography sx={{ fontSize: 14, color: ORANGE, fontWeight: 800 }}>{`GH₵${remaining}`}</Typography>
         </Box>
@@ -113,8 +139,14 @@ export function PartPaymentDepositScreen({ deps, ...args }: PartPaymentDepositSc
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, fontFamily: BODY_FONT }}>
           Your Payment Plan
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: 'text.secondary', mb: 1.5 }}>{`${args.installmentCount} payments • Balance due ${deadline}`}</Typography>
-        <Box component="ol" aria-label="Payment plan" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <Typography
+          sx={{ fontSize: 12.5, color: 'text.secondary', mb: 1.5 }}
+        >{`${args.installmentCount} payments • Balance due ${deadline}`}</Typography>
+        <Box
+          component="ol"
+          aria-label="Payment plan"
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+        >
           {state.plan.map((amount, i) => (
             <PlanRow key={i} position={i + 1} amount={amount} deadline={deadline} />
           ))}
@@ -130,7 +162,11 @@ export function PartPaymentDepositScreen({ deps, ...args }: PartPaymentDepositSc
 
       {state.polling && <WaitingPanel />}
       {state.showRecheck && !state.polling && (
-        <PendingPanel text="Your payment may have gone through. Tap below to check." onCheck={() => void state.recheckPaymentStatus()} disabled={state.payDisabled} />
+        <PendingPanel
+          text="Your payment may have gone through. Tap below to check."
+          onCheck={() => void state.recheckPaymentStatus()}
+          disabled={state.payDisabled}
+        />
       )}
     </PaymentPage>
   );
@@ -150,7 +186,21 @@ function PlanRow({ position, amount, deadline }: { position: number; amount: num
   const colour = deposit ? BRAND_BLUE : ORANGE;
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box aria-hidden sx={{ width: 32, height: 32, flexShrink: 0, borderRadius: '10px', display: 'grid', placeItems: 'center', bgcolor: `${colour}1F`, color: colour, fontWeight: 800, fontSize: 14 }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 32,
+          height: 32,
+          flexShrink: 0,
+          borderRadius: '10px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: `${colour}1F`,
+          color: colour,
+          fontWeight: 800,
+          fontSize: 14,
+        }}
+      >
         {position}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

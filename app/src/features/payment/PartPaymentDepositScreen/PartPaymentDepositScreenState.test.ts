@@ -76,7 +76,15 @@ function screen(script: Script = {}) {
     clock,
   };
   state = new PartPaymentDepositScreenState(
-    { bookingId: 'b1', hostelName: 'Bani Hostel', roomNumber: 'A12', totalAmount: 4500, depositAmount: 1800, installmentCount: 3, balanceDeadline: new Date(2026, 8, 30) },
+    {
+      bookingId: 'b1',
+      hostelName: 'Bani Hostel',
+      roomNumber: 'A12',
+      totalAmount: 4500,
+      depositAmount: 1800,
+      installmentCount: 3,
+      balanceDeadline: new Date(2026, 8, 30),
+    },
     deps,
     (r) => closed.push(r),
   );
@@ -100,9 +108,14 @@ describe('PartPaymentDepositScreenState', () => {
     const s = screen({ statuses: ['ongoing', 'success'] });
     await s.state.payDeposit();
     expect(s.log).toEqual([
-      'read', 'init b1 true', 'checkout Pay Deposit', 'read',
+      'read',
+      'init b1 true',
+      'checkout Pay Deposit',
+      'read',
       ...times(2, 'wait 2000', 'verify'),
-      `confirm ${REF} 3`, 'notify', 'dialog',
+      `confirm ${REF} 3`,
+      'notify',
+      'dialog',
     ]);
     expect(s.disabledAtVerify).toEqual([true, true]);
     await vi.waitFor(() => expect(s.closed).toEqual(['part_paid']));
@@ -114,10 +127,15 @@ describe('PartPaymentDepositScreenState', () => {
     const s = screen({ statuses: [...Array(10).fill('pending'), 'success'] });
     await s.state.payDeposit();
     expect(s.log).toEqual([
-      'read', 'init b1 true', 'checkout Pay Deposit', 'read',
+      'read',
+      'init b1 true',
+      'checkout Pay Deposit',
+      'read',
       ...times(5, 'wait 2000', 'verify'),
       ...times(6, 'wait 3000', 'read', 'verify'),
-      `confirm ${REF} 3`, 'notify', 'dialog',
+      `confirm ${REF} 3`,
+      'notify',
+      'dialog',
     ]);
     expect(s.snacks).toEqual(['todo/4: Checking payment in background...']);
     expect(s.state.polling).toBe(false);
@@ -151,11 +169,21 @@ describe('PartPaymentDepositScreenState', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ...Object.entries(DEPOSIT_REFUSALS).map(([code, message]) => [code, { success: false, error: code }, `failure/6: ${message}`] as [string, unknown, string]),
-    ['another code', { success: false, error: 'DUPLICATE_PAYMENT' }, 'failure/6: Could not confirm payment (DUPLICATE_PAYMENT). Please contact support.'],
+    ...Object.entries(DEPOSIT_REFUSALS).map(
+      ([code, message]) => [code, { success: false, error: code }, `failure/6: ${message}`] as [string, unknown, string],
+    ),
+    [
+      'another code',
+      { success: false, error: 'DUPLICATE_PAYMENT' },
+      'failure/6: Could not confirm payment (DUPLICATE_PAYMENT). Please contact support.',
+    ],
     ['no code', { success: false }, 'failure/6: Could not confirm payment (UNKNOWN). Please contact support.'],
     ['no map', null, `todo/8: Payment went through but we got no response. Check My Balance or contact support with ref: ${REF}`],
-    ['a failed call', new Error('offline'), `todo/8: Payment went through but we got no response. Check My Balance or contact support with ref: ${REF}`],
+    [
+      'a failed call',
+      new Error('offline'),
+      `todo/8: Payment went through but we got no response. Check My Balance or contact support with ref: ${REF}`,
+    ],
   ])('tells the student what confirm_deposit_payment answered: %s', async (_, reply, snack) => {
     const s = screen({ confirm: [reply] });
     await s.state.payDeposit();

@@ -17,7 +17,12 @@ describe('calcInstallments', () => {
   });
 
   it('adds the instalments up to the balance exactly, in pesewas', () => {
-    for (const [total, percent, count] of [[4500, 40, 4], [3333.33, 35, 4], [9999.99, 20, 12], [1, 99, 3]]) {
+    for (const [total, percent, count] of [
+      [4500, 40, 4],
+      [3333.33, 35, 4],
+      [9999.99, 20, 12],
+      [1, 99, 3],
+    ]) {
       const deposit = (total * percent) / 100;
       const rest = calcInstallments(total, deposit, count).slice(1);
       const pesewas = rest.reduce((sum, x) => sum + Math.round(x * 100), 0);

@@ -62,7 +62,13 @@ export function BookingReceiptScreen({ deps, ...args }: BookingReceiptScreenProp
       </Box>
       {!state.loading && (
         <Paper square elevation={6} sx={{ display: 'flex', gap: 1.5, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-          <Button variant="outlined" startIcon={<PrintIcon />} disabled={state.busy} onClick={() => void state.printReceipt()} sx={{ flex: 1 }}>
+          <Button
+            variant="outlined"
+            startIcon={<PrintIcon />}
+            disabled={state.busy}
+            onClick={() => void state.printReceipt()}
+            sx={{ flex: 1 }}
+          >
             Print
           </Button>
           <Button
@@ -87,7 +93,16 @@ function ReceiptCard({ state }: { state: BookingReceiptScreenState }) {
   const tax = state.taxReceipt;
   return (
     <Paper sx={{ maxWidth: 640, mx: 'auto', borderRadius: 4, overflow: 'hidden' }} data-testid="booking-receipt">
-      <Box sx={{ background: `linear-gradient(135deg, #1A3F9C, ${BRAND_BLUE})`, color: 'common.white', p: 2.5, display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+      <Box
+        sx={{
+          background: `linear-gradient(135deg, #1A3F9C, ${BRAND_BLUE})`,
+          color: 'common.white',
+          p: 2.5,
+          display: 'flex',
+          justifyContent: 'space-between',
+          gap: 2,
+        }}
+      >
         <Box>
           <Typography sx={{ fontSize: 24, fontWeight: 800 }}>Lodgio</Typography>
           <Typography sx={{ fontSize: 13, opacity: 0.8 }}>Booking Receipt</Typography>
@@ -169,7 +184,11 @@ function InfoRow({ label, value, trailing, mono }: { label: string; value: strin
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: 0.6, gap: 1 }}>
       <Typography sx={{ width: 130, flexShrink: 0, fontSize: 14, color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere', fontFamily: mono ? CODE_FONT : undefined }}>{value}</Typography>
+      <Typography
+        sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere', fontFamily: mono ? CODE_FONT : undefined }}
+      >
+        {value}
+      </Typography>
       {trailing}
     </Box>
   );
@@ -194,7 +213,19 @@ function InstallmentRow({ row }: { row: Row }) {
   const look = installmentLook(row);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }} data-testid="installment-row">
-      <Box sx={{ width: 36, height: 36, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: `${look.color}1F`, color: look.color, fontWeight: 800, fontSize: 13 }}>
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: `${look.color}1F`,
+          color: look.color,
+          fontWeight: 800,
+          fontSize: 13,
+        }}
+      >
         #{look.no}
       </Box>
       <Box sx={{ flex: 1 }}>

@@ -32,27 +32,50 @@ describe('receipt figures', () => {
 
   it('shows tax only with VAT charged and a TIN', () => {
     const shown = (taxReceipt: Record<string, unknown> | null) => receiptFigures({ booking, room: {}, taxReceipt }).taxShown;
-    expect([shown({ vat_charged: true, company_tin: 'C001' }), shown({ vat_charged: true, company_tin: '' }), shown({ vat_charged: 'true', company_tin: 'C001' }), shown(null)])
-      .toEqual([true, false, false, false]);
+    expect([
+      shown({ vat_charged: true, company_tin: 'C001' }),
+      shown({ vat_charged: true, company_tin: '' }),
+      shown({ vat_charged: 'true', company_tin: 'C001' }),
+      shown(null),
+    ]).toEqual([true, false, false, false]);
   });
 
   it('numbers receipts and labels instalments', () => {
     expect([receiptNumber(booking.id), receiptNumber('ab-c')]).toEqual(['LDG-3F2A9C1E77', 'LDG-ABC']);
-    expect([{ status: 'paid', is_late: true }, { status: 'unpaid', is_late: true }, { status: 'unpaid', is_late: false }].map((r) => installmentLook(r).label))
-      .toEqual(['Paid', 'Overdue', 'Pending']);
+    expect(
+      [
+        { status: 'paid', is_late: true },
+        { status: 'unpaid', is_late: true },
+        { status: 'unpaid', is_late: false },
+      ].map((r) => installmentLook(r).label),
+    ).toEqual(['Paid', 'Overdue', 'Pending']);
   });
 });
 
 describe('BookingReceiptScreenState', () => {
   it('loads details, instalments and tax; a refused tax call only drops the tax lines', async () => {
-    const state = new BookingReceiptScreenState(args, fakes({ taxReceipt: async () => { throw new Error('NOT_FOUND'); } }));
+    const state = new BookingReceiptScreenState(
+      args,
+      fakes({
+        taxReceipt: async () => {
+          throw new Error('NOT_FOUND');
+        },
+      }),
+    );
     await state.init();
     expect([state.loading, state.details, state.installments.length, state.taxReceipt]).toEqual([false, { guest_name: 'Abena' }, 2, null]);
   });
 
   it('shows the receipt without details when a read fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const state = new BookingReceiptScreenState(args, fakes({ loadDetails: async () => { throw new Error('offline'); } }));
+    const state = new BookingReceiptScreenState(
+      args,
+      fakes({
+        loadDetails: async () => {
+          throw new Error('offline');
+        },
+      }),
+    );
     await state.init();
     expect([state.loading, state.details, state.installments]).toEqual([false, null, []]);
     expect(warn).toHaveBeenCalledWith('[BookingReceipt] load error: Error: offline');
@@ -76,7 +99,11 @@ describe('BookingReceiptScreenState', () => {
 
   it('tells the student when the PDF fails, but keeps print failures to the log', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const deps = fakes({ buildPdf: async () => { throw new Error('Font could not be loaded'); } });
+    const deps = fakes({
+      buildPdf: async () => {
+        throw new Error('Font could not be loaded');
+      },
+    });
     const state = new BookingReceiptScreenState(args, deps);
     await state.init();
     await state.shareOrPrint();

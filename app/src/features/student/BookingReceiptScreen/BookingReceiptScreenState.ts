@@ -5,7 +5,14 @@ import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
 import { getBackendClient } from '../../../data/backendClient.ts';
 import { platform } from '../../../platform/platform.ts';
 import { buildReceiptPdf } from './bookingReceiptPdf.ts';
-import { receiptFigures, receiptFileName, receiptJobName, type ReceiptData, type ReceiptFigures, type Row } from './BookingReceiptScreenValues.ts';
+import {
+  receiptFigures,
+  receiptFileName,
+  receiptJobName,
+  type ReceiptData,
+  type ReceiptFigures,
+  type Row,
+} from './BookingReceiptScreenValues.ts';
 
 export interface BookingReceiptArgs {
   readonly booking: Row;
@@ -32,7 +39,11 @@ export const backendReceiptDeps: BookingReceiptDeps = {
     const [details, installments] = await Promise.all([
       db.from('booking_details').select('*').eq('booking_id', bookingId).maybeSingle(),
       // "Ordered by installment_no": highest first.
-      db.from('part_payment_installments').select('*').eq('booking_id', bookingId).order('installment_no', { ascending: false, nullsFirst: false }),
+      db
+        .from('part_payment_installments')
+        .select('*')
+        .eq('booking_id', bookingId)
+        .order('installment_no', { ascending: false, nullsFirst: false }),
     ]);
     if (details.error) throw details.error;
     if (installments.error) throw installments.error;
@@ -67,7 +78,10 @@ export class BookingReceiptScreenState extends ScreenState {
   loading = true;
   busy = false;
 
-  constructor(readonly args: BookingReceiptArgs, private readonly deps: BookingReceiptDeps = backendReceiptDeps) {
+  constructor(
+    readonly args: BookingReceiptArgs,
+    private readonly deps: BookingReceiptDeps = backendReceiptDeps,
+  ) {
     super();
   }
 
@@ -125,7 +139,8 @@ export class BookingReceiptScreenState extends ScreenState {
       await this.deps.sharePdf(bytes, receiptFileName(this.figures.number));
     } catch (e) {
       console.warn(`[BookingReceipt] PDF error: ${describeError(e)}`);
-      if (this.mounted) this.deps.snack(`Could not generate receipt: ${e instanceof Error ? e.message : describeError(e)}`, { kind: 'failure' });
+      if (this.mounted)
+        this.deps.snack(`Could not generate receipt: ${e instanceof Error ? e.message : describeError(e)}`, { kind: 'failure' });
     } finally {
       this.setState(() => (this.busy = false));
     }

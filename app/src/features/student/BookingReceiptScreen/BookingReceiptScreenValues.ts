@@ -56,7 +56,10 @@ export function formatLocal(d: Date, dateOnly = false): string {
 
 /** "LDG-" and the first ten characters of the id without hyphens, upper-cased (fewer when the id is short). */
 export function receiptNumber(bookingId: unknown): string {
-  return `LDG-${String(bookingId ?? '').replace(/-/g, '').toUpperCase().slice(0, 10)}`;
+  return `LDG-${String(bookingId ?? '')
+    .replace(/-/g, '')
+    .toUpperCase()
+    .slice(0, 10)}`;
 }
 
 /** A detail as stored, or "—". */

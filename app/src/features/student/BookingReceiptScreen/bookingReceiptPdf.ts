@@ -1,7 +1,18 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, setCharacterSpacing, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
 import {
-  DASH, GREEN, ORANGE, formatLocal, formatWhen, ghcPaid, ghcPlain, ghcShown, installmentLook, receiptFigures, textOr, type ReceiptData,
+  DASH,
+  GREEN,
+  ORANGE,
+  formatLocal,
+  formatWhen,
+  ghcPaid,
+  ghcPlain,
+  ghcShown,
+  installmentLook,
+  receiptFigures,
+  textOr,
+  type ReceiptData,
 } from './BookingReceiptScreenValues.ts';
 
 /** Font files in fallback order: the first face that has a character draws it (latin, then latin-ext). */
@@ -20,10 +31,17 @@ export interface ReceiptPdfOptions {
 export const A4: readonly [number, number] = [595.28, 841.89];
 const MARGIN = 32;
 
-const hex = (h: string): RGB => rgb(parseInt(h.slice(1, 3), 16) / 255, parseInt(h.slice(3, 5), 16) / 255, parseInt(h.slice(5, 7), 16) / 255);
+const hex = (h: string): RGB =>
+  rgb(parseInt(h.slice(1, 3), 16) / 255, parseInt(h.slice(3, 5), 16) / 255, parseInt(h.slice(5, 7), 16) / 255);
 const C = {
-  brand: hex('#2B6CEE'), dark: hex('#0F172A'), muted: hex('#64748B'), panel: hex('#F0F4FF'),
-  green: hex(GREEN), orange: hex(ORANGE), line: hex('#E2E8F0'), white: rgb(1, 1, 1),
+  brand: hex('#2B6CEE'),
+  dark: hex('#0F172A'),
+  muted: hex('#64748B'),
+  panel: hex('#F0F4FF'),
+  green: hex(GREEN),
+  orange: hex(ORANGE),
+  line: hex('#E2E8F0'),
+  white: rgb(1, 1, 1),
 };
 
 /** One face spread over its subset files. */
@@ -38,7 +56,10 @@ class Face {
     const out: { font: PDFFont; text: string }[] = [];
     for (const ch of text) {
       const cp = ch.codePointAt(0) ?? 0;
-      const i = Math.max(0, this.sets.findIndex((s) => s.has(cp)));
+      const i = Math.max(
+        0,
+        this.sets.findIndex((s) => s.has(cp)),
+      );
       const last = out.at(-1);
       if (last && last.font === this.fonts[i]) last.text += ch;
       else out.push({ font: this.fonts[i], text: ch });
@@ -61,7 +82,11 @@ interface TextStyle {
 }
 
 class Painter {
-  constructor(readonly page: PDFPage, private readonly regular: Face, private readonly bold: Face) {}
+  constructor(
+    readonly page: PDFPage,
+    private readonly regular: Face,
+    private readonly bold: Face,
+  ) {}
 
   face(style: TextStyle): Face {
     return style.bold ? this.bold : this.regular;
@@ -186,7 +211,13 @@ export async function buildReceiptPdf(data: ReceiptData, options: ReceiptPdfOpti
       if (it === 'line') p.line(x + 12, y + 4, w - 24);
       else {
         labels[i].forEach((l, n) => p.text(l, x + 12, y + 4 + n * ROW_SIZE * 1.25, labelStyle));
-        p.text(it.value, x + 12 + ROW_LABEL_WIDTH, y + 4, { size: ROW_SIZE, bold: it.bold, color: it.color ?? C.dark }, w - 24 - ROW_LABEL_WIDTH);
+        p.text(
+          it.value,
+          x + 12 + ROW_LABEL_WIDTH,
+          y + 4,
+          { size: ROW_SIZE, bold: it.bold, color: it.color ?? C.dark },
+          w - 24 - ROW_LABEL_WIDTH,
+        );
       }
       y += heightOf(i);
     });
@@ -195,20 +226,32 @@ export async function buildReceiptPdf(data: ReceiptData, options: ReceiptPdfOpti
 
   // Student and hostel, side by side.
   const half = (width - 16) / 2;
-  const studentEnd = section('STUDENT DETAILS', [
-    { label: 'Full Name', value: textOr(d.guest_name), bold: true },
-    { label: 'Email', value: textOr(d.guest_email) },
-    { label: 'Phone', value: textOr(d.guest_phone) },
-    { label: 'Index No.', value: textOr(d.index_number) },
-    { label: 'Programme', value: textOr(d.programme) },
-    { label: 'Year', value: textOr(d.year_of_study) },
-  ], left, half, top);
-  const hostelEnd = section('HOSTEL & ROOM', [
-    { label: 'Hostel', value: textOr(hostel.name), bold: true },
-    { label: 'Location', value: textOr(hostel.location) },
-    { label: 'Room No.', value: textOr(room.room_number), bold: true },
-    { label: 'Room Price', value: `${ghcShown(f.price)}/yr` },
-  ], left + half + 16, half, top);
+  const studentEnd = section(
+    'STUDENT DETAILS',
+    [
+      { label: 'Full Name', value: textOr(d.guest_name), bold: true },
+      { label: 'Email', value: textOr(d.guest_email) },
+      { label: 'Phone', value: textOr(d.guest_phone) },
+      { label: 'Index No.', value: textOr(d.index_number) },
+      { label: 'Programme', value: textOr(d.programme) },
+      { label: 'Year', value: textOr(d.year_of_study) },
+    ],
+    left,
+    half,
+    top,
+  );
+  const hostelEnd = section(
+    'HOSTEL & ROOM',
+    [
+      { label: 'Hostel', value: textOr(hostel.name), bold: true },
+      { label: 'Location', value: textOr(hostel.location) },
+      { label: 'Room No.', value: textOr(room.room_number), bold: true },
+      { label: 'Room Price', value: `${ghcShown(f.price)}/yr` },
+    ],
+    left + half + 16,
+    half,
+    top,
+  );
   top = Math.max(studentEnd, hostelEnd) + 16;
 
   // Payment summary.
@@ -221,7 +264,11 @@ export async function buildReceiptPdf(data: ReceiptData, options: ReceiptPdfOpti
   if (f.total > 0) summary.push({ label: 'Total Amount', value: ghcPaid(f.total), bold: true });
   if (f.showsBalance) summary.push({ label: 'Balance Due', value: ghcPaid(f.balance), bold: true, color: C.orange });
   if (f.partPaid && balanceDate !== DASH) summary.push({ label: 'Balance Date', value: balanceDate });
-  summary.push('line', { label: 'Reference', value: textOr(booking.payment_reference) }, { label: 'Paid At', value: formatWhen(booking.paid_at) });
+  summary.push(
+    'line',
+    { label: 'Reference', value: textOr(booking.payment_reference) },
+    { label: 'Paid At', value: formatWhen(booking.paid_at) },
+  );
   if (f.taxShown && taxReceipt) {
     summary.push(
       'line',
@@ -279,7 +326,10 @@ export async function buildReceiptPdf(data: ReceiptData, options: ReceiptPdfOpti
     paragraph(
       p,
       `Lodgio Technologies Ltd, TIN ${textOr(taxReceipt.company_tin, '')}. The room price is paid to the hostel; only Lodgio's service fee is subject to VAT, NHIL and GETFund, which it already includes.`,
-      left, top + 2, width, small,
+      left,
+      top + 2,
+      width,
+      small,
     );
   }
   return doc.save();

@@ -12,7 +12,6 @@ import { HostelRatingSheetState, MAX_REVIEW_LENGTH, type HostelRatingChoice } fr
 import { AMBER, amberInk } from './MyRoomScreenColors.ts';
 import { MyRoomScreenSheetFrame } from './MyRoomScreenSheetFrame.tsx';
 
-
 /** Opens the sheet with no stars and an empty review; settles with the rating to send, or nothing. */
 export function showHostelRatingSheet(hostelName: string): Promise<HostelRatingChoice | undefined> {
   return showBottomSheet<HostelRatingChoice>((close) => <HostelRatingSheet hostelName={hostelName} onSubmit={close} />, {
@@ -24,9 +23,21 @@ export function HostelRatingSheet({ hostelName, onSubmit }: { hostelName: string
   const state = useScreenState(() => new HostelRatingSheetState());
   return (
     <MyRoomScreenSheetFrame titleId="rate-stay-title" title="Rate Your Stay" subtitle={hostelName}>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5, borderRadius: '12px', bgcolor: `${AMBER}1F`, border: `1px solid ${AMBER}66` }}>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: 1,
+          alignItems: 'flex-start',
+          p: 1.5,
+          borderRadius: '12px',
+          bgcolor: `${AMBER}1F`,
+          border: `1px solid ${AMBER}66`,
+        }}
+      >
         <InfoOutlined sx={{ ...amberInk, fontSize: 18, mt: '1px' }} />
-        <Typography sx={{ fontSize: 13, ...amberInk, lineHeight: 1.45 }}>Ratings are final and cannot be changed after submission.</Typography>
+        <Typography sx={{ fontSize: 13, ...amberInk, lineHeight: 1.45 }}>
+          Ratings are final and cannot be changed after submission.
+        </Typography>
       </Box>
 
       <Box role="radiogroup" aria-label="Stars" sx={{ display: 'flex', justifyContent: 'center', gap: 0.5, mt: 2.5, mb: 0.5 }}>

@@ -3,7 +3,10 @@ import { HostelPaymentDetails } from '../../../data/HostelPaymentDetails.ts';
 import { PaymentMethod } from '../../../data/PaymentMethod.ts';
 import { copyLabelFor, HowToPayCardState, showsReference, type HowToPayCardDeps } from './HowToPayCardState.ts';
 
-const details = (name: string) => new HostelPaymentDetails(null, null, false, [new PaymentMethod({ kind: 'momo', provider: 'MTN', accountName: name, accountNumber: '024 123 4567' })]);
+const details = (name: string) =>
+  new HostelPaymentDetails(null, null, false, [
+    new PaymentMethod({ kind: 'momo', provider: 'MTN', accountName: name, accountNumber: '024 123 4567' }),
+  ]);
 
 /** Loads that answer when the test says, per hostel. */
 function deferredLoads() {
@@ -72,8 +75,11 @@ describe('the how-to-pay card', () => {
     expect(snacks).toEqual(['MoMo number copied.', 'Account number copied.']);
   });
 
-  it.each<[string, boolean]>([['VOL-7Q2K', true], [' VOL-7Q2K ', true], ['—', false], ['', false], ['  ', false]])(
-    'the code %j gives a reference line: %s',
-    (code, shown) => expect(showsReference(code)).toBe(shown),
-  );
+  it.each<[string, boolean]>([
+    ['VOL-7Q2K', true],
+    [' VOL-7Q2K ', true],
+    ['—', false],
+    ['', false],
+    ['  ', false],
+  ])('the code %j gives a reference line: %s', (code, shown) => expect(showsReference(code)).toBe(shown));
 });

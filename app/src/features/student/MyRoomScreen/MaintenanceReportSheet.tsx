@@ -26,7 +26,9 @@ export const CATEGORY_ICONS: Record<MaintenanceCategory, ComponentType<SvgIconPr
 
 /** Opens the sheet with nothing chosen; settles with the report to send, or nothing when closed another way. */
 export function showMaintenanceReportSheet(): Promise<MaintenanceReportChoice | undefined> {
-  return showBottomSheet<MaintenanceReportChoice>((close) => <MaintenanceReportSheet onSubmit={close} />, { name: 'MaintenanceReportSheet' });
+  return showBottomSheet<MaintenanceReportChoice>((close) => <MaintenanceReportSheet onSubmit={close} />, {
+    name: 'MaintenanceReportSheet',
+  });
 }
 
 export function MaintenanceReportSheet({ onSubmit }: { onSubmit: (choice: MaintenanceReportChoice) => void }) {
@@ -36,7 +38,11 @@ export function MaintenanceReportSheet({ onSubmit }: { onSubmit: (choice: Mainte
   return (
     <MyRoomScreenSheetFrame titleId="report-problem-title" title="Report a Problem" subtitle="Select the type of issue in your room.">
       <SheetLabel id="report-category-label">Category</SheetLabel>
-      <Box role="radiogroup" aria-labelledby="report-category-label" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25 }}>
+      <Box
+        role="radiogroup"
+        aria-labelledby="report-category-label"
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25 }}
+      >
         {state.categories.map((c) => (
           <CategoryChip
             key={c.value}
@@ -134,7 +140,13 @@ export function MaintenanceReportSheet({ onSubmit }: { onSubmit: (choice: Mainte
 }
 
 /** One category tile: filled with its colour when chosen, lightly tinted otherwise. */
-export function CategoryChip({ color, Icon, label, chosen, onTap }: {
+export function CategoryChip({
+  color,
+  Icon,
+  label,
+  chosen,
+  onTap,
+}: {
   color: string;
   Icon: ComponentType<SvgIconProps>;
   label: string;

@@ -47,7 +47,10 @@ describe('the maintenance report sheet', () => {
   });
 
   it.each<[null | 'water' | 'electrical' | 'other', string]>([
-    [null, BRAND_BLUE], ['water', BRAND_BLUE], ['electrical', CATEGORY_RED], ['other', CATEGORY_PURPLE],
+    [null, BRAND_BLUE],
+    ['water', BRAND_BLUE],
+    ['electrical', CATEGORY_RED],
+    ['other', CATEGORY_PURPLE],
   ])('the button of %s is %s', (category, colour) => {
     const s = new MaintenanceReportSheetState();
     if (category) s.chooseCategory(category);

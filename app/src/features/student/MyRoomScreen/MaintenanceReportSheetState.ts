@@ -33,7 +33,15 @@ export const MAINTENANCE_CATEGORIES: readonly CategoryInfo[] = [
     value: 'other',
     label: 'Other',
     color: CATEGORY_PURPLE,
-    problems: ['Broken door/lock', 'Broken furniture', 'Pest/rodent sighting', 'Noise complaint', 'Broken window', 'Blocked drain', OTHER_PROBLEM],
+    problems: [
+      'Broken door/lock',
+      'Broken furniture',
+      'Pest/rodent sighting',
+      'Noise complaint',
+      'Broken window',
+      'Blocked drain',
+      OTHER_PROBLEM,
+    ],
   },
 ];
 

@@ -45,8 +45,17 @@ describe('My Room’s booked view', () => {
     f.data.reports = [{ id: 'm1', category: 'plumbing', sub_issue: 'Blocked drain', notes: 'Shower', seen_at: '2026-03-07T10:00:00Z' }];
     render(<MyRoomScreen deps={f.deps} />);
     await screen.findByText('Sign your tenancy agreement');
-    const order = ['Sign your tenancy agreement', 'Sunrise Court', 'Book this hostel again', 'Room Chat', 'Hostel Market', 'View & Download Receipt',
-      'Report a Problem', 'Rate this Hostel', 'Open Reports'];
+    const order = [
+      'Sign your tenancy agreement',
+      'Sunrise Court',
+      'Book this hostel again',
+      'Room Chat',
+      'Hostel Market',
+      'View & Download Receipt',
+      'Report a Problem',
+      'Rate this Hostel',
+      'Open Reports',
+    ];
     const texts = order.map((t) => screen.getAllByText(t)[0]);
     for (let i = 1; i < texts.length; i++) {
       expect(texts[i - 1].compareDocumentPosition(texts[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
@@ -80,7 +89,7 @@ describe('My Room’s other states', () => {
   it('shows "No active room" without a stay', async () => {
     render(<MyRoomScreen deps={myRoomFakes().deps} />);
     await screen.findByText('No active room');
-    expect(screen.getByText('You don\'t have a confirmed room yet.')).toBeTruthy();
+    expect(screen.getByText("You don't have a confirmed room yet.")).toBeTruthy();
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
@@ -138,7 +147,14 @@ describe('the sheets', () => {
     const submit = vi.fn(async () => 'rc1');
     const closed: boolean[] = [];
     render(
-      <PaymentReceiptSheet hostelId="h9" hostelName="Volta Hall" reservationId="res1" amountOwed={4500} onClose={(r) => closed.push(r)} deps={{ submit }} />,
+      <PaymentReceiptSheet
+        hostelId="h9"
+        hostelName="Volta Hall"
+        reservationId="res1"
+        amountOwed={4500}
+        onClose={(r) => closed.push(r)}
+        deps={{ submit }}
+      />,
     );
     expect(screen.getByText('You owe GH₵4,500. Part payments are fine.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Attach a screenshot or photo' }));
@@ -149,6 +165,8 @@ describe('the sheets', () => {
     expect(screen.getByText('2 KB · tap to change')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Send to the hostel' }));
     await waitFor(() => expect(closed).toEqual([true]));
-    expect(submit).toHaveBeenCalledWith(expect.objectContaining({ amount: 4500, extension: 'png', method: 'momo', reservationId: 'res1', note: null, reference: null }));
+    expect(submit).toHaveBeenCalledWith(
+      expect.objectContaining({ amount: 4500, extension: 'png', method: 'momo', reservationId: 'res1', note: null, reference: null }),
+    );
   });
 });

@@ -84,7 +84,12 @@ export function MyRoomScreen({ deps }: MyRoomScreenProps) {
   switch (state.view) {
     case 'loading':
       return (
-        <Box component="main" data-screen="MyRoomScreen" aria-busy sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}>
+        <Box
+          component="main"
+          data-screen="MyRoomScreen"
+          aria-busy
+          sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}
+        >
           <CircularProgress aria-label="Loading your room" sx={{ color: BRAND_BLUE }} />
         </Box>
       );
@@ -95,7 +100,12 @@ export function MyRoomScreen({ deps }: MyRoomScreenProps) {
     case 'error':
       return (
         <Box component="main" data-screen="MyRoomScreen" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-          <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}>
+          <AppBar
+            position="static"
+            color="inherit"
+            elevation={0}
+            sx={{ bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}
+          >
             <Toolbar sx={{ px: 1 }}>
               <BackButton />
               <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 800, mr: 5 }}>
@@ -108,7 +118,11 @@ export function MyRoomScreen({ deps }: MyRoomScreenProps) {
       );
     case 'empty':
       return (
-        <Box component="main" data-screen="MyRoomScreen" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'background.default', px: 3 }}>
+        <Box
+          component="main"
+          data-screen="MyRoomScreen"
+          sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'background.default', px: 3 }}
+        >
           <Box sx={{ textAlign: 'center' }}>
             <Hotel sx={{ fontSize: 64, color: 'text.disabled' }} />
             <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800, mt: 1 }}>

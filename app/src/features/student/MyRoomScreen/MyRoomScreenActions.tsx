@@ -67,7 +67,17 @@ export function RebookCard({ hostelName, onTap }: { hostelName: string; onTap: (
         boxShadow: `0 6px 16px ${BRAND_BLUE}40`,
       }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.18)', display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '12px',
+          bgcolor: 'rgba(255,255,255,0.18)',
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
         <Autorenew />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -100,7 +110,10 @@ export function ChatButton({ onTap }: { onTap: () => void }) {
       <Typography component="span" sx={{ fontWeight: 800, fontSize: 16 }}>
         Room Chat
       </Typography>
-      <Box component="span" sx={{ ml: 'auto', px: 1.25, py: 0.4, borderRadius: '999px', bgcolor: 'rgba(255,255,255,0.18)', fontSize: 12, fontWeight: 700 }}>
+      <Box
+        component="span"
+        sx={{ ml: 'auto', px: 1.25, py: 0.4, borderRadius: '999px', bgcolor: 'rgba(255,255,255,0.18)', fontSize: 12, fontWeight: 700 }}
+      >
         Roommates · Owner
       </Box>
     </ButtonBase>
@@ -131,7 +144,11 @@ export function MarketCard({ onBrowse, onMyShop }: { onBrowse: () => void; onMyS
     </ButtonBase>
   );
   return (
-    <Box component="section" aria-label="Hostel Market" sx={{ p: 1.75, borderRadius: '16px', color: '#fff', background: `linear-gradient(135deg, ${MARKET_PURPLE} 0%, #8E24AA 100%)` }}>
+    <Box
+      component="section"
+      aria-label="Hostel Market"
+      sx={{ p: 1.75, borderRadius: '16px', color: '#fff', background: `linear-gradient(135deg, ${MARKET_PURPLE} 0%, #8E24AA 100%)` }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
         <Storefront />
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
@@ -151,13 +168,26 @@ export function ReceiptButton({ onTap }: { onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ fontFamily: 'inherit', width: '100%', gap: 1.25, py: 1.6, px: 2, borderRadius: '16px', bgcolor: 'background.paper', border: `1.5px solid ${BRAND_BLUE}`, color: BRAND_BLUE }}
+      sx={{
+        fontFamily: 'inherit',
+        width: '100%',
+        gap: 1.25,
+        py: 1.6,
+        px: 2,
+        borderRadius: '16px',
+        bgcolor: 'background.paper',
+        border: `1.5px solid ${BRAND_BLUE}`,
+        color: BRAND_BLUE,
+      }}
     >
       <ReceiptLong />
       <Typography component="span" sx={{ fontWeight: 800, fontSize: 15 }}>
         View &amp; Download Receipt
       </Typography>
-      <Box component="span" sx={{ ml: 'auto', px: 1, py: 0.25, borderRadius: '6px', bgcolor: `${BRAND_BLUE}1A`, fontSize: 11, fontWeight: 800 }}>
+      <Box
+        component="span"
+        sx={{ ml: 'auto', px: 1, py: 0.25, borderRadius: '6px', bgcolor: `${BRAND_BLUE}1A`, fontSize: 11, fontWeight: 800 }}
+      >
         PDF
       </Box>
     </ButtonBase>
@@ -168,7 +198,16 @@ export function ReportButton({ onTap }: { onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ fontFamily: 'inherit', width: '100%', gap: 1.25, py: 1.75, px: 2, borderRadius: '16px', color: '#fff', background: `linear-gradient(120deg, ${BRAND_BLUE} 0%, #5B8FF9 100%)` }}
+      sx={{
+        fontFamily: 'inherit',
+        width: '100%',
+        gap: 1.25,
+        py: 1.75,
+        px: 2,
+        borderRadius: '16px',
+        color: '#fff',
+        background: `linear-gradient(120deg, ${BRAND_BLUE} 0%, #5B8FF9 100%)`,
+      }}
     >
       <WarningAmber />
       <Typography component="span" sx={{ fontWeight: 800, fontSize: 16 }}>

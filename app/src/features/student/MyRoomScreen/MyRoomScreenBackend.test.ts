@@ -76,8 +76,13 @@ describe('the stay My Room shows', () => {
     const me = await student(tb);
     const h = await hostel(tb, own.id, { billing_plan: 'subscription', name: 'Volta Hall East' });
     await insertRow(tb, 'reservations', {
-      reservation_code: `VOL-${crypto.randomUUID().slice(0, 6)}`, hostel_id: h.id, student_id: me.id, status: 'reserved',
-      quoted_price: 3800, expires_at: minutesFromNow(7 * 24 * 60), requested_capacity: 2,
+      reservation_code: `VOL-${crypto.randomUUID().slice(0, 6)}`,
+      hostel_id: h.id,
+      student_id: me.id,
+      status: 'reserved',
+      quoted_price: 3800,
+      expires_at: minutesFromNow(7 * 24 * 60),
+      requested_capacity: 2,
     });
     const { state } = await myRoomAs(me);
     expect(state.view).toBe('reservation');
@@ -112,7 +117,11 @@ describe('maintenance reports', () => {
     const held = await resident('payments', { status: 'pending' });
     const left = await resident('payments', { status: 'cancelled', cancelled_at: new Date() });
     const cases: [string, TestUser, Record<string, unknown>][] = [
-      ['another student’s booking and room', who.me, report(who, { booking_id: other.bookingId, room_id: other.roomId, hostel_id: other.hostelId })],
+      [
+        'another student’s booking and room',
+        who.me,
+        report(who, { booking_id: other.bookingId, room_id: other.roomId, hostel_id: other.hostelId }),
+      ],
       ['the own booking, another room', who.me, report(who, { room_id: other.roomId })],
       ['the own booking, another hostel', who.me, report(who, { hostel_id: other.hostelId })],
       ['in another student’s name', who.me, report(who, { user_id: other.me.id })],
@@ -130,7 +139,10 @@ describe('maintenance reports', () => {
       const { error } = await tb.as(user).from('maintenance_reports').insert(row);
       expect(error, name).not.toBeNull();
     }
-    const { count } = await tb.service().from('maintenance_reports').select('id', { count: 'exact', head: true })
+    const { count } = await tb
+      .service()
+      .from('maintenance_reports')
+      .select('id', { count: 'exact', head: true })
       .in('booking_id', [who.bookingId, other.bookingId, held.bookingId, left.bookingId]);
     expect(count).toBe(0);
   });
@@ -140,7 +152,14 @@ describe('hostel ratings', () => {
   it('take 1 to 5 stars and a review of at most 300 characters, once per booking', async () => {
     const who = await resident();
     const other = await resident();
-    const row = (over: Record<string, unknown>) => ({ hostel_id: who.hostelId, booking_id: who.bookingId, user_id: who.me.id, rating: 4, review: null, ...over });
+    const row = (over: Record<string, unknown>) => ({
+      hostel_id: who.hostelId,
+      booking_id: who.bookingId,
+      user_id: who.me.id,
+      rating: 4,
+      review: null,
+      ...over,
+    });
     const refused: [string, TestUser, Record<string, unknown>][] = [
       ['6 stars', who.me, row({ rating: 6 })],
       ['0 stars', who.me, row({ rating: 0 })],
@@ -151,8 +170,18 @@ describe('hostel ratings', () => {
     ];
     for (const [name, user, r] of refused) expect((await tb.as(user).from('hostel_ratings').insert(r)).error, name).not.toBeNull();
 
-    expect((await tb.as(who.me).from('hostel_ratings').insert(row({ rating: 5, review: 'r'.repeat(300) }))).error).toBeNull();
-    const second = await tb.as(who.me).from('hostel_ratings').insert(row({ rating: 1 }));
+    expect(
+      (
+        await tb
+          .as(who.me)
+          .from('hostel_ratings')
+          .insert(row({ rating: 5, review: 'r'.repeat(300) }))
+      ).error,
+    ).toBeNull();
+    const second = await tb
+      .as(who.me)
+      .from('hostel_ratings')
+      .insert(row({ rating: 1 }));
     expect(second.error?.message).toMatch(/duplicate.*unique/);
     const { data } = await tb.service().from('hostels').select('rating').eq('id', who.hostelId).single();
     expect(Number(data?.rating)).toBe(5);
@@ -162,7 +191,13 @@ describe('hostel ratings', () => {
     const who = await resident();
     const { state } = await myRoomAs(who.me);
     expect(state.hasRated).toBe(false);
-    await insertRow(tb, 'hostel_ratings', { hostel_id: who.hostelId, booking_id: who.bookingId, user_id: who.me.id, rating: 2, review: 'Noisy' });
+    await insertRow(tb, 'hostel_ratings', {
+      hostel_id: who.hostelId,
+      booking_id: who.bookingId,
+      user_id: who.me.id,
+      rating: 2,
+      review: 'Noisy',
+    });
     await state.submitRating(null, 5);
     expect([state.hasRated, state.myRating]).toEqual([true, { id: expect.any(String), rating: 2, review: 'Noisy' }]);
   });
@@ -172,27 +207,41 @@ describe('leaving a hostel', () => {
   it('ends the student’s own stay at a hostel they pay directly, with its reservation, once', async () => {
     const who = await resident('subscription');
     const reservation = await insertRow(tb, 'reservations', {
-      reservation_code: `SUB-${crypto.randomUUID().slice(0, 6)}`, hostel_id: who.hostelId, room_id: who.roomId, student_id: who.me.id,
-      booking_id: who.bookingId, status: 'confirmed', confirmed_at: new Date(), expires_at: minutesFromNow(-60),
+      reservation_code: `SUB-${crypto.randomUUID().slice(0, 6)}`,
+      hostel_id: who.hostelId,
+      room_id: who.roomId,
+      student_id: who.me.id,
+      booking_id: who.bookingId,
+      status: 'confirmed',
+      confirmed_at: new Date(),
+      expires_at: minutesFromNow(-60),
     });
     const stranger = await student(tb);
-    await expect(rpcAs(tb, stranger, 'student_end_tenancy', { p_booking_id: who.bookingId, p_reason: null })).rejects.toThrow('BOOKING_NOT_FOUND');
+    await expect(rpcAs(tb, stranger, 'student_end_tenancy', { p_booking_id: who.bookingId, p_reason: null })).rejects.toThrow(
+      'BOOKING_NOT_FOUND',
+    );
 
     const { state, fakes } = await myRoomAs(who.me);
     fakes.deps.askToLeave = async () => ({ leave: true, reason: '  Moving home ' });
     await state.endTenancy();
     expect([state.view, fakes.snacks.map((s) => s.message)]).toEqual(['empty', [`You have left ${await hostelName(who.hostelId)}.`]]);
 
-    const [b] = (await tb.backend.db.query('select status, cancelled_at, cancellation_reason from public.bookings where id = $1', [who.bookingId])).rows;
+    const [b] = (
+      await tb.backend.db.query('select status, cancelled_at, cancellation_reason from public.bookings where id = $1', [who.bookingId])
+    ).rows;
     expect(b).toMatchObject({ status: 'cancelled', cancellation_reason: 'Moving home' });
     const [r] = (await tb.backend.db.query('select status from public.reservations where id = $1', [reservation.id])).rows;
     expect(r).toEqual({ status: 'cancelled' });
-    await expect(rpcAs(tb, who.me, 'student_end_tenancy', { p_booking_id: who.bookingId, p_reason: null })).rejects.toThrow('BOOKING_NOT_ACTIVE');
+    await expect(rpcAs(tb, who.me, 'student_end_tenancy', { p_booking_id: who.bookingId, p_reason: null })).rejects.toThrow(
+      'BOOKING_NOT_ACTIVE',
+    );
   });
 
   it('is refused where the platform collects the rent', async () => {
     const who = await resident('payments');
-    await expect(rpcAs(tb, who.me, 'student_end_tenancy', { p_booking_id: who.bookingId, p_reason: null })).rejects.toThrow('NOT_SUBSCRIPTION_PLAN');
+    await expect(rpcAs(tb, who.me, 'student_end_tenancy', { p_booking_id: who.bookingId, p_reason: null })).rejects.toThrow(
+      'NOT_SUBSCRIPTION_PLAN',
+    );
   });
 });
 

@@ -102,12 +102,16 @@ export const myRoomScreenBackend: BackendDeps = {
 
   async insertReport(row) {
     // A row whose booking lost its hostel or room is the server's to refuse.
-    const { error } = await getBackendClient().from('maintenance_reports').insert(row as TableInsert<'maintenance_reports'>);
+    const { error } = await getBackendClient()
+      .from('maintenance_reports')
+      .insert(row as TableInsert<'maintenance_reports'>);
     if (error) throw error;
   },
 
   async insertRating(row) {
-    const { error } = await getBackendClient().from('hostel_ratings').insert(row as TableInsert<'hostel_ratings'>);
+    const { error } = await getBackendClient()
+      .from('hostel_ratings')
+      .insert(row as TableInsert<'hostel_ratings'>);
     if (error) throw error;
   },
 

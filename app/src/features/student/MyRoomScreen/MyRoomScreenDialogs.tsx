@@ -31,7 +31,9 @@ function SignPrompt({ open, close, onExited }: ModalProps<boolean>) {
         One more step
       </DialogTitle>
       <DialogContent>
-        <DialogContentText>Your hostel requires a signed tenancy agreement. Please read it and agree to complete your booking.</DialogContentText>
+        <DialogContentText>
+          Your hostel requires a signed tenancy agreement. Please read it and agree to complete your booking.
+        </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button color="inherit" onClick={() => close(false)}>

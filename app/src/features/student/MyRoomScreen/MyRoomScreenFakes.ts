@@ -28,7 +28,14 @@ export const paidBooking = (over: Row = {}): Row => ({
   status: 'paid',
   paid_at: '2026-09-01T10:00:00Z',
   rooms: { room_number: '12B', capacity: 4, price_per_year: 4500 },
-  hostels: { name: 'Sunrise Court', location: 'East Legon', image_url: null, owner_id: 'o1', tenancy_agreement_path: null, billing_plan: 'payments' },
+  hostels: {
+    name: 'Sunrise Court',
+    location: 'East Legon',
+    image_url: null,
+    owner_id: 'o1',
+    tenancy_agreement_path: null,
+    billing_plan: 'payments',
+  },
   ...over,
 });
 
@@ -47,7 +54,15 @@ export const reservationRow = (over: Row = {}): Row => ({
 export function myRoomFakes(over: Partial<MyRoomScreenDeps> = {}): MyRoomFakes {
   const calls: string[] = [];
   const snacks: MyRoomFakes['snacks'] = [];
-  const data: MyRoomFakes['data'] = { userId: 'u1', booking: null, reports: [], rating: null, signed: false, reservation: null, summaries: [] };
+  const data: MyRoomFakes['data'] = {
+    userId: 'u1',
+    booking: null,
+    reports: [],
+    rating: null,
+    signed: false,
+    reservation: null,
+    summaries: [],
+  };
   const log = (line: string) => void calls.push(line);
   const deps: MyRoomScreenDeps = {
     currentUserId: async () => data.userId,

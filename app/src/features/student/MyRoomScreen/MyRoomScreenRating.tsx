@@ -14,7 +14,17 @@ export function RateSection({ hasRated, myRating, onRate }: { hasRated: boolean;
   return (
     <ButtonBase
       onClick={onRate}
-      sx={{ fontFamily: 'inherit', width: '100%', gap: 1.25, py: 1.6, px: 2, borderRadius: '16px', bgcolor: 'background.paper', border: '1.5px solid', borderColor: 'divider' }}
+      sx={{
+        fontFamily: 'inherit',
+        width: '100%',
+        gap: 1.25,
+        py: 1.6,
+        px: 2,
+        borderRadius: '16px',
+        bgcolor: 'background.paper',
+        border: '1.5px solid',
+        borderColor: 'divider',
+      }}
     >
       <StarBorderRounded sx={{ color: AMBER }} />
       <Typography component="span" sx={{ fontWeight: 800, fontSize: 15 }}>
@@ -28,7 +38,11 @@ function SubmittedRating({ rating }: { rating: Row }) {
   const stars = Math.max(0, Math.min(5, Math.trunc(numberOf(rating, 'rating'))));
   const review = filledText(rating, 'review');
   return (
-    <Box component="section" aria-label="Your Rating" sx={{ p: 2, borderRadius: '16px', bgcolor: `${AMBER}17`, border: `1.5px solid ${AMBER}80` }}>
+    <Box
+      component="section"
+      aria-label="Your Rating"
+      sx={{ p: 2, borderRadius: '16px', bgcolor: `${AMBER}17`, border: `1.5px solid ${AMBER}80` }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <StarRounded sx={{ color: AMBER, fontSize: 20 }} />
         <Typography sx={{ fontWeight: 800, fontSize: 15 }}>Your Rating</Typography>
@@ -42,7 +56,11 @@ function SubmittedRating({ rating }: { rating: Row }) {
       {stars > 0 ? (
         <Box role="img" aria-label={`${stars} of 5 stars`} sx={{ display: 'flex', gap: 0.25, mt: 1 }}>
           {[1, 2, 3, 4, 5].map((i) =>
-            i <= stars ? <StarRounded key={i} sx={{ color: AMBER, fontSize: 28 }} /> : <StarBorderRounded key={i} sx={{ color: 'text.disabled', fontSize: 28 }} />,
+            i <= stars ? (
+              <StarRounded key={i} sx={{ color: AMBER, fontSize: 28 }} />
+            ) : (
+              <StarBorderRounded key={i} sx={{ color: 'text.disabled', fontSize: 28 }} />
+            ),
           )}
         </Box>
       ) : (
@@ -50,7 +68,9 @@ function SubmittedRating({ rating }: { rating: Row }) {
         <Typography sx={{ mt: 1, fontSize: 14, ...amberInk, fontWeight: 600 }}>You have already rated this hostel.</Typography>
       )}
       {review !== null && (
-        <Typography sx={{ mt: 1, fontSize: 14, fontStyle: 'italic', color: 'text.secondary', overflowWrap: 'anywhere' }}>&ldquo;{review}&rdquo;</Typography>
+        <Typography sx={{ mt: 1, fontSize: 14, fontStyle: 'italic', color: 'text.secondary', overflowWrap: 'anywhere' }}>
+          &ldquo;{review}&rdquo;
+        </Typography>
       )}
       <Typography sx={{ mt: 1, fontSize: 13, ...amberInk }}>Thank you for your feedback!</Typography>
     </Box>

@@ -26,14 +26,34 @@ export function OpenReports({ reports }: { reports: readonly Row[] }) {
             <Box
               component="li"
               key={textOf(report, 'id') || `new-${i}`}
-              sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '14px', bgcolor: `${look.color}0D`, border: `1px solid ${look.color}33` }}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                p: 1.5,
+                borderRadius: '14px',
+                bgcolor: `${look.color}0D`,
+                border: `1px solid ${look.color}33`,
+              }}
             >
-              <Box sx={{ width: 38, height: 38, borderRadius: '50%', bgcolor: `${look.color}1F`, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+              <Box
+                sx={{
+                  width: 38,
+                  height: 38,
+                  borderRadius: '50%',
+                  bgcolor: `${look.color}1F`,
+                  display: 'grid',
+                  placeItems: 'center',
+                  flexShrink: 0,
+                }}
+              >
                 <Icon sx={{ color: look.color, fontSize: 20 }} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{textOf(report, 'sub_issue') ?? ''}</Typography>
-                {notes !== null && <Typography sx={{ fontSize: 12.5, color: 'text.secondary', overflowWrap: 'anywhere' }}>{notes}</Typography>}
+                {notes !== null && (
+                  <Typography sx={{ fontSize: 12.5, color: 'text.secondary', overflowWrap: 'anywhere' }}>{notes}</Typography>
+                )}
               </Box>
               <SeenBadge seenAt={textOf(report, 'seen_at')} />
             </Box>
@@ -49,7 +69,10 @@ export function SeenBadge({ seenAt }: { seenAt: string | null }) {
   const Tick = seen ? DoneAll : Done;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
-      <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '999px', bgcolor: `${OPEN_ORANGE}1F`, color: OPEN_ORANGE, fontSize: 11, fontWeight: 800 }}>
+      <Box
+        component="span"
+        sx={{ px: 1, py: 0.25, borderRadius: '999px', bgcolor: `${OPEN_ORANGE}1F`, color: OPEN_ORANGE, fontSize: 11, fontWeight: 800 }}
+      >
         Open
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: seen ? SEEN_BLUE : 'text.secondary' }}>

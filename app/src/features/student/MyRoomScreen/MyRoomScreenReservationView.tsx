@@ -20,13 +20,7 @@ import type { Row } from '../../../models/RowReader.ts';
 import { HowToPayCard } from './HowToPayCard.tsx';
 import { AMBER, amberInk } from './MyRoomScreenColors.ts';
 import type { MyRoomScreenState } from './MyRoomScreenState.ts';
-import {
-  payDirectlyNotice,
-  receiptSection,
-  reservationFigures,
-  reservationLine,
-  reservationTitle,
-} from './MyRoomScreenValues.ts';
+import { payDirectlyNotice, receiptSection, reservationFigures, reservationLine, reservationTitle } from './MyRoomScreenValues.ts';
 
 const RED = '#E53935';
 const ORANGE = '#E65100';
@@ -50,7 +44,17 @@ export function MyRoomScreenReservationView({ state, reservation }: { state: MyR
         <ResponsiveCenter padding={2.5}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 4 }}>
             <Box sx={{ textAlign: 'center' }}>
-              <Box sx={{ width: 72, height: 72, borderRadius: '50%', mx: 'auto', display: 'grid', placeItems: 'center', bgcolor: `${AMBER}2E` }}>
+              <Box
+                sx={{
+                  width: 72,
+                  height: 72,
+                  borderRadius: '50%',
+                  mx: 'auto',
+                  display: 'grid',
+                  placeItems: 'center',
+                  bgcolor: `${AMBER}2E`,
+                }}
+              >
                 <Badge sx={{ fontSize: 36, ...amberInk }} />
               </Box>
               <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mt: 1.5 }}>
@@ -62,10 +66,27 @@ export function MyRoomScreenReservationView({ state, reservation }: { state: MyR
             <ButtonBase
               onClick={() => void state.copyCode(f.code)}
               aria-label={`Your reservation code ${f.code}, tap to copy`}
-              sx={{ fontFamily: 'inherit', flexDirection: 'column', p: 2, borderRadius: '16px', bgcolor: 'background.paper', border: `1.5px dashed ${BRAND_BLUE}80` }}
+              sx={{
+                fontFamily: 'inherit',
+                flexDirection: 'column',
+                p: 2,
+                borderRadius: '16px',
+                bgcolor: 'background.paper',
+                border: `1.5px dashed ${BRAND_BLUE}80`,
+              }}
             >
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Your reservation code</Typography>
-              <Typography sx={{ fontFamily: CODE_FONT, fontWeight: 700, fontSize: 28, color: BRAND_BLUE, letterSpacing: '0.06em', userSelect: 'text', my: 0.5 }}>
+              <Typography
+                sx={{
+                  fontFamily: CODE_FONT,
+                  fontWeight: 700,
+                  fontSize: 28,
+                  color: BRAND_BLUE,
+                  letterSpacing: '0.06em',
+                  userSelect: 'text',
+                  my: 0.5,
+                }}
+              >
                 {f.code}
               </Typography>
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>tap to copy</Typography>
@@ -87,8 +108,12 @@ export function MyRoomScreenReservationView({ state, reservation }: { state: MyR
 
             {f.hostelId !== null && <HowToPayCard hostelId={f.hostelId} reservationCode={f.code} />}
 
-            {section.kind === 'sent' && <ReceiptPanel ink={amberInk} tint={AMBER} Icon={HourglassTop} title={section.title} text={section.text} />}
-            {section.kind === 'rejected' && <ReceiptPanel ink={{ color: RED }} tint={RED} Icon={ErrorOutlined} title={section.title} text={section.text} />}
+            {section.kind === 'sent' && (
+              <ReceiptPanel ink={amberInk} tint={AMBER} Icon={HourglassTop} title={section.title} text={section.text} />
+            )}
+            {section.kind === 'rejected' && (
+              <ReceiptPanel ink={{ color: RED }} tint={RED} Icon={ErrorOutlined} title={section.title} text={section.text} />
+            )}
             {section.kind !== 'sent' && (
               <Button
                 variant="outlined"
@@ -141,9 +166,24 @@ function PendingRow({ label, value, highlight = false }: { label: string; value:
   );
 }
 
-function ReceiptPanel({ ink, tint, Icon, title, text }: { ink: Record<string, unknown>; tint: string; Icon: ComponentType<SvgIconProps>; title: string; text: string }) {
+function ReceiptPanel({
+  ink,
+  tint,
+  Icon,
+  title,
+  text,
+}: {
+  ink: Record<string, unknown>;
+  tint: string;
+  Icon: ComponentType<SvgIconProps>;
+  title: string;
+  text: string;
+}) {
   return (
-    <Box role="status" sx={{ display: 'flex', gap: 1.25, p: 1.75, borderRadius: '14px', bgcolor: `${tint}1A`, border: `1px solid ${tint}66` }}>
+    <Box
+      role="status"
+      sx={{ display: 'flex', gap: 1.25, p: 1.75, borderRadius: '14px', bgcolor: `${tint}1A`, border: `1px solid ${tint}66` }}
+    >
       <Icon sx={{ ...ink, mt: '2px' }} />
       <Box>
         <Typography sx={{ fontWeight: 800, fontSize: 14.5, ...ink }}>{title}</Typography>

@@ -68,7 +68,15 @@ export function MyRoomScreenRoomCard({ booking, room, hostel }: { booking: Row |
         {f.owesBalance && (
           <Box
             role="note"
-            sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mt: 1.75, p: 1.25, borderRadius: '12px', bgcolor: `${DEPOSIT_ORANGE}14` }}
+            sx={{
+              display: 'flex',
+              gap: 1,
+              alignItems: 'flex-start',
+              mt: 1.75,
+              p: 1.25,
+              borderRadius: '12px',
+              bgcolor: `${DEPOSIT_ORANGE}14`,
+            }}
           >
             <InfoOutlined sx={{ fontSize: 18, color: DEPOSIT_ORANGE, mt: '1px' }} />
             <Typography sx={{ fontSize: 13, color: DEPOSIT_ORANGE, fontWeight: 600, lineHeight: 1.4 }}>{BALANCE_NOTE}</Typography>

@@ -24,7 +24,12 @@ export function useKeyboardInset(): number {
 }
 
 /** The body of My Room's sheets: a title and a line under it, as tall as its content, above the keyboard. */
-export function MyRoomScreenSheetFrame({ titleId, title, subtitle, children }: {
+export function MyRoomScreenSheetFrame({
+  titleId,
+  title,
+  subtitle,
+  children,
+}: {
   titleId: string;
   title: string;
   subtitle?: ReactNode;
@@ -40,7 +45,9 @@ export function MyRoomScreenSheetFrame({ titleId, title, subtitle, children }: {
       <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 800, mb: 0.5 }}>
         {title}
       </Typography>
-      {subtitle !== undefined && <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 2, lineHeight: 1.45 }}>{subtitle}</Typography>}
+      {subtitle !== undefined && (
+        <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 2, lineHeight: 1.45 }}>{subtitle}</Typography>
+      )}
       {children}
     </Box>
   );
@@ -49,7 +56,12 @@ export function MyRoomScreenSheetFrame({ titleId, title, subtitle, children }: {
 /** A small bold heading over a group of the sheet's fields. */
 export function SheetLabel({ children, htmlFor, id }: { children: ReactNode; htmlFor?: string; id?: string }) {
   return (
-    <Typography id={id} component={htmlFor ? 'label' : 'p'} htmlFor={htmlFor} sx={{ display: 'block', fontSize: 14, fontWeight: 700, mb: 1, mt: 2 }}>
+    <Typography
+      id={id}
+      component={htmlFor ? 'label' : 'p'}
+      htmlFor={htmlFor}
+      sx={{ display: 'block', fontSize: 14, fontWeight: 700, mb: 1, mt: 2 }}
+    >
       {children}
     </Typography>
   );

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentReceipt } from '../../../models/PaymentReceipt.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { myRoomFakes, paidBooking, reservationRow, type MyRoomFakes } from './MyRoomScreenFakes.ts';
-import { LOAD_FAILED_TEXT, MyRoomScreenState, SECONDARY_READS_TIMEOUT_MS, TIMED_OUT_TEXT, type MyRoomScreenDeps } from './MyRoomScreenState.ts';
+import {
+  LOAD_FAILED_TEXT,
+  MyRoomScreenState,
+  SECONDARY_READS_TIMEOUT_MS,
+  TIMED_OUT_TEXT,
+  type MyRoomScreenDeps,
+} from './MyRoomScreenState.ts';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -188,7 +194,9 @@ describe('the tenancy agreement', () => {
     f.data.booking = withHostel({ tenancy_agreement_path: ' h1/agreement.pdf ' });
     const s = await loaded(f);
     await vi.waitFor(() => expect(s.needsSignature).toBe(false));
-    expect(f.calls).toEqual([`open ${JSON.stringify({ agreementPath: 'h1/agreement.pdf', hostelId: 'h1', bookingId: 'b1', requireSignature: true })}`]);
+    expect(f.calls).toEqual([
+      `open ${JSON.stringify({ agreementPath: 'h1/agreement.pdf', hostelId: 'h1', bookingId: 'b1', requireSignature: true })}`,
+    ]);
   });
 
   it('"Later" leaves the banner, and a reload does not prompt again; a closed agreement changes nothing', async () => {
@@ -210,7 +218,9 @@ describe('the room card’s actions', () => {
     f.data.booking = paidBooking();
     const s = await loaded(f);
     await s.openChat();
-    expect(f.calls).toEqual([`openRoomChat ${JSON.stringify({ hostelId: 'h1', hostelName: 'Sunrise Court', roomId: 'r1', roomNumber: '12B', ownerUserId: 'o1' })}`]);
+    expect(f.calls).toEqual([
+      `openRoomChat ${JSON.stringify({ hostelId: 'h1', hostelName: 'Sunrise Court', roomId: 'r1', roomNumber: '12B', ownerUserId: 'o1' })}`,
+    ]);
 
     f.data.booking = withHostel({ owner_id: null });
     await s.loadRoomData();
@@ -262,7 +272,10 @@ describe('the room card’s actions', () => {
   });
 
   it('keeps the stay and the button usable when leaving fails', async () => {
-    const f = myRoomFakes({ askToLeave: async () => ({ leave: true, reason: '' }), endTenancy: async () => Promise.reject(new Error('BOOKING_NOT_ACTIVE')) });
+    const f = myRoomFakes({
+      askToLeave: async () => ({ leave: true, reason: '' }),
+      endTenancy: async () => Promise.reject(new Error('BOOKING_NOT_ACTIVE')),
+    });
     f.data.booking = withHostel({ billing_plan: 'subscription' });
     const s = await loaded(f);
     await s.endTenancy();
@@ -285,7 +298,10 @@ describe('maintenance reports', () => {
       `insertReport ${JSON.stringify({ hostel_id: 'h1', room_id: 'r1', booking_id: 'b1', user_id: 'u1', category: 'electrical', sub_issue: 'Fan not working', notes: null, status: 'open' })}`,
       `notify ${JSON.stringify({ category: 'electrical', hostelId: 'h1', hostelName: 'Sunrise Court', ownerUserId: 'o1', roomId: 'r1', roomNumber: '12B', studentName: 'Ama Mensah', subIssue: 'Fan not working' })}`,
     ]);
-    expect(s.openReports.map((r) => [r.id, r.sub_issue, r.seen_at])).toEqual([['', 'Fan not working', null], ['m1', 'Pipe leaking', undefined]]);
+    expect(s.openReports.map((r) => [r.id, r.sub_issue, r.seen_at])).toEqual([
+      ['', 'Fan not working', null],
+      ['m1', 'Pipe leaking', undefined],
+    ]);
     expect(f.snacks).toEqual([{ message: 'Report submitted. Your hostel manager has been notified.', kind: 'success', action: undefined }]);
   });
 
@@ -316,13 +332,17 @@ describe('maintenance reports', () => {
   });
 
   it('sends nothing to the owner and lists nothing when the insert is refused', async () => {
-    const f = myRoomFakes({ insertReport: async () => Promise.reject({ message: 'new row violates row-level security policy', code: '42501' }) });
+    const f = myRoomFakes({
+      insertReport: async () => Promise.reject({ message: 'new row violates row-level security policy', code: '42501' }),
+    });
     f.data.booking = paidBooking();
     const s = await loaded(f);
     await s.submitReport('other', 'Door', 'Broken door/lock');
     expect(f.calls).toEqual([]);
     expect(s.openReports).toEqual([]);
-    expect(f.snacks.map((x) => [x.message, x.kind])).toEqual([['Failed to submit report: new row violates row-level security policy', 'failure']]);
+    expect(f.snacks.map((x) => [x.message, x.kind])).toEqual([
+      ['Failed to submit report: new row violates row-level security policy', 'failure'],
+    ]);
   });
 
   it('submits what the sheet hands back, and nothing when it was closed', async () => {
@@ -344,7 +364,9 @@ describe('the hostel rating', () => {
     f.data.booking = paidBooking();
     const s = await loaded(f);
     await s.showRatingSheet();
-    expect(f.calls).toEqual([`insertRating ${JSON.stringify({ hostel_id: 'h1', booking_id: 'b1', user_id: 'u1', rating: 4, review: null })}`]);
+    expect(f.calls).toEqual([
+      `insertRating ${JSON.stringify({ hostel_id: 'h1', booking_id: 'b1', user_id: 'u1', rating: 4, review: null })}`,
+    ]);
     expect([s.hasRated, s.myRating]).toEqual([true, { rating: 4, review: null }]);
     expect(f.snacks.map((x) => x.message)).toEqual(['Thanks for rating Sunrise Court!']);
     await s.showRatingSheet();
@@ -353,7 +375,8 @@ describe('the hostel rating', () => {
 
   it('shows the stored rating after a duplicate, so the button is not left dead', async () => {
     const f = myRoomFakes({
-      insertRating: async () => Promise.reject({ message: 'duplicate key value violates unique constraint "hostel_ratings_booking_unique"', code: '23505' }),
+      insertRating: async () =>
+        Promise.reject({ message: 'duplicate key value violates unique constraint "hostel_ratings_booking_unique"', code: '23505' }),
     });
     f.data.booking = paidBooking();
     const s = await loaded(f);
@@ -371,12 +394,17 @@ describe('the hostel rating', () => {
   });
 
   it('lets the student try again after any other failure', async () => {
-    const f = myRoomFakes({ insertRating: async () => Promise.reject({ message: 'new row violates check constraint "hostel_ratings_rating_check"', code: '23514' }) });
+    const f = myRoomFakes({
+      insertRating: async () =>
+        Promise.reject({ message: 'new row violates check constraint "hostel_ratings_rating_check"', code: '23514' }),
+    });
     f.data.booking = paidBooking();
     const s = await loaded(f);
     await s.submitRating(null, 3);
     expect([s.hasRated, s.myRating]).toEqual([false, null]);
-    expect(f.snacks.map((x) => x.message)).toEqual(['Failed to submit rating: new row violates check constraint "hostel_ratings_rating_check"']);
+    expect(f.snacks.map((x) => x.message)).toEqual([
+      'Failed to submit rating: new row violates check constraint "hostel_ratings_rating_check"',
+    ]);
   });
 });
 

@@ -295,7 +295,8 @@ export class MyRoomScreenState extends ScreenState {
       // Over a view already on screen the failure is a snack bar; with nothing to show, the error panel.
       this.loadError = showing ? null : message;
     });
-    if (showing) this.deps.snack(message, { kind: 'failure', seconds: 6, action: { label: 'Retry', onClick: () => void this.loadRoomData() } });
+    if (showing)
+      this.deps.snack(message, { kind: 'failure', seconds: 6, action: { label: 'Retry', onClick: () => void this.loadRoomData() } });
   }
 
   private withinTimeout<T>(work: Promise<T>): Promise<T> {
@@ -499,7 +500,13 @@ export class MyRoomScreenState extends ScreenState {
     if (!userId || !booking) return;
     const bookingId = textOf(booking, 'id') ?? '';
     try {
-      await this.deps.insertRating({ hostel_id: textOf(booking, 'hostel_id'), booking_id: bookingId, user_id: userId, rating: stars, review });
+      await this.deps.insertRating({
+        hostel_id: textOf(booking, 'hostel_id'),
+        booking_id: bookingId,
+        user_id: userId,
+        rating: stars,
+        review,
+      });
     } catch (error) {
       console.warn(`Submit rating error: ${describeError(error)}`);
       if (!this.mounted) return;

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentReceipt } from '../../../models/PaymentReceipt.ts';
 import { paidBooking, reservationRow } from './MyRoomScreenFakes.ts';
-import { offersLeaving, payDirectlyNotice, receiptSection, reservationFigures, reservationLine, roomCardFigures } from './MyRoomScreenValues.ts';
+import {
+  offersLeaving,
+  payDirectlyNotice,
+  receiptSection,
+  reservationFigures,
+  reservationLine,
+  roomCardFigures,
+} from './MyRoomScreenValues.ts';
 
 describe('the room card', () => {
   it.each<[number | string | null, string]>([
@@ -27,11 +34,19 @@ describe('the room card', () => {
 
   it('shows its fallbacks for missing embeds', () => {
     expect(roomCardFigures(paidBooking(), null, null)).toMatchObject({
-      hostelName: 'Your Hostel', location: '', imageUrl: null, roomLabel: 'Room —', capacityText: '0-person room',
+      hostelName: 'Your Hostel',
+      location: '',
+      imageUrl: null,
+      roomLabel: 'Room —',
+      capacityText: '0-person room',
     });
   });
 
-  it.each<[unknown, boolean]>([['subscription', true], ['payments', false], [null, false]])('plan %j offers leaving: %s', (plan, offered) => {
+  it.each<[unknown, boolean]>([
+    ['subscription', true],
+    ['payments', false],
+    [null, false],
+  ])('plan %j offers leaving: %s', (plan, offered) => {
     expect(offersLeaving({ billing_plan: plan })).toBe(offered);
   });
 });
@@ -50,10 +65,15 @@ describe('the reservation view', () => {
     expect([f.hostelName, f.code, f.payBy, f.roomText]).toEqual(['the hostel', '—', '—', '—']);
     expect(reservationLine(f)).toBe('the hostel is confirming your payment. Once they do, your room appears here.');
     expect(payDirectlyNotice(f)).toBe(
-      'Pay the hostel directly and give them this code. They confirm it here once the payment is in.\n\nIf it is not confirmed by —, your space is released.');
+      'Pay the hostel directly and give them this code. They confirm it here once the payment is in.\n\nIf it is not confirmed by —, your space is released.',
+    );
   });
 
-  it.each<[unknown, string]>([[4500, 'GH₵4,500'], [4500.5, 'GH₵4,500.50'], [null, 'GH₵0']])('a quoted price of %j shows %s', (price, text) => {
+  it.each<[unknown, string]>([
+    [4500, 'GH₵4,500'],
+    [4500.5, 'GH₵4,500.50'],
+    [null, 'GH₵0'],
+  ])('a quoted price of %j shows %s', (price, text) => {
     expect(reservationFigures(reservationRow({ quoted_price: price })).amountText).toBe(text);
   });
 
@@ -64,11 +84,21 @@ describe('the reservation view', () => {
 
   it.each<[string, Record<string, unknown> | null, unknown]>([
     ['none', null, { kind: 'none', button: 'Send your receipt' }],
-    ['pending, sent on 7 March', { status: 'pending', amount_claimed: 1200, created_at: '2026-03-07T10:00:00' },
-      { kind: 'sent', text: 'You sent GH₵1,200 on 7/3. Volta Hall is checking it.' }],
-    ['rejected with a reason', { status: 'rejected', reject_reason: 'Wrong account' },
-      { kind: 'rejected', text: 'Wrong account', button: 'Send another receipt' }],
-    ['rejected without one', { status: 'rejected' }, { kind: 'rejected', text: 'Please send another one.', button: 'Send another receipt' }],
+    [
+      'pending, sent on 7 March',
+      { status: 'pending', amount_claimed: 1200, created_at: '2026-03-07T10:00:00' },
+      { kind: 'sent', text: 'You sent GH₵1,200 on 7/3. Volta Hall is checking it.' },
+    ],
+    [
+      'rejected with a reason',
+      { status: 'rejected', reject_reason: 'Wrong account' },
+      { kind: 'rejected', text: 'Wrong account', button: 'Send another receipt' },
+    ],
+    [
+      'rejected without one',
+      { status: 'rejected' },
+      { kind: 'rejected', text: 'Please send another one.', button: 'Send another receipt' },
+    ],
     ['accepted', { status: 'accepted' }, { kind: 'none', button: 'Send your receipt' }],
   ])('a receipt %s', (_name, row, section) => {
     const receipt = row ? PaymentReceipt.fromMap({ id: 'rc', ...row }) : null;

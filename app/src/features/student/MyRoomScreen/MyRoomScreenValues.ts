@@ -140,7 +140,11 @@ export type ReceiptSection =
 export function receiptSection(receipt: PaymentReceipt | null, hostelName: string): ReceiptSection {
   if (receipt?.isPending) {
     const on = receipt.createdAt ? ` on ${receipt.createdAt.getDate()}/${receipt.createdAt.getMonth() + 1}` : '';
-    return { kind: 'sent', title: 'Receipt sent', text: `You sent ${Pricing.formatCedis(receipt.amountClaimed)}${on}. ${hostelName} is checking it.` };
+    return {
+      kind: 'sent',
+      title: 'Receipt sent',
+      text: `You sent ${Pricing.formatCedis(receipt.amountClaimed)}${on}. ${hostelName} is checking it.`,
+    };
   }
   if (receipt?.isRejected) {
     const reason = receipt.rejectReason?.trim() ? receipt.rejectReason : 'Please send another one.';

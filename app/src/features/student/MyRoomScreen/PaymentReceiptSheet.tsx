@@ -41,7 +41,9 @@ function fromInputDate(value: string): Date | null {
 
 /** True only when the sheet closed itself after a receipt was sent; dismissing it gives false. */
 export async function showPaymentReceiptSheet(args: PaymentReceiptSheetArgs): Promise<boolean> {
-  const sent = await showBottomSheet<boolean>((close) => <PaymentReceiptSheet {...args} onClose={close} />, { name: 'PaymentReceiptSheet' });
+  const sent = await showBottomSheet<boolean>((close) => <PaymentReceiptSheet {...args} onClose={close} />, {
+    name: 'PaymentReceiptSheet',
+  });
   return sent === true;
 }
 
@@ -123,11 +125,13 @@ export function PaymentReceiptSheet({ onClose, deps, ...args }: PaymentReceiptSh
         hidden
         data-testid="receipt-file-input"
         onChange={(e) => {
-          const files = [...(e.currentTarget.files ?? [])].map((f): PickedFile => ({
-            name: f.name,
-            size: f.size,
-            read: async () => new Uint8Array(await f.arrayBuffer()),
-          }));
+          const files = [...(e.currentTarget.files ?? [])].map(
+            (f): PickedFile => ({
+              name: f.name,
+              size: f.size,
+              read: async () => new Uint8Array(await f.arrayBuffer()),
+            }),
+          );
           answer(files);
         }}
       />
@@ -153,7 +157,9 @@ export function PaymentReceiptSheet({ onClose, deps, ...args }: PaymentReceiptSh
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
             {state.file ? state.file.name : 'Attach a screenshot or photo'}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{state.fileLine ?? 'MoMo message, bank slip or photo · up to 10MB'}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+            {state.fileLine ?? 'MoMo message, bank slip or photo · up to 10MB'}
+          </Typography>
         </Box>
       </ButtonBase>
 

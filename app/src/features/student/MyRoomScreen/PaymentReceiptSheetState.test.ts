@@ -4,7 +4,11 @@ import { PaymentReceiptSheetState, shortDate, type PaymentReceiptSheetDeps, type
 
 const NOW = new Date(2026, 2, 7, 9, 30);
 
-const file = (size: number, name = 'momo.JPG', bytes: Uint8Array | null = new Uint8Array(size)): PickedFile => ({ name, size, read: async () => bytes });
+const file = (size: number, name = 'momo.JPG', bytes: Uint8Array | null = new Uint8Array(size)): PickedFile => ({
+  name,
+  size,
+  read: async () => bytes,
+});
 
 function sheet(amountOwed = 4500, over: Partial<PaymentReceiptSheetDeps> = {}) {
   const sent: ReceiptSubmission[] = [];
@@ -18,7 +22,9 @@ function sheet(amountOwed = 4500, over: Partial<PaymentReceiptSheetDeps> = {}) {
     now: () => NOW,
     ...over,
   };
-  const state = new PaymentReceiptSheetState({ hostelId: 'h9', hostelName: 'Volta Hall', reservationId: 'res1', amountOwed }, deps, (r) => closed.push(r));
+  const state = new PaymentReceiptSheetState({ hostelId: 'h9', hostelName: 'Volta Hall', reservationId: 'res1', amountOwed }, deps, (r) =>
+    closed.push(r),
+  );
   return { state, sent, snacks, closed, pick: (files: readonly PickedFile[] | null) => (picked = files) };
 }
 
@@ -32,7 +38,14 @@ describe('the payment receipt sheet', () => {
 
   it('takes only amounts of digits with at most two decimals', () => {
     const { state } = sheet(0);
-    for (const [typed, kept] of [['12', '12'], ['12.5', '12.5'], ['12.50', '12.50'], ['12.505', '12.50'], ['1,2', '12.50'], ['', '']]) {
+    for (const [typed, kept] of [
+      ['12', '12'],
+      ['12.5', '12.5'],
+      ['12.50', '12.50'],
+      ['12.505', '12.50'],
+      ['1,2', '12.50'],
+      ['', ''],
+    ]) {
       state.setAmount(typed);
       expect(state.amountText).toBe(kept);
     }
@@ -47,10 +60,19 @@ describe('the payment receipt sheet', () => {
     state.setReference('  ');
     state.setNote('');
     await state.submit();
-    expect(sent).toEqual([{
-      amount: 1200, bytes: new Uint8Array(2048), extension: 'JPG', hostelId: 'h9', method: 'bank', note: null, paidOn: NOW,
-      reference: null, reservationId: 'res1',
-    }]);
+    expect(sent).toEqual([
+      {
+        amount: 1200,
+        bytes: new Uint8Array(2048),
+        extension: 'JPG',
+        hostelId: 'h9',
+        method: 'bank',
+        note: null,
+        paidOn: NOW,
+        reference: null,
+        reservationId: 'res1',
+      },
+    ]);
     expect(closed).toEqual([true]);
   });
 
@@ -89,7 +111,9 @@ describe('the payment receipt sheet', () => {
   });
 
   it('shows the service’s sentence when sending fails and keeps the entries', async () => {
-    const { state, snacks, closed } = sheet(4500, { submit: async () => Promise.reject(new Error('Exception: You already have a receipt waiting to be checked.')) });
+    const { state, snacks, closed } = sheet(4500, {
+      submit: async () => Promise.reject(new Error('Exception: You already have a receipt waiting to be checked.')),
+    });
     await state.pick();
     state.setReference('MP2403');
     await state.submit();

@@ -42,7 +42,6 @@ import StarIcon from '@mui/icons-material/Star';
 import { Pricing } from '../../../core/Pricing.ts';
 import { logFailure } from '../../../core/log.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
-import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
@@ -119,7 +118,9 @@ export function ProfilePage({ deps }: { deps?: ProfilePageDeps } = {}) {
                 aria-selected={state.tab === i}
                 onClick={() => state.setTab(i as 0 | 1)}
                 sx={{
-                  flex: 1, borderRadius: 2.5, fontWeight: 700,
+                  flex: 1,
+                  borderRadius: 2.5,
+                  fontWeight: 700,
                   bgcolor: state.tab === i ? BRAND_BLUE : 'transparent',
                   color: state.tab === i ? 'common.white' : 'text.secondary',
                   '&:hover': { bgcolor: state.tab === i ? BRAND_BLUE : 'action.hover' },
@@ -156,12 +157,16 @@ function ProfileCard({ state }: { state: ProfilePageState }) {
         {(p.name.charAt(0) || 'U').toUpperCase()}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography data-testid="profile-name" sx={{ fontSize: 20, fontWeight: 800 }}>{name}</Typography>
+        <Typography data-testid="profile-name" sx={{ fontSize: 20, fontWeight: 800 }}>
+          {name}
+        </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
           <Gender fontSize="small" />
           <Typography sx={{ fontSize: 14 }}>{genderLabel(p.gender)}</Typography>
         </Box>
-        <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>{p.email}</Typography>
+        <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
+          {p.email}
+        </Typography>
         {p.phone !== '' && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
             <PhoneIcon fontSize="small" />
@@ -169,7 +174,11 @@ function ProfileCard({ state }: { state: ProfilePageState }) {
           </Box>
         )}
       </Box>
-      <IconButton aria-label="Edit profile" onClick={() => state.showEditDialog()} sx={{ bgcolor: `${BRAND_BLUE}1A`, color: BRAND_BLUE, borderRadius: 2 }}>
+      <IconButton
+        aria-label="Edit profile"
+        onClick={() => state.showEditDialog()}
+        sx={{ bgcolor: `${BRAND_BLUE}1A`, color: BRAND_BLUE, borderRadius: 2 }}
+      >
         <EditIcon />
       </IconButton>
     </Paper>
@@ -187,10 +196,23 @@ function StatsRow({ state }: { state: ProfilePageState }) {
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
       {cards.map(([label, color, Icon, n]) => (
         <Paper key={label} sx={{ borderRadius: 3, p: 1.5, textAlign: 'center' }}>
-          <Box sx={{ mx: 'auto', width: 40, height: 40, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: `${color}1F`, color }}>
+          <Box
+            sx={{
+              mx: 'auto',
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: `${color}1F`,
+              color,
+            }}
+          >
             <Icon fontSize="small" />
           </Box>
-          <Typography aria-label={`${label} bookings`} sx={{ fontSize: 22, fontWeight: 800 }}>{n}</Typography>
+          <Typography aria-label={`${label} bookings`} sx={{ fontSize: 22, fontWeight: 800 }}>
+            {n}
+          </Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
         </Paper>
       ))}
@@ -200,10 +222,16 @@ function StatsRow({ state }: { state: ProfilePageState }) {
 
 function statusBadge(b: Row): [string, string, SvgIconComponent] {
   switch (b.status ?? 'unknown') {
-    case 'paid': return ['Paid', '#00C853', CheckIcon];
-    case 'part_paid': return ['Deposit Paid', '#FF9500', AccountBalanceWalletIcon];
-    case 'pending': return ['Pending', '#2196F3', HourglassEmptyIcon];
-    default: return b.archived_at === null || b.archived_at === undefined ? ['Cancelled', '#9E9E9E', CancelIcon] : ['Archived', '#6B7280', ArchiveIcon];
+    case 'paid':
+      return ['Paid', '#00C853', CheckIcon];
+    case 'part_paid':
+      return ['Deposit Paid', '#FF9500', AccountBalanceWalletIcon];
+    case 'pending':
+      return ['Pending', '#2196F3', HourglassEmptyIcon];
+    default:
+      return b.archived_at === null || b.archived_at === undefined
+        ? ['Cancelled', '#9E9E9E', CancelIcon]
+        : ['Archived', '#6B7280', ArchiveIcon];
   }
 }
 
@@ -232,7 +260,9 @@ function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
       data-testid="profile-booking"
       onClick={hostel ? () => void openHostelRow(hostel) : undefined}
       sx={{
-        borderRadius: 4, overflow: 'hidden', cursor: hostel ? 'pointer' : 'default',
+        borderRadius: 4,
+        overflow: 'hidden',
+        cursor: hostel ? 'pointer' : 'default',
         border: b.status === 'part_paid' ? '1px solid rgba(255,149,0,0.5)' : 'none',
         '@keyframes profileCardIn': { from: { opacity: 0, transform: 'translateY(30px)' }, to: { opacity: 1, transform: 'none' } },
         animation: `profileCardIn ${300 + 80 * index}ms linear both`,
@@ -240,26 +270,69 @@ function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
     >
       <Box sx={{ position: 'relative', height: 140, bgcolor: 'grey.200' }}>
         {imageUrl && !imageFailed ? (
-          <Box component="img" src={imageUrl} alt="" onError={() => setImageFailed(true)} sx={{ width: '100%', height: 140, objectFit: 'cover', display: 'block' }} />
+          <Box
+            component="img"
+            src={imageUrl}
+            alt=""
+            onError={() => setImageFailed(true)}
+            sx={{ width: '100%', height: 140, objectFit: 'cover', display: 'block' }}
+          />
         ) : (
-          <Box sx={{ height: 140, display: 'grid', placeItems: 'center', color: 'grey.500' }}><HotelIcon fontSize="large" /></Box>
+          <Box sx={{ height: 140, display: 'grid', placeItems: 'center', color: 'grey.500' }}>
+            <HotelIcon fontSize="large" />
+          </Box>
         )}
-        <Box sx={{ position: 'absolute', top: 10, right: 10, display: 'flex', alignItems: 'center', gap: 0.5, bgcolor: color, color: 'common.white', px: 1, py: 0.25, borderRadius: 5, fontSize: 12, fontWeight: 700 }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 10,
+            right: 10,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            bgcolor: color,
+            color: 'common.white',
+            px: 1,
+            py: 0.25,
+            borderRadius: 5,
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
           <Icon sx={{ fontSize: 14 }} />
           {label}
         </Box>
         {hostel?.rating != null && (
-          <Box sx={{ position: 'absolute', top: 10, left: 10, display: 'flex', alignItems: 'center', gap: 0.5, bgcolor: 'rgba(0,0,0,0.55)', color: 'common.white', px: 1, py: 0.25, borderRadius: 5, fontSize: 12 }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 10,
+              left: 10,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              bgcolor: 'rgba(0,0,0,0.55)',
+              color: 'common.white',
+              px: 1,
+              py: 0.25,
+              borderRadius: 5,
+              fontSize: 12,
+            }}
+          >
             <StarIcon sx={{ fontSize: 14, color: '#FFC107' }} />
             {String(hostel.rating)}
           </Box>
         )}
       </Box>
       <Box sx={{ p: 2 }}>
-        <Typography noWrap sx={{ fontWeight: 800, fontSize: 16 }}>{typeof hostel?.name === 'string' ? hostel.name : 'Unknown Hostel'}</Typography>
+        <Typography noWrap sx={{ fontWeight: 800, fontSize: 16 }}>
+          {typeof hostel?.name === 'string' ? hostel.name : 'Unknown Hostel'}
+        </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
           <LocationOnIcon sx={{ fontSize: 16, color: BRAND_BLUE }} />
-          <Typography noWrap sx={{ fontSize: 13 }}>{typeof hostel?.location === 'string' ? hostel.location : 'Unknown location'}</Typography>
+          <Typography noWrap sx={{ fontSize: 13 }}>
+            {typeof hostel?.location === 'string' ? hostel.location : 'Unknown location'}
+          </Typography>
         </Box>
         <Divider sx={{ my: 1.5 }} />
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -268,7 +341,9 @@ function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{capacity === 1 ? '1 person' : `${capacity} people`}</Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
-            <Typography sx={{ fontWeight: 800, color: BRAND_BLUE }}>{room?.price_per_year != null ? Pricing.formatDisplayed(toDouble(room.price_per_year)) : 'GH₵0'}</Typography>
+            <Typography sx={{ fontWeight: 800, color: BRAND_BLUE }}>
+              {room?.price_per_year != null ? Pricing.formatDisplayed(toDouble(room.price_per_year)) : 'GH₵0'}
+            </Typography>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>per year</Typography>
           </Box>
         </Box>
@@ -297,19 +372,61 @@ function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
 
 function EditProfileDialog({ state }: { state: ProfilePageState }) {
   const Gender = genderIcon(state.profile?.gender);
-  const adorn = (Icon: SvgIconComponent) => ({ input: { startAdornment: <InputAdornment position="start"><Icon /></InputAdornment> } });
+  const adorn = (Icon: SvgIconComponent) => ({
+    input: {
+      startAdornment: (
+        <InputAdornment position="start">
+          <Icon />
+        </InputAdornment>
+      ),
+    },
+  });
   return (
     <Dialog open={state.dialogOpen} onClose={() => state.closeEditDialog()} fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontWeight: 800 }}>Edit Profile</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField label="Name" value={state.nameText} autoComplete="name" onChange={(e) => state.setField('nameText', e.target.value)} slotProps={adorn(PersonIcon)} />
-        <TextField label="Email" type="email" inputMode="email" value={state.emailText} autoComplete="email" onChange={(e) => state.setField('emailText', e.target.value)} slotProps={adorn(EmailIcon)} />
-        <TextField label="Phone (optional)" type="tel" value={state.phoneText} autoComplete="tel" onChange={(e) => state.setField('phoneText', e.target.value)} slotProps={adorn(PhoneIcon)} />
+        <TextField
+          label="Name"
+          value={state.nameText}
+          autoComplete="name"
+          onChange={(e) => state.setField('nameText', e.target.value)}
+          slotProps={adorn(PersonIcon)}
+        />
+        <TextField
+          label="Email"
+          type="email"
+          inputMode="email"
+          value={state.emailText}
+          autoComplete="email"
+          onChange={(e) => state.setField('emailText', e.target.value)}
+          slotProps={adorn(EmailIcon)}
+        />
+        <TextField
+          label="Phone (optional)"
+          type="tel"
+          value={state.phoneText}
+          autoComplete="tel"
+          onChange={(e) => state.setField('phoneText', e.target.value)}
+          slotProps={adorn(PhoneIcon)}
+        />
         <TextField
           label="Gender"
           disabled
           placeholder={genderLabel(state.profile?.gender)}
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><Gender /></InputAdornment>, endAdornment: <InputAdornment position="end"><LockIcon /></InputAdornment> } }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Gender />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <LockIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
         />
       </DialogContent>
       <DialogActions>

@@ -31,10 +31,36 @@ describe('ProfilePageState load', () => {
     const s = await student(tb);
     const [h1, h2, h3] = [await hostel(tb, own.id), await hostel(tb, own.id), await hostel(tb, own.id)];
     const r1 = await room(tb, h1.id, { capacity: 1 });
-    const paid = await booking(tb, { user_id: s.id, hostel_id: h1.id, room_id: r1.id, status: 'part_paid', amount_paid: 1000, total_amount: 4000 });
-    await booking(tb, { user_id: s.id, hostel_id: h2.id, room_id: (await room(tb, h2.id)).id, status: 'pending', expires_at: new Date(Date.now() - 60_000) });
-    const old = await booking(tb, { user_id: s.id, hostel_id: h3.id, room_id: (await room(tb, h3.id)).id, status: 'cancelled', cancelled_at: new Date(), created_at: '2026-01-01T00:00:00Z' });
-    const archived = await booking(tb, { user_id: s.id, hostel_id: h3.id, room_id: (await room(tb, h3.id)).id, archived_at: new Date(), created_at: '2026-06-01T00:00:00Z' });
+    const paid = await booking(tb, {
+      user_id: s.id,
+      hostel_id: h1.id,
+      room_id: r1.id,
+      status: 'part_paid',
+      amount_paid: 1000,
+      total_amount: 4000,
+    });
+    await booking(tb, {
+      user_id: s.id,
+      hostel_id: h2.id,
+      room_id: (await room(tb, h2.id)).id,
+      status: 'pending',
+      expires_at: new Date(Date.now() - 60_000),
+    });
+    const old = await booking(tb, {
+      user_id: s.id,
+      hostel_id: h3.id,
+      room_id: (await room(tb, h3.id)).id,
+      status: 'cancelled',
+      cancelled_at: new Date(),
+      created_at: '2026-01-01T00:00:00Z',
+    });
+    const archived = await booking(tb, {
+      user_id: s.id,
+      hostel_id: h3.id,
+      room_id: (await room(tb, h3.id)).id,
+      archived_at: new Date(),
+      created_at: '2026-06-01T00:00:00Z',
+    });
 
     const deps = depsFor(s);
     const state = new ProfilePageState(deps);

@@ -110,10 +110,21 @@ export class ProfilePageState extends ScreenState {
       const db = this.deps.client();
       const [profileRow, active, past] = await Promise.all([
         db.from('profiles').select('gender, phone').eq('user_id', user.id).maybeSingle(),
-        db.from('bookings').select(ACTIVE_COLUMNS).eq('user_id', user.id).in('status', ['pending', 'paid', 'part_paid'])
-          .is('cancelled_at', null).is('archived_at', null).order('created_at', { ascending: false, nullsFirst: false }),
-        db.from('bookings').select(PAST_COLUMNS).eq('user_id', user.id).or('status.eq.cancelled,archived_at.not.is.null')
-          .order('created_at', { ascending: false, nullsFirst: false }).limit(30),
+        db
+          .from('bookings')
+          .select(ACTIVE_COLUMNS)
+          .eq('user_id', user.id)
+          .in('status', ['pending', 'paid', 'part_paid'])
+          .is('cancelled_at', null)
+          .is('archived_at', null)
+          .order('created_at', { ascending: false, nullsFirst: false }),
+        db
+          .from('bookings')
+          .select(PAST_COLUMNS)
+          .eq('user_id', user.id)
+          .or('status.eq.cancelled,archived_at.not.is.null')
+          .order('created_at', { ascending: false, nullsFirst: false })
+          .limit(30),
       ]);
       for (const r of [profileRow, active, past]) if (r.error) throw r.error;
       if (!this.mounted) return;
@@ -234,7 +245,10 @@ export class ProfilePageState extends ScreenState {
         if (this.profile) this.profile = { ...this.profile, name, phone };
         this.saving = false;
       });
-      this.deps.snack(emailChanged ? 'Profile saved. Check your new email to confirm the address change.' : 'Profile updated successfully.', { kind: 'success' });
+      this.deps.snack(
+        emailChanged ? 'Profile saved. Check your new email to confirm the address change.' : 'Profile updated successfully.',
+        { kind: 'success' },
+      );
     } catch (e) {
       console.warn(`[ProfilePage] Save error: ${e instanceof Error ? String(e) : describeError(e)}`);
       if (this.mounted) {

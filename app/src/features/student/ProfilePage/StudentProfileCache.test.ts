@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { StudentProfileCache, type StudentProfilePayload } from './StudentProfileCache.ts';
 
-const payload: StudentProfilePayload = { profile: { name: 'Ama', email: 'a@x.test', phone: '', gender: 'female' }, activeBookings: [], pastBookings: [] };
+const payload: StudentProfilePayload = {
+  profile: { name: 'Ama', email: 'a@x.test', phone: '', gender: 'female' },
+  activeBookings: [],
+  pastBookings: [],
+};
 
 describe('StudentProfileCache', () => {
   it.each([

@@ -28,7 +28,11 @@ describe('RoommatesPageState', () => {
   });
 
   it('words the count and dates', () => {
-    expect([countLine(true, 0), countLine(false, 1), countLine(false, 0)]).toEqual(['Loading...', '1 roommate with profiles', '0 roommates with profiles']);
+    expect([countLine(true, 0), countLine(false, 1), countLine(false, 0)]).toEqual([
+      'Loading...',
+      '1 roommate with profiles',
+      '0 roommates with profiles',
+    ]);
     const local = new Date(2025, 2, 5, 10, 0).toISOString();
     expect([formatRoommateDate(local), formatRoommateDate('soon')]).toEqual(['5/3/2025', 'soon']);
   });

@@ -33,7 +33,10 @@ export class RoommatesPageState extends ScreenState {
   loading = true;
   roommates: Row[] = [];
 
-  constructor(readonly room: RoommatesRoom, private readonly fetchRoommates: (roomId: string) => Promise<Row[]> = BookingRepository.fetchRoommates) {
+  constructor(
+    readonly room: RoommatesRoom,
+    private readonly fetchRoommates: (roomId: string) => Promise<Row[]> = BookingRepository.fetchRoommates,
+  ) {
     super();
   }
 

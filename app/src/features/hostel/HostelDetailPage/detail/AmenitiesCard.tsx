@@ -48,7 +48,14 @@ export function AmenitiesCard({ amenities }: { amenities: readonly Amenity[] }) 
       <Box
         component="ul"
         ref={gridRef}
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: `repeat(${amenityColumns(width)}, minmax(0, 1fr))`, gap: '8px' }}
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: 0,
+          display: 'grid',
+          gridTemplateColumns: `repeat(${amenityColumns(width)}, minmax(0, 1fr))`,
+          gap: '8px',
+        }}
       >
         {amenities.map((a) => {
           const Icon = ICON_COMPONENTS[amenityIconName(a.iconName)];

@@ -39,10 +39,22 @@ export function HostContactCard({ username, email, phone, onEmail, onWhatsApp }:
       {(email !== null || phone !== null) && <Divider sx={{ my: 2 }} />}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {email !== null && (
-          <ContactButton color={PAGE_COLORS.brand} icon={<Email />} label={email} ariaLabel={`E-mail ${email}`} onClick={() => onEmail(email)} />
+          <ContactButton
+            color={PAGE_COLORS.brand}
+            icon={<Email />}
+            label={email}
+            ariaLabel={`E-mail ${email}`}
+            onClick={() => onEmail(email)}
+          />
         )}
         {phone !== null && (
-          <ContactButton color={PAGE_COLORS.whatsApp} icon={<WhatsApp />} label="WhatsApp" sublabel={phone} onClick={() => onWhatsApp(phone)} />
+          <ContactButton
+            color={PAGE_COLORS.whatsApp}
+            icon={<WhatsApp />}
+            label="WhatsApp"
+            sublabel={phone}
+            onClick={() => onWhatsApp(phone)}
+          />
         )}
       </Box>
     </Box>

@@ -32,7 +32,17 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
   const images = p.images.filter((u) => u.trim() !== '');
   const [shown, setShown] = useState(0);
   return (
-    <Box component="header" sx={{ position: 'relative', height: HEIGHT, overflow: 'hidden', bgcolor: '#0B1B3F', borderBottomLeftRadius: 24, borderBottomRightRadius: 24 }}>
+    <Box
+      component="header"
+      sx={{
+        position: 'relative',
+        height: HEIGHT,
+        overflow: 'hidden',
+        bgcolor: '#0B1B3F',
+        borderBottomLeftRadius: 24,
+        borderBottomRightRadius: 24,
+      }}
+    >
       {images.length > 0 ? (
         <Box
           role="region"
@@ -67,7 +77,15 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
         </Box>
       )}
       {/* Keeps the white title readable over any photo. */}
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'linear-gradient(180deg, rgba(0,0,0,0.35) 0%, rgba(0,0,0,0) 30%, rgba(0,0,0,0) 45%, rgba(0,0,0,0.7) 100%)' }} />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          background: 'linear-gradient(180deg, rgba(0,0,0,0.35) 0%, rgba(0,0,0,0) 30%, rgba(0,0,0,0) 45%, rgba(0,0,0,0.7) 100%)',
+        }}
+      />
 
       <Box sx={{ position: 'absolute', top: 'calc(12px + env(safe-area-inset-top))', left: 12, right: 12, display: 'flex', gap: 1 }}>
         <RoundButton label="Back" onClick={p.onBack}>
@@ -77,14 +95,33 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
         <RoundButton label="Share this hostel" onClick={p.onShare} buttonRef={p.shareRef}>
           <Share />
         </RoundButton>
-        <RoundButton label={p.isFavourite ? 'Remove from saved hostels' : 'Save this hostel'} pressed={p.isFavourite} onClick={p.onToggleFavourite}>
+        <RoundButton
+          label={p.isFavourite ? 'Remove from saved hostels' : 'Save this hostel'}
+          pressed={p.isFavourite}
+          onClick={p.onToggleFavourite}
+        >
           {p.isFavourite ? <Favorite sx={{ color: '#E53935' }} /> : <FavoriteBorder />}
         </RoundButton>
       </Box>
 
-      <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, pointerEvents: 'none' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 16,
+          right: 16,
+          bottom: 16,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: 1,
+          pointerEvents: 'none',
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, maxWidth: '100%' }}>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 26, fontWeight: 800, lineHeight: 1.15, textShadow: '0 1px 6px rgba(0,0,0,0.35)' }}>
+          <Typography
+            component="h1"
+            sx={{ color: '#FFFFFF', fontSize: 26, fontWeight: 800, lineHeight: 1.15, textShadow: '0 1px 6px rgba(0,0,0,0.35)' }}
+          >
             {p.hostel.name}
           </Typography>
           {p.hostel.isVerified && <Verified sx={{ color: '#7DD3FC' }} titleAccess="Verified" />}
@@ -116,7 +153,16 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
         {images.length > 1 && (
           <Box aria-hidden sx={{ display: 'flex', gap: 0.5, alignSelf: 'center' }}>
             {images.map((url, i) => (
-              <Box key={`${i}-${url}`} sx={{ width: i === shown ? 16 : 6, height: 6, borderRadius: 3, bgcolor: i === shown ? '#FFFFFF' : 'rgba(255,255,255,0.5)', transition: 'width 200ms' }} />
+              <Box
+                key={`${i}-${url}`}
+                sx={{
+                  width: i === shown ? 16 : 6,
+                  height: 6,
+                  borderRadius: 3,
+                  bgcolor: i === shown ? '#FFFFFF' : 'rgba(255,255,255,0.5)',
+                  transition: 'width 200ms',
+                }}
+              />
             ))}
           </Box>
         )}
@@ -125,14 +171,33 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
   );
 }
 
-function RoundButton({ label, onClick, children, pressed, buttonRef }: { label: string; onClick: () => void; children: ReactNode; pressed?: boolean; buttonRef?: Ref<HTMLButtonElement> }) {
+function RoundButton({
+  label,
+  onClick,
+  children,
+  pressed,
+  buttonRef,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+  pressed?: boolean;
+  buttonRef?: Ref<HTMLButtonElement>;
+}) {
   return (
     <IconButton
       ref={buttonRef}
       aria-label={label}
       aria-pressed={pressed}
       onClick={onClick}
-      sx={{ bgcolor: 'rgba(255, 255, 255, 0.92)', color: '#101828', width: 42, height: 42, '&:hover': { bgcolor: '#FFFFFF' }, boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}
+      sx={{
+        bgcolor: 'rgba(255, 255, 255, 0.92)',
+        color: '#101828',
+        width: 42,
+        height: 42,
+        '&:hover': { bgcolor: '#FFFFFF' },
+        boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
+      }}
     >
       {children}
     </IconButton>

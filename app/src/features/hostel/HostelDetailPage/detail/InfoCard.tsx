@@ -28,7 +28,18 @@ export function InfoCard({ hostel, rooms }: { hostel: Hostel; rooms: readonly Ro
 
 function QuickStat({ color, icon, value, label }: { color: string; icon: ReactNode; value: string; label: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25, px: 0.5, '& > svg': { color, fontSize: 22 } }}>
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.25,
+        px: 0.5,
+        '& > svg': { color, fontSize: 22 },
+      }}
+    >
       {icon}
       <Typography noWrap sx={{ fontWeight: 800, fontSize: 16, color: color === PAGE_COLORS.amber ? '#B26A00' : color, maxWidth: '100%' }}>
         {value}

@@ -15,7 +15,18 @@ export function RefundPolicyCard({ policy }: { policy: string }) {
         <Typography component="h2" sx={{ color: '#C62828', fontWeight: 800, fontSize: 15, flex: 1 }}>
           Refund Policy
         </Typography>
-        <Box sx={{ bgcolor: '#D32F2F', color: '#FFFFFF', fontSize: 10, fontWeight: 800, letterSpacing: '0.06em', px: 1, py: 0.25, borderRadius: '6px' }}>
+        <Box
+          sx={{
+            bgcolor: '#D32F2F',
+            color: '#FFFFFF',
+            fontSize: 10,
+            fontWeight: 800,
+            letterSpacing: '0.06em',
+            px: 1,
+            py: 0.25,
+            borderRadius: '6px',
+          }}
+        >
           NOTICE
         </Box>
       </Box>

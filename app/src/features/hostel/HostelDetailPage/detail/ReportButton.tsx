@@ -11,7 +11,12 @@ export function ReportButton({ onReport }: { onReport: () => void }) {
         variant="outlined"
         startIcon={<Flag />}
         onClick={onReport}
-        sx={{ color: '#D32F2F', borderColor: '#F5B5B5', bgcolor: 'transparent', '&:hover': { borderColor: '#D32F2F', bgcolor: 'rgba(211, 47, 47, 0.04)' } }}
+        sx={{
+          color: '#D32F2F',
+          borderColor: '#F5B5B5',
+          bgcolor: 'transparent',
+          '&:hover': { borderColor: '#D32F2F', bgcolor: 'rgba(211, 47, 47, 0.04)' },
+        }}
       >
         Report this hostel
       </Button>

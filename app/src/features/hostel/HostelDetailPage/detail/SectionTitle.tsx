@@ -9,7 +9,16 @@ export function SectionTitle({ title, icon }: { title: string; icon: ReactNode }
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
       <Box
         aria-hidden
-        sx={{ width: 34, height: 34, borderRadius: '10px', bgcolor: PAGE_COLORS.brandTint, color: PAGE_COLORS.brand, display: 'grid', placeItems: 'center', '& svg': { fontSize: 20 } }}
+        sx={{
+          width: 34,
+          height: 34,
+          borderRadius: '10px',
+          bgcolor: PAGE_COLORS.brandTint,
+          color: PAGE_COLORS.brand,
+          display: 'grid',
+          placeItems: 'center',
+          '& svg': { fontSize: 20 },
+        }}
       >
         {icon}
       </Box>

@@ -15,8 +15,19 @@ const ICONS: Readonly<Record<string, AmenityIconName>> = {
 };
 
 export type AmenityIconName =
-  | 'wifi' | 'ac_unit' | 'restaurant' | 'lock' | 'local_laundry_service' | 'pool' | 'local_parking'
-  | 'fitness_center' | 'kitchen' | 'tv' | 'power' | 'balcony' | 'check_circle';
+  | 'wifi'
+  | 'ac_unit'
+  | 'restaurant'
+  | 'lock'
+  | 'local_laundry_service'
+  | 'pool'
+  | 'local_parking'
+  | 'fitness_center'
+  | 'kitchen'
+  | 'tv'
+  | 'power'
+  | 'balcony'
+  | 'check_circle';
 
 /** The icon of an amenity key, compared in lower case. */
 export function amenityIconName(iconName: string): AmenityIconName {

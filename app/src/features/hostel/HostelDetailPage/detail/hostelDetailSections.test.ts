@@ -24,18 +24,32 @@ describe('host contact links', () => {
 });
 
 describe('amenities', () => {
-  it.each([['WiFi', 'wifi'], ['parking', 'local_parking'], ['gym', 'fitness_center'], ['generator', 'power'], ['sauna', 'check_circle'], ['toString', 'check_circle']])(
-    '%s shows %s',
-    (key, icon) => expect(amenityIconName(key)).toBe(icon),
-  );
+  it.each([
+    ['WiFi', 'wifi'],
+    ['parking', 'local_parking'],
+    ['gym', 'fitness_center'],
+    ['generator', 'power'],
+    ['sauna', 'check_circle'],
+    ['toString', 'check_circle'],
+  ])('%s shows %s', (key, icon) => expect(amenityIconName(key)).toBe(icon));
 
-  it.each([[0, 4], [200, 4], [500, 5], [1000, 8]])('a card %d wide has %d columns', (width, columns) => expect(amenityColumns(width)).toBe(columns));
+  it.each([
+    [0, 4],
+    [200, 4],
+    [500, 5],
+    [1000, 8],
+  ])('a card %d wide has %d columns', (width, columns) => expect(amenityColumns(width)).toBe(columns));
 });
 
 describe('info figures and about text', () => {
-  const rooms = (capacities: number[]) => capacities.map((c, i) => new Room({ id: String(i), roomNumber: String(i), capacity: c, pricePerYear: 1 }));
+  const rooms = (capacities: number[]) =>
+    capacities.map((c, i) => new Room({ id: String(i), roomNumber: String(i), capacity: c, pricePerYear: 1 }));
   it('counts room sizes, one size included', () => {
-    expect([roomTypesText(rooms([1, 2, 2, 4])), roomTypesText(rooms([2, 2])), roomTypesText([])]).toEqual(['3 types', '1 types', '0 types']);
+    expect([roomTypesText(rooms([1, 2, 2, 4])), roomTypesText(rooms([2, 2])), roomTypesText([])]).toEqual([
+      '3 types',
+      '1 types',
+      '0 types',
+    ]);
   });
 
   it('writes the rating with at least one decimal', () => {

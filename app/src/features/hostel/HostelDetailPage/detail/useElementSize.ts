@@ -14,7 +14,8 @@ export function useElementSize<T extends HTMLElement>(): [(el: T | null) => void
     observer.current = null;
     if (!el) return;
     // Unchanged sizes keep the same object, so a ref re-attached on every render cannot loop.
-    const measure = () => setSize((s) => (s.width === el.clientWidth && s.height === el.offsetHeight ? s : { width: el.clientWidth, height: el.offsetHeight }));
+    const measure = () =>
+      setSize((s) => (s.width === el.clientWidth && s.height === el.offsetHeight ? s : { width: el.clientWidth, height: el.offsetHeight }));
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     observer.current = new ResizeObserver(measure);

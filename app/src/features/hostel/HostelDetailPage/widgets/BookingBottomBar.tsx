@@ -87,7 +87,18 @@ export function BookingBottomBar({ onBookNow, onPayFormsFee, ref, ...inputs }: B
           </Box>
         )}
         {view.formsFeeNotice && (
-          <Box role="note" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1.25, borderRadius: '12px', bgcolor: 'rgba(255, 197, 61, 0.2)', border: '1px solid #FFC53D' }}>
+          <Box
+            role="note"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.25,
+              p: 1.25,
+              borderRadius: '12px',
+              bgcolor: 'rgba(255, 197, 61, 0.2)',
+              border: '1px solid #FFC53D',
+            }}
+          >
             <ErrorOutline sx={{ color: '#B26A00', fontSize: 22 }} aria-hidden />
             <Typography sx={{ flex: 1, fontSize: 13, lineHeight: 1.4 }}>
               {view.formsFeeNotice}
@@ -141,7 +152,10 @@ export function BookingBottomBar({ onBookNow, onPayFormsFee, ref, ...inputs }: B
                 '&.Mui-disabled': { bgcolor: button.off, color: '#FFFFFF' },
               }}
             >
-              <Box component="span" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}>
+              <Box
+                component="span"
+                sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}
+              >
                 <ButtonLabel label={view.action.label} />
               </Box>
             </Button>

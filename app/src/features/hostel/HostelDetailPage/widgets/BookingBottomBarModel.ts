@@ -58,7 +58,10 @@ export function bookingBarView(i: BookingBarInputs): BookingBarView {
 
   const countdown =
     i.timeRemaining !== null && room !== null
-      ? { text: `Reservation expires in ${formatRemaining(i.timeRemaining)}`, tone: Math.floor(i.timeRemaining / MINUTE) < 60 ? ('red' as const) : ('orange' as const) }
+      ? {
+          text: `Reservation expires in ${formatRemaining(i.timeRemaining)}`,
+          tone: Math.floor(i.timeRemaining / MINUTE) < 60 ? ('red' as const) : ('orange' as const),
+        }
       : null;
 
   const formsFeeNotice =
@@ -106,9 +109,7 @@ function statusLine(i: BookingBarInputs, paid: boolean, partPaid: boolean): Book
 }
 
 function actionButton(i: BookingBarInputs, paid: boolean, partPaid: boolean): BookingBarView['action'] {
-  const enabled = i.managerAllocates
-    ? !i.isLocked && !i.mustPickType
-    : (i.room !== null && !paid && !i.isLocked) || partPaid;
+  const enabled = i.managerAllocates ? !i.isLocked && !i.mustPickType : (i.room !== null && !paid && !i.isLocked) || partPaid;
   const brand = (label: string) => ({ label, tone: 'brand' as const, enabled });
   if (paid) return { label: 'Booking Confirmed ✓', tone: 'green', enabled };
   if (partPaid) return { label: 'View My Balance', tone: 'orange', enabled };

@@ -38,7 +38,13 @@ describe('RoomsGrid', () => {
 
   it('while locked, answers other rooms with the lock message for 3 s and lets the student’s own room through', () => {
     const rooms = [room('A1'), room('A2', { liveOccupancy: 2 }), room('A3')];
-    const { onRoomTap, snack } = grid({ rooms, bookingLocked: true, lockMessage: 'Booking opens 5 Sep 2027 at 08:00', myRoomId: 'A3', myBookingStatus: 'pending' });
+    const { onRoomTap, snack } = grid({
+      rooms,
+      bookingLocked: true,
+      lockMessage: 'Booking opens 5 Sep 2027 at 08:00',
+      myRoomId: 'A3',
+      myBookingStatus: 'pending',
+    });
     expect(screen.getByRole('status').textContent).toBe('Booking opens 5 Sep 2027 at 08:00');
     expect(within(screen.getByRole('list', { name: 'Legend' })).getByText('Locked')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Room A1, locked' }));

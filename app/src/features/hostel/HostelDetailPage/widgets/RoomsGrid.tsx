@@ -81,7 +81,10 @@ export function RoomsGrid(props: RoomsGridProps) {
         </Typography>
       </Box>
       {bookingLocked && (
-        <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, mb: 1.5, borderRadius: '12px', bgcolor: 'rgba(255, 152, 0, 0.10)' }}>
+        <Box
+          role="status"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, mb: 1.5, borderRadius: '12px', bgcolor: 'rgba(255, 152, 0, 0.10)' }}
+        >
           <Lock sx={{ color: GRID_COLORS.lockText, fontSize: 20 }} aria-hidden />
           <Typography sx={{ color: '#E65100', fontWeight: 600, fontSize: 14 }}>{lockMessage}</Typography>
         </Box>
@@ -110,17 +113,41 @@ export function RoomsGrid(props: RoomsGridProps) {
   );
 }
 
-function CapacityTiles({ section, inputs, onTap }: { section: CapacitySection; inputs: RoomsGridInputs; onTap: (room: Room, look: RoomTileLook) => void }) {
+function CapacityTiles({
+  section,
+  inputs,
+  onTap,
+}: {
+  section: CapacitySection;
+  inputs: RoomsGridInputs;
+  onTap: (room: Room, look: RoomTileLook) => void;
+}) {
   const [gridRef, { width }] = useElementSize<HTMLDivElement>();
   return (
     <Box>
-      <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, mb: 1, borderRadius: '999px', bgcolor: 'rgba(43, 108, 238, 0.08)' }}>
+      <Box
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.75,
+          px: 1.25,
+          py: 0.5,
+          mb: 1,
+          borderRadius: '999px',
+          bgcolor: 'rgba(43, 108, 238, 0.08)',
+        }}
+      >
         <Bed sx={{ fontSize: 16, color: GRID_COLORS.brand }} aria-hidden />
         <Typography component="h4" sx={{ fontSize: 13, fontWeight: 700, color: GRID_COLORS.brand }}>
           {section.title}
         </Typography>
       </Box>
-      <Box ref={gridRef} role="list" aria-label={section.title} sx={{ display: 'grid', gridTemplateColumns: `repeat(${roomsGridColumns(width)}, minmax(0, 1fr))`, gap: '8px' }}>
+      <Box
+        ref={gridRef}
+        role="list"
+        aria-label={section.title}
+        sx={{ display: 'grid', gridTemplateColumns: `repeat(${roomsGridColumns(width)}, minmax(0, 1fr))`, gap: '8px' }}
+      >
         {section.rooms.map((room) => {
           const look = roomTileLook(room, inputs);
           return (
@@ -167,7 +194,17 @@ function RoomTile({ room, look, showPrice, onTap }: { room: Room; look: RoomTile
       }}
     >
       {Badge && (
-        <Badge aria-hidden sx={{ position: 'absolute', top: 3, right: 3, fontSize: 14, color: look.badgeColor ?? undefined, opacity: look.badgeFaded ? 0.6 : 1 }} />
+        <Badge
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            top: 3,
+            right: 3,
+            fontSize: 14,
+            color: look.badgeColor ?? undefined,
+            opacity: look.badgeFaded ? 0.6 : 1,
+          }}
+        />
       )}
       <Typography noWrap sx={{ fontWeight: 800, fontSize: 15, maxWidth: '100%', color: 'inherit' }}>
         {room.roomNumber}
@@ -194,7 +231,22 @@ function Legend({ locked }: { locked: boolean }) {
   return (
     <Box component="ul" aria-label="Legend" sx={{ listStyle: 'none', p: 0, m: 0, mt: 2, display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
       {LEGEND.filter((c) => locked || !c.lockedOnly).map((c) => (
-        <Box component="li" key={c.label} sx={{ display: 'flex', alignItems: 'center', gap: 0.25, px: 1.25, py: 0.4, borderRadius: '999px', bgcolor: c.background, color: c.color, fontSize: 11, fontWeight: 700 }}>
+        <Box
+          component="li"
+          key={c.label}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.25,
+            px: 1.25,
+            py: 0.4,
+            borderRadius: '999px',
+            bgcolor: c.background,
+            color: c.color,
+            fontSize: 11,
+            fontWeight: 700,
+          }}
+        >
           {/* An icon rather than the lock emoji, which not every phone has a font for. */}
           {c.lockedOnly && <Lock aria-hidden sx={{ fontSize: 12 }} />}
           {c.label}

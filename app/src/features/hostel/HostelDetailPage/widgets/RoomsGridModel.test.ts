@@ -5,7 +5,13 @@ import { GRID_COLORS, genderBlockedMessage, groupRooms, roomTileLook, roomsGridC
 const room = (id: string, fields: Partial<RoomInit> = {}) => new Room({ id, roomNumber: id, capacity: 2, pricePerYear: 4000, ...fields });
 
 const open: RoomsGridInputs = {
-  myRoomId: null, myBookingStatus: null, bookingLocked: false, lockMessage: '', studentGender: null, showPrices: false, reservedRoomId: null,
+  myRoomId: null,
+  myBookingStatus: null,
+  bookingLocked: false,
+  lockMessage: '',
+  studentGender: null,
+  showPrices: false,
+  reservedRoomId: null,
 };
 
 const shape = (rooms: Room[]) =>
@@ -23,11 +29,14 @@ describe('groupRooms', () => {
       room('A2', { capacity: 2 }),
     ];
     expect(shape(rooms)).toEqual([
-      [null, [
-        ['1 Person per Room', ['1']],
-        ['2 People per Room', ['A2', 'A10']],
-        ['4 People per Room', ['G1', '2', '10', 'x']],
-      ]],
+      [
+        null,
+        [
+          ['1 Person per Room', ['1']],
+          ['2 People per Room', ['A2', 'A10']],
+          ['4 People per Room', ['G1', '2', '10', 'x']],
+        ],
+      ],
     ]);
   });
 
@@ -51,19 +60,52 @@ describe('roomTileLook', () => {
   it.each<[string, Partial<RoomInit>, Partial<RoomsGridInputs>, Partial<ReturnType<typeof roomTileLook>>]>([
     ['available', {}, {}, { background: GRID_COLORS.available, border: null, numberColor: GRID_COLORS.text, badge: null, tap: 'room' }],
     ['full, not mine: red, still tappable', full, {}, { background: GRID_COLORS.red, numberColor: GRID_COLORS.white, tap: 'room' }],
-    ['my pending hold', {}, mine('pending'), { background: GRID_COLORS.pending, border: GRID_COLORS.brand, numberColor: GRID_COLORS.white, tap: 'room' }],
+    [
+      'my pending hold',
+      {},
+      mine('pending'),
+      { background: GRID_COLORS.pending, border: GRID_COLORS.brand, numberColor: GRID_COLORS.white, tap: 'room' },
+    ],
     ['my deposit paid', {}, mine('part_paid'), { background: GRID_COLORS.orange, border: GRID_COLORS.orange, badge: 'depositPaid' }],
     ['my paid room', {}, mine('paid'), { background: GRID_COLORS.green, border: GRID_COLORS.green, badge: 'paid' }],
-    ['my room, another status, full', full, mine('expired'), { background: GRID_COLORS.red, border: GRID_COLORS.brand, numberColor: GRID_COLORS.white }],
+    [
+      'my room, another status, full',
+      full,
+      mine('expired'),
+      { background: GRID_COLORS.red, border: GRID_COLORS.brand, numberColor: GRID_COLORS.white },
+    ],
     ['reserved for me', {}, { reservedRoomId: 'r' }, { background: GRID_COLORS.pending, border: null, isMine: false }],
-    ['locked', {}, { bookingLocked: true }, { background: GRID_COLORS.grey, numberColor: GRID_COLORS.dimmedText, badge: 'lock', tap: 'locked' }],
+    [
+      'locked',
+      {},
+      { bookingLocked: true },
+      { background: GRID_COLORS.grey, numberColor: GRID_COLORS.dimmedText, badge: 'lock', tap: 'locked' },
+    ],
     ['locked but mine', {}, { ...mine('pending'), bookingLocked: true }, { background: GRID_COLORS.pending, dimmed: false, tap: 'room' }],
-    ['auto room taken by men, female student', { genderRestriction: 'auto', effectiveGender: 'male' }, { studentGender: 'female' },
-      { background: GRID_COLORS.grey, badge: 'male', badgeColor: GRID_COLORS.badgeGrey, tap: 'gender' }],
-    ['locked and closed to her gender: the gender wins', { genderRestriction: 'male' }, { studentGender: 'female', bookingLocked: true }, { badge: 'male', tap: 'gender' }],
-    ['my own room is never gender-blocked', { genderRestriction: 'male' }, { ...mine('paid'), studentGender: 'female' }, { genderBlocked: false, tap: 'room' }],
-    ['a women’s room she may take: its own faded mark', { genderRestriction: 'female' }, { studentGender: 'female' },
-      { badge: 'female', badgeFaded: true, badgeColor: GRID_COLORS.text }],
+    [
+      'auto room taken by men, female student',
+      { genderRestriction: 'auto', effectiveGender: 'male' },
+      { studentGender: 'female' },
+      { background: GRID_COLORS.grey, badge: 'male', badgeColor: GRID_COLORS.badgeGrey, tap: 'gender' },
+    ],
+    [
+      'locked and closed to her gender: the gender wins',
+      { genderRestriction: 'male' },
+      { studentGender: 'female', bookingLocked: true },
+      { badge: 'male', tap: 'gender' },
+    ],
+    [
+      'my own room is never gender-blocked',
+      { genderRestriction: 'male' },
+      { ...mine('paid'), studentGender: 'female' },
+      { genderBlocked: false, tap: 'room' },
+    ],
+    [
+      'a women’s room she may take: its own faded mark',
+      { genderRestriction: 'female' },
+      { studentGender: 'female' },
+      { badge: 'female', badgeFaded: true, badgeColor: GRID_COLORS.text },
+    ],
     ['a neutral auto room: no mark', { genderRestriction: 'auto' }, {}, { badge: null }],
     ['mixed: no mark', { genderRestriction: 'mixed' }, { studentGender: 'male' }, { badge: null, tap: 'room' }],
   ])('%s', (_name, roomFields, inputs, expected) => {
@@ -79,7 +121,13 @@ describe('roomTileLook', () => {
 });
 
 describe('roomsGridColumns', () => {
-  it.each([[0, 4], [200, 4], [500, 6], [1000, 10], [-5, 4]])('width %d gives %d columns', (width, columns) => {
+  it.each([
+    [0, 4],
+    [200, 4],
+    [500, 6],
+    [1000, 10],
+    [-5, 4],
+  ])('width %d gives %d columns', (width, columns) => {
     expect(roomsGridColumns(width)).toBe(columns);
   });
 });

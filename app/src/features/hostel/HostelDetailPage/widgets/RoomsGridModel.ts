@@ -160,8 +160,19 @@ export function roomTileLook(room: Room, inputs: RoomsGridInputs): RoomTileLook 
   }
 
   return {
-    isMine, paid, depositPaid, pending, full, genderBlocked, dimmed,
-    background, border, numberColor, badge, badgeColor, badgeFaded,
+    isMine,
+    paid,
+    depositPaid,
+    pending,
+    full,
+    genderBlocked,
+    dimmed,
+    background,
+    border,
+    numberColor,
+    badge,
+    badgeColor,
+    badgeFaded,
     tap: genderBlocked ? 'gender' : dimmed ? 'locked' : 'room',
   };
 }

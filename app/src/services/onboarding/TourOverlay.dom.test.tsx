@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorHost } from '../core/navigation/NavigatorHost.tsx';
-import { appNavigator } from '../core/navigation/AppNavigator.ts';
-import { WebPreferences } from '../platform/Preferences.ts';
-import { OnboardingManager, tourDoneKey } from '../services/onboarding/OnboardingManager.ts';
+import { NavigatorHost } from '../../core/navigation/NavigatorHost.tsx';
+import { appNavigator } from '../../core/navigation/AppNavigator.ts';
+import { WebPreferences } from '../../platform/Preferences.ts';
+import { OnboardingManager, tourDoneKey } from './OnboardingManager.ts';
 import { presentTour } from './TourOverlay.tsx';
 
 afterEach(async () => {

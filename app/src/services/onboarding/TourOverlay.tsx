@@ -4,8 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
-import { appNavigator, type ModalProps } from '../core/navigation/AppNavigator.ts';
-import { tourFooter, type ShownTourStop } from '../services/onboarding/TourStop.ts';
+import { appNavigator, type ModalProps } from '../../core/navigation/AppNavigator.ts';
+import { tourFooter, type ShownTourStop } from './TourStop.ts';
 
 const SHADOW = 'rgba(16, 35, 63, 0.85)';
 const FOCUS_PADDING = 8;

@@ -46,7 +46,17 @@ function PhonePromptSheet({ state }: { state: PhonePromptSheetState }) {
           ? 'Students and Lodgio support need a way to reach you about bookings and payouts. Please add your number to continue.'
           : 'It helps hostel owners and Lodgio support reach you about your bookings. It stays private to your account.'}
       </Typography>
-      <PhoneNumberField label="Phone number" disabled={state.saving} onChange={(phone) => state.setPhone(phone)} />
+      <PhoneNumberField
+        id="phone-prompt-number"
+        label="Phone number"
+        country={state.country}
+        value={state.national}
+        valid={state.phoneValid}
+        disabled={state.saving}
+        onChange={(text) => state.setNational(text)}
+        onCountryChange={(country) => state.setCountry(country)}
+        onSubmit={() => void state.save()}
+      />
       {state.error && (
         <Typography role="alert" sx={{ color: '#D32F2F', fontSize: 13, mb: 1 }}>
           {state.error}

@@ -1,3 +1,5 @@
+import { limitNationalNumber } from '../core/phoneCountries.ts';
+import { DEFAULT_PHONE_COUNTRY, hasValidLength, internationalPhoneNumber, type CountryCode } from '../core/phoneNumbers.ts';
 import { ScreenState } from '../core/state/ScreenState.ts';
 import { OnboardingManager } from '../services/onboarding/OnboardingManager.ts';
 import { SAVE_FAILED } from './NamePromptSheetState.ts';
@@ -6,9 +8,10 @@ export const PHONE_TOO_SHORT = 'Please enter a valid phone number';
 /** Dialling code included. */
 const MIN_PHONE_LENGTH = 10;
 
-/** The phone prompt: the number as the field builds it, the save in progress and the message. */
+/** The phone prompt: the field's country and national number, the save in progress and the message. */
 export class PhonePromptSheetState extends ScreenState {
-  phone = '';
+  country: CountryCode = DEFAULT_PHONE_COUNTRY;
+  national = '';
   saving = false;
   error: string | null = null;
 
@@ -21,14 +24,27 @@ export class PhonePromptSheetState extends ScreenState {
     super();
   }
 
-  setPhone(phone: string): void {
-    this.setState(() => (this.phone = phone));
+  /** The number the field stands for, in international form: "0244123456" in Ghana is "+233244123456". */
+  get phone(): string {
+    return internationalPhoneNumber(this.national, this.country);
+  }
+
+  get phoneValid(): boolean {
+    return hasValidLength(this.national, this.country);
+  }
+
+  setNational(text: string): void {
+    this.setState(() => (this.national = limitNationalNumber(text, this.country)));
+  }
+
+  setCountry(country: CountryCode): void {
+    this.setState(() => (this.country = country));
   }
 
   /** The field's own check does not hold the save back; only the length does. */
   async save(): Promise<void> {
     if (this.saving) return;
-    const phone = this.phone.trim();
+    const phone = this.phone;
     if (phone.length < MIN_PHONE_LENGTH) {
       this.setState(() => (this.error = PHONE_TOO_SHORT));
       return;

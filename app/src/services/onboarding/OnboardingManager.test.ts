@@ -5,6 +5,7 @@ import { OnboardingManager, phonePromptKey, tourDoneKey } from './OnboardingMana
 import type { ShownTourStop, TourStop } from './TourStop.ts';
 import { TourReplayTileState, TOUR_REARMED } from '../../widgets/TourReplayTileState.ts';
 import { NamePromptSheetState, NAME_TOO_SHORT, SAVE_FAILED } from '../../widgets/NamePromptSheetState.ts';
+import type { CountryCode } from '../../core/phoneNumbers.ts';
 import { PhonePromptSheetState, PHONE_TOO_SHORT } from '../../widgets/PhonePromptSheetState.ts';
 import { getTestBackend } from '../../../../backend/src/testing/testBackend.ts';
 
@@ -193,7 +194,7 @@ describe('the prompt sheets', () => {
     expect([closed, sheet.saving, sheet.error]).toEqual([0, false, SAVE_FAILED]);
   });
 
-  it('refuse a phone text of 9 characters and send one of 10 unchanged; a required one cannot be put off', async () => {
+  it('refuse a number of 9 characters and send one of 10; a required one cannot be put off', async () => {
     const sent: string[] = [];
     const closes: boolean[] = [];
     const sheet = new PhonePromptSheetState(
@@ -202,15 +203,33 @@ describe('the prompt sheets', () => {
       async (p) => void sent.push(p),
     );
     sheet.notNow();
-    sheet.setPhone('+23324412');
+    sheet.setNational('24412');
     await sheet.save();
     expect([sheet.error, sent, closes]).toEqual([PHONE_TOO_SHORT, [], []]);
-    sheet.setPhone('+233244123');
+    sheet.setNational('244123');
     await sheet.save();
     expect([sent, closes]).toEqual([['+233244123'], [true]]);
 
     const optional = new PhonePromptSheetState(false, (saved) => closes.push(saved));
     optional.notNow();
     expect(closes).toEqual([true, false]);
+  });
+
+  it.each<[string, CountryCode, string]>([
+    ['0244123456', 'GH', '+233244123456'],
+    ['244 123 456', 'GH', '+233244123456'],
+    ['024-412-3456', 'GH', '+233244123456'],
+    ['08031234567', 'NG', '+2348031234567'],
+  ])('saves %s typed in %s as %s', async (typed, country, stored) => {
+    const sent: string[] = [];
+    const sheet = new PhonePromptSheetState(
+      false,
+      () => {},
+      async (p) => void sent.push(p),
+    );
+    sheet.setCountry(country);
+    sheet.setNational(typed);
+    await sheet.save();
+    expect(sent).toEqual([stored]);
   });
 });

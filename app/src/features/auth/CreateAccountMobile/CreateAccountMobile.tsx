@@ -26,7 +26,7 @@ import { PrimaryButton } from '../phone/PrimaryButton.tsx';
 import { Heading } from '../phone/Heading.tsx';
 import { FieldLabel } from '../phone/FieldLabel.tsx';
 import { ChoiceCards, type Choice } from '../phone/ChoiceCards.tsx';
-import { authFieldSx } from '../phone/authFieldSx.ts';
+import { authFieldSx } from '../../../core/ui/authFieldSx.ts';
 import { roleChoices } from '../phone/roleChoices.tsx';
 import { openLegalScreen } from '../../../widgets/LegalLinks.tsx';
 import { appNavigator } from '../../../core/navigation/AppNavigator.ts';

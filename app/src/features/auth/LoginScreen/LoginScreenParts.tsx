@@ -28,7 +28,7 @@ import { useResponsiveHPad } from '../../../core/ui/responsiveHPad.ts';
 import { UserRole } from '../../../services/session/UserRole.ts';
 import { ChoiceCards, type Choice } from '../phone/ChoiceCards.tsx';
 import { FieldLabel } from '../phone/FieldLabel.tsx';
-import { authFieldSx } from '../phone/authFieldSx.ts';
+import { authFieldSx } from '../../../core/ui/authFieldSx.ts';
 
 export { FieldLabel };
 

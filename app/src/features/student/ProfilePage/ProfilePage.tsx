@@ -55,6 +55,7 @@ import { Hostel } from '../../../models/Hostel.ts';
 import { toDouble, type Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
 import { ProfilePageState, genderLabel, type ProfilePageDeps } from './ProfilePageState.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
+import { PhoneNumberField } from '../../../core/widgets/PhoneNumberField.tsx';
 
 const LIGHT_BLUE = '#F3F6FD';
 
@@ -401,13 +402,15 @@ function EditProfileDialog({ state }: { state: ProfilePageState }) {
           onChange={(e) => state.setField('emailText', e.target.value)}
           slotProps={adorn(EmailIcon)}
         />
-        <TextField
+        <PhoneNumberField
+          id="profile-phone"
           label="Phone (optional)"
-          type="tel"
+          country={state.phoneCountry}
           value={state.phoneText}
-          autoComplete="tel"
-          onChange={(e) => state.setField('phoneText', e.target.value)}
-          slotProps={adorn(PhoneIcon)}
+          valid={state.phoneValid}
+          disabled={false}
+          onChange={(text) => state.setField('phoneText', text)}
+          onCountryChange={(country) => state.setPhoneCountry(country)}
         />
         <TextField
           label="Gender"

@@ -113,7 +113,7 @@ describe('ProfilePageState save', () => {
     return { s, deps, state };
   }
 
-  it('saves name, phone and a changed e-mail, then forgets the cached load', async () => {
+  it('saves name, phone (in international form) and a changed e-mail, then forgets the cached load', async () => {
     const { s, deps, state } = await loaded();
     state.showEditDialog();
     state.setField('nameText', '  Ama Owusu ');
@@ -122,12 +122,12 @@ describe('ProfilePageState save', () => {
     await state.submitEditDialog();
 
     expect(deps.updateUser.mock.calls).toEqual([[{ data: { username: 'Ama Owusu' } }], [{ email: s.email.toUpperCase() }]]);
-    expect(state.profile).toMatchObject({ name: 'Ama Owusu', phone: '0244 123 456', email: s.email });
+    expect(state.profile).toMatchObject({ name: 'Ama Owusu', phone: '+233244123456', email: s.email });
     expect([state.dialogOpen, state.saving]).toEqual([false, false]);
     expect(deps.snack).toHaveBeenLastCalledWith('Profile saved. Check your new email to confirm the address change.', { kind: 'success' });
     expect(deps.cache.get(s.id)).toBeNull();
     const [row] = (await tb.backend.db.query<{ phone: string }>('select phone from public.profiles where user_id = $1', [s.id])).rows;
-    expect(row.phone).toBe('0244 123 456');
+    expect(row.phone).toBe('+233244123456');
   });
 
   it.each([

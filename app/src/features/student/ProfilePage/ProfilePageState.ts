@@ -1,6 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describeError } from '../../../core/log.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
+import {
+  DEFAULT_PHONE_COUNTRY,
+  hasValidLength,
+  internationalPhoneNumber,
+  phoneFieldParts,
+  type CountryCode,
+} from '../../../core/phoneNumbers.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
 import { getBackendClient } from '../../../data/backendClient.ts';
@@ -56,7 +63,9 @@ export class ProfilePageState extends ScreenState {
   dialogOpen = false;
   nameText = '';
   emailText = '';
+  /** The phone field: its national number as typed, and its country. */
   phoneText = '';
+  phoneCountry: CountryCode = DEFAULT_PHONE_COUNTRY;
   private loadRunning = false;
 
   constructor(private readonly deps: ProfilePageDeps = backendProfileDeps()) {
@@ -75,10 +84,24 @@ export class ProfilePageState extends ScreenState {
     this.setState(() => (this[field] = value));
   }
 
+  setPhoneCountry(country: CountryCode): void {
+    this.setState(() => (this.phoneCountry = country));
+  }
+
+  get phoneValid(): boolean {
+    return hasValidLength(this.phoneText, this.phoneCountry);
+  }
+
   private fillFields(p: StudentProfile): void {
     this.nameText = p.name;
     this.emailText = p.email;
-    this.phoneText = p.phone;
+    this.fillPhone(p.phone);
+  }
+
+  private fillPhone(stored: string): void {
+    const { country, national } = phoneFieldParts(stored);
+    this.phoneCountry = country;
+    this.phoneText = national;
   }
 
   async loadProfileData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
@@ -202,7 +225,7 @@ export class ProfilePageState extends ScreenState {
     this.setState(() => {
       this.nameText = this.profile?.name ?? '';
       this.emailText = this.profile?.email ?? '';
-      this.phoneText = this.profile?.phone ?? '';
+      this.fillPhone(this.profile?.phone ?? '');
       this.dialogOpen = true;
     });
   }
@@ -225,7 +248,8 @@ export class ProfilePageState extends ScreenState {
       if (!user) throw new Error('Session expired — please log in again.');
       const name = this.nameText.trim();
       const email = this.emailText.trim();
-      const phone = this.phoneText.trim();
+      // Stored in international form, like every number the app keeps; an empty field clears it.
+      const phone = this.phoneText.trim() === '' ? '' : internationalPhoneNumber(this.phoneText.trim(), this.phoneCountry);
       if (name === '') throw new Error('Name cannot be empty.');
       if (!EMAIL.test(email)) throw new Error('Please enter a valid email address.');
 

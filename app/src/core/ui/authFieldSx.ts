@@ -1,5 +1,5 @@
 import type { SxProps, Theme } from '@mui/material/styles';
-import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { BRAND_BLUE } from '../theme/brand.ts';
 
 /** The text fields of the account screens: filled light grey, rounded 16, brand blue while focused. */
 export const authFieldSx: SxProps<Theme> = (t) => ({

@@ -7,6 +7,7 @@ import { loadSettings, type Settings } from './settings.ts';
 import { openDatabase } from './db/openDatabase.ts';
 import type { Database } from './db/Database.ts';
 import { migrate } from './db/migrate.ts';
+import { migrateOrExplain } from './db/changedMigrations.ts';
 import { JwtKeys } from './core/jwt.ts';
 import { Outbox } from './dev/Outbox.ts';
 import type { BackendContext, BackendModule, ModuleFactory } from './core/BackendContext.ts';
@@ -50,7 +51,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
         `select count(*)::int as n from information_schema.tables where table_schema = 'supabase_migrations'`,
       )
     ).rows[0]?.n;
-    await migrate(db, settings.migrationDirs);
+    await migrateOrExplain(() => migrate(db, settings.migrationDirs), settings.appEnv);
 
     const ctx: BackendContext = {
       settings,

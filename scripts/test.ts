@@ -31,7 +31,7 @@ function find(dir: string, suffix: string, out: string[] = []): string[] {
 
 step('generated database types are up to date', 'node', ['--import', 'tsx', 'scripts/genTypes.ts', '--check']);
 step('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-step('lint and format', bin('biome'), ['ci']);
+step('lint and format', bin('biome'), ['ci', '--error-on-warnings']);
 step('layers', 'node', ['--import', 'tsx', 'scripts/checkLayers.ts']);
 step('unit and integration tests (PGlite)', bin('vitest'), ['run', '--project', 'node', '--project', 'dom']);
 

@@ -1,13 +1,19 @@
 import { logFailure } from '../../../core/log.ts';
 import { Pricing } from '../../../core/Pricing.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
-import { systemClock, waitingLoop, type Clock } from '../../../core/waitingLoop.ts';
+import { systemClock, type Clock } from '../../../core/waitingLoop.ts';
 import type { FeeBreakdown } from '../../../models/FeeBreakdown.ts';
 import type { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
 import { ReservationFeeException } from '../../../data/ReservationFeeException.ts';
-import type { ReservationFeeVerify } from '../../../data/ReservationFeeVerify.ts';
 import type { ReservationService } from '../../../data/ReservationService.ts';
 import type { CheckoutOutcome } from '../../../services/checkout/CheckoutOutcome.ts';
+import {
+  logAsk,
+  runCheckout,
+  verifyPayment,
+  type VerificationOutcome,
+  type VerificationPlan,
+} from '../../../services/checkout/runCheckout.ts';
 import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
 
 const TAG = 'ReservationFee';
@@ -91,40 +97,41 @@ export class ReservationFeeSheetState extends ScreenState {
       this.error = null;
       this.successSeen = false;
     });
-    let transaction: InitializedTransaction;
-    try {
-      transaction = await this.deps.service.startFeeCheckout(this.input.reservationId);
-    } catch (e) {
-      if (!this.mounted) return;
-      if (e instanceof ReservationFeeException && nothingToPay(e.message)) {
-        this.close(true);
+    const outcome = await runCheckout<never>({
+      signal: this.stop.signal,
+      start: () => this.deps.service.startFeeCheckout(this.input.reservationId),
+      onStarted: ({ reference }) => this.setState(() => (this.reference = reference)),
+      openCheckout: (transaction) => this.deps.openCheckout(transaction, { title: 'Reservation fee', signal: this.stop.signal }),
+      onPageError: (e) => logFailure(TAG, 'checkout error', e),
+      verification: (page) => {
+        if (page === 'unavailable') return null;
+        if (page === 'completed') this.setState(() => (this.successSeen = true));
+        return this.beginVerification();
+      },
+    });
+    switch (outcome.kind) {
+      case 'startFailed': {
+        const e = outcome.error;
+        if (!this.mounted) return;
+        if (e instanceof ReservationFeeException && nothingToPay(e.message)) {
+          this.close(true);
+          return;
+        }
+        if (!(e instanceof ReservationFeeException)) logFailure(TAG, 'checkout start failed', e);
+        this.setState(() => {
+          this.busy = false;
+          this.error = e instanceof ReservationFeeException ? e.message : START_FAILED;
+        });
         return;
       }
-      if (!(e instanceof ReservationFeeException)) logFailure(TAG, 'checkout start failed', e);
-      this.setState(() => {
-        this.busy = false;
-        this.error = e instanceof ReservationFeeException ? e.message : START_FAILED;
-      });
-      return;
-    }
-    this.setState(() => (this.reference = transaction.reference));
-    if (!this.mounted) return;
-
-    let outcome: CheckoutOutcome;
-    try {
-      outcome = await this.deps.openCheckout(transaction, { title: 'Reservation fee', signal: this.stop.signal });
-    } catch (e) {
-      logFailure(TAG, 'checkout error', e);
-      if (!this.verifying) this.setState(() => (this.busy = false));
-      return;
-    }
-    if (!this.mounted) return;
-    if (outcome === 'completed') {
-      this.setState(() => (this.successSeen = true));
-      await this.finalise();
-    } else {
-      // Closed or failed: the payment may still have gone through just before, so it is checked quietly.
-      await this.finalise({ quiet: true });
+      case 'pageUnavailable':
+        if (!this.verifying) this.setState(() => (this.busy = false));
+        return;
+      case 'closed':
+        return;
+      default:
+        // Closed or failed: the payment may still have gone through just before, so it is checked quietly.
+        this.endVerification(outcome, outcome.page !== 'completed');
     }
   }
 
@@ -141,33 +148,46 @@ export class ReservationFeeSheetState extends ScreenState {
 
   /** Verifies the stored reference; closes with true once it settled. */
   async finalise({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    const reference = this.reference;
-    if (reference === null || this.verifying) return;
+    const plan = this.beginVerification();
+    if (!plan || this.reference === null) return;
+    this.endVerification(await verifyPayment(this.reference, plan), quiet);
+  }
+
+  /**
+   * Three asks two seconds apart, and one more pause after a last miss: the processor may still be
+   * catching up. Null while a verification runs (a second one is refused) or before any payment.
+   */
+  private beginVerification(): VerificationPlan<never> | null {
+    if (this.reference === null || this.verifying) return null;
     this.setState(() => {
       this.verifying = true;
       this.busy = true;
       this.error = null;
     });
-    const clock = this.deps.clock ?? systemClock;
-    const { signal } = this.stop;
-    const answer = await waitingLoop<ReservationFeeVerify>(
-      { tries: VERIFY_TRIES, intervalMs: VERIFY_INTERVAL_MS, clock, signal },
-      async () => {
+    return {
+      tries: VERIFY_TRIES,
+      intervalMs: VERIFY_INTERVAL_MS,
+      graceMs: VERIFY_INTERVAL_MS,
+      clock: this.deps.clock ?? systemClock,
+      signal: this.stop.signal,
+      verify: async (reference) => {
         const verify = await this.deps.service.verifyFee(reference);
-        return verify.settled || verify.refunded ? verify : undefined;
+        return verify.settled ? 'settled' : verify.refunded ? 'refunded' : 'pending';
       },
-    );
-    // The processor may still be catching up: one more pause before telling the student.
-    if (!answer && !signal.aborted) await clock.sleep(VERIFY_INTERVAL_MS, signal);
+      onError: logAsk(TAG, () => 'verification failed'),
+    };
+  }
+
+  private endVerification(outcome: VerificationOutcome<never>, quiet: boolean): void {
     this.verifying = false;
     if (!this.mounted) return;
-    if (answer?.settled) {
+    if (outcome.kind === 'settled') {
       this.close(true);
       return;
     }
     this.setState(() => {
       this.busy = false;
-      this.error = answer?.refunded ? REFUNDED : quiet ? NOT_COMPLETED : NOT_RECEIVED;
+      this.error = outcome.kind === 'refunded' ? REFUNDED : quiet ? NOT_COMPLETED : NOT_RECEIVED;
     });
   }
 }

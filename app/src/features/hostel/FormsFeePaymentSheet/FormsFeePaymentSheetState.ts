@@ -1,9 +1,16 @@
 import { Pricing } from '../../../core/Pricing.ts';
 import { logFailure } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
-import { systemClock, waitingLoop, type Clock } from '../../../core/waitingLoop.ts';
+import { systemClock, type Clock } from '../../../core/waitingLoop.ts';
 import type { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
 import type { CheckoutOutcome } from '../../../services/checkout/CheckoutOutcome.ts';
+import {
+  logAsk,
+  runCheckout,
+  verifyPayment,
+  type VerificationOutcome,
+  type VerificationPlan,
+} from '../../../services/checkout/runCheckout.ts';
 import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
 
 const TAG = 'FormsFee';
@@ -75,44 +82,51 @@ export class FormsFeePaymentSheetState extends ScreenState {
       this.error = null;
       this.checkoutSucceeded = false;
     });
-    let transaction: InitializedTransaction;
-    try {
-      transaction = await this.deps.payments.initializeFormsTransaction(this.input.hostelId);
-    } catch (e) {
-      logFailure(TAG, 'init failed', e);
+    const outcome = await runCheckout<never>({
+      signal: this.stop.signal,
+      start: () => this.deps.payments.initializeFormsTransaction(this.input.hostelId),
+      onStarted: ({ reference }) => this.setState(() => (this.reference = reference)),
+      openCheckout: (transaction) => this.deps.openCheckout(transaction, { title: 'Forms fee', signal: this.stop.signal }),
+      // The page never showed: nothing to check yet, but "check again" is offered.
+      onPageError: (e) => logFailure(TAG, 'checkout error', e),
+      verification: (page) => {
+        if (page === 'unavailable') return null;
+        if (page === 'completed') this.setState(() => (this.checkoutSucceeded = true));
+        // A closed or failed page is checked too: the payment may have gone through just before.
+        return this.verification(this.checkoutSucceeded ? PAID_CHECK_TRIES : 1);
+      },
+    });
+    if (outcome.kind === 'startFailed') {
+      logFailure(TAG, 'init failed', outcome.error);
       this.setState(() => {
         this.busy = false;
         this.error = START_FAILED;
       });
       return;
     }
-    const { reference } = transaction;
-    this.setState(() => (this.reference = reference));
-    if (!this.mounted) return;
+    if (outcome.kind === 'pageUnavailable') this.setState(() => (this.busy = false));
+    else if (outcome.kind !== 'closed') this.finish(outcome);
+  }
 
-    let outcome: CheckoutOutcome;
-    try {
-      outcome = await this.deps.openCheckout(transaction, { title: 'Forms fee', signal: this.stop.signal });
-    } catch (e) {
-      // The page never showed: nothing to check yet, but "check again" is offered.
-      logFailure(TAG, 'checkout error', e);
-      this.setState(() => (this.busy = false));
-      return;
-    }
-    if (!this.mounted) return;
-    if (outcome === 'completed') this.setState(() => (this.checkoutSucceeded = true));
-    // A closed or failed page is checked too: the payment may have gone through just before.
-    await this.finalise(reference, this.checkoutSucceeded ? PAID_CHECK_TRIES : 1);
+  private verification(tries: number): VerificationPlan<never> {
+    return {
+      tries,
+      intervalMs: CHECK_INTERVAL_MS,
+      clock: this.deps.clock ?? systemClock,
+      signal: this.stop.signal,
+      verify: async (reference) => ((await this.deps.payments.verifyFormsTransaction(reference)) ? 'settled' : 'pending'),
+      onError: logAsk(TAG, () => 'check failed'),
+    };
   }
 
   /** Asks the backend whether the payment settled; closes with true when it did. */
   async finalise(reference: string, tries = 1): Promise<void> {
-    const settled = await waitingLoop(
-      { tries, intervalMs: CHECK_INTERVAL_MS, clock: this.deps.clock ?? systemClock, signal: this.stop.signal },
-      async () => ((await this.deps.payments.verifyFormsTransaction(reference)) ? true : undefined),
-    );
+    this.finish(await verifyPayment(reference, this.verification(tries)));
+  }
+
+  private finish(outcome: VerificationOutcome<never>): void {
     if (!this.mounted) return;
-    if (settled) {
+    if (outcome.kind === 'settled') {
       this.close(true);
       return;
     }

@@ -1,16 +1,27 @@
 import { logFailure } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
-import { systemClock, waitingLoop, type Clock } from '../../../core/waitingLoop.ts';
+import { systemClock, type Clock } from '../../../core/waitingLoop.ts';
 import { isReplyMap, type ReplyMap } from '../../../data/functionReply.ts';
 import type { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
 import type { BookingPaymentBackend } from '../BookingPaymentBackend.ts';
 import type { CheckoutOutcome } from '../../../services/checkout/CheckoutOutcome.ts';
+import {
+  logAsk,
+  processorVerdict,
+  runCheckout,
+  verifyPayment,
+  type VerificationOutcome,
+  type VerificationPlan,
+} from '../../../services/checkout/runCheckout.ts';
 import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
 import { Pricing } from '../../../core/Pricing.ts';
 import { refusalMessage } from '../../../services/checkout/refusalMessage.ts';
 
 const TAG = 'ConfirmPayment';
+
+/** confirm_payment's reply: a map, or null when the RPC answered nothing. */
+type ConfirmReply = ReplyMap | null;
 
 export const VERIFY_TRIES = 6;
 export const VERIFY_INTERVAL_MS = 2000;
@@ -138,33 +149,30 @@ export class ConfirmPaymentScreenState extends ScreenState {
       return;
     }
 
-    let transaction: InitializedTransaction;
-    try {
-      transaction = await this.deps.payments.initializeTransaction(bookingId);
-    } catch (e) {
-      logFailure(TAG, 'Transaction init error', e);
+    const outcome = await runCheckout<ConfirmReply>({
+      signal: this.stop.signal,
+      start: () => this.deps.payments.initializeTransaction(bookingId),
+      onStarted: ({ reference }) => this.setState(() => (this.paymentReference = reference)),
+      openCheckout: (transaction) => this.deps.openCheckout(transaction, { title: 'Complete Payment', signal: this.stop.signal }),
+      onPageError: (e) => logFailure(TAG, 'Paystack popup error', e),
+      verification: (page) => {
+        if (page === 'unavailable') return null;
+        if (page === 'completed') this.checkoutSucceeded = true;
+        return this.verification(this.checkoutSucceeded);
+      },
+    });
+    if (outcome.kind === 'startFailed') {
+      logFailure(TAG, 'Transaction init error', outcome.error);
       // The backend refuses a start when an earlier payment of the booking went through.
       if (await this.bookingIsPaid()) {
         this.showSuccessDialog();
         return;
       }
-      this.snack((await refusalMessage(e)) ?? 'Could not start payment. Please try again.', 'failure');
+      this.snack((await refusalMessage(outcome.error)) ?? 'Could not start payment. Please try again.', 'failure');
       return;
     }
-    const { reference } = transaction;
-    this.setState(() => (this.paymentReference = reference));
-    if (!this.mounted) return;
-
-    let outcome: CheckoutOutcome;
-    try {
-      outcome = await this.deps.openCheckout(transaction, { title: 'Complete Payment', signal: this.stop.signal });
-    } catch (e) {
-      logFailure(TAG, 'Paystack popup error', e);
-      return;
-    }
-    if (!this.mounted) return;
-    if (outcome === 'completed') this.checkoutSucceeded = true;
-    await this.verifyAndFinalise(reference, this.checkoutSucceeded);
+    if (outcome.kind === 'pageUnavailable' || outcome.kind === 'closed') return;
+    await this.finish(outcome, outcome.reference, this.checkoutSucceeded);
   }
 
   private async bookingIsPaid(): Promise<boolean> {
@@ -176,84 +184,80 @@ export class ConfirmPaymentScreenState extends ScreenState {
     }
   }
 
+  /**
+   * Six verifications two seconds apart after a paid page; one after a closed or failed page (the
+   * payment may still have gone through just before). A booking already paid needs none.
+   */
+  private verification(withRetries: boolean): VerificationPlan<ConfirmReply> {
+    return {
+      tries: withRetries ? VERIFY_TRIES : 1,
+      intervalMs: VERIFY_INTERVAL_MS,
+      waitFirst: withRetries,
+      clock: this.clock,
+      signal: this.stop.signal,
+      settledFirst: () => this.bookingIsPaid(),
+      verify: async (reference) => processorVerdict((await this.deps.payments.verifyTransaction(this.args.bookingId, reference)).status),
+      // A failed confirmation is tried again with a fresh verification.
+      confirm: (reference) => this.confirmPayment(reference),
+      onError: withRetries ? logAsk(TAG, (n) => `Verify attempt ${n + 1} error`) : logAsk(TAG, () => 'Cancel-path verify error'),
+    };
+  }
+
   /** A quick read of the booking, then one verification, or six followed by the background poll. */
   async verifyAndFinalise(reference: string, withRetries: boolean): Promise<void> {
-    try {
-      const row = await this.deps.backend.bookingState(this.args.bookingId);
-      if (row?.status === 'paid') {
+    await this.finish(await verifyPayment(reference, this.verification(withRetries)), reference, withRetries);
+  }
+
+  private async finish(outcome: VerificationOutcome<ConfirmReply>, reference: string, withRetries: boolean): Promise<void> {
+    switch (outcome.kind) {
+      case 'settled':
         this.setProcessing(false);
         this.showSuccessDialog();
         return;
-      }
-    } catch (e) {
-      logFailure(TAG, 'Quick DB check error', e);
-    }
-
-    if (!withRetries) {
-      // After a closed or failed page: the payment may still have gone through just before.
-      try {
-        const data = await this.deps.payments.verifyTransaction(this.args.bookingId, reference);
-        if (String(data.status) === 'success') await this.callConfirmAndHandle(reference);
-        else this.setProcessing(false);
-      } catch (e) {
-        logFailure(TAG, 'Cancel-path verify error', e);
+      case 'confirmed':
+        this.handleConfirmReply(outcome.result, reference);
+        return;
+      case 'abandoned':
         this.setProcessing(false);
-      }
-      return;
-    }
-
-    const answered = await waitingLoop(
-      { tries: VERIFY_TRIES, intervalMs: VERIFY_INTERVAL_MS, clock: this.clock, signal: this.stop.signal, waitFirst: true },
-      async (n) => {
-        try {
-          const data = await this.deps.payments.verifyTransaction(this.args.bookingId, reference);
-          switch (String(data.status)) {
-            case 'success':
-              await this.callConfirmAndHandle(reference);
-              return true;
-            case 'abandoned':
-              this.setProcessing(false);
-              this.snack('Payment was cancelled. Tap the button to try again.', 'failure');
-              return true;
-            case 'failed':
-              this.setProcessing(false);
-              this.snack('Payment failed. Please try again.', 'failure');
-              return true;
-            default:
-              return undefined;
-          }
-        } catch (e) {
-          // A failed confirmation is tried again with a fresh verification.
-          logFailure(TAG, `Verify attempt ${n + 1} error`, e);
-          return undefined;
+        if (withRetries) this.snack('Payment was cancelled. Tap the button to try again.', 'failure');
+        return;
+      case 'failed':
+        this.setProcessing(false);
+        if (withRetries) this.snack('Payment failed. Please try again.', 'failure');
+        return;
+      case 'unanswered':
+        if (!withRetries) {
+          this.setProcessing(false);
+          return;
         }
-      },
-    );
-    if (answered || !this.mounted) return;
-    this.setState(() => {
-      this.processing = false;
-      this.showRecheck = true;
-    });
-    this.snack('Checking payment in background...', 'todo');
-    this.pollRun = this.pollForWebhook();
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.processing = false;
+          this.showRecheck = true;
+        });
+        this.snack('Checking payment in background...', 'todo');
+        this.pollRun = this.pollForWebhook();
+        return;
+      default:
+        if (!withRetries) this.setProcessing(false);
+    }
   }
 
   /** Waits for the backend's own webhook handling to mark the booking paid; never confirms itself. */
   async pollForWebhook(): Promise<void> {
     if (this.polling) return;
     this.setState(() => (this.polling = true));
-    const paid = await waitingLoop(
-      { tries: POLL_TRIES, intervalMs: POLL_INTERVAL_MS, clock: this.clock, signal: this.stop.signal, waitFirst: true },
-      async (n) => {
-        try {
-          return (await this.deps.backend.bookingState(this.args.bookingId))?.status === 'paid' ? true : undefined;
-        } catch (e) {
-          logFailure(TAG, `Poll ${n} error`, e);
-          return undefined;
-        }
-      },
-    );
+    const outcome = await verifyPayment(this.paymentReference ?? '', {
+      tries: POLL_TRIES,
+      intervalMs: POLL_INTERVAL_MS,
+      waitFirst: true,
+      clock: this.clock,
+      signal: this.stop.signal,
+      verify: async () => ((await this.deps.backend.bookingState(this.args.bookingId))?.status === 'paid' ? 'settled' : 'pending'),
+      onError: logAsk(TAG, (n) => `Poll ${n} error`),
+    });
     if (!this.mounted) return;
+    const paid = outcome.kind === 'settled';
     this.setState(() => {
       this.polling = false;
       if (paid) this.showRecheck = false;
@@ -261,10 +265,19 @@ export class ConfirmPaymentScreenState extends ScreenState {
     if (paid) this.showSuccessDialog();
   }
 
-  /** confirm_payment and its reply; a failed call (or a reply that is no map) raises to the caller. */
-  async callConfirmAndHandle(reference: string): Promise<void> {
+  /** confirm_payment's reply; a failed call (or a reply that is no map) raises to the caller. */
+  private async confirmPayment(reference: string): Promise<ConfirmReply> {
     const reply = await this.deps.backend.confirmPayment(this.args.bookingId, reference);
     if (reply !== null && !isReplyMap(reply)) throw new Error(`confirm_payment answered ${JSON.stringify(reply)}`);
+    return reply;
+  }
+
+  /** confirm_payment and its reply; a failed call (or a reply that is no map) raises to the caller. */
+  async callConfirmAndHandle(reference: string): Promise<void> {
+    this.handleConfirmReply(await this.confirmPayment(reference), reference);
+  }
+
+  private handleConfirmReply(reply: ConfirmReply, reference: string): void {
     if (!this.mounted) return;
     if (reply === null) {
       this.setProcessing(false);

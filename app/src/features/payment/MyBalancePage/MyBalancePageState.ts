@@ -1,10 +1,18 @@
 import { logFailure } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
-import { systemClock, waitingLoop, type Clock } from '../../../core/waitingLoop.ts';
+import { systemClock, type Clock } from '../../../core/waitingLoop.ts';
 import { isReplyMap, type ReplyMap } from '../../../data/functionReply.ts';
 import type { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
 import type { CheckoutOutcome } from '../../../services/checkout/CheckoutOutcome.ts';
+import {
+  logAsk,
+  processorVerdict,
+  runCheckout,
+  verifyPayment,
+  type VerificationOutcome,
+  type VerificationPlan,
+} from '../../../services/checkout/runCheckout.ts';
 import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
 import { refusalMessage } from '../../../services/checkout/refusalMessage.ts';
 import type { BalanceEntry } from './balanceCards.ts';
@@ -93,72 +101,74 @@ export class MyBalancePageState extends ScreenState {
     try {
       if (!(await this.deps.currentUserId())) return;
       const bookingId = String(booking.id);
-      let transaction: InitializedTransaction;
-      try {
-        transaction = await this.deps.payments.initializeTransaction(bookingId, false, installmentId);
-      } catch (e) {
-        logFailure(TAG, 'initializeTransaction error', e);
-        const refusal = await refusalMessage(e);
-        this.snack(`Could not start payment: ${refusal ?? String(e)}`, 'failure');
+      const outcome = await runCheckout<ReplyMap>({
+        signal: this.stop.signal,
+        start: () => this.deps.payments.initializeTransaction(bookingId, false, installmentId),
+        openCheckout: (transaction) => this.deps.openCheckout(transaction, { title: 'Pay Installment', signal: this.stop.signal }),
+        onPageError: (e) => logFailure(TAG, 'Paystack popup error', e),
+        verification: () => this.verification(bookingId, installmentId),
+      });
+      if (outcome.kind === 'startFailed') {
+        logFailure(TAG, 'initializeTransaction error', outcome.error);
+        const refusal = await refusalMessage(outcome.error);
+        this.snack(`Could not start payment: ${refusal ?? String(outcome.error)}`, 'failure');
         // A refusal ("already paid") means the list is out of date.
         if (refusal) void this.loadBalances();
         return;
       }
-      if (!this.mounted) return;
-      try {
-        await this.deps.openCheckout(transaction, { title: 'Pay Installment', signal: this.stop.signal });
-      } catch (e) {
-        logFailure(TAG, 'Paystack popup error', e);
-      }
-      if (!this.mounted) return;
-      await this.verifyInstallment(bookingId, installmentId, transaction.reference);
+      if (outcome.kind !== 'closed' && outcome.kind !== 'pageUnavailable') this.finish(outcome, bookingId);
     } finally {
       this.setState(() => (this.payingInstallmentId = null));
     }
   }
 
+  /** Five verifications two seconds apart; a paid instalment is confirmed by its id. */
+  private verification(bookingId: string, installmentId: string): VerificationPlan<ReplyMap> {
+    return {
+      tries: INSTALLMENT_VERIFY_TRIES,
+      intervalMs: INSTALLMENT_VERIFY_INTERVAL_MS,
+      waitFirst: true,
+      clock: this.deps.clock ?? systemClock,
+      signal: this.stop.signal,
+      verify: async (reference) => processorVerdict((await this.deps.payments.verifyTransaction(bookingId, reference)).status),
+      confirm: async (reference) => {
+        const reply = await this.deps.backend.confirmInstallment(installmentId, reference);
+        if (!isReplyMap(reply)) throw new Error(`confirm_installment_payment answered ${JSON.stringify(reply)}`);
+        return reply;
+      },
+      onError: logAsk(TAG, (n) => `_verifyInstallment attempt ${n + 1} error`),
+    };
+  }
+
   async verifyInstallment(bookingId: string, installmentId: string, reference: string): Promise<void> {
-    const ended = await waitingLoop(
-      {
-        tries: INSTALLMENT_VERIFY_TRIES,
-        intervalMs: INSTALLMENT_VERIFY_INTERVAL_MS,
-        clock: this.deps.clock ?? systemClock,
-        signal: this.stop.signal,
-        waitFirst: true,
-      },
-      async (n) => {
-        try {
-          const status = String((await this.deps.payments.verifyTransaction(bookingId, reference)).status);
-          if (status === 'abandoned' || status === 'failed') {
-            this.snack(`Payment ${status}. Please try again.`, 'failure');
-            return true;
-          }
-          if (status !== 'success') return undefined;
-          const reply = await this.deps.backend.confirmInstallment(installmentId, reference);
-          if (!isReplyMap(reply)) throw new Error(`confirm_installment_payment answered ${JSON.stringify(reply)}`);
-          if (!this.mounted) return true;
-          if (reply.success !== true && reply.already_paid !== true) {
-            this.snack(`Payment error: ${reply.error === null || reply.error === undefined ? 'Unknown' : String(reply.error)}`, 'failure');
-            return true;
-          }
-          // The hostel manager hears of it now rather than when the processor's webhook comes.
-          if (reply.already_paid !== true) void this.deps.payments.notifyAfterAppConfirm(bookingId);
-          void this.loadBalances();
-          const late = reply.is_late === true;
-          const message =
-            reply.fully_paid === true
-              ? '🎉 Fully paid! Your room is completely secured.'
-              : late
-                ? '✅ Installment paid (late). The hostel manager has been notified.'
-                : 'Installment paid successfully!';
-          this.snack(message, late ? 'todo' : 'success');
-          return true;
-        } catch (e) {
-          logFailure(TAG, `_verifyInstallment attempt ${n + 1} error`, e);
-          return undefined;
-        }
-      },
-    );
-    if (!ended && this.mounted) this.snack('Could not confirm. Pull to refresh and check status.', 'todo', 6);
+    this.finish(await verifyPayment(reference, this.verification(bookingId, installmentId)), bookingId);
+  }
+
+  private finish(outcome: VerificationOutcome<ReplyMap>, bookingId: string): void {
+    if (outcome.kind === 'abandoned' || outcome.kind === 'failed') {
+      this.snack(`Payment ${outcome.kind}. Please try again.`, 'failure');
+      return;
+    }
+    if (outcome.kind === 'unanswered') {
+      if (this.mounted) this.snack('Could not confirm. Pull to refresh and check status.', 'todo', 6);
+      return;
+    }
+    if (outcome.kind !== 'confirmed' || !this.mounted) return;
+    const reply = outcome.result;
+    if (reply.success !== true && reply.already_paid !== true) {
+      this.snack(`Payment error: ${reply.error === null || reply.error === undefined ? 'Unknown' : String(reply.error)}`, 'failure');
+      return;
+    }
+    // The hostel manager hears of it now rather than when the processor's webhook comes.
+    if (reply.already_paid !== true) void this.deps.payments.notifyAfterAppConfirm(bookingId);
+    void this.loadBalances();
+    const late = reply.is_late === true;
+    const message =
+      reply.fully_paid === true
+        ? '🎉 Fully paid! Your room is completely secured.'
+        : late
+          ? '✅ Installment paid (late). The hostel manager has been notified.'
+          : 'Installment paid successfully!';
+    this.snack(message, late ? 'todo' : 'success');
   }
 }

@@ -1,11 +1,19 @@
 import { logFailure } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
-import { systemClock, waitingLoop, type Clock } from '../../../core/waitingLoop.ts';
+import { systemClock, type Clock } from '../../../core/waitingLoop.ts';
 import { isReplyMap } from '../../../data/functionReply.ts';
 import type { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
 import type { BookingPaymentBackend } from '../BookingPaymentBackend.ts';
 import type { CheckoutOutcome } from '../../../services/checkout/CheckoutOutcome.ts';
+import {
+  logAsk,
+  processorVerdict,
+  runCheckout,
+  verifyPayment,
+  type VerificationOutcome,
+  type VerificationPlan,
+} from '../../../services/checkout/runCheckout.ts';
 import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
 import type { BookingPayments } from '../ConfirmPaymentScreen/ConfirmPaymentScreenState.ts';
 import { calcInstallments } from './installmentPlan.ts';
@@ -136,27 +144,45 @@ export class PartPaymentDepositScreenState extends ScreenState {
       return this.endOperation();
     }
 
-    let transaction: InitializedTransaction;
-    try {
-      transaction = await this.deps.payments.initializeTransaction(this.args.bookingId, true);
-    } catch (e) {
-      logFailure('PayDeposit', 'Init error', e);
+    const outcome = await runCheckout<void>({
+      signal: this.stop.signal,
+      start: () => this.deps.payments.initializeTransaction(this.args.bookingId, true),
+      onStarted: ({ reference }) => this.setState(() => (this.paymentReference = reference)),
+      openCheckout: (transaction) => this.deps.openCheckout(transaction, { title: 'Pay Deposit', signal: this.stop.signal }),
+      onPageError: (e) => logFailure('PayDeposit', 'Paystack popup exception', e),
+      // Whatever the page reported, the payment is verified.
+      verification: () => this.verification(),
+    });
+    if (outcome.kind === 'startFailed') {
+      logFailure('PayDeposit', 'Init error', outcome.error);
       // The backend refuses a start when an earlier deposit went through: show it as done.
       if (await this.bookingIsDone('PayDeposit', 'Pre-check error')) {
         this.showSuccessDialog();
       } else {
-        this.snack((await refusalMessage(e)) ?? 'Could not start payment. Please try again.', 'failure');
+        this.snack((await refusalMessage(outcome.error)) ?? 'Could not start payment. Please try again.', 'failure');
       }
       return this.endOperation();
     }
-    const { reference } = transaction;
-    this.setState(() => (this.paymentReference = reference));
     try {
-      await this.deps.openCheckout(transaction, { title: 'Pay Deposit', signal: this.stop.signal });
-    } catch (e) {
-      logFailure('PayDeposit', 'Paystack popup exception', e);
+      if (outcome.kind !== 'closed' && outcome.kind !== 'pageUnavailable') await this.finish(outcome, outcome.reference);
+    } finally {
+      this.endOperation();
     }
-    await this.handlePopupClosed(reference);
+  }
+
+  /** Five verifications two seconds apart, each confirmed when the processor took the deposit. */
+  private verification(): VerificationPlan<void> {
+    return {
+      tries: DEPOSIT_VERIFY_TRIES,
+      intervalMs: DEPOSIT_VERIFY_INTERVAL_MS,
+      waitFirst: true,
+      clock: this.clock,
+      signal: this.stop.signal,
+      settledFirst: () => this.bookingIsDone('VerifyDeposit', 'DB pre-check error'),
+      verify: async (reference) => processorVerdict((await this.deps.payments.verifyTransaction(this.args.bookingId, reference)).status),
+      confirm: (reference) => this.confirmDepositPaid(reference),
+      onError: logAsk('VerifyDeposit', (n) => `attempt ${n + 1} error`),
+    };
   }
 
   /** Whatever the page reported, the payment is verified; the operation ends after that. */
@@ -169,71 +195,65 @@ export class PartPaymentDepositScreenState extends ScreenState {
   }
 
   async verifyDeposit(reference: string): Promise<void> {
-    if (await this.bookingIsDone('VerifyDeposit', 'DB pre-check error')) {
-      this.setState(() => (this.processing = false));
-      this.showSuccessDialog();
-      return;
+    await this.finish(await verifyPayment(reference, this.verification()), reference);
+  }
+
+  private async finish(outcome: VerificationOutcome<void>, reference: string): Promise<void> {
+    switch (outcome.kind) {
+      case 'settled':
+        this.setState(() => (this.processing = false));
+        this.showSuccessDialog();
+        return;
+      case 'abandoned':
+        this.setState(() => (this.processing = false));
+        this.snack('Payment cancelled. Tap the button to try again.', 'todo');
+        return;
+      case 'failed':
+        this.setState(() => (this.processing = false));
+        this.snack('Payment failed. Please try again.', 'failure');
+        return;
+      case 'unanswered':
+        if (!this.mounted) return;
+        this.snack('Checking payment in background...', 'todo');
+        await this.pollForWebhook(reference);
+        return;
+      default:
+      // Confirmed: confirmDepositPaid has said how it went.
     }
-    const answered = await waitingLoop(
-      { tries: DEPOSIT_VERIFY_TRIES, intervalMs: DEPOSIT_VERIFY_INTERVAL_MS, clock: this.clock, signal: this.stop.signal, waitFirst: true },
-      async (n) => {
-        try {
-          const data = await this.deps.payments.verifyTransaction(this.args.bookingId, reference);
-          switch (String(data.status)) {
-            case 'success':
-              await this.confirmDepositPaid(reference);
-              return true;
-            case 'abandoned':
-              this.setState(() => (this.processing = false));
-              this.snack('Payment cancelled. Tap the button to try again.', 'todo');
-              return true;
-            case 'failed':
-              this.setState(() => (this.processing = false));
-              this.snack('Payment failed. Please try again.', 'failure');
-              return true;
-            default:
-              return undefined;
-          }
-        } catch (e) {
-          logFailure('VerifyDeposit', `attempt ${n + 1} error`, e);
-          return undefined;
-        }
-      },
-    );
-    if (answered || !this.mounted) return;
-    this.snack('Checking payment in background...', 'todo');
-    await this.pollForWebhook(reference);
   }
 
   /** Waits for the backend to mark the booking and keeps asking the processor, confirming on success. */
   async pollForWebhook(reference: string): Promise<void> {
     if (this.polling) return;
     this.setState(() => (this.polling = true));
-    const done = await waitingLoop(
-      { tries: DEPOSIT_POLL_TRIES, intervalMs: DEPOSIT_POLL_INTERVAL_MS, clock: this.clock, signal: this.stop.signal, waitFirst: true },
-      async (n) => {
-        try {
-          if (isDone((await this.deps.backend.bookingState(this.args.bookingId))?.status)) {
-            this.setState(() => {
-              this.polling = false;
-              this.showRecheck = false;
-            });
-            this.showSuccessDialog();
-            return true;
-          }
-          const data = await this.deps.payments.verifyTransaction(this.args.bookingId, reference);
-          if (String(data.status) === 'success') {
-            await this.confirmDepositPaid(reference);
-            this.setState(() => (this.polling = false));
-            return true;
-          }
-        } catch (e) {
-          logFailure('PollForWebhook', `poll ${n} error`, e);
-        }
-        return undefined;
+    const outcome = await verifyPayment(reference, {
+      tries: DEPOSIT_POLL_TRIES,
+      intervalMs: DEPOSIT_POLL_INTERVAL_MS,
+      waitFirst: true,
+      clock: this.clock,
+      signal: this.stop.signal,
+      verify: async (ref) => {
+        if (isDone((await this.deps.backend.bookingState(this.args.bookingId))?.status)) return 'settled';
+        // Only the processor's "success" counts here: anything else is asked again.
+        const verdict = processorVerdict((await this.deps.payments.verifyTransaction(this.args.bookingId, ref)).status);
+        return verdict === 'paid' ? 'paid' : 'pending';
       },
-    );
-    if (done || !this.mounted) return;
+      confirm: (ref) => this.confirmDepositPaid(ref),
+      onError: logAsk('PollForWebhook', (n) => `poll ${n} error`),
+    });
+    if (outcome.kind === 'settled') {
+      this.setState(() => {
+        this.polling = false;
+        this.showRecheck = false;
+      });
+      this.showSuccessDialog();
+      return;
+    }
+    if (outcome.kind === 'confirmed') {
+      this.setState(() => (this.polling = false));
+      return;
+    }
+    if (!this.mounted) return;
     this.setState(() => {
       this.processing = false;
       this.polling = false;

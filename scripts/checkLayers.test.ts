@@ -43,6 +43,11 @@ describe('the layer rules', () => {
       ],
     ],
     [
+      'a feature reaching for the backend client itself',
+      [file('features/hostel/A/AState.ts', "import { getBackendClient } from '../../../data/backendClient.ts';"), file('data/backendClient.ts')],
+      [['client', 'features/hostel/A/AState.ts', 'data/backendClient.ts']],
+    ],
+    [
       'the ground reaching up',
       [file('core/x.ts', "import { y } from '../data/y.ts';"), file('data/y.ts')],
       [['layer', 'core/x.ts', 'data/y.ts']],

@@ -17,7 +17,7 @@ import { showSnack } from '../../app/src/core/ui/showSnack.ts';
 import { GuestInformationView, guestInformationDeps } from '../../app/src/features/booking/GuestInformationPage/GuestInformationPage.tsx';
 import { choosePayment } from '../../app/src/features/booking/GuestInformationPage/paymentChoice.ts';
 import { openPaymentTypeChoiceSheet } from '../../app/src/features/booking/GuestInformationPage/PaymentTypeChoiceSheet.tsx';
-import { loadPartPaymentSettings, readPartPaymentEnabled } from '../../app/src/features/booking/GuestInformationPage/PaymentTypeChoiceSheetState.ts';
+import { loadPartPaymentSettings, readPartPaymentEnabled } from '../../app/src/data/PartPaymentTerms.ts';
 import { openDepositPayment, openFullPayment } from '../../app/src/features/payment/paymentPages.tsx';
 import { MyBalancePage } from '../../app/src/features/payment/MyBalancePage/MyBalancePage.tsx';
 import { Hostel } from '../../app/src/models/Hostel.ts';

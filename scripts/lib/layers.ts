@@ -25,6 +25,10 @@ const FOLDER_LAYER: Record<string, Layer> = {
 
 const rank = (layer: Layer) => LAYERS.indexOf(layer);
 
+/** The backend client itself is for the data layer: screens reach the backend through its modules. */
+const CLIENT_MODULE = 'data/backendClient.ts';
+const CLIENT_USERS: readonly Layer[] = ['data', 'services', 'app'];
+
 export interface SourceFile {
   /** Relative to app/src, with forward slashes. */
   readonly path: string;
@@ -34,7 +38,7 @@ export interface SourceFile {
 export interface Violation {
   readonly from: string;
   readonly to: string;
-  readonly rule: 'layer' | 'feature' | 'outside' | 'unresolved' | 'cycle';
+  readonly rule: 'layer' | 'feature' | 'client' | 'outside' | 'unresolved' | 'cycle';
   readonly message: string;
 }
 
@@ -84,6 +88,9 @@ export function layerViolations(files: readonly SourceFile[]): Violation[] {
       const [fromLayer, toLayer] = [layerOf(file.path), layerOf(target)];
       if (!fromLayer || !toLayer) continue;
       if (rank(toLayer) < rank(fromLayer)) add('layer', `${file.path} (${fromLayer}) imports ${target} (${toLayer}), a layer above it`);
+      else if (target === CLIENT_MODULE && !CLIENT_USERS.includes(fromLayer)) {
+        add('client', `${file.path} uses the backend client directly: go through a module of data/`);
+      }
       else if (fromLayer === 'features' && toLayer === 'features' && areaOf(file.path) !== areaOf(target)) {
         add('feature', `${file.path} imports another feature area: ${target}`);
       }

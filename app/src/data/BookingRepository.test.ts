@@ -89,7 +89,7 @@ describe('signed out', () => {
     setBackendClient({ from: fail, rpc: fail } as unknown as SupabaseClient);
     expect(await BookingRepository.fetchActiveBooking('h')).toBeNull();
     expect(await BookingRepository.fetchLatestRoomBooking('r')).toBeNull();
-    await expect(BookingRepository.markExpired('b')).resolves.toBeUndefined();
+    await expect(BookingRepository.markExpired('b')).resolves.toBe(false);
   });
 });
 

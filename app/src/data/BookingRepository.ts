@@ -61,8 +61,9 @@ export class BookingRepository {
   }
 
   /**
-   * The student's current booking or hold at the hostel, or null. A hold that has run out is
-   * marked expired on the way (the server checks the time itself) and counts as none.
+   * The student's current booking or hold at the hostel, or null. A hold the device thinks has run
+   * out counts as gone only once the server has expired it: until then it is still the student's,
+   * so a device clock running fast never ends a live hold.
    */
   static async fetchActiveBooking(hostelId: string): Promise<ActiveBooking | null> {
     const userId = await currentUserId();
@@ -82,32 +83,60 @@ export class BookingRepository {
     const r = new RowReader(row, 'ActiveBooking');
     r.check('number', 'amount_paid');
     r.check('text', 'payment_reference');
-    const id = r.requiredText('id');
-    const roomId = r.requiredText('room_id');
-    const status = r.text('status', '');
-    const expiresAt = r.textOrNull('expires_at');
-    if (status === 'pending' && expiresAt !== null && parseDateTime(expiresAt).getTime() < BookingRepository.now().getTime()) {
-      try {
-        await BookingRepository.markExpired(id);
-      } catch (e) {
-        logFailure(TAG, 'markExpired on stale booking failed', e);
-      }
+    const booking = new ActiveBooking(r.requiredText('id'), r.requiredText('room_id'), r.text('status', ''), r.textOrNull('expires_at'));
+    const ranOut =
+      booking.status === 'pending' &&
+      booking.expiresAt !== null &&
+      parseDateTime(booking.expiresAt).getTime() < BookingRepository.now().getTime();
+    if (!ranOut) return booking;
+    try {
+      return (await BookingRepository.markExpired(booking.id)) ? null : booking;
+    } catch (e) {
+      logFailure(TAG, 'markExpired on stale booking failed', e);
       return null;
     }
-    return new ActiveBooking(id, roomId, status, expiresAt);
   }
 
-  /** Turns the student's own hold into "expired"; the backend does so only once it has run out. */
-  static async markExpired(bookingId: string): Promise<void> {
+  /**
+   * Turns the student's own hold into "expired", which the server allows only once it has run out
+   * by its own clock. Says whether it did.
+   */
+  static async markExpired(bookingId: string): Promise<boolean> {
     const userId = await currentUserId();
-    if (!userId) return;
-    const { error } = await getBackendClient()
+    if (!userId) return false;
+    const { data, error } = await getBackendClient()
       .from('bookings')
       .update({ status: 'expired' })
       .eq('id', bookingId)
       .eq('user_id', userId)
-      .eq('status', 'pending');
+      .eq('status', 'pending')
+      .select('id');
     if (error) throw new PostgrestError(error);
+    return (data ?? []).length > 0;
+  }
+
+  /** A booking's guest details and its instalments, highest number first, for its receipt. */
+  static async fetchReceiptDetails(bookingId: string): Promise<{ details: Row | null; installments: Row[] }> {
+    const db = getBackendClient();
+    const [details, installments] = await Promise.all([
+      db.from('booking_details').select('*').eq('booking_id', bookingId).maybeSingle(),
+      // "Ordered by installment_no": highest first.
+      db
+        .from('part_payment_installments')
+        .select('*')
+        .eq('booking_id', bookingId)
+        .order('installment_no', { ascending: false, nullsFirst: false }),
+    ]);
+    if (details.error) throw details.error;
+    if (installments.error) throw installments.error;
+    return { details: (details.data as Row | null) ?? null, installments: (installments.data ?? []) as Row[] };
+  }
+
+  /** tax_receipt's reply as it came: the receipt's tax lines. */
+  static async fetchTaxReceipt(bookingId: string): Promise<unknown> {
+    const { data, error } = await getBackendClient().rpc('tax_receipt', { p_booking_id: bookingId });
+    if (error) throw error;
+    return data;
   }
 
   /** The student's latest current booking of the room ({id, status}), or null. */

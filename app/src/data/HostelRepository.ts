@@ -70,6 +70,42 @@ export class HostelRepository {
     }
   }
 
+  /** One hostel by id (all columns); fails when there is no such row the caller may see. */
+  static async fetchHostel(id: string): Promise<Hostel> {
+    const { data, error } = await getBackendClient().from('hostels').select('*').eq('id', id).single();
+    if (error) throw new PostgrestError(error);
+    return Hostel.fromMap(data as Row);
+  }
+
+  /** The ids of the hostels the user saved. */
+  static async fetchFavouriteHostelIds(userId: string): Promise<string[]> {
+    const { data, error } = await getBackendClient().from('favorites').select('hostel_id').eq('user_id', userId);
+    if (error) throw new PostgrestError(error);
+    return ((data ?? []) as Row[]).map((r) => r.hostel_id).filter((id): id is string => typeof id === 'string');
+  }
+
+  /** These hostels, those the caller may see, in no particular order. */
+  static async fetchHostelsByIds(ids: readonly string[]): Promise<Hostel[]> {
+    const { data, error } = await getBackendClient()
+      .from('hostels')
+      .select('*')
+      .in('id', [...ids]);
+    if (error) throw new PostgrestError(error);
+    return ((data ?? []) as Row[]).map((row) => Hostel.fromMap(row));
+  }
+
+  /** A hostel's photos or videos (its URL column, room type and order), latest order first. */
+  static async fetchMedia(
+    table: 'hostel_images' | 'hostel_videos',
+    urlColumn: 'image_url' | 'video_url',
+    hostelId: string,
+  ): Promise<Row[]> {
+    const query = getBackendClient().from(table).select(`${urlColumn}, room_type, display_order`).eq('hostel_id', hostelId);
+    const { data, error } = await orderDesc(query, 'display_order');
+    if (error) throw new PostgrestError(error);
+    return (data ?? []) as unknown as Row[];
+  }
+
   /** The student home's unfiltered list. */
   static fetchListing(page: number): Promise<Hostel[]> {
     return HostelRepository.search(new HostelSearchParams({ page }));

@@ -2,6 +2,7 @@ import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
 import { HostelPaymentDetails } from './HostelPaymentDetails.ts';
 import { PayByResult } from './PayByResult.ts';
 import type { PaymentMethod } from './PaymentMethod.ts';
+import { getBackendClient } from './backendClient.ts';
 
 const NO_PERMISSION = 'You do not have permission to change payment details for this hostel.';
 
@@ -33,6 +34,11 @@ const isoDate = (d: Date) =>
  */
 export class PaymentDetailsService {
   constructor(private readonly client: SupabaseClient) {}
+
+  /** Over the app's own backend client. */
+  static forApp(): PaymentDetailsService {
+    return new PaymentDetailsService(getBackendClient());
+  }
 
   async load(hostelId: string): Promise<HostelPaymentDetails> {
     return HostelPaymentDetails.fromJson(await this.call('get_hostel_payment_details', { p_hostel_id: hostelId }));

@@ -1,8 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { logFailure } from '../../../core/log.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
+import { AccountRepository } from '../../../data/AccountRepository.ts';
 import { routeToBootstrapScreen } from '../../../services/router/appSession.ts';
 import { ensureRoleLoaded } from '../../../services/session/RoleCache.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
@@ -22,21 +21,12 @@ export interface GenderSetupDeps {
   showFailure(message: string): void;
 }
 
-export function defaultGenderSetupDeps(client: () => SupabaseClient = getBackendClient): GenderSetupDeps {
+export function defaultGenderSetupDeps(account: AccountRepository = AccountRepository.instance): GenderSetupDeps {
   return {
     currentUserId: () => SupabaseService.instance.currentUserId,
-    async saveRole(role) {
-      const { error } = await client().rpc('set_signup_role', { p_requested_role: userRoleWireValue(role) });
-      if (error) throw error;
-    },
-    async saveProfileGender(userId, gender) {
-      const { error } = await client().from('profiles').upsert({ user_id: userId, gender }, { onConflict: 'user_id' });
-      if (error) throw error;
-    },
-    async saveMetadataGender(gender) {
-      const { error } = await client().auth.updateUser({ data: { gender } });
-      if (error) throw error;
-    },
+    saveRole: (role) => account.requestSignupRole(userRoleWireValue(role)),
+    saveProfileGender: (userId, gender) => account.saveProfileGender(userId, gender),
+    saveMetadataGender: (gender) => account.updateUser({ data: { gender } }),
     ensureRoleLoaded,
     routeToBootstrapScreen,
     showFailure: (message) => showSnack(message, { kind: 'failure', seconds: 4 }),

@@ -1,8 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppDialog } from '../../../core/widgets/AppDialog.ts';
-import { logFailure } from '../../../core/log.ts';
 import { platform } from '../../../platform/platform.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
+import { AccountRepository } from '../../../data/AccountRepository.ts';
 import { AuthService, isAuthServiceError } from '../../../services/auth/AuthService.ts';
 import { PendingSignup } from '../../../services/auth/PendingSignup.ts';
 import { friendlyAuthError } from '../../../services/auth/friendlyAuthError.ts';
@@ -11,20 +9,6 @@ import { cachedUserRole, ensureRoleLoaded } from '../../../services/session/Role
 import { SupabaseService } from '../../../data/SupabaseService.ts';
 import type { AuthScreenServices } from './LoginScreenState.ts';
 import type { ForgotPasswordServices } from '../ForgotPasswordScreen/ForgotPasswordScreenState.ts';
-
-/**
- * Ends the session on this device. supabase-js keeps the local session when it cannot tell the
- * server (no connection), which would leave a refused account signed in; the session is then
- * dropped locally, as the client itself does when the server answers.
- */
-export async function signOutThisDevice(client: SupabaseClient = getBackendClient()): Promise<void> {
-  const { error } = await client.auth.signOut({ scope: 'local' });
-  if (!error) return;
-  logFailure('Auth', 'sign-out could not reach the server, dropping the session here', error);
-  const auth = client.auth as unknown as { _removeSession?: () => Promise<void> };
-  if (typeof auth._removeSession !== 'function') throw error;
-  await auth._removeSession();
-}
 
 /** The app's own services for the e-mail sign-in, sign-up and verification screens. */
 export function authScreenServices(): AuthScreenServices {
@@ -45,7 +29,7 @@ export function authScreenServices(): AuthScreenServices {
       }),
     ensureRoleLoaded,
     cachedUserRole,
-    signOutThisDevice: () => signOutThisDevice(),
+    signOutThisDevice: () => AccountRepository.instance.signOutThisDevice(),
     routeToBootstrapScreen,
     // Push tokens are saved once the app's push registration exists; until then there is none to save.
     saveToken: async () => {},
@@ -55,12 +39,7 @@ export function authScreenServices(): AuthScreenServices {
 
 export function forgotPasswordServices(): ForgotPasswordServices {
   return {
-    sendPasswordResetEmail: async (email) => {
-      const { error } = await getBackendClient().auth.resetPasswordForEmail(email, {
-        redirectTo: `${window.location.origin}/reset-callback`,
-      });
-      if (error) throw error;
-    },
+    sendPasswordResetEmail: (email) => AccountRepository.instance.sendPasswordResetEmail(email, `${window.location.origin}/reset-callback`),
     isAuthServiceError: (e): e is { message: string; code?: string; status?: number } => isAuthServiceError(e),
     showError: (message, title) => AppDialog.showError(message, title),
   };

@@ -1,8 +1,8 @@
-import type { SupabaseClient, UserAttributes } from '@supabase/supabase-js';
+import type { UserAttributes } from '@supabase/supabase-js';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { logFailure } from '../../../core/log.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
+import { AccountRepository } from '../../../data/AccountRepository.ts';
 import { routeToBootstrapScreen } from '../../../services/router/appSession.ts';
 import { MIN_PASSWORD_LENGTH } from '../passwordRules.ts';
 
@@ -13,12 +13,9 @@ export interface PasswordSetupDeps {
   showError(message: string): void;
 }
 
-export function defaultPasswordSetupDeps(client: () => SupabaseClient = getBackendClient): PasswordSetupDeps {
+export function defaultPasswordSetupDeps(account: AccountRepository = AccountRepository.instance): PasswordSetupDeps {
   return {
-    async updateUser(attributes) {
-      const { error } = await client().auth.updateUser(attributes);
-      if (error) throw error;
-    },
+    updateUser: (attributes) => account.updateUser(attributes),
     routeToBootstrapScreen,
     showError: (message) => showSnack(message, { kind: 'failure', seconds: 4 }),
   };

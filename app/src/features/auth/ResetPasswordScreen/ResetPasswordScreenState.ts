@@ -1,8 +1,8 @@
-import { isAuthError, type SupabaseClient } from '@supabase/supabase-js';
+import { isAuthError } from '@supabase/supabase-js';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { AppDialog } from '../../../core/widgets/AppDialog.ts';
 import { appRouter } from '../../../core/navigation/appRouter.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
+import { AccountRepository } from '../../../data/AccountRepository.ts';
 import { passwordRecoveryActive } from '../../../services/router/passwordRecoveryActive.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
 import { MIN_PASSWORD_LENGTH } from '../passwordRules.ts';
@@ -21,22 +21,13 @@ export interface ResetPasswordDeps {
   showException(error: unknown): Promise<void>;
 }
 
-export function defaultResetPasswordDeps(client: () => SupabaseClient = getBackendClient): ResetPasswordDeps {
+export function defaultResetPasswordDeps(account: AccountRepository = AccountRepository.instance): ResetPasswordDeps {
   return {
     recovery: passwordRecoveryActive,
     hasSessionNow: () => SupabaseService.instance.isLoggedIn,
-    async hasSession() {
-      const { data } = await client().auth.getSession();
-      return data.session !== null;
-    },
-    async updatePassword(password) {
-      const { error } = await client().auth.updateUser({ password });
-      if (error) throw error;
-    },
-    async signOut(scope) {
-      const { error } = await client().auth.signOut({ scope });
-      if (error) throw error;
-    },
+    hasSession: () => account.hasSession(),
+    updatePassword: (password) => account.updateUser({ password }),
+    signOut: (scope) => account.signOut(scope),
     go: (path) => appRouter.go(path),
     showError: (message, title) => AppDialog.showError(message, title),
     showException: (error) => AppDialog.showException(error),

@@ -9,7 +9,7 @@ import type {
   GuestInformationBackend,
   ProfileRow,
   SignedInAccount,
-} from './GuestInformationBackend.ts';
+} from '../../../data/GuestInformationBackend.ts';
 import { GuestInformationPageState, type GuestInformationDeps, type GuestPageResult } from './GuestInformationPageState.ts';
 import * as text from './guestSaveErrors.ts';
 import type { PaymentChoiceRequest } from './paymentChoice.ts';

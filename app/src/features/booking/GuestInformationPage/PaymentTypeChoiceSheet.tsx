@@ -16,12 +16,11 @@ import { choosePayment, type PaymentChoiceDeps, type PaymentChoiceRequest } from
 import { paymentSteps } from './paymentSteps.tsx';
 import {
   PaymentTypeChoiceSheetState,
-  loadPartPaymentSettings,
-  readPartPaymentEnabled,
   type PaymentChoiceSheetInput,
   type PaymentType,
   type PaymentTypeChoiceDeps,
 } from './PaymentTypeChoiceSheetState.ts';
+import { loadPartPaymentSettings, readPartPaymentEnabled } from '../../../data/PartPaymentTerms.ts';
 
 const ORANGE = '#F57C00';
 const RED = '#E53935';

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { choosePayment, SETTINGS_FALLBACK, type PaymentChoiceRequest } from './paymentChoice.ts';
-import {
-  DEADLINE_PASSED,
-  PaymentTypeChoiceSheetState,
-  type PartPaymentSettings,
-  type PaymentTypeChoiceDeps,
-} from './PaymentTypeChoiceSheetState.ts';
+import { DEADLINE_PASSED, PaymentTypeChoiceSheetState, type PaymentTypeChoiceDeps } from './PaymentTypeChoiceSheetState.ts';
 import type { DepositArgs } from './paymentSteps.tsx';
+import type { PartPaymentSettings } from '../../../data/PartPaymentTerms.ts';
 
 const input = { bookingId: 'b1', hostelId: 'h1', hostelName: 'Cocoa Hill Hostel', roomNumber: 'A12', amount: 4500 };
 // Local dates: the deadline is a calendar day wherever the phone is.

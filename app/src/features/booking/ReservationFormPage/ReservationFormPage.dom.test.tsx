@@ -6,7 +6,7 @@ import { Hostel } from '../../../models/Hostel.ts';
 import { ReserveOutcome } from '../../../models/ReserveOutcome.ts';
 import { ReserveResult } from '../../../models/ReserveResult.ts';
 import { ReservationFeeStatus } from '../../../data/ReservationFeeStatus.ts';
-import type { ReservationFormBackend } from './ReservationFormPageBackend.ts';
+import type { ReservationFormBackend } from '../../../data/ReservationFormPageBackend.ts';
 import { ReservationFormPage, type ReservationFormPageProps } from './ReservationFormPage.tsx';
 
 afterEach(() => {

@@ -22,7 +22,7 @@ import {
   backendHostelHoldData,
   type HostelDetailPageData,
   type HostelHoldData,
-} from './HostelDetailPageData.ts';
+} from '../../../data/HostelDetailPageData.ts';
 import { headlessPageUi, type HostelDetailPageUi } from './HostelDetailPageUi.ts';
 import {
   cancelReservationText,

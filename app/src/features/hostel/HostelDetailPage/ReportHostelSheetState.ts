@@ -2,7 +2,7 @@ import { logFailure } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
 import { currentUserId } from '../../../data/currentUserId.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
+import { HostelEngagementRepository } from '../../../data/HostelEngagementRepository.ts';
 
 const TAG = 'ReportHostel';
 
@@ -35,10 +35,7 @@ export interface ReportHostelDeps {
 
 export const backendReportHostelDeps: ReportHostelDeps = {
   currentUserId,
-  async insertReport(row) {
-    const { error } = await getBackendClient().from('hostel_reports').insert(row);
-    if (error) throw error;
-  },
+  insertReport: (row) => HostelEngagementRepository.report(row),
   snack: showSnack,
 };
 

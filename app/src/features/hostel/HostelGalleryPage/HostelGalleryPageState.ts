@@ -1,8 +1,6 @@
-import { PostgrestError } from '@supabase/supabase-js';
-import { orderDesc } from '../../../core/ordering.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { RowReader, type Row } from '../../../models/RowReader.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
+import { HostelRepository } from '../../../data/HostelRepository.ts';
 
 /** One photo or video of the gallery. */
 export interface MediaEntry {
@@ -82,16 +80,9 @@ export interface GalleryMediaSource {
   videos(hostelId: string): Promise<Row[]>;
 }
 
-async function readMedia(table: 'hostel_images' | 'hostel_videos', urlColumn: string, hostelId: string): Promise<Row[]> {
-  const query = getBackendClient().from(table).select(`${urlColumn}, room_type, display_order`).eq('hostel_id', hostelId);
-  const { data, error } = await orderDesc(query, 'display_order');
-  if (error) throw new PostgrestError(error);
-  return (data ?? []) as unknown as Row[];
-}
-
 export const backendGalleryMediaSource: GalleryMediaSource = {
-  images: (hostelId) => readMedia('hostel_images', 'image_url', hostelId),
-  videos: (hostelId) => readMedia('hostel_videos', 'video_url', hostelId),
+  images: (hostelId) => HostelRepository.fetchMedia('hostel_images', 'image_url', hostelId),
+  videos: (hostelId) => HostelRepository.fetchMedia('hostel_videos', 'video_url', hostelId),
 };
 
 function entryOf(row: Row, table: string, urlColumn: string, isVideo: boolean): MediaEntry {

@@ -1,10 +1,9 @@
-import { PostgrestError } from '@supabase/supabase-js';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { BookingWindow } from '../../../data/BookingWindow.ts';
 import { currentUserId } from '../../../data/currentUserId.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
+import { HostelEngagementRepository } from '../../../data/HostelEngagementRepository.ts';
 
 /** What the home list hands each card. */
 export interface HostelListCardProps {
@@ -32,14 +31,8 @@ export interface HostelListCardDeps {
 }
 
 export const hostelWatchlist = {
-  async watch(hostelId: string, userId: string): Promise<void> {
-    const { error } = await getBackendClient().from('hostel_watchlist').insert({ hostel_id: hostelId, user_id: userId });
-    if (error) throw new PostgrestError(error);
-  },
-  async unwatch(hostelId: string, userId: string): Promise<void> {
-    const { error } = await getBackendClient().from('hostel_watchlist').delete().eq('hostel_id', hostelId).eq('user_id', userId);
-    if (error) throw new PostgrestError(error);
-  },
+  watch: (hostelId: string, userId: string) => HostelEngagementRepository.watch(hostelId, userId),
+  unwatch: (hostelId: string, userId: string) => HostelEngagementRepository.unwatch(hostelId, userId),
 };
 
 export function sameWindow(a: BookingWindow | null, b: BookingWindow | null): boolean {

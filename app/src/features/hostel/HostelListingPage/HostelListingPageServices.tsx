@@ -8,7 +8,8 @@ import { platform } from '../../../platform/platform.ts';
 import { BookingRepository } from '../../../data/BookingRepository.ts';
 import { HostelRepository } from '../../../data/HostelRepository.ts';
 import { currentUserId } from '../../../data/currentUserId.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
+import { AccountRepository } from '../../../data/AccountRepository.ts';
+import { SchoolCalendarRepository } from '../../../data/SchoolCalendarRepository.ts';
 import { DeepLinkTarget } from '../../../services/router/DeepLinkTarget.ts';
 import { HostelLinks } from '../../../services/router/HostelLinks.ts';
 import { OnboardingManager, type TourKey } from '../../../services/onboarding/OnboardingManager.ts';
@@ -16,7 +17,7 @@ import { ProfileRepository } from '../../../data/ProfileRepository.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
 import { isSuperAdminUser } from '../../../services/session/isSuperAdminUser.ts';
 import { openScreen, rootHostelOpener, rootScreenNavigator } from '../../../services/router/openScreen.tsx';
-import { fetchHostel, fetchRatings, fetchUserStateRows } from './HostelListingPageBackend.ts';
+import { fetchRatings, fetchUserStateRows } from '../../../data/HostelListingPageBackend.ts';
 import type { HomeOnboarding, HomePage, HostelListingPageDeps } from './HostelListingPageState.ts';
 import { requestAccountDeletion } from './StudentDeleteAccountDialogOutcome.ts';
 
@@ -72,10 +73,10 @@ export function defaultHomeDeps(): HostelListingPageDeps {
     fetchBookingWindows: (ids) => HostelRepository.fetchBookingWindows(ids),
     fetchRatings,
     fetchFirstName: () => ProfileRepository.instance.fetchFirstName(),
-    refreshUniversities: () => Universities.refresh(getBackendClient),
+    refreshUniversities: () => Universities.refresh(() => SchoolCalendarRepository.fetchActive()),
     currentUserId,
     fetchUserState: fetchUserStateRows,
-    fetchHostel,
+    fetchHostel: (id) => HostelRepository.fetchHostel(id),
     links: {
       ready: () => discoveryLinks.warmUp(),
       universityForCampus: (slug) => discoveryLinks.universityForCampus(slug),
@@ -104,11 +105,10 @@ export function defaultHomeDeps(): HostelListingPageDeps {
           close?.();
         };
       },
-      request: () => requestAccountDeletion(getBackendClient(), AppConfig.support.email, async () => (await currentUserId()) !== null),
-      signOutLocal: async () => {
-        const { error } = await getBackendClient().auth.signOut({ scope: 'local' });
-        if (error) logFailure('DeleteAccount', 'local sign-out failed', error);
-      },
+      request: () =>
+        requestAccountDeletion(AccountRepository.instance, AppConfig.support.email, async () => (await currentUserId()) !== null),
+      signOutLocal: () =>
+        AccountRepository.instance.signOut('local').catch((error: unknown) => logFailure('DeleteAccount', 'local sign-out failed', error)),
       showDeleted: async () => (await import('./StudentDeleteAccountDialog.tsx')).showAccountDeletedDialog(),
     },
     snack: showSnack,

@@ -5,7 +5,7 @@ import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { BookingWindow } from '../../../data/BookingWindow.ts';
 import { AppRoutes } from '../../../services/router/AppRoutes.ts';
-import type { UserStateRows } from './HostelListingPageBackend.ts';
+import type { UserStateRows } from '../../../data/HostelListingPageBackend.ts';
 import type { DeletionOutcome } from './StudentDeleteAccountDialogOutcome.ts';
 
 /** A full page of the listing; a shorter one is the last. */

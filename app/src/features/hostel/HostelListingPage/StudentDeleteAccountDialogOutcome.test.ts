@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { getTestBackend, type TestBackend } from '../../../../../backend/src/testing/testBackend.ts';
 import { booking, hostel, owner, room, student } from '../../../../../supabase/tests/fixtures.ts';
+import { AccountRepository } from '../../../data/AccountRepository.ts';
 import { confirmEnabledFor, deletionFailure, genericDeletionMessage, requestAccountDeletion } from './StudentDeleteAccountDialogOutcome.ts';
 
 const SUPPORT = 'help@lodgio.test';
@@ -54,7 +55,7 @@ describe('asking the backend', () => {
     const h = await hostel(tb, landlord.id);
     const b = await booking(tb, { user_id: ama.id, hostel_id: h.id, room_id: (await room(tb, h.id)).id, status: 'paid' });
 
-    const refused = await requestAccountDeletion(tb.as(ama), SUPPORT, async () => true);
+    const refused = await requestAccountDeletion(new AccountRepository(() => tb.as(ama)), SUPPORT, async () => true);
     expect(refused).toEqual({
       deleted: false,
       code: 'HAS_ACTIVE_BOOKINGS',
@@ -62,12 +63,12 @@ describe('asking the backend', () => {
     });
 
     await tb.backend.db.query(`update public.bookings set status = 'cancelled', cancelled_at = now() where id = $1`, [b.id]);
-    expect(await requestAccountDeletion(tb.as(ama), SUPPORT, async () => true)).toEqual({ deleted: true });
+    expect(await requestAccountDeletion(new AccountRepository(() => tb.as(ama)), SUPPORT, async () => true)).toEqual({ deleted: true });
   });
 
   it('gives the generic message without asking when nobody is signed in, or when the call cannot be made', async () => {
     const invoke = vi.fn();
-    const client = { functions: { invoke } } as never;
+    const client = new AccountRepository(() => ({ functions: { invoke } }) as never);
     expect(await requestAccountDeletion(client, SUPPORT, async () => false)).toMatchObject({ message: generic });
     expect(invoke).not.toHaveBeenCalled();
 

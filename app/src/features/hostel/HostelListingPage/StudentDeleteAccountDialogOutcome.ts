@@ -1,4 +1,5 @@
-import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+import { FunctionsHttpError } from '@supabase/supabase-js';
+import type { AccountRepository } from '../../../data/AccountRepository.ts';
 import { logFailure } from '../../../core/log.ts';
 
 export type DeletionOutcome =
@@ -33,13 +34,13 @@ export function deletionFailure(body: unknown, supportEmail: string): DeletionOu
 
 /** Asks `delete-user-account` to delete the signed-in student's account. Never fails. */
 export async function requestAccountDeletion(
-  client: SupabaseClient,
+  account: Pick<AccountRepository, 'deleteAccount'>,
   supportEmail: string,
   hasSignedInUser: () => Promise<boolean>,
 ): Promise<DeletionOutcome> {
   try {
     if (!(await hasSignedInUser())) return deletionFailure(null, supportEmail);
-    const { error } = await client.functions.invoke('delete-user-account', { method: 'POST' });
+    const { error } = await account.deleteAccount();
     if (!error) return { deleted: true };
     if (error instanceof FunctionsHttpError) {
       const reply = error.context as Response;

@@ -1,10 +1,7 @@
-import { PostgrestError } from '@supabase/supabase-js';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
-import { Hostel } from '../../../models/Hostel.ts';
-import type { Row } from '../../../models/RowReader.ts';
+import type { Hostel } from '../../../models/Hostel.ts';
 import { HostelRepository } from '../../../data/HostelRepository.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
 
 export const ALL_STAYS = 'All stays';
 
@@ -30,19 +27,8 @@ export interface SavedHostelsDeps {
 }
 
 export const savedHostelsBackend: Pick<SavedHostelsDeps, 'fetchFavoriteHostelIds' | 'fetchHostels' | 'removeFavorite'> = {
-  async fetchFavoriteHostelIds(userId) {
-    const { data, error } = await getBackendClient().from('favorites').select('hostel_id').eq('user_id', userId);
-    if (error) throw new PostgrestError(error);
-    return ((data ?? []) as Row[]).map((r) => r.hostel_id).filter((id): id is string => typeof id === 'string');
-  },
-  async fetchHostels(ids) {
-    const { data, error } = await getBackendClient()
-      .from('hostels')
-      .select('*')
-      .in('id', [...ids]);
-    if (error) throw new PostgrestError(error);
-    return ((data ?? []) as Row[]).map((row) => Hostel.fromMap(row));
-  },
+  fetchFavoriteHostelIds: (userId) => HostelRepository.fetchFavouriteHostelIds(userId),
+  fetchHostels: (ids) => HostelRepository.fetchHostelsByIds(ids),
   // Through the repository, which also forgets the search pages that carry the favourite flag.
   removeFavorite: (hostelId) => HostelRepository.toggleFavourite(true, hostelId),
 };

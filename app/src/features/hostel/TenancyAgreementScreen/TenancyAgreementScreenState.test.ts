@@ -8,12 +8,12 @@ import {
   LOAD_FAILED_TEXT,
   NO_AGREEMENT_TEXT,
   SIGN_FAILED_TEXT,
-  TENANCY_AGREEMENTS_BUCKET,
   TenancyAgreementScreenState,
   type TenancyAgreementArgs,
   type TenancyAgreementDeps,
   type TenancySignatureRow,
 } from './TenancyAgreementScreenState.ts';
+import { TENANCY_AGREEMENTS_BUCKET } from '../../../data/TenancyRepository.ts';
 
 const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 const signingArgs: TenancyAgreementArgs = { agreementPath: 'h1/agreement.pdf', hostelId: 'h1', bookingId: 'b1', requireSignature: true };

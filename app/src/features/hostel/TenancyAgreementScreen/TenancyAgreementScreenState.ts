@@ -2,12 +2,10 @@ import { logFailure } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
 import { currentUserId } from '../../../data/currentUserId.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
+import { TenancyRepository } from '../../../data/TenancyRepository.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
 
 const TAG = 'TenancyAgreement';
-export const TENANCY_AGREEMENTS_BUCKET = 'tenancy-agreements';
-
 export const NO_AGREEMENT_TEXT = 'No tenancy agreement is available for this hostel.';
 export const LOAD_FAILED_TEXT = 'Could not load the agreement. Please try again.';
 export const SIGN_FAILED_TEXT = 'Could not save your agreement. Try again.';
@@ -38,27 +36,15 @@ export interface TenancyAgreementDeps {
 }
 
 export const backendTenancyAgreementDeps: TenancyAgreementDeps = {
-  async download(path) {
-    const { data, error } = await getBackendClient().storage.from(TENANCY_AGREEMENTS_BUCKET).download(path);
-    if (error) throw error;
-    return new Uint8Array(await data.arrayBuffer());
-  },
+  download: (path) => TenancyRepository.download(path),
   async currentUser() {
     const id = await currentUserId();
     if (id === null) return null;
     const user = SupabaseService.instance.currentUser;
     return { id, email: user?.id === id ? (user.email ?? null) : null };
   },
-  async profileUsername(userId) {
-    const { data, error } = await getBackendClient().from('profiles').select('username').eq('user_id', userId).maybeSingle();
-    if (error) throw error;
-    const name = (data as { username?: unknown } | null)?.username;
-    return typeof name === 'string' ? name : null;
-  },
-  async insertSignature(row) {
-    const { error } = await getBackendClient().from('tenancy_signatures').insert(row);
-    if (error) throw error;
-  },
+  profileUsername: (userId) => TenancyRepository.profileUsername(userId),
+  insertSignature: (row) => TenancyRepository.sign(row),
   snack: showSnack,
 };
 

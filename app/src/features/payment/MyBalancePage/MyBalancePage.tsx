@@ -22,7 +22,7 @@ import { PaystackService } from '../../../data/PaystackService.ts';
 import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
 import { pageSx } from '../PaymentScreenParts.tsx';
 import { bookingCard, type BalanceEntry, type InstallmentRowView, type Tone } from './balanceCards.ts';
-import { myBalanceBackend } from './MyBalanceBackend.ts';
+import { myBalanceBackend } from '../../../data/MyBalanceBackend.ts';
 import { MyBalancePageState, type MyBalanceDeps } from './MyBalancePageState.ts';
 
 const TONES: Record<Tone, string> = {

@@ -2,7 +2,7 @@ import { AppConfig } from '../../../config/AppConfig.ts';
 import { describeError } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
+import { BookingRepository } from '../../../data/BookingRepository.ts';
 import { platform } from '../../../platform/platform.ts';
 import { buildReceiptPdf } from './bookingReceiptPdf.ts';
 import {
@@ -34,26 +34,8 @@ export interface BookingReceiptDeps {
 const isMap = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 export const backendReceiptDeps: BookingReceiptDeps = {
-  async loadDetails(bookingId) {
-    const db = getBackendClient();
-    const [details, installments] = await Promise.all([
-      db.from('booking_details').select('*').eq('booking_id', bookingId).maybeSingle(),
-      // "Ordered by installment_no": highest first.
-      db
-        .from('part_payment_installments')
-        .select('*')
-        .eq('booking_id', bookingId)
-        .order('installment_no', { ascending: false, nullsFirst: false }),
-    ]);
-    if (details.error) throw details.error;
-    if (installments.error) throw installments.error;
-    return { details: (details.data as Row | null) ?? null, installments: (installments.data ?? []) as Row[] };
-  },
-  async taxReceipt(bookingId) {
-    const { data, error } = await getBackendClient().rpc('tax_receipt', { p_booking_id: bookingId });
-    if (error) throw error;
-    return data;
-  },
+  loadDetails: (bookingId) => BookingRepository.fetchReceiptDetails(bookingId),
+  taxReceipt: (bookingId) => BookingRepository.fetchTaxReceipt(bookingId),
   async buildPdf(data) {
     const { loadReceiptFonts } = await import('./bookingReceiptPdfFonts.ts');
     return buildReceiptPdf(data, { fonts: await loadReceiptFonts(), supportEmail: AppConfig.support.email, now: new Date() });

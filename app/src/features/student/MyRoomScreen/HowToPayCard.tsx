@@ -12,7 +12,6 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { BRAND_BLUE, CODE_FONT } from '../../../core/theme/brand.ts';
 import { platform } from '../../../platform/platform.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
 import { PaymentDetailsService } from '../../../data/PaymentDetailsService.ts';
 import type { PaymentMethod } from '../../../data/PaymentMethod.ts';
 import { copyLabelFor, HowToPayCardState, showsReference, type HowToPayCardDeps } from './HowToPayCardState.ts';
@@ -20,7 +19,7 @@ import { copyLabelFor, HowToPayCardState, showsReference, type HowToPayCardDeps 
 const MOMO_ORANGE = '#F57C00';
 
 const appDeps = (): HowToPayCardDeps => ({
-  load: (hostelId) => new PaymentDetailsService(getBackendClient()).load(hostelId),
+  load: (hostelId) => PaymentDetailsService.forApp().load(hostelId),
   copy: (text) => platform.clipboard.copy(text),
   snack: showSnack,
 });

@@ -7,6 +7,7 @@ import type { Row } from '../../../models/RowReader.ts';
 import type { HostelRatingChoice } from './HostelRatingSheetState.ts';
 import type { MaintenanceReportChoice } from './MaintenanceReportSheetState.ts';
 import { hostelNameOr, mapOf, reservationFigures, studentNameOf, textOf } from './MyRoomScreenValues.ts';
+import type { HostelRatingRow, MaintenanceReportRow } from '../../../data/ResidenceRepository.ts';
 
 const TAG = 'MyRoom';
 
@@ -18,25 +19,6 @@ export const LOAD_FAILED_TEXT = 'We could not load your room. Check your connect
 
 /** One of the screen's states, first match wins. */
 export type MyRoomView = 'loading' | 'booked' | 'reservation' | 'error' | 'empty';
-
-export interface MaintenanceReportRow {
-  hostel_id: string | null;
-  room_id: string | null;
-  booking_id: string;
-  user_id: string;
-  category: string;
-  sub_issue: string;
-  notes: string | null;
-  status: 'open';
-}
-
-export interface HostelRatingRow {
-  hostel_id: string | null;
-  booking_id: string;
-  user_id: string;
-  rating: number;
-  review: string | null;
-}
 
 export interface MaintenanceNotice {
   category: string;

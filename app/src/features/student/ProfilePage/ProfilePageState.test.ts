@@ -3,6 +3,7 @@ import { getTestBackend, type TestBackend, type TestUser } from '../../../../../
 import { booking, hostel, owner, room, student } from '../../../../../supabase/tests/fixtures.ts';
 import { ProfilePageState, type ProfilePageDeps } from './ProfilePageState.ts';
 import { StudentProfileCache } from './StudentProfileCache.ts';
+import { StudentProfileRepository } from '../../../data/StudentProfileRepository.ts';
 
 let tb: TestBackend;
 let own: TestUser;
@@ -16,6 +17,7 @@ function depsFor(user: TestUser | null) {
   const client = vi.fn(() => tb.as(user!));
   const deps = {
     client,
+    records: new StudentProfileRepository(client),
     currentUser: async () => (user ? { id: user.id, email: user.email, user_metadata: user.userMetadata } : null),
     updateUser: vi.fn(async (_attributes: Parameters<ProfilePageDeps['updateUser']>[0]) => {}),
     snack: vi.fn(),

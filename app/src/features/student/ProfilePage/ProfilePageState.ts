@@ -1,4 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { describeError } from '../../../core/log.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import {
@@ -10,18 +9,12 @@ import {
 } from '../../../core/phoneNumbers.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
+import { StudentProfileRepository, type ProfileUser } from '../../../data/StudentProfileRepository.ts';
 import type { Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
 import { StudentProfileCache, type StudentProfile } from './StudentProfileCache.ts';
 
-export interface ProfileUser {
-  id: string;
-  email?: string | null;
-  user_metadata?: Record<string, unknown> | null;
-}
-
 export interface ProfilePageDeps {
-  client(): SupabaseClient;
+  records: StudentProfileRepository;
   currentUser(): Promise<ProfileUser | null>;
   updateUser(attributes: { email?: string; data?: Record<string, unknown> }): Promise<void>;
   snack(message: string, options?: SnackOptions): void;
@@ -30,22 +23,14 @@ export interface ProfilePageDeps {
 }
 
 export const backendProfileDeps = (): ProfilePageDeps => ({
-  client: getBackendClient,
-  async currentUser() {
-    const { data } = await getBackendClient().auth.getSession();
-    return data.session?.user ?? null;
-  },
-  async updateUser(attributes) {
-    const { error } = await getBackendClient().auth.updateUser(attributes);
-    if (error) throw error;
-  },
+  records: StudentProfileRepository.instance,
+  currentUser: () => StudentProfileRepository.instance.currentUser(),
+  updateUser: (attributes) => StudentProfileRepository.instance.updateUser(attributes),
   snack: showSnack,
   cache: StudentProfileCache.instance,
   now: Date.now,
 });
 
-const ACTIVE_COLUMNS = 'id, status, paid_at, created_at, room_id, hostel_id, expires_at, amount_paid, total_amount';
-const PAST_COLUMNS = 'id, status, paid_at, created_at, room_id, hostel_id, amount_paid, total_amount, archived_at';
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export const genderLabel = (g: string | undefined) => (g === 'male' ? 'Male' : g === 'female' ? 'Female' : 'Not specified');
@@ -130,41 +115,22 @@ export class ProfilePageState extends ScreenState {
           return;
         }
       }
-      const db = this.deps.client();
-      const [profileRow, active, past] = await Promise.all([
-        db.from('profiles').select('gender, phone').eq('user_id', user.id).maybeSingle(),
-        db
-          .from('bookings')
-          .select(ACTIVE_COLUMNS)
-          .eq('user_id', user.id)
-          .in('status', ['pending', 'paid', 'part_paid'])
-          .is('cancelled_at', null)
-          .is('archived_at', null)
-          .order('created_at', { ascending: false, nullsFirst: false }),
-        db
-          .from('bookings')
-          .select(PAST_COLUMNS)
-          .eq('user_id', user.id)
-          .or('status.eq.cancelled,archived_at.not.is.null')
-          .order('created_at', { ascending: false, nullsFirst: false })
-          .limit(30),
-      ]);
-      for (const r of [profileRow, active, past]) if (r.error) throw r.error;
+      const rows = await this.deps.records.loadRows(user.id);
       if (!this.mounted) return;
 
       const now = this.deps.now();
-      const kept = ((active.data ?? []) as Row[]).filter((b) => {
+      const kept = rows.active.filter((b) => {
         if (b.status !== 'pending') return true;
         const expires = tryParseDateTime(b.expires_at);
         return !(expires && expires.getTime() < now);
       });
       const at = (b: Row) => tryParseDateTime(b.created_at)?.getTime() ?? Number.NEGATIVE_INFINITY;
-      const sortedPast = ((past.data ?? []) as Row[]).map((b) => ({ ...b })).sort((a, b) => at(b) - at(a));
+      const sortedPast = rows.past.map((b) => ({ ...b })).sort((a, b) => at(b) - at(a));
 
       const enriched = await this.enrichBookings([...kept, ...sortedPast]);
       if (!this.mounted) return;
 
-      const row = (profileRow.data ?? {}) as Row;
+      const row = rows.profile;
       const username = user.user_metadata?.username;
       const profile: StudentProfile = {
         name: typeof username === 'string' && username.trim() !== '' ? username : 'User',
@@ -197,17 +163,7 @@ export class ProfilePageState extends ScreenState {
     if (bookings.length === 0) return [];
     const ids = (key: string) => [...new Set(bookings.map((b) => textOf(b[key])).filter((v): v is string => v !== null))];
     const [roomIds, hostelIds] = [ids('room_id'), ids('hostel_id')];
-    const db = this.deps.client();
-    const read = async (table: string, columns: string, list: string[]) => {
-      if (list.length === 0) return [] as Row[];
-      const { data, error } = await db.from(table).select(columns).in('id', list);
-      if (error) throw error;
-      return (data ?? []) as unknown as Row[];
-    };
-    const [rooms, hostels] = await Promise.all([
-      read('rooms', 'id, room_number, capacity, price_per_year', roomIds),
-      read('hostels', 'id, name, location, image_url, rating', hostelIds),
-    ]);
+    const { rooms, hostels } = await this.deps.records.roomsAndHostels(roomIds, hostelIds);
     if (!this.mounted) return [];
     const byId = (rows: Row[]) => new Map(rows.map((r) => [String(r.id), r]));
     const [roomById, hostelById] = [byId(rooms), byId(hostels)];
@@ -257,9 +213,7 @@ export class ProfilePageState extends ScreenState {
       const emailChanged = email !== (this.profile?.email ?? '');
       if (emailChanged) await this.deps.updateUser({ email });
 
-      const { data, error } = await this.deps.client().rpc('save_user_profile', { p_phone: phone, p_booking_id: null });
-      if (error) throw error;
-      const reply = data as Row | null;
+      const reply = (await this.deps.records.saveProfile(phone)) as Row | null;
       if (!reply || typeof reply !== 'object' || reply.success !== true) {
         throw new Error(typeof reply?.error === 'string' ? reply.error : 'RPC returned no response');
       }

@@ -1,8 +1,7 @@
 import { PostgrestError } from '@supabase/supabase-js';
-import { orderDesc } from '../../../core/ordering.ts';
-import { Hostel } from '../../../models/Hostel.ts';
-import { RowReader, type Row } from '../../../models/RowReader.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
+import { orderDesc } from '../core/ordering.ts';
+import { RowReader, type Row } from '../models/RowReader.ts';
+import { getBackendClient } from './backendClient.ts';
 
 /** What the home reads of the student's own bookings and watchlist, as the three reads return it. */
 export interface UserStateRows {
@@ -54,11 +53,4 @@ export async function fetchRatings(hostelIds: readonly string[]): Promise<Map<st
     if (typeof row.id === 'string' && typeof rating === 'number' && Number.isFinite(rating)) ratings.set(row.id, rating);
   }
   return ratings;
-}
-
-/** One hostel by id (all columns); fails when there is no such row the student may see. */
-export async function fetchHostel(id: string): Promise<Hostel> {
-  const { data, error } = await getBackendClient().from('hostels').select('*').eq('id', id).single();
-  if (error) throw new PostgrestError(error);
-  return Hostel.fromMap(data as Row);
 }

@@ -1,6 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
-import { signOutThisDevice } from './LoginScreenServices.ts';
+import { AccountRepository } from './AccountRepository.ts';
+import type { BackendClient } from './backendClient.ts';
+
+const signOutThisDevice = (client: SupabaseClient) => new AccountRepository(() => client as BackendClient).signOutThisDevice();
 
 function client(error: Error | null, withRemove = true) {
   const auth = {
@@ -10,7 +13,7 @@ function client(error: Error | null, withRemove = true) {
   return { auth, client: { auth } as unknown as SupabaseClient };
 }
 
-describe('signOutThisDevice', () => {
+describe('AccountRepository.signOutThisDevice', () => {
   it('signs out of this device only', async () => {
     const { auth, client: c } = client(null);
     await signOutThisDevice(c);

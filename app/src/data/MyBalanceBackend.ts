@@ -1,5 +1,5 @@
-import { orderDesc } from '../../../core/ordering.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
+import { orderDesc } from '../core/ordering.ts';
+import { getBackendClient } from './backendClient.ts';
 
 export type Row = Record<string, unknown>;
 

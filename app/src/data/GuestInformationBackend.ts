@@ -1,6 +1,6 @@
 import { PostgrestError, type Session } from '@supabase/supabase-js';
-import { getBackendClient } from '../../../data/backendClient.ts';
-import { SupabaseService } from '../../../data/SupabaseService.ts';
+import { getBackendClient } from './backendClient.ts';
+import { SupabaseService } from './SupabaseService.ts';
 
 type Row = Record<string, unknown>;
 

@@ -1,10 +1,10 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { getTestBackend, type TestBackend, type TestUser } from '../../../../../backend/src/testing/testBackend.ts';
-import { booking, hostel, insertRow, minutesFromNow, owner, room, rpcAs, student } from '../../../../../supabase/tests/fixtures.ts';
-import { setBackendClient } from '../../../data/backendClient.ts';
+import { getTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
+import { booking, hostel, insertRow, minutesFromNow, owner, room, rpcAs, student } from '../../../supabase/tests/fixtures.ts';
+import { setBackendClient } from './backendClient.ts';
 import { guestInformationBackend as backend, type SaveGuestParams } from './GuestInformationBackend.ts';
-import { loadPartPaymentSettings, readPartPaymentEnabled } from './PaymentTypeChoiceSheetState.ts';
+import { loadPartPaymentSettings, readPartPaymentEnabled } from './PartPaymentTerms.ts';
 
 // The guest step against the real backend: the save's rules on money, gender and ownership, the
 // emergency contact, and who may read what was saved.

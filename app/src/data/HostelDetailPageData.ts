@@ -1,22 +1,19 @@
 import { PostgrestError } from '@supabase/supabase-js';
-import { logFailure } from '../../../core/log.ts';
-import { orderDesc } from '../../../core/ordering.ts';
-import { parseDateTime } from '../../../core/parseDateTime.ts';
-import type { Amenity } from '../../../models/Amenity.ts';
-import type { Reservation } from '../../../models/Reservation.ts';
-import type { ReservationResult } from '../../../models/ReservationResult.ts';
-import type { ReserveResult } from '../../../models/ReserveResult.ts';
-import type { Room } from '../../../models/Room.ts';
-import type { RoomType } from '../../../models/RoomType.ts';
-import { RowReader, type Row } from '../../../models/RowReader.ts';
-import { ActiveBooking } from '../../../data/ActiveBooking.ts';
-import { BookingRepository } from '../../../data/BookingRepository.ts';
-import type { BookingWindow } from '../../../data/BookingWindow.ts';
-import { currentUserId } from '../../../data/currentUserId.ts';
-import { HostelRepository } from '../../../data/HostelRepository.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
-import { PaystackService } from '../../../data/PaystackService.ts';
-import { ReservationService } from '../../../data/ReservationService.ts';
+import type { Amenity } from '../models/Amenity.ts';
+import type { Reservation } from '../models/Reservation.ts';
+import type { ReservationResult } from '../models/ReservationResult.ts';
+import type { ReserveResult } from '../models/ReserveResult.ts';
+import type { Room } from '../models/Room.ts';
+import type { RoomType } from '../models/RoomType.ts';
+import type { Row } from '../models/RowReader.ts';
+import type { ActiveBooking } from './ActiveBooking.ts';
+import { BookingRepository } from './BookingRepository.ts';
+import type { BookingWindow } from './BookingWindow.ts';
+import { currentUserId } from './currentUserId.ts';
+import { HostelRepository } from './HostelRepository.ts';
+import { getBackendClient } from './backendClient.ts';
+import { PaystackService } from './PaystackService.ts';
+import { ReservationService } from './ReservationService.ts';
 
 /** The owner's contact details as the host card shows them; blank values count as unknown. */
 export interface OwnerPublicProfile {
@@ -108,60 +105,6 @@ export function bookingConfigFrom(reply: unknown): HostelBookingConfig {
   };
 }
 
-/**
- * Turns the student's own hold into "expired", which the server allows only once it has run out
- * by its own clock. Says whether it did: a device clock running fast must not end a live hold.
- */
-export async function expireHold(bookingId: string): Promise<boolean> {
-  const userId = await currentUserId();
-  if (!userId) return false;
-  const { data, error } = await getBackendClient()
-    .from('bookings')
-    .update({ status: 'expired' })
-    .eq('id', bookingId)
-    .eq('user_id', userId)
-    .eq('status', 'pending')
-    .select('id');
-  if (error) throw new PostgrestError(error);
-  return (data ?? []).length > 0;
-}
-
-/**
- * The student's current booking or hold at the hostel. A hold the device thinks has run out counts
- * as gone only once the server has expired it; until then it is still the student's.
- */
-export async function activeBookingAsServerHoldsIt(
-  hostelId: string,
-  deviceNow: () => Date = () => new Date(),
-): Promise<ActiveBooking | null> {
-  const userId = await currentUserId();
-  if (!userId) return null;
-  const query = getBackendClient()
-    .from('bookings')
-    .select('id, room_id, status, expires_at, amount_paid, payment_reference')
-    .eq('user_id', userId)
-    .eq('hostel_id', hostelId)
-    .in('status', LIVE_STATUSES)
-    .is('cancelled_at', null);
-  const { data, error } = await orderDesc(query, 'created_at').limit(1);
-  if (error) throw new PostgrestError(error);
-  const row = data?.[0] as Row | undefined;
-  if (!row) return null;
-
-  const r = new RowReader(row, 'ActiveBooking');
-  r.check('number', 'amount_paid');
-  r.check('text', 'payment_reference');
-  const booking = new ActiveBooking(r.requiredText('id'), r.requiredText('room_id'), r.text('status', ''), r.textOrNull('expires_at'));
-  if (booking.status !== 'pending' || booking.expiresAt === null || parseDateTime(booking.expiresAt).getTime() >= deviceNow().getTime())
-    return booking;
-  try {
-    return (await expireHold(booking.id)) ? null : booking;
-  } catch (e) {
-    logFailure('BookingRepo', 'markExpired on stale booking failed', e);
-    return null;
-  }
-}
-
 /** The page's reads over the app's backend client and the shared repositories and services. */
 export const backendHostelDetailPageData: HostelDetailPageData = {
   amenities: (hostelId) => HostelRepository.fetchAmenities(hostelId),
@@ -181,7 +124,7 @@ export const backendHostelDetailPageData: HostelDetailPageData = {
     return (data ?? []).length > 0;
   },
 
-  activeBooking: (hostelId) => activeBookingAsServerHoldsIt(hostelId),
+  activeBooking: (hostelId) => BookingRepository.fetchActiveBooking(hostelId),
   activeReservation: () => ReservationService.instance.activeReservation(),
   bookingWindow: (hostelId) => HostelRepository.fetchBookingWindow(hostelId),
 
@@ -226,7 +169,7 @@ export const backendHostelDetailPageData: HostelDetailPageData = {
 
   roomTypes: (hostelId) => ReservationService.instance.roomTypes(hostelId),
   toggleFavourite: (isFavourite, hostelId) => HostelRepository.toggleFavourite(isFavourite, hostelId),
-  markExpired: expireHold,
+  markExpired: (bookingId) => BookingRepository.markExpired(bookingId),
 };
 
 /** The page's holds over the shared repository and reservation service. */

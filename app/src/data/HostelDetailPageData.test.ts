@@ -1,16 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getTestBackend, type TestBackend, type TestUser } from '../../../../../backend/src/testing/testBackend.ts';
-import { booking, hostel, insertRow, minutesFromNow, owner, room, rpcAs, student } from '../../../../../supabase/tests/fixtures.ts';
-import { Hostel } from '../../../models/Hostel.ts';
-import { setBackendClient } from '../../../data/backendClient.ts';
-import {
-  activeBookingAsServerHoldsIt,
-  backendHostelHoldData,
-  bookingConfigFrom,
-  expireHold,
-  ownerProfileFrom,
-} from './HostelDetailPageData.ts';
-import { HostelDetailPageState } from './HostelDetailPageState.ts';
+import { getTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
+import { booking, hostel, insertRow, minutesFromNow, owner, room, rpcAs, student } from '../../../supabase/tests/fixtures.ts';
+import { Hostel } from '../models/Hostel.ts';
+import { setBackendClient } from './backendClient.ts';
+import { BookingRepository } from './BookingRepository.ts';
+import { backendHostelHoldData, bookingConfigFrom, ownerProfileFrom } from './HostelDetailPageData.ts';
+import { HostelDetailPageState } from '../features/hostel/HostelDetailPage/HostelDetailPageState.ts';
 
 // The page's eleven loads through the real reads, policies and RPCs.
 
@@ -127,20 +122,21 @@ describe('holds as the server keeps them', () => {
 
   it('expires a hold only once it has run out by the server’s clock, and says whether it did', async () => {
     const live = await studentHolding(10);
-    expect(await expireHold(live.bookingId)).toBe(false);
+    expect(await BookingRepository.markExpired(live.bookingId)).toBe(false);
     expect(await statusOf(live.bookingId)).toBe('pending');
     const lapsed = await studentHolding(-1);
-    expect(await expireHold(lapsed.bookingId)).toBe(true);
+    expect(await BookingRepository.markExpired(lapsed.bookingId)).toBe(true);
     expect(await statusOf(lapsed.bookingId)).toBe('expired');
   });
 
   it('keeps showing a hold that a device clock running fast thinks is over', async () => {
     const { hostelId, bookingId } = await studentHolding(5);
-    const fast = () => new Date(Date.now() + 30 * 60_000);
-    expect((await activeBookingAsServerHoldsIt(hostelId, fast))?.id).toBe(bookingId);
+    BookingRepository.now = () => new Date(Date.now() + 30 * 60_000);
+    expect((await BookingRepository.fetchActiveBooking(hostelId))?.id).toBe(bookingId);
+    BookingRepository.now = () => new Date();
     expect(await statusOf(bookingId)).toBe('pending');
     const lapsed = await studentHolding(-1);
-    expect(await activeBookingAsServerHoldsIt(lapsed.hostelId)).toBeNull();
+    expect(await BookingRepository.fetchActiveBooking(lapsed.hostelId)).toBeNull();
     expect(await statusOf(lapsed.bookingId)).toBe('expired');
   });
 

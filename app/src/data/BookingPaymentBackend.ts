@@ -1,5 +1,5 @@
-import { getBackendClient } from '../../data/backendClient.ts';
-import { SupabaseService } from '../../data/SupabaseService.ts';
+import { getBackendClient } from './backendClient.ts';
+import { SupabaseService } from './SupabaseService.ts';
 
 /** Where a booking stands, as the payment screens read it. */
 export interface BookingPaymentState {

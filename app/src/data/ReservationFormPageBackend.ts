@@ -1,6 +1,6 @@
-import { orderDesc } from '../../../core/ordering.ts';
-import { getBackendClient } from '../../../data/backendClient.ts';
-import { SupabaseService } from '../../../data/SupabaseService.ts';
+import { orderDesc } from '../core/ordering.ts';
+import { getBackendClient } from './backendClient.ts';
+import { SupabaseService } from './SupabaseService.ts';
 
 /** A row as it came; the form reads only its text values. */
 export type PrefillRow = Readonly<Record<string, unknown>>;

@@ -44,7 +44,10 @@ describe('the layer rules', () => {
     ],
     [
       'a feature reaching for the backend client itself',
-      [file('features/hostel/A/AState.ts', "import { getBackendClient } from '../../../data/backendClient.ts';"), file('data/backendClient.ts')],
+      [
+        file('features/hostel/A/AState.ts', "import { getBackendClient } from '../../../data/backendClient.ts';"),
+        file('data/backendClient.ts'),
+      ],
       [['client', 'features/hostel/A/AState.ts', 'data/backendClient.ts']],
     ],
     [

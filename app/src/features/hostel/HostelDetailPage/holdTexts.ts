@@ -39,3 +39,6 @@ export const heldRoomText = (reservation: Reservation, minutes: number) =>
 
 export const cancelReservationText = (reservation: Reservation) =>
   `${roomOf(reservation)} will be released and code ${reservation.reservationCode} stops working. You can reserve another room afterwards.`;
+
+/** An error's text without the "Exception: " its sentence may begin with. */
+export const withoutException = (e: unknown) => (e instanceof Error ? e.message : String(e)).replace('Exception: ', '');

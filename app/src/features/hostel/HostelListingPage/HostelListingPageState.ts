@@ -1,5 +1,4 @@
 import { logFailure } from '../../../core/log.ts';
-import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
@@ -8,10 +7,11 @@ import { AppRoutes } from '../../../services/router/AppRoutes.ts';
 import type { UserStateRows } from '../../../data/HostelListingPageBackend.ts';
 import type { DeletionOutcome } from './StudentDeleteAccountDialogOutcome.ts';
 
+import { HomeUserState } from './HomeUserState.ts';
+import { HomeMenu } from './HomeMenu.ts';
+
 /** A full page of the listing; a shorter one is the last. */
 export const LISTING_PAGE_SIZE = 20;
-/** The user-state reload runs at most this often, except when the student comes back from a flow. */
-export const USER_STATE_TTL_MS = 5 * 60 * 1000;
 /** The onboarding steps wait this long after the first frame. */
 export const ONBOARDING_DELAY_MS = 900;
 
@@ -98,48 +98,65 @@ export interface HostelListingPageDeps {
 export type NavItemId = 'explore' | 'myRoom' | 'market' | 'balance' | 'super';
 export type MenuValue = 'profile' | 'saved' | 'reservations' | 'logout' | 'delete_account';
 
-const TOUR_KEY = 'student';
-
 /**
  * The student home ("Explore", "/hostels" and each campus path): the paged hostel list with its
  * campus filter, what the home knows of the student's own bookings and watchlist, the onboarding
  * steps after the first frame, and the actions of the bottom bar and the menu.
  */
 export class HostelListingPageState extends ScreenState {
-  private _firstName: string | null = null;
-  private _hostels: readonly Hostel[] = [];
-  private _page = 0;
-  private _loading = true;
-  private _loadingMore = false;
-  private _hasMore = true;
-  private _loadError = false;
-  private _bookingWindows: ReadonlyMap<string, BookingWindow> = new Map();
-  private _ratings: ReadonlyMap<string, number> = new Map();
-  private _selectedUniversity: string | null;
-  private _bookedHostelIds: ReadonlySet<string> = new Set();
-  private _watchedHostelIds: ReadonlySet<string> = new Set();
-  private _hasPaidBooking = false;
-  private _hasPartPaidBooking = false;
-  private _heldHostelId: string | null = null;
-  private _autoOpened = false;
-  private _userStateLoadedAt: Date | null = null;
+  _firstName: string | null = null;
+  _hostels: readonly Hostel[] = [];
+  _page = 0;
+  _loading = true;
+  _loadingMore = false;
+  _hasMore = true;
+  _loadError = false;
+  _bookingWindows: ReadonlyMap<string, BookingWindow> = new Map();
+  _ratings: ReadonlyMap<string, number> = new Map();
+  _selectedUniversity: string | null;
+  _bookedHostelIds: ReadonlySet<string> = new Set();
+  _watchedHostelIds: ReadonlySet<string> = new Set();
+  _hasPaidBooking = false;
+  _hasPartPaidBooking = false;
+  _heldHostelId: string | null = null;
+  _autoOpened = false;
+  _userStateLoadedAt: Date | null = null;
   /** Raised by every load of page 0: answers of pages asked for before it are stale. */
-  private listGeneration = 0;
+  listGeneration = 0;
   /** Raised by every user-state load that goes ahead: only the newest one's answer is applied. */
-  private userStateGeneration = 0;
+  userStateGeneration = 0;
   /** The user touched a chip before the campus list arrived: the route's campus no longer decides. */
-  private chipTouched = false;
+  chipTouched = false;
 
   readonly searchBoxKey: ElementRef = { current: null };
   readonly listHeaderKey: ElementRef = { current: null };
   readonly bottomBarKey: ElementRef = { current: null };
 
+  // The home's parts, along its seams; each reads and changes the home's fields above.
+  readonly userState = new HomeUserState(this);
+  readonly menu = new HomeMenu(this);
+
   constructor(
     readonly campus: string | null,
-    private readonly deps: HostelListingPageDeps,
+    readonly deps: HostelListingPageDeps,
   ) {
     super();
     this._selectedUniversity = campus === null ? null : deps.links.universityForCampus(campus);
+  }
+
+  /** For the screen's parts: a change of its state, drawn once. */
+  update(change?: () => void): void {
+    this.setState(change);
+  }
+
+  /** For the screen's parts: runs `fn` every `ms` while the screen is open; the answer stops it. */
+  every(ms: number, fn: () => void): () => void {
+    return this.setInterval(ms, fn);
+  }
+
+  /** For the screen's parts: runs `fn` once after `ms` unless the screen closed first; the answer cancels it. */
+  after(ms: number, fn: () => void): () => void {
+    return this.setTimer(ms, fn);
   }
 
   override init(): void {
@@ -358,223 +375,49 @@ export class HostelListingPageState extends ScreenState {
    * five minutes. `force` is for coming back from the hostel page, My Room or My Balance, where
    * the student may just have booked or paid. A failed load does not count against the limit.
    */
-  async loadUserState({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const startedAt = this.deps.now();
-    const last = this._userStateLoadedAt;
-    if (!force && last !== null && startedAt.getTime() - last.getTime() < USER_STATE_TTL_MS) return;
-    this._userStateLoadedAt = startedAt;
-    const generation = ++this.userStateGeneration;
-    void this.refreshRatings();
-
-    const userId = await this.deps.currentUserId().catch(() => null);
-    if (!userId) return;
-    try {
-      const rows = await this.deps.fetchUserState(userId);
-      if (generation !== this.userStateGeneration) return;
-      const hold = rows.newestHold;
-      let held: string | null = null;
-      if (hold !== null) {
-        const expiry = hold.expiresAt === null ? null : tryParseDateTime(hold.expiresAt);
-        if (hold.expiresAt === null || (expiry !== null && expiry.getTime() > this.deps.now().getTime())) held = hold.hostelId;
-      }
-      this.setState(() => {
-        this._bookedHostelIds = new Set(rows.liveBookings.map((b) => b.hostelId));
-        this._watchedHostelIds = new Set(rows.watchedHostelIds);
-        this._hasPaidBooking = rows.liveBookings.some((b) => b.status === 'paid');
-        this._hasPartPaidBooking = rows.liveBookings.some((b) => b.status === 'part_paid');
-        this._heldHostelId = held;
-      });
-    } catch (e) {
-      logFailure('HostelListing', 'user state load failed', e);
-      if (this._userStateLoadedAt === startedAt) this._userStateLoadedAt = last;
-    }
+  loadUserState(options: { force?: boolean } = {}): Promise<void> {
+    return this.userState.loadUserState(options);
   }
 
   /**
    * After the first frame: the tour, the update gate, the name and phone prompts, a link parked
    * before the home existed, and at most once My Room or the held hostel.
    */
-  async maybeOnboard(): Promise<void> {
-    const ob = this.deps.onboarding;
-    try {
-      if (!this.mounted) return;
-      if (await ob.shouldShowTour(TOUR_KEY)) {
-        if (!this.mounted) return;
-        await ob.showTour(TOUR_KEY, this.tourStops());
-      }
-      if (!this.mounted) return;
-      ob.maybePromptUpdate().catch((e: unknown) => logFailure('HostelListing', 'update check failed', e));
-      if (await ob.isNameMissing()) {
-        if (!this.mounted) return;
-        await ob.showNamePrompt();
-      }
-      if (!this.mounted) return;
-      if (await ob.shouldPromptPhone()) {
-        if (!this.mounted) return;
-        await ob.showPhonePrompt();
-      }
-      if (!this.mounted) return;
-      if (await ob.deliverPendingLink()) return;
-      if (!this.mounted || this._autoOpened) return;
-      await this.loadUserState();
-      if (!this.mounted) return;
-
-      // Once per student and run: a chip or a return to "/hostels" builds a new home, which must not
-      // open My Room again each time.
-      const userId = await this.deps.currentUserId().catch(() => null);
-      if (userId !== null && this.deps.autoOpened.has(userId)) return;
-      if (this._hasPaidBooking || this._hasPartPaidBooking) {
-        this.markAutoOpened(userId);
-        await this.deps.pushPage('MyRoomScreen');
-      } else if (this._heldHostelId !== null) {
-        this.markAutoOpened(userId);
-        await this.openReservedHostel(this._heldHostelId);
-      } else {
-        return;
-      }
-      if (this.mounted) void this.loadUserState({ force: true });
-    } catch (e) {
-      logFailure('HostelListing', 'onboarding failed', e);
-    }
-  }
-
-  private markAutoOpened(userId: string | null): void {
-    this._autoOpened = true;
-    if (userId !== null) this.deps.autoOpened.add(userId);
+  maybeOnboard(): Promise<void> {
+    return this.userState.maybeOnboard();
   }
 
   tourStops(): HomeTourStop[] {
-    return [
-      {
-        target: this.searchBoxKey,
-        title: 'Search hostels',
-        body: 'Find hostels by name, location or price — filters live behind the tune icon.',
-        align: 'below',
-      },
-      {
-        target: this.listHeaderKey,
-        title: 'Browse verified hostels',
-        body: 'Every hostel here is checked by Lodgio before it goes live. Tap a card to see rooms, photos and prices.',
-        align: 'below',
-      },
-      {
-        target: this.bottomBarKey,
-        title: 'Your shortcuts',
-        body: 'Explore lives here. Once you book a room, My Room and your payment balance appear here too.',
-        align: 'above',
-      },
-    ];
-  }
-
-  async openReservedHostel(hostelId: string): Promise<void> {
-    try {
-      const hostel = await this.deps.fetchHostel(hostelId);
-      if (!this.mounted) return;
-      await this.deps.links.open(hostel);
-    } catch (e) {
-      logFailure('HostelListing', 'held hostel open failed', e);
-    }
+    return this.userState.tourStops();
   }
 
   // ---------------------------------------------------------------------------------------------
-  // Bottom bar and menu
+  // Bottom bar, menu and account deletion
   // ---------------------------------------------------------------------------------------------
 
   /** The bar's items in order; "Super" is asked of the session at every rebuild. */
   get navItems(): NavItemId[] {
-    const booked = this._hasPaidBooking || this._hasPartPaidBooking;
-    const items: NavItemId[] = ['explore'];
-    if (booked) items.push('myRoom', 'market');
-    if (this._hasPartPaidBooking) items.push('balance');
-    if (this.deps.isSuperAdmin()) items.push('super');
-    return items;
+    return this.menu.navItems;
   }
 
-  async onNavTap(item: NavItemId): Promise<void> {
-    switch (item) {
-      case 'explore':
-        return;
-      case 'myRoom':
-        await this.deps.pushPage('MyRoomScreen');
-        if (this.mounted) void this.loadUserState({ force: true });
-        return;
-      case 'market':
-        await this.deps.pushPage('MarketScreen');
-        return;
-      case 'balance':
-        await this.deps.pushPage('MyBalancePage');
-        if (this.mounted) void this.loadUserState({ force: true });
-        return;
-      case 'super':
-        await this.deps.pushPage('SuperAdminScreen');
-        if (this.mounted) void this.loadPage(0);
-        return;
-    }
+  onNavTap(item: NavItemId): Promise<void> {
+    return this.menu.onNavTap(item);
   }
 
-  async onMenuSelected(value: MenuValue): Promise<void> {
-    switch (value) {
-      case 'profile':
-        await this.deps.pushRoute('/me');
-        return;
-      case 'saved':
-        await this.deps.pushPage('SavedHostelsScreen');
-        return;
-      case 'reservations':
-        await this.deps.pushPage('MyReservationsPage');
-        return;
-      case 'logout':
-        await this.signOut();
-        return;
-      case 'delete_account':
-        await this.showDeleteAccountDialog();
-        return;
-    }
+  onMenuSelected(value: MenuValue): Promise<void> {
+    return this.menu.onMenuSelected(value);
   }
 
   /** A failed sign-out reaches the caller; the screen stays. */
-  async signOut(): Promise<void> {
-    await this.deps.signOut();
-    if (this.mounted) this.deps.go('/login');
+  signOut(): Promise<void> {
+    return this.menu.signOut();
   }
 
   showAboutLodgio(): void {
-    void this.deps.pushPage('AboutLodgioPage');
+    this.menu.showAboutLodgio();
   }
 
   openSearch(): void {
-    void this.deps.pushRoute('/search');
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Account deletion
-  // ---------------------------------------------------------------------------------------------
-
-  async showDeleteAccountDialog(): Promise<void> {
-    const { deletion } = this.deps;
-    if (!(await deletion.confirm()) || !this.mounted) return;
-    const closeProgress = deletion.showProgress();
-    let outcome: DeletionOutcome;
-    try {
-      outcome = await deletion.request();
-    } finally {
-      closeProgress();
-    }
-    if (!outcome.deleted) {
-      if (this.mounted) this.deps.snack(outcome.message, { kind: 'failure', seconds: 6 });
-      return;
-    }
-    await this.finalizeDeletion();
-  }
-
-  /**
-   * "Account Deleted", then the sign-out on this device and the welcome screen. The dialog comes
-   * first: signing out makes the router leave the home at once, which would take the dialog with it.
-   */
-  async finalizeDeletion(): Promise<void> {
-    const { deletion } = this.deps;
-    if (this.mounted) await deletion.showDeleted().catch(() => {});
-    await deletion.signOutLocal().catch(() => {});
-    this.deps.go('/');
+    this.menu.openSearch();
   }
 }

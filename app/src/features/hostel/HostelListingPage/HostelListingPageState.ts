@@ -154,11 +154,6 @@ export class HostelListingPageState extends ScreenState {
     return this.setInterval(ms, fn);
   }
 
-  /** For the screen's parts: runs `fn` once after `ms` unless the screen closed first; the answer cancels it. */
-  after(ms: number, fn: () => void): () => void {
-    return this.setTimer(ms, fn);
-  }
-
   override init(): void {
     if (this.campus !== null && this._selectedUniversity === null) void this.selectRouteCampusWhenKnown(this.campus);
     this.deps

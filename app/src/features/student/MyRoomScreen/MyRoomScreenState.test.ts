@@ -2,13 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentReceipt } from '../../../models/PaymentReceipt.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { myRoomFakes, paidBooking, reservationRow, type MyRoomFakes } from './MyRoomScreenFakes.ts';
-import {
-  LOAD_FAILED_TEXT,
-  MyRoomScreenState,
-  SECONDARY_READS_TIMEOUT_MS,
-  TIMED_OUT_TEXT,
-  type MyRoomScreenDeps,
-} from './MyRoomScreenState.ts';
+import { MyRoomScreenState, type MyRoomScreenDeps } from './MyRoomScreenState.ts';
+import { LOAD_FAILED_TEXT, SECONDARY_READS_TIMEOUT_MS, TIMED_OUT_TEXT } from './MyRoomLoads.ts';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

@@ -152,3 +152,16 @@ export function receiptSection(receipt: PaymentReceipt | null, hostelName: strin
   }
   return { kind: 'none', button: 'Send your receipt' };
 }
+
+/** An error's own words for the student: a backend error's message, an exception's, anything else as text. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message.replace('Exception: ', '');
+  const message = mapOf(error)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+export const isDuplicate = (error: unknown) => {
+  const row = mapOf(error);
+  const text = `${errorText(error)} ${typeof row?.code === 'string' ? row.code : ''}`.toLowerCase();
+  return text.includes('duplicate') || text.includes('unique') || text.includes('23505');
+};

@@ -149,11 +149,6 @@ export class HostelListingPageState extends ScreenState {
     this.setState(change);
   }
 
-  /** For the screen's parts: runs `fn` every `ms` while the screen is open; the answer stops it. */
-  every(ms: number, fn: () => void): () => void {
-    return this.setInterval(ms, fn);
-  }
-
   override init(): void {
     if (this.campus !== null && this._selectedUniversity === null) void this.selectRouteCampusWhenKnown(this.campus);
     this.deps

@@ -134,11 +134,6 @@ export class MyRoomScreenState extends ScreenState {
     this.setState(change);
   }
 
-  /** For the screen's parts: runs `fn` every `ms` while the screen is open; the answer stops it. */
-  every(ms: number, fn: () => void): () => void {
-    return this.setInterval(ms, fn);
-  }
-
   /** For the screen's parts: runs `fn` once after `ms` unless the screen closed first; the answer cancels it. */
   after(ms: number, fn: () => void): () => void {
     return this.setTimer(ms, fn);

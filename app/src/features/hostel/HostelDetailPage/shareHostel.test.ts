@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Hostel } from '../../../models/Hostel.ts';
 import type { FileShareContent } from '../../../platform/shareFile.ts';
-import { hostelDeepLink } from './hostelDeepLink.ts';
+import { hostelDeepLink } from '../../../services/router/hostelDeepLink.ts';
 import { SHARE_FAILED, SHARE_IMAGE_TIMEOUT_MS, shareHostel, shareHostelText, type ShareHostelDeps } from './shareHostel.ts';
 
 const hostel = (over: Partial<ConstructorParameters<typeof Hostel>[0]> = {}) =>

@@ -3,7 +3,7 @@ import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { ShareOutcome } from '../../../platform/Share.ts';
 import { canShareFiles, fileFromBytes, shareFile, type FileShareContent } from '../../../platform/shareFile.ts';
-import { hostelDeepLink } from './hostelDeepLink.ts';
+import { hostelDeepLink } from '../../../services/router/hostelDeepLink.ts';
 
 const TAG = 'ShareHostel';
 export const SHARE_IMAGE_TIMEOUT_MS = 10_000;

@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Hotel from '@mui/icons-material/Hotel';
-import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
@@ -72,11 +71,6 @@ export interface MyRoomScreenProps {
   /** Passed by notification taps; the screen always loads the student's current stay itself. */
   bookingId?: string | null;
   deps?: MyRoomScreenDeps;
-}
-
-/** Pushes My Room the way the home and the notification taps open it; settles when it closes. */
-export function openMyRoomScreen(bookingId: string | null = null): Promise<unknown> {
-  return appNavigator.push({ page: <MyRoomScreen bookingId={bookingId} />, name: 'MyRoomScreen' });
 }
 
 export function MyRoomScreen({ deps }: MyRoomScreenProps) {

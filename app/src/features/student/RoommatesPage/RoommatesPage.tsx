@@ -20,7 +20,6 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import SchoolIcon from '@mui/icons-material/School';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { Pricing } from '../../../core/Pricing.ts';
-import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
@@ -32,11 +31,6 @@ export interface RoommatesPageProps {
   readonly hostelName: string;
   /** Tests stand in for the repository. */
   readonly fetchRoommates?: (roomId: string) => Promise<Row[]>;
-}
-
-/** Pushes the roommates of a room; it pops with no result. */
-export function openRoommates(room: RoommatesRoom, hostelName: string): Promise<unknown> {
-  return appNavigator.push({ page: <RoommatesPage room={room} hostelName={hostelName} />, name: 'RoommatesPage' });
 }
 
 const GREEN = '#00C853';

@@ -3,7 +3,7 @@ import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
 import { canShareFiles, fileFromBytes, saveFile, shareFile } from '../../../platform/shareFile.ts';
 import type { ShareOutcome } from '../../../platform/Share.ts';
-import { hostelDeepLink } from './hostelDeepLink.ts';
+import { hostelDeepLink } from '../../../services/router/hostelDeepLink.ts';
 import { renderQrCardPng } from './HostelQrSheetImage.ts';
 
 const TAG = 'HostelQr';

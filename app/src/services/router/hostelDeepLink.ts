@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../config/AppConfig.ts';
+import { AppConfig } from '../../config/AppConfig.ts';
 
 /**
  * A hostel's public link: the app's web domain, then "/hostel/" and the hostel's id, no query. Share

@@ -15,7 +15,16 @@ const OWNER_EMAIL = 'owner@demo.lodgio.app';
 
 /** Once slides, fades and colour changes are over, so the picture shows the screen at rest. */
 async function snapshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {})))).catch(() => {});
+  await page
+    .evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => {})),
+      ),
+    )
+    .catch(() => {});
   await saveScreenshot(page, name);
 }
 
@@ -46,9 +55,14 @@ async function newStudent(server: E2eServer, page: Page, name: string) {
 
 /**
  * Through the app's login screen to the home. A student who paid lands in My Room by herself, once;
- * anyone else opens it from the home's bottom bar.
+ * one with a reservation at a hostel paid directly reaches it from the hostel's booking bar.
  */
-async function signInAndOpenMyRoom(page: Page, server: E2eServer, who: { email: string; password: string }, paid: boolean): Promise<void> {
+async function signInAndOpenMyRoom(
+  page: Page,
+  server: E2eServer,
+  who: { email: string; password: string },
+  reservedAt: string | null = null,
+): Promise<void> {
   await page.goto(`${server.url}/login`);
   await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
   await page.getByRole('radio', { name: 'Student' }).tap();
@@ -57,9 +71,11 @@ async function signInAndOpenMyRoom(page: Page, server: E2eServer, who: { email: 
   await page.getByRole('button', { name: 'Log In', exact: true }).tap();
   await page.waitForURL((url) => url.pathname === '/hostels');
   await page.getByRole('heading', { name: 'All Hostels' }).waitFor();
-  const myRoom = page.locator('main[data-screen="MyRoomScreen"]');
-  if (!paid) await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'My Room', exact: true }).tap();
-  await myRoom.first().waitFor();
+  if (reservedAt) {
+    await page.goto(`${server.url}${reservedAt}`);
+    await page.getByRole('complementary', { name: 'Booking' }).getByRole('button', { name: 'Upload receipt' }).tap();
+  }
+  await page.locator('main[data-screen="MyRoomScreen"]').first().waitFor();
 }
 
 /** The demo owner's phone: a registered device token and the private push topic it listens on. */
@@ -95,7 +111,7 @@ test('a student who paid opens My Room, reports a problem that reaches the owner
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
 
-  await signInAndOpenMyRoom(page, server, student, true);
+  await signInAndOpenMyRoom(page, server, student);
   const card = page.getByRole('region', { name: 'Your room' });
   await card.getByText(hostel.name).waitFor();
   await card.getByText(`Room ${room.room_number}`).waitFor();
@@ -148,7 +164,10 @@ test('a student who paid opens My Room, reports a problem that reaches the owner
 
 test('a student with a reservation at a hostel paid directly sees how to pay and sends a receipt', async ({ page, server }) => {
   const service = client(server, server.backend.settings.serviceRoleKey);
-  const hostel = must(await service.from('hostels').select('id, name, reservation_prefix').eq('billing_plan', 'subscription').order('name').limit(1).single());
+  const hostel = must(
+    await service.from('hostels').select('id, name, slug, reservation_prefix, campuses(slug)').eq('billing_plan', 'subscription').order('name').limit(1).single(),
+  );
+  const hostelPath = `/${(hostel.campuses as unknown as { slug: string }).slug}/${hostel.slug}`;
   const room = must(await service.from('rooms').select('id, room_number').eq('hostel_id', hostel.id).is('deleted_at', null).order('room_number').limit(1).single());
   must(await service.from('hostel_payment_methods').insert({ hostel_id: hostel.id, kind: 'momo', provider: 'MTN', account_name: hostel.name, account_number: '024 555 0101', sort_order: 0 }));
   const student = await newStudent(server, page, 'Efua');
@@ -160,7 +179,7 @@ test('a student with a reservation at a hostel paid directly sees how to pay and
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
 
-  await signInAndOpenMyRoom(page, server, student, false);
+  await signInAndOpenMyRoom(page, server, student, hostelPath);
   await page.getByRole('heading', { name: 'Waiting for confirmation' }).waitFor();
   await page.getByText(code, { exact: true }).first().waitFor();
   const howToPay = page.getByRole('region', { name: 'How to pay' });

@@ -135,7 +135,7 @@ test('another student pays a deposit, then an instalment from My Balance', async
   await fillGuestForm(page, held);
   const sheet = page.getByRole('presentation').filter({ has: page.getByText('How would you like to pay?') });
   await sheet.getByRole('radio', { name: /Part Payment/ }).tap();
-  await sheet.getByRole('button', { name: 'Continue', exact: true }).tap();
+  await sheet.getByRole('button', { name: 'Continue to Deposit' }).tap();
   await page.getByRole('heading', { name: 'Pay Deposit' }).waitFor();
   await page.getByText('3 payments • Balance due', { exact: false }).waitFor();
   await snapshot(page, 'payments-deposit');
@@ -147,8 +147,14 @@ test('another student pays a deposit, then an instalment from My Balance', async
   await page.getByRole('heading', { name: 'Pay Deposit' }).waitFor({ state: 'detached' });
   expect(await bookingRow(held.service, held.bookingId)).toEqual({ status: 'part_paid', amount_paid: 1890, payment_type: 'part' });
 
-  // Back on the hostel page, the booking bar leads to My Balance.
-  await page.getByRole('complementary', { name: 'Booking' }).getByRole('button', { name: 'View My Balance' }).tap();
+  // The app shows My Room, which points at My Balance; back from it, the bar or the home's menu leads there.
+  const myRoom = page.locator('main[data-screen="MyRoomScreen"]');
+  await myRoom.getByText('You have an outstanding balance. Tap "My Balance" to pay.').waitFor();
+  await page.goBack();
+  await myRoom.waitFor({ state: 'detached' });
+  const fromBar = page.getByRole('complementary', { name: 'Booking' }).getByRole('button', { name: 'View My Balance' });
+  const fromHome = page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Balance', exact: true });
+  await fromBar.or(fromHome).first().tap();
   const card = page.getByRole('region', { name: 'Kente Gardens, Room A12' });
   await card.getByText('GH₵1,890 paid').waitFor();
   await card.getByText('GH₵2,835 left').waitFor();

@@ -3,9 +3,9 @@ import ws from 'ws';
 import { createClient } from '@supabase/supabase-js';
 import { fetchVia } from '../backend/src/core/inProcessFetch.ts';
 import { createTestBackend, type TestBackend, type TestUser } from '../backend/src/testing/testBackend.ts';
-import { HostelDetailPageState } from '../app/src/features/hostel/HostelDetailPageState.ts';
+import { HostelDetailPageState } from '../app/src/features/hostel/HostelDetailPage/HostelDetailPageState.ts';
 import { Hostel } from '../app/src/models/Hostel.ts';
-import { setBackendClient } from '../app/src/services/backendClient.ts';
+import { setBackendClient } from '../app/src/data/backendClient.ts';
 
 // The hostel page's eleven loads, started at once, each applying its own result: the time to the
 // last of them against the slowest single load alone, with the same fixed delay added to every

@@ -1,72 +1,30 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { Hono } from 'hono';
 import type { Page } from 'playwright-core';
 import ws from 'ws';
 import { expect } from 'vitest';
 import { createUser } from '../backend/src/auth/createUser.ts';
-import type { ModuleFactory } from '../backend/src/core/BackendContext.ts';
-import { seedDemoData } from '../backend/src/seed/seedDemoData.ts';
-import { startBackend } from '../backend/src/startBackend.ts';
-import { appServingModules } from '../scripts/appServingModules.ts';
-import { test as appTest } from './e2eTest.ts';
+import { test } from './e2eTest.ts';
 import { saveScreenshot, type E2eServer } from './harness.ts';
-import { MY_ROOM_PAGE_BASE, MY_ROOM_PAGE_ROOT } from './my-room/vite.config.ts';
 
 // My Room in Chromium: a student who paid reports a problem (the demo owner's device gets the push)
 // and rates the hostel; a student with a reservation at a hostel paid directly sends a receipt.
-// Both sign in through the app's login screen. The home pushes My Room by name and is not wired to
-// the built screen yet, so the test page beside the app (e2e/my-room/) pushes it the same way, on
-// the same origin and with the session the login stored.
+// Both sign in through the app's login screen and reach My Room from the home.
 
-const root = resolve(import.meta.dirname, '..');
 const OWNER_EMAIL = 'owner@demo.lodgio.app';
-
-async function buildMyRoomPage(): Promise<void> {
-  const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin/vite.js');
-  await new Promise<void>((ok, fail) => {
-    const child = spawn(process.execPath, [vite, 'build', '--config', join(root, 'e2e/my-room/vite.config.ts'), '--logLevel', 'warn'], {
-      cwd: root,
-      env: { ...process.env, NODE_ENV: 'production' },
-      stdio: 'inherit',
-    });
-    child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`My Room test page build exited with ${code}`))));
-  });
-}
-
-/** The test page under its own path; the app keeps "/". */
-const myRoomPageModule: ModuleFactory = () => {
-  const routes = new Hono();
-  routes.use('*', serveStatic({ root: MY_ROOM_PAGE_ROOT }));
-  routes.get('*', serveStatic({ root: MY_ROOM_PAGE_ROOT, path: `${MY_ROOM_PAGE_BASE}index.html` }));
-  return { prefix: MY_ROOM_PAGE_BASE.slice(0, -1), routes };
-};
-
-const test = appTest.extend<{ server: E2eServer }>({
-  server: [
-    async ({}, use) => {
-      await buildMyRoomPage();
-      const backend = await startBackend({
-        listen: true,
-        env: { PORT: '0', DATABASE_URL: 'memory:' },
-        extraModules: [myRoomPageModule, ...appServingModules()],
-        beforeServe: (b) => seedDemoData(b),
-      });
-      await use({ url: backend.url, backend, stop: () => backend.stop() });
-      await backend.stop();
-    },
-    { scope: 'file' },
-  ],
-});
 
 /** Once slides, fades and colour changes are over, so the picture shows the screen at rest. */
 async function snapshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {})))).catch(() => {});
+  await page
+    .evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => {})),
+      ),
+    )
+    .catch(() => {});
   await saveScreenshot(page, name);
 }
 
@@ -95,8 +53,16 @@ async function newStudent(server: E2eServer, page: Page, name: string) {
   return { id: user.id, email, password };
 }
 
-/** Through the app's login screen, then My Room as the home pushes it. */
-async function signInAndOpenMyRoom(page: Page, server: E2eServer, who: { email: string; password: string }): Promise<void> {
+/**
+ * Through the app's login screen to the home. A student who paid lands in My Room by herself, once;
+ * one with a reservation at a hostel paid directly reaches it from the hostel's booking bar.
+ */
+async function signInAndOpenMyRoom(
+  page: Page,
+  server: E2eServer,
+  who: { email: string; password: string },
+  reservedAt: string | null = null,
+): Promise<void> {
   await page.goto(`${server.url}/login`);
   await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
   await page.getByRole('radio', { name: 'Student' }).tap();
@@ -104,7 +70,12 @@ async function signInAndOpenMyRoom(page: Page, server: E2eServer, who: { email: 
   await page.getByLabel('Password', { exact: true }).fill(who.password);
   await page.getByRole('button', { name: 'Log In', exact: true }).tap();
   await page.waitForURL((url) => url.pathname === '/hostels');
-  await page.goto(`${server.url}${MY_ROOM_PAGE_BASE}`);
+  await page.getByRole('heading', { name: 'All Hostels' }).waitFor();
+  if (reservedAt) {
+    await page.goto(`${server.url}${reservedAt}`);
+    await page.getByRole('complementary', { name: 'Booking' }).getByRole('button', { name: 'Upload receipt' }).tap();
+  }
+  await page.locator('main[data-screen="MyRoomScreen"]').first().waitFor();
 }
 
 /** The demo owner's phone: a registered device token and the private push topic it listens on. */
@@ -193,7 +164,10 @@ test('a student who paid opens My Room, reports a problem that reaches the owner
 
 test('a student with a reservation at a hostel paid directly sees how to pay and sends a receipt', async ({ page, server }) => {
   const service = client(server, server.backend.settings.serviceRoleKey);
-  const hostel = must(await service.from('hostels').select('id, name, reservation_prefix').eq('billing_plan', 'subscription').order('name').limit(1).single());
+  const hostel = must(
+    await service.from('hostels').select('id, name, slug, reservation_prefix, campuses(slug)').eq('billing_plan', 'subscription').order('name').limit(1).single(),
+  );
+  const hostelPath = `/${(hostel.campuses as unknown as { slug: string }).slug}/${hostel.slug}`;
   const room = must(await service.from('rooms').select('id, room_number').eq('hostel_id', hostel.id).is('deleted_at', null).order('room_number').limit(1).single());
   must(await service.from('hostel_payment_methods').insert({ hostel_id: hostel.id, kind: 'momo', provider: 'MTN', account_name: hostel.name, account_number: '024 555 0101', sort_order: 0 }));
   const student = await newStudent(server, page, 'Efua');
@@ -205,7 +179,7 @@ test('a student with a reservation at a hostel paid directly sees how to pay and
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
 
-  await signInAndOpenMyRoom(page, server, student);
+  await signInAndOpenMyRoom(page, server, student, hostelPath);
   await page.getByRole('heading', { name: 'Waiting for confirmation' }).waitFor();
   await page.getByText(code, { exact: true }).first().waitFor();
   const howToPay = page.getByRole('region', { name: 'How to pay' });

@@ -1,72 +1,34 @@
-import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import ws from 'ws';
 import { expect } from 'vitest';
 import { createUser } from '../backend/src/auth/createUser.ts';
 import { paystackStandIn } from '../backend/src/paystack/index.ts';
-import { seedDemoData } from '../backend/src/seed/seedDemoData.ts';
-import { startBackend } from '../backend/src/startBackend.ts';
-import { createStaticAppModule } from '../backend/src/static/createStaticAppModule.ts';
-import { PAYMENTS_HARNESS_DIST } from './payments-harness/vite.config.ts';
-import { test as appTest } from './e2eTest.ts';
+import { test } from './e2eTest.ts';
 import { saveScreenshot, type E2eServer } from './harness.ts';
 
-const root = resolve(import.meta.dirname, '..');
 const PASSWORD = 'e2e-student-password';
 
-// The app does not route to the guest page, the checkout screens or My Balance yet (the lead wires
-// the booking steps and /me/balance), so a test-only page mounts them as the app builds them. Holds
-// are made through the API. The full payment goes from the guest form on in the browser; the deposit
-// screen is opened straight away with the guest details saved through the API, because a page pushed
-// over the payment-type sheet is drawn under it for now.
-async function buildHarness(): Promise<void> {
-  const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin/vite.js');
-  await new Promise<void>((ok, fail) => {
-    const child = spawn(process.execPath, [vite, 'build', '--config', join(root, 'e2e/payments-harness/vite.config.ts'), '--logLevel', 'warn'], {
-      cwd: root,
-      env: { ...process.env, NODE_ENV: 'production' },
-      stdio: 'inherit',
-    });
-    child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`harness build exited with ${code}`))));
-  });
-}
-
-const test = appTest.extend<{ server: E2eServer }>({
-  server: [
-    async ({}, use) => {
-      await buildHarness();
-      const backend = await startBackend({
-        listen: true,
-        env: { PORT: '0', DATABASE_URL: 'memory:' },
-        extraModules: [createStaticAppModule({ root: PAYMENTS_HARNESS_DIST })],
-        beforeServe: (b) => seedDemoData(b),
-      });
-      // Webhooks go to the real payment function: the app's confirmation and the processor's race.
-      paystackStandIn(backend.ctx).setWebhookUrl(`${backend.url}/functions/v1/paystack-webhook`);
-      await use({ url: backend.url, backend, stop: () => backend.stop() });
-      await backend.stop();
-    },
-    { scope: 'file' },
-  ],
-});
+// Paying through the app: a student holding a room (the hold made through the API) opens the hostel,
+// goes on to the guest step with Book Now, and pays on the processor's stand-in page; the processor's
+// webhook goes to the real payment function, so the app's confirmation and the webhook race.
 
 const clients = (server: E2eServer) => ({
   service: createClient(server.url, server.backend.settings.serviceRoleKey, { auth: { persistSession: false }, realtime: { transport: ws as never } }),
   anon: () => createClient(server.url, server.backend.settings.anonKey, { auth: { persistSession: false }, realtime: { transport: ws as never } }),
 });
 
-/** A "payments" hostel with one room of 4,500 a year, and a student holding a bed in it (the hold made through the API). */
+/** A "payments" hostel of the demo owner's at Legon with one room of 4,500 a year, and a student holding a bed in it. */
 async function heldRoom(server: E2eServer, name: string, hostelFields: Record<string, unknown> = {}) {
+  paystackStandIn(server.backend.ctx).setWebhookUrl(`${server.url}/functions/v1/paystack-webhook`);
   const { service, anon } = clients(server);
   const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const owner = await createUser(server.backend.db, { email: `owner-${stamp}@test.lodgio`, password: PASSWORD, emailConfirmed: true, userMetadata: { requested_role: 'hostel_owner' } });
+  const { rows: [owner] } = await server.backend.db.query<{ id: string }>(`select id from auth.users where email = 'owner@demo.lodgio.app'`);
+  const { rows: [campus] } = await server.backend.db.query<{ id: string }>(`select id from public.campuses where slug = 'legon'`);
+  const slug = `e2e-${stamp}`;
   const { data: hostel, error } = await service
     .from('hostels')
-    .insert({ owner_id: owner.id, name, slug: `e2e-${stamp}`, location: 'East Legon, Accra', price: 4500, status: 'approved', ...hostelFields })
+    .insert({ owner_id: owner.id, campus_id: campus.id, universities: ['UG'], name, slug, location: 'East Legon, Accra', price: 4500, status: 'approved', ...hostelFields })
     .select('id, name')
     .single();
   expect(error).toBeNull();
@@ -78,13 +40,30 @@ async function heldRoom(server: E2eServer, name: string, hostelFields: Record<st
   await asStudent.auth.signInWithPassword({ email, password: PASSWORD });
   const { data: hold, error: holdError } = await asStudent.rpc('reserve_room', { p_room_id: room!.id, p_hostel_id: hostel!.id });
   expect(holdError).toBeNull();
-  return { service, student, email, hostel: hostel!, roomId: room!.id as string, bookingId: (hold as { booking_id: string }).booking_id };
+  return { service, student, email, hostel: hostel!, path: `/legon/${slug}`, roomId: room!.id as string, bookingId: (hold as { booking_id: string }).booking_id };
 }
 
-async function openGuestPage(page: Page, server: E2eServer, held: Awaited<ReturnType<typeof heldRoom>>) {
-  const query = new URLSearchParams({ email: held.email, password: PASSWORD, hostelId: held.hostel.id, roomId: held.roomId, bookingId: held.bookingId });
-  await page.goto(`${server.url}/?${query}`);
-  await page.getByRole('button', { name: 'Open the guest page' }).tap();
+/** Through the login screen, then the hostel's path; its tours and the phone prompt count as seen. */
+async function openHeldHostel(page: Page, server: E2eServer, held: Awaited<ReturnType<typeof heldRoom>>) {
+  await page.addInitScript((id) => {
+    localStorage.setItem(`tour_done_student_${id}`, 'true');
+    localStorage.setItem(`tour_done_student_detail_${id}`, 'true');
+    localStorage.setItem(`phone_prompt_last_${id}`, String(Date.now()));
+  }, held.student.id);
+  await page.goto(`${server.url}/login`);
+  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
+  await page.getByRole('radio', { name: 'Student' }).tap();
+  await page.getByLabel('Email').fill(held.email);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await page.waitForURL((url) => url.pathname === '/hostels');
+  await page.goto(`${server.url}${held.path}`);
+  await page.getByRole('heading', { level: 1, name: held.hostel.name }).waitFor({ timeout: 15_000 });
+}
+
+/** Book Now, then the guest form filled in and sent. */
+async function fillGuestForm(page: Page, held: Awaited<ReturnType<typeof heldRoom>>) {
+  await page.getByRole('button', { name: 'Book Now' }).tap();
   await page.getByLabel('Full Name').waitFor();
   await page.getByLabel('Full Name').fill('Ama Mensah');
   await page.getByLabel('Email Address').fill(held.email);
@@ -117,7 +96,8 @@ test('a student fills in the guest form, pays in full on the stand-in checkout a
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
 
-  await openGuestPage(page, server, held);
+  await openHeldHostel(page, server, held);
+  await fillGuestForm(page, held);
   const checkoutPage = page.locator('[data-page="ConfirmPaymentScreen"]');
   await checkoutPage.getByRole('heading', { name: 'Confirm Payment' }).waitFor();
   await checkoutPage.getByText('GH₵4,725').waitFor();
@@ -128,7 +108,9 @@ test('a student fills in the guest form, pays in full on the stand-in checkout a
   await page.getByRole('heading', { name: 'Payment Successful!' }).waitFor({ timeout: 20_000 });
   await snapshot(page, 'payments-confirm-success');
   await page.getByRole('button', { name: 'Done' }).tap();
-  await expect.poll(() => page.getByLabel('Result').textContent(), { timeout: 10_000 }).toBe('paid');
+  // The paid booking closes the checkout, the guest step and the hostel page.
+  await checkoutPage.waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Guest Information', level: 1 }).waitFor({ state: 'detached' });
 
   const { data: payments } = await held.service.from('payment_transactions').select('reference, status, amount').eq('booking_id', held.bookingId);
   expect(payments!.map((p) => [p.status, Number(p.amount)])).toEqual([['paid', 4725]]);
@@ -149,21 +131,11 @@ test('another student pays a deposit, then an instalment from My Balance', async
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
 
-  // What the guest form saves before the payment step.
-  const asStudent = clients(server).anon();
-  await asStudent.auth.signInWithPassword({ email: held.email, password: PASSWORD });
-  const { error: saveError } = await asStudent.rpc('save_guest_and_booking', {
-    p_booking_id: held.bookingId, p_room_id: held.roomId, p_total_amount: 4500, p_name: 'Kofi Boateng', p_email: held.email,
-    p_phone: '+233241234567', p_code: '+233', p_index: '202401235', p_programme: 'Economics', p_year: 'Year 2',
-  });
-  expect(saveError).toBeNull();
-
-  const query = new URLSearchParams({
-    email: held.email, password: PASSWORD, bookingId: held.bookingId, hostelName: held.hostel.name, roomNumber: 'A12',
-    price: '4500', percent: '40', payments: '3', deadline: deadline.toISOString().slice(0, 10),
-  });
-  await page.goto(`${server.url}/?${query}`);
-  await page.getByRole('button', { name: 'Open the deposit' }).tap();
+  await openHeldHostel(page, server, held);
+  await fillGuestForm(page, held);
+  const sheet = page.getByRole('presentation').filter({ has: page.getByText('How would you like to pay?') });
+  await sheet.getByRole('radio', { name: /Part Payment/ }).tap();
+  await sheet.getByRole('button', { name: 'Continue to Deposit' }).tap();
   await page.getByRole('heading', { name: 'Pay Deposit' }).waitFor();
   await page.getByText('3 payments • Balance due', { exact: false }).waitFor();
   await snapshot(page, 'payments-deposit');
@@ -172,10 +144,17 @@ test('another student pays a deposit, then an instalment from My Balance', async
   await page.frameLocator('iframe[title="Pay Deposit"]').getByRole('button', { name: 'Pay with mobile money' }).tap();
   await page.getByRole('heading', { name: 'Deposit Paid!' }).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'View My Balance' }).tap();
-  await expect.poll(() => page.getByLabel('Result').textContent(), { timeout: 10_000 }).toBe('part_paid');
+  await page.getByRole('heading', { name: 'Pay Deposit' }).waitFor({ state: 'detached' });
   expect(await bookingRow(held.service, held.bookingId)).toEqual({ status: 'part_paid', amount_paid: 1890, payment_type: 'part' });
 
-  await page.getByRole('button', { name: 'Open My Balance' }).tap();
+  // The app shows My Room, which points at My Balance; back from it, the bar or the home's menu leads there.
+  const myRoom = page.locator('main[data-screen="MyRoomScreen"]');
+  await myRoom.getByText('You have an outstanding balance. Tap "My Balance" to pay.').waitFor();
+  await page.goBack();
+  await myRoom.waitFor({ state: 'detached' });
+  const fromBar = page.getByRole('complementary', { name: 'Booking' }).getByRole('button', { name: 'View My Balance' });
+  const fromHome = page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Balance', exact: true });
+  await fromBar.or(fromHome).first().tap();
   const card = page.getByRole('region', { name: 'Kente Gardens, Room A12' });
   await card.getByText('GH₵1,890 paid').waitFor();
   await card.getByText('GH₵2,835 left').waitFor();

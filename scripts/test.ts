@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { dropTestDatabases, ensurePostgres } from './lib/postgres.ts';
 import { ensureChromium } from './lib/chromium.ts';
 
-// `npm test`: type check, every unit and integration suite on PGlite, the PostgreSQL suites
+// `npm test`: the generated database types, type check, lint, format and layers, every unit and integration suite on PGlite, the PostgreSQL suites
 // (files named *.pg.test.ts) on a real server, then the browser tests.
 const log = (s: string) => console.log(`[test] ${s}`);
 const step = (name: string, cmd: string, args: string[], env: Record<string, string> = {}) => {
@@ -29,7 +29,10 @@ function find(dir: string, suffix: string, out: string[] = []): string[] {
   return out;
 }
 
+step('generated database types are up to date', 'node', ['--import', 'tsx', 'scripts/genTypes.ts', '--check']);
 step('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+step('lint and format', bin('biome'), ['ci', '--error-on-warnings']);
+step('layers', 'node', ['--import', 'tsx', 'scripts/checkLayers.ts']);
 step('unit and integration tests (PGlite)', bin('vitest'), ['run', '--project', 'node', '--project', 'dom']);
 
 const pgFiles = [...find('backend', '.pg.test.ts'), ...find('supabase', '.pg.test.ts'), ...find('app', '.pg.test.ts')];

@@ -10,7 +10,9 @@ import { createAppRouter } from './core/navigation/appRouter.ts';
 import { platform } from './platform/platform.ts';
 import { registerServiceWorker } from './platform/registerServiceWorker.ts';
 import { ErrorLogger } from './services/error_logging/ErrorLogger.ts';
+import { installScreens } from './services/router/installedScreens.ts';
 import { App } from './app/App.tsx';
+import { screenCatalogue } from './app/screenCatalogue.ts';
 import { appRoutes } from './app/appRoutes.tsx';
 import { authStorageKey, isColdVisit } from './app/isColdVisit.ts';
 import { shellStartup } from './app/ShellStartup.ts';
@@ -51,6 +53,7 @@ function main(): void {
     }
   }
 
+  installScreens(screenCatalogue);
   const router = createAppRouter(appRoutes);
   ErrorLogger.routeObserver.observe(router, appNavigator);
   root.render(
@@ -65,7 +68,8 @@ function main(): void {
   if (cold) {
     // Start up as soon as the visitor engages, or when another tab signs in.
     const start = () => void shellStartup.start();
-    for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, start, { once: true, capture: true, passive: true });
+    for (const type of ['pointerdown', 'keydown'] as const)
+      window.addEventListener(type, start, { once: true, capture: true, passive: true });
     const sessionKey = authStorageKey(AppConfig.backendUrl);
     window.addEventListener('storage', (event) => {
       if (event.key === sessionKey) start();

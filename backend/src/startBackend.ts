@@ -7,6 +7,7 @@ import { loadSettings, type Settings } from './settings.ts';
 import { openDatabase } from './db/openDatabase.ts';
 import type { Database } from './db/Database.ts';
 import { FIRST_PLATFORM_MIGRATION, migrate } from './db/migrate.ts';
+import { migrateOrExplain } from './db/changedMigrations.ts';
 import { JwtKeys } from './core/jwt.ts';
 import { Outbox } from './dev/Outbox.ts';
 import type { BackendContext, BackendModule, ModuleFactory } from './core/BackendContext.ts';
@@ -54,7 +55,9 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
   try {
     // Fresh when this process applied the very first platform file: of several processes starting
     // on one new database, only the one that migrated it.
-    const freshDatabase = (await migrate(db, settings.migrationDirs)).includes(FIRST_PLATFORM_MIGRATION);
+    const freshDatabase = (await migrateOrExplain(() => migrate(db, settings.migrationDirs), settings.appEnv)).includes(
+      FIRST_PLATFORM_MIGRATION,
+    );
 
     const ctx: BackendContext = {
       settings,

@@ -1,5 +1,6 @@
 -- =============================================================================================
--- Rooms with live occupancy, the timed hold of a room, its cancellation, and roommates.
+-- Rooms with live occupancy (beds the platform holds included), the timed hold of a room, its
+-- cancellation, and roommates.
 --
 -- Every RPC that takes a bed (these and the reservation RPCs) locks the room row first and only
 -- then counts the beds, so holds of one room take turns and never hand out more beds than the
@@ -7,13 +8,43 @@
 -- =============================================================================================
 
 -- ---------------------------------------------------------------------------------------------
+-- Beds held by the platform
+-- ---------------------------------------------------------------------------------------------
+
+-- Beds of a room kept from public booking, one row per room (no row: none). The note says who
+-- they are for, so only super administrators read it. Written through admin_set_room_reservation.
+create table public.room_bed_holds (
+  room_id uuid primary key references public.rooms (id) on delete cascade,
+  beds integer not null constraint room_bed_holds_beds_check check (beds between 1 and 20),
+  note text constraint room_bed_holds_note_length check (char_length(note) <= 200),
+  set_by uuid references auth.users (id) on delete set null,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+
+create trigger room_bed_holds_set_updated_at
+  before update on public.room_bed_holds
+  for each row execute function public.set_updated_at();
+
+alter table public.room_bed_holds enable row level security;
+
+revoke insert, update, delete, truncate on public.room_bed_holds from anon, authenticated;
+
+create policy "Super administrators can read the beds held in rooms"
+  on public.room_bed_holds for select to authenticated
+  using ((select public.is_super_admin()));
+
+-- ---------------------------------------------------------------------------------------------
 -- Occupancy
 -- ---------------------------------------------------------------------------------------------
 
 -- Beds of each room: taken by students living there (paid bookings, confirmed reservations) and
--- held (holds not yet run out, reservations waiting). An "auto" room's gender is its earliest
--- current occupant's. Counts only, no names: security definer because students cannot see one
--- another's bookings, and callable by anyone who knows the room ids.
+-- held (holds not yet run out, reservations waiting, and the beds the platform keeps off public
+-- booking). The platform's beds take only beds nobody lives in or holds: a student's running hold
+-- is never squeezed out by them, and when it lapses they fill its place. Every RPC that takes a bed
+-- counts through this, so those beds are hidden from every kind of booking at once. An "auto"
+-- room's gender is its earliest current occupant's. Counts only, no names: security definer
+-- because students cannot see one another's bookings, and callable by anyone who knows the room ids.
 create or replace function public.room_occupancy(p_room_ids uuid[])
 returns table (room_id uuid, live_occupancy integer, reserved_beds integer, effective_gender text)
 language sql
@@ -36,22 +67,28 @@ as $$
        and r.booking_id is null
        and r.cancelled_at is null
        and (r.status = 'confirmed' or (r.status in ('draft', 'reserved') and r.expires_at > now()))
+  ), counts as (
+    select rm.id, rm.capacity, rm.gender_restriction,
+           (count(c.room_id) filter (where c.is_living))::integer as live,
+           (count(c.room_id) filter (where not c.is_living))::integer as held
+      from public.rooms rm
+      left join current_beds c on c.room_id = rm.id
+     where rm.id = any (p_room_ids)
+     group by rm.id
   )
-  select rm.id,
-         (count(c.room_id) filter (where c.is_living))::integer,
-         (count(c.room_id) filter (where not c.is_living))::integer,
-         case when rm.gender_restriction = 'auto' then (
+  select k.id,
+         k.live,
+         k.held + least(coalesce(bh.beds, 0), greatest(k.capacity - k.live - k.held, 0)),
+         case when k.gender_restriction = 'auto' then (
            select p.gender
              from current_beds c2
              join public.profiles p on p.user_id = c2.user_id
-            where c2.room_id = rm.id and p.gender is not null
+            where c2.room_id = k.id and p.gender is not null
             order by c2.created_at
             limit 1)
          end
-    from public.rooms rm
-    left join current_beds c on c.room_id = rm.id
-   where rm.id = any (p_room_ids)
-   group by rm.id, rm.gender_restriction
+    from counts k
+    left join public.room_bed_holds bh on bh.room_id = k.id
 $$;
 
 -- A hostel's rooms as its page shows them, in a stable order: building, then room number with
@@ -94,33 +131,6 @@ as $$
             v.room_number, v.id
 $$;
 
--- ---------------------------------------------------------------------------------------------
--- Forms fee
--- ---------------------------------------------------------------------------------------------
-
--- What a student still owes a hostel in forms fee (base cedis). Returning tenants skip it where
--- the hostel waives it on renewal. Settled forms payments are subtracted by the payment side
--- when it lands. Internal: takes a user id, so clients may not call it.
-create or replace function public.forms_fee_owed(p_hostel_id uuid, p_user_id uuid)
-returns numeric
-language sql
-stable
-security definer
-set search_path = ''
-as $$
-  select coalesce((
-    select case
-      when h.forms_fee <= 0 then 0
-      when h.waive_forms_on_renewal and exists (
-        select 1 from public.bookings b
-         where b.hostel_id = h.id and b.user_id = p_user_id and b.status in ('paid', 'part_paid')) then 0
-      else h.forms_fee
-    end
-    from public.hostels h
-   where h.id = p_hostel_id), 0)
-$$;
-
-revoke execute on function public.forms_fee_owed(uuid, uuid) from public, anon, authenticated;
 
 -- ---------------------------------------------------------------------------------------------
 -- Holding a room

@@ -41,8 +41,10 @@ grant execute on function public.get_owner_public_profile(uuid) to anon, authent
 
 -- How a hostel takes bookings: its billing plan ("payments": the platform collects and adds its
 -- fee; "subscription": the hostel collects), its allocation mode ("student_selects" or
--- "manager_allocates"), and its forms fee with whether it is paid before booking. Runs as the
--- caller, so the hostels' policies decide: null for a hostel the caller may not see.
+-- "manager_allocates"), its forms fee with whether it is paid before booking, and how long a held
+-- room stays held once nothing is owed first ("hold_minutes": the hostel's own length, else seven
+-- days), which the page quotes. Runs as the caller, so the hostels' policies decide: null for a
+-- hostel the caller may not see.
 create or replace function public.get_hostel_booking_config(p_hostel_id uuid)
 returns jsonb
 language sql
@@ -54,7 +56,8 @@ as $$
            'billing_plan', h.billing_plan,
            'allocation_mode', h.allocation_mode,
            'forms_prepay_enabled', h.forms_prepay_enabled,
-           'forms_fee', h.forms_fee)
+           'forms_fee', h.forms_fee,
+           'hold_minutes', coalesce(h.hold_minutes, 10080))
     from public.hostels h
    where h.id = p_hostel_id
 $$;

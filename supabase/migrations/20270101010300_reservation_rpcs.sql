@@ -262,7 +262,8 @@ $$;
 
 revoke execute on function public.reservation_reply(public.reservations) from public, anon, authenticated;
 
--- The reply for a student who already holds a reservation elsewhere (or one waiting here).
+-- The reply for a student who already holds a reservation elsewhere (or one waiting here): the
+-- code to quote, and where that reservation stands and until when.
 create or replace function public.already_reserved_reply(p_reservation public.reservations)
 returns jsonb
 language sql
@@ -273,7 +274,9 @@ as $$
     'error', 'ALREADY_RESERVED',
     'reservation_code', p_reservation.reservation_code,
     'reservation_id', p_reservation.id,
-    'hostel_id', p_reservation.hostel_id)
+    'hostel_id', p_reservation.hostel_id,
+    'status', p_reservation.status,
+    'expires_at', p_reservation.expires_at)
 $$;
 
 revoke execute on function public.already_reserved_reply(public.reservations) from public, anon, authenticated;
@@ -883,7 +886,8 @@ revoke execute on function public.get_hostel_room_types(uuid) from public;
 
 -- The hostel behind an invite link, with what the invite page shows: its public columns, beds in
 -- all (capacity), free places (spaces_available), the price to show and its room sizes. Null for
--- a token that is malformed or names no approved hostel. Open to visitors not signed in.
+-- a token that is malformed, names no approved hostel, or names one that does not take
+-- reservations. Open to visitors not signed in; the token itself is never part of the answer.
 create or replace function public.get_hostel_by_invite_token(p_token text)
 returns jsonb
 language plpgsql
@@ -901,7 +905,9 @@ begin
   select h.* into v_hostel
     from public.hostel_invite_links l
     join public.hostels h on h.id = l.hostel_id
-   where l.token = btrim(p_token) and h.status = 'approved';
+   where l.token = btrim(p_token)
+     and h.status = 'approved'
+     and h.billing_plan = 'subscription';
   if not found then
     return null;
   end if;

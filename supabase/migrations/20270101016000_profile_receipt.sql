@@ -79,8 +79,9 @@ grant execute on function public.save_user_profile(text, uuid) to authenticated;
 -- tax_receipt
 -- ---------------------------------------------------------------------------------------------
 
--- The tax lines of one of the caller's paid or part-paid bookings. Lodgio's fee is what the
--- student paid through the platform less the base amount the hostel receives; once VAT applies
+-- The tax lines of one of the caller's paid or part-paid bookings. Booking amounts are stored as the
+-- student pays them (the platform fee included), so Lodgio's fee is the fee's share of what was paid:
+-- the paid amount less its part of the room's base price. Once VAT applies
 -- at the payment's date, the fee is VAT-inclusive: taxable = fee / 1.20, then VAT 15 %, NHIL
 -- 2.5 % and GETFund 2.5 % of the taxable value, each to the pesewa. Codes: NOT_AUTHENTICATED,
 -- NOT_FOUND (also for someone else's booking, so ids cannot be probed).
@@ -95,7 +96,7 @@ declare
   v_uid uuid := auth.uid();
   v_booking public.bookings%rowtype;
   v_settings public.platform_tax_settings%rowtype;
-  v_collected numeric;
+  v_price numeric;
   v_fee numeric;
   v_taxable numeric;
   v_vat numeric := 0;
@@ -110,20 +111,16 @@ begin
   select b.* into v_booking from public.bookings b
    where b.id = p_booking_id and b.user_id = v_uid and b.status in ('paid', 'part_paid');
   if not found then
-    raise exception 'NOT_FOUND' using errcode = 'P0002';
+    raise exception 'NOT_FOUND';
   end if;
 
   select s.* into v_settings from public.platform_tax_settings s;
 
-  -- What the processor took for this booking; a booking recorded without transactions (paid
-  -- before the ledger, or by the service) counts the fee-inclusive price of its base amount.
-  select sum(t.amount) into v_collected
-    from public.payment_transactions t
-   where t.booking_id = v_booking.id
-     and t.purpose not in ('forms_fee', 'reservation_fee')
-     and t.status in ('paid', 'used');
-  v_collected := coalesce(v_collected, public.displayed_price(v_booking.amount_paid));
-  v_fee := greatest(v_collected - v_booking.amount_paid, 0);
+  select r.price_per_year into v_price from public.rooms r where r.id = v_booking.room_id;
+  v_fee := case
+    when coalesce(v_booking.total_amount, 0) <= 0 or v_price is null then 0
+    else greatest(v_booking.amount_paid - round(v_booking.amount_paid * v_price / v_booking.total_amount, 2), 0)
+  end;
 
   v_charged := v_settings.vat_effective_from is not null
     and coalesce(btrim(v_settings.company_tin), '') <> ''

@@ -6,7 +6,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { createAppTheme } from '../core/theme/createAppTheme.ts';
 import { SnackHost } from '../core/ui/SnackHost.tsx';
 import { AppErrorBoundary } from '../services/error_logging/AppErrorBoundary.tsx';
-import { ScreenRendererContext } from '../features/placeholders/ScreenSlot.tsx';
+import { ScreenRendererContext } from '../services/router/ScreenSlot.tsx';
 import { renderAppScreen } from './AppScreen.tsx';
 import { markFirstFrame } from './firstFrame.ts';
 

@@ -25,7 +25,10 @@ function setup({ state = 'signedOut' as SessionState, loggedIn = false, launch =
     },
     parseHostel: Hostel.fromMap,
   });
-  const navigator = { mounted: true, push: vi.fn(async (_request: ScreenRequest): Promise<unknown> => undefined) } satisfies ScreenNavigator;
+  const navigator = {
+    mounted: true,
+    push: vi.fn(async (_request: ScreenRequest): Promise<unknown> => undefined),
+  } satisfies ScreenNavigator;
   let later: (link: URL) => void = () => {};
   const frame = deferred<void>();
   const deps = {
@@ -40,7 +43,8 @@ function setup({ state = 'signedOut' as SessionState, loggedIn = false, launch =
     firstFrame: frame.promise,
   } satisfies AppRootDeps;
   const root = new AppRoot(deps);
-  const pushed = () => navigator.push.mock.calls.map(([request]) => [request.screen, (request.props as { hostel?: Hostel }).hostel?.name ?? null]);
+  const pushed = () =>
+    navigator.push.mock.calls.map(([request]) => [request.screen, (request.props as { hostel?: Hostel }).hostel?.name ?? null]);
   return { deps, root, stored, pushed, frame, later: (link: string) => later(new URL(link)) };
 }
 
@@ -52,9 +56,23 @@ afterEach(() => {
 describe('AppRoot link handling', () => {
   it.each([
     // name, launch link, session state, session after the link, pushed pages, router go
-    ['a hostel path, signed out: parked, then opened over the log-in screen', '/legon/volta-hall', 'signedOut', false, [['HostelDetailPage', 'Volta Hall']], []],
+    [
+      'a hostel path, signed out: parked, then opened over the log-in screen',
+      '/legon/volta-hall',
+      'signedOut',
+      false,
+      [['HostelDetailPage', 'Volta Hall']],
+      [],
+    ],
     ['a hostel path, signed in: left to the route, nothing parked', '/legon/volta-hall', 'student', true, [], []],
-    ['a hostel path while gender is missing: parked and opened', '/legon/volta-hall', 'needsGender', true, [['HostelDetailPage', 'Volta Hall']], []],
+    [
+      'a hostel path while gender is missing: parked and opened',
+      '/legon/volta-hall',
+      'needsGender',
+      true,
+      [['HostelDetailPage', 'Volta Hall']],
+      [],
+    ],
     ['an invite link, signed out: a public route, nothing parked', '/invite/0123456789abcdef', 'signedOut', false, [], []],
     ['a reset link that signed the user in', '/reset-callback?code=abc', 'student', true, [], [['/reset-password']]],
     ['a used confirmation link', '/login-callback?error=access_denied&error_code=otp_expired', 'signedOut', false, [], [['/link-expired']]],

@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { AppScreenName, ScreenRequest } from '../services/router/AppScreens.ts';
-import type { ScreenRenderer } from '../features/placeholders/ScreenSlot.tsx';
-import { WelcomeScreen } from '../features/auth/WelcomeScreen.tsx';
-import { screenRegistry } from './screenRegistry.ts';
+import type { ScreenRenderer } from '../services/router/ScreenSlot.tsx';
+import { WelcomeScreen } from '../features/auth/WelcomeScreen/WelcomeScreen.tsx';
+import { screenCatalogue } from './screenCatalogue.ts';
 
 type AnyScreen = ComponentType<object>;
 
@@ -13,8 +13,8 @@ const components = new Map<AppScreenName, AnyScreen>();
 
 function placeholderFor(name: AppScreenName): AnyScreen {
   return lazy(async () => {
-    const { PlaceholderScreen } = await import('../features/placeholders/PlaceholderScreen.tsx');
-    return { default: (props: object) => <PlaceholderScreen name={name} props={props as never} /> };
+    const { PlaceholderScreen } = await import('./PlaceholderScreen.tsx');
+    return { default: (props: object) => <PlaceholderScreen name={name} props={props} /> };
   });
 }
 
@@ -22,9 +22,8 @@ function placeholderFor(name: AppScreenName): AnyScreen {
 function componentFor(name: AppScreenName): AnyScreen {
   let component = components.get(name);
   if (!component) {
-    const load = screenRegistry[name] as (() => Promise<ComponentType<never>>) | undefined;
-    component =
-      bundled[name] ?? (load ? lazy(async () => ({ default: (await load()) as AnyScreen })) : placeholderFor(name));
+    const load = screenCatalogue[name].load as (() => Promise<ComponentType<never>>) | undefined;
+    component = bundled[name] ?? (load ? lazy(async () => ({ default: (await load()) as AnyScreen })) : placeholderFor(name));
     components.set(name, component);
   }
   return component;

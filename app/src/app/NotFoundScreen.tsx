@@ -10,7 +10,16 @@ export function NotFoundScreen({ location }: { location: string }) {
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1.5, px: 4 }}
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 1.5,
+        px: 4,
+      }}
     >
       <ExploreOff sx={{ fontSize: 40, color: 'grey.500' }} />
       <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700 }}>

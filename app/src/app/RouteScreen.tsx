@@ -6,7 +6,7 @@ import { NotFoundScreen } from './NotFoundScreen.tsx';
 import { shellStartup, type ShellSnapshot } from './ShellStartup.ts';
 import { StartupErrorScreen } from './StartupErrorScreen.tsx';
 import { locationText, settleLocation } from './settleLocation.ts';
-import { settledScreen } from './settledScreen.ts';
+import { settledScreen } from '../services/router/settledScreen.ts';
 
 /** Whether the router may act on this resolution yet. */
 function mayDecide(shell: ShellSnapshot, resolved: ResolvedRoute, here: string): boolean {

@@ -4,8 +4,8 @@ import { passwordRecoveryActive } from '../services/router/passwordRecoveryActiv
 import { SessionResolver } from '../services/router/SessionResolver.ts';
 import { ManagedHostels } from '../services/session/ManagedHostels.ts';
 import { RoleCache } from '../services/session/RoleCache.ts';
-import { supabaseSessionBackend } from '../services/session/SessionBackend.ts';
-import { SupabaseService } from '../services/session/SupabaseService.ts';
+import { supabaseSessionBackend } from '../data/SessionBackend.ts';
+import { SupabaseService } from '../data/SupabaseService.ts';
 import { FakeAuth, testUser } from '../services/session/testing/FakeAuth.ts';
 import { fakeBackendClient, sessionReply, type RecordedRequest } from '../services/session/testing/fakeBackendClient.ts';
 import { runStartUp, type StartUpDeps } from './runStartUp.ts';

@@ -3,7 +3,7 @@ import type { HostelLinks } from '../services/router/HostelLinks.ts';
 import type { SessionResolver } from '../services/router/SessionResolver.ts';
 import { passwordRecoveryActive } from '../services/router/passwordRecoveryActive.ts';
 import type { RoleCache } from '../services/session/RoleCache.ts';
-import type { SupabaseService } from '../services/session/SupabaseService.ts';
+import type { SupabaseService } from '../data/SupabaseService.ts';
 
 export interface StartUpDeps {
   /** The backend client's auth, already created (it started restoring the stored session). */

@@ -1,11 +1,11 @@
 import type { Location } from 'react-router';
 import { appRouter } from '../core/navigation/appRouter.ts';
-import { Hostel } from '../models/Hostel.ts';
 import { createAppRouteTable } from '../services/router/AppRouteTable.ts';
 import { resolveRoute, type ResolvedRoute } from '../services/router/resolveRoute.ts';
 import type { SessionState } from '../services/router/SessionState.ts';
+import { screenCatalogue } from './screenCatalogue.ts';
 
-const routes = createAppRouteTable({ isHostel: (extra): extra is Hostel => extra instanceof Hostel });
+const routes = createAppRouteTable(screenCatalogue);
 
 /** A router location as the redirect policy and the route table judge it: path and query. */
 export const locationText = (location: Pick<Location, 'pathname' | 'search'>): string => `${location.pathname}${location.search}`;

@@ -2,20 +2,19 @@ import { AppConfig } from '../config/AppConfig.ts';
 import { appRouter } from '../core/navigation/appRouter.ts';
 import { logFailure } from '../core/log.ts';
 import { platform } from '../platform/platform.ts';
-import { setBackendClient } from '../services/backendClient.ts';
-import { createBackendClient } from '../services/createBackendClient.ts';
+import { setBackendClient } from '../data/backendClient.ts';
+import { createBackendClient } from '../data/createBackendClient.ts';
 import { EngagementService } from '../services/EngagementService.ts';
 import { ErrorLogger } from '../services/error_logging/ErrorLogger.ts';
 import { NotificationService } from '../services/NotificationService.ts';
-import { registerTapScreens } from './tapScreens.tsx';
 import { appSession, setAppSession } from '../services/router/appSession.ts';
 import { DeepLinkTarget } from '../services/router/DeepLinkTarget.ts';
 import { HostelLinks } from '../services/router/HostelLinks.ts';
 import { SessionResolver } from '../services/router/SessionResolver.ts';
 import { RoleCache } from '../services/session/RoleCache.ts';
-import { SupabaseService } from '../services/session/SupabaseService.ts';
+import { SupabaseService } from '../data/SupabaseService.ts';
 import { AppUpdateService } from '../services/update/AppUpdateService.ts';
-import { rootScreenNavigator } from '../features/placeholders/rootNavigation.tsx';
+import { rootScreenNavigator } from '../services/router/openScreen.tsx';
 import { AppRoot } from './AppRoot.ts';
 import { firstFrame } from './firstFrame.ts';
 import { runStartUp } from './runStartUp.ts';
@@ -53,7 +52,6 @@ export async function startShell(): Promise<SessionResolver> {
   // this order: push messaging and notifications (they need the session), the error reporter,
   // engagement (with the root's link handling), the update check.
   await firstFrame;
-  registerTapScreens();
   NotificationService.initialize().catch((error: unknown) => logFailure('Startup', 'notifications failed', error));
   ErrorLogger.init();
   new AppRoot({

@@ -1,8 +1,7 @@
 import { expect, it } from 'vitest';
 import { assertLivePaystackKey } from './AppConfig.ts';
 
-const refusal =
-  'CONFIG ERROR: production build must use a LIVE Paystack key (pk_live_...). Refusing to start on a non-live key.';
+const refusal = 'CONFIG ERROR: production build must use a LIVE Paystack key (pk_live_...). Refusing to start on a non-live key.';
 
 it.each([
   ['pk_live_0123456789abcdef0123456789abcdef01234567', null],

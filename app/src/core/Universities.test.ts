@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getTestBackend } from '../../../backend/src/testing/testBackend.ts';
 import { insertRow, token } from '../../../supabase/tests/fixtures.ts';
 import { Universities } from './Universities.ts';
+import { SchoolCalendarRepository } from '../data/SchoolCalendarRepository.ts';
+
+const refresh = (client: () => SupabaseClient) => Universities.refresh(() => SchoolCalendarRepository.fetchActive(client));
 
 /** A client whose school_calendars read answers `result` (or throws), recording the query it was asked. */
 function answering(result: { data?: unknown; error?: unknown } | 'throw') {
@@ -22,7 +25,7 @@ function answering(result: { data?: unknown; error?: unknown } | 'throw') {
 
 // The list lives for the whole run: each test starts from the built-in one.
 beforeEach(async () => {
-  await Universities.refresh(answering({ data: Universities.builtIn.map((u) => ({ code: u.code, school: u.name })) }).client);
+  await refresh(answering({ data: Universities.builtIn.map((u) => ({ code: u.code, school: u.name })) }).client);
 });
 
 describe('Universities', () => {
@@ -34,11 +37,17 @@ describe('Universities', () => {
   });
 
   it('takes the active calendars, newest names first, skipping rows without a code', async () => {
-    const { client, asked } = answering({ data: [{ code: '  ucc ', school: '' }, { code: '', school: 'No code' }, { school: 'Absent code' }] });
-    await Universities.refresh(client);
+    const { client, asked } = answering({
+      data: [{ code: '  ucc ', school: '' }, { code: '', school: 'No code' }, { school: 'Absent code' }],
+    });
+    await refresh(client);
     expect(Universities.all).toEqual([{ code: 'ucc', name: 'ucc' }]);
-    expect(asked).toEqual(['from school_calendars', 'select code, school, is_active', 'eq is_active true',
-      'order school {"ascending":false,"nullsFirst":false}']);
+    expect(asked).toEqual([
+      'from school_calendars',
+      'select code, school, is_active',
+      'eq is_active true',
+      'order school {"ascending":false,"nullsFirst":false}',
+    ]);
   });
 
   it.each<[string, Parameters<typeof answering>[0]]>([
@@ -46,8 +55,8 @@ describe('Universities', () => {
     ['a refused read', { error: { message: 'permission denied', code: '42501' } }],
     ['no network', 'throw'],
   ])('keeps the list after %s', async (_case, result) => {
-    await Universities.refresh(answering({ data: [{ code: 'ATU', school: 'Accra Technical University' }] }).client);
-    await Universities.refresh(answering(result).client);
+    await refresh(answering({ data: [{ code: 'ATU', school: 'Accra Technical University' }] }).client);
+    await refresh(answering(result).client);
     expect(Universities.all).toEqual([{ code: 'ATU', name: 'Accra Technical University' }]);
   });
 
@@ -56,7 +65,7 @@ describe('Universities', () => {
     const [active, retired] = [token('u').toUpperCase().slice(0, 12), token('u').toUpperCase().slice(0, 12)];
     await insertRow(tb, 'school_calendars', { code: active, school: ' Active Campus ' });
     await insertRow(tb, 'school_calendars', { code: retired, school: 'Retired Campus', is_active: false });
-    await Universities.refresh(() => tb.anon());
+    await refresh(() => tb.anon());
     expect(Universities.nameFor(active)).toBe('Active Campus');
     expect(Universities.all.some((u) => u.code === retired)).toBe(false);
   });

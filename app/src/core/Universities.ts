@@ -1,7 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../services/backendClient.ts';
-import { orderDesc } from './ordering.ts';
-
 /** A university or campus the platform serves: the short code hostels list, and its display name. */
 export interface University {
   readonly code: string;
@@ -38,13 +34,10 @@ export class Universities {
    * Replaces the list with the active school calendars (rows without a code are skipped; a blank
    * name falls back to the code). Nothing changes when no row qualifies or anything fails.
    */
-  static async refresh(client: () => SupabaseClient = getBackendClient): Promise<void> {
+  static async refresh(loadActiveCalendars: () => Promise<readonly Record<string, unknown>[]>): Promise<void> {
     try {
-      const query = client().from('school_calendars').select('code, school, is_active').eq('is_active', true);
-      const { data, error } = await orderDesc(query, 'school');
-      if (error || !Array.isArray(data)) return;
       const pairs: University[] = [];
-      for (const row of data as Record<string, unknown>[]) {
+      for (const row of await loadActiveCalendars()) {
         const code = textOf(row.code);
         if (!code) continue;
         pairs.push(Object.freeze({ code, name: textOf(row.school) || code }));

@@ -13,8 +13,16 @@ export function parseDateTime(text: string, zoneless: ZonelessAs = 'local'): Dat
   if (!m) throw new RangeError(`Not an ISO date-time: ${JSON.stringify(text)}`);
   const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) => (v === undefined ? 0 : Number(v)));
   const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour > 24 || minute > 59 || second > 59
-      || (hour === 24 && (minute || second || ms))) {
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysIn(year, month) ||
+    hour > 24 ||
+    minute > 59 ||
+    second > 59 ||
+    (hour === 24 && (minute || second || ms))
+  ) {
     throw new RangeError(`Not a valid date-time: ${JSON.stringify(text)}`);
   }
   const hasZone = m[8] !== undefined || m[9] !== undefined;

@@ -23,6 +23,16 @@ export function hasValidLength(nationalAsTyped: string, country: CountryCode = D
   return nationalAsTyped.replace(/\D/g, '').length > 0 && validatePhoneNumberLength(nationalAsTyped, country) === undefined;
 }
 
+/** A stored number split back into the field's country and national number; Ghana and the text as it is when it does not parse. */
+export function phoneFieldParts(
+  stored: string,
+  defaultCountry: CountryCode = DEFAULT_PHONE_COUNTRY,
+): { country: CountryCode; national: string } {
+  const parsed = stored.trim() === '' ? undefined : parsePhoneNumberFromString(stored, defaultCountry);
+  if (parsed?.country) return { country: parsed.country, national: parsed.nationalNumber };
+  return { country: defaultCountry, national: stored.trim() };
+}
+
 /**
  * Any written form of a number ("+233 24 412 3456", "+2330244123456", "0244123456") in E.164 form,
  * or null when it cannot be read as one; numbers without a country code are taken to be Ghana's.

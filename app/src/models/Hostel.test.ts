@@ -5,23 +5,66 @@ describe('Hostel.fromMap', () => {
   it('gives every key its default', () => {
     const h = Hostel.fromMap({ id: 'h1' });
     expect({ ...h }).toEqual({
-      id: 'h1', name: 'Unknown Hostel', slug: '', location: 'Unknown location', description: '', price: 0, imageUrl: '',
-      rating: 0, ownerId: '', about: null, status: null, latitude: null, longitude: null, tag: 'NEW', refundPolicy: null,
-      isVerified: false, isFeatured: false, capacities: [], tenancyAgreementPath: null, formsFee: 0, waiveFormsOnRenewal: true,
-      formsSubaccountId: null, universities: [], billingPlan: 'payments',
+      id: 'h1',
+      name: 'Unknown Hostel',
+      slug: '',
+      location: 'Unknown location',
+      description: '',
+      price: 0,
+      imageUrl: '',
+      rating: 0,
+      ownerId: '',
+      about: null,
+      status: null,
+      latitude: null,
+      longitude: null,
+      tag: 'NEW',
+      refundPolicy: null,
+      isVerified: false,
+      isFeatured: false,
+      capacities: [],
+      tenancyAgreementPath: null,
+      formsFee: 0,
+      waiveFormsOnRenewal: true,
+      formsSubaccountId: null,
+      universities: [],
+      billingPlan: 'payments',
     });
     expect([h.displayedPriceLabel, h.displayedPriceText]).toEqual(['GH₵0', '0']);
   });
 
   it('reads a full row, nulls as defaults, and room sizes in first-met order', () => {
     const h = Hostel.fromMap({
-      id: 'h2', name: 'Pentagon', slug: 'pentagon', location: 'Legon', price: 4500, rating: 4, latitude: 5.65, longitude: -0.18,
-      tag: null, is_verified: true, universities: ['UG', 'UPSA'], billing_plan: 'subscription', forms_fee: 150,
+      id: 'h2',
+      name: 'Pentagon',
+      slug: 'pentagon',
+      location: 'Legon',
+      price: 4500,
+      rating: 4,
+      latitude: 5.65,
+      longitude: -0.18,
+      tag: null,
+      is_verified: true,
+      universities: ['UG', 'UPSA'],
+      billing_plan: 'subscription',
+      forms_fee: 150,
       rooms: [{ capacity: 4 }, { capacity: 2.9 }, { capacity: 4 }, {}, 'x', { capacity: 'big' }],
-      is_favorite: true, amenities: ['wifi'], reservation_prefix: 'PEN', forms_prepay_enabled: false, extra_column: 1,
+      is_favorite: true,
+      amenities: ['wifi'],
+      reservation_prefix: 'PEN',
+      forms_prepay_enabled: false,
+      extra_column: 1,
     });
-    expect(h).toMatchObject({ name: 'Pentagon', price: 4500, tag: 'NEW', isVerified: true, capacities: [4, 2], universities: ['UG', 'UPSA'],
-      billingPlan: 'subscription', formsFee: 150 });
+    expect(h).toMatchObject({
+      name: 'Pentagon',
+      price: 4500,
+      tag: 'NEW',
+      isVerified: true,
+      capacities: [4, 2],
+      universities: ['UG', 'UPSA'],
+      billingPlan: 'subscription',
+      formsFee: 150,
+    });
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -51,10 +94,14 @@ describe('Hostel prices', () => {
     expect([h.displayedPriceLabel, h.displayedPriceText, h.showsPlatformFeeNote]).toEqual([label, text, note]);
   });
 
-  it.each<[string | null, boolean]>([[null, false], ['', false], ['   ', false], ['h/agreement.pdf', true]])(
-    'tenancy agreement path %j: %s', (path, has) => {
-      expect(Hostel.fromMap({ id: 'h', tenancy_agreement_path: path }).hasTenancyAgreement).toBe(has);
-    });
+  it.each<[string | null, boolean]>([
+    [null, false],
+    ['', false],
+    ['   ', false],
+    ['h/agreement.pdf', true],
+  ])('tenancy agreement path %j: %s', (path, has) => {
+    expect(Hostel.fromMap({ id: 'h', tenancy_agreement_path: path }).hasTenancyAgreement).toBe(has);
+  });
 
   it('has the parse defaults when built directly', () => {
     const h = new Hostel({ id: 'h', name: 'n', location: 'l', description: '', price: 1, imageUrl: '', ownerId: 'o' });

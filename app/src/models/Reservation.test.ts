@@ -19,11 +19,22 @@ describe('Reservation.fromMap', () => {
 
   it('gives defaults, and no expiry (never "expiring soon") for a missing or unusable one', () => {
     const r = Reservation.fromMap({ status: 'reserved' }, now);
-    expect(r).toMatchObject({ id: '', reservationCode: '', roomId: '', quotedPrice: 0, currency: 'GHS', requestedCapacity: null, confirmedAt: null });
+    expect(r).toMatchObject({
+      id: '',
+      reservationCode: '',
+      roomId: '',
+      quotedPrice: 0,
+      currency: 'GHS',
+      requestedCapacity: null,
+      confirmedAt: null,
+    });
     expect([r.expiresAt, r.timeRemaining(now), r.isExpiringSoon(now)]).toEqual([null, null, false]);
     expect(Reservation.fromMap({ expires_at: 'soon' }, now).expiresAt).toBeNull();
-    expect(Reservation.fromMap({ expires_at: at(HOUR), confirmed_at: 'yesterday', requested_capacity: 2.6 }, now))
-      .toMatchObject({ expiresAt: new Date(at(HOUR)), confirmedAt: null, requestedCapacity: 2 });
+    expect(Reservation.fromMap({ expires_at: at(HOUR), confirmed_at: 'yesterday', requested_capacity: 2.6 }, now)).toMatchObject({
+      expiresAt: new Date(at(HOUR)),
+      confirmedAt: null,
+      requestedCapacity: 2,
+    });
   });
 
   it.each<[string, Record<string, unknown>]>([

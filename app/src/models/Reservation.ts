@@ -56,10 +56,24 @@ export class Reservation {
   }
 
   /** `now` is kept for callers that parse a batch at one moment; a row without a usable expiry has none. */
-  static fromMap(row: Row, now: Date = new Date()): Reservation {
+  static fromMap(row: Row, _now: Date = new Date()): Reservation {
     const r = new RowReader(row, 'Reservation');
-    r.check('text', 'student_id', 'full_name', 'phone', 'email', 'university', 'programme', 'level_of_study', 'index_number',
-      'gender', 'emergency_name', 'emergency_phone', 'booking_id', 'cancelled_at');
+    r.check(
+      'text',
+      'student_id',
+      'full_name',
+      'phone',
+      'email',
+      'university',
+      'programme',
+      'level_of_study',
+      'index_number',
+      'gender',
+      'emergency_name',
+      'emergency_phone',
+      'booking_id',
+      'cancelled_at',
+    );
     r.check('number', 'room_capacity_snapshot');
     const expires = r.raw('expires_at');
     return new Reservation({

@@ -1,4 +1,4 @@
-import { ReserveOutcome } from './ReserveOutcome.ts';
+import type { ReserveOutcome } from './ReserveOutcome.ts';
 
 export interface ReserveResultInit {
   outcome: ReserveOutcome;

@@ -8,8 +8,17 @@ const room = (fields: Partial<RoomInit> = {}) => new Room({ id: 'r', roomNumber:
 
 describe('Room', () => {
   it('reads the RPC row, defaults included', () => {
-    expect({ ...Room.fromMap({ id: 'r', room_number: 'A1', capacity: 4, price_per_year: 5000, hostel_id: 'h', effective_gender: 'FEMALE', floor: 2.7 }) })
-      .toEqual({ ...room({ roomNumber: 'A1', effectiveGender: 'female', floor: 2 }) });
+    expect({
+      ...Room.fromMap({
+        id: 'r',
+        room_number: 'A1',
+        capacity: 4,
+        price_per_year: 5000,
+        hostel_id: 'h',
+        effective_gender: 'FEMALE',
+        floor: 2.7,
+      }),
+    }).toEqual({ ...room({ roomNumber: 'A1', effectiveGender: 'female', floor: 2 }) });
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -19,7 +28,9 @@ describe('Room', () => {
     ['no hostel id', { hostel_id: undefined }],
     ['a numeric room number', { room_number: 12 }],
   ])('fails on %s', (_case, change) => {
-    expect(() => Room.fromMap({ id: 'r', room_number: '1', capacity: 4, price_per_year: 5000, hostel_id: 'h', ...change })).toThrow(TypeError);
+    expect(() => Room.fromMap({ id: 'r', room_number: '1', capacity: 4, price_per_year: 5000, hostel_id: 'h', ...change })).toThrow(
+      TypeError,
+    );
   });
 
   it('counts beds left and fullness from live and reserved beds', () => {
@@ -40,13 +51,30 @@ describe('Room', () => {
   ])('gender rule %j (taken: %j)', (rule, effective, expected) => {
     const r = room({ genderRestriction: rule, effectiveGender: effective });
     // The student's gender is compared in lower case, the room's rule as stored.
-    expect({ male: r.canBeBookedBy('Male'), female: r.canBeBookedBy('FEMALE'), limit: r.currentGenderLimit, neutral: r.isNeutralAuto, icon: r.genderIcon })
-      .toEqual(expected);
+    expect({
+      male: r.canBeBookedBy('Male'),
+      female: r.canBeBookedBy('FEMALE'),
+      limit: r.currentGenderLimit,
+      neutral: r.isNeutralAuto,
+      icon: r.genderIcon,
+    }).toEqual(expected);
   });
 
   it.each<[number | null, string | null]>([
-    [null, null], [0, 'Ground floor'], [1, '1st floor'], [2, '2nd floor'], [3, '3rd floor'], [4, '4th floor'], [11, '11th floor'],
-    [12, '12th floor'], [13, '13th floor'], [21, '21st floor'], [22, '22nd floor'], [23, '23rd floor'], [101, '101st floor'], [111, '111th floor'],
+    [null, null],
+    [0, 'Ground floor'],
+    [1, '1st floor'],
+    [2, '2nd floor'],
+    [3, '3rd floor'],
+    [4, '4th floor'],
+    [11, '11th floor'],
+    [12, '12th floor'],
+    [13, '13th floor'],
+    [21, '21st floor'],
+    [22, '22nd floor'],
+    [23, '23rd floor'],
+    [101, '101st floor'],
+    [111, '111th floor'],
   ])('floor %j reads %j', (floor, label) => {
     expect(room({ floor }).floorLabel).toBe(label);
   });
@@ -58,8 +86,17 @@ describe('Room', () => {
 
 describe('RoomType', () => {
   it('keeps real sizes of a list, smallest first, and nothing of a non-list', () => {
-    const types = RoomType.listFrom([{ capacity: 3, available: 2.8, min_price: 3000 }, { capacity: 0 }, { capacity: 1, rooms: 4 }, 'text', null]);
-    expect(types.map((t) => [t.capacity, t.available])).toEqual([[1, 0], [3, 2]]);
+    const types = RoomType.listFrom([
+      { capacity: 3, available: 2.8, min_price: 3000 },
+      { capacity: 0 },
+      { capacity: 1, rooms: 4 },
+      'text',
+      null,
+    ]);
+    expect(types.map((t) => [t.capacity, t.available])).toEqual([
+      [1, 0],
+      [3, 2],
+    ]);
     expect(RoomType.listFrom({ capacity: 2 })).toEqual([]);
     expect(() => RoomType.listFrom([{ capacity: 2, beds: 'many' }])).toThrow(TypeError);
   });

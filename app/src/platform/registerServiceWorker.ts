@@ -6,8 +6,7 @@ import { logFailure } from '../core/log.ts';
  */
 export function registerServiceWorker(url = '/sw.js'): void {
   if (!('serviceWorker' in navigator)) return;
-  const register = () =>
-    navigator.serviceWorker.register(url).catch((e: unknown) => logFailure('ServiceWorker', 'registration failed', e));
+  const register = () => navigator.serviceWorker.register(url).catch((e: unknown) => logFailure('ServiceWorker', 'registration failed', e));
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
 }

@@ -30,13 +30,23 @@ describe('shareFile', () => {
 
   it.each<[string, () => void]>([
     ['without Web Share', () => {}],
-    ['when the sheet does not take the file', () => withWebShare(async () => {}, () => false)],
+    [
+      'when the sheet does not take the file',
+      () =>
+        withWebShare(
+          async () => {},
+          () => false,
+        ),
+    ],
     [
       'when the sheet refuses it',
       () =>
-        withWebShare(async () => {
-          throw new DOMException('no gesture', 'NotAllowedError');
-        }, () => true),
+        withWebShare(
+          async () => {
+            throw new DOMException('no gesture', 'NotAllowedError');
+          },
+          () => true,
+        ),
     ],
   ])('%s, sends the text alone through the share layer', async (_, setUp) => {
     setUp();
@@ -49,9 +59,12 @@ describe('shareFile', () => {
   it('a dismissed sheet is the end of it', async () => {
     const fallback = textShare();
     setPlatform({ share: fallback });
-    withWebShare(async () => {
-      throw new DOMException('cancelled', 'AbortError');
-    }, () => true);
+    withWebShare(
+      async () => {
+        throw new DOMException('cancelled', 'AbortError');
+      },
+      () => true,
+    );
     expect(await shareFile({ file: photo, text: 't' })).toBe('dismissed');
     expect(fallback.share).not.toHaveBeenCalled();
   });

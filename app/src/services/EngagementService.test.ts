@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackendClient, type Reply } from './session/testing/fakeBackendClient.ts';
 import { FakeAuth } from './session/testing/FakeAuth.ts';
 import { EngagementService } from './EngagementService.ts';
-import { NudgeSettingTileState, NUDGE_SAVE_FAILED } from '../core/widgets/NudgeSettingTileState.ts';
+import { NudgeSettingTileState, NUDGE_SAVE_FAILED } from '../widgets/NudgeSettingTileState.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/AppLifecycle.ts';
 import { getTestBackend } from '../../../backend/src/testing/testBackend.ts';
 
@@ -87,7 +87,9 @@ describe('the nudge setting', () => {
     expect(await engagement.setNudgesEnabled(false)).toBe(false);
     expect(await engagement.nudgesEnabled()).toBe(false);
     await engagement.touch();
-    const rows = await tb.backend.db.query('select nudges_enabled, last_active_at from public.user_engagement where user_id = $1', [user.id]);
+    const rows = await tb.backend.db.query('select nudges_enabled, last_active_at from public.user_engagement where user_id = $1', [
+      user.id,
+    ]);
     expect(rows.rows).toEqual([{ nudges_enabled: false, last_active_at: expect.any(Date) }]);
     // Nobody else's row is reachable, nor written directly.
     const direct = await tb.as(user).from('user_engagement').update({ nudges_enabled: true }).eq('user_id', user.id);

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from './backendClient.ts';
-import { currentUserId } from '../repositories/currentUserId.ts';
+import { getBackendClient } from '../data/backendClient.ts';
+import { currentUserId } from '../data/currentUserId.ts';
 import { logFailure } from '../core/log.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
-import type { AuthSource } from './session/AuthSource.ts';
+import type { AuthSource } from '../data/AuthSource.ts';
 
 export const TOUCH_INTERVAL_MS = 10 * 60 * 1000;
 

@@ -1,6 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fakeBackendClient, type RecordedRequest, type Reply } from './session/testing/fakeBackendClient.ts';
 import { NotificationNavigator, type TapDestination, type TapNavigator, type TapScreen } from './NotificationNavigator.ts';
+import { screenCatalogue } from '../app/screenCatalogue.ts';
+import { installScreens } from './router/installedScreens.ts';
+
+// Taps build each screen's props with its catalogue entry.
+beforeAll(() => installScreens(screenCatalogue));
+afterAll(() => installScreens(null));
 
 // One backend for the table: hostel h1 (owned by o-1) exists, h-gone does not; the student s-1 has a
 // paid booking b-1 unless the case says otherwise.
@@ -58,13 +64,33 @@ describe('NotificationNavigator: what a tap opens', () => {
   const room = { hostel_id: 'h1', room_id: 'r-1', hostel_name: 'Adom Hostel', room_number: '12' };
   const cases: [string, Record<string, string>, Partial<World>, unknown][] = [
     ['no type', { hostel_id: 'h1' }, {}, null],
-    ['chat message, student', { type: 'chat_message', ...room }, {}, { RoomChatScreen: { hostelId: 'h1', hostelName: 'Adom Hostel', roomId: 'r-1', roomNumber: '12', ownerUserId: 'o-1' } }],
+    [
+      'chat message, student',
+      { type: 'chat_message', ...room },
+      {},
+      { RoomChatScreen: { hostelId: 'h1', hostelName: 'Adom Hostel', roomId: 'r-1', roomNumber: '12', ownerUserId: 'o-1' } },
+    ],
     ['chat message, student, owner unreadable', { type: 'chat_message', ...room }, { ownerReadable: false }, null],
     ['chat message, student, no room', { type: 'chat_message', hostel_id: 'h1' }, {}, null],
-    ['chat message, owner, empty room', { type: 'chat_message', hostel_id: 'h1', room_id: '' }, { owns: true }, { AdminChatDashboard: { hostel: 'hostel:h1' } }],
-    ['chat broadcast, owner, a room', { type: 'chat_broadcast', hostel_id: 'h1', room_id: 'r-1' }, { owns: true }, { AdminRoomChatScreen: { hostelId: 'h1', hostelName: '', roomId: 'r-1', roomNumber: '' } }],
+    [
+      'chat message, owner, empty room',
+      { type: 'chat_message', hostel_id: 'h1', room_id: '' },
+      { owns: true },
+      { AdminChatDashboard: { hostel: 'hostel:h1' } },
+    ],
+    [
+      'chat broadcast, owner, a room',
+      { type: 'chat_broadcast', hostel_id: 'h1', room_id: 'r-1' },
+      { owns: true },
+      { AdminRoomChatScreen: { hostelId: 'h1', hostelName: '', roomId: 'r-1', roomNumber: '' } },
+    ],
     ['chat message, no hostel', { type: 'chat_message', room_id: 'r-1' }, { owns: true }, null],
-    ['chat invite', { type: 'chat_invite', ...room }, {}, { AdminRoomChatScreen: { hostelId: 'h1', hostelName: 'Adom Hostel', roomId: 'r-1', roomNumber: '12' } }],
+    [
+      'chat invite',
+      { type: 'chat_invite', ...room },
+      {},
+      { AdminRoomChatScreen: { hostelId: 'h1', hostelName: 'Adom Hostel', roomId: 'r-1', roomNumber: '12' } },
+    ],
     ['chat invite without room', { type: 'chat_invite', hostel_id: 'h1' }, {}, null],
     ['payment', { type: 'payment', hostel_id: 'h1' }, { owns: true }, { HostelPaymentsScreen: { hostel: 'hostel:h1' } }],
     ['payment, deleted hostel', { type: 'payment', hostel_id: 'h-gone' }, { owns: true }, 'popToFirst'],
@@ -76,13 +102,38 @@ describe('NotificationNavigator: what a tap opens', () => {
     ['maintenance, staff with hostel', { type: 'maintenance', hostel_id: 'h1' }, {}, { MaintenanceDashboard: { hostel: 'hostel:h1' } }],
     ['maintenance, student without hostel', { type: 'maintenance' }, {}, { MyRoomScreen: { bookingId: 'b-1' } }],
     ['maintenance, owner without hostel', { type: 'maintenance' }, { owns: true }, 'popToFirst'],
-    ['payment details changed', { type: 'payment_details_changed', hostel_id: 'h1' }, { owns: true }, { StudentPaymentDetailsPage: { hostel: 'hostel:h1' } }],
-    ['market manage', { type: 'market', screen: 'market_manage', hostel_id: 'h1' }, {}, { MarketManagePage: { hostelId: 'h1', hostelName: 'Adom Hostel' } }],
-    ['market manage, hostel not loaded', { type: 'market', screen: 'market_manage', hostel_id: 'h-gone' }, {}, { MarketManagePage: { hostelId: 'h-gone', hostelName: 'Your hostel' } }],
-    ['market', { type: 'market', screen: 'market', hostel_id: 'h1', listing_id: 'l-9', scope: 'campus' }, {}, { MarketScreen: { hostelId: 'h1', listingId: 'l-9', campusFirst: true } }],
+    [
+      'payment details changed',
+      { type: 'payment_details_changed', hostel_id: 'h1' },
+      { owns: true },
+      { StudentPaymentDetailsPage: { hostel: 'hostel:h1' } },
+    ],
+    [
+      'market manage',
+      { type: 'market', screen: 'market_manage', hostel_id: 'h1' },
+      {},
+      { MarketManagePage: { hostelId: 'h1', hostelName: 'Adom Hostel' } },
+    ],
+    [
+      'market manage, hostel not loaded',
+      { type: 'market', screen: 'market_manage', hostel_id: 'h-gone' },
+      {},
+      { MarketManagePage: { hostelId: 'h-gone', hostelName: 'Your hostel' } },
+    ],
+    [
+      'market',
+      { type: 'market', screen: 'market', hostel_id: 'h1', listing_id: 'l-9', scope: 'campus' },
+      {},
+      { MarketScreen: { hostelId: 'h1', listingId: 'l-9', campusFirst: true } },
+    ],
     ['market request', { type: 'market', request_id: 'q-1' }, {}, { MyShopPage: { initialTab: 1 } }],
     ['market listing', { type: 'market', screen: 'shop' }, {}, { MyShopPage: { initialTab: 0 } }],
-    ['nudge hostel', { type: 'nudge', screen: 'hostel', hostel_id: 'h1' }, {}, { HostelDetailPage: { hostel: 'hostel:h1', previewAsStudent: false } }],
+    [
+      'nudge hostel',
+      { type: 'nudge', screen: 'hostel', hostel_id: 'h1' },
+      {},
+      { HostelDetailPage: { hostel: 'hostel:h1', previewAsStudent: false } },
+    ],
     ['nudge manage', { type: 'nudge', screen: 'manage', hostel_id: 'h1' }, {}, { ManageHostelPage: { hostel: 'hostel:h1' } }],
     ['nudge maintenance, missing hostel', { type: 'nudge', screen: 'maintenance', hostel_id: 'h-gone' }, {}, 'popToFirst'],
     ['nudge market', { type: 'nudge', screen: 'market' }, {}, { MarketScreen: { hostelId: null, listingId: null, campusFirst: false } }],
@@ -102,7 +153,12 @@ describe('NotificationNavigator: what a tap opens', () => {
     const { requests } = setUp();
     await NotificationNavigator.resolveTap({ type: 'payment_confirmed' });
     const read = requests.find((r) => r.url.pathname === '/rest/v1/bookings')!.url.searchParams;
-    expect(Object.fromEntries(read)).toMatchObject({ user_id: 'eq.s-1', status: 'in.(paid,part_paid)', cancelled_at: 'is.null', limit: '1' });
+    expect(Object.fromEntries(read)).toMatchObject({
+      user_id: 'eq.s-1',
+      status: 'in.(paid,part_paid)',
+      cancelled_at: 'is.null',
+      limit: '1',
+    });
   });
 });
 

@@ -1,37 +1,18 @@
-import { createElement, type ReactNode } from 'react';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from './backendClient.ts';
-import { currentUserId } from '../repositories/currentUserId.ts';
+import { getBackendClient } from '../data/backendClient.ts';
+import { currentUserId } from '../data/currentUserId.ts';
 import { Hostel } from '../models/Hostel.ts';
 import { navigatorKey } from '../core/navigation/AppNavigator.ts';
-import { PlaceholderScreen } from '../core/widgets/PlaceholderScreen.tsx';
 import { logFailure } from '../core/log.ts';
+import type { AppScreenName, AppScreenProps, ScreenRequest } from './router/AppScreens.ts';
+import { screenEntry } from './router/installedScreens.ts';
+import { openScreen } from './router/openScreen.tsx';
+import { tapText, type ScreenEntry, type TapData, type TapReads } from './router/ScreenEntry.ts';
 
-type NoProps = Record<never, never>;
+export type { TapData } from './router/ScreenEntry.ts';
 
-/** The screens a notification tap opens, with what each is constructed with. */
-export interface TapScreenProps {
-  MyRoomScreen: { bookingId: string | null };
-  MyReservationsPage: NoProps;
-  HostelDetailPage: { hostel: Hostel; previewAsStudent: boolean };
-  ManageHostelPage: { hostel: Hostel | null };
-  MaintenanceDashboard: { hostel: Hostel };
-  HostelPaymentsScreen: { hostel: Hostel };
-  /** The owner's page of the details students pay into. */
-  StudentPaymentDetailsPage: { hostel: Hostel };
-  AdminChatDashboard: { hostel: Hostel };
-  /** Empty texts for a missing name or number. */
-  AdminRoomChatScreen: { hostelId: string; hostelName: string; roomId: string; roomNumber: string };
-  RoomChatScreen: { hostelId: string; hostelName: string; roomId: string; roomNumber: string; ownerUserId: string };
-  MarketScreen: { hostelId: string | null; listingId: string | null; campusFirst: boolean };
-  /** 0 the listings, 1 the requests. */
-  MyShopPage: { initialTab: 0 | 1 };
-  MarketManagePage: { hostelId: string; hostelName: string };
-}
-
-export type TapScreenName = keyof TapScreenProps;
-
-export type TapScreen = { [K in TapScreenName]: { readonly screen: K; readonly props: TapScreenProps[K] } }[TapScreenName];
+/** A screen a tap opens, with its props. */
+export type TapScreen = ScreenRequest;
 
 /** Where a tap leads: a screen pushed over wherever the user is, or back to the first screen. */
 export type TapDestination = ({ readonly kind: 'push' } & TapScreen) | { readonly kind: 'popToFirst' };
@@ -50,41 +31,19 @@ export interface NotificationNavigatorDeps {
   /** Null until the app's navigator is on screen. */
   navigator(): TapNavigator | null;
   sleep(ms: number): Promise<void>;
+  /** A screen's catalogue entry, whose tap builder makes the screen's props from the data. */
+  screen<K extends AppScreenName>(name: K): ScreenEntry<AppScreenProps[K]>;
 }
-
-export type TapData = Readonly<Record<string, string | undefined>>;
 
 // Bookings that put the student in a room; a cancelled one never counts.
 const LIVING_STATUSES = ['paid', 'part_paid'];
 const NAVIGATOR_POLL_MS = 250;
 const NAVIGATOR_POLLS = 20;
 
-const push = <K extends TapScreenName>(screen: K, props: TapScreenProps[K]): TapDestination =>
+const push = <K extends AppScreenName>(screen: K, props: AppScreenProps[K]): TapDestination =>
   ({ kind: 'push', screen, props }) as TapDestination;
 const popToFirst: TapDestination = { kind: 'popToFirst' };
-
-/** A key's text, or null when it is absent or empty. */
-const text = (data: TapData, key: string): string | null => {
-  const v = data[key];
-  return typeof v === 'string' && v !== '' ? v : null;
-};
-
-// ------------------------------------------------------------------------------------------------
-// The pages the screens are drawn with. A screen not built yet shows a placeholder under its name;
-// each screen registers itself here when it lands.
-// ------------------------------------------------------------------------------------------------
-
-type TapPage<K extends TapScreenName> = (props: TapScreenProps[K]) => ReactNode;
-const pages: { [K in TapScreenName]?: TapPage<K> } = {};
-
-export function registerTapScreen<K extends TapScreenName>(screen: K, page: TapPage<K>): void {
-  (pages as Record<K, TapPage<K>>)[screen] = page;
-}
-
-export function tapScreenPage(request: TapScreen): ReactNode {
-  const page = pages[request.screen] as TapPage<typeof request.screen> | undefined;
-  return page ? page(request.props as never) : createElement(PlaceholderScreen, { title: request.screen });
-}
+const text = tapText;
 
 /** The app's root navigator (navigatorKey), once it is on screen. */
 export function appTapNavigator(): TapNavigator | null {
@@ -95,7 +54,7 @@ export function appTapNavigator(): TapNavigator | null {
       return nav.hasHost;
     },
     push(request) {
-      void nav.push({ page: tapScreenPage(request), name: request.screen });
+      void openScreen(request.screen, request.props as never);
     },
     popToFirst() {
       nav.popAll();
@@ -108,6 +67,7 @@ const defaults: NotificationNavigatorDeps = {
   userId: currentUserId,
   navigator: appTapNavigator,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  screen: screenEntry,
 };
 
 /**
@@ -147,87 +107,62 @@ export class NotificationNavigator {
     let owner: Promise<boolean> | null = null;
     // Once per tap, and only for the types that depend on it.
     const isOwner = () => (owner ??= NotificationNavigator.isOwner());
-    const hostelOr = async (id: string | null, open: (hostel: Hostel) => TapDestination) => {
-      const hostel = id ? await NotificationNavigator.fetchHostel(id) : null;
-      return hostel ? open(hostel) : popToFirst;
-    };
+    const open = (screen: AppScreenName) => NotificationNavigator.open(screen, data);
 
     switch (type) {
       case 'chat_message':
       case 'chat_broadcast': {
         if (!hostelId) return null;
         const roomId = text(data, 'room_id');
-        const hostelName = data.hostel_name ?? '';
-        const roomNumber = data.room_number ?? '';
-        if (await isOwner()) {
-          if (!roomId) {
-            const hostel = await NotificationNavigator.fetchHostel(hostelId);
-            return hostel ? push('AdminChatDashboard', { hostel }) : null;
-          }
-          return push('AdminRoomChatScreen', { hostelId, hostelName, roomId, roomNumber });
-        }
-        if (!roomId) return null;
-        const ownerUserId = await NotificationNavigator.fetchOwnerUserId(hostelId);
-        return ownerUserId ? push('RoomChatScreen', { hostelId, hostelName, roomId, roomNumber, ownerUserId }) : null;
+        if (await isOwner()) return open(roomId ? 'AdminRoomChatScreen' : 'AdminChatDashboard');
+        return roomId ? open('RoomChatScreen') : null;
       }
       case 'payment':
-        return hostelOr(hostelId, (hostel) => push('HostelPaymentsScreen', { hostel }));
+        return (await open('HostelPaymentsScreen')) ?? popToFirst;
       case 'payment_confirmed':
       case 'part_payment_confirmed':
       case 'booking_status': {
         if (data.status !== 'cancelled') {
-          const myRoom = await NotificationNavigator.myRoom();
+          const myRoom = await open('MyRoomScreen');
           if (myRoom) return myRoom;
         }
-        return push('MyReservationsPage', {});
+        return open('MyReservationsPage');
       }
       case 'maintenance_update':
-        return NotificationNavigator.myRoom();
+        return open('MyRoomScreen');
       case 'payment_details_changed':
-        return hostelOr(hostelId, (hostel) => push('StudentPaymentDetailsPage', { hostel }));
-      case 'maintenance': {
-        if (!hostelId) return (await isOwner()) ? popToFirst : NotificationNavigator.myRoom();
-        const hostel = await NotificationNavigator.fetchHostel(hostelId);
-        return hostel ? push('MaintenanceDashboard', { hostel }) : null;
-      }
-      case 'chat_invite': {
-        const roomId = text(data, 'room_id');
-        if (!hostelId || !roomId) return null;
-        return push('AdminRoomChatScreen', { hostelId, hostelName: data.hostel_name ?? '', roomId, roomNumber: data.room_number ?? '' });
-      }
+        return (await open('StudentPaymentDetailsPage')) ?? popToFirst;
+      case 'maintenance':
+        if (!hostelId) return (await isOwner()) ? popToFirst : open('MyRoomScreen');
+        return open('MaintenanceDashboard');
+      case 'chat_invite':
+        return open('AdminRoomChatScreen');
       case 'market': {
         const screen = data.screen;
-        if (screen === 'market_manage' && hostelId) {
-          const hostel = await NotificationNavigator.fetchHostel(hostelId);
-          return push('MarketManagePage', { hostelId, hostelName: hostel?.name ?? 'Your hostel' });
-        }
-        if (screen === 'market') return NotificationNavigator.market(data);
-        return push('MyShopPage', { initialTab: text(data, 'request_id') ? 1 : 0 });
+        if (screen === 'market_manage' && hostelId) return open('MarketManagePage');
+        if (screen === 'market') return open('MarketScreen');
+        return open('MyShopPage');
       }
       case 'nudge':
         return NotificationNavigator.openNudge(data);
       case 'hostel_open':
-        return hostelOr(hostelId, (hostel) => push('HostelDetailPage', { hostel, previewAsStudent: false }));
+        return (await open('HostelDetailPage')) ?? popToFirst;
       default:
         return popToFirst;
     }
   }
 
   private static async openNudge(data: TapData): Promise<TapDestination> {
-    const hostelId = text(data, 'hostel_id');
-    const withHostel = async (open: (hostel: Hostel) => TapDestination) => {
-      const hostel = hostelId ? await NotificationNavigator.fetchHostel(hostelId) : null;
-      return hostel ? open(hostel) : popToFirst;
-    };
+    const open = async (screen: AppScreenName) => (await NotificationNavigator.open(screen, data)) ?? popToFirst;
     switch (data.screen) {
       case 'hostel':
-        return withHostel((hostel) => push('HostelDetailPage', { hostel, previewAsStudent: false }));
+        return open('HostelDetailPage');
       case 'manage':
-        return withHostel((hostel) => push('ManageHostelPage', { hostel }));
+        return open('ManageHostelPage');
       case 'maintenance':
-        return withHostel((hostel) => push('MaintenanceDashboard', { hostel }));
+        return open('MaintenanceDashboard');
       case 'market':
-        return NotificationNavigator.market(data);
+        return open('MarketScreen');
       case 'my_shop':
         return push('MyShopPage', { initialTab: 0 });
       default:
@@ -235,13 +170,19 @@ export class NotificationNavigator {
     }
   }
 
-  private static market(data: TapData): TapDestination {
-    return push('MarketScreen', {
-      hostelId: text(data, 'hostel_id'),
-      listingId: text(data, 'listing_id'),
-      campusFirst: data.scope === 'campus',
-    });
+  /** The screen with the props its entry builds from the tap; null when the entry finds nothing to open. */
+  private static async open(screen: AppScreenName, data: TapData): Promise<TapDestination | null> {
+    const build = NotificationNavigator.deps.screen(screen).tap as ScreenEntry<object>['tap'];
+    if (!build) return null;
+    const props = await build(data, NotificationNavigator.reads);
+    return props ? push(screen, props as never) : null;
   }
+
+  private static readonly reads: TapReads = {
+    hostel: (id) => (id ? NotificationNavigator.fetchHostel(id) : Promise.resolve(null)),
+    hostelOwnerId: (hostelId) => NotificationNavigator.fetchOwnerUserId(hostelId),
+    livingBookingId: () => NotificationNavigator.livingBookingId(),
+  };
 
   /** Polls every 250 ms, 20 times at most, for a navigator that is on screen. */
   private static async waitForNavigator(): Promise<TapNavigator | null> {
@@ -281,8 +222,8 @@ export class NotificationNavigator {
     }
   }
 
-  /** My Room with the student's current booking; null without one, signed out, or on a failed read. */
-  private static async myRoom(): Promise<TapDestination | null> {
+  /** The student's current booking; null without one, signed out, or on a failed read. */
+  private static async livingBookingId(): Promise<string | null> {
     try {
       const uid = await NotificationNavigator.deps.userId();
       if (!uid) return null;
@@ -296,7 +237,7 @@ export class NotificationNavigator {
         .limit(1)
         .maybeSingle();
       const id = (data as { id?: unknown } | null)?.id;
-      return !error && typeof id === 'string' ? push('MyRoomScreen', { bookingId: id }) : null;
+      return !error && typeof id === 'string' ? id : null;
     } catch {
       return null;
     }

@@ -11,6 +11,12 @@ import { RealtimePushReceiver } from '../platform/push/PushReceiver.ts';
 import { decodePayload } from '../platform/push/notificationPayload.ts';
 import { createTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
 import { booking, hostel, owner, room, student } from '../../../supabase/tests/fixtures.ts';
+import { screenCatalogue } from '../app/screenCatalogue.ts';
+import { installScreens } from './router/installedScreens.ts';
+
+// Taps build each screen's props with its catalogue entry.
+beforeAll(() => installScreens(screenCatalogue));
+afterAll(() => installScreens(null));
 
 const TOKEN = 'a'.repeat(64);
 
@@ -181,13 +187,25 @@ describe('NotificationService: pushes to others', () => {
     expect(console.info).toHaveBeenCalledWith('notifyChatMessage OK — senderIsOwner: false');
 
     const signedOut = setUp({ userId: null });
-    await NotificationService.notifyChatBroadcast({ hostelId: 'h1', hostelName: 'Adom', messageText: 'hi', ownerUserId: 'o-1', senderName: 'Esi' });
+    await NotificationService.notifyChatBroadcast({
+      hostelId: 'h1',
+      hostelName: 'Adom',
+      messageText: 'hi',
+      ownerUserId: 'o-1',
+      senderName: 'Esi',
+    });
     expect(signedOut.requests).toEqual([]);
   });
 
   it('logs a refusal with its status and reply, and never throws', async () => {
     setUp({ userId: 'u-1', reply: () => ({ status: 403, body: { error: 'forbidden' } }) });
-    await NotificationService.notifyChatBroadcast({ hostelId: 'h1', hostelName: 'Adom', messageText: 'hi', ownerUserId: 'o-1', senderName: 'Esi' });
+    await NotificationService.notifyChatBroadcast({
+      hostelId: 'h1',
+      hostelName: 'Adom',
+      messageText: 'hi',
+      ownerUserId: 'o-1',
+      senderName: 'Esi',
+    });
     await NotificationService.notifyOwnerOfMaintenance({
       category: 'water',
       hostelId: 'h1',
@@ -258,7 +276,12 @@ describe('NotificationService against the backend', () => {
     const [a, b] = [await tb.createUser(), await tb.createUser()];
     const shared = randomBytes(32).toString('hex');
     for (const user of [a, b]) {
-      NotificationService.configure({ client: () => tb.as(user), userId: async () => user.id, receiver: () => ({ listen: () => () => {} }), deviceToken: () => shared });
+      NotificationService.configure({
+        client: () => tb.as(user),
+        userId: async () => user.id,
+        receiver: () => ({ listen: () => () => {} }),
+        deviceToken: () => shared,
+      });
       await NotificationService.saveToken();
     }
     const rows = await tb.backend.db.query<{ user_id: string }>('select user_id from public.user_fcm_tokens where token = $1', [shared]);

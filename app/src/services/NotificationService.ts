@@ -1,8 +1,8 @@
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from './backendClient.ts';
-import { currentUserId } from '../repositories/currentUserId.ts';
-import { SupabaseService } from './session/SupabaseService.ts';
-import type { AuthSource } from './session/AuthSource.ts';
+import { getBackendClient } from '../data/backendClient.ts';
+import { currentUserId } from '../data/currentUserId.ts';
+import { SupabaseService } from '../data/SupabaseService.ts';
+import type { AuthSource } from '../data/AuthSource.ts';
 import { NotificationNavigator, type TapData } from './NotificationNavigator.ts';
 import { describeError, logFailure } from '../core/log.ts';
 import { platform } from '../platform/platform.ts';
@@ -46,7 +46,10 @@ async function failureOf(error: unknown): Promise<{ status: number; data: unknow
   if (!(error instanceof FunctionsHttpError)) return null;
   const res = (error as { context?: unknown }).context;
   if (!(res instanceof Response)) return null;
-  const body = await res.clone().text().catch(() => '');
+  const body = await res
+    .clone()
+    .text()
+    .catch(() => '');
   let data: unknown = body;
   try {
     data = JSON.parse(body);
@@ -218,7 +221,15 @@ export class NotificationService {
   }): Promise<void> {
     try {
       const { roomId, hostelId, ownerUserId, body, data } = args;
-      const failure = await NotificationService.invoke({ type: 'chat_invite', roomId, hostelId, ownerUserId, title: '💬 Chat Invite', body, data });
+      const failure = await NotificationService.invoke({
+        type: 'chat_invite',
+        roomId,
+        hostelId,
+        ownerUserId,
+        title: '💬 Chat Invite',
+        body,
+        data,
+      });
       if (failure) throw new Error(`status ${failure.status}: ${show(failure.data)}`);
     } catch (error) {
       console.warn(`notifyChatInvite error: ${describeError(error)}`);

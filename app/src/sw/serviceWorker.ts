@@ -40,9 +40,7 @@ const shell = new Set(__SW_PRECACHE__);
 // A new version waits until the update dialog asks it to take over (reloadIntoNewVersion), so open
 // pages never switch workers under the user; the first install activates at once anyway.
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches.open(SHELL_CACHE).then((cache) => cache.addAll(__SW_PRECACHE__.map((u) => new Request(u, { cache: 'reload' })))),
-  );
+  event.waitUntil(caches.open(SHELL_CACHE).then((cache) => cache.addAll(__SW_PRECACHE__.map((u) => new Request(u, { cache: 'reload' })))));
 });
 installSkipWaiting(self);
 

@@ -11,7 +11,11 @@ it.each<[string, ReturnType<typeof get> | { method: string; url: string; mode: s
   ['a screen chunk', get(`${origin}/assets/HostelPage-x1.js`, 'cors', 'script'), 'asset'],
   ['an app icon', get(`${origin}/icons/icon-192.png`, 'no-cors', 'image'), 'image'],
   ['a public storage image', get(`${origin}/storage/v1/object/public/hostel_images/a/b.jpg`, 'no-cors', 'image'), 'image'],
-  ['a public image of a hosted backend', get('https://x.supabase.co/storage/v1/object/public/hostel_images/b.webp', 'cors', 'image'), 'image'],
+  [
+    'a public image of a hosted backend',
+    get('https://x.supabase.co/storage/v1/object/public/hostel_images/b.webp', 'cors', 'image'),
+    'image',
+  ],
   ['a signed (private) file', get(`${origin}/storage/v1/object/sign/payment-receipts/r.jpg?token=t`, 'cors', 'image'), 'network'],
   ['a table read', get(`${origin}/rest/v1/hostels?select=*`), 'network'],
   ['an auth call', get(`${origin}/auth/v1/user`), 'network'],

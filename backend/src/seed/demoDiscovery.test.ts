@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { areaFiltersFor } from '../../../app/src/features/hostel/SavedHostelsScreenState.ts';
+import { areaFiltersFor } from '../../../app/src/features/hostel/SavedHostelsScreen/SavedHostelsScreenState.ts';
 import { Hostel } from '../../../app/src/models/Hostel.ts';
 import { token } from '../../../supabase/tests/fixtures.ts';
 import { getTestBackend, type TestBackend } from '../testing/testBackend.ts';

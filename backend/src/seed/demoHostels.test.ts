@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HostelRepository } from '../../../app/src/repositories/HostelRepository.ts';
-import { setBackendClient } from '../../../app/src/services/backendClient.ts';
-import { HostelCache } from '../../../app/src/services/search/HostelCache.ts';
-import { HostelSearchParams } from '../../../app/src/services/search/HostelSearchParams.ts';
+import { HostelRepository } from '../../../app/src/data/HostelRepository.ts';
+import { setBackendClient } from '../../../app/src/data/backendClient.ts';
+import { HostelCache } from '../../../app/src/data/search/HostelCache.ts';
+import { HostelSearchParams } from '../../../app/src/data/search/HostelSearchParams.ts';
 import { token } from '../../../supabase/tests/fixtures.ts';
 import { getTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import sharp from 'sharp';

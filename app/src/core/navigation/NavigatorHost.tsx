@@ -59,31 +59,38 @@ function PageLayer({ entry, isTop, navigator }: { entry: NavigatorEntry; isTop: 
   return (
     <PageContext.Provider value={{ id: entry.id, isTop }}>
       <Portal>
-      <Box
-        ref={ref}
-        tabIndex={-1}
-        inert={!isTop}
-        data-page={entry.name ?? 'page'}
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: (t) => t.zIndex.drawer,
-          bgcolor: 'background.default',
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          outline: 'none',
-          visibility: isTop ? 'visible' : 'hidden',
-          animation: `${slideIn} 180ms ease-out`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }}
-      >
-        <EntryBoundary
-          entry={entry}
-          fallback={<ErrorPanel title="Something went wrong" message="This page could not be shown." onRetry={() => navigator.remove(entry.id)} retryLabel="Close" />}
+        <Box
+          ref={ref}
+          tabIndex={-1}
+          inert={!isTop}
+          data-page={entry.name ?? 'page'}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: (t) => t.zIndex.drawer,
+            bgcolor: 'background.default',
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            outline: 'none',
+            visibility: isTop ? 'visible' : 'hidden',
+            animation: `${slideIn} 180ms ease-out`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
         >
-          {entry.page}
-        </EntryBoundary>
-      </Box>
+          <EntryBoundary
+            entry={entry}
+            fallback={
+              <ErrorPanel
+                title="Something went wrong"
+                message="This page could not be shown."
+                onRetry={() => navigator.remove(entry.id)}
+                retryLabel="Close"
+              />
+            }
+          >
+            {entry.page}
+          </EntryBoundary>
+        </Box>
       </Portal>
     </PageContext.Provider>
   );
@@ -102,7 +109,10 @@ function ModalSlot({ entry, open, navigator }: { entry: NavigatorEntry; open: bo
 }
 
 /** A page or dialog that throws while drawing fails alone, not the screen under it. */
-class EntryBoundary extends Component<{ entry: NavigatorEntry; fallback: ReactNode; onError?: () => void; children: ReactNode }, { failed: boolean }> {
+class EntryBoundary extends Component<
+  { entry: NavigatorEntry; fallback: ReactNode; onError?: () => void; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {

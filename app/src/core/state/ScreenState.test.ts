@@ -20,7 +20,7 @@ class ListState extends ScreenState {
   }
 }
 
-const deferred = <T,>() => {
+const deferred = <T>() => {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };

@@ -123,7 +123,9 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           <CircularProgress size={22} variant="determinate" value={Math.min(100, (pull / TRIGGER) * 100)} />
         )}
       </Box>
-      <Box sx={{ transform: shown ? `translateY(${shown * 0.6}px)` : 'none', transition: pull ? 'none' : 'transform 200ms' }}>{children}</Box>
+      <Box sx={{ transform: shown ? `translateY(${shown * 0.6}px)` : 'none', transition: pull ? 'none' : 'transform 200ms' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

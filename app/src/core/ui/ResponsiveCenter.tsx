@@ -13,5 +13,9 @@ export interface ResponsiveCenterProps {
 
 /** Keeps content readable on wide screens: centred at the top, at most `maxWidth` wide. */
 export function ResponsiveCenter({ children, maxWidth = 600, padding = 0, sx }: ResponsiveCenterProps) {
-  return <Box sx={[{ width: '100%', maxWidth, mx: 'auto', p: padding, boxSizing: 'border-box' }, ...(Array.isArray(sx) ? sx : [sx])]}>{children}</Box>;
+  return (
+    <Box sx={[{ width: '100%', maxWidth, mx: 'auto', p: padding, boxSizing: 'border-box' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      {children}
+    </Box>
+  );
 }

@@ -32,7 +32,16 @@ function AppDialogView({ title, message, kind = 'info', open, close, onExited }:
       aria-labelledby="app-dialog-title"
     >
       <Box
-        sx={{ width: 64, height: 64, borderRadius: '50%', mx: 'auto', mb: 2, display: 'grid', placeItems: 'center', bgcolor: `${colour}1A` }}
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          mx: 'auto',
+          mb: 2,
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: `${colour}1A`,
+        }}
       >
         <Icon sx={{ fontSize: 36, color: colour }} />
       </Box>

@@ -23,7 +23,13 @@ export function showBottomSheet<T>(
   );
 }
 
-function BottomSheetView<T>({ open, close, onExited, dismissible, render }: ModalProps<T> & {
+function BottomSheetView<T>({
+  open,
+  close,
+  onExited,
+  dismissible,
+  render,
+}: ModalProps<T> & {
   dismissible: boolean;
   render: (close: (result?: T) => void) => ReactNode;
 }) {

@@ -28,8 +28,7 @@ const FRIENDLY_ROWS: readonly (readonly [phrases: readonly string[], sentence: s
   [['timeout'], 'The request took too long. Please check your connection and try again.'],
 ];
 
-const FALLBACK_SENTENCE =
-  'Something unexpected happened. Please try again. If the problem keeps happening, contact support.';
+const FALLBACK_SENTENCE = 'Something unexpected happened. Please try again. If the problem keeps happening, contact support.';
 
 /** supabase-js marks its auth errors this way; read structurally so this module does not load the client. */
 const isAuthServiceError = (e: unknown): e is { message: string } =>

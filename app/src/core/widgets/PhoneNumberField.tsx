@@ -1,126 +1,172 @@
 import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
+import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
-import { getCountries, getCountryCallingCode, isValidPhoneNumber, type CountryCode } from 'libphonenumber-js';
+import Search from '@mui/icons-material/Search';
+import Check from '@mui/icons-material/Check';
+import type { CountryCode } from '../phoneNumbers.ts';
+import { showBottomSheet } from '../ui/showBottomSheet.tsx';
+import { BRAND_BLUE } from '../theme/brand.ts';
+import { phoneCountry, searchPhoneCountries, type PhoneCountry } from '../phoneCountries.ts';
+import { authFieldSx } from '../ui/authFieldSx.ts';
 
 export interface PhoneNumberFieldProps {
-  label: string;
-  disabled?: boolean;
-  /** Ghana unless given. */
-  initialCountry?: CountryCode;
-  /** "+", the country's dialling code and the national number as typed, on every change. */
-  onChange(phone: string): void;
+  id: string;
+  /** Shown on the field; the account screens put theirs above it instead. */
+  label?: string;
+  country: CountryCode;
+  /** The national number, digits as typed. */
+  value: string;
+  valid: boolean;
+  disabled: boolean;
+  onChange(text: string): void;
+  onCountryChange(country: CountryCode): void;
+  /** The keyboard's submit. */
+  onSubmit?(): void;
 }
 
-const regionNames = typeof Intl.DisplayNames === 'function' ? new Intl.DisplayNames(['en'], { type: 'region' }) : null;
-
-interface Country {
-  code: CountryCode;
-  name: string;
-  dial: string;
-  flag: string;
-}
-
-/** The flag emoji of a region: its two letters as regional indicator symbols. */
-const flagOf = (code: string) => String.fromCodePoint(...[...code].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
-
-let countries: Country[] | null = null;
-function allCountries(): Country[] {
-  countries ??= getCountries()
-    .map((code) => ({ code, name: regionNames?.of(code) ?? code, dial: `+${getCountryCallingCode(code)}`, flag: flagOf(code) }))
-    .sort((a, b) => a.name.localeCompare(b.name));
-  return countries;
-}
-
-/** A phone number: a country picker with its dialling code, and the national number, checked as typed. */
-export function PhoneNumberField({ label, disabled, initialCountry = 'GH', onChange }: PhoneNumberFieldProps) {
-  const [country, setCountry] = useState<Country>(() => allCountries().find((c) => c.code === initialCountry) ?? allCountries()[0]);
-  const [national, setNational] = useState('');
-  const [picking, setPicking] = useState(false);
-  const invalid = national !== '' && !isValidPhoneNumber(national, country.code);
-
-  const change = (next: Country, digits: string) => {
-    setCountry(next);
-    setNational(digits);
-    onChange(`${next.dial}${digits}`);
+/**
+ * A phone number: the country (Ghana first) with its dialling code, then the national number as
+ * typed. Every phone field of the app is this one; `internationalPhoneNumber` (core/phoneNumbers.ts)
+ * turns its two parts into the number that is stored and sent.
+ */
+export function PhoneNumberField({
+  id,
+  label,
+  country,
+  value,
+  valid,
+  disabled,
+  onChange,
+  onCountryChange,
+  onSubmit,
+}: PhoneNumberFieldProps) {
+  const selected = phoneCountry(country);
+  const invalid = value !== '' && !valid;
+  const pick = async () => {
+    const chosen = await showBottomSheet<CountryCode>((close) => <CountryPicker selected={country} onPick={close} />, {
+      name: 'CountryPicker',
+    });
+    if (chosen) onCountryChange(chosen);
   };
-
   return (
-    <>
-      <TextField
-        label={label}
-        fullWidth
-        disabled={disabled}
-        value={national}
-        onChange={(e) => change(country, e.target.value.replace(/\D/g, ''))}
-        error={invalid}
-        helperText={invalid ? 'Invalid Mobile Number' : ' '}
-        slotProps={{
-          htmlInput: { inputMode: 'tel', autoComplete: 'tel-national', maxLength: 17 },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Button
-                  size="small"
-                  color="inherit"
-                  disabled={disabled}
-                  onClick={() => setPicking(true)}
-                  endIcon={<ArrowDropDown />}
-                  aria-label={`Country: ${country.name}`}
-                  sx={{ minWidth: 0, px: 0.5, fontWeight: 600 }}
-                >
-                  <span aria-hidden>{country.flag}</span>&nbsp;{country.dial}
-                </Button>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <CountryPicker
-        open={picking}
-        onClose={() => setPicking(false)}
-        onPick={(c) => {
-          setPicking(false);
-          change(c, national);
-        }}
-      />
-    </>
+    <TextField
+      id={id}
+      label={label}
+      fullWidth
+      value={value}
+      disabled={disabled}
+      placeholder="000-000-0000"
+      error={invalid}
+      helperText={invalid ? 'Invalid Mobile Number' : ' '}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          onSubmit?.();
+        }
+      }}
+      sx={authFieldSx}
+      slotProps={{
+        htmlInput: {
+          inputMode: 'tel',
+          type: 'tel',
+          autoComplete: 'tel-national',
+          'aria-describedby': `${id}-country`,
+        },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ mr: 0.5 }}>
+              <ButtonBase
+                id={`${id}-country`}
+                disabled={disabled}
+                onClick={() => void pick()}
+                aria-label={`Country: ${selected.name} +${selected.dialCode}. Change country`}
+                sx={{ borderRadius: '8px', px: 0.75, py: 0.5, mr: 0.5, gap: 0.5, fontWeight: 700, fontSize: 15, color: 'text.primary' }}
+              >
+                <CountryBadge code={selected.code} />
+                <span>+{selected.dialCode}</span>
+                <ArrowDropDown sx={{ fontSize: 20, color: 'text.secondary', ml: -0.5 }} />
+              </ButtonBase>
+              <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', bgcolor: 'divider', my: -0.5 }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
   );
 }
 
-function CountryPicker({ open, onClose, onPick }: { open: boolean; onClose(): void; onPick(country: Country): void }) {
-  const [query, setQuery] = useState('');
-  const shown = useMemo(() => {
-    const q = query.trim().toLowerCase();
-    return q ? allCountries().filter((c) => c.name.toLowerCase().includes(q) || c.dial.includes(q) || c.code.toLowerCase() === q) : allCountries();
-  }, [query]);
+function CountryBadge({ code }: { code: string }) {
   return (
-    <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs" slotProps={{ paper: { sx: { borderRadius: '20px', height: '70dvh' } } }}>
-      <Box sx={{ p: 2, pb: 1 }}>
-        <TextField autoFocus fullWidth size="small" placeholder="Search country" value={query} onChange={(e) => setQuery(e.target.value)} />
+    <Box
+      component="span"
+      aria-hidden
+      sx={{
+        display: 'inline-block',
+        minWidth: 28,
+        textAlign: 'center',
+        fontSize: 11,
+        fontWeight: 800,
+        letterSpacing: '0.04em',
+        px: 0.6,
+        py: 0.2,
+        borderRadius: '5px',
+        bgcolor: 'rgba(43, 108, 238, 0.12)',
+        color: BRAND_BLUE,
+      }}
+    >
+      {code}
+    </Box>
+  );
+}
+
+function CountryPicker({ selected, onPick }: { selected: CountryCode; onPick(code: CountryCode): void }) {
+  const [query, setQuery] = useState('');
+  // The chosen country leads the full list, so it is in view when the sheet opens.
+  const matches = useMemo(() => {
+    const found = searchPhoneCountries(query);
+    if (query.trim()) return found;
+    return [...found.filter((c) => c.code === selected), ...found.filter((c) => c.code !== selected)];
+  }, [query, selected]);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: '80dvh' }}>
+      <Box sx={{ px: 2, pb: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={query}
+          placeholder="Search country"
+          onChange={(e) => setQuery(e.target.value)}
+          sx={authFieldSx}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search country', autoComplete: 'off' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
       </Box>
-      <List dense sx={{ overflowY: 'auto', flex: 1 }}>
-        {shown.map((c) => (
-          <ListItemButton key={c.code} onClick={() => onPick(c)}>
-            <Typography component="span" aria-hidden sx={{ mr: 1.5, fontSize: 20 }}>
-              {c.flag}
-            </Typography>
-            <Typography component="span" sx={{ flex: 1 }}>
-              {c.name}
-            </Typography>
-            <Typography component="span" sx={{ color: 'text.secondary' }}>
-              {c.dial}
-            </Typography>
+      <List sx={{ overflowY: 'auto', flex: 1, pt: 0 }} aria-label="Countries">
+        {matches.map((c: PhoneCountry) => (
+          <ListItemButton key={c.code} selected={c.code === selected} onClick={() => onPick(c.code)} sx={{ gap: 1.5, px: 2.5 }}>
+            <CountryBadge code={c.code} />
+            <Typography sx={{ flex: 1, fontWeight: 600 }}>{c.name}</Typography>
+            <Typography sx={{ color: 'text.secondary', fontWeight: 600 }}>+{c.dialCode}</Typography>
+            {c.code === selected && <Check sx={{ color: BRAND_BLUE, fontSize: 20 }} />}
           </ListItemButton>
         ))}
+        {matches.length === 0 && <Typography sx={{ px: 2.5, py: 3, color: 'text.secondary' }}>No country matches “{query}”.</Typography>}
       </List>
-    </Dialog>
+    </Box>
   );
 }

@@ -32,7 +32,13 @@ export function PageBar({ title, back = true }: { title: string; back?: boolean 
 }
 
 /** A tinted box with an icon and text: amber for what to watch out for, blue for information. */
-export function NoteBox({ tone, icon, title, children, sx }: {
+export function NoteBox({
+  tone,
+  icon,
+  title,
+  children,
+  sx,
+}: {
   tone: 'amber' | 'blue';
   icon?: ReactNode;
   title?: string;
@@ -97,7 +103,9 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2, py: 0.75 }}>
       <Typography sx={{ color: 'text.secondary', fontSize: 14, flexShrink: 0 }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 14, flex: 1, textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 14, flex: 1, textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
     </Box>
   );
 }

@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../core/navigation/AppNavigator.ts';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost.tsx';
-import { InitializedTransaction } from '../../services/InitializedTransaction.ts';
-import { ConfirmPaymentScreen, confirmPaymentDeps } from './ConfirmPaymentScreen.tsx';
-import type { ConfirmPaymentArgs } from './ConfirmPaymentScreenState.ts';
-import { ConfirmPaymentScreenState } from './ConfirmPaymentScreenState.ts';
-import { PartPaymentDepositScreen, depositPaymentDeps } from './PartPaymentDepositScreen.tsx';
-import type { PartPaymentDepositArgs } from './PartPaymentDepositScreenState.ts';
-import type { BookingPaymentBackend } from './BookingPaymentBackend.ts';
+import { InitializedTransaction } from '../../data/InitializedTransaction.ts';
+import { ConfirmPaymentScreen, confirmPaymentDeps } from './ConfirmPaymentScreen/ConfirmPaymentScreen.tsx';
+import type { ConfirmPaymentArgs } from './ConfirmPaymentScreen/ConfirmPaymentScreenState.ts';
+import { ConfirmPaymentScreenState } from './ConfirmPaymentScreen/ConfirmPaymentScreenState.ts';
+import { PartPaymentDepositScreen, depositPaymentDeps } from './PartPaymentDepositScreen/PartPaymentDepositScreen.tsx';
+import type { PartPaymentDepositArgs } from './PartPaymentDepositScreen/PartPaymentDepositScreenState.ts';
+import type { BookingPaymentBackend } from '../../data/BookingPaymentBackend.ts';
 
 afterEach(() => {
   act(() => {
@@ -52,8 +52,18 @@ describe('ConfirmPaymentScreen', () => {
 
   it('shows the fee-inclusive total, keeps its buttons off while verifying, and pops "paid" from the success dialog', async () => {
     const verification = heldVerification();
-    const payments = { initializeTransaction: vi.fn(async () => new InitializedTransaction('LDG-B-1', 'code')), verifyTransaction: verification.verifyTransaction, notifyAfterAppConfirm: vi.fn(async () => {}) };
-    const deps = { ...confirmPaymentDeps(args), backend: backend({ success: true, already_confirmed: false }), payments, openCheckout: async () => 'completed' as const, clock: instant };
+    const payments = {
+      initializeTransaction: vi.fn(async () => new InitializedTransaction('LDG-B-1', 'code')),
+      verifyTransaction: verification.verifyTransaction,
+      notifyAfterAppConfirm: vi.fn(async () => {}),
+    };
+    const deps = {
+      ...confirmPaymentDeps(args),
+      backend: backend({ success: true, already_confirmed: false }),
+      payments,
+      openCheckout: async () => 'completed' as const,
+      clock: instant,
+    };
     const result = push(<ConfirmPaymentScreen {...args} deps={deps} />);
 
     await screen.findByRole('heading', { name: 'Confirm Payment' });
@@ -64,7 +74,9 @@ describe('ConfirmPaymentScreen', () => {
     fireEvent.click(button('Pay GH₵945.00'));
     await waitFor(() => expect(verification.verifyTransaction).toHaveBeenCalledWith('b1', 'LDG-B-1'));
     expect(button('Back').disabled).toBe(true);
-    expect((screen.getByRole('progressbar', { name: 'Working on your payment' }).closest('button') as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('progressbar', { name: 'Working on your payment' }).closest('button') as HTMLButtonElement).disabled).toBe(
+      true,
+    );
 
     verification.answer('success');
     await screen.findByRole('heading', { name: 'Payment Successful!' });
@@ -100,7 +112,13 @@ describe('PartPaymentDepositScreen', () => {
       notifyAfterAppConfirm: vi.fn(async () => {}),
     };
     const confirm = backend({ success: true, already_confirmed: false });
-    const deps = { ...depositPaymentDeps(args), backend: confirm, payments, openCheckout: async () => 'completed' as const, clock: instant };
+    const deps = {
+      ...depositPaymentDeps(args),
+      backend: confirm,
+      payments,
+      openCheckout: async () => 'completed' as const,
+      clock: instant,
+    };
     const result = push(<PartPaymentDepositScreen {...args} deps={deps} />);
 
     await screen.findByRole('heading', { name: 'Pay Deposit' });

@@ -38,13 +38,26 @@ export const orangeTint = (theme: Theme) => ({
 const grow = keyframes`from { transform: scale(0); } to { transform: scale(1); }`;
 
 /** App bar with the back arrow and a centred title, the content, and a bar fixed at the bottom. */
-export function PaymentPage({ title, backDisabled, children, bottom }: { title: string; backDisabled: boolean; children: ReactNode; bottom: ReactNode }) {
+export function PaymentPage({
+  title,
+  backDisabled,
+  children,
+  bottom,
+}: {
+  title: string;
+  backDisabled: boolean;
+  children: ReactNode;
+  bottom: ReactNode;
+}) {
   return (
     <Box component="main" sx={(theme) => ({ minHeight: '100dvh', ...pageSx(theme) })}>
       <AppBar position="sticky" elevation={0} color="transparent" sx={pageSx}>
         <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
           <BackButton disabled={backDisabled} />
-          <Typography component="h1" sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 18, fontWeight: 800, pointerEvents: 'none' }}>
+          <Typography
+            component="h1"
+            sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 18, fontWeight: 800, pointerEvents: 'none' }}
+          >
             {title}
           </Typography>
         </Toolbar>
@@ -64,7 +77,9 @@ export function PaymentPage({ title, backDisabled, children, bottom }: { title: 
           ...theme.applyStyles('dark', { boxShadow: 'none', borderTop: `1px solid ${theme.vars?.palette.divider}` }),
         })}
       >
-        <ResponsiveCenter maxWidth={600} sx={{ px: 2, pt: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>{bottom}</ResponsiveCenter>
+        <ResponsiveCenter maxWidth={600} sx={{ px: 2, pt: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+          {bottom}
+        </ResponsiveCenter>
       </Box>
     </Box>
   );
@@ -94,7 +109,19 @@ export function SurfaceCard({ title, radius, children }: { title?: string; radiu
 }
 
 /** An icon in a grey rounded square, a small grey label over a bold value. */
-export function DetailRow({ icon, label, value, labelSize, valueSize }: { icon: ReactNode; label: string; value: string; labelSize: number; valueSize: number }) {
+export function DetailRow({
+  icon,
+  label,
+  value,
+  labelSize,
+  valueSize,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  labelSize: number;
+  valueSize: number;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
       <Box
@@ -124,7 +151,17 @@ export function DetailRow({ icon, label, value, labelSize, valueSize }: { icon: 
 /** "Secure Payment": who takes the money. */
 export function SecurePaymentPanel() {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '16px', bgcolor: 'rgba(0, 200, 83, 0.1)', border: '1px solid rgba(0, 200, 83, 0.35)' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 2,
+        borderRadius: '16px',
+        bgcolor: 'rgba(0, 200, 83, 0.1)',
+        border: '1px solid rgba(0, 200, 83, 0.35)',
+      }}
+    >
       <ShieldOutlined sx={{ color: '#00A344' }} />
       <Box>
         <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#00873A' }}>Secure Payment</Typography>
@@ -136,7 +173,18 @@ export function SecurePaymentPanel() {
 
 export function WaitingPanel() {
   return (
-    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '16px', bgcolor: 'rgba(43, 108, 238, 0.08)', border: `1px solid rgba(43, 108, 238, 0.3)` }}>
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 2,
+        borderRadius: '16px',
+        bgcolor: 'rgba(43, 108, 238, 0.08)',
+        border: `1px solid rgba(43, 108, 238, 0.3)`,
+      }}
+    >
       <CircularProgress size={18} sx={{ color: BRAND_BLUE, flexShrink: 0 }} />
       <Typography sx={{ fontSize: 13.5, color: BRAND_BLUE }}>Waiting for payment confirmation… this can take up to 60 seconds.</Typography>
     </Box>
@@ -150,7 +198,14 @@ export function PendingPanel({ text, onCheck, disabled }: { text: string; onChec
         Payment Pending Confirmation
       </Typography>
       <Typography sx={{ fontSize: 13.5, color: 'text.secondary', mb: 1.5 }}>{text}</Typography>
-      <Button fullWidth variant="outlined" startIcon={<RefreshRounded />} onClick={onCheck} disabled={disabled} sx={{ color: ORANGE, borderColor: ORANGE, '&:hover': { borderColor: ORANGE } }}>
+      <Button
+        fullWidth
+        variant="outlined"
+        startIcon={<RefreshRounded />}
+        onClick={onCheck}
+        disabled={disabled}
+        sx={{ color: ORANGE, borderColor: ORANGE, '&:hover': { borderColor: ORANGE } }}
+      >
         Check Payment Status
       </Button>
     </Box>
@@ -158,7 +213,17 @@ export function PendingPanel({ text, onCheck, disabled }: { text: string; onChec
 }
 
 /** The bottom bar's button: 56 high, brand blue, grey when disabled, a white spinner while working. */
-export function PayButton({ disabled, working, onClick, children }: { disabled: boolean; working: boolean; onClick: () => void; children: ReactNode }) {
+export function PayButton({
+  disabled,
+  working,
+  onClick,
+  children,
+}: {
+  disabled: boolean;
+  working: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <Button
       variant="contained"
@@ -203,7 +268,10 @@ export async function showPaymentSuccessDialog(content: SuccessDialogContent, na
           if (reason !== 'backdropClick') close();
         }}
         aria-labelledby="payment-success-title"
-        slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '24px', p: 3, width: 'calc(100% - 32px)', maxWidth: 400, m: 2 } } }}
+        slotProps={{
+          transition: { onExited },
+          paper: { sx: { borderRadius: '24px', p: 3, width: 'calc(100% - 32px)', maxWidth: 400, m: 2 } },
+        }}
       >
         <Box
           aria-hidden
@@ -226,7 +294,15 @@ export async function showPaymentSuccessDialog(content: SuccessDialogContent, na
           {content.title}
         </Typography>
         <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center', mt: 0.5, mb: 2.5 }}>{content.subtitle}</Typography>
-        <Box sx={(theme) => ({ bgcolor: '#F6F7FB', borderRadius: '16px', p: 2, mb: 2.5, ...theme.applyStyles('dark', { bgcolor: 'rgba(255,255,255,0.05)' }) })}>
+        <Box
+          sx={(theme) => ({
+            bgcolor: '#F6F7FB',
+            borderRadius: '16px',
+            p: 2,
+            mb: 2.5,
+            ...theme.applyStyles('dark', { bgcolor: 'rgba(255,255,255,0.05)' }),
+          })}
+        >
           {content.lines.map((line, i) => (line ? <SummaryRow key={line.label} {...line} /> : <Divider key={`d${i}`} sx={{ my: 1 }} />))}
         </Box>
         <Button variant="contained" fullWidth onClick={() => close()} sx={{ height: 52, borderRadius: '14px', fontSize: 16 }}>

@@ -3,16 +3,16 @@ import { paystackStandIn } from '../../../../backend/src/paystack/index.ts';
 import type { PaystackStandIn } from '../../../../backend/src/paystack/PaystackStandIn.ts';
 import { getTestBackend, type TestBackend, type TestUser } from '../../../../backend/src/testing/testBackend.ts';
 import { booking, hostel, owner, room, student } from '../../../../supabase/tests/fixtures.ts';
-import { currentUserId } from '../../repositories/currentUserId.ts';
-import { setBackendClient } from '../../services/backendClient.ts';
-import type { InitializedTransaction } from '../../services/InitializedTransaction.ts';
-import { PaystackService } from '../../services/PaystackService.ts';
-import { myBalanceBackend } from '../student/MyBalanceBackend.ts';
-import { MyBalancePageState } from '../student/MyBalancePageState.ts';
-import { bookingPaymentBackend } from './BookingPaymentBackend.ts';
-import type { CheckoutOutcome } from './checkout/CheckoutOutcome.ts';
-import { ConfirmPaymentScreenState } from './ConfirmPaymentScreenState.ts';
-import { PartPaymentDepositScreenState } from './PartPaymentDepositScreenState.ts';
+import { currentUserId } from '../../data/currentUserId.ts';
+import { setBackendClient } from '../../data/backendClient.ts';
+import type { InitializedTransaction } from '../../data/InitializedTransaction.ts';
+import { PaystackService } from '../../data/PaystackService.ts';
+import { myBalanceBackend } from '../../data/MyBalanceBackend.ts';
+import { MyBalancePageState } from './MyBalancePage/MyBalancePageState.ts';
+import { bookingPaymentBackend } from '../../data/BookingPaymentBackend.ts';
+import type { CheckoutOutcome } from '../../services/checkout/CheckoutOutcome.ts';
+import { ConfirmPaymentScreenState } from './ConfirmPaymentScreen/ConfirmPaymentScreenState.ts';
+import { PartPaymentDepositScreenState } from './PartPaymentDepositScreen/PartPaymentDepositScreenState.ts';
 
 // The payment screens' state over the real backend and the processor's stand-in: only the checkout
 // page is played by the test (it pays on the stand-in's page) and time does not pass.
@@ -35,17 +35,29 @@ describe('paying through the screens against the backend', () => {
   afterAll(() => standIn.setWebhookUrl(null));
 
   /** The student on the processor's page: pays, and the webhook goes where the test says. */
-  const payingCheckout = (webhook: 'function' | 'held back') => async (t: InitializedTransaction): Promise<CheckoutOutcome> => {
-    standIn.setWebhookUrl(`${tb.url}/functions/v1/${webhook === 'function' ? 'paystack-webhook' : 'paystack-webhook-fixture'}`);
-    await tb.backend.fetch(new Request(`${tb.url}/paystack/checkout/${t.accessCode}/pay`, { method: 'POST', body: JSON.stringify({ channel: 'mobile_money' }) }));
-    await standIn.settle(t.reference);
-    return 'completed';
-  };
+  const payingCheckout =
+    (webhook: 'function' | 'held back') =>
+    async (t: InitializedTransaction): Promise<CheckoutOutcome> => {
+      standIn.setWebhookUrl(`${tb.url}/functions/v1/${webhook === 'function' ? 'paystack-webhook' : 'paystack-webhook-fixture'}`);
+      await tb.backend.fetch(
+        new Request(`${tb.url}/paystack/checkout/${t.accessCode}/pay`, {
+          method: 'POST',
+          body: JSON.stringify({ channel: 'mobile_money' }),
+        }),
+      );
+      await standIn.settle(t.reference);
+      return 'completed';
+    };
 
   async function heldBooking() {
     const me = await student(tb);
     setBackendClient(tb.as(me));
-    const h = await hostel(tb, own.id, { part_payment_enabled: true, min_deposit_percent: 40, payment_installments: 3, balance_deadline: '2099-09-30' });
+    const h = await hostel(tb, own.id, {
+      part_payment_enabled: true,
+      min_deposit_percent: 40,
+      payment_installments: 3,
+      balance_deadline: '2099-09-30',
+    });
     const r = await room(tb, h.id, { price_per_year: 4500 });
     const b = await booking(tb, { user_id: me.id, hostel_id: h.id, room_id: r.id, status: 'pending', total_amount: 4725 });
     const backend = { ...bookingPaymentBackend, currentUser: () => ({ id: me.id, email: me.email }) };
@@ -59,7 +71,14 @@ describe('paying through the screens against the backend', () => {
     const dialog = vi.fn(() => new Promise<void>(() => {}));
     const state = new ConfirmPaymentScreenState(
       { price: 4500, hostelName: 'Bani', roomNumber: 'A1', bookingId: String(b.id) },
-      { backend, payments: PaystackService.instance, openCheckout: payingCheckout('held back'), snack: vi.fn(), showSuccessDialog: dialog, clock: instant },
+      {
+        backend,
+        payments: PaystackService.instance,
+        openCheckout: payingCheckout('held back'),
+        snack: vi.fn(),
+        showSuccessDialog: dialog,
+        clock: instant,
+      },
       () => {},
     );
     await state.processPayment();
@@ -71,8 +90,23 @@ describe('paying through the screens against the backend', () => {
     const { b, backend } = await heldBooking();
     const dialog = vi.fn(async () => {});
     const deposit = new PartPaymentDepositScreenState(
-      { bookingId: String(b.id), hostelName: 'Bani', roomNumber: 'A1', totalAmount: 4500, depositAmount: 1800, installmentCount: 3, balanceDeadline: new Date(2099, 8, 30) },
-      { backend, payments: PaystackService.instance, openCheckout: payingCheckout('function'), snack: vi.fn(), showSuccessDialog: dialog, clock: instant },
+      {
+        bookingId: String(b.id),
+        hostelName: 'Bani',
+        roomNumber: 'A1',
+        totalAmount: 4500,
+        depositAmount: 1800,
+        installmentCount: 3,
+        balanceDeadline: new Date(2099, 8, 30),
+      },
+      {
+        backend,
+        payments: PaystackService.instance,
+        openCheckout: payingCheckout('function'),
+        snack: vi.fn(),
+        showSuccessDialog: dialog,
+        clock: instant,
+      },
       () => {},
     );
     await deposit.payDeposit();
@@ -90,7 +124,11 @@ describe('paying through the screens against the backend', () => {
     });
     await balance.init();
     const [entry] = balance.balances;
-    expect(entry.installments.map((i) => [i.installment_no, Number(i.amount), i.status])).toEqual([[3, 1417, 'pending'], [2, 1418, 'pending'], [1, 1890, 'paid']]);
+    expect(entry.installments.map((i) => [i.installment_no, Number(i.amount), i.status])).toEqual([
+      [3, 1417, 'pending'],
+      [2, 1418, 'pending'],
+      [1, 1890, 'paid'],
+    ]);
     await balance.payInstallment(entry, entry.installments[1]);
     expect(snack).toHaveBeenCalledWith('Installment paid successfully!', { kind: 'success', seconds: 4 });
     await vi.waitFor(() => expect(balance.balances[0].installments.map((i) => i.status)).toEqual(['pending', 'paid', 'paid']));

@@ -1,6 +1,30 @@
-import type { ScreenComponents } from '../../app/ScreenComponents.ts';
+import type { NoProps } from '../../services/router/AppScreens.ts';
+import type { ScreenEntries } from '../../services/router/ScreenEntry.ts';
+import type { RoommatesRoom } from './RoommatesPage/RoommatesPageState.ts';
 
-/** The student's own screens reached by route; the receipt and roommates pages are pushed from My Room. */
-export const studentScreens: ScreenComponents = {
-  ProfilePage: () => import('./ProfilePage.tsx').then((m) => m.ProfilePage),
+/** The student's residence: My Room, the profile and the roommates of a room. */
+export interface StudentScreenProps {
+  /** The booking id is not needed: My Room loads the student's current stay itself. */
+  MyRoomScreen: { bookingId: string | null };
+  ProfilePage: NoProps;
+  RoommatesPage: { room: RoommatesRoom; hostelName: string };
+}
+
+declare module '../../services/router/AppScreens.ts' {
+  interface AppScreenProps extends StudentScreenProps {}
+}
+
+export const studentScreens: ScreenEntries<StudentScreenProps> = {
+  MyRoomScreen: {
+    tap: async (_data, reads) => {
+      const bookingId = await reads.livingBookingId();
+      return bookingId ? { bookingId } : null;
+    },
+    load: () => import('./MyRoomScreen/MyRoomScreen.tsx').then((m) => m.MyRoomScreen),
+  },
+  ProfilePage: {
+    routes: [{ path: '/me', name: 'me', props: () => ({}) }],
+    load: () => import('./ProfilePage/ProfilePage.tsx').then((m) => m.ProfilePage),
+  },
+  RoommatesPage: { load: () => import('./RoommatesPage/RoommatesPage.tsx').then((m) => m.RoommatesPage) },
 };

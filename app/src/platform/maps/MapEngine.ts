@@ -37,10 +37,12 @@ let engine: Promise<MapEngine> | null = null;
 
 /** The app's map engine, its code loaded on first use (most visits never open a map). */
 export function loadMapEngine(): Promise<MapEngine> {
-  engine ??= import('./LeafletMapEngine.ts').then((m) => m.leafletMapEngine).catch((e: unknown) => {
-    engine = null;
-    throw e;
-  });
+  engine ??= import('./LeafletMapEngine.ts')
+    .then((m) => m.leafletMapEngine)
+    .catch((e: unknown) => {
+      engine = null;
+      throw e;
+    });
   return engine;
 }
 

@@ -51,7 +51,16 @@ export function MapView({ center, zoom, markers, zoomControls, sx, label = 'Map'
       role="region"
       aria-label={label}
       data-map-tiles={mapSettings.tileUrl === '' ? 'none' : 'server'}
-      sx={[{ width: '100%', height: '100%', bgcolor: PLAIN_GROUND, fontFamily: 'inherit', '&.leaflet-container': { bgcolor: PLAIN_GROUND, fontFamily: 'inherit' } }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[
+        {
+          width: '100%',
+          height: '100%',
+          bgcolor: PLAIN_GROUND,
+          fontFamily: 'inherit',
+          '&.leaflet-container': { bgcolor: PLAIN_GROUND, fontFamily: 'inherit' },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     />
   );
 }

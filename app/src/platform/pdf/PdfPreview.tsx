@@ -44,7 +44,13 @@ export function PdfPreview({ bytes, onError, spinnerColor }: PdfPreviewProps) {
         canvas.height = Math.floor(viewport.height);
         canvas.setAttribute('role', 'img');
         canvas.setAttribute('aria-label', `Page ${n} of ${doc.numPages}`);
-        Object.assign(canvas.style, { width: '100%', height: 'auto', display: 'block', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,.15)' });
+        Object.assign(canvas.style, {
+          width: '100%',
+          height: 'auto',
+          display: 'block',
+          background: '#fff',
+          boxShadow: '0 1px 4px rgba(0,0,0,.15)',
+        });
         await page.render({ canvas, viewport }).promise;
         if (cancelled) return;
         host.append(canvas);

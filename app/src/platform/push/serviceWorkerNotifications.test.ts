@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { deliverNotificationTap, LAUNCH_TAP_PARAM, NOTIFICATION_TAP_MESSAGE, type SwNotificationScope, type SwWindowClient } from './serviceWorkerNotifications.ts';
+import {
+  deliverNotificationTap,
+  LAUNCH_TAP_PARAM,
+  NOTIFICATION_TAP_MESSAGE,
+  type SwNotificationScope,
+  type SwWindowClient,
+} from './serviceWorkerNotifications.ts';
 import { WebLocalNotifications } from './LocalNotifications.ts';
 import { decodePayload, encodePayload } from './notificationPayload.ts';
 
@@ -23,7 +29,10 @@ describe('a notification tap in the service worker', () => {
   it('goes to the focused window of the app, else the first', async () => {
     const { s, log } = scope([{ focused: false }, { focused: true }]);
     await deliverNotificationTap(s, payload);
-    expect(log).toEqual([['message', 1, { type: NOTIFICATION_TAP_MESSAGE, payload }], ['focus', 1]]);
+    expect(log).toEqual([
+      ['message', 1, { type: NOTIFICATION_TAP_MESSAGE, payload }],
+      ['focus', 1],
+    ]);
   });
 
   it('opens the app with the tap in its address when no window is open, which the app takes once', async () => {

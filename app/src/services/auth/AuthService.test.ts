@@ -46,10 +46,11 @@ function service(scripts: Record<string, Script>, options: Partial<AuthServiceOp
   return { auth, sent: server.sent };
 }
 
-const failure = (p: Promise<unknown>) => p.then(
-  () => 'resolved',
-  (e: unknown) => (e instanceof Error ? e : new Error(`not an Error: ${JSON.stringify(e)}`)),
-);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => 'resolved',
+    (e: unknown) => (e instanceof Error ? e : new Error(`not an Error: ${JSON.stringify(e)}`)),
+  );
 
 afterEach(() => {
   vi.useRealTimers();
@@ -65,7 +66,11 @@ describe('the one-time-code calls', () => {
       ['https://backend.test/functions/v1/send-otp', { phone: '+233244123456' }],
       ['https://backend.test/functions/v1/verify-otp', { phone: '+233244123456', code: '123456' }],
     ]);
-    expect(Object.fromEntries(sent[0].headers)).toEqual({ 'content-type': 'application/json', authorization: 'Bearer pk-anon', apikey: 'pk-anon' });
+    expect(Object.fromEntries(sent[0].headers)).toEqual({
+      'content-type': 'application/json',
+      authorization: 'Bearer pk-anon',
+      apikey: 'pk-anon',
+    });
   });
 
   it.each<[string, Script, string]>([
@@ -87,7 +92,11 @@ describe('the one-time-code calls', () => {
     ['verified', reply(200, { verified: true, verification_token: 't' }), true],
     ['not verified', reply(200, { verified: false }), false],
     ['"verified" that is not true', reply(200, { verified: 'true' }), false],
-    ['400 with an error', reply(400, { error: 'Incorrect code. Please check and try again.' }), 'Incorrect code. Please check and try again.'],
+    [
+      '400 with an error',
+      reply(400, { error: 'Incorrect code. Please check and try again.' }),
+      'Incorrect code. Please check and try again.',
+    ],
     ['500 without one', reply(500, {}), 'Verification failed.'],
     ['JSON that is not an object', reply(200, '"yes"'), 'Verification failed. Please try again.'],
   ])('verifyOtp answered %s', async (_case, script, expected) => {
@@ -98,7 +107,12 @@ describe('the one-time-code calls', () => {
 
   it.each<[string, (auth: AuthService) => Promise<unknown>, Record<string, Script>, string]>([
     ['sendOtp', (a) => a.sendOtp('+233244123456'), { 'send-otp': 'never' }, 'Could not send OTP. Check your connection and try again.'],
-    ['verifyOtp', (a) => a.verifyOtp('+233244123456', '123456'), { 'verify-otp': 'never' }, 'Verification failed. Check your connection and try again.'],
+    [
+      'verifyOtp',
+      (a) => a.verifyOtp('+233244123456', '123456'),
+      { 'verify-otp': 'never' },
+      'Verification failed. Check your connection and try again.',
+    ],
     [
       'phone-login',
       (a) => a.signInWithPhone('+233244123456', '123456'),
@@ -124,7 +138,9 @@ describe('signInWithPhone', () => {
   const verified = reply(200, { verified: true, verification_token: 'tok-1' });
 
   it('sends phone-login the proof from verify-otp and installs the session it answers', async () => {
-    const { client, requests } = fakeBackendClient(({ url }) => ({ body: url.pathname === '/auth/v1/user' ? sessionReply('u-7').user : {} }));
+    const { client, requests } = fakeBackendClient(({ url }) => ({
+      body: url.pathname === '/auth/v1/user' ? sessionReply('u-7').user : {},
+    }));
     const session = sessionReply('u-7');
     const { auth, sent } = service(
       { 'verify-otp': verified, 'phone-login': reply(200, { success: true, session }) },
@@ -142,27 +158,47 @@ describe('signInWithPhone', () => {
 
   it('goes no further than a code verify-otp does not accept', async () => {
     const { auth, sent } = service({ 'verify-otp': reply(200, { verified: false }) });
-    expect((await failure(auth.signInWithPhone('+233244123456', '000000')) as Error).message).toBe('Verification failed. Please try again.');
+    expect(((await failure(auth.signInWithPhone('+233244123456', '000000'))) as Error).message).toBe(
+      'Verification failed. Please try again.',
+    );
     // A right code without its proof cannot sign in either.
     const noProof = service({ 'verify-otp': reply(200, { verified: true }) });
-    expect((await failure(noProof.auth.signInWithPhone('+233244123456', '000000')) as Error).message).toBe('Verification failed. Please try again.');
+    expect(((await failure(noProof.auth.signInWithPhone('+233244123456', '000000'))) as Error).message).toBe(
+      'Verification failed. Please try again.',
+    );
     expect(sent.map((s) => s.url)).not.toContain('https://backend.test/functions/v1/phone-login');
   });
 
   it.each<[string, Script, string]>([
-    ['no_account (200)', reply(200, { success: false, code: 'no_account', error: 'x' }), 'No account found for this number. Please sign up first.'],
+    [
+      'no_account (200)',
+      reply(200, { success: false, code: 'no_account', error: 'x' }),
+      'No account found for this number. Please sign up first.',
+    ],
     ['no_account (404)', reply(404, { success: false, code: 'no_account' }), 'No account found for this number. Please sign up first.'],
     ['otp_required (401)', reply(401, { success: false, code: 'otp_required' }), 'Your code has expired. Please request a new one.'],
-    ['another code with an error', reply(403, { success: false, code: 'user_banned', error: 'Could not log in. Please contact us.' }), 'Could not log in. Please contact us.'],
+    [
+      'another code with an error',
+      reply(403, { success: false, code: 'user_banned', error: 'Could not log in. Please contact us.' }),
+      'Could not log in. Please contact us.',
+    ],
     ['no success and nothing else', reply(500, {}), 'Could not log in. Please try again.'],
-    ['success without a session', reply(200, { success: true, email: 'a@b.c', password: 'p' }), 'Could not log in. Please request a new code.'],
-    ['success with half a session', reply(200, { success: true, session: { access_token: 'a' } }), 'Could not log in. Please request a new code.'],
+    [
+      'success without a session',
+      reply(200, { success: true, email: 'a@b.c', password: 'p' }),
+      'Could not log in. Please request a new code.',
+    ],
+    [
+      'success with half a session',
+      reply(200, { success: true, session: { access_token: 'a' } }),
+      'Could not log in. Please request a new code.',
+    ],
     ['an unreadable reply', reply(200, 'ok'), 'Could not log in. Check your connection and try again.'],
     ['JSON that is not an object', reply(200, '[true]'), 'Could not log in. Check your connection and try again.'],
     ['a failed connection', new TypeError('fetch failed'), 'Could not log in. Check your connection and try again.'],
   ])('reads the reply, not the status: %s', async (_case, script, sentence) => {
     const { auth } = service({ 'verify-otp': verified, 'phone-login': script });
-    expect((await failure(auth.signInWithPhone('+233244123456', '123456')) as Error).message).toBe(sentence);
+    expect(((await failure(auth.signInWithPhone('+233244123456', '123456'))) as Error).message).toBe(sentence);
   });
 
   it('lets the auth client’s refusal of the session pass through', async () => {
@@ -171,7 +207,7 @@ describe('signInWithPhone', () => {
       { 'verify-otp': verified, 'phone-login': reply(200, { success: true, session: sessionReply('u-1') }) },
       { client: () => client },
     );
-    expect((await failure(auth.signInWithPhone('+233244123456', '123456')) as Error).name).toBe('AuthSessionMissingError');
+    expect(((await failure(auth.signInWithPhone('+233244123456', '123456'))) as Error).name).toBe('AuthSessionMissingError');
   });
 });
 
@@ -183,7 +219,13 @@ describe('e-mail and Google', () => {
 
   it('signs up with the user data and the confirmation link leading back to /login-callback', async () => {
     const { client: c, requests } = fakeBackendClient(() => ({ body: { id: 'u-2', email: 'ama@test.lodgio' } }));
-    await withClient(c).signUpWithEmail({ email: 'ama@test.lodgio', gender: 'female', password: 'secret-123', role: UserRole.hostelOwner, username: 'Ama' });
+    await withClient(c).signUpWithEmail({
+      email: 'ama@test.lodgio',
+      gender: 'female',
+      password: 'secret-123',
+      role: UserRole.hostelOwner,
+      username: 'Ama',
+    });
     expect(requests[0].url.searchParams.get('redirect_to')).toBe('https://lodgio.test/login-callback');
     expect(requests[0].body).toMatchObject({
       email: 'ama@test.lodgio',
@@ -193,9 +235,23 @@ describe('e-mail and Google', () => {
   });
 
   it.each<[string, () => never | { status: number; body: unknown }, string | typeof AuthApiError]>([
-    ['an auth-service refusal passes through', () => ({ status: 400, body: { code: 'invalid_credentials', message: 'Invalid login credentials' } }), AuthApiError],
-    ['a server failure is a connection problem', () => ({ status: 500, body: { message: 'Unexpected failure' } }), 'Sign-in failed. Check your connection and try again.'],
-    ['so is a failed connection', () => { throw new TypeError('fetch failed'); }, 'Sign-in failed. Check your connection and try again.'],
+    [
+      'an auth-service refusal passes through',
+      () => ({ status: 400, body: { code: 'invalid_credentials', message: 'Invalid login credentials' } }),
+      AuthApiError,
+    ],
+    [
+      'a server failure is a connection problem',
+      () => ({ status: 500, body: { message: 'Unexpected failure' } }),
+      'Sign-in failed. Check your connection and try again.',
+    ],
+    [
+      'so is a failed connection',
+      () => {
+        throw new TypeError('fetch failed');
+      },
+      'Sign-in failed. Check your connection and try again.',
+    ],
   ])('signInWithEmail: %s', async (_case, answer, expected) => {
     const error = await failure(withClient(client(answer)).signInWithEmail('ama@test.lodgio', 'wrong'));
     if (typeof expected === 'string') {
@@ -208,8 +264,14 @@ describe('e-mail and Google', () => {
   });
 
   it('signUpWithEmail turns a failed connection into its own sentence', async () => {
-    const auth = withClient(client(() => { throw new TypeError('fetch failed'); }));
-    const error = await failure(auth.signUpWithEmail({ email: 'a@b.co', gender: 'male', password: 'secret-123', role: UserRole.student, username: 'K' }));
+    const auth = withClient(
+      client(() => {
+        throw new TypeError('fetch failed');
+      }),
+    );
+    const error = await failure(
+      auth.signUpWithEmail({ email: 'a@b.co', gender: 'male', password: 'secret-123', role: UserRole.student, username: 'K' }),
+    );
     expect((error as Error).message).toBe('Sign-up failed. Check your connection and try again.');
   });
 
@@ -226,11 +288,14 @@ describe('e-mail and Google', () => {
       },
       realtime: { transport: ws as never },
     });
-    const auth = service({}, {
-      client: () => pkceClient,
-      appOrigin: () => 'https://lodgio.test',
-      openAuthPage: (url) => opened.push(url) > 0,
-    }).auth;
+    const auth = service(
+      {},
+      {
+        client: () => pkceClient,
+        appOrigin: () => 'https://lodgio.test',
+        openAuthPage: (url) => opened.push(url) > 0,
+      },
+    ).auth;
     expect(await auth.signInWithGoogle()).toBe(true);
     const url = new URL(opened[0]);
     expect(`${url.origin}${url.pathname}`).toBe('http://backend.test/auth/v1/authorize');

@@ -8,7 +8,7 @@ import {
 } from '@supabase/supabase-js';
 import { AppConfig } from '../../config/AppConfig.ts';
 import { normalisePhoneNumber } from '../../core/phoneNumbers.ts';
-import { getBackendClient } from '../backendClient.ts';
+import { getBackendClient } from '../../data/backendClient.ts';
 import { userRoleWireValue, type UserRole } from '../session/UserRole.ts';
 import { friendlyAuthError } from './friendlyAuthError.ts';
 

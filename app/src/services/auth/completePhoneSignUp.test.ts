@@ -39,7 +39,10 @@ const defaults: Record<Step, Reply> = {
   other: { body: {} },
 };
 
-function run(answers: Partial<Record<Step, Reply | 'offline'>> = {}, verification: PhoneVerification = { verified: true, verificationToken: 'tok-9' }) {
+function run(
+  answers: Partial<Record<Step, Reply | 'offline'>> = {},
+  verification: PhoneVerification = { verified: true, verificationToken: 'tok-9' },
+) {
   const { client, requests } = fakeBackendClient((request) => {
     const answer = answers[stepOf(request)] ?? defaults[stepOf(request)];
     if (answer === 'offline') throw new TypeError('fetch failed');
@@ -94,23 +97,69 @@ describe('completePhoneSignUp', () => {
   });
 
   it.each<[string, Partial<Record<Step, Reply | 'offline'>>, string, Step[]]>([
-    ['email_exists', { create: { body: { success: false, code: 'email_exists', error: 'x' } } },
-      'An account already exists for this email. Please sign in instead, or request a new code to use a different email.', ['create']],
-    ['otp_required', { create: { body: { success: false, code: 'otp_required' } } }, 'Your code has expired. Please request a new one.', ['create']],
-    ['another refusal with its sentence', { create: { body: { success: false, code: 'phone_exists', error: 'This phone number is already linked to an account. Please log in instead.' } } },
-      'This phone number is already linked to an account. Please log in instead.', ['create']],
+    [
+      'email_exists',
+      { create: { body: { success: false, code: 'email_exists', error: 'x' } } },
+      'An account already exists for this email. Please sign in instead, or request a new code to use a different email.',
+      ['create'],
+    ],
+    [
+      'otp_required',
+      { create: { body: { success: false, code: 'otp_required' } } },
+      'Your code has expired. Please request a new one.',
+      ['create'],
+    ],
+    [
+      'another refusal with its sentence',
+      {
+        create: {
+          body: {
+            success: false,
+            code: 'phone_exists',
+            error: 'This phone number is already linked to an account. Please log in instead.',
+          },
+        },
+      },
+      'This phone number is already linked to an account. Please log in instead.',
+      ['create'],
+    ],
     ['a reply that is not an object', { create: { body: 'created' } }, 'Could not create account. Please try again.', ['create']],
-    ['an error status with an error text', { create: { status: 400, body: { success: false, error: 'Please enter a valid email address.' } } },
-      'Please enter a valid email address.', ['create']],
-    ['an error status without one', { create: { status: 500, body: { error: 42 } } }, 'Could not create account. Please try again.', ['create']],
-    ['a refused sign-in, by the auth error’s message', { signIn: { status: 400, body: { code: 'invalid_credentials', message: 'Invalid login credentials' } } },
-      'Invalid login credentials', ['create', 'signIn']],
-    ['a taken phone in the profile (signs out)', { profile: { status: 409, body: { code: '23505', message: 'duplicate key value violates unique constraint "profiles_phone_key"' } } },
-      'This phone number is already linked to an account. Please log in instead.', ['create', 'signIn', 'updateUser', 'profile', 'signOut']],
-    ['another taken value in the profile (signs out)', { profile: { status: 409, body: { code: '23505', message: 'duplicate key value violates unique constraint "profiles_email_key"' } } },
-      'This email is already linked to an account. Please log in with your email instead.', ['create', 'signIn', 'updateUser', 'profile', 'signOut']],
-    ['another database error, passed through (signs out)', { profile: { status: 403, body: { code: '42501', message: 'new row violates row-level security policy' } } },
-      'new row violates row-level security policy', ['create', 'signIn', 'updateUser', 'profile', 'signOut']],
+    [
+      'an error status with an error text',
+      { create: { status: 400, body: { success: false, error: 'Please enter a valid email address.' } } },
+      'Please enter a valid email address.',
+      ['create'],
+    ],
+    [
+      'an error status without one',
+      { create: { status: 500, body: { error: 42 } } },
+      'Could not create account. Please try again.',
+      ['create'],
+    ],
+    [
+      'a refused sign-in, by the auth error’s message',
+      { signIn: { status: 400, body: { code: 'invalid_credentials', message: 'Invalid login credentials' } } },
+      'Invalid login credentials',
+      ['create', 'signIn'],
+    ],
+    [
+      'a taken phone in the profile (signs out)',
+      { profile: { status: 409, body: { code: '23505', message: 'duplicate key value violates unique constraint "profiles_phone_key"' } } },
+      'This phone number is already linked to an account. Please log in instead.',
+      ['create', 'signIn', 'updateUser', 'profile', 'signOut'],
+    ],
+    [
+      'another taken value in the profile (signs out)',
+      { profile: { status: 409, body: { code: '23505', message: 'duplicate key value violates unique constraint "profiles_email_key"' } } },
+      'This email is already linked to an account. Please log in with your email instead.',
+      ['create', 'signIn', 'updateUser', 'profile', 'signOut'],
+    ],
+    [
+      'another database error, passed through (signs out)',
+      { profile: { status: 403, body: { code: '42501', message: 'new row violates row-level security policy' } } },
+      'new row violates row-level security policy',
+      ['create', 'signIn', 'updateUser', 'profile', 'signOut'],
+    ],
   ])('fails on %s', async (_case, answers, sentence, steps) => {
     const result = run(answers);
     expect(message(await result.outcome)).toBe(sentence);

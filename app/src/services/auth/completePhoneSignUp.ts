@@ -1,6 +1,6 @@
 import { FunctionsHttpError, isAuthError, type SupabaseClient } from '@supabase/supabase-js';
 import { normalisePhoneNumber } from '../../core/phoneNumbers.ts';
-import { getBackendClient } from '../backendClient.ts';
+import { getBackendClient } from '../../data/backendClient.ts';
 import { cachedUserRole, ensureRoleLoaded } from '../session/RoleCache.ts';
 import { userRoleWireValue, type UserRole } from '../session/UserRole.ts';
 import { AuthService } from './AuthService.ts';

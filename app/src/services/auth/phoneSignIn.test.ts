@@ -3,8 +3,8 @@ import { authClient, uniqueEmail } from '../../../../backend/src/auth/authTestKi
 import { getTestBackend, type TestBackend } from '../../../../backend/src/testing/testBackend.ts';
 import { callerIp, ghanaMobile, latestCode } from '../../../../supabase/tests/phoneFixtures.ts';
 import { RoleCache } from '../session/RoleCache.ts';
-import { supabaseSessionBackend } from '../session/SessionBackend.ts';
-import { SupabaseService } from '../session/SupabaseService.ts';
+import { supabaseSessionBackend } from '../../data/SessionBackend.ts';
+import { SupabaseService } from '../../data/SupabaseService.ts';
 import { UserRole } from '../session/UserRole.ts';
 import { AuthService } from './AuthService.ts';
 import { completePhoneSignUp } from './completePhoneSignUp.ts';
@@ -32,7 +32,11 @@ function device() {
   });
   const session = new SupabaseService();
   session.attach(client.auth);
-  const roles = new RoleCache(session, supabaseSessionBackend(() => client), () => {});
+  const roles = new RoleCache(
+    session,
+    supabaseSessionBackend(() => client),
+    () => {},
+  );
   return { client, auth, roles };
 }
 
@@ -46,7 +50,11 @@ describe('phone sign-up and sign-in through the app’s service', () => {
     await auth.sendOtp(typed);
     const role = await completePhoneSignUp(
       { email, gender: 'female', phone: typed, role: UserRole.hostelOwner, code: await latestCode(tb, phone), username: 'Abena Osei' },
-      { auth, client: () => client, roles: { ensureRoleLoaded: (force) => roles.ensureRoleLoaded(force), cachedUserRole: () => roles.cachedUserRole } },
+      {
+        auth,
+        client: () => client,
+        roles: { ensureRoleLoaded: (force) => roles.ensureRoleLoaded(force), cachedUserRole: () => roles.cachedUserRole },
+      },
     );
     expect(role).toBe(UserRole.hostelOwner);
     const { data } = await client.auth.getUser();
@@ -64,7 +72,11 @@ describe('phone sign-up and sign-in through the app’s service', () => {
   it('tells a wrong code, an expired one, a number without an account and too many sends in its sentences', async () => {
     const { auth } = device();
     const phone = ghanaMobile();
-    const failure = (p: Promise<unknown>) => p.then(() => 'no failure', (e: Error) => e.message);
+    const failure = (p: Promise<unknown>) =>
+      p.then(
+        () => 'no failure',
+        (e: Error) => e.message,
+      );
 
     await auth.sendOtp(phone);
     const code = await latestCode(tb, phone);
@@ -74,7 +86,9 @@ describe('phone sign-up and sign-in through the app’s service', () => {
 
     await auth.sendOtp(phone);
     await tb.backend.db.query(`update public.phone_otp_codes set expires_at = now() - interval '1 second' where phone = $1`, [phone]);
-    expect(await failure(auth.signInWithPhone(phone, await latestCode(tb, phone)))).toBe('This code has expired. Please request a new one.');
+    expect(await failure(auth.signInWithPhone(phone, await latestCode(tb, phone)))).toBe(
+      'This code has expired. Please request a new one.',
+    );
 
     await auth.sendOtp(phone);
     expect(await failure(auth.sendOtp(phone))).toBe('Too many codes requested. Please wait a few minutes and try again.');

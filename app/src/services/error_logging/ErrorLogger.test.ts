@@ -44,7 +44,9 @@ describe('ErrorLogger limits', () => {
 
   it('sends exactly 20 rows for a burst of 30 distinct errors in flight together', async () => {
     const { rows } = setUp();
-    await Promise.all(Array.from({ length: 30 }, (_, i) => ErrorLogger.report(errorAt('x', `f${i} (https://lodgio.app/assets/a.js:${i}:1)`), false)));
+    await Promise.all(
+      Array.from({ length: 30 }, (_, i) => ErrorLogger.report(errorAt('x', `f${i} (https://lodgio.app/assets/a.js:${i}:1)`), false)),
+    );
     await settle();
     expect(rows()).toHaveLength(20);
   });
@@ -70,7 +72,13 @@ describe('ErrorLogger limits', () => {
     await ErrorLogger.report(error, false);
     await settle();
     const [row] = rows();
-    expect(row).toMatchObject({ user_id: 'u-1', platform: 'web', screen: '/hostels', fatal: false, fingerprint: expect.stringMatching(/^[0-9a-f]{40}$/) });
+    expect(row).toMatchObject({
+      user_id: 'u-1',
+      platform: 'web',
+      screen: '/hostels',
+      fatal: false,
+      fingerprint: expect.stringMatching(/^[0-9a-f]{40}$/),
+    });
     expect(row.error).toBe(`RangeError: ${'y'.repeat(988)}`);
     expect((row.stack as string).length).toBe(8000);
     expect(row.stack as string).not.toContain('yyy');
@@ -90,9 +98,14 @@ describe('ErrorLogger against the backend', () => {
       expect(rows).toEqual([{ fatal: true, platform: 'web' }]);
     });
     expect((await tb.as(user).from('app_errors').select('id').match(mine)).data).toEqual([]);
-    expect((await tb.as(admin).from('app_errors').select('error').match(mine)).data).toEqual([{ error: `TypeError: Cannot read ${user.id}` }]);
+    expect((await tb.as(admin).from('app_errors').select('error').match(mine)).data).toEqual([
+      { error: `TypeError: Cannot read ${user.id}` },
+    ]);
     // Nobody files a report in someone else's name.
-    const forged = await tb.as(user).from('app_errors').insert({ user_id: admin.id, platform: 'web', fingerprint: 'f'.repeat(40), error: 'x' });
+    const forged = await tb
+      .as(user)
+      .from('app_errors')
+      .insert({ user_id: admin.id, platform: 'web', fingerprint: 'f'.repeat(40), error: 'x' });
     expect(forged.error?.code).toBe('42501');
   });
 });
@@ -110,8 +123,16 @@ describe('the fingerprint', () => {
   });
 
   it.each([
-    ['no frame of ours: the first frame', '\n  at x (https://cdn.example/lib.js:1:1)\n  at y (https://cdn.example/lib.js:2:1)', 'at x (https://cdn.example/lib.js:1:1)'],
-    ['the development server’s sources', 'at a (http://localhost:5173/node_modules/x.js:1:1)\nat b (http://localhost:5173/src/app/App.tsx:9:3)', 'at b (http://localhost:5173/src/app/App.tsx:9:3)'],
+    [
+      'no frame of ours: the first frame',
+      '\n  at x (https://cdn.example/lib.js:1:1)\n  at y (https://cdn.example/lib.js:2:1)',
+      'at x (https://cdn.example/lib.js:1:1)',
+    ],
+    [
+      'the development server’s sources',
+      'at a (http://localhost:5173/node_modules/x.js:1:1)\nat b (http://localhost:5173/src/app/App.tsx:9:3)',
+      'at b (http://localhost:5173/src/app/App.tsx:9:3)',
+    ],
     ['no stack', null, ''],
     ['only blank lines', '\n   \n', ''],
   ])('%s', (_what, stack, frame) => {
@@ -169,7 +190,11 @@ describe('the screen an error is reported on', () => {
 
     n.set([{ id: 1, kind: 'page', name: 'MyRoomScreen' }]);
     expect(tracker.currentScreen).toBe('MyRoomScreen');
-    n.set([{ id: 1, kind: 'page', name: 'MyRoomScreen' }, { id: 2, kind: 'page' }, { id: 3, kind: 'modal', name: 'AppDialog' }]);
+    n.set([
+      { id: 1, kind: 'page', name: 'MyRoomScreen' },
+      { id: 2, kind: 'page' },
+      { id: 3, kind: 'modal', name: 'AppDialog' },
+    ]);
     expect(tracker.currentScreen).toBe('MyRoomScreen');
     n.set([]);
     expect(tracker.currentScreen).toBe('/:campus');

@@ -1,7 +1,7 @@
 import type { ErrorInfo } from 'react';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../backendClient.ts';
-import { currentUserId } from '../../repositories/currentUserId.ts';
+import { getBackendClient } from '../../data/backendClient.ts';
+import { currentUserId } from '../../data/currentUserId.ts';
 import { describeError } from '../../core/log.ts';
 import { ScreenTracker } from './ScreenTracker.ts';
 import { errorFingerprint, stackFramesOf, truncate } from './errorFingerprint.ts';

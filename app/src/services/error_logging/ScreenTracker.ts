@@ -1,5 +1,5 @@
 import type { NavigatorSnapshot } from '../../core/navigation/AppNavigator.ts';
-import { settledScreen, type ScreenNameSource } from '../../app/settledScreen.ts';
+import { settledScreen, type ScreenNameSource } from '../router/settledScreen.ts';
 
 /** What of the URL router the tracker reads: the matched routes, outermost first. */
 export interface RouterLike {
@@ -40,7 +40,10 @@ export class ScreenTracker {
 
   observe(router: RouterLike, navigator: NavigatorLike): () => void {
     const update = () => {
-      const top = navigator.getSnapshot().entries.filter((e) => e.kind === 'page').at(-1);
+      const top = navigator
+        .getSnapshot()
+        .entries.filter((e) => e.kind === 'page')
+        .at(-1);
       this.name(top ? (top.name ?? null) : (this.screens.current ?? routeNameOf(router.state.matches)));
     };
     update();

@@ -40,7 +40,10 @@ const isAppFrame = (line: string) => (line.includes('/assets/') || line.includes
 
 /** The first frame of the app's own code, else the first frame at all, else "". */
 export function appFrameOf(stack: string | null): string {
-  const lines = (stack ?? '').split('\n').map((l) => l.trim()).filter((l) => l !== '');
+  const lines = (stack ?? '')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
   return lines.find(isAppFrame) ?? lines[0] ?? '';
 }
 

@@ -3,9 +3,10 @@ import { WebPreferences } from '../../platform/Preferences.ts';
 import { fakeBackendClient } from '../session/testing/fakeBackendClient.ts';
 import { OnboardingManager, phonePromptKey, tourDoneKey } from './OnboardingManager.ts';
 import type { ShownTourStop, TourStop } from './TourStop.ts';
-import { TourReplayTileState, TOUR_REARMED } from '../../core/widgets/TourReplayTileState.ts';
-import { NamePromptSheetState, NAME_TOO_SHORT, SAVE_FAILED } from '../../core/widgets/NamePromptSheetState.ts';
-import { PhonePromptSheetState, PHONE_TOO_SHORT } from '../../core/widgets/PhonePromptSheetState.ts';
+import { TourReplayTileState, TOUR_REARMED } from '../../widgets/TourReplayTileState.ts';
+import { NamePromptSheetState, NAME_TOO_SHORT, SAVE_FAILED } from '../../widgets/NamePromptSheetState.ts';
+import type { CountryCode } from '../../core/phoneNumbers.ts';
+import { PhonePromptSheetState, PHONE_TOO_SHORT } from '../../widgets/PhonePromptSheetState.ts';
 import { getTestBackend } from '../../../../backend/src/testing/testBackend.ts';
 
 class MemoryStorage implements Storage {
@@ -69,7 +70,11 @@ describe('tours', () => {
   it('shows only the stops on screen and marks the tour seen once it ends, finished or skipped', async () => {
     const { prefs, shown, endTour } = setUp({ onScreen: ['search', 'shortcuts'] });
     expect(await OnboardingManager.shouldShowTour('student')).toBe(true);
-    const tour = OnboardingManager.showTour('student', [stop('search', 'Search hostels'), stop('list', 'Browse verified hostels'), stop('shortcuts', 'Your shortcuts')]);
+    const tour = OnboardingManager.showTour('student', [
+      stop('search', 'Search hostels'),
+      stop('list', 'Browse verified hostels'),
+      stop('shortcuts', 'Your shortcuts'),
+    ]);
     await flush();
     expect(shown[0].map((s) => s.title)).toEqual(['Search hostels', 'Your shortcuts']);
     expect(prefs.getBool(tourDoneKey('student', 'u-1'))).toBeNull();
@@ -96,11 +101,11 @@ describe('tours', () => {
     for (const key of ['owner', 'owner_manage', 'student', 'student_detail'] as const) await OnboardingManager.markTourDone(key);
     const snacks: unknown[][] = [];
     await new TourReplayTileState(tile, OnboardingManager, (...a) => void snacks.push(a)).replay();
-    expect([prefs.getBool(tourDoneKey(tile, 'u-1')), prefs.getBool(tourDoneKey(followUp, 'u-1')), prefs.getBool(tourDoneKey(untouched, 'u-1'))]).toEqual([
-      null,
-      null,
-      true,
-    ]);
+    expect([
+      prefs.getBool(tourDoneKey(tile, 'u-1')),
+      prefs.getBool(tourDoneKey(followUp, 'u-1')),
+      prefs.getBool(tourDoneKey(untouched, 'u-1')),
+    ]).toEqual([null, null, true]);
     expect(snacks).toEqual([[TOUR_REARMED]]);
   });
 });
@@ -166,7 +171,10 @@ describe('the prompt sheets', () => {
   it('refuse a one-letter name and save a two-letter one without its blanks', async () => {
     const saved: string[] = [];
     let closed = 0;
-    const sheet = new NamePromptSheetState(() => closed++, async (name) => void saved.push(name));
+    const sheet = new NamePromptSheetState(
+      () => closed++,
+      async (name) => void saved.push(name),
+    );
     sheet.setName('  A ');
     await sheet.save();
     expect([sheet.error, saved]).toEqual([NAME_TOO_SHORT, []]);
@@ -177,26 +185,51 @@ describe('the prompt sheets', () => {
 
   it('keep the sheet open with a message when saving fails', async () => {
     let closed = 0;
-    const sheet = new NamePromptSheetState(() => closed++, () => Promise.reject(new Error('offline')));
+    const sheet = new NamePromptSheetState(
+      () => closed++,
+      () => Promise.reject(new Error('offline')),
+    );
     sheet.setName('Ama');
     await sheet.save();
     expect([closed, sheet.saving, sheet.error]).toEqual([0, false, SAVE_FAILED]);
   });
 
-  it('refuse a phone text of 9 characters and send one of 10 unchanged; a required one cannot be put off', async () => {
+  it('refuse a number of 9 characters and send one of 10; a required one cannot be put off', async () => {
     const sent: string[] = [];
     const closes: boolean[] = [];
-    const sheet = new PhonePromptSheetState(true, (saved) => closes.push(saved), async (p) => void sent.push(p));
+    const sheet = new PhonePromptSheetState(
+      true,
+      (saved) => closes.push(saved),
+      async (p) => void sent.push(p),
+    );
     sheet.notNow();
-    sheet.setPhone('+23324412');
+    sheet.setNational('24412');
     await sheet.save();
     expect([sheet.error, sent, closes]).toEqual([PHONE_TOO_SHORT, [], []]);
-    sheet.setPhone('+233244123');
+    sheet.setNational('244123');
     await sheet.save();
     expect([sent, closes]).toEqual([['+233244123'], [true]]);
 
     const optional = new PhonePromptSheetState(false, (saved) => closes.push(saved));
     optional.notNow();
     expect(closes).toEqual([true, false]);
+  });
+
+  it.each<[string, CountryCode, string]>([
+    ['0244123456', 'GH', '+233244123456'],
+    ['244 123 456', 'GH', '+233244123456'],
+    ['024-412-3456', 'GH', '+233244123456'],
+    ['08031234567', 'NG', '+2348031234567'],
+  ])('saves %s typed in %s as %s', async (typed, country, stored) => {
+    const sent: string[] = [];
+    const sheet = new PhonePromptSheetState(
+      false,
+      () => {},
+      async (p) => void sent.push(p),
+    );
+    sheet.setCountry(country);
+    sheet.setNational(typed);
+    await sheet.save();
+    expect(sent).toEqual([stored]);
   });
 });

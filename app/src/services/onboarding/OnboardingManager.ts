@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../backendClient.ts';
-import { currentUserId } from '../../repositories/currentUserId.ts';
+import { getBackendClient } from '../../data/backendClient.ts';
+import { currentUserId } from '../../data/currentUserId.ts';
 import { platform } from '../../platform/platform.ts';
 import type { Preferences } from '../../platform/Preferences.ts';
 import { findTourTarget, type ShownTourStop, type TourStop, type TourTarget } from './TourStop.ts';
@@ -30,7 +30,7 @@ const defaults: OnboardingDeps = {
   now: Date.now,
   findTarget: (target) => findTourTarget(target),
   // The overlay's code loads with the first tour, not with the app.
-  presentTour: async (stops) => (await import('../../core/widgets/TourOverlay.tsx')).presentTour(stops),
+  presentTour: async (stops) => (await import('./TourOverlay.tsx')).presentTour(stops),
 };
 
 const blank = (v: unknown) => typeof v !== 'string' || v.trim() === '';
@@ -128,7 +128,10 @@ export class OnboardingManager {
   private static async saveProfile(fields: { username: string } | { phone: string }): Promise<void> {
     const uid = await OnboardingManager.deps.userId();
     if (!uid) throw new Error('Not signed in');
-    const { error } = await OnboardingManager.deps.client().from('profiles').upsert({ user_id: uid, ...fields }, { onConflict: 'user_id' });
+    const { error } = await OnboardingManager.deps
+      .client()
+      .from('profiles')
+      .upsert({ user_id: uid, ...fields }, { onConflict: 'user_id' });
     if (error) throw error;
   }
 

@@ -1,43 +1,19 @@
-import type { HostelRef, RoomRef } from './HostelRef.ts';
-
-type NoProps = Record<never, never>;
-
 /**
- * The screens the router and the deep links open, by name, with the props each is constructed with.
- * The wiring maps each name to its component (a placeholder until the screen is built).
+ * The screens of the app by name, with the props each is constructed with. Each area adds its own
+ * from its screens file (features/<area>/<area>Screens.ts), beside the catalogue entries that say how
+ * each is routed, opened from a notification tap and loaded:
+ *
+ *   declare module '../../services/router/AppScreens.ts' {
+ *     interface AppScreenProps extends StudentScreenProps {}
+ *   }
  */
-export interface AppScreenProps {
-  WelcomeScreen: NoProps;
-  LoginScreen: NoProps;
-  SignUpScreen: NoProps;
-  CreateAccountMobile: NoProps;
-  ForgotPasswordScreen: NoProps;
-  ResetPasswordScreen: NoProps;
-  LinkExpiredScreen: NoProps;
-  /** 0 the terms and conditions, 1 the privacy policy. */
-  LegalScreen: { initialTab: 0 | 1 };
-  VerifyEmailScreen: { email: string; linkStillValid: boolean; resent: boolean };
-  /** "" when the link has no token; the page checks it before asking the server. */
-  ReserveSpacePage: { token: string };
-  GenderSetupScreen: NoProps;
-  PasswordSetupScreen: NoProps;
-  /** The campus slug of the path, null on "/hostels". */
-  HostelListingPage: { campus: string | null };
-  HostelSearchPage: NoProps;
-  SavedHostelsScreen: NoProps;
-  ProfilePage: NoProps;
-  MyBalancePage: NoProps;
-  MyReservationsPage: NoProps;
-  AdminDashboard: NoProps;
-  SuperAdminScreen: NoProps;
-  /** The slug route sets both slugs and no id; the id route sets the id and two empty slugs. */
-  HostelBySlugLoader: { campusSlug: string; hostelSlug: string; hostelId: string | null };
-  HostelDetailPage: { hostel: HostelRef; previewAsStudent: boolean };
-  ReservationFormPage: { hostel: HostelRef; room: RoomRef | null; price: number; capacity: number | null };
-  GuestInformationPage: { room: RoomRef | null; hostel: HostelRef; bookingId: string | null };
-}
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by each area's screens file
+export interface AppScreenProps {}
 
 export type AppScreenName = keyof AppScreenProps;
+
+/** Props of a screen constructed without arguments. */
+export type NoProps = Record<never, never>;
 
 /** A screen with its props, as one value the type checker keeps together. */
 export type ScreenRequest = {

@@ -49,9 +49,7 @@ export const BootUrl = {
       .map((part) => part.toLowerCase())
       .some(
         (part) =>
-          part.includes('error=access_denied') ||
-          part.includes('otp_expired') ||
-          (part.includes('error=') && part.includes('expired')),
+          part.includes('error=access_denied') || part.includes('otp_expired') || (part.includes('error=') && part.includes('expired')),
       );
   },
 

@@ -44,11 +44,9 @@ describe('DeepLinkTarget readers', () => {
     [`${app}/ug/%E0%A4%A`, null, null, null],
     [`com.lodgio.app://open/invite/${token}`, token, null, null],
   ])('%s', (link, invite, hostelId, slug) => {
-    expect([
-      DeepLinkTarget.inviteTokenFromUri(link),
-      DeepLinkTarget.hostelIdFromUri(link),
-      DeepLinkTarget.hostelSlugFromUri(link),
-    ]).toEqual([invite, hostelId, slug]);
+    expect([DeepLinkTarget.inviteTokenFromUri(link), DeepLinkTarget.hostelIdFromUri(link), DeepLinkTarget.hostelSlugFromUri(link)]).toEqual(
+      [invite, hostelId, slug],
+    );
   });
 });
 
@@ -87,11 +85,31 @@ describe('DeepLinkTarget.captureFromUri', () => {
   const { hostelId, hostelSlug, inviteToken } = pendingTargetKeys;
 
   it.each([
-    { name: 'an invite replaces parked hostel targets', before: { [hostelId]: id, [hostelSlug]: 'old' }, link: `${app}/invite/${token}`, after: { [inviteToken]: token } },
-    { name: 'an id replaces a parked slug and keeps an invite', before: { [hostelSlug]: 'old', [inviteToken]: token }, link: `${app}/hostel/${id}`, after: { [hostelId]: id, [inviteToken]: token } },
-    { name: 'a slug replaces a parked id and keeps an invite', before: { [hostelId]: id, [inviteToken]: token }, link: `${app}/ug/volta-hall`, after: { [hostelSlug]: 'volta-hall', [inviteToken]: token } },
+    {
+      name: 'an invite replaces parked hostel targets',
+      before: { [hostelId]: id, [hostelSlug]: 'old' },
+      link: `${app}/invite/${token}`,
+      after: { [inviteToken]: token },
+    },
+    {
+      name: 'an id replaces a parked slug and keeps an invite',
+      before: { [hostelSlug]: 'old', [inviteToken]: token },
+      link: `${app}/hostel/${id}`,
+      after: { [hostelId]: id, [inviteToken]: token },
+    },
+    {
+      name: 'a slug replaces a parked id and keeps an invite',
+      before: { [hostelId]: id, [inviteToken]: token },
+      link: `${app}/ug/volta-hall`,
+      after: { [hostelSlug]: 'volta-hall', [inviteToken]: token },
+    },
     { name: 'a newer id replaces an older one', before: { [hostelId]: 'older' }, link: `${app}/hostel/${id}`, after: { [hostelId]: id } },
-    { name: 'a link with "hostel" and "invite" parks the invite', before: {}, link: `${app}/hostel/${id}/invite/${token}`, after: { [inviteToken]: token } },
+    {
+      name: 'a link with "hostel" and "invite" parks the invite',
+      before: {},
+      link: `${app}/hostel/${id}/invite/${token}`,
+      after: { [inviteToken]: token },
+    },
   ])('$name', async ({ before, link, after }) => {
     const { store, targets } = setup();
     for (const [key, value] of Object.entries(before)) store.values.set(key, value);

@@ -20,10 +20,33 @@ export const pendingTargetKeys = {
  * the rest are the first segments of today's route table, so no app page is taken for a hostel.
  */
 export const appWords: ReadonlySet<string> = new Set([
-  'hostel', 'login', 'signup', 'number', 'gender', 'password-setup', 'list', 'owner', 'profile', 'search',
-  'forgot-password', 'reset-password', 'welcome', 'reset-callback', 'login-callback', 'privacy-policy',
-  'terms-and-conditions', 'invite',
-  'link-expired', 'legal', 'verify', 'onboarding', 'hostels', 'saved', 'me', 'manage', 'admin',
+  'hostel',
+  'login',
+  'signup',
+  'number',
+  'gender',
+  'password-setup',
+  'list',
+  'owner',
+  'profile',
+  'search',
+  'forgot-password',
+  'reset-password',
+  'welcome',
+  'reset-callback',
+  'login-callback',
+  'privacy-policy',
+  'terms-and-conditions',
+  'invite',
+  'link-expired',
+  'legal',
+  'verify',
+  'onboarding',
+  'hostels',
+  'saved',
+  'me',
+  'manage',
+  'admin',
 ]);
 
 type Link = string | URL | null | undefined;

@@ -30,8 +30,7 @@ export class HostelBySlugLoaderState<H extends HostelRef = HostelRef> extends Sc
     if (this.started) return;
     this.started = true;
     const { hostelId, campusSlug, hostelSlug } = this.props;
-    const hostel =
-      hostelId !== null ? await this.links.loadById(hostelId) : await this.links.loadBySlug(campusSlug, hostelSlug);
+    const hostel = hostelId !== null ? await this.links.loadById(hostelId) : await this.links.loadBySlug(campusSlug, hostelSlug);
     this.setState(() => {
       this.status = hostel ? { kind: 'found', hostel } : { kind: 'notFound', slug: hostelSlug };
     });

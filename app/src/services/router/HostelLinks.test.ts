@@ -20,7 +20,17 @@ const hostels: HostelRow[] = [
 ];
 
 function hostel(slug: string, universities: readonly string[]): Hostel {
-  return new Hostel({ id: voltaId, name: 'A hostel', slug, universities, location: '', description: '', price: 0, imageUrl: '', ownerId: '' });
+  return new Hostel({
+    id: voltaId,
+    name: 'A hostel',
+    slug,
+    universities,
+    location: '',
+    description: '',
+    price: 0,
+    imageUrl: '',
+    ownerId: '',
+  });
 }
 
 function setup(campusRows: () => Promise<readonly unknown[]> = async () => campuses) {
@@ -111,14 +121,11 @@ describe('HostelLinks loaders', () => {
     expect(source.hostelBySlug).not.toHaveBeenCalled();
   });
 
-  it.each(['', 'volta-hall', `${voltaId}x`, voltaId.replaceAll('-', '')])(
-    'loadById(%j) gives nothing without a query',
-    async (id) => {
-      const { links, source } = setup();
-      await expect(links.loadById(id)).resolves.toBeNull();
-      expect(source.hostelById).not.toHaveBeenCalled();
-    },
-  );
+  it.each(['', 'volta-hall', `${voltaId}x`, voltaId.replaceAll('-', '')])('loadById(%j) gives nothing without a query', async (id) => {
+    const { links, source } = setup();
+    await expect(links.loadById(id)).resolves.toBeNull();
+    expect(source.hostelById).not.toHaveBeenCalled();
+  });
 
   it('loadById asks for any UUID and never fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

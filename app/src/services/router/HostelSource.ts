@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../backendClient.ts';
+import { getBackendClient } from '../../data/backendClient.ts';
 
 export type HostelRow = Readonly<Record<string, unknown>>;
 

@@ -15,16 +15,7 @@ const onboardingPaths: Partial<Readonly<Record<SessionState, string>>> = {
 };
 
 const authPrefixes = ['/login', '/signup', '/forgot-password'];
-const publicPrefixes = [
-  '/login',
-  '/signup',
-  '/forgot-password',
-  '/reset-password',
-  '/verify',
-  '/legal',
-  '/invite',
-  '/link-expired',
-];
+const publicPrefixes = ['/login', '/signup', '/forgot-password', '/reset-password', '/verify', '/legal', '/invite', '/link-expired'];
 
 /** The path without its query, judged with one trailing "/" dropped. */
 function pathOnly(location: string): string {

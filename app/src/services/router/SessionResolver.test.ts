@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManagedHostels } from '../session/ManagedHostels.ts';
 import { RoleCache } from '../session/RoleCache.ts';
-import type { SessionBackend } from '../session/SessionBackend.ts';
+import type { SessionBackend } from '../../data/SessionBackend.ts';
 import { FakeAuth, deferred, testUser } from '../session/testing/FakeAuth.ts';
 import { SessionResolver } from './SessionResolver.ts';
 import { SessionState as SessionStates, type SessionState } from './SessionState.ts';
@@ -41,13 +41,48 @@ describe('SessionResolver decision order', () => {
   const google = { provider: 'google' };
 
   it.each([
-    { name: 'an e-mail user without a gender, whatever the role', meta: {}, app: {}, role: 'hostel_owner', want: 'needsGender', lookups: 0 },
+    {
+      name: 'an e-mail user without a gender, whatever the role',
+      meta: {},
+      app: {},
+      role: 'hostel_owner',
+      want: 'needsGender',
+      lookups: 0,
+    },
     { name: 'an empty gender', meta: { gender: '' }, app: {}, role: 'student', want: 'needsGender', lookups: 0 },
     { name: 'a super administrator without a gender', meta: {}, app: { is_admin: true }, role: 'student', want: 'needsGender', lookups: 0 },
-    { name: 'Google without "password_prompt_seen"', meta: { gender: 'male' }, app: google, role: 'student', want: 'needsPasswordSetup', lookups: 0 },
-    { name: 'Apple with the prompt not yet seen', meta: { gender: 'male', password_prompt_seen: false }, app: { provider: 'apple' }, role: 'hostel_owner', want: 'needsPasswordSetup', lookups: 0 },
-    { name: 'Google once the prompt was seen', meta: { gender: 'male', password_prompt_seen: true }, app: google, role: 'hostel_owner', want: 'owner', lookups: 0 },
-    { name: 'an e-mail user never sees the password step', meta: { gender: 'male' }, app: {}, role: 'student', want: 'student', lookups: 1 },
+    {
+      name: 'Google without "password_prompt_seen"',
+      meta: { gender: 'male' },
+      app: google,
+      role: 'student',
+      want: 'needsPasswordSetup',
+      lookups: 0,
+    },
+    {
+      name: 'Apple with the prompt not yet seen',
+      meta: { gender: 'male', password_prompt_seen: false },
+      app: { provider: 'apple' },
+      role: 'hostel_owner',
+      want: 'needsPasswordSetup',
+      lookups: 0,
+    },
+    {
+      name: 'Google once the prompt was seen',
+      meta: { gender: 'male', password_prompt_seen: true },
+      app: google,
+      role: 'hostel_owner',
+      want: 'owner',
+      lookups: 0,
+    },
+    {
+      name: 'an e-mail user never sees the password step',
+      meta: { gender: 'male' },
+      app: {},
+      role: 'student',
+      want: 'student',
+      lookups: 1,
+    },
     { name: 'is_admin true', meta: { gender: 'male' }, app: { is_admin: true }, role: 'student', want: 'superAdmin', lookups: 0 },
     { name: 'is_admin "true"', meta: { gender: 'male' }, app: { is_admin: 'true' }, role: 'student', want: 'superAdmin', lookups: 0 },
     { name: 'is_admin 1', meta: { gender: 'male' }, app: { is_admin: 1 }, role: 'hostel_owner', want: 'superAdmin', lookups: 0 },
@@ -55,8 +90,24 @@ describe('SessionResolver decision order', () => {
     { name: 'is_admin "yes" is no flag', meta: { gender: 'male' }, app: { is_admin: 'yes' }, role: 'student', want: 'student', lookups: 1 },
     { name: 'a stored "super_admin" role alone', meta: { gender: 'male' }, app: {}, role: 'super_admin', want: 'student', lookups: 1 },
     { name: 'the owner role', meta: { gender: 'male' }, app: {}, role: 'hostel_owner', want: 'owner', lookups: 0 },
-    { name: 'a student who staffs a hostel', meta: { gender: 'male' }, app: {}, role: 'student', managed: owned, want: 'owner', lookups: 1 },
-    { name: 'a student whose lookup fails', meta: { gender: 'male' }, app: {}, role: 'student', managed: 'fails' as const, want: 'student', lookups: 1 },
+    {
+      name: 'a student who staffs a hostel',
+      meta: { gender: 'male' },
+      app: {},
+      role: 'student',
+      managed: owned,
+      want: 'owner',
+      lookups: 1,
+    },
+    {
+      name: 'a student whose lookup fails',
+      meta: { gender: 'male' },
+      app: {},
+      role: 'student',
+      managed: 'fails' as const,
+      want: 'student',
+      lookups: 1,
+    },
     { name: 'no profile row', meta: { gender: 'male' }, app: {}, role: null, want: 'student', lookups: 1 },
   ])('$name: $want', async ({ meta, app, role, managed, want, lookups }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -171,7 +222,7 @@ describe('SessionResolver notifications', () => {
 });
 
 describe('SessionResolver and the role cache on a sign-in', () => {
-  it('waits for the new user\'s role instead of deciding on an empty cache', async () => {
+  it("waits for the new user's role instead of deciding on an empty cache", async () => {
     let role: UserRole | null = null;
     const user = { id: 'u1', user_metadata: { gender: 'male' }, app_metadata: { provider: 'email' } };
     const resolver = new SessionResolver({

@@ -1,7 +1,7 @@
-import type { AuthSource, SessionUser } from '../session/AuthSource.ts';
+import type { AuthSource, SessionUser } from '../../data/AuthSource.ts';
 import { ManagedHostels } from '../session/ManagedHostels.ts';
 import { RoleCache } from '../session/RoleCache.ts';
-import { SupabaseService } from '../session/SupabaseService.ts';
+import { SupabaseService } from '../../data/SupabaseService.ts';
 import { UserRole } from '../session/UserRole.ts';
 import { isSuperAdminUser } from '../session/isSuperAdminUser.ts';
 import { SessionState } from './SessionState.ts';

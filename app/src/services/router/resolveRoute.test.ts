@@ -5,9 +5,10 @@ import { appWords } from './DeepLinkTarget.ts';
 import { Hostel } from '../../models/Hostel.ts';
 import { Room } from '../../models/Room.ts';
 import { resolveRoute } from './resolveRoute.ts';
+import { screenCatalogue } from '../../app/screenCatalogue.ts';
 import type { SessionState } from './SessionState.ts';
 
-const routes = createAppRouteTable({ isHostel: (extra): extra is Hostel => extra instanceof Hostel });
+const routes = createAppRouteTable(screenCatalogue);
 const volta = Hostel.fromMap({ id: '6f1c2a9e-1111-4b2c-9d3e-0a1b2c3d4e5f', name: 'Volta Hall', slug: 'volta-hall', universities: ['UG'] });
 const room = new Room({ id: 'r1', roomNumber: '12B', capacity: 2, pricePerYear: 4000 });
 
@@ -29,7 +30,12 @@ describe('the route table', () => {
     ['/legal?tab=7', 'signedOut', 'LegalScreen', { initialTab: 0 }],
     ['/legal?tab=one', 'signedOut', 'LegalScreen', { initialTab: 0 }],
     ['/legal?tab=1.0', 'signedOut', 'LegalScreen', { initialTab: 0 }],
-    ['/verify?email=ama%40example.com', 'signedOut', 'VerifyEmailScreen', { email: 'ama@example.com', linkStillValid: false, resent: false }],
+    [
+      '/verify?email=ama%40example.com',
+      'signedOut',
+      'VerifyEmailScreen',
+      { email: 'ama@example.com', linkStillValid: false, resent: false },
+    ],
     ['/invite/0123456789abcdef', 'signedOut', 'ReserveSpacePage', { token: '0123456789abcdef' }],
     ['/onboarding/gender', 'needsGender', 'GenderSetupScreen', {}],
     ['/onboarding/password', 'needsPasswordSetup', 'PasswordSetupScreen', {}],
@@ -41,7 +47,12 @@ describe('the route table', () => {
     ['/me/reservations', 'student', 'MyReservationsPage', {}],
     ['/manage', 'owner', 'AdminDashboard', {}],
     ['/admin', 'superAdmin', 'SuperAdminScreen', {}],
-    ['/hostel/6f1c2a9e-1111-4b2c-9d3e-0a1b2c3d4e5f', 'student', 'HostelBySlugLoader', { campusSlug: '', hostelSlug: '', hostelId: volta.id }],
+    [
+      '/hostel/6f1c2a9e-1111-4b2c-9d3e-0a1b2c3d4e5f',
+      'student',
+      'HostelBySlugLoader',
+      { campusSlug: '', hostelSlug: '', hostelId: volta.id },
+    ],
     ['/ug', 'student', 'HostelListingPage', { campus: 'ug' }],
     ['/ug/volta-hall', 'student', 'HostelBySlugLoader', { campusSlug: 'ug', hostelSlug: 'volta-hall', hostelId: null }],
     ['/ug/volta-hall/', 'student', 'HostelBySlugLoader', { campusSlug: 'ug', hostelSlug: 'volta-hall', hostelId: null }],
@@ -110,16 +121,17 @@ describe('the route table', () => {
     const landing: AppRoute = {
       path: '/end',
       name: 'end',
-      screens: ['WelcomeScreen'],
       resolve: () => ({ kind: 'screen', screen: 'WelcomeScreen', props: {} }),
     };
     const chainOf = (redirects: number): AppRoute[] => [
-      ...Array.from({ length: redirects }, (_, i): AppRoute => ({
-        path: `/r${i}`,
-        name: `r${i}`,
-        screens: [],
-        resolve: () => ({ kind: 'redirect', to: i + 1 < redirects ? `/r${i + 1}` : '/end' }),
-      })),
+      ...Array.from(
+        { length: redirects },
+        (_, i): AppRoute => ({
+          path: `/r${i}`,
+          name: `r${i}`,
+          resolve: () => ({ kind: 'redirect', to: i + 1 < redirects ? `/r${i + 1}` : '/end' }),
+        }),
+      ),
       landing,
     ];
     expect(redirectLimit).toBe(5);
@@ -128,9 +140,7 @@ describe('the route table', () => {
   });
 
   it('lists every first path segment of an app page among the words the deep links skip', () => {
-    const firstSegments = routes
-      .map((route) => route.path.split('/')[1])
-      .filter((segment) => segment !== '' && !segment.startsWith(':'));
+    const firstSegments = routes.map((route) => route.path.split('/')[1]).filter((segment) => segment !== '' && !segment.startsWith(':'));
     expect(firstSegments.filter((segment) => !appWords.has(segment))).toEqual([]);
   });
 });

@@ -34,12 +34,7 @@ export function resolveRoute({ routes, location, state, extra = null }: ResolveR
 }
 
 /** The matched route's screen, the location its own redirect leads to, or not found. */
-function routeDecision(
-  routes: readonly AppRoute[],
-  location: string,
-  state: SessionState,
-  extra: unknown,
-): ResolvedRoute | string {
+function routeDecision(routes: readonly AppRoute[], location: string, state: SessionState, extra: unknown): ResolvedRoute | string {
   const { pathname, search } = splitLocation(location);
   const leaf = matchRoutes(routerObjects(routes), pathname)?.at(-1);
   if (!leaf) return { kind: 'notFound', location };
@@ -73,6 +68,5 @@ function toRouteObject(route: AppRoute): RouteObject {
     path: route.path,
     caseSensitive: true,
     handle: route,
-    children: route.children?.map(toRouteObject),
   };
 }

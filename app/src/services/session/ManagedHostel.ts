@@ -1,14 +1,5 @@
 /** The rights an owner grants a staff member on the hostel team page. */
-export const staffPermissions = [
-  'allocations',
-  'payments',
-  'students',
-  'rooms',
-  'chat',
-  'maintenance',
-  'finances',
-  'settings',
-] as const;
+export const staffPermissions = ['allocations', 'payments', 'students', 'rooms', 'chat', 'maintenance', 'finances', 'settings'] as const;
 export type StaffPermission = (typeof staffPermissions)[number];
 
 /** A hostel the signed-in user owns or staffs. Only routing and display use it: the server re-checks every right. */
@@ -35,9 +26,7 @@ export class ManagedHostel {
       throw new TypeError(`managed hostel name is ${typeof name}, not text`);
     }
     if (typeof id !== 'string') return null;
-    const granted = Array.isArray(permissions)
-      ? permissions.filter((p): p is string => typeof p === 'string')
-      : [];
+    const granted = Array.isArray(permissions) ? permissions.filter((p): p is string => typeof p === 'string') : [];
     return new ManagedHostel(id, isOwner === true, new Set(granted));
   }
 }

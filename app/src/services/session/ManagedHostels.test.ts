@@ -118,11 +118,6 @@ describe('ManagedHostel.can', () => {
   it('gives staff only what was granted and an owner everything', () => {
     const staff = new ManagedHostel('h1', false, new Set(['payments']));
     const owner = new ManagedHostel('h1', true, new Set());
-    expect([staff.can('payments'), staff.can('rooms'), owner.can('rooms'), owner.can('settings')]).toEqual([
-      true,
-      false,
-      true,
-      true,
-    ]);
+    expect([staff.can('payments'), staff.can('rooms'), owner.can('rooms'), owner.can('settings')]).toEqual([true, false, true, true]);
   });
 });

@@ -1,7 +1,7 @@
-import type { AuthSource } from './AuthSource.ts';
+import type { AuthSource } from '../../data/AuthSource.ts';
 import { ManagedHostel } from './ManagedHostel.ts';
-import { supabaseSessionBackend, type SessionBackend } from './SessionBackend.ts';
-import { SupabaseService } from './SupabaseService.ts';
+import { supabaseSessionBackend, type SessionBackend } from '../../data/SessionBackend.ts';
+import { SupabaseService } from '../../data/SupabaseService.ts';
 import { logFailure } from '../../core/log.ts';
 
 type TeamBackend = Pick<SessionBackend, 'getMyManagedHostels' | 'isSuperAdmin'>;

@@ -1,8 +1,8 @@
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
 import { RoleCache } from './RoleCache.ts';
-import { supabaseSessionBackend } from './SessionBackend.ts';
-import { SupabaseService } from './SupabaseService.ts';
+import { supabaseSessionBackend } from '../../data/SessionBackend.ts';
+import { SupabaseService } from '../../data/SupabaseService.ts';
 import { fakeBackendClient, sessionReply } from './testing/fakeBackendClient.ts';
 import { FakeAuth, deferred, testUser } from './testing/FakeAuth.ts';
 
@@ -85,11 +85,7 @@ describe('RoleCache.init', () => {
     let stored = 'student';
     const calls: string[] = [];
     const auth = new FakeAuth();
-    const cache = new RoleCache(
-      auth,
-      { fetchRole: async () => (calls.push('read'), stored) },
-      () => calls.push('invalidate'),
-    );
+    const cache = new RoleCache(auth, { fetchRole: async () => (calls.push('read'), stored) }, () => calls.push('invalidate'));
     auth.currentUser = testUser('u1');
     await cache.init();
     calls.length = 0;
@@ -111,7 +107,11 @@ describe('RoleCache over the backend client', () => {
     auth.attach(client.auth);
     await auth.waitForRestoredSession();
     const invalidate = vi.fn();
-    const cache = new RoleCache(auth, supabaseSessionBackend(() => client), invalidate);
+    const cache = new RoleCache(
+      auth,
+      supabaseSessionBackend(() => client),
+      invalidate,
+    );
     await cache.init();
 
     await client.auth.signInWithPassword({ email: 'owner-1@example.com', password: 'secret-123' });

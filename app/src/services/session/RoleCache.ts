@@ -1,17 +1,15 @@
-import type { AuthSource } from './AuthSource.ts';
+import type { AuthSource } from '../../data/AuthSource.ts';
 import { ManagedHostels } from './ManagedHostels.ts';
-import { supabaseSessionBackend, type SessionBackend } from './SessionBackend.ts';
-import { SupabaseService } from './SupabaseService.ts';
-import { UserRole, userRoleFromStored } from './UserRole.ts';
+import { supabaseSessionBackend, type SessionBackend } from '../../data/SessionBackend.ts';
+import { SupabaseService } from '../../data/SupabaseService.ts';
+import { type UserRole, userRoleFromStored } from './UserRole.ts';
 
 /**
  * The signed-in user's stored role (`profiles.role`), kept so the resolver and the sign-in screens read
  * it without a query. It only chooses screens; the server judges every right from its own records.
  */
 export class RoleCache {
-  static readonly instance = new RoleCache(SupabaseService.instance, supabaseSessionBackend(), () =>
-    ManagedHostels.instance.invalidate(),
-  );
+  static readonly instance = new RoleCache(SupabaseService.instance, supabaseSessionBackend(), () => ManagedHostels.instance.invalidate());
 
   private role: string | null = null;
   private roleUserId: string | null = null;

@@ -1,4 +1,4 @@
-import type { SessionUser } from './AuthSource.ts';
+import type { SessionUser } from '../../data/AuthSource.ts';
 
 /**
  * Whether the session's app metadata marks a super administrator. The server sets "is_admin" and

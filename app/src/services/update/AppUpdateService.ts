@@ -29,7 +29,8 @@ const defaults = (): AppUpdateDeps => ({
   feedUrl: `${webDomain}/app-update.json`,
   settings: { buildVersionCode: AppConfig.buildNumber, webDomain, defaultPage: `${webDomain}/` },
   navigator: () => navigatorKey.current,
-  prompt: (navigator, offer) => showUpdateDialog(navigator, { offer, domain: domainName(), onUpdate: (page) => void reloadIntoNewVersion(page) }),
+  prompt: (navigator, offer) =>
+    showUpdateDialog(navigator, { offer, domain: domainName(), onUpdate: (page) => void reloadIntoNewVersion(page) }),
 });
 
 /**

@@ -40,7 +40,9 @@ function UpdateDialogView({ offer, domain, onUpdate, open, close, onExited }: Up
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 15 }}>{texts.message}</Typography>
-        {offer.notes && <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 1.5, whiteSpace: 'pre-line' }}>{offer.notes}</Typography>}
+        {offer.notes && (
+          <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 1.5, whiteSpace: 'pre-line' }}>{offer.notes}</Typography>
+        )}
         <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 1.5 }}>{texts.note}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>

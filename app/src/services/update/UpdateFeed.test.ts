@@ -58,9 +58,17 @@ describe('AppUpdateService.checkForUpdate', () => {
   const nav = { hasHost: true } as AppNavigator;
 
   it('checks once a run, asks for a fresh copy and shows the offer', async () => {
-    const fetch = vi.fn(async (_url: string | URL | Request, _init?: RequestInit) => new Response('{"versionCode": 9, "minVersionCode": 8}'));
+    const fetch = vi.fn(
+      async (_url: string | URL | Request, _init?: RequestInit) => new Response('{"versionCode": 9, "minVersionCode": 8}'),
+    );
     const prompt = vi.fn(async () => {});
-    AppUpdateService.configure({ fetch: fetch as typeof globalThis.fetch, feedUrl: 'https://lodgio.app/app-update.json', settings, navigator: () => nav, prompt });
+    AppUpdateService.configure({
+      fetch: fetch as typeof globalThis.fetch,
+      feedUrl: 'https://lodgio.app/app-update.json',
+      settings,
+      navigator: () => nav,
+      prompt,
+    });
     await AppUpdateService.checkForUpdate();
     await AppUpdateService.checkForUpdate();
     expect(fetch).toHaveBeenCalledTimes(1);

@@ -48,13 +48,17 @@ describe('ActiveFilterChips', () => {
   });
 
   it('shows nothing without filters, and only the close icons act', () => {
-    const { container } = render(<ActiveFilterChips capacity={0} amenities={new Set()} onClearCapacity={() => {}} onRemoveAmenity={() => {}} />);
+    const { container } = render(
+      <ActiveFilterChips capacity={0} amenities={new Set()} onClearCapacity={() => {}} onRemoveAmenity={() => {}} />,
+    );
     expect(container.innerHTML).toBe('');
     cleanup();
 
     const onClearCapacity = vi.fn();
     const onRemoveAmenity = vi.fn();
-    render(<ActiveFilterChips capacity={4} amenities={new Set(['Gym'])} onClearCapacity={onClearCapacity} onRemoveAmenity={onRemoveAmenity} />);
+    render(
+      <ActiveFilterChips capacity={4} amenities={new Set(['Gym'])} onClearCapacity={onClearCapacity} onRemoveAmenity={onRemoveAmenity} />,
+    );
     fireEvent.click(screen.getByText('Gym'));
     expect(onRemoveAmenity).not.toHaveBeenCalled();
     fireEvent.click(screen.getByLabelText('Remove Gym'));
@@ -66,7 +70,15 @@ describe('ActiveFilterChips', () => {
 
 describe('HostelResultCard', () => {
   const hostel = (row: Record<string, unknown> = {}) =>
-    Hostel.fromMap({ id: 'h1', name: 'Volta Hall', location: 'East Legon, Accra', price: 4500, rating: 4, image_url: 'https://img/x.jpg', ...row });
+    Hostel.fromMap({
+      id: 'h1',
+      name: 'Volta Hall',
+      location: 'East Legon, Accra',
+      price: 4500,
+      rating: 4,
+      image_url: 'https://img/x.jpg',
+      ...row,
+    });
 
   it('shows a "payments" hostel at its fee-inclusive price with the note, and takes a tap anywhere', () => {
     const onTap = vi.fn();
@@ -99,7 +111,12 @@ describe('HostelResultCard', () => {
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
   });
 
-  it.each<[number, string]>([[4, '4.0'], [4.5, '4.5'], [0, '0.0'], [3.25, '3.25']])('writes the rating %d as %s', (rating, text) => {
+  it.each<[number, string]>([
+    [4, '4.0'],
+    [4.5, '4.5'],
+    [0, '0.0'],
+    [3.25, '3.25'],
+  ])('writes the rating %d as %s', (rating, text) => {
     expect(ratingText(rating)).toBe(text);
   });
 });

@@ -66,7 +66,11 @@ export function NewPasswordField({
           ),
           endAdornment: (
             <InputAdornment position="end">
-              <IconButton edge="end" onClick={onToggleHidden} aria-label={hidden ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}>
+              <IconButton
+                edge="end"
+                onClick={onToggleHidden}
+                aria-label={hidden ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}
+              >
                 {hidden ? <VisibilityOff /> : <Visibility />}
               </IconButton>
             </InputAdornment>

@@ -12,7 +12,17 @@ export const ONBOARDING_BACKGROUND = '#F0F4FF';
  * a heading and a grey line over the content, 520 wide at most. A tap outside a field puts the
  * keyboard away.
  */
-export function OnboardingFrame({ icon, title, subtitle, children }: { icon: ReactNode; title: string; subtitle: string; children: ReactNode }) {
+export function OnboardingFrame({
+  icon,
+  title,
+  subtitle,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
   const hPad = useResponsiveHPad(28);
   return (
     <Box
@@ -34,7 +44,17 @@ export function OnboardingFrame({ icon, title, subtitle, children }: { icon: Rea
       <Box sx={{ px: `${hPad}px`, pt: '60px' }}>
         <Box
           aria-hidden
-          sx={{ width: 64, height: 64, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: 'rgba(43, 108, 238, 0.1)', color: BRAND_BLUE, mb: 3, '& svg': { fontSize: 32 } }}
+          sx={{
+            width: 64,
+            height: 64,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: 'rgba(43, 108, 238, 0.1)',
+            color: BRAND_BLUE,
+            mb: 3,
+            '& svg': { fontSize: 32 },
+          }}
         >
           {icon}
         </Box>

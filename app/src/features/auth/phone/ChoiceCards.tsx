@@ -50,7 +50,12 @@ export function ChoiceCards<T extends string>({
               borderRadius: '16px',
               transition: 'background-color 200ms, border-color 200ms, box-shadow 200ms, color 200ms',
               ...(chosen && look === 'filled'
-                ? { bgcolor: BRAND_BLUE, color: '#fff', border: `1px solid ${BRAND_BLUE}`, boxShadow: '0 6px 16px rgba(43, 108, 238, 0.28)' }
+                ? {
+                    bgcolor: BRAND_BLUE,
+                    color: '#fff',
+                    border: `1px solid ${BRAND_BLUE}`,
+                    boxShadow: '0 6px 16px rgba(43, 108, 238, 0.28)',
+                  }
                 : chosen
                   ? {
                       bgcolor: 'rgba(43, 108, 238, 0.08)',

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import Edit from '@mui/icons-material/EditOutlined';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import type { PhoneCodeState } from './PhoneCodeState.ts';
-import { PhoneNumberField } from './PhoneNumberField.tsx';
+import { PhoneNumberField } from '../../../core/widgets/PhoneNumberField.tsx';
 import { OtpCodeInput } from './OtpCodeInput.tsx';
 import { ErrorBanner } from './ErrorBanner.tsx';
 import { FieldLabel } from './FieldLabel.tsx';

@@ -3,7 +3,7 @@ import { showSnack } from '../../../core/ui/showSnack.ts';
 import { DEFAULT_PHONE_COUNTRY, hasValidLength, internationalPhoneNumber, type CountryCode } from '../../../core/phoneNumbers.ts';
 import { SmsCodeRetriever } from '../../../services/auth/SmsCodeRetriever.ts';
 import { failureText } from './failureText.ts';
-import { limitNationalNumber } from './phoneCountries.ts';
+import { limitNationalNumber } from '../../../core/phoneCountries.ts';
 
 /** A resend is offered this long after a code was sent (61, so the label starts at 0:61). */
 export const RESEND_COOLDOWN_SECONDS = 61;

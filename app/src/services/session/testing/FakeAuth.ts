@@ -1,5 +1,5 @@
 import type { AuthChangeEvent } from '@supabase/supabase-js';
-import type { AuthListener, AuthSource, SessionUser } from '../AuthSource.ts';
+import type { AuthListener, AuthSource, SessionUser } from '../../../data/AuthSource.ts';
 
 /** An auth-state stream for tests: listeners run in subscription order and each event awaits them all. */
 export class FakeAuth implements AuthSource {

@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { appNavigator } from '../core/navigation/AppNavigator.ts';
+import { Hostel } from '../models/Hostel.ts';
+import { createAppRouteTable } from '../services/router/AppRouteTable.ts';
+import type { AppScreenName } from '../services/router/AppScreens.ts';
+import { openScreen } from '../services/router/openScreen.tsx';
+import { placeholderNames, routedScreens, tapTargets, type TapData, type TapReads } from '../services/router/ScreenEntry.ts';
+import { screenCatalogue } from './screenCatalogue.ts';
+
+const adom = Hostel.fromMap({ id: 'h1', name: 'Adom Hostel', slug: 'adom', owner_id: 'o-1', universities: ['UG'] });
+
+/** Reads that know hostel h1 (owned by o-1) and a living booking b-1. */
+const reads: TapReads = {
+  hostel: async (id) => (id === 'h1' ? adom : null),
+  hostelOwnerId: async (id) => (id === 'h1' ? 'o-1' : null),
+  livingBookingId: async () => 'b-1',
+};
+
+describe('the screen catalogue', () => {
+  it('lists as placeholders exactly the screens not built yet', () => {
+    expect(placeholderNames(screenCatalogue).sort()).toEqual([
+      'AdminChatDashboard',
+      'AdminDashboard',
+      'AdminRoomChatScreen',
+      'HostelPaymentsScreen',
+      'MaintenanceDashboard',
+      'ManageHostelPage',
+      'MarketManagePage',
+      'MarketScreen',
+      'MyShopPage',
+      'RoomChatScreen',
+      'StudentPaymentDetailsPage',
+      'SuperAdminScreen',
+    ]);
+  });
+
+  it('lets notification taps open exactly the screens whose entries build props from a tap', () => {
+    expect(tapTargets(screenCatalogue).sort()).toEqual([
+      'AdminChatDashboard',
+      'AdminRoomChatScreen',
+      'HostelDetailPage',
+      'HostelPaymentsScreen',
+      'MaintenanceDashboard',
+      'ManageHostelPage',
+      'MarketManagePage',
+      'MarketScreen',
+      'MyReservationsPage',
+      'MyRoomScreen',
+      'MyShopPage',
+      'RoomChatScreen',
+      'StudentPaymentDetailsPage',
+    ]);
+  });
+
+  it('gives every route a path and a name of its own, and routes only screens that have paths', () => {
+    const routes = createAppRouteTable(screenCatalogue);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(routes.length);
+    expect(new Set(routes.map((r) => r.name)).size).toBe(routes.length);
+    const routed = routedScreens(screenCatalogue);
+    expect(routed).toEqual(expect.arrayContaining(['WelcomeScreen', 'HostelListingPage', 'MyBalancePage', 'AdminDashboard']));
+    expect(routed).not.toContain('MyRoomScreen');
+    expect(routed).not.toContain('ConfirmPaymentScreen');
+  });
+
+  it.each<[AppScreenName, TapData, unknown]>([
+    ['HostelDetailPage', { hostel_id: 'h1' }, { hostel: adom, previewAsStudent: false }],
+    ['HostelDetailPage', { hostel_id: 'h-gone' }, null],
+    ['HostelPaymentsScreen', {}, null],
+    ['MyRoomScreen', {}, { bookingId: 'b-1' }],
+    ['AdminRoomChatScreen', { hostel_id: 'h1', room_id: 'r1' }, { hostelId: 'h1', hostelName: '', roomId: 'r1', roomNumber: '' }],
+    ['AdminRoomChatScreen', { hostel_id: 'h1', room_id: '' }, null],
+    [
+      'RoomChatScreen',
+      { hostel_id: 'h1', room_id: 'r1', hostel_name: 'Adom', room_number: '12' },
+      { hostelId: 'h1', hostelName: 'Adom', roomId: 'r1', roomNumber: '12', ownerUserId: 'o-1' },
+    ],
+    ['RoomChatScreen', { hostel_id: 'h-gone', room_id: 'r1' }, null],
+    ['MarketScreen', { hostel_id: 'h1', scope: 'campus' }, { hostelId: 'h1', listingId: null, campusFirst: true }],
+    ['MyShopPage', { request_id: 'q1' }, { initialTab: 1 }],
+    ['MyShopPage', { request_id: '' }, { initialTab: 0 }],
+    ['MarketManagePage', { hostel_id: 'h-gone' }, { hostelId: 'h-gone', hostelName: 'Your hostel' }],
+  ])('a tap on %s with %j builds %j', async (screen, data, props) => {
+    const build = screenCatalogue[screen].tap as (data: TapData, reads: TapReads) => unknown;
+    expect(await build(data, reads)).toEqual(props);
+  });
+});
+
+describe('openScreen', () => {
+  const release = appNavigator.hostMounted();
+  afterEach(() => appNavigator.popAll());
+
+  it('pushes the named screen as a page and settles with what it pops with', async () => {
+    const opened = openScreen('RoommatesPage', { room: { id: 'r1', roomNumber: '12' } as never, hostelName: 'Adom' });
+    expect(appNavigator.getSnapshot().entries.map((e) => [e.kind, e.name])).toEqual([['page', 'RoommatesPage']]);
+    appNavigator.pop('done');
+    expect(await opened).toBe('done');
+    release();
+    expect(await openScreen('ProfilePage', {})).toBeUndefined();
+    expect(appNavigator.depth).toBe(0);
+  });
+});

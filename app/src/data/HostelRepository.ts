@@ -1,0 +1,208 @@
+import { PostgrestError } from '@supabase/supabase-js';
+import { orderDesc } from '../core/ordering.ts';
+import { parseDateTime, type ZonelessAs } from '../core/parseDateTime.ts';
+import { describeError, logFailure } from '../core/log.ts';
+import { Amenity } from '../models/Amenity.ts';
+import { Hostel } from '../models/Hostel.ts';
+import { Room } from '../models/Room.ts';
+import { RowReader, type Row } from '../models/RowReader.ts';
+import { getBackendClient } from './backendClient.ts';
+import { HostelCache } from './search/HostelCache.ts';
+import { HostelSearchParams } from './search/HostelSearchParams.ts';
+import { BookingWindow } from './BookingWindow.ts';
+import { currentUserId } from './currentUserId.ts';
+
+const TAG = 'HostelRepo';
+
+/** Quoted array elements: the quotes and backslashes inside a name are escaped, so any name survives. */
+function arrayLiteral(names: Iterable<string>): string {
+  return `{${[...names].map((n) => `"${n.replace(/[\\"]/g, (c) => `\\${c}`)}"`).join(',')}}`;
+}
+
+/** The body of a `search-hostels` search for one page. */
+export function searchRequestBody(params: HostelSearchParams): Record<string, unknown> {
+  return {
+    action: 'search_hostels',
+    p_query: params.query,
+    p_min_price: params.minPrice,
+    p_max_price: params.maxPrice === Number.POSITIVE_INFINITY ? null : params.maxPrice,
+    p_capacity: params.capacity,
+    p_amenities: arrayLiteral(params.amenities),
+    p_offset: params.offset,
+    p_limit: HostelSearchParams.pageSize,
+  };
+}
+
+const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function replyData(reply: unknown, what: string): unknown[] {
+  if (!isRow(reply) || !Array.isArray(reply.data)) throw new TypeError(`${what}: the reply has no "data" list`);
+  return reply.data;
+}
+
+function windowOf(r: RowReader, zoneless: ZonelessAs): BookingWindow {
+  const end = (key: string) => {
+    const text = r.textOrNull(key);
+    return text === null ? null : parseDateTime(text, zoneless);
+  };
+  return new BookingWindow(end('booking_open_date'), end('booking_close_date'));
+}
+
+/** Students' read access to hostels, and their favourites. */
+export class HostelRepository {
+  /** One page of hostels: from the search cache while fresh, else from `search-hostels`. */
+  static async search(params: HostelSearchParams): Promise<Hostel[]> {
+    const cached = HostelCache.instance.getSearch(params);
+    if (cached) {
+      console.info(`[${TAG}] L1 cache hit — page ${params.page}`);
+      return [...cached];
+    }
+    try {
+      const { data, error } = await getBackendClient().functions.invoke('search-hostels', { body: searchRequestBody(params) });
+      if (error) throw error;
+      const hostels = replyData(data, 'search-hostels').map((row) => Hostel.fromMap(row as Row));
+      HostelCache.instance.setSearch(params, hostels);
+      console.info(`[${TAG}] fetched ${hostels.length} — page ${params.page} (fromCache: ${(data as Row).fromCache ?? false})`);
+      return hostels;
+    } catch (e) {
+      console.warn(`[${TAG}] search error: ${describeError(e)}\n${e instanceof Error ? e.stack : ''}`);
+      throw e;
+    }
+  }
+
+  /** One hostel by id (all columns); fails when there is no such row the caller may see. */
+  static async fetchHostel(id: string): Promise<Hostel> {
+    const { data, error } = await getBackendClient().from('hostels').select('*').eq('id', id).single();
+    if (error) throw new PostgrestError(error);
+    return Hostel.fromMap(data as Row);
+  }
+
+  /** The ids of the hostels the user saved. */
+  static async fetchFavouriteHostelIds(userId: string): Promise<string[]> {
+    const { data, error } = await getBackendClient().from('favorites').select('hostel_id').eq('user_id', userId);
+    if (error) throw new PostgrestError(error);
+    return ((data ?? []) as Row[]).map((r) => r.hostel_id).filter((id): id is string => typeof id === 'string');
+  }
+
+  /** These hostels, those the caller may see, in no particular order. */
+  static async fetchHostelsByIds(ids: readonly string[]): Promise<Hostel[]> {
+    const { data, error } = await getBackendClient()
+      .from('hostels')
+      .select('*')
+      .in('id', [...ids]);
+    if (error) throw new PostgrestError(error);
+    return ((data ?? []) as Row[]).map((row) => Hostel.fromMap(row));
+  }
+
+  /** A hostel's photos or videos (its URL column, room type and order), latest order first. */
+  static async fetchMedia(
+    table: 'hostel_images' | 'hostel_videos',
+    urlColumn: 'image_url' | 'video_url',
+    hostelId: string,
+  ): Promise<Row[]> {
+    const query = getBackendClient().from(table).select(`${urlColumn}, room_type, display_order`).eq('hostel_id', hostelId);
+    const { data, error } = await orderDesc(query, 'display_order');
+    if (error) throw new PostgrestError(error);
+    return (data ?? []) as unknown as Row[];
+  }
+
+  /** The student home's unfiltered list. */
+  static fetchListing(page: number): Promise<Hostel[]> {
+    return HostelRepository.search(new HostelSearchParams({ page }));
+  }
+
+  /** The amenity names offered as search filters. */
+  static async fetchAmenityNames(): Promise<string[]> {
+    const cached = HostelCache.instance.getAmenities();
+    if (cached) {
+      console.info(`[${TAG}] amenity L1 cache hit`);
+      return [...cached];
+    }
+    try {
+      const { data, error } = await getBackendClient().functions.invoke('search-hostels', { body: { action: 'get_amenity_names' } });
+      if (error) throw error;
+      const names = replyData(data, 'get_amenity_names').map((n) => {
+        if (typeof n !== 'string') throw new TypeError(`get_amenity_names: not a name: ${JSON.stringify(n)}`);
+        return n;
+      });
+      HostelCache.instance.setAmenities(names);
+      console.info(`[${TAG}] amenities fetched (fromCache: ${(data as Row).fromCache ?? false})`);
+      return names;
+    } catch (e) {
+      logFailure(TAG, 'fetchAmenityNames error', e);
+      throw e;
+    }
+  }
+
+  /** The hostel's rooms with live occupancy, in the backend's order. */
+  static async fetchRooms(hostelId: string, asStudent: boolean): Promise<Room[]> {
+    const { data, error } = await getBackendClient().rpc('get_rooms_with_occupancy', { p_hostel_id: hostelId, p_as_student: asStudent });
+    if (error) throw new PostgrestError(error);
+    if (!Array.isArray(data)) throw new TypeError('get_rooms_with_occupancy: the reply is not a list');
+    return data.map((row) => Room.fromMap(row as Row));
+  }
+
+  /** The cover first, then the gallery photos (latest order first), the cover not repeated. */
+  static async fetchGalleryImages(hostelId: string, coverUrl: string): Promise<string[]> {
+    const { data, error } = await orderDesc(
+      getBackendClient().from('hostel_images').select('image_url').eq('hostel_id', hostelId),
+      'display_order',
+    );
+    if (error) throw new PostgrestError(error);
+    const urls = (data ?? []).map((row) => new RowReader(row as Row, 'hostel_images').requiredText('image_url'));
+    return [coverUrl, ...urls.filter((url) => url !== coverUrl)];
+  }
+
+  static async fetchAmenities(hostelId: string): Promise<Amenity[]> {
+    const { data, error } = await getBackendClient().from('amenities').select('*').eq('hostel_id', hostelId);
+    if (error) throw new PostgrestError(error);
+    return (data ?? []).map((row) => Amenity.fromMap(row as Row));
+  }
+
+  /** The hostel's booking window; a text without a zone is read as local time. */
+  static async fetchBookingWindow(hostelId: string): Promise<BookingWindow> {
+    const { data, error } = await getBackendClient()
+      .from('hostels')
+      .select('booking_open_date, booking_close_date')
+      .eq('id', hostelId)
+      .maybeSingle();
+    if (error) throw new PostgrestError(error);
+    return data ? windowOf(new RowReader(data as Row, 'hostels'), 'local') : new BookingWindow(null, null);
+  }
+
+  /**
+   * The booking windows of several hostels (a text without a zone is read as UTC). A failure
+   * leaves the caller without windows rather than with an error.
+   */
+  static async fetchBookingWindows(hostelIds: readonly string[]): Promise<Map<string, BookingWindow>> {
+    const windows = new Map<string, BookingWindow>();
+    if (hostelIds.length === 0) return windows;
+    try {
+      const { data, error } = await getBackendClient()
+        .from('hostels')
+        .select('id, booking_open_date, booking_close_date')
+        .in('id', [...hostelIds]);
+      if (error) throw new PostgrestError(error);
+      for (const row of data ?? []) {
+        const r = new RowReader(row as Row, 'hostels');
+        windows.set(r.requiredText('id'), windowOf(r, 'utc'));
+      }
+      return windows;
+    } catch (e) {
+      logFailure(TAG, 'fetchBookingWindows error', e);
+      return new Map();
+    }
+  }
+
+  /** Saves or removes a favourite (saving twice changes nothing), then forgets the search pages. */
+  static async toggleFavourite(isFavourite: boolean, hostelId: string): Promise<void> {
+    const userId = await currentUserId();
+    if (!userId) throw new Error('Please login to save favourites');
+    const favorites = getBackendClient().from('favorites');
+    const { error } = isFavourite
+      ? await favorites.delete().eq('user_id', userId).eq('hostel_id', hostelId)
+      : await favorites.upsert({ user_id: userId, hostel_id: hostelId }, { onConflict: 'user_id,hostel_id', ignoreDuplicates: true });
+    if (error) throw new PostgrestError(error);
+    HostelCache.instance.invalidateSearch();
+  }
+}

@@ -1,0 +1,45 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { getBackendClient } from './backendClient.ts';
+
+/** The backend reads behind the role cache, team rights and the profile reader. Each fails by throwing. */
+export interface SessionBackend {
+  /** `profiles.role` of the user, null when there is no row. */
+  fetchRole(userId: string): Promise<unknown>;
+  /** The raw reply of `get_my_managed_hostels`. */
+  getMyManagedHostels(): Promise<unknown>;
+  /** The raw reply of `is_superadmin_v2`. */
+  isSuperAdmin(): Promise<unknown>;
+  /** `guest_name` of the user's newest `booking_details` row, null when there is none. */
+  latestGuestName(userId: string): Promise<unknown>;
+}
+
+export function supabaseSessionBackend(client: () => SupabaseClient = getBackendClient): SessionBackend {
+  return {
+    async fetchRole(userId) {
+      const { data, error } = await client().from('profiles').select('role').eq('user_id', userId).maybeSingle();
+      if (error) throw error;
+      return data?.role ?? null;
+    },
+    async getMyManagedHostels() {
+      const { data, error } = await client().rpc('get_my_managed_hostels');
+      if (error) throw error;
+      return data;
+    },
+    async isSuperAdmin() {
+      const { data, error } = await client().rpc('is_superadmin_v2');
+      if (error) throw error;
+      return data;
+    },
+    async latestGuestName(userId) {
+      const { data, error } = await client()
+        .from('booking_details')
+        .select('guest_name')
+        .eq('user_id', userId)
+        .order('created_at', { ascending: false })
+        .limit(1)
+        .maybeSingle();
+      if (error) throw error;
+      return data?.guest_name ?? null;
+    },
+  };
+}

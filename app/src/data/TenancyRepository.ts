@@ -1,0 +1,29 @@
+import { getBackendClient } from './backendClient.ts';
+import type { TableInsert } from './tables.ts';
+
+/** The private bucket of the hostels' tenancy agreements. */
+export const TENANCY_AGREEMENTS_BUCKET = 'tenancy-agreements';
+
+/** Tenancy agreements and the students' signatures of them. */
+export const TenancyRepository = {
+  /** The agreement's bytes, read as the signed-in user (the bucket is private). */
+  async download(path: string): Promise<Uint8Array> {
+    const { data, error } = await getBackendClient().storage.from(TENANCY_AGREEMENTS_BUCKET).download(path);
+    if (error) throw error;
+    return new Uint8Array(await data.arrayBuffer());
+  },
+
+  /** Raises the backend's error (with its `code`) when refused. */
+  async sign(row: TableInsert<'tenancy_signatures'>): Promise<void> {
+    const { error } = await getBackendClient().from('tenancy_signatures').insert(row);
+    if (error) throw error;
+  },
+
+  /** The profile's user name, untrimmed; null without one. */
+  async profileUsername(userId: string): Promise<string | null> {
+    const { data, error } = await getBackendClient().from('profiles').select('username').eq('user_id', userId).maybeSingle();
+    if (error) throw error;
+    const name = (data as { username?: unknown } | null)?.username;
+    return typeof name === 'string' ? name : null;
+  },
+};

@@ -1,0 +1,17 @@
+import type { Database } from './Database.ts';
+
+type PublicSchema = Database['public'];
+
+/** A row of a table or view, as a read of all its columns gives it. */
+export type TableRow<T extends keyof PublicSchema['Tables'] | keyof PublicSchema['Views']> = T extends keyof PublicSchema['Tables']
+  ? PublicSchema['Tables'][T]['Row']
+  : T extends keyof PublicSchema['Views']
+    ? PublicSchema['Views'][T]['Row']
+    : never;
+
+/** What an insert into a table takes. */
+export type TableInsert<T extends keyof PublicSchema['Tables']> = PublicSchema['Tables'][T]['Insert'];
+
+/** What an RPC takes and answers. */
+export type RpcArgs<F extends keyof PublicSchema['Functions']> = PublicSchema['Functions'][F]['Args'];
+export type RpcReturns<F extends keyof PublicSchema['Functions']> = PublicSchema['Functions'][F]['Returns'];

@@ -1,0 +1,255 @@
+import type { FormEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import EmergencyOutlined from '@mui/icons-material/EmergencyOutlined';
+import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
+import { appRouter } from '../../../core/navigation/appRouter.ts';
+import { usePageContext } from '../../../core/navigation/PageContext.ts';
+import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
+import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
+import { showSnack } from '../../../core/ui/showSnack.ts';
+import { systemClock } from '../../../core/waitingLoop.ts';
+import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import { Hostel } from '../../../models/Hostel.ts';
+import { Room } from '../../../models/Room.ts';
+import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
+import { openScreen } from '../../../services/router/openScreen.tsx';
+import { BookingSummaryCard } from './BookingSummaryCard.tsx';
+import { bookingSummary } from './bookingSummary.ts';
+import { guestInformationBackend } from '../../../data/GuestInformationBackend.ts';
+import { GuestTextField, PhoneRow, YearDropdown } from './GuestFormFields.tsx';
+import {
+  GuestInformationPageState,
+  type GuestInformationArgs,
+  type GuestInformationDeps,
+  type GuestPageResult,
+} from './GuestInformationPageState.ts';
+import { paymentSteps } from './paymentSteps.tsx';
+import { showPaymentChoice } from './PaymentTypeChoiceSheet.tsx';
+
+const iconSx = { color: 'text.secondary', fontSize: 21 } as const;
+// The bottom bar's height and then some: the form scrolls clear of it.
+const BAR_CLEARANCE = 190;
+
+export const guestInformationDeps: GuestInformationDeps = {
+  backend: guestInformationBackend,
+  openTenancyAgreement: async (args) => (await openScreen('TenancyAgreementScreen', args)) === true,
+  choosePayment: showPaymentChoice,
+  payInFull: (args) => paymentSteps.payInFull(args),
+  goToMyBalance: () => appRouter.go('/me/balance'),
+  snack: showSnack,
+  clock: systemClock,
+};
+
+/** The guest step of a booking, as the route and the hostel page open it. */
+export function GuestInformationPage({ room, hostel, bookingId }: AppScreenProps['GuestInformationPage']) {
+  if (!(room instanceof Room) || !(hostel instanceof Hostel)) {
+    return (
+      <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+        <Toolbar sx={{ px: 1 }}>
+          <BackButton />
+        </Toolbar>
+        <ErrorPanel title="This booking step could not be shown" message="Go back to the hostel and choose your room again." />
+      </Box>
+    );
+  }
+  return <GuestInformationView args={{ room, hostel, bookingId }} />;
+}
+
+export interface GuestInformationViewProps {
+  args: GuestInformationArgs;
+  /** Tests stand in for the backend and the screens the page opens. */
+  deps?: GuestInformationDeps;
+}
+
+export function GuestInformationView({ args, deps = guestInformationDeps }: GuestInformationViewProps) {
+  const page = usePageContext();
+  const close = (result: GuestPageResult) => (page ? appNavigator.remove(page.id, result) : appRouter.pop(result));
+  const state = useScreenState(() => new GuestInformationPageState(args, deps, close), [args.room, args.hostel, args.bookingId]);
+  const { hostel, room } = args;
+  const summary = bookingSummary(hostel, room, state.formsFeeDue);
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    if (state.saving) return;
+    await state.saveAndContinue();
+    // A form that did not pass shows where: its first message, which may be out of view.
+    const invalid = state.mounted ? state.firstInvalidField : null;
+    if (invalid !== null) document.getElementById(`guest-${invalid}`)?.focus();
+  };
+
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <AppBar
+        position="sticky"
+        color="inherit"
+        elevation={0}
+        sx={{ bgcolor: 'background.default', borderBottom: 1, borderColor: 'divider' }}
+      >
+        <Toolbar sx={{ px: 1, position: 'relative' }}>
+          <BackButton />
+          <Typography
+            component="div"
+            sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 17, fontWeight: 800 }}
+          >
+            Guest Information
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box component="form" noValidate onSubmit={(e) => void submit(e)} aria-label="Guest information">
+        <ResponsiveCenter maxWidth={600} padding={2.5} sx={{ pb: `${BAR_CLEARANCE}px` }}>
+          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, letterSpacing: '-0.01em' }}>
+            Guest Information
+          </Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: 14.5, mt: 0.5, mb: 2 }}>
+            We&apos;ll send your booking confirmation to this email.
+          </Typography>
+
+          {state.prefilling && (
+            <Box
+              role="status"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.25,
+                px: 1.75,
+                py: 1.25,
+                mb: 2,
+                borderRadius: '12px',
+                bgcolor: 'rgba(43, 108, 238, 0.08)',
+              }}
+            >
+              <CircularProgress size={16} thickness={5} sx={{ color: BRAND_BLUE }} aria-hidden />
+              <Typography sx={{ fontSize: 13.5, color: BRAND_BLUE, fontWeight: 600 }}>Filling in your details…</Typography>
+            </Box>
+          )}
+
+          <BookingSummaryCard hostel={hostel} room={room} formsFeeDue={state.formsFeeDue} />
+
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.25, mt: 3 }}>
+            <GuestTextField
+              state={state}
+              field="fullName"
+              label="Full Name"
+              hint="e.g. Ama Mensah"
+              icon={<PersonOutlineRounded sx={iconSx} />}
+              autoComplete="name"
+            />
+            <GuestTextField
+              state={state}
+              field="email"
+              label="Email Address"
+              hint="e.g. ama.mensah@gmail.com"
+              icon={<EmailOutlined sx={iconSx} />}
+              inputMode="email"
+              autoComplete="email"
+            />
+            <PhoneRow state={state} icon={<PhoneIphoneRounded sx={iconSx} />} />
+            <GuestTextField
+              state={state}
+              field="indexNumber"
+              label="Index Number"
+              hint="e.g. 202401234"
+              icon={<BadgeOutlined sx={iconSx} />}
+            />
+            <GuestTextField
+              state={state}
+              field="programme"
+              label="Programme of Study"
+              hint="e.g. Computer Science"
+              icon={<MenuBookOutlined sx={iconSx} />}
+            />
+            <YearDropdown state={state} />
+
+            <Box component="section" aria-labelledby="emergency-title" sx={{ mt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <Box>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                  <EmergencyOutlined sx={{ color: '#E53935', fontSize: 22 }} />
+                  <Typography id="emergency-title" component="h2" sx={{ fontSize: 16, fontWeight: 800 }}>
+                    Emergency contact
+                  </Typography>
+                  <Typography component="span" sx={{ fontSize: 13, color: 'text.secondary' }}>
+                    optional
+                  </Typography>
+                </Box>
+                <Typography sx={{ fontSize: 13.5, color: 'text.secondary', mt: 0.5, lineHeight: 1.5 }}>
+                  Someone your hostel can call if there is an emergency. Only your hostel manager can see this.
+                </Typography>
+              </Box>
+              <GuestTextField
+                state={state}
+                field="emergencyName"
+                label="Contact name"
+                hint="e.g. Kwame Mensah"
+                icon={<PersonOutlineRounded sx={iconSx} />}
+              />
+              <GuestTextField
+                state={state}
+                field="emergencyPhone"
+                label="Contact phone"
+                hint="e.g. 024 412 3456"
+                icon={<PhoneOutlined sx={iconSx} />}
+                type="tel"
+                inputMode="tel"
+              />
+            </Box>
+          </Box>
+        </ResponsiveCenter>
+
+        <Box
+          sx={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            zIndex: (t) => t.zIndex.appBar,
+            bgcolor: 'background.paper',
+            borderTop: 1,
+            borderColor: 'divider',
+            boxShadow: '0 -6px 20px rgba(16, 24, 40, 0.08)',
+          }}
+        >
+          <ResponsiveCenter maxWidth={600} sx={{ px: 2.5, pt: 1.5, pb: 'calc(14px + env(safe-area-inset-bottom))' }}>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+              <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>Total for 1 year</Typography>
+              <Typography data-testid="bar-price" sx={{ fontSize: 22, fontWeight: 800 }}>
+                {room.displayedPriceLabel}
+              </Typography>
+            </Box>
+            {summary.barNote !== null && (
+              <Typography sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'right' }}>{summary.barNote}</Typography>
+            )}
+            <Button
+              type="submit"
+              variant="contained"
+              fullWidth
+              disabled={state.saving}
+              aria-label="Continue to Payment"
+              aria-busy={state.saving}
+              sx={{ mt: 1.25, height: 52, borderRadius: '14px', fontSize: 16 }}
+            >
+              {state.saving ? (
+                <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Saving your details" />
+              ) : (
+                'Continue to Payment'
+              )}
+            </Button>
+          </ResponsiveCenter>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

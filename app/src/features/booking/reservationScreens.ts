@@ -1,8 +1,0 @@
-import type { ScreenComponents } from '../../app/ScreenComponents.ts';
-
-/** The reservation screens the routes, deep links and other screens open; each loads as its own chunk. */
-export const reservationScreens: ScreenComponents = {
-  ReserveSpacePage: () => import('./ReserveSpacePage.tsx').then((m) => m.ReserveSpacePage),
-  ReservationFormPage: () => import('./ReservationFormPage.tsx').then((m) => m.ReservationFormPage),
-  MyReservationsPage: () => import('./MyReservationsPage.tsx').then((m) => m.MyReservationsPage),
-};

@@ -1,0 +1,36 @@
+import type { Hostel } from '../../models/Hostel.ts';
+import { tappedHostel, tapText, type ScreenEntries } from '../../services/router/ScreenEntry.ts';
+
+/** Room chat for students and managers. Not built yet. */
+export interface ChatScreenProps {
+  AdminChatDashboard: { hostel: Hostel };
+  /** Empty texts for a missing name or number. */
+  AdminRoomChatScreen: { hostelId: string; hostelName: string; roomId: string; roomNumber: string };
+  RoomChatScreen: { hostelId: string; hostelName: string; roomId: string; roomNumber: string; ownerUserId: string };
+}
+
+declare module '../../services/router/AppScreens.ts' {
+  interface AppScreenProps extends ChatScreenProps {}
+}
+
+export const chatScreens: ScreenEntries<ChatScreenProps> = {
+  AdminChatDashboard: { tap: tappedHostel },
+  AdminRoomChatScreen: {
+    tap: (data) => {
+      const hostelId = tapText(data, 'hostel_id');
+      const roomId = tapText(data, 'room_id');
+      if (!hostelId || !roomId) return null;
+      return { hostelId, hostelName: data.hostel_name ?? '', roomId, roomNumber: data.room_number ?? '' };
+    },
+  },
+  RoomChatScreen: {
+    tap: async (data, reads) => {
+      const hostelId = tapText(data, 'hostel_id');
+      const roomId = tapText(data, 'room_id');
+      if (!hostelId || !roomId) return null;
+      const ownerUserId = await reads.hostelOwnerId(hostelId);
+      if (!ownerUserId) return null;
+      return { hostelId, hostelName: data.hostel_name ?? '', roomId, roomNumber: data.room_number ?? '', ownerUserId };
+    },
+  },
+};

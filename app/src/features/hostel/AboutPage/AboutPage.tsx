@@ -1,0 +1,91 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import MailOutlined from '@mui/icons-material/MailOutlined';
+import SupportAgent from '@mui/icons-material/SupportAgent';
+import { AppConfig } from '../../../config/AppConfig.ts';
+import { BODY_FONT, BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
+import { showSnack } from '../../../core/ui/showSnack.ts';
+import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import { BrandMark } from '../../../core/widgets/BrandMark.tsx';
+import { platform } from '../../../platform/platform.ts';
+import type { UrlLauncher } from '../../../platform/UrlLauncher.ts';
+
+const PARAGRAPHS = [
+  'Lodgio makes finding student accommodation as simple as booking a ride. Search, view, and pay for a hostel room right from your phone — no queues, no agents, no guessing.',
+  "Lodgio isn't only for one campus. The goal is to bring every hostel, across every university, onto one hub — so wherever you're studying, your next room is a few taps away.",
+  'Hostel owners list and manage their properties; students find, book, and pay for them in minutes. Payments are secure, and your booking is confirmed instantly.',
+];
+
+export const supportMailLink = (address: string) => `mailto:${address}?subject=${encodeURIComponent('Lodgio — Help')}`;
+
+/** Opens a new mail to support; when nothing takes the link, the address is shown instead. */
+export async function contactSupport(
+  address: string = AppConfig.support.email,
+  launcher: UrlLauncher = platform.urlLauncher,
+  isShown: () => boolean = () => true,
+): Promise<void> {
+  let launched = false;
+  try {
+    launched = await launcher.launch(supportMailLink(address));
+  } catch {
+    launched = false;
+  }
+  if (!launched && isShown()) showSnack(`Email us at ${address}`, { seconds: 4 });
+}
+
+/** What Lodgio is for, and a way to write to support. No state, nothing read from the backend. */
+export function AboutLodgioPage() {
+  const address = AppConfig.support.email;
+  return (
+    <Box
+      component="main"
+      data-screen="AboutLodgioPage"
+      sx={{ minHeight: '100dvh', bgcolor: '#F6F8FF', '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
+    >
+      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: BRAND_BLUE, color: '#FFFFFF' }}>
+        <ResponsiveCenter maxWidth={700} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, height: 56 }}>
+          <BackButton />
+          <Typography component="h1" sx={{ fontSize: 19, fontWeight: 700 }}>
+            About Lodgio
+          </Typography>
+        </ResponsiveCenter>
+      </Box>
+      <ResponsiveCenter maxWidth={700} sx={{ px: 2.5, py: 3 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 3 }}>
+          <Box sx={{ borderRadius: '14px', overflow: 'hidden', flexShrink: 0 }}>
+            <BrandMark size={56} />
+          </Box>
+          <Typography component="p" sx={{ fontFamily: BODY_FONT, fontSize: 32, fontWeight: 800, letterSpacing: '-0.02em' }}>
+            Lodgio
+          </Typography>
+        </Box>
+        {PARAGRAPHS.map((p) => (
+          <Typography key={p.slice(0, 24)} sx={{ fontSize: 15, lineHeight: 1.65, color: 'text.primary', mb: 2 }}>
+            {p}
+          </Typography>
+        ))}
+        <Box
+          component="section"
+          aria-label="Need help?"
+          sx={{ mt: 3, p: 2.5, borderRadius: '18px', bgcolor: 'background.paper', border: '1px solid #E6EAF2' }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+            <SupportAgent sx={{ color: BRAND_BLUE }} />
+            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
+              Need help?
+            </Typography>
+          </Box>
+          <Typography sx={{ color: 'text.secondary', fontSize: 14, mb: 2 }}>
+            Stuck on something or have a question? Our team is here for you.
+          </Typography>
+          <Button fullWidth variant="contained" startIcon={<MailOutlined />} onClick={() => void contactSupport(address)}>
+            Contact support
+          </Button>
+          <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 12, mt: 1.25 }}>{address}</Typography>
+        </Box>
+      </ResponsiveCenter>
+    </Box>
+  );
+}

@@ -1,0 +1,224 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Clock } from '../../../core/waitingLoop.ts';
+import { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
+import type { CheckoutOutcome } from '../../../services/checkout/CheckoutOutcome.ts';
+import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
+import {
+  CHECK_INTERVAL_MS,
+  FormsFeePaymentSheetState,
+  NOT_COMPLETED,
+  PAID_CHECK_TRIES,
+  START_FAILED,
+} from './FormsFeePaymentSheetState.ts';
+
+/** Pauses that last until the test lets them end. */
+class ManualClock implements Clock {
+  readonly asked: number[] = [];
+  private pending: (() => void)[] = [];
+  sleep(ms: number, signal?: AbortSignal): Promise<void> {
+    this.asked.push(ms);
+    return new Promise((resolve) => {
+      this.pending.push(resolve);
+      signal?.addEventListener('abort', () => resolve(), { once: true });
+    });
+  }
+  get waiting(): number {
+    return this.pending.length;
+  }
+  async pass(): Promise<void> {
+    const next = this.pending.shift();
+    next?.();
+    await flush();
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+/** A promise the test settles. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+let refs = 0;
+
+function setUp() {
+  const clock = new ManualClock();
+  const closed: boolean[] = [];
+  const starts: ReturnType<typeof deferred<InitializedTransaction>>[] = [];
+  const pages: { transaction: InitializedTransaction; options: CheckoutOptions; end: ReturnType<typeof deferred<CheckoutOutcome>> }[] = [];
+  const checks: { reference: string; answer: ReturnType<typeof deferred<boolean>> }[] = [];
+  const payments = {
+    initializeFormsTransaction: vi.fn((_hostelId: string) => {
+      const d = deferred<InitializedTransaction>();
+      starts.push(d);
+      return d.promise;
+    }),
+    verifyFormsTransaction: vi.fn((reference: string) => {
+      const answer = deferred<boolean>();
+      checks.push({ reference, answer });
+      return answer.promise;
+    }),
+  };
+  const openCheckout = vi.fn((transaction: InitializedTransaction, options: CheckoutOptions) => {
+    const end = deferred<CheckoutOutcome>();
+    pages.push({ transaction, options, end });
+    return end.promise;
+  });
+  const state = new FormsFeePaymentSheetState(
+    { hostelId: 'h-1', hostelName: 'Palm Grove Hostel', roomNumber: 'A1', fee: 50, holdMinutes: 15 },
+    { payments, openCheckout, clock },
+    (paid) => closed.push(paid),
+  );
+  const started = async () => {
+    const tx = new InitializedTransaction(`F-${++refs}`, `code-${refs}`);
+    starts.at(-1)!.resolve(tx);
+    await flush();
+    return tx;
+  };
+  const startFails = async (error: Error) => {
+    starts.at(-1)!.reject(error);
+    await flush();
+  };
+  const pageEnds = async (outcome: CheckoutOutcome) => {
+    pages.at(-1)!.end.resolve(outcome);
+    await flush();
+  };
+  const backendSays = async (settled: boolean) => {
+    checks.at(-1)!.answer.resolve(settled);
+    await flush();
+  };
+  const view = () => ({ busy: state.busy, error: state.error, canRecheck: state.canRecheck });
+  return { state, clock, closed, payments, openCheckout, pages, checks, started, startFails, pageEnds, backendSays, view };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the forms fee sheet', () => {
+  it('charges the fee with the platform’s 5 % rounded up', () => {
+    const { state } = setUp();
+    expect(state.charged).toBe(53);
+  });
+
+  // 'cancelled': paid just before the student closed the page; the backend's word wins.
+  it.each<CheckoutOutcome>(['completed', 'cancelled', 'error'])(
+    'closes with true once the backend sees the fee settled, whatever the page said (%s)',
+    async (outcome) => {
+      const t = setUp();
+      void t.state.pay();
+      const tx = await t.started();
+      expect(t.openCheckout).toHaveBeenCalledWith(tx, expect.objectContaining({ title: 'Forms fee' }));
+      await t.pageEnds(outcome);
+      expect(t.view().busy).toBe(true);
+      expect(t.checks.map((c) => c.reference)).toEqual([tx.reference]);
+      await t.backendSays(true);
+      expect(t.closed).toEqual([true]);
+    },
+  );
+
+  it.each<CheckoutOutcome>(['cancelled', 'error'])(
+    'after a %s page that did not settle: one check, then the message and "check again"',
+    async (outcome) => {
+      const t = setUp();
+      void t.state.pay();
+      await t.started();
+      await t.pageEnds(outcome);
+      // Buttons stay disabled while the check runs.
+      expect(t.view()).toEqual({ busy: true, error: null, canRecheck: false });
+      await t.backendSays(false);
+      expect(t.view()).toEqual({ busy: false, error: NOT_COMPLETED, canRecheck: true });
+      expect(t.checks).toHaveLength(1);
+      expect(t.clock.asked).toEqual([]);
+      expect(t.closed).toEqual([]);
+    },
+  );
+
+  it('after a paid page, waits for the backend on the clock, then gives up; a second payment behaves like the first', async () => {
+    const t = setUp();
+    void t.state.pay();
+    const first = await t.started();
+    await t.pageEnds('completed');
+    expect(t.state.checkoutSucceeded).toBe(true);
+    for (let n = 1; n < PAID_CHECK_TRIES; n++) {
+      await t.backendSays(false);
+      expect(t.view()).toEqual({ busy: true, error: null, canRecheck: false });
+      expect(t.clock.waiting).toBe(1);
+      await t.clock.pass();
+    }
+    await t.backendSays(false);
+    expect(t.checks.map((c) => c.reference)).toEqual(Array(PAID_CHECK_TRIES).fill(first.reference));
+    expect(t.clock.asked).toEqual(Array(PAID_CHECK_TRIES - 1).fill(CHECK_INTERVAL_MS));
+    expect(t.view()).toEqual({ busy: false, error: NOT_COMPLETED, canRecheck: true });
+
+    // Again: a new transaction, the error cleared, and a cancel that verifies and releases the button.
+    void t.state.pay();
+    expect(t.view()).toEqual({ busy: true, error: null, canRecheck: false });
+    expect(t.state.checkoutSucceeded).toBe(false);
+    const second = await t.started();
+    expect(t.state.reference).toBe(second.reference);
+    await t.pageEnds('cancelled');
+    await t.backendSays(false);
+    expect(t.checks.at(-1)!.reference).toBe(second.reference);
+    expect(t.view()).toEqual({ busy: false, error: NOT_COMPLETED, canRecheck: true });
+  });
+
+  it('says the payment could not start when the transaction does not open, and logs why', async () => {
+    const t = setUp();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    void t.state.pay();
+    await t.startFails(new Error('NOTHING_DUE'));
+    expect(t.view()).toEqual({ busy: false, error: START_FAILED, canRecheck: false });
+    expect(t.openCheckout).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('[FormsFee] init failed: Error: NOTHING_DUE');
+  });
+
+  it('when the page cannot be shown: logged, no check, idle with "check again" for the reference', async () => {
+    const t = setUp();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    void t.state.pay();
+    await t.started();
+    t.pages.at(-1)!.end.reject(new Error('the app is not on screen'));
+    await flush();
+    expect(warn).toHaveBeenCalledWith('[FormsFee] checkout error: Error: the app is not on screen');
+    expect(t.checks).toEqual([]);
+    expect(t.view()).toEqual({ busy: false, error: null, canRecheck: true });
+
+    void t.state.recheck();
+    expect(t.view()).toEqual({ busy: true, error: null, canRecheck: false });
+    await t.backendSays(true);
+    expect(t.closed).toEqual([true]);
+  });
+
+  it('ignores taps while busy: one transaction, one page', async () => {
+    const t = setUp();
+    void t.state.pay();
+    void t.state.pay();
+    await t.started();
+    void t.state.pay();
+    void t.state.recheck();
+    expect(t.payments.initializeFormsTransaction).toHaveBeenCalledTimes(1);
+    expect(t.openCheckout).toHaveBeenCalledTimes(1);
+    expect(t.payments.verifyFormsTransaction).not.toHaveBeenCalled();
+  });
+
+  it('once closed, stops: the page is told to close, the waiting ends, and nothing reports back', async () => {
+    const t = setUp();
+    void t.state.pay();
+    await t.started();
+    const { signal } = t.pages[0].options;
+    expect(signal?.aborted).toBe(false);
+    await t.pageEnds('completed');
+    await t.backendSays(false);
+    expect(t.clock.waiting).toBe(1);
+
+    t.state.dispose();
+    expect(signal?.aborted).toBe(true);
+    await flush();
+    expect(t.checks).toHaveLength(1);
+    expect(t.closed).toEqual([]);
+  });
+});

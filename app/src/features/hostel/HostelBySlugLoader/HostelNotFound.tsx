@@ -1,0 +1,53 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import SearchOff from '@mui/icons-material/SearchOff';
+import { appRouter } from '../../../core/navigation/appRouter.ts';
+import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
+import { BackButton } from '../../../core/widgets/BackButton.tsx';
+
+/** A hostel link that leads nowhere: removed, mistyped, or under another campus than the hostel's. */
+export function HostelNotFound({ slug }: { slug: string }) {
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar sx={{ px: 1 }}>
+          <BackButton />
+        </Toolbar>
+      </AppBar>
+      <ResponsiveCenter
+        padding={3}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: 1.5,
+        }}
+      >
+        <SearchOff sx={{ fontSize: 56, color: 'grey.500' }} />
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800 }}>
+          Hostel not found
+        </Typography>
+        <Typography sx={{ fontSize: 14, lineHeight: 1.5, color: 'text.secondary' }}>
+          We couldn't find a hostel at this link. It may have been removed, or the link may be incomplete.
+        </Typography>
+        {slug !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>{slug}</Typography>}
+        <Button
+          fullWidth
+          size="large"
+          variant="contained"
+          onClick={() => appRouter.go('/hostels')}
+          sx={{ mt: 2, borderRadius: 3, bgcolor: BRAND_BLUE, color: '#fff', fontSize: 16, fontWeight: 700 }}
+        >
+          Browse all hostels
+        </Button>
+      </ResponsiveCenter>
+    </Box>
+  );
+}

@@ -1,0 +1,517 @@
+import { logFailure } from '../../../core/log.ts';
+import { ScreenState } from '../../../core/state/ScreenState.ts';
+import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
+import type { Amenity } from '../../../models/Amenity.ts';
+import type { Hostel } from '../../../models/Hostel.ts';
+import type { Reservation } from '../../../models/Reservation.ts';
+import { ReservationStatus } from '../../../models/ReservationStatus.ts';
+import type { Room } from '../../../models/Room.ts';
+import type { RoomType } from '../../../models/RoomType.ts';
+import { OnboardingManager, type TourKey } from '../../../services/onboarding/OnboardingManager.ts';
+import type { TourStop } from '../../../services/onboarding/TourStop.ts';
+import type { ScreenRequest } from '../../../services/router/AppScreens.ts';
+import { BookingFlowArgs } from '../../../services/router/BookingFlowArgs.ts';
+import { isSuperAdminUser } from '../../../services/session/isSuperAdminUser.ts';
+import { SupabaseService } from '../../../data/SupabaseService.ts';
+import { BookingLock } from './detail/BookingLock.ts';
+import {
+  backendHostelDetailPageData,
+  backendHostelHoldData,
+  type HostelDetailPageData,
+  type HostelHoldData,
+} from '../../../data/HostelDetailPageData.ts';
+import { headlessPageUi, type HostelDetailPageUi } from './HostelDetailPageUi.ts';
+import { formsFeePaidText, payFormsFeeFirstText } from './holdTexts.ts';
+
+import { HostelDetailPageLoads } from './HostelDetailPageLoads.ts';
+import { HoldCountdown } from './HoldCountdown.ts';
+import { RoomTaps } from './RoomTaps.ts';
+import { BookingRelease } from './BookingRelease.ts';
+import { AdminBedHoldActions } from './AdminBedHoldActions.ts';
+import { SpaceReservation } from './SpaceReservation.ts';
+
+const TAG = 'HostelDetail';
+export const DETAIL_TOUR_KEY: TourKey = 'student_detail';
+const TOUR_DELAY_MS = 700;
+/** After the server refuses to expire a hold, the next try waits this long, doubling up to a minute. */
+
+/** A page element a tour stop points at; the view attaches it as a ref. */
+export interface ElementKey {
+  current: Element | null;
+}
+
+/** The first-visit tours, by key, with a per-user "seen" marker. */
+export interface PageTour {
+  shouldShowTour(tourKey: TourKey): Promise<boolean>;
+  showTour(tourKey: TourKey, stops: readonly TourStop[]): Promise<void>;
+}
+
+export interface HostelDetailPageDeps {
+  readonly data: HostelDetailPageData;
+  readonly holds: HostelHoldData;
+  readonly ui: HostelDetailPageUi;
+  readonly now: () => Date;
+  readonly tour: PageTour;
+  readonly snack: (message: string, options?: SnackOptions) => void;
+  readonly isLoggedIn: () => boolean;
+  readonly isSuperAdmin: () => boolean;
+}
+
+export function defaultHostelDetailPageDeps(overrides: Partial<HostelDetailPageDeps> = {}): HostelDetailPageDeps {
+  return {
+    data: backendHostelDetailPageData,
+    holds: backendHostelHoldData,
+    ui: headlessPageUi,
+    now: () => new Date(),
+    tour: OnboardingManager,
+    snack: showSnack,
+    isLoggedIn: () => SupabaseService.instance.isLoggedIn,
+    isSuperAdmin: () => isSuperAdminUser(SupabaseService.instance.currentUser),
+    ...overrides,
+  };
+}
+
+export type LoadName =
+  | 'amenities'
+  | 'rooms'
+  | 'gallery'
+  | 'favourite'
+  | 'activeBooking'
+  | 'activeReservation'
+  | 'bookingWindow'
+  | 'bookedElsewhere'
+  | 'ownerProfile'
+  | 'bookingConfig'
+  | 'studentGender'
+  | 'roomTypes';
+
+/**
+ * The hostel page's state: what it loads when it opens (eleven loads at once, each applying its own
+ * result), the hold countdown and its expiry, the favourite, the booking lock and the first-visit
+ * tour; then what a tap on a room leads to, the holds of a room or a space and their release, Book
+ * Now with the forms fee first, and the booking steps pushed from here. Every load ends quietly on
+ * failure, so the page always leaves its spinner.
+ */
+export class HostelDetailPageState extends ScreenState {
+  amenities: readonly Amenity[] = [];
+  rooms: readonly Room[] = [];
+  /** Photo URLs, the cover first. */
+  galleryImages: readonly string[] = [];
+  /** The room of the student's live booking here. */
+  bookingRoomId: string | null = null;
+  bookingId: string | null = null;
+  /** "pending", "paid" or "part_paid". */
+  bookingStatus: string | null = null;
+  /** Forms fee still owed here, base cedis. */
+  formsFeeDue = 0;
+  formsFeeRequired = false;
+  isSubscriptionPlan = false;
+  managerAllocates = false;
+  roomTypes: readonly RoomType[] = [];
+  chosenCapacity: number | null = null;
+  roomTypesLoaded = false;
+  roomTypesFailed = false;
+  /** The student's newest draft or reserved reservation, at any hostel. */
+  activeReservation: Reservation | null = null;
+  bookedElsewhere = false;
+  isLoading = true;
+  isFavourite = false;
+  /** A hold request is running. */
+  isBusy = false;
+  /** Cancels the running hold countdown. */
+  expiryTimer: (() => void) | null = null;
+  /** Milliseconds left on the hold; null until the countdown's first tick. */
+  timeLeft: number | null = null;
+  /** The expiry the countdown runs to, kept so a release that fails can start it again. */
+  holdExpiresAt: string | null = null;
+  /** How long a held room stays held once nothing is owed first. */
+  holdMinutes = 10080;
+  bookingOpensAt: Date | null = null;
+  bookingClosesAt: Date | null = null;
+  ownerUsername: string | null = null;
+  ownerEmail: string | null = null;
+  ownerPhone: string | null = null;
+  /** Lower case. */
+  studentGender: string | null = null;
+  /** The last rooms load failed (the earlier rooms, if any, stay shown). */
+  roomsFailed = false;
+  retryingRooms = false;
+  readonly locationKey: ElementKey = { current: null };
+  readonly bottomBarKey: ElementKey = { current: null };
+  readonly shareKey: ElementKey = { current: null };
+
+  readonly deps: HostelDetailPageDeps;
+  private favouriteBusy = false;
+  // The page's parts, along its seams; each reads and changes the page's fields above.
+  readonly loads = new HostelDetailPageLoads(this);
+  readonly countdown = new HoldCountdown(this);
+  readonly taps = new RoomTaps(this);
+  readonly release = new BookingRelease(this);
+  readonly bedHold = new AdminBedHoldActions(this);
+  readonly spaces = new SpaceReservation(this);
+
+  constructor(
+    readonly hostel: Hostel,
+    /** The owner's "Preview as student": rooms as students see them, booking steps as plain pages. */
+    readonly previewAsStudent: boolean,
+    deps: Partial<HostelDetailPageDeps> = {},
+  ) {
+    super();
+    this.deps = defaultHostelDetailPageDeps(deps);
+  }
+
+  override init(): void {
+    void this.loadData();
+    this.setTimer(TOUR_DELAY_MS, () => void this.maybeTour());
+  }
+
+  /** For the screen's parts: a change of its state, drawn once. */
+  update(change?: () => void): void {
+    this.setState(change);
+  }
+
+  /** For the screen's parts: runs `fn` every `ms` while the screen is open; the answer stops it. */
+  every(ms: number, fn: () => void): () => void {
+    return this.setInterval(ms, fn);
+  }
+
+  /** For the screen's parts: runs `fn` once after `ms` unless the screen closed first; the answer cancels it. */
+  after(ms: number, fn: () => void): () => void {
+    return this.setTimer(ms, fn);
+  }
+
+  override dispose(): void {
+    this.countdown.stopCountdown();
+    super.dispose();
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Derived values the view reads
+  // ------------------------------------------------------------------------------------------
+
+  /** The reservation is at another hostel. */
+  get reservationElsewhere(): boolean {
+    return this.activeReservation !== null && this.activeReservation.hostelId !== this.hostel.id;
+  }
+
+  /** The student's reservation at this hostel, if any. */
+  get reservationHere(): Reservation | null {
+    return this.activeReservation !== null && !this.reservationElsewhere ? this.activeReservation : null;
+  }
+
+  /**
+   * The room the student holds here. A live booking names it first; else the room of the
+   * student's reservation here. Derived, so it never depends on which load finished last.
+   */
+  get bookedRoomId(): string | null {
+    const reservedRoom = this.reservationHere?.roomId;
+    return this.bookingRoomId ?? (reservedRoom ? reservedRoom : null);
+  }
+
+  get bookedRoom(): Room | null {
+    const id = this.bookedRoomId;
+    return id === null ? null : (this.rooms.find((r) => r.id === id) ?? null);
+  }
+
+  get bookingLock(): BookingLock {
+    return new BookingLock(this.bookingOpensAt, this.bookingClosesAt, this.deps.now());
+  }
+
+  get chosenRoomType(): RoomType | null {
+    if (this.chosenCapacity !== null) return this.roomTypes.find((t) => t.capacity === this.chosenCapacity) ?? null;
+    const requested = this.reservationHere?.requestedCapacity ?? null;
+    return requested === null ? null : (this.roomTypes.find((t) => t.capacity === requested) ?? null);
+  }
+
+  /** The size shown as picked: the student's choice, else the size the reservation here asked for. */
+  get selectedCapacity(): number | null {
+    return this.chosenCapacity ?? this.reservationHere?.requestedCapacity ?? null;
+  }
+
+  /** A room type has to be picked before a space can be reserved. */
+  get mustPickType(): boolean {
+    if (!this.managerAllocates || this.activeReservation !== null) return false;
+    return !this.roomTypesLoaded || (this.roomTypes.length > 0 && this.chosenRoomType === null);
+  }
+
+  /** Whether the reserve-space card lets the student pick a size now. */
+  get canPickRoomType(): boolean {
+    const here = this.reservationHere;
+    return !this.reservationElsewhere && (here === null || here.status === ReservationStatus.draft) && !this.isBusy;
+  }
+
+  get isSuperAdmin(): boolean {
+    return this.deps.isSuperAdmin();
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Loading
+  // ------------------------------------------------------------------------------------------
+
+  /** The full load, also the pull-to-refresh action: all eleven at once, each applying its own result. */
+  loadData(): Promise<void> {
+    return this.loads.loadData();
+  }
+
+  loadAmenities(): Promise<void> {
+    return this.loads.loadAmenities();
+  }
+
+  loadRooms(): Promise<void> {
+    return this.loads.loadRooms();
+  }
+
+  /** The rooms card's retry after a failed load. */
+  retryRooms(): Promise<void> {
+    return this.loads.retryRooms();
+  }
+
+  loadGalleryImages(): Promise<void> {
+    return this.loads.loadGalleryImages();
+  }
+
+  loadFavouriteStatus(): Promise<void> {
+    return this.loads.loadFavouriteStatus();
+  }
+
+  loadActiveBooking(): Promise<void> {
+    return this.loads.loadActiveBooking();
+  }
+
+  loadActiveReservation(): Promise<void> {
+    return this.loads.loadActiveReservation();
+  }
+
+  loadBookingWindow(): Promise<void> {
+    return this.loads.loadBookingWindow();
+  }
+
+  checkGlobalBookingStatus(): Promise<void> {
+    return this.loads.checkGlobalBookingStatus();
+  }
+
+  loadOwnerProfile(): Promise<void> {
+    return this.loads.loadOwnerProfile();
+  }
+
+  /** The booking configuration and the forms fee owed, applied together; the one load that logs its failure. */
+  resolveFormsFee(): Promise<void> {
+    return this.loads.resolveFormsFee();
+  }
+
+  loadStudentGender(): Promise<void> {
+    return this.loads.loadStudentGender();
+  }
+
+  /** The room sizes of a manager-allocated hostel; a lone size with space is chosen for the student. */
+  loadRoomTypes(): Promise<void> {
+    return this.loads.loadRoomTypes();
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Actions
+  // ------------------------------------------------------------------------------------------
+
+  /** The header's heart. A second tap while one is saving is ignored, so the heart cannot end up wrong. */
+  async toggleFavourite(): Promise<void> {
+    if (this.favouriteBusy) return;
+    this.favouriteBusy = true;
+    try {
+      await this.deps.data.toggleFavourite(this.isFavourite, this.hostel.id);
+      if (!this.mounted) return;
+      // A status load started before the change would answer the old value.
+      this.loads.takeTicket('favourite');
+      this.setState(() => (this.isFavourite = !this.isFavourite));
+    } catch (e) {
+      if (!(e instanceof Error)) throw e;
+      this.showSnack(e.message.replace('Exception: ', ''));
+    } finally {
+      this.favouriteBusy = false;
+    }
+  }
+
+  /** The reserve-space card's room-type picker. */
+  chooseCapacity(capacity: number): void {
+    if (!this.canPickRoomType) return;
+    this.setState(() => (this.chosenCapacity = capacity));
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Room taps, holds and reservation dialogs
+  // ------------------------------------------------------------------------------------------
+
+  /** A tap on a room tile the grid let through: the first rule that applies decides. */
+  handleRoomTap(room: Room): Promise<void> {
+    return this.taps.handleRoomTap(room);
+  }
+
+  /** The room dialog's confirm (and Book Now on "subscription" hostels): holds the room. */
+  confirmBooking(room: Room): Promise<void> {
+    return this.taps.confirmBooking(room);
+  }
+
+  /**
+   * A booking step under the hostel's path, or, without one (or in the owner's preview), the same
+   * screen as a plain page. Settles with what the step pops with.
+   */
+  pushBookingStep(
+    step: 'guest' | 'reserve',
+    args: BookingFlowArgs,
+    fallback: ScreenRequest,
+  ): Promise<{ result: unknown; path: string | null }> {
+    return this.taps.pushBookingStep(step, args, fallback);
+  }
+
+  /** Cancels the active reservation, asking first unless it is only a draft. */
+  cancelReservation(): Promise<void> {
+    return this.taps.cancelReservation();
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Releasing a booking
+  // ------------------------------------------------------------------------------------------
+
+  /**
+   * Cancels the student's booking of the room, asking first when the backend wants it confirmed (a
+   * paid one). The countdown stops for the attempt and goes on when the hold is still there after it.
+   */
+  unbookRoom(room: Room): Promise<void> {
+    return this.release.unbookRoom(room);
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Beds held by a super administrator
+  // ------------------------------------------------------------------------------------------
+
+  /** Sets the hold; on success closes the sheet and shows the rooms as they are now. */
+  applyAdminReservation(closeSheet: () => void, room: Room, note: string, count: number): Promise<void> {
+    return this.bedHold.applyAdminReservation(closeSheet, room, note, count);
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Book Now, the forms fee and reserving a space
+  // ------------------------------------------------------------------------------------------
+
+  /** The bottom bar's action where students pick their room; `room` is the bar's room. */
+  async handleBookNow(room: Room | null): Promise<void> {
+    if (room === null) return;
+    if (this.isSubscriptionPlan) {
+      const here = this.reservationHere;
+      if (this.reservationElsewhere) return this.taps.showReservationElsewhereDialog();
+      if (this.activeReservation === null) return this.confirmBooking(room);
+      if (here?.status === ReservationStatus.draft) return this.taps.navigateToReservationForm(room);
+      return this.taps.showActiveReservationDialog();
+    }
+    if (this.formsFeeRequired && this.formsFeeDue > 0) {
+      const paid = await this.payFormsFee(room);
+      if (!this.mounted) return;
+      if (!paid) return this.showSnack(payFormsFeeFirstText(this.formsFeeDue), { kind: 'todo' });
+    }
+    await this.navigateToGuestInfo(room);
+  }
+
+  /**
+   * The forms-fee sheet for the held room; true once nothing is owed any more. What the sheet
+   * reports is not taken on trust: the backend is asked again.
+   */
+  async payFormsFee(room: Room | null): Promise<boolean> {
+    if (room === null || !this.formsFeeRequired || this.formsFeeDue <= 0) return true;
+    await this.deps.ui.showFormsFeePaymentSheet({
+      hostelId: this.hostel.id,
+      hostelName: this.hostel.name,
+      roomNumber: room.roomNumber,
+      fee: this.formsFeeDue,
+    });
+    if (!this.mounted) return false;
+    await this.resolveFormsFee();
+    if (!this.mounted || this.formsFeeRequired) return false;
+    await this.loadRooms();
+    if (!this.mounted) return false;
+    // Paying extended the hold: the booking load restarts the countdown on its new expiry.
+    await this.loadActiveBooking();
+    if (!this.mounted) return false;
+    this.showSnack(formsFeePaidText(room.roomNumber, this.holdMinutes), { kind: 'success' });
+    return true;
+  }
+
+  /** The guest step (My Balance for a part-paid booking), and what its answer means for the page. */
+  async navigateToGuestInfo(room: Room): Promise<void> {
+    if (this.bookingStatus === 'part_paid') {
+      await this.deps.ui.pushScreen({ screen: 'MyBalancePage', props: {} });
+      return;
+    }
+    const args = new BookingFlowArgs(this.hostel, room, this.bookingId, 0);
+    const { result, path } = await this.pushBookingStep('guest', args, {
+      screen: 'GuestInformationPage',
+      props: { room, hostel: this.hostel, bookingId: this.bookingId },
+    });
+    if (result !== 'paid' && result !== 'part_paid') return;
+    if (!this.mounted) {
+      // A step pushed by path took this page's place; the hostel page shown again has loaded the
+      // booking itself, and after a full payment it is that page that closes.
+      if (result === 'paid' && path !== null) this.deps.ui.leaveHostelPath(path, 'paid');
+      return;
+    }
+    this.countdown.stopCountdown();
+    this.setState(() => {
+      this.timeLeft = null;
+      this.holdExpiresAt = null;
+      this.bookingStatus = result;
+    });
+    await this.loadRooms();
+    if (result === 'paid' && this.mounted) this.deps.ui.closePage('paid');
+  }
+
+  /** The bottom bar's action on manager-allocated hostels: a space of the chosen size, then the form. */
+  handleReserveSpace(): Promise<void> {
+    return this.spaces.handleReserveSpace();
+  }
+
+  /** Shows a snack bar unless the page is gone; the default colour without a kind. */
+  showSnack(message: string, options?: SnackOptions): void {
+    if (!this.mounted) return;
+    this.deps.snack(message, options);
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // First-visit tour
+  // ------------------------------------------------------------------------------------------
+
+  get tourStops(): readonly TourStop[] {
+    return [
+      {
+        targetKey: this.shareKey,
+        title: 'Share this hostel',
+        body: 'Send it to friends or future roommates on WhatsApp and anywhere else.',
+        align: 'below',
+        circle: true,
+      },
+      {
+        targetKey: this.locationKey,
+        title: 'See the exact location',
+        body: 'Tap the location to open a live map and check how close the hostel is to campus.',
+        align: 'below',
+        circle: false,
+      },
+      {
+        targetKey: this.bottomBarKey,
+        title: 'Booking works from here',
+        body:
+          'Pick a room below, then tap Book Now — your room is held while you fill in your details and pay. ' +
+          'Where the hostel allows it, you can start with a deposit and pay the rest in installments.',
+        align: 'above',
+        circle: false,
+      },
+    ];
+  }
+
+  private async maybeTour(): Promise<void> {
+    if (!this.mounted) return;
+    try {
+      if (!(await this.deps.tour.shouldShowTour(DETAIL_TOUR_KEY)) || !this.mounted) return;
+      await this.deps.tour.showTour(DETAIL_TOUR_KEY, this.tourStops);
+    } catch (e) {
+      logFailure(TAG, 'tour failed', e);
+    }
+  }
+}

@@ -1,0 +1,205 @@
+import { useState, type ReactNode, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import HotelOutlined from '@mui/icons-material/HotelOutlined';
+import LocationOn from '@mui/icons-material/LocationOn';
+import Share from '@mui/icons-material/Share';
+import Verified from '@mui/icons-material/Verified';
+import type { Hostel } from '../../../../models/Hostel.ts';
+
+export interface HostelDetailHeaderProps {
+  hostel: Hostel;
+  /** Photo URLs, the cover first; blanks are skipped. */
+  images: readonly string[];
+  isFavourite: boolean;
+  onBack: () => void;
+  onShare: () => void;
+  onToggleFavourite: () => void;
+  onOpenMap: () => void;
+  shareRef?: Ref<HTMLButtonElement>;
+  locationRef?: Ref<HTMLButtonElement>;
+}
+
+const HEIGHT = 300;
+
+/** The page's top: the hostel's photos to swipe through, its name and location, back, share and the heart. */
+export function HostelDetailHeader(p: HostelDetailHeaderProps) {
+  const images = p.images.filter((u) => u.trim() !== '');
+  const [shown, setShown] = useState(0);
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'relative',
+        height: HEIGHT,
+        overflow: 'hidden',
+        bgcolor: '#0B1B3F',
+        borderBottomLeftRadius: 24,
+        borderBottomRightRadius: 24,
+      }}
+    >
+      {images.length > 0 ? (
+        <Box
+          role="region"
+          aria-label="Photos"
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            setShown(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
+          }}
+          sx={{
+            display: 'flex',
+            height: '100%',
+            overflowX: 'auto',
+            scrollSnapType: 'x mandatory',
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+          }}
+        >
+          {images.map((url, i) => (
+            <Box
+              key={`${i}-${url}`}
+              component="img"
+              src={url}
+              alt={i === 0 ? p.hostel.name : `${p.hostel.name}, photo ${i + 1}`}
+              loading={i === 0 ? 'eager' : 'lazy'}
+              sx={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover', scrollSnapAlign: 'start' }}
+            />
+          ))}
+        </Box>
+      ) : (
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', background: 'linear-gradient(135deg, #2B6CEE, #0B1B3F)' }}>
+          <HotelOutlined sx={{ fontSize: 72, color: 'rgba(255, 255, 255, 0.6)' }} aria-hidden />
+        </Box>
+      )}
+      {/* Keeps the white title readable over any photo. */}
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          background: 'linear-gradient(180deg, rgba(0,0,0,0.35) 0%, rgba(0,0,0,0) 30%, rgba(0,0,0,0) 45%, rgba(0,0,0,0.7) 100%)',
+        }}
+      />
+
+      <Box sx={{ position: 'absolute', top: 'calc(12px + env(safe-area-inset-top))', left: 12, right: 12, display: 'flex', gap: 1 }}>
+        <RoundButton label="Back" onClick={p.onBack}>
+          <ArrowBack />
+        </RoundButton>
+        <Box sx={{ flex: 1 }} />
+        <RoundButton label="Share this hostel" onClick={p.onShare} buttonRef={p.shareRef}>
+          <Share />
+        </RoundButton>
+        <RoundButton
+          label={p.isFavourite ? 'Remove from saved hostels' : 'Save this hostel'}
+          pressed={p.isFavourite}
+          onClick={p.onToggleFavourite}
+        >
+          {p.isFavourite ? <Favorite sx={{ color: '#E53935' }} /> : <FavoriteBorder />}
+        </RoundButton>
+      </Box>
+
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 16,
+          right: 16,
+          bottom: 16,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: 1,
+          pointerEvents: 'none',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, maxWidth: '100%' }}>
+          <Typography
+            component="h1"
+            sx={{ color: '#FFFFFF', fontSize: 26, fontWeight: 800, lineHeight: 1.15, textShadow: '0 1px 6px rgba(0,0,0,0.35)' }}
+          >
+            {p.hostel.name}
+          </Typography>
+          {p.hostel.isVerified && <Verified sx={{ color: '#7DD3FC' }} titleAccess="Verified" />}
+        </Box>
+        <ButtonBase
+          ref={p.locationRef}
+          onClick={p.onOpenMap}
+          aria-label={`Location: ${p.hostel.location}. Open the map`}
+          sx={{
+            pointerEvents: 'auto',
+            fontFamily: 'inherit',
+            gap: 0.5,
+            px: 1.25,
+            py: 0.5,
+            maxWidth: '100%',
+            borderRadius: '999px',
+            color: '#FFFFFF',
+            bgcolor: 'rgba(255, 255, 255, 0.2)',
+            backdropFilter: 'blur(6px)',
+            fontSize: 13,
+            fontWeight: 600,
+          }}
+        >
+          <LocationOn sx={{ fontSize: 16 }} aria-hidden />
+          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {p.hostel.location}
+          </Box>
+        </ButtonBase>
+        {images.length > 1 && (
+          <Box aria-hidden sx={{ display: 'flex', gap: 0.5, alignSelf: 'center' }}>
+            {images.map((url, i) => (
+              <Box
+                key={`${i}-${url}`}
+                sx={{
+                  width: i === shown ? 16 : 6,
+                  height: 6,
+                  borderRadius: 3,
+                  bgcolor: i === shown ? '#FFFFFF' : 'rgba(255,255,255,0.5)',
+                  transition: 'width 200ms',
+                }}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function RoundButton({
+  label,
+  onClick,
+  children,
+  pressed,
+  buttonRef,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+  pressed?: boolean;
+  buttonRef?: Ref<HTMLButtonElement>;
+}) {
+  return (
+    <IconButton
+      ref={buttonRef}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onClick}
+      sx={{
+        bgcolor: 'rgba(255, 255, 255, 0.92)',
+        color: '#101828',
+        width: 42,
+        height: 42,
+        '&:hover': { bgcolor: '#FFFFFF' },
+        boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
+      }}
+    >
+      {children}
+    </IconButton>
+  );
+}

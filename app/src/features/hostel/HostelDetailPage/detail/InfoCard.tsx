@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import Bed from '@mui/icons-material/Bed';
+import Payments from '@mui/icons-material/Payments';
+import Star from '@mui/icons-material/Star';
+import type { Hostel } from '../../../../models/Hostel.ts';
+import type { Room } from '../../../../models/Room.ts';
+import { ratingText, roomTypesText } from './infoFigures.ts';
+import { PAGE_COLORS } from './pageColors.ts';
+import { SectionCard } from './SectionCard.tsx';
+
+/** Three quick figures: the price a student pays, the room sizes, the rating. */
+export function InfoCard({ hostel, rooms }: { hostel: Hostel; rooms: readonly Room[] }) {
+  return (
+    <SectionCard label="At a glance">
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <QuickStat color={PAGE_COLORS.brand} icon={<Payments />} value={hostel.displayedPriceLabel} label="From / year" />
+        <Divider orientation="vertical" flexItem sx={{ height: 40, alignSelf: 'center' }} />
+        <QuickStat color="#EF6C00" icon={<Bed />} value={roomTypesText(rooms)} label="Room types" />
+        <Divider orientation="vertical" flexItem sx={{ height: 40, alignSelf: 'center' }} />
+        <QuickStat color={PAGE_COLORS.amber} icon={<Star />} value={ratingText(hostel.rating)} label={hostel.tag} />
+      </Box>
+    </SectionCard>
+  );
+}
+
+function QuickStat({ color, icon, value, label }: { color: string; icon: ReactNode; value: string; label: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.25,
+        px: 0.5,
+        '& > svg': { color, fontSize: 22 },
+      }}
+    >
+      {icon}
+      <Typography noWrap sx={{ fontWeight: 800, fontSize: 16, color: color === PAGE_COLORS.amber ? '#B26A00' : color, maxWidth: '100%' }}>
+        {value}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', maxWidth: '100%' }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,257 @@
+import type { ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import Apartment from '@mui/icons-material/Apartment';
+import Autorenew from '@mui/icons-material/Autorenew';
+import Bed from '@mui/icons-material/Bed';
+import BedOutlined from '@mui/icons-material/BedOutlined';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Female from '@mui/icons-material/Female';
+import Group from '@mui/icons-material/Group';
+import Lock from '@mui/icons-material/Lock';
+import Male from '@mui/icons-material/Male';
+import Person from '@mui/icons-material/Person';
+import { Pricing } from '../../../../core/Pricing.ts';
+import { showSnack, type SnackOptions } from '../../../../core/ui/showSnack.ts';
+import type { Room } from '../../../../models/Room.ts';
+import { useElementSize } from '../detail/useElementSize.ts';
+import {
+  GRID_COLORS,
+  genderBlockedMessage,
+  groupRooms,
+  roomTileLook,
+  roomsGridColumns,
+  type CapacitySection,
+  type RoomTileLook,
+  type RoomsGridInputs,
+  type TileBadge,
+} from './RoomsGridModel.ts';
+
+export interface RoomsGridProps extends RoomsGridInputs {
+  rooms: readonly Room[];
+  onRoomTap: (room: Room) => void;
+  /** Where the grid's explanations go; the app's snack bars unless a test gives its own. */
+  snack?: (message: string, options?: SnackOptions) => void;
+}
+
+const BADGES: Record<TileBadge, ComponentType<SvgIconProps>> = {
+  paid: CheckCircle,
+  depositPaid: AccountBalanceWallet,
+  lock: Lock,
+  male: Male,
+  female: Female,
+  autorenew: Autorenew,
+  group: Group,
+  person: Person,
+};
+
+const SNACK_SECONDS = 3;
+
+/**
+ * The room chooser: every room as a square tile, by building and then by beds per room, coloured by
+ * what the room means to this student. Closed rooms explain themselves; every other tap goes to the page.
+ */
+export function RoomsGrid(props: RoomsGridProps) {
+  const { rooms, bookingLocked, lockMessage, onRoomTap, snack = showSnack } = props;
+  if (rooms.length === 0) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3 }}>
+        <BedOutlined sx={{ fontSize: 56, color: '#BDBDBD' }} aria-hidden />
+        <Typography sx={{ color: 'text.secondary', fontWeight: 600 }}>No rooms available</Typography>
+      </Box>
+    );
+  }
+
+  const tap = (room: Room, look: RoomTileLook) => {
+    if (look.tap === 'gender') snack(genderBlockedMessage(room), { kind: 'info', seconds: SNACK_SECONDS });
+    else if (look.tap === 'locked') snack(lockMessage, { kind: 'todo', seconds: SNACK_SECONDS });
+    else onRoomTap(room);
+  };
+
+  const groups = groupRooms(rooms);
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        <Bed sx={{ color: GRID_COLORS.brand }} aria-hidden />
+        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800 }}>
+          Choose Your Room
+        </Typography>
+      </Box>
+      {bookingLocked && (
+        <Box
+          role="status"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, mb: 1.5, borderRadius: '12px', bgcolor: 'rgba(255, 152, 0, 0.10)' }}
+        >
+          <Lock sx={{ color: GRID_COLORS.lockText, fontSize: 20 }} aria-hidden />
+          <Typography sx={{ color: '#E65100', fontWeight: 600, fontSize: 14 }}>{lockMessage}</Typography>
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {groups.map((group, gi) => (
+          <Box key={group.title ?? gi} component={group.title === null ? 'div' : 'section'} aria-label={group.title ?? undefined}>
+            {group.title !== null && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+                <Apartment sx={{ color: GRID_COLORS.brand, fontSize: 20 }} aria-hidden />
+                <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15 }}>
+                  {group.title}
+                </Typography>
+              </Box>
+            )}
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              {group.sections.map((section) => (
+                <CapacityTiles key={section.capacity} section={section} inputs={props} onTap={tap} />
+              ))}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+      <Legend locked={bookingLocked} />
+    </Box>
+  );
+}
+
+function CapacityTiles({
+  section,
+  inputs,
+  onTap,
+}: {
+  section: CapacitySection;
+  inputs: RoomsGridInputs;
+  onTap: (room: Room, look: RoomTileLook) => void;
+}) {
+  const [gridRef, { width }] = useElementSize<HTMLDivElement>();
+  return (
+    <Box>
+      <Box
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.75,
+          px: 1.25,
+          py: 0.5,
+          mb: 1,
+          borderRadius: '999px',
+          bgcolor: 'rgba(43, 108, 238, 0.08)',
+        }}
+      >
+        <Bed sx={{ fontSize: 16, color: GRID_COLORS.brand }} aria-hidden />
+        <Typography component="h4" sx={{ fontSize: 13, fontWeight: 700, color: GRID_COLORS.brand }}>
+          {section.title}
+        </Typography>
+      </Box>
+      <Box
+        ref={gridRef}
+        role="list"
+        aria-label={section.title}
+        sx={{ display: 'grid', gridTemplateColumns: `repeat(${roomsGridColumns(width)}, minmax(0, 1fr))`, gap: '8px' }}
+      >
+        {section.rooms.map((room) => {
+          const look = roomTileLook(room, inputs);
+          return (
+            <Box role="listitem" key={room.id}>
+              <RoomTile room={room} look={look} showPrice={inputs.showPrices} onTap={() => onTap(room, look)} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function tileLabel(room: Room, look: RoomTileLook): string {
+  const facts = [
+    look.paid ? 'your room, paid' : look.depositPaid ? 'your room, deposit paid' : look.isMine ? 'your room' : null,
+    look.pending && !look.isMine ? 'held for you' : look.pending ? 'pending' : null,
+    look.full && !look.isMine ? 'full' : null,
+    look.genderBlocked ? `for ${room.currentGenderLimit === 'male' ? 'male' : 'female'} students` : look.dimmed ? 'locked' : null,
+  ].filter((f): f is string => f !== null);
+  return [`Room ${room.roomNumber}`, ...facts].join(', ');
+}
+
+function RoomTile({ room, look, showPrice, onTap }: { room: Room; look: RoomTileLook; showPrice: boolean; onTap: () => void }) {
+  const Badge = look.badge ? BADGES[look.badge] : null;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={tileLabel(room, look)}
+      data-room={room.roomNumber}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '1',
+        borderRadius: '12px',
+        flexDirection: 'column',
+        bgcolor: look.background,
+        border: look.border ? `2px solid ${look.border}` : '2px solid transparent',
+        boxShadow: look.isMine && look.border ? `0 3px 10px color-mix(in srgb, ${look.border} 45%, transparent)` : 'none',
+        color: look.numberColor,
+        transition: 'background-color 200ms, border-color 200ms, color 200ms, box-shadow 200ms',
+        overflow: 'hidden',
+        px: 0.5,
+      }}
+    >
+      {Badge && (
+        <Badge
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            top: 3,
+            right: 3,
+            fontSize: 14,
+            color: look.badgeColor ?? undefined,
+            opacity: look.badgeFaded ? 0.6 : 1,
+          }}
+        />
+      )}
+      <Typography noWrap sx={{ fontWeight: 800, fontSize: 15, maxWidth: '100%', color: 'inherit' }}>
+        {room.roomNumber}
+      </Typography>
+      {showPrice && (
+        <Typography noWrap sx={{ fontSize: 9, fontWeight: 600, maxWidth: '100%', color: 'inherit', opacity: 0.85 }}>
+          {Pricing.formatBase(room.pricePerYear)}
+        </Typography>
+      )}
+    </ButtonBase>
+  );
+}
+
+const LEGEND: readonly { label: string; background: string; color: string; lockedOnly?: boolean }[] = [
+  { label: 'Available', background: GRID_COLORS.available, color: 'rgba(0, 0, 0, 0.541)' },
+  { label: '✓ Paid', background: GRID_COLORS.green, color: GRID_COLORS.white },
+  { label: '⬤ Deposit Paid', background: GRID_COLORS.orange, color: GRID_COLORS.white },
+  { label: 'Pending', background: GRID_COLORS.pending, color: GRID_COLORS.white },
+  { label: 'Full', background: GRID_COLORS.red, color: GRID_COLORS.white },
+  { label: 'Locked', background: GRID_COLORS.grey, color: GRID_COLORS.dimmedText, lockedOnly: true },
+];
+
+function Legend({ locked }: { locked: boolean }) {
+  return (
+    <Box component="ul" aria-label="Legend" sx={{ listStyle: 'none', p: 0, m: 0, mt: 2, display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+      {LEGEND.filter((c) => locked || !c.lockedOnly).map((c) => (
+        <Box
+          component="li"
+          key={c.label}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.25,
+            px: 1.25,
+            py: 0.4,
+            borderRadius: '999px',
+            bgcolor: c.background,
+            color: c.color,
+            fontSize: 11,
+            fontWeight: 700,
+          }}
+        >
+          {/* An icon rather than the lock emoji, which not every phone has a font for. */}
+          {c.lockedOnly && <Lock aria-hidden sx={{ fontSize: 12 }} />}
+          {c.label}
+        </Box>
+      ))}
+    </Box>
+  );
+}

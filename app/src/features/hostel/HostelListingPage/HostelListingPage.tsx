@@ -1,0 +1,353 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
+import Bookmark from '@mui/icons-material/Bookmark';
+import DeleteForever from '@mui/icons-material/DeleteForever';
+import EventNote from '@mui/icons-material/EventNote';
+import Explore from '@mui/icons-material/Explore';
+import Home from '@mui/icons-material/Home';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Logout from '@mui/icons-material/Logout';
+import MeetingRoom from '@mui/icons-material/MeetingRoom';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Person from '@mui/icons-material/Person';
+import Search from '@mui/icons-material/Search';
+import Storefront from '@mui/icons-material/Storefront';
+import Tune from '@mui/icons-material/Tune';
+import { Universities } from '../../../core/Universities.ts';
+import { logFailure } from '../../../core/log.ts';
+import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
+import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
+import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
+import { BrandMark } from '../../../core/widgets/BrandMark.tsx';
+import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
+import { HostelListCard } from './HostelListCard.tsx';
+import { defaultHomeDeps } from './HostelListingPageServices.tsx';
+import { HostelListingPageState, type HostelListingPageDeps, type MenuValue, type NavItemId } from './HostelListingPageState.ts';
+import { discoveryPageBg, HEADER_GRADIENT } from './HostelListingPageLook.ts';
+
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+const ORANGE = '#F57C00';
+/** The content column: 600 plus its own side padding. */
+const COLUMN = 600 + 32;
+
+export interface HostelListingPageProps extends Readonly<AppScreenProps['HostelListingPage']> {
+  deps?: HostelListingPageDeps;
+}
+
+/** The student home, "Explore": header with greeting, campus chips and search; the paged list; the bottom bar. */
+export function HostelListingPage({ campus, deps }: HostelListingPageProps) {
+  const state = useScreenState(() => new HostelListingPageState(campus, deps ?? defaultHomeDeps()), [campus]);
+  return (
+    <Box
+      component="main"
+      data-screen="HostelListingPage"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', ...discoveryPageBg }}
+    >
+      <Box
+        data-testid="hostel-list-scroll"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+        }}
+        sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <Header state={state} />
+        <Box sx={{ animation: `${fadeIn} 600ms ease-out both`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }}>
+          <ResponsiveCenter maxWidth={COLUMN} sx={{ px: 2, pt: 2, minHeight: 'calc(100dvh - 280px)' }}>
+            <PullToRefresh onRefresh={() => state.refreshHostels()}>
+              <Body state={state} />
+            </PullToRefresh>
+          </ResponsiveCenter>
+        </Box>
+      </Box>
+      <BottomNav state={state} />
+    </Box>
+  );
+}
+
+function Header({ state }: { state: HostelListingPageState }) {
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const choose = (value: MenuValue) => {
+    setMenuAnchor(null);
+    state.onMenuSelected(value).catch((e: unknown) => logFailure('HostelListing', `${value} failed`, e));
+  };
+  return (
+    <Box component="header" sx={{ background: HEADER_GRADIENT, color: '#FFFFFF', borderBottomLeftRadius: 24, borderBottomRightRadius: 24 }}>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, background: HEADER_GRADIENT }}>
+        <ResponsiveCenter maxWidth={COLUMN} sx={{ px: 1, height: 56, display: 'flex', alignItems: 'center' }}>
+          <ButtonBase
+            aria-label="About Lodgio"
+            onClick={() => state.showAboutLodgio()}
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.75, borderRadius: '10px', p: 0.5 }}
+          >
+            <Box sx={{ borderRadius: '9px', overflow: 'hidden', boxShadow: '0 0 0 1.5px rgba(255,255,255,0.6)' }}>
+              <BrandMark size={34} />
+            </Box>
+            <InfoOutlined sx={{ fontSize: 18, opacity: 0.85 }} />
+          </ButtonBase>
+          <Box sx={{ flex: 1 }} />
+          <IconButton aria-label="Menu" aria-haspopup="menu" color="inherit" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+            <MoreVert />
+          </IconButton>
+          <ActionMenu anchor={menuAnchor} onClose={() => setMenuAnchor(null)} onChoose={choose} />
+        </ResponsiveCenter>
+      </Box>
+      <ResponsiveCenter maxWidth={COLUMN} sx={{ px: 2, pb: 2.5, pt: 0.5 }}>
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, mb: 1.5 }}>
+          {state.greeting}
+        </Typography>
+        <CampusChips state={state} />
+        <ButtonBase
+          ref={(el: HTMLButtonElement | null) => {
+            state.searchBoxKey.current = el;
+          }}
+          aria-label="Search hostels, locations..."
+          onClick={() => state.openSearch()}
+          sx={{
+            mt: 1.5,
+            width: '100%',
+            height: 44,
+            px: 1.5,
+            gap: 1,
+            justifyContent: 'flex-start',
+            borderRadius: '14px',
+            bgcolor: '#FFFFFF',
+            color: '#6B7280',
+            boxShadow: '0 6px 16px rgba(11, 27, 63, 0.18)',
+          }}
+        >
+          <Search sx={{ color: BRAND_BLUE }} />
+          <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: '#8A93A6' }}>Search hostels, locations...</Typography>
+          <Tune sx={{ color: BRAND_BLUE }} />
+        </ButtonBase>
+      </ResponsiveCenter>
+    </Box>
+  );
+}
+
+function CampusChips({ state }: { state: HostelListingPageState }) {
+  const row = useRef<HTMLDivElement>(null);
+  const selected = state.selectedUniversity;
+  const universities = Universities.all;
+  // A campus path opens with its chip in view, wherever it sits in the row (also once the list refreshed).
+  useEffect(() => {
+    const chip = row.current?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    if (row.current && chip) row.current.scrollLeft = chip.offsetLeft - (row.current.clientWidth - chip.offsetWidth) / 2;
+  }, [selected, universities]);
+  return (
+    <Box
+      ref={row}
+      role="group"
+      aria-label="Campuses"
+      sx={{ position: 'relative', display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', mx: -2, px: 2, height: 34 }}
+    >
+      {universities.map((u) => {
+        const on = selected === u.code;
+        return (
+          <ButtonBase
+            key={u.code}
+            aria-pressed={on}
+            onClick={() => state.onChipTap(u.code)}
+            sx={{
+              flexShrink: 0,
+              height: 34,
+              px: 1.75,
+              borderRadius: 999,
+              fontFamily: 'inherit',
+              fontSize: 13,
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              bgcolor: on ? '#FFFFFF' : 'rgba(255, 255, 255, 0.18)',
+              color: on ? BRAND_BLUE : '#FFFFFF',
+              border: '1px solid rgba(255, 255, 255, 0.35)',
+              transition: 'background-color 200ms, color 200ms',
+            }}
+          >
+            {u.name}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function ActionMenu({ anchor, onClose, onChoose }: { anchor: HTMLElement | null; onClose: () => void; onChoose: (v: MenuValue) => void }) {
+  const item = (value: MenuValue, icon: ReactNode, label: string, colour: string, destructive = false) => (
+    <MenuItem key={value} onClick={() => onChoose(value)} sx={{ minHeight: 48 }}>
+      <ListItemIcon sx={{ color: colour }}>{icon}</ListItemIcon>
+      <ListItemText slotProps={{ primary: { sx: { fontWeight: 600, color: destructive ? '#D32F2F' : 'text.primary' } } }}>
+        {label}
+      </ListItemText>
+    </MenuItem>
+  );
+  return (
+    <Menu
+      anchorEl={anchor}
+      open={anchor !== null}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      slotProps={{ paper: { sx: { borderRadius: '14px', border: '1px solid #E6EAF2', minWidth: 220, mt: 0.5 } } }}
+    >
+      {[
+        item('profile', <Person />, 'My Profile', BRAND_BLUE),
+        item('saved', <Bookmark />, 'Saved Hostels', '#E91E63'),
+        item('reservations', <EventNote />, 'My Reservations', '#00897B'),
+        <Divider key="d1" />,
+        item('logout', <Logout />, 'Sign Out', '#6B7280'),
+        <Divider key="d2" />,
+        item('delete_account', <DeleteForever />, 'Delete Account', '#D32F2F', true),
+      ]}
+    </Menu>
+  );
+}
+
+function Body({ state }: { state: HostelListingPageState }) {
+  if (state.loading) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
+        <CircularProgress aria-label="Loading hostels" />
+      </Box>
+    );
+  }
+  if (state.loadError) {
+    return <ErrorPanel title="Connection Issue" message="Please check your internet and try again" onRetry={() => state.retry()} />;
+  }
+  if (state.hostels.length === 0) {
+    return (
+      <Box sx={{ textAlign: 'center', py: 8, color: 'text.secondary' }}>
+        <Home sx={{ fontSize: 56, color: `${BRAND_BLUE}80`, mb: 1 }} />
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, color: 'text.primary' }}>
+          No hostels found
+        </Typography>
+        <Typography sx={{ fontSize: 14, mt: 0.5 }}>Try adjusting your filters or check back later</Typography>
+      </Box>
+    );
+  }
+  const visible = state.visibleHostels;
+  const selected = state.selectedUniversity;
+  return (
+    <Box component="section" aria-label="All Hostels">
+      <Typography
+        component="h2"
+        ref={(el: HTMLElement | null) => {
+          state.listHeaderKey.current = el;
+        }}
+        sx={{ fontSize: 20, fontWeight: 800, mb: 1.5 }}
+      >
+        All Hostels
+      </Typography>
+      {selected !== null && visible.length === 0 && (
+        <Typography
+          sx={{ textAlign: 'center', color: 'text.secondary', py: 3 }}
+        >{`No hostels under ${Universities.nameFor(selected)} yet.`}</Typography>
+      )}
+      {visible.map((hostel, i) => (
+        <HostelListCard
+          key={hostel.id}
+          index={i}
+          hostel={hostel}
+          bookingWindow={state.bookingWindows.get(hostel.id) ?? null}
+          rating={state.ratingOf(hostel)}
+          isBooked={state.bookedHostelIds.has(hostel.id)}
+          isWatching={state.watchedHostelIds.has(hostel.id)}
+          onWatchlistToggled={state.onWatchlistToggled}
+          onReturn={state.onCardReturn}
+        />
+      ))}
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 48 }}>
+        {state.loadingMore ? (
+          <CircularProgress size={28} aria-label="Loading more hostels" />
+        ) : state.hasMore ? null : (
+          <Box
+            data-testid="list-end"
+            aria-hidden
+            sx={{ width: 48, height: 8, borderRadius: 999, bgcolor: 'background.paper', boxShadow: '0 1px 4px rgba(16,24,40,0.12)' }}
+          />
+        )}
+      </Box>
+      <Box sx={{ height: 100 }} />
+    </Box>
+  );
+}
+
+const NAV: Record<NavItemId, { label: string; icon: ReactNode; colour?: string }> = {
+  explore: { label: 'Explore', icon: <Explore /> },
+  myRoom: { label: 'My Room', icon: <MeetingRoom /> },
+  market: { label: 'Market', icon: <Storefront /> },
+  balance: { label: 'Balance', icon: <AccountBalanceWallet />, colour: ORANGE },
+  super: { label: 'Super', icon: <AdminPanelSettings /> },
+};
+
+function BottomNav({ state }: { state: HostelListingPageState }) {
+  return (
+    <Box
+      component="nav"
+      aria-label="Main"
+      ref={(el: HTMLElement | null) => {
+        state.bottomBarKey.current = el;
+      }}
+      sx={{
+        flexShrink: 0,
+        height: 74,
+        pb: 'env(safe-area-inset-bottom)',
+        boxSizing: 'content-box',
+        bgcolor: 'background.paper',
+        borderTopLeftRadius: 22,
+        borderTopRightRadius: 22,
+        boxShadow: '0 -4px 18px rgba(16, 24, 40, 0.08)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
+    >
+      {state.navItems.map((id) => {
+        const { label, icon, colour } = NAV[id];
+        const selected = id === 'explore';
+        const tint = colour ?? (selected ? BRAND_BLUE : '#8A93A6');
+        return (
+          <ButtonBase
+            key={id}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => void state.onNavTap(id).catch((e: unknown) => logFailure('HostelListing', `${label} failed`, e))}
+            sx={{
+              flexDirection: 'column',
+              gap: 0.25,
+              minWidth: 64,
+              px: 1.5,
+              py: 0.75,
+              borderRadius: '14px',
+              color: tint,
+              bgcolor: selected ? `${BRAND_BLUE}1A` : 'transparent',
+              transition: 'background-color 200ms',
+              '& svg': { transform: selected ? 'scale(1.1)' : 'none', transition: 'transform 150ms' },
+            }}
+          >
+            {icon}
+            <Typography component="span" sx={{ fontSize: 12, fontWeight: selected ? 800 : 600 }}>
+              {label}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

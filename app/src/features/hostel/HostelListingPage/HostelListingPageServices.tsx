@@ -1,0 +1,116 @@
+import { AppConfig } from '../../../config/AppConfig.ts';
+import { Universities } from '../../../core/Universities.ts';
+import { logFailure } from '../../../core/log.ts';
+import { appRouter } from '../../../core/navigation/appRouter.ts';
+import { showSnack } from '../../../core/ui/showSnack.ts';
+import type { Hostel } from '../../../models/Hostel.ts';
+import { platform } from '../../../platform/platform.ts';
+import { BookingRepository } from '../../../data/BookingRepository.ts';
+import { HostelRepository } from '../../../data/HostelRepository.ts';
+import { currentUserId } from '../../../data/currentUserId.ts';
+import { AccountRepository } from '../../../data/AccountRepository.ts';
+import { SchoolCalendarRepository } from '../../../data/SchoolCalendarRepository.ts';
+import { DeepLinkTarget } from '../../../services/router/DeepLinkTarget.ts';
+import { HostelLinks } from '../../../services/router/HostelLinks.ts';
+import { OnboardingManager, type TourKey } from '../../../services/onboarding/OnboardingManager.ts';
+import { ProfileRepository } from '../../../data/ProfileRepository.ts';
+import { SupabaseService } from '../../../data/SupabaseService.ts';
+import { isSuperAdminUser } from '../../../services/session/isSuperAdminUser.ts';
+import { openScreen, rootHostelOpener, rootScreenNavigator } from '../../../services/router/openScreen.tsx';
+import { fetchRatings, fetchUserStateRows } from '../../../data/HostelListingPageBackend.ts';
+import type { HomeOnboarding, HomePage, HostelListingPageDeps } from './HostelListingPageState.ts';
+import { requestAccountDeletion } from './StudentDeleteAccountDialogOutcome.ts';
+
+// The app-wide objects the discovery screens lean on, and how the home opens the screens it pushes.
+// The store's update gate has no web form yet, so the home's call to it does nothing.
+
+/** Hostel paths and the campus list. */
+export const discoveryLinks = HostelLinks.instance;
+
+/** By its path when it has one (settles at once), else pushed (settles with the page's result). */
+export async function openHostel(hostel: Hostel): Promise<unknown> {
+  await discoveryLinks.warmUp();
+  return discoveryLinks.open(rootHostelOpener, hostel);
+}
+
+let myRoomOpen: Promise<unknown> | null = null;
+
+export function pushHomePage(page: HomePage): Promise<unknown> {
+  switch (page) {
+    case 'MyRoomScreen':
+      // The home may be opening My Room by itself right after a booking; a tap then joins that page.
+      myRoomOpen ??= openScreen('MyRoomScreen', { bookingId: null }).finally(() => (myRoomOpen = null));
+      return myRoomOpen;
+    case 'MarketScreen':
+      return openScreen('MarketScreen', { hostelId: null, listingId: null, campusFirst: false });
+    default:
+      return openScreen(page, {});
+  }
+}
+
+/** The student tour, the prompts and the parked link, as the home runs them after its first frame. */
+export const homeOnboarding: HomeOnboarding = {
+  shouldShowTour: (key) => OnboardingManager.shouldShowTour(key as TourKey),
+  showTour: (key, stops) =>
+    OnboardingManager.showTour(
+      key as TourKey,
+      stops.map(({ target, title, body, align }) => ({ targetKey: target, title, body, align })),
+    ),
+  maybePromptUpdate: async () => {},
+  isNameMissing: () => OnboardingManager.isNameMissing(),
+  showNamePrompt: async () => (await import('../../../widgets/NamePromptSheet.tsx')).showNamePromptSheet(),
+  shouldPromptPhone: () => OnboardingManager.shouldPromptPhone(),
+  showPhonePrompt: async () => (await import('../../../widgets/PhonePromptSheet.tsx')).showPhonePromptSheet(),
+  deliverPendingLink: () => DeepLinkTarget.instance.deliverPending(rootScreenNavigator.mounted ? rootScreenNavigator : null),
+};
+
+const autoOpenedUsers = new Set<string>();
+
+export function defaultHomeDeps(): HostelListingPageDeps {
+  return {
+    now: () => new Date(),
+    fetchListing: (page) => HostelRepository.fetchListing(page),
+    fetchBookingWindows: (ids) => HostelRepository.fetchBookingWindows(ids),
+    fetchRatings,
+    fetchFirstName: () => ProfileRepository.instance.fetchFirstName(),
+    refreshUniversities: () => Universities.refresh(() => SchoolCalendarRepository.fetchActive()),
+    currentUserId,
+    fetchUserState: fetchUserStateRows,
+    fetchHostel: (id) => HostelRepository.fetchHostel(id),
+    links: {
+      ready: () => discoveryLinks.warmUp(),
+      universityForCampus: (slug) => discoveryLinks.universityForCampus(slug),
+      campusSlugFor: (code) => discoveryLinks.campusSlugFor(code),
+      open: openHostel,
+    },
+    go: (path) => appRouter.go(path),
+    pushRoute: (path) => appRouter.push(path),
+    pushPage: pushHomePage,
+    subscribeLifecycle: (listener) => platform.appLifecycle.subscribe(listener),
+    isSuperAdmin: () => isSuperAdminUser(SupabaseService.instance.currentUser),
+    signOut: () => BookingRepository.signOut(),
+    autoOpened: autoOpenedUsers,
+    onboarding: homeOnboarding,
+    deletion: {
+      confirm: async () => (await import('./StudentDeleteAccountDialog.tsx')).showStudentDeleteAccountDialog(),
+      showProgress: () => {
+        let close: (() => void) | null = null;
+        let closed = false;
+        void import('./StudentDeleteAccountDialog.tsx').then(({ showDeletingProgress }) => {
+          if (closed) return;
+          close = showDeletingProgress();
+        });
+        return () => {
+          closed = true;
+          close?.();
+        };
+      },
+      request: () =>
+        requestAccountDeletion(AccountRepository.instance, AppConfig.support.email, async () => (await currentUserId()) !== null),
+      signOutLocal: () =>
+        AccountRepository.instance.signOut('local').catch((error: unknown) => logFailure('DeleteAccount', 'local sign-out failed', error)),
+      showDeleted: async () => (await import('./StudentDeleteAccountDialog.tsx')).showAccountDeletedDialog(),
+    },
+    snack: showSnack,
+  };
+}

@@ -1,0 +1,79 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { getTestBackend, type TestBackend } from '../../../../../backend/src/testing/testBackend.ts';
+import { booking, hostel, owner, room, student } from '../../../../../supabase/tests/fixtures.ts';
+import { AccountRepository } from '../../../data/AccountRepository.ts';
+import { confirmEnabledFor, deletionFailure, genericDeletionMessage, requestAccountDeletion } from './StudentDeleteAccountDialogOutcome.ts';
+
+const SUPPORT = 'help@lodgio.test';
+const generic = genericDeletionMessage(SUPPORT);
+
+describe('what a refused deletion says', () => {
+  it.each([
+    {
+      name: 'active bookings, whatever the server wrote',
+      body: { code: 'HAS_ACTIVE_BOOKINGS', error: 'x' },
+      message: 'You have active bookings. Please cancel them before deleting your account.',
+    },
+    {
+      name: "another code with the server's sentence",
+      body: { code: 'HAS_ACTIVE_HOSTELS', error: 'Remove your hostels first.' },
+      message: 'Remove your hostels first.',
+    },
+    {
+      name: 'a failed auth delete (not a success)',
+      body: { code: 'AUTH_DELETE_FAILED', error: 'Could not delete your sign-in account.' },
+      message: 'Could not delete your sign-in account.',
+    },
+    { name: 'a server error without a sentence', body: { code: 'INTERNAL_ERROR' }, message: generic },
+    { name: 'a blank sentence', body: { code: 'X', error: '  ' }, message: generic },
+    { name: 'a body that is not an object', body: ['HAS_ACTIVE_BOOKINGS'], message: generic },
+    { name: 'no body', body: null, message: generic },
+  ])('$name', ({ body, message }) => {
+    expect(deletionFailure(body, SUPPORT)).toMatchObject({ deleted: false, message });
+  });
+
+  it.each([
+    ['delete', true],
+    [' Delete ', true],
+    ['DELETE', true],
+    ['deletex', false],
+    ['DELET', false],
+    ['', false],
+  ])('the word %j enables the final button: %s', (typed, enabled) => {
+    expect(confirmEnabledFor(typed)).toBe(enabled);
+  });
+});
+
+describe('asking the backend', () => {
+  let tb: TestBackend;
+  beforeAll(async () => {
+    tb = await getTestBackend();
+  });
+
+  it('reports the active-bookings refusal, then deletes once the student has none', async () => {
+    const [ama, landlord] = await Promise.all([student(tb), owner(tb)]);
+    const h = await hostel(tb, landlord.id);
+    const b = await booking(tb, { user_id: ama.id, hostel_id: h.id, room_id: (await room(tb, h.id)).id, status: 'paid' });
+
+    const refused = await requestAccountDeletion(new AccountRepository(() => tb.as(ama)), SUPPORT, async () => true);
+    expect(refused).toEqual({
+      deleted: false,
+      code: 'HAS_ACTIVE_BOOKINGS',
+      message: 'You have active bookings. Please cancel them before deleting your account.',
+    });
+
+    await tb.backend.db.query(`update public.bookings set status = 'cancelled', cancelled_at = now() where id = $1`, [b.id]);
+    expect(await requestAccountDeletion(new AccountRepository(() => tb.as(ama)), SUPPORT, async () => true)).toEqual({ deleted: true });
+  });
+
+  it('gives the generic message without asking when nobody is signed in, or when the call cannot be made', async () => {
+    const invoke = vi.fn();
+    const client = new AccountRepository(() => ({ functions: { invoke } }) as never);
+    expect(await requestAccountDeletion(client, SUPPORT, async () => false)).toMatchObject({ message: generic });
+    expect(invoke).not.toHaveBeenCalled();
+
+    invoke.mockRejectedValue(new TypeError('Failed to fetch'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await requestAccountDeletion(client, SUPPORT, async () => true)).toMatchObject({ deleted: false, message: generic });
+  });
+});

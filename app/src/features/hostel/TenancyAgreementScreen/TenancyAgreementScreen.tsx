@@ -1,0 +1,128 @@
+import { lazy, Suspense } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
+import { usePageContext } from '../../../core/navigation/PageContext.ts';
+import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import { TenancyAgreementScreenState, type TenancyAgreementArgs, type TenancyAgreementDeps } from './TenancyAgreementScreenState.ts';
+
+// pdf.js is large: its code comes with the first agreement opened, not with the app.
+const PdfPreview = lazy(() => import('../../../platform/pdf/PdfPreview.tsx').then((m) => ({ default: m.PdfPreview })));
+
+export interface TenancyAgreementScreenProps extends TenancyAgreementArgs {
+  /** Tests stand in for the backend. */
+  readonly deps?: TenancyAgreementDeps;
+}
+
+/**
+ * Opens the agreement as a page. Signing callers get true once the signature is stored (or was
+ * before); leaving by the back button, and every preview, gives false.
+ */
+export async function openTenancyAgreement(args: TenancyAgreementArgs): Promise<boolean> {
+  const result = await appNavigator.push<boolean>({ page: <TenancyAgreementScreen {...args} />, name: 'TenancyAgreementScreen' });
+  return result === true;
+}
+
+export function TenancyAgreementScreen({ deps, ...args }: TenancyAgreementScreenProps) {
+  const page = usePageContext();
+  const close = (signed: boolean) => (page ? appNavigator.remove(page.id, signed) : appNavigator.pop(signed));
+  const state = useScreenState(
+    () => new TenancyAgreementScreenState(args, close, deps),
+    [args.agreementPath, args.hostelId, args.bookingId, args.requireSignature],
+  );
+  return (
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
+        <Toolbar sx={{ px: 1 }}>
+          <BackButton />
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, ml: 0.5 }}>
+            Tenancy Agreement
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#EEF1F6' }}>
+        <Body state={state} />
+      </Box>
+      {state.showsSignFooter && <SignFooter state={state} />}
+    </Box>
+  );
+}
+
+function Spinner() {
+  return (
+    <Box sx={{ height: '100%', minHeight: 240, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading the agreement" sx={{ color: BRAND_BLUE }} />
+    </Box>
+  );
+}
+
+function Body({ state }: { state: TenancyAgreementScreenState }) {
+  if (state.error !== null) {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 4 }}>
+        <Typography role="alert" sx={{ color: 'text.secondary', textAlign: 'center', fontSize: 15 }}>
+          {state.error}
+        </Typography>
+      </Box>
+    );
+  }
+  if (state.pdfBytes === null) return <Spinner />;
+  return (
+    <Box sx={{ maxWidth: 820, mx: 'auto' }}>
+      <Suspense fallback={<Spinner />}>
+        <PdfPreview bytes={state.pdfBytes} spinnerColor={BRAND_BLUE} onError={() => state.previewFailed()} />
+      </Suspense>
+    </Box>
+  );
+}
+
+function SignFooter({ state }: { state: TenancyAgreementScreenState }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: 'background.paper',
+        boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.08)',
+        px: 2,
+        pt: 1,
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <Box sx={{ maxWidth: 820, mx: 'auto' }}>
+        <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, cursor: 'pointer', py: 0.5 }}>
+          <Checkbox
+            checked={state.agreed}
+            onChange={(e) => state.setAgreed(e.target.checked)}
+            sx={{ color: 'text.secondary', '&.Mui-checked': { color: BRAND_BLUE } }}
+          />
+          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>I have read and agree to this tenancy agreement.</Typography>
+        </Box>
+        <Button
+          fullWidth
+          size="large"
+          variant="contained"
+          disabled={!state.canSign}
+          onClick={() => void state.sign()}
+          sx={{
+            mt: 1,
+            borderRadius: 3,
+            bgcolor: BRAND_BLUE,
+            color: '#fff',
+            fontWeight: 700,
+            fontSize: 16,
+            minHeight: 50,
+            '&.Mui-disabled': { bgcolor: BRAND_BLUE, color: '#fff', opacity: 0.4 },
+          }}
+        >
+          {state.signing ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Signing" /> : 'Agree & Sign'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

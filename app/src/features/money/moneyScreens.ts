@@ -1,0 +1,15 @@
+import type { Hostel } from '../../models/Hostel.ts';
+import { tappedHostel, type ScreenEntries } from '../../services/router/ScreenEntry.ts';
+
+/** A hostel's money: payments, part payments, payout accounts, books and the report. Not built yet. */
+export interface MoneyScreenProps {
+  HostelPaymentsScreen: { hostel: Hostel };
+}
+
+declare module '../../services/router/AppScreens.ts' {
+  interface AppScreenProps extends MoneyScreenProps {}
+}
+
+export const moneyScreens: ScreenEntries<MoneyScreenProps> = {
+  HostelPaymentsScreen: { tap: tappedHostel },
+};

@@ -1,0 +1,240 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DownloadIcon from '@mui/icons-material/Download';
+import PrintIcon from '@mui/icons-material/Print';
+import { AppConfig } from '../../../config/AppConfig.ts';
+import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
+import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { BRAND_BLUE, CODE_FONT } from '../../../core/theme/brand.ts';
+import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import { BookingReceiptScreenState, type BookingReceiptArgs, type BookingReceiptDeps } from './BookingReceiptScreenState.ts';
+import { DASH, ORANGE, formatWhen, ghcPaid, ghcPlain, ghcShown, installmentLook, textOr, type Row } from './BookingReceiptScreenValues.ts';
+
+export interface BookingReceiptScreenProps extends BookingReceiptArgs {
+  readonly deps?: BookingReceiptDeps;
+}
+
+/** Pushes the receipt of a paid or part-paid booking; it pops with no result. */
+export function openBookingReceipt(args: BookingReceiptArgs): Promise<unknown> {
+  return appNavigator.push({ page: <BookingReceiptScreen {...args} />, name: 'BookingReceiptScreen' });
+}
+
+export function BookingReceiptScreen({ deps, ...args }: BookingReceiptScreenProps) {
+  const state = useScreenState(() => new BookingReceiptScreenState(args, deps), [args.booking, args.room, args.hostel]);
+  return (
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#EEF3FE' }}>
+      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
+        <Toolbar sx={{ px: 1 }}>
+          <BackButton />
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, ml: 0.5, flex: 1 }}>
+            Booking Receipt
+          </Typography>
+          {!state.loading && (
+            <Tooltip title="Print">
+              <span>
+                <IconButton aria-label="Print" disabled={state.busy} onClick={() => void state.printReceipt()}>
+                  <PrintIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        {state.loading ? (
+          <Box sx={{ minHeight: 240, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Loading the receipt" sx={{ color: BRAND_BLUE }} />
+          </Box>
+        ) : (
+          <ReceiptCard state={state} />
+        )}
+      </Box>
+      {!state.loading && (
+        <Paper square elevation={6} sx={{ display: 'flex', gap: 1.5, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+          <Button
+            variant="outlined"
+            startIcon={<PrintIcon />}
+            disabled={state.busy}
+            onClick={() => void state.printReceipt()}
+            sx={{ flex: 1 }}
+          >
+            Print
+          </Button>
+          <Button
+            variant="contained"
+            startIcon={state.busy ? <CircularProgress size={16} color="inherit" /> : <DownloadIcon />}
+            disabled={state.busy}
+            onClick={() => void state.shareOrPrint()}
+            sx={{ flex: 2 }}
+          >
+            {state.busy ? 'Generating…' : 'Download PDF'}
+          </Button>
+        </Paper>
+      )}
+    </Box>
+  );
+}
+
+function ReceiptCard({ state }: { state: BookingReceiptScreenState }) {
+  const f = state.figures;
+  const { booking, room, hostel } = state.args;
+  const d = state.details ?? {};
+  const tax = state.taxReceipt;
+  return (
+    <Paper sx={{ maxWidth: 640, mx: 'auto', borderRadius: 4, overflow: 'hidden' }} data-testid="booking-receipt">
+      <Box
+        sx={{
+          background: `linear-gradient(135deg, #1A3F9C, ${BRAND_BLUE})`,
+          color: 'common.white',
+          p: 2.5,
+          display: 'flex',
+          justifyContent: 'space-between',
+          gap: 2,
+        }}
+      >
+        <Box>
+          <Typography sx={{ fontSize: 24, fontWeight: 800 }}>Lodgio</Typography>
+          <Typography sx={{ fontSize: 13, opacity: 0.8 }}>Booking Receipt</Typography>
+        </Box>
+        <Box sx={{ textAlign: 'right' }}>
+          <Chip label={f.statusLabel} size="small" sx={{ bgcolor: f.statusColor, color: 'common.white', fontWeight: 800 }} />
+          <Typography sx={{ fontFamily: CODE_FONT, fontSize: 13, mt: 0.75 }}>{f.number}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ p: 2.5 }}>
+        <Box sx={{ bgcolor: `${f.statusColor}14`, borderRadius: 3, p: 2, display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+          <Box>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Amount Paid</Typography>
+            <Typography sx={{ fontSize: 24, fontWeight: 800, color: f.statusColor }}>{ghcPaid(f.paid)}</Typography>
+          </Box>
+          {f.showsBalance && (
+            <Box sx={{ textAlign: 'right' }}>
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Balance Due</Typography>
+              <Typography sx={{ fontSize: 20, fontWeight: 800, color: ORANGE }}>{ghcPaid(f.balance)}</Typography>
+              {booking.balance_due_date !== null && booking.balance_due_date !== undefined && (
+                <Typography sx={{ fontSize: 12, color: ORANGE }}>by {formatWhen(booking.balance_due_date, true)}</Typography>
+              )}
+            </Box>
+          )}
+        </Box>
+
+        <SectionLabel>STUDENT</SectionLabel>
+        <InfoRow label="Name" value={textOr(d.guest_name)} />
+        <InfoRow label="Email" value={textOr(d.guest_email)} />
+        <InfoRow label="Index No." value={textOr(d.index_number)} />
+        <InfoRow label="Programme" value={textOr(d.programme)} />
+        <InfoRow label="Year" value={textOr(d.year_of_study)} />
+
+        <SectionLabel>HOSTEL &amp; ROOM</SectionLabel>
+        <InfoRow label="Hostel" value={textOr(hostel.name)} />
+        <InfoRow label="Room" value={`Room ${textOr(room.room_number)}`} />
+        <InfoRow label="Room Price" value={`${ghcShown(f.price)}/yr`} />
+
+        <SectionLabel>PAYMENT</SectionLabel>
+        <InfoRow label="Type" value={booking.payment_type === 'full' ? 'Full Payment' : 'Part Payment'} />
+        <InfoRow label="Total" value={f.total > 0 ? ghcPaid(f.total) : DASH} />
+        <InfoRow label="Paid At" value={formatWhen(booking.paid_at)} />
+        <InfoRowCopy label="Reference" value={textOr(booking.payment_reference)} onCopy={(v) => void state.copyValue(v)} />
+        {f.taxShown && tax && (
+          <>
+            <InfoRow label="Lodgio fee (incl. taxes)" value={ghcPlain(tax.fee)} />
+            <InfoRow label="VAT + NHIL + GETFund" value={ghcPlain(tax.tax_total)} />
+            <InfoRow label="Lodgio TIN" value={textOr(tax.company_tin, '')} />
+          </>
+        )}
+
+        {state.installments.length > 0 && (
+          <>
+            <SectionLabel>INSTALLMENTS</SectionLabel>
+            {state.installments.map((row, i) => (
+              <InstallmentRow key={String(row.id ?? i)} row={row} />
+            ))}
+          </>
+        )}
+
+        <Divider sx={{ my: 2 }} />
+        <Typography sx={{ textAlign: 'center', fontSize: 12, color: 'text.secondary' }}>
+          Official receipt issued by Lodgio · {AppConfig.support.email}
+        </Typography>
+      </Box>
+    </Paper>
+  );
+}
+
+function SectionLabel({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ mt: 2.5, mb: 1, fontSize: 11, fontWeight: 800, color: 'text.secondary', letterSpacing: 1.2 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function InfoRow({ label, value, trailing, mono }: { label: string; value: string; trailing?: ReactNode; mono?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', py: 0.6, gap: 1 }}>
+      <Typography sx={{ width: 130, flexShrink: 0, fontSize: 14, color: 'text.secondary' }}>{label}</Typography>
+      <Typography
+        sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere', fontFamily: mono ? CODE_FONT : undefined }}
+      >
+        {value}
+      </Typography>
+      {trailing}
+    </Box>
+  );
+}
+
+function InfoRowCopy({ label, value, onCopy }: { label: string; value: string; onCopy(value: string): void }) {
+  return (
+    <InfoRow
+      label={label}
+      value={value}
+      mono
+      trailing={
+        <IconButton size="small" aria-label={`Copy ${label}`} onClick={() => onCopy(value)}>
+          <ContentCopyIcon fontSize="small" />
+        </IconButton>
+      }
+    />
+  );
+}
+
+function InstallmentRow({ row }: { row: Row }) {
+  const look = installmentLook(row);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }} data-testid="installment-row">
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: `${look.color}1F`,
+          color: look.color,
+          fontWeight: 800,
+          fontSize: 13,
+        }}
+      >
+        #{look.no}
+      </Box>
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{ghcPaid(row.amount)}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {look.paid ? `Paid ${formatWhen(row.paid_at, true)}` : `Due ${formatWhen(row.due_date, true)}`}
+        </Typography>
+      </Box>
+      <Chip label={look.label} size="small" sx={{ bgcolor: `${look.color}1F`, color: look.color, fontWeight: 700 }} />
+    </Box>
+  );
+}

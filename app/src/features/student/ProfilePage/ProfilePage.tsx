@@ -1,0 +1,443 @@
+import { useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import ArchiveIcon from '@mui/icons-material/Archive';
+import BedIcon from '@mui/icons-material/Bed';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import EditIcon from '@mui/icons-material/Edit';
+import EmailIcon from '@mui/icons-material/Email';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import FemaleIcon from '@mui/icons-material/Female';
+import HistoryIcon from '@mui/icons-material/History';
+import HomeIcon from '@mui/icons-material/Home';
+import HotelIcon from '@mui/icons-material/Hotel';
+import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import LockIcon from '@mui/icons-material/Lock';
+import MaleIcon from '@mui/icons-material/Male';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import StarIcon from '@mui/icons-material/Star';
+import { Pricing } from '../../../core/Pricing.ts';
+import { logFailure } from '../../../core/log.ts';
+import { tryParseDateTime } from '../../../core/parseDateTime.ts';
+import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
+import { showSnack } from '../../../core/ui/showSnack.ts';
+import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import { ContactLodgioTile } from '../../../widgets/ContactLodgioTile.tsx';
+import { LegalLinks } from '../../../widgets/LegalLinks.tsx';
+import { NudgeSettingTile } from '../../../widgets/NudgeSettingTile.tsx';
+import { TourReplayTile } from '../../../widgets/TourReplayTile.tsx';
+import { Hostel } from '../../../models/Hostel.ts';
+import { toDouble, type Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
+import { ProfilePageState, genderLabel, type ProfilePageDeps } from './ProfilePageState.ts';
+import { openScreen } from '../../../services/router/openScreen.tsx';
+import { PhoneNumberField } from '../../../core/widgets/PhoneNumberField.tsx';
+
+const LIGHT_BLUE = '#F3F6FD';
+
+export function genderIcon(g: string | undefined): SvgIconComponent {
+  return g === 'male' ? MaleIcon : g === 'female' ? FemaleIcon : PersonIcon;
+}
+
+/** "5/3/2025", local date. */
+export function dayMonthYear(value: unknown): string | null {
+  const d = tryParseDateTime(value);
+  return d ? `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}` : null;
+}
+
+export function ProfilePage({ deps }: { deps?: ProfilePageDeps } = {}) {
+  const state = useScreenState(() => new ProfilePageState(deps));
+  if (state.loading) {
+    return (
+      <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading your profile" sx={{ color: BRAND_BLUE }} />
+      </Box>
+    );
+  }
+  if (!state.profile) {
+    return (
+      <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', textAlign: 'center' }}>
+        <Box>
+          <ErrorOutlineIcon sx={{ color: 'error.main', fontSize: 56 }} />
+          <Typography sx={{ my: 1.5, fontWeight: 700 }}>Error loading profile</Typography>
+          <Button variant="contained" onClick={() => void state.loadProfileData({ forceRefresh: true })}>
+            Retry
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+  const list = state.tab === 0 ? state.activeBookings : state.pastBookings;
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: LIGHT_BLUE }}>
+      <AppBar position="sticky" elevation={0} sx={{ background: `linear-gradient(135deg, ${BRAND_BLUE}, #1A4FC4)`, color: 'common.white' }}>
+        <Toolbar sx={{ px: 1 }}>
+          <BackButton />
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 18, mr: 5 }}>
+            My Profile
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <PullToRefresh onRefresh={() => state.loadProfileData({ forceRefresh: true })}>
+        <Box sx={{ maxWidth: 720, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <ProfileCard state={state} />
+          <StatsRow state={state} />
+          <Paper sx={{ borderRadius: 3, overflow: 'hidden' }}>
+            <TourReplayTile tourKey="student" />
+            <NudgeSettingTile />
+            <ContactLodgioTile />
+          </Paper>
+          <Box role="tablist" sx={{ display: 'flex', bgcolor: 'common.white', borderRadius: 3, p: 0.5 }}>
+            {(['Current Bookings', 'Past Bookings'] as const).map((label, i) => (
+              <Button
+                key={label}
+                role="tab"
+                aria-selected={state.tab === i}
+                onClick={() => state.setTab(i as 0 | 1)}
+                sx={{
+                  flex: 1,
+                  borderRadius: 2.5,
+                  fontWeight: 700,
+                  bgcolor: state.tab === i ? BRAND_BLUE : 'transparent',
+                  color: state.tab === i ? 'common.white' : 'text.secondary',
+                  '&:hover': { bgcolor: state.tab === i ? BRAND_BLUE : 'action.hover' },
+                }}
+              >
+                {label}
+              </Button>
+            ))}
+          </Box>
+          {list.length === 0 ? (
+            <Box sx={{ py: 6, textAlign: 'center', color: 'text.disabled' }}>
+              {state.tab === 0 ? <BedIcon sx={{ fontSize: 64 }} /> : <HistoryIcon sx={{ fontSize: 64 }} />}
+              <Typography sx={{ color: 'text.secondary', mt: 1 }}>{state.tab === 0 ? 'No active bookings' : 'No past bookings'}</Typography>
+            </Box>
+          ) : (
+            list.map((b, i) => <BookingCard key={`${state.tab}-${String(b.id)}`} booking={b} index={i} />)
+          )}
+          <LegalLinks />
+          <Box sx={{ height: 32 }} />
+        </Box>
+      </PullToRefresh>
+      <EditProfileDialog state={state} />
+    </Box>
+  );
+}
+
+function ProfileCard({ state }: { state: ProfilePageState }) {
+  const p = state.profile!;
+  const name = p.name || 'User';
+  const Gender = genderIcon(p.gender);
+  return (
+    <Paper sx={{ borderRadius: 4, p: 2.5, display: 'flex', gap: 2, alignItems: 'center' }}>
+      <Avatar sx={{ width: 64, height: 64, fontSize: 28, fontWeight: 800, background: `linear-gradient(135deg, ${BRAND_BLUE}, #5B8DF5)` }}>
+        {(p.name.charAt(0) || 'U').toUpperCase()}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography data-testid="profile-name" sx={{ fontSize: 20, fontWeight: 800 }}>
+          {name}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
+          <Gender fontSize="small" />
+          <Typography sx={{ fontSize: 14 }}>{genderLabel(p.gender)}</Typography>
+        </Box>
+        <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
+          {p.email}
+        </Typography>
+        {p.phone !== '' && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
+            <PhoneIcon fontSize="small" />
+            <Typography sx={{ fontSize: 14 }}>{p.phone}</Typography>
+          </Box>
+        )}
+      </Box>
+      <IconButton
+        aria-label="Edit profile"
+        onClick={() => state.showEditDialog()}
+        sx={{ bgcolor: `${BRAND_BLUE}1A`, color: BRAND_BLUE, borderRadius: 2 }}
+      >
+        <EditIcon />
+      </IconButton>
+    </Paper>
+  );
+}
+
+function StatsRow({ state }: { state: ProfilePageState }) {
+  const s = state.stats;
+  const cards: [string, string, SvgIconComponent, number][] = [
+    ['Total', '#2196F3', HomeIcon, s.total],
+    ['Active', '#00C853', CheckCircleIcon, s.active],
+    ['Paid', '#FF9500', PaymentsIcon, s.paid],
+  ];
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
+      {cards.map(([label, color, Icon, n]) => (
+        <Paper key={label} sx={{ borderRadius: 3, p: 1.5, textAlign: 'center' }}>
+          <Box
+            sx={{
+              mx: 'auto',
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: `${color}1F`,
+              color,
+            }}
+          >
+            <Icon fontSize="small" />
+          </Box>
+          <Typography aria-label={`${label} bookings`} sx={{ fontSize: 22, fontWeight: 800 }}>
+            {n}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+        </Paper>
+      ))}
+    </Box>
+  );
+}
+
+function statusBadge(b: Row): [string, string, SvgIconComponent] {
+  switch (b.status ?? 'unknown') {
+    case 'paid':
+      return ['Paid', '#00C853', CheckIcon];
+    case 'part_paid':
+      return ['Deposit Paid', '#FF9500', AccountBalanceWalletIcon];
+    case 'pending':
+      return ['Pending', '#2196F3', HourglassEmptyIcon];
+    default:
+      return b.archived_at === null || b.archived_at === undefined
+        ? ['Cancelled', '#9E9E9E', CancelIcon]
+        : ['Archived', '#6B7280', ArchiveIcon];
+  }
+}
+
+async function openHostelRow(row: Row): Promise<void> {
+  try {
+    await openScreen('HostelDetailPage', { hostel: Hostel.fromMap(row), previewAsStudent: false });
+  } catch (e) {
+    logFailure('ProfilePage', 'Open hostel error', e);
+    showSnack('Could not open hostel. Please try again.', { kind: 'failure' });
+  }
+}
+
+function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
+  const room = (b.rooms ?? null) as Row | null;
+  const hostel = (b.hostels ?? null) as Row | null;
+  const [imageFailed, setImageFailed] = useState(false);
+  const [label, color, Icon] = statusBadge(b);
+  const capacity = toDouble(room?.capacity);
+  const paid = toDouble(b.amount_paid);
+  const total = toDouble(b.total_amount);
+  const showsDeposit = b.status === 'part_paid' && b.amount_paid != null && b.total_amount != null && total > 0;
+  const imageUrl = typeof hostel?.image_url === 'string' ? hostel.image_url : '';
+  const booked = dayMonthYear(b.created_at);
+  return (
+    <Paper
+      data-testid="profile-booking"
+      onClick={hostel ? () => void openHostelRow(hostel) : undefined}
+      sx={{
+        borderRadius: 4,
+        overflow: 'hidden',
+        cursor: hostel ? 'pointer' : 'default',
+        border: b.status === 'part_paid' ? '1px solid rgba(255,149,0,0.5)' : 'none',
+        '@keyframes profileCardIn': { from: { opacity: 0, transform: 'translateY(30px)' }, to: { opacity: 1, transform: 'none' } },
+        animation: `profileCardIn ${300 + 80 * index}ms linear both`,
+      }}
+    >
+      <Box sx={{ position: 'relative', height: 140, bgcolor: 'grey.200' }}>
+        {imageUrl && !imageFailed ? (
+          <Box
+            component="img"
+            src={imageUrl}
+            alt=""
+            onError={() => setImageFailed(true)}
+            sx={{ width: '100%', height: 140, objectFit: 'cover', display: 'block' }}
+          />
+        ) : (
+          <Box sx={{ height: 140, display: 'grid', placeItems: 'center', color: 'grey.500' }}>
+            <HotelIcon fontSize="large" />
+          </Box>
+        )}
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 10,
+            right: 10,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            bgcolor: color,
+            color: 'common.white',
+            px: 1,
+            py: 0.25,
+            borderRadius: 5,
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
+          <Icon sx={{ fontSize: 14 }} />
+          {label}
+        </Box>
+        {hostel?.rating != null && (
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 10,
+              left: 10,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              bgcolor: 'rgba(0,0,0,0.55)',
+              color: 'common.white',
+              px: 1,
+              py: 0.25,
+              borderRadius: 5,
+              fontSize: 12,
+            }}
+          >
+            <StarIcon sx={{ fontSize: 14, color: '#FFC107' }} />
+            {String(hostel.rating)}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ p: 2 }}>
+        <Typography noWrap sx={{ fontWeight: 800, fontSize: 16 }}>
+          {typeof hostel?.name === 'string' ? hostel.name : 'Unknown Hostel'}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
+          <LocationOnIcon sx={{ fontSize: 16, color: BRAND_BLUE }} />
+          <Typography noWrap sx={{ fontSize: 13 }}>
+            {typeof hostel?.location === 'string' ? hostel.location : 'Unknown location'}
+          </Typography>
+        </Box>
+        <Divider sx={{ my: 1.5 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+          <Box>
+            <Typography sx={{ fontWeight: 700 }}>Room {room?.room_number != null ? String(room.room_number) : 'N/A'}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{capacity === 1 ? '1 person' : `${capacity} people`}</Typography>
+          </Box>
+          <Box sx={{ textAlign: 'right' }}>
+            <Typography sx={{ fontWeight: 800, color: BRAND_BLUE }}>
+              {room?.price_per_year != null ? Pricing.formatDisplayed(toDouble(room.price_per_year)) : 'GH₵0'}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>per year</Typography>
+          </Box>
+        </Box>
+        {showsDeposit && (
+          <>
+            <Divider sx={{ my: 1.5 }} />
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
+              <Typography sx={{ fontSize: 13, color: '#FF9500', fontWeight: 700 }}>GH₵{Pricing.displayedText(paid)} paid</Typography>
+              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>GH₵{Pricing.displayedText(total - paid)} remaining</Typography>
+            </Box>
+            <LinearProgress
+              variant="determinate"
+              value={Math.min(1, Math.max(0, paid / total)) * 100}
+              sx={{ mt: 1, height: 4, borderRadius: 2, bgcolor: '#FF950033', '& .MuiLinearProgress-bar': { bgcolor: '#FF9500' } }}
+            />
+          </>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1.5, color: 'text.secondary' }}>
+          <CalendarTodayIcon sx={{ fontSize: 14 }} />
+          <Typography sx={{ fontSize: 12 }}>Booked on {booked ?? 'Unknown date'}</Typography>
+        </Box>
+      </Box>
+    </Paper>
+  );
+}
+
+function EditProfileDialog({ state }: { state: ProfilePageState }) {
+  const Gender = genderIcon(state.profile?.gender);
+  const adorn = (Icon: SvgIconComponent) => ({
+    input: {
+      startAdornment: (
+        <InputAdornment position="start">
+          <Icon />
+        </InputAdornment>
+      ),
+    },
+  });
+  return (
+    <Dialog open={state.dialogOpen} onClose={() => state.closeEditDialog()} fullWidth maxWidth="xs">
+      <DialogTitle sx={{ fontWeight: 800 }}>Edit Profile</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <TextField
+          label="Name"
+          value={state.nameText}
+          autoComplete="name"
+          onChange={(e) => state.setField('nameText', e.target.value)}
+          slotProps={adorn(PersonIcon)}
+        />
+        <TextField
+          label="Email"
+          type="email"
+          inputMode="email"
+          value={state.emailText}
+          autoComplete="email"
+          onChange={(e) => state.setField('emailText', e.target.value)}
+          slotProps={adorn(EmailIcon)}
+        />
+        <PhoneNumberField
+          id="profile-phone"
+          label="Phone (optional)"
+          country={state.phoneCountry}
+          value={state.phoneText}
+          valid={state.phoneValid}
+          disabled={false}
+          onChange={(text) => state.setField('phoneText', text)}
+          onCountryChange={(country) => state.setPhoneCountry(country)}
+        />
+        <TextField
+          label="Gender"
+          disabled
+          placeholder={genderLabel(state.profile?.gender)}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Gender />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <LockIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => state.closeEditDialog()}>Cancel</Button>
+        <Button variant="contained" disabled={state.saving} onClick={() => void state.submitEditDialog()}>
+          {state.saving ? <CircularProgress size={18} sx={{ color: 'common.white' }} /> : 'Save'}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

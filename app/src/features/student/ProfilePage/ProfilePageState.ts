@@ -1,0 +1,246 @@
+import { describeError } from '../../../core/log.ts';
+import { tryParseDateTime } from '../../../core/parseDateTime.ts';
+import {
+  DEFAULT_PHONE_COUNTRY,
+  hasValidLength,
+  internationalPhoneNumber,
+  phoneFieldParts,
+  type CountryCode,
+} from '../../../core/phoneNumbers.ts';
+import { ScreenState } from '../../../core/state/ScreenState.ts';
+import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
+import { StudentProfileRepository, type ProfileUser } from '../../../data/StudentProfileRepository.ts';
+import type { Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
+import { StudentProfileCache, type StudentProfile } from './StudentProfileCache.ts';
+
+export interface ProfilePageDeps {
+  records: StudentProfileRepository;
+  currentUser(): Promise<ProfileUser | null>;
+  updateUser(attributes: { email?: string; data?: Record<string, unknown> }): Promise<void>;
+  snack(message: string, options?: SnackOptions): void;
+  cache: StudentProfileCache;
+  now(): number;
+}
+
+export const backendProfileDeps = (): ProfilePageDeps => ({
+  records: StudentProfileRepository.instance,
+  currentUser: () => StudentProfileRepository.instance.currentUser(),
+  updateUser: (attributes) => StudentProfileRepository.instance.updateUser(attributes),
+  snack: showSnack,
+  cache: StudentProfileCache.instance,
+  now: Date.now,
+});
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export const genderLabel = (g: string | undefined) => (g === 'male' ? 'Male' : g === 'female' ? 'Female' : 'Not specified');
+
+const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : null);
+
+/** The student's own page: who they are, their bookings, and the edit of name, e-mail and phone. */
+export class ProfilePageState extends ScreenState {
+  profile: StudentProfile | null = null;
+  activeBookings: readonly Row[] = [];
+  pastBookings: readonly Row[] = [];
+  loading = true;
+  saving = false;
+  tab: 0 | 1 = 0;
+  dialogOpen = false;
+  nameText = '';
+  emailText = '';
+  /** The phone field: its national number as typed, and its country. */
+  phoneText = '';
+  phoneCountry: CountryCode = DEFAULT_PHONE_COUNTRY;
+  private loadRunning = false;
+
+  constructor(private readonly deps: ProfilePageDeps = backendProfileDeps()) {
+    super();
+  }
+
+  override init(): Promise<void> {
+    return this.loadProfileData();
+  }
+
+  setTab(tab: 0 | 1): void {
+    this.setState(() => (this.tab = tab));
+  }
+
+  setField(field: 'nameText' | 'emailText' | 'phoneText', value: string): void {
+    this.setState(() => (this[field] = value));
+  }
+
+  setPhoneCountry(country: CountryCode): void {
+    this.setState(() => (this.phoneCountry = country));
+  }
+
+  get phoneValid(): boolean {
+    return hasValidLength(this.phoneText, this.phoneCountry);
+  }
+
+  private fillFields(p: StudentProfile): void {
+    this.nameText = p.name;
+    this.emailText = p.email;
+    this.fillPhone(p.phone);
+  }
+
+  private fillPhone(stored: string): void {
+    const { country, national } = phoneFieldParts(stored);
+    this.phoneCountry = country;
+    this.phoneText = national;
+  }
+
+  async loadProfileData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    if (this.loadRunning) return;
+    this.loadRunning = true;
+    this.setState(() => {
+      if (this.profile === null) this.loading = true;
+    });
+    try {
+      const user = await this.deps.currentUser();
+      if (!user) {
+        this.setState(() => (this.loading = false));
+        this.deps.snack('Session expired. Please log in again.', { kind: 'failure' });
+        return;
+      }
+      if (!forceRefresh) {
+        const cached = this.deps.cache.get(user.id);
+        if (cached) {
+          this.setState(() => {
+            this.profile = { ...cached.profile };
+            this.activeBookings = cached.activeBookings;
+            this.pastBookings = cached.pastBookings;
+            this.loading = false;
+            this.fillFields(cached.profile);
+          });
+          return;
+        }
+      }
+      const rows = await this.deps.records.loadRows(user.id);
+      if (!this.mounted) return;
+
+      const now = this.deps.now();
+      const kept = rows.active.filter((b) => {
+        if (b.status !== 'pending') return true;
+        const expires = tryParseDateTime(b.expires_at);
+        return !(expires && expires.getTime() < now);
+      });
+      const at = (b: Row) => tryParseDateTime(b.created_at)?.getTime() ?? Number.NEGATIVE_INFINITY;
+      const sortedPast = rows.past.map((b) => ({ ...b })).sort((a, b) => at(b) - at(a));
+
+      const enriched = await this.enrichBookings([...kept, ...sortedPast]);
+      if (!this.mounted) return;
+
+      const row = rows.profile;
+      const username = user.user_metadata?.username;
+      const profile: StudentProfile = {
+        name: typeof username === 'string' && username.trim() !== '' ? username : 'User',
+        email: user.email ?? '',
+        phone: textOf(row.phone) ?? '',
+        gender: textOf(row.gender) ?? 'not_specified',
+      };
+      const payload = { profile, activeBookings: enriched.slice(0, kept.length), pastBookings: enriched.slice(kept.length) };
+      this.deps.cache.set(user.id, payload);
+      this.setState(() => {
+        this.profile = { ...profile };
+        this.activeBookings = payload.activeBookings;
+        this.pastBookings = payload.pastBookings;
+        this.loading = false;
+        this.fillFields(profile);
+      });
+    } catch (e) {
+      console.warn(`[ProfilePage] Load error: ${describeError(e)}\n${e instanceof Error ? e.stack : ''}`);
+      if (this.mounted) {
+        this.setState(() => (this.loading = false));
+        this.deps.snack('Could not load profile. Please try again.', { kind: 'failure' });
+      }
+    } finally {
+      this.loadRunning = false;
+    }
+  }
+
+  /** Each booking with its room and hostel rows ("rooms", "hostels"), absent when gone. */
+  async enrichBookings(bookings: readonly Row[]): Promise<Row[]> {
+    if (bookings.length === 0) return [];
+    const ids = (key: string) => [...new Set(bookings.map((b) => textOf(b[key])).filter((v): v is string => v !== null))];
+    const [roomIds, hostelIds] = [ids('room_id'), ids('hostel_id')];
+    const { rooms, hostels } = await this.deps.records.roomsAndHostels(roomIds, hostelIds);
+    if (!this.mounted) return [];
+    const byId = (rows: Row[]) => new Map(rows.map((r) => [String(r.id), r]));
+    const [roomById, hostelById] = [byId(rooms), byId(hostels)];
+    return bookings.map((b) => {
+      const out: Row = { ...b };
+      const room = roomById.get(String(b.room_id));
+      const hostel = hostelById.get(String(b.hostel_id));
+      if (room) out.rooms = room;
+      if (hostel) out.hostels = hostel;
+      return out;
+    });
+  }
+
+  showEditDialog(): void {
+    this.setState(() => {
+      this.nameText = this.profile?.name ?? '';
+      this.emailText = this.profile?.email ?? '';
+      this.fillPhone(this.profile?.phone ?? '');
+      this.dialogOpen = true;
+    });
+  }
+
+  closeEditDialog(): void {
+    this.setState(() => (this.dialogOpen = false));
+  }
+
+  /** The dialog's Save: it closes first, then the save runs. */
+  submitEditDialog(): Promise<void> {
+    this.closeEditDialog();
+    return this.saveProfile();
+  }
+
+  async saveProfile(): Promise<void> {
+    if (this.saving) return;
+    this.setState(() => (this.saving = true));
+    try {
+      const user = await this.deps.currentUser();
+      if (!user) throw new Error('Session expired — please log in again.');
+      const name = this.nameText.trim();
+      const email = this.emailText.trim();
+      // Stored in international form, like every number the app keeps; an empty field clears it.
+      const phone = this.phoneText.trim() === '' ? '' : internationalPhoneNumber(this.phoneText.trim(), this.phoneCountry);
+      if (name === '') throw new Error('Name cannot be empty.');
+      if (!EMAIL.test(email)) throw new Error('Please enter a valid email address.');
+
+      await this.deps.updateUser({ data: { username: name } });
+      const emailChanged = email !== (this.profile?.email ?? '');
+      if (emailChanged) await this.deps.updateUser({ email });
+
+      const reply = (await this.deps.records.saveProfile(phone)) as Row | null;
+      if (!reply || typeof reply !== 'object' || reply.success !== true) {
+        throw new Error(typeof reply?.error === 'string' ? reply.error : 'RPC returned no response');
+      }
+      this.deps.cache.invalidate();
+      if (!this.mounted) return;
+      this.setState(() => {
+        if (this.profile) this.profile = { ...this.profile, name, phone };
+        this.saving = false;
+      });
+      this.deps.snack(
+        emailChanged ? 'Profile saved. Check your new email to confirm the address change.' : 'Profile updated successfully.',
+        { kind: 'success' },
+      );
+    } catch (e) {
+      console.warn(`[ProfilePage] Save error: ${e instanceof Error ? String(e) : describeError(e)}`);
+      if (this.mounted) {
+        this.setState(() => (this.saving = false));
+        this.deps.snack('Could not save profile. Please try again.', { kind: 'failure' });
+      }
+    }
+  }
+
+  get stats(): { total: number; active: number; paid: number } {
+    return {
+      total: this.activeBookings.length + this.pastBookings.length,
+      active: this.activeBookings.length,
+      paid: this.activeBookings.filter((b) => b.status === 'paid' || b.status === 'part_paid').length,
+    };
+  }
+}

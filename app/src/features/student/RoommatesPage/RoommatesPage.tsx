@@ -1,0 +1,289 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import BadgeIcon from '@mui/icons-material/Badge';
+import BedIcon from '@mui/icons-material/Bed';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import EmailIcon from '@mui/icons-material/Email';
+import FaceIcon from '@mui/icons-material/Face';
+import FemaleIcon from '@mui/icons-material/Female';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import MaleIcon from '@mui/icons-material/Male';
+import PeopleIcon from '@mui/icons-material/People';
+import PhoneIcon from '@mui/icons-material/Phone';
+import SchoolIcon from '@mui/icons-material/School';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import { Pricing } from '../../../core/Pricing.ts';
+import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import type { Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
+import { RoommatesPageState, countLine, formatRoommateDate, type RoommatesRoom } from './RoommatesPageState.ts';
+
+export interface RoommatesPageProps {
+  readonly room: RoommatesRoom;
+  readonly hostelName: string;
+  /** Tests stand in for the repository. */
+  readonly fetchRoommates?: (roomId: string) => Promise<Row[]>;
+}
+
+const GREEN = '#00C853';
+const ORANGE = '#FF9500';
+
+export function RoommatesPage({ room, hostelName, fetchRoommates }: RoommatesPageProps) {
+  const state = useScreenState(() => new RoommatesPageState(room, fetchRoommates), [room.id]);
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#F3F6FD', overflowY: 'auto' }}>
+      <Box
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
+          background: `linear-gradient(135deg, ${BRAND_BLUE}, #1A4FC4)`,
+          color: 'common.white',
+          px: 1,
+          pt: 1,
+          pb: 2.5,
+        }}
+      >
+        <BackButton />
+        <Box sx={{ px: 2 }}>
+          <Box
+            sx={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 0.75,
+              bgcolor: 'rgba(255,255,255,0.18)',
+              borderRadius: 5,
+              px: 1.25,
+              py: 0.4,
+              fontSize: 13,
+            }}
+          >
+            <BedIcon sx={{ fontSize: 16 }} />
+            <span style={{ whiteSpace: 'pre' }}>{`Room ${room.roomNumber}  •  ${hostelName}`}</span>
+          </Box>
+          <Typography component="h1" sx={{ fontSize: 28, fontWeight: 900, mt: 1 }}>
+            Your Roommates
+          </Typography>
+          <Typography sx={{ opacity: 0.85, fontSize: 14 }}>{countLine(state.loading, state.roommates.length)}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ maxWidth: 720, mx: 'auto', p: 2 }}>
+        {state.loading ? (
+          <Box sx={{ py: 8, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Loading roommates" sx={{ color: BRAND_BLUE }} />
+          </Box>
+        ) : state.roommates.length === 0 ? (
+          <Box sx={{ py: 8, textAlign: 'center' }}>
+            <Box
+              sx={{
+                mx: 'auto',
+                width: 96,
+                height: 96,
+                borderRadius: '50%',
+                bgcolor: `${BRAND_BLUE}14`,
+                display: 'grid',
+                placeItems: 'center',
+                color: BRAND_BLUE,
+              }}
+            >
+              <PeopleIcon sx={{ fontSize: 48 }} />
+            </Box>
+            <Typography sx={{ mt: 2, fontWeight: 800, fontSize: 18 }}>No Roommates Yet</Typography>
+            <Typography sx={{ mt: 1, color: 'text.secondary', whiteSpace: 'pre-line' }}>
+              {"You're the first to confirm payment\nin this room."}
+            </Typography>
+          </Box>
+        ) : (
+          <>
+            <RoomSummary room={room} />
+            {state.roommates.map((row, i) => (
+              <RoommateCard key={i} row={row} index={i} />
+            ))}
+            <Paper
+              variant="outlined"
+              sx={{ borderRadius: 3, p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center', borderColor: 'grey.200' }}
+            >
+              <Box
+                sx={{
+                  width: 36,
+                  height: 36,
+                  borderRadius: '50%',
+                  bgcolor: `${BRAND_BLUE}14`,
+                  color: BRAND_BLUE,
+                  display: 'grid',
+                  placeItems: 'center',
+                  flexShrink: 0,
+                }}
+              >
+                <InfoOutlinedIcon fontSize="small" />
+              </Box>
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                Only confirmed (paid) roommates are shown. Contact details are visible to help you connect.
+              </Typography>
+            </Paper>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function RoomSummary({ room }: { room: RoommatesRoom }) {
+  const full = room.liveOccupancy >= room.capacity;
+  return (
+    <Paper
+      sx={{ borderRadius: 4, p: 2, mb: 2, display: 'flex', alignItems: 'center', gap: 2, boxShadow: '0 4px 16px rgba(15,23,42,0.06)' }}
+    >
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          borderRadius: 3,
+          background: `linear-gradient(135deg, ${BRAND_BLUE}, #5B8DF5)`,
+          color: 'common.white',
+          display: 'grid',
+          placeItems: 'center',
+          fontWeight: 800,
+          fontSize: 20,
+        }}
+      >
+        {room.roomNumber}
+      </Box>
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 800 }}>Room {room.roomNumber}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', whiteSpace: 'pre' }}>
+          {`${room.capacity}-person room  •  GH₵${Pricing.displayedText(room.pricePerYear)}/yr`}
+        </Typography>
+      </Box>
+      <Box sx={{ textAlign: 'center' }}>
+        <Box
+          data-testid="occupancy"
+          sx={{
+            px: 1.25,
+            py: 0.25,
+            borderRadius: 5,
+            fontWeight: 800,
+            bgcolor: full ? '#FDECEC' : '#E6F8EE',
+            color: full ? '#E53935' : '#00A844',
+          }}
+        >
+          {room.liveOccupancy}/{room.capacity}
+        </Box>
+        <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>occupied</Typography>
+      </Box>
+    </Paper>
+  );
+}
+
+const value = (d: Row, key: string) => (d[key] === null || d[key] === undefined ? 'N/A' : String(d[key]));
+
+function RoommateCard({ row, index }: { row: Row; index: number }) {
+  const d = row.booking_details as Row;
+  const part = row.status === 'part_paid';
+  const band = row.status === 'paid' ? GREEN : ORANGE;
+  const female = d.gender === 'female';
+  const phone = typeof d.guest_phone === 'string' && d.guest_phone.trim() !== '' ? d.guest_phone.trim() : 'N/A';
+  const rows: [string, SvgIconComponent, string][] = [
+    ['Index Number', BadgeIcon, value(d, 'index_number')],
+    ['Programme', SchoolIcon, value(d, 'programme')],
+    ['Year of Study', CalendarTodayIcon, value(d, 'year_of_study')],
+    ['Email', EmailIcon, value(d, 'guest_email')],
+    ['Phone', PhoneIcon, phone],
+    ['Gender', female ? FemaleIcon : MaleIcon, female ? 'Female' : 'Male'],
+  ];
+  if (row.paid_at !== null && row.paid_at !== undefined) rows.push(['Confirmed On', VerifiedIcon, formatRoommateDate(String(row.paid_at))]);
+  return (
+    <Paper
+      data-testid="roommate-card"
+      sx={{
+        borderRadius: 4,
+        overflow: 'hidden',
+        mb: 2,
+        boxShadow: '0 4px 16px rgba(15,23,42,0.06)',
+        '@keyframes roommateIn': { from: { opacity: 0, transform: 'translateY(20px)' }, to: { opacity: 1, transform: 'none' } },
+        animation: `roommateIn ${300 + 100 * index}ms linear both`,
+      }}
+    >
+      <Box sx={{ bgcolor: `${band}1A`, p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: female ? '#FCE4EC' : '#E3ECFD',
+            color: female ? '#EC407A' : BRAND_BLUE,
+          }}
+        >
+          <FaceIcon />
+        </Box>
+        <Typography noWrap sx={{ flex: 1, fontWeight: 800 }}>
+          {String(d.guest_name ?? 'Unknown')}
+        </Typography>
+        <Badge
+          color={part ? ORANGE : GREEN}
+          icon={part ? <AccountBalanceWalletIcon sx={{ fontSize: 14 }} /> : <CheckCircleIcon sx={{ fontSize: 14 }} />}
+        >
+          {part ? 'Deposit Paid' : 'Confirmed'}
+        </Badge>
+      </Box>
+      <Box sx={{ px: 2, py: 0.5 }}>
+        {rows.map(([label, Icon, v], i) => (
+          <Box key={label}>
+            {i > 0 && <Divider />}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+              <Box
+                sx={{
+                  width: 28,
+                  height: 28,
+                  borderRadius: 1.5,
+                  bgcolor: `${BRAND_BLUE}14`,
+                  color: BRAND_BLUE,
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
+                <Icon sx={{ fontSize: 16 }} />
+              </Box>
+              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{label}</Typography>
+              <Typography noWrap sx={{ flex: 1, textAlign: 'right', fontWeight: 700, fontSize: 13 }}>
+                {v}
+              </Typography>
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </Paper>
+  );
+}
+
+function Badge({ color, icon, children }: { color: string; icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        bgcolor: color,
+        color: 'common.white',
+        borderRadius: 5,
+        px: 1,
+        py: 0.25,
+        fontSize: 12,
+        fontWeight: 700,
+      }}
+    >
+      {icon}
+      {children}
+    </Box>
+  );
+}

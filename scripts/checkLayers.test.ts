@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { importsOf, layerViolations, type SourceFile } from './lib/layers.ts';
+
+const file = (path: string, ...imports: string[]): SourceFile => ({ path, text: imports.map((i) => `${i}\n`).join('') });
+const rulesBroken = (files: SourceFile[]) => layerViolations(files).map((v) => [v.rule, v.from, v.to]);
+
+describe('the layer rules', () => {
+  it.each<[string, SourceFile[], unknown[]]>([
+    [
+      'a feature using the ground, data and services',
+      [
+        file(
+          'features/hostel/A/A.tsx',
+          "import { x } from '../../../core/x.ts';",
+          "import { y } from '../../../data/y.ts';",
+          "import type { Z } from '../../../services/z.ts';",
+        ),
+        file('core/x.ts'),
+        file('data/y.ts'),
+        file('services/z.ts'),
+      ],
+      [],
+    ],
+    [
+      'screens of one area importing each other',
+      [file('features/hostel/A/A.tsx', "import { B } from '../B/B.tsx';"), file('features/hostel/B/B.tsx')],
+      [],
+    ],
+    [
+      'a feature importing another area, even by type or lazily',
+      [
+        file(
+          'features/hostel/A/A.tsx',
+          "import type { B } from '../../booking/B/B.tsx';",
+          "const c = () => import('../../student/C.tsx');",
+        ),
+        file('features/booking/B/B.tsx'),
+        file('features/student/C.tsx'),
+      ],
+      [
+        ['feature', 'features/hostel/A/A.tsx', 'features/booking/B/B.tsx'],
+        ['feature', 'features/hostel/A/A.tsx', 'features/student/C.tsx'],
+      ],
+    ],
+    [
+      'a feature reaching for the backend client itself',
+      [
+        file('features/hostel/A/AState.ts', "import { getBackendClient } from '../../../data/backendClient.ts';"),
+        file('data/backendClient.ts'),
+      ],
+      [['client', 'features/hostel/A/AState.ts', 'data/backendClient.ts']],
+    ],
+    [
+      'the ground reaching up',
+      [file('core/x.ts', "import { y } from '../data/y.ts';"), file('data/y.ts')],
+      [['layer', 'core/x.ts', 'data/y.ts']],
+    ],
+    [
+      'services reaching the app',
+      [file('services/s.ts', "import { a } from '../app/a.ts';"), file('app/a.ts')],
+      [['layer', 'services/s.ts', 'app/a.ts']],
+    ],
+    [
+      'an area augmenting the screen names of a lower layer',
+      [
+        file('features/chat/chatScreens.ts', "declare module '../../services/router/AppScreens.ts' {"),
+        file('services/router/AppScreens.ts'),
+      ],
+      [],
+    ],
+    [
+      'an import of a file that is not there',
+      [file('core/x.ts', "import { y } from './gone.ts';")],
+      [['unresolved', 'core/x.ts', 'core/gone.ts']],
+    ],
+    [
+      'app code reaching the backend',
+      [file('data/y.ts', "import { z } from '../../../backend/src/z.ts';")],
+      [['outside', 'data/y.ts', '../../backend/src/z.ts']],
+    ],
+    [
+      'a test reaching anything',
+      [file('core/x.test.ts', "import { a } from '../app/a.ts';", "import { b } from '../../../backend/b.ts';"), file('app/a.ts')],
+      [],
+    ],
+    [
+      'two modules importing each other',
+      [file('data/a.ts', "import { b } from './b.ts';"), file('data/b.ts', "import { a } from './a.ts';")],
+      [['cycle', 'data/a.ts', 'data/b.ts']],
+    ],
+    [
+      'a cycle closed only by a type import',
+      [file('data/a.ts', "import { b } from './b.ts';"), file('data/b.ts', "import type { A } from './a.ts';")],
+      [],
+    ],
+  ])('%s', (_case, files, broken) => {
+    expect(rulesBroken(files)).toEqual(broken);
+  });
+
+  it('reads static, dynamic and side-effect imports, and skips those in comments', () => {
+    const text = [
+      "import { a } from './a.ts';",
+      "export { b } from './b.ts';",
+      "import './c.css';",
+      "const d = await import('./d.tsx');",
+      '/** e.g. import { e } from "./e.ts"; */',
+      "// import { f } from './f.ts';",
+      "import { g } from 'react';",
+    ].join('\n');
+    expect(importsOf(text)).toEqual(['./a.ts', './b.ts', './c.css', './d.tsx']);
+  });
+});

@@ -34,7 +34,7 @@ class MemoryStorage implements Storage {
 const DAY = 86_400_000;
 const stop = (targetKey: string, title: string): TourStop => ({ targetKey, title, body: `${title} body`, align: 'below' });
 
-function setUp(options: { uid?: string | null; profile?: Record<string, unknown> | null; onScreen?: string[] } = {}) {
+function setUp(options: { uid?: string | null; profile?: Record<string, unknown> | null; onScreen?: string[]; covered?: string[] } = {}) {
   let uid = options.uid === undefined ? 'u-1' : options.uid;
   let now = Date.parse('2027-03-01T08:00:00Z');
   const prefs = new WebPreferences(new MemoryStorage());
@@ -47,6 +47,7 @@ function setUp(options: { uid?: string | null; profile?: Record<string, unknown>
     client: () => backend.client,
     now: () => now,
     findTarget: (t) => (typeof t === 'string' && (options.onScreen ?? []).includes(t) ? ({ id: t } as unknown as Element) : null),
+    isCovered: (e) => (options.covered ?? []).includes((e as unknown as { id: string }).id),
     presentTour: (stops) => {
       shown.push([...stops]);
       return new Promise<void>((resolve) => (endTour = resolve));
@@ -82,6 +83,14 @@ describe('tours', () => {
     await tour;
     await flush();
     expect(await OnboardingManager.shouldShowTour('student')).toBe(false);
+  });
+
+  it('keeps the tour of a screen a pushed page now covers for its next visit, showing nothing', async () => {
+    const { prefs, shown } = setUp({ onScreen: ['share', 'rooms'], covered: ['share', 'rooms'] });
+    await OnboardingManager.showTour('student_detail', [stop('share', 'Share this hostel'), stop('rooms', 'Rooms')]);
+    expect(shown).toEqual([]);
+    expect(prefs.getBool(tourDoneKey('student_detail', 'u-1'))).toBeNull();
+    expect(await OnboardingManager.shouldShowTour('student_detail')).toBe(true);
   });
 
   it('remembers per user: another account on this device sees the tours, nobody signed out does', async () => {

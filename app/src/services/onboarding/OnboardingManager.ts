@@ -3,7 +3,7 @@ import { getBackendClient } from '../../data/backendClient.ts';
 import { currentUserId } from '../../data/currentUserId.ts';
 import { platform } from '../../platform/platform.ts';
 import type { Preferences } from '../../platform/Preferences.ts';
-import { findTourTarget, type ShownTourStop, type TourStop, type TourTarget } from './TourStop.ts';
+import { findTourTarget, isTourTargetCovered, type ShownTourStop, type TourStop, type TourTarget } from './TourStop.ts';
 
 export const PHONE_PROMPT_INTERVAL_MS = 24 * 60 * 60 * 1000;
 
@@ -19,6 +19,8 @@ export interface OnboardingDeps {
   client(): SupabaseClient;
   now(): number;
   findTarget(target: TourTarget): Element | null;
+  /** Whether a page pushed over the element's screen hides it. */
+  isCovered(element: Element): boolean;
   /** Shows the overlay; resolves once when the last stop is passed or the tour is skipped. */
   presentTour(stops: readonly ShownTourStop[]): Promise<void>;
 }
@@ -29,6 +31,7 @@ const defaults: OnboardingDeps = {
   client: getBackendClient,
   now: Date.now,
   findTarget: (target) => findTourTarget(target),
+  isCovered: (element) => isTourTargetCovered(element),
   // The overlay's code loads with the first tour, not with the app.
   presentTour: async (stops) => (await import('./TourOverlay.tsx')).presentTour(stops),
 };
@@ -54,14 +57,19 @@ export class OnboardingManager {
 
   /**
    * Shows the stops whose elements are on screen, in order, and resolves when the tour ends. With
-   * none on screen the tour counts as seen at once.
+   * none on screen the tour counts as seen at once. A screen that another page now covers (the
+   * student moved on before its tour began) shows nothing and keeps its tour for the next visit.
    */
   static async showTour(tourKey: TourKey, stops: readonly TourStop[]): Promise<void> {
     const shown: ShownTourStop[] = [];
+    let covered = false;
     for (const { targetKey, ...rest } of stops) {
       const element = OnboardingManager.deps.findTarget(targetKey);
-      if (element) shown.push({ ...rest, element });
+      if (!element) continue;
+      if (OnboardingManager.deps.isCovered(element)) covered = true;
+      else shown.push({ ...rest, element });
     }
+    if (covered && !shown.length) return;
     if (!shown.length) {
       await OnboardingManager.markTourDone(tourKey);
       return;

@@ -33,3 +33,13 @@ export function findTourTarget(target: TourTarget, root: ParentNode = document):
   for (const element of root.querySelectorAll('[data-tour]')) if (element.getAttribute('data-tour') === target) return element;
   return null;
 }
+
+/**
+ * Whether another page covers the element: its own page layer is inert (something was pushed over
+ * it), or it lies outside the top page layer (it belongs to the route under pushed pages).
+ */
+export function isTourTargetCovered(element: Element, root: ParentNode = document): boolean {
+  if (element.closest('[inert]')) return true;
+  const top = root.querySelector('[data-page]:not([inert])');
+  return top !== null && !top.contains(element);
+}

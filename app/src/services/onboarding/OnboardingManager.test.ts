@@ -47,6 +47,7 @@ function setUp(options: { uid?: string | null; profile?: Record<string, unknown>
     client: () => backend.client,
     now: () => now,
     findTarget: (t) => (typeof t === 'string' && (options.onScreen ?? []).includes(t) ? ({ id: t } as unknown as Element) : null),
+    prepareTour: async () => {},
     isCovered: (e) => (options.covered ?? []).includes((e as unknown as { id: string }).id),
     presentTour: (stops) => {
       shown.push([...stops]);

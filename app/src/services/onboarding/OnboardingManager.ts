@@ -21,6 +21,8 @@ export interface OnboardingDeps {
   findTarget(target: TourTarget): Element | null;
   /** Whether a page pushed over the element's screen hides it. */
   isCovered(element: Element): boolean;
+  /** Loads what the overlay needs, so a tour is judged against the screen as it is when it can show. */
+  prepareTour(): Promise<void>;
   /** Shows the overlay; resolves once when the last stop is passed or the tour is skipped. */
   presentTour(stops: readonly ShownTourStop[]): Promise<void>;
 }
@@ -33,6 +35,9 @@ const defaults: OnboardingDeps = {
   findTarget: (target) => findTourTarget(target),
   isCovered: (element) => isTourTargetCovered(element),
   // The overlay's code loads with the first tour, not with the app.
+  prepareTour: async () => {
+    await import('./TourOverlay.tsx');
+  },
   presentTour: async (stops) => (await import('./TourOverlay.tsx')).presentTour(stops),
 };
 
@@ -61,6 +66,8 @@ export class OnboardingManager {
    * student moved on before its tour began) shows nothing and keeps its tour for the next visit.
    */
   static async showTour(tourKey: TourKey, stops: readonly TourStop[]): Promise<void> {
+    // The overlay's code may take a while on a slow link; the student can move on meanwhile.
+    await OnboardingManager.deps.prepareTour();
     const shown: ShownTourStop[] = [];
     let covered = false;
     for (const { targetKey, ...rest } of stops) {

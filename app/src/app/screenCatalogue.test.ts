@@ -32,7 +32,6 @@ describe('the screen catalogue', () => {
       'InviteLinkPage',
       'MaintenanceDashboard',
       'ManageHostelPage',
-      'ManageImagesPage',
       'ManageRoomsPage',
       'MarketManagePage',
       'MarketScreen',

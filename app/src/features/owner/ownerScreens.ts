@@ -42,7 +42,7 @@ export const ownerScreens: ScreenEntries<OwnerScreenProps> = {
   OwnerProfilePage: { load: () => import('./OwnerProfilePage/OwnerProfilePage.tsx').then((m) => m.OwnerProfilePage) },
   StudentLookupPage: { load: () => import('./StudentLookupPage/StudentLookupPage.tsx').then((m) => m.StudentLookupPage) },
   ManageAmenitiesPage: { load: () => import('./ManageAmenitiesPage/ManageAmenitiesPage.tsx').then((m) => m.ManageAmenitiesPage) },
-  ManageImagesPage: {},
+  ManageImagesPage: { load: () => import('./ManageImagesPage/ManageImagesPage.tsx').then((m) => m.ManageImagesPage) },
   ManageRoomsPage: {},
   OperatingModeSheet: {},
   AdminBookingsPage: {},

@@ -31,7 +31,6 @@ describe('the screen catalogue', () => {
       'HostelTeamPage',
       'InviteLinkPage',
       'MaintenanceDashboard',
-      'ManageHostelPage',
       'ManageRoomsPage',
       'MarketManagePage',
       'MarketScreen',

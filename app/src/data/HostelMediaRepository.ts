@@ -1,7 +1,7 @@
 import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
-import { HOSTEL_IMAGES_BUCKET } from './HostelManagementRepository.ts';
+import type { HOSTEL_IMAGES_BUCKET } from './HostelManagementRepository.ts';
 import { NotSavedError } from './NotSavedError.ts';
 
 export const HOSTEL_VIDEOS_BUCKET = 'hostel-videos';
@@ -38,7 +38,13 @@ export class HostelMediaRepository {
     if (error) throw error;
   }
 
-  async addVideo(row: { hostel_id: string; video_url: string; thumbnail_url: string | null; room_type: string; display_order: number }): Promise<void> {
+  async addVideo(row: {
+    hostel_id: string;
+    video_url: string;
+    thumbnail_url: string | null;
+    room_type: string;
+    display_order: number;
+  }): Promise<void> {
     const { error } = await this.client().from('hostel_videos').insert(row);
     if (error) throw error;
   }

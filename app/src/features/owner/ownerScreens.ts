@@ -38,7 +38,10 @@ export const ownerScreens: ScreenEntries<OwnerScreenProps> = {
     routes: [{ path: '/manage', name: 'manage', props: () => ({}) }],
     load: () => import('./AdminDashboard/AdminDashboard.tsx').then((m) => m.AdminDashboard),
   },
-  ManageHostelPage: { tap: tappedHostel },
+  ManageHostelPage: {
+    tap: tappedHostel,
+    load: () => import('./ManageHostelPage/ManageHostelPage.tsx').then((m) => m.ManageHostelPage),
+  },
   OwnerProfilePage: { load: () => import('./OwnerProfilePage/OwnerProfilePage.tsx').then((m) => m.OwnerProfilePage) },
   StudentLookupPage: { load: () => import('./StudentLookupPage/StudentLookupPage.tsx').then((m) => m.StudentLookupPage) },
   ManageAmenitiesPage: { load: () => import('./ManageAmenitiesPage/ManageAmenitiesPage.tsx').then((m) => m.ManageAmenitiesPage) },

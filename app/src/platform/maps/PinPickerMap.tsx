@@ -25,7 +25,17 @@ export interface PinPickerMapProps {
 const AZURE = '#2F8CFF';
 
 /** A map to place one pin on, by a tap or by dragging it, on the app's map engine. */
-export function PinPickerMap({ start, zoom, pin, pinTitle, pinSnippet, myLocation, onTap, onPinDropped, label = 'Map' }: PinPickerMapProps) {
+export function PinPickerMap({
+  start,
+  zoom,
+  pin,
+  pinTitle,
+  pinSnippet,
+  myLocation,
+  onTap,
+  onPinDropped,
+  label = 'Map',
+}: PinPickerMapProps) {
   const ref = useRef<HTMLDivElement>(null);
   const handle = useRef<MapHandle | null>(null);
   const callbacks = useRef({ onTap, onPinDropped });
@@ -48,7 +58,14 @@ export function PinPickerMap({ start, zoom, pin, pinTitle, pinSnippet, myLocatio
             handle.current?.panTo?.(p);
           },
           markers: [
-            { id: 'hostel', position: start, title: pinTitle, snippet: pinSnippet, draggable: true, onDragEnd: (p) => callbacks.current.onPinDropped(p) },
+            {
+              id: 'hostel',
+              position: start,
+              title: pinTitle,
+              snippet: pinSnippet,
+              draggable: true,
+              onDragEnd: (p) => callbacks.current.onPinDropped(p),
+            },
             ...(myLocation ? [{ id: 'my_location', position: myLocation, title: 'Your current location', tint: AZURE }] : []),
           ],
         });

@@ -19,7 +19,9 @@ const AUDIO_BPS = 128_000;
 type CapturableVideo = HTMLVideoElement & { captureStream?: () => MediaStream };
 
 /** The MP4 recording type this browser offers, or null when it cannot re-encode video to MP4. */
-export function mp4RecordingType(recorder: { isTypeSupported(type: string): boolean } | undefined = globalThis.MediaRecorder): string | null {
+export function mp4RecordingType(
+  recorder: { isTypeSupported(type: string): boolean } | undefined = globalThis.MediaRecorder,
+): string | null {
   if (!recorder || typeof recorder.isTypeSupported !== 'function') return null;
   return MP4_TYPES.find((t) => recorder.isTypeSupported(t)) ?? null;
 }

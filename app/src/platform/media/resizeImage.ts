@@ -1,5 +1,10 @@
 /** The size that fits within the box keeping the proportions; never enlarged, at least 1 pixel. */
-export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number = Number.POSITIVE_INFINITY): { width: number; height: number } {
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number = Number.POSITIVE_INFINITY,
+): { width: number; height: number } {
   if (!(width > 0) || !(height > 0)) return { width: 0, height: 0 };
   const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };

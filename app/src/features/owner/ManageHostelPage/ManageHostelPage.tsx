@@ -26,7 +26,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocalOffer from '@mui/icons-material/LocalOffer';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Lock from '@mui/icons-material/Lock';
-import Map from '@mui/icons-material/Map';
+import MapIcon from '@mui/icons-material/Map';
 import Payments from '@mui/icons-material/Payments';
 import Policy from '@mui/icons-material/Policy';
 import School from '@mui/icons-material/School';
@@ -290,7 +290,7 @@ function FormFields({ state }: { state: ManageHostelPageState }) {
           variant="outlined"
           disabled={state.isLocating}
           onClick={() => run('location', state.confirmLocationOnMap())}
-          startIcon={state.isLocating ? <CircularProgress size={16} /> : set ? <CheckCircle /> : <Map />}
+          startIcon={state.isLocating ? <CircularProgress size={16} /> : set ? <CheckCircle /> : <MapIcon />}
           sx={{ borderRadius: 2, color: colour, borderColor: colour, justifyContent: 'flex-start' }}
         >
           {state.isLocating ? 'Opening map...' : set ? 'Location set ✓  —  Tap to adjust' : 'Set location on map (optional)'}

@@ -12,7 +12,12 @@ const user = (fields: { email?: string | null; phone?: string | null; metadata?:
 describe('the owner summary', () => {
   it.each([
     ['the profile name, trimmed', { username: '  Kwame ' }, user({ metadata: { full_name: 'K B' } }), 'Kwame'],
-    ['past blank candidates to the metadata name', { username: '   ' }, user({ metadata: { full_name: '  ', name: 'Ama Owusu' } }), 'Ama Owusu'],
+    [
+      'past blank candidates to the metadata name',
+      { username: '   ' },
+      user({ metadata: { full_name: '  ', name: 'Ama Owusu' } }),
+      'Ama Owusu',
+    ],
     ['the e-mail before its first at sign', null, user({ email: 'kofi@x@y.com' }), 'kofi'],
     ['"Owner" with nothing anywhere', null, user(), 'Owner'],
   ])('names the owner by %s', (_what, row, u, name) => {

@@ -3,7 +3,16 @@ import { Hostel } from '../../../models/Hostel.ts';
 import { ManagedHostel } from '../../../services/session/ManagedHostel.ts';
 import { ManageHostelPageState, type ManageHostelDeps } from './ManageHostelPageState.ts';
 
-const existing = Hostel.fromMap({ id: 'h1', name: 'Sunrise', location: 'Legon', description: 'Rooms', price: 4500, refund_policy: 'None', owner_id: 'o1', image_url: 'https://b/old.jpg' });
+const existing = Hostel.fromMap({
+  id: 'h1',
+  name: 'Sunrise',
+  location: 'Legon',
+  description: 'Rooms',
+  price: 4500,
+  refund_policy: 'None',
+  owner_id: 'o1',
+  image_url: 'https://b/old.jpg',
+});
 const image = { bytes: new Blob(['x']), extension: 'png', previewUrl: 'blob:1' };
 
 function fakes(over: { agree?: boolean; location?: boolean; addRooms?: boolean; upload?: () => Promise<string> } = {}) {
@@ -85,7 +94,13 @@ describe('the new-hostel save', () => {
     await s.saveHostel();
     expect(backend.uploadPhoto).toHaveBeenCalledWith('o1/staging_o1_1700000000000/1700000000000.png', image.bytes);
     expect(backend.createHostel).toHaveBeenCalledWith(
-      expect.objectContaining({ name: 'Meridian', price: 4200, latitude: 5.65, longitude: -0.18, image_url: 'https://b/o1/staging_o1_1700000000000/1700000000000.png' }),
+      expect.objectContaining({
+        name: 'Meridian',
+        price: 4200,
+        latitude: 5.65,
+        longitude: -0.18,
+        image_url: 'https://b/o1/staging_o1_1700000000000/1700000000000.png',
+      }),
       '1.1',
     );
     expect(ui.askNoLocation).not.toHaveBeenCalled();
@@ -154,7 +169,13 @@ describe('the edit of a hostel', () => {
     const { deps, ui, backend } = fakes();
     const s = new ManageHostelPageState(existing, deps);
     await s.resolveHostelMode();
-    expect([s.isOwner, s.isSubscriptionPlan, s.managerAllocates, s.isPrivate, s.inviteToken]).toEqual([true, true, true, true, 'abcdefabcdef0123']);
+    expect([s.isOwner, s.isSubscriptionPlan, s.managerAllocates, s.isPrivate, s.inviteToken]).toEqual([
+      true,
+      true,
+      true,
+      true,
+      'abcdefabcdef0123',
+    ]);
     await s.deleteHostel();
     expect(backend.deleteHostel).toHaveBeenCalledWith('h1', 'o1');
     expect(ui.pop).toHaveBeenCalledWith(true);

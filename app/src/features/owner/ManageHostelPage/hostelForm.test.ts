@@ -1,13 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { Hostel } from '../../../models/Hostel.ts';
-import { formTextsOf, listingOf, parsePrice, priceFieldText, toggleUniversity, validateHostelForm, type HostelFormTexts } from './hostelForm.ts';
+import {
+  formTextsOf,
+  listingOf,
+  parsePrice,
+  priceFieldText,
+  toggleUniversity,
+  validateHostelForm,
+  type HostelFormTexts,
+} from './hostelForm.ts';
 
-const filled: HostelFormTexts = { name: 'Sunrise', location: 'Legon', description: 'Rooms', about: '', price: '4500', tag: '', refundPolicy: 'None' };
+const filled: HostelFormTexts = {
+  name: 'Sunrise',
+  location: 'Legon',
+  description: 'Rooms',
+  about: '',
+  price: '4500',
+  tag: '',
+  refundPolicy: 'None',
+};
 
 describe('the hostel form', () => {
   it.each([
     [{ name: '   ' }, { name: 'Required' }],
-    [{ location: '', description: ' \t' }, { location: 'Required', description: 'Required' }],
+    [
+      { location: '', description: ' \t' },
+      { location: 'Required', description: 'Required' },
+    ],
     [{ price: '' }, { price: 'Required' }],
     [{ price: '45o0' }, { price: 'Invalid number' }],
     [{ price: '4,500' }, {}],
@@ -29,7 +48,10 @@ describe('the hostel form', () => {
   ])('starts the price field of %d as %j', (price, text) => expect(priceFieldText(price)).toBe(text));
 
   it('writes trimmed texts, a null for a blank tag and the photo and place given', () => {
-    const listing = listingOf({ ...filled, name: ' Sunrise ', tag: '  ', about: ' x ' }, ['UG'], 'https://x/y.jpg', { latitude: 5.6, longitude: null });
+    const listing = listingOf({ ...filled, name: ' Sunrise ', tag: '  ', about: ' x ' }, ['UG'], 'https://x/y.jpg', {
+      latitude: 5.6,
+      longitude: null,
+    });
     expect(listing).toEqual({
       name: 'Sunrise',
       location: 'Legon',

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { Hostel } from '../../../models/Hostel.ts';
 import { bookingSetupSubtitle, hubCards, type HubContext } from './hubCards.ts';
 
-const hostel = new Hostel({ id: 'h1', name: 'Sunrise Court', location: 'Legon', description: '', price: 4500, imageUrl: '', ownerId: 'o1' });
+const hostel = new Hostel({
+  id: 'h1',
+  name: 'Sunrise Court',
+  location: 'Legon',
+  description: '',
+  price: 4500,
+  imageUrl: '',
+  ownerId: 'o1',
+});
 
 const ctx = (over: Partial<HubContext> = {}): HubContext => ({
   isOwner: false,
@@ -55,7 +63,8 @@ describe('the hub cards', () => {
   });
 
   it('adds the invite link for a private hostel, worded by whether a token exists', () => {
-    const cards = (token: string | null) => hubCards(hostel, ctx({ isOwner: true, isPrivate: true, inviteToken: token })).find((c) => c.key === 'invite');
+    const cards = (token: string | null) =>
+      hubCards(hostel, ctx({ isOwner: true, isPrivate: true, inviteToken: token })).find((c) => c.key === 'invite');
     expect(cards(null)?.subtitle).toBe('Create the link students use to reserve');
     expect(cards('0123456789abcdef')?.subtitle).toBe('Share or replace your private booking link');
   });
@@ -71,8 +80,16 @@ describe('the hub cards', () => {
 
   it.each([
     [['payments'], true, ['Preview as student', 'Student Payment Details']],
-    [['finances'], false, ['Preview as student', 'Reports & insights', 'Expenses & Profit', 'Payments & Earnings', 'Part Payments', 'Part Payment Records']],
-    [['settings', 'students', 'maintenance'], false, ['Amenities', 'Preview as student', 'Rooms', 'Gallery', 'Bookings', 'Renewals', 'Maintenance', 'Hostel Market']],
+    [
+      ['finances'],
+      false,
+      ['Preview as student', 'Reports & insights', 'Expenses & Profit', 'Payments & Earnings', 'Part Payments', 'Part Payment Records'],
+    ],
+    [
+      ['settings', 'students', 'maintenance'],
+      false,
+      ['Amenities', 'Preview as student', 'Rooms', 'Gallery', 'Bookings', 'Renewals', 'Maintenance', 'Hostel Market'],
+    ],
     [[], false, ['Preview as student']],
   ])('shows staff with %j (subscription plan %s) only %j', (rights, sub, expected) => {
     expect(titles(ctx({ permissions: new Set(rights), isSubscriptionPlan: sub, isPrivate: false }))).toEqual(expected);
@@ -91,7 +108,12 @@ describe('the hub cards', () => {
     const by = (key: string) => cards.find((c) => c.key === key)!;
     expect(by('preview').opens).toEqual({ screen: 'HostelDetailPage', props: { hostel, previewAsStudent: true } });
     expect(by('market').opens).toEqual({ screen: 'MarketManagePage', props: { hostelId: 'h1', hostelName: 'Sunrise Court' } });
-    expect(by('bookingSetup').opens.props).toEqual({ hostelId: 'h1', allocationMode: 'manager_allocates', isPrivate: true, isSubscriptionPlan: true });
+    expect(by('bookingSetup').opens.props).toEqual({
+      hostelId: 'h1',
+      allocationMode: 'manager_allocates',
+      isPrivate: true,
+      isSubscriptionPlan: true,
+    });
     expect(cards.filter((c) => c.refreshOnReturn !== 'never').map((c) => [c.key, c.refreshOnReturn])).toEqual([
       ['rooms', 'always'],
       ['bookingSetup', 'whenTrue'],

@@ -2,11 +2,28 @@ import type { Hostel } from '../../models/Hostel.ts';
 import type { NoProps } from '../../services/router/AppScreens.ts';
 import { tappedHostel, type ScreenEntries } from '../../services/router/ScreenEntry.ts';
 
-/** The owners' and staff's console: the dashboard, a hostel's hub and its tools. Not built yet. */
+/** The owners' and staff's console: the dashboard, a hostel's hub and its tools. */
 export interface OwnerScreenProps {
   AdminDashboard: NoProps;
-  /** No hostel opens the "add hostel" form. */
+  /** No hostel opens the "add hostel" form. Settles with true when the hostel changed. */
   ManageHostelPage: { hostel: Hostel | null };
+  OwnerProfilePage: NoProps;
+  StudentLookupPage: NoProps;
+  ManageAmenitiesPage: { hostel: Hostel };
+  ManageImagesPage: { hostel: Hostel };
+  ManageRoomsPage: { hostel: Hostel };
+  /** How rooms are given out and whether the hostel is listed; settles with true when a change was saved. */
+  OperatingModeSheet: {
+    hostelId: string;
+    allocationMode: 'manager_allocates' | 'student_selects';
+    isPrivate: boolean;
+    isSubscriptionPlan: boolean;
+  };
+  AdminBookingsPage: NoProps;
+  RenewalRiskPage: { hostel: Hostel };
+  HostelTeamPage: { hostel: Hostel };
+  AllocationsPage: { hostel: Hostel };
+  InviteLinkPage: { hostel: Hostel };
   MaintenanceDashboard: { hostel: Hostel };
   /** The owner's page of the details students pay into. */
   StudentPaymentDetailsPage: { hostel: Hostel };
@@ -17,8 +34,25 @@ declare module '../../services/router/AppScreens.ts' {
 }
 
 export const ownerScreens: ScreenEntries<OwnerScreenProps> = {
-  AdminDashboard: { routes: [{ path: '/manage', name: 'manage', props: () => ({}) }] },
-  ManageHostelPage: { tap: tappedHostel },
+  AdminDashboard: {
+    routes: [{ path: '/manage', name: 'manage', props: () => ({}) }],
+    load: () => import('./AdminDashboard/AdminDashboard.tsx').then((m) => m.AdminDashboard),
+  },
+  ManageHostelPage: {
+    tap: tappedHostel,
+    load: () => import('./ManageHostelPage/ManageHostelPage.tsx').then((m) => m.ManageHostelPage),
+  },
+  OwnerProfilePage: { load: () => import('./OwnerProfilePage/OwnerProfilePage.tsx').then((m) => m.OwnerProfilePage) },
+  StudentLookupPage: { load: () => import('./StudentLookupPage/StudentLookupPage.tsx').then((m) => m.StudentLookupPage) },
+  ManageAmenitiesPage: { load: () => import('./ManageAmenitiesPage/ManageAmenitiesPage.tsx').then((m) => m.ManageAmenitiesPage) },
+  ManageImagesPage: { load: () => import('./ManageImagesPage/ManageImagesPage.tsx').then((m) => m.ManageImagesPage) },
+  ManageRoomsPage: {},
+  OperatingModeSheet: {},
+  AdminBookingsPage: {},
+  RenewalRiskPage: {},
+  HostelTeamPage: {},
+  AllocationsPage: {},
+  InviteLinkPage: {},
   MaintenanceDashboard: { tap: tappedHostel },
   StudentPaymentDetailsPage: { tap: tappedHostel },
 };

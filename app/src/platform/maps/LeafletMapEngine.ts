@@ -13,8 +13,20 @@ const defaultPin = L.divIcon({
   popupAnchor: [0, -30],
 });
 
+const pinOf = (colour: string) =>
+  L.divIcon({
+    className: '',
+    html: `<div style="width:22px;height:22px;border-radius:50% 50% 50% 0;background:${colour};transform:rotate(-45deg);border:2px solid #fff;box-shadow:0 2px 6px rgba(0,0,0,.35)"></div>`,
+    iconSize: [26, 30],
+    iconAnchor: [13, 30],
+    popupAnchor: [0, -30],
+  });
+
+// Only plain colour names and hex values reach the markup.
+const SAFE_COLOUR = /^(#[0-9a-fA-F]{3,8}|[a-zA-Z]{3,20})$/;
+
 function iconOf(marker: MapMarker): L.Icon | L.DivIcon {
-  if (!marker.iconUrl) return defaultPin;
+  if (!marker.iconUrl) return marker.tint && SAFE_COLOUR.test(marker.tint) ? pinOf(marker.tint) : defaultPin;
   const size = marker.iconSize ?? DEFAULT_ICON_SIZE;
   return L.icon({ iconUrl: marker.iconUrl, iconSize: [size, size], iconAnchor: [size / 2, size], popupAnchor: [0, -size] });
 }
@@ -50,10 +62,28 @@ export const leafletMapEngine: MapEngine = {
       map.attributionControl.setPrefix(false);
       L.tileLayer(options.tileUrl, { attribution: options.tileAttribution ?? '', maxZoom: 19 }).addTo(map);
     }
+    const placed = new Map<string, L.Marker>();
     for (const marker of options.markers) {
-      L.marker([marker.position.latitude, marker.position.longitude], { icon: iconOf(marker), title: marker.title, alt: marker.title })
+      const m = L.marker([marker.position.latitude, marker.position.longitude], {
+        icon: iconOf(marker),
+        title: marker.title,
+        alt: marker.title,
+        draggable: marker.draggable === true,
+      })
         .bindPopup(popupOf(marker))
         .addTo(map);
+      if (marker.onDragEnd) {
+        const onDragEnd = marker.onDragEnd;
+        m.on('dragend', () => {
+          const at = m.getLatLng();
+          onDragEnd({ latitude: at.lat, longitude: at.lng });
+        });
+      }
+      placed.set(marker.id, m);
+    }
+    if (options.onTap) {
+      const onTap = options.onTap;
+      map.on('click', (e: L.LeafletMouseEvent) => onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
     }
     // A sheet that is still sliding in gives the map a wrong size at first.
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : null;
@@ -62,6 +92,12 @@ export const leafletMapEngine: MapEngine = {
       destroy() {
         resize?.disconnect();
         map.remove();
+      },
+      moveMarker(id, position) {
+        placed.get(id)?.setLatLng([position.latitude, position.longitude]);
+      },
+      panTo(position) {
+        map.panTo([position.latitude, position.longitude], { animate: true });
       },
     };
   },

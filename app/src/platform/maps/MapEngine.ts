@@ -10,6 +10,11 @@ export interface MapMarker {
   /** The info window's title and line, shown when the marker is tapped. */
   readonly title: string;
   readonly snippet?: string;
+  /** The default pin in this colour instead of red (ignored with an icon). */
+  readonly tint?: string;
+  /** The user may drag it; `onDragEnd` hears where it was dropped. */
+  readonly draggable?: boolean;
+  readonly onDragEnd?: (position: LatLng) => void;
 }
 
 export interface MapOptions {
@@ -21,11 +26,17 @@ export interface MapOptions {
   readonly tileAttribution?: string;
   /** Plus and minus buttons; pan and pinch gestures are always on. */
   readonly zoomControls?: boolean;
+  /** A tap (click) on the map itself, not on a marker. */
+  readonly onTap?: (position: LatLng) => void;
 }
 
 /** One map drawn into an element; `destroy` releases it and its listeners. */
 export interface MapHandle {
   destroy(): void;
+  /** Moves a marker, by id, without redrawing the map. */
+  moveMarker?(id: string, position: LatLng): void;
+  /** Moves the view's centre there, animated, keeping the zoom. */
+  panTo?(position: LatLng): void;
 }
 
 /** What draws maps. The app knows only this, so the map library can change without touching screens. */

@@ -1,0 +1,13 @@
+import { chromium } from 'playwright-core';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const page = await browser.newPage();
+await page.goto(`${process.env.URL}/login`);
+await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
+await page.getByRole('radio', { name: 'Hostel Owner' }).click();
+await page.getByLabel('Email').fill('owner@demo.lodgio.app');
+await page.getByLabel('Password', { exact: true }).fill('lodgio-demo-2027');
+await page.getByRole('button', { name: 'Log In', exact: true }).click();
+await page.waitForTimeout(4000);
+console.log(page.url());
+await page.screenshot({ path: '/tmp/shots/login.png' });
+await browser.close();

@@ -1,0 +1,107 @@
+import type { Row } from '../models/RowReader.ts';
+import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { NotSavedError } from './NotSavedError.ts';
+
+/** The listing a hostel's owner writes: the texts, the base price, universities, photo and place. */
+export interface HostelListing {
+  name: string;
+  location: string;
+  description: string;
+  about: string;
+  price: number;
+  tag: string | null;
+  refund_policy: string;
+  universities: string[];
+  image_url: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** The hostel's operating mode as the hub reads it. */
+export interface HostelModeRow {
+  billing_plan: string | null;
+  allocation_mode: string | null;
+  is_private: boolean | null;
+}
+
+export const HOSTEL_IMAGES_BUCKET = 'hostel_images';
+
+/** Creating, editing and deleting a hostel, and the hub's reads of its mode. */
+export class HostelManagementRepository {
+  static readonly instance = new HostelManagementRepository();
+
+  constructor(private readonly client: () => BackendClient = getBackendClient) {}
+
+  /** The hostel and the owner's acceptance of the agreement version, in one transaction. */
+  async createHostel(listing: HostelListing, agreementVersion: string): Promise<{ id: string; slug: string; status: string }> {
+    const { data, error } = await this.client().rpc('create_hostel', {
+      p_name: listing.name,
+      p_location: listing.location,
+      p_description: listing.description,
+      p_about: listing.about,
+      p_price: listing.price,
+      p_tag: listing.tag,
+      p_refund_policy: listing.refund_policy,
+      p_universities: listing.universities,
+      p_image_url: listing.image_url,
+      p_latitude: listing.latitude,
+      p_longitude: listing.longitude,
+      p_agreement_version: agreementVersion,
+    });
+    if (error) throw error;
+    const reply = data as Row | null;
+    if (!reply || typeof reply.id !== 'string') throw new Error('create_hostel gave no id');
+    return { id: reply.id, slug: String(reply.slug ?? ''), status: String(reply.status ?? 'pending_review') };
+  }
+
+  /** Changes the listing; a refusal that changed no row is a failure. */
+  async updateListing(hostelId: string, listing: HostelListing): Promise<void> {
+    const { data, error } = await this.client().from('hostels').update(listing).eq('id', hostelId).select('id');
+    if (error) throw error;
+    if (!data?.length) throw new NotSavedError();
+  }
+
+  /** The owner's own hostel only; refused (foreign keys) while bookings or payments refer to it. */
+  async deleteHostel(hostelId: string, ownerId: string): Promise<void> {
+    const { data, error } = await this.client().from('hostels').delete().eq('id', hostelId).eq('owner_id', ownerId).select('id');
+    if (error) throw error;
+    if (!data?.length) throw new NotSavedError();
+  }
+
+  async modeRow(hostelId: string): Promise<HostelModeRow | null> {
+    const { data, error } = await this.client()
+      .from('hostels')
+      .select('billing_plan, allocation_mode, is_private')
+      .eq('id', hostelId)
+      .maybeSingle();
+    if (error) throw error;
+    return (data as HostelModeRow | null) ?? null;
+  }
+
+  async inviteToken(hostelId: string): Promise<string | null> {
+    const { data, error } = await this.client().rpc('get_hostel_invite_token', { p_hostel_id: hostelId });
+    if (error) throw error;
+    return typeof data === 'string' ? data : null;
+  }
+
+  /** A reserved or draft reservation of the hostel that has no room yet. */
+  async hasUnallocatedReservation(hostelId: string): Promise<boolean> {
+    const { data, error } = await this.client()
+      .from('reservations')
+      .select('id')
+      .eq('hostel_id', hostelId)
+      .in('status', ['reserved', 'draft'])
+      .is('room_id', null)
+      .limit(1);
+    if (error) throw error;
+    return (data?.length ?? 0) > 0;
+  }
+
+  /** Stores a photo (never over an existing one) and answers its public URL. */
+  async uploadPhoto(path: string, bytes: Blob): Promise<string> {
+    const storage = this.client().storage.from(HOSTEL_IMAGES_BUCKET);
+    const { error } = await storage.upload(path, bytes, { cacheControl: '3600', upsert: false, contentType: 'image/jpeg' });
+    if (error) throw error;
+    return storage.getPublicUrl(path).data.publicUrl;
+  }
+}

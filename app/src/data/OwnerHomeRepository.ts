@@ -1,0 +1,76 @@
+import type { User } from '@supabase/supabase-js';
+import type { Row } from '../models/RowReader.ts';
+import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { NotSavedError } from './NotSavedError.ts';
+
+/** The signed-in user as the owner's screens read them: id, e-mail, phone and metadata. */
+export interface OwnerUser {
+  readonly id: string;
+  readonly email: string | null;
+  readonly phone: string | null;
+  readonly metadata: Readonly<Record<string, unknown>>;
+}
+
+export const ownerUserOf = (user: User | null | undefined): OwnerUser | null =>
+  user ? { id: user.id, email: user.email ?? null, phone: user.phone ?? null, metadata: user.user_metadata ?? {} } : null;
+
+export const UNREAD_LIMIT = 50;
+
+/**
+ * The owner's home: unread notifications and marking them read, and the profile row behind the
+ * owner summary. Each failure reaches the caller; a mark that changed no row is a failure.
+ */
+export class OwnerHomeRepository {
+  static readonly instance = new OwnerHomeRepository();
+
+  constructor(private readonly client: () => BackendClient = getBackendClient) {}
+
+  async currentUser(): Promise<OwnerUser | null> {
+    const { data } = await this.client().auth.getSession();
+    return ownerUserOf(data.session?.user);
+  }
+
+  /** The newest unread notifications, at most 50. */
+  async unreadNotifications(userId: string): Promise<Row[]> {
+    const { data, error } = await this.client()
+      .from('notifications')
+      .select('*')
+      .eq('user_id', userId)
+      .eq('is_read', false)
+      .order('created_at', { ascending: false, nullsFirst: false })
+      .limit(UNREAD_LIMIT);
+    if (error) throw error;
+    return (data ?? []).map((row) => ({ ...(row as Row) }));
+  }
+
+  /** Every unread notification of the user, also beyond the 50 shown. */
+  async markAllRead(userId: string): Promise<number> {
+    const { data, error } = await this.client()
+      .from('notifications')
+      .update({ is_read: true })
+      .eq('user_id', userId)
+      .eq('is_read', false)
+      .select('id');
+    if (error) throw error;
+    if (!data?.length) throw new NotSavedError();
+    return data.length;
+  }
+
+  /** One notification; the server lets only the user's own rows change. */
+  async markOneRead(id: string): Promise<void> {
+    const { data, error } = await this.client().from('notifications').update({ is_read: true }).eq('id', id).select('id');
+    if (error) throw error;
+    if (!data?.length) throw new NotSavedError();
+  }
+
+  /** username, phone, gender and verification_status; null without a row. */
+  async profileRow(userId: string): Promise<Row | null> {
+    const { data, error } = await this.client()
+      .from('profiles')
+      .select('username, phone, gender, verification_status')
+      .eq('user_id', userId)
+      .maybeSingle();
+    if (error) throw error;
+    return (data as Row | null) ?? null;
+  }
+}

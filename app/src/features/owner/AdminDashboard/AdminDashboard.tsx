@@ -1,0 +1,197 @@
+import Avatar from '@mui/material/Avatar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Favorite from '@mui/icons-material/Favorite';
+import HomeWork from '@mui/icons-material/HomeWork';
+import Notifications from '@mui/icons-material/Notifications';
+import PersonSearch from '@mui/icons-material/PersonSearch';
+import { logFailure } from '../../../core/log.ts';
+import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
+import { dashboardDeps } from '../ownerServices.tsx';
+import { OwnerHostelCard } from '../widgets/OwnerHostelCard.tsx';
+import { OWNER_COLUMN, OWNER_HEADER_GRADIENT, OWNER_PAGE_BG } from '../widgets/ownerLook.ts';
+import { AdminDashboardState, DASHBOARD_TOUR, type AdminDashboardDeps } from './AdminDashboardState.ts';
+import { avatarLetter, badgeText, hostelCountText } from './ownerSummary.ts';
+
+const run = (what: string, p: Promise<unknown>) => void p.catch((e: unknown) => logFailure('AdminDashboard', what, e));
+
+async function openProfileSheet(state: AdminDashboardState): Promise<void> {
+  const { showOwnerProfileSheet } = await import('./OwnerProfileSheet.tsx');
+  await showOwnerProfileSheet(state.ownerSummary, {
+    onProfile: () => run('profile', state.openOwnerProfile()),
+    onSignOut: () => run('sign-out', state.signOut()),
+    onDeleteAccount: () => run('deletion', state.showDeleteAccountDialog()),
+  });
+}
+
+async function openNotifications(state: AdminDashboardState): Promise<void> {
+  const { showNotificationsSheet } = await import('./NotificationsSheet.tsx');
+  await showNotificationsSheet(state.notifications, {
+    markAllRead: () => state.markAllRead(),
+    markOneRead: (id) => state.markOneRead(id),
+  });
+}
+
+/** The owner's and staff's home on "/manage": their hostels, the bell, the profile sheet and "Add Hostel". */
+export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
+  const state = useScreenState(() => new AdminDashboardState(deps ?? dashboardDeps()));
+  const count = state.hostels.length;
+  const badge = badgeText(state.notifications.length);
+  return (
+    <Box component="main" data-screen="AdminDashboard" sx={{ minHeight: '100dvh', ...OWNER_PAGE_BG }}>
+      <Box
+        component="header"
+        sx={{ background: OWNER_HEADER_GRADIENT, color: 'common.white', borderBottomLeftRadius: 24, borderBottomRightRadius: 24 }}
+      >
+        <Box sx={{ position: 'sticky', top: 0, zIndex: 2, background: OWNER_HEADER_GRADIENT }}>
+          <ResponsiveCenter
+            maxWidth={OWNER_COLUMN}
+            sx={{ px: 1, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
+          >
+            <Tooltip title="Find a student">
+              <IconButton aria-label="Find a student" color="inherit" onClick={() => state.openStudentLookup()}>
+                <PersonSearch />
+              </IconButton>
+            </Tooltip>
+            <IconButton
+              data-tour={DASHBOARD_TOUR.bell}
+              aria-label="Notifications"
+              color="inherit"
+              onClick={() => run('notifications', openNotifications(state))}
+            >
+              <Badge badgeContent={badge} color="error" invisible={badge === null} data-testid="notification-badge">
+                <Notifications />
+              </Badge>
+            </IconButton>
+          </ResponsiveCenter>
+        </Box>
+        <ResponsiveCenter maxWidth={OWNER_COLUMN} sx={{ px: 2, pb: 3, pt: 0.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <ButtonBase
+            data-tour={DASHBOARD_TOUR.avatar}
+            aria-label="Your profile"
+            onClick={() => run('profile sheet', openProfileSheet(state))}
+            sx={{ borderRadius: '50%' }}
+          >
+            <Avatar
+              sx={{
+                width: 56,
+                height: 56,
+                bgcolor: 'rgba(255,255,255,0.22)',
+                fontWeight: 800,
+                fontSize: 24,
+                border: '2px solid rgba(255,255,255,0.6)',
+              }}
+            >
+              {avatarLetter(state.displayName)}
+            </Avatar>
+          </ButtonBase>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 13, opacity: 0.85 }}>Welcome back,</Typography>
+            <Typography component="h1" noWrap sx={{ fontSize: 24, fontWeight: 800, lineHeight: 1.2 }}>
+              {state.displayName}
+            </Typography>
+            <Typography data-testid="hostel-count" sx={{ fontSize: 13, opacity: 0.85 }}>
+              {hostelCountText(count)}
+            </Typography>
+          </Box>
+          <Chip
+            label="Profile"
+            onClick={() => run('profile sheet', openProfileSheet(state))}
+            sx={{ bgcolor: 'rgba(255,255,255,0.2)', color: 'common.white', fontWeight: 700 }}
+          />
+        </ResponsiveCenter>
+      </Box>
+      <ResponsiveCenter maxWidth={OWNER_COLUMN} sx={{ px: 2, pt: 2, pb: 12 }}>
+        <WhyLodgioCard />
+        <Box
+          data-tour={DASHBOARD_TOUR.hostels}
+          sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', mt: 3, mb: 1.5 }}
+        >
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+            Your Hostels
+          </Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>{count} total</Typography>
+        </Box>
+        {state.loading ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+            <CircularProgress aria-label="Loading your hostels" sx={{ color: BRAND_BLUE }} />
+          </Box>
+        ) : count > 0 ? (
+          <Box sx={{ display: 'grid', gap: 1.75, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr', lg: '1fr 1fr 1fr' } }}>
+            {state.hostels.map((h) => (
+              <OwnerHostelCard key={h.id} hostel={h} onTap={() => run('open hostel', state.openHostel(h))} />
+            ))}
+          </Box>
+        ) : (
+          <Box sx={{ textAlign: 'center', py: 8, color: 'text.disabled' }}>
+            <HomeWork sx={{ fontSize: 64 }} />
+            <Typography sx={{ fontWeight: 700, color: 'text.primary', mt: 1 }}>No hostels yet</Typography>
+            <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>Tap + to add your first hostel</Typography>
+          </Box>
+        )}
+      </ResponsiveCenter>
+      <Fab
+        variant="extended"
+        data-tour={DASHBOARD_TOUR.add}
+        onClick={() => run('add hostel', state.openHostel(null))}
+        sx={{
+          position: 'fixed',
+          right: 20,
+          bottom: 'calc(20px + env(safe-area-inset-bottom))',
+          bgcolor: BRAND_BLUE,
+          color: 'common.white',
+          '&:hover': { bgcolor: '#1A4FC4' },
+        }}
+      >
+        <Add sx={{ mr: 1 }} />
+        Add Hostel
+      </Fab>
+    </Box>
+  );
+}
+
+function WhyLodgioCard() {
+  return (
+    <ButtonBase
+      onClick={() =>
+        run(
+          'story',
+          import('./StorySheet.tsx').then((m) => m.showStorySheet()),
+        )
+      }
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1.5,
+        width: '100%',
+        textAlign: 'left',
+        p: 2,
+        borderRadius: '18px',
+        color: 'common.white',
+        background: `linear-gradient(135deg, ${BRAND_BLUE}, #7B5CF5)`,
+      }}
+    >
+      <Favorite sx={{ mt: 0.25 }} />
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 16 }}>Why Lodgio</Typography>
+        <Typography sx={{ fontSize: 13.5, opacity: 0.92, my: 0.5 }}>
+          We’re bringing every hostel into one place, so booking a room is as simple as booking a ride, all from your phone.
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontWeight: 700, fontSize: 13 }}>
+          Read our story <ArrowForward sx={{ fontSize: 16 }} />
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,39 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import HourglassTop from '@mui/icons-material/HourglassTop';
+import { appNavigator, type ModalProps } from '../../../core/navigation/AppNavigator.ts';
+import { ORANGE } from '../widgets/ownerLook.ts';
+
+/** "Hostel Under Review" for the first hostel held for review; a tap outside closes it too. */
+export async function showReviewDialog(hostelName: string, supportEmail: string): Promise<void> {
+  await appNavigator.pushModal<void>((props) => <ReviewDialog name={hostelName} supportEmail={supportEmail} {...props} />, 'ReviewDialog');
+}
+
+function ReviewDialog({ name, supportEmail, open, close, onExited }: { name: string; supportEmail: string } & ModalProps<void>) {
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close()}
+      aria-labelledby="review-title"
+      slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', p: 3, maxWidth: 440 } } }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        <HourglassTop sx={{ color: ORANGE }} />
+        <Typography id="review-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+          Hostel Under Review
+        </Typography>
+      </Box>
+      <Typography sx={{ fontSize: 14, mb: 2 }}>{`Your hostel "${name}" has been flagged for review by Lodgio.`}</Typography>
+      <Box sx={{ border: `1px solid ${ORANGE}66`, bgcolor: `${ORANGE}14`, borderRadius: 2, p: 1.5, mb: 2.5 }}>
+        <Typography sx={{ fontSize: 13 }}>
+          {`Your hostel is temporarily hidden from students while we review it. This usually takes 24–48 hours. If you believe this is a mistake, please contact ${supportEmail}.`}
+        </Typography>
+      </Box>
+      <Button fullWidth variant="contained" onClick={() => close()} sx={{ bgcolor: ORANGE, '&:hover': { bgcolor: '#E65100' } }}>
+        Understood
+      </Button>
+    </Dialog>
+  );
+}

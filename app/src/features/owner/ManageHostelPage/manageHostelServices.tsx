@@ -1,0 +1,75 @@
+import { showSnack } from '../../../core/ui/showSnack.ts';
+import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
+import { Universities } from '../../../core/Universities.ts';
+import { currentUserId } from '../../../data/currentUserId.ts';
+import { HostelManagementRepository } from '../../../data/HostelManagementRepository.ts';
+import { SchoolCalendarRepository } from '../../../data/SchoolCalendarRepository.ts';
+import { currentPosition } from '../../../platform/location/currentPosition.ts';
+import { pickFiles, safeExtension } from '../../../platform/media/pickFiles.ts';
+import { resizeImage } from '../../../platform/media/resizeImage.ts';
+import { OnboardingManager } from '../../../services/onboarding/OnboardingManager.ts';
+import { openScreen } from '../../../services/router/openScreen.tsx';
+import { ManagedHostels } from '../../../services/session/ManagedHostels.ts';
+import { waitMs } from '../ownerServices.tsx';
+import { askNoLocation, confirmDeleteHostel, showRefundReminder, showSubmittedDialog } from './hostelDialogs.tsx';
+import type { ManageHostelDeps, PickedImage } from './ManageHostelPageState.ts';
+import { openMapPicker } from './MapPickerPage.tsx';
+import { showOwnerAgreementSheet } from './OwnerAgreementSheet.tsx';
+
+/** The main photo from the camera or the gallery, scaled to at most 1280 × 1280 at quality 80. */
+async function pickMainImage(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
+  const [file] = await pickFiles({ accept: 'image/*', capture: source === 'camera' ? 'environment' : undefined });
+  if (!file) return null;
+  const bytes = await resizeImage(file, { maxWidth: 1280, maxHeight: 1280, quality: 0.8 });
+  return { bytes, extension: safeExtension(file.name), previewUrl: URL.createObjectURL(bytes) };
+}
+
+/** How the hostel page reaches the backend, dialogs and navigation; `pageId` is its navigator entry. */
+export function manageHostelDeps(pageId: () => number | null): ManageHostelDeps {
+  const repo = HostelManagementRepository.instance;
+  const pop = (result?: unknown) => {
+    const id = pageId();
+    if (id !== null) appNavigator.remove(id, result);
+  };
+  return {
+    backend: {
+      forHostel: (id) => ManagedHostels.instance.forHostel(id),
+      modeRow: (id) => repo.modeRow(id),
+      inviteToken: (id) => repo.inviteToken(id),
+      hasUnallocatedReservation: (id) => repo.hasUnallocatedReservation(id),
+      uploadPhoto: (path, bytes) => repo.uploadPhoto(path, bytes),
+      createHostel: (listing, version) => repo.createHostel(listing, version),
+      updateListing: (id, listing) => repo.updateListing(id, listing),
+      deleteHostel: (id, owner) => repo.deleteHostel(id, owner),
+    },
+    ui: {
+      showAgreementSheet: showOwnerAgreementSheet,
+      askNoLocation,
+      showRefundReminder,
+      showSubmittedDialog,
+      confirmDelete: confirmDeleteHostel,
+      pickImage: pickMainImage,
+      openMapPicker,
+      open: (request) => openScreen(request.screen, request.props as never),
+      pop,
+      replaceWithRooms: (hostel) => {
+        pop();
+        void openScreen('ManageRoomsPage', { hostel });
+      },
+      scrollIntoView: async (target) => {
+        document.querySelector(`[data-tour="${target}"]`)?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+        await waitMs(400);
+      },
+      snack: showSnack,
+    },
+    currentUserId,
+    currentPosition: () => currentPosition(),
+    onboarding: {
+      shouldShowTour: (key) => OnboardingManager.shouldShowTour(key),
+      showTour: (key, stops) => OnboardingManager.showTour(key, stops),
+    },
+    refreshUniversities: () => Universities.refresh(() => SchoolCalendarRepository.fetchActive()),
+    wait: waitMs,
+    now: Date.now,
+  };
+}

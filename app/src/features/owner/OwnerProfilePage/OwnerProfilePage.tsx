@@ -1,0 +1,291 @@
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Edit from '@mui/icons-material/Edit';
+import Email from '@mui/icons-material/Email';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import Female from '@mui/icons-material/Female';
+import HomeWork from '@mui/icons-material/HomeWork';
+import Lock from '@mui/icons-material/Lock';
+import Male from '@mui/icons-material/Male';
+import Pending from '@mui/icons-material/Pending';
+import Person from '@mui/icons-material/Person';
+import Phone from '@mui/icons-material/Phone';
+import Verified from '@mui/icons-material/Verified';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import { logFailure } from '../../../core/log.ts';
+import { appRouter } from '../../../core/navigation/appRouter.ts';
+import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
+import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
+import { showSnack } from '../../../core/ui/showSnack.ts';
+import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import { PhoneNumberField } from '../../../core/widgets/PhoneNumberField.tsx';
+import { OwnerHomeRepository } from '../../../data/OwnerHomeRepository.ts';
+import { OwnerProfileRepository } from '../../../data/OwnerProfileRepository.ts';
+import { openScreen } from '../../../services/router/openScreen.tsx';
+import { ContactLodgioTile } from '../../../widgets/ContactLodgioTile.tsx';
+import { LegalLinks } from '../../../widgets/LegalLinks.tsx';
+import { NudgeSettingTile } from '../../../widgets/NudgeSettingTile.tsx';
+import { TourReplayTile } from '../../../widgets/TourReplayTile.tsx';
+import { avatarLetter } from '../AdminDashboard/ownerSummary.ts';
+import { ownerAccountDeletion } from '../ownerServices.tsx';
+import { OwnerHostelCard } from '../widgets/OwnerHostelCard.tsx';
+import { GREEN, ORANGE, OWNER_HEADER_GRADIENT, OWNER_PAGE_BG, RED } from '../widgets/ownerLook.ts';
+import { OwnerProfileCache } from './OwnerProfileCache.ts';
+import { OwnerProfilePageState, genderLabel, type OwnerProfilePageDeps } from './OwnerProfilePageState.ts';
+
+const genderIcon = (g: string | undefined): SvgIconComponent => (g === 'male' ? Male : g === 'female' ? Female : Person);
+
+function defaultDeps(): OwnerProfilePageDeps {
+  const repo = OwnerProfileRepository.instance;
+  return {
+    currentUser: () => OwnerHomeRepository.instance.currentUser(),
+    profileAndHostels: (uid) => repo.profileAndHostels(uid),
+    counts: (ids) => repo.counts(ids),
+    updateUser: (a) => repo.updateUser(a),
+    saveProfilePhone: (phone) => repo.saveProfilePhone(phone),
+    cache: OwnerProfileCache.instance,
+    deletion: ownerAccountDeletion,
+    openManageHostel: (hostel) => openScreen('ManageHostelPage', { hostel }),
+    leave: () => appRouter.go('/'),
+    snack: showSnack,
+  };
+}
+
+const run = (what: string, p: Promise<unknown>) => void p.catch((e: unknown) => logFailure('OwnerProfile', what, e));
+
+/** The owner's own page, pushed from the dashboard's profile sheet. */
+export function OwnerProfilePage({ deps }: { deps?: OwnerProfilePageDeps } = {}) {
+  const state = useScreenState(() => new OwnerProfilePageState(deps ?? defaultDeps()));
+  if (state.loading) {
+    return (
+      <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading your profile" sx={{ color: BRAND_BLUE }} />
+      </Box>
+    );
+  }
+  if (!state.profile) {
+    return (
+      <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', textAlign: 'center' }}>
+        <Box>
+          <ErrorOutline sx={{ color: 'error.main', fontSize: 56 }} />
+          <Typography sx={{ my: 1.5, fontWeight: 700 }}>Error loading profile</Typography>
+          <Button variant="contained" onClick={() => run('retry', state.loadProfileData({ forceRefresh: true }))}>
+            Retry
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <Box component="main" data-screen="OwnerProfilePage" sx={{ minHeight: '100dvh', ...OWNER_PAGE_BG }}>
+      <AppBar position="sticky" elevation={0} sx={{ background: OWNER_HEADER_GRADIENT, color: 'common.white' }}>
+        <Toolbar sx={{ px: 1 }}>
+          <BackButton />
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 18, mr: 5 }}>
+            Owner Profile
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <PullToRefresh onRefresh={() => state.loadProfileData({ forceRefresh: true })}>
+        <ResponsiveCenter maxWidth={760} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <ProfileCard state={state} />
+          <Figures state={state} />
+          <Paper sx={{ borderRadius: 3, overflow: 'hidden' }}>
+            <TourReplayTile tourKey="owner" />
+            <NudgeSettingTile />
+            <ContactLodgioTile subtitle="Reach the Lodgio team about your hostel" />
+          </Paper>
+          <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
+            <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+              Your Hostels
+            </Typography>
+            <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>{state.hostels.length} total</Typography>
+          </Box>
+          {state.hostels.length === 0 ? (
+            <Paper sx={{ borderRadius: 3, p: 3, textAlign: 'center', color: 'text.secondary' }}>
+              <HomeWork sx={{ fontSize: 40, color: 'text.disabled' }} />
+              <Typography>No hostels yet</Typography>
+            </Paper>
+          ) : (
+            <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' } }}>
+              {state.hostels.map((h) => (
+                <OwnerHostelCard key={h.id} hostel={h} showStrip={false} onTap={() => run('open hostel', state.openHostel(h))} />
+              ))}
+            </Box>
+          )}
+          <Paper sx={{ borderRadius: 3, p: 2, border: `1px solid ${RED}4D` }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: RED, mb: 1 }}>
+              <WarningAmber />
+              <Typography sx={{ fontWeight: 800 }}>Danger Zone</Typography>
+            </Box>
+            <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 1.5 }}>
+              Permanently delete your account and all associated data. You must remove all your hostels first.
+            </Typography>
+            <Button fullWidth variant="outlined" color="error" onClick={() => run('deletion', state.showDeleteAccountDialog())}>
+              Delete Account
+            </Button>
+          </Paper>
+          <LegalLinks />
+          <Box sx={{ height: 24 }} />
+        </ResponsiveCenter>
+      </PullToRefresh>
+      <EditDialog state={state} />
+    </Box>
+  );
+}
+
+function ProfileCard({ state }: { state: OwnerProfilePageState }) {
+  const p = state.profile!;
+  const Gender = genderIcon(p.gender);
+  const [colour, Icon, label] =
+    p.verification_status === 'verified'
+      ? [GREEN, Verified, 'Verified']
+      : p.verification_status === 'rejected'
+        ? [RED, Pending, 'Rejected']
+        : [ORANGE, Pending, 'Pending'];
+  return (
+    <Paper sx={{ borderRadius: 4, p: 2.5, display: 'flex', gap: 2, alignItems: 'center' }}>
+      <Avatar sx={{ width: 64, height: 64, fontSize: 28, fontWeight: 800, background: `linear-gradient(135deg, ${BRAND_BLUE}, #5B8DF5)` }}>
+        {avatarLetter(p.name)}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap data-testid="owner-profile-name" sx={{ fontSize: 20, fontWeight: 800 }}>
+          {p.name}
+        </Typography>
+        <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: colour, fontSize: 13, fontWeight: 700 }}>
+          <Icon sx={{ fontSize: 16 }} />
+          {label}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
+          <Gender fontSize="small" />
+          <Typography sx={{ fontSize: 14 }}>{genderLabel(p.gender)}</Typography>
+        </Box>
+        <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
+          {p.email}
+        </Typography>
+        {p.phone !== '' && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
+            <Phone fontSize="small" />
+            <Typography sx={{ fontSize: 14 }}>{p.phone}</Typography>
+          </Box>
+        )}
+      </Box>
+      <IconButton
+        aria-label="Edit profile"
+        onClick={() => state.showEditDialog()}
+        sx={{ bgcolor: `${BRAND_BLUE}1A`, color: BRAND_BLUE, borderRadius: 2 }}
+      >
+        <Edit />
+      </IconButton>
+    </Paper>
+  );
+}
+
+function Figures({ state }: { state: OwnerProfilePageState }) {
+  const cards: [string, string, number][] = [
+    ['Hostels', '#2196F3', state.hostels.length],
+    ['Rooms', '#8E24AA', state.roomCount],
+    ['Active', '#00C853', state.activeBookingCount],
+    ['Total', '#FF9500', state.bookingCount],
+  ];
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
+      {cards.map(([label, colour, n]) => (
+        <Paper key={label} sx={{ borderRadius: 3, p: 1.25, textAlign: 'center', borderTop: `3px solid ${colour}` }}>
+          <Typography aria-label={label} sx={{ fontSize: 22, fontWeight: 800, color: colour }}>
+            {n}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+        </Paper>
+      ))}
+    </Box>
+  );
+}
+
+function EditDialog({ state }: { state: OwnerProfilePageState }) {
+  const Gender = genderIcon(state.profile?.gender);
+  const adorn = (Icon: SvgIconComponent) => ({
+    input: {
+      startAdornment: (
+        <InputAdornment position="start">
+          <Icon />
+        </InputAdornment>
+      ),
+    },
+  });
+  return (
+    <Dialog open={state.dialogOpen} onClose={() => state.closeEditDialog()} fullWidth maxWidth="xs">
+      <DialogTitle sx={{ fontWeight: 800 }}>Edit Profile</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <TextField
+          label="Name"
+          value={state.nameText}
+          autoComplete="name"
+          onChange={(e) => state.setField('nameText', e.target.value)}
+          slotProps={adorn(Person)}
+        />
+        <TextField
+          label="Email"
+          type="email"
+          inputMode="email"
+          value={state.emailText}
+          autoComplete="email"
+          helperText="Used for payouts and support contact"
+          onChange={(e) => state.setField('emailText', e.target.value)}
+          slotProps={adorn(Email)}
+        />
+        <PhoneNumberField
+          id="owner-profile-phone"
+          label="Phone (optional)"
+          country={state.phoneCountry}
+          value={state.phoneText}
+          valid={state.phoneValid}
+          disabled={false}
+          onChange={(text) => state.setField('phoneText', text)}
+          onCountryChange={(country) => state.setPhoneCountry(country)}
+        />
+        <TextField
+          label="Gender"
+          disabled
+          placeholder={genderLabel(state.profile?.gender)}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Gender />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <Lock fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => state.closeEditDialog()}>Cancel</Button>
+        <Button variant="contained" disabled={state.saving} onClick={() => void state.submitEditDialog()}>
+          {state.saving ? <CircularProgress size={18} sx={{ color: 'common.white' }} /> : 'Save'}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

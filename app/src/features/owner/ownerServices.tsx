@@ -1,0 +1,77 @@
+import { AppConfig } from '../../config/AppConfig.ts';
+import { logFailure } from '../../core/log.ts';
+import { appRouter } from '../../core/navigation/appRouter.ts';
+import { confirm } from '../../core/ui/confirm.tsx';
+import { showSnack } from '../../core/ui/showSnack.ts';
+import { AccountRepository } from '../../data/AccountRepository.ts';
+import { HostelRepository } from '../../data/HostelRepository.ts';
+import { OwnerHomeRepository } from '../../data/OwnerHomeRepository.ts';
+import { OnboardingManager } from '../../services/onboarding/OnboardingManager.ts';
+import { openScreen } from '../../services/router/openScreen.tsx';
+import { ManagedHostels } from '../../services/session/ManagedHostels.ts';
+import type { AdminDashboardDeps } from './AdminDashboard/AdminDashboardState.ts';
+import { requestOwnerDeletion, type AccountDeletion } from './ownerAccountDeletion.ts';
+
+// How the owner's screens reach the app: the backend through data/, dialogs, navigation and the
+// shell's onboarding. Tests build their own.
+
+export const nextFrame = (): Promise<void> =>
+  new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
+
+export const waitMs = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export const ownerAccountDeletion: AccountDeletion = {
+  confirm: async (count) => (await import('./DeleteAccountDialog/DeleteAccountDialog.tsx')).showDeleteAccountDialog(count),
+  showProgress: () => {
+    let close: (() => void) | null = null;
+    let closed = false;
+    void import('../../widgets/AccountDeletionDialogs.tsx').then(({ showDeletingProgress }) => {
+      if (!closed) close = showDeletingProgress();
+    });
+    return () => {
+      closed = true;
+      close?.();
+    };
+  },
+  request: (tag) => requestOwnerDeletion(() => AccountRepository.instance.deleteAccount(), AppConfig.support.email, tag),
+  signOutLocal: () =>
+    AccountRepository.instance
+      .signOutThisDevice()
+      .catch((e: unknown) => logFailure('OwnerProfile/DeleteAccount', 'signOut error (non-fatal)', e)),
+  showDeleted: async () => (await import('../../widgets/AccountDeletionDialogs.tsx')).showAccountDeletedDialog(),
+};
+
+export function dashboardDeps(): AdminDashboardDeps {
+  const home = OwnerHomeRepository.instance;
+  return {
+    currentUser: () => home.currentUser(),
+    managedHostels: (force) => ManagedHostels.instance.load(force),
+    fetchHostels: (ids) => HostelRepository.fetchHostelsByIds(ids),
+    unreadNotifications: (uid) => home.unreadNotifications(uid),
+    markAllRead: (uid) => home.markAllRead(uid),
+    markOneRead: (id) => home.markOneRead(id),
+    profileRow: (uid) => home.profileRow(uid),
+    onboarding: {
+      shouldShowTour: (key) => OnboardingManager.shouldShowTour(key),
+      showTour: (key, stops) => OnboardingManager.showTour(key, stops),
+      // The store's in-app update has no web form; a new build arrives as a reload.
+      maybePromptUpdate: async () => {},
+      isNameMissing: () => OnboardingManager.isNameMissing(),
+      showNamePrompt: async () => (await import('../../widgets/NamePromptSheet.tsx')).showNamePromptSheet(),
+      isPhoneMissing: () => OnboardingManager.isPhoneMissing(),
+      showRequiredPhonePrompt: async () => (await import('../../widgets/PhonePromptSheet.tsx')).showPhonePromptSheet({ required: true }),
+    },
+    deletion: ownerAccountDeletion,
+    confirmSignOut: () =>
+      confirm({ title: 'Sign Out', message: 'Are you sure you want to sign out?', confirmLabel: 'Sign Out', destructive: true }),
+    signOutLocal: () => AccountRepository.instance.signOutThisDevice(),
+    showReviewDialog: async (name) => (await import('./AdminDashboard/ReviewDialog.tsx')).showReviewDialog(name, AppConfig.support.email),
+    afterFrame: nextFrame,
+    wait: waitMs,
+    openManageHostel: (hostel) => openScreen('ManageHostelPage', { hostel }),
+    openOwnerProfile: () => openScreen('OwnerProfilePage', {}),
+    openStudentLookup: () => openScreen('StudentLookupPage', {}),
+    go: (path) => appRouter.go(path),
+    snack: showSnack,
+  };
+}

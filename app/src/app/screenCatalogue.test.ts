@@ -23,13 +23,11 @@ describe('the screen catalogue', () => {
       'AdminDashboard',
       'AdminRoomChatScreen',
       'HostelPaymentsScreen',
-      'MaintenanceDashboard',
       'ManageHostelPage',
       'MarketManagePage',
       'MarketScreen',
       'MyShopPage',
       'RoomChatScreen',
-      'StudentPaymentDetailsPage',
       'SuperAdminScreen',
     ]);
   });

@@ -1,9 +1,13 @@
 import type { Hostel } from '../../models/Hostel.ts';
+import { hostelToolRoute } from '../../services/router/hostelToolRoute.ts';
 import { tappedHostel, type ScreenEntries } from '../../services/router/ScreenEntry.ts';
 
-/** A hostel's money: payments, part payments, payout accounts, books and the report. Not built yet. */
+/** A hostel's money: payments, part payments, payout accounts, books and the report. */
 export interface MoneyScreenProps {
   HostelPaymentsScreen: { hostel: Hostel };
+  /** "Revenue & Expenses": the books by period, with the expenses. */
+  FinancialsPage: { hostel: Hostel };
+  HostelReportPage: { hostel: Hostel };
 }
 
 declare module '../../services/router/AppScreens.ts' {
@@ -12,4 +16,12 @@ declare module '../../services/router/AppScreens.ts' {
 
 export const moneyScreens: ScreenEntries<MoneyScreenProps> = {
   HostelPaymentsScreen: { tap: tappedHostel },
+  FinancialsPage: {
+    routes: [hostelToolRoute('FinancialsPage', 'books')],
+    load: () => import('./FinancialsPage/FinancialsPage.tsx').then((m) => m.FinancialsPage),
+  },
+  HostelReportPage: {
+    routes: [hostelToolRoute('HostelReportPage', 'report')],
+    load: () => import('./HostelReportPage/HostelReportPage.tsx').then((m) => m.HostelReportPage),
+  },
 };

@@ -67,6 +67,7 @@ export function FinancialsPage({ hostel, deps }: FinancialsPageProps) {
         <Fab
           variant="extended"
           color="primary"
+          disabled={state.busy}
           onClick={() => void state.addExpense()}
           sx={{ position: 'fixed', right: 20, bottom: 'calc(20px + env(safe-area-inset-bottom))', fontWeight: 800, textTransform: 'none' }}
         >
@@ -170,6 +171,7 @@ function Body({ state }: { state: FinancialsPageState }) {
                     expense={e}
                     last={i === state.expenses.length - 1}
                     canDelete={!state.viewingClosed}
+                    disabled={state.busy}
                     onDelete={() => void state.deleteExpense(e)}
                   />
                 ))}
@@ -246,13 +248,13 @@ function PeriodBar({ state }: { state: FinancialsPageState }) {
         <>
           <Divider sx={{ my: 1.5 }} />
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 1 }}>
-            <Button size="small" startIcon={<Tune />} onClick={() => void state.changeType()}>
+            <Button size="small" startIcon={<Tune />} disabled={state.busy} onClick={() => void state.changeType()}>
               {type}
             </Button>
-            <Button size="small" startIcon={<Edit />} onClick={() => void state.rename()}>
+            <Button size="small" startIcon={<Edit />} disabled={state.busy} onClick={() => void state.rename()}>
               Rename
             </Button>
-            <Button size="small" color="error" startIcon={<LockClock />} onClick={() => void state.closePeriod()}>
+            <Button size="small" color="error" startIcon={<LockClock />} disabled={state.busy} onClick={() => void state.closePeriod()}>
               End
             </Button>
           </Box>
@@ -315,7 +317,19 @@ function CategoryRow({ category, amount, share }: { category: string; amount: nu
   );
 }
 
-function ExpenseTile({ expense, last, canDelete, onDelete }: { expense: Row; last: boolean; canDelete: boolean; onDelete: () => void }) {
+function ExpenseTile({
+  expense,
+  last,
+  canDelete,
+  disabled,
+  onDelete,
+}: {
+  expense: Row;
+  last: boolean;
+  canDelete: boolean;
+  disabled: boolean;
+  onDelete: () => void;
+}) {
   const category = String(expense.category ?? '');
   const note = typeof expense.note === 'string' ? expense.note.trim() : '';
   const Icon = categoryIcon(category);
@@ -348,7 +362,7 @@ function ExpenseTile({ expense, last, canDelete, onDelete }: { expense: Row; las
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{String(expense.spent_on ?? '')}</Typography>
       </Box>
       {canDelete && (
-        <IconButton aria-label={`Delete ${amount} ${category}`} onClick={onDelete}>
+        <IconButton aria-label={`Delete ${amount} ${category}`} disabled={disabled} onClick={onDelete}>
           <DeleteOutline />
         </IconButton>
       )}

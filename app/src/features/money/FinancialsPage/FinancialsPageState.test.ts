@@ -159,6 +159,22 @@ describe('changing the period', () => {
     expect(backend.fetchPeriods).toHaveBeenCalledTimes(1);
   });
 
+  it('runs one change at a time: "End" tapped again while the period ends asks nothing and ends nothing', async () => {
+    const { state, ui, backend } = books([period(3, true)]);
+    await state.init();
+    let finish = () => {};
+    backend.resetHostelBookings.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    const ending = state.closePeriod();
+    await vi.waitFor(() => expect(state.busy).toBe(true));
+    await state.closePeriod();
+    await state.addExpense();
+    expect(ui.confirm).toHaveBeenCalledTimes(1);
+    expect(ui.expenseSheet).not.toHaveBeenCalled();
+    finish();
+    await ending;
+    expect([state.busy, backend.resetHostelBookings.mock.calls.length]).toEqual([false, 1]);
+  });
+
   it('does nothing to end when no period is open, or when the owner says "Not yet"', async () => {
     const closed = books([period(2, false)]);
     await closed.state.init();

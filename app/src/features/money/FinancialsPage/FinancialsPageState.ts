@@ -83,6 +83,11 @@ export class FinancialsPageState extends ScreenState {
   expenses: readonly Row[] = [];
   loading = true;
   error = false;
+  /**
+   * A change is running (a rename, a change of type, the end of the period, an expense added or
+   * removed): every action waits for it, so a second tap cannot, say, end the fresh period too.
+   */
+  busy = false;
   private generation = 0;
 
   constructor(
@@ -171,6 +176,7 @@ export class FinancialsPageState extends ScreenState {
   }
 
   async changeType(): Promise<void> {
+    if (this.busy) return;
     const current = typeof this.shown?.period_type === 'string' ? (this.shown.period_type as string) : 'semester';
     const key = await this.deps.ui.chooseType(current);
     if (!key || key === current || !this.mounted) return;
@@ -178,6 +184,7 @@ export class FinancialsPageState extends ScreenState {
   }
 
   async rename(): Promise<void> {
+    if (this.busy) return;
     const target = this.shown;
     if (!target) return;
     const name = (await this.deps.ui.askName(typeof target.label === 'string' ? target.label : ''))?.trim() ?? '';
@@ -187,6 +194,7 @@ export class FinancialsPageState extends ScreenState {
 
   /** Ends the open period: the academic-year reset closes it with its figures kept and starts the next. */
   async closePeriod(): Promise<void> {
+    if (this.busy) return;
     const target = this.openPeriod;
     if (!target) return;
     const label = typeof target.label === 'string' ? target.label : 'this period';
@@ -201,45 +209,51 @@ export class FinancialsPageState extends ScreenState {
       destructive: true,
     });
     if (!confirmed || !this.mounted) return;
-    try {
-      await this.deps.backend.resetHostelBookings(this.hostel.id);
-    } catch (error) {
-      if (this.mounted) this.deps.ui.snack(friendly(error), 'failure');
-      return;
-    }
-    if (!this.mounted) return;
-    this.selected = null;
-    this.deps.ui.snack('Period closed. A new one has started.', 'success');
-    await this.load();
+    await this.whileBusy(async () => {
+      try {
+        await this.deps.backend.resetHostelBookings(this.hostel.id);
+      } catch (error) {
+        if (this.mounted) this.deps.ui.snack(friendly(error), 'failure');
+        return;
+      }
+      if (!this.mounted) return;
+      this.selected = null;
+      this.deps.ui.snack('Period closed. A new one has started.', 'success');
+      await this.load();
+    });
   }
 
   async addExpense(): Promise<void> {
+    if (this.busy) return;
     const result = await this.deps.ui.expenseSheet();
     if (!result || !this.mounted) return;
-    try {
-      const userId = await this.deps.currentUserId();
-      if (!userId) throw new Error('not signed in');
-      await this.deps.backend.insertExpense({
-        hostel_id: this.hostel.id,
-        category: result.category,
-        amount: result.amount,
-        note: result.note,
-        spent_on: isoDay(result.spentOn),
-        created_by: userId,
-      });
-    } catch (error) {
-      if (this.mounted) {
-        this.deps.ui.snack('Could not save that expense.', 'failure');
-        logFailure('Financials', 'insert failed', error);
+    await this.whileBusy(async () => {
+      try {
+        const userId = await this.deps.currentUserId();
+        if (!userId) throw new Error('not signed in');
+        await this.deps.backend.insertExpense({
+          hostel_id: this.hostel.id,
+          category: result.category,
+          amount: result.amount,
+          note: result.note,
+          spent_on: isoDay(result.spentOn),
+          created_by: userId,
+        });
+      } catch (error) {
+        if (this.mounted) {
+          this.deps.ui.snack('Could not save that expense.', 'failure');
+          logFailure('Financials', 'insert failed', error);
+        }
+        return;
       }
-      return;
-    }
-    if (!this.mounted) return;
-    this.deps.ui.snack('Expense added.', 'success');
-    await this.load();
+      if (!this.mounted) return;
+      this.deps.ui.snack('Expense added.', 'success');
+      await this.load();
+    });
   }
 
   async deleteExpense(expense: Row): Promise<void> {
+    if (this.busy) return;
     const note = typeof expense.note === 'string' ? expense.note.trim() : '';
     const confirmed = await this.deps.ui.confirm({
       title: 'Delete this expense?',
@@ -249,23 +263,36 @@ export class FinancialsPageState extends ScreenState {
       destructive: true,
     });
     if (!confirmed || !this.mounted) return;
-    try {
-      await this.deps.backend.deleteExpense(String(expense.id));
-    } catch {
-      if (this.mounted) this.deps.ui.snack('Could not delete that expense.', 'failure');
-      return;
-    }
-    if (this.mounted) await this.load();
+    await this.whileBusy(async () => {
+      try {
+        await this.deps.backend.deleteExpense(String(expense.id));
+      } catch {
+        if (this.mounted) this.deps.ui.snack('Could not delete that expense.', 'failure');
+        return;
+      }
+      if (this.mounted) await this.load();
+    });
   }
 
   /** A change of the period, then a reload; a failure is told and nothing is reloaded. */
-  private async change(action: () => Promise<void>): Promise<void> {
+  private change(action: () => Promise<void>): Promise<void> {
+    return this.whileBusy(async () => {
+      try {
+        await action();
+      } catch (error) {
+        if (this.mounted) this.deps.ui.snack(friendly(error), 'failure');
+        return;
+      }
+      await this.load();
+    });
+  }
+
+  private async whileBusy(work: () => Promise<void>): Promise<void> {
+    this.setState(() => (this.busy = true));
     try {
-      await action();
-    } catch (error) {
-      if (this.mounted) this.deps.ui.snack(friendly(error), 'failure');
-      return;
+      await work();
+    } finally {
+      this.setState(() => (this.busy = false));
     }
-    await this.load();
   }
 }

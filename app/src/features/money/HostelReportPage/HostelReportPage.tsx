@@ -29,7 +29,6 @@ const Charts = {
 const GREEN = '#2E7D32';
 const ORANGE = '#F57C00';
 const PURPLE = '#7B3FE4';
-const NEAR_BLACK = '#0F172A';
 
 export interface HostelReportPageProps {
   hostel: Hostel;
@@ -238,7 +237,7 @@ function Maintenance({ view }: { view: HostelReportView }) {
   return (
     <Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', textAlign: 'center', mb: 1.5 }}>
-        <MiniStat value={m.total} caption="total" colour={NEAR_BLACK} />
+        <MiniStat value={m.total} caption="total" colour="text.primary" />
         <MiniStat value={m.open} caption="open" colour={ORANGE} />
         <MiniStat value={m.resolved} caption="resolved" colour={GREEN} />
       </Box>

@@ -64,3 +64,18 @@ export async function saveScreenshot(page: Page, testName: string): Promise<void
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: screenshotPath(testName), fullPage: true }).catch(() => {});
 }
+
+/** Like saveScreenshot, once slides, fades and colour changes are over, so the picture shows the screen at rest. */
+export async function saveRestingScreenshot(page: Page, testName: string): Promise<void> {
+  await page
+    .evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => {})),
+      ),
+    )
+    .catch(() => {});
+  await saveScreenshot(page, testName);
+}

@@ -1,5 +1,6 @@
 import type { Hostel } from '../../models/Hostel.ts';
 import type { NoProps } from '../../services/router/AppScreens.ts';
+import { hostelToolRoute, type HostelToolName } from '../../services/router/hostelToolRoute.ts';
 import { tappedHostel, type ScreenEntries } from '../../services/router/ScreenEntry.ts';
 
 /** The owners' and staff's console: the dashboard, a hostel's hub and its tools. */
@@ -20,13 +21,15 @@ export interface OwnerScreenProps {
     isSubscriptionPlan: boolean;
   };
   AdminBookingsPage: NoProps;
-  RenewalRiskPage: { hostel: Hostel };
   HostelTeamPage: { hostel: Hostel };
   AllocationsPage: { hostel: Hostel };
   InviteLinkPage: { hostel: Hostel };
   MaintenanceDashboard: { hostel: Hostel };
   /** The owner's page of the details students pay into. */
   StudentPaymentDetailsPage: { hostel: Hostel };
+  RenewalRiskPage: { hostel: Hostel };
+  /** A hostel tool reached by its address: the hostel is loaded first. */
+  HostelToolLoader: { hostelId: string; tool: HostelToolName };
 }
 
 declare module '../../services/router/AppScreens.ts' {
@@ -49,10 +52,22 @@ export const ownerScreens: ScreenEntries<OwnerScreenProps> = {
   ManageRoomsPage: {},
   OperatingModeSheet: {},
   AdminBookingsPage: {},
-  RenewalRiskPage: {},
   HostelTeamPage: {},
   AllocationsPage: {},
   InviteLinkPage: {},
-  MaintenanceDashboard: { tap: tappedHostel },
-  StudentPaymentDetailsPage: { tap: tappedHostel },
+  MaintenanceDashboard: {
+    routes: [hostelToolRoute('MaintenanceDashboard', 'maintenance')],
+    tap: tappedHostel,
+    load: () => import('./MaintenanceDashboard/MaintenanceDashboard.tsx').then((m) => m.MaintenanceDashboard),
+  },
+  StudentPaymentDetailsPage: {
+    routes: [hostelToolRoute('StudentPaymentDetailsPage', 'payment-details')],
+    tap: tappedHostel,
+    load: () => import('./StudentPaymentDetailsPage/StudentPaymentDetailsPage.tsx').then((m) => m.StudentPaymentDetailsPage),
+  },
+  RenewalRiskPage: {
+    routes: [hostelToolRoute('RenewalRiskPage', 'renewals')],
+    load: () => import('./RenewalRiskPage/RenewalRiskPage.tsx').then((m) => m.RenewalRiskPage),
+  },
+  HostelToolLoader: { load: () => import('./HostelToolLoader/HostelToolLoader.tsx').then((m) => m.HostelToolLoader) },
 };

@@ -1,0 +1,79 @@
+import { orderDesc } from '../core/ordering.ts';
+import type { Row } from '../models/RowReader.ts';
+import { getBackendClient } from './backendClient.ts';
+import type { TableInsert } from './tables.ts';
+
+/** An expense as the owner enters it; the backend files it under the open period's cycle. */
+export interface NewExpense {
+  hostel_id: string;
+  category: string;
+  amount: number;
+  note: string | null;
+  /** "yyyy-MM-dd". */
+  spent_on: string;
+  created_by: string;
+}
+
+function listOf(what: string, { data, error }: { data: unknown; error: unknown }): Row[] {
+  if (error) throw error;
+  if (!Array.isArray(data)) throw new TypeError(`${what}: the reply is not a list`);
+  return data as Row[];
+}
+
+async function rpc(
+  fn: 'rename_hostel_period' | 'set_hostel_period_type' | 'reset_hostel_bookings',
+  args: Record<string, string>,
+): Promise<unknown> {
+  const { data, error } = await getBackendClient().rpc(fn, args as never);
+  if (error) throw error;
+  return data;
+}
+
+/**
+ * A hostel's books: its periods with their figures (all summed by the backend), the history of
+ * every books cycle, and the expenses filed under a cycle. Writes that change no row fail.
+ */
+export const HostelBooksRepository = {
+  async fetchPeriods(hostelId: string): Promise<Row[]> {
+    return listOf('get_hostel_periods', await getBackendClient().rpc('get_hostel_periods', { p_hostel_id: hostelId }));
+  },
+
+  async fetchHistory(hostelId: string): Promise<Row[]> {
+    return listOf('get_hostel_financial_history', await getBackendClient().rpc('get_hostel_financial_history', { p_hostel_id: hostelId }));
+  },
+
+  /** The expenses filed under one books cycle, latest day first. */
+  async fetchExpenses(hostelId: string, bookingCycle: number): Promise<Row[]> {
+    const query = getBackendClient().from('hostel_expenses').select('*').eq('hostel_id', hostelId).eq('booking_cycle', bookingCycle);
+    return listOf('hostel_expenses', await orderDesc(query, 'spent_on'));
+  },
+
+  async renamePeriod(periodId: string, label: string): Promise<void> {
+    await rpc('rename_hostel_period', { p_period_id: periodId, p_label: label });
+  },
+
+  async setPeriodType(hostelId: string, type: string): Promise<void> {
+    await rpc('set_hostel_period_type', { p_hostel_id: hostelId, p_type: type });
+  },
+
+  /** The academic-year reset: closes the open period and opens the next; raises when it did not happen. */
+  async resetHostelBookings(hostelId: string): Promise<void> {
+    const reply = await rpc('reset_hostel_bookings', { p_hostel_id: hostelId });
+    if (reply === null || reply === false) throw new Error('reset_hostel_bookings: nothing was reset');
+  },
+
+  async insertExpense(row: NewExpense): Promise<void> {
+    const { data, error } = await getBackendClient()
+      .from('hostel_expenses')
+      .insert(row as unknown as TableInsert<'hostel_expenses'>)
+      .select('id');
+    if (error) throw error;
+    if (!data?.length) throw new Error('NOT_SAVED');
+  },
+
+  async deleteExpense(expenseId: string): Promise<void> {
+    const { data, error } = await getBackendClient().from('hostel_expenses').delete().eq('id', expenseId).select('id');
+    if (error) throw error;
+    if (!data?.length) throw new Error('NOT_DELETED');
+  },
+};

@@ -1,0 +1,51 @@
+import { orderDesc } from '../core/ordering.ts';
+import type { Row } from '../models/RowReader.ts';
+import { getBackendClient } from './backendClient.ts';
+
+const ROOM_COLUMNS = 'id, room_number, capacity';
+const REPORT_COLUMNS = 'id, room_id, category, sub_issue, notes, created_at, booking_id, seen_at';
+
+function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
+  if (error) throw error;
+  if (!Array.isArray(data)) throw new TypeError('the reply is not a list');
+  return data as Row[];
+}
+
+/**
+ * The hostel's side of maintenance reports: its rooms, the open reports, and marking them seen and
+ * resolved. Seen and resolved times are the server's (its RPCs stamp them and check the
+ * "maintenance" right). Every failure reaches the caller.
+ */
+export const MaintenanceReviewRepository = {
+  /** Every room of the hostel the caller may see, removed ones included. */
+  async fetchRooms(hostelId: string): Promise<Row[]> {
+    return rowsOf(await getBackendClient().from('rooms').select(ROOM_COLUMNS).eq('hostel_id', hostelId));
+  },
+
+  /** The hostel's open reports, newest first. */
+  async fetchOpenReports(hostelId: string): Promise<Row[]> {
+    const query = getBackendClient().from('maintenance_reports').select(REPORT_COLUMNS).eq('hostel_id', hostelId).eq('status', 'open');
+    return rowsOf(await orderDesc(query, 'created_at'));
+  },
+
+  /** Marks the reports seen now (a report seen before keeps its time); answers each one's stored time by id. */
+  async markSeen(reportIds: readonly string[]): Promise<Map<string, string>> {
+    const { data, error } = await getBackendClient().rpc('mark_maintenance_reports_seen', { p_report_ids: [...reportIds] });
+    if (error) throw error;
+    const seen = (data as { seen?: unknown } | null)?.seen;
+    if (!Array.isArray(seen)) throw new TypeError('mark_maintenance_reports_seen: the reply has no "seen" list');
+    const times = new Map<string, string>();
+    for (const row of seen as Row[]) {
+      if (typeof row?.id === 'string' && typeof row.seen_at === 'string') times.set(row.id, row.seen_at);
+    }
+    return times;
+  },
+
+  /** Resolves one report now; resolving one already resolved is no failure. */
+  async resolve(reportId: string): Promise<void> {
+    const { data, error } = await getBackendClient().rpc('resolve_maintenance_report', { p_report_id: reportId });
+    if (error) throw error;
+    if ((data as { status?: unknown } | null)?.status !== 'resolved')
+      throw new Error('resolve_maintenance_report: the report is not resolved');
+  },
+};

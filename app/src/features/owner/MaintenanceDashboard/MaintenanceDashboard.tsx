@@ -1,0 +1,270 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import DoneAll from '@mui/icons-material/DoneAll';
+import Refresh from '@mui/icons-material/Refresh';
+import WifiOff from '@mui/icons-material/WifiOff';
+import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
+import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
+import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
+import { showSnack } from '../../../core/ui/showSnack.ts';
+import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import { MaintenanceReviewRepository } from '../../../data/MaintenanceReviewRepository.ts';
+import type { Hostel } from '../../../models/Hostel.ts';
+import { NotificationService } from '../../../services/NotificationService.ts';
+import { CATEGORY_LOOK, NO_ISSUES } from './maintenanceLook.tsx';
+import {
+  allSeen,
+  issuesText,
+  MaintenanceDashboardState,
+  roomCategory,
+  roomIcons,
+  type MaintenanceDashboardDeps,
+  type RoomEntry,
+} from './MaintenanceDashboardState.ts';
+import { RoomReportsSheet } from './RoomReportsSheet.tsx';
+
+const appDeps = (): MaintenanceDashboardDeps => ({
+  backend: {
+    ...MaintenanceReviewRepository,
+    notifyMaintenanceUpdate: (reportId) => NotificationService.notifyMaintenanceUpdate({ reportId }),
+  },
+  snack: (message, kind) => showSnack(message, { kind }),
+});
+
+export interface MaintenanceDashboardProps {
+  hostel: Hostel;
+  deps?: MaintenanceDashboardDeps;
+}
+
+/** "Maintenance": the hostel's rooms by the urgency of their open reports; a room's reports open in a sheet. */
+export function MaintenanceDashboard({ hostel, deps }: MaintenanceDashboardProps) {
+  const state = useScreenState(() => new MaintenanceDashboardState(hostel, deps ?? appDeps()), [hostel.id, deps]);
+  return (
+    <Box component="main" data-screen="MaintenanceDashboard" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
+        <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
+          <BackButton />
+          <Box sx={{ flex: 1, minWidth: 0, ml: 0.5 }}>
+            <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, lineHeight: 1.2 }}>
+              Maintenance
+            </Typography>
+            <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+              {hostel.name}
+            </Typography>
+          </Box>
+          <IconButton aria-label="Refresh" onClick={() => void state.loadData()} sx={{ color: BRAND_BLUE }}>
+            <Refresh />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Body state={state} />
+    </Box>
+  );
+}
+
+function Body({ state }: { state: MaintenanceDashboardState }) {
+  if (state.loading) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
+        <CircularProgress aria-label="Loading reports" sx={{ color: BRAND_BLUE }} />
+      </Box>
+    );
+  }
+  if (state.error) {
+    return (
+      <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, px: 3, py: 10 }}>
+        <WifiOff sx={{ fontSize: 56, color: 'text.disabled' }} />
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+          Could not load reports
+        </Typography>
+        <Typography sx={{ color: 'text.secondary' }}>Check your connection and try again.</Typography>
+        <Button variant="contained" startIcon={<Refresh />} onClick={() => void state.loadData()} sx={{ mt: 1.5 }}>
+          Retry
+        </Button>
+      </Box>
+    );
+  }
+  if (state.rooms.length === 0) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, px: 3, py: 10 }}>
+        <CheckCircle sx={{ fontSize: 64, color: '#43A047' }} />
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+          All Clear!
+        </Typography>
+        <Typography sx={{ color: 'text.secondary' }}>No maintenance issues reported.</Typography>
+      </Box>
+    );
+  }
+  return (
+    <>
+      <Legend />
+      <ResponsiveCenter maxWidth={1200}>
+        <PullToRefresh onRefresh={() => state.loadData()}>
+          <Box
+            component="ul"
+            aria-label="Rooms"
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: 2,
+              pb: 'calc(24px + env(safe-area-inset-bottom))',
+              display: 'grid',
+              gridTemplateColumns: 'repeat(auto-fill, minmax(300px, 1fr))',
+              gap: 1.5,
+            }}
+          >
+            {state.rooms.map((room) => (
+              <Box component="li" key={room.id}>
+                <RoomTile room={room} onOpen={() => showRoomReports(state, room)} />
+              </Box>
+            ))}
+          </Box>
+        </PullToRefresh>
+      </ResponsiveCenter>
+    </>
+  );
+}
+
+function Legend() {
+  const dots: [string, string][] = [
+    [CATEGORY_LOOK.electrical.colour, 'Electrical'],
+    [CATEGORY_LOOK.water.colour, 'Water'],
+    [CATEGORY_LOOK.other.colour, 'Other'],
+    [NO_ISSUES.border, NO_ISSUES.label],
+  ];
+  return (
+    <Box
+      aria-label="Legend"
+      sx={{
+        bgcolor: 'background.paper',
+        display: 'flex',
+        justifyContent: 'center',
+        flexWrap: 'wrap',
+        gap: 2,
+        px: 2,
+        py: 1.25,
+        borderBottom: 1,
+        borderColor: 'divider',
+      }}
+    >
+      {dots.map(([colour, label]) => (
+        <Box key={label} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: colour }} />
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Marks the room's reports seen (without waiting) and opens them in a sheet. */
+function showRoomReports(state: MaintenanceDashboardState, room: RoomEntry): void {
+  void state.markReportsSeen(room.reports);
+  void showBottomSheet<void>((close) => <RoomReportsSheet state={state} room={room} close={close} />, { name: 'RoomReportsSheet' });
+}
+
+function RoomTile({ room, onOpen }: { room: RoomEntry; onOpen: () => void }) {
+  const hasReports = room.reports.length > 0;
+  const category = roomCategory(room);
+  const look = category ? CATEGORY_LOOK[category] : null;
+  const accent = look?.colour ?? NO_ISSUES.accent;
+  const border = look?.colour ?? NO_ISSUES.border;
+  const content = (
+    <Box
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '16px',
+        bgcolor: look?.background ?? NO_ISSUES.background,
+        border: `${hasReports ? 1.5 : 1}px solid ${border}`,
+        boxShadow: hasReports ? `0 4px 14px ${border}33` : 'none',
+        transition: 'background-color 300ms, border-color 300ms, box-shadow 300ms',
+        textAlign: 'left',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: '12px',
+          flexShrink: 0,
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: `${accent}1F`,
+          color: accent,
+          fontWeight: 800,
+          fontSize: 14,
+          overflow: 'hidden',
+        }}
+      >
+        {room.roomNumber}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 800, color: '#0F172A' }}>
+          Room {room.roomNumber}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: '#64748B' }}>{room.capacity}-person room</Typography>
+      </Box>
+      {hasReports ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            {roomIcons(room).map((c) => {
+              const { Icon, colour, label } = CATEGORY_LOOK[c];
+              return (
+                <Box
+                  key={c}
+                  title={label}
+                  sx={{
+                    width: 24,
+                    height: 24,
+                    borderRadius: '50%',
+                    display: 'grid',
+                    placeItems: 'center',
+                    bgcolor: `${colour}22`,
+                    color: colour,
+                  }}
+                >
+                  <Icon sx={{ fontSize: 15 }} aria-label={label} />
+                </Box>
+              );
+            })}
+            <Box sx={{ ml: 0.5, px: 1, py: 0.25, borderRadius: 5, bgcolor: accent, color: 'common.white', fontSize: 12, fontWeight: 800 }}>
+              {issuesText(room.reports.length)}
+            </Box>
+          </Box>
+          {allSeen(room) && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: BRAND_BLUE }}>
+              <DoneAll sx={{ fontSize: 14 }} />
+              <Typography sx={{ fontSize: 11, fontWeight: 700 }}>Seen</Typography>
+            </Box>
+          )}
+        </Box>
+      ) : (
+        <Typography sx={{ fontSize: 13, color: '#94A3B8' }}>All clear</Typography>
+      )}
+    </Box>
+  );
+  if (!hasReports) return <Box aria-label={`Room ${room.roomNumber}, all clear`}>{content}</Box>;
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      aria-label={`Room ${room.roomNumber}, ${issuesText(room.reports.length)}`}
+      sx={{ width: '100%', borderRadius: '16px', display: 'block' }}
+    >
+      {content}
+    </ButtonBase>
+  );
+}

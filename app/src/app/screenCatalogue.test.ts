@@ -22,7 +22,6 @@ describe('the screen catalogue', () => {
       'AdminChatDashboard',
       'AdminDashboard',
       'AdminRoomChatScreen',
-      'HostelPaymentsScreen',
       'MaintenanceDashboard',
       'ManageHostelPage',
       'MarketManagePage',

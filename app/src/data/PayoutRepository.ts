@@ -63,13 +63,13 @@ export class PayoutRepository {
     return data ?? [];
   }
 
-  /** The owner's hostels, oldest first, so the same hostel comes first on every load. */
+  /** The owner's hostels by name, so they stand in the same order on every load. */
   async hostels(ownerId: string): Promise<PayoutHostel[]> {
     const { data, error } = await this.client()
       .from('hostels')
       .select('id, name, split_code, default_subaccount_id')
       .eq('owner_id', ownerId)
-      .order('created_at')
+      .order('name')
       .order('id');
     if (error) throw error;
     return data ?? [];

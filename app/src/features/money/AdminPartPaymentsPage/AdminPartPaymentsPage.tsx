@@ -105,8 +105,10 @@ export function AdminPartPaymentsPage({ hostelId, deps }: { hostelId: string; de
 
 function AmountChip({ label, value, color }: { label: string; value: string; color: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, p: 1, borderRadius: '10px', bgcolor: tint(color, '14'), textAlign: 'center' }}>
-      <Typography sx={{ fontWeight: 800, fontSize: 13.5, color, overflowWrap: 'anywhere' }}>{value}</Typography>
+    <Box sx={{ flex: 1, minWidth: 0, px: 0.5, py: 1, borderRadius: '10px', bgcolor: tint(color, '14'), textAlign: 'center' }}>
+      <Typography sx={{ fontWeight: 800, fontSize: { xs: 12.5, sm: 13.5 }, color, whiteSpace: 'nowrap', letterSpacing: '-0.01em' }}>
+        {value}
+      </Typography>
       <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{label}</Typography>
     </Box>
   );

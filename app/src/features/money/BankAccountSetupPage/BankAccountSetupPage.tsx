@@ -76,8 +76,8 @@ export function BankAccountSetupPage({ deps }: { deps?: BankAccountSetupDeps }) 
           <CircularProgress aria-label="Loading your accounts" />
         </Box>
       ) : (
-        <PullToRefresh onRefresh={() => state.loadAll()}>
-          <ResponsiveCenter maxWidth={700}>
+        <ResponsiveCenter maxWidth={700}>
+          <PullToRefresh onRefresh={() => state.loadAll()}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
               {state.error && <Banner text={state.error} color={MONEY.red} icon={<ErrorOutline />} />}
               {state.banksUnavailable && (
@@ -97,8 +97,8 @@ export function BankAccountSetupPage({ deps }: { deps?: BankAccountSetupDeps }) 
                 <EmptyState />
               )}
             </Box>
-          </ResponsiveCenter>
-        </PullToRefresh>
+          </PullToRefresh>
+        </ResponsiveCenter>
       )}
       {state.accounts.length === 0 && (
         <Fab

@@ -59,7 +59,7 @@ export function Dropdown<T>({ labelId, hint, options, value, keyOf, render, onCh
       disabled={disabled}
       value={shown}
       onChange={(e) => onChange(options.find((o) => keyOf(o) === e.target.value) ?? null)}
-      inputProps={{ 'aria-labelledby': labelId }}
+      labelId={labelId}
       renderValue={(key) => {
         const option = options.find((o) => keyOf(o) === key);
         return option ? render(option) : <Typography sx={{ color: 'text.disabled' }}>{hint}</Typography>;

@@ -111,7 +111,7 @@ function StatsBanner({ state }: { state: HostelPaymentsScreenState }) {
         {Pricing.formatMoney2(t.totalRevenue)}
       </Typography>
       <Typography sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.6)', mb: 1.5 }}>{state.settlementNote}</Typography>
-      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' }}>
+      <Box data-scrolls-sideways sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' }}>
         <StatChip label="Full Payments" value={Pricing.formatCedis(t.fullPayments)} color={MONEY.green} />
         <StatChip label="Deposits" value={Pricing.formatCedis(t.deposits)} color={MONEY.orange} />
         <StatChip label="Balance Due (net)" value={Pricing.formatCedis(t.pendingBalance)} color="#7FC8FF" />
@@ -173,7 +173,12 @@ function BookingsTab({ state }: { state: HostelPaymentsScreenState }) {
   return (
     <Box role="tabpanel" aria-label="Bookings">
       <SearchField state={state} />
-      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5, scrollbarWidth: 'none' }} role="group" aria-label="Booking status">
+      <Box
+        data-scrolls-sideways
+        sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5, scrollbarWidth: 'none' }}
+        role="group"
+        aria-label="Booking status"
+      >
         {STATUS_CHIPS.map(([label, value]) => {
           const on = state.statusFilter === value;
           return (

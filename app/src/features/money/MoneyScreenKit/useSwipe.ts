@@ -4,14 +4,16 @@ const MIN_DISTANCE = 60;
 
 /**
  * Touch handlers for a sideways swipe between tabs: a mostly horizontal move of 60 px or more
- * calls `onSwipe(+1)` (to the next tab, finger moving left) or `onSwipe(-1)`.
+ * calls `onSwipe(+1)` (to the next tab, finger moving left) or `onSwipe(-1)`. A touch that starts
+ * in a row that scrolls sideways itself (marked `data-scrolls-sideways`) is that row's.
  */
 export function useSwipe(onSwipe: (direction: 1 | -1) => void) {
   const start = useRef<{ x: number; y: number } | null>(null);
   return {
     onTouchStart: (e: React.TouchEvent) => {
       const t = e.touches[0];
-      start.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+      const inRow = e.target instanceof Element && e.target.closest('[data-scrolls-sideways]') !== null;
+      start.current = e.touches.length === 1 && t && !inRow ? { x: t.clientX, y: t.clientY } : null;
     },
     onTouchEnd: (e: React.TouchEvent) => {
       const from = start.current;

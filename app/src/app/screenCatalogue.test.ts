@@ -21,11 +21,8 @@ describe('the screen catalogue', () => {
     expect(placeholderNames(screenCatalogue).sort()).toEqual([
       'AdminBookingsPage',
       'AdminChatDashboard',
-      'AdminPartPaymentsPage',
       'AdminRoomChatScreen',
       'AllocationsPage',
-      'BankAccountSetupPage',
-      'HostelPaymentsScreen',
       'HostelTeamPage',
       'InviteLinkPage',
       'ManageRoomsPage',
@@ -33,7 +30,6 @@ describe('the screen catalogue', () => {
       'MarketScreen',
       'MyShopPage',
       'OperatingModeSheet',
-      'PartPaymentSettingsPage',
       'RoomChatScreen',
       'SuperAdminScreen',
     ]);

@@ -33,6 +33,8 @@ export interface NavigatorSnapshot {
 
 interface LiveEntry extends NavigatorEntry {
   resolve(result: unknown): void;
+  /** Asked before the browser's back closes the entry; false keeps it open. */
+  backGuard?: () => boolean;
 }
 
 const DEPTH_KEY = 'lodgioDepth';
@@ -113,6 +115,20 @@ export class AppNavigator {
     this.syncHistory();
   }
 
+  /**
+   * Lets a page refuse the browser's back (unsaved changes): `mayLeave` answers whether it may
+   * close now; when it answers false the page stays, and it may close itself later (after asking).
+   * Closing it in code (`pop`, `remove`) is not guarded. Returns the release.
+   */
+  guardBack(id: number, mayLeave: () => boolean): () => void {
+    const entry = this.stack.find((e) => e.id === id);
+    if (!entry) return () => {};
+    entry.backGuard = mayLeave;
+    return () => {
+      if (entry.backGuard === mayLeave) entry.backGuard = undefined;
+    };
+  }
+
   canPop(): boolean {
     return this.stack.length > 0;
   }
@@ -183,7 +199,12 @@ export class AppNavigator {
     this.expectedDepth = null;
     this.browserDepth = depth;
     if (!ours && depth < this.stack.length) {
-      // Back (or a jump back) by the user: the entries above close with no result.
+      // Back (or a jump back) by the user: the entries above close with no result, unless one of
+      // them refuses; then all stay and the history entries are put back.
+      if (this.stack.slice(depth).some((e) => e.backGuard && !e.backGuard())) {
+        this.syncHistory();
+        return;
+      }
       const gone = this.stack.splice(depth).reverse();
       for (const e of gone) this.retire(e);
       this.publish();

@@ -7,9 +7,11 @@ import { tappedHostel, type ScreenEntries } from '../../services/router/ScreenEn
 export interface MoneyScreenProps {
   HostelPaymentsScreen: { hostel: Hostel };
   HostelReportPage: { hostel: Hostel };
+  /** The owner's payout accounts, each hostel's account and the payment split. */
   BankAccountSetupPage: NoProps;
   /** "Revenue & Expenses": the books by period, with the expenses. */
   FinancialsPage: { hostel: Hostel };
+  /** Settles with true after a save. */
   PartPaymentSettingsPage: { hostel: Hostel };
   AdminPartPaymentsPage: { hostelId: string };
 }
@@ -19,8 +21,14 @@ declare module '../../services/router/AppScreens.ts' {
 }
 
 export const moneyScreens: ScreenEntries<MoneyScreenProps> = {
-  HostelPaymentsScreen: { tap: tappedHostel },
-  BankAccountSetupPage: {},
+  HostelPaymentsScreen: {
+    tap: tappedHostel,
+    load: () => import('./HostelPaymentsScreen/HostelPaymentsScreen.tsx').then((m) => m.HostelPaymentsScreen),
+  },
+  BankAccountSetupPage: {
+    routes: [{ path: '/manage/payouts', name: 'payouts', props: () => ({}) }],
+    load: () => import('./BankAccountSetupPage/BankAccountSetupPage.tsx').then((m) => m.BankAccountSetupPage),
+  },
   FinancialsPage: {
     routes: [hostelToolRoute('FinancialsPage', 'books')],
     load: () => import('./FinancialsPage/FinancialsPage.tsx').then((m) => m.FinancialsPage),
@@ -29,6 +37,10 @@ export const moneyScreens: ScreenEntries<MoneyScreenProps> = {
     routes: [hostelToolRoute('HostelReportPage', 'report')],
     load: () => import('./HostelReportPage/HostelReportPage.tsx').then((m) => m.HostelReportPage),
   },
-  PartPaymentSettingsPage: {},
-  AdminPartPaymentsPage: {},
+  AdminPartPaymentsPage: {
+    load: () => import('./AdminPartPaymentsPage/AdminPartPaymentsPage.tsx').then((m) => m.AdminPartPaymentsPage),
+  },
+  PartPaymentSettingsPage: {
+    load: () => import('./PartPaymentSettingsPage/PartPaymentSettingsPage.tsx').then((m) => m.PartPaymentSettingsPage),
+  },
 };

@@ -1,0 +1,103 @@
+import { amountOf as amount } from '../core/moneyAmounts.ts';
+import { orderDesc } from '../core/ordering.ts';
+import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { isReplyMap } from './functionReply.ts';
+
+export type Row = Record<string, unknown>;
+
+/** The figures of all a hostel's bookings and instalments, computed by the server over every row. */
+export interface HostelPaymentTotals {
+  totalRevenue: number;
+  fullPayments: number;
+  deposits: number;
+  pendingBalance: number;
+  overdueCount: number;
+  totalBookings: number;
+}
+
+export const PAYMENTS_PAGE_SIZE = 50;
+/** The server search answers at most this many bookings. */
+export const PAYMENTS_SEARCH_LIMIT = 100;
+
+// One literal each, so the typed client can read the columns.
+const BOOKING_COLUMNS =
+  'id, status, amount_paid, total_amount, payment_type, paid_at, payment_reference, payment_initiated_at, payment_confirmed_by, created_at, balance_due_date, room_id, booking_details(guest_name, guest_email, guest_phone, index_number, programme, year_of_study), rooms(room_number, price_per_year)';
+
+const INSTALLMENT_COLUMNS =
+  'id, booking_id, installment_no, amount, due_date, paid_at, payment_reference, status, is_late, bookings(id, booking_details(guest_name, guest_email), rooms(room_number))';
+
+/** The totals reply; a reply that is not an object is a failure. */
+export function paymentTotalsFrom(reply: unknown): HostelPaymentTotals {
+  if (!isReplyMap(reply)) throw new Error(`get_hostel_payment_totals answered ${JSON.stringify(reply)}`);
+  return {
+    totalRevenue: amount(reply.total_revenue),
+    fullPayments: amount(reply.full_payments),
+    deposits: amount(reply.deposits),
+    pendingBalance: amount(reply.pending_balance),
+    overdueCount: Math.trunc(amount(reply.overdue_count)),
+    totalBookings: Math.trunc(amount(reply.total_bookings)),
+  };
+}
+
+/**
+ * What the platform collected for a hostel, as its payments screen reads it: the server's totals,
+ * the booking and instalment pages, the owner's commission row and the server search of bookings.
+ * Readers are the owner and staff with "finances" or "payments". Failures raise.
+ */
+export class HostelPaymentsRepository {
+  static readonly instance = new HostelPaymentsRepository();
+
+  constructor(private readonly client: () => BackendClient = getBackendClient) {}
+
+  async totals(hostelId: string): Promise<HostelPaymentTotals> {
+    const { data, error } = await this.client().rpc('get_hostel_payment_totals', { p_hostel_id: hostelId });
+    if (error) throw error;
+    return paymentTotalsFrom(data);
+  }
+
+  /** Whether the owner's commission rate is on record: a profiles row came back (staff are not shown one). */
+  async hasCommissionRow(ownerId: string): Promise<boolean> {
+    const { data, error } = await this.client()
+      .from('profiles')
+      .select('commission_percent, commission_floor_ghs')
+      .eq('user_id', ownerId)
+      .maybeSingle();
+    if (error) throw error;
+    return data !== null;
+  }
+
+  /** Fifty bookings from `offset`, newest first (ties by id, so pages never overlap). */
+  async bookingsPage(hostelId: string, offset: number): Promise<Row[]> {
+    const query = this.client().from('bookings').select(BOOKING_COLUMNS).eq('hostel_id', hostelId);
+    const { data, error } = await orderDesc(orderDesc(query, 'created_at'), 'id').range(offset, offset + PAYMENTS_PAGE_SIZE - 1);
+    if (error) throw error;
+    return ((data ?? []) as Row[]).map((r) => ({ ...r }));
+  }
+
+  /** Fifty instalments from `offset`, earliest due first. */
+  async installmentsPage(hostelId: string, offset: number): Promise<Row[]> {
+    const { data, error } = await this.client()
+      .from('part_payment_installments')
+      .select(INSTALLMENT_COLUMNS)
+      .eq('hostel_id', hostelId)
+      .order('due_date', { ascending: true, nullsFirst: false })
+      .order('id')
+      .range(offset, offset + PAYMENTS_PAGE_SIZE - 1);
+    if (error) throw error;
+    return ((data ?? []) as Row[]).map((r) => ({ ...r }));
+  }
+
+  /** Bookings whose guest name, guest e-mail or payment reference holds the term as typed, newest first. */
+  async searchBookings(hostelId: string, term: string): Promise<Row[]> {
+    const { data, error } = await this.client().rpc('search_hostel_bookings', {
+      p_hostel_id: hostelId,
+      p_term: term,
+      p_limit: PAYMENTS_SEARCH_LIMIT,
+      p_offset: 0,
+    });
+    if (error) throw error;
+    const rows: unknown[] | null = isReplyMap(data) && Array.isArray(data.rows) ? data.rows : null;
+    if (!rows) throw new Error(`search_hostel_bookings answered ${JSON.stringify(data)}`);
+    return rows.filter(isReplyMap).map((r) => ({ ...r }));
+  }
+}

@@ -1,0 +1,126 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { Pricing } from '../app/src/core/Pricing.ts';
+import { encodePayload } from '../app/src/platform/push/notificationPayload.ts';
+import { LAUNCH_TAP_PARAM } from '../app/src/platform/push/serviceWorkerNotifications.ts';
+import { test } from './e2eTest.ts';
+import { saveScreenshot, type E2eServer } from './harness.ts';
+
+// The demo owner's money: a payout account added (the processor looks the number up, then it is
+// saved), the payment split moved onto it, and what the platform collected for Sunrise Court with
+// the server's totals and a search. The payout page opens at its own address under /manage; the
+// payments screen opens the way a payment notification's tap opens it.
+
+const OWNER = 'owner@demo.lodgio.app';
+const demoPassword = (server: E2eServer) => server.backend.settings.env.DEMO_PASSWORD as string;
+
+async function logInAsOwner(page: Page, server: E2eServer): Promise<void> {
+  await page.goto(`${server.url}/login`);
+  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
+  await page.getByRole('radio', { name: 'Hostel Owner' }).tap();
+  await page.getByLabel('Email').fill(OWNER);
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword(server));
+  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await page.waitForURL((url) => url.pathname === '/manage');
+}
+
+async function sunriseCourt(server: E2eServer): Promise<string> {
+  const { rows } = await server.backend.db.query<{ id: string }>(
+    `select h.id from public.hostels h join auth.users u on u.id = h.owner_id where u.email = $1 and h.slug = 'sunrise-court'`,
+    [OWNER],
+  );
+  expect(rows).toHaveLength(1);
+  return rows[0].id;
+}
+
+test('the demo owner adds a bank account after the processor names its holder, and splits payouts onto it', async ({ page, server }) => {
+  await logInAsOwner(page, server);
+  await page.goto(`${server.url}/manage/payouts`);
+  const main = page.locator('main[data-screen="BankAccountSetupPage"]');
+  await main.getByRole('heading', { name: 'Your Accounts (4)' }).waitFor({ timeout: 15_000 });
+  await main.getByRole('region', { name: 'Active payment split' }).getByText('Sunrise Court').waitFor();
+
+  await main.getByRole('button', { name: 'Add', exact: true }).tap();
+  const sheet = page.getByRole('region', { name: 'Add Payment Account' });
+  await sheet.getByLabel('Business Name').fill('Boateng Properties Ltd');
+  await sheet.getByRole('combobox', { name: 'Select Bank' }).tap();
+  await page.getByRole('option', { name: 'Stanbic Bank Ghana' }).tap();
+  const number = `90${String(Date.now()).slice(-11)}`;
+  await sheet.getByLabel('Account Number').fill(number);
+  // Saving waits for the look-up.
+  expect(await sheet.getByRole('button', { name: 'Add Account' }).isDisabled()).toBe(true);
+  await sheet.getByRole('button', { name: 'Verify' }).tap();
+  const verified = sheet.getByText(/^Verified: /);
+  await verified.waitFor();
+  const holder = (await verified.textContent())?.replace('Verified: ', '') ?? '';
+  expect(await sheet.getByLabel('Account Name').inputValue()).toBe(holder);
+  await sheet.getByRole('button', { name: 'Add Account' }).tap();
+  await page.getByText('Account added!').waitFor();
+  await main.getByRole('heading', { name: 'Your Accounts (5)' }).waitFor();
+  const card = main.getByRole('region', { name: `Stanbic Bank Ghana ****${number.slice(-4)}` });
+  await card.getByText(`${holder} • ****${number.slice(-4)}`).waitFor();
+
+  await main.getByRole('button', { name: 'Split actions' }).tap();
+  await page.getByRole('menuitem', { name: 'Edit Split' }).tap();
+  const split = page.getByRole('region', { name: 'Edit Payment Split' });
+  await split.getByRole('combobox', { name: 'Account B' }).tap();
+  await page.getByRole('option', { name: /Stanbic Bank Ghana/ }).tap();
+  const slider = split.getByRole('slider', { name: "Account A's share" });
+  await slider.focus();
+  for (let i = 0; i < 15; i++) await slider.press('ArrowLeft');
+  await split.getByText('55%').waitFor();
+  await split.getByRole('button', { name: 'Update Split' }).tap();
+  await page.getByText('Payment split configured!').waitFor();
+
+  const active = main.getByRole('region', { name: 'Active payment split' });
+  await active.getByText('Stanbic Bank Ghana').waitFor();
+  await active.getByText('45%').waitFor();
+  const { rows } = await server.backend.db.query<{ a: number; b: number; bank: string }>(
+    `select s.account_a_share as a, s.account_b_share as b, acc.bank_name as bank
+       from public.hostel_payment_splits s join public.hostel_owner_subaccounts acc on acc.id = s.account_b_id
+      where s.is_active and s.owner_id = (select id from auth.users where email = $1)`,
+    [OWNER],
+  );
+  expect(rows).toEqual([{ a: 55, b: 45, bank: 'Stanbic Bank Ghana' }]);
+  await saveScreenshot(page, 'money-payout-split-390');
+});
+
+test('the demo owner reads what the platform collected for Sunrise Court, with the server’s totals and a search', async ({ page, server }) => {
+  await logInAsOwner(page, server);
+  const hostelId = await sunriseCourt(server);
+  const { rows } = await server.backend.db.query<{ totals: Record<string, number> }>(
+    `select jsonb_build_object(
+              'revenue', coalesce(sum(amount_paid) filter (where status in ('paid', 'part_paid')), 0),
+              'bookings', count(*)) as totals
+       from public.bookings where hostel_id = $1`,
+    [hostelId],
+  );
+  const totals = rows[0].totals;
+
+  // A payment notification's tap opens the hostel's payments.
+  const tap = encodePayload({ type: 'payment', hostel_id: hostelId });
+  await page.goto(`${server.url}/?${LAUNCH_TAP_PARAM}=${encodeURIComponent(tap)}`);
+  const main = page.locator('main[data-screen="HostelPaymentsScreen"]');
+  const banner = main.getByRole('region', { name: 'Your net revenue' });
+  await banner.getByText(Pricing.formatMoney2(Number(totals.revenue))).waitFor({ timeout: 15_000 });
+  await banner.getByText('Total Bookings').waitFor();
+  await banner.getByText(String(totals.bookings), { exact: true }).waitFor();
+  await main.getByText(`${totals.bookings} bookings`, { exact: true }).waitFor();
+
+  await main.getByLabel('Search name, room, reference').fill('akosua');
+  await main.getByText(/^\d+ bookings? found$/).waitFor();
+  const cards = main.getByRole('button', { name: /^Booking of / });
+  const names = await cards.allTextContents();
+  expect(names.length).toBeGreaterThan(0);
+  for (const name of names) expect(name).toContain('Akosua');
+
+  await cards.first().tap();
+  const detail = page.getByRole('region', { name: 'Booking Detail' });
+  await detail.getByText('Akosua', { exact: false }).first().waitFor();
+  await detail.getByRole('button', { name: 'Close' }).tap();
+  await detail.waitFor({ state: 'detached' });
+
+  await main.getByRole('tab', { name: /Installments/ }).tap();
+  await main.getByRole('button', { name: /^Installment \d+ of / }).first().waitFor();
+  await saveScreenshot(page, 'money-payments-390');
+});

@@ -182,7 +182,7 @@ export class SuperAdminScreenState extends ScreenState {
   selectTab(index: number): void {
     if (!this.mounted || index < 0 || index >= CONSOLE_TABS.length) return;
     this.setState(() => (this.tabIndex = index));
-    if (index === PAYMENTS_TAB && !this.paymentsLoaded) void this.loadPayments();
+    if (index === PAYMENTS_TAB && !this.paymentsLoaded && !this.paymentsLoading) void this.loadPayments();
     if (index === REPORTS_TAB) void this.loadReports();
     if (index === WEBHOOKS_TAB) void this.loadWebhookBadge();
     if (index === HEALTH_TAB) void this.loadHealthBadge();

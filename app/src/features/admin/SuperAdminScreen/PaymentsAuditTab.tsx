@@ -22,7 +22,6 @@ import { BLUE, GREEN, GREY, RED } from '../console/consoleColors.ts';
 import { formatDate, plural, textOf } from '../console/consoleFormat.ts';
 import {
   cardGridSx,
-  cardSx,
   CenteredMessage,
   contentSx,
   copyToClipboard,
@@ -34,6 +33,7 @@ import {
   Pill,
   StatBand,
   TabSpinner,
+  TapCard,
 } from '../console/consoleParts.tsx';
 import {
   amountText,
@@ -160,19 +160,7 @@ export function PaymentCard({ payment, onTap }: { payment: Row; onTap: () => voi
   const amount = amountText(payment);
   const pill = typePill(payment);
   return (
-    <Box
-      component="li"
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      sx={{ ...cardSx(flagged ? RED : undefined, flagged), cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 0.75 }}
-    >
+    <TapCard onTap={onTap} alert={flagged}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         {flagged && <WarningAmber aria-label="Possible mismatch" sx={{ fontSize: 18, color: RED }} />}
         <Typography noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 14.5 }}>
@@ -195,7 +183,7 @@ export function PaymentCard({ payment, onTap }: { payment: Row; onTap: () => voi
         {pill && <Pill text={pill.label} color={pill.color} sx={{ fontSize: 10.5 }} />}
         <Typography sx={{ fontSize: 11.5, color: 'text.secondary', whiteSpace: 'nowrap' }}>{formatDate(payment.paid_at)}</Typography>
       </Box>
-    </Box>
+    </TapCard>
   );
 }
 

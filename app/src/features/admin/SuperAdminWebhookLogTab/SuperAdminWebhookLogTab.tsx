@@ -24,7 +24,6 @@ import { formatDate, textOf } from '../console/consoleFormat.ts';
 import {
   askQuestion,
   cardGridSx,
-  cardSx,
   CenteredMessage,
   contentSx,
   copyToClipboard,
@@ -35,6 +34,7 @@ import {
   Pill,
   StatBand,
   TabSpinner,
+  TapCard,
 } from '../console/consoleParts.tsx';
 import {
   cardError,
@@ -148,19 +148,7 @@ function LogCard({ row, onTap }: { row: Row; onTap: () => void }) {
   const person = personLine(row);
   const error = failed ? cardError(row) : '';
   return (
-    <Box
-      component="li"
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      sx={{ ...cardSx(failed ? RED : undefined, failed), cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 0.75 }}
-    >
+    <TapCard onTap={onTap} alert={failed}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         {failed && <ErrorOutline sx={{ fontSize: 18, color: RED }} />}
         <Typography noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 14.5 }}>
@@ -189,7 +177,7 @@ function LogCard({ row, onTap }: { row: Row; onTap: () => void }) {
           <Typography sx={{ fontSize: 12, color: RED, fontFamily: CODE_FONT, overflowWrap: 'anywhere' }}>{error}</Typography>
         </Box>
       )}
-    </Box>
+    </TapCard>
   );
 }
 

@@ -55,6 +55,38 @@ export async function copyToClipboard(
   else showSnack('Could not copy. Select the text instead.', { kind: 'failure' });
 }
 
+/** A card of a list that opens its detail on a tap (or Enter and Space); red-edged when it needs a look. */
+export function TapCard({
+  onTap,
+  alert = false,
+  label,
+  children,
+}: {
+  onTap: () => void;
+  alert?: boolean;
+  label?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="li"
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      sx={{ ...cardSx(alert ? RED : undefined, alert), cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 0.75 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** A label on a pale tint of its colour. */
 export function Pill({ text, color, sx }: { text: string; color: string; sx?: SxProps<Theme> }) {
   return (

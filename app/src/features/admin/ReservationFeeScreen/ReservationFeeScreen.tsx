@@ -58,7 +58,12 @@ export function ReservationFeeScreen({ deps }: { deps?: ReservationFeeDeps }) {
         {state.loading ? (
           <TabSpinner label="Loading the reservation fee" />
         ) : state.error ? (
-          <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 8 }}>{state.error}</Typography>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 8 }}>
+            <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{state.error}</Typography>
+            <Button variant="outlined" onClick={() => void state.load()}>
+              Retry
+            </Button>
+          </Box>
         ) : (
           <PullToRefresh onRefresh={() => state.load()}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -7,7 +7,6 @@ import {
   countLine,
   draftOf,
   inputOf,
-  saveError,
   statusChips,
   toggledInput,
   UniversitiesScreenState,
@@ -36,13 +35,15 @@ describe('the universities catalogue', () => {
     ['INVALID_CODE', 'Code must be 2–20 characters: A–Z, 0–9, hyphen or underscore.'],
     ['FORBIDDEN', 'Super admin only.'],
     ['NAME_REQUIRED', 'Could not save: NAME_REQUIRED'],
+    ['INVALID_DATE', 'Could not save: That day does not exist in that month.'],
   ])('says %s in words and reloads nothing', async (code, text) => {
     const { state, repo, deps } = setup();
-    repo.save.mockRejectedValue(new BackendFailure(code));
+    repo.save.mockRejectedValue(
+      new BackendFailure(code, '22023', code === 'INVALID_DATE' ? 'That day does not exist in that month.' : null),
+    );
     expect(await state.save(inputOf(draftOf(null)))).toBe(false);
     expect(deps.snack).toHaveBeenCalledWith(text, { kind: 'failure' });
     expect(deps.refreshUniversities).not.toHaveBeenCalled();
-    expect(saveError(code)).toBe(text);
   });
 
   it('re-sends the whole row with one switch changed', async () => {

@@ -1,6 +1,7 @@
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { UniversitiesAdminRepository, UniversityInput } from '../../../data/admin/UniversitiesAdminRepository.ts';
+import { BackendFailure } from '../../../data/admin/adminCalls.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { GREEN, GREY, RED } from '../console/consoleColors.ts';
 import { countOf, errorText, monthName, textOf } from '../console/consoleFormat.ts';
@@ -96,11 +97,12 @@ export function calendarLine(row: Row): { text: string; suffix: string; placehol
 }
 
 /** The words for a save the server refused, by the first code its message holds. */
-export function saveError(message: string): string {
+export function saveError(message: string, details: string | null = null): string {
   if (message.includes('DATES_REQUIRED_TO_CONFIRM')) return 'Set a booking-season date before confirming.';
   if (message.includes('INVALID_CODE')) return 'Code must be 2–20 characters: A–Z, 0–9, hyphen or underscore.';
   if (message.includes('FORBIDDEN')) return 'Super admin only.';
-  return `Could not save: ${message}`;
+  // The server's own sentence where it wrote one (a day that does not exist in its month).
+  return `Could not save: ${details ?? message}`;
 }
 
 export interface UniversitiesDeps {
@@ -157,7 +159,7 @@ export class UniversitiesScreenState extends ScreenState {
     try {
       await this.deps.repo.save(input);
     } catch (e) {
-      this.toast(saveError(errorText(e)), true);
+      this.toast(saveError(errorText(e), e instanceof BackendFailure ? e.details : null), true);
       return false;
     }
     await this.deps.refreshUniversities();

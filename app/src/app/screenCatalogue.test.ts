@@ -30,7 +30,6 @@ describe('the screen catalogue', () => {
       'MyShopPage',
       'RoomChatScreen',
       'StudentPaymentDetailsPage',
-      'SuperAdminScreen',
     ]);
   });
 

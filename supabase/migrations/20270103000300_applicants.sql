@@ -144,7 +144,12 @@ begin
     return v_res.booking_id;
   end if;
 
-  -- A current booking of the student at this hostel is that stay already.
+  -- A hold of the student's here that ran out no longer stands in the way (a stale hold is
+  -- expired before a new booking is made); a current booking at this hostel is that stay already.
+  update public.bookings b
+     set status = 'expired'
+   where b.user_id = v_res.student_id and b.hostel_id = v_res.hostel_id
+     and b.status = 'pending' and b.expires_at <= now();
   select b.id into v_booking_id
     from public.bookings b
    where b.user_id = v_res.student_id and b.hostel_id = v_res.hostel_id
@@ -174,9 +179,10 @@ $$;
 revoke execute on function public.book_confirmed_reservation(uuid) from public, anon, authenticated;
 
 -- Confirms a waiting reservation for the hostel: the reservation fee it used is spent, the
--- booking is made once it has a room, and the student is told. No rights are checked here; the
--- RPCs that call it do. Answers the reservation as it now stands.
-create or replace function public.confirm_reservation_for_hostel(p_reservation_id uuid)
+-- booking is made once it has a room, and the student is told. p_lapsed_too also takes one that
+-- lapsed (the administrators' desk confirms those once it has checked the room has a bed). No
+-- rights are checked here; the RPCs that call it do. Answers the reservation as it now stands.
+create or replace function public.confirm_reservation_for_hostel(p_reservation_id uuid, p_lapsed_too boolean default false)
 returns public.reservations
 language plpgsql
 volatile
@@ -189,7 +195,8 @@ declare
 begin
   update public.reservations r
      set status = 'confirmed', confirmed_at = now()
-   where r.id = p_reservation_id and r.status = 'reserved' and r.cancelled_at is null
+   where r.id = p_reservation_id and r.cancelled_at is null
+     and (r.status = 'reserved' or (p_lapsed_too and r.status = 'expired'))
   returning r.* into v_res;
   if not found then
     raise exception 'RESERVATION_NOT_ACTIVE';
@@ -210,7 +217,7 @@ begin
 end;
 $$;
 
-revoke execute on function public.confirm_reservation_for_hostel(uuid) from public, anon, authenticated;
+revoke execute on function public.confirm_reservation_for_hostel(uuid, boolean) from public, anon, authenticated;
 
 -- Records one payment of a reservation (checked by the caller), then what is still owed: once
 -- nothing is, a waiting reservation is confirmed. Answers {payment_id, amount_paid (all recorded),

@@ -103,14 +103,14 @@ grant execute on function public.admin_search_reservations(text, text, integer, 
 -- ---------------------------------------------------------------------------------------------
 
 -- A super administrator confirms a reservation that waits for its hostel, or one that lapsed while
--- its room still has a bed for it: the student's place is then theirs. A reservation of a room
--- becomes a booking of that room, paid (the student pays the hostel directly); a reservation of a
--- space of a room size stays confirmed until the hostel assigns the room. The reservation fee it
--- used is spent. Confirming twice makes no second booking: the second answers already_confirmed.
--- Answers {already_confirmed, reservation_id, booking_id, status}.
+-- its room still has a bed for it: the student's place is then theirs. It is confirmed the way the
+-- hostel confirms one (confirm_reservation_for_hostel): the reservation fee it used is spent, a
+-- reservation of a room becomes a paid booking of that room with the student's details (the
+-- student pays the hostel directly), one of a space of a room size stays confirmed until the
+-- hostel assigns the room, and the student is told. Confirming twice makes no second booking: the
+-- second answers already_confirmed. Answers {already_confirmed, reservation_id, booking_id, status}.
 -- Codes, in the desk's order: ROOM_FULL, RESERVATION_CANCELLED, FORBIDDEN, ROOM_NOT_FOUND; also
--- RESERVATION_NOT_FOUND, RESERVATION_NOT_SUBMITTED (a draft), GENDER_MISMATCH, ALREADY_BOOKED
--- (the student already lives at this hostel through another booking).
+-- RESERVATION_NOT_FOUND, RESERVATION_NOT_SUBMITTED (a draft), GENDER_MISMATCH.
 create or replace function public.confirm_reservation(p_reservation_id uuid)
 returns jsonb
 language plpgsql
@@ -125,7 +125,6 @@ declare
   v_held integer;
   v_effective text;
   v_lapsed boolean;
-  v_booking_id uuid;
 begin
   perform public.require_super_admin();
   -- The hostel row first, as holds take it, so a confirmation and a new hold take turns.
@@ -163,36 +162,13 @@ begin
        or (v_room.gender_restriction = 'auto' and v_effective is not null and v_reservation.gender is distinct from v_effective) then
       raise exception 'GENDER_MISMATCH';
     end if;
-    -- A hold of the student's here that ran out no longer stands in the way.
-    update public.bookings b
-       set status = 'expired'
-     where b.user_id = v_reservation.student_id and b.hostel_id = v_reservation.hostel_id
-       and b.status = 'pending' and b.expires_at <= now();
-    if exists (
-      select 1 from public.bookings b
-       where b.user_id = v_reservation.student_id and b.hostel_id = v_reservation.hostel_id
-         and b.status in ('pending', 'paid', 'part_paid') and b.cancelled_at is null and b.archived_at is null) then
-      raise exception 'ALREADY_BOOKED';
-    end if;
-    insert into public.bookings (
-      user_id, hostel_id, room_id, status, total_amount, amount_paid, payment_confirmed_by, paid_at)
-    values (
-      v_reservation.student_id, v_reservation.hostel_id, v_room.id, 'paid', v_reservation.quoted_price,
-      v_reservation.quoted_price, 'super_admin', now())
-    returning id into v_booking_id;
   elsif v_lapsed and not exists (
     select 1 from public.hostel_room_types(v_reservation.hostel_id) t
      where t.capacity = v_reservation.requested_capacity and t.available > 0) then
     raise exception 'ROOM_FULL';
   end if;
 
-  update public.reservations r
-     set status = 'confirmed', confirmed_at = now(), booking_id = v_booking_id
-   where r.id = v_reservation.id
-  returning r.* into v_reservation;
-  update public.payment_transactions t
-     set status = 'used'
-   where t.id = v_reservation.reservation_fee_id and t.status = 'paid';
+  v_reservation := public.confirm_reservation_for_hostel(v_reservation.id, true);
   return jsonb_build_object('already_confirmed', false, 'reservation_id', v_reservation.id,
     'booking_id', v_reservation.booking_id, 'status', v_reservation.status);
 end;

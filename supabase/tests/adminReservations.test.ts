@@ -136,6 +136,41 @@ describe('confirm_reservation', () => {
       { already_confirmed: false, status: 'confirmed', booking_id: null });
   });
 
+  it('makes the booking the way the hostel’s own confirmation does', async () => {
+    const h = await directHostel();
+    const r = await room(tb, h.id, { capacity: 4 });
+    const details = (name: string) => ({
+      full_name: name, email: `${token('mail')}@test.lodgio`, phone: '0244123456', index_number: 'IDX-1',
+      programme: 'Nursing', level_of_study: '200', emergency_name: 'Mother', emergency_phone: '0201112223',
+    });
+    const [byHostel, byAdmin] = [await student(tb), await student(tb)];
+    const viaHostel = await reservation({ hostel_id: h.id, student_id: byHostel.id, room_id: r.id, room_number_snapshot: r.room_number, ...details('Ama Hostel') });
+    // The administrator's student still has a hold here that ran out: it must not stand in the way.
+    const stale = await booking(tb, { user_id: byAdmin.id, hostel_id: h.id, room_id: r.id, status: 'pending', expires_at: minutesFromNow(-30) }, { guestDetails: false });
+    const viaAdmin = await reservation({ hostel_id: h.id, student_id: byAdmin.id, room_id: r.id, room_number_snapshot: r.room_number, ...details('Esi Admin') });
+
+    await rpc(own, 'confirm_reservation_as_owner', { p_reservation_id: viaHostel.id });
+    await rpc(admin, 'confirm_reservation', { p_reservation_id: viaAdmin.id });
+
+    const made = async (userId: string) => {
+      const { rows } = await tb.backend.db.query<Row>(
+        `select b.status, b.payment_type, b.total_amount::float as total, b.amount_paid::float as paid, b.payment_confirmed_by,
+                d.guest_name is not null as has_details, d.index_number, d.programme,
+                (select count(*)::int from public.emergency_contacts e where e.user_id = b.user_id) as contacts,
+                (select count(*)::int from public.notifications n where n.user_id = b.user_id and n.type = 'reservation_confirmed') as told
+           from public.bookings b left join public.booking_details d on d.booking_id = b.id
+          where b.user_id = $1 and b.status <> 'expired'`,
+        [userId],
+      );
+      return rows;
+    };
+    const hostelWay = await made(byHostel.id);
+    expect(hostelWay).toEqual([{ status: 'paid', payment_type: 'full', total: 4500, paid: 4500, payment_confirmed_by: 'hostel', has_details: true, index_number: 'IDX-1', programme: 'Nursing', contacts: 1, told: 1 }]);
+    expect(await made(byAdmin.id)).toEqual(hostelWay);
+    const { rows } = await tb.backend.db.query<Row>('select status from public.bookings where id = $1', [stale.id]);
+    expect(rows[0].status).toBe('expired');
+  });
+
   it('spends the reservation fee the reservation used', async () => {
     const h = await directHostel();
     const r = await room(tb, h.id);

@@ -31,7 +31,6 @@ describe('the screen catalogue', () => {
       'MyShopPage',
       'OperatingModeSheet',
       'RoomChatScreen',
-      'SuperAdminScreen',
     ]);
   });
 

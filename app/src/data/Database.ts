@@ -3341,6 +3341,7 @@ export type Database = {
         | {
           Args: {
             p_reservation_id: string | null;
+            p_lapsed_too?: boolean | null;
           };
           Returns: Database['public']["Tables"]["reservations"]['Row'];
         };

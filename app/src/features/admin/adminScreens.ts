@@ -1,9 +1,10 @@
 import type { NoProps } from '../../services/router/AppScreens.ts';
 import type { ScreenEntries } from '../../services/router/ScreenEntry.ts';
 
-/** The super administrators' console. Not built yet. */
+/** The super administrators' console and the reservation fee page it opens. */
 export interface AdminScreenProps {
   SuperAdminScreen: NoProps;
+  ReservationFeeScreen: NoProps;
 }
 
 declare module '../../services/router/AppScreens.ts' {
@@ -11,5 +12,11 @@ declare module '../../services/router/AppScreens.ts' {
 }
 
 export const adminScreens: ScreenEntries<AdminScreenProps> = {
-  SuperAdminScreen: { routes: [{ path: '/admin', name: 'admin', props: () => ({}) }] },
+  SuperAdminScreen: {
+    routes: [{ path: '/admin', name: 'admin', props: () => ({}) }],
+    load: () => import('./SuperAdminScreen/SuperAdminScreen.tsx').then((m) => m.SuperAdminScreen),
+  },
+  ReservationFeeScreen: {
+    load: () => import('./ReservationFeeScreen/ReservationFeeScreen.tsx').then((m) => m.ReservationFeeScreen),
+  },
 };

@@ -9,7 +9,7 @@ import { appNavigator, type AppNavigator } from '../../../core/navigation/AppNav
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ReservationService } from '../../../data/ReservationService.ts';
 import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
-import { FeeBreakdownLines } from './FeeBreakdownLines.tsx';
+import { FeeBreakdownLines } from '../../../widgets/FeeBreakdownLines/FeeBreakdownLines.tsx';
 import { ReservationFeeSheetState, type ReservationFeeSheetDeps, type ReservationFeeSheetInput } from './ReservationFeeSheetState.ts';
 import { BLUE_TINT, RED } from '../ReserveSpacePageParts.tsx';
 

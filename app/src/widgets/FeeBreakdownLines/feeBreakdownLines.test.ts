@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FeeBreakdown } from '../../../models/FeeBreakdown.ts';
+import { FeeBreakdown } from '../../models/FeeBreakdown.ts';
 import { feeBreakdownLines, pct } from './feeBreakdownLines.ts';
 
 describe('pct', () => {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import type { FeeBreakdown } from '../../../models/FeeBreakdown.ts';
+import type { FeeBreakdown } from '../../models/FeeBreakdown.ts';
 import { feeBreakdownLines } from './feeBreakdownLines.ts';
 
 export interface FeeBreakdownLinesProps {

@@ -1,5 +1,5 @@
-import { Pricing } from '../../../core/Pricing.ts';
-import type { FeeBreakdown } from '../../../models/FeeBreakdown.ts';
+import { Pricing } from '../../core/Pricing.ts';
+import type { FeeBreakdown } from '../../models/FeeBreakdown.ts';
 
 /** A rate as a percentage: whole percentages without decimals (15%), others with two (1.95%, 12.50%). */
 export function pct(rate: number): string {

@@ -1,0 +1,393 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import ContentCopy from '@mui/icons-material/ContentCopyRounded';
+import Logout from '@mui/icons-material/LogoutRounded';
+import WarningAmber from '@mui/icons-material/WarningAmberRounded';
+import { appNavigator, type ModalProps } from '../../../core/navigation/AppNavigator.ts';
+import { CODE_FONT } from '../../../core/theme/brand.ts';
+import { showSnack } from '../../../core/ui/showSnack.ts';
+import { platform } from '../../../platform/platform.ts';
+import { BAND, BLUE, CONSOLE_BACKGROUND, ORANGE, RED, SECTION_PANEL } from './consoleColors.ts';
+
+/** The console's page background, light or dark. */
+export const consoleBackground = (theme: Theme) => ({
+  bgcolor: CONSOLE_BACKGROUND,
+  ...theme.applyStyles('dark', { bgcolor: theme.palette.background.default }),
+});
+
+/** A white card of the console's lists. */
+export const cardSx = (border?: string, strongShadow = false) => ({
+  bgcolor: 'background.paper',
+  borderRadius: '14px',
+  border: '1px solid',
+  borderColor: border ?? 'divider',
+  boxShadow: strongShadow ? '0 4px 14px rgba(229, 57, 53, 0.18)' : '0 2px 8px rgba(16, 24, 40, 0.06)',
+  p: 1.75,
+  minWidth: 0,
+});
+
+/** The cards of a list: one column on a phone, two or three side by side on a laptop. */
+export const cardGridSx = {
+  display: 'grid',
+  gridTemplateColumns: { xs: '1fr', md: 'repeat(2, minmax(0, 1fr))', xl: 'repeat(3, minmax(0, 1fr))' },
+  gap: 1.5,
+  alignItems: 'start',
+};
+
+/** The console's content width: full on a phone, centred on a wide screen. */
+export const contentSx = { width: '100%', maxWidth: 1240, mx: 'auto', px: { xs: 1.5, sm: 2.5 }, boxSizing: 'border-box' };
+
+/** Copies a text and says so in a short floating note. */
+export async function copyToClipboard(
+  text: string,
+  copy: (t: string) => Promise<boolean> = (t) => platform.clipboard.copy(t),
+): Promise<void> {
+  if (await copy(text)) showSnack(`Copied: ${text}`, { kind: 'info', seconds: 2 });
+  else showSnack('Could not copy. Select the text instead.', { kind: 'failure' });
+}
+
+/** A card of a list that opens its detail on a tap (or Enter and Space); red-edged when it needs a look. */
+export function TapCard({
+  onTap,
+  alert = false,
+  label,
+  children,
+}: {
+  onTap: () => void;
+  alert?: boolean;
+  label?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="li"
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      sx={{ ...cardSx(alert ? RED : undefined, alert), cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 0.75 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A label on a pale tint of its colour. */
+export function Pill({ text, color, sx }: { text: string; color: string; sx?: SxProps<Theme> }) {
+  return (
+    <Box
+      component="span"
+      sx={[
+        {
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 1,
+          py: '2px',
+          borderRadius: 999,
+          fontSize: 11.5,
+          fontWeight: 700,
+          color,
+          bgcolor: `${color}1F`,
+          whiteSpace: 'nowrap',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** The small red pill with a count, beside a tab's label. */
+export function CountBadge({ count }: { count: number }) {
+  return (
+    <Box
+      component="span"
+      aria-label={`${count} to look at`}
+      sx={{
+        ml: 0.75,
+        px: 0.75,
+        minWidth: 18,
+        borderRadius: 999,
+        bgcolor: RED,
+        color: '#fff',
+        fontSize: 11,
+        fontWeight: 800,
+        lineHeight: '18px',
+        textAlign: 'center',
+      }}
+    >
+      {count}
+    </Box>
+  );
+}
+
+/** A row of chips that scrolls sideways; the chosen one in brand blue. */
+export function FilterChips<V extends string>({
+  options,
+  value,
+  onSelect,
+  label,
+}: {
+  options: readonly (readonly [V, string])[];
+  value: V;
+  onSelect: (v: V) => void;
+  label: string;
+}) {
+  return (
+    <Box role="radiogroup" aria-label={label} sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1, scrollbarWidth: 'none' }}>
+      {options.map(([v, text]) => {
+        const selected = v === value;
+        return (
+          <Box
+            key={v}
+            component="button"
+            type="button"
+            role="radio"
+            aria-checked={selected}
+            onClick={() => onSelect(v)}
+            sx={{
+              flexShrink: 0,
+              px: 1.75,
+              py: 0.75,
+              borderRadius: 999,
+              border: '1px solid',
+              borderColor: selected ? BLUE : 'divider',
+              bgcolor: selected ? BLUE : 'action.hover',
+              color: selected ? '#fff' : 'text.secondary',
+              font: 'inherit',
+              fontSize: 13,
+              fontWeight: 700,
+              cursor: 'pointer',
+              transition: 'background-color 150ms, color 150ms, border-color 150ms',
+            }}
+          >
+            {text}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The dark band of figures at the head of the payments audit and the webhook log. */
+export function StatBand({ items, trailing }: { items: readonly { label: string; value: string; color: string }[]; trailing?: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: BAND,
+        color: '#fff',
+        borderRadius: { xs: 0, sm: '16px' },
+        px: 2,
+        py: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: { xs: 2.5, sm: 4 }, overflowX: 'auto', flex: 1, scrollbarWidth: 'none' }}>
+        {items.map((item) => (
+          <Box key={item.label} sx={{ flexShrink: 0 }}>
+            <Typography sx={{ fontSize: 11.5, color: 'rgba(255,255,255,0.65)', fontWeight: 600 }}>{item.label}</Typography>
+            <Typography sx={{ fontSize: { xs: 16, sm: 18 }, fontWeight: 800, color: item.color }}>{item.value}</Typography>
+          </Box>
+        ))}
+      </Box>
+      {trailing}
+    </Box>
+  );
+}
+
+/** A titled panel of a detail sheet. */
+export function DetailSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box sx={{ mb: 2 }}>
+      <Typography component="h3" sx={{ fontSize: 11, fontWeight: 800, color: 'text.secondary', letterSpacing: '0.12em', mb: 0.75 }}>
+        {title}
+      </Typography>
+      <Box
+        sx={(theme) => ({
+          bgcolor: SECTION_PANEL,
+          ...theme.applyStyles('dark', { bgcolor: 'action.hover' }),
+          borderRadius: '12px',
+          px: 1.5,
+          py: 0.5,
+        })}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** One line of a detail sheet: the label in a fixed column, the value beside it, a copy icon when asked. */
+export function DetailRow({
+  label,
+  value,
+  color,
+  onCopy,
+  mono,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  onCopy?: () => void;
+  mono?: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, minHeight: 32 }}>
+      <Typography sx={{ width: 100, flexShrink: 0, fontSize: 13, color: 'text.secondary' }}>{label}</Typography>
+      <Typography
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 13.5,
+          fontWeight: 600,
+          color: color ?? 'text.primary',
+          overflowWrap: 'anywhere',
+          fontFamily: mono ? CODE_FONT : undefined,
+        }}
+      >
+        {value}
+      </Typography>
+      {onCopy && (
+        <IconButton size="small" aria-label={`Copy ${label}`} onClick={onCopy}>
+          <ContentCopy sx={{ fontSize: 16 }} />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+/** A centred message in place of a list: an icon, the words and maybe an action. */
+export function CenteredMessage({ icon, text, children }: { icon: ReactNode; text: string; children?: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 1.25,
+        px: 3,
+        py: 8,
+        color: 'text.secondary',
+      }}
+    >
+      {icon}
+      <Typography sx={{ color: 'text.secondary', maxWidth: 420, whiteSpace: 'pre-line' }}>{text}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** The brand-blue spinner in the middle of a tab. */
+export function TabSpinner({ label = 'Loading' }: { label?: string }) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
+      <CircularProgress aria-label={label} sx={{ color: BLUE }} />
+    </Box>
+  );
+}
+
+/** The foot of a paged list: "Load more", its spinner, or its failure with a retry. */
+export function LoadMore({
+  list,
+  onMore,
+}: {
+  list: { hasMore: boolean; loadingMore: boolean; moreFailed: boolean; rows: readonly unknown[]; total: number };
+  onMore: () => void;
+}) {
+  if (!list.hasMore) return null;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2 }}>
+      {list.loadingMore ? (
+        <CircularProgress size={24} aria-label="Loading more" sx={{ color: BLUE }} />
+      ) : (
+        <>
+          {list.moreFailed && <Typography sx={{ fontSize: 13, color: RED }}>Could not load more. Check your connection.</Typography>}
+          <Button variant="outlined" onClick={onMore}>
+            {list.moreFailed ? 'Retry' : `Load more (${list.rows.length} of ${list.total})`}
+          </Button>
+        </>
+      )}
+    </Box>
+  );
+}
+
+export interface QuestionOptions {
+  title: string;
+  message: ReactNode;
+  confirmLabel: string;
+  cancelLabel?: string;
+  /** The confirm button's colour; the title's icon follows it for the two tones with an icon. */
+  color: string;
+  icon?: 'logout' | 'warning' | null;
+  /** Extra content under the message (a note field, a warning box). */
+  extra?: ReactNode;
+}
+
+/** The console's confirmation: true only for the confirm button; a tap outside or back is cancel. */
+export async function askQuestion(options: QuestionOptions): Promise<boolean> {
+  return (await appNavigator.pushModal<boolean>((props) => <QuestionView {...options} {...props} />, 'ConsoleQuestion')) === true;
+}
+
+function QuestionView({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+  color,
+  icon,
+  extra,
+  open,
+  close,
+  onExited,
+}: QuestionOptions & ModalProps<boolean>) {
+  const Icon = icon === 'logout' ? Logout : icon === 'warning' ? WarningAmber : null;
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close(false)}
+      slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', maxWidth: 440, width: 'calc(100% - 32px)', m: 2 } } }}
+      aria-labelledby="console-question-title"
+    >
+      <DialogTitle id="console-question-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800, fontSize: 18 }}>
+        {Icon && <Icon sx={{ color: icon === 'logout' ? RED : ORANGE }} />}
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ color: 'text.secondary', fontSize: 14.5, lineHeight: 1.55, whiteSpace: 'pre-line' }}>{message}</Box>
+        {extra}
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button onClick={() => close(false)} color="inherit">
+          {cancelLabel}
+        </Button>
+        <Button
+          onClick={() => close(true)}
+          variant="contained"
+          sx={{ bgcolor: color, color: '#fff', '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }}
+        >
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

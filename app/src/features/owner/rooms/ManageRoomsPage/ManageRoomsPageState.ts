@@ -40,7 +40,7 @@ export const backendManageRoomsDeps: ManageRoomsDeps = {
 /** A refusal because bookings still refer to the room. */
 function blockedByBookings(error: PostgrestError): boolean {
   const message = (error.message ?? '').toLowerCase();
-  return error.code === '23503' || message.includes('foreign key') || message.includes('booking');
+  return error.code === '23503' || error.code === '23001' || message.includes('foreign key') || message.includes('booking');
 }
 
 /**

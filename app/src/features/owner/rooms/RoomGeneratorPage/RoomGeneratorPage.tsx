@@ -110,12 +110,12 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 function Form({ state }: { state: RoomGeneratorPageState }) {
   return (
     <>
-      <Section title="Block / building">
+      <Box sx={{ mb: 3 }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           <TextField
             select
             fullWidth
-            label="Block"
+            label="Block / building"
             value={state.selectedBlockId ?? ''}
             onChange={(e) => state.chooseBlock(e.target.value === '' ? null : e.target.value)}
             slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
@@ -131,8 +131,8 @@ function Form({ state }: { state: RoomGeneratorPageState }) {
             New
           </Button>
         </Box>
-      </Section>
-      <Section title="Numbering">
+      </Box>
+      <Box sx={{ mb: 3 }}>
         <TextField
           fullWidth
           label="Room-number prefix (optional)"
@@ -167,7 +167,7 @@ function Form({ state }: { state: RoomGeneratorPageState }) {
         <Typography aria-live="polite" sx={{ fontSize: 13, color: 'text.secondary', mt: 1 }}>
           {state.preview}
         </Typography>
-      </Section>
+      </Box>
       <Section title="Who can stay">
         <Box role="radiogroup" aria-label="Who can stay" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {GENDER_RULES.map((g) => (

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -30,6 +30,7 @@ import { useScreenState } from '../../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../../core/ui/ResponsiveCenter.tsx';
+import { snackQueue } from '../../../../core/ui/showSnack.ts';
 import { useElementSize } from '../../../../core/ui/useElementSize.ts';
 import type { Hostel } from '../../../../models/Hostel.ts';
 import type { Room, RoomGenderIcon } from '../../../../models/Room.ts';
@@ -70,6 +71,8 @@ export interface ManageRoomsPageProps {
 /** The rooms of one hostel and the owner's room tools. */
 export function ManageRoomsPage({ hostel, deps }: ManageRoomsPageProps) {
   const state = useScreenState(() => new ManageRoomsPageState(hostel, deps), [hostel.id]);
+  // The button steps up while a snack bar is shown, so neither hides the other.
+  const snackShown = useSyncExternalStore(snackQueue.subscribe, () => snackQueue.getSnapshot().current !== null);
 
   const openGenerator = async () => {
     if ((await openScreen('RoomGeneratorPage', { hostel })) === true) await state.loadRooms();
@@ -123,7 +126,14 @@ export function ManageRoomsPage({ hostel, deps }: ManageRoomsPageProps) {
           variant="extended"
           color="primary"
           onClick={() => void openGenerator()}
-          sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', fontWeight: 700, gap: 1 }}
+          sx={{
+            position: 'fixed',
+            right: 16,
+            bottom: `calc(${snackShown ? 88 : 16}px + env(safe-area-inset-bottom))`,
+            transition: 'bottom 200ms',
+            fontWeight: 700,
+            gap: 1,
+          }}
         >
           <AutoAwesomeRounded />
           Generate Rooms

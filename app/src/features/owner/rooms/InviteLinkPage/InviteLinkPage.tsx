@@ -91,7 +91,16 @@ function LinkCard({ state }: { state: InviteLinkPageState }) {
       >
         Share QR code
       </Button>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, mt: 1.5 }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, 1fr)',
+          gap: 1,
+          mt: 1.5,
+          '& .MuiButton-root': { px: 1, whiteSpace: 'nowrap' },
+          '& .MuiButton-startIcon': { mr: 0.5 },
+        }}
+      >
         <Button variant="outlined" startIcon={<ContentCopyRounded />} onClick={() => void state.copy()}>
           Copy
         </Button>

@@ -73,13 +73,13 @@ test('the owner brings a removed room back and generates new ones into the grid'
   await logInAsOwner(page, server);
   await openRoomsPage(page, server, 'Sunrise Court');
   const grid = rooms(page);
-  expect(await grid.getByRole('listitem', { name: /^Room A301,/ }).count()).toBe(0);
+  expect(await grid.getByRole('button', { name: /^Room A301,/ }).count()).toBe(0);
 
   await grid.getByRole('button', { name: 'Deleted rooms' }).tap();
   await page.getByRole('button', { name: 'Restore Room A301' }).tap();
   await page.getByText('Room A301 restored.').waitFor();
   await page.keyboard.press('Escape');
-  await grid.getByRole('listitem', { name: /^Room A301,/ }).waitFor();
+  await grid.getByRole('button', { name: /^Room A301,/ }).waitFor();
 
   await grid.getByRole('button', { name: 'Generate Rooms' }).tap();
   const generator = page.locator('main[data-screen="RoomGeneratorPage"]');
@@ -89,6 +89,6 @@ test('the owner brings a removed room back and generates new ones into the grid'
   await generator.getByText('Rooms: C1, C2').waitFor();
   await generator.getByRole('button', { name: 'Generate 2 rooms' }).tap();
   await page.getByText('2 rooms generated.').waitFor();
-  await grid.getByRole('listitem', { name: /^Room C2,/ }).waitFor();
+  await grid.getByRole('button', { name: /^Room C2,/ }).waitFor();
   await saveScreenshot(page, 'owner-rooms-generated');
 });

@@ -51,7 +51,7 @@ describe('the rooms page', () => {
     expect(
       within(section)
         .getAllByRole('listitem')
-        .map((t) => t.getAttribute('aria-label')),
+        .map((t) => within(t).getByRole('button').getAttribute('aria-label')),
     ).toEqual(['Room 1A, full', 'Room 1B, has space']);
     expect(await screen.findByText(/^Locked — opens 1 Apr 2027/)).toBeTruthy();
     expect(screen.getByText('1 / 2 rooms full')).toBeTruthy();
@@ -74,7 +74,7 @@ describe('the rooms page', () => {
 
   it('opens the edit dialog of a tapped tile, and offers generation when there are no rooms', async () => {
     open([aRoom({ roomNumber: 'B7', capacity: 2, pricePerYear: 950 })]);
-    fireEvent.click(await screen.findByRole('listitem', { name: 'Room B7, has space' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Room B7, has space' }));
     const dialog = await screen.findByRole('dialog', { name: 'Edit Room B7' });
     expect((within(dialog).getByLabelText('Price per Year (GH₵)') as HTMLInputElement).disabled).toBe(true);
     cleanup();

@@ -354,62 +354,64 @@ function RoomTile({ room, state }: { room: Room; state: ManageRoomsPageState }) 
     if (await showEditRoomDialog({ room, managerAllocates: state.managerAllocates, typePrices: state.typePrices })) await state.loadRooms();
   };
   return (
-    <Box
-      role="listitem"
-      component="button"
-      type="button"
-      aria-label={`Room ${room.roomNumber}, ${full ? 'full' : 'has space'}`}
-      aria-description="Tap to edit; press and hold to delete for good"
-      onPointerDown={() => {
-        pressed.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          pressed.current = true;
-          void state.deleteOneRoom(room);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => {
-        // A right click on a laptop is the long press.
-        e.preventDefault();
-        cancel();
-        if (!pressed.current) void state.deleteOneRoom(room);
-        pressed.current = true;
-      }}
-      onClick={() => {
-        if (pressed.current) {
+    <Box role="listitem" sx={{ minWidth: 0 }}>
+      <Box
+        component="button"
+        type="button"
+        aria-label={`Room ${room.roomNumber}, ${full ? 'full' : 'has space'}`}
+        aria-description="Tap to edit; press and hold to delete for good"
+        onPointerDown={() => {
           pressed.current = false;
-          return;
-        }
-        void edit();
-      }}
-      sx={{
-        position: 'relative',
-        aspectRatio: '1 / 1',
-        border: 0,
-        borderRadius: '8px',
-        bgcolor: full ? RED : GREEN,
-        color: '#FFFFFF',
-        fontFamily: 'inherit',
-        fontWeight: 800,
-        fontSize: 14,
-        cursor: 'pointer',
-        display: 'grid',
-        placeItems: 'center',
-        p: 0.5,
-        minWidth: 0,
-        overflow: 'hidden',
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-        '&:focus-visible': { outline: `3px solid ${BRAND_BLUE}`, outlineOffset: 2 },
-      }}
-    >
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }}>
-        {room.roomNumber}
+          cancel();
+          timer.current = setTimeout(() => {
+            pressed.current = true;
+            void state.deleteOneRoom(room);
+          }, LONG_PRESS_MS);
+        }}
+        onPointerUp={cancel}
+        onPointerLeave={cancel}
+        onPointerCancel={cancel}
+        onContextMenu={(e) => {
+          // A right click on a laptop is the long press.
+          e.preventDefault();
+          cancel();
+          if (!pressed.current) void state.deleteOneRoom(room);
+          pressed.current = true;
+        }}
+        onClick={() => {
+          if (pressed.current) {
+            pressed.current = false;
+            return;
+          }
+          void edit();
+        }}
+        sx={{
+          position: 'relative',
+          width: '100%',
+          aspectRatio: '1 / 1',
+          border: 0,
+          borderRadius: '8px',
+          bgcolor: full ? RED : GREEN,
+          color: '#FFFFFF',
+          fontFamily: 'inherit',
+          fontWeight: 800,
+          fontSize: 14,
+          cursor: 'pointer',
+          display: 'grid',
+          placeItems: 'center',
+          p: 0.5,
+          minWidth: 0,
+          overflow: 'hidden',
+          userSelect: 'none',
+          WebkitTouchCallout: 'none',
+          '&:focus-visible': { outline: `3px solid ${BRAND_BLUE}`, outlineOffset: 2 },
+        }}
+      >
+        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }}>
+          {room.roomNumber}
+        </Box>
+        {showGender && <GenderIcon aria-hidden sx={{ position: 'absolute', top: 3, right: 3, fontSize: 14, opacity: 0.8 }} />}
       </Box>
-      {showGender && <GenderIcon aria-hidden sx={{ position: 'absolute', top: 3, right: 3, fontSize: 14, opacity: 0.8 }} />}
     </Box>
   );
 }

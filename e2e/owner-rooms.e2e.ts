@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './e2eTest.ts';
 import { newPhonePage, saveScreenshot } from './harness.ts';
-import { demoPassword, logInAsOwner, openRoomsPage, userIdOf } from './ownerSteps.ts';
+import { demoPassword, logInAsOwner, openRoomsPage, userIdOf } from './ownerRoomsSteps.ts';
 import { pushChannelJoined, recordNotifications, savedDeviceToken, shownOn } from './pushSteps.ts';
 import { logInAsStudent } from './studentSteps.ts';
 

@@ -19,6 +19,13 @@ export interface OwnerScreenProps {
   RoomGeneratorPage: { hostel: Hostel };
   /** A private hostel's invite link and QR code. */
   InviteLinkPage: { hostel: Hostel };
+  /** How rooms are given out and whether the hostel is listed; settles with true when a change was saved. */
+  OperatingModeSheet: {
+    hostelId: string;
+    allocationMode: 'manager_allocates' | 'student_selects';
+    isPrivate: boolean;
+    isSubscriptionPlan: boolean;
+  };
 }
 
 declare module '../../services/router/AppScreens.ts' {
@@ -47,4 +54,5 @@ export const ownerScreens: ScreenEntries<OwnerScreenProps> = {
   ManageRoomsLoader: { load: () => import('./rooms/ManageRoomsLoader/ManageRoomsLoader.tsx').then((m) => m.ManageRoomsLoader) },
   RoomGeneratorPage: { load: () => import('./rooms/RoomGeneratorPage/RoomGeneratorPage.tsx').then((m) => m.RoomGeneratorPage) },
   InviteLinkPage: { load: () => import('./rooms/InviteLinkPage/InviteLinkPage.tsx').then((m) => m.InviteLinkPage) },
+  OperatingModeSheet: { load: () => import('./rooms/OperatingModeSheet/OperatingModeSheet.tsx').then((m) => m.OperatingModeSheet) },
 };

@@ -94,7 +94,10 @@ export class ManageRoomsPageState extends ScreenState {
       if (generation !== this.generation || !this.mounted) return;
       logFailure(TAG, 'rooms load failed', e);
       this.setState(() => (this.loading = false));
-      this.deps.snack('Could not load rooms. Please try again.', { seconds: 4 });
+      this.deps.snack('Could not load rooms. Please try again.', {
+        seconds: 4,
+        action: { label: 'Retry', onClick: () => void this.loadRooms() },
+      });
     }
   }
 

@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PickedFile } from '../../../../platform/pickFile.ts';
 import { aHostel } from '../testing/roomFixtures.ts';
-import { extensionOf, MAX_AGREEMENT_BYTES, TenancyUploadSheetState, type TenancyUploadDeps } from './TenancyUploadSheetState.ts';
+import {
+  extensionOf,
+  MAX_AGREEMENT_BYTES,
+  TenancyUploadSheetState,
+  type PickedFile,
+  type TenancyUploadDeps,
+} from './TenancyUploadSheetState.ts';
 
 const NOW = new Date(1_800_000_000_000);
 const pdf = (name = 'agreement.pdf', size = 1000, read = async () => new Uint8Array(size)): PickedFile => ({ name, size, read });

@@ -5,13 +5,20 @@ import { showSnack } from '../../../../core/ui/showSnack.ts';
 import { HostelSettingsRepository } from '../../../../data/HostelSettingsRepository.ts';
 import { TenancyRepository } from '../../../../data/TenancyRepository.ts';
 import type { Hostel } from '../../../../models/Hostel.ts';
-import { pickFile, type PickedFile } from '../../../../platform/pickFile.ts';
+import { pickFiles } from '../../../../platform/media/pickFiles.ts';
 import { openScreen } from '../../../../services/router/openScreen.tsx';
 
 const TAG = 'TenancyUpload';
 
 /** 15 MiB; a file of exactly this size is taken. */
 export const MAX_AGREEMENT_BYTES = 15 * 1024 * 1024;
+
+/** A file the owner picked: its name and size at once, its bytes on request. */
+export interface PickedFile {
+  readonly name: string;
+  readonly size: number;
+  read(): Promise<Uint8Array>;
+}
 
 export interface TenancyUploadDeps {
   pickPdf(): Promise<PickedFile | null>;
@@ -24,7 +31,10 @@ export interface TenancyUploadDeps {
 }
 
 export const backendTenancyUploadDeps: TenancyUploadDeps = {
-  pickPdf: () => pickFile('.pdf,application/pdf'),
+  pickPdf: async () => {
+    const [file] = await pickFiles({ accept: '.pdf,application/pdf' });
+    return file ? { name: file.name, size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) } : null;
+  },
   upload: (path, bytes) => TenancyRepository.uploadAgreementVersion(path, bytes),
   settings: HostelSettingsRepository,
   confirm,

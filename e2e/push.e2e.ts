@@ -1,45 +1,15 @@
 import { expect, vi } from 'vitest';
-import type { Page } from 'playwright-core';
 import { LAUNCH_TAP_PARAM } from '../app/src/platform/push/serviceWorkerNotifications.ts';
 import { encodePayload } from '../app/src/platform/push/notificationPayload.ts';
 import { test } from './e2eTest.ts';
 import type { E2eServer } from './harness.ts';
+import { deviceTokenOf, recordNotifications, sendPush, shownOn } from './pushSteps.ts';
 
 // Push in the built app: a message sent to the signed-in student's device shows as the app's
 // notification, and its tap — through the service worker, or the one that opened the app — leads
 // to the room chat it is about.
 
 const STUDENT = 'student@demo.lodgio.app';
-
-interface Shown {
-  via: 'worker' | 'page';
-  title: string;
-  body?: string;
-  tag?: string;
-  data?: unknown;
-}
-
-/** Records every notification the page shows, through its worker or on its own, then shows it. */
-function recordNotifications(): void {
-  const shown: Shown[] = [];
-  Object.assign(window, { lodgioShown: shown });
-  const record = (via: Shown['via'], title: string, options?: NotificationOptions) =>
-    shown.push({ via, title, body: options?.body, tag: options?.tag, data: options?.data as unknown });
-  const showNotification = ServiceWorkerRegistration.prototype.showNotification;
-  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-    record('worker', title, options);
-    return showNotification.call(this, title, options);
-  };
-  const PageNotification = window.Notification;
-  window.Notification = class extends PageNotification {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      record('page', title, options);
-    }
-  };
-}
-
-const shownOn = (page: Page) => page.evaluate(() => (window as unknown as { lodgioShown: Shown[] }).lodgioShown);
 
 /** An approved, listed demo hostel and one of its rooms. */
 async function demoRoom(server: E2eServer) {
@@ -53,26 +23,6 @@ async function demoRoom(server: E2eServer) {
   );
   expect(rows).toHaveLength(1);
   return rows[0];
-}
-
-async function deviceTokenOf(server: E2eServer, email: string): Promise<string | null> {
-  const { rows } = await server.backend.db.query<{ token: string }>(
-    'select t.token from public.user_fcm_tokens t join auth.users u on u.id = t.user_id where u.email = $1',
-    [email],
-  );
-  return rows[0]?.token ?? null;
-}
-
-async function sendPush(server: E2eServer, body: object): Promise<boolean> {
-  const key = server.backend.settings.serviceRoleKey;
-  const res = await fetch(`${server.url}/push/v1/send`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${key}`, apikey: key },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  const { results } = (await res.json()) as { results: { delivered: boolean }[] };
-  return results[0].delivered;
 }
 
 test('a chat push shows as the app’s notification; its tap, live or from a cold start, opens the room chat', async ({ page, server }) => {

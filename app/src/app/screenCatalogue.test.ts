@@ -24,12 +24,9 @@ describe('the screen catalogue', () => {
       'AdminRoomChatScreen',
       'AllocationsPage',
       'HostelTeamPage',
-      'InviteLinkPage',
-      'ManageRoomsPage',
       'MarketManagePage',
       'MarketScreen',
       'MyShopPage',
-      'OperatingModeSheet',
       'RoomChatScreen',
     ]);
   });

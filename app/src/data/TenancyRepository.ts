@@ -13,6 +13,17 @@ export const TenancyRepository = {
     return new Uint8Array(await data.arrayBuffer());
   },
 
+  /**
+   * A new version of a hostel's agreement under its own name, never over an earlier one (students
+   * who signed keep what they signed). Needs the hostel's "settings" right.
+   */
+  async uploadAgreementVersion(path: string, bytes: Uint8Array): Promise<void> {
+    const { error } = await getBackendClient()
+      .storage.from(TENANCY_AGREEMENTS_BUCKET)
+      .upload(path, bytes, { cacheControl: '3600', upsert: false, contentType: 'application/pdf' });
+    if (error) throw error;
+  },
+
   /** Raises the backend's error (with its `code`) when refused. */
   async sign(row: TableInsert<'tenancy_signatures'>): Promise<void> {
     const { error } = await getBackendClient().from('tenancy_signatures').insert(row);

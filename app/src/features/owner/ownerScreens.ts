@@ -30,6 +30,8 @@ export interface OwnerScreenProps {
   RenewalRiskPage: { hostel: Hostel };
   /** A hostel tool reached by its address: the hostel is loaded first. */
   HostelToolLoader: { hostelId: string; tool: HostelToolName };
+  /** Pops true once the rooms are in. */
+  RoomGeneratorPage: { hostel: Hostel };
 }
 
 declare module '../../services/router/AppScreens.ts' {
@@ -49,12 +51,16 @@ export const ownerScreens: ScreenEntries<OwnerScreenProps> = {
   StudentLookupPage: { load: () => import('./StudentLookupPage/StudentLookupPage.tsx').then((m) => m.StudentLookupPage) },
   ManageAmenitiesPage: { load: () => import('./ManageAmenitiesPage/ManageAmenitiesPage.tsx').then((m) => m.ManageAmenitiesPage) },
   ManageImagesPage: { load: () => import('./ManageImagesPage/ManageImagesPage.tsx').then((m) => m.ManageImagesPage) },
-  ManageRoomsPage: {},
-  OperatingModeSheet: {},
+  ManageRoomsPage: {
+    routes: [hostelToolRoute('ManageRoomsPage', 'rooms')],
+    load: () => import('./rooms/ManageRoomsPage/ManageRoomsPage.tsx').then((m) => m.ManageRoomsPage),
+  },
+  RoomGeneratorPage: { load: () => import('./rooms/RoomGeneratorPage/RoomGeneratorPage.tsx').then((m) => m.RoomGeneratorPage) },
+  OperatingModeSheet: { load: () => import('./rooms/OperatingModeSheet/OperatingModeSheet.tsx').then((m) => m.OperatingModeSheet) },
   AdminBookingsPage: {},
   HostelTeamPage: {},
   AllocationsPage: {},
-  InviteLinkPage: {},
+  InviteLinkPage: { load: () => import('./rooms/InviteLinkPage/InviteLinkPage.tsx').then((m) => m.InviteLinkPage) },
   MaintenanceDashboard: {
     routes: [hostelToolRoute('MaintenanceDashboard', 'maintenance')],
     tap: tappedHostel,

@@ -6,9 +6,12 @@ export interface QrMatrix {
   isDark(row: number, col: number): boolean;
 }
 
-/** The QR code of a text, at the library's default error correction and the smallest version that fits. */
-export function qrMatrix(text: string): QrMatrix {
-  const { modules } = create(text);
+/** How much of a code may be lost and still read: L 7 %, M 15 % (the default), Q 25 %, H 30 %. */
+export type QrErrorCorrection = 'L' | 'M' | 'Q' | 'H';
+
+/** The QR code of a text, at the given error correction (the library's default: M) and the smallest version that fits. */
+export function qrMatrix(text: string, errorCorrection?: QrErrorCorrection): QrMatrix {
+  const { modules } = create(text, errorCorrection ? { errorCorrectionLevel: errorCorrection } : undefined);
   return { size: modules.size, isDark: (row, col) => modules.get(row, col) !== 0 };
 }
 
@@ -45,4 +48,18 @@ export function paintQr(ctx: CanvasRenderingContext2D, matrix: QrMatrix, x: numb
       ctx.fillRect(x + left, y + top, edge(col + 1) - left, edge(row + 1) - top);
     }
   }
+}
+
+/**
+ * The code alone as a PNG of `side` × `side` pixels: dark modules edge to edge, no margin and
+ * nothing painted behind them. Null when the browser encodes nothing.
+ */
+export async function renderQrPng(text: string, side: number, errorCorrection: QrErrorCorrection, color = '#000000'): Promise<Blob | null> {
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  paintQr(ctx, qrMatrix(text, errorCorrection), 0, 0, side, color);
+  return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob && blob.size > 0 ? blob : null), 'image/png'));
 }

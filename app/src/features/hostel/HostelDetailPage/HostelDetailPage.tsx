@@ -30,7 +30,7 @@ import { RefundPolicyCard } from './detail/RefundPolicyCard.tsx';
 import { ReportButton } from './detail/ReportButton.tsx';
 import { ReserveSpaceCard } from './detail/ReserveSpaceCard.tsx';
 import { SectionCard } from './detail/SectionCard.tsx';
-import { useElementSize } from './detail/useElementSize.ts';
+import { useElementSize } from '../../../core/ui/useElementSize.ts';
 import { HostelDetailPageState, type HostelDetailPageDeps } from './HostelDetailPageState.ts';
 import { hostelPageUi } from './hostelPageUi.tsx';
 import { BookingBottomBar } from './widgets/BookingBottomBar.tsx';

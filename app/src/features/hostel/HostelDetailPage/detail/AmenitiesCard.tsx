@@ -21,7 +21,7 @@ import { amenityColumns, amenityIconName, type AmenityIconName } from './amenity
 import { PAGE_COLORS } from './pageColors.ts';
 import { SectionCard } from './SectionCard.tsx';
 import { SectionTitle } from './SectionTitle.tsx';
-import { useElementSize } from './useElementSize.ts';
+import { useElementSize } from '../../../../core/ui/useElementSize.ts';
 
 const ICON_COMPONENTS: Record<AmenityIconName, ComponentType<SvgIconProps>> = {
   wifi: Wifi,

@@ -17,7 +17,7 @@ import Person from '@mui/icons-material/Person';
 import { Pricing } from '../../../../core/Pricing.ts';
 import { showSnack, type SnackOptions } from '../../../../core/ui/showSnack.ts';
 import type { Room } from '../../../../models/Room.ts';
-import { useElementSize } from '../detail/useElementSize.ts';
+import { useElementSize } from '../../../../core/ui/useElementSize.ts';
 import {
   GRID_COLORS,
   genderBlockedMessage,

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { BackButton } from '../../../core/widgets/BackButton.tsx';
+
+export const RED = '#E53935';
+export const GREEN = '#2E7D32';
+export const ORANGE = '#EF6C00';
+export const AMBER = '#FFC53D';
+export const PURPLE = '#7B1FA2';
+
+/** The owner tools' app bar: back, a one-line title, and the page's actions at the right. */
+export function OwnerPageBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  return (
+    <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+      <Toolbar sx={{ px: { xs: 0.5, sm: 1 }, gap: 0.25, minHeight: { xs: 56 } }}>
+        <BackButton />
+        <Typography
+          component="h1"
+          sx={{ fontSize: 18, fontWeight: 800, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** A sheet's own heading and the line under it. */
+export function SheetHeading({ id, title, subtitle }: { id: string; title: string; subtitle?: ReactNode }) {
+  return (
+    <Box sx={{ mb: 2 }}>
+      <Typography id={id} component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+        {title}
+      </Typography>
+      {subtitle && <Typography sx={{ fontSize: 13.5, color: 'text.secondary', mt: 0.5, lineHeight: 1.45 }}>{subtitle}</Typography>}
+    </Box>
+  );
+}
+
+export function CenteredSpinner({ label }: { label: string }) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
+      <CircularProgress aria-label={label} />
+    </Box>
+  );
+}
+
+/** A white spinner the size of a button's icon, shown while the button's work runs. */
+export const ButtonSpinner = ({ label }: { label: string }) => <CircularProgress size={18} sx={{ color: 'inherit' }} aria-label={label} />;

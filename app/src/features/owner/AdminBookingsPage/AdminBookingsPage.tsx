@@ -73,7 +73,7 @@ function HostelCard({ hostel, onOpen }: { hostel: BookingsHostel; onOpen: () => 
         p: 1.25,
         textAlign: 'left',
         bgcolor: 'background.paper',
-        borderRadius: 4,
+        borderRadius: '16px',
         boxShadow: '0 4px 16px rgba(15,23,42,0.06)',
       }}
     >

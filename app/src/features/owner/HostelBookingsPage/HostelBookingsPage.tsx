@@ -154,7 +154,7 @@ function Body({ state }: { state: HostelBookingsPageState }) {
           <Box
             role="list"
             aria-label={capacity === undefined ? 'Rooms' : `${capacityTabLabel(capacity)} rooms`}
-            sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: 'repeat(auto-fill, minmax(300px, 1fr))' }}
+            sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: 'repeat(auto-fill, minmax(min(300px, 100%), 1fr))' }}
           >
             {rooms.map((room) => (
               <RoomCard key={String(room.id)} room={room} onOpen={() => state.openRoom(room)} />

@@ -208,6 +208,17 @@ const programmeText = (p: string) => ([...p].length > 35 ? `${[...p].slice(0, 32
 /** A hostel name over 40 characters shows its first 37 and "…" in the header band. */
 const bandName = (n: string) => ([...n].length > 40 ? `${[...n].slice(0, 37).join('')}…` : n);
 
+/**
+ * The country code, a blank and the number; a number stored whole (with its "+") is printed as it
+ * is, so the code is not printed twice.
+ */
+export function phoneText(details: Row): string {
+  const phone = typeof details.guest_phone === 'string' ? details.guest_phone.trim() : null;
+  if (phone?.startsWith('+')) return phone;
+  const code = typeof details.country_code === 'string' ? details.country_code : '';
+  return `${code} ${phone ?? '—'}`.trim();
+}
+
 function optionalText(details: Row, key: string): string | null {
   const v = details[key];
   if (v === null || v === undefined) return null;
@@ -276,8 +287,7 @@ function drawBlock(p: Painter, block: BlockPlan, top: number): void {
         const index = optionalText(details, 'index_number');
         const programme = optionalText(details, 'programme');
         const year = optionalText(details, 'year_of_study');
-        const phone =
-          `${typeof details.country_code === 'string' ? details.country_code : ''} ${typeof details.guest_phone === 'string' ? details.guest_phone : '—'}`.trim();
+        const phone = phoneText(details);
         cell(name, col.name, col.widths[0]);
         cell(index ?? '—', col.index, col.widths[1]);
         cell(programme === null ? '—' : programmeText(programme), col.programme, col.widths[2]);

@@ -53,19 +53,18 @@ export interface HostelTeamPageProps {
 export function HostelTeamPage({ hostel, deps }: HostelTeamPageProps) {
   const state = useScreenState(() => new HostelTeamPageState(hostel, deps ?? defaultHostelTeamDeps()), [hostel.id]);
   return (
-    <Box component="main" data-screen="HostelTeamPage" sx={{ minHeight: '100dvh', bgcolor: PAGE_BG }}>
+    <Box component="main" data-screen="HostelTeamPage" sx={{ minHeight: '100dvh', bgcolor: PAGE_BG, display: 'flex', flexDirection: 'column' }}>
       <OwnerBar title="Team" />
-      <Body state={state} />
+      <Box sx={{ flex: 1 }}>
+        <Body state={state} />
+      </Box>
       {!state.loading && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void state.invite()}
-          sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-        >
-          <PersonAddAlt1Rounded sx={{ mr: 1 }} />
-          Add someone
-        </Fab>
+        <Box sx={{ position: 'sticky', bottom: 0, display: 'flex', justifyContent: 'flex-end', p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', pointerEvents: 'none' }}>
+          <Fab variant="extended" color="primary" onClick={() => void state.invite()} sx={{ pointerEvents: 'auto' }}>
+            <PersonAddAlt1Rounded sx={{ mr: 1 }} />
+            Add someone
+          </Fab>
+        </Box>
       )}
     </Box>
   );
@@ -75,7 +74,7 @@ function Body({ state }: { state: HostelTeamPageState }) {
   if (state.loading) return <OwnerSpinner label="Loading your team" />;
   if (state.loadFailed) return <LoadFailed message="Could not load your team." onRetry={() => void state.load()} />;
   return (
-    <ResponsiveCenter maxWidth={760} sx={{ px: 2, pb: 12 }}>
+    <ResponsiveCenter maxWidth={900} sx={{ px: 2, pb: 2 }}>
       <PullToRefresh onRefresh={() => state.load()}>
         {state.isEmpty ? (
           <CentredFace
@@ -122,7 +121,7 @@ function Section({ title, count, note, children }: { title: string; count: numbe
         <Box sx={{ px: 1, borderRadius: 999, bgcolor: `${BRAND_BLUE}1F`, color: BRAND_BLUE, fontSize: 12, fontWeight: 800 }}>{count}</Box>
       </Box>
       {note && <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1.5 }}>{note}</Typography>}
-      <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>{children}</Box>
+      <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' } }}>{children}</Box>
     </Box>
   );
 }

@@ -49,7 +49,7 @@ export function InviteSheet({ input, onDone }: { input: InviteSheetInput; onDone
         <Box
           role="group"
           aria-label="What can they do?"
-          sx={{ display: 'grid', gap: 1, gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' } }}
+          sx={{ display: 'grid', gap: 1, gridTemplateColumns: { xs: 'minmax(0, 1fr)', sm: 'repeat(2, minmax(0, 1fr))' } }}
         >
           {staffPermissionCatalogue.map((entry) => {
             const ticked = sheet.isTicked(entry.key);

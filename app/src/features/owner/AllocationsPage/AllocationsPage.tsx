@@ -189,7 +189,14 @@ function Body({ state }: { state: AllocationsPageState }) {
                 <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{group.countLine}</Typography>
               </Box>
             )}
-            <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' }, alignItems: 'start' }}>
+            <Box
+              sx={{
+                display: 'grid',
+                gap: 1.5,
+                gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' },
+                alignItems: 'start',
+              }}
+            >
               {group.rows.map((row) => (
                 <ApplicantCard key={String(row.id)} row={row} state={state} />
               ))}

@@ -48,7 +48,15 @@ const receipt = (over: Partial<ConstructorParameters<typeof PaymentReceipt>[0]> 
     ...over,
   });
 
-function setup(opts: { rights?: ManagedHostel | null; hostel?: Hostel; reservations?: Row[]; ui?: Partial<AllocationsUi>; paid?: () => Promise<number> } = {}) {
+function setup(
+  opts: {
+    rights?: ManagedHostel | null;
+    hostel?: Hostel;
+    reservations?: Row[];
+    ui?: Partial<AllocationsUi>;
+    paid?: () => Promise<number>;
+  } = {},
+) {
   const snacks: [string, string | undefined][] = [];
   const applicants = {
     fetchReservations: vi.fn(async () => opts.reservations ?? [res()]),
@@ -124,9 +132,9 @@ describe('the applicants list', () => {
       ['4 in a room', ['d'], '1 student'],
       ['No room type chosen', ['c'], '1 student'],
     ]);
-    expect(groupApplicants([res({ requested_capacity: null }), res({ id: 'x', requested_capacity: null })]).map((g) => [g.header, g.countLine])).toEqual([
-      [null, '2 students'],
-    ]);
+    expect(
+      groupApplicants([res({ requested_capacity: null }), res({ id: 'x', requested_capacity: null })]).map((g) => [g.header, g.countLine]),
+    ).toEqual([[null, '2 students']]);
   });
 
   it('counts who needs a room whatever the chip and search', async () => {
@@ -164,7 +172,14 @@ describe('what the rights offer', () => {
     ['staff with allocations only', new ManagedHostel('h1', false, new Set(['allocations'])), volta, true, false, false],
     ['staff with payments only', new ManagedHostel('h1', false, new Set(['payments'])), volta, false, true, true],
     ['someone who does not manage it', null, volta, false, false, false],
-    ['the owner where the platform collects', new ManagedHostel('h1', true, new Set()), Hostel.fromMap({ id: 'h1', billing_plan: 'payments' }), true, false, false],
+    [
+      'the owner where the platform collects',
+      new ManagedHostel('h1', true, new Set()),
+      Hostel.fromMap({ id: 'h1', billing_plan: 'payments' }),
+      true,
+      false,
+      false,
+    ],
   ])('%s', async (_, rights, hostel, allocate, pay, decide) => {
     const s = await opened(setup({ rights, hostel }));
     expect([s.state.canAllocate, s.state.showPaymentAction, s.state.showConfirmActions]).toEqual([allocate, pay, decide]);
@@ -196,7 +211,9 @@ describe('the applicant actions', () => {
     let busy: string | null = null;
     s.applicants.allocate.mockImplementation(async () => void (busy = s.state.busyId));
     await s.state.allocate(res());
-    expect(s.ui.pickRoom).toHaveBeenCalledWith(expect.objectContaining({ fullName: 'Adwoa Boakye', gender: 'female', requestedCapacity: 2 }));
+    expect(s.ui.pickRoom).toHaveBeenCalledWith(
+      expect.objectContaining({ fullName: 'Adwoa Boakye', gender: 'female', requestedCapacity: 2 }),
+    );
     expect(s.applicants.allocate).toHaveBeenCalledWith('r1', 'm2');
     expect([busy, s.state.busyId]).toEqual(['r1', null]);
     expect(s.snacks).toEqual([['Room allocated.', 'success']]);
@@ -206,7 +223,11 @@ describe('the applicant actions', () => {
   it.each<[string, unknown, string]>([
     ['a full room', { message: 'ROOM_FULL', code: 'P0001' }, 'That room is already full.'],
     ['another type', new Error('ROOM_TYPE_MISMATCH'), 'That room is not the type this student chose.'],
-    ['a vanished reservation', { message: 'x', code: 'P0002', details: 'RESERVATION_NOT_FOUND' }, 'That reservation no longer exists. Pull to refresh.'],
+    [
+      'a vanished reservation',
+      { message: 'x', code: 'P0002', details: 'RESERVATION_NOT_FOUND' },
+      'That reservation no longer exists. Pull to refresh.',
+    ],
   ])('says why an allocation failed: %s, without reloading', async (_, error, sentence) => {
     const s = await opened(setup());
     s.applicants.allocate.mockRejectedValue(error);

@@ -206,7 +206,7 @@ const GENDER_LINE: Readonly<Record<string, string>> = { male: ' • Male Only', 
 /** A programme over 35 characters shows its first 32 and "…". */
 const programmeText = (p: string) => ([...p].length > 35 ? `${[...p].slice(0, 32).join('')}…` : p);
 /** A hostel name over 40 characters shows its first 37 and "…" in the header band. */
-const bandName = (n: string) => ([...n].length > 40 ? `${[...n].slice(0, 37).join('')}…` : n);
+export const bandName = (n: string) => ([...n].length > 40 ? `${[...n].slice(0, 37).join('')}…` : n);
 
 /**
  * The country code, a blank and the number; a number stored whole (with its "+") is printed as it

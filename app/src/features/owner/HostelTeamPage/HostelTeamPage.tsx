@@ -53,13 +53,27 @@ export interface HostelTeamPageProps {
 export function HostelTeamPage({ hostel, deps }: HostelTeamPageProps) {
   const state = useScreenState(() => new HostelTeamPageState(hostel, deps ?? defaultHostelTeamDeps()), [hostel.id]);
   return (
-    <Box component="main" data-screen="HostelTeamPage" sx={{ minHeight: '100dvh', bgcolor: PAGE_BG, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      data-screen="HostelTeamPage"
+      sx={{ minHeight: '100dvh', bgcolor: PAGE_BG, display: 'flex', flexDirection: 'column' }}
+    >
       <OwnerBar title="Team" />
       <Box sx={{ flex: 1 }}>
         <Body state={state} />
       </Box>
       {!state.loading && (
-        <Box sx={{ position: 'sticky', bottom: 0, display: 'flex', justifyContent: 'flex-end', p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', pointerEvents: 'none' }}>
+        <Box
+          sx={{
+            position: 'sticky',
+            bottom: 0,
+            display: 'flex',
+            justifyContent: 'flex-end',
+            p: 2,
+            pb: 'calc(16px + env(safe-area-inset-bottom))',
+            pointerEvents: 'none',
+          }}
+        >
           <Fab variant="extended" color="primary" onClick={() => void state.invite()} sx={{ pointerEvents: 'auto' }}>
             <PersonAddAlt1Rounded sx={{ mr: 1 }} />
             Add someone
@@ -121,7 +135,9 @@ function Section({ title, count, note, children }: { title: string; count: numbe
         <Box sx={{ px: 1, borderRadius: 999, bgcolor: `${BRAND_BLUE}1F`, color: BRAND_BLUE, fontSize: 12, fontWeight: 800 }}>{count}</Box>
       </Box>
       {note && <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1.5 }}>{note}</Typography>}
-      <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' } }}>{children}</Box>
+      <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' } }}>
+        {children}
+      </Box>
     </Box>
   );
 }

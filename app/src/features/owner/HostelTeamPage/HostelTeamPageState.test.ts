@@ -16,12 +16,21 @@ import {
 import { InviteSheetState } from './InviteSheetState.ts';
 
 const hostel = Hostel.fromMap({ id: 'h1', name: 'Sunrise Court' });
-const member: Row = { id: 's1', name: 'Efua Asante', email: 'efua@x.gh', phone: '233244000111', note: 'Caretaker', permissions: ['students', 'settings'] };
+const member: Row = {
+  id: 's1',
+  name: 'Efua Asante',
+  email: 'efua@x.gh',
+  phone: '233244000111',
+  note: 'Caretaker',
+  permissions: ['students', 'settings'],
+};
 
 function page(over: Partial<HostelTeamPageDeps['team']> = {}, sheet?: (input: InviteSheetInput) => Promise<InviteSheetResult | undefined>) {
   const snacks: [string, string | undefined][] = [];
   const team = {
-    fetchTeam: vi.fn(async () => ({ staff: [member], pending: [{ id: 'i1', email: 'kojo@x.gh', phone: null, permissions: [] }] }) as unknown),
+    fetchTeam: vi.fn(
+      async () => ({ staff: [member], pending: [{ id: 'i1', email: 'kojo@x.gh', phone: null, permissions: [] }] }) as unknown,
+    ),
     invite: vi.fn(async () => ({ status: 'invited' }) as unknown),
     remove: vi.fn(async () => ({ invites_revoked: 0 }) as unknown),
     revokeInvite: vi.fn(async () => {}),
@@ -91,9 +100,21 @@ describe('the team page', () => {
   });
 
   it.each<[string, Row, InviteSheetInput]>([
-    ['sends the e-mail of a member with both', member, { identifier: 'efua@x.gh', permissions: ['students', 'settings'], note: 'Caretaker' }],
-    ['sends the phone of a member without e-mail', { ...member, email: null }, { identifier: '233244000111', permissions: ['students', 'settings'], note: 'Caretaker' }],
-    ['opens a new invite for a member with neither', { id: 's9', name: 'X', email: null, phone: null, permissions: ['chat'] }, { identifier: null, permissions: [], note: null }],
+    [
+      'sends the e-mail of a member with both',
+      member,
+      { identifier: 'efua@x.gh', permissions: ['students', 'settings'], note: 'Caretaker' },
+    ],
+    [
+      'sends the phone of a member without e-mail',
+      { ...member, email: null },
+      { identifier: '233244000111', permissions: ['students', 'settings'], note: 'Caretaker' },
+    ],
+    [
+      'opens a new invite for a member with neither',
+      { id: 's9', name: 'X', email: null, phone: null, permissions: ['chat'] },
+      { identifier: null, permissions: [], note: null },
+    ],
   ])('changing permissions %s', async (_, row, expected) => {
     const { state, openInviteSheet } = page();
     await state.invite(row);
@@ -189,7 +210,7 @@ describe('the team page’s texts', () => {
   ])('says %j as its sentence', (error, sentence) => expect(friendlyTeamError(error)).toBe(sentence));
 
   it('names the person to remove by name, e-mail or "this person"', () => {
-    expect(removeMessage({ name: 'Efua ', email: 'e@x' })).toMatch(/^Efua  loses access immediately/);
+    expect(removeMessage({ name: 'Efua ', email: 'e@x' })).toMatch(/^Efua {2}loses access immediately/);
     expect(removeMessage({ email: 'e@x' })).toMatch(/^e@x loses/);
     expect(removeMessage({})).toMatch(/^this person loses/);
     expect(removeMessage({})).toContain('\n\nAny invite still waiting for them is cancelled too');
@@ -214,7 +235,12 @@ describe('the invite sheet', () => {
   it('keeps the member fixed when editing, with their rights and note', () => {
     const sheet = new InviteSheetState({ identifier: 'efua@x.gh', permissions: ['students'], note: 'Caretaker' });
     sheet.setIdentifier('someone@else');
-    expect([sheet.isEdit, sheet.title, sheet.buttonLabel, sheet.identifier]).toEqual([true, 'Change permissions', 'Save permissions', 'efua@x.gh']);
+    expect([sheet.isEdit, sheet.title, sheet.buttonLabel, sheet.identifier]).toEqual([
+      true,
+      'Change permissions',
+      'Save permissions',
+      'efua@x.gh',
+    ]);
     expect(sheet.result()).toEqual({ identifier: 'efua@x.gh', permissions: ['students'], note: 'Caretaker' });
   });
 });

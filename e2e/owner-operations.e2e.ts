@@ -1,8 +1,8 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expect, vi } from 'vitest';
+import { readPdfPages } from '../app/src/platform/pdf/testing/readPdfPages.ts';
 import { newPhonePage, saveScreenshot, type E2eServer } from './harness.ts';
 import { screenshotOnFailure, test } from './e2eTest.ts';
 import { serviceClient } from './studentSteps.ts';
@@ -146,30 +146,6 @@ test('the demo owner gives an applicant a room and confirms the reservation', as
   expect(data).toMatchObject({ status: 'confirmed', booking_id: expect.any(String) });
 });
 
-/** Every page's text, lines top to bottom, and the first page drawn to a PNG. */
-async function readPdf(bytes: Uint8Array, pngPath: string) {
-  const pdf = await getDocument({ data: bytes, useSystemFonts: false, isEvalSupported: false }).promise;
-  const pages: string[] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const page = await pdf.getPage(n);
-    const lines = new Map<number, { x: number; s: string }[]>();
-    for (const item of (await page.getTextContent()).items) {
-      if (!('str' in item)) continue;
-      const y = Math.round(item.transform[5]);
-      lines.set(y, [...(lines.get(y) ?? []), { x: item.transform[4], s: item.str }]);
-    }
-    pages.push([...lines.entries()].sort((a, b) => b[0] - a[0]).map(([, p]) => p.sort((a, b) => a.x - b.x).map((q) => q.s).join('')).join('\n'));
-  }
-  const first = await pdf.getPage(1);
-  const viewport = first.getViewport({ scale: 1.5 });
-  // In Node the document's own factory draws on @napi-rs/canvas.
-  const factory = pdf.canvasFactory as { create(w: number, h: number): { canvas: { toBuffer(mime: 'image/png'): Buffer }; context: unknown } };
-  const canvas = factory.create(viewport.width, viewport.height);
-  await first.render({ canvasContext: canvas.context, canvas: canvas.canvas, viewport } as never).promise;
-  writeFileSync(pngPath, canvas.canvas.toBuffer('image/png'));
-  return pages;
-}
-
 test('the demo owner opens Sunrise Court’s rooms and exports the occupancy report', async ({ page, server }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -200,7 +176,7 @@ test('the demo owner opens Sunrise Court’s rooms and exports the occupancy rep
   const bytes = new Uint8Array(readFileSync(await file.path()));
   expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
   mkdirSync(OUT, { recursive: true });
-  const pages = await readPdf(bytes, resolve(OUT, 'owner-operations-report-page1.png'));
+  const { pages } = await readPdfPages(bytes, { firstPagePng: resolve(OUT, 'owner-operations-report-page1.png') });
   expect(pages[0]).toContain('Room Occupancy Report');
   expect(pages[0]).toContain('Sunrise Court');
   expect(pages[0]).toMatch(/Total Rooms\s*Total Bookings\s*Paid\s*Pending/);

@@ -90,8 +90,20 @@ export function LoadFailed({ message, onRetry }: { message: string; onRetry: () 
   );
 }
 
-/** A small rounded label on a tint of its colour (or white on the colour when `solid`). */
-export function Pill({ color, children, solid = false, testId }: { color: string; children: ReactNode; solid?: boolean; testId?: string }) {
+/** A small rounded label on a tint of its colour (white on the colour when `solid`, or on `background`). */
+export function Pill({
+  color,
+  children,
+  solid = false,
+  background,
+  testId,
+}: {
+  color: string;
+  children: ReactNode;
+  solid?: boolean;
+  background?: string;
+  testId?: string;
+}) {
   return (
     <Box
       component="span"
@@ -107,7 +119,7 @@ export function Pill({ color, children, solid = false, testId }: { color: string
         fontWeight: 700,
         whiteSpace: 'nowrap',
         color: solid ? 'common.white' : color,
-        bgcolor: solid ? color : `${color}1F`,
+        bgcolor: background ?? (solid ? color : `${color}1F`),
       }}
     >
       {children}

@@ -73,6 +73,73 @@ function Frame<T>({
   );
 }
 
+/** A dialog's two answers: a plain one that declines and a filled one that goes ahead. */
+function Answers({
+  no,
+  yes,
+  onNo,
+  onYes,
+  colour,
+  disabled = false,
+}: {
+  no: string;
+  yes: string;
+  onNo: () => void;
+  onYes: () => void;
+  colour?: string;
+  disabled?: boolean;
+}) {
+  return (
+    <>
+      <Button color="inherit" onClick={onNo}>
+        {no}
+      </Button>
+      <Button variant="contained" disabled={disabled} sx={colour ? filled(colour) : undefined} onClick={onYes}>
+        {yes}
+      </Button>
+    </>
+  );
+}
+
+/** A day picked in a date field between two days, under a line that says what is picked. */
+function DayField({
+  icon,
+  line,
+  colour,
+  day,
+  min,
+  max,
+  label,
+  onPick,
+}: {
+  icon: ReactNode;
+  line: string;
+  colour: string;
+  day: Date | null;
+  min: string;
+  max: string;
+  label: string;
+  onPick: (day: Date | null) => void;
+}) {
+  return (
+    <Box sx={{ flex: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {icon}
+        <Typography sx={{ fontSize: 14, color: colour, fontWeight: day ? 700 : 400 }}>{line}</Typography>
+      </Box>
+      <TextField
+        type="date"
+        size="small"
+        variant="standard"
+        fullWidth
+        value={day ? dayValue(day) : ''}
+        onChange={(e) => onPick(dayOf(e.target.value))}
+        slotProps={{ htmlInput: { min, max, 'aria-label': label } }}
+      />
+    </Box>
+  );
+}
+
 const filled = (color: string) => ({ bgcolor: color, color: 'common.white', '&:hover': { bgcolor: color, filter: 'brightness(0.95)' } });
 
 function ResetDialog({ props, scheduled, today }: { props: ModalProps<ResetChoice>; scheduled: Date | null; today: Date }) {
@@ -115,25 +182,17 @@ function ResetDialog({ props, scheduled, today }: { props: ModalProps<ResetChoic
       <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1 }}>
         Set an end-of-year date. You will be prompted to confirm the reset when that date arrives.
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: chosen ? `${ORANGE}14` : 'grey.100' }}>
-        <EventRepeat sx={{ color: chosen ? ORANGE : 'text.secondary' }} />
-        <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontSize: 14, color: chosen ? ORANGE : 'text.secondary', fontWeight: chosen ? 700 : 400 }}>
-            {chosen ? fmtBookingDate(chosen) : 'Tap to set reset date'}
-          </Typography>
-          <TextField
-            type="date"
-            size="small"
-            variant="standard"
-            fullWidth
-            value={chosen ? dayValue(chosen) : ''}
-            onChange={(e) => {
-              const day = dayOf(e.target.value);
-              if (day) setChosen(day);
-            }}
-            slotProps={{ htmlInput: { min: dayValue(today), max: '2030-01-01', 'aria-label': 'Reset date' } }}
-          />
-        </Box>
+      <Box sx={{ p: 1, borderRadius: 2, bgcolor: chosen ? `${ORANGE}14` : 'grey.100' }}>
+        <DayField
+          icon={<EventRepeat sx={{ color: chosen ? ORANGE : 'text.secondary' }} />}
+          line={chosen ? fmtBookingDate(chosen) : 'Tap to set reset date'}
+          colour={chosen ? ORANGE : 'text.secondary'}
+          day={chosen}
+          min={dayValue(today)}
+          max="2030-01-01"
+          label="Reset date"
+          onPick={(day) => day && setChosen(day)}
+        />
       </Box>
       <Divider sx={{ my: 2 }} />
       <Typography sx={{ fontWeight: 800, mb: 1 }}>Or reset immediately:</Typography>
@@ -163,14 +222,14 @@ function ConfirmResetDialog({ props, count }: { props: ModalProps<boolean>; coun
       title="Confirm Reset"
       icon={<WarningAmber sx={{ color: RED }} />}
       actions={
-        <>
-          <Button color="inherit" onClick={() => props.close(false)}>
-            Cancel
-          </Button>
-          <Button variant="contained" disabled={!resetWordTyped(typed)} sx={filled(RED)} onClick={() => props.close(true)}>
-            Yes, Delete Everything
-          </Button>
-        </>
+        <Answers
+          no="Cancel"
+          yes="Yes, Delete Everything"
+          colour={RED}
+          disabled={!resetWordTyped(typed)}
+          onNo={() => props.close(false)}
+          onYes={() => props.close(true)}
+        />
       }
     >
       <Typography sx={{ mb: 1.5 }}>
@@ -206,16 +265,7 @@ export function showDueResetPrompt(date: Date): Promise<boolean> {
           dismissible={false}
           title="Scheduled Reset Due"
           icon={<EventRepeat sx={{ color: ORANGE }} />}
-          actions={
-            <>
-              <Button color="inherit" onClick={() => props.close(false)}>
-                Later
-              </Button>
-              <Button variant="contained" sx={filled(RED)} onClick={() => props.close(true)}>
-                Clear Now
-              </Button>
-            </>
-          }
+          actions={<Answers no="Later" yes="Clear Now" colour={RED} onNo={() => props.close(false)} onYes={() => props.close(true)} />}
         >
           <Typography sx={{ whiteSpace: 'pre-line' }}>
             {`The academic year reset date (${fmtBookingDate(date)}) has passed.\n\nWould you like to clear all bookings now?`}
@@ -255,22 +305,17 @@ function PriorityDialog({ props, today }: { props: ModalProps<PriorityChoice>; t
         Until the date you pick, each room can only be rebooked by the students who were living in it. After that date, all unclaimed rooms
         open to everyone.
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, border: 1, borderColor: 'divider', borderRadius: 2 }}>
-        <CalendarMonth sx={{ color: BRAND_BLUE }} />
-        <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: BRAND_BLUE }}>
-            {picked ? `Opens to new students: ${fmtBookingDate(picked)}` : 'Pick the opening date'}
-          </Typography>
-          <TextField
-            type="date"
-            size="small"
-            variant="standard"
-            fullWidth
-            value={picked ? dayValue(picked) : ''}
-            onChange={(e) => setPicked(dayOf(e.target.value))}
-            slotProps={{ htmlInput: { min: dayValue(addDays(today, 1)), max: dayValue(addDays(today, 90)), 'aria-label': 'Opening date' } }}
-          />
-        </Box>
+      <Box sx={{ p: 1, border: 1, borderColor: 'divider', borderRadius: 2 }}>
+        <DayField
+          icon={<CalendarMonth sx={{ color: BRAND_BLUE }} />}
+          line={picked ? `Opens to new students: ${fmtBookingDate(picked)}` : 'Pick the opening date'}
+          colour={BRAND_BLUE}
+          day={picked}
+          min={dayValue(addDays(today, 1))}
+          max={dayValue(addDays(today, 90))}
+          label="Opening date"
+          onPick={setPicked}
+        />
       </Box>
     </Frame>
   );
@@ -293,16 +338,7 @@ export function showLargeDataWarning(): Promise<boolean> {
           props={props}
           title="Large Dataset Warning"
           icon={<WarningAmber sx={{ color: ORANGE }} />}
-          actions={
-            <>
-              <Button color="inherit" onClick={() => props.close(false)}>
-                Cancel
-              </Button>
-              <Button variant="contained" onClick={() => props.close(true)}>
-                Continue
-              </Button>
-            </>
-          }
+          actions={<Answers no="Cancel" yes="Continue" onNo={() => props.close(false)} onYes={() => props.close(true)} />}
         >
           <Typography>This export contains a large amount of data and may take longer or fail on low-memory devices. Continue?</Typography>
         </Frame>

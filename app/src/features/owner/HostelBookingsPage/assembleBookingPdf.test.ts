@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Row } from '../../../models/RowReader.ts';
 import type { AppPdfFontFiles } from '../../../platform/pdf/appPdfFonts.ts';
+import { readPdfPages } from '../../../platform/pdf/testing/readPdfPages.ts';
 import { assembleBookingPdf, bandName, phoneText, planBookingPdf } from './assembleBookingPdf.ts';
 import type { BookingPdfRequest } from './bookingPdfUtils.ts';
 
@@ -47,46 +47,21 @@ const request = (rooms: Row[], hostelName = 'Sunrise Court'): BookingPdfRequest 
   generatedAt: '5 Aug 2025, 3:07 PM',
 });
 
-/** Every page's text, lines top to bottom (runs of several font files joined back into lines). */
 async function readBack(req: BookingPdfRequest) {
-  const bytes = await assembleBookingPdf(req, fonts);
-  const pdf = await getDocument({ data: bytes, useSystemFonts: false, isEvalSupported: false }).promise;
-  const pages: string[] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const page = await pdf.getPage(n);
-    const lines = new Map<number, { x: number; s: string }[]>();
-    for (const item of (await page.getTextContent()).items) {
-      if (!('str' in item)) continue;
-      const y = Math.round(item.transform[5]);
-      lines.set(y, [...(lines.get(y) ?? []), { x: item.transform[4], s: item.str }]);
-    }
-    pages.push(
-      [...lines.entries()]
-        .sort((a, b) => b[0] - a[0])
-        .map(([, parts]) =>
-          parts
-            .sort((a, b) => a.x - b.x)
-            .map((p) => p.s)
-            .join(''),
-        )
-        .join('\n'),
-    );
-  }
-  return { pdf, pages };
+  return readPdfPages(await assembleBookingPdf(req, fonts));
 }
 
 describe('the occupancy report', () => {
   it('puts three rooms on a page, numbers the pages and heads the later ones as continued', async () => {
     const rooms = Array.from({ length: 7 }, (_, i) => room(`A${i + 1}`, 2, [booking(`Guest ${i + 1}`)]));
-    const { pdf, pages } = await readBack(request(rooms));
-    expect(pdf.numPages).toBe(3);
+    const { pages, view } = await readBack(request(rooms));
+    expect(pages).toHaveLength(3);
     expect(pages.map((p) => p.match(/Page \d of \d/)?.[0])).toEqual(['Page 1 of 3', 'Page 2 of 3', 'Page 3 of 3']);
     expect(pages[0]).toContain('Room Occupancy Report');
     expect(pages[0]).toMatch(/Sunrise Court — continued|Room A1/);
     expect(pages[1]).toContain('Sunrise Court — continued (page 2)');
     expect(pages[2]).toContain('Room A7');
-    const [first] = await pdf.getPage(1).then((p) => [p.view]);
-    expect(first.map((v) => Math.round(v * 100) / 100)).toEqual([0, 0, 595.28, 841.89]);
+    expect(view.map((v) => Math.round(v * 100) / 100)).toEqual([0, 0, 595.28, 841.89]);
   });
 
   it('prints the header, the totals and each kind of row, with the signs the font must draw', async () => {

@@ -22,7 +22,7 @@ import { showSnack } from '../../../core/ui/showSnack.ts';
 import { HostelTeamRepository } from '../../../data/HostelTeamRepository.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { Row } from '../../../models/RowReader.ts';
-import { AMBER, CentredFace, LoadFailed, OwnerBar, OwnerSpinner, PAGE_BG } from '../ownerParts.tsx';
+import { AMBER, CentredFace, LoadFailed, OwnerBar, OwnerSpinner, PAGE_BG, Pill } from '../ownerParts.tsx';
 import {
   HostelTeamPageState,
   inviteTitle,
@@ -154,23 +154,10 @@ function Chips({ row }: { row: Row }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1.25 }}>
       {keys.map((key) => (
-        <Box
-          key={key}
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.5,
-            px: 1,
-            py: 0.25,
-            borderRadius: 999,
-            bgcolor: 'grey.100',
-            fontSize: 12,
-            fontWeight: 600,
-          }}
-        >
+        <Pill key={key} color="#111318" background="#F3F4F6">
           <PermissionIcon permission={key} sx={{ fontSize: 16, color: BRAND_BLUE }} />
           {permissionEntry(key)?.label ?? key}
-        </Box>
+        </Pill>
       ))}
     </Box>
   );

@@ -26,7 +26,7 @@ import { HostelBookingsRepository } from '../../../data/HostelBookingsRepository
 import type { Row } from '../../../models/RowReader.ts';
 import { platform } from '../../../platform/platform.ts';
 import { fmtBookingDateTime, parseBookingDate } from '../HostelBookingsPage/bookingPdfUtils.ts';
-import { OwnerBar, PAGE_BG } from '../ownerParts.tsx';
+import { OwnerBar, PAGE_BG, Pill } from '../ownerParts.tsx';
 import { awaitingGuestInfo, RoomStudentsPageState, type Emergency as Contact } from './RoomStudentsPageState.ts';
 
 export interface RoomStudentsPageProps {
@@ -112,23 +112,10 @@ function StudentCard({ booking, contact, hasUser }: { booking: Row; contact: Con
         <Typography noWrap sx={{ fontWeight: 800, flex: 1, minWidth: 0 }}>
           {awaiting ? 'Awaiting guest info...' : String(d.guest_name)}
         </Typography>
-        <Box
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.5,
-            px: 1,
-            py: 0.25,
-            borderRadius: 999,
-            bgcolor: status.color,
-            color: 'common.white',
-            fontSize: 12,
-            fontWeight: 700,
-          }}
-        >
+        <Pill color={status.color} solid>
           <StatusIcon sx={{ fontSize: 14 }} />
           {status.label}
-        </Box>
+        </Pill>
       </Box>
       <Box sx={{ px: 2, py: 1 }}>
         {awaiting ? (

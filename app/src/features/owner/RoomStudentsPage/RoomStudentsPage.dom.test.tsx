@@ -33,7 +33,13 @@ describe('a room’s students', () => {
     setPlatform({ clipboard: { copy, read: async () => null } });
     const bookings: Row[] = [
       { id: 'b1', status: 'paid', paid_at: 'not a date', user_id: 'u1', booking_details: details() },
-      { id: 'b2', status: 'part_paid', paid_at: '2027-01-05T10:00:00Z', user_id: 'u2', booking_details: details({ guest_name: 'Efua', gender: 'other', guest_phone: null }) },
+      {
+        id: 'b2',
+        status: 'part_paid',
+        paid_at: '2027-01-05T10:00:00Z',
+        user_id: 'u2',
+        booking_details: details({ guest_name: 'Efua', gender: 'other', guest_phone: null }),
+      },
       { id: 'b3', status: 'pending', user_id: 'u3', booking_details: details({ guest_name: 'Pending...' }) },
     ];
     render(

@@ -19,11 +19,8 @@ const reads: TapReads = {
 describe('the screen catalogue', () => {
   it('lists as placeholders exactly the screens not built yet', () => {
     expect(placeholderNames(screenCatalogue).sort()).toEqual([
-      'AdminBookingsPage',
       'AdminChatDashboard',
       'AdminRoomChatScreen',
-      'AllocationsPage',
-      'HostelTeamPage',
       'MarketManagePage',
       'MarketScreen',
       'MyShopPage',

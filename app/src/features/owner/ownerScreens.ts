@@ -1,4 +1,5 @@
 import type { Hostel } from '../../models/Hostel.ts';
+import type { Row } from '../../models/RowReader.ts';
 import type { NoProps } from '../../services/router/AppScreens.ts';
 import { hostelToolRoute, type HostelToolName } from '../../services/router/hostelToolRoute.ts';
 import { tappedHostel, type ScreenEntries } from '../../services/router/ScreenEntry.ts';
@@ -32,6 +33,10 @@ export interface OwnerScreenProps {
   HostelToolLoader: { hostelId: string; tool: HostelToolName };
   /** Pops true once the rooms are in. */
   RoomGeneratorPage: { hostel: Hostel };
+  /** One hostel's rooms with their current students, its academic-year reset and occupancy report. */
+  HostelBookingsPage: { hostelId: string; hostelName: string };
+  /** One room's students as the hostel's rooms page loaded them. */
+  RoomStudentsPage: { room: Row; bookings: readonly Row[] };
 }
 
 declare module '../../services/router/AppScreens.ts' {
@@ -57,9 +62,20 @@ export const ownerScreens: ScreenEntries<OwnerScreenProps> = {
   },
   RoomGeneratorPage: { load: () => import('./rooms/RoomGeneratorPage/RoomGeneratorPage.tsx').then((m) => m.RoomGeneratorPage) },
   OperatingModeSheet: { load: () => import('./rooms/OperatingModeSheet/OperatingModeSheet.tsx').then((m) => m.OperatingModeSheet) },
-  AdminBookingsPage: {},
-  HostelTeamPage: {},
-  AllocationsPage: {},
+  HostelTeamPage: {
+    routes: [hostelToolRoute('HostelTeamPage', 'team')],
+    load: () => import('./HostelTeamPage/HostelTeamPage.tsx').then((m) => m.HostelTeamPage),
+  },
+  AllocationsPage: {
+    routes: [hostelToolRoute('AllocationsPage', 'applicants')],
+    load: () => import('./AllocationsPage/AllocationsPage.tsx').then((m) => m.AllocationsPage),
+  },
+  AdminBookingsPage: {
+    routes: [{ path: '/manage/bookings', name: 'manageBookings', props: () => ({}) }],
+    load: () => import('./AdminBookingsPage/AdminBookingsPage.tsx').then((m) => m.AdminBookingsPage),
+  },
+  HostelBookingsPage: { load: () => import('./HostelBookingsPage/HostelBookingsPage.tsx').then((m) => m.HostelBookingsPage) },
+  RoomStudentsPage: { load: () => import('./RoomStudentsPage/RoomStudentsPage.tsx').then((m) => m.RoomStudentsPage) },
   InviteLinkPage: { load: () => import('./rooms/InviteLinkPage/InviteLinkPage.tsx').then((m) => m.InviteLinkPage) },
   MaintenanceDashboard: {
     routes: [hostelToolRoute('MaintenanceDashboard', 'maintenance')],

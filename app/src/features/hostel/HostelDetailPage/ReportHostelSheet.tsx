@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useKeyboardInset } from '../../../core/ui/useKeyboardInset.ts';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,27 +26,6 @@ export interface ReportHostelSheetProps {
 /** The hostel page's "Report this hostel" opens this; it settles, with no result, when the sheet closes. */
 export async function showReportHostelSheet(props: ReportHostelSheetProps): Promise<void> {
   await showBottomSheet<void>((close) => <ReportHostelSheet {...props} onDone={() => close()} />, { name: 'ReportHostelSheet' });
-}
-
-/**
- * How much of the layout the on-screen keyboard covers: phones shrink the visual viewport, not the
- * layout one, so a sheet fixed to the bottom would sit under the keyboard.
- */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
 
 export function ReportHostelSheet({ hostelId, hostelName, deps, onDone }: ReportHostelSheetProps & { onDone: () => void }) {

@@ -1,5 +1,6 @@
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, setCharacterSpacing, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
+import { PDFDocument, rgb, setCharacterSpacing, type PDFPage, type RGB } from 'pdf-lib';
+import { PdfFace as Face } from '../../../platform/pdf/PdfFace.ts';
 import {
   DASH,
   GREEN,
@@ -43,35 +44,6 @@ const C = {
   line: hex('#E2E8F0'),
   white: rgb(1, 1, 1),
 };
-
-/** One face spread over its subset files. */
-class Face {
-  private readonly sets: Set<number>[];
-  constructor(private readonly fonts: PDFFont[]) {
-    this.sets = fonts.map((f) => new Set(f.getCharacterSet()));
-  }
-
-  /** The text cut into runs that one file can draw; characters no file has fall to the first. */
-  runs(text: string): { font: PDFFont; text: string }[] {
-    const out: { font: PDFFont; text: string }[] = [];
-    for (const ch of text) {
-      const cp = ch.codePointAt(0) ?? 0;
-      const i = Math.max(
-        0,
-        this.sets.findIndex((s) => s.has(cp)),
-      );
-      const last = out.at(-1);
-      if (last && last.font === this.fonts[i]) last.text += ch;
-      else out.push({ font: this.fonts[i], text: ch });
-    }
-    return out;
-  }
-
-  width(text: string, size: number, spacing = 0): number {
-    const chars = [...text].length;
-    return this.runs(text).reduce((w, r) => w + r.font.widthOfTextAtSize(r.text, size), 0) + spacing * Math.max(0, chars - 1);
-  }
-}
 
 interface TextStyle {
   size: number;

@@ -1,27 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-
-/**
- * How much of the layout the on-screen keyboard covers: phones shrink the visual viewport, not the
- * layout one, so a sheet fixed to the bottom would sit under the keyboard.
- */
-export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
+import { useKeyboardInset } from '../../../core/ui/useKeyboardInset.ts';
 
 /** The body of My Room's sheets: a title and a line under it, as tall as its content, above the keyboard. */
 export function MyRoomScreenSheetFrame({

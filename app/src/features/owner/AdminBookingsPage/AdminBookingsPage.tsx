@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Hotel from '@mui/icons-material/Hotel';
+import LocationOn from '@mui/icons-material/LocationOn';
+import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
+import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
+import { HostelBookingsRepository } from '../../../data/HostelBookingsRepository.ts';
+import { SupabaseService } from '../../../data/SupabaseService.ts';
+import { openScreen } from '../../../services/router/openScreen.tsx';
+import { CentredFace, LoadFailed, OwnerBar, OwnerSpinner, PAGE_BG } from '../ownerParts.tsx';
+import { AdminBookingsPageState, type AdminBookingsPageDeps, type BookingsHostel } from './AdminBookingsPageState.ts';
+
+export const defaultAdminBookingsDeps = (): AdminBookingsPageDeps => ({
+  fetchOverview: HostelBookingsRepository.fetchOverview,
+  signedIn: () => SupabaseService.instance.isLoggedIn,
+  openHostel: (h) => void openScreen('HostelBookingsPage', { hostelId: h.id, hostelName: h.name }),
+});
+
+/** The hostels whose rooms and occupants the user can open. */
+export function AdminBookingsPage({ deps }: { deps?: AdminBookingsPageDeps }) {
+  const state = useScreenState(() => new AdminBookingsPageState(deps ?? defaultAdminBookingsDeps()));
+  return (
+    <Box component="main" data-screen="AdminBookingsPage" sx={{ minHeight: '100dvh', bgcolor: PAGE_BG }}>
+      <OwnerBar title="Bookings Overview" centred />
+      <Body state={state} />
+    </Box>
+  );
+}
+
+function Body({ state }: { state: AdminBookingsPageState }) {
+  if (state.loading) return <OwnerSpinner label="Loading hostels" />;
+  if (state.loadFailed && state.hostels.length === 0) {
+    return <LoadFailed message="Could not load your hostels." onRetry={() => void state.loadHostels()} />;
+  }
+  if (state.hostels.length === 0) {
+    return <CentredFace icon={<Hotel sx={{ fontSize: 72, color: 'text.disabled' }} />} lines={['No hostels found']} />;
+  }
+  return (
+    <ResponsiveCenter maxWidth={600} sx={{ px: 2, pb: 4 }}>
+      <PullToRefresh onRefresh={() => state.loadHostels()}>
+        <Box
+          component="ul"
+          aria-label="Hostels"
+          sx={{ listStyle: 'none', m: 0, p: 0, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
+          {state.hostels.map((h) => (
+            <Box component="li" key={h.id}>
+              <HostelCard hostel={h} onOpen={() => state.open(h)} />
+            </Box>
+          ))}
+        </Box>
+      </PullToRefresh>
+    </ResponsiveCenter>
+  );
+}
+
+function HostelCard({ hostel, onOpen }: { hostel: BookingsHostel; onOpen: () => void }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      aria-label={hostel.name}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.25,
+        textAlign: 'left',
+        bgcolor: 'background.paper',
+        borderRadius: '16px',
+        boxShadow: '0 4px 16px rgba(15,23,42,0.06)',
+      }}
+    >
+      <Box
+        sx={{
+          width: 100,
+          height: 100,
+          borderRadius: 3,
+          overflow: 'hidden',
+          flexShrink: 0,
+          bgcolor: 'grey.200',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        {hostel.imageUrl && !broken ? (
+          <Box
+            component="img"
+            src={hostel.imageUrl}
+            alt=""
+            onError={() => setBroken(true)}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : (
+          <Hotel sx={{ color: 'text.disabled', fontSize: 36 }} />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 800 }}>
+          {hostel.name}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', mt: 0.25 }}>
+          <LocationOn sx={{ fontSize: 16 }} />
+          <Typography noWrap sx={{ fontSize: 13 }}>
+            {hostel.location}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: BRAND_BLUE, mt: 1, fontWeight: 700, fontSize: 14 }}>
+          View Bookings <ChevronRight sx={{ fontSize: 18 }} />
+        </Box>
+      </Box>
+      <ChevronRight sx={{ color: 'text.disabled' }} />
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,341 @@
+import type { ReactNode } from 'react';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Bed from '@mui/icons-material/Bed';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import EventRepeat from '@mui/icons-material/EventRepeat';
+import HourglassTop from '@mui/icons-material/HourglassTop';
+import Person from '@mui/icons-material/Person';
+import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import RestartAlt from '@mui/icons-material/RestartAlt';
+import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
+import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
+import { showSnack } from '../../../core/ui/showSnack.ts';
+import { HostelBookingsRepository } from '../../../data/HostelBookingsRepository.ts';
+import type { Row } from '../../../models/RowReader.ts';
+import { openScreen } from '../../../services/router/openScreen.tsx';
+import { LoadFailed, OwnerBar, PAGE_BG, RED } from '../ownerParts.tsx';
+import { fmtBookingDate } from './bookingPdfUtils.ts';
+import {
+  showConfirmResetDialog,
+  showDueResetPrompt,
+  showLargeDataWarning,
+  showPdfProgress,
+  showPriorityPrompt,
+  showResetDialog,
+} from './HostelBookingsDialogs.tsx';
+import { HostelBookingsPageState, type HostelBookingsPageDeps } from './HostelBookingsPageState.ts';
+import { capacityTabLabel, roomFigures, type RoomStatus } from './roomBookings.ts';
+
+export const defaultHostelBookingsDeps = (): HostelBookingsPageDeps => ({
+  bookings: HostelBookingsRepository,
+  buildPdf: async (request) => (await import('./buildBookingPdf.ts')).buildBookingPdf(request),
+  ui: {
+    resetDialog: showResetDialog,
+    confirmReset: showConfirmResetDialog,
+    duePrompt: showDueResetPrompt,
+    priorityPrompt: showPriorityPrompt,
+    largeDataWarning: showLargeDataWarning,
+    showProgress: showPdfProgress,
+    sharePdf: async (bytes, fileName) => (await import('../../../platform/pdf/printOrShare.ts')).sharePdf(bytes, fileName),
+    openRoom: (room, bookings) => void openScreen('RoomStudentsPage', { room, bookings }),
+  },
+  snack: showSnack,
+  now: () => new Date(),
+});
+
+export interface HostelBookingsPageProps {
+  readonly hostelId: string;
+  readonly hostelName: string;
+  /** Tests stand in for the backend, the dialogs and the worker. */
+  readonly deps?: HostelBookingsPageDeps;
+}
+
+const STATUS_COLOUR: Record<RoomStatus, string> = { overbooked: '#7C3AED', full: RED, open: '#16A34A' };
+
+/** One hostel's rooms by capacity with their current students, its reset and its occupancy report. */
+export function HostelBookingsPage({ hostelId, hostelName, deps }: HostelBookingsPageProps) {
+  const state = useScreenState(() => new HostelBookingsPageState(hostelId, hostelName, deps ?? defaultHostelBookingsDeps()), [hostelId]);
+  const showTabs = !state.loading && state.capacities.length > 0;
+  return (
+    <Box component="main" data-screen="HostelBookingsPage" sx={{ minHeight: '100dvh', bgcolor: PAGE_BG }}>
+      <OwnerBar
+        title={hostelName}
+        actions={
+          <>
+            <Tooltip title="Export PDF">
+              <span>
+                <IconButton aria-label="Export PDF" disabled={state.exportDisabled} onClick={() => void state.exportPdf()}>
+                  {state.exporting ? (
+                    <CircularProgress size={20} />
+                  ) : (
+                    <PictureAsPdf sx={{ color: state.exportDisabled ? undefined : BRAND_BLUE }} />
+                  )}
+                </IconButton>
+              </span>
+            </Tooltip>
+            <Tooltip title="Academic Year Reset">
+              <span>
+                <IconButton aria-label="Academic Year Reset" disabled={state.resetBusy} onClick={() => void state.showResetDialog()}>
+                  <Badge variant="dot" invisible={state.scheduledResetDate === null} sx={{ '& .MuiBadge-dot': { bgcolor: '#F57C00' } }}>
+                    <RestartAlt sx={{ color: state.resetBusy ? undefined : RED }} />
+                  </Badge>
+                </IconButton>
+              </span>
+            </Tooltip>
+          </>
+        }
+        below={
+          showTabs ? (
+            <Tabs
+              value={state.tabIndex}
+              onChange={(_, i: number) => state.selectTab(i)}
+              variant="scrollable"
+              scrollButtons="auto"
+              aria-label="Room sizes"
+            >
+              {state.capacities.map((c) => (
+                <Tab key={c} label={capacityTabLabel(c)} sx={{ fontWeight: 700, textTransform: 'none' }} />
+              ))}
+            </Tabs>
+          ) : undefined
+        }
+      />
+      <Body state={state} />
+    </Box>
+  );
+}
+
+function Body({ state }: { state: HostelBookingsPageState }) {
+  if (state.loading) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 14 }}>
+        <CircularProgress aria-label="Loading rooms" sx={{ color: BRAND_BLUE }} />
+      </Box>
+    );
+  }
+  if (state.loadFailed && state.rooms.length === 0)
+    return <LoadFailed message="Could not load the rooms." onRetry={() => void state.loadRooms()} />;
+  const capacity = state.capacities[state.tabIndex];
+  const rooms = capacity === undefined ? [] : (state.roomsByCapacity.get(capacity) ?? []);
+  return (
+    <ResponsiveCenter maxWidth={1100} sx={{ px: 2, pb: 4 }}>
+      <SummaryBar state={state} />
+      {state.scheduledResetDate && <ResetBanner state={state} date={state.scheduledResetDate} />}
+      {state.loadFailed && <Strip tone="error" text="Could not reload the rooms." onRetry={() => void state.loadRooms()} />}
+      {state.loadingMore && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, color: 'text.secondary', fontSize: 13 }}>
+          <CircularProgress size={14} /> Loading more rooms…
+        </Box>
+      )}
+      {state.pagingFailed && <Strip tone="error" text="Some rooms could not be loaded." onRetry={() => void state.loadRooms()} />}
+      {state.capacities.length === 0 ? (
+        <Box sx={{ textAlign: 'center', py: 10 }}>
+          <Bed sx={{ fontSize: 64, color: 'grey.400' }} />
+          <Typography sx={{ color: 'text.secondary' }}>No rooms found</Typography>
+          <Button onClick={() => void state.loadRooms()} sx={{ mt: 1 }}>
+            Refresh
+          </Button>
+        </Box>
+      ) : (
+        <PullToRefresh onRefresh={() => state.loadRooms()}>
+          <Box
+            role="list"
+            aria-label={capacity === undefined ? 'Rooms' : `${capacityTabLabel(capacity)} rooms`}
+            sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: 'repeat(auto-fill, minmax(min(300px, 100%), 1fr))' }}
+          >
+            {rooms.map((room) => (
+              <RoomCard key={String(room.id)} room={room} onOpen={() => state.openRoom(room)} />
+            ))}
+          </Box>
+        </PullToRefresh>
+      )}
+    </ResponsiveCenter>
+  );
+}
+
+function Strip({ text, onRetry }: { tone: 'error'; text: string; onRetry: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        my: 1,
+        p: 1,
+        pl: 1.5,
+        borderRadius: 2,
+        bgcolor: `${RED}14`,
+        color: RED,
+        fontSize: 14,
+      }}
+    >
+      <Box sx={{ flex: 1 }}>{text}</Box>
+      <Button size="small" onClick={onRetry} sx={{ color: RED }}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+function Figure({ icon, value, label, colour }: { icon: ReactNode; value: number; label: string; colour: string }) {
+  return (
+    <Box sx={{ flex: 1, textAlign: 'center', color: colour }}>
+      {icon}
+      <Typography sx={{ fontWeight: 900, fontSize: 20, color: colour, lineHeight: 1.2 }}>{value}</Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function SummaryBar({ state }: { state: HostelBookingsPageState }) {
+  return (
+    <Box
+      role="region"
+      aria-label="Totals"
+      sx={{ display: 'flex', bgcolor: 'background.paper', borderRadius: 3, py: 1.5, my: 1.5, boxShadow: '0 2px 10px rgba(15,23,42,0.05)' }}
+    >
+      <Figure icon={<Bed />} value={state.totalRooms} label="Total Rooms" colour="#1E88E5" />
+      <Figure icon={<Person />} value={state.totalBooked} label="Booked" colour="#F57C00" />
+      <Figure icon={<CheckCircle />} value={state.totalPaid} label="Paid" colour="#16A34A" />
+      <Figure icon={<HourglassTop />} value={state.pendingCount} label="Pending" colour={RED} />
+    </Box>
+  );
+}
+
+function ResetBanner({ state, date }: { state: HostelBookingsPageState; date: Date }) {
+  const due = state.resetDue;
+  const colour = due ? RED : '#F57C00';
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        p: 1.25,
+        mb: 1.5,
+        borderRadius: 2,
+        bgcolor: `${colour}14`,
+        border: 1,
+        borderColor: due ? RED : `${colour}55`,
+        color: colour,
+        fontSize: 14,
+      }}
+    >
+      <EventRepeat sx={{ fontSize: 20 }} />
+      {due ? `Reset date passed (${fmtBookingDate(date)}) — tap 🔄 to run reset` : `Reset scheduled for ${fmtBookingDate(date)}`}
+    </Box>
+  );
+}
+
+const genderBadge = (rule: unknown) =>
+  rule === 'male' ? { text: '♂ Male', colour: '#1E88E5' } : rule === 'female' ? { text: '♀ Female', colour: '#D81B60' } : null;
+
+function RoomCard({ room, onOpen }: { room: Row; onOpen: () => void }) {
+  const f = roomFigures(room);
+  const colour = STATUS_COLOUR[f.status];
+  const number = room.room_number === null || room.room_number === undefined ? '?' : String(room.room_number);
+  const badge = genderBadge(room.gender_restriction);
+  const tappable = f.occupants > 0;
+  const content = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, width: '100%' }}>
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: 2,
+          bgcolor: `${BRAND_BLUE}14`,
+          color: BRAND_BLUE,
+          display: 'grid',
+          placeItems: 'center',
+          fontWeight: 900,
+          flexShrink: 0,
+          overflow: 'hidden',
+          fontSize: 14,
+        }}
+      >
+        {number}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
+          <Typography sx={{ fontWeight: 800 }}>{`Room ${number}`}</Typography>
+          {badge && <Pillette colour={badge.colour}>{badge.text}</Pillette>}
+          {f.status === 'overbooked' && <Pillette colour="#7C3AED">⚠ Overbooked</Pillette>}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
+          <LinearProgress
+            variant="determinate"
+            value={f.fill * 100}
+            aria-label="Occupancy"
+            sx={{ flex: 1, height: 6, borderRadius: 3, bgcolor: 'grey.200', '& .MuiLinearProgress-bar': { bgcolor: colour } }}
+          />
+          <Typography
+            data-testid="occupancy"
+            sx={{ fontWeight: 800, fontSize: 13, color: colour }}
+          >{`${f.occupants}/${f.capacity}`}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 0.75, mt: 0.75 }}>
+          <Pillette colour="#16A34A">{`${f.paid} Paid`}</Pillette>
+          <Pillette colour="#F57C00">{`${f.pending} Pending`}</Pillette>
+        </Box>
+      </Box>
+      {tappable && <ChevronRight sx={{ color: 'text.secondary' }} />}
+    </Box>
+  );
+  const sx = {
+    bgcolor: 'background.paper',
+    borderRadius: 3,
+    border: 1.5,
+    borderColor: colour,
+    p: 1.5,
+    width: '100%',
+    textAlign: 'left',
+  } as const;
+  return (
+    <Box role="listitem">
+      {tappable ? (
+        <ButtonBase onClick={onOpen} aria-label={`Room ${number}, ${f.occupants} of ${f.capacity}`} sx={sx}>
+          {content}
+        </ButtonBase>
+      ) : (
+        <Box aria-label={`Room ${number}, ${f.occupants} of ${f.capacity}`} sx={sx}>
+          {content}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function Pillette({ colour, children }: { colour: string; children: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 0.9,
+        py: 0.1,
+        borderRadius: 999,
+        bgcolor: `${colour}1F`,
+        color: colour,
+        fontSize: 11,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,188 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect, vi } from 'vitest';
+import { readPdfPages } from '../app/src/platform/pdf/testing/readPdfPages.ts';
+import { newPhonePage, saveScreenshot, type E2eServer } from './harness.ts';
+import { screenshotOnFailure, test } from './e2eTest.ts';
+import { serviceClient } from './studentSteps.ts';
+
+// The hostel's daily work in the built app, as the demo owner and a staff member they invite: the
+// team, the applicants of Volta House given a room and confirmed, and Sunrise Court's occupancy
+// report exported as a PDF. The hub that opens these tools is reached here by the tools' own
+// addresses (/manage/hostels/<id>/team, …/applicants) and the bookings overview's (/manage/bookings).
+
+const OUT = resolve(import.meta.dirname, '../test-results/e2e');
+const OWNER = 'owner@demo.lodgio.app';
+const demoPassword = (server: E2eServer) => server.backend.settings.env.DEMO_PASSWORD as string;
+const unique = (who: string) => `${who}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@e2e.lodgio.app`;
+
+async function hostelId(server: E2eServer, slug: string): Promise<string> {
+  const { data, error } = await serviceClient(server).from('hostels').select('id').eq('slug', slug).single();
+  expect(error).toBeNull();
+  return (data as { id: string }).id;
+}
+
+async function logIn(page: Page, server: E2eServer, email: string, password: string): Promise<void> {
+  await page.goto(`${server.url}/login`);
+  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
+  await page.getByRole('radio', { name: 'Hostel Owner' }).tap();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await page.waitForURL((url) => url.pathname === '/manage');
+}
+
+/** The newest e-mail's one link with this subject to this address, once it has been sent. */
+async function linkIn(server: E2eServer, to: string, subject: string): Promise<string> {
+  return vi.waitFor(
+    async () => {
+      const mails = (await (await fetch(`${server.url}/_dev/outbox.json`)).json()) as { kind: string; to: string; subject: string; links: string[] }[];
+      const found = mails.find((m) => m.kind === 'email' && m.to === to && m.subject === subject);
+      if (!found) throw new Error(`no "${subject}" for ${to} yet`);
+      return found.links[0];
+    },
+    { timeout: 10_000, interval: 100 },
+  );
+}
+
+async function settle(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {}))),
+  );
+  await saveScreenshot(page, name);
+}
+
+test('the demo owner invites staff; the new member signs up and reaches only what the rights allow', async ({ page, server, browser }) => {
+  const volta = await hostelId(server, 'volta-house');
+  const email = unique('yaa');
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+
+  await logIn(page, server, OWNER, demoPassword(server));
+  await page.goto(`${server.url}/manage/hostels/${volta}/team`);
+  const team = page.locator('main[data-screen="HostelTeamPage"]');
+  await team.getByRole('region', { name: 'Has access' }).getByText('Yaw Bekoe').waitFor();
+  await page.getByRole('button', { name: 'Add someone' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Add someone to your team' });
+  await sheet.getByLabel('Email or phone number').fill(email);
+  await sheet.getByRole('checkbox', { name: 'Assign rooms' }).tap();
+  await sheet.getByLabel('Note (optional)').fill('Weekend desk');
+  await settle(page, 'owner-operations-invite-sheet');
+  await sheet.getByRole('button', { name: 'Send invite' }).tap();
+  await page.getByText('Invite saved. They will get access when they sign up.').waitFor();
+  const waiting = team.getByRole('region', { name: 'Waiting to join' });
+  await waiting.getByRole('group', { name: email }).getByText('Assign rooms').waitFor();
+  await settle(page, 'owner-operations-team');
+
+  // The invited person signs up on a phone of their own and confirms the address.
+  const staff = await newPhonePage(browser);
+  screenshotOnFailure(staff);
+  staff.on('pageerror', (e) => errors.push(String(e)));
+  await staff.goto(`${server.url}/signup`);
+  await staff.getByRole('heading', { name: 'Join the Community' }).waitFor();
+  await staff.getByRole('radio', { name: 'Hostel Owner' }).tap();
+  await staff.getByLabel('Name').fill('Yaa Asantewaa');
+  await staff.getByLabel('Email').fill(email);
+  await staff.getByLabel('Password', { exact: true }).fill('good-password-1');
+  await staff.getByRole('radio', { name: 'Female' }).tap();
+  await staff.getByRole('checkbox', { name: /I agree/ }).check();
+  await staff.getByRole('button', { name: 'Sign Up', exact: true }).tap();
+  await staff.getByRole('heading', { name: 'Verify your email' }).waitFor();
+  await staff.goto(await linkIn(server, email, 'Confirm your Lodgio account'));
+  await staff.waitForURL((url) => url.pathname === '/manage', { timeout: 15_000 });
+
+  // Rooms may be given; payments, confirming and declining are not offered.
+  await staff.goto(`${server.url}/manage/hostels/${volta}/applicants`);
+  const applicants = staff.locator('main[data-screen="AllocationsPage"]');
+  const card = applicants.getByRole('article', { name: 'Adwoa Boakye' });
+  await card.getByRole('button', { name: 'Assign room' }).waitFor();
+  for (const absent of ['Payment', 'Confirm & grant access', 'Decline']) expect(await card.getByRole('button', { name: absent }).count()).toBe(0);
+  await settle(staff, 'owner-operations-staff-applicants');
+
+  // Without the students right there are no rooms and occupants to follow; the team is the owner's.
+  await staff.goto(`${server.url}/manage/bookings`);
+  await staff.getByText('No hostels found').waitFor();
+  await staff.goto(`${server.url}/manage/hostels/${volta}/team`);
+  await staff.getByText('Could not load your team.').waitFor();
+
+  // Back on the owner's page the invite has joined: the member has access now.
+  await team.getByRole('button', { name: 'Refresh' }).or(team.getByRole('region', { name: 'Has access' })).first().waitFor();
+  await page.reload();
+  await team.getByRole('region', { name: 'Has access' }).getByRole('group', { name: 'Yaa Asantewaa' }).waitFor();
+  await staff.context().close();
+  expect(errors).toEqual([]);
+});
+
+test('the demo owner gives an applicant a room and confirms the reservation', async ({ page, server }) => {
+  const volta = await hostelId(server, 'volta-house');
+  await logIn(page, server, OWNER, demoPassword(server));
+  await page.goto(`${server.url}/manage/hostels/${volta}/applicants`);
+  const applicants = page.locator('main[data-screen="AllocationsPage"]');
+  await applicants.getByRole('radio', { name: /^Needs a room \(\d+\)$/ }).waitFor();
+  const card = applicants.getByRole('article', { name: 'Kofi Owusu' });
+  await card.getByTestId('status-pill').getByText('Needs a room').waitFor();
+  await settle(page, 'owner-operations-applicants');
+
+  await card.getByRole('button', { name: 'Assign room' }).tap();
+  const picker = page.getByRole('dialog', { name: 'Assign a room to Kofi Owusu' });
+  await picker.getByText('Only rooms that accept a male tenant are shown. A full room will be refused.', { exact: false }).waitFor();
+  await picker.getByRole('button', { name: /^Room M1/ }).tap();
+  await page.getByText('Room allocated.').waitFor();
+
+  // Given a room, the card leaves "Needs a room" for "Allocated".
+  await applicants.getByRole('radio', { name: 'Allocated' }).tap();
+  await card.getByTestId('status-pill').getByText('Room M1').waitFor();
+  await card.getByRole('button', { name: 'Confirm & grant access' }).tap();
+  const confirmDialog = page.getByRole('dialog', { name: 'Confirm booking?' });
+  await confirmDialog.getByText('GH₵4,800 has not been recorded. Only confirm if you have actually received it.').waitFor();
+  await settle(page, 'owner-operations-confirm');
+  await confirmDialog.getByRole('button', { name: 'Confirm booking' }).tap();
+  await page.getByText('Booking confirmed for Kofi Owusu.').waitFor();
+  await card.getByTestId('status-pill').getByText('Confirmed').waitFor();
+  expect(await card.getByRole('button', { name: 'Confirm & grant access' }).count()).toBe(0);
+
+  const { data } = await serviceClient(server).from('reservations').select('status, booking_id').eq('reservation_code', 'VOL-APP3').single();
+  expect(data).toMatchObject({ status: 'confirmed', booking_id: expect.any(String) });
+});
+
+test('the demo owner opens Sunrise Court’s rooms and exports the occupancy report', async ({ page, server }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await logIn(page, server, OWNER, demoPassword(server));
+  await page.goto(`${server.url}/manage/bookings`);
+  await page.getByRole('heading', { name: 'Bookings Overview' }).waitFor();
+  await page.getByRole('button', { name: 'Sunrise Court' }).tap();
+  const rooms = page.locator('main[data-screen="HostelBookingsPage"]');
+  await rooms.getByRole('region', { name: 'Totals' }).waitFor();
+  await rooms.getByRole('tab', { name: '4 People' }).tap();
+  await rooms.getByRole('button', { name: /^Room A201, 4 of 4$/ }).waitFor();
+  await settle(page, 'owner-operations-rooms');
+
+  // A room's students, with their details and emergency contacts.
+  await rooms.getByRole('button', { name: /^Room A201, 4 of 4$/ }).tap();
+  const students = page.locator('main[data-screen="RoomStudentsPage"]');
+  await students.getByRole('heading', { name: 'Room A201' }).waitFor();
+  await students.getByRole('article').first().getByText('Index Number').waitFor();
+  await settle(page, 'owner-operations-room-students');
+  await page.goBack();
+  await students.waitFor({ state: 'detached' });
+
+  const download = page.waitForEvent('download');
+  await rooms.getByRole('button', { name: 'Export PDF' }).tap();
+  const file = await download;
+  const today = new Date();
+  expect(file.suggestedFilename()).toBe(`Sunrise_Court_Rooms_${today.getDate()}-${today.getMonth() + 1}-${today.getFullYear()}.pdf`);
+  const bytes = new Uint8Array(readFileSync(await file.path()));
+  expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+  mkdirSync(OUT, { recursive: true });
+  const { pages } = await readPdfPages(bytes, { firstPagePng: resolve(OUT, 'owner-operations-report-page1.png') });
+  expect(pages[0]).toContain('Room Occupancy Report');
+  expect(pages[0]).toContain('Sunrise Court');
+  expect(pages[0]).toMatch(/Total Rooms\s*Total Bookings\s*Paid\s*Pending/);
+  const all = pages.join('\n');
+  for (const expected of ['Room A201', '4-person room • Female Only', 'Awaiting info']) expect(all).toContain(expected);
+  expect(pages.at(-1)).toContain(`Page ${pages.length} of ${pages.length}`);
+  expect(await rooms.getByRole('button', { name: 'Export PDF' }).isEnabled()).toBe(true);
+  expect(errors).toEqual([]);
+});

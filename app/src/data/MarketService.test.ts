@@ -5,14 +5,39 @@ import { MAX_MARKET_PHOTO_BYTES, MarketService, marketPhotoContentType, marketPh
 
 describe('wrapMarketError', () => {
   it.each([
-    ['the longer code wins', { message: 'NOT_AVAILABLE_NOW', code: 'P0001' }, 'The seller has marked this as not available right now.', 'NOT_AVAILABLE_NOW'],
+    [
+      'the longer code wins',
+      { message: 'NOT_AVAILABLE_NOW', code: 'P0001' },
+      'The seller has marked this as not available right now.',
+      'NOT_AVAILABLE_NOW',
+    ],
     ['a short code', { message: 'NOT_AVAILABLE', code: 'P0001' }, 'This item is no longer on the market.', 'NOT_AVAILABLE'],
-    ['a code inside a longer text', { message: 'SLOW_DOWN: you already asked', code: 'P0001' }, 'You have sent a lot of requests. Try again in a little while.', 'SLOW_DOWN'],
-    ['the table order decides between two codes', { message: 'FORBIDDEN NOT_A_RESIDENT', code: 'P0001' }, 'You need to live in this hostel, or on this campus for campus listings.', 'NOT_A_RESIDENT'],
-    ['a check violation without a code', { message: 'INVALID_LISTING: delivery', code: '23514' }, 'Some details are not valid. Check the form and try again.', null],
+    [
+      'a code inside a longer text',
+      { message: 'SLOW_DOWN: you already asked', code: 'P0001' },
+      'You have sent a lot of requests. Try again in a little while.',
+      'SLOW_DOWN',
+    ],
+    [
+      'the table order decides between two codes',
+      { message: 'FORBIDDEN NOT_A_RESIDENT', code: 'P0001' },
+      'You need to live in this hostel, or on this campus for campus listings.',
+      'NOT_A_RESIDENT',
+    ],
+    [
+      'a check violation without a code',
+      { message: 'INVALID_LISTING: delivery', code: '23514' },
+      'Some details are not valid. Check the form and try again.',
+      null,
+    ],
     ['a check violation naming a code', { message: 'FORBIDDEN', code: '23514' }, 'You do not have permission to do that.', 'FORBIDDEN'],
     ['codes are matched in their own case', { message: 'forbidden', code: 'P0001' }, 'Something went wrong. Please try again.', null],
-    ['a thrown exception’s text', new Error('NOTE_REQUIRED'), 'Tell the buyer where to meet you. They cannot see your room number.', 'NOTE_REQUIRED'],
+    [
+      'a thrown exception’s text',
+      new Error('NOTE_REQUIRED'),
+      'Tell the buyer where to meet you. They cannot see your room number.',
+      'NOTE_REQUIRED',
+    ],
   ])('%s', (_name, error, message, code) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const e = wrapMarketError(error);
@@ -45,7 +70,9 @@ describe('photo names', () => {
 });
 
 /** A client whose storage and rpc record their calls. */
-function fakeClient(opts: { upload?: unknown; signed?: (paths: string[]) => unknown; rpc?: (name: string, params: unknown) => unknown } = {}) {
+function fakeClient(
+  opts: { upload?: unknown; signed?: (paths: string[]) => unknown; rpc?: (name: string, params: unknown) => unknown } = {},
+) {
   const calls = { upload: [] as unknown[][], sign: [] as string[][], remove: [] as string[][], rpc: [] as unknown[][] };
   const bucket = {
     upload: async (...args: unknown[]) => {
@@ -54,7 +81,9 @@ function fakeClient(opts: { upload?: unknown; signed?: (paths: string[]) => unkn
     },
     createSignedUrls: async (paths: string[]) => {
       calls.sign.push(paths);
-      return opts.signed ? opts.signed(paths) : { data: paths.map((p) => ({ path: p, signedUrl: `https://x/${p}?t=1`, error: null })), error: null };
+      return opts.signed
+        ? opts.signed(paths)
+        : { data: paths.map((p) => ({ path: p, signedUrl: `https://x/${p}?t=1`, error: null })), error: null };
     },
     remove: async (paths: string[]) => {
       calls.remove.push(paths);
@@ -74,7 +103,8 @@ function fakeClient(opts: { upload?: unknown; signed?: (paths: string[]) => unkn
 const file = (size: number, name = 'photo.jpg', type = 'image/jpeg') => ({ name, type, arrayBuffer: async () => new ArrayBuffer(size) });
 
 describe('uploadPhoto', () => {
-  const service = (client: SupabaseClient) => new MarketService({ client: () => client, userId: async () => 'u1', uuid: () => 'a0b1c2d3-e4f5-4a6b-8c7d-8e9f0a1b2c3d' });
+  const service = (client: SupabaseClient) =>
+    new MarketService({ client: () => client, userId: async () => 'u1', uuid: () => 'a0b1c2d3-e4f5-4a6b-8c7d-8e9f0a1b2c3d' });
 
   it('stores a photo of exactly 2 MiB under the hostel and the user, without overwriting', async () => {
     const { client, calls } = fakeClient();
@@ -85,7 +115,9 @@ describe('uploadPhoto', () => {
 
   it('refuses a photo one byte over 2 MiB before any request', async () => {
     const { client, calls } = fakeClient();
-    await expect(service(client).uploadPhoto('h1', file(MAX_MARKET_PHOTO_BYTES + 1))).rejects.toThrow('That photo is over 2 MB. Pick a smaller one.');
+    await expect(service(client).uploadPhoto('h1', file(MAX_MARKET_PHOTO_BYTES + 1))).rejects.toThrow(
+      'That photo is over 2 MB. Pick a smaller one.',
+    );
     expect(calls.upload).toEqual([]);
   });
 
@@ -96,9 +128,17 @@ describe('uploadPhoto', () => {
   });
 
   it.each([
-    ['a size refusal in any case', { status: 400, message: 'The object exceeded the maximum allowed SIZE' }, 'That photo is over 2 MB. Pick a smaller one.'],
+    [
+      'a size refusal in any case',
+      { status: 400, message: 'The object exceeded the maximum allowed SIZE' },
+      'That photo is over 2 MB. Pick a smaller one.',
+    ],
     ['too large', { status: 413, message: 'Payload too large' }, 'That photo is over 2 MB. Pick a smaller one.'],
-    ['the policy', { status: 403, message: 'new row violates row-level security' }, "You have reached today's photo limit, or you no longer live in this hostel. Try again tomorrow."],
+    [
+      'the policy',
+      { status: 403, message: 'new row violates row-level security' },
+      "You have reached today's photo limit, or you no longer live in this hostel. Try again tomorrow.",
+    ],
     ['anything else', { status: 500, message: 'Internal error' }, 'Could not upload that photo. Check your connection and try again.'],
   ])('explains %s', async (_name, refusal, message) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -203,7 +203,12 @@ export class MarketService {
   }
 
   recordSale(listingId: string, quantity: number, buyerLabel: string, unitPrice: number | null): Promise<MarketJson> {
-    return this.rpcMap('market_record_sale', { p_listing_id: listingId, p_quantity: quantity, p_unit_price: unitPrice, p_buyer_label: buyerLabel });
+    return this.rpcMap('market_record_sale', {
+      p_listing_id: listingId,
+      p_quantity: quantity,
+      p_unit_price: unitPrice,
+      p_buyer_label: buyerLabel,
+    });
   }
 
   requestItem(listingId: string, deliveryChoice: string, message: string, quantity: number): Promise<MarketJson> {
@@ -255,7 +260,10 @@ export class MarketService {
     try {
       // The storage client sends a Blob's own type, so the type goes on the Blob.
       const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType });
-      const { error } = await this.deps.client().storage.from(MARKET_BUCKET).upload(path, blob, { cacheControl: '3600', upsert: false, contentType });
+      const { error } = await this.deps
+        .client()
+        .storage.from(MARKET_BUCKET)
+        .upload(path, blob, { cacheControl: '3600', upsert: false, contentType });
       if (error) refused = error as unknown as Refusal;
     } catch (e) {
       console.warn(`[Market] upload failed: ${describeError(e)}`);
@@ -275,7 +283,10 @@ export class MarketService {
   async deletePhotos(paths: readonly string[]): Promise<void> {
     if (!paths.length) return;
     try {
-      await this.deps.client().storage.from(MARKET_BUCKET).remove([...paths]);
+      await this.deps
+        .client()
+        .storage.from(MARKET_BUCKET)
+        .remove([...paths]);
     } catch {
       // The sweep removes what stays behind.
     }

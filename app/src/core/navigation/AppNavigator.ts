@@ -63,6 +63,8 @@ export class AppNavigator {
   /** The depth a `go` of ours is heading to; null when none is under way. */
   private expectedDepth: number | null = null;
   private hosts = 0;
+  /** Pages that decide themselves what the browser's back does to them. */
+  private readonly backHandlers = new Map<number, () => void>();
 
   /** Connects to browser history; the stack then follows back and forward. */
   attachHistory(history: HistoryPort): () => void {
@@ -111,6 +113,18 @@ export class AppNavigator {
     this.publish();
     entry.resolve(result);
     this.syncHistory();
+  }
+
+  /**
+   * While set, the browser's back does not close page `id`: the page stays (its history entry is put
+   * back) and `handler` runs instead, so a page can ask first or close itself with a result.
+   * Returns the function that removes the handler.
+   */
+  interceptBack(id: number, handler: () => void): () => void {
+    this.backHandlers.set(id, handler);
+    return () => {
+      if (this.backHandlers.get(id) === handler) this.backHandlers.delete(id);
+    };
   }
 
   canPop(): boolean {
@@ -163,6 +177,7 @@ export class AppNavigator {
   }
 
   private retire(entry: LiveEntry): void {
+    this.backHandlers.delete(entry.id);
     if (entry.kind !== 'modal') return;
     this.leaving = [...this.leaving, entry];
     setTimeout(() => this.forget(entry.id), EXIT_GRACE_MS);
@@ -183,11 +198,19 @@ export class AppNavigator {
     this.expectedDepth = null;
     this.browserDepth = depth;
     if (!ours && depth < this.stack.length) {
-      // Back (or a jump back) by the user: the entries above close with no result.
-      const gone = this.stack.splice(depth).reverse();
+      // Back (or a jump back) by the user: the entries above close with no result, down to the
+      // first page that handles back itself, which stays.
+      const guarded = this.stack.findIndex((e, i) => i >= depth && e.kind === 'page' && this.backHandlers.has(e.id));
+      const keep = guarded >= 0 ? guarded + 1 : depth;
+      const gone = this.stack.splice(keep).reverse();
       for (const e of gone) this.retire(e);
       this.publish();
       for (const e of gone) e.resolve(undefined);
+      if (guarded >= 0) {
+        this.syncHistory();
+        this.backHandlers.get(this.stack[guarded].id)?.();
+        return;
+      }
     }
     this.syncHistory();
   }

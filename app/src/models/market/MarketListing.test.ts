@@ -91,7 +91,14 @@ describe('daysLeft', () => {
 
 describe('service hours', () => {
   const service = (extra: Record<string, unknown> = {}) =>
-    listing({ listing_type: 'service', service_days: [1, 2, 3, 4, 5], service_start: '08:00', service_end: '17:00', available_now: false, ...extra });
+    listing({
+      listing_type: 'service',
+      service_days: [1, 2, 3, 4, 5],
+      service_start: '08:00',
+      service_end: '17:00',
+      available_now: false,
+      ...extra,
+    });
 
   it.each([
     ['a Saturday morning', '2026-03-07T10:00:00Z', 'Opens Mon 8:00 AM'],
@@ -164,7 +171,11 @@ describe('context and shop', () => {
   });
 
   it('counts only pending requests and adds free listings to credits', () => {
-    const shop = new MarketShop({ requests: [{ status: 'pending' }, { status: 'accepted' }, {}, { status: 'pending' }], free_left: 1, credits: 3 });
+    const shop = new MarketShop({
+      requests: [{ status: 'pending' }, { status: 'accepted' }, {}, { status: 'pending' }],
+      free_left: 1,
+      credits: 3,
+    });
     expect([shop.pendingRequests, shop.listingsInHand, shop.feesPaid, shop.totals]).toEqual([2, 4, 0, {}]);
   });
 });

@@ -94,6 +94,7 @@ export function MarketScreen(props: MarketScreenProps['MarketScreen'] & { deps?:
           state.showScope ? (
             <Box sx={{ px: 2, pb: 1.25, overflowX: 'auto' }}>
               <ToggleButtonGroup
+                color="primary"
                 exclusive
                 size="small"
                 value={state.campus ?? ''}
@@ -154,6 +155,7 @@ function Body({ state }: { state: MarketScreenState }) {
         <PullToRefresh onRefresh={() => state.refresh()}>
           <Box sx={{ maxWidth: 1100, mx: 'auto', px: 2, pt: 1.5, pb: 12 }}>
             <ToggleButtonGroup
+                color="primary"
               exclusive
               fullWidth
               size="small"

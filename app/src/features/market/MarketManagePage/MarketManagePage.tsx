@@ -129,7 +129,14 @@ export function MarketManagePage({ hostelId, name, deps = appDeps }: MarketScree
 
 function Cards({ state, listings }: { state: MarketManagePageState; listings: MarketListing[] }) {
   return (
-    <Box sx={{ display: 'grid', gap: 1.25, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, alignItems: 'start' }}>
+    <Box
+      sx={{
+        display: 'grid',
+        gap: 1.25,
+        gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' },
+        alignItems: 'start',
+      }}
+    >
       {listings.map((l) => (
         <ManageCard key={l.id} state={state} listing={l} />
       ))}

@@ -155,7 +155,7 @@ function Body({ state }: { state: MarketScreenState }) {
         <PullToRefresh onRefresh={() => state.refresh()}>
           <Box sx={{ maxWidth: 1100, mx: 'auto', px: 2, pt: 1.5, pb: 12 }}>
             <ToggleButtonGroup
-                color="primary"
+              color="primary"
               exclusive
               fullWidth
               size="small"

@@ -40,7 +40,7 @@ export function MyRequestsTab({ requests, onOpen }: { requests: readonly MarketJ
     );
   }
   return (
-    <Box sx={{ display: 'grid', gap: 1.25, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>
+    <Box sx={{ display: 'grid', gap: 1.25, gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' } }}>
       {requests.map((r, i) => {
         const l = MarketScreenState.requestListing(r);
         const [label, color] = buyerRequestStatus(r.status);

@@ -140,7 +140,14 @@ function ListingsTab({ state, shop }: { state: MyShopPageState; shop: MarketShop
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Stats shop={shop} />
       {listings.length ? (
-        <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, alignItems: 'start' }}>
+        <Box
+          sx={{
+            display: 'grid',
+            gap: 1.5,
+            gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' },
+            alignItems: 'start',
+          }}
+        >
           {listings.map((l) => (
             <ListingTile key={l.id} state={state} shop={shop} listing={l} />
           ))}
@@ -354,7 +361,14 @@ function RequestsTab({ state, shop }: { state: MyShopPageState; shop: MarketShop
     );
   }
   return (
-    <Box sx={{ display: 'grid', gap: 1.25, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, alignItems: 'start' }}>
+    <Box
+      sx={{
+        display: 'grid',
+        gap: 1.25,
+        gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' },
+        alignItems: 'start',
+      }}
+    >
       {requests.map((r, i) => (
         <RequestTile key={typeof r.id === 'string' ? r.id : i} state={state} request={r} />
       ))}

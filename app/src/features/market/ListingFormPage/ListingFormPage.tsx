@@ -89,7 +89,11 @@ export function ListingFormPage({ deps, ...args }: Props) {
         aria-label={s.isNew ? 'Sell something' : 'Edit listing'}
         onSubmit={(e) => {
           e.preventDefault();
-          void s.save();
+          void s.save().then(() => {
+            // A field that did not pass shows where: its message may be out of view.
+            const invalid = (['title', 'price', 'quantity'] as const).find((k) => s.errors[k]);
+            if (invalid && s.mounted) document.getElementById(`listing-${invalid}`)?.focus();
+          });
         }}
       >
         <Box sx={{ maxWidth: 720, mx: 'auto', p: 2, pb: '110px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -158,6 +162,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
           )}
           <Section title={service ? 'About the service' : 'About the item'}>
             <Field
+              id="listing-title"
               label="Title"
               placeholder={service ? 'e.g. Hair braiding, laundry, typing' : 'e.g. Standing fan, barely used'}
               value={s.title}
@@ -205,6 +210,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
           <Section title="Price">
             <Box sx={{ display: 'grid', gridTemplateColumns: s.counts ? '3fr 2fr' : '1fr', gap: 1 }}>
               <Field
+                id="listing-price"
                 label={service ? 'Price per service (GH₵)' : 'Price (GH₵)'}
                 value={s.price}
                 onChange={(v) => s.set('price', v.replace(/[^0-9.]/g, ''))}
@@ -213,6 +219,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
               />
               {s.counts && (
                 <Field
+                  id="listing-quantity"
                   label="How many"
                   value={s.quantity}
                   onChange={(v) => s.set('quantity', v.replace(/\D/g, ''))}
@@ -336,6 +343,7 @@ function Section({ title, note, children }: { title: string; note?: string; chil
 }
 
 function Field({
+  id,
   label,
   placeholder,
   value,
@@ -345,6 +353,7 @@ function Field({
   lines = 1,
   inputMode,
 }: {
+  id?: string;
   label: string;
   placeholder?: string;
   value: string;
@@ -355,6 +364,7 @@ function Field({
   inputMode?: 'decimal' | 'numeric';
 }) {
   const props: TextFieldProps = {
+    id,
     label,
     placeholder,
     value,

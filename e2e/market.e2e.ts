@@ -81,7 +81,7 @@ test('a seller lists an item with a photo, a neighbour asks for it, and the sell
     const chooser = seller.waitForEvent('filechooser');
     await seller.getByRole('button', { name: 'Choose from gallery' }).tap();
     await (await chooser).setFiles({ name: 'lamp.png', mimeType: 'image/png', buffer: photo });
-    await form.getByRole('listitem', { name: 'Photo 1, cover' }).getByRole('img').waitFor({ timeout: 15_000 });
+    await form.getByRole('listitem', { name: 'Photo 1, cover' }).locator('img').waitFor({ timeout: 15_000 });
 
     await form.getByLabel('Title').fill(title);
     await form.getByLabel('Description').fill('Warm light, two brightness levels.');
@@ -124,7 +124,7 @@ test('a seller lists an item with a photo, a neighbour asks for it, and the sell
     const shop = seller.locator('main[data-screen="MyShopPage"]');
     await shop.getByRole('tab', { name: 'Requests (3)' }).tap();
     const request = shop.getByRole('article', { name: `Request for ${title}` });
-    await request.getByText('Kojo Asare · Room B101 · Block B').waitFor();
+    await request.getByText('Kojo Asare · Room B103 · Block B').waitFor();
     await request.getByText('"Can I come by at 7pm?"').waitFor();
     await snapshot(seller, 'market-shop-requests');
     await request.getByRole('button', { name: 'Mark as sold' }).tap();

@@ -72,7 +72,7 @@ describe('demo market', () => {
       ['pending', 'Abena Sika', 'A201'],
     ]);
     const feed = await rpc<{ listings: { is_mine: boolean; room_number: string | null }[] }>(student, 'market_feed', { p_hostel_id: mine.markets[0].hostel_id });
-    expect(feed.listings.filter((l) => !l.is_mine).map((l) => l.room_number)).toContain('B101');
+    expect(feed.listings.filter((l) => !l.is_mine).map((l) => l.room_number)).toContain('B103');
   });
 
   it("gives the owner a report to review and the campus a market of its own", async () => {

@@ -20,8 +20,8 @@ import { photoWebp } from './storeHostelPhoto.ts';
 const MARKET_BUCKET = 'market-images';
 const HOME_SLUG = 'sunrise-court';
 const HOME_ROOM = 'A201';
-/** The demo neighbour's room: a men's room of the seller's hostel that nothing else fills. */
-const NEIGHBOUR_ROOM = 'B101';
+/** The demo neighbour's room, a men's double of Block B that the market step adds so no other step's beds fill up. */
+const NEIGHBOUR_ROOM = { number: 'B103', block: 'Block B', capacity: 2, price: 6200 };
 
 /** The student account the market is shown with while the demo student lives in no hostel. */
 export const MARKET_SELLER_EMAIL = 'seller@demo.lodgio.app';
@@ -261,7 +261,18 @@ async function neighbourOf(db: Backend['db'], me: Resident, email: string): Prom
   const homes = await livingHostels(db, user.id);
   if (homes.includes(me.hostelId)) return { id: user.id, hostelId: me.hostelId };
   if (homes.length) return null;
-  return (await db.transaction((tx) => moveIn(tx, user.id, me.hostelId, NEIGHBOUR_ROOM))) ? { id: user.id, hostelId: me.hostelId } : null;
+  const moved = await db.transaction(async (tx) => {
+    const r = NEIGHBOUR_ROOM;
+    await tx.query(
+      `insert into public.rooms (hostel_id, building_id, room_number, capacity, price_per_year, gender_restriction, floor, description)
+       select $1, (select b.id from public.hostel_buildings b where b.hostel_id = $1 and b.name = $2), $3, $4, $5, 'male', 0, $6
+        where exists (select 1 from public.hostel_buildings b where b.hostel_id = $1 and b.name = $2)
+          and not exists (select 1 from public.rooms x where x.hostel_id = $1 and x.room_number = $3)`,
+      [me.hostelId, r.block, r.number, r.capacity, r.price, `${r.capacity}-person room`],
+    );
+    return moveIn(tx, user.id, me.hostelId, r.number);
+  });
+  return moved ? { id: user.id, hostelId: me.hostelId } : null;
 }
 
 async function livingHostels(db: Queryable, userId: string): Promise<string[]> {

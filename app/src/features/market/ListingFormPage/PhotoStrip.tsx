@@ -131,7 +131,7 @@ function PhotoTile({ path, cover, index, onRemove }: { path: string; cover: bool
       }}
       style={{ transform: CSS.Translate.toString(transform), transition }}
     >
-      <MarketPhoto path={path} radius={12} />
+      <MarketPhoto path={path} radius={12} alt={`Photo ${index + 1}`} />
       {cover && (
         <Box sx={{ position: 'absolute', left: 6, bottom: 6 }}>
           <MarketChip label="Cover" color={MARKET_COLORS.blue} filled />

@@ -84,9 +84,15 @@ export function MarketManagePage({ hostelId, name, deps = appDeps }: MarketScree
           <CircularProgress aria-label="Loading the market" />
         </Box>
       ) : state.error !== null ? (
-        <Typography role="alert" sx={{ py: 8, px: 3, textAlign: 'center', color: 'text.secondary' }}>
-          {state.error}
-        </Typography>
+        <Box
+          role="alert"
+          sx={{ py: 8, px: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+        >
+          <Typography sx={{ color: 'text.secondary' }}>{state.error}</Typography>
+          <Button variant="outlined" onClick={() => void state.load()}>
+            Try again
+          </Button>
+        </Box>
       ) : (
         <PullToRefresh onRefresh={() => state.load()}>
           <Box sx={{ maxWidth: 1100, mx: 'auto', p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -65,7 +65,12 @@ async function studentWithHold(server: E2eServer): Promise<Held> {
   return { email, userId, hostelPath: `/legon/${slug}`, hostelName, roomNumber: 'G4', bookingId: (hold.data as { booking_id: string }).booking_id };
 }
 
-async function logIn(page: Page, server: E2eServer, email: string) {
+async function logIn(page: Page, server: E2eServer, email: string, userId: string) {
+  // The tours are not what this test is about: one starting late would cover the form.
+  await page.addInitScript((id) => {
+    localStorage.setItem(`tour_done_student_${id}`, 'true');
+    localStorage.setItem(`tour_done_student_detail_${id}`, 'true');
+  }, userId);
   await page.goto(`${server.url}/login`);
   await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
   await page.getByRole('radio', { name: 'Student' }).tap();
@@ -85,7 +90,7 @@ test('from a held room: the guest form, prefilled, its summary, and the payment 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const held = await studentWithHold(server);
-  await logIn(page, server, held.email);
+  await logIn(page, server, held.email, held.userId);
   await openGuestStep(page, server, held);
 
   await page.getByRole('heading', { name: 'Guest Information', level: 1 }).waitFor();

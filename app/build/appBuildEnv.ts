@@ -36,6 +36,7 @@ export function resolveAppBuildEnv(mode: string, processEnv: NodeJS.ProcessEnv =
     VITE_MAP_TILE_URL: pick('VITE_MAP_TILE_URL'),
     VITE_MAP_TILE_ATTRIBUTION: pick('VITE_MAP_TILE_ATTRIBUTION'),
     VITE_MAPS_WEB_URL: pick('VITE_MAPS_WEB_URL', undefined, 'https://www.google.com'),
+    VITE_CHAT_LINK_HOST: pick('VITE_CHAT_LINK_HOST', undefined, 'wa.me'),
   };
 }
 

@@ -21,4 +21,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
   readonly VITE_MAPS_WEB_URL?: string;
+  readonly VITE_CHAT_LINK_HOST?: string;
 }

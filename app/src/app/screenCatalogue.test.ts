@@ -21,9 +21,6 @@ describe('the screen catalogue', () => {
     expect(placeholderNames(screenCatalogue).sort()).toEqual([
       'AdminChatDashboard',
       'AdminRoomChatScreen',
-      'MarketManagePage',
-      'MarketScreen',
-      'MyShopPage',
       'RoomChatScreen',
     ]);
   });
@@ -70,9 +67,9 @@ describe('the screen catalogue', () => {
     ],
     ['RoomChatScreen', { hostel_id: 'h-gone', room_id: 'r1' }, null],
     ['MarketScreen', { hostel_id: 'h1', scope: 'campus' }, { hostelId: 'h1', listingId: null, campusFirst: true }],
-    ['MyShopPage', { request_id: 'q1' }, { initialTab: 1 }],
-    ['MyShopPage', { request_id: '' }, { initialTab: 0 }],
-    ['MarketManagePage', { hostel_id: 'h-gone' }, { hostelId: 'h-gone', hostelName: 'Your hostel' }],
+    ['MyShopPage', { request_id: 'q1' }, { tab: 1 }],
+    ['MyShopPage', { request_id: '' }, { tab: 0 }],
+    ['MarketManagePage', { hostel_id: 'h-gone' }, { hostelId: 'h-gone', name: 'Your hostel' }],
   ])('a tap on %s with %j builds %j', async (screen, data, props) => {
     const build = screenCatalogue[screen].tap as (data: TapData, reads: TapReads) => unknown;
     expect(await build(data, reads)).toEqual(props);

@@ -30,6 +30,8 @@ export interface AppConfigValues {
   /** Origin put in share links, e.g. "https://lodgio.app". */
   webDomain: string;
   support: SupportContacts;
+  /** The host of the chat app's click-to-chat links (a seller's WhatsApp button). */
+  chatLinkHost: string;
   buildVersion: string;
   buildNumber: number;
   locale: 'en-US';
@@ -75,6 +77,7 @@ const values: Readonly<AppConfigValues> = Object.freeze({
     phone: env.VITE_SUPPORT_PHONE ?? '',
     whatsApp: env.VITE_SUPPORT_WHATSAPP ?? '',
   }),
+  chatLinkHost: env.VITE_CHAT_LINK_HOST || 'wa.me',
   buildVersion: env.VITE_BUILD_VERSION || '0.0.0',
   buildNumber: Number(env.VITE_BUILD_NUMBER) || 0,
   locale: 'en-US',

@@ -164,7 +164,7 @@ export class NotificationNavigator {
       case 'market':
         return open('MarketScreen');
       case 'my_shop':
-        return push('MyShopPage', { initialTab: 0 });
+        return push('MyShopPage', { tab: 0 });
       default:
         return popToFirst;
     }

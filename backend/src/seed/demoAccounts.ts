@@ -31,6 +31,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     userMetadata: { username: 'Abena Sika', gender: 'female', requested_role: 'student' },
   },
   {
+    // Lives in Sunrise Court too and sells beside the seller (the demo market step moves him in):
+    // the buyer's side of her shop, and a shop of his own.
+    email: 'neighbour@demo.lodgio.app',
+    roleLabel: 'market neighbour',
+    userMetadata: { username: 'Kojo Asare', gender: 'male', requested_role: 'student' },
+  },
+  {
     email: 'owner@demo.lodgio.app',
     roleLabel: 'hostel owner',
     userMetadata: { username: 'Kwame Boateng', gender: 'male', requested_role: 'hostel_owner' },

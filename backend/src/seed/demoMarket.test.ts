@@ -10,6 +10,7 @@ describe('demo market', () => {
   let tb: TestBackend;
   let student: TestUser;
   let owner: TestUser;
+  let neighbour: TestUser;
   const tag = token('mkt');
 
   beforeAll(async () => {
@@ -18,9 +19,10 @@ describe('demo market', () => {
     // A demo student who lives nowhere: the market is shown with the seller account.
     const homeless = await tb.createUser({ email: `student-${tag}@test.lodgio`, userMetadata: { requested_role: 'student', gender: 'female' } });
     student = await tb.createUser({ email: `seller-${tag}@test.lodgio`, userMetadata: { requested_role: 'student', username: 'Abena Sika', gender: 'female' } });
+    neighbour = await tb.createUser({ email: `neighbour-${tag}@test.lodgio`, userMetadata: { requested_role: 'student', username: 'Kojo Asare', gender: 'male' } });
     vi.spyOn(console, 'info').mockImplementation(() => {});
     await seedDemoHostels(tb.backend, { ownerEmail: owner.email, tag });
-    const options = { studentEmail: homeless.email, sellerEmail: student.email, tag };
+    const options = { studentEmail: homeless.email, sellerEmail: student.email, neighbourEmail: neighbour.email, tag };
     await seedDemoMarket(tb.backend, options);
     await seedDemoMarket(tb.backend, options); // again: the seller has listings, nothing is added
     expect((await tb.backend.db.query('select 1 from public.bookings where user_id = $1', [homeless.id])).rows).toEqual([]);
@@ -60,6 +62,19 @@ describe('demo market', () => {
     }
   });
 
+  it('moves the demo neighbour into the same hostel, selling, and answering the seller’s requests', async () => {
+    const [mine, his] = await Promise.all([rpc<{ markets: { hostel_id: string }[] }>(student, 'market_context'), rpc<{ markets: { hostel_id: string; hostel_name: string }[] }>(neighbour, 'market_context')]);
+    expect(his.markets).toEqual([expect.objectContaining({ hostel_id: mine.markets[0].hostel_id, hostel_name: 'Sunrise Court' })]);
+    const shop = await rpc<{ listings: { title: string }[]; requests: { status: string; buyer: { name: string; room: string | null } }[] }>(neighbour, 'market_my_shop');
+    expect(shop.listings.map((l) => l.title)).toContain('Rice cooker, 1.8 litres');
+    expect(shop.requests.map((r) => [r.status, r.buyer.name, r.buyer.room]).sort()).toEqual([
+      ['accepted', 'Abena Sika', 'A201'],
+      ['pending', 'Abena Sika', 'A201'],
+    ]);
+    const feed = await rpc<{ listings: { is_mine: boolean; room_number: string | null }[] }>(student, 'market_feed', { p_hostel_id: mine.markets[0].hostel_id });
+    expect(feed.listings.filter((l) => !l.is_mine).map((l) => l.room_number)).toContain('B103');
+  });
+
   it("gives the owner a report to review and the campus a market of its own", async () => {
     const ctx = await rpc<{ markets: { hostel_id: string }[] }>(student, 'market_context');
     const manage = await rpc<{ enabled: boolean; listings: { status: string; report_count: number }[] }>(owner, 'market_manage_feed', { p_hostel_id: ctx.markets[0].hostel_id });
@@ -88,7 +103,7 @@ describe('demo market around a demo student who lives in a hostel', () => {
         where h.slug = $2`,
       [student.id, `palm-grove-hostel-${tag}`],
     );
-    await seedDemoMarket(tb.backend, { studentEmail: student.email, sellerEmail: `nobody-${tag}@test.lodgio`, tag });
+    await seedDemoMarket(tb.backend, { studentEmail: student.email, sellerEmail: `nobody-${tag}@test.lodgio`, neighbourEmail: `nobody-${tag}@test.lodgio`, tag });
 
     const { data: shop } = await tb.as(student).rpc('market_my_shop');
     const { listings, requests } = shop as { listings: { hostel_name: string }[]; requests: { from_campus: boolean; status: string }[] };

@@ -20,9 +20,13 @@ import { photoWebp } from './storeHostelPhoto.ts';
 const MARKET_BUCKET = 'market-images';
 const HOME_SLUG = 'sunrise-court';
 const HOME_ROOM = 'A201';
+/** The demo neighbour's room, a men's double of Block B that the market step adds so no other step's beds fill up. */
+const NEIGHBOUR_ROOM = { number: 'B103', block: 'Block B', capacity: 2, price: 6200 };
 
 /** The student account the market is shown with while the demo student lives in no hostel. */
 export const MARKET_SELLER_EMAIL = 'seller@demo.lodgio.app';
+/** A student account of the seller's hostel who sells beside her and asks for her things. */
+export const MARKET_NEIGHBOUR_EMAIL = 'neighbour@demo.lodgio.app';
 
 interface DemoListing {
   key: string;
@@ -119,6 +123,7 @@ const CAMPUS_SELLER: DemoListing[] = [
 export interface DemoMarketOptions {
   studentEmail?: string;
   sellerEmail?: string;
+  neighbourEmail?: string;
   /** The demo hostels step's tag, when that step ran with one. */
   tag?: string;
 }
@@ -135,6 +140,7 @@ export async function seedDemoMarket(backend: Backend, options: DemoMarketOption
   const me = await marketSeller(db, options, suffix);
   if (!me) return;
   if ((await db.query('select 1 from public.market_listings where seller_id = $1 limit 1', [me.id])).rows.length) return;
+  const demoNeighbour = await neighbourOf(db, me, options.neighbourEmail ?? MARKET_NEIGHBOUR_EMAIL);
 
   const people = await db.transaction(async (tx) => {
     const hostel = (await tx.query<{ campus_id: string | null; owner_id: string }>('select campus_id, owner_id from public.hostels where id = $1', [me.hostelId])).rows[0];
@@ -145,7 +151,8 @@ export async function seedDemoMarket(backend: Backend, options: DemoMarketOption
           and exists (select 1 from public.bookings b where b.hostel_id = h.id and b.status in ('paid', 'part_paid')
                         and b.cancelled_at is null and b.archived_at is null)
         order by h.name limit 1`, [hostel.campus_id, hostel.owner_id, me.hostelId])).rows[0];
-    return { neighbours: await residentsOf(tx, me.hostelId, [me.id]), campus: across ? await residentsOf(tx, across.id, []) : [] };
+    const others = await residentsOf(tx, me.hostelId, demoNeighbour ? [me.id, demoNeighbour.id] : [me.id]);
+    return { neighbours: demoNeighbour ? [demoNeighbour, ...others] : others, campus: across ? await residentsOf(tx, across.id, []) : [] };
   });
   const [neighbour, ...others] = people.neighbours;
   if (!neighbour) {
@@ -243,8 +250,29 @@ async function marketSeller(db: Backend['db'], options: DemoMarketOptions, suffi
   const sellerHome = (await livingHostels(db, seller.id))[0];
   if (sellerHome) return { id: seller.id, hostelId: sellerHome };
   const sunrise = (await db.query<{ id: string }>('select id from public.hostels where slug = $1', [HOME_SLUG + suffix])).rows[0];
-  if (!sunrise || !(await db.transaction((tx) => moveIn(tx, seller.id, sunrise.id)))) return null;
+  if (!sunrise || !(await db.transaction((tx) => moveIn(tx, seller.id, sunrise.id, HOME_ROOM)))) return null;
   return { id: seller.id, hostelId: sunrise.id };
+}
+
+/** The demo neighbour, moved into the seller's hostel when he lives nowhere; null without the account or a bed. */
+async function neighbourOf(db: Backend['db'], me: Resident, email: string): Promise<Resident | null> {
+  const user = await findUserByEmail(db, email);
+  if (!user) return null;
+  const homes = await livingHostels(db, user.id);
+  if (homes.includes(me.hostelId)) return { id: user.id, hostelId: me.hostelId };
+  if (homes.length) return null;
+  const moved = await db.transaction(async (tx) => {
+    const r = NEIGHBOUR_ROOM;
+    await tx.query(
+      `insert into public.rooms (hostel_id, building_id, room_number, capacity, price_per_year, gender_restriction, floor, description)
+       select $1, (select b.id from public.hostel_buildings b where b.hostel_id = $1 and b.name = $2), $3, $4, $5, 'male', 0, $6
+        where exists (select 1 from public.hostel_buildings b where b.hostel_id = $1 and b.name = $2)
+          and not exists (select 1 from public.rooms x where x.hostel_id = $1 and x.room_number = $3)`,
+      [me.hostelId, r.block, r.number, r.capacity, r.price, `${r.capacity}-person room`],
+    );
+    return moveIn(tx, user.id, me.hostelId, r.number);
+  });
+  return moved ? { id: user.id, hostelId: me.hostelId } : null;
 }
 
 async function livingHostels(db: Queryable, userId: string): Promise<string[]> {
@@ -255,12 +283,12 @@ async function livingHostels(db: Queryable, userId: string): Promise<string[]> {
   return rows.map((r) => r.hostel_id);
 }
 
-/** A paid bed for the demo seller in the hostel's room HOME_ROOM; whether they have one now. */
-async function moveIn(tx: Queryable, userId: string, hostelId: string): Promise<boolean> {
+/** A paid bed for a demo account in the hostel's room; whether they have one now. */
+async function moveIn(tx: Queryable, userId: string, hostelId: string, roomNumber: string): Promise<boolean> {
   const room = (await tx.query<{ id: string; total: string }>(
     `select r.id, public.displayed_price(r.price_per_year, h.billing_plan) as total
        from public.rooms r join public.hostels h on h.id = r.hostel_id
-      where r.hostel_id = $1 and r.room_number = $2 and r.deleted_at is null`, [hostelId, HOME_ROOM])).rows[0];
+      where r.hostel_id = $1 and r.room_number = $2 and r.deleted_at is null`, [hostelId, roomNumber])).rows[0];
   if (!room) return false;
   const paidAt = new Date(Date.now() - 30 * 86_400_000);
   const b = (await tx.query<{ id: string }>(

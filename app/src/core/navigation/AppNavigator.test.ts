@@ -159,4 +159,25 @@ describe('AppNavigator', () => {
     history.settle();
     expect(history.index).toBe(0);
   });
+
+  it('back on a page that handles it keeps the page and its entry; pages above it close', async () => {
+    const { history, nav } = setup();
+    const form = nav.push<string>({ page: null, name: 'Form' });
+    const formId = nav.getSnapshot().entries[0].id;
+    let asked = 0;
+    const release = nav.interceptBack(formId, () => asked++);
+    const sheet = nav.pushModal(() => null, 'Sheet');
+
+    history.back(); // closes the sheet only
+    await expect(sheet).resolves.toBeUndefined();
+    expect([tops(nav), asked]).toEqual([['Form'], 0]);
+
+    history.back(); // the form asks instead of closing
+    expect([tops(nav), asked, history.index]).toEqual([['Form'], 1, 1]);
+
+    release();
+    history.back();
+    await expect(form).resolves.toBeUndefined();
+    expect(tops(nav)).toEqual([]);
+  });
 });

@@ -65,6 +65,8 @@ export class AppNavigator {
   /** The depth a `go` of ours is heading to; null when none is under way. */
   private expectedDepth: number | null = null;
   private hosts = 0;
+  /** Pages that decide themselves what the browser's back does to them. */
+  private readonly backHandlers = new Map<number, () => void>();
 
   /** Connects to browser history; the stack then follows back and forward. */
   attachHistory(history: HistoryPort): () => void {
@@ -129,6 +131,18 @@ export class AppNavigator {
     };
   }
 
+  /**
+   * While set, the browser's back does not close page `id`: the page stays (its history entry is put
+   * back) and `handler` runs instead, so a page can ask first or close itself with a result.
+   * Returns the function that removes the handler.
+   */
+  interceptBack(id: number, handler: () => void): () => void {
+    this.backHandlers.set(id, handler);
+    return () => {
+      if (this.backHandlers.get(id) === handler) this.backHandlers.delete(id);
+    };
+  }
+
   canPop(): boolean {
     return this.stack.length > 0;
   }
@@ -179,6 +193,7 @@ export class AppNavigator {
   }
 
   private retire(entry: LiveEntry): void {
+    this.backHandlers.delete(entry.id);
     if (entry.kind !== 'modal') return;
     this.leaving = [...this.leaving, entry];
     setTimeout(() => this.forget(entry.id), EXIT_GRACE_MS);
@@ -200,15 +215,23 @@ export class AppNavigator {
     this.browserDepth = depth;
     if (!ours && depth < this.stack.length) {
       // Back (or a jump back) by the user: the entries above close with no result, unless one of
-      // them refuses; then all stay and the history entries are put back.
+      // them refuses (then all stay and the history entries are put back), down to the first page
+      // that handles back itself, which stays.
       if (this.stack.slice(depth).some((e) => e.backGuard && !e.backGuard())) {
         this.syncHistory();
         return;
       }
-      const gone = this.stack.splice(depth).reverse();
+      const guarded = this.stack.findIndex((e, i) => i >= depth && e.kind === 'page' && this.backHandlers.has(e.id));
+      const keep = guarded >= 0 ? guarded + 1 : depth;
+      const gone = this.stack.splice(keep).reverse();
       for (const e of gone) this.retire(e);
       this.publish();
       for (const e of gone) e.resolve(undefined);
+      if (guarded >= 0) {
+        this.syncHistory();
+        this.backHandlers.get(this.stack[guarded].id)?.();
+        return;
+      }
     }
     this.syncHistory();
   }

@@ -10,6 +10,7 @@ export const SNACK_COLORS: Record<SnackKind, string> = {
   todo: '#F57C00',
   success: '#2E7D32',
   info: BRAND_BLUE,
+  plain: '#323232',
 };
 
 /** Draws the snack queue; mounted once at the root. */

@@ -1,5 +1,5 @@
-/** Red failure, orange "do this first" (or a check still running), green success, brand-blue information. */
-export type SnackKind = 'failure' | 'todo' | 'success' | 'info';
+/** Red failure, orange "do this first" (or a check still running), green success, brand-blue information, plain dark grey. */
+export type SnackKind = 'failure' | 'todo' | 'success' | 'info' | 'plain';
 
 export interface SnackOptions {
   kind?: SnackKind;

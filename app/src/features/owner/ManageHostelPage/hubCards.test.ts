@@ -107,7 +107,7 @@ describe('the hub cards', () => {
     const cards = hubCards(hostel, ctx({ isOwner: true, isSubscriptionPlan: true, managerAllocates: true, isPrivate: true }));
     const by = (key: string) => cards.find((c) => c.key === key)!;
     expect(by('preview').opens).toEqual({ screen: 'HostelDetailPage', props: { hostel, previewAsStudent: true } });
-    expect(by('market').opens).toEqual({ screen: 'MarketManagePage', props: { hostelId: 'h1', hostelName: 'Sunrise Court' } });
+    expect(by('market').opens).toEqual({ screen: 'MarketManagePage', props: { hostelId: 'h1', name: 'Sunrise Court' } });
     expect(by('bookingSetup').opens.props).toEqual({
       hostelId: 'h1',
       allocationMode: 'manager_allocates',

@@ -77,7 +77,7 @@ export function hubCards(hostel: Hostel, ctx: HubContext): HubCard[] {
     can('settings') &&
       card('market', 'Hostel Market', 'What residents are selling. Review reports, remove items', {
         screen: 'MarketManagePage',
-        props: { hostelId: hostel.id, hostelName: hostel.name },
+        props: { hostelId: hostel.id, name: hostel.name },
       }),
     ctx.isOwner &&
       card('team', 'Team', 'Let others help run this hostel, and choose what each can do', { screen: 'HostelTeamPage', props: { hostel } }),

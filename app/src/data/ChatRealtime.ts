@@ -31,7 +31,12 @@ function newRow(payload: RealtimePostgresChangesPayload<ChatRow>): ChatRow | nul
  * row rules need it). A channel of the same name still closing is removed first: the client would
  * otherwise hand back that one, whose listeners the server no longer serves.
  */
-function open(name: string, config: Record<string, unknown>, build: (channel: RealtimeChannel) => RealtimeChannel, onSubscribed?: (channel: RealtimeChannel) => void): ChatSubscription {
+function open(
+  name: string,
+  config: Record<string, unknown>,
+  build: (channel: RealtimeChannel) => RealtimeChannel,
+  onSubscribed?: (channel: RealtimeChannel) => void,
+): ChatSubscription {
   const client = getBackendClient();
   let channel: RealtimeChannel | null = null;
   let removed = false;
@@ -64,14 +69,16 @@ export const ChatRealtime = {
     return open(feed.name, {}, (channel) => {
       let ch = channel;
       const { onInsert, onUpdate } = feed;
-      if (onInsert) ch = ch.on<ChatRow>('postgres_changes', { ...base, event: 'INSERT' }, (p) => {
-        const row = newRow(p);
-        if (row) onInsert(row);
-      });
-      if (onUpdate) ch = ch.on<ChatRow>('postgres_changes', { ...base, event: 'UPDATE' }, (p) => {
-        const row = newRow(p);
-        if (row) onUpdate(row);
-      });
+      if (onInsert)
+        ch = ch.on<ChatRow>('postgres_changes', { ...base, event: 'INSERT' }, (p) => {
+          const row = newRow(p);
+          if (row) onInsert(row);
+        });
+      if (onUpdate)
+        ch = ch.on<ChatRow>('postgres_changes', { ...base, event: 'UPDATE' }, (p) => {
+          const row = newRow(p);
+          if (row) onUpdate(row);
+        });
       return ch;
     });
   },
@@ -79,8 +86,10 @@ export const ChatRealtime = {
   /** Every change of the room's access row; null for an empty new row. */
   ownerAccess(name: string, roomId: string, onChange: (row: ChatRow | null) => void): ChatSubscription {
     return open(name, {}, (channel) =>
-      channel.on<ChatRow>('postgres_changes', { event: '*', schema: 'public', table: 'chat_owner_access', filter: `room_id=eq.${roomId}` }, (p) =>
-        onChange(newRow(p)),
+      channel.on<ChatRow>(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'chat_owner_access', filter: `room_id=eq.${roomId}` },
+        (p) => onChange(newRow(p)),
       ),
     );
   },

@@ -30,7 +30,10 @@ export type ChatMessageInsert = Pick<
 >;
 
 export type ReadReceiptUpsert = TableInsert<'chat_read_receipts'>;
-export type OwnerAccessUpsert = Pick<TableInsert<'chat_owner_access'>, 'hostel_id' | 'room_id' | 'invited_at' | 'removed_at' | 'invited_by'>;
+export type OwnerAccessUpsert = Pick<
+  TableInsert<'chat_owner_access'>,
+  'hostel_id' | 'room_id' | 'invited_at' | 'removed_at' | 'invited_by'
+>;
 
 export type ChatSummaryRow = RpcReturns<'get_owner_chat_summaries'>[number];
 
@@ -61,7 +64,11 @@ export const ChatRepository = {
 
   /** The sender's display name of one message; null when there is no row or no name. */
   async fetchSenderName(messageId: string): Promise<string | null> {
-    const { data, error } = await getBackendClient().from('chat_messages_with_sender').select('sender_name').eq('id', messageId).maybeSingle();
+    const { data, error } = await getBackendClient()
+      .from('chat_messages_with_sender')
+      .select('sender_name')
+      .eq('id', messageId)
+      .maybeSingle();
     if (error) throw error;
     const name = (data as { sender_name?: unknown } | null)?.sender_name;
     return typeof name === 'string' ? name : null;
@@ -101,9 +108,7 @@ export const ChatRepository = {
   },
 
   async upsertReadReceipt(row: ReadReceiptUpsert): Promise<void> {
-    const { error } = await getBackendClient()
-      .from('chat_read_receipts')
-      .upsert(row, { onConflict: 'user_id,hostel_id,room_id,channel' });
+    const { error } = await getBackendClient().from('chat_read_receipts').upsert(row, { onConflict: 'user_id,hostel_id,room_id,channel' });
     if (error) throw error;
   },
 
@@ -127,7 +132,8 @@ export const ChatRepository = {
     const { data, error } = await getBackendClient().rpc('broadcast_to_rooms', { p_hostel_id: hostelId, p_message: message });
     if (error) throw error;
     const reply = (data ?? {}) as { broadcast_id?: unknown; room_count?: unknown };
-    if (typeof reply.broadcast_id !== 'string' || typeof reply.room_count !== 'number') throw new Error('broadcast_to_rooms: unexpected reply');
+    if (typeof reply.broadcast_id !== 'string' || typeof reply.room_count !== 'number')
+      throw new Error('broadcast_to_rooms: unexpected reply');
     return { broadcastId: reply.broadcast_id, roomCount: reply.room_count };
   },
 

@@ -46,7 +46,11 @@ const isJpeg = (file: File) => /^image\/jpe?g$/i.test(file.type);
  * goes as it is.
  */
 async function fitted(file: File, { maxWidth, quality }: ImagePickOptions): Promise<PickedImage> {
-  const original = async (): Promise<PickedImage> => ({ name: file.name, mimeType: file.type, bytes: new Uint8Array(await file.arrayBuffer()) });
+  const original = async (): Promise<PickedImage> => ({
+    name: file.name,
+    mimeType: file.type,
+    bytes: new Uint8Array(await file.arrayBuffer()),
+  });
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);

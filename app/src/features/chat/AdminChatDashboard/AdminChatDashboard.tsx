@@ -31,7 +31,10 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
   const state = useScreenState(() => new AdminChatDashboardState(hostel, deps ?? adminChatDashboardDeps()), [hostel.id]);
   return (
     <Box component="main" data-screen="AdminChatDashboard" sx={{ minHeight: '100dvh', bgcolor: '#F3F6FD' }}>
-      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: BRAND_BLUE, color: '#FFFFFF', pt: 'env(safe-area-inset-top)' }}>
+      <Box
+        component="header"
+        sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: BRAND_BLUE, color: '#FFFFFF', pt: 'env(safe-area-inset-top)' }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56 }}>
           <BackButton />
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -47,7 +50,12 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
               <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Sending broadcast" />
             </Box>
           ) : (
-            <Button color="inherit" startIcon={<Campaign />} onClick={() => void state.showBroadcastDialog()} sx={{ fontWeight: 800, textTransform: 'none' }}>
+            <Button
+              color="inherit"
+              startIcon={<Campaign />}
+              onClick={() => void state.showBroadcastDialog()}
+              sx={{ fontWeight: 800, textTransform: 'none' }}
+            >
               Broadcast
             </Button>
           )}
@@ -58,7 +66,10 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
           <CircularProgress aria-label="Loading chats" sx={{ color: BRAND_BLUE }} />
         </Box>
       ) : state.error ? (
-        <Box role="alert" sx={{ py: 10, px: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25 }}>
+        <Box
+          role="alert"
+          sx={{ py: 10, px: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25 }}
+        >
           <WifiOff sx={{ fontSize: 52, color: 'grey.400' }} />
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
             Could not load chats
@@ -73,7 +84,10 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
           <Box sx={{ maxWidth: 900, mx: 'auto', pb: 4 }}>
             {state.totalUnread > 0 && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
-                <Box component="span" sx={{ bgcolor: RED, color: '#FFFFFF', borderRadius: 5, px: 1.25, py: 0.25, fontSize: 12, fontWeight: 800 }}>
+                <Box
+                  component="span"
+                  sx={{ bgcolor: RED, color: '#FFFFFF', borderRadius: 5, px: 1.25, py: 0.25, fontSize: 12, fontWeight: 800 }}
+                >
                   {`${state.totalUnread} unread`}
                 </Box>
                 <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`across ${state.roomsWithUnread} rooms`}</Typography>
@@ -88,9 +102,19 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
                 <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>Rooms will appear here once created.</Typography>
               </Box>
             ) : (
-              <Box component="ul" aria-label="Rooms" sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: '#FFFFFF', borderRadius: { sm: 3 }, overflow: 'hidden', mt: { sm: 1 } }}>
+              <Box
+                component="ul"
+                aria-label="Rooms"
+                sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: '#FFFFFF', borderRadius: { sm: 3 }, overflow: 'hidden', mt: { sm: 1 } }}
+              >
                 {state.rooms.map((r, i) => (
-                  <RoomRow key={r.roomId} entry={r} first={i === 0} time={r.lastMessageAt ? state.formatTime(r.lastMessageAt) : null} onTap={() => void state.openRoom(r)} />
+                  <RoomRow
+                    key={r.roomId}
+                    entry={r}
+                    first={i === 0}
+                    time={r.lastMessageAt ? state.formatTime(r.lastMessageAt) : null}
+                    onTap={() => void state.openRoom(r)}
+                  />
                 ))}
               </Box>
             )}
@@ -109,7 +133,16 @@ function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: b
       <ButtonBase
         onClick={onTap}
         aria-label={`Room ${entry.roomNumber}${unread ? `, ${entry.unreadCount} unread` : ''}`}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, textAlign: 'left', bgcolor: unread ? `${BRAND_BLUE}0D` : '#FFFFFF' }}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          px: 2,
+          py: 1.5,
+          textAlign: 'left',
+          bgcolor: unread ? `${BRAND_BLUE}0D` : '#FFFFFF',
+        }}
       >
         <Box sx={{ position: 'relative', flexShrink: 0 }}>
           <Box
@@ -152,22 +185,41 @@ function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: b
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-            <Typography sx={{ flex: 1, fontWeight: unread ? 800 : 600, color: unread ? '#0F172A' : '#334155' }}>{`Room ${entry.roomNumber}`}</Typography>
-            {time && <Typography sx={{ fontSize: 12, fontWeight: unread ? 700 : 400, color: unread ? BRAND_BLUE : 'grey.500', flexShrink: 0 }}>{time}</Typography>}
+            <Typography
+              sx={{ flex: 1, fontWeight: unread ? 800 : 600, color: unread ? '#0F172A' : '#334155' }}
+            >{`Room ${entry.roomNumber}`}</Typography>
+            {time && (
+              <Typography sx={{ fontSize: 12, fontWeight: unread ? 700 : 400, color: unread ? BRAND_BLUE : 'grey.500', flexShrink: 0 }}>
+                {time}
+              </Typography>
+            )}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
             <Typography noWrap sx={{ flex: 1, fontSize: 13, color: unread ? '#1E293B' : 'grey.600', fontWeight: unread ? 600 : 400 }}>
               {entry.lastMessage ?? 'No messages yet'}
             </Typography>
             {unread ? (
-              <Box component="span" sx={{ bgcolor: BRAND_BLUE, color: '#FFFFFF', borderRadius: 5, px: 1, fontSize: 12, fontWeight: 800, flexShrink: 0 }}>
+              <Box
+                component="span"
+                sx={{ bgcolor: BRAND_BLUE, color: '#FFFFFF', borderRadius: 5, px: 1, fontSize: 12, fontWeight: 800, flexShrink: 0 }}
+              >
                 {count(entry.unreadCount)}
               </Box>
             ) : (
               <Box
                 component="span"
                 aria-label={`${entry.capacity} beds`}
-                sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, bgcolor: 'grey.100', color: 'grey.600', borderRadius: 5, px: 1, fontSize: 12, flexShrink: 0 }}
+                sx={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 0.5,
+                  bgcolor: 'grey.100',
+                  color: 'grey.600',
+                  borderRadius: 5,
+                  px: 1,
+                  fontSize: 12,
+                  flexShrink: 0,
+                }}
               >
                 <People sx={{ fontSize: 14 }} />
                 {entry.capacity}

@@ -21,7 +21,13 @@ export interface AdminChatDashboardDeps {
   lifecycle: AppLifecycle;
   broadcast(hostelId: string, message: string): Promise<BroadcastResult>;
   /** Never raises. */
-  notifyChatBroadcast(push: { hostelId: string; hostelName: string; messageText: string; ownerUserId: string; senderName: string }): Promise<void>;
+  notifyChatBroadcast(push: {
+    hostelId: string;
+    hostelName: string;
+    messageText: string;
+    ownerUserId: string;
+    senderName: string;
+  }): Promise<void>;
   /** Opens a room's owner chat; settles when it is closed. */
   openRoomChat(args: AdminRoomChatArgs): Promise<unknown>;
   /** The broadcast composer: the trimmed announcement, or null when closed without one. */
@@ -67,7 +73,14 @@ export function buildEntries(rooms: ChatRow[], summaries: unknown): RoomChatEntr
       const capacity = wholeOr0(r.capacity);
       const s = byRoom.get(roomId);
       if (!s) return new RoomChatEntry(roomId, roomNumber, capacity, null, null, 0);
-      return new RoomChatEntry(roomId, roomNumber, capacity, summaryPreview(s), tryParseDateTime(s.latest_created_at), Math.max(0, wholeOr0(s.unread_count)));
+      return new RoomChatEntry(
+        roomId,
+        roomNumber,
+        capacity,
+        summaryPreview(s),
+        tryParseDateTime(s.latest_created_at),
+        Math.max(0, wholeOr0(s.unread_count)),
+      );
     })
     .sort(compareRoomEntries);
 }
@@ -174,9 +187,18 @@ export class AdminChatDashboardState extends ScreenState {
       return;
     }
     const old = this.rooms[index];
-    const text = typeof row.message === 'string' && row.message !== '' ? row.message : typeof row.image_url === 'string' && row.image_url !== '' ? '📷 Photo' : '';
+    const text =
+      typeof row.message === 'string' && row.message !== ''
+        ? row.message
+        : typeof row.image_url === 'string' && row.image_url !== ''
+          ? '📷 Photo'
+          : '';
     const mine = row.sender_id === this.deps.myId();
-    const updated = old.copyWith({ lastMessageAt: tryParseDateTime(row.created_at), lastMessage: text, unreadCount: mine ? 0 : old.unreadCount + 1 });
+    const updated = old.copyWith({
+      lastMessageAt: tryParseDateTime(row.created_at),
+      lastMessage: text,
+      unreadCount: mine ? 0 : old.unreadCount + 1,
+    });
     this.setState(() => {
       const next = [...this.rooms];
       next[index] = updated;
@@ -200,7 +222,12 @@ export class AdminChatDashboardState extends ScreenState {
 
   /** A row's tap: the room's owner chat, and the counts again once it is closed. */
   async openRoom(entry: RoomChatEntry): Promise<void> {
-    await this.deps.openRoomChat({ hostelId: this.hostel.id, hostelName: this.hostel.name, roomId: entry.roomId, roomNumber: entry.roomNumber });
+    await this.deps.openRoomChat({
+      hostelId: this.hostel.id,
+      hostelName: this.hostel.name,
+      roomId: entry.roomId,
+      roomNumber: entry.roomNumber,
+    });
     if (this.mounted) await this.loadRooms();
   }
 
@@ -222,7 +249,13 @@ export class AdminChatDashboardState extends ScreenState {
         const name = this.deps.userMetadata()?.username;
         const senderName = name === undefined || name === null ? 'Owner' : name;
         if (typeof senderName !== 'string') throw new TypeError('username is not text');
-        void this.deps.notifyChatBroadcast({ hostelId: this.hostel.id, hostelName: this.hostel.name, messageText: message, ownerUserId: uid, senderName });
+        void this.deps.notifyChatBroadcast({
+          hostelId: this.hostel.id,
+          hostelName: this.hostel.name,
+          messageText: message,
+          ownerUserId: uid,
+          senderName,
+        });
       } catch {
         // The push is a courtesy: the announcement is in every room all the same.
       }

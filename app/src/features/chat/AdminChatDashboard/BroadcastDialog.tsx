@@ -21,7 +21,17 @@ export function BroadcastDialog({ onSend, onCancel }: BroadcastDialogProps) {
   return (
     <Box sx={{ p: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: 2.5, bgcolor: `${BRAND_BLUE}1A`, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: 2.5,
+            bgcolor: `${BRAND_BLUE}1A`,
+            display: 'grid',
+            placeItems: 'center',
+            flexShrink: 0,
+          }}
+        >
           <Campaign sx={{ color: BRAND_BLUE }} />
         </Box>
         <Box>

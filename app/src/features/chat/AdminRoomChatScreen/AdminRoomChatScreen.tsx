@@ -49,7 +49,12 @@ export function AdminRoomChatScreen({ deps, ...args }: AdminRoomChatScreenProps)
         ),
         onTap: () => void state.deleteFromAllRooms(m.id),
       });
-      rows.push({ label: 'Delete from this room only', icon: <DeleteOutlined />, colour: ORANGE, onTap: () => void state.deleteMessage(m.id) });
+      rows.push({
+        label: 'Delete from this room only',
+        icon: <DeleteOutlined />,
+        colour: ORANGE,
+        onTap: () => void state.deleteMessage(m.id),
+      });
     } else if (m.senderId === me) {
       rows.push({ label: 'Delete message', icon: <DeleteOutlined />, colour: RED, onTap: () => void state.deleteMessage(m.id) });
     }
@@ -68,7 +73,11 @@ export function AdminRoomChatScreen({ deps, ...args }: AdminRoomChatScreenProps)
             </Typography>
             <OnlineLine lead={args.hostelName} online={state.onlineCount} leadSx={{ opacity: 0.7 }} />
           </Box>
-          <Box sx={{ px: 1.5, display: 'grid', placeItems: 'center' }} aria-label={open ? 'You can reply' : 'You cannot reply yet'} role="img">
+          <Box
+            sx={{ px: 1.5, display: 'grid', placeItems: 'center' }}
+            aria-label={open ? 'You can reply' : 'You cannot reply yet'}
+            role="img"
+          >
             {open ? <LockOpen sx={{ color: '#4ADE80' }} /> : <Lock sx={{ color: 'rgba(255,255,255,0.6)' }} />}
           </Box>
         </>
@@ -113,7 +122,9 @@ export function AdminRoomChatScreen({ deps, ...args }: AdminRoomChatScreenProps)
           onCancel={() => state.cancelReply()}
         />
       )}
-      {state.pickedImage && <PickedImageBar bytes={state.pickedBytes} mimeType={state.pickedImage.mimeType} onClear={() => state.clearPickedImage()} />}
+      {state.pickedImage && (
+        <PickedImageBar bytes={state.pickedBytes} mimeType={state.pickedImage.mimeType} onClear={() => state.clearPickedImage()} />
+      )}
       <ChatInputBar
         text={state.text}
         onText={(t) => state.setText(t)}

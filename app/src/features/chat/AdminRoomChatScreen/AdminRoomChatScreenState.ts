@@ -84,7 +84,14 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
   // ---- loading and paging ----
 
   private async fetchPage(before: Date | null): Promise<ChatMessage[]> {
-    const rows = await this.deps.fetchPage({ hostelId: this.args.hostelId, roomId: this.args.roomId, channel: 'owner', since: null, before, limit: PAGE_SIZE });
+    const rows = await this.deps.fetchPage({
+      hostelId: this.args.hostelId,
+      roomId: this.args.roomId,
+      channel: 'owner',
+      since: null,
+      before,
+      limit: PAGE_SIZE,
+    });
     const page = rows.map((r) => ChatMessage.fromMap(r)).reverse();
     this.hasMore = page.length === PAGE_SIZE;
     for (const m of page) SenderNameCache.put(m.senderId, m.senderName);
@@ -151,7 +158,8 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
       onInsert: (row) => this.onRealtimeInsert(row),
       onUpdate: (row) => {
         const id = row.id;
-        if (row.channel !== 'owner' || typeof id !== 'string' || row.deleted_at === undefined || row.deleted_at === null || !this.mounted) return;
+        if (row.channel !== 'owner' || typeof id !== 'string' || row.deleted_at === undefined || row.deleted_at === null || !this.mounted)
+          return;
         this.setState(() => (this.messages = this.messages.filter((m) => m.id !== id)));
       },
     });
@@ -215,7 +223,9 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
       this.pendingNameLookups.delete(senderId);
     }
     if (!this.mounted) return;
-    this.setState(() => (this.messages = this.messages.map((m) => (m.senderId === senderId && m.senderName === '…' ? m.withSenderName(name) : m))));
+    this.setState(
+      () => (this.messages = this.messages.map((m) => (m.senderId === senderId && m.senderName === '…' ? m.withSenderName(name) : m))),
+    );
   }
 
   didChangeAppLifecycleState(state: LifecycleName): void {
@@ -268,7 +278,16 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
       inserted = true;
       addKeepingLast(this.sentIds, row.id, true, SENT_IDS_LIMIT);
       const senderName = this.resolveMyName();
-      const sent = new ChatMessage(row.id, uid, senderName, text === '' ? null : text, uploaded, tryParseDateTime(row.created_at) ?? this.deps.now(), false, replyTo?.id ?? null);
+      const sent = new ChatMessage(
+        row.id,
+        uid,
+        senderName,
+        text === '' ? null : text,
+        uploaded,
+        tryParseDateTime(row.created_at) ?? this.deps.now(),
+        false,
+        replyTo?.id ?? null,
+      );
       if (!this.mounted) return;
       this.setState(() => {
         // The realtime copy may have come first: one bubble per id.
@@ -369,7 +388,9 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
     try {
       await this.deps.softDeleteBroadcast(messageId);
       if (!this.mounted) return;
-      this.setState(() => (this.messages = this.messages.filter((m) => m.id !== messageId && (broadcastId === null || m.broadcastId !== broadcastId))));
+      this.setState(
+        () => (this.messages = this.messages.filter((m) => m.id !== messageId && (broadcastId === null || m.broadcastId !== broadcastId))),
+      );
       this.showSnack('Broadcast deleted from all rooms', 'success');
     } catch (error) {
       logFailure('AdminChat', '_deleteFromAllRooms error', error);

@@ -46,6 +46,16 @@ export class ChatMessage {
   }
 
   withSenderName(senderName: string): ChatMessage {
-    return new ChatMessage(this.id, this.senderId, senderName, this.message, this.imageUrl, this.createdAt, this.isBroadcast, this.replyToId, this.broadcastId);
+    return new ChatMessage(
+      this.id,
+      this.senderId,
+      senderName,
+      this.message,
+      this.imageUrl,
+      this.createdAt,
+      this.isBroadcast,
+      this.replyToId,
+      this.broadcastId,
+    );
   }
 }

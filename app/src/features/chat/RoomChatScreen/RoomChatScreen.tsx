@@ -45,7 +45,8 @@ export function RoomChatScreen({ deps, ...args }: RoomChatScreenProps) {
 
   const openMenu = (m: ChatMessage) => {
     const rows: MenuRow[] = [{ label: 'Reply', icon: <Reply />, colour: BRAND_BLUE, onTap: () => state.startReply(m) }];
-    if (m.senderId === me) rows.push({ label: 'Delete message', icon: <DeleteOutline />, colour: '#D32F2F', onTap: () => void state.deleteMessage(m.id) });
+    if (m.senderId === me)
+      rows.push({ label: 'Delete message', icon: <DeleteOutline />, colour: '#D32F2F', onTap: () => void state.deleteMessage(m.id) });
     void showBottomSheet((close) => <MessageMenu rows={rows} close={() => close()} />, { name: 'MessageMenu' });
   };
 
@@ -87,7 +88,13 @@ export function RoomChatScreen({ deps, ...args }: RoomChatScreenProps) {
           variant="fullWidth"
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: '#FFFFFF', height: 3 } } }}
-          sx={{ color: '#FFFFFF', maxWidth: 900, mx: 'auto', minHeight: 44, '& .MuiTab-root': { minHeight: 44, textTransform: 'none', fontWeight: 700 } }}
+          sx={{
+            color: '#FFFFFF',
+            maxWidth: 900,
+            mx: 'auto',
+            minHeight: 44,
+            '& .MuiTab-root': { minHeight: 44, textTransform: 'none', fontWeight: 700 },
+          }}
         >
           <Tab icon={<People fontSize="small" />} iconPosition="start" label="Roommates" />
           <Tab
@@ -96,7 +103,9 @@ export function RoomChatScreen({ deps, ...args }: RoomChatScreenProps) {
             label={
               <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}>
                 Owner
-                {state.ownerIsInvited && <Box component="span" aria-label="Owner invited" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#4ADE80' }} />}
+                {state.ownerIsInvited && (
+                  <Box component="span" aria-label="Owner invited" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#4ADE80' }} />
+                )}
               </Box>
             }
           />
@@ -153,7 +162,9 @@ export function RoomChatScreen({ deps, ...args }: RoomChatScreenProps) {
           onCancel={() => state.cancelReply()}
         />
       )}
-      {state.pickedImage && <PickedImageBar bytes={state.pickedBytes} mimeType={state.pickedImage.mimeType} onClear={() => state.clearPickedImage()} />}
+      {state.pickedImage && (
+        <PickedImageBar bytes={state.pickedBytes} mimeType={state.pickedImage.mimeType} onClear={() => state.clearPickedImage()} />
+      )}
       <ChatInputBar
         text={state.text}
         onText={(t) => state.setText(t)}

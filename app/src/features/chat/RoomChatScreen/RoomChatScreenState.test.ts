@@ -100,7 +100,11 @@ describe('the cache of the app’s run', () => {
     let release = () => {};
     const slow = chatFakes({ fetchPage: () => new Promise((r) => (release = () => r([]))) });
     const again = new RoomChatScreenState(args, slow.deps);
-    expect([again.loading, again.messages.roommates.map((m) => m.id), again.messages.owner.map((m) => m.id)]).toEqual([false, ['m1'], ['o1']]);
+    expect([again.loading, again.messages.roommates.map((m) => m.id), again.messages.owner.map((m) => m.id)]).toEqual([
+      false,
+      ['m1'],
+      ['o1'],
+    ]);
     again.dispose();
     release();
 
@@ -127,7 +131,11 @@ describe('the cache of the app’s run', () => {
     ChatCache.rememberSender('y', '');
     expect([ChatCache.senderNames.size, ChatCache.senderNames.has('u0')]).toEqual([501, true]);
     ChatCache.rememberSender('u501', 'Name 501');
-    expect([ChatCache.senderNames.size, ChatCache.senderNames.has('u0'), ChatCache.senderNames.get('u501')]).toEqual([501, false, 'Name 501']);
+    expect([ChatCache.senderNames.size, ChatCache.senderNames.has('u0'), ChatCache.senderNames.get('u501')]).toEqual([
+      501,
+      false,
+      'Name 501',
+    ]);
   });
 });
 
@@ -242,7 +250,14 @@ describe('sending', () => {
     expect(f.inserts.map((r) => r.message)).toEqual(['Dinner at 7?']);
     expect([s.text, s.messages.roommates.map((m) => m.message)]).toEqual(['', ['Dinner at 7?']]);
     expect(f.pushes).toEqual([
-      expect.objectContaining({ type: 'chat_message', channel: 'roommates', messageText: 'Dinner at 7?', ownerUserId: 'owner', senderIsOwner: false, senderName: 'Ama Mensah' }),
+      expect.objectContaining({
+        type: 'chat_message',
+        channel: 'roommates',
+        messageText: 'Dinner at 7?',
+        ownerUserId: 'owner',
+        senderIsOwner: false,
+        senderName: 'Ama Mensah',
+      }),
     ]);
     expect(f.calls.at(-1)).toBe('receipt roommates');
   });
@@ -253,7 +268,13 @@ describe('sending', () => {
     s.pickedImage = { name: 'big.png', mimeType: 'image/png' };
     s.pickedBytes = new Uint8Array(10_485_761);
     await s.send();
-    expect([f.snacks.at(-1)?.message, s.pickedImage?.name, s.text, s.sending, f.inserts]).toEqual(['Image must be under 10 MB.', 'big.png', 'Look', false, []]);
+    expect([f.snacks.at(-1)?.message, s.pickedImage?.name, s.text, s.sending, f.inserts]).toEqual([
+      'Image must be under 10 MB.',
+      'big.png',
+      'Look',
+      false,
+      [],
+    ]);
     s.pickedBytes = new Uint8Array(10_485_760);
     await s.send();
     expect([f.inserts.length, s.pickedImage]).toEqual([1, null]);
@@ -266,7 +287,11 @@ describe('sending', () => {
     expect(s.canSend).toBe(true);
     await s.send();
     const sent = f.inserts[0];
-    expect([sent.channel, sent.message, String(sent.image_url)]).toEqual(['owner', null, `${HOSTEL}/${ROOM}/${ME}/${Date.parse('2026-03-05T12:00:00Z')}.jpg`]);
+    expect([sent.channel, sent.message, String(sent.image_url)]).toEqual([
+      'owner',
+      null,
+      `${HOSTEL}/${ROOM}/${ME}/${Date.parse('2026-03-05T12:00:00Z')}.jpg`,
+    ]);
     expect(f.calls).toContain(`upload ${sent.image_url} 10 image/jpg`);
     expect(f.pushes[0]).toMatchObject({ channel: 'owner', messageText: '📷 Photo' });
   });
@@ -387,7 +412,10 @@ describe('deleting', () => {
     f.failing.add('softDeleteMessage');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await s.deleteMessage('m2');
-    expect([s.messages.roommates.map((m) => m.id), f.snacks.at(-1)?.message]).toEqual([['m2'], 'Could not delete message. Please try again.']);
+    expect([s.messages.roommates.map((m) => m.id), f.snacks.at(-1)?.message]).toEqual([
+      ['m2'],
+      'Could not delete message. Please try again.',
+    ]);
     expect(warn.mock.calls[0][0]).toMatch(/^\[Chat\] _deleteMessage error: /);
     warn.mockRestore();
   });
@@ -399,7 +427,10 @@ describe('inviting and removing the owner', () => {
     const s = await opened();
     await s.inviteOwner();
     expect(f.calls).toContain('access upsert {"invited_at":"time","removed_at":null}');
-    expect([s.ownerIsInvited, f.snacks.at(-1)]).toEqual([true, { message: 'Owner invited. They can now see this channel.', kind: 'success' }]);
+    expect([s.ownerIsInvited, f.snacks.at(-1)]).toEqual([
+      true,
+      { message: 'Owner invited. They can now see this channel.', kind: 'success' },
+    ]);
     expect(f.pushes[0]).toEqual({
       type: 'chat_invite',
       body: 'A student in Room SV2 at Coastline Hostel has invited you to the chat.',
@@ -428,7 +459,10 @@ describe('inviting and removing the owner', () => {
     f.failing.add('upsertOwnerAccess');
     await s.removeOwner();
     await s.inviteOwner();
-    expect(f.snacks.map((x) => x.message)).toEqual(['Could not remove owner. Please try again.', 'Could not invite owner. Please try again.']);
+    expect(f.snacks.map((x) => x.message)).toEqual([
+      'Could not remove owner. Please try again.',
+      'Could not invite owner. Please try again.',
+    ]);
     expect(s.ownerIsInvited).toBe(true);
   });
 });

@@ -127,7 +127,14 @@ export class RoomChatScreenState extends ChatScreenStateBase {
 
   private async fetchPage(channel: ChatChannelName, before: Date | null): Promise<ChatMessage[]> {
     const since = await this.getMyBookingDate();
-    const rows = await this.deps.fetchPage({ hostelId: this.args.hostelId, roomId: this.args.roomId, channel, since, before, limit: PAGE_SIZE });
+    const rows = await this.deps.fetchPage({
+      hostelId: this.args.hostelId,
+      roomId: this.args.roomId,
+      channel,
+      since,
+      before,
+      limit: PAGE_SIZE,
+    });
     const page = rows.map((r) => ChatMessage.fromMap(r)).reverse();
     this.hasMore[channel] = page.length === PAGE_SIZE;
     for (const m of page) ChatCache.rememberSender(m.senderId, m.senderName);
@@ -361,11 +368,21 @@ export class RoomChatScreenState extends ChatScreenStateBase {
       addKeepingLast(this.sentIds, row.id, text === '' ? null : text, SENT_IDS_LIMIT);
       // What was typed while it sent stays.
       if (this.text.trim() === text) this.text = '';
-      const sent = new ChatMessage(row.id, uid, senderName, text === '' ? null : text, uploaded, tryParseDateTime(row.created_at) ?? this.deps.now(), false, replyTo?.id ?? null);
+      const sent = new ChatMessage(
+        row.id,
+        uid,
+        senderName,
+        text === '' ? null : text,
+        uploaded,
+        tryParseDateTime(row.created_at) ?? this.deps.now(),
+        false,
+        replyTo?.id ?? null,
+      );
       if (!this.mounted) return;
       this.setState(() => {
         // The realtime copy may have come first: one bubble per id.
-        if (!this.messages[channel].some((m) => m.id === sent.id)) this.messages = { ...this.messages, [channel]: [...this.messages[channel], sent] };
+        if (!this.messages[channel].some((m) => m.id === sent.id))
+          this.messages = { ...this.messages, [channel]: [...this.messages[channel], sent] };
         this.replyTo = null;
       });
       this.saveCache();

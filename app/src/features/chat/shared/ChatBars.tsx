@@ -36,12 +36,17 @@ export function ReplyBar({ title, preview, onCancel }: { title: string; preview:
 
 /** The picked picture waiting to be sent. */
 export function PickedImageBar({ bytes, mimeType, onClear }: { bytes: Uint8Array | null; mimeType: string; onClear(): void }) {
-  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType || 'image/jpeg' })) : null), [bytes, mimeType]);
+  const url = useMemo(
+    () => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType || 'image/jpeg' })) : null),
+    [bytes, mimeType],
+  );
   useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
   return (
     <BarFrame>
       <Box sx={{ width: 60, height: 60, borderRadius: 1.5, overflow: 'hidden', bgcolor: 'grey.200', flexShrink: 0 }}>
-        {url && <Box component="img" src={url} alt="Picked photo" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+        {url && (
+          <Box component="img" src={url} alt="Picked photo" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        )}
       </Box>
       <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>Photo ready to send</Typography>
       <IconButton size="small" aria-label="Remove photo" onClick={onClear}>

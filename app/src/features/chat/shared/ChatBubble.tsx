@@ -124,7 +124,9 @@ export function ChatBubble({ message, mine, highlighted, memo, bubbleRef, onMenu
         transition: 'background-color 200ms',
       }}
     >
-      <Typography sx={{ fontSize: 11, fontWeight: 700, color: 'grey.600', mb: 0.25, px: 0.5 }}>{mine ? 'You' : message.senderName}</Typography>
+      <Typography sx={{ fontSize: 11, fontWeight: 700, color: 'grey.600', mb: 0.25, px: 0.5 }}>
+        {mine ? 'You' : message.senderName}
+      </Typography>
       <Box
         {...press}
         role="article"
@@ -154,7 +156,9 @@ export function ChatBubble({ message, mine, highlighted, memo, bubbleRef, onMenu
             <ChatImage stored={message.imageUrl} memo={memo} />
           </Box>
         )}
-        {text !== '' && <Typography sx={{ fontSize: 14, lineHeight: 1.4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Typography>}
+        {text !== '' && (
+          <Typography sx={{ fontSize: 14, lineHeight: 1.4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Typography>
+        )}
         <Typography sx={{ fontSize: 10, opacity: 0.7, textAlign: 'right', mt: 0.25 }}>{formatTime(message.createdAt)}</Typography>
       </Box>
     </Box>

@@ -1,4 +1,11 @@
-import type { ChatChannelName, ChatMessageInsert, ChatPageQuery, ChatRow, OwnerAccessUpsert, ReadReceiptUpsert } from '../../../data/ChatRepository.ts';
+import type {
+  ChatChannelName,
+  ChatMessageInsert,
+  ChatPageQuery,
+  ChatRow,
+  OwnerAccessUpsert,
+  ReadReceiptUpsert,
+} from '../../../data/ChatRepository.ts';
 import type { ChatSubscription, MessageFeed } from '../../../data/ChatRealtime.ts';
 import type { AppLifecycle } from '../../../platform/AppLifecycle.ts';
 import type { PickedImage } from '../../../platform/ImagePicker.ts';
@@ -55,7 +62,13 @@ export interface RoomChatScreenDeps extends RoomChatCommonDeps {
   fetchHistoryBound(userId: string, hostelId: string, roomId: string): Promise<ChatRow | null>;
   upsertOwnerAccess(row: OwnerAccessUpsert): Promise<void>;
   /** Never raises. */
-  notifyChatInvite(invite: { body: string; data: Record<string, unknown>; hostelId: string; ownerUserId: string; roomId: string }): Promise<void>;
+  notifyChatInvite(invite: {
+    body: string;
+    data: Record<string, unknown>;
+    hostelId: string;
+    ownerUserId: string;
+    roomId: string;
+  }): Promise<void>;
   /** "Remove Owner?": true for Remove. */
   confirmRemoveOwner(): Promise<boolean>;
 }

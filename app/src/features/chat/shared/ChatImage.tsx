@@ -8,7 +8,9 @@ import type { SignedUrlMemo } from './SignedUrlMemo.ts';
 
 export function ImageBox({ height, children }: { height: number; children: React.ReactNode }) {
   return (
-    <Box sx={{ height, width: '100%', minWidth: 160, bgcolor: 'grey.200', display: 'grid', placeItems: 'center', borderRadius: 2 }}>{children}</Box>
+    <Box sx={{ height, width: '100%', minWidth: 160, bgcolor: 'grey.200', display: 'grid', placeItems: 'center', borderRadius: 2 }}>
+      {children}
+    </Box>
   );
 }
 

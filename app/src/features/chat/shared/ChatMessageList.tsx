@@ -49,7 +49,13 @@ function DateDivider({ date }: { date: Date }) {
  * The messages oldest first, each day under its divider, in a scrolling column that closes the
  * keyboard when dragged. It hands the state a port to its scroll position and bubbles.
  */
-export function ChatMessageList<M extends ListedMessage>({ messages, attach, onScroll, renderBubble, maxWidth = 900 }: ChatMessageListProps<M>) {
+export function ChatMessageList<M extends ListedMessage>({
+  messages,
+  attach,
+  onScroll,
+  renderBubble,
+  maxWidth = 900,
+}: ChatMessageListProps<M>) {
   const scroller = useRef<HTMLDivElement>(null);
   const bubbles = useRef(new Map<string, HTMLElement>());
   const afterCommit = useRef<(() => void)[]>([]);

@@ -15,7 +15,17 @@ export interface ThreadHost<M extends BubbleMessage> {
 }
 
 /** A channel's bubbles with their quotes, dividers and reply jumps. */
-export function ChatThread<M extends BubbleMessage>({ host, messages, me, onMenu }: { host: ThreadHost<M>; messages: readonly M[]; me: string | null; onMenu(m: M): void }) {
+export function ChatThread<M extends BubbleMessage>({
+  host,
+  messages,
+  me,
+  onMenu,
+}: {
+  host: ThreadHost<M>;
+  messages: readonly M[];
+  me: string | null;
+  onMenu(m: M): void;
+}) {
   const attach = useCallback((port: ChatListPort | null) => (host.list = port), [host]);
   return (
     <ChatMessageList
@@ -33,7 +43,16 @@ export function ChatThread<M extends BubbleMessage>({ host, messages, me, onMenu
             memo={host.signedUrls}
             bubbleRef={ref}
             onMenu={() => onMenu(m)}
-            quote={replyTo ? { mine: m.senderId === me, parent, parentIsMine: parent?.senderId === me, onTap: () => void host.scrollToParentMessage(replyTo) } : null}
+            quote={
+              replyTo
+                ? {
+                    mine: m.senderId === me,
+                    parent,
+                    parentIsMine: parent?.senderId === me,
+                    onTap: () => void host.scrollToParentMessage(replyTo),
+                  }
+                : null
+            }
           />
         );
       }}

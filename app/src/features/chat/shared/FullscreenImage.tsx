@@ -34,12 +34,7 @@ export function FullscreenImage({ stored, memo }: { stored: string; memo: Signed
       {shown.kind === 'ready' && (
         <TransformWrapper minScale={1} maxScale={5} centerOnInit doubleClick={{ mode: 'toggle' }}>
           <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
-            <Box
-              component="img"
-              src={shown.src}
-              alt=""
-              sx={{ width: '100vw', height: '100dvh', objectFit: 'contain', display: 'block' }}
-            />
+            <Box component="img" src={shown.src} alt="" sx={{ width: '100vw', height: '100dvh', objectFit: 'contain', display: 'block' }} />
           </TransformComponent>
         </TransformWrapper>
       )}

@@ -54,7 +54,8 @@ export function roomChatScreenDeps(): RoomChatScreenDeps {
     confirmRemoveOwner: () =>
       confirm({
         title: 'Remove Owner?',
-        message: 'The owner will be removed from this chat immediately. They will miss all messages sent while removed. Their past replies remain visible.',
+        message:
+          'The owner will be removed from this chat immediately. They will miss all messages sent while removed. Their past replies remain visible.',
         confirmLabel: 'Remove',
         destructive: true,
       }),

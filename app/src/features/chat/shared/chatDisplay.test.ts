@@ -37,7 +37,13 @@ describe('message records', () => {
     const r = row('m1', { sender_name: null, deleted_at: '2026-03-05T11:00:00Z', is_broadcast: null, broadcast_id: 'b1' });
     const student = ChatMessage.fromMap(r);
     const owner = OwnerChatMessage.fromMap(r);
-    expect([student.senderName, student.isDeleted, owner.senderName, owner.isBroadcast, owner.broadcastId]).toEqual(['Unknown', true, 'Student', false, 'b1']);
+    expect([student.senderName, student.isDeleted, owner.senderName, owner.isBroadcast, owner.broadcastId]).toEqual([
+      'Unknown',
+      true,
+      'Student',
+      false,
+      'b1',
+    ]);
     expect(student.createdAt.toISOString()).toBe('2026-03-05T10:00:00.000Z');
   });
 
@@ -70,7 +76,11 @@ describe('chat pictures', () => {
 
   it('go under the uploader’s own folder of the room, typed by the file or the extension', () => {
     expect(chatImagePath('h1', 'r1', 'u1', 1741170000000, 'jpg')).toBe('h1/r1/u1/1741170000000.jpg');
-    expect([imageContentType('', 'jpg'), imageContentType(null, 'png'), imageContentType('image/heic', 'heic')]).toEqual(['image/jpg', 'image/png', 'image/heic']);
+    expect([imageContentType('', 'jpg'), imageContentType(null, 'png'), imageContentType('image/heic', 'heic')]).toEqual([
+      'image/jpg',
+      'image/png',
+      'image/heic',
+    ]);
   });
 });
 

@@ -209,7 +209,9 @@ export function chatFakes(over: Partial<RoomChatScreenDeps & AdminRoomChatScreen
       return f.data.bound;
     },
     upsertOwnerAccess: async (r) => {
-      calls.push(`access upsert ${JSON.stringify({ invited_at: r.invited_at === null ? null : 'time', removed_at: r.removed_at === null ? null : 'time' })}`);
+      calls.push(
+        `access upsert ${JSON.stringify({ invited_at: r.invited_at === null ? null : 'time', removed_at: r.removed_at === null ? null : 'time' })}`,
+      );
       fail('upsertOwnerAccess');
       f.inserts.push(r as ChatRow);
     },

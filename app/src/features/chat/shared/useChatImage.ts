@@ -26,4 +26,3 @@ export function useChatImage(stored: string, memo: SignedUrlMemo): Shown {
   }, [stored, memo]);
   return shown;
 }
-

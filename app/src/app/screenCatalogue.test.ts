@@ -19,16 +19,13 @@ const reads: TapReads = {
 describe('the screen catalogue', () => {
   it('lists as placeholders exactly the screens not built yet', () => {
     expect(placeholderNames(screenCatalogue).sort()).toEqual([
-      'AdminChatDashboard',
       'AdminDashboard',
-      'AdminRoomChatScreen',
       'HostelPaymentsScreen',
       'MaintenanceDashboard',
       'ManageHostelPage',
       'MarketManagePage',
       'MarketScreen',
       'MyShopPage',
-      'RoomChatScreen',
       'StudentPaymentDetailsPage',
       'SuperAdminScreen',
     ]);

@@ -49,7 +49,11 @@ function open(
     channel = made;
     made.subscribe((status, error) => {
       if (status === 'SUBSCRIBED') onSubscribed?.(made);
-      else if (status === 'CHANNEL_ERROR') logFailure('Chat', `channel ${name.replace(/_[0-9a-f-]{36}.*$/, '')} failed`, error ?? status);
+      else if (status === 'CHANNEL_ERROR') {
+        logFailure('Chat', `channel ${name.replace(/_[0-9a-f-]{36}.*$/, '')} failed`, error ?? status);
+        // A refused join is not retried: the client would ask again and again.
+        if (/unauthori[sz]ed/i.test(String(error?.message ?? ''))) void client.removeChannel(made);
+      }
     });
   })().catch((error: unknown) => logFailure('Chat', 'channel open failed', error));
   return {

@@ -32,6 +32,8 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
   messages: ChatMessage[] = [];
   hasMore = false;
   loadingOlder = false;
+  /** Raised by every newest-page load: answers asked for before it are stale. */
+  private listGeneration = 0;
   loading = true;
   canReply = false;
   ready = false;
@@ -83,26 +85,23 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
 
   // ---- loading and paging ----
 
-  private async fetchPage(before: Date | null): Promise<ChatMessage[]> {
-    const rows = await this.deps.fetchPage({
-      hostelId: this.args.hostelId,
-      roomId: this.args.roomId,
-      channel: 'owner',
-      since: null,
-      before,
-      limit: PAGE_SIZE,
-    });
+  /** A page of the channel, oldest first, and whether it was full. */
+  private async fetchPage(before: Date | null): Promise<{ page: ChatMessage[]; full: boolean }> {
+    const rows = await this.deps.fetchPage({ hostelId: this.args.hostelId, roomId: this.args.roomId, channel: 'owner', since: null, before, limit: PAGE_SIZE });
     const page = rows.map((r) => ChatMessage.fromMap(r)).reverse();
-    this.hasMore = page.length === PAGE_SIZE;
     for (const m of page) SenderNameCache.put(m.senderId, m.senderName);
-    return page;
+    return { page, full: page.length === PAGE_SIZE };
   }
 
   /** The newest page replaces the list (older pages go). Never raises. */
   async loadMessages(): Promise<void> {
+    const generation = ++this.listGeneration;
     try {
-      const page = await this.fetchPage(null);
-      if (this.mounted) this.setState(() => (this.messages = page));
+      const { page, full } = await this.fetchPage(null);
+      // A later reload replaced the list meanwhile: this answer is stale.
+      if (!this.mounted || generation !== this.listGeneration) return;
+      this.hasMore = full;
+      this.setState(() => (this.messages = page));
     } catch (error) {
       logFailure('AdminChat', '_loadMessages error', error);
     }
@@ -111,8 +110,12 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
   async loadOlderMessages(): Promise<void> {
     if (this.loadingOlder || !this.hasMore || this.messages.length === 0) return;
     this.loadingOlder = true;
+    const generation = this.listGeneration;
     try {
-      const page = await this.fetchPage(this.messages[0].createdAt);
+      const { page, full } = await this.fetchPage(this.messages[0].createdAt);
+      // The list was replaced by a newer page meanwhile: this one would leave a gap.
+      if (generation !== this.listGeneration) return;
+      this.hasMore = full;
       if (page.length === 0 || !this.mounted) return;
       keepPositionWhilePrepending(this.list, () => this.setState(() => (this.messages = [...page, ...this.messages])));
     } catch (error) {

@@ -74,6 +74,25 @@ describe('loading and paging', () => {
     expect([s.messages.roommates.length, s.hasMore.roommates, port.jumps]).toEqual([100, false, []]);
   });
 
+  it('drops an older page that comes back after the list was reloaded, leaving no gap', async () => {
+    f.server.push(...rows(100), ...rows(10, {}, 'old', Date.parse('2026-03-01T00:00:00Z')));
+    const s = await opened();
+    const read = f.deps.fetchPage;
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    f.deps.fetchPage = async (q) => {
+      const answer = await read(q);
+      if (q.before) await held;
+      return answer;
+    };
+    const older = s.loadOlderMessages('roommates');
+    await f.settle();
+    await s.loadMessages('roommates');
+    release();
+    await older;
+    expect([s.messages.roommates.length, s.messages.roommates[0].id, s.loadingOlder.roommates]).toEqual([100, 'm0', false]);
+  });
+
   it.each([
     ['paid', { paid_at: '2026-03-02T00:00:00Z', created_at: '2026-03-01T00:00:00Z' }, '2026-03-02T00:00:00.000Z'],
     ['not paid yet', { paid_at: null, created_at: '2026-03-01T00:00:00Z' }, '2026-03-01T00:00:00.000Z'],

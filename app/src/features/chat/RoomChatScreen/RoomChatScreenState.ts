@@ -40,6 +40,8 @@ export class RoomChatScreenState extends ChatScreenStateBase {
   messages: ChannelLists;
   hasMore = emptyFlags();
   loadingOlder = emptyFlags();
+  /** Raised by every newest-page load: answers asked for before it are stale. */
+  private readonly listGeneration = { roommates: 0, owner: 0 };
   loading: boolean;
   ready = false;
   /** The selected tab: 0 roommates, 1 owner. */
@@ -125,27 +127,24 @@ export class RoomChatScreenState extends ChatScreenStateBase {
     }
   }
 
-  private async fetchPage(channel: ChatChannelName, before: Date | null): Promise<ChatMessage[]> {
+  /** A page of the channel, oldest first, and whether it was full. */
+  private async fetchPage(channel: ChatChannelName, before: Date | null): Promise<{ page: ChatMessage[]; full: boolean }> {
     const since = await this.getMyBookingDate();
-    const rows = await this.deps.fetchPage({
-      hostelId: this.args.hostelId,
-      roomId: this.args.roomId,
-      channel,
-      since,
-      before,
-      limit: PAGE_SIZE,
-    });
+    const rows = await this.deps.fetchPage({ hostelId: this.args.hostelId, roomId: this.args.roomId, channel, since, before, limit: PAGE_SIZE });
     const page = rows.map((r) => ChatMessage.fromMap(r)).reverse();
-    this.hasMore[channel] = page.length === PAGE_SIZE;
     for (const m of page) ChatCache.rememberSender(m.senderId, m.senderName);
-    return page;
+    return { page, full: page.length === PAGE_SIZE };
   }
 
   /** The channel's newest page replaces its list (older pages go). Never raises. */
   async loadMessages(channel: ChatChannelName): Promise<void> {
+    const generation = ++this.listGeneration[channel];
     try {
-      const page = await this.fetchPage(channel, null);
-      if (this.mounted) this.setList(channel, page);
+      const { page, full } = await this.fetchPage(channel, null);
+      // A later reload replaced the list meanwhile: this answer is stale.
+      if (!this.mounted || generation !== this.listGeneration[channel]) return;
+      this.hasMore[channel] = full;
+      this.setList(channel, page);
     } catch {
       // The cached or previous list stays.
     }
@@ -156,8 +155,12 @@ export class RoomChatScreenState extends ChatScreenStateBase {
     const held = this.messages[channel];
     if (this.loadingOlder[channel] || !this.hasMore[channel] || held.length === 0) return;
     this.loadingOlder[channel] = true;
+    const generation = this.listGeneration[channel];
     try {
-      const page = await this.fetchPage(channel, held[0].createdAt);
+      const { page, full } = await this.fetchPage(channel, held[0].createdAt);
+      // The list was replaced by a newer page meanwhile: this one would leave a gap.
+      if (generation !== this.listGeneration[channel]) return;
+      this.hasMore[channel] = full;
       if (page.length === 0 || !this.mounted) return;
       keepPositionWhilePrepending(this.list, () => this.setList(channel, [...page, ...this.messages[channel]]));
     } catch {

@@ -87,7 +87,14 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
 
   /** A page of the channel, oldest first, and whether it was full. */
   private async fetchPage(before: Date | null): Promise<{ page: ChatMessage[]; full: boolean }> {
-    const rows = await this.deps.fetchPage({ hostelId: this.args.hostelId, roomId: this.args.roomId, channel: 'owner', since: null, before, limit: PAGE_SIZE });
+    const rows = await this.deps.fetchPage({
+      hostelId: this.args.hostelId,
+      roomId: this.args.roomId,
+      channel: 'owner',
+      since: null,
+      before,
+      limit: PAGE_SIZE,
+    });
     const page = rows.map((r) => ChatMessage.fromMap(r)).reverse();
     for (const m of page) SenderNameCache.put(m.senderId, m.senderName);
     return { page, full: page.length === PAGE_SIZE };

@@ -130,7 +130,14 @@ export class RoomChatScreenState extends ChatScreenStateBase {
   /** A page of the channel, oldest first, and whether it was full. */
   private async fetchPage(channel: ChatChannelName, before: Date | null): Promise<{ page: ChatMessage[]; full: boolean }> {
     const since = await this.getMyBookingDate();
-    const rows = await this.deps.fetchPage({ hostelId: this.args.hostelId, roomId: this.args.roomId, channel, since, before, limit: PAGE_SIZE });
+    const rows = await this.deps.fetchPage({
+      hostelId: this.args.hostelId,
+      roomId: this.args.roomId,
+      channel,
+      since,
+      before,
+      limit: PAGE_SIZE,
+    });
     const page = rows.map((r) => ChatMessage.fromMap(r)).reverse();
     for (const m of page) ChatCache.rememberSender(m.senderId, m.senderName);
     return { page, full: page.length === PAGE_SIZE };

@@ -20,10 +20,26 @@ export interface BubbleMessage {
 
 const LONG_PRESS_MS = 500;
 
-/** A long press (or a right click) on the element. */
+/** The click a finger's release makes after a long press would land on the opened sheet's backdrop. */
+function swallowNextClick(): void {
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener('click', swallow, true);
+    clearTimeout(timer);
+  };
+  const timer = setTimeout(done, 800);
+  window.addEventListener('click', swallow, true);
+}
+
+/** A long press (or a right click) on the element, reported once per press. */
 function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
@@ -31,10 +47,13 @@ function useLongPress(onLongPress: () => void) {
   };
   return {
     onPointerDown: (e: React.PointerEvent) => {
+      fired.current = false;
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       start.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         cancel();
+        fired.current = true;
+        if (e.pointerType !== 'mouse') swallowNextClick();
         onLongPress();
       }, LONG_PRESS_MS);
     },
@@ -42,11 +61,12 @@ function useLongPress(onLongPress: () => void) {
       if (start.current && Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > 10) cancel();
     },
     onPointerUp: cancel,
-    onPointerLeave: cancel,
     onPointerCancel: cancel,
     onContextMenu: (e: React.MouseEvent) => {
       e.preventDefault();
       cancel();
+      if (fired.current) return;
+      fired.current = true;
       onLongPress();
     },
   };

@@ -20,13 +20,14 @@ export interface ChatMessageListProps<M extends ListedMessage> {
   maxWidth?: number;
 }
 
-const easeOutScroll = (el: HTMLElement, to: number, ms: number): Promise<void> =>
+/** Scrolls over `ms`, easing out, to a target read each frame (the end moves as pictures load). */
+const easeOutScroll = (el: HTMLElement, to: () => number, ms: number): Promise<void> =>
   new Promise((resolve) => {
     const from = el.scrollTop;
     const start = performance.now();
     const step = (t: number) => {
       const k = Math.min(1, (t - start) / ms);
-      el.scrollTop = from + (to - from) * (1 - (1 - k) ** 3);
+      el.scrollTop = from + (to() - from) * (1 - (1 - k) ** 3);
       if (k < 1) requestAnimationFrame(step);
       else resolve();
     };
@@ -76,7 +77,7 @@ export function ChatMessageList<M extends ListedMessage>({
       },
       animateToEnd: () => {
         const e = el();
-        if (e) void easeOutScroll(e, max(e), 300);
+        if (e) void easeOutScroll(e, () => max(e), 300);
       },
       isBuilt: (id) => bubbles.current.get(id)?.isConnected === true,
       reveal: async (id, alignment, ms) => {
@@ -84,7 +85,8 @@ export function ChatMessageList<M extends ListedMessage>({
         const b = bubbles.current.get(id);
         if (!e || !b) return;
         const top = b.getBoundingClientRect().top - e.getBoundingClientRect().top + e.scrollTop;
-        await easeOutScroll(e, Math.min(Math.max(top - alignment * e.clientHeight, 0), max(e)), ms);
+        const target = Math.min(Math.max(top - alignment * e.clientHeight, 0), max(e));
+        await easeOutScroll(e, () => target, ms);
       },
       afterFrame: (fn) => {
         afterCommit.current.push(fn);
@@ -107,6 +109,29 @@ export function ChatMessageList<M extends ListedMessage>({
   useLayoutEffect(() => {
     const e = scroller.current;
     if (e) e.scrollTop = e.scrollHeight;
+  }, []);
+
+  // While the reader is at the newest message, pictures that finish loading (and so grow their
+  // bubbles) keep it in view.
+  const column = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const e = scroller.current;
+    const c = column.current;
+    if (!e || !c || typeof ResizeObserver === 'undefined') return;
+    let lastHeight = c.offsetHeight;
+    let atEnd = true;
+    const onScroll = () => (atEnd = e.scrollHeight - e.clientHeight - e.scrollTop < 48);
+    const watch = new ResizeObserver(() => {
+      const grew = c.offsetHeight > lastHeight;
+      lastHeight = c.offsetHeight;
+      if (grew && atEnd) e.scrollTop = e.scrollHeight;
+    });
+    e.addEventListener('scroll', onScroll, { passive: true });
+    watch.observe(c);
+    return () => {
+      e.removeEventListener('scroll', onScroll);
+      watch.disconnect();
+    };
   }, []);
 
   useEffect(() => {
@@ -136,7 +161,7 @@ export function ChatMessageList<M extends ListedMessage>({
       onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain', py: 1 }}
     >
-      <Box sx={{ maxWidth, mx: 'auto', px: { xs: 1.5, sm: 2 } }}>
+      <Box ref={column} sx={{ maxWidth, mx: 'auto', px: { xs: 1.5, sm: 2 } }}>
         {messages.map((m, i) => (
           <Fragment key={m.id}>
             {(i === 0 || !sameDay(messages[i - 1].createdAt, m.createdAt)) && <DateDivider date={m.createdAt} />}

@@ -64,3 +64,18 @@ export async function saveScreenshot(page: Page, testName: string): Promise<void
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: screenshotPath(testName), fullPage: true }).catch(() => {});
 }
+
+/** The screenshot once slides, fades and colour changes are over, so it shows the screen at rest. */
+export async function saveScreenshotAtRest(page: Page, testName: string): Promise<void> {
+  await page
+    .evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => {})),
+      ),
+    )
+    .catch(() => {});
+  await saveScreenshot(page, testName);
+}

@@ -5,28 +5,13 @@ import ws from 'ws';
 import { expect } from 'vitest';
 import { createUser } from '../backend/src/auth/createUser.ts';
 import { test } from './e2eTest.ts';
-import { saveScreenshot, type E2eServer } from './harness.ts';
+import { saveScreenshotAtRest as snapshot, type E2eServer } from './harness.ts';
 
 // My Room in Chromium: a student who paid reports a problem (the demo owner's device gets the push)
 // and rates the hostel; a student with a reservation at a hostel paid directly sends a receipt.
 // Both sign in through the app's login screen and reach My Room from the home.
 
 const OWNER_EMAIL = 'owner@demo.lodgio.app';
-
-/** Once slides, fades and colour changes are over, so the picture shows the screen at rest. */
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page
-    .evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-          .map((a) => a.finished.catch(() => {})),
-      ),
-    )
-    .catch(() => {});
-  await saveScreenshot(page, name);
-}
 
 const demoPassword = (server: E2eServer) => server.backend.settings.env.DEMO_PASSWORD as string;
 

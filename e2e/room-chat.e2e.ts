@@ -5,7 +5,7 @@ import { DEMO_OWNER_EMAIL } from '../backend/src/seed/demoHostels.ts';
 import { LAUNCH_TAP_PARAM } from '../app/src/platform/push/serviceWorkerNotifications.ts';
 import { encodePayload } from '../app/src/platform/push/notificationPayload.ts';
 import { screenshotOnFailure, test } from './e2eTest.ts';
-import { newPhonePage, saveScreenshot, type E2eServer } from './harness.ts';
+import { newPhonePage, saveScreenshotAtRest as snapshot, type E2eServer } from './harness.ts';
 
 // Room chat in Chromium, each person in a browser context of their own: the demo resident and her
 // roommate chat live in room SV2 of Coastline Hostel and see each other online, and the resident
@@ -60,21 +60,6 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Message' }).fill(text);
   await page.getByRole('button', { name: 'Send' }).tap();
   await page.getByRole('article', { name: `You: ${text}` }).waitFor();
-}
-
-/** Once slides and fades are over, so the picture shows the screen at rest. */
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page
-    .evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-          .map((a) => a.finished.catch(() => {})),
-      ),
-    )
-    .catch(() => {});
-  await saveScreenshot(page, name);
 }
 
 test('two roommates chat live, see each other online, and one invites the owner into their room', async ({ page, browser, server }) => {

@@ -17,6 +17,18 @@ export const optionalText = (row: Row, key: string): string | null => {
 /** The stored time, in local time; a missing or malformed one fails the row. */
 export const createdAtOf = (row: Row): Date => parseDateTime(requiredText(row, 'created_at'));
 
+/** What both sides read of every message row; a row without an id, sender or valid time fails. */
+export function messageFields(row: Row) {
+  return {
+    id: requiredText(row, 'id'),
+    senderId: requiredText(row, 'sender_id'),
+    message: optionalText(row, 'message'),
+    imageUrl: optionalText(row, 'image_url'),
+    createdAt: createdAtOf(row),
+    replyToId: optionalText(row, 'reply_to_id'),
+  };
+}
+
 /** One message of a room's chat as the student sees it; never changed in place. Same id, same message. */
 export class ChatMessage {
   constructor(
@@ -44,15 +56,16 @@ export class ChatMessage {
   }
 
   private static build(row: Row, senderName: string): ChatMessage {
+    const f = messageFields(row);
     return new ChatMessage(
-      requiredText(row, 'id'),
-      requiredText(row, 'sender_id'),
+      f.id,
+      f.senderId,
       senderName,
-      optionalText(row, 'message'),
-      optionalText(row, 'image_url'),
-      createdAtOf(row),
+      f.message,
+      f.imageUrl,
+      f.createdAt,
       row.deleted_at !== undefined && row.deleted_at !== null,
-      optionalText(row, 'reply_to_id'),
+      f.replyToId,
     );
   }
 

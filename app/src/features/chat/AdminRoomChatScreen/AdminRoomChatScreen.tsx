@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Campaign from '@mui/icons-material/Campaign';
 import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
@@ -12,11 +11,11 @@ import { BODY_FONT, BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { adminRoomChatScreenDeps } from '../shared/appChatDeps.ts';
-import { ChatInputBar, MessageMenu, PickedImageBar, ReplyBar, type MenuRow } from '../shared/ChatBars.tsx';
+import { MessageMenu, type MenuRow } from '../shared/ChatBars.tsx';
+import { ChatComposer } from '../shared/ChatComposer.tsx';
 import type { AdminRoomChatScreenDeps } from '../shared/ChatDeps.ts';
-import { previewOf } from '../shared/chatDisplay.ts';
 import { ChatThread } from '../shared/ChatThread.tsx';
-import { ChatScreenFrame, OnlineLine } from '../shared/ChatScreenFrame.tsx';
+import { AccessStrip, ChatEmpty, ChatLoading, ChatScreenFrame, OnlineLine } from '../shared/ChatScreenFrame.tsx';
 import { AdminRoomChatScreenState, type AdminRoomChatArgs } from './AdminRoomChatScreenState.ts';
 import type { ChatMessage } from './ChatMessage.ts';
 
@@ -83,59 +82,22 @@ export function AdminRoomChatScreen({ deps, ...args }: AdminRoomChatScreenProps)
         </>
       }
     >
-      <Box
-        role="status"
-        sx={{
-          bgcolor: open ? '#E8F7EE' : '#FFF3E0',
-          color: open ? '#166534' : '#9A3412',
-          borderBottom: '1px solid',
-          borderColor: open ? '#BBE5C8' : '#FFD9A8',
-        }}
-      >
-        <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-          {open ? <LockOpen fontSize="small" /> : <Lock fontSize="small" />}
-          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
-            {open ? 'Student has invited you — you can read and reply.' : 'Waiting for the student to invite you to this chat.'}
-          </Typography>
-        </Box>
-      </Box>
+      <AccessStrip
+        open={open}
+        icon={open ? <LockOpen fontSize="small" /> : <Lock fontSize="small" />}
+        text={open ? 'Student has invited you — you can read and reply.' : 'Waiting for the student to invite you to this chat.'}
+      />
       {state.loading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading messages" sx={{ color: BRAND_BLUE }} />
-        </Box>
+        <ChatLoading />
       ) : state.messages.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 4, textAlign: 'center' }}>
-          <Box>
-            <ChatBubbleOutlineOutlined sx={{ fontSize: 64, color: 'grey.300' }} />
-            <Typography sx={{ color: 'grey.600', mt: 1, whiteSpace: 'pre-line' }}>
-              {open ? 'No messages yet. Say hello!' : 'Waiting for the student\nto invite you to chat.'}
-            </Typography>
-          </Box>
-        </Box>
+        <ChatEmpty
+          icon={<ChatBubbleOutlineOutlined sx={{ fontSize: 64, color: 'grey.300' }} />}
+          text={open ? 'No messages yet. Say hello!' : 'Waiting for the student\nto invite you to chat.'}
+        />
       ) : (
         <ChatThread host={state} messages={state.messages} me={me} onMenu={openMenu} />
       )}
-      {state.replyTo && (
-        <ReplyBar
-          title={state.replyTo.senderId === me ? 'Replying to yourself' : `Replying to ${state.replyTo.senderName}`}
-          preview={previewOf(state.replyTo)}
-          onCancel={() => state.cancelReply()}
-        />
-      )}
-      {state.pickedImage && (
-        <PickedImageBar bytes={state.pickedBytes} mimeType={state.pickedImage.mimeType} onClear={() => state.clearPickedImage()} />
-      )}
-      <ChatInputBar
-        text={state.text}
-        onText={(t) => state.setText(t)}
-        enabled={open}
-        hint={open ? 'Message…' : 'Waiting for student to invite you…'}
-        canSend={state.canSend}
-        uploading={state.uploading}
-        focusRequests={state.focusRequests}
-        onAttach={() => void state.showImagePicker()}
-        onSend={() => void state.send()}
-      />
+      <ChatComposer host={state} me={me} enabled={open} hint={open ? 'Message…' : 'Waiting for student to invite you…'} />
     </ChatScreenFrame>
   );
 }

@@ -1,5 +1,4 @@
 import { logFailure } from '../../../core/log.ts';
-import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import { addKeepingLast } from '../shared/boundedMaps.ts';
 import type { AdminRoomChatScreenDeps, ChatRow, ChatSubscription } from '../shared/ChatDeps.ts';
 import { keepPositionWhilePrepending } from '../shared/ChatListPort.ts';
@@ -7,28 +6,22 @@ import { ChatScreenStateBase } from '../shared/ChatScreenStateBase.ts';
 import { localIsoWithoutZone } from '../shared/chatDisplay.ts';
 import { leavesForeground, type LifecycleName } from '../shared/lifecycle.ts';
 import { readOwnerAccess } from '../shared/ownerAccess.ts';
-import { scrollToParent, type ReplyJumpHost } from '../shared/replyJump.ts';
+import type { ChatScreenProps } from '../chatScreens.ts';
 import { ChatMessage } from './ChatMessage.ts';
 import { SenderNameCache } from './SenderNameCache.ts';
 
 /** The hostel and room whose owner channel the screen shows (empty texts for a missing name or number). */
-export interface AdminRoomChatArgs {
-  hostelId: string;
-  hostelName: string;
-  roomId: string;
-  roomNumber: string;
-}
+export type AdminRoomChatArgs = ChatScreenProps['AdminRoomChatScreen'];
 
 const PAGE_SIZE = 100;
 const SENT_IDS_LIMIT = 200;
-const OLDER_PAGE_TRIGGER_PX = 200;
 
 /**
  * The owner's or a staff member's view of one room's "owner" channel: what the backend lets them
  * read of it, live while the app is in the foreground, and replies only while a student of the room
  * has invited the hostel.
  */
-export class AdminRoomChatScreenState extends ChatScreenStateBase {
+export class AdminRoomChatScreenState extends ChatScreenStateBase<ChatMessage> {
   messages: ChatMessage[] = [];
   hasMore = false;
   loadingOlder = false;
@@ -38,13 +31,10 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
   canReply = false;
   ready = false;
   subscribed = false;
-  onlineCount = 0;
-  readonly pendingNameLookups = new Set<string>();
   messageChannel: ChatSubscription | null = null;
   accessChannel: ChatSubscription | null = null;
   presenceChannel: ChatSubscription | null = null;
 
-  replyTo: ChatMessage | null = null;
   readonly sentIds = new Map<string, true>();
 
   constructor(
@@ -132,11 +122,6 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
     }
   }
 
-  onChatScroll(): void {
-    const list = this.list;
-    if (list?.hasPosition() && list.offset() <= OLDER_PAGE_TRIGGER_PX) void this.loadOlderMessages();
-  }
-
   // ---- access, live updates and presence ----
 
   async loadOwnerAccess(): Promise<void> {
@@ -182,12 +167,7 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
   }
 
   subscribePresence(): void {
-    const uid = this.myId;
-    if (!uid) return;
-    this.presenceChannel = this.deps.presence(this.args.roomId, uid, (ids) => {
-      const others = ids.filter((id) => id !== uid).length;
-      if (this.mounted) this.setState(() => (this.onlineCount = others));
-    });
+    this.presenceChannel = this.joinPresence();
   }
 
   unsubscribeAll(): void {
@@ -220,19 +200,8 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
   }
 
   async fillSenderName(senderId: string, messageId: string): Promise<void> {
-    if (this.pendingNameLookups.has(senderId)) return;
-    this.pendingNameLookups.add(senderId);
-    let name = 'Student';
-    try {
-      name = (await this.deps.fetchSenderName(messageId)) ?? 'Student';
-      SenderNameCache.put(senderId, name);
-    } catch (error) {
-      logFailure('AdminChat', 'sender name lookup failed', error);
-      name = 'Student';
-    } finally {
-      this.pendingNameLookups.delete(senderId);
-    }
-    if (!this.mounted) return;
+    const name = await this.lookUpSenderName(senderId, messageId, 'Student', (n) => SenderNameCache.put(senderId, n));
+    if (name === null || !this.mounted) return;
     this.setState(
       () => (this.messages = this.messages.map((m) => (m.senderId === senderId && m.senderName === '…' ? m.withSenderName(name) : m))),
     );
@@ -272,29 +241,17 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
       this.text = '';
       this.sending = true;
     });
-    let uploaded: string | null = null;
-    let inserted = false;
     try {
-      if (picked) uploaded = await this.uploadPicked(picked);
-      const row = await this.deps.insertMessage({
-        hostel_id: this.args.hostelId,
-        room_id: this.args.roomId,
-        channel: 'owner',
-        sender_id: uid,
-        message: text === '' ? null : text,
-        image_url: uploaded,
-        reply_to_id: replyTo?.id ?? null,
-      });
-      inserted = true;
-      addKeepingLast(this.sentIds, row.id, true, SENT_IDS_LIMIT);
+      const stored = await this.uploadAndInsert('owner', text, replyTo?.id ?? null, picked);
+      addKeepingLast(this.sentIds, stored.id, true, SENT_IDS_LIMIT);
       const senderName = this.resolveMyName();
       const sent = new ChatMessage(
-        row.id,
+        stored.id,
         uid,
         senderName,
         text === '' ? null : text,
-        uploaded,
-        tryParseDateTime(row.created_at) ?? this.deps.now(),
+        stored.imageUrl,
+        stored.createdAt,
         false,
         replyTo?.id ?? null,
       );
@@ -320,7 +277,6 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
       });
     } catch (error) {
       logFailure('AdminChat', '_send error', error);
-      if (uploaded && !inserted) this.dropOrphan(uploaded, picked);
       if (this.mounted) {
         // The typed words are kept for another try, unless something new was typed meanwhile.
         if (this.text.trim() === '') this.setState(() => (this.text = text));
@@ -343,17 +299,6 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
   protected imagePickFailed(error: unknown): void {
     logFailure('AdminChat', 'Image pick error', error);
     this.showSnack('Could not access camera or gallery. Check app permissions.', 'error');
-  }
-
-  startReply(message: ChatMessage): void {
-    this.setState(() => {
-      this.replyTo = message;
-      this.focusRequests++;
-    });
-  }
-
-  cancelReply(): void {
-    this.setState(() => (this.replyTo = null));
   }
 
   async markRead(): Promise<void> {
@@ -414,25 +359,15 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase {
     return this.messages.find((m) => m.id === messageId) ?? null;
   }
 
-  async scrollToParentMessage(messageId: string): Promise<void> {
-    await scrollToParent(this.jumpHost, messageId);
+  protected shownIds(): readonly string[] {
+    return this.messages.map((m) => m.id);
   }
 
-  private get jumpHost(): ReplyJumpHost {
-    const self = this;
-    return {
-      get mounted() {
-        return self.mounted;
-      },
-      get list() {
-        return self.list;
-      },
-      shownIds: () => this.messages.map((m) => m.id),
-      hasMore: () => this.hasMore,
-      loadOlder: () => this.loadOlderMessages(),
-      sleep: (ms) => this.deps.sleep(ms),
-      warn: (message) => this.showSnack(message, 'warning'),
-      highlight: (id) => this.highlight(id),
-    };
+  protected shownHasMore(): boolean {
+    return this.hasMore;
+  }
+
+  protected loadOlderShown(): Promise<void> {
+    return this.loadOlderMessages();
   }
 }

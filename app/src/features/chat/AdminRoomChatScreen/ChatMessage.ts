@@ -1,4 +1,4 @@
-import { createdAtOf, optionalText, requiredText } from '../ChatMessage.ts';
+import { messageFields, optionalText } from '../ChatMessage.ts';
 
 type Row = Record<string, unknown>;
 
@@ -32,15 +32,16 @@ export class ChatMessage {
   }
 
   private static build(row: Row, senderName: string): ChatMessage {
+    const f = messageFields(row);
     return new ChatMessage(
-      requiredText(row, 'id'),
-      requiredText(row, 'sender_id'),
+      f.id,
+      f.senderId,
       senderName,
-      optionalText(row, 'message'),
-      optionalText(row, 'image_url'),
-      createdAtOf(row),
+      f.message,
+      f.imageUrl,
+      f.createdAt,
       row.is_broadcast === true,
-      optionalText(row, 'reply_to_id'),
+      f.replyToId,
       optionalText(row, 'broadcast_id'),
     );
   }

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -20,10 +19,11 @@ import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import type { ChatMessage } from '../ChatMessage.ts';
 import { roomChatScreenDeps } from '../shared/appChatDeps.ts';
-import { ChatInputBar, MessageMenu, PickedImageBar, ReplyBar, type MenuRow } from '../shared/ChatBars.tsx';
+import { MessageMenu, type MenuRow } from '../shared/ChatBars.tsx';
+import { ChatComposer } from '../shared/ChatComposer.tsx';
 import type { RoomChatScreenDeps } from '../shared/ChatDeps.ts';
 import { ChatThread } from '../shared/ChatThread.tsx';
-import { ChatScreenFrame, OnlineLine } from '../shared/ChatScreenFrame.tsx';
+import { AccessStrip, ChatEmpty, ChatLoading, ChatScreenFrame, OnlineLine } from '../shared/ChatScreenFrame.tsx';
 import { RoomChatScreenState, type RoomChatArgs } from './RoomChatScreenState.ts';
 
 export interface RoomChatScreenProps extends RoomChatArgs {
@@ -112,21 +112,14 @@ export function RoomChatScreen({ deps, ...args }: RoomChatScreenProps) {
         </Tabs>
       </Box>
       {ownerTab && (
-        <Box
-          role="status"
-          sx={{
-            bgcolor: state.ownerIsInvited ? '#E8F7EE' : '#FFF3E0',
-            color: state.ownerIsInvited ? '#166534' : '#9A3412',
-            borderBottom: '1px solid',
-            borderColor: state.ownerIsInvited ? '#BBE5C8' : '#FFD9A8',
-          }}
-        >
-          <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-            {state.ownerIsInvited ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
-            <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600 }}>
-              {state.ownerIsInvited ? 'Owner is currently in this chat.' : 'Owner cannot see this channel. Invite them when you need help.'}
-            </Typography>
-            {state.ownerIsInvited ? (
+        <AccessStrip
+          open={state.ownerIsInvited}
+          icon={state.ownerIsInvited ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
+          text={
+            state.ownerIsInvited ? 'Owner is currently in this chat.' : 'Owner cannot see this channel. Invite them when you need help.'
+          }
+          action={
+            state.ownerIsInvited ? (
               <Button size="small" color="error" onClick={() => void state.removeOwner()} sx={{ fontWeight: 800 }}>
                 Remove
               </Button>
@@ -134,48 +127,24 @@ export function RoomChatScreen({ deps, ...args }: RoomChatScreenProps) {
               <Button size="small" onClick={() => void state.inviteOwner()} sx={{ fontWeight: 800, color: BRAND_BLUE }}>
                 Invite
               </Button>
-            )}
-          </Box>
-        </Box>
+            )
+          }
+        />
       )}
       {state.loading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading messages" sx={{ color: BRAND_BLUE }} />
-        </Box>
+        <ChatLoading />
       ) : state.activeMessages.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 4, textAlign: 'center' }}>
-          <Box>
-            {ownerTab ? <ManageAccounts sx={{ fontSize: 64, color: 'grey.400' }} /> : <People sx={{ fontSize: 64, color: 'grey.400' }} />}
-            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mt: 1 }}>
-              {empty.title}
-            </Typography>
-            <Typography sx={{ color: 'text.secondary', mt: 0.5, maxWidth: 340 }}>{empty.text}</Typography>
-          </Box>
-        </Box>
+        <ChatEmpty
+          icon={
+            ownerTab ? <ManageAccounts sx={{ fontSize: 64, color: 'grey.400' }} /> : <People sx={{ fontSize: 64, color: 'grey.400' }} />
+          }
+          title={empty.title}
+          text={empty.text}
+        />
       ) : (
         <ChatThread key={state.activeChannel} host={state} messages={state.activeMessages} me={me} onMenu={openMenu} />
       )}
-      {state.replyTo && (
-        <ReplyBar
-          title={state.replyTo.senderId === me ? 'Replying to yourself' : `Replying to ${state.replyTo.senderName}`}
-          preview={state.previewOf(state.replyTo)}
-          onCancel={() => state.cancelReply()}
-        />
-      )}
-      {state.pickedImage && (
-        <PickedImageBar bytes={state.pickedBytes} mimeType={state.pickedImage.mimeType} onClear={() => state.clearPickedImage()} />
-      )}
-      <ChatInputBar
-        text={state.text}
-        onText={(t) => state.setText(t)}
-        enabled
-        hint="Message…"
-        canSend={state.canSend}
-        uploading={state.uploading}
-        focusRequests={state.focusRequests}
-        onAttach={() => void state.showImagePicker()}
-        onSend={() => void state.send()}
-      />
+      <ChatComposer host={state} me={me} enabled hint="Message…" />
     </ChatScreenFrame>
   );
 }

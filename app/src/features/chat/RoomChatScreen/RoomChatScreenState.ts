@@ -1,31 +1,23 @@
 import { logFailure } from '../../../core/log.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import { ChatMessage } from '../ChatMessage.ts';
+import type { ChatScreenProps } from '../chatScreens.ts';
 import { addKeepingLast } from '../shared/boundedMaps.ts';
 import type { ChatChannelName, ChatRow, ChatSubscription, RoomChatScreenDeps } from '../shared/ChatDeps.ts';
 import { keepPositionWhilePrepending } from '../shared/ChatListPort.ts';
 import { ChatScreenStateBase } from '../shared/ChatScreenStateBase.ts';
 import { MAX_CHAT_IMAGE_BYTES } from '../shared/chatImagePath.ts';
-import { localIsoWithoutZone, previewOf } from '../shared/chatDisplay.ts';
+import { localIsoWithoutZone } from '../shared/chatDisplay.ts';
 import { leavesForeground, type LifecycleName } from '../shared/lifecycle.ts';
 import { readOwnerAccess } from '../shared/ownerAccess.ts';
-import { scrollToParent, type ReplyJumpHost } from '../shared/replyJump.ts';
 import { ChatCache, type ChannelLists } from './ChatCache.ts';
 
 /** The five texts the screen is opened with (from My Room or a notification tap). */
-export interface RoomChatArgs {
-  hostelId: string;
-  hostelName: string;
-  roomId: string;
-  roomNumber: string;
-  /** The hostel owner's user id. */
-  ownerUserId: string;
-}
+export type RoomChatArgs = ChatScreenProps['RoomChatScreen'];
 
 export const CHANNELS: readonly ChatChannelName[] = ['roommates', 'owner'];
 const PAGE_SIZE = 100;
 const SENT_IDS_LIMIT = 200;
-const OLDER_PAGE_TRIGGER_PX = 200;
 
 const emptyFlags = (): Record<ChatChannelName, boolean> => ({ roommates: false, owner: false });
 
@@ -36,7 +28,7 @@ const emptyFlags = (): Record<ChatChannelName, boolean> => ({ roommates: false, 
  * (messages, the hostel's access, presence) run while the app is in the foreground and are rebuilt
  * after a reload when it comes back.
  */
-export class RoomChatScreenState extends ChatScreenStateBase {
+export class RoomChatScreenState extends ChatScreenStateBase<ChatMessage> {
   messages: ChannelLists;
   hasMore = emptyFlags();
   loadingOlder = emptyFlags();
@@ -50,13 +42,9 @@ export class RoomChatScreenState extends ChatScreenStateBase {
   readonly channels = new Map<'room' | 'owner_access', ChatSubscription>();
   presenceChannel: ChatSubscription | null = null;
   subscribed = false;
-  onlineCount = 0;
   ownerIsInvited: boolean;
   ownerInvitedAt: Date | null;
-  readonly pendingNameLookups = new Set<string>();
   readonly sentIds = new Map<string, string | null>();
-
-  replyTo: ChatMessage | null = null;
 
   constructor(
     readonly args: RoomChatArgs,
@@ -177,11 +165,6 @@ export class RoomChatScreenState extends ChatScreenStateBase {
     }
   }
 
-  onChatScroll(): void {
-    const list = this.list;
-    if (list?.hasPosition() && list.offset() <= OLDER_PAGE_TRIGGER_PX) void this.loadOlderMessages(this.activeChannel);
-  }
-
   /** A tap on a tab: its receipt now, the list to its end, and the other channel shown (the reply dropped). */
   selectTab(index: number): void {
     const channel: ChatChannelName = index === 0 ? 'roommates' : 'owner';
@@ -228,12 +211,7 @@ export class RoomChatScreenState extends ChatScreenStateBase {
   }
 
   subscribePresence(): void {
-    const uid = this.myId;
-    if (!uid) return;
-    this.presenceChannel = this.deps.presence(this.args.roomId, uid, (ids) => {
-      const others = ids.filter((id) => id !== uid).length;
-      if (this.mounted) this.setState(() => (this.onlineCount = others));
-    });
+    this.presenceChannel = this.joinPresence();
   }
 
   private channelOf(row: ChatRow): ChatChannelName | null {
@@ -277,19 +255,8 @@ export class RoomChatScreenState extends ChatScreenStateBase {
   }
 
   async fillSenderName(senderId: string, messageId: string): Promise<void> {
-    if (this.pendingNameLookups.has(senderId)) return;
-    this.pendingNameLookups.add(senderId);
-    let name = 'Unknown';
-    try {
-      name = (await this.deps.fetchSenderName(messageId)) ?? 'Unknown';
-      ChatCache.rememberSender(senderId, name);
-    } catch (error) {
-      logFailure('Chat', 'sender name lookup failed', error);
-      name = 'Unknown';
-    } finally {
-      this.pendingNameLookups.delete(senderId);
-    }
-    if (!this.mounted) return;
+    const name = await this.lookUpSenderName(senderId, messageId, 'Unknown', (n) => ChatCache.rememberSender(senderId, n));
+    if (name === null || !this.mounted) return;
     const fill = (list: ChatMessage[]) => list.map((m) => (m.senderId === senderId && m.senderName === '…' ? m.withSenderName(name) : m));
     this.setState(() => (this.messages = { roommates: fill(this.messages.roommates), owner: fill(this.messages.owner) }));
     this.saveCache();
@@ -357,34 +324,22 @@ export class RoomChatScreenState extends ChatScreenStateBase {
     const replyTo = this.replyTo;
     const channel = this.activeChannel;
     const picked = this.picked;
-    let uploaded: string | null = null;
-    let inserted = false;
     try {
       if (picked && picked.bytes.length > MAX_CHAT_IMAGE_BYTES) {
         this.showSnack('Image must be under 10 MB.', 'error');
         return;
       }
-      if (picked) uploaded = await this.uploadPicked(picked);
-      const row = await this.deps.insertMessage({
-        hostel_id: this.args.hostelId,
-        room_id: this.args.roomId,
-        channel,
-        sender_id: uid,
-        message: text === '' ? null : text,
-        image_url: uploaded,
-        reply_to_id: replyTo?.id ?? null,
-      });
-      inserted = true;
-      addKeepingLast(this.sentIds, row.id, text === '' ? null : text, SENT_IDS_LIMIT);
+      const stored = await this.uploadAndInsert(channel, text, replyTo?.id ?? null, picked);
+      addKeepingLast(this.sentIds, stored.id, text === '' ? null : text, SENT_IDS_LIMIT);
       // What was typed while it sent stays.
       if (this.text.trim() === text) this.text = '';
       const sent = new ChatMessage(
-        row.id,
+        stored.id,
         uid,
         senderName,
         text === '' ? null : text,
-        uploaded,
-        tryParseDateTime(row.created_at) ?? this.deps.now(),
+        stored.imageUrl,
+        stored.createdAt,
         false,
         replyTo?.id ?? null,
       );
@@ -411,7 +366,6 @@ export class RoomChatScreenState extends ChatScreenStateBase {
         senderName,
       });
     } catch {
-      if (uploaded && !inserted) this.dropOrphan(uploaded, picked);
       if (this.mounted) {
         this.setState(() => (this.text = text));
         this.showSnack('Failed to send. Please try again.', 'error');
@@ -472,17 +426,6 @@ export class RoomChatScreenState extends ChatScreenStateBase {
     }
   }
 
-  startReply(message: ChatMessage): void {
-    this.setState(() => {
-      this.replyTo = message;
-      this.focusRequests++;
-    });
-  }
-
-  cancelReply(): void {
-    this.setState(() => (this.replyTo = null));
-  }
-
   async inviteOwner(): Promise<void> {
     const uid = this.myId;
     if (!uid) return;
@@ -538,30 +481,15 @@ export class RoomChatScreenState extends ChatScreenStateBase {
     return this.activeMessages.find((m) => m.id === messageId) ?? null;
   }
 
-  async scrollToParentMessage(messageId: string): Promise<void> {
-    await scrollToParent(this.jumpHost, messageId);
+  protected shownIds(): readonly string[] {
+    return this.activeMessages.map((m) => m.id);
   }
 
-  private get jumpHost(): ReplyJumpHost {
-    const self = this;
-    return {
-      get mounted() {
-        return self.mounted;
-      },
-      get list() {
-        return self.list;
-      },
-      shownIds: () => this.activeMessages.map((m) => m.id),
-      hasMore: () => this.hasMore[this.activeChannel],
-      loadOlder: () => this.loadOlderMessages(this.activeChannel),
-      sleep: (ms) => this.deps.sleep(ms),
-      warn: (message) => this.showSnack(message, 'warning'),
-      highlight: (id) => this.highlight(id),
-    };
+  protected shownHasMore(): boolean {
+    return this.hasMore[this.activeChannel];
   }
 
-  /** Preview of a message for the reply bar and quotes. */
-  previewOf(message: ChatMessage): string {
-    return previewOf(message);
+  protected loadOlderShown(): Promise<void> {
+    return this.loadOlderMessages(this.activeChannel);
   }
 }

@@ -5,18 +5,11 @@ import Typography from '@mui/material/Typography';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ChatImage } from './ChatImage.tsx';
 import { formatTime, previewOf } from './chatDisplay.ts';
+import type { ShownMessage } from './ChatScreenStateBase.ts';
 import type { SignedUrlMemo } from './SignedUrlMemo.ts';
 
 /** What a bubble shows of a message, on either side. */
-export interface BubbleMessage {
-  readonly id: string;
-  readonly senderId: string;
-  readonly senderName: string;
-  readonly message: string | null;
-  readonly imageUrl: string | null;
-  readonly createdAt: Date;
-  readonly replyToId: string | null;
-}
+export type BubbleMessage = ShownMessage;
 
 const LONG_PRESS_MS = 500;
 

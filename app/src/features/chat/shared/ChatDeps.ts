@@ -9,24 +9,15 @@ import type {
 import type { ChatSubscription, MessageFeed } from '../../../data/ChatRealtime.ts';
 import type { AppLifecycle } from '../../../platform/AppLifecycle.ts';
 import type { PickedImage } from '../../../platform/ImagePicker.ts';
+import type { NotificationService } from '../../../services/NotificationService.ts';
 
 export type { ChatChannelName, ChatRow, ChatSubscription, PickedImage };
 
 /** Red failure, orange warning, green success. */
 export type ChatSnackKind = 'error' | 'warning' | 'success';
 
-export interface ChatMessagePush {
-  channel: ChatChannelName;
-  hostelId: string;
-  hostelName: string;
-  messageText: string;
-  ownerUserId: string;
-  roomId: string;
-  roomNumber: string;
-  senderId: string;
-  senderIsOwner: boolean;
-  senderName: string;
-}
+/** The push the room chats ask for after a send. */
+export type ChatMessagePush = Parameters<typeof NotificationService.notifyChatMessage>[0];
 
 /** What both room chat screens use: the backend, realtime, the device and the shell. */
 export interface RoomChatCommonDeps {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { useVisualViewportHeight } from './useVisualViewportHeight.ts';
@@ -36,6 +37,55 @@ export function OnlineLine({ lead, online, leadSx }: { lead: string; online: num
           </Typography>
         </Box>
       )}
+    </Box>
+  );
+}
+
+/** A full-width strip under the bar: green while the hostel is in the chat, orange while it is not. */
+export function AccessStrip({ open, icon, text, action }: { open: boolean; icon: ReactNode; text: string; action?: ReactNode }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        bgcolor: open ? '#E8F7EE' : '#FFF3E0',
+        color: open ? '#166534' : '#9A3412',
+        borderBottom: '1px solid',
+        borderColor: open ? '#BBE5C8' : '#FFD9A8',
+      }}
+    >
+      <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+        {icon}
+        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600 }}>{text}</Typography>
+        {action}
+      </Box>
+    </Box>
+  );
+}
+
+/** The list area while the first load runs. */
+export function ChatLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading messages" sx={{ color: BRAND_BLUE }} />
+    </Box>
+  );
+}
+
+/** The list area of a channel without messages. */
+export function ChatEmpty({ icon, title, text }: { icon: ReactNode; title?: string; text: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 4, textAlign: 'center' }}>
+      <Box>
+        {icon}
+        {title && (
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mt: 1 }}>
+            {title}
+          </Typography>
+        )}
+        <Typography sx={{ color: title ? 'text.secondary' : 'grey.600', mt: title ? 0.5 : 1, maxWidth: 340, whiteSpace: 'pre-line' }}>
+          {text}
+        </Typography>
+      </Box>
     </Box>
   );
 }

@@ -1,15 +1,28 @@
 import { logFailure } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
-import type { ChatSnackKind, RoomChatCommonDeps } from './ChatDeps.ts';
+import type { ChatChannelName, ChatSnackKind, ChatSubscription, RoomChatCommonDeps } from './ChatDeps.ts';
+import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import { scrollListToEnd, type ChatListPort } from './ChatListPort.ts';
 import { chatImagePath, imageContentType, imageExtension } from './chatImagePath.ts';
 import type { LifecycleName } from './lifecycle.ts';
+import { scrollToParent, type ReplyJumpHost } from './replyJump.ts';
 import { SignedUrlMemo } from './SignedUrlMemo.ts';
 
 /** The picked picture's file, apart from its bytes. */
 export interface PickedImageFile {
   readonly name: string;
   readonly mimeType: string;
+}
+
+/** What both sides' message records have (a bubble shows these). */
+export interface ShownMessage {
+  readonly id: string;
+  readonly senderId: string;
+  readonly senderName: string;
+  readonly message: string | null;
+  readonly imageUrl: string | null;
+  readonly createdAt: Date;
+  readonly replyToId: string | null;
 }
 
 export interface PickedPicture {
@@ -19,13 +32,14 @@ export interface PickedPicture {
 
 const HIGHLIGHT_MS = 1400;
 const READ_DEBOUNCE_MS = 2000;
+const OLDER_PAGE_TRIGGER_PX = 200;
 
 /**
  * What the student's and the owner's room chat hold alike: the input, the picked picture and its
  * upload into the user's own folder of the room, the highlight of a reply jump, the pictures'
  * addresses, the list on screen and the app's lifecycle as last reported.
  */
-export abstract class ChatScreenStateBase extends ScreenState {
+export abstract class ChatScreenStateBase<M extends ShownMessage> extends ScreenState {
   /** The input's text. */
   text = '';
   /** Raised each time the input should take the focus. */
@@ -34,11 +48,17 @@ export abstract class ChatScreenStateBase extends ScreenState {
   pickedBytes: Uint8Array | null = null;
   sending = false;
   uploading = false;
+  /** The message being answered. */
+  replyTo: M | null = null;
   highlightedId: string | null = null;
   readonly signedUrls: SignedUrlMemo;
   /** The message list on screen, while it is mounted. */
   list: ChatListPort | null = null;
   protected lastLifecycle: LifecycleName | null = null;
+  /** Senders whose name is being looked up. */
+  readonly pendingNameLookups = new Set<string>();
+  /** Others present in the room's chat. */
+  onlineCount = 0;
   private readTimer: (() => void) | null = null;
 
   protected constructor(
@@ -65,6 +85,17 @@ export abstract class ChatScreenStateBase extends ScreenState {
     this.readTimer = null;
     this.list = null;
     super.dispose();
+  }
+
+  startReply(message: M): void {
+    this.setState(() => {
+      this.replyTo = message;
+      this.focusRequests++;
+    });
+  }
+
+  cancelReply(): void {
+    this.setState(() => (this.replyTo = null));
   }
 
   setText(text: string): void {
@@ -116,6 +147,38 @@ export abstract class ChatScreenStateBase extends ScreenState {
     return path;
   }
 
+  /**
+   * The picked picture's upload (when there is one) and the message's insert, as the user: answers
+   * the stored message's id, time and picture. When the insert fails after the upload, the upload is
+   * taken back and the picture attached again; the failure is raised.
+   */
+  protected async uploadAndInsert(
+    channel: ChatChannelName,
+    text: string,
+    replyToId: string | null,
+    picked: PickedPicture | null,
+  ): Promise<{ id: string; createdAt: Date; imageUrl: string | null }> {
+    const uid = this.myId;
+    if (!uid) throw new Error('signed out');
+    let uploaded: string | null = null;
+    try {
+      if (picked) uploaded = await this.uploadPicked(picked);
+      const row = await this.common.insertMessage({
+        hostel_id: this.place.hostelId,
+        room_id: this.place.roomId,
+        channel,
+        sender_id: uid,
+        message: text === '' ? null : text,
+        image_url: uploaded,
+        reply_to_id: replyToId,
+      });
+      return { id: row.id, createdAt: tryParseDateTime(row.created_at) ?? this.common.now(), imageUrl: uploaded };
+    } catch (error) {
+      if (uploaded) this.dropOrphan(uploaded, picked);
+      throw error;
+    }
+  }
+
   /** An upload whose message failed: removed from the bucket, and the picture attached again for another try. */
   protected dropOrphan(path: string, picked: PickedPicture | null): void {
     this.common.removeImage(path).catch((error: unknown) => logFailure(this.tag, 'orphaned upload not removed', error));
@@ -163,6 +226,73 @@ export abstract class ChatScreenStateBase extends ScreenState {
     this.setTimer(HIGHLIGHT_MS, () => {
       if (this.highlightedId === id) this.setState(() => (this.highlightedId = null));
     });
+  }
+
+  /** The loaded messages of the channel on screen, oldest first. */
+  protected abstract shownIds(): readonly string[];
+  /** Whether the channel on screen may have older messages. */
+  protected abstract shownHasMore(): boolean;
+  /** One older page of the channel on screen. */
+  protected abstract loadOlderShown(): Promise<void>;
+
+  /** Near the top of the list, the next older page. */
+  onChatScroll(): void {
+    const list = this.list;
+    if (list?.hasPosition() && list.offset() <= OLDER_PAGE_TRIGGER_PX) void this.loadOlderShown();
+  }
+
+  /** The jump to an answered message (older pages first when it is not loaded). */
+  async scrollToParentMessage(messageId: string): Promise<void> {
+    const self = this;
+    const host: ReplyJumpHost = {
+      get mounted() {
+        return self.mounted;
+      },
+      get list() {
+        return self.list;
+      },
+      shownIds: () => this.shownIds(),
+      hasMore: () => this.shownHasMore(),
+      loadOlder: () => this.loadOlderShown(),
+      sleep: (ms) => this.common.sleep(ms),
+      warn: (message) => this.showSnack(message, 'warning'),
+      highlight: (id) => this.highlight(id),
+    };
+    await scrollToParent(host, messageId);
+  }
+
+  /** The room's presence: the others who have the chat open (the user's own devices not counted). */
+  protected joinPresence(): ChatSubscription | null {
+    const uid = this.myId;
+    if (!uid) return null;
+    return this.common.presence(this.place.roomId, uid, (ids) => {
+      const others = ids.filter((id) => id !== uid).length;
+      if (this.mounted) this.setState(() => (this.onlineCount = others));
+    });
+  }
+
+  /**
+   * Looks up the sender's name of a message, one look-up per sender at a time; `fallback` when there
+   * is none or the look-up fails (logged). Null when a look-up for the sender is already running.
+   */
+  protected async lookUpSenderName(
+    senderId: string,
+    messageId: string,
+    fallback: string,
+    remember: (name: string) => void,
+  ): Promise<string | null> {
+    if (this.pendingNameLookups.has(senderId)) return null;
+    this.pendingNameLookups.add(senderId);
+    try {
+      const name = (await this.common.fetchSenderName(messageId)) ?? fallback;
+      remember(name);
+      return name;
+    } catch (error) {
+      logFailure(this.tag, 'sender name lookup failed', error);
+      return fallback;
+    } finally {
+      this.pendingNameLookups.delete(senderId);
+    }
   }
 
   showSnack(message: string, kind: ChatSnackKind): void {

@@ -241,13 +241,13 @@ describe.runIf(testEngine() === 'postgres')('several backend processes on one da
         method: 'POST',
         headers: { apikey: tb.anonKey, authorization: `Bearer ${s.token}`, 'content-type': 'application/json' },
         body: JSON.stringify({ p_room_id: rooms[students.indexOf(s) % rooms.length].id, p_hostel_id: hall.id }),
-      }).then(
-        async (res) => {
+      })
+        .then(async (res) => {
           const body = (await res.json()) as { booking_id?: string; message?: string };
           return res.ok ? { student: s, bookingId: body.booking_id } : { student: s, refusal: `${res.status} ${body.message}` };
-        },
-        () => ({ student: s }),
-      );
+        })
+        // No answer, or one cut off mid-body by the kill: the student does not know whether it held.
+        .catch(() => ({ student: s }));
     let answered = 0;
     const kill = { done: Promise.resolve() };
     const rush = await Promise.all(

@@ -60,11 +60,12 @@ test('a chat push shows as the app’s notification; its tap, live or from a col
     const click = Object.assign(new Event('notificationclick'), { notification: { data: notificationData, close() {} }, waitUntil() {} });
     self.dispatchEvent(click);
   }, shown.data);
-  const chat = page.locator('[data-page="RoomChatScreen"]');
-  await chat.getByRole('heading', { name: 'RoomChatScreen' }).waitFor();
+  const chat = page.locator('main[data-screen="RoomChatScreen"]');
+  await chat.getByRole('heading', { name: room.hostel_name }).waitFor();
+  await chat.getByText(`Room ${room.room_number}`).waitFor();
 
   // The app closed and opened again by the same tap.
   await page.goto(`${server.url}/?${LAUNCH_TAP_PARAM}=${encodeURIComponent(encodePayload(data))}`);
-  await chat.getByRole('heading', { name: 'RoomChatScreen' }).waitFor();
+  await chat.getByRole('heading', { name: room.hostel_name }).waitFor();
   expect(await chat.count()).toBe(1);
 });

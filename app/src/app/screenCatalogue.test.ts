@@ -19,9 +19,6 @@ const reads: TapReads = {
 describe('the screen catalogue', () => {
   it('lists as placeholders exactly the screens not built yet', () => {
     expect(placeholderNames(screenCatalogue).sort()).toEqual([
-      'AdminChatDashboard',
-      'AdminRoomChatScreen',
-      'RoomChatScreen',
     ]);
   });
 

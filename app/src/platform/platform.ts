@@ -4,6 +4,7 @@ import { WebShare, type Share } from './Share.ts';
 import { WebClipboard, type Clipboard } from './Clipboard.ts';
 import { WebIncomingLinks, type IncomingLinks } from './IncomingLinks.ts';
 import { WebAppLifecycle, type AppLifecycle } from './AppLifecycle.ts';
+import { WebImagePicker, type ImagePicker } from './ImagePicker.ts';
 
 export interface Platform {
   preferences: Preferences;
@@ -12,6 +13,7 @@ export interface Platform {
   clipboard: Clipboard;
   incomingLinks: IncomingLinks;
   appLifecycle: AppLifecycle;
+  imagePicker: ImagePicker;
 }
 
 const webFactories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -21,6 +23,7 @@ const webFactories: { [K in keyof Platform]: () => Platform[K] } = {
   clipboard: () => new WebClipboard(),
   incomingLinks: () => new WebIncomingLinks(),
   appLifecycle: () => new WebAppLifecycle(),
+  imagePicker: () => new WebImagePicker(),
 };
 
 let installed: Partial<Platform> = {};
@@ -48,6 +51,9 @@ export const platform: Platform = {
   },
   get appLifecycle() {
     return layer('appLifecycle');
+  },
+  get imagePicker() {
+    return layer('imagePicker');
   },
 };
 

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { token } from '../../../supabase/tests/fixtures.ts';
 import { getTestBackend, type TestBackend, type TestUser } from '../testing/testBackend.ts';
-import { CHAT_IMAGES_BUCKET, DEMO_CHAT_HOSTEL_SLUG, DEMO_CHAT_ROOM, seedDemoChat } from './demoChat.ts';
+import { authClient } from '../auth/authTestKit.ts';
+import { CHAT_IMAGES_BUCKET, DEMO_CHAT_HOSTEL_SLUG, DEMO_CHAT_ROOM, DEMO_ROOMMATE_EMAIL, seedDemoChat } from './demoChat.ts';
 import { seedDemoHostels } from './demoHostels.ts';
 
 // The demo chat step on a tagged set of demo hostels, for a student and owner of this test's own,
@@ -67,5 +68,17 @@ describe('demo chat', () => {
     expect(rows.filter((r) => r.room_id !== roomId).every((r) => r.latest_message.startsWith('Water will be off tomorrow'))).toBe(true);
     const { data: access } = await tb.as(student).from('chat_owner_access').select('invited_at, removed_at').eq('room_id', roomId).single();
     expect(access).toMatchObject({ invited_at: expect.any(String), removed_at: null });
+  });
+
+  it('lets the roommate sign in with the demo password, under the address the README gives', async () => {
+    const { rows } = await tb.backend.db.query<{ email: string }>(
+      `select u.email from public.bookings b join auth.users u on u.id = b.user_id
+        where b.room_id = $1 and b.user_id <> $2 and b.status = 'paid'`,
+      [roomId, student.id],
+    );
+    expect(rows.map((r) => r.email)).toEqual([DEMO_ROOMMATE_EMAIL.replace('@', `-${tag}@`)]);
+    const { data, error } = await authClient(tb).auth.signInWithPassword({ email: rows[0].email, password: tb.backend.settings.env.DEMO_PASSWORD! });
+    expect(error).toBeNull();
+    expect(data.session?.access_token).toEqual(expect.any(String));
   });
 });

@@ -1,5 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
+import { hashPassword } from '../auth/hashPassword.ts';
 import { fetchVia } from '../core/inProcessFetch.ts';
 import type { Queryable } from '../db/Database.ts';
 import type { Backend } from '../startBackend.ts';
@@ -9,12 +10,15 @@ import { photoWebp } from './storeHostelPhoto.ts';
 // A room chat that reads as lived in: the demo resident (resident@) lives in room SV2 of Coastline
 // Hostel with another student, and the two talk in both channels (a photo among them); she invited
 // the owner two days ago, the owner answered, broadcast to every room, and has two messages unread.
+// The roommate signs in too (DEMO_PASSWORD), so two students can chat live.
 // Runs after the demo accounts, hostels and discovery steps.
 
 export const DEMO_CHAT_HOSTEL_SLUG = 'coastline-hostel';
 export const DEMO_CHAT_ROOM = 'SV2';
 export const CHAT_IMAGES_BUCKET = 'chat-images';
 export const DEMO_RESIDENT_EMAIL = 'resident@demo.lodgio.app';
+/** The demo hostels step puts this resident in SV2 (with its tag before the at sign, when tagged). */
+export const DEMO_ROOMMATE_EMAIL = 'resident-female-7@demo.lodgio.app';
 
 export interface DemoChatOptions {
   studentEmail?: string;
@@ -59,7 +63,9 @@ export async function seedDemoChat(backend: Backend, options: DemoChatOptions = 
     )
   ).rows[0];
   // Without the demo hostels (or with a chat already there) there is nothing to add.
-  if (!room?.roommate_id || room.chats) return;
+  if (!room?.roommate_id) return;
+  await letSignIn(backend, room.roommate_id);
+  if (room.chats) return;
   const place: Place = { hostelId: room.hostel_id, roomId: room.room_id, studentId, roommateId: room.roommate_id, ownerId };
 
   const now = Date.now();
@@ -68,6 +74,13 @@ export async function seedDemoChat(backend: Backend, options: DemoChatOptions = 
     await moveIn(tx, place, options.studentEmail ?? DEMO_RESIDENT_EMAIL, new Date(now - 12 * DAY));
     await writeChat(tx, place, now, photo);
   });
+}
+
+/** The demo password on an account made without one. */
+async function letSignIn(backend: Backend, userId: string): Promise<void> {
+  const password = backend.settings.env.DEMO_PASSWORD;
+  if (!password) return;
+  await backend.db.query('update auth.users set encrypted_password = $2 where id = $1 and encrypted_password is null', [userId, await hashPassword(password)]);
 }
 
 /** The student's paid bed in the room, with the guest details a paid booking has. */

@@ -1,7 +1,7 @@
 import type { Hostel } from '../../models/Hostel.ts';
 import { tappedHostel, tapText, type ScreenEntries } from '../../services/router/ScreenEntry.ts';
 
-/** Room chat for students and managers. Not built yet. */
+/** Room chat: the student's chat of their room, the hostel side's chat of a room, and the hostel's chat list. */
 export interface ChatScreenProps {
   AdminChatDashboard: { hostel: Hostel };
   /** Empty texts for a missing name or number. */
@@ -14,7 +14,10 @@ declare module '../../services/router/AppScreens.ts' {
 }
 
 export const chatScreens: ScreenEntries<ChatScreenProps> = {
-  AdminChatDashboard: { tap: tappedHostel },
+  AdminChatDashboard: {
+    tap: tappedHostel,
+    load: () => import('./AdminChatDashboard/AdminChatDashboard.tsx').then((m) => m.AdminChatDashboard),
+  },
   AdminRoomChatScreen: {
     tap: (data) => {
       const hostelId = tapText(data, 'hostel_id');
@@ -22,6 +25,7 @@ export const chatScreens: ScreenEntries<ChatScreenProps> = {
       if (!hostelId || !roomId) return null;
       return { hostelId, hostelName: data.hostel_name ?? '', roomId, roomNumber: data.room_number ?? '' };
     },
+    load: () => import('./AdminRoomChatScreen/AdminRoomChatScreen.tsx').then((m) => m.AdminRoomChatScreen),
   },
   RoomChatScreen: {
     tap: async (data, reads) => {
@@ -32,5 +36,6 @@ export const chatScreens: ScreenEntries<ChatScreenProps> = {
       if (!ownerUserId) return null;
       return { hostelId, hostelName: data.hostel_name ?? '', roomId, roomNumber: data.room_number ?? '', ownerUserId };
     },
+    load: () => import('./RoomChatScreen/RoomChatScreen.tsx').then((m) => m.RoomChatScreen),
   },
 };

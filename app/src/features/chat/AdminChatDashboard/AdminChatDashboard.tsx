@@ -1,0 +1,233 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import Campaign from '@mui/icons-material/Campaign';
+import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import People from '@mui/icons-material/People';
+import Refresh from '@mui/icons-material/Refresh';
+import WifiOff from '@mui/icons-material/WifiOff';
+import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
+import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import type { Hostel } from '../../../models/Hostel.ts';
+import { AdminChatDashboardState, type AdminChatDashboardDeps } from './AdminChatDashboardState.ts';
+import { adminChatDashboardDeps } from './adminChatDashboardDeps.ts';
+import type { RoomChatEntry } from './RoomChatEntry.ts';
+
+export interface AdminChatDashboardProps {
+  hostel: Hostel;
+  /** Tests stand in for the backend and the navigator. */
+  deps?: AdminChatDashboardDeps;
+}
+
+const RED = '#E53935';
+const count = (n: number) => (n > 99 ? '99+' : String(n));
+
+/** "Room Chats": every room of the hostel with its latest message and what the user has not read. */
+export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
+  const state = useScreenState(() => new AdminChatDashboardState(hostel, deps ?? adminChatDashboardDeps()), [hostel.id]);
+  return (
+    <Box component="main" data-screen="AdminChatDashboard" sx={{ minHeight: '100dvh', bgcolor: '#F3F6FD' }}>
+      <Box
+        component="header"
+        sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: BRAND_BLUE, color: '#FFFFFF', pt: 'env(safe-area-inset-top)' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56 }}>
+          <BackButton />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 18 }}>
+              Room Chats
+            </Typography>
+            <Typography noWrap sx={{ fontSize: 12, opacity: 0.75 }}>
+              {hostel.name}
+            </Typography>
+          </Box>
+          {state.sending ? (
+            <Box sx={{ px: 2.5, display: 'grid', placeItems: 'center' }}>
+              <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Sending broadcast" />
+            </Box>
+          ) : (
+            <Button
+              color="inherit"
+              startIcon={<Campaign />}
+              onClick={() => void state.showBroadcastDialog()}
+              sx={{ fontWeight: 800, textTransform: 'none' }}
+            >
+              Broadcast
+            </Button>
+          )}
+        </Box>
+      </Box>
+      {state.loading ? (
+        <Box sx={{ py: 12, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading chats" sx={{ color: BRAND_BLUE }} />
+        </Box>
+      ) : state.error ? (
+        <Box
+          role="alert"
+          sx={{ py: 10, px: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25 }}
+        >
+          <WifiOff sx={{ fontSize: 52, color: 'grey.400' }} />
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+            Could not load chats
+          </Typography>
+          <Typography sx={{ color: 'text.secondary' }}>Check your connection and try again.</Typography>
+          <Button variant="contained" startIcon={<Refresh />} onClick={() => void state.loadRooms()} sx={{ mt: 1, bgcolor: BRAND_BLUE }}>
+            Retry
+          </Button>
+        </Box>
+      ) : (
+        <PullToRefresh onRefresh={() => state.loadRooms()}>
+          <Box sx={{ maxWidth: 900, mx: 'auto', pb: 4 }}>
+            {state.totalUnread > 0 && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
+                <Box
+                  component="span"
+                  sx={{ bgcolor: RED, color: '#FFFFFF', borderRadius: 5, px: 1.25, py: 0.25, fontSize: 12, fontWeight: 800 }}
+                >
+                  {`${state.totalUnread} unread`}
+                </Box>
+                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`across ${state.roomsWithUnread} rooms`}</Typography>
+              </Box>
+            )}
+            {state.rooms.length === 0 ? (
+              <Box sx={{ py: 10, textAlign: 'center' }}>
+                <ChatBubbleOutlineOutlined sx={{ fontSize: 56, color: 'grey.400' }} />
+                <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mt: 1 }}>
+                  No rooms yet
+                </Typography>
+                <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>Rooms will appear here once created.</Typography>
+              </Box>
+            ) : (
+              <Box
+                component="ul"
+                aria-label="Rooms"
+                sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: '#FFFFFF', borderRadius: { sm: 3 }, overflow: 'hidden', mt: { sm: 1 } }}
+              >
+                {state.rooms.map((r, i) => (
+                  <RoomRow
+                    key={r.roomId}
+                    entry={r}
+                    first={i === 0}
+                    time={r.lastMessageAt ? state.formatTime(r.lastMessageAt) : null}
+                    onTap={() => void state.openRoom(r)}
+                  />
+                ))}
+              </Box>
+            )}
+          </Box>
+        </PullToRefresh>
+      )}
+    </Box>
+  );
+}
+
+function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: boolean; time: string | null; onTap(): void }) {
+  const unread = entry.unreadCount > 0;
+  return (
+    <Box component="li" sx={{ position: 'relative' }}>
+      {!first && <Box aria-hidden sx={{ position: 'absolute', top: 0, left: 80, right: 0, height: '1px', bgcolor: 'grey.200' }} />}
+      <ButtonBase
+        onClick={onTap}
+        aria-label={`Room ${entry.roomNumber}${unread ? `, ${entry.unreadCount} unread` : ''}`}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          px: 2,
+          py: 1.5,
+          textAlign: 'left',
+          bgcolor: unread ? `${BRAND_BLUE}0D` : '#FFFFFF',
+        }}
+      >
+        <Box sx={{ position: 'relative', flexShrink: 0 }}>
+          <Box
+            sx={{
+              width: 48,
+              height: 48,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              color: '#FFFFFF',
+              fontWeight: 800,
+              fontSize: entry.roomNumber.length <= 3 ? 14 : 11,
+              background: unread ? `linear-gradient(135deg, ${BRAND_BLUE}, #5B8FF9)` : 'linear-gradient(135deg, #9CA3AF, #CBD5E1)',
+            }}
+          >
+            {entry.roomNumber}
+          </Box>
+          {unread && (
+            <Box
+              sx={{
+                position: 'absolute',
+                top: -4,
+                right: -6,
+                minWidth: 20,
+                height: 20,
+                px: 0.5,
+                borderRadius: 10,
+                bgcolor: RED,
+                color: '#FFFFFF',
+                fontSize: 11,
+                fontWeight: 800,
+                display: 'grid',
+                placeItems: 'center',
+                border: '2px solid #FFFFFF',
+              }}
+            >
+              {count(entry.unreadCount)}
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+            <Typography
+              sx={{ flex: 1, fontWeight: unread ? 800 : 600, color: unread ? '#0F172A' : '#334155' }}
+            >{`Room ${entry.roomNumber}`}</Typography>
+            {time && (
+              <Typography sx={{ fontSize: 12, fontWeight: unread ? 700 : 400, color: unread ? BRAND_BLUE : 'grey.500', flexShrink: 0 }}>
+                {time}
+              </Typography>
+            )}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
+            <Typography noWrap sx={{ flex: 1, fontSize: 13, color: unread ? '#1E293B' : 'grey.600', fontWeight: unread ? 600 : 400 }}>
+              {entry.lastMessage ?? 'No messages yet'}
+            </Typography>
+            {unread ? (
+              <Box
+                component="span"
+                sx={{ bgcolor: BRAND_BLUE, color: '#FFFFFF', borderRadius: 5, px: 1, fontSize: 12, fontWeight: 800, flexShrink: 0 }}
+              >
+                {count(entry.unreadCount)}
+              </Box>
+            ) : (
+              <Box
+                component="span"
+                aria-label={`${entry.capacity} beds`}
+                sx={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 0.5,
+                  bgcolor: 'grey.100',
+                  color: 'grey.600',
+                  borderRadius: 5,
+                  px: 1,
+                  fontSize: 12,
+                  flexShrink: 0,
+                }}
+              >
+                <People sx={{ fontSize: 14 }} />
+                {entry.capacity}
+              </Box>
+            )}
+          </Box>
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}

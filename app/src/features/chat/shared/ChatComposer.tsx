@@ -1,0 +1,48 @@
+import { ChatInputBar, PickedImageBar, ReplyBar } from './ChatBars.tsx';
+import type { BubbleMessage } from './ChatBubble.tsx';
+import { previewOf } from './chatDisplay.ts';
+import type { PickedImageFile } from './ChatScreenStateBase.ts';
+
+/** What the bars under a chat's list read of its screen's state. */
+export interface ComposerHost {
+  readonly replyTo: BubbleMessage | null;
+  readonly pickedImage: PickedImageFile | null;
+  readonly pickedBytes: Uint8Array | null;
+  readonly text: string;
+  readonly canSend: boolean;
+  readonly uploading: boolean;
+  readonly focusRequests: number;
+  setText(text: string): void;
+  cancelReply(): void;
+  clearPickedImage(): void;
+  showImagePicker(): Promise<void>;
+  send(): Promise<void>;
+}
+
+/** The reply bar (while answering), the picked photo (while one waits) and the input bar. */
+export function ChatComposer({ host, me, enabled, hint }: { host: ComposerHost; me: string | null; enabled: boolean; hint: string }) {
+  const { replyTo, pickedImage } = host;
+  return (
+    <>
+      {replyTo && (
+        <ReplyBar
+          title={replyTo.senderId === me ? 'Replying to yourself' : `Replying to ${replyTo.senderName}`}
+          preview={previewOf(replyTo)}
+          onCancel={() => host.cancelReply()}
+        />
+      )}
+      {pickedImage && <PickedImageBar bytes={host.pickedBytes} mimeType={pickedImage.mimeType} onClear={() => host.clearPickedImage()} />}
+      <ChatInputBar
+        text={host.text}
+        onText={(t) => host.setText(t)}
+        enabled={enabled}
+        hint={hint}
+        canSend={host.canSend}
+        uploading={host.uploading}
+        focusRequests={host.focusRequests}
+        onAttach={() => void host.showImagePicker()}
+        onSend={() => void host.send()}
+      />
+    </>
+  );
+}

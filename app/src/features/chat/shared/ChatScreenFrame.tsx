@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { useVisualViewportHeight } from './useVisualViewportHeight.ts';
+
+/** A chat screen's page: the brand-blue app bar, then a column that keeps above the on-screen keyboard. */
+export function ChatScreenFrame({ screen, appBar, children }: { screen: string; appBar: ReactNode; children: ReactNode }) {
+  const visible = useVisualViewportHeight();
+  return (
+    <Box
+      component="main"
+      data-screen={screen}
+      sx={{ height: visible ? `${visible}px` : '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#EEF2F8', overflow: 'hidden' }}
+    >
+      <Box component="header" sx={{ bgcolor: BRAND_BLUE, color: '#FFFFFF', pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56 }}>{appBar}</Box>
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+/** "Room 12" or the hostel's name, then a green dot and "<n> online" while others have the chat open. */
+export function OnlineLine({ lead, online, leadSx }: { lead: string; online: number; leadSx?: object }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+      <Typography noWrap sx={{ fontSize: 12, opacity: 0.8, ...leadSx }}>
+        {lead}
+      </Typography>
+      {online > 0 && (
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
+          <Box component="span" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#4ADE80' }} />
+          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: '#86EFAC' }}>
+            {`${online} online`}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** A full-width strip under the bar: green while the hostel is in the chat, orange while it is not. */
+export function AccessStrip({ open, icon, text, action }: { open: boolean; icon: ReactNode; text: string; action?: ReactNode }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        bgcolor: open ? '#E8F7EE' : '#FFF3E0',
+        color: open ? '#166534' : '#9A3412',
+        borderBottom: '1px solid',
+        borderColor: open ? '#BBE5C8' : '#FFD9A8',
+      }}
+    >
+      <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+        {icon}
+        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600 }}>{text}</Typography>
+        {action}
+      </Box>
+    </Box>
+  );
+}
+
+/** The list area while the first load runs. */
+export function ChatLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading messages" sx={{ color: BRAND_BLUE }} />
+    </Box>
+  );
+}
+
+/** The list area of a channel without messages. */
+export function ChatEmpty({ icon, title, text }: { icon: ReactNode; title?: string; text: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 4, textAlign: 'center' }}>
+      <Box>
+        {icon}
+        {title && (
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mt: 1 }}>
+            {title}
+          </Typography>
+        )}
+        <Typography sx={{ color: title ? 'text.secondary' : 'grey.600', mt: title ? 0.5 : 1, maxWidth: 340, whiteSpace: 'pre-line' }}>
+          {text}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

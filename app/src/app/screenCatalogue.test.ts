@@ -18,8 +18,7 @@ const reads: TapReads = {
 
 describe('the screen catalogue', () => {
   it('lists as placeholders exactly the screens not built yet', () => {
-    expect(placeholderNames(screenCatalogue).sort()).toEqual([
-    ]);
+    expect(placeholderNames(screenCatalogue).sort()).toEqual([]);
   });
 
   it('lets notification taps open exactly the screens whose entries build props from a tap', () => {

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { appEnvDefines, repoRoot, resolveAppBuildEnv } from './app/build/appBuildEnv.ts';
+import { routeChunkNamer } from './app/build/routeChunks.ts';
 import { serviceWorkerPlugin } from './app/build/serviceWorkerPlugin.ts';
 
 // The API prefixes the dev server hands to the backend (npm run dev); everything else is the app.
@@ -22,6 +23,31 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 600,
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        preserveEntrySignatures: false,
+        output: {
+          codeSplitting: {
+            // Chunks by route, not by module (see routeChunkNamer); the entry keeps its own modules.
+            includeDependenciesRecursively: false,
+            groups: [
+              {
+                name: routeChunkNamer({
+                  entry: resolve(repoRoot, 'app/src/main.tsx'),
+                  shell: resolve(repoRoot, 'app/src/app/startShell.ts'),
+                  firstScreens: [
+                    resolve(repoRoot, 'app/src/features/hostel/HostelListingPage/HostelListingPage.tsx'),
+                    resolve(repoRoot, 'app/src/features/hostel/HostelBySlugLoader/HostelBySlugLoader.tsx'),
+                    resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/HostelDetailPage.tsx'),
+                  ],
+                  appSource: resolve(repoRoot, 'app/src'),
+                }),
+                debugName: 'routes',
+              },
+            ],
+          },
+        },
+      },
     },
     server: {
       port: 5173,

@@ -124,7 +124,8 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
             <Box sx={{ mb: '4px' }}>
               <HostelDetailHeader
                 hostel={hostel}
-                images={state.galleryImages}
+                // The cover is known before the gallery arrives: drawing it at once is the page's first paint.
+                images={state.galleryImages.length > 0 ? state.galleryImages : [hostel.imageUrl]}
                 isFavourite={state.isFavourite}
                 onBack={back}
                 onShare={() => void openShare()}

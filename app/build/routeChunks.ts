@@ -77,12 +77,23 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
     return rel[0] === 'features' && rel.length > 2 ? rel[1] : null;
   };
 
+  // Modules that import an on-demand library, even through others, keep their own chunks: in a
+  // shared chunk they would make every screen using it download the library.
+  const heavy = new Set<string>();
+  const up = [...reachedBy.keys(), ...shell].filter((id) => ON_DEMAND.test(id));
+  while (up.length) {
+    const id = up.pop() as string;
+    if (heavy.has(id)) continue;
+    heavy.add(id);
+    up.push(...(ctx.getModuleInfo(id)?.importers ?? []));
+  }
+
   const plan = new Map<string, string>();
   for (const id of initial) plan.set(id, 'index');
   for (const id of ctx.getModuleInfo(roots.entry)?.importers ?? []) plan.set(id, 'index');
-  for (const id of shell) if (!ON_DEMAND.test(id) && id !== roots.shell) plan.set(id, 'shell');
+  for (const id of shell) if (!heavy.has(id) && id !== roots.shell) plan.set(id, 'shell');
   for (const [id, by] of reachedBy) {
-    if (by.size < 2 || ON_DEMAND.test(id) || lazyRoots.has(id)) continue;
+    if (by.size < 2 || heavy.has(id) || lazyRoots.has(id)) continue;
     if (firstReach.has(id)) {
       plan.set(id, 'common');
       continue;

@@ -105,6 +105,36 @@ test('the screens a student finds and books on pass axe', async ({ page, server 
   await hostelPage.getByRole('region', { name: 'Rooms' }).waitFor();
   seen['hostel page'] = show(await violations(page));
 
+  // A free single room elsewhere, held and taken to the guest step.
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('heading', { name: 'All Hostels' }).waitFor();
+  await page.getByRole('button', { name: 'Coastline Hostel', exact: true }).tap();
+  const coastline = page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name: 'Coastline Hostel' }) });
+  await coastline.getByRole('region', { name: 'Rooms' }).getByRole('button', { name: /^Room SV1(,|$)/ }).tap();
+  await page.getByRole('dialog', { name: 'Room SV1' }).getByRole('button', { name: 'Book Room' }).tap();
+  await page.getByRole('complementary', { name: 'Booking' }).getByRole('button', { name: 'Book Now' }).tap();
+  await page.getByRole('heading', { name: 'Guest Information', level: 1 }).waitFor();
+  seen['guest step'] = show(await violations(page));
+
+  const fields: [string, string][] = [
+    ['Full Name', 'Ama Serwaa'],
+    ['Mobile Number', '244123456'],
+    ['Index Number', 'ucc20240077'],
+    ['Programme of Study', 'Nursing'],
+    ['Contact name', 'Kwame Owusu'],
+    ['Contact phone', '020 111 2233'],
+  ];
+  for (const [label, value] of fields) if ((await page.getByLabel(label).inputValue()) === '') await page.getByLabel(label).fill(value);
+  await page.getByRole('combobox', { name: /^Year of Study/ }).tap();
+  await page.getByRole('option', { name: 'Year 3' }).tap();
+  await page.getByRole('button', { name: 'Continue to Payment' }).tap();
+  const sheet = page.getByRole('presentation').filter({ has: page.getByText('How would you like to pay?') });
+  await sheet.getByRole('radio', { name: /Full Payment/ }).tap();
+  await sheet.getByRole('button', { name: 'Continue', exact: true }).tap();
+  await page.getByRole('heading', { name: 'Payment', exact: true }).waitFor();
+  seen.payment = show(await violations(page));
+
   expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, []])));
 });
 

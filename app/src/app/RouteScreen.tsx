@@ -7,6 +7,8 @@ import { shellStartup, type ShellSnapshot } from './ShellStartup.ts';
 import { StartupErrorScreen } from './StartupErrorScreen.tsx';
 import { locationText, settleLocation } from './settleLocation.ts';
 import { settledScreen } from '../services/router/settledScreen.ts';
+import { SessionState } from '../services/router/SessionState.ts';
+import { loadScreen } from '../services/router/installedScreens.ts';
 
 /** Whether the router may act on this resolution yet. */
 function mayDecide(shell: ShellSnapshot, resolved: ResolvedRoute, here: string): boolean {
@@ -31,6 +33,14 @@ export function RouteScreen() {
   useEffect(() => {
     if (!decided) void shellStartup.start();
   }, [decided]);
+
+  // While a stored session is restored, the screen this location settles on for a student (most
+  // sessions) downloads beside the shell instead of after it.
+  useEffect(() => {
+    if (shell.phase !== 'waiting') return;
+    const likely = settleLocation(location, SessionState.student);
+    if (likely.kind === 'screen') loadScreen(likely.screen)?.catch(() => {});
+  }, [shell.phase, location]);
 
   useEffect(() => {
     if (redirectTo !== null) void navigate(redirectTo, { replace: true, state: location.state });

@@ -1,12 +1,12 @@
 import { afterEach, expect, it } from 'vitest';
 import type { ScreenCatalogue } from './ScreenEntry.ts';
-import { installScreens, loadedScreen, loadScreen } from './installedScreens.ts';
+import { installScreens, loadScreen } from './installedScreens.ts';
 
 afterEach(() => installScreens(null));
 
 const Screen = () => null;
 
-it('loads a screen once for every caller and then hands it over without waiting; a failed load is tried again', async () => {
+it('loads a screen once for every caller; a failed load is tried again', async () => {
   let calls = 0;
   let fail = true;
   installScreens({
@@ -20,12 +20,11 @@ it('loads a screen once for every caller and then hands it over without waiting;
   } as unknown as ScreenCatalogue);
 
   await expect(loadScreen('MyRoomScreen')).rejects.toThrow('offline');
-  expect(loadedScreen('MyRoomScreen')).toBeUndefined();
 
   fail = false;
   const [a, b] = [loadScreen('MyRoomScreen'), loadScreen('MyRoomScreen')];
   expect(a).toBe(b);
   expect(await a).toBe(Screen);
-  expect([calls, loadedScreen('MyRoomScreen')]).toEqual([2, Screen]);
+  expect(calls).toBe(2);
   expect(loadScreen('MarketScreen')).toBeUndefined();
 });

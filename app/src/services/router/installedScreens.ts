@@ -3,13 +3,11 @@ import type { ScreenCatalogue, ScreenEntry } from './ScreenEntry.ts';
 
 let installed: ScreenCatalogue | null = null;
 const loads = new Map<AppScreenName, Promise<unknown>>();
-const loaded = new Map<AppScreenName, unknown>();
 
 /** Start-up hands over the app's catalogue; tests install their own. */
 export function installScreens(catalogue: ScreenCatalogue | null): void {
   installed = catalogue;
   loads.clear();
-  loaded.clear();
 }
 
 /** A screen's catalogue entry; an empty one (a placeholder) before start-up installed the catalogue. */
@@ -26,17 +24,9 @@ export function loadScreen(name: AppScreenName): Promise<unknown> | undefined {
   if (!load) return undefined;
   let pending = loads.get(name);
   if (!pending) {
-    pending = load().then((component) => {
-      loaded.set(name, component);
-      return component;
-    });
+    pending = load();
     pending.catch(() => loads.delete(name));
     loads.set(name, pending);
   }
   return pending;
-}
-
-/** The screen's component once its code is in, so it can be drawn without waiting. */
-export function loadedScreen(name: AppScreenName): unknown {
-  return loaded.get(name);
 }

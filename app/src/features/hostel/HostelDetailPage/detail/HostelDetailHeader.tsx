@@ -27,6 +27,8 @@ export interface HostelDetailHeaderProps {
 }
 
 const HEIGHT = 300;
+/** The photos span the page column (700 px at most). */
+export const HEADER_PHOTO_SIZES = '(min-width: 700px) 700px, 100vw';
 
 /** The page's top: the hostel's photos to swipe through, its name and location, back, share and the heart. */
 export function HostelDetailHeader(p: HostelDetailHeaderProps) {
@@ -68,7 +70,7 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
               key={`${i}-${url}`}
               component="img"
               {...photoSources(url)}
-              sizes="(min-width: 700px) 700px, 100vw"
+              sizes={HEADER_PHOTO_SIZES}
               alt={i === 0 ? p.hostel.name : `${p.hostel.name}, photo ${i + 1}`}
               loading={i === 0 ? 'eager' : 'lazy'}
               fetchPriority={i === 0 ? 'high' : undefined}

@@ -14,6 +14,7 @@ import Star from '@mui/icons-material/Star';
 import Verified from '@mui/icons-material/Verified';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { photoSources } from '../../../platform/images/photoSources.ts';
+import { COVER_SIZES, EAGER_COVERS } from './cardCovers.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import {
   cardRatingText,
@@ -75,11 +76,6 @@ export function HostelListCard(props: HostelListCardViewProps) {
     </Box>
   );
 }
-
-// The cards a phone shows before scrolling: their covers load at once, the first one first.
-const EAGER_COVERS = 2;
-// The card spans the list column (600 px) or the screen below that.
-const COVER_SIZES = '(min-width: 632px) 600px, calc(100vw - 32px)';
 
 function CardImage({ state, index }: { state: HostelListCardState; index: number }) {
   const { hostel } = state;

@@ -1,28 +1,17 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
 import { Pricing } from '../app/src/core/Pricing.ts';
 import { encodePayload } from '../app/src/platform/push/notificationPayload.ts';
 import { LAUNCH_TAP_PARAM } from '../app/src/platform/push/serviceWorkerNotifications.ts';
 import { test } from './e2eTest.ts';
 import { saveScreenshot, type E2eServer } from './harness.ts';
+import { closeReviewDialog, logInToManage, openHostelTool } from './ownerSteps.ts';
 
 // The demo owner's money: a payout account added (the processor looks the number up, then it is
 // saved), the payment split moved onto it, and what the platform collected for Sunrise Court with
-// the server's totals and a search. The payout page opens at its own address under /manage; the
-// payments screen opens the way a payment notification's tap opens it.
+// the server's totals and a search. The payout page opens from Sunrise Court's hub;
+// the payments screen the way a payment notification's tap opens it.
 
 const OWNER = 'owner@demo.lodgio.app';
-const demoPassword = (server: E2eServer) => server.backend.settings.env.DEMO_PASSWORD as string;
-
-async function logInAsOwner(page: Page, server: E2eServer): Promise<void> {
-  await page.goto(`${server.url}/login`);
-  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
-  await page.getByRole('radio', { name: 'Hostel Owner' }).tap();
-  await page.getByLabel('Email').fill(OWNER);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword(server));
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await page.waitForURL((url) => url.pathname === '/manage');
-}
 
 async function sunriseCourt(server: E2eServer): Promise<string> {
   const { rows } = await server.backend.db.query<{ id: string }>(
@@ -34,9 +23,8 @@ async function sunriseCourt(server: E2eServer): Promise<string> {
 }
 
 test('the demo owner adds a bank account after the processor names its holder, and splits payouts onto it', async ({ page, server }) => {
-  await logInAsOwner(page, server);
-  await page.goto(`${server.url}/manage/payouts`);
-  const main = page.locator('main[data-screen="BankAccountSetupPage"]');
+  await logInToManage(page, server, OWNER);
+  const main = await openHostelTool(page, 'Sunrise Court', 'bankAccount', 'BankAccountSetupPage');
   await main.getByRole('heading', { name: 'Your Accounts (4)' }).waitFor({ timeout: 15_000 });
   await main.getByRole('region', { name: 'Active payment split' }).getByText('Sunrise Court').waitFor();
 
@@ -86,7 +74,7 @@ test('the demo owner adds a bank account after the processor names its holder, a
 });
 
 test('the demo owner reads what the platform collected for Sunrise Court, with the server’s totals and a search', async ({ page, server }) => {
-  await logInAsOwner(page, server);
+  await logInToManage(page, server, OWNER);
   const hostelId = await sunriseCourt(server);
   const { rows } = await server.backend.db.query<{ totals: Record<string, number> }>(
     `select jsonb_build_object(
@@ -100,6 +88,8 @@ test('the demo owner reads what the platform collected for Sunrise Court, with t
   // A payment notification's tap opens the hostel's payments.
   const tap = encodePayload({ type: 'payment', hostel_id: hostelId });
   await page.goto(`${server.url}/?${LAUNCH_TAP_PARAM}=${encodeURIComponent(tap)}`);
+  // The app opened again: the owner's home under the payments greets him with the review notice again.
+  await closeReviewDialog(page);
   const main = page.locator('main[data-screen="HostelPaymentsScreen"]');
   const banner = main.getByRole('region', { name: 'Your net revenue' });
   await banner.getByText(Pricing.formatMoney2(Number(totals.revenue))).waitFor({ timeout: 15_000 });

@@ -50,11 +50,22 @@ export async function openHostelHub(page: Page, hostelName: string): Promise<Loc
  * card on the hub (by its `data-card` key). Returns the tool's screen.
  */
 export async function openHostelTool(page: Page, hostelName: string, card: string, screen: string): Promise<Locator> {
-  const hub = await openHostelHub(page, hostelName);
-  await hub.getByTestId('hub-cards').locator(`[data-card="${card}"]`).tap();
+  await openHostelHub(page, hostelName);
+  return openHubCard(page, card, screen);
+}
+
+/** On a hostel's hub, one of its cards, once the screen it opens shows. */
+export async function openHubCard(page: Page, card: string, screen: string): Promise<Locator> {
+  await page.locator('main[data-screen="ManageHostelPage"]').getByTestId('hub-cards').locator(`[data-card="${card}"]`).tap();
   const tool = page.locator(`main[data-screen="${screen}"]`);
   await tool.waitFor({ timeout: 15_000 });
   return tool;
+}
+
+/** A screen's own back arrow. */
+export async function goBackFrom(screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Back' }).first().tap();
+  await screen.waitFor({ state: 'detached' });
 }
 
 /** Closes "Hostel Under Review" when it comes up for a hostel held for review. */

@@ -4,7 +4,7 @@ import { encodePayload } from '../app/src/platform/push/notificationPayload.ts';
 import { LAUNCH_TAP_PARAM } from '../app/src/platform/push/serviceWorkerNotifications.ts';
 import { test } from './e2eTest.ts';
 import { saveScreenshot, type E2eServer } from './harness.ts';
-import { closeReviewDialog, logInToManage, openHostelTool } from './ownerSteps.ts';
+import { closeReviewDialog, goBackFrom, logInToManage, openHostelTool, openHubCard } from './ownerSteps.ts';
 
 // The demo owner's money: a payout account added (the processor looks the number up, then it is
 // saved), the payment split moved onto it, and what the platform collected for Sunrise Court with
@@ -113,4 +113,36 @@ test('the demo owner reads what the platform collected for Sunrise Court, with t
   await main.getByRole('tab', { name: /Installments/ }).tap();
   await main.getByRole('button', { name: /^Installment \d+ of / }).first().waitFor();
   await saveScreenshot(page, 'money-payments-390');
+});
+
+test('the demo owner follows Sunrise Court’s part payments and changes how many payments students make', async ({ page, server }) => {
+  await logInToManage(page, server, OWNER);
+  const hostelId = await sunriseCourt(server);
+  // The records: the students paying in parts, each with what is paid so far and each instalment.
+  const records = await openHostelTool(page, 'Sunrise Court', 'partPaymentRecords', 'AdminPartPaymentsPage');
+  await records.getByRole('tab', { name: /^Pending \([1-9]\d*\)$/ }).waitFor({ timeout: 15_000 });
+  await records.getByRole('tab', { name: /^Overdue \(\d+\)$/ }).waitFor();
+  const first = records.getByRole('tabpanel', { name: 'Pending' }).getByRole('region').first();
+  await first.getByLabel('Paid so far').waitFor();
+  await first.getByText('Deposit').waitFor();
+  await records.getByRole('tab', { name: /^Overdue/ }).tap();
+  await records.getByRole('tabpanel', { name: 'Overdue' }).waitFor();
+  await saveScreenshot(page, 'money-part-payments-390');
+  await goBackFrom(records);
+
+  // The settings: four payments instead of the current number, saved through the server.
+  const settings = await openHubCard(page, 'partPayments', 'PartPaymentSettingsPage');
+  await settings.getByRole('button', { name: 'Save Settings' }).waitFor({ timeout: 15_000 });
+  const { rows: before } = await server.backend.db.query<{ n: number }>('select payment_installments as n from public.hostels where id = $1', [hostelId]);
+  const target = before[0].n === 4 ? 3 : 4;
+  await settings.getByRole('radio', { name: `${target} payments` }).tap();
+  await settings.getByText(`Installment ${target}`).waitFor();
+  await settings.getByRole('button', { name: 'Save Settings' }).tap();
+  await page.getByText('Settings saved').waitFor();
+  const { rows: after } = await server.backend.db.query<{ n: number; enabled: boolean }>(
+    'select payment_installments as n, part_payment_enabled as enabled from public.hostels where id = $1',
+    [hostelId],
+  );
+  expect(after).toEqual([{ n: target, enabled: true }]);
+  await saveScreenshot(page, 'money-part-payment-settings-390');
 });

@@ -145,9 +145,10 @@ test('the owner, told that students reported a listing, reviews it in the hostel
   // The tap of the push the backend sends when reports hide a listing, as the app opens with it.
   const tap = { type: 'market', screen: 'market_manage', hostel_id: rows[0].id };
   await page.goto(`${server.url}/?${LAUNCH_TAP_PARAM}=${encodeURIComponent(encodePayload(tap))}`);
-  await closeReviewDialog(page);
   const manage = page.locator('main[data-screen="MarketManagePage"]');
   await manage.getByRole('heading', { name: 'Hostel Market' }).waitFor({ timeout: 20_000 });
+  // The home under it shows its review notice on top if it came first, else once he is back.
+  if (await page.getByRole('button', { name: 'Understood' }).isVisible()) await closeReviewDialog(page);
   await manage.getByText('Sunrise Court').first().waitFor();
   await manage.getByRole('heading', { name: 'Needs your review (1)' }).waitFor();
   const fridge = manage.getByRole('article', { name: 'Mini fridge with gas cooker' });

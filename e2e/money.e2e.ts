@@ -88,11 +88,11 @@ test('the demo owner reads what the platform collected for Sunrise Court, with t
   // A payment notification's tap opens the hostel's payments.
   const tap = encodePayload({ type: 'payment', hostel_id: hostelId });
   await page.goto(`${server.url}/?${LAUNCH_TAP_PARAM}=${encodeURIComponent(tap)}`);
-  // The app opened again: the owner's home under the payments greets him with the review notice again.
-  await closeReviewDialog(page);
   const main = page.locator('main[data-screen="HostelPaymentsScreen"]');
   const banner = main.getByRole('region', { name: 'Your net revenue' });
   await banner.getByText(Pricing.formatMoney2(Number(totals.revenue))).waitFor({ timeout: 15_000 });
+  const reviewed = await page.getByRole('button', { name: 'Understood' }).isVisible();
+  if (reviewed) await closeReviewDialog(page);
   await banner.getByText('Total Bookings').waitFor();
   await banner.getByText(String(totals.bookings), { exact: true }).waitFor();
   await main.getByText(`${totals.bookings} bookings`, { exact: true }).waitFor();
@@ -113,6 +113,13 @@ test('the demo owner reads what the platform collected for Sunrise Court, with t
   await main.getByRole('tab', { name: /Installments/ }).tap();
   await main.getByRole('button', { name: /^Installment \d+ of / }).first().waitFor();
   await saveScreenshot(page, 'money-payments-390');
+
+  // The app opened anew: the home under the payments shows its review notice once, at once when it came
+  // first (it stays on top), else when he is back on the home.
+  if (!reviewed) {
+    await goBackFrom(main);
+    await closeReviewDialog(page);
+  }
 });
 
 test('the demo owner follows Sunrise Court’s part payments and changes how many payments students make', async ({ page, server }) => {

@@ -19,6 +19,7 @@ import { SupabaseService } from '../../../data/SupabaseService.ts';
 import { isSuperAdminUser } from '../../../services/session/isSuperAdminUser.ts';
 import { openScreen, rootHostelOpener, rootScreenNavigator } from '../../../services/router/openScreen.tsx';
 import { fetchRatings, fetchUserStateRows } from '../../../data/HostelListingPageBackend.ts';
+import { untilUncovered } from '../../../core/navigation/untilUncovered.ts';
 import type { HomeOnboarding, HomePage, HostelListingPageDeps } from './HostelListingPageState.ts';
 import { requestAccountDeletion } from './StudentDeleteAccountDialogOutcome.ts';
 
@@ -62,6 +63,7 @@ export const homeOnboarding: HomeOnboarding = {
   showNamePrompt: async () => (await import('../../../widgets/NamePromptSheet.tsx')).showNamePromptSheet(),
   shouldPromptPhone: () => OnboardingManager.shouldPromptPhone(),
   showPhonePrompt: async () => (await import('../../../widgets/PhonePromptSheet.tsx')).showPhonePromptSheet(),
+  untilUncovered: () => untilUncovered(),
   deliverPendingLink: () => DeepLinkTarget.instance.deliverPending(rootScreenNavigator.mounted ? rootScreenNavigator : null),
 };
 

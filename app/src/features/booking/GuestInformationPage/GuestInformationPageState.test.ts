@@ -238,15 +238,30 @@ describe('prefill', () => {
     expect(state.profileGender).toBeNull();
   });
 
-  it('replaces what the student typed while it ran', async () => {
+  it.each([
+    ['the prefill', {}, { fullName: 'Typed name', phone: '055 000 0000', email: 'ama@example.com', programme: 'Typed programme' }],
+    ['a failed prefill', { readLatestBookingDetails: async () => Promise.reject(new Error('offline')) }, { fullName: 'Typed name', email: 'ama@example.com' }],
+  ] as const)('%s keeps what the student typed while it ran, and fills only the untouched fields', async (_, backend, expected) => {
     let answer: (row: ProfileRow) => void = () => {};
-    const { state } = harness({ backend: { readProfile: () => new Promise((resolve) => (answer = resolve)) } });
+    let contact: (row: { name: string; phone: string }) => void = () => {};
+    const { state } = harness({
+      backend: {
+        readProfile: () => new Promise((resolve) => (answer = resolve)),
+        readEmergencyContact: () => new Promise((resolve) => (contact = resolve)),
+        ...backend,
+      },
+    });
     state.init();
     state.setText('fullName', 'Typed name');
     state.setText('phone', '055 000 0000');
+    state.setText('programme', 'Typed programme');
+    state.setText('emergencyName', 'Typed contact');
+    state.setCountryCode('+234');
     answer(femaleProfile);
+    contact({ name: 'Kwame Mensah', phone: '0244000000' });
     await vi.runAllTimersAsync();
-    expect(state.texts).toMatchObject({ fullName: 'Ama Mensah', phone: '244123456' });
+    expect(state.texts).toMatchObject({ ...expected, emergencyName: 'Typed contact', emergencyPhone: '0244000000' });
+    expect(state.selectedCountryCode).toBe('+234');
   });
 
   it('does nothing signed out, and drops answers that come after the page closed', async () => {

@@ -1,7 +1,10 @@
-import { Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { appRouter } from '../core/navigation/appRouter.ts';
+import type { ScreenRequest } from '../services/router/AppScreens.ts';
 import type { ResolvedRoute } from '../services/router/resolveRoute.ts';
 import { AppScreen } from './AppScreen.tsx';
+import { KeptScreen, keptKeys } from './KeptScreens.tsx';
 import { NotFoundScreen } from './NotFoundScreen.tsx';
 import { shellStartup, type ShellSnapshot } from './ShellStartup.ts';
 import { StartupErrorScreen } from './StartupErrorScreen.tsx';
@@ -18,6 +21,8 @@ function mayDecide(shell: ShellSnapshot, resolved: ResolvedRoute, here: string):
  * The one route: every location is judged by the redirect policy and the route table for the current
  * session state, again whenever the state changes. A settled location that differs replaces the URL
  * (the extra object travels along in the history state); otherwise its screen, or placeholder, shows.
+ * The screens of the history entries under the current one stay mounted, hidden, until they are
+ * left behind, so going back shows them as they were.
  */
 export function RouteScreen() {
   const location = useLocation();
@@ -27,6 +32,7 @@ export function RouteScreen() {
   const resolved = useMemo(() => settleLocation(location, shell.state), [location, shell.state]);
   const decided = mayDecide(shell, resolved, here);
   const redirectTo = decided && resolved.kind === 'screen' && resolved.location !== here ? resolved.location : null;
+  const screens = useRef(new Map<string, ScreenRequest>());
 
   useEffect(() => {
     if (!decided) void shellStartup.start();
@@ -41,16 +47,27 @@ export function RouteScreen() {
     settledScreen.set('StartupErrorScreen');
     return <StartupErrorScreen title="Lodgio could not start" message="Check your connection and try again." canRetry />;
   }
-  if (!decided || redirectTo !== null) return null;
-  if (resolved.kind === 'notFound') {
-    settledScreen.set('NotFoundScreen');
-    return <NotFoundScreen location={resolved.location} />;
+  const showing = decided && redirectTo === null && resolved.kind === 'screen';
+  if (showing) {
+    settledScreen.set(resolved.screen);
+    screens.current.set(location.key, resolved);
   }
-  settledScreen.set(resolved.screen);
+  const keys = keptKeys(appRouter.entryKeys(location.key), (key) => screens.current.has(key));
+  for (const key of screens.current.keys()) if (!keys.includes(key)) screens.current.delete(key);
+  if (!decided || redirectTo !== null) return null;
+  if (resolved.kind === 'notFound') settledScreen.set('NotFoundScreen');
   return (
-    // Above the keyed screen, so moving to a screen whose code is still loading keeps the last one up.
+    // Above the keyed screens, so moving to a screen whose code is still loading keeps the last one up.
     <Suspense fallback={null}>
-      <AppScreen key={location.key} request={resolved} />
+      {keys.map((key) => {
+        const request = screens.current.get(key);
+        return request ? (
+          <KeptScreen key={key} hidden={key !== location.key || !showing}>
+            <AppScreen request={request} />
+          </KeptScreen>
+        ) : null;
+      })}
+      {resolved.kind === 'notFound' && <NotFoundScreen location={resolved.location} />}
     </Suspense>
   );
 }

@@ -75,6 +75,15 @@ export class AppRouter {
     return this.pos > 0;
   }
 
+  /**
+   * The keys of the history entries up to `current`, oldest first: the ones going back reaches.
+   * Just `current` while the router has not caught up with it yet.
+   */
+  entryKeys(current: string): string[] {
+    const at = this.keys.lastIndexOf(current, this.pos);
+    return at < 0 ? [current] : this.keys.slice(0, at + 1);
+  }
+
   /** The extra object a navigation carried to this location, if any. */
   extraOf(location: Pick<Location, 'state'>): unknown {
     const id = (location.state as { extraId?: unknown } | null)?.extraId;

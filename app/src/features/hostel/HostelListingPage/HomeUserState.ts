@@ -74,7 +74,8 @@ export class HomeUserState {
       if (await ob.deliverPendingLink()) return;
       if (!this.page.mounted || this.page._autoOpened) return;
       await this.loadUserState();
-      if (!this.page.mounted) return;
+      // Opened over another screen the student went on to, it would take them away from it.
+      if (!this.page.mounted || this.page.deps.isShown?.() === false) return;
 
       // Once per student and run: a chip or a return to "/hostels" builds a new home, which must not
       // open My Room again each time.

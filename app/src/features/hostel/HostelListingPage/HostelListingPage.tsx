@@ -28,6 +28,7 @@ import Tune from '@mui/icons-material/Tune';
 import { Universities } from '../../../core/Universities.ts';
 import { logFailure } from '../../../core/log.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { useRouteShown } from '../../../core/navigation/RouteShown.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
@@ -54,7 +55,8 @@ export interface HostelListingPageProps extends Readonly<AppScreenProps['HostelL
 
 /** The student home, "Explore": header with greeting, campus chips and search; the paged list; the bottom bar. */
 export function HostelListingPage({ campus, deps }: HostelListingPageProps) {
-  const state = useScreenState(() => new HostelListingPageState(campus, deps ?? defaultHomeDeps()), [campus]);
+  const isShown = useRouteShown();
+  const state = useScreenState(() => new HostelListingPageState(campus, { isShown, ...(deps ?? defaultHomeDeps()) }), [campus]);
   return (
     <Box
       component="main"

@@ -418,8 +418,15 @@ describe('onboarding after the first frame', () => {
       rows: { ...noRows, newestHold: { hostelId: 'h7', expiresAt: '2020-01-01T00:00:00Z' } },
       opens: [],
     },
-  ])('$name', async ({ delivered, rows, opens }) => {
-    const h = harness({}, { deliverPendingLink: async () => delivered });
+    {
+      name: 'nothing opens over a screen the student went on to meanwhile',
+      delivered: false,
+      rows: { ...noRows, newestHold: { hostelId: 'h7', expiresAt: null } },
+      opens: [],
+      hidden: true,
+    },
+  ])('$name', async ({ delivered, rows, opens, hidden }) => {
+    const h = harness({ isShown: () => !hidden }, { deliverPendingLink: async () => delivered });
     h.userState.mockResolvedValue(rows);
     const state = await opened(h);
     await state.maybeOnboard();

@@ -92,6 +92,8 @@ export interface HostelListingPageDeps {
   readonly autoOpened: { has(userId: string): boolean; add(userId: string): void };
   readonly onboarding: HomeOnboarding;
   readonly deletion: HomeDeletion;
+  /** False while another screen is shown over the home (it stays mounted under it). */
+  isShown?(): boolean;
   snack(message: string, options?: SnackOptions): void;
 }
 

@@ -240,7 +240,11 @@ describe('prefill', () => {
 
   it.each([
     ['the prefill', {}, { fullName: 'Typed name', phone: '055 000 0000', email: 'ama@example.com', programme: 'Typed programme' }],
-    ['a failed prefill', { readLatestBookingDetails: async () => Promise.reject(new Error('offline')) }, { fullName: 'Typed name', email: 'ama@example.com' }],
+    [
+      'a failed prefill',
+      { readLatestBookingDetails: async () => Promise.reject(new Error('offline')) },
+      { fullName: 'Typed name', email: 'ama@example.com' },
+    ],
   ] as const)('%s keeps what the student typed while it ran, and fills only the untouched fields', async (_, backend, expected) => {
     let answer: (row: ProfileRow) => void = () => {};
     let contact: (row: { name: string; phone: string }) => void = () => {};

@@ -1,5 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { RouteShownContext } from '../core/navigation/RouteShown.ts';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { RouteShownContext, type RouteShown } from '../core/navigation/RouteShown.ts';
 
 /** How many screens under the current one stay mounted; older ones are built again when returned to. */
 export const KEPT_BELOW = 4;
@@ -26,13 +26,29 @@ export function KeptScreen({ hidden, children }: { hidden: boolean; children: Re
   const windowY = useRef(0);
   const hiddenNow = useRef(hidden);
   hiddenNow.current = hidden;
-  const shown = useCallback(() => !hiddenNow.current, []);
+  const wasHidden = useRef(false);
+  const listeners = useRef(new Set<() => void>());
+  const shown = useMemo<RouteShown>(
+    () => ({
+      isShown: () => !hiddenNow.current,
+      onShownAgain: (listener) => {
+        listeners.current.add(listener);
+        return () => listeners.current.delete(listener);
+      },
+    }),
+    [],
+  );
 
   useLayoutEffect(() => {
     const el = ref.current;
+    if (hidden) wasHidden.current = true;
     if (!el || hidden) return;
     for (const [box, top] of offsets.current) if (el.contains(box)) box.scrollTop = top;
     window.scrollTo(0, windowY.current);
+    if (wasHidden.current) {
+      wasHidden.current = false;
+      for (const listener of [...listeners.current]) listener();
+    }
     const noteBox = (e: Event) => {
       if (e.target instanceof Element) offsets.current.set(e.target, e.target.scrollTop);
     };

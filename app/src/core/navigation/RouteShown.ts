@@ -1,9 +1,19 @@
 import { createContext, useContext } from 'react';
 
 /**
- * Whether the routed screen drawing this is the one on screen, asked at the moment: a screen under
- * the current one stays mounted, hidden, and must not open pages or tours of its own meanwhile.
+ * What a routed screen knows of being on screen. A screen under the current one stays mounted,
+ * hidden: it must not open pages or tours of its own meanwhile, and may bring itself up to date
+ * when it is shown again (the student may have paid, booked or left a room on the way).
  */
-export const RouteShownContext = createContext<() => boolean>(() => true);
+export interface RouteShown {
+  /** Asked at the moment. */
+  isShown(): boolean;
+  /** Runs `listener` each time the screen is shown again after being covered; returns the release. */
+  onShownAgain(listener: () => void): () => void;
+}
 
-export const useRouteShown = (): (() => boolean) => useContext(RouteShownContext);
+const alwaysShown: RouteShown = { isShown: () => true, onShownAgain: () => () => {} };
+
+export const RouteShownContext = createContext<RouteShown>(alwaysShown);
+
+export const useRouteShown = (): RouteShown => useContext(RouteShownContext);

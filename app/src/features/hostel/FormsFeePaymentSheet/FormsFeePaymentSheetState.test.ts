@@ -1,3 +1,4 @@
+import { FunctionsHttpError } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../../../core/waitingLoop.ts';
 import { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
@@ -182,6 +183,26 @@ describe('the forms fee sheet', () => {
     expect(t.view()).toEqual({ busy: false, error: START_FAILED, canRecheck: false });
     expect(t.openCheckout).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith('[FormsFee] init failed: Error: NOTHING_DUE');
+  });
+
+  it.each([
+    // Paid meanwhile in another tab: nothing is due, so the sheet reports the fee paid.
+    ['NOTHING_DUE', 'No forms fee is due for this hostel.', { closed: [true], error: null }],
+    [
+      'PAYMENT_IN_PROGRESS',
+      'Your last payment is still being processed. Please wait a minute and check again.',
+      {
+        closed: [],
+        error: 'Your last payment is still being processed. Please wait a minute and check again.',
+      },
+    ],
+  ])('a start refused with %s', async (code, message, expected) => {
+    const t = setUp();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    void t.state.pay();
+    await t.startFails(new FunctionsHttpError(new Response(JSON.stringify({ error: code, message }), { status: 409 })));
+    await vi.waitFor(() => expect({ closed: t.closed, error: t.state.error }).toEqual(expected));
+    expect(t.openCheckout).not.toHaveBeenCalled();
   });
 
   it('when the page cannot be shown: logged, no check, idle with "check again" for the reference', async () => {

@@ -12,6 +12,7 @@ import {
   type VerificationPlan,
 } from '../../../services/checkout/runCheckout.ts';
 import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
+import { readRefusal } from '../../../services/checkout/refusalMessage.ts';
 
 const TAG = 'FormsFee';
 
@@ -101,9 +102,13 @@ export class FormsFeePaymentSheetState extends ScreenState {
     });
     if (outcome.kind === 'startFailed') {
       logFailure(TAG, 'init failed', outcome.error);
+      const refusal = await readRefusal(outcome.error);
+      if (!this.mounted) return;
+      // Paid meanwhile (another tab, another device): nothing is due, so the fee is paid.
+      if (refusal?.code === 'NOTHING_DUE') return this.close(true);
       this.setState(() => {
         this.busy = false;
-        this.error = START_FAILED;
+        this.error = refusal?.message ?? START_FAILED;
       });
       return;
     }

@@ -55,8 +55,11 @@ export interface HostelListingPageProps extends Readonly<AppScreenProps['HostelL
 
 /** The student home, "Explore": header with greeting, campus chips and search; the paged list; the bottom bar. */
 export function HostelListingPage({ campus, deps }: HostelListingPageProps) {
-  const isShown = useRouteShown();
-  const state = useScreenState(() => new HostelListingPageState(campus, { isShown, ...(deps ?? defaultHomeDeps()) }), [campus]);
+  const { isShown, onShownAgain } = useRouteShown();
+  const state = useScreenState(
+    () => new HostelListingPageState(campus, { isShown, onShownAgain, ...(deps ?? defaultHomeDeps()) }),
+    [campus],
+  );
   return (
     <Box
       component="main"

@@ -294,6 +294,22 @@ describe("the student's own state", () => {
     expect(h.userState).toHaveBeenCalledTimes(4);
   });
 
+  it('reloads each time it is shown again after a screen over it, until it closes', async () => {
+    const shownAgain = new Set<() => void>();
+    const h = harness({
+      onShownAgain: (l) => {
+        shownAgain.add(l);
+        return () => shownAgain.delete(l);
+      },
+    });
+    const state = await opened(h);
+    for (const l of shownAgain) l();
+    await flush();
+    expect(h.userState).toHaveBeenCalledTimes(2);
+    state.dispose();
+    expect(shownAgain.size).toBe(0);
+  });
+
   it('does not count a failed load against the limit', async () => {
     const h = harness();
     h.userState.mockRejectedValueOnce(new Error('offline'));

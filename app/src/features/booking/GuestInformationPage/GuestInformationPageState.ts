@@ -22,6 +22,7 @@ import {
   type GuestTexts,
 } from './guestForm.ts';
 import {
+  FIELD_REFUSED,
   EXISTING_BOOKING_FAILED,
   EXISTING_BOOKING_NOT_FOUND,
   NO_RESERVATION,
@@ -91,6 +92,8 @@ export class GuestInformationPageState extends ScreenState {
   private yearPicked = false;
   /** The whole form was checked once: every field shows its errors. */
   private formChecked = false;
+  /** Fields the server would not take as sent, until the student changes them. */
+  private readonly refused = new Set<GuestField>();
   private readonly closed = new AbortController();
 
   constructor(
@@ -121,12 +124,14 @@ export class GuestInformationPageState extends ScreenState {
   setText(field: GuestField, typed: string): void {
     const text = filterTyping(field, typed);
     this.touched.add(field);
+    this.refused.delete(field);
     this.setState(() => (this.texts = { ...this.texts, [field]: text }));
   }
 
   setCountryCode(code: string): void {
     if (!isCountryCode(code)) return;
     this.codePicked = true;
+    this.refused.delete('phone');
     this.setState(() => (this.selectedCountryCode = code));
   }
 
@@ -144,7 +149,8 @@ export class GuestInformationPageState extends ScreenState {
 
   /** The message a field shows now: once it was changed, or once the form was checked. */
   errorFor(field: GuestField): string | null {
-    return this.formChecked || this.touched.has(field) ? validateField(field, this.texts) : null;
+    const own = this.formChecked || this.touched.has(field) ? validateField(field, this.texts) : null;
+    return own ?? (this.refused.has(field) ? FIELD_REFUSED : null);
   }
 
   /** The first field showing a message, top to bottom. */
@@ -290,7 +296,13 @@ export class GuestInformationPageState extends ScreenState {
     } catch (e) {
       const failure = saveFailureOf(e);
       if (failure.kind === 'resume') await this.navigateToExistingBooking();
-      else {
+      else if (failure.kind === 'fields') {
+        logFailure(TAG, 'save refused', e);
+        this.setState(() => {
+          for (const field of failure.fields) this.refused.add(field);
+        });
+        this.showError(failure.message);
+      } else {
         logFailure(TAG, 'save failed', e);
         this.showError(failure.message);
       }

@@ -144,7 +144,16 @@ test('another student pays a deposit, then an instalment from My Balance', async
   await page.getByText('3 payments • Balance due', { exact: false }).waitFor();
   await snapshot(page, 'payments-deposit');
 
-  await page.getByRole('button', { name: 'Pay Deposit GH₵1890.00' }).tap();
+  // A cancelled checkout says so above the Pay button, never over it.
+  const payDeposit = page.getByRole('button', { name: 'Pay Deposit GH₵1890.00' });
+  await payDeposit.tap();
+  await page.frameLocator('iframe[title="Pay Deposit"]').getByRole('button', { name: 'Cancel payment' }).tap();
+  const cancelled = page.getByRole('status').filter({ hasText: 'Payment cancelled. Tap the button to try again.' });
+  await cancelled.waitFor({ timeout: 20_000 });
+  await expect.poll(async () => (await cancelled.boundingBox())!.y + (await cancelled.boundingBox())!.height <= (await payDeposit.boundingBox())!.y).toBe(true);
+  await snapshot(page, 'payments-deposit-cancelled');
+
+  await payDeposit.tap();
   await page.frameLocator('iframe[title="Pay Deposit"]').getByRole('button', { name: 'Pay with mobile money' }).tap();
   await page.getByRole('heading', { name: 'Deposit Paid!' }).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'View My Balance' }).tap();

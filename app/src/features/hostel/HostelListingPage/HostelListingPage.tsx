@@ -1,3 +1,4 @@
+import { snackClear } from '../../../core/ui/snackClearance.ts';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
@@ -306,6 +307,7 @@ function BottomNav({ state }: { state: HostelListingPageState }) {
   return (
     <Box
       component="nav"
+      {...snackClear}
       aria-label="Main"
       ref={(el: HTMLElement | null) => {
         state.bottomBarKey.current = el;

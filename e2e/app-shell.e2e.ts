@@ -13,3 +13,24 @@ test('the service worker registers and keeps the app working offline', async ({ 
   await page.getByText('Join the Community').waitFor();
   await page.context().setOffline(false);
 });
+
+test('a signed-in student who opens the app offline sees why it cannot start, and it starts once the network is back', async ({ page, server }) => {
+  const password = server.backend.settings.env.DEMO_PASSWORD as string;
+  await page.goto(`${server.url}/login`);
+  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
+  await page.getByRole('radio', { name: 'Student' }).tap();
+  await page.getByLabel('Email').fill('student@demo.lodgio.app');
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await page.waitForURL((url) => url.pathname === '/hostels');
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.getByText('Lodgio could not start').waitFor({ timeout: 10_000 });
+  await page.getByText('Check your connection and try again.').waitFor();
+
+  await page.context().setOffline(false);
+  await page.getByRole('button', { name: 'Search hostels, locations...' }).waitFor({ timeout: 20_000 });
+  expect(new URL(page.url()).pathname).toBe('/hostels');
+});

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { appRouter } from '../core/navigation/appRouter.ts';
 import type { ScreenRequest } from '../services/router/AppScreens.ts';
@@ -10,6 +10,10 @@ import { shellStartup, type ShellSnapshot } from './ShellStartup.ts';
 import { StartupErrorScreen } from './StartupErrorScreen.tsx';
 import { locationText, settleLocation } from './settleLocation.ts';
 import { settledScreen } from '../services/router/settledScreen.ts';
+import { onlineStatus } from '../platform/onlineStatus.ts';
+
+/** How long start-up may wait on the network before the screen says it cannot start (yet). */
+const STARTUP_PATIENCE_MS = 4000;
 
 /** Whether the router may act on this resolution yet. */
 function mayDecide(shell: ShellSnapshot, resolved: ResolvedRoute, here: string): boolean {
@@ -28,6 +32,25 @@ export function RouteScreen() {
   const location = useLocation();
   const navigate = useNavigate();
   const shell = useSyncExternalStore(shellStartup.subscribe, shellStartup.getSnapshot);
+  const online = useSyncExternalStore(onlineStatus.subscribe, onlineStatus.getSnapshot);
+  // Started offline (or on a network that does not answer), start-up waits on it: say so rather
+  // than show nothing. Start-up keeps trying meanwhile and the app shows once it is done; a browser
+  // that knows it was offline starts again once the network is back.
+  const [patienceOver, setPatienceOver] = useState(false);
+  useEffect(() => {
+    if (shell.phase !== 'waiting') return;
+    const timer = setTimeout(() => setPatienceOver(true), STARTUP_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, [shell.phase]);
+  const cannotStart = shell.phase === 'failed' || (shell.phase === 'waiting' && (!online || patienceOver));
+  useEffect(() => {
+    if (!cannotStart) return;
+    const retry = () => {
+      if (onlineStatus.online) window.location.reload();
+    };
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [cannotStart]);
   const here = locationText(location);
   const resolved = useMemo(() => settleLocation(location, shell.state), [location, shell.state]);
   const decided = mayDecide(shell, resolved, here);
@@ -43,7 +66,7 @@ export function RouteScreen() {
   }, [redirectTo, navigate, location.state]);
 
   // Named while drawing, not in an effect: an error thrown by the screen's first draw names it.
-  if (shell.phase === 'failed') {
+  if (cannotStart) {
     settledScreen.set('StartupErrorScreen');
     return <StartupErrorScreen title="Lodgio could not start" message="Check your connection and try again." canRetry />;
   }

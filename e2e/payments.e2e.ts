@@ -66,8 +66,8 @@ async function openHeldHostel(page: Page, server: E2eServer, held: Awaited<Retur
 }
 
 /** Book Now, then the guest form filled in and sent. */
-async function fillGuestForm(page: Page, held: Awaited<ReturnType<typeof heldRoom>>) {
-  await page.getByRole('button', { name: 'Book Now' }).tap();
+async function fillGuestForm(page: Page, held: Awaited<ReturnType<typeof heldRoom>>, { bookNow = true } = {}) {
+  if (bookNow) await page.getByRole('button', { name: 'Book Now' }).tap();
   await page.getByLabel('Full Name').waitFor();
   await page.getByLabel('Full Name').fill('Ama Mensah');
   await page.getByLabel('Email Address').fill(held.email);
@@ -221,8 +221,12 @@ test('back on the search page after paying from one of its results: its text, re
   await main.getByRole('region', { name: 'Rooms' }).getByRole('button', { name: /^Room A12(,|$)/ }).tap();
   await page.getByRole('dialog', { name: 'Room A12' }).getByRole('button', { name: 'Book Room' }).tap();
   await page.getByRole('complementary', { name: 'Booking' }).getByRole('timer').waitFor();
-  await fillGuestForm(page, held);
-  // The guest step opened at its top, whatever the hostel page's scroll was.
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Book Now' }).tap();
+  // The guest step opens at its top, wherever the hostel page was scrolled to.
+  await page.getByRole('heading', { name: 'Guest Information', level: 1 }).waitFor();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  await fillGuestForm(page, held, { bookNow: false });
   const checkoutPage = page.locator('[data-page="ConfirmPaymentScreen"]');
   await checkoutPage.getByRole('button', { name: 'Pay GH₵4725.00' }).tap();
   await page.frameLocator('iframe[title="Complete Payment"]').getByRole('button', { name: 'Pay with mobile money' }).tap();

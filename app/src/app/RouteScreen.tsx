@@ -56,6 +56,13 @@ export function RouteScreen() {
   const decided = mayDecide(shell, resolved, here);
   const redirectTo = decided && resolved.kind === 'screen' && resolved.location !== here ? resolved.location : null;
   const screens = useRef(new Map<string, ScreenRequest>());
+  // Screens kept for going back belong to the session they were drawn for: another session (signed
+  // out, another account) starts without them.
+  const keptFor = useRef(shell.state);
+  if (keptFor.current !== shell.state) {
+    keptFor.current = shell.state;
+    screens.current.clear();
+  }
 
   useEffect(() => {
     if (!decided) void shellStartup.start();

@@ -10,7 +10,8 @@ export const KEPT_BELOW = 4;
  */
 export function keptKeys(history: readonly string[], has: (key: string) => boolean): string[] {
   const current = history.at(-1);
-  const below = history.slice(0, -1).filter(has).slice(-KEPT_BELOW);
+  const kept = history.slice(0, -1).filter(has);
+  const below = kept.slice(Math.max(0, kept.length - KEPT_BELOW));
   return current === undefined ? below : [...below, current];
 }
 

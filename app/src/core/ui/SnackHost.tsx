@@ -18,7 +18,6 @@ export const SNACK_COLORS: Record<SnackKind, string> = {
 export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
   const { current, open } = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
   // Above the bottom bar or pay button of the screen shown as it comes up, never over them.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured once per snack
   const clearance = useMemo(() => (current ? bottomClearance() : 0), [current?.id]);
   if (!current) return null;
   return (

@@ -135,3 +135,51 @@ test('from a held room: the guest form, prefilled, its summary, and the payment 
   expect(contact).toEqual({ name: 'Kwame Owusu', phone: '020 111 2233' });
   expect(errors).toEqual([]);
 });
+
+test('what the student types while the prefill is still loading stays; the untouched fields are filled', async ({ page, server }) => {
+  const held = await studentWithHold(server);
+  await logIn(page, server, held.email);
+  await page.goto(`${server.url}${held.hostelPath}`);
+  const bookNow = page.getByRole('button', { name: 'Book Now' });
+  await bookNow.waitFor();
+  // A slow network from here on: the guest step's profile read is answered once the student has typed.
+  let typed: () => void = () => {};
+  const typing = new Promise<void>((resolve) => (typed = resolve));
+  await page.route('**/rest/v1/profiles?*', async (route) => {
+    await typing;
+    await route.continue();
+  });
+  await bookNow.tap();
+  await page.getByRole('heading', { name: 'Guest Information', level: 1 }).waitFor();
+  await page.getByLabel('Programme of Study').fill('Typed Programme');
+  await page.getByLabel('Mobile Number').fill('501234567');
+  typed();
+
+  await expect.poll(() => page.getByLabel('Full Name').inputValue()).toBe('Abena Owusu');
+  expect(await page.getByLabel('Programme of Study').inputValue()).toBe('Typed Programme');
+  expect(await page.getByLabel('Mobile Number').inputValue()).toBe('501234567');
+  expect(await page.getByLabel('Email Address').inputValue()).toBe(held.email);
+});
+
+test('the deposit page pushed from the payment choice is the one in reach: the sheet steps back', async ({ page, server }) => {
+  const held = await studentWithHold(server);
+  await logIn(page, server, held.email);
+  await openGuestStep(page, server, held);
+  await expect.poll(() => page.getByLabel('Full Name').inputValue()).toBe('Abena Owusu');
+  await page.getByLabel('Index Number').fill('ug20240078');
+  await page.getByLabel('Programme of Study').fill('Nursing');
+  await page.getByRole('button', { name: 'Continue to Payment' }).tap();
+  const sheet = page.getByRole('presentation').filter({ has: page.getByText('How would you like to pay?') });
+  await sheet.getByRole('radio', { name: /Part Payment/ }).tap();
+  await sheet.getByRole('button', { name: 'Continue to Deposit' }).tap();
+
+  // Found by role: nothing of the page is hidden from assistive technology.
+  const pay = page.getByRole('button', { name: /^Pay Deposit/ });
+  await pay.waitFor();
+  await page.getByRole('heading', { name: 'Pay Deposit' }).waitFor();
+  await expect.poll(() => page.getByText('How would you like to pay?').isVisible()).toBe(false);
+  const hiddenAbove = await pay.evaluate((el) => el.closest('[aria-hidden="true"], [inert]') !== null);
+  expect(hiddenAbove).toBe(false);
+  await pay.focus();
+  await expect(pay.evaluate((el) => document.activeElement === el)).resolves.toBe(true);
+});

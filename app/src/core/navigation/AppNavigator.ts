@@ -10,6 +10,11 @@ export interface PageSpec {
 /** What a dialog or sheet gets to draw itself: it closes with a result and reports its exit animation. */
 export interface ModalProps<T> {
   open: boolean;
+  /**
+   * A page was pushed over it (from the sheet itself, say): it steps back, out of sight and of the
+   * page's way, keeping its state until the page closes.
+   */
+  covered?: boolean;
   close(result?: T): void;
   onExited(): void;
 }

@@ -26,6 +26,7 @@ export const rootScreenNavigator: ScreenNavigator = {
 
 /** How `HostelLinks.instance.open` leaves a screen: by the router with the hostel in memory, or by push. */
 export const rootHostelOpener: HostelOpener = {
-  go: (location, extra) => appRouter.go(location, { extra }),
+  // The list the hostel was opened from stays under it, as it was, for the way back.
+  go: (location, extra) => appRouter.go(location, { extra, keep: true }),
   push: (request) => rootScreenNavigator.push(request),
 };

@@ -94,6 +94,10 @@ export interface HostelListingPageDeps {
   readonly autoOpened: { has(userId: string): boolean; add(userId: string): void };
   readonly onboarding: HomeOnboarding;
   readonly deletion: HomeDeletion;
+  /** False while another screen is shown over the home (it stays mounted under it). */
+  isShown?(): boolean;
+  /** Each return to the home from a screen shown over it; returns the release. */
+  onShownAgain?(listener: () => void): () => void;
   snack(message: string, options?: SnackOptions): void;
 }
 
@@ -162,6 +166,8 @@ export class HostelListingPageState extends ScreenState {
         if (state === 'resumed') void this.loadUserState();
       }),
     );
+    // Back from a hostel, a payment or My Room: what the student booked or paid there shows here.
+    if (this.deps.onShownAgain) this.own(this.deps.onShownAgain(() => void this.loadUserState({ force: true })));
     void this.loadUserName();
     void this.loadPage(0);
     void this.loadUserState();

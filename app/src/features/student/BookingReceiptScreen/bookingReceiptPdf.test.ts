@@ -130,4 +130,12 @@ describe('buildReceiptPdf', () => {
     for (const absent of ['Balance Due', 'Balance Date', 'VAT 15%', 'TIN']) expect(text).not.toContain(absent);
     expect(text).not.toMatch(spaced('PAYMENT INSTALLMENTS'));
   });
+
+  it('wraps a long e-mail address at its dots and "@", whole, in its column', async () => {
+    const email = 'ama.mensah-owusu.kwarteng@students.example-university.edu.gh';
+    const { text } = await readBack({ ...partPaid, details: { ...partPaid.details!, guest_email: email } });
+    // Line by line, beside the other column's rows: every piece of it, in order, and nothing cut.
+    expect(text).not.toContain('…');
+    expect(text).toMatch(/Email ama\.mensah-owusu[^\n]*\n\.kwarteng@students\n[^\n]*\n\.example-university\n\.edu\.gh\n/);
+  });
 });

@@ -19,8 +19,10 @@ export async function pickScaledPhotos(source: 'camera' | 'gallery', single = fa
     capture: source === 'camera' ? 'environment' : undefined,
   });
   const out: PickedPhoto[] = [];
-  for (const file of files)
-    out.push({ bytes: await resizeImage(file, { maxWidth: 1280, maxHeight: 1280, quality: 0.8 }), extension: safeExtension(file.name) });
+  for (const file of files) {
+    const bytes = await resizeImage(file, { maxWidth: 1280, maxHeight: 1280, quality: 0.8 });
+    out.push({ bytes, extension: safeExtension(bytes.name) });
+  }
   return out;
 }
 

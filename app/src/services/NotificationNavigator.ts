@@ -32,7 +32,7 @@ export interface NotificationNavigatorDeps {
   navigator(): TapNavigator | null;
   sleep(ms: number): Promise<void>;
   /** A screen's catalogue entry, whose tap builder makes the screen's props from the data. */
-  screen<K extends AppScreenName>(name: K): ScreenEntry<AppScreenProps[K]>;
+  screen<K extends AppScreenName>(name: K): Pick<Partial<ScreenEntry<AppScreenProps[K]>>, 'tap'>;
 }
 
 // Bookings that put the student in a room; a cancelled one never counts.

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { appNavigator, type ModalProps } from '../navigation/AppNavigator.ts';
+import { isoDay, parseIsoDay } from '../isoDay.ts';
 
 export interface PickDateOptions {
   initial: Date;
@@ -14,19 +15,6 @@ export interface PickDateOptions {
   last: Date;
   /** The line above the date, e.g. "Students must pay by". */
   helpText?: string;
-}
-
-/** "yyyy-MM-dd" of a local date, as date inputs take it. */
-export function inputDate(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
-/** The local midnight a date input's value names, or null for an empty or malformed one. */
-export function fromInputDate(value: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d : null;
 }
 
 /** An hour and minute a time input names ("09:05"), or null for an empty or malformed one. */
@@ -53,10 +41,10 @@ export async function pickDate({ initial, first, last, helpText }: PickDateOptio
         title={helpText ?? 'Select date'}
         label="Date"
         type="date"
-        initial={inputDate(initial)}
-        read={fromInputDate}
-        min={inputDate(first)}
-        max={inputDate(last)}
+        initial={isoDay(initial)}
+        read={parseIsoDay}
+        min={isoDay(first)}
+        max={isoDay(last)}
         outOfRange="Choose a day in the range offered."
       />
     ),

@@ -21,7 +21,6 @@ import { BLUE } from '../console/consoleColors.ts';
 import { textOf } from '../console/consoleFormat.ts';
 import { askQuestion, cardGridSx, contentSx, TabSpinner } from '../console/consoleParts.tsx';
 import {
-  d,
   dayText,
   feesLine,
   ghs,
@@ -33,6 +32,7 @@ import {
   type DatePick,
   type TaxDeps,
 } from './SuperAdminTaxTabState.ts';
+import { isoDay } from '../../../core/isoDay.ts';
 
 const ON = '#12B76A';
 const OFF = '#B45309';
@@ -42,7 +42,7 @@ function pickDate(pick: DatePick): Promise<Date | null> {
 }
 
 function DatePickDialog({ pick, open, close, onExited }: ModalProps<Date | null> & { pick: DatePick }) {
-  const [value, setValue] = useState(d(pick.initial));
+  const [value, setValue] = useState(isoDay(pick.initial));
   const chosen = parseDay(value);
   const inRange = chosen !== null && chosen >= pick.first && chosen <= pick.last;
   return (
@@ -61,7 +61,7 @@ function DatePickDialog({ pick, open, close, onExited }: ModalProps<Date | null>
           fullWidth
           value={value}
           onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { min: d(pick.first), max: d(pick.last), 'aria-label': pick.help } }}
+          slotProps={{ htmlInput: { min: isoDay(pick.first), max: isoDay(pick.last), 'aria-label': pick.help } }}
           helperText={value !== '' && !inRange ? `Pick a day from ${dayText(pick.first)} to ${dayText(pick.last)}.` : ' '}
           error={value !== '' && !inRange}
           sx={{ mt: 1 }}

@@ -6,6 +6,7 @@ import type { NewExpense } from '../../../data/HostelBooksRepository.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import type { ExpenseResult } from './ExpenseSheetState.ts';
+import { isoDay } from '../../../core/isoDay.ts';
 
 /** An amount as the backend sent it: a number, or a text holding one; anything else is 0. */
 export function num(value: unknown): number {
@@ -17,10 +18,6 @@ export function num(value: unknown): number {
 }
 
 const isMap = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** "yyyy-MM-dd" of a local date. */
-const isoDay = (d: Date) =>
-  `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 export const PERIOD_TYPES = [
   { key: 'semester', title: 'Semester', description: 'A new set of books each semester' },

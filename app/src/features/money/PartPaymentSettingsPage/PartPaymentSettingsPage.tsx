@@ -37,9 +37,9 @@ import {
   INSTALLMENT_CHOICES,
   PartPaymentSettingsPageState,
   formatDate,
-  isoDay,
   type PartPaymentSettingsDeps,
 } from './PartPaymentSettingsPageState.ts';
+import { isoDay } from '../../../core/isoDay.ts';
 
 const askDiscard = () =>
   confirm({

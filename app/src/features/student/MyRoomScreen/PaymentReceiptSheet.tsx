@@ -11,7 +11,7 @@ import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
-import { fromInputDate, inputDate } from '../../../core/ui/pickDate.tsx';
+import { isoDay, parseIsoDay } from '../../../core/isoDay.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
@@ -33,7 +33,7 @@ const ACCEPT = RECEIPT_EXTENSIONS.map((e) => `.${e}`).join(',');
 
 /** The day a date input names, at noon so no clock shift moves it to another day. */
 function paidOnInput(value: string): Date | null {
-  const day = fromInputDate(value);
+  const day = parseIsoDay(value);
   return day && new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
 }
 
@@ -223,9 +223,9 @@ export function PaymentReceiptSheet({ onClose, deps, ...args }: PaymentReceiptSh
           type="date"
           tabIndex={-1}
           aria-hidden
-          value={inputDate(state.paidOn)}
-          min={inputDate(state.earliestPaidOn)}
-          max={inputDate(state.latestPaidOn)}
+          value={isoDay(state.paidOn)}
+          min={isoDay(state.earliestPaidOn)}
+          max={isoDay(state.latestPaidOn)}
           onChange={(e) => state.setPaidOn(paidOnInput(e.currentTarget.value))}
           style={{ position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0, pointerEvents: 'none' }}
         />

@@ -3,6 +3,7 @@ import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { Row } from '../../../models/RowReader.ts';
+import { shortDay } from '../../../core/shortDay.ts';
 
 /** Tenancies ending within this many days are listed before the reset. */
 export const DAYS_AHEAD = 60;
@@ -15,7 +16,7 @@ const lenientDate = (value: unknown): Date | null => (typeof value === 'string' 
 
 /** "5/9/2025" in local time, "—" for no date. */
 export function fmt(date: Date | null): string {
-  return date ? `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}` : '—';
+  return date ? shortDay(date) : '—';
 }
 
 /** A row's text value trimmed, empty when missing. */

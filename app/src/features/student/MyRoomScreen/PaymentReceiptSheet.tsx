@@ -22,11 +22,11 @@ import {
   PaymentReceiptSheetState,
   RECEIPT_EXTENSIONS,
   RECEIPT_METHODS,
-  shortDate,
   type PaymentReceiptSheetArgs,
   type PaymentReceiptSheetDeps,
   type PickedFile,
 } from './PaymentReceiptSheetState.ts';
+import { shortDay } from '../../../core/shortDay.ts';
 
 const GREEN = '#2E7D32';
 const ACCEPT = RECEIPT_EXTENSIONS.map((e) => `.${e}`).join(',');
@@ -209,7 +209,7 @@ export function PaymentReceiptSheet({ onClose, deps, ...args }: PaymentReceiptSh
       <Box sx={{ position: 'relative', mt: 2.5 }}>
         <TextField
           label="When did you pay?"
-          value={shortDate(state.paidOn)}
+          value={shortDay(state.paidOn)}
           disabled={busy}
           fullWidth
           onClick={openDatePicker}

@@ -56,6 +56,7 @@ import { toDouble, type Row } from '../BookingReceiptScreen/BookingReceiptScreen
 import { ProfilePageState, genderLabel, type ProfilePageDeps } from './ProfilePageState.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
 import { PhoneNumberField } from '../../../core/widgets/PhoneNumberField.tsx';
+import { shortDay } from '../../../core/shortDay.ts';
 
 const LIGHT_BLUE = '#F3F6FD';
 
@@ -66,7 +67,7 @@ export function genderIcon(g: string | undefined): SvgIconComponent {
 /** "5/3/2025", local date. */
 export function dayMonthYear(value: unknown): string | null {
   const d = tryParseDateTime(value);
-  return d ? `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}` : null;
+  return d ? shortDay(d) : null;
 }
 
 export function ProfilePage({ deps }: { deps?: ProfilePageDeps } = {}) {

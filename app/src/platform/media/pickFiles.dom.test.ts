@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pickFiles, pickImageFile, safeExtension } from './pickFiles.ts';
+import { pickFiles, pickImageFile } from './pickFiles.ts';
 
 /** Answers the next file input the app opens: with files, or by cancelling. */
 function answerPicker(answer: File[] | 'cancel'): { input: () => HTMLInputElement } {
@@ -60,18 +60,4 @@ describe('pickFiles', () => {
     answerPicker('cancel');
     expect(await pickImageFile('gallery')).toBeNull();
   });
-});
-
-describe('safeExtension', () => {
-  it.each([
-    ['IMG_0001.JPG', 'jpg'],
-    ['scan.final.webp', 'webp'],
-    ['no-dot', 'jpg'],
-    ['trailing.', 'jpg'],
-    ['../../etc/passwd', 'jpg'],
-    ['x.toolong', 'jpg'],
-    ['x.p?g', 'jpg'],
-  ])('%s → %s', (name, ext) => expect(safeExtension(name)).toBe(ext));
-
-  it('uses the fallback given', () => expect(safeExtension('clip', 'mp4')).toBe('mp4'));
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '../ChatMessage.ts';
 import { ChatMessage as OwnerChatMessage } from '../AdminRoomChatScreen/ChatMessage.ts';
-import { chatImagePath, imageContentType, imageExtension } from './chatImagePath.ts';
+import { imageContentType, imageExtension } from '../../../platform/media/imageExtension.ts';
+import { CHAT_IMAGE_EXTENSIONS, chatImagePath } from './chatImagePath.ts';
 import { dayLabel, formatTime, listTimeLabel, previewOf } from './chatDisplay.ts';
 import { readOwnerAccess } from './ownerAccess.ts';
 import { row } from './chatFakes.ts';
@@ -72,12 +73,12 @@ describe('chat pictures', () => {
     ['scan.PNG', 'png'],
     ['archive.tar.webp', 'webp'],
     ['camera', 'jpg'],
-  ])('%s is stored as .%s', (name, ext) => expect(imageExtension(name)).toBe(ext));
+  ])('%s is stored as .%s', (name, ext) => expect(imageExtension(name, CHAT_IMAGE_EXTENSIONS)).toBe(ext));
 
   it('go under the uploader’s own folder of the room, typed by the file or the extension', () => {
     expect(chatImagePath('h1', 'r1', 'u1', 1741170000000, 'jpg')).toBe('h1/r1/u1/1741170000000.jpg');
     expect([imageContentType('', 'jpg'), imageContentType(null, 'png'), imageContentType('image/heic', 'heic')]).toEqual([
-      'image/jpg',
+      'image/jpeg',
       'image/png',
       'image/heic',
     ]);

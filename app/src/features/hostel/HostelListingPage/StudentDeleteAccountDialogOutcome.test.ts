@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { getTestBackend, type TestBackend } from '../../../../../backend/src/testing/testBackend.ts';
 import { booking, hostel, owner, room, student } from '../../../../../supabase/tests/fixtures.ts';
 import { AccountRepository } from '../../../data/AccountRepository.ts';
-import { confirmEnabledFor, deletionFailure, genericDeletionMessage, requestAccountDeletion } from './StudentDeleteAccountDialogOutcome.ts';
+import { deletionFailure, genericDeletionMessage, requestAccountDeletion } from './StudentDeleteAccountDialogOutcome.ts';
 
 const SUPPORT = 'help@lodgio.test';
 const generic = genericDeletionMessage(SUPPORT);
@@ -30,17 +30,6 @@ describe('what a refused deletion says', () => {
     { name: 'no body', body: null, message: generic },
   ])('$name', ({ body, message }) => {
     expect(deletionFailure(body, SUPPORT)).toMatchObject({ deleted: false, message });
-  });
-
-  it.each([
-    ['delete', true],
-    [' Delete ', true],
-    ['DELETE', true],
-    ['deletex', false],
-    ['DELET', false],
-    ['', false],
-  ])('the word %j enables the final button: %s', (typed, enabled) => {
-    expect(confirmEnabledFor(typed)).toBe(enabled);
   });
 });
 

@@ -6,12 +6,6 @@ export type DeletionOutcome =
   | { readonly deleted: true }
   | { readonly deleted: false; readonly code: string | null; readonly message: string };
 
-/** The step of the dialog: 0 the warning, 1 the final confirmation. */
-export type DeletionStep = 0 | 1;
-
-/** The final button is enabled by the word, in any case and with blanks around it. */
-export const confirmEnabledFor = (typed: string): boolean => typed.trim().toUpperCase() === 'DELETE';
-
 export const genericDeletionMessage = (supportEmail: string) => `Could not delete account. Please contact ${supportEmail}`;
 
 /**

@@ -4,16 +4,10 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -25,18 +19,13 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EditIcon from '@mui/icons-material/Edit';
-import EmailIcon from '@mui/icons-material/Email';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import FemaleIcon from '@mui/icons-material/Female';
 import HistoryIcon from '@mui/icons-material/History';
 import HomeIcon from '@mui/icons-material/Home';
 import HotelIcon from '@mui/icons-material/Hotel';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import LockIcon from '@mui/icons-material/Lock';
-import MaleIcon from '@mui/icons-material/Male';
 import PaymentsIcon from '@mui/icons-material/Payments';
-import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import StarIcon from '@mui/icons-material/Star';
 import { Pricing } from '../../../core/Pricing.ts';
@@ -53,16 +42,13 @@ import { NudgeSettingTile } from '../../../widgets/NudgeSettingTile.tsx';
 import { TourReplayTile } from '../../../widgets/TourReplayTile.tsx';
 import { Hostel } from '../../../models/Hostel.ts';
 import { toDouble, type Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
-import { ProfilePageState, genderLabel, type ProfilePageDeps } from './ProfilePageState.ts';
+import { genderLabel } from '../../../widgets/EditableProfileState.ts';
+import { EditProfileDialog, genderIcon } from '../../../widgets/EditProfileDialog.tsx';
+import { ProfilePageState, type ProfilePageDeps } from './ProfilePageState.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
-import { PhoneNumberField } from '../../../core/widgets/PhoneNumberField.tsx';
 import { shortDay } from '../../../core/shortDay.ts';
 
 const LIGHT_BLUE = '#F3F6FD';
-
-export function genderIcon(g: string | undefined): SvgIconComponent {
-  return g === 'male' ? MaleIcon : g === 'female' ? FemaleIcon : PersonIcon;
-}
 
 /** "5/3/2025", local date. */
 export function dayMonthYear(value: unknown): string | null {
@@ -144,7 +130,7 @@ export function ProfilePage({ deps }: { deps?: ProfilePageDeps } = {}) {
           <Box sx={{ height: 32 }} />
         </Box>
       </PullToRefresh>
-      <EditProfileDialog state={state} />
+      <EditProfileDialog state={state} phoneId="profile-phone" />
     </Box>
   );
 }
@@ -369,76 +355,5 @@ function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
         </Box>
       </Box>
     </Paper>
-  );
-}
-
-function EditProfileDialog({ state }: { state: ProfilePageState }) {
-  const Gender = genderIcon(state.profile?.gender);
-  const adorn = (Icon: SvgIconComponent) => ({
-    input: {
-      startAdornment: (
-        <InputAdornment position="start">
-          <Icon />
-        </InputAdornment>
-      ),
-    },
-  });
-  return (
-    <Dialog open={state.dialogOpen} onClose={() => state.closeEditDialog()} fullWidth maxWidth="xs">
-      <DialogTitle sx={{ fontWeight: 800 }}>Edit Profile</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField
-          label="Name"
-          value={state.nameText}
-          autoComplete="name"
-          onChange={(e) => state.setField('nameText', e.target.value)}
-          slotProps={adorn(PersonIcon)}
-        />
-        <TextField
-          label="Email"
-          type="email"
-          inputMode="email"
-          value={state.emailText}
-          autoComplete="email"
-          onChange={(e) => state.setField('emailText', e.target.value)}
-          slotProps={adorn(EmailIcon)}
-        />
-        <PhoneNumberField
-          id="profile-phone"
-          label="Phone (optional)"
-          country={state.phoneCountry}
-          value={state.phoneText}
-          valid={state.phoneValid}
-          disabled={false}
-          onChange={(text) => state.setField('phoneText', text)}
-          onCountryChange={(country) => state.setPhoneCountry(country)}
-        />
-        <TextField
-          label="Gender"
-          disabled
-          placeholder={genderLabel(state.profile?.gender)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Gender />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <LockIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => state.closeEditDialog()}>Cancel</Button>
-        <Button variant="contained" disabled={state.saving} onClick={() => void state.submitEditDialog()}>
-          {state.saving ? <CircularProgress size={18} sx={{ color: 'common.white' }} /> : 'Save'}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -3,6 +3,7 @@ import ws from 'ws';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './e2eTest.ts';
+import { signIn } from './signInSteps.ts';
 import { saveScreenshot, type E2eServer } from './harness.ts';
 
 // From a held room to the payment choice: the student's hold is made through the API, the rest
@@ -65,18 +66,8 @@ async function studentWithHold(server: E2eServer): Promise<Held> {
   return { email, userId, hostelPath: `/legon/${slug}`, hostelName, roomNumber: 'G4', bookingId: (hold.data as { booking_id: string }).booking_id };
 }
 
-async function logIn(page: Page, server: E2eServer, email: string, userId: string) {
-  // The hostel page's tour would open over the guest step when Book Now comes first.
-  await page.addInitScript((id) => {
-    localStorage.setItem(`tour_done_student_${id}`, 'true');
-    localStorage.setItem(`tour_done_student_detail_${id}`, 'true');
-  }, userId);
-  await page.goto(`${server.url}/login`);
-  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
-  await page.getByRole('radio', { name: 'Student' }).tap();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+async function logIn(page: Page, server: E2eServer, email: string) {
+  await signIn(page, server, email, { password: PASSWORD });
   await page.waitForURL((url) => url.pathname === '/hostels');
 }
 
@@ -90,7 +81,7 @@ test('from a held room: the guest form, prefilled, its summary, and the payment 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const held = await studentWithHold(server);
-  await logIn(page, server, held.email, held.userId);
+  await logIn(page, server, held.email);
   await openGuestStep(page, server, held);
 
   await page.getByRole('heading', { name: 'Guest Information', level: 1 }).waitFor();

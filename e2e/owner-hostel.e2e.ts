@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { expect } from 'vitest';
 import { test } from './e2eTest.ts';
 import { saveScreenshot } from './harness.ts';
-import { closeReviewDialog, logInToManage, settle } from './ownerSteps.ts';
+import { logInToManage, settle } from './ownerSteps.ts';
 
 // The demo owner lists a new hostel: its photo, its place on the map and the owner commitments,
 // then sees it waiting for review, renames it and gives it an amenity.
@@ -13,7 +13,6 @@ test('the demo owner creates a hostel, sees it pending review, edits it and adds
   await page.context().grantPermissions(['geolocation'], { origin: server.url });
   await page.context().setGeolocation({ latitude: 5.6502, longitude: -0.1869 });
   await logInToManage(page, server, 'owner@demo.lodgio.app');
-  await closeReviewDialog(page);
 
   await page.getByRole('button', { name: 'Add Hostel' }).tap();
   await page.getByRole('heading', { name: 'Add New Hostel' }).waitFor();

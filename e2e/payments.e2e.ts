@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 import { createUser } from '../backend/src/auth/createUser.ts';
 import { paystackStandIn } from '../backend/src/paystack/index.ts';
 import { test } from './e2eTest.ts';
+import { signIn } from './signInSteps.ts';
 import { saveScreenshot, type E2eServer } from './harness.ts';
 
 const PASSWORD = 'e2e-student-password';
@@ -45,17 +46,7 @@ async function heldRoom(server: E2eServer, name: string, hostelFields: Record<st
 
 /** Through the login screen, then the hostel's path; its tours and the phone prompt count as seen. */
 async function openHeldHostel(page: Page, server: E2eServer, held: Awaited<ReturnType<typeof heldRoom>>) {
-  await page.addInitScript((id) => {
-    localStorage.setItem(`tour_done_student_${id}`, 'true');
-    localStorage.setItem(`tour_done_student_detail_${id}`, 'true');
-    localStorage.setItem(`phone_prompt_last_${id}`, String(Date.now()));
-  }, held.student.id);
-  await page.goto(`${server.url}/login`);
-  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
-  await page.getByRole('radio', { name: 'Student' }).tap();
-  await page.getByLabel('Email').fill(held.email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await signIn(page, server, held.email, { password: PASSWORD });
   await page.waitForURL((url) => url.pathname === '/hostels');
   await page.goto(`${server.url}${held.path}`);
   await page.getByRole('heading', { level: 1, name: held.hostel.name }).waitFor({ timeout: 15_000 });

@@ -9,6 +9,7 @@ import { OwnerHomeRepository } from '../../data/OwnerHomeRepository.ts';
 import { OnboardingManager } from '../../services/onboarding/OnboardingManager.ts';
 import { openScreen } from '../../services/router/openScreen.tsx';
 import { ManagedHostels } from '../../services/session/ManagedHostels.ts';
+import { untilUncovered } from '../../core/navigation/untilUncovered.ts';
 import type { AdminDashboardDeps } from './AdminDashboard/AdminDashboardState.ts';
 import { requestOwnerDeletion, type AccountDeletion } from './ownerAccountDeletion.ts';
 
@@ -60,12 +61,18 @@ export function dashboardDeps(): AdminDashboardDeps {
       showNamePrompt: async () => (await import('../../widgets/NamePromptSheet.tsx')).showNamePromptSheet(),
       isPhoneMissing: () => OnboardingManager.isPhoneMissing(),
       showRequiredPhonePrompt: async () => (await import('../../widgets/PhonePromptSheet.tsx')).showPhonePromptSheet({ required: true }),
+      untilUncovered: () => untilUncovered(),
     },
     deletion: ownerAccountDeletion,
     confirmSignOut: () =>
       confirm({ title: 'Sign Out', message: 'Are you sure you want to sign out?', confirmLabel: 'Sign Out', destructive: true }),
     signOutLocal: () => AccountRepository.instance.signOutThisDevice(),
-    showReviewDialog: async (name) => (await import('./AdminDashboard/ReviewDialog.tsx')).showReviewDialog(name, AppConfig.support.email),
+    showReviewDialog: async (name) => {
+      const dialog = await import('./AdminDashboard/ReviewDialog.tsx');
+      // A page may have been pushed while the dialog's code loaded.
+      await untilUncovered();
+      return dialog.showReviewDialog(name, AppConfig.support.email);
+    },
     afterFrame: nextFrame,
     wait: waitMs,
     openManageHostel: (hostel) => openScreen('ManageHostelPage', { hostel }),

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebPreferences } from '../../platform/Preferences.ts';
 import { fakeBackendClient } from '../session/testing/fakeBackendClient.ts';
-import { OnboardingManager, phonePromptKey, tourDoneKey } from './OnboardingManager.ts';
+import { OnboardingManager } from './OnboardingManager.ts';
+import { phonePromptKey, tourDoneKey } from './onboardingKeys.ts';
 import type { ShownTourStop, TourStop } from './TourStop.ts';
 import { TourReplayTileState, TOUR_REARMED } from '../../widgets/TourReplayTileState.ts';
 import { NamePromptSheetState, NAME_TOO_SHORT, SAVE_FAILED } from '../../widgets/NamePromptSheetState.ts';

@@ -62,11 +62,13 @@ export class HomeUserState {
       if (!this.page.mounted) return;
       ob.maybePromptUpdate().catch((e: unknown) => logFailure('HostelListing', 'update check failed', e));
       if (await ob.isNameMissing()) {
+        await ob.untilUncovered();
         if (!this.page.mounted) return;
         await ob.showNamePrompt();
       }
       if (!this.page.mounted) return;
       if (await ob.shouldPromptPhone()) {
+        await ob.untilUncovered();
         if (!this.page.mounted) return;
         await ob.showPhonePrompt();
       }

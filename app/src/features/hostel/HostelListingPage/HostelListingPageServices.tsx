@@ -12,12 +12,14 @@ import { AccountRepository } from '../../../data/AccountRepository.ts';
 import { SchoolCalendarRepository } from '../../../data/SchoolCalendarRepository.ts';
 import { DeepLinkTarget } from '../../../services/router/DeepLinkTarget.ts';
 import { HostelLinks } from '../../../services/router/HostelLinks.ts';
-import { OnboardingManager, type TourKey } from '../../../services/onboarding/OnboardingManager.ts';
+import { OnboardingManager } from '../../../services/onboarding/OnboardingManager.ts';
+import type { TourKey } from '../../../services/onboarding/onboardingKeys.ts';
 import { ProfileRepository } from '../../../data/ProfileRepository.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
 import { isSuperAdminUser } from '../../../services/session/isSuperAdminUser.ts';
 import { openScreen, rootHostelOpener, rootScreenNavigator } from '../../../services/router/openScreen.tsx';
 import { fetchRatings, fetchUserStateRows } from '../../../data/HostelListingPageBackend.ts';
+import { untilUncovered } from '../../../core/navigation/untilUncovered.ts';
 import type { HomeOnboarding, HomePage, HostelListingPageDeps } from './HostelListingPageState.ts';
 import { requestAccountDeletion } from './StudentDeleteAccountDialogOutcome.ts';
 
@@ -61,6 +63,7 @@ export const homeOnboarding: HomeOnboarding = {
   showNamePrompt: async () => (await import('../../../widgets/NamePromptSheet.tsx')).showNamePromptSheet(),
   shouldPromptPhone: () => OnboardingManager.shouldPromptPhone(),
   showPhonePrompt: async () => (await import('../../../widgets/PhonePromptSheet.tsx')).showPhonePromptSheet(),
+  untilUncovered: () => untilUncovered(),
   deliverPendingLink: () => DeepLinkTarget.instance.deliverPending(rootScreenNavigator.mounted ? rootScreenNavigator : null),
 };
 

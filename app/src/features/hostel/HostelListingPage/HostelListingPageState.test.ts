@@ -90,6 +90,7 @@ function harness(over: Partial<HostelListingPageDeps> = {}, onboarding: Partial<
       showNamePrompt: async () => {},
       shouldPromptPhone: async () => false,
       showPhonePrompt: async () => {},
+      untilUncovered: async () => {},
       deliverPendingLink: async () => false,
       ...onboarding,
     },

@@ -36,6 +36,8 @@ export interface HomeOnboarding {
   showNamePrompt(): Promise<unknown>;
   shouldPromptPhone(): Promise<boolean>;
   showPhonePrompt(): Promise<unknown>;
+  /** Once nothing covers the home: its own prompts never open over a page pushed meanwhile. */
+  untilUncovered(): Promise<void>;
   /** True when a link that arrived before the home existed opened a page. */
   deliverPendingLink(): Promise<boolean>;
 }

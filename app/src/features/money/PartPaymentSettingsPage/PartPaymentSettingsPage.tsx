@@ -17,6 +17,7 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { usePageContext } from '../../../core/navigation/PageContext.ts';
+import { useBackHandler } from '../../../core/navigation/useBackHandler.ts';
 import { Pricing } from '../../../core/Pricing.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
@@ -72,14 +73,7 @@ export function PartPaymentSettingsPage({ hostel, deps }: { hostel: Hostel; deps
   const dateInput = useRef<HTMLInputElement>(null);
 
   // The browser's back leaves at once only without unsaved changes; otherwise it asks first.
-  useEffect(() => {
-    if (!page) return;
-    return appNavigator.guardBack(page.id, () => {
-      if (!state.hasUnsavedChanges) return true;
-      void state.leave();
-      return false;
-    });
-  }, [page, state]);
+  useBackHandler(() => void state.leave());
   const dirty = state.hasUnsavedChanges;
   useEffect(() => {
     if (!dirty) return;

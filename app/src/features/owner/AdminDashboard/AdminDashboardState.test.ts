@@ -15,6 +15,7 @@ function fakes(over: Partial<AdminDashboardDeps> = {}) {
     showNamePrompt: vi.fn(async () => true),
     isPhoneMissing: vi.fn(async () => true),
     showRequiredPhonePrompt: vi.fn(async () => true),
+    untilUncovered: vi.fn(async () => {}),
   };
   const deps: AdminDashboardDeps = {
     currentUser: async () => ({ id: 'o1', email: 'kwame@x.co', phone: null, metadata: {} }),
@@ -57,6 +58,18 @@ describe('the owner dashboard', () => {
     expect(deps.showReviewDialog).toHaveBeenCalledWith('Hostel b');
     await s.loadMyHostels();
     expect(deps.showReviewDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the review dialog and the prompts while a page covers the dashboard, without holding the list', async () => {
+    const { deps, onboarding } = fakes();
+    let uncover = () => {};
+    onboarding.untilUncovered.mockImplementation(() => new Promise<void>((r) => (uncover = r)));
+    const s = new AdminDashboardState(deps);
+    await s.loadAll();
+    expect([s.hostels.length, s.loading]).toEqual([3, false]);
+    expect(deps.showReviewDialog).not.toHaveBeenCalled();
+    uncover();
+    await vi.waitFor(() => expect(deps.showReviewDialog).toHaveBeenCalledWith('Hostel b'));
   });
 
   it('keeps the list and says so when the hostels cannot be read', async () => {

@@ -51,6 +51,8 @@ export interface DashboardOnboarding {
   isPhoneMissing(): Promise<boolean>;
   /** The phone prompt that cannot be dismissed. */
   showRequiredPhonePrompt(): Promise<unknown>;
+  /** Once nothing covers the dashboard: its own prompts never open over a page pushed meanwhile. */
+  untilUncovered(): Promise<void>;
 }
 
 export interface AdminDashboardDeps {
@@ -147,13 +149,18 @@ export class AdminDashboardState extends ScreenState {
     }
   }
 
-  /** Once per opening: the first hostel held for review gets the review dialog. */
+  /**
+   * Once per opening: the first hostel held for review gets the review dialog, when the dashboard is
+   * on top (not under a page a notification's tap opened, say); the list does not wait for it.
+   */
   async checkForPendingReviewHostels(): Promise<void> {
     const pending = this.hostels.find((h) => h.status === 'pending_review');
     if (!pending) return;
     await this.deps.afterFrame();
     if (!this.mounted) return;
-    void this.deps.showReviewDialog(pending.name);
+    void this.deps.onboarding.untilUncovered().then(() => {
+      if (this.mounted) void this.deps.showReviewDialog(pending.name);
+    });
   }
 
   /** The owner tour and the prompts, for users who own a hostel. */
@@ -171,11 +178,14 @@ export class AdminDashboardState extends ScreenState {
       if (!this.mounted) return;
       ob.maybePromptUpdate().catch((e: unknown) => logFailure('AdminDashboard', 'update check failed', e));
       if (await ob.isNameMissing()) {
+        await ob.untilUncovered();
         if (!this.mounted) return;
         await ob.showNamePrompt();
       }
       if (!this.mounted) return;
-      if ((await ob.isPhoneMissing()) && this.mounted) {
+      if (await ob.isPhoneMissing()) {
+        await ob.untilUncovered();
+        if (!this.mounted) return;
         await ob.showRequiredPhonePrompt();
         if (this.mounted) await this.loadOwnerProfile();
       }

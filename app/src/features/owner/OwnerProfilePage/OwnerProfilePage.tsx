@@ -1,17 +1,13 @@
 import AppBar from '@mui/material/AppBar';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import Edit from '@mui/icons-material/Edit';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import HomeWork from '@mui/icons-material/HomeWork';
 import Pending from '@mui/icons-material/Pending';
-import Phone from '@mui/icons-material/Phone';
 import Verified from '@mui/icons-material/Verified';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { logFailure } from '../../../core/log.ts';
@@ -34,8 +30,8 @@ import { ownerAccountDeletion } from '../ownerServices.tsx';
 import { OwnerHostelCard } from '../widgets/OwnerHostelCard.tsx';
 import { GREEN, ORANGE, OWNER_HEADER_GRADIENT, OWNER_PAGE_BG, RED } from '../widgets/ownerLook.ts';
 import { OwnerProfileCache } from './OwnerProfileCache.ts';
-import { genderLabel } from '../../../widgets/EditableProfileState.ts';
-import { EditProfileDialog, genderIcon } from '../../../widgets/EditProfileDialog.tsx';
+import { EditProfileDialog } from '../../../widgets/EditProfileDialog.tsx';
+import { ProfileCard } from '../../../widgets/ProfileCard.tsx';
 import { OwnerProfilePageState, type OwnerProfilePageDeps } from './OwnerProfilePageState.ts';
 
 function defaultDeps(): OwnerProfilePageDeps {
@@ -91,7 +87,7 @@ export function OwnerProfilePage({ deps }: { deps?: OwnerProfilePageDeps } = {})
       </AppBar>
       <PullToRefresh onRefresh={() => state.loadProfileData({ forceRefresh: true })}>
         <ResponsiveCenter maxWidth={760} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <ProfileCard state={state} />
+          <OwnerCard state={state} />
           <Figures state={state} />
           <Paper sx={{ borderRadius: 3, overflow: 'hidden' }}>
             <TourReplayTile tourKey="owner" />
@@ -137,9 +133,8 @@ export function OwnerProfilePage({ deps }: { deps?: OwnerProfilePageDeps } = {})
   );
 }
 
-function ProfileCard({ state }: { state: OwnerProfilePageState }) {
+function OwnerCard({ state }: { state: OwnerProfilePageState }) {
   const p = state.profile!;
-  const Gender = genderIcon(p.gender);
   const [colour, Icon, label] =
     p.verification_status === 'verified'
       ? [GREEN, Verified, 'Verified']
@@ -147,40 +142,19 @@ function ProfileCard({ state }: { state: OwnerProfilePageState }) {
         ? [RED, Pending, 'Rejected']
         : [ORANGE, Pending, 'Pending'];
   return (
-    <Paper sx={{ borderRadius: 4, p: 2.5, display: 'flex', gap: 2, alignItems: 'center' }}>
-      <Avatar sx={{ width: 64, height: 64, fontSize: 28, fontWeight: 800, background: `linear-gradient(135deg, ${BRAND_BLUE}, #5B8DF5)` }}>
-        {avatarLetter(p.name)}
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap data-testid="owner-profile-name" sx={{ fontSize: 20, fontWeight: 800 }}>
-          {p.name}
-        </Typography>
+    <ProfileCard
+      profile={p}
+      name={p.name}
+      avatarLetter={avatarLetter(p.name)}
+      nameTestId="owner-profile-name"
+      onEdit={() => state.showEditDialog()}
+      badge={
         <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: colour, fontSize: 13, fontWeight: 700 }}>
           <Icon sx={{ fontSize: 16 }} />
           {label}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-          <Gender fontSize="small" />
-          <Typography sx={{ fontSize: 14 }}>{genderLabel(p.gender)}</Typography>
-        </Box>
-        <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
-          {p.email}
-        </Typography>
-        {p.phone !== '' && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-            <Phone fontSize="small" />
-            <Typography sx={{ fontSize: 14 }}>{p.phone}</Typography>
-          </Box>
-        )}
-      </Box>
-      <IconButton
-        aria-label="Edit profile"
-        onClick={() => state.showEditDialog()}
-        sx={{ bgcolor: `${BRAND_BLUE}1A`, color: BRAND_BLUE, borderRadius: 2 }}
-      >
-        <Edit />
-      </IconButton>
-    </Paper>
+      }
+    />
   );
 }
 

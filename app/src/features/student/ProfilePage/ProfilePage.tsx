@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
@@ -18,7 +16,6 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import EditIcon from '@mui/icons-material/Edit';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import HistoryIcon from '@mui/icons-material/History';
 import HomeIcon from '@mui/icons-material/Home';
@@ -26,7 +23,6 @@ import HotelIcon from '@mui/icons-material/Hotel';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PaymentsIcon from '@mui/icons-material/Payments';
-import PhoneIcon from '@mui/icons-material/Phone';
 import StarIcon from '@mui/icons-material/Star';
 import { Pricing } from '../../../core/Pricing.ts';
 import { logFailure } from '../../../core/log.ts';
@@ -42,8 +38,8 @@ import { NudgeSettingTile } from '../../../widgets/NudgeSettingTile.tsx';
 import { TourReplayTile } from '../../../widgets/TourReplayTile.tsx';
 import { Hostel } from '../../../models/Hostel.ts';
 import { toDouble, type Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
-import { genderLabel } from '../../../widgets/EditableProfileState.ts';
-import { EditProfileDialog, genderIcon } from '../../../widgets/EditProfileDialog.tsx';
+import { EditProfileDialog } from '../../../widgets/EditProfileDialog.tsx';
+import { ProfileCard } from '../../../widgets/ProfileCard.tsx';
 import { ProfilePageState, type ProfilePageDeps } from './ProfilePageState.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
 import { shortDay } from '../../../core/shortDay.ts';
@@ -91,7 +87,7 @@ export function ProfilePage({ deps }: { deps?: ProfilePageDeps } = {}) {
       </AppBar>
       <PullToRefresh onRefresh={() => state.loadProfileData({ forceRefresh: true })}>
         <Box sx={{ maxWidth: 720, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <ProfileCard state={state} />
+          <StudentCard state={state} />
           <StatsRow state={state} />
           <Paper sx={{ borderRadius: 3, overflow: 'hidden' }}>
             <TourReplayTile tourKey="student" />
@@ -135,41 +131,16 @@ export function ProfilePage({ deps }: { deps?: ProfilePageDeps } = {}) {
   );
 }
 
-function ProfileCard({ state }: { state: ProfilePageState }) {
+function StudentCard({ state }: { state: ProfilePageState }) {
   const p = state.profile!;
-  const name = p.name || 'User';
-  const Gender = genderIcon(p.gender);
   return (
-    <Paper sx={{ borderRadius: 4, p: 2.5, display: 'flex', gap: 2, alignItems: 'center' }}>
-      <Avatar sx={{ width: 64, height: 64, fontSize: 28, fontWeight: 800, background: `linear-gradient(135deg, ${BRAND_BLUE}, #5B8DF5)` }}>
-        {(p.name.charAt(0) || 'U').toUpperCase()}
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography data-testid="profile-name" sx={{ fontSize: 20, fontWeight: 800 }}>
-          {name}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-          <Gender fontSize="small" />
-          <Typography sx={{ fontSize: 14 }}>{genderLabel(p.gender)}</Typography>
-        </Box>
-        <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
-          {p.email}
-        </Typography>
-        {p.phone !== '' && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-            <PhoneIcon fontSize="small" />
-            <Typography sx={{ fontSize: 14 }}>{p.phone}</Typography>
-          </Box>
-        )}
-      </Box>
-      <IconButton
-        aria-label="Edit profile"
-        onClick={() => state.showEditDialog()}
-        sx={{ bgcolor: `${BRAND_BLUE}1A`, color: BRAND_BLUE, borderRadius: 2 }}
-      >
-        <EditIcon />
-      </IconButton>
-    </Paper>
+    <ProfileCard
+      profile={p}
+      name={p.name || 'User'}
+      avatarLetter={(p.name.charAt(0) || 'U').toUpperCase()}
+      nameTestId="profile-name"
+      onEdit={() => state.showEditDialog()}
+    />
   );
 }
 

@@ -11,7 +11,8 @@ import { openScreen } from '../../services/router/openScreen.tsx';
 import { ManagedHostels } from '../../services/session/ManagedHostels.ts';
 import { untilUncovered } from '../../core/navigation/untilUncovered.ts';
 import type { AdminDashboardDeps } from './AdminDashboard/AdminDashboardState.ts';
-import { requestOwnerDeletion, type AccountDeletion } from './ownerAccountDeletion.ts';
+import { requestAccountDeletion } from '../../services/auth/accountDeletion.ts';
+import type { AccountDeletion } from './ownerAccountDeletion.ts';
 
 // How the owner's screens reach the app: the backend through data/, dialogs, navigation and the
 // shell's onboarding. Tests build their own.
@@ -34,7 +35,7 @@ export const ownerAccountDeletion: AccountDeletion = {
       close?.();
     };
   },
-  request: (tag) => requestOwnerDeletion(() => AccountRepository.instance.deleteAccount(), AppConfig.support.email, tag),
+  request: (tag) => requestAccountDeletion(() => AccountRepository.instance.deleteAccount(), AppConfig.support.email, tag),
   signOutLocal: () =>
     AccountRepository.instance
       .signOutThisDevice()

@@ -21,7 +21,7 @@ import { openScreen, rootHostelOpener, rootScreenNavigator } from '../../../serv
 import { fetchRatings, fetchUserStateRows } from '../../../data/HostelListingPageBackend.ts';
 import { untilUncovered } from '../../../core/navigation/untilUncovered.ts';
 import type { HomeOnboarding, HomePage, HostelListingPageDeps } from './HostelListingPageState.ts';
-import { requestAccountDeletion } from './StudentDeleteAccountDialogOutcome.ts';
+import { requestAccountDeletion } from '../../../services/auth/accountDeletion.ts';
 
 // The app-wide objects the discovery screens lean on, and how the home opens the screens it pushes.
 // The store's update gate has no web form yet, so the home's call to it does nothing.
@@ -109,7 +109,12 @@ export function defaultHomeDeps(): HostelListingPageDeps {
         };
       },
       request: () =>
-        requestAccountDeletion(AccountRepository.instance, AppConfig.support.email, async () => (await currentUserId()) !== null),
+        requestAccountDeletion(
+          () => AccountRepository.instance.deleteAccount(),
+          AppConfig.support.email,
+          'DeleteAccount',
+          async () => (await currentUserId()) !== null,
+        ),
       signOutLocal: () =>
         AccountRepository.instance.signOut('local').catch((error: unknown) => logFailure('DeleteAccount', 'local sign-out failed', error)),
       showDeleted: async () => (await import('./StudentDeleteAccountDialog.tsx')).showAccountDeletedDialog(),

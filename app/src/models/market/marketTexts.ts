@@ -1,4 +1,4 @@
-// The market's own money, clock and weekday texts.
+// The market's own clock and weekday texts.
 
 /** "08:00:00" → "8:00 AM", "13:30" → "1:30 PM"; "" for no time or a text without a colon. */
 export function marketClock(time: string | null | undefined): string {

@@ -30,6 +30,12 @@ describe('what a refused deletion says', () => {
       body: { code: 'AUTH_DELETE_FAILED', error: 'Could not delete your sign-in account.' },
       message: 'Could not delete your sign-in account.',
     },
+    {
+      name: "a failed auth delete, the owner's wording",
+      body: { code: 'AUTH_DELETE_FAILED', error: 'Could not delete your sign-in account. Please try again.' },
+      message: 'Could not delete your sign-in account. Please try again.',
+    },
+    { name: 'another code with a blank sentence', body: { code: 'OTHER', error: '  ' }, message: generic },
     { name: 'a server error without a sentence', body: { code: 'INTERNAL_ERROR' }, message: generic },
     { name: 'a blank sentence', body: { code: 'X', error: '  ' }, message: generic },
     { name: 'a body that is not an object', body: ['HAS_ACTIVE_BOOKINGS'], message: generic },

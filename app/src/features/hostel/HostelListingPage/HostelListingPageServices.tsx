@@ -1,6 +1,5 @@
 import { AppConfig } from '../../../config/AppConfig.ts';
 import { Universities } from '../../../core/Universities.ts';
-import { logFailure } from '../../../core/log.ts';
 import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
@@ -22,6 +21,7 @@ import { fetchRatings, fetchUserStateRows } from '../../../data/HostelListingPag
 import { untilUncovered } from '../../../core/navigation/untilUncovered.ts';
 import type { HomeOnboarding, HomePage, HostelListingPageDeps } from './HostelListingPageState.ts';
 import { requestAccountDeletion } from '../../../services/auth/accountDeletion.ts';
+import { showAccountDeleted, showDeletingProgress, signOutAfterDeletion } from '../../../widgets/accountDeletionSteps.ts';
 
 // The app-wide objects the discovery screens lean on, and how the home opens the screens it pushes.
 // The store's update gate has no web form yet, so the home's call to it does nothing.
@@ -96,18 +96,7 @@ export function defaultHomeDeps(): HostelListingPageDeps {
     onboarding: homeOnboarding,
     deletion: {
       confirm: async () => (await import('./StudentDeleteAccountDialog.tsx')).showStudentDeleteAccountDialog(),
-      showProgress: () => {
-        let close: (() => void) | null = null;
-        let closed = false;
-        void import('./StudentDeleteAccountDialog.tsx').then(({ showDeletingProgress }) => {
-          if (closed) return;
-          close = showDeletingProgress();
-        });
-        return () => {
-          closed = true;
-          close?.();
-        };
-      },
+      showProgress: showDeletingProgress,
       request: () =>
         requestAccountDeletion(
           () => AccountRepository.instance.deleteAccount(),
@@ -115,9 +104,8 @@ export function defaultHomeDeps(): HostelListingPageDeps {
           'DeleteAccount',
           async () => (await currentUserId()) !== null,
         ),
-      signOutLocal: () =>
-        AccountRepository.instance.signOut('local').catch((error: unknown) => logFailure('DeleteAccount', 'local sign-out failed', error)),
-      showDeleted: async () => (await import('./StudentDeleteAccountDialog.tsx')).showAccountDeletedDialog(),
+      signOutLocal: () => signOutAfterDeletion('DeleteAccount'),
+      showDeleted: showAccountDeleted,
     },
     snack: showSnack,
   };

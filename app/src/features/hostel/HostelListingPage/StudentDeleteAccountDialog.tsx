@@ -40,5 +40,3 @@ export function StudentDeleteAccountDialog({ open, close, onExited }: ModalProps
     </Dialog>
   );
 }
-
-export { showAccountDeletedDialog, showDeletingProgress } from '../../../widgets/AccountDeletionDialogs.tsx';

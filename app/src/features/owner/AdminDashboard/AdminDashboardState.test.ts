@@ -90,6 +90,20 @@ describe('the owner dashboard', () => {
     expect(onboarding.showRequiredPhonePrompt).not.toHaveBeenCalled();
   });
 
+  it('starts the tour only once the review dialog of the opening has closed', async () => {
+    let closeDialog = () => {};
+    const { deps, onboarding } = fakes({ showReviewDialog: vi.fn(() => new Promise<void>((r) => (closeDialog = r))) });
+    const s = new AdminDashboardState(deps);
+    const loaded = s.loadAll();
+    const onboarded = s.maybeOnboard(loaded);
+    await vi.waitFor(() => expect(deps.showReviewDialog).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(onboarding.showTour).not.toHaveBeenCalled();
+    closeDialog();
+    await onboarded;
+    expect(onboarding.showTour).toHaveBeenCalled();
+  });
+
   it('runs the tour, then the name and the required phone prompt for an owner', async () => {
     const { deps, onboarding } = fakes();
     await new AdminDashboardState(deps).maybeOnboard();

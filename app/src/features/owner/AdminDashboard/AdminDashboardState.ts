@@ -86,14 +86,16 @@ export class AdminDashboardState extends ScreenState {
   notifications: readonly Row[] = [];
   ownerSummary: OwnerSummary | null = null;
   loading = true;
+  /** Settles once the review dialog of this opening, if any, has closed: the tour waits for it. */
+  private reviewDialog: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: AdminDashboardDeps) {
     super();
   }
 
   override init(): void {
-    void this.loadAll();
-    void this.deps.afterFrame().then(() => this.maybeOnboard());
+    const loaded = this.loadAll();
+    void this.deps.afterFrame().then(() => this.maybeOnboard(loaded));
   }
 
   get displayName(): string {
@@ -158,16 +160,19 @@ export class AdminDashboardState extends ScreenState {
     if (!pending) return;
     await this.deps.afterFrame();
     if (!this.mounted) return;
-    void this.deps.onboarding.untilUncovered().then(() => {
-      if (this.mounted) void this.deps.showReviewDialog(pending.name);
-    });
+    this.reviewDialog = this.deps.onboarding
+      .untilUncovered()
+      .then(() => (this.mounted ? this.deps.showReviewDialog(pending.name) : undefined));
+    void this.reviewDialog.catch((e: unknown) => logFailure('AdminDashboard', 'review dialog failed', e));
   }
 
-  /** The owner tour and the prompts, for users who own a hostel. */
-  async maybeOnboard(): Promise<void> {
+  /** The owner tour and the prompts, for users who own a hostel, one at a time after the review dialog. */
+  async maybeOnboard(firstLoad: Promise<void> = Promise.resolve()): Promise<void> {
     const ob = this.deps.onboarding;
     try {
       await this.deps.wait(900);
+      await firstLoad;
+      await this.reviewDialog.catch(() => {});
       if (!this.mounted) return;
       const managed = await this.deps.managedHostels(false);
       if (!managed.some((m) => m.isOwner)) return;

@@ -64,7 +64,7 @@ test('the demo owner creates a hostel, sees it pending review, edits it and adds
   expect(rows).toHaveLength(1);
   expect(rows[0]).toMatchObject({ status: 'pending_review', price: '3800.00', agreements: '1' });
   expect(rows[0].latitude).not.toBeNull();
-  expect(rows[0].image_url).toMatch(/\/hostel_images\/[0-9a-f-]{36}\/staging_[0-9a-f-]{36}_\d+\/\d+\.png$/);
+  expect(rows[0].image_url).toMatch(/\/hostel_images\/[0-9a-f-]{36}\/staging_[0-9a-f-]{36}_\d+\/\d+\.jpg$/);
 
   // Edit: a new name, saved.
   await card.tap();

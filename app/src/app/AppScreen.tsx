@@ -11,25 +11,18 @@ const bundled: Partial<Record<AppScreenName, AnyScreen>> = { WelcomeScreen };
 
 const components = new Map<AppScreenName, AnyScreen>();
 
-function placeholderFor(name: AppScreenName): AnyScreen {
-  return lazy(async () => {
-    const { PlaceholderScreen } = await import('./PlaceholderScreen.tsx');
-    return { default: (props: object) => <PlaceholderScreen name={name} props={props} /> };
-  });
-}
-
 /** One component per name for the whole run, so a screen keeps its state across redraws. */
 function componentFor(name: AppScreenName): AnyScreen {
   let component = components.get(name);
   if (!component) {
-    const load = screenCatalogue[name].load as (() => Promise<ComponentType<never>>) | undefined;
-    component = bundled[name] ?? (load ? lazy(async () => ({ default: (await load()) as AnyScreen })) : placeholderFor(name));
+    const load = screenCatalogue[name].load as () => Promise<ComponentType<never>>;
+    component = bundled[name] ?? lazy(async () => ({ default: (await load()) as AnyScreen }));
     components.set(name, component);
   }
   return component;
 }
 
-/** The built screen of a request, or its placeholder. Suspends while the screen's code loads. */
+/** The screen of a request. Suspends while the screen's code loads. */
 export function AppScreen({ request }: { request: ScreenRequest }) {
   const Screen = componentFor(request.screen);
   return <Screen {...request.props} />;

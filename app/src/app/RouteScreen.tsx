@@ -24,7 +24,7 @@ function mayDecide(shell: ShellSnapshot, resolved: ResolvedRoute, here: string):
 /**
  * The one route: every location is judged by the redirect policy and the route table for the current
  * session state, again whenever the state changes. A settled location that differs replaces the URL
- * (the extra object travels along in the history state); otherwise its screen, or placeholder, shows.
+ * (the extra object travels along in the history state); otherwise its screen shows.
  * The screens of the history entries under the current one stay mounted, hidden, until they are
  * left behind, so going back shows them as they were.
  */

@@ -9,28 +9,7 @@ import { NamePromptSheetState, NAME_TOO_SHORT, SAVE_FAILED } from '../../widgets
 import type { CountryCode } from '../../core/phoneNumbers.ts';
 import { PhonePromptSheetState, PHONE_TOO_SHORT } from '../../widgets/PhonePromptSheetState.ts';
 import { getTestBackend } from '../../../../backend/src/testing/testBackend.ts';
-
-class MemoryStorage implements Storage {
-  private map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-  setItem(k: string, v: string) {
-    this.map.set(k, String(v));
-  }
-}
+import { MemoryStorage } from '../../platform/testing/MemoryStorage.ts';
 
 const DAY = 86_400_000;
 const stop = (targetKey: string, title: string): TourStop => ({ targetKey, title, body: `${title} body`, align: 'below' });

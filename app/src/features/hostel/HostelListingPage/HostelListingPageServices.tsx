@@ -1,6 +1,5 @@
 import { AppConfig } from '../../../config/AppConfig.ts';
 import { Universities } from '../../../core/Universities.ts';
-import { logFailure } from '../../../core/log.ts';
 import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
@@ -21,7 +20,8 @@ import { openScreen, rootHostelOpener, rootScreenNavigator } from '../../../serv
 import { fetchRatings, fetchUserStateRows } from '../../../data/HostelListingPageBackend.ts';
 import { untilUncovered } from '../../../core/navigation/untilUncovered.ts';
 import type { HomeOnboarding, HomePage, HostelListingPageDeps } from './HostelListingPageState.ts';
-import { requestAccountDeletion } from './StudentDeleteAccountDialogOutcome.ts';
+import { requestAccountDeletion } from '../../../services/auth/accountDeletion.ts';
+import { showAccountDeleted, showDeletingProgress, signOutAfterDeletion } from '../../../widgets/accountDeletionSteps.ts';
 
 // The app-wide objects the discovery screens lean on, and how the home opens the screens it pushes.
 // The store's update gate has no web form yet, so the home's call to it does nothing.
@@ -96,23 +96,16 @@ export function defaultHomeDeps(): HostelListingPageDeps {
     onboarding: homeOnboarding,
     deletion: {
       confirm: async () => (await import('./StudentDeleteAccountDialog.tsx')).showStudentDeleteAccountDialog(),
-      showProgress: () => {
-        let close: (() => void) | null = null;
-        let closed = false;
-        void import('./StudentDeleteAccountDialog.tsx').then(({ showDeletingProgress }) => {
-          if (closed) return;
-          close = showDeletingProgress();
-        });
-        return () => {
-          closed = true;
-          close?.();
-        };
-      },
+      showProgress: showDeletingProgress,
       request: () =>
-        requestAccountDeletion(AccountRepository.instance, AppConfig.support.email, async () => (await currentUserId()) !== null),
-      signOutLocal: () =>
-        AccountRepository.instance.signOut('local').catch((error: unknown) => logFailure('DeleteAccount', 'local sign-out failed', error)),
-      showDeleted: async () => (await import('./StudentDeleteAccountDialog.tsx')).showAccountDeletedDialog(),
+        requestAccountDeletion(
+          () => AccountRepository.instance.deleteAccount(),
+          AppConfig.support.email,
+          'DeleteAccount',
+          async () => (await currentUserId()) !== null,
+        ),
+      signOutLocal: () => signOutAfterDeletion('DeleteAccount'),
+      showDeleted: showAccountDeleted,
     },
     snack: showSnack,
   };

@@ -5,7 +5,7 @@ import type { Hostel } from '../../../models/Hostel.ts';
 import type { BookingWindow } from '../../../data/BookingWindow.ts';
 import { AppRoutes } from '../../../services/router/AppRoutes.ts';
 import type { UserStateRows } from '../../../data/HostelListingPageBackend.ts';
-import type { DeletionOutcome } from './StudentDeleteAccountDialogOutcome.ts';
+import type { DeletionOutcome } from '../../../services/auth/accountDeletion.ts';
 
 import { HomeUserState } from './HomeUserState.ts';
 import { HomeMenu } from './HomeMenu.ts';

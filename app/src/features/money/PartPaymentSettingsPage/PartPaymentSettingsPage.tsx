@@ -30,7 +30,6 @@ import type { Hostel } from '../../../models/Hostel.ts';
 import { cardSx } from '../MoneyScreenKit/cardSx.ts';
 import { MoneyAppBar } from '../MoneyScreenKit/MoneyAppBar.tsx';
 import { MONEY, tint } from '../MoneyScreenKit/moneyColors.ts';
-import { cedis2 } from '../MoneyScreenKit/paymentRows.ts';
 import {
   DEPOSIT_MAX,
   DEPOSIT_MIN,
@@ -38,9 +37,10 @@ import {
   INSTALLMENT_CHOICES,
   PartPaymentSettingsPageState,
   formatDate,
-  isoDay,
   type PartPaymentSettingsDeps,
 } from './PartPaymentSettingsPageState.ts';
+import { isoDay } from '../../../core/isoDay.ts';
+import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';
 
 const askDiscard = () =>
   confirm({
@@ -322,7 +322,7 @@ function PreviewSection({ state }: { state: PartPaymentSettingsPageState }) {
                       {i + 1}
                     </Box>
                     <Typography sx={{ flex: 1, fontSize: 14 }}>{i === 0 ? 'Deposit (locks room)' : `Installment ${i + 1}`}</Typography>
-                    <Typography sx={{ fontWeight: 800, color }}>{cedis2(amount)}</Typography>
+                    <Typography sx={{ fontWeight: 800, color }}>{cedisTwoDecimals(amount)}</Typography>
                   </Box>
                 );
               })}

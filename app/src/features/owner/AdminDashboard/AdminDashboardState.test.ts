@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { NotSavedError } from '../../../data/NotSavedError.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import { ManagedHostel } from '../../../services/session/ManagedHostel.ts';
 import { AdminDashboardState, type AdminDashboardDeps } from './AdminDashboardState.ts';
@@ -120,7 +121,7 @@ describe('the owner dashboard', () => {
     await s.loadNotifications();
     await s.markOneRead('n1');
     expect(s.notifications.map((n) => n.id)).toEqual(['n2']);
-    (deps.markOneRead as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('NOT_SAVED'));
+    (deps.markOneRead as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new NotSavedError());
     await s.markOneRead('n2');
     expect(deps.snack).toHaveBeenCalledWith('Could not dismiss notification.', { kind: 'failure' });
     expect(s.notifications.map((n) => n.id)).toEqual(['n1', 'n2']);
@@ -130,7 +131,7 @@ describe('the owner dashboard', () => {
     const { deps } = fakes();
     const s = new AdminDashboardState(deps);
     await s.loadNotifications();
-    (deps.markAllRead as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('NOT_SAVED'));
+    (deps.markAllRead as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new NotSavedError());
     await s.markAllRead();
     expect(s.notifications.length).toBe(2);
     await s.markAllRead();

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './e2eTest.ts';
 import type { E2eServer } from './harness.ts';
-import { demoPassword, settle, userId } from './ownerSteps.ts';
+import { settle } from './ownerSteps.ts';
+import { demoPassword, markReturningUser, userIdOf } from './signInSteps.ts';
 
 // The student's main screens under axe-core, reached as a student does: from the welcome screen,
 // signed in as the demo student (no room) and the demo resident (a paid room).
@@ -62,13 +63,8 @@ async function violations(page: Page): Promise<Found[]> {
 
 const show = (list: Found[]) => list.map((f) => `${f.rule}: "${f.text}" ${f.detail} [${f.target}]`);
 
-/** From the welcome screen through the log-in screen to the home; the tours and the phone prompt already seen. */
+/** From the welcome screen through the log-in screen to the home. */
 async function logIn(page: Page, server: E2eServer, email: string): Promise<void> {
-  const id = await userId(server, email);
-  await page.evaluate((uid) => {
-    for (const key of [`tour_done_student_${uid}`, `tour_done_student_detail_${uid}`]) localStorage.setItem(key, 'true');
-    localStorage.setItem(`phone_prompt_last_${uid}`, String(Date.now()));
-  }, id);
   await page.getByRole('button', { name: 'Already have an account? Log In' }).tap();
   await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
   await page.getByRole('radio', { name: 'Student' }).tap();
@@ -79,8 +75,13 @@ async function logIn(page: Page, server: E2eServer, email: string): Promise<void
   await page.getByRole('heading', { name: 'All Hostels' }).waitFor();
 }
 
+const STUDENT = 'student@demo.lodgio.app';
+const RESIDENT = 'resident@demo.lodgio.app';
+
 test('the screens a student finds and books on pass axe', async ({ page, server }) => {
   const seen: Record<string, string[]> = {};
+  // Tours and the phone prompt already seen, so they do not cover the screens.
+  await markReturningUser(page, await userIdOf(server, STUDENT));
   await page.goto(server.url);
   await page.getByRole('button', { name: 'Create an Account' }).waitFor();
   seen.welcome = show(await violations(page));
@@ -90,7 +91,7 @@ test('the screens a student finds and books on pass axe', async ({ page, server 
   seen['sign-up'] = show(await violations(page));
   await page.goBack();
 
-  await logIn(page, server, 'student@demo.lodgio.app');
+  await logIn(page, server, STUDENT);
   await page.locator('article').first().waitFor();
   seen.home = show(await violations(page));
 
@@ -140,8 +141,9 @@ test('the screens a student finds and books on pass axe', async ({ page, server 
 
 test('the screens of a student with a room pass axe', async ({ page, server }) => {
   const seen: Record<string, string[]> = {};
+  await markReturningUser(page, await userIdOf(server, RESIDENT));
   await page.goto(server.url);
-  await logIn(page, server, 'resident@demo.lodgio.app');
+  await logIn(page, server, RESIDENT);
   // A student with a paid room lands in My Room by herself.
   const myRoom = page.locator('main[data-screen="MyRoomScreen"]');
   await myRoom.getByRole('region', { name: 'Your room' }).waitFor();

@@ -89,17 +89,29 @@ test('a wrong password is refused with the credentials dialog; the right one sig
   await page.waitForURL((url) => url.pathname === '/hostels');
 });
 
-test('an owner who signs in as a Student ends signed out, told to choose Hostel Owner', async ({ page, server }) => {
+test.for([
+  ['owner@demo.lodgio.app', 'Student', "You're a Hostel Owner", 'Hostel Owner', '/manage'],
+  ['student@demo.lodgio.app', 'Hostel Owner', 'Not a Hostel Owner', 'Student', '/hostels'],
+] as const)('%s signing in as a %s ends signed out: "%s" stays up over the form as it was typed', async ([email, chosen, title, right, home], { page, server }) => {
   await page.goto(`${server.url}/login`);
-  await logIn(page, 'owner@demo.lodgio.app', demoPassword(server), 'Student');
-  await page.getByRole('dialog').getByRole('heading', { name: "You're a Hostel Owner" }).waitFor();
+  await logIn(page, email, demoPassword(server), chosen);
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('heading', { name: title }).waitFor();
+  // Signed out by now, and no route change has taken the dialog or the form away.
+  await page.waitForFunction(() => !Object.keys(localStorage).some((k) => k.startsWith('sb-') && k.endsWith('-auth-token')));
   expect(pathOf(page)).toBe('/login');
-  const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('sb-') && k.endsWith('-auth-token')));
-  expect(stored).toEqual([]);
+  await expect(dialog.getByRole('heading', { name: title }).isVisible()).resolves.toBe(true);
 
-  await page.getByRole('button', { name: 'Got it' }).tap();
-  await logIn(page, 'owner@demo.lodgio.app', demoPassword(server), 'Hostel Owner');
-  await page.waitForURL((url) => url.pathname === '/manage');
+  await dialog.getByRole('button', { name: 'Got it' }).tap();
+  await dialog.waitFor({ state: 'detached' });
+  await expect(page.getByLabel('Email').inputValue()).resolves.toBe(email);
+  await expect(page.getByLabel('Password', { exact: true }).inputValue()).resolves.toBe(demoPassword(server));
+  await expect(page.getByRole('radio', { name: chosen }).getAttribute('aria-checked')).resolves.toBe('true');
+
+  // Only the tile needs changing.
+  await page.getByRole('radio', { name: right }).tap();
+  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await page.waitForURL((url) => url.pathname === home);
 });
 
 test('a forgotten password: the link, a new password, then signing in with it', async ({ page, server }) => {

@@ -1,26 +1,17 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './e2eTest.ts';
+import { signIn } from './signInSteps.ts';
 import { newPhonePage, saveScreenshot, type E2eServer } from './harness.ts';
 
 // The super administrator's console on the seeded demo data: the demo owner's Meridian Heights
 // waits for review; the webhook log holds the processor's calls, refused ones included.
 
-const demoPassword = (server: E2eServer) => server.backend.settings.env.DEMO_PASSWORD as string;
 const console_ = (page: Page) => page.locator('main[data-screen="SuperAdminScreen"]');
-
-async function userId(server: E2eServer, email: string): Promise<string> {
-  const { rows } = await server.backend.db.query<{ id: string }>('select id from auth.users where email = $1', [email]);
-  return rows[0].id;
-}
 
 /** Through the app's own log-in screen; an administrator lands on the console. */
 async function logIn(page: Page, server: E2eServer, email: string, home: string): Promise<void> {
-  await page.goto(`${server.url}/login`);
-  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword(server));
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await signIn(page, server, email);
   await page.waitForURL((url) => url.pathname === home);
 }
 
@@ -44,12 +35,6 @@ test('the demo administrator approves the demo owner’s hostel under review, an
   // A student, on another device, finds it through the app's search.
   const student = await newPhonePage(browser);
   try {
-    const id = await userId(server, 'student@demo.lodgio.app');
-    await student.addInitScript((uid) => {
-      localStorage.setItem(`tour_done_student_${uid}`, 'true');
-      localStorage.setItem(`tour_done_student_detail_${uid}`, 'true');
-      localStorage.setItem(`phone_prompt_last_${uid}`, String(Date.now()));
-    }, id);
     await logIn(student, server, 'student@demo.lodgio.app', '/hostels');
     await student.getByRole('button', { name: 'Search hostels, locations...' }).tap();
     await student.waitForURL((url) => url.pathname === '/search');

@@ -1,36 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './e2eTest.ts';
+import { signIn } from './signInSteps.ts';
 import { saveScreenshot, type E2eServer } from './harness.ts';
 
 // The student's discovery roads on the seeded demo data: 48 listed hostels (three pages of the
 // home list), four of them saved by the demo student, Cocoa Hill Hostel not open for booking yet.
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-const demoPassword = (server: E2eServer) => server.backend.settings.env.DEMO_PASSWORD as string;
 
-/**
- * Marks the student's tours as seen and the phone prompt as just shown, as a returning student's
- * device would have them, so the onboarding steps stay out of the way.
- */
-async function asReturningStudent(page: Page, server: E2eServer): Promise<void> {
-  const { rows } = await server.backend.db.query<{ id: string }>("select id from auth.users where email = 'student@demo.lodgio.app'");
-  const uid = rows[0].id;
-  await page.addInitScript((id) => {
-    localStorage.setItem(`tour_done_student_${id}`, 'true');
-    localStorage.setItem(`tour_done_student_detail_${id}`, 'true');
-    localStorage.setItem(`phone_prompt_last_${id}`, String(Date.now()));
-  }, uid);
-}
-
+/** Through the log-in screen to the home; a returning student's device has the tours and the phone prompt behind it. */
 async function logInAsStudent(page: Page, server: E2eServer, { returning = true } = {}): Promise<void> {
-  if (returning) await asReturningStudent(page, server);
-  await page.goto(`${server.url}/login`);
-  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
-  await page.getByRole('radio', { name: 'Student' }).tap();
-  await page.getByLabel('Email').fill('student@demo.lodgio.app');
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword(server));
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await signIn(page, server, 'student@demo.lodgio.app', { firstVisit: !returning });
   await page.waitForURL((url) => url.pathname === '/hostels');
   await page.getByRole('heading', { name: 'All Hostels' }).waitFor();
 }

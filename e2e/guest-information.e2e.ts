@@ -3,6 +3,7 @@ import ws from 'ws';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './e2eTest.ts';
+import { signIn } from './signInSteps.ts';
 import { saveScreenshot, type E2eServer } from './harness.ts';
 
 // From a held room to the payment choice: the student's hold is made through the API, the rest
@@ -65,18 +66,8 @@ async function studentWithHold(server: E2eServer): Promise<Held> {
   return { email, userId, hostelPath: `/legon/${slug}`, hostelName, roomNumber: 'G4', bookingId: (hold.data as { booking_id: string }).booking_id };
 }
 
-async function logIn(page: Page, server: E2eServer, email: string, userId: string) {
-  // The hostel page's tour would open over the guest step when Book Now comes first.
-  await page.addInitScript((id) => {
-    localStorage.setItem(`tour_done_student_${id}`, 'true');
-    localStorage.setItem(`tour_done_student_detail_${id}`, 'true');
-  }, userId);
-  await page.goto(`${server.url}/login`);
-  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
-  await page.getByRole('radio', { name: 'Student' }).tap();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+async function logIn(page: Page, server: E2eServer, email: string) {
+  await signIn(page, server, email, { password: PASSWORD });
   await page.waitForURL((url) => url.pathname === '/hostels');
 }
 
@@ -90,7 +81,7 @@ test('from a held room: the guest form, prefilled, its summary, and the payment 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const held = await studentWithHold(server);
-  await logIn(page, server, held.email, held.userId);
+  await logIn(page, server, held.email);
   await openGuestStep(page, server, held);
 
   await page.getByRole('heading', { name: 'Guest Information', level: 1 }).waitFor();
@@ -143,4 +134,52 @@ test('from a held room: the guest form, prefilled, its summary, and the payment 
   const { rows: [contact] } = await db.query('select name, phone from public.emergency_contacts where user_id = $1', [held.userId]);
   expect(contact).toEqual({ name: 'Kwame Owusu', phone: '020 111 2233' });
   expect(errors).toEqual([]);
+});
+
+test('what the student types while the prefill is still loading stays; the untouched fields are filled', async ({ page, server }) => {
+  const held = await studentWithHold(server);
+  await logIn(page, server, held.email);
+  await page.goto(`${server.url}${held.hostelPath}`);
+  const bookNow = page.getByRole('button', { name: 'Book Now' });
+  await bookNow.waitFor();
+  // A slow network from here on: the guest step's profile read is answered once the student has typed.
+  let typed: () => void = () => {};
+  const typing = new Promise<void>((resolve) => (typed = resolve));
+  await page.route('**/rest/v1/profiles?*', async (route) => {
+    await typing;
+    await route.continue();
+  });
+  await bookNow.tap();
+  await page.getByRole('heading', { name: 'Guest Information', level: 1 }).waitFor();
+  await page.getByLabel('Programme of Study').fill('Typed Programme');
+  await page.getByLabel('Mobile Number').fill('501234567');
+  typed();
+
+  await expect.poll(() => page.getByLabel('Full Name').inputValue()).toBe('Abena Owusu');
+  expect(await page.getByLabel('Programme of Study').inputValue()).toBe('Typed Programme');
+  expect(await page.getByLabel('Mobile Number').inputValue()).toBe('501234567');
+  expect(await page.getByLabel('Email Address').inputValue()).toBe(held.email);
+});
+
+test('the deposit page pushed from the payment choice is the one in reach: the sheet steps back', async ({ page, server }) => {
+  const held = await studentWithHold(server);
+  await logIn(page, server, held.email);
+  await openGuestStep(page, server, held);
+  await expect.poll(() => page.getByLabel('Full Name').inputValue()).toBe('Abena Owusu');
+  await page.getByLabel('Index Number').fill('ug20240078');
+  await page.getByLabel('Programme of Study').fill('Nursing');
+  await page.getByRole('button', { name: 'Continue to Payment' }).tap();
+  const sheet = page.getByRole('presentation').filter({ has: page.getByText('How would you like to pay?') });
+  await sheet.getByRole('radio', { name: /Part Payment/ }).tap();
+  await sheet.getByRole('button', { name: 'Continue to Deposit' }).tap();
+
+  // Found by role: nothing of the page is hidden from assistive technology.
+  const pay = page.getByRole('button', { name: /^Pay Deposit/ });
+  await pay.waitFor();
+  await page.getByRole('heading', { name: 'Pay Deposit' }).waitFor();
+  await expect.poll(() => page.getByText('How would you like to pay?').isVisible()).toBe(false);
+  const hiddenAbove = await pay.evaluate((el) => el.closest('[aria-hidden="true"], [inert]') !== null);
+  expect(hiddenAbove).toBe(false);
+  await pay.focus();
+  await expect(pay.evaluate((el) => document.activeElement === el)).resolves.toBe(true);
 });

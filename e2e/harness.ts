@@ -62,7 +62,11 @@ export const screenshotPath = (testName: string) =>
 /** Keeps the page as it is in test-results/e2e/<test name>.png (CI keeps the folder). */
 export async function saveScreenshot(page: Page, testName: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: screenshotPath(testName), fullPage: true }).catch(() => {});
+  // A pushed page scrolls inside its own fixed layer; a full-page picture would show the screen under it.
+  const pushed = await page
+    .evaluate(() => [...document.querySelectorAll('[data-page]')].some((el) => getComputedStyle(el).visibility === 'visible'))
+    .catch(() => false);
+  await page.screenshot({ path: screenshotPath(testName), fullPage: !pushed }).catch(() => {});
 }
 
 /** Like saveScreenshot, once slides, fades and colour changes are over, so the picture shows the screen at rest. */

@@ -121,7 +121,7 @@ test('on a "payments" hostel a new student holds a room, sees its countdown, rel
   expect(errors).toEqual([]);
 });
 
-test('on a hostel that collects payment itself a new student holds a room and reaches the reservation form', async ({ page, server }) => {
+test('on a hostel that collects payment itself a new student holds a room, reserves it, and "Pay & send receipt" opens My Room', async ({ page, server }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const student = await newStudent(server, 'Kojo Asante', 'male');
@@ -140,5 +140,13 @@ test('on a hostel that collects payment itself a new student holds a room and re
   );
   expect(rows).toEqual([{ status: 'draft', room_number: 'F1' }]);
   expect(pathOf(page)).toBe('/legon/akwaaba-residence/reserve');
+
+  // Reserved, "Pay & send receipt" leads to the student's own My Room with the reservation.
+  await page.getByLabel(/^Phone number/).fill('0241234567');
+  await page.getByRole('button', { name: 'Reserve this room' }).tap();
+  await page.getByRole('button', { name: 'Pay & send receipt' }).tap();
+  const myRoom = page.locator('[data-page="MyRoomScreen"], main[data-screen="MyRoomScreen"]');
+  await myRoom.getByText('Akwaaba Residence', { exact: false }).first().waitFor({ timeout: 15_000 });
+  expect(await page.getByText('bookingId', { exact: false }).count()).toBe(0);
   expect(errors).toEqual([]);
 });

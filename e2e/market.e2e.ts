@@ -4,6 +4,8 @@ import { expect } from 'vitest';
 import { encodePayload } from '../app/src/platform/push/notificationPayload.ts';
 import { LAUNCH_TAP_PARAM } from '../app/src/platform/push/serviceWorkerNotifications.ts';
 import { test } from './e2eTest.ts';
+import { closeReviewDialog, logInToManage } from './ownerSteps.ts';
+import { signIn } from './signInSteps.ts';
 import { newPhonePage, saveScreenshot, type E2eServer } from './harness.ts';
 
 // The campus market in Chromium, in two phones at once: the demo seller lists an item with a photo,
@@ -14,34 +16,12 @@ const SELLER = 'seller@demo.lodgio.app';
 const NEIGHBOUR = 'neighbour@demo.lodgio.app';
 const OWNER = 'owner@demo.lodgio.app';
 
-const demoPassword = (server: E2eServer) => server.backend.settings.env.DEMO_PASSWORD as string;
-
-async function userId(server: E2eServer, email: string): Promise<string> {
-  const { rows } = await server.backend.db.query<{ id: string }>('select id from auth.users where email = $1', [email]);
-  return rows[0].id;
-}
-
 /** Once slides and fades are over, so the picture shows the screen at rest. */
 async function snapshot(page: Page, name: string): Promise<void> {
   await page
     .evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => {}))))
     .catch(() => {});
   await saveScreenshot(page, name);
-}
-
-/** Through the login screen, tours and prompts counted as seen; a student living in a hostel lands in My Room. */
-async function logIn(page: Page, server: E2eServer, email: string, role: 'Student' | 'Hostel Owner' = 'Student'): Promise<void> {
-  await page.addInitScript((id) => {
-    localStorage.setItem(`tour_done_student_${id}`, 'true');
-    localStorage.setItem(`tour_done_student_detail_${id}`, 'true');
-    localStorage.setItem(`phone_prompt_last_${id}`, String(Date.now()));
-  }, await userId(server, email));
-  await page.goto(`${server.url}/login`);
-  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
-  await page.getByRole('radio', { name: role }).tap();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword(server));
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
 }
 
 /** From My Room's "Hostel Market" card to the market home. */
@@ -69,7 +49,7 @@ test('a seller lists an item with a photo, a neighbour asks for it, and the sell
   const title = `Reading lamp ${Date.now().toString(36)}`;
   try {
     // The seller: My Room → Hostel Market → Sell.
-    await logIn(seller, server, SELLER);
+    await signIn(seller, server, SELLER);
     const market = await openMarket(seller);
     await snapshot(seller, 'market-home');
     await market.getByRole('button', { name: 'Sell' }).tap();
@@ -103,7 +83,7 @@ test('a seller lists an item with a photo, a neighbour asks for it, and the sell
     expect(path).toMatch(new RegExp(`^${rows[0].hostel_id}/${rows[0].seller_id}/[0-9a-f-]{36}\\.jpg$`));
 
     // The neighbour: My Room → Hostel Market → the new lamp → Request to buy.
-    await logIn(buyer, server, NEIGHBOUR);
+    await signIn(buyer, server, NEIGHBOUR);
     const buyerMarket = await openMarket(buyer);
     await buyerMarket.getByRole('button', { name: `${title}, GH₵75` }).tap();
     const detail = buyer.locator('main[data-screen="ListingDetailPage"]');
@@ -160,14 +140,15 @@ test('the owner, told that students reported a listing, reviews it in the hostel
   const { rows } = await server.backend.db.query<{ id: string }>("select id from public.hostels where slug = 'sunrise-court'");
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await logIn(page, server, OWNER, 'Hostel Owner');
-  await page.waitForURL((url) => url.pathname === '/manage');
+  await logInToManage(page, server, OWNER);
 
   // The tap of the push the backend sends when reports hide a listing, as the app opens with it.
   const tap = { type: 'market', screen: 'market_manage', hostel_id: rows[0].id };
   await page.goto(`${server.url}/?${LAUNCH_TAP_PARAM}=${encodeURIComponent(encodePayload(tap))}`);
   const manage = page.locator('main[data-screen="MarketManagePage"]');
   await manage.getByRole('heading', { name: 'Hostel Market' }).waitFor({ timeout: 20_000 });
+  // The home under it shows its review notice on top if it came first, else once he is back.
+  if (await page.getByRole('button', { name: 'Understood' }).isVisible()) await closeReviewDialog(page);
   await manage.getByText('Sunrise Court').first().waitFor();
   await manage.getByRole('heading', { name: 'Needs your review (1)' }).waitFor();
   const fridge = manage.getByRole('article', { name: 'Mini fridge with gas cooker' });

@@ -1,28 +1,17 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
 import { Pricing } from '../app/src/core/Pricing.ts';
 import { encodePayload } from '../app/src/platform/push/notificationPayload.ts';
 import { LAUNCH_TAP_PARAM } from '../app/src/platform/push/serviceWorkerNotifications.ts';
 import { test } from './e2eTest.ts';
 import { saveScreenshot, type E2eServer } from './harness.ts';
+import { closeReviewDialog, goBackFrom, logInToManage, openHostelTool, openHubCard } from './ownerSteps.ts';
 
 // The demo owner's money: a payout account added (the processor looks the number up, then it is
 // saved), the payment split moved onto it, and what the platform collected for Sunrise Court with
-// the server's totals and a search. The payout page opens at its own address under /manage; the
-// payments screen opens the way a payment notification's tap opens it.
+// the server's totals and a search. The payout page opens from Sunrise Court's hub;
+// the payments screen the way a payment notification's tap opens it.
 
 const OWNER = 'owner@demo.lodgio.app';
-const demoPassword = (server: E2eServer) => server.backend.settings.env.DEMO_PASSWORD as string;
-
-async function logInAsOwner(page: Page, server: E2eServer): Promise<void> {
-  await page.goto(`${server.url}/login`);
-  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
-  await page.getByRole('radio', { name: 'Hostel Owner' }).tap();
-  await page.getByLabel('Email').fill(OWNER);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword(server));
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await page.waitForURL((url) => url.pathname === '/manage');
-}
 
 async function sunriseCourt(server: E2eServer): Promise<string> {
   const { rows } = await server.backend.db.query<{ id: string }>(
@@ -34,9 +23,8 @@ async function sunriseCourt(server: E2eServer): Promise<string> {
 }
 
 test('the demo owner adds a bank account after the processor names its holder, and splits payouts onto it', async ({ page, server }) => {
-  await logInAsOwner(page, server);
-  await page.goto(`${server.url}/manage/payouts`);
-  const main = page.locator('main[data-screen="BankAccountSetupPage"]');
+  await logInToManage(page, server, OWNER);
+  const main = await openHostelTool(page, 'Sunrise Court', 'bankAccount', 'BankAccountSetupPage');
   await main.getByRole('heading', { name: 'Your Accounts (4)' }).waitFor({ timeout: 15_000 });
   await main.getByRole('region', { name: 'Active payment split' }).getByText('Sunrise Court').waitFor();
 
@@ -86,7 +74,7 @@ test('the demo owner adds a bank account after the processor names its holder, a
 });
 
 test('the demo owner reads what the platform collected for Sunrise Court, with the server’s totals and a search', async ({ page, server }) => {
-  await logInAsOwner(page, server);
+  await logInToManage(page, server, OWNER);
   const hostelId = await sunriseCourt(server);
   const { rows } = await server.backend.db.query<{ totals: Record<string, number> }>(
     `select jsonb_build_object(
@@ -103,6 +91,8 @@ test('the demo owner reads what the platform collected for Sunrise Court, with t
   const main = page.locator('main[data-screen="HostelPaymentsScreen"]');
   const banner = main.getByRole('region', { name: 'Your net revenue' });
   await banner.getByText(Pricing.formatMoney2(Number(totals.revenue))).waitFor({ timeout: 15_000 });
+  const reviewed = await page.getByRole('button', { name: 'Understood' }).isVisible();
+  if (reviewed) await closeReviewDialog(page);
   await banner.getByText('Total Bookings').waitFor();
   await banner.getByText(String(totals.bookings), { exact: true }).waitFor();
   await main.getByText(`${totals.bookings} bookings`, { exact: true }).waitFor();
@@ -123,4 +113,43 @@ test('the demo owner reads what the platform collected for Sunrise Court, with t
   await main.getByRole('tab', { name: /Installments/ }).tap();
   await main.getByRole('button', { name: /^Installment \d+ of / }).first().waitFor();
   await saveScreenshot(page, 'money-payments-390');
+
+  // The app opened anew: the home under the payments shows its review notice once, at once when it came
+  // first (it stays on top), else when he is back on the home.
+  if (!reviewed) {
+    await goBackFrom(main);
+    await closeReviewDialog(page);
+  }
+});
+
+test('the demo owner follows Sunrise Court’s part payments and changes how many payments students make', async ({ page, server }) => {
+  await logInToManage(page, server, OWNER);
+  const hostelId = await sunriseCourt(server);
+  // The records: the students paying in parts, each with what is paid so far and each instalment.
+  const records = await openHostelTool(page, 'Sunrise Court', 'partPaymentRecords', 'AdminPartPaymentsPage');
+  await records.getByRole('tab', { name: /^Pending \([1-9]\d*\)$/ }).waitFor({ timeout: 15_000 });
+  await records.getByRole('tab', { name: /^Overdue \(\d+\)$/ }).waitFor();
+  const first = records.getByRole('tabpanel', { name: 'Pending' }).getByRole('region').first();
+  await first.getByLabel('Paid so far').waitFor();
+  await first.getByText('Deposit').waitFor();
+  await records.getByRole('tab', { name: /^Overdue/ }).tap();
+  await records.getByRole('tabpanel', { name: 'Overdue' }).waitFor();
+  await saveScreenshot(page, 'money-part-payments-390');
+  await goBackFrom(records);
+
+  // The settings: four payments instead of the current number, saved through the server.
+  const settings = await openHubCard(page, 'partPayments', 'PartPaymentSettingsPage');
+  await settings.getByRole('button', { name: 'Save Settings' }).waitFor({ timeout: 15_000 });
+  const { rows: before } = await server.backend.db.query<{ n: number }>('select payment_installments as n from public.hostels where id = $1', [hostelId]);
+  const target = before[0].n === 4 ? 3 : 4;
+  await settings.getByRole('radio', { name: `${target} payments` }).tap();
+  await settings.getByText(`Installment ${target}`).waitFor();
+  await settings.getByRole('button', { name: 'Save Settings' }).tap();
+  await page.getByText('Settings saved').waitFor();
+  const { rows: after } = await server.backend.db.query<{ n: number; enabled: boolean }>(
+    'select payment_installments as n, part_payment_enabled as enabled from public.hostels where id = $1',
+    [hostelId],
+  );
+  expect(after).toEqual([{ n: target, enabled: true }]);
+  await saveScreenshot(page, 'money-part-payment-settings-390');
 });

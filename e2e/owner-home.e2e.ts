@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import { test } from './e2eTest.ts';
 import { saveScreenshot } from './harness.ts';
-import { closeReviewDialog, logInToManage, settle } from './ownerSteps.ts';
+import { logInToManage, settle } from './ownerSteps.ts';
 
 // The demo owner's home: the hostels with their counts, a notification dismissed, the profile
 // edited, and a student found; then the staff member's narrower view of the one hostel they help run.
@@ -10,7 +10,6 @@ test('the demo owner sees the hostels, dismisses a notification, edits the profi
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await logInToManage(page, server, 'owner@demo.lodgio.app');
-  await closeReviewDialog(page);
   const { rows } = await server.backend.db.query<{ n: string }>(
     `select count(*) as n from public.hostels h join auth.users u on u.id = h.owner_id where u.email = 'owner@demo.lodgio.app'`,
   );
@@ -74,17 +73,24 @@ test('the demo owner sees the hostels, dismisses a notification, edits the profi
   expect(errors).toEqual([]);
 });
 
-test('the demo staff member sees only Sunrise Court and the tools their rights allow', async ({ page, server }) => {
+test('the demo staff member sees the hostels they help run, and on each the tools their rights allow', async ({ page, server }) => {
   await logInToManage(page, server, 'staff@demo.lodgio.app', 'Student');
-  expect(await page.getByTestId('owner-hostel-card').count()).toBe(1);
-  await page.getByTestId('owner-hostel-card').first().tap();
+  const hostels = page.getByTestId('owner-hostel-card');
+  await expect.poll(async () => (await hostels.allInnerTexts()).map((text) => text.split('\n')[0]).sort()).toEqual(['Sunrise Court', 'Volta House']);
+  const cards = page.getByTestId('hub-cards').locator('[data-card]');
+  const shownCards = () => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-card')));
+
+  await hostels.filter({ hasText: 'Sunrise Court' }).tap();
   await page.getByRole('heading', { name: 'Manage Hostel' }).waitFor();
   await page.getByText('Only the hostel owner can change these details. You can still use the tools below.').waitFor();
-  const cards = page.getByTestId('hub-cards').locator('[data-card]');
-  await expect
-    .poll(async () => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-card'))))
-    .toEqual(['amenities', 'preview', 'rooms', 'gallery', 'bookings', 'renewals', 'maintenance', 'market']);
+  await expect.poll(shownCards).toEqual(['amenities', 'preview', 'rooms', 'gallery', 'bookings', 'renewals', 'maintenance', 'market']);
   expect(await page.getByRole('button', { name: 'Update Hostel' }).count()).toBe(0);
   expect(await page.getByRole('button', { name: 'Delete Hostel' }).count()).toBe(0);
   await saveScreenshot(page, 'staff hub');
+
+  // "finances" alone on Volta House: its money tools and the preview, nothing that changes the hostel.
+  await page.goBack();
+  await hostels.filter({ hasText: 'Volta House' }).tap();
+  await page.getByRole('heading', { name: 'Manage Hostel' }).waitFor();
+  await expect.poll(shownCards).toEqual(['preview', 'reports', 'paymentDetails', 'expenses']);
 });

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { expect } from 'vitest';
 import { test } from './e2eTest.ts';
 import { saveScreenshot } from './harness.ts';
-import { closeReviewDialog, logInToManage, settle } from './ownerSteps.ts';
+import { logInToManage, settle } from './ownerSteps.ts';
 
 // The demo owner lists a new hostel: its photo, its place on the map and the owner commitments,
 // then sees it waiting for review, renames it and gives it an amenity.
@@ -13,7 +13,6 @@ test('the demo owner creates a hostel, sees it pending review, edits it and adds
   await page.context().grantPermissions(['geolocation'], { origin: server.url });
   await page.context().setGeolocation({ latitude: 5.6502, longitude: -0.1869 });
   await logInToManage(page, server, 'owner@demo.lodgio.app');
-  await closeReviewDialog(page);
 
   await page.getByRole('button', { name: 'Add Hostel' }).tap();
   await page.getByRole('heading', { name: 'Add New Hostel' }).waitFor();
@@ -65,7 +64,7 @@ test('the demo owner creates a hostel, sees it pending review, edits it and adds
   expect(rows).toHaveLength(1);
   expect(rows[0]).toMatchObject({ status: 'pending_review', price: '3800.00', agreements: '1' });
   expect(rows[0].latitude).not.toBeNull();
-  expect(rows[0].image_url).toMatch(/\/hostel_images\/[0-9a-f-]{36}\/staging_[0-9a-f-]{36}_\d+\/\d+\.png$/);
+  expect(rows[0].image_url).toMatch(/\/hostel_images\/[0-9a-f-]{36}\/staging_[0-9a-f-]{36}_\d+\/\d+\.jpg$/);
 
   // Edit: a new name, saved.
   await card.tap();

@@ -5,33 +5,18 @@ import { expect, vi } from 'vitest';
 import { readPdfPages } from '../app/src/platform/pdf/testing/readPdfPages.ts';
 import { newPhonePage, saveScreenshot, type E2eServer } from './harness.ts';
 import { screenshotOnFailure, test } from './e2eTest.ts';
+import { goBackFrom, hostelIdOf, logInToManage, openHostelTool, openHubCard } from './ownerSteps.ts';
+import { markReturningUser, userIdOf } from './signInSteps.ts';
 import { serviceClient } from './studentSteps.ts';
 
 // The hostel's daily work in the built app, as the demo owner and a staff member they invite: the
 // team, the applicants of Volta House given a room and confirmed, and Sunrise Court's occupancy
-// report exported as a PDF. The hub that opens these tools is reached here by the tools' own
-// addresses (/manage/hostels/<id>/team, …/applicants) and the bookings overview's (/manage/bookings).
+// report exported as a PDF. Each tool is reached as an owner goes: the hostel's card on "/manage",
+// then the tool's card on its hub.
 
 const OUT = resolve(import.meta.dirname, '../test-results/e2e');
 const OWNER = 'owner@demo.lodgio.app';
-const demoPassword = (server: E2eServer) => server.backend.settings.env.DEMO_PASSWORD as string;
 const unique = (who: string) => `${who}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@e2e.lodgio.app`;
-
-async function hostelId(server: E2eServer, slug: string): Promise<string> {
-  const { data, error } = await serviceClient(server).from('hostels').select('id').eq('slug', slug).single();
-  expect(error).toBeNull();
-  return (data as { id: string }).id;
-}
-
-async function logIn(page: Page, server: E2eServer, email: string, password: string): Promise<void> {
-  await page.goto(`${server.url}/login`);
-  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
-  await page.getByRole('radio', { name: 'Hostel Owner' }).tap();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await page.waitForURL((url) => url.pathname === '/manage');
-}
 
 /** The newest e-mail's one link with this subject to this address, once it has been sent. */
 async function linkIn(server: E2eServer, to: string, subject: string): Promise<string> {
@@ -54,14 +39,13 @@ async function settle(page: Page, name: string): Promise<void> {
 }
 
 test('the demo owner invites staff; the new member signs up and reaches only what the rights allow', async ({ page, server, browser }) => {
-  const volta = await hostelId(server, 'volta-house');
+  const volta = await hostelIdOf(server, 'Volta House');
   const email = unique('yaa');
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
 
-  await logIn(page, server, OWNER, demoPassword(server));
-  await page.goto(`${server.url}/manage/hostels/${volta}/team`);
-  const team = page.locator('main[data-screen="HostelTeamPage"]');
+  await logInToManage(page, server, OWNER);
+  const team = await openHostelTool(page, 'Volta House', 'team', 'HostelTeamPage');
   await team.getByRole('region', { name: 'Has access' }).getByText('Yaw Bekoe').waitFor();
   await page.getByRole('button', { name: 'Add someone' }).tap();
   const sheet = page.getByRole('dialog', { name: 'Add someone to your team' });
@@ -89,36 +73,39 @@ test('the demo owner invites staff; the new member signs up and reaches only wha
   await staff.getByRole('checkbox', { name: /I agree/ }).check();
   await staff.getByRole('button', { name: 'Sign Up', exact: true }).tap();
   await staff.getByRole('heading', { name: 'Verify your email' }).waitFor();
+  await markReturningUser(staff, await userIdOf(server, email));
   await staff.goto(await linkIn(server, email, 'Confirm your Lodgio account'));
   await staff.waitForURL((url) => url.pathname === '/manage', { timeout: 15_000 });
 
   // Rooms may be given; payments, confirming and declining are not offered.
-  await staff.goto(`${server.url}/manage/hostels/${volta}/applicants`);
-  const applicants = staff.locator('main[data-screen="AllocationsPage"]');
+  const applicants = await openHostelTool(staff, 'Volta House', 'applicants', 'AllocationsPage');
   const card = applicants.getByRole('article', { name: 'Adwoa Boakye' });
   await card.getByRole('button', { name: 'Assign room' }).waitFor();
   for (const absent of ['Payment', 'Confirm & grant access', 'Decline']) expect(await card.getByRole('button', { name: absent }).count()).toBe(0);
   await settle(staff, 'owner-operations-staff-applicants');
 
   // Without the students right there are no rooms and occupants to follow; the team is the owner's.
+  await goBackFrom(applicants);
+  const cards = staff.locator('main[data-screen="ManageHostelPage"]').getByTestId('hub-cards').locator('[data-card]');
+  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-card')))).not.toContain('team');
+  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-card')))).not.toContain('bookings');
+  // Typed addresses reach nothing more: the server answers for the rights, not the hub.
   await staff.goto(`${server.url}/manage/bookings`);
   await staff.getByText('No hostels found').waitFor();
   await staff.goto(`${server.url}/manage/hostels/${volta}/team`);
   await staff.getByText('Could not load your team.').waitFor();
 
   // Back on the owner's page the invite has joined: the member has access now.
-  await team.getByRole('button', { name: 'Refresh' }).or(team.getByRole('region', { name: 'Has access' })).first().waitFor();
-  await page.reload();
+  await goBackFrom(team);
+  await openHubCard(page, 'team', 'HostelTeamPage');
   await team.getByRole('region', { name: 'Has access' }).getByRole('group', { name: 'Yaa Asantewaa' }).waitFor();
   await staff.context().close();
   expect(errors).toEqual([]);
 });
 
 test('the demo owner gives an applicant a room and confirms the reservation', async ({ page, server }) => {
-  const volta = await hostelId(server, 'volta-house');
-  await logIn(page, server, OWNER, demoPassword(server));
-  await page.goto(`${server.url}/manage/hostels/${volta}/applicants`);
-  const applicants = page.locator('main[data-screen="AllocationsPage"]');
+  await logInToManage(page, server, OWNER);
+  const applicants = await openHostelTool(page, 'Volta House', 'applicants', 'AllocationsPage');
   await applicants.getByRole('radio', { name: /^Needs a room \(\d+\)$/ }).waitFor();
   const card = applicants.getByRole('article', { name: 'Kofi Owusu' });
   await card.getByTestId('status-pill').getByText('Needs a room').waitFor();
@@ -149,10 +136,11 @@ test('the demo owner gives an applicant a room and confirms the reservation', as
 test('the demo owner opens Sunrise Court’s rooms and exports the occupancy report', async ({ page, server }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await logIn(page, server, OWNER, demoPassword(server));
-  await page.goto(`${server.url}/manage/bookings`);
-  await page.getByRole('heading', { name: 'Bookings Overview' }).waitFor();
-  await page.getByRole('button', { name: 'Sunrise Court' }).tap();
+  await logInToManage(page, server, OWNER);
+  await openHostelTool(page, 'Sunrise Court', 'bookings', 'AdminBookingsPage');
+  const overview = page.locator('main[data-screen="AdminBookingsPage"]');
+  await overview.getByRole('heading', { name: 'Bookings Overview' }).waitFor();
+  await overview.getByRole('button', { name: 'Sunrise Court' }).tap();
   const rooms = page.locator('main[data-screen="HostelBookingsPage"]');
   await rooms.getByRole('region', { name: 'Totals' }).waitFor();
   await rooms.getByRole('tab', { name: '4 People' }).tap();

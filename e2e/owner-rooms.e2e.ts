@@ -2,9 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './e2eTest.ts';
 import { newPhonePage, saveScreenshot } from './harness.ts';
-import { demoPassword, logInAsOwner, openRoomsPage, userIdOf } from './ownerRoomsSteps.ts';
+import { logInToManage, openHostelTool } from './ownerSteps.ts';
 import { pushChannelJoined, recordNotifications, savedDeviceToken, shownOn } from './pushSteps.ts';
-import { logInAsStudent } from './studentSteps.ts';
+import { signIn } from './signInSteps.ts';
 
 // The owner's rooms page on the demo data: opening booking on a closed hostel alerts the students
 // who watch it, on their device; and the room tools change the grid as the owner works.
@@ -27,7 +27,8 @@ test('the owner opens booking on a closed hostel, and a watching student’s dev
   // The student watches Cocoa Hill from the home list, with notifications allowed.
   await page.context().grantPermissions(['notifications'], { origin: server.url });
   await page.addInitScript(recordNotifications);
-  await logInAsStudent(page, server, { email: STUDENT, id: await userIdOf(server, STUDENT) }, demoPassword(server));
+  await signIn(page, server, STUDENT);
+  await page.waitForURL((url) => url.pathname === '/hostels');
   const token = await savedDeviceToken(server, STUDENT);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await homeCard(page, COCOA).getByRole('button', { name: 'Notify me when booking opens' }).tap();
@@ -37,8 +38,8 @@ test('the owner opens booking on a closed hostel, and a watching student’s dev
   // The owner, on a phone of their own, opens the window from yesterday morning.
   const owner = await newPhonePage(browser);
   try {
-    await logInAsOwner(owner, server);
-    await openRoomsPage(owner, server, COCOA);
+    await logInToManage(owner, server);
+    await openHostelTool(owner, COCOA, 'rooms', 'ManageRoomsPage');
     await rooms(owner).getByText(/^Locked — opens /).waitFor();
     await rooms(owner).getByRole('button', { name: 'Set Booking Window' }).tap();
     const dialog = owner.getByRole('dialog', { name: 'Booking Window' });
@@ -70,8 +71,8 @@ test('the owner opens booking on a closed hostel, and a watching student’s dev
 });
 
 test('the owner brings a removed room back and generates new ones into the grid', async ({ page, server }) => {
-  await logInAsOwner(page, server);
-  await openRoomsPage(page, server, 'Sunrise Court');
+  await logInToManage(page, server);
+  await openHostelTool(page, 'Sunrise Court', 'rooms', 'ManageRoomsPage');
   const grid = rooms(page);
   expect(await grid.getByRole('button', { name: /^Room A301,/ }).count()).toBe(0);
 

@@ -1,42 +1,22 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './e2eTest.ts';
 import { saveRestingScreenshot as snapshot, type E2eServer } from './harness.ts';
+import { goBackFrom, logInToManage, openHostelTool, openHubCard } from './ownerSteps.ts';
 
 // A hostel's tools in Chromium, signed in through the app's login screen as the demo owner and the
 // demo staff member: the books and the report, where students pay, maintenance and renewals. Each
-// tool is opened at its own address under "/manage/hostels/<id>/…" (the way a bookmark or a reload
-// reaches it); the tests of one file share one server, so they run in order on the same data.
-
-async function hostelId(server: E2eServer, slug: string): Promise<string> {
-  const { rows } = await server.backend.db.query<{ id: string }>('select id from public.hostels where slug = $1', [slug]);
-  return rows[0].id;
-}
+// tool is opened as an owner goes: the hostel's card on "/manage", then the tool's card on its hub; the tests of one file share one server, so they run in order on the same data.
 
 /** Through the login screen to the console at "/manage"; the owner signs in as a hostel owner, staff as who they are. */
-async function signIn(page: Page, server: E2eServer, who: 'owner' | 'staff'): Promise<void> {
-  await page.goto(`${server.url}/login`);
-  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
-  await page.getByRole('radio', { name: who === 'owner' ? 'Hostel Owner' : 'Student' }).tap();
-  await page.getByLabel('Email').fill(`${who}@demo.lodgio.app`);
-  await page.getByLabel('Password', { exact: true }).fill(server.backend.settings.env.DEMO_PASSWORD as string);
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await page.waitForURL((url) => url.pathname === '/manage');
-}
-
-/** A hostel tool by its address, once its screen shows. */
-async function openTool(page: Page, server: E2eServer, slug: string, tool: string, screen: string): Promise<Locator> {
-  await page.goto(`${server.url}/manage/hostels/${await hostelId(server, slug)}/${tool}`);
-  const main = page.locator(`main[data-screen="${screen}"]`);
-  await main.waitFor({ timeout: 15_000 });
-  return main;
-}
+const signIn = (page: Page, server: E2eServer, who: 'owner' | 'staff') =>
+  logInToManage(page, server, `${who}@demo.lodgio.app`, who === 'owner' ? 'Hostel Owner' : 'Student');
 
 const snackSaying = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).or(page.getByRole('alert').filter({ hasText: text }));
 
 test('the demo owner records an expense and sees it in the period, then reads the report and its charts', async ({ page, server }) => {
   await signIn(page, server, 'owner');
-  const books = await openTool(page, server, 'sunrise-court', 'books', 'FinancialsPage');
+  const books = await openHostelTool(page, 'Sunrise Court', 'expenses', 'FinancialsPage');
   const period = books.getByRole('region', { name: 'Period' });
   await period.getByText('2025/26 Semester 2').waitFor();
   await books.getByText('Nothing logged yet.').or(books.getByRole('list', { name: 'Expenses' })).waitFor();
@@ -70,7 +50,8 @@ test('the demo owner records an expense and sees it in the period, then reads th
   await books.getByRole('button', { name: 'Back to the current period' }).tap();
   await books.getByText("This period's expenses").waitFor();
 
-  const report = await openTool(page, server, 'sunrise-court', 'report', 'HostelReportPage');
+  await goBackFrom(books);
+  const report = await openHubCard(page, 'reports', 'HostelReportPage');
   await report.getByRole('heading', { name: 'Sunrise Court' }).waitFor();
   await report.getByRole('region', { name: 'Collected' }).waitFor();
   // The charts come with the report's own chart module.
@@ -84,7 +65,7 @@ test('the demo owner records an expense and sees it in the period, then reads th
 
 test('the demo owner adds an account students pay into and sets the pay-by date', async ({ page, server }) => {
   await signIn(page, server, 'owner');
-  const details = await openTool(page, server, 'volta-house', 'payment-details', 'StudentPaymentDetailsPage');
+  const details = await openHostelTool(page, 'Volta House', 'paymentDetails', 'StudentPaymentDetailsPage');
   await details.getByText('1441-0055-6677').waitFor();
 
   await details.getByRole('button', { name: 'Add another account' }).tap();
@@ -112,7 +93,7 @@ test('the demo owner adds an account students pay into and sets the pay-by date'
 
 test('a staff member without the right sees where students pay but cannot change it', async ({ page, server }) => {
   await signIn(page, server, 'staff');
-  const details = await openTool(page, server, 'volta-house', 'payment-details', 'StudentPaymentDetailsPage');
+  const details = await openHostelTool(page, 'Volta House', 'paymentDetails', 'StudentPaymentDetailsPage');
   await details.getByText('1441-0055-6677').waitFor();
   expect(await details.getByRole('button', { name: /^Add (another|a bank)/ }).count()).toBe(0);
   expect(await details.getByRole('button', { name: /^Options for / }).count()).toBe(0);
@@ -129,7 +110,7 @@ test('a staff member without the right sees where students pay but cannot change
 
 test('the staff member resolves a maintenance report room by room, and the owner reads the renewals', async ({ page, server }) => {
   await signIn(page, server, 'staff');
-  const maintenance = await openTool(page, server, 'sunrise-court', 'maintenance', 'MaintenanceDashboard');
+  const maintenance = await openHostelTool(page, 'Sunrise Court', 'maintenance', 'MaintenanceDashboard');
   const rooms = maintenance.getByRole('list', { name: 'Rooms' });
   const a102 = rooms.getByRole('button', { name: 'Room A102, 2 issues' });
   await a102.waitFor();
@@ -147,7 +128,7 @@ test('the staff member resolves a maintenance report room by room, and the owner
   await page.context().clearCookies();
   await page.evaluate(() => localStorage.clear());
   await signIn(page, server, 'owner');
-  const renewals = await openTool(page, server, 'harmattan-lodge', 'renewals', 'RenewalRiskPage');
+  const renewals = await openHostelTool(page, 'Harmattan Lodge', 'renewals', 'RenewalRiskPage');
   await renewals.getByText('Rebooking window open').waitFor();
   await renewals.getByText(/^\d+ to follow up$/).waitFor();
   await snapshot(page, 'owner-tools-renewals');

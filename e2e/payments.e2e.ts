@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 import { createUser } from '../backend/src/auth/createUser.ts';
 import { paystackStandIn } from '../backend/src/paystack/index.ts';
 import { test } from './e2eTest.ts';
+import { signIn } from './signInSteps.ts';
 import { saveScreenshot, type E2eServer } from './harness.ts';
 
 const PASSWORD = 'e2e-student-password';
@@ -19,7 +20,7 @@ const clients = (server: E2eServer) => ({
 });
 
 /** A "payments" hostel of the demo owner's at Legon with one room of 4,500 a year, and a student holding a bed in it. */
-async function heldRoom(server: E2eServer, name: string, hostelFields: Record<string, unknown> = {}) {
+async function heldRoom(server: E2eServer, name: string, hostelFields: Record<string, unknown> = {}, { hold: holding = true } = {}) {
   paystackStandIn(server.backend.ctx).setWebhookUrl(`${server.url}/functions/v1/paystack-webhook`);
   const { service, anon } = clients(server);
   const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
@@ -36,34 +37,28 @@ async function heldRoom(server: E2eServer, name: string, hostelFields: Record<st
 
   const email = `payer-${stamp}@test.lodgio`;
   const student = await createUser(server.backend.db, { email, password: PASSWORD, emailConfirmed: true, userMetadata: { username: 'Ama Mensah', gender: 'female', requested_role: 'student' } });
-  const asStudent = anon();
-  await asStudent.auth.signInWithPassword({ email, password: PASSWORD });
-  const { data: hold, error: holdError } = await asStudent.rpc('reserve_room', { p_room_id: room!.id, p_hostel_id: hostel!.id });
-  expect(holdError).toBeNull();
-  return { service, student, email, hostel: hostel!, path: `/legon/${slug}`, roomId: room!.id as string, bookingId: (hold as { booking_id: string }).booking_id };
+  let bookingId = '';
+  if (holding) {
+    const asStudent = anon();
+    await asStudent.auth.signInWithPassword({ email, password: PASSWORD });
+    const { data: hold, error: holdError } = await asStudent.rpc('reserve_room', { p_room_id: room!.id, p_hostel_id: hostel!.id });
+    expect(holdError).toBeNull();
+    bookingId = (hold as { booking_id: string }).booking_id;
+  }
+  return { service, student, email, hostel: hostel!, path: `/legon/${slug}`, roomId: room!.id as string, bookingId };
 }
 
 /** Through the login screen, then the hostel's path; its tours and the phone prompt count as seen. */
 async function openHeldHostel(page: Page, server: E2eServer, held: Awaited<ReturnType<typeof heldRoom>>) {
-  await page.addInitScript((id) => {
-    localStorage.setItem(`tour_done_student_${id}`, 'true');
-    localStorage.setItem(`tour_done_student_detail_${id}`, 'true');
-    localStorage.setItem(`phone_prompt_last_${id}`, String(Date.now()));
-  }, held.student.id);
-  await page.goto(`${server.url}/login`);
-  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
-  await page.getByRole('radio', { name: 'Student' }).tap();
-  await page.getByLabel('Email').fill(held.email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await signIn(page, server, held.email, { password: PASSWORD });
   await page.waitForURL((url) => url.pathname === '/hostels');
   await page.goto(`${server.url}${held.path}`);
   await page.getByRole('heading', { level: 1, name: held.hostel.name }).waitFor({ timeout: 15_000 });
 }
 
 /** Book Now, then the guest form filled in and sent. */
-async function fillGuestForm(page: Page, held: Awaited<ReturnType<typeof heldRoom>>) {
-  await page.getByRole('button', { name: 'Book Now' }).tap();
+async function fillGuestForm(page: Page, held: Awaited<ReturnType<typeof heldRoom>>, { bookNow = true } = {}) {
+  if (bookNow) await page.getByRole('button', { name: 'Book Now' }).tap();
   await page.getByLabel('Full Name').waitFor();
   await page.getByLabel('Full Name').fill('Ama Mensah');
   await page.getByLabel('Email Address').fill(held.email);
@@ -140,7 +135,16 @@ test('another student pays a deposit, then an instalment from My Balance', async
   await page.getByText('3 payments • Balance due', { exact: false }).waitFor();
   await snapshot(page, 'payments-deposit');
 
-  await page.getByRole('button', { name: 'Pay Deposit GH₵1890.00' }).tap();
+  // A cancelled checkout says so above the Pay button, never over it.
+  const payDeposit = page.getByRole('button', { name: 'Pay Deposit GH₵1890.00' });
+  await payDeposit.tap();
+  await page.frameLocator('iframe[title="Pay Deposit"]').getByRole('button', { name: 'Cancel payment' }).tap();
+  const cancelled = page.getByRole('status').filter({ hasText: 'Payment cancelled. Tap the button to try again.' });
+  await cancelled.waitFor({ timeout: 20_000 });
+  await expect.poll(async () => (await cancelled.boundingBox())!.y + (await cancelled.boundingBox())!.height <= (await payDeposit.boundingBox())!.y).toBe(true);
+  await snapshot(page, 'payments-deposit-cancelled');
+
+  await payDeposit.tap();
   await page.frameLocator('iframe[title="Pay Deposit"]').getByRole('button', { name: 'Pay with mobile money' }).tap();
   await page.getByRole('heading', { name: 'Deposit Paid!' }).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'View My Balance' }).tap();
@@ -174,4 +178,58 @@ test('another student pays a deposit, then an instalment from My Balance', async
   expect(rows!.map((r) => [r.installment_no, Number(r.amount), r.status])).toEqual([[1, 1890, 'paid'], [2, 1418, 'paid'], [3, 1417, 'pending']]);
   expect(await bookingRow(held.service, held.bookingId)).toEqual({ status: 'part_paid', amount_paid: 3308, payment_type: 'part' });
   expect(errors).toEqual([]);
+});
+
+test('back on the search page after paying from one of its results: its text, results and scroll are as they were', async ({ page, server }) => {
+  const name = `Sunrise Ridge ${Date.now().toString(36)}`;
+  const held = await heldRoom(server, name, {}, { hold: false });
+  await page.addInitScript((id) => {
+    localStorage.setItem(`tour_done_student_${id}`, 'true');
+    localStorage.setItem(`tour_done_student_detail_${id}`, 'true');
+    localStorage.setItem(`phone_prompt_last_${id}`, String(Date.now()));
+  }, held.student.id);
+  await page.goto(`${server.url}/login`);
+  await page.getByRole('radio', { name: 'Student' }).tap();
+  await page.getByLabel('Email').fill(held.email);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await page.waitForURL((url) => url.pathname === '/hostels');
+
+  await page.getByRole('button', { name: 'Search hostels, locations...' }).tap();
+  const search = page.locator('main[data-screen="HostelSearchPage"]');
+  await search.getByRole('textbox', { name: 'Search by name or location' }).fill('Sunrise');
+  await search.getByRole('button', { name: /Search Hostels/ }).tap();
+  const results = search.getByRole('region', { name: 'Results' });
+  const card = results.getByRole('button').filter({ hasText: name });
+  await card.waitFor();
+  await results.getByText('Sunrise Court', { exact: true }).waitFor();
+  await card.scrollIntoViewIfNeeded();
+  const scrolled = await search.evaluate((el) => [...el.querySelectorAll('*')].find((e) => e.scrollTop > 0)?.scrollTop ?? 0);
+
+  await card.getByText('View Rooms').tap();
+  const main = page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name }) });
+  await main.waitFor({ timeout: 15_000 });
+  await main.getByRole('region', { name: 'Rooms' }).getByRole('button', { name: /^Room A12(,|$)/ }).tap();
+  await page.getByRole('dialog', { name: 'Room A12' }).getByRole('button', { name: 'Book Room' }).tap();
+  await page.getByRole('complementary', { name: 'Booking' }).getByRole('timer').waitFor();
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Book Now' }).tap();
+  // The guest step opens at its top, wherever the hostel page was scrolled to.
+  await page.getByRole('heading', { name: 'Guest Information', level: 1 }).waitFor();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  await fillGuestForm(page, held, { bookNow: false });
+  const checkoutPage = page.locator('[data-page="ConfirmPaymentScreen"]');
+  await checkoutPage.getByRole('button', { name: 'Pay GH₵4725.00' }).tap();
+  await page.frameLocator('iframe[title="Complete Payment"]').getByRole('button', { name: 'Pay with mobile money' }).tap();
+  await page.getByRole('heading', { name: 'Payment Successful!' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Done' }).tap();
+
+  await page.waitForURL((url) => url.pathname === '/search');
+  await expect(search.getByRole('textbox', { name: 'Search by name or location' }).inputValue()).resolves.toBe('Sunrise');
+  await card.waitFor();
+  await expect(results.getByText('Sunrise Court', { exact: true }).isVisible()).resolves.toBe(true);
+  const back = await search.evaluate((el) => [...el.querySelectorAll('*')].find((e) => e.scrollTop > 0)?.scrollTop ?? 0);
+  expect(back).toBe(scrolled);
+  const { data: paid } = await held.service.from('bookings').select('status').eq('room_id', held.roomId);
+  expect(paid).toEqual([{ status: 'paid' }]);
 });

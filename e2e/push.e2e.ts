@@ -3,6 +3,7 @@ import { LAUNCH_TAP_PARAM } from '../app/src/platform/push/serviceWorkerNotifica
 import { encodePayload } from '../app/src/platform/push/notificationPayload.ts';
 import { test } from './e2eTest.ts';
 import type { E2eServer } from './harness.ts';
+import { signIn } from './signInSteps.ts';
 import { deviceTokenOf, recordNotifications, sendPush, shownOn } from './pushSteps.ts';
 
 // Push in the built app: a message sent to the signed-in student's device shows as the app's
@@ -30,10 +31,7 @@ test('a chat push shows as the app’s notification; its tap, live or from a col
   await page.context().grantPermissions(['notifications'], { origin: server.url });
   await page.addInitScript(recordNotifications);
 
-  await page.goto(`${server.url}/login`);
-  await page.getByLabel('Email').fill(STUDENT);
-  await page.getByLabel('Password', { exact: true }).fill(server.backend.settings.env.DEMO_PASSWORD!);
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await signIn(page, server, STUDENT);
   const token = await vi.waitFor(
     async () => {
       const saved = await deviceTokenOf(server, STUDENT);

@@ -7,6 +7,7 @@ import ws from 'ws';
 import { expect } from 'vitest';
 import { createUser } from '../backend/src/auth/createUser.ts';
 import { test } from './e2eTest.ts';
+import { signIn } from './signInSteps.ts';
 import { saveScreenshot, type E2eServer } from './harness.ts';
 
 // A student who paid, with a paid roommate: the receipt from My Room as a PDF, the roommate met
@@ -82,20 +83,10 @@ test('a paid student downloads the receipt PDF, meets the roommate and renames h
   const reference = `PSK-${Date.now()}`;
   const student = await paidStudent(server, service, 'Akosua Frimpong', room, reference);
   await paidStudent(server, service, 'Yaa Asantewaa', room, `PSK-MATE-${Date.now()}`);
-  await page.addInitScript((id) => {
-    localStorage.setItem(`tour_done_student_${id}`, 'true');
-    localStorage.setItem(`tour_done_student_detail_${id}`, 'true');
-    localStorage.setItem(`phone_prompt_last_${id}`, String(Date.now()));
-  }, student.id);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
 
-  await page.goto(`${server.url}/login`);
-  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
-  await page.getByRole('radio', { name: 'Student' }).tap();
-  await page.getByLabel('Email').fill(student.email);
-  await page.getByLabel('Password', { exact: true }).fill(student.password);
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await signIn(page, server, student.email, { password: student.password });
   await page.waitForURL((url) => url.pathname === '/hostels');
   await page.getByRole('heading', { name: 'All Hostels' }).waitFor();
 

@@ -2,23 +2,15 @@ import { expect, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_CHAT_HOSTEL_SLUG, DEMO_CHAT_ROOM, DEMO_RESIDENT_EMAIL, DEMO_ROOMMATE_EMAIL } from '../backend/src/seed/demoChat.ts';
 import { DEMO_OWNER_EMAIL } from '../backend/src/seed/demoHostels.ts';
-import { LAUNCH_TAP_PARAM } from '../app/src/platform/push/serviceWorkerNotifications.ts';
-import { encodePayload } from '../app/src/platform/push/notificationPayload.ts';
 import { screenshotOnFailure, test } from './e2eTest.ts';
+import { logInToManage, openHostelTool } from './ownerSteps.ts';
+import { signIn, userIdOf } from './signInSteps.ts';
 import { newPhonePage, saveRestingScreenshot as snapshot, type E2eServer } from './harness.ts';
 
 // Room chat in Chromium, each person in a browser context of their own: the demo resident and her
 // roommate chat live in room SV2 of Coastline Hostel and see each other online, and the resident
 // invites the owner; the owner, whose device gets the invitation, answers from it and then
 // broadcasts to every room of the hostel. Everyone signs in through the app's login screen.
-
-const password = (server: E2eServer) => server.backend.settings.env.DEMO_PASSWORD as string;
-
-async function userId(server: E2eServer, email: string): Promise<string> {
-  const { rows } = await server.backend.db.query<{ id: string }>('select id from auth.users where email = $1', [email]);
-  expect(rows, email).toHaveLength(1);
-  return rows[0].id;
-}
 
 async function chatRoom(server: E2eServer) {
   const { rows } = await server.backend.db.query<{ hostel_id: string; hostel_name: string; room_id: string }>(
@@ -29,25 +21,9 @@ async function chatRoom(server: E2eServer) {
   return rows[0];
 }
 
-/** Through the login screen; a student who lives in a room lands in My Room by herself. */
-async function signIn(page: Page, server: E2eServer, email: string, role: 'Student' | 'Hostel Owner'): Promise<void> {
-  const id = await userId(server, email);
-  await page.addInitScript((uid) => {
-    localStorage.setItem(`tour_done_student_${uid}`, 'true');
-    localStorage.setItem(`tour_done_student_detail_${uid}`, 'true');
-    localStorage.setItem(`phone_prompt_last_${uid}`, String(Date.now()));
-  }, id);
-  await page.goto(`${server.url}/login`);
-  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
-  await page.getByRole('radio', { name: role }).tap();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password(server));
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
-}
-
 /** My Room's "Room Chat", once the chat's lists are in. */
 async function openRoomChat(page: Page, server: E2eServer, email: string) {
-  await signIn(page, server, email, 'Student');
+  await signIn(page, server, email);
   await page.locator('main[data-screen="MyRoomScreen"]').first().waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Room Chat' }).tap();
   const chat = page.locator('main[data-screen="RoomChatScreen"]');
@@ -103,7 +79,7 @@ test('two roommates chat live, see each other online, and one invites the owner 
     `select invited_at is not null and removed_at is null as invited, invited_by as by from public.chat_owner_access where room_id = $1`,
     [room.room_id],
   );
-  expect(access.rows).toEqual([{ invited: true, by: await userId(server, DEMO_RESIDENT_EMAIL) }]);
+  expect(access.rows).toEqual([{ invited: true, by: await userIdOf(server, DEMO_RESIDENT_EMAIL) }]);
   await snapshot(page, 'room-chat-owner-invited');
 
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -145,9 +121,8 @@ test('the owner answers a student’s invitation from its notification and broad
   await page.addInitScript(recordNotifications);
 
   // The owner on his phone, at his dashboard, with the app listening for his pushes.
-  await signIn(page, server, DEMO_OWNER_EMAIL, 'Hostel Owner');
-  await page.waitForURL((url) => url.pathname === '/manage');
-  const ownerId = await userId(server, DEMO_OWNER_EMAIL);
+  await logInToManage(page, server, DEMO_OWNER_EMAIL);
+  const ownerId = await userIdOf(server, DEMO_OWNER_EMAIL);
   const token = await vi.waitFor(
     async () => {
       const { rows } = await server.backend.db.query<{ token: string }>('select token from public.user_fcm_tokens where user_id = $1', [ownerId]);
@@ -195,9 +170,10 @@ test('the owner answers a student’s invitation from its notification and broad
   await afua.getByRole('article', { name: 'Kwame Boateng: Yes, the plumber will be there on Thursday at 10.' }).waitFor();
   await snapshot(page, 'owner-room-chat');
 
-  // From the hostel's chat list (the app opened by a chat notification of the hostel), one
-  // announcement to every room.
-  await page.goto(`${server.url}/?${LAUNCH_TAP_PARAM}=${encodeURIComponent(encodePayload({ type: 'chat_message', hostel_id: room.hostel_id }))}`);
+  // Back on the owner's home, the hostel's chat list: one announcement to every room.
+  await chat.getByRole('button', { name: 'Back' }).tap();
+  await page.waitForURL((url) => url.pathname === '/manage');
+  await openHostelTool(page, room.hostel_name, 'chat', 'AdminChatDashboard');
   const list = page.locator('main[data-screen="AdminChatDashboard"]');
   await list.getByRole('heading', { name: 'Room Chats' }).waitFor();
   await list.getByRole('button', { name: `Room ${DEMO_CHAT_ROOM}` }).waitFor();

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import ws from 'ws';
 import type { E2eServer } from './harness.ts';
+import { signIn } from './signInSteps.ts';
 
 // The steps the browser tests take as a student, through the app's own screens.
 
@@ -28,18 +29,8 @@ export async function newStudent(server: E2eServer, name: string, gender: 'femal
 }
 
 /** Through the log-in screen to the home, the tours and the phone prompt counted as seen. */
-export async function logInAsStudent(page: Page, server: E2eServer, who: { email: string; id: string }, password = STUDENT_PASSWORD): Promise<void> {
-  await page.addInitScript((id) => {
-    localStorage.setItem(`tour_done_student_${id}`, 'true');
-    localStorage.setItem(`tour_done_student_detail_${id}`, 'true');
-    localStorage.setItem(`phone_prompt_last_${id}`, String(Date.now()));
-  }, who.id);
-  await page.goto(`${server.url}/login`);
-  await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();
-  await page.getByRole('radio', { name: 'Student' }).tap();
-  await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+export async function logInAsStudent(page: Page, server: E2eServer, who: { email: string }, password = STUDENT_PASSWORD): Promise<void> {
+  await signIn(page, server, who.email, { password });
   await page.waitForURL((url) => url.pathname === '/hostels');
 }
 

@@ -2,7 +2,8 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import type { AppScreenName, ScreenRequest } from '../services/router/AppScreens.ts';
 import type { ScreenRenderer } from '../services/router/ScreenSlot.tsx';
 import { WelcomeScreen } from '../features/auth/WelcomeScreen/WelcomeScreen.tsx';
-import { loadScreen, screenEntry } from '../services/router/installedScreens.ts';
+import { loadScreen } from '../services/router/installedScreens.ts';
+import { screenCatalogue } from './screenCatalogue.ts';
 
 type AnyScreen = ComponentType<object>;
 
@@ -11,27 +12,19 @@ const bundled: Partial<Record<AppScreenName, AnyScreen>> = { WelcomeScreen };
 
 const components = new Map<AppScreenName, AnyScreen>();
 
-function placeholderFor(name: AppScreenName): AnyScreen {
-  return lazy(async () => {
-    const { PlaceholderScreen } = await import('./PlaceholderScreen.tsx');
-    return { default: (props: object) => <PlaceholderScreen name={name} props={props} /> };
-  });
-}
-
 /** One component per name for the whole run, so a screen keeps its state across redraws. */
 function componentFor(name: AppScreenName): AnyScreen {
   let component = components.get(name);
   if (!component) {
     // Code another screen or the router started loading early is shared, not fetched again.
-    component =
-      bundled[name] ??
-      (screenEntry(name).load ? lazy(async () => ({ default: (await loadScreen(name)) as AnyScreen })) : placeholderFor(name));
+    const load = () => loadScreen(name) ?? (screenCatalogue[name].load as () => Promise<unknown>)();
+    component = bundled[name] ?? lazy(async () => ({ default: (await load()) as AnyScreen }));
     components.set(name, component);
   }
   return component;
 }
 
-/** The built screen of a request, or its placeholder. Suspends while the screen's code loads. */
+/** The screen of a request. Suspends while the screen's code loads. */
 export function AppScreen({ request }: { request: ScreenRequest }) {
   const Screen = componentFor(request.screen);
   return <Screen {...request.props} />;

@@ -1,7 +1,10 @@
-import { Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { appRouter } from '../core/navigation/appRouter.ts';
+import type { ScreenRequest } from '../services/router/AppScreens.ts';
 import type { ResolvedRoute } from '../services/router/resolveRoute.ts';
 import { AppScreen } from './AppScreen.tsx';
+import { KeptScreen, keptKeys } from './KeptScreens.tsx';
 import { NotFoundScreen } from './NotFoundScreen.tsx';
 import { shellStartup, type ShellSnapshot } from './ShellStartup.ts';
 import { StartupErrorScreen } from './StartupErrorScreen.tsx';
@@ -9,6 +12,10 @@ import { locationText, settleLocation } from './settleLocation.ts';
 import { settledScreen } from '../services/router/settledScreen.ts';
 import { SessionState } from '../services/router/SessionState.ts';
 import { loadScreen } from '../services/router/installedScreens.ts';
+import { onlineStatus } from '../platform/onlineStatus.ts';
+
+/** How long start-up may wait on the network before the screen says it cannot start (yet). */
+const STARTUP_PATIENCE_MS = 4000;
 
 /** Whether the router may act on this resolution yet. */
 function mayDecide(shell: ShellSnapshot, resolved: ResolvedRoute, here: string): boolean {
@@ -19,16 +26,45 @@ function mayDecide(shell: ShellSnapshot, resolved: ResolvedRoute, here: string):
 /**
  * The one route: every location is judged by the redirect policy and the route table for the current
  * session state, again whenever the state changes. A settled location that differs replaces the URL
- * (the extra object travels along in the history state); otherwise its screen, or placeholder, shows.
+ * (the extra object travels along in the history state); otherwise its screen shows.
+ * The screens of the history entries under the current one stay mounted, hidden, until they are
+ * left behind, so going back shows them as they were.
  */
 export function RouteScreen() {
   const location = useLocation();
   const navigate = useNavigate();
   const shell = useSyncExternalStore(shellStartup.subscribe, shellStartup.getSnapshot);
+  const online = useSyncExternalStore(onlineStatus.subscribe, onlineStatus.getSnapshot);
+  // Started offline (or on a network that does not answer), start-up waits on it: say so rather
+  // than show nothing. Start-up keeps trying meanwhile and the app shows once it is done; a browser
+  // that knows it was offline starts again once the network is back.
+  const [patienceOver, setPatienceOver] = useState(false);
+  useEffect(() => {
+    if (shell.phase !== 'waiting') return;
+    const timer = setTimeout(() => setPatienceOver(true), STARTUP_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, [shell.phase]);
+  const cannotStart = shell.phase === 'failed' || (shell.phase === 'waiting' && (!online || patienceOver));
+  useEffect(() => {
+    if (!cannotStart) return;
+    const retry = () => {
+      if (onlineStatus.online) window.location.reload();
+    };
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [cannotStart]);
   const here = locationText(location);
   const resolved = useMemo(() => settleLocation(location, shell.state), [location, shell.state]);
   const decided = mayDecide(shell, resolved, here);
   const redirectTo = decided && resolved.kind === 'screen' && resolved.location !== here ? resolved.location : null;
+  const screens = useRef(new Map<string, ScreenRequest>());
+  // Screens kept for going back belong to the session they were drawn for: another session (signed
+  // out, another account) starts without them.
+  const keptFor = useRef(shell.state);
+  if (keptFor.current !== shell.state) {
+    keptFor.current = shell.state;
+    screens.current.clear();
+  }
 
   useEffect(() => {
     if (!decided) void shellStartup.start();
@@ -47,20 +83,31 @@ export function RouteScreen() {
   }, [redirectTo, navigate, location.state]);
 
   // Named while drawing, not in an effect: an error thrown by the screen's first draw names it.
-  if (shell.phase === 'failed') {
+  if (cannotStart) {
     settledScreen.set('StartupErrorScreen');
     return <StartupErrorScreen title="Lodgio could not start" message="Check your connection and try again." canRetry />;
   }
-  if (!decided || redirectTo !== null) return null;
-  if (resolved.kind === 'notFound') {
-    settledScreen.set('NotFoundScreen');
-    return <NotFoundScreen location={resolved.location} />;
+  const showing = decided && redirectTo === null && resolved.kind === 'screen';
+  if (showing) {
+    settledScreen.set(resolved.screen);
+    screens.current.set(location.key, resolved);
   }
-  settledScreen.set(resolved.screen);
+  const keys = keptKeys(appRouter.entryKeys(location.key), (key) => screens.current.has(key));
+  for (const key of screens.current.keys()) if (!keys.includes(key)) screens.current.delete(key);
+  if (!decided || redirectTo !== null) return null;
+  if (resolved.kind === 'notFound') settledScreen.set('NotFoundScreen');
   return (
-    // Above the keyed screen, so moving to a screen whose code is still loading keeps the last one up.
+    // Above the keyed screens, so moving to a screen whose code is still loading keeps the last one up.
     <Suspense fallback={null}>
-      <AppScreen key={location.key} request={resolved} />
+      {keys.map((key) => {
+        const request = screens.current.get(key);
+        return request ? (
+          <KeptScreen key={key} hidden={key !== location.key || !showing}>
+            <AppScreen request={request} />
+          </KeptScreen>
+        ) : null;
+      })}
+      {resolved.kind === 'notFound' && <NotFoundScreen location={resolved.location} />}
     </Suspense>
   );
 }

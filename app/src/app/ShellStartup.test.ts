@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../services/session/testing/FakeAuth.ts';
 import type { SessionState } from '../services/router/SessionState.ts';
+import { SessionHold } from '../services/router/sessionHold.ts';
 import { ShellStartup, type ShellPhase, type StartedSession } from './ShellStartup.ts';
 
 class FakeSession implements StartedSession {
@@ -18,10 +19,14 @@ class FakeSession implements StartedSession {
 
 function setup() {
   const run = deferred<StartedSession>();
-  const shell = new ShellStartup(vi.fn(() => run.promise));
+  const hold = new SessionHold();
+  const shell = new ShellStartup(
+    vi.fn(() => run.promise),
+    hold,
+  );
   const seen: [ShellPhase, SessionState][] = [];
   shell.subscribe(() => seen.push([shell.getSnapshot().phase, shell.getSnapshot().state]));
-  return { run, shell, seen };
+  return { run, shell, seen, hold };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -57,6 +62,26 @@ describe('ShellStartup', () => {
       ['provisional', 'signedOut'],
       ['ready', 'signedOut'],
     ]);
+  });
+
+  it('while held, routes by the state it had; the release catches up with the latest one only', async () => {
+    const { run, shell, seen, hold } = setup();
+    shell.begin(false);
+    const session = new FakeSession();
+    run.resolve(session);
+    await shell.start();
+    const release = hold.hold();
+    session.become('student');
+    session.become('signedOut');
+    release();
+    expect(seen).toEqual([['ready', 'signedOut']]);
+
+    const second = hold.hold();
+    session.become('owner');
+    second();
+    second();
+    expect(seen.at(-1)).toEqual(['ready', 'owner']);
+    expect(hold.held).toBe(false);
   });
 
   it('ends failed when start-up fails, with one diagnostic line', async () => {

@@ -1,5 +1,6 @@
 import { logFailure } from '../core/log.ts';
 import { SessionState } from '../services/router/SessionState.ts';
+import { sessionHold, type SessionHold } from '../services/router/sessionHold.ts';
 
 /**
  * - waiting: start-up runs and the session is not known yet, so no screen is decided;
@@ -30,7 +31,10 @@ export class ShellStartup {
   private readonly listeners = new Set<() => void>();
   private running: Promise<void> | null = null;
 
-  constructor(private readonly run: () => Promise<StartedSession>) {}
+  constructor(
+    private readonly run: () => Promise<StartedSession>,
+    private readonly hold: SessionHold = sessionHold,
+  ) {}
 
   /** A cold visit may show its first screen now; any other starts up at once. */
   begin(cold: boolean): void {
@@ -43,8 +47,12 @@ export class ShellStartup {
     this.running ??= (async () => {
       try {
         const session = await this.run();
-        const follow = () => this.publish({ phase: 'ready', state: session.state });
+        // While held, the router keeps routing by the state it had; the release brings it up to date.
+        const follow = () => {
+          if (!this.hold.held || this.snapshot.phase !== 'ready') this.publish({ phase: 'ready', state: session.state });
+        };
         session.subscribe(follow);
+        this.hold.subscribe(follow);
         follow();
       } catch (error) {
         logFailure('Startup', 'start-up failed', error);

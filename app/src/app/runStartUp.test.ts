@@ -8,20 +8,12 @@ import { supabaseSessionBackend } from '../data/SessionBackend.ts';
 import { SupabaseService } from '../data/SupabaseService.ts';
 import { FakeAuth, testUser } from '../services/session/testing/FakeAuth.ts';
 import { fakeBackendClient, sessionReply, type RecordedRequest } from '../services/session/testing/fakeBackendClient.ts';
+import { MemoryStorage } from '../platform/testing/MemoryStorage.ts';
 import { runStartUp, type StartUpDeps } from './runStartUp.ts';
-
-function memoryStorage() {
-  const values = new Map<string, string>();
-  return {
-    getItem: (key: string) => values.get(key) ?? null,
-    setItem: (key: string, value: string) => void values.set(key, value),
-    removeItem: (key: string) => void values.delete(key),
-  };
-}
 
 /** The app's real session services over a client whose backend answers like ours. */
 async function startWith(storedUser: string | null) {
-  const storage = memoryStorage();
+  const storage = new MemoryStorage();
   if (storedUser) {
     const before = fakeBackendClient(() => ({ body: sessionReply(storedUser, { gender: 'male' }) }), storage);
     await before.client.auth.signInWithPassword({ email: `${storedUser}@example.com`, password: 'secret-123' });

@@ -4,7 +4,7 @@ import { Hostel } from '../models/Hostel.ts';
 import { createAppRouteTable } from '../services/router/AppRouteTable.ts';
 import type { AppScreenName } from '../services/router/AppScreens.ts';
 import { openScreen } from '../services/router/openScreen.tsx';
-import { placeholderNames, routedScreens, tapTargets, type TapData, type TapReads } from '../services/router/ScreenEntry.ts';
+import { routedScreens, tapTargets, type TapData, type TapReads } from '../services/router/ScreenEntry.ts';
 import { screenCatalogue } from './screenCatalogue.ts';
 
 const adom = Hostel.fromMap({ id: 'h1', name: 'Adom Hostel', slug: 'adom', owner_id: 'o-1', universities: ['UG'] });
@@ -17,8 +17,10 @@ const reads: TapReads = {
 };
 
 describe('the screen catalogue', () => {
-  it('lists as placeholders exactly the screens not built yet', () => {
-    expect(placeholderNames(screenCatalogue).sort()).toEqual([]);
+  it("loads every screen's own component: none fails to load, none is missing, none is another's", async () => {
+    const loaded = await Promise.all(Object.values(screenCatalogue).map((entry) => entry.load()));
+    expect(loaded.filter((component) => typeof component !== 'function')).toEqual([]);
+    expect(new Set(loaded).size).toBe(loaded.length);
   });
 
   it('lets notification taps open exactly the screens whose entries build props from a tap', () => {

@@ -12,8 +12,8 @@ import type { ScreenCatalogue } from '../services/router/ScreenEntry.ts';
 
 /**
  * Every screen of the app, one entry each, from each area's screens file. The route table, the
- * notification tap targets and the placeholders are derived from it; the type check fails when a
- * screen has no entry.
+ * notification tap targets are derived from it; the type check fails when a screen has no entry
+ * or an entry no loader.
  */
 export const screenCatalogue: ScreenCatalogue = {
   ...authScreens,

@@ -13,6 +13,17 @@ describe('Pricing', () => {
     expect(Pricing.displayedFromBase(base)).toBe(shown);
   });
 
+  it.each([
+    [0, 'GH₵0'],
+    [1500, 'GH₵1,500'],
+    [100000, 'GH₵100,000'],
+    [1234567.5, 'GH₵1,234,567.50'],
+    [7.25, 'GH₵7.25'],
+    [2.5, 'GH₵2.50'],
+  ])('formatCedis(%s) is %s: whole amounts without decimals, others with two', (amount, text) =>
+    expect(Pricing.formatCedis(amount)).toBe(text),
+  );
+
   it.each<[keyof typeof Pricing, number, string]>([
     ['formatDisplayed', 4500, 'GH₵4,725'],
     ['displayedText', 4500, '4,725'],

@@ -1,18 +1,11 @@
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { NotSavedError } from './NotSavedError.ts';
 
 function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
   if (error) throw error;
   if (!Array.isArray(data)) throw new TypeError('the reply is not a list');
   return data as Row[];
-}
-
-/** A write that changed no row was refused (a right the caller lacks): never "saved". */
-export class NothingChangedError extends Error {
-  constructor(what: string) {
-    super(`NOT_SAVED: ${what} changed no row`);
-    this.name = 'NothingChangedError';
-  }
 }
 
 const BOOKING_COLUMNS =
@@ -83,19 +76,22 @@ export const HostelBookingsRepository = {
     const rows = rowsOf(
       await getBackendClient().from('hostels').update({ academic_year_reset_date: value }).eq('id', hostelId).select('id'),
     );
-    if (rows.length === 0) throw new NothingChangedError('the reset date');
+    if (rows.length === 0) throw new NotSavedError();
   },
 
   /** Stores (or with null clears) the end of the window in which rooms wait for their tenants. */
   async writePriorityUntil(hostelId: string, value: string | null): Promise<void> {
     const rows = rowsOf(await getBackendClient().from('hostels').update({ rebook_priority_until: value }).eq('id', hostelId).select('id'));
-    if (rows.length === 0) throw new NothingChangedError('the room hold');
+    if (rows.length === 0) throw new NotSavedError();
   },
 
-  /** Ends the academic year; the server also clears the stored date. Answers its reply. */
-  async reset(hostelId: string): Promise<unknown> {
+  /**
+   * Ends the academic year: archives the bookings, clears the stored date and closes the books'
+   * open period, all or nothing. A reply without the new period means nothing was reset.
+   */
+  async resetHostelBookings(hostelId: string): Promise<void> {
     const { data, error } = await getBackendClient().rpc('reset_hostel_bookings', { p_hostel_id: hostelId });
     if (error) throw error;
-    return data;
+    if (data === null || data === undefined || data === false) throw new NotSavedError();
   },
 };

@@ -1,6 +1,7 @@
 import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { NotSavedError } from './NotSavedError.ts';
 import type { TableInsert } from './tables.ts';
 
 /** An expense as the owner enters it; the backend files it under the open period's cycle. */
@@ -20,10 +21,7 @@ function listOf(what: string, { data, error }: { data: unknown; error: unknown }
   return data as Row[];
 }
 
-async function rpc(
-  fn: 'rename_hostel_period' | 'set_hostel_period_type' | 'reset_hostel_bookings',
-  args: Record<string, string>,
-): Promise<unknown> {
+async function rpc(fn: 'rename_hostel_period' | 'set_hostel_period_type', args: Record<string, string>): Promise<unknown> {
   const { data, error } = await getBackendClient().rpc(fn, args as never);
   if (error) throw error;
   return data;
@@ -56,24 +54,18 @@ export const HostelBooksRepository = {
     await rpc('set_hostel_period_type', { p_hostel_id: hostelId, p_type: type });
   },
 
-  /** The academic-year reset: closes the open period and opens the next; raises when it did not happen. */
-  async resetHostelBookings(hostelId: string): Promise<void> {
-    const reply = await rpc('reset_hostel_bookings', { p_hostel_id: hostelId });
-    if (reply === null || reply === false) throw new Error('reset_hostel_bookings: nothing was reset');
-  },
-
   async insertExpense(row: NewExpense): Promise<void> {
     const { data, error } = await getBackendClient()
       .from('hostel_expenses')
       .insert(row as unknown as TableInsert<'hostel_expenses'>)
       .select('id');
     if (error) throw error;
-    if (!data?.length) throw new Error('NOT_SAVED');
+    if (!data?.length) throw new NotSavedError();
   },
 
   async deleteExpense(expenseId: string): Promise<void> {
     const { data, error } = await getBackendClient().from('hostel_expenses').delete().eq('id', expenseId).select('id');
     if (error) throw error;
-    if (!data?.length) throw new Error('NOT_DELETED');
+    if (!data?.length) throw new NotSavedError();
   },
 };

@@ -5,7 +5,7 @@ import type { ReservationResult } from '../models/ReservationResult.ts';
 import type { ReserveResult } from '../models/ReserveResult.ts';
 import type { Room } from '../models/Room.ts';
 import type { RoomType } from '../models/RoomType.ts';
-import type { Row } from '../models/RowReader.ts';
+import { isRow, type Row } from '../models/RowReader.ts';
 import type { ActiveBooking } from './ActiveBooking.ts';
 import { BookingRepository } from './BookingRepository.ts';
 import type { BookingWindow } from './BookingWindow.ts';
@@ -87,16 +87,15 @@ export interface HostelHoldData {
 const LIVE_STATUSES = ['paid', 'part_paid', 'pending'];
 const DEFAULT_HOLD_MINUTES = 10080;
 
-const isMap = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
 
 export function ownerProfileFrom(reply: unknown): OwnerPublicProfile | null {
-  if (!isMap(reply)) return null;
+  if (!isRow(reply)) return null;
   return { username: textOrNull(reply.username), email: textOrNull(reply.email), phone: textOrNull(reply.phone) };
 }
 
 export function bookingConfigFrom(reply: unknown): HostelBookingConfig {
-  const map = isMap(reply) ? reply : {};
+  const map = isRow(reply) ? reply : {};
   return {
     formsPrepayEnabled: map.forms_prepay_enabled === true,
     billingPlan: typeof map.billing_plan === 'string' ? map.billing_plan : 'payments',
@@ -163,7 +162,7 @@ export const backendHostelDetailPageData: HostelDetailPageData = {
     if (!userId) return undefined;
     const { data, error } = await getBackendClient().from('profiles').select('gender').eq('user_id', userId).maybeSingle();
     if (error) throw new PostgrestError(error);
-    const gender = isMap(data) && typeof data.gender === 'string' ? data.gender.trim().toLowerCase() : '';
+    const gender = isRow(data) && typeof data.gender === 'string' ? data.gender.trim().toLowerCase() : '';
     return gender === '' ? null : gender;
   },
 
@@ -189,7 +188,7 @@ export const backendHostelHoldData: HostelHoldData = {
   async adminBedHold(roomId) {
     const { data, error } = await getBackendClient().from('room_bed_holds').select('beds, note').eq('room_id', roomId).maybeSingle();
     if (error) throw new PostgrestError(error);
-    const row: Row = isMap(data) ? data : {};
+    const row: Row = isRow(data) ? data : {};
     return { beds: typeof row.beds === 'number' ? row.beds : 0, note: typeof row.note === 'string' ? row.note : '' };
   },
 

@@ -25,6 +25,8 @@ export interface HostelModeRow {
 }
 
 export const HOSTEL_IMAGES_BUCKET = 'hostel_images';
+/** What the hostel photos' storage takes. */
+export const HOSTEL_IMAGE_EXTENSIONS = ['jpg', 'png', 'webp'];
 
 /** Creating, editing and deleting a hostel, and the hub's reads of its mode. */
 export class HostelManagementRepository {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { MarketException } from '../models/market/MarketRecords.ts';
-import { MAX_MARKET_PHOTO_BYTES, MarketService, marketPhotoContentType, marketPhotoExtension, wrapMarketError } from './MarketService.ts';
+import { imageContentType, imageExtension } from '../platform/media/imageExtension.ts';
+import { MARKET_PHOTO_EXTENSIONS, MAX_MARKET_PHOTO_BYTES, MarketService, wrapMarketError } from './MarketService.ts';
 
 describe('wrapMarketError', () => {
   it.each([
@@ -60,12 +61,12 @@ describe('photo names', () => {
     ['noextension', 'jpg'],
     ['a.b.PNG', 'png'],
     ['x.heif', 'heif'],
-  ])('%s is stored as .%s', (name, ext) => expect(marketPhotoExtension(name)).toBe(ext));
+  ])('%s is stored as .%s', (name, ext) => expect(imageExtension(name, MARKET_PHOTO_EXTENSIONS)).toBe(ext));
 
   it('keeps the picker’s type, else names it from the extension', () => {
-    expect(marketPhotoContentType({ type: '' }, 'jpg')).toBe('image/jpeg');
-    expect(marketPhotoContentType({ type: '' }, 'webp')).toBe('image/webp');
-    expect(marketPhotoContentType({ type: 'image/png' }, 'jpg')).toBe('image/png');
+    expect(imageContentType('', 'jpg')).toBe('image/jpeg');
+    expect(imageContentType('', 'webp')).toBe('image/webp');
+    expect(imageContentType('image/png', 'jpg')).toBe('image/png');
   });
 });
 

@@ -5,6 +5,7 @@ import { MarketContext, MarketException, MarketFeed, MarketShop } from '../model
 import { isJsonObject, type MarketJson } from '../models/market/marketJson.ts';
 import { getBackendClient } from './backendClient.ts';
 import { currentUserId } from './currentUserId.ts';
+import { imageContentType, imageExtension } from '../platform/media/imageExtension.ts';
 
 export const MARKET_BUCKET = 'market-images';
 /** 2 MiB; a photo of exactly this size is accepted. */
@@ -12,7 +13,8 @@ export const MAX_MARKET_PHOTO_BYTES = 2_097_152;
 const URL_LIFE_S = 3600;
 // Shorter than the URL's life, so a remembered URL has at least ten minutes left when handed out.
 const MEMO_MS = 3_000_000;
-const EXTENSIONS = new Set(['jpg', 'png', 'webp', 'heic', 'heif']);
+/** What the listing photos' storage takes. */
+export const MARKET_PHOTO_EXTENSIONS = ['jpg', 'png', 'webp', 'heic', 'heif'];
 
 /** Backend codes and what the user reads, in the order that decides when a text holds several. */
 export const MARKET_ERROR_CODES: readonly (readonly [code: string, message: string])[] = [
@@ -82,20 +84,6 @@ export interface MarketPhotoFile {
   readonly name: string;
   readonly type: string;
   arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-/** "IMG.JPEG" → "jpg"; an unknown or missing extension is "jpg" too. */
-export function marketPhotoExtension(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  let ext = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : 'jpg';
-  if (ext === 'jpeg') ext = 'jpg';
-  return EXTENSIONS.has(ext) ? ext : 'jpg';
-}
-
-/** A picked image's content type: the picker's, else the extension's. */
-export function marketPhotoContentType(file: { type: string }, ext: string): string {
-  if (file.type) return file.type;
-  return ext === 'jpg' ? 'image/jpeg' : `image/${ext}`;
 }
 
 /** What the photo upload's refusal means to the user. */
@@ -252,8 +240,8 @@ export class MarketService {
       throw new MarketException(PHOTO_CONNECTION);
     }
     if (bytes.length > MAX_MARKET_PHOTO_BYTES) throw new MarketException(PHOTO_TOO_BIG);
-    const ext = marketPhotoExtension(file.name);
-    const contentType = marketPhotoContentType(file, ext);
+    const ext = imageExtension(file.name, MARKET_PHOTO_EXTENSIONS);
+    const contentType = imageContentType(file.type, ext);
     const path = `${hostelId}/${uid}/${this.deps.uuid()}.${ext}`;
     type Refusal = { status?: unknown; statusCode?: unknown; message?: unknown };
     let refused: Refusal | null = null;

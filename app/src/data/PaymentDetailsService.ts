@@ -3,6 +3,7 @@ import { HostelPaymentDetails } from './HostelPaymentDetails.ts';
 import { PayByResult } from './PayByResult.ts';
 import type { PaymentMethod } from './PaymentMethod.ts';
 import { getBackendClient } from './backendClient.ts';
+import { isoDay } from '../core/isoDay.ts';
 
 const NO_PERMISSION = 'You do not have permission to change payment details for this hostel.';
 
@@ -22,10 +23,6 @@ function isBackendError(e: unknown): e is { message: string; code?: unknown } {
   if (e instanceof PostgrestError) return true;
   return e !== null && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string' && 'code' in e && 'details' in e;
 }
-
-/** "2026-03-05" from the date's own calendar fields. */
-const isoDate = (d: Date) =>
-  `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /**
  * Where students pay a hostel that collects payment itself: the accounts, instructions and pay-by
@@ -71,7 +68,7 @@ export class PaymentDetailsService {
 
   /** Sets the pay-by date (null clears it). */
   async setPayBy(hostelId: string, date: Date | null): Promise<PayByResult> {
-    return PayByResult.fromJson(await this.call('set_reservation_pay_by', { p_hostel_id: hostelId, p_date: date ? isoDate(date) : null }));
+    return PayByResult.fromJson(await this.call('set_reservation_pay_by', { p_hostel_id: hostelId, p_date: date ? isoDay(date) : null }));
   }
 
   /** The owner's sentence for a failure of any of the above. */

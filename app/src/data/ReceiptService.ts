@@ -4,6 +4,7 @@ import { PaymentReceipt } from '../models/PaymentReceipt.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { isReplyMap } from './functionReply.ts';
+import { isoDay } from '../core/isoDay.ts';
 
 export const RECEIPTS_BUCKET = 'payment-receipts';
 /** 10 MB; a file of exactly this size is accepted. */
@@ -54,10 +55,6 @@ function textOf(error: unknown): string {
   return String(error);
 }
 
-/** "2026-03-05" from the date's own calendar fields. */
-const isoDate = (d: Date) =>
-  `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
 /**
  * Receipts of payments made to a hostel directly: the student uploads proof against a
  * reservation, the hostel accepts it with the amount received or rejects it with a reason.
@@ -104,7 +101,7 @@ export class ReceiptService {
         p_storage_path: path,
         p_amount: s.amount,
         p_method: s.method,
-        p_paid_on: isoDate(s.paidOn),
+        p_paid_on: isoDay(s.paidOn),
         p_reference: s.reference ?? null,
         p_note: s.note ?? null,
         p_mime_type: contentType,

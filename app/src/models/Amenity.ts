@@ -17,3 +17,31 @@ export class Amenity {
     return new Amenity(r.requiredText('id'), r.requiredText('icon_name'), r.requiredText('label'));
   }
 }
+
+/** The twelve amenities a hostel can list, in the order owners are offered them. */
+export const AMENITY_KEYS = [
+  'wifi',
+  'ac_unit',
+  'restaurant',
+  'lock',
+  'local_laundry_service',
+  'pool',
+  'parking',
+  'gym',
+  'kitchen',
+  'tv',
+  'balcony',
+  'generator',
+] as const;
+
+export type AmenityKey = (typeof AMENITY_KEYS)[number];
+
+/** "local_laundry_service" → "Local Laundry Service", "tv" → "Tv". */
+export function amenityLabel(key: string): string {
+  return key
+    .replace(/_/g, ' ')
+    .split(' ')
+    .filter((part) => part !== '')
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+    .join(' ');
+}

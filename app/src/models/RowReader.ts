@@ -1,6 +1,9 @@
 /** A row as the backend sends it (a JSON object). */
 export type Row = Record<string, unknown>;
 
+/** Whether a value is a row: an object that is not a list. */
+export const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
+
 type Kind = 'text' | 'number' | 'bool' | 'list';
 
 function kindOf(value: unknown): Kind | 'other' {

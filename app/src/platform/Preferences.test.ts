@@ -1,28 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WebPreferences } from './Preferences.ts';
-
-/** Web Storage's contract, in memory (Node has no localStorage). */
-class MemoryStorage implements Storage {
-  private map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-  setItem(k: string, v: string) {
-    this.map.set(k, String(v));
-  }
-}
+import { MemoryStorage } from './testing/MemoryStorage.ts';
 
 describe('WebPreferences', () => {
   it('round-trips each kind under the key as given', () => {

@@ -4,7 +4,6 @@ import { WebShare, type Share } from './Share.ts';
 import { WebClipboard, type Clipboard } from './Clipboard.ts';
 import { WebIncomingLinks, type IncomingLinks } from './IncomingLinks.ts';
 import { WebAppLifecycle, type AppLifecycle } from './AppLifecycle.ts';
-import { WebImagePicker, type ImagePicker } from './ImagePicker.ts';
 
 export interface Platform {
   preferences: Preferences;
@@ -13,7 +12,6 @@ export interface Platform {
   clipboard: Clipboard;
   incomingLinks: IncomingLinks;
   appLifecycle: AppLifecycle;
-  imagePicker: ImagePicker;
 }
 
 const webFactories: { [K in keyof Platform]: () => Platform[K] } = {
@@ -23,7 +21,6 @@ const webFactories: { [K in keyof Platform]: () => Platform[K] } = {
   clipboard: () => new WebClipboard(),
   incomingLinks: () => new WebIncomingLinks(),
   appLifecycle: () => new WebAppLifecycle(),
-  imagePicker: () => new WebImagePicker(),
 };
 
 let installed: Partial<Platform> = {};
@@ -51,9 +48,6 @@ export const platform: Platform = {
   },
   get appLifecycle() {
     return layer('appLifecycle');
-  },
-  get imagePicker() {
-    return layer('imagePicker');
   },
 };
 

@@ -4,6 +4,7 @@ import { currentUserId } from '../data/currentUserId.ts';
 import { logFailure } from '../core/log.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { AuthSource } from '../data/AuthSource.ts';
+import { isRow } from '../models/RowReader.ts';
 
 export const TOUCH_INTERVAL_MS = 10 * 60 * 1000;
 
@@ -12,8 +13,6 @@ export interface EngagementDeps {
   userId(): Promise<string | null>;
   now(): number;
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Tells the backend the signed-in user is active (at most once in 10 minutes) and keeps their
@@ -61,7 +60,7 @@ export class EngagementService {
     try {
       const { data, error } = await this.deps.client().rpc('engagement_settings');
       if (error) throw error;
-      return !(isMap(data) && data.nudges_enabled === false);
+      return !(isRow(data) && data.nudges_enabled === false);
     } catch (error) {
       logFailure('Engagement', 'settings failed', error);
       return true;
@@ -72,6 +71,6 @@ export class EngagementService {
   async setNudgesEnabled(enabled: boolean): Promise<boolean> {
     const { data, error } = await this.deps.client().rpc('engagement_set_nudges', { p_enabled: enabled });
     if (error) throw error;
-    return isMap(data) ? data.nudges_enabled !== false : enabled;
+    return isRow(data) ? data.nudges_enabled !== false : enabled;
   }
 }

@@ -3,26 +3,34 @@ import { fakeBackendClient, type RecordedRequest, type Reply } from './session/t
 import { NotificationNavigator, type TapDestination, type TapNavigator, type TapScreen } from './NotificationNavigator.ts';
 import { screenCatalogue } from '../app/screenCatalogue.ts';
 import { installScreens } from './router/installedScreens.ts';
+import { supabaseSessionBackend } from '../data/SessionBackend.ts';
+import { ManagedHostels } from './session/ManagedHostels.ts';
 
 // Taps build each screen's props with its catalogue entry.
 beforeAll(() => installScreens(screenCatalogue));
 afterAll(() => installScreens(null));
 
 // One backend for the table: hostel h1 (owned by o-1) exists, h-gone does not; the student s-1 has a
-// paid booking b-1 unless the case says otherwise.
+// paid booking b-1 and runs no hostel unless the case says otherwise.
 interface World {
   userId: string | null;
-  owns: boolean;
+  /** The rows get_my_managed_hostels answers for the signed-in user. */
+  runs: { id: string; name: string; is_owner: boolean; permissions: string[] }[];
   booking: boolean;
   ownerReadable: boolean;
 }
+
+const ALL_RIGHTS = ['allocations', 'payments', 'students', 'rooms', 'chat', 'maintenance', 'finances', 'settings'];
+const owns = { runs: [{ id: 'h1', name: 'Adom Hostel', is_owner: true, permissions: ALL_RIGHTS }] };
+const staffs = (...permissions: string[]) => ({ runs: [{ id: 'h1', name: 'Adom Hostel', is_owner: false, permissions }] });
 
 const HOSTEL = { id: 'h1', name: 'Adom Hostel', owner_id: 'o-1', universities: ['UG'] };
 
 function answer(world: World) {
   return ({ url }: RecordedRequest): Reply => {
     const p = url.searchParams;
-    if (url.pathname === '/rest/v1/hostels' && p.get('select') === 'id') return { body: world.owns ? [{ id: 'h1' }] : [] };
+    if (url.pathname === '/rest/v1/rpc/get_my_managed_hostels') return { body: world.runs };
+    if (url.pathname === '/rest/v1/rpc/is_superadmin_v2') return { body: false };
     if (url.pathname === '/rest/v1/hostels' && p.get('id') === 'eq.h1') {
       if (p.get('select') === 'owner_id') return world.ownerReadable ? { body: { owner_id: 'o-1' } } : notFound;
       return { body: HOSTEL };
@@ -35,7 +43,7 @@ function answer(world: World) {
 const notFound: Reply = { status: 406, body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' } };
 
 function setUp(partial: Partial<World> = {}) {
-  const world: World = { userId: 's-1', owns: false, booking: true, ownerReadable: true, ...partial };
+  const world: World = { userId: 's-1', runs: [], booking: true, ownerReadable: true, ...partial };
   const backend = fakeBackendClient(answer(world));
   const opened: (TapScreen | 'popToFirst')[] = [];
   const navigator: TapNavigator = { mounted: true, push: (s) => opened.push(s), popToFirst: () => opened.push('popToFirst') };
@@ -44,6 +52,12 @@ function setUp(partial: Partial<World> = {}) {
     userId: async () => world.userId,
     navigator: () => navigator,
     sleep: async () => {},
+    managedHostels: new ManagedHostels(
+      supabaseSessionBackend(() => backend.client),
+      {
+        currentUser: world.userId ? ({ id: world.userId } as never) : null,
+      },
+    ),
   });
   return { opened, requests: backend.requests, client: backend.client };
 }
@@ -75,16 +89,16 @@ describe('NotificationNavigator: what a tap opens', () => {
     [
       'chat message, owner, empty room',
       { type: 'chat_message', hostel_id: 'h1', room_id: '' },
-      { owns: true },
+      owns,
       { AdminChatDashboard: { hostel: 'hostel:h1' } },
     ],
     [
       'chat broadcast, owner, a room',
       { type: 'chat_broadcast', hostel_id: 'h1', room_id: 'r-1' },
-      { owns: true },
+      owns,
       { AdminRoomChatScreen: { hostelId: 'h1', hostelName: '', roomId: 'r-1', roomNumber: '' } },
     ],
-    ['chat message, no hostel', { type: 'chat_message', room_id: 'r-1' }, { owns: true }, null],
+    ['chat message, no hostel', { type: 'chat_message', room_id: 'r-1' }, owns, null],
     [
       'chat invite',
       { type: 'chat_invite', ...room },
@@ -92,8 +106,8 @@ describe('NotificationNavigator: what a tap opens', () => {
       { AdminRoomChatScreen: { hostelId: 'h1', hostelName: 'Adom Hostel', roomId: 'r-1', roomNumber: '12' } },
     ],
     ['chat invite without room', { type: 'chat_invite', hostel_id: 'h1' }, {}, null],
-    ['payment', { type: 'payment', hostel_id: 'h1' }, { owns: true }, { HostelPaymentsScreen: { hostel: 'hostel:h1' } }],
-    ['payment, deleted hostel', { type: 'payment', hostel_id: 'h-gone' }, { owns: true }, 'popToFirst'],
+    ['payment', { type: 'payment', hostel_id: 'h1' }, owns, { HostelPaymentsScreen: { hostel: 'hostel:h1' } }],
+    ['payment, deleted hostel', { type: 'payment', hostel_id: 'h-gone' }, owns, 'popToFirst'],
     ['payment confirmed', { type: 'payment_confirmed' }, {}, { MyRoomScreen: { bookingId: 'b-1' } }],
     ['part payment confirmed, no booking', { type: 'part_payment_confirmed' }, { booking: false }, { MyReservationsPage: {} }],
     ['booking cancelled, despite a paid booking', { type: 'booking_status', status: 'cancelled' }, {}, { MyReservationsPage: {} }],
@@ -101,11 +115,11 @@ describe('NotificationNavigator: what a tap opens', () => {
     ['maintenance update, signed out', { type: 'maintenance_update' }, { userId: null }, null],
     ['maintenance, staff with hostel', { type: 'maintenance', hostel_id: 'h1' }, {}, { MaintenanceDashboard: { hostel: 'hostel:h1' } }],
     ['maintenance, student without hostel', { type: 'maintenance' }, {}, { MyRoomScreen: { bookingId: 'b-1' } }],
-    ['maintenance, owner without hostel', { type: 'maintenance' }, { owns: true }, 'popToFirst'],
+    ['maintenance, owner without hostel', { type: 'maintenance' }, owns, 'popToFirst'],
     [
       'payment details changed',
       { type: 'payment_details_changed', hostel_id: 'h1' },
-      { owns: true },
+      owns,
       { StudentPaymentDetailsPage: { hostel: 'hostel:h1' } },
     ],
     [
@@ -162,6 +176,28 @@ describe('NotificationNavigator: what a tap opens', () => {
   });
 });
 
+describe('NotificationNavigator: which side of a room chat a chat tap opens', () => {
+  const hostelSide = { AdminRoomChatScreen: { hostelId: 'h1', hostelName: 'Adom Hostel', roomId: 'r-1', roomNumber: '12' } };
+  const studentSide = {
+    RoomChatScreen: { hostelId: 'h1', hostelName: 'Adom Hostel', roomId: 'r-1', roomNumber: '12', ownerUserId: 'o-1' },
+  };
+  const elsewhere = { id: 'h2', name: 'Bright Lodge', is_owner: true, permissions: ALL_RIGHTS };
+  const cases: [string, Partial<World>, unknown, unknown][] = [
+    ['the owner', owns, hostelSide, { AdminChatDashboard: { hostel: 'hostel:h1' } }],
+    ['staff with "chat"', staffs('maintenance', 'chat'), hostelSide, { AdminChatDashboard: { hostel: 'hostel:h1' } }],
+    ['staff without "chat"', staffs('students', 'maintenance'), studentSide, null],
+    ['the owner of another hostel, staff here without "chat"', { runs: [elsewhere, staffs('settings').runs[0]] }, studentSide, null],
+    ['a student', {}, studentSide, null],
+  ];
+
+  it.each(cases)('%s', async (_who, world, inRoom, noRoom) => {
+    const room = { type: 'chat_message', hostel_id: 'h1', hostel_name: 'Adom Hostel', room_id: 'r-1', room_number: '12' };
+    setUp(world);
+    expect(summary(await NotificationNavigator.resolveTap(room))).toEqual(inRoom);
+    expect(summary(await NotificationNavigator.resolveTap({ type: 'chat_broadcast', hostel_id: 'h1' }))).toEqual(noRoom);
+  });
+});
+
 describe('NotificationNavigator.handleTap', () => {
   it('waits up to 5 s for the navigator, then opens the target on it', async () => {
     const { opened, client } = setUp();
@@ -201,7 +237,7 @@ describe('NotificationNavigator.handleTap', () => {
     };
     const client = fakeBackendClient(({ url }) => {
       mounted = false;
-      return answer({ userId: 's-1', owns: false, booking: true, ownerReadable: true })({ method: 'GET', url, body: null });
+      return answer({ userId: 's-1', runs: [], booking: true, ownerReadable: true })({ method: 'GET', url, body: null });
     }).client;
     NotificationNavigator.configure({ client: () => client, userId: async () => 's-1', navigator: () => navigator, sleep: async () => {} });
     await NotificationNavigator.handleTap({ type: 'payment_confirmed' });

@@ -6,6 +6,8 @@ import { navigatorKey } from '../core/navigation/AppNavigator.ts';
 import { logFailure } from '../core/log.ts';
 import type { AppScreenName, AppScreenProps, ScreenRequest } from './router/AppScreens.ts';
 import { screenEntry } from './router/installedScreens.ts';
+import type { StaffPermission } from './session/ManagedHostel.ts';
+import { ManagedHostels } from './session/ManagedHostels.ts';
 import { openScreen } from './router/openScreen.tsx';
 import { tapText, type ScreenEntry, type TapData, type TapReads } from './router/ScreenEntry.ts';
 
@@ -32,7 +34,9 @@ export interface NotificationNavigatorDeps {
   navigator(): TapNavigator | null;
   sleep(ms: number): Promise<void>;
   /** A screen's catalogue entry, whose tap builder makes the screen's props from the data. */
-  screen<K extends AppScreenName>(name: K): ScreenEntry<AppScreenProps[K]>;
+  screen<K extends AppScreenName>(name: K): Pick<Partial<ScreenEntry<AppScreenProps[K]>>, 'tap'>;
+  /** The hostels the user owns or staffs, with the rights the server gives on each. */
+  managedHostels: Pick<ManagedHostels, 'load' | 'forHostel'>;
 }
 
 // Bookings that put the student in a room; a cancelled one never counts.
@@ -68,6 +72,7 @@ const defaults: NotificationNavigatorDeps = {
   navigator: appTapNavigator,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   screen: screenEntry,
+  managedHostels: ManagedHostels.instance,
 };
 
 /**
@@ -104,9 +109,6 @@ export class NotificationNavigator {
     const type = text(data, 'type');
     if (!type) return null;
     const hostelId = text(data, 'hostel_id');
-    let owner: Promise<boolean> | null = null;
-    // Once per tap, and only for the types that depend on it.
-    const isOwner = () => (owner ??= NotificationNavigator.isOwner());
     const open = (screen: AppScreenName) => NotificationNavigator.open(screen, data);
 
     switch (type) {
@@ -114,7 +116,8 @@ export class NotificationNavigator {
       case 'chat_broadcast': {
         if (!hostelId) return null;
         const roomId = text(data, 'room_id');
-        if (await isOwner()) return open(roomId ? 'AdminRoomChatScreen' : 'AdminChatDashboard');
+        // The hostel side's chat for whoever may run the hostel's chats (its owner, staff with "chat").
+        if (await NotificationNavigator.may(hostelId, 'chat')) return open(roomId ? 'AdminRoomChatScreen' : 'AdminChatDashboard');
         return roomId ? open('RoomChatScreen') : null;
       }
       case 'payment':
@@ -133,7 +136,7 @@ export class NotificationNavigator {
       case 'payment_details_changed':
         return (await open('StudentPaymentDetailsPage')) ?? popToFirst;
       case 'maintenance':
-        if (!hostelId) return (await isOwner()) ? popToFirst : open('MyRoomScreen');
+        if (!hostelId) return (await NotificationNavigator.ownsAny()) ? popToFirst : open('MyRoomScreen');
         return open('MaintenanceDashboard');
       case 'chat_invite':
         return open('AdminRoomChatScreen');
@@ -191,13 +194,19 @@ export class NotificationNavigator {
     return deps.navigator();
   }
 
-  /** Whether the signed-in user owns a hostel; staff who own none do not. Failures: no. */
-  private static async isOwner(): Promise<boolean> {
+  /** Whether the signed-in user holds the right on the hostel. Failures: no. */
+  private static async may(hostelId: string, permission: StaffPermission): Promise<boolean> {
     try {
-      const uid = await NotificationNavigator.deps.userId();
-      if (!uid) return false;
-      const { data, error } = await NotificationNavigator.deps.client().from('hostels').select('id').eq('owner_id', uid).limit(1);
-      return !error && Array.isArray(data) && data.length > 0;
+      return (await NotificationNavigator.deps.managedHostels.forHostel(hostelId))?.can(permission) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether the signed-in user owns a hostel; staff who own none do not. Failures: no. */
+  private static async ownsAny(): Promise<boolean> {
+    try {
+      return (await NotificationNavigator.deps.managedHostels.load()).some((h) => h.isOwner);
     } catch {
       return false;
     }

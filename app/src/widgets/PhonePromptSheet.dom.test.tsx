@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../core/navigation/NavigatorHost.tsx';
 import { appNavigator } from '../core/navigation/AppNavigator.ts';
 import { WebPreferences } from '../platform/Preferences.ts';
-import { OnboardingManager, phonePromptKey } from '../services/onboarding/OnboardingManager.ts';
+import { OnboardingManager } from '../services/onboarding/OnboardingManager.ts';
+import { phonePromptKey } from '../services/onboarding/onboardingKeys.ts';
 import { fakeBackendClient } from '../services/session/testing/fakeBackendClient.ts';
 import { showPhonePromptSheet } from './PhonePromptSheet.tsx';
 

@@ -1,5 +1,6 @@
 import { ScreenState } from '../core/state/ScreenState.ts';
-import { OnboardingManager, type TourKey } from '../services/onboarding/OnboardingManager.ts';
+import { OnboardingManager } from '../services/onboarding/OnboardingManager.ts';
+import type { TourKey } from '../services/onboarding/onboardingKeys.ts';
 import { showSnack } from '../core/ui/showSnack.ts';
 
 export const TOUR_REARMED = 'Tour re-armed — it will play when you return to your home screen.';

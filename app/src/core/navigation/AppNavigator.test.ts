@@ -118,40 +118,6 @@ describe('AppNavigator', () => {
     expect(nav.getSnapshot().leaving).toEqual([]);
   });
 
-  it('a page that guards back stays when it refuses, keeps its history entry, and closes in code', async () => {
-    const { history, nav } = setup();
-    const settings = nav.push<boolean>({ page: null, name: 'Settings' });
-    const id = nav.getSnapshot().entries[0].id;
-    let dirty = true;
-    let asked = 0;
-    const release = nav.guardBack(id, () => {
-      asked++;
-      return !dirty;
-    });
-
-    history.back();
-    expect(asked).toBe(1);
-    expect(tops(nav)).toEqual(['Settings']);
-    expect(history.index).toBe(1);
-
-    // A modal above it (the discard dialog) closes on back without asking the page.
-    void nav.pushModal(() => null, 'Dialog');
-    history.back();
-    expect(tops(nav)).toEqual(['Settings']);
-    expect(asked).toBe(1);
-
-    nav.pop(true);
-    await expect(settings).resolves.toBe(true);
-
-    const next = nav.push({ page: null, name: 'Next' });
-    nav.guardBack(nav.getSnapshot().entries[0].id, () => !dirty);
-    dirty = false;
-    history.settle();
-    history.back();
-    await expect(next).resolves.toBeUndefined();
-    release();
-  });
-
   it('a reload on a page entry steps back off it', () => {
     const history = new FakeHistory();
     history.pushState({ key: 'route', lodgioDepth: 1 });

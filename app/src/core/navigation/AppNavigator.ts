@@ -10,6 +10,11 @@ export interface PageSpec {
 /** What a dialog or sheet gets to draw itself: it closes with a result and reports its exit animation. */
 export interface ModalProps<T> {
   open: boolean;
+  /**
+   * A page was pushed over it (from the sheet itself, say): it steps back, out of sight and of the
+   * page's way, keeping its state until the page closes.
+   */
+  covered?: boolean;
   close(result?: T): void;
   onExited(): void;
 }
@@ -33,8 +38,6 @@ export interface NavigatorSnapshot {
 
 interface LiveEntry extends NavigatorEntry {
   resolve(result: unknown): void;
-  /** Asked before the browser's back closes the entry; false keeps it open. */
-  backGuard?: () => boolean;
 }
 
 const DEPTH_KEY = 'lodgioDepth';
@@ -115,20 +118,6 @@ export class AppNavigator {
     this.publish();
     entry.resolve(result);
     this.syncHistory();
-  }
-
-  /**
-   * Lets a page refuse the browser's back (unsaved changes): `mayLeave` answers whether it may
-   * close now; when it answers false the page stays, and it may close itself later (after asking).
-   * Closing it in code (`pop`, `remove`) is not guarded. Returns the release.
-   */
-  guardBack(id: number, mayLeave: () => boolean): () => void {
-    const entry = this.stack.find((e) => e.id === id);
-    if (!entry) return () => {};
-    entry.backGuard = mayLeave;
-    return () => {
-      if (entry.backGuard === mayLeave) entry.backGuard = undefined;
-    };
   }
 
   /**
@@ -214,13 +203,8 @@ export class AppNavigator {
     this.expectedDepth = null;
     this.browserDepth = depth;
     if (!ours && depth < this.stack.length) {
-      // Back (or a jump back) by the user: the entries above close with no result, unless one of
-      // them refuses (then all stay and the history entries are put back), down to the first page
-      // that handles back itself, which stays.
-      if (this.stack.slice(depth).some((e) => e.backGuard && !e.backGuard())) {
-        this.syncHistory();
-        return;
-      }
+      // Back (or a jump back) by the user: the entries above close with no result, down to the first
+      // page that handles back itself, which stays.
       const guarded = this.stack.findIndex((e, i) => i >= depth && e.kind === 'page' && this.backHandlers.has(e.id));
       const keep = guarded >= 0 ? guarded + 1 : depth;
       const gone = this.stack.splice(keep).reverse();

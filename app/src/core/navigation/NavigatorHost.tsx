@@ -37,11 +37,17 @@ export function NavigatorHost({ navigator = appNavigator, history = browserHisto
       {pages.map((e) => (
         <PageLayer key={e.id} entry={e} isTop={e.id === topPage} navigator={navigator} />
       ))}
-      {entries
-        .filter((e) => e.kind === 'modal')
-        .map((e) => (
-          <ModalSlot key={e.id} entry={e} open navigator={navigator} />
-        ))}
+      {entries.map((e, i) =>
+        e.kind === 'modal' ? (
+          <ModalSlot
+            key={e.id}
+            entry={e}
+            open
+            covered={entries.slice(i + 1).some((above) => above.kind === 'page')}
+            navigator={navigator}
+          />
+        ) : null,
+      )}
       {leaving.map((e) => (
         <ModalSlot key={e.id} entry={e} open={false} navigator={navigator} />
       ))}
@@ -96,11 +102,22 @@ function PageLayer({ entry, isTop, navigator }: { entry: NavigatorEntry; isTop: 
   );
 }
 
-function ModalSlot({ entry, open, navigator }: { entry: NavigatorEntry; open: boolean; navigator: AppNavigator }) {
+function ModalSlot({
+  entry,
+  open,
+  covered = false,
+  navigator,
+}: {
+  entry: NavigatorEntry;
+  open: boolean;
+  covered?: boolean;
+  navigator: AppNavigator;
+}) {
   return (
     <EntryBoundary entry={entry} fallback={null} onError={() => (open ? navigator.remove(entry.id) : navigator.forget(entry.id))}>
       {entry.render?.({
         open,
+        covered,
         close: (result) => navigator.remove(entry.id, result),
         onExited: () => navigator.forget(entry.id),
       })}

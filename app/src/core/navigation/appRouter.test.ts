@@ -71,4 +71,29 @@ describe('appRouter', () => {
     await settled();
     expect(appRouter.location.pathname).toBe('/');
   });
+
+  it.each<[string, (r: AppRouter) => void, string[]]>([
+    ['a push keeps the screens under it', (r) => void r.push('/hostels/1'), ['/', '/hostels', '/hostels/1']],
+    ['a go leaves them behind', (r) => r.go('/hostels/1'), ['/hostels/1']],
+    ['a go that keeps them', (r) => r.go('/hostels/1', { keep: true }), ['/', '/hostels', '/hostels/1']],
+  ])('the entries going back reaches with their screens: %s', async (_, step, paths) => {
+    const { appRouter, router, settled } = setup();
+    const pathOf = new Map<string, string>();
+    const note = () => pathOf.set(router.state.location.key, router.state.location.pathname);
+    note();
+    void appRouter.push('/hostels');
+    await settled();
+    note();
+    step(appRouter);
+    await settled();
+    note();
+    expect(appRouter.entryKeys(router.state.location.key).map((k) => pathOf.get(k))).toEqual(paths);
+
+    // Back below what a go left behind: that entry is kept again from there.
+    await router.navigate(-1);
+    await settled();
+    expect(appRouter.entryKeys(router.state.location.key).map((k) => pathOf.get(k))).toEqual(
+      paths.length === 1 ? ['/hostels'] : ['/', '/hostels'],
+    );
+  });
 });

@@ -4,6 +4,11 @@ import { appNavigator } from './AppNavigator.ts';
 export interface NavigateOptions {
   /** Any value for the target screen (a record, say); read there with useRouteExtra. */
   extra?: unknown;
+  /**
+   * For `go`: the screens shown so far stay mounted under the new one, as under a push, so going
+   * back finds them as they were (a hostel opened from a list). Without it they are left behind.
+   */
+  keep?: boolean;
 }
 
 interface PendingPush {
@@ -29,6 +34,8 @@ export class AppRouter {
   /** Location keys of the history entries we know, and where we stand among them. */
   private keys: string[] = [];
   private pos = 0;
+  /** The oldest entry whose screen is kept for going back: a `go` leaves those below it behind. */
+  private floor = 0;
   private pushes: PendingPush[] = [];
 
   install(router: DataRouter): void {
@@ -36,6 +43,7 @@ export class AppRouter {
     this.current = router;
     this.keys = [router.state.location.key];
     this.pos = 0;
+    this.floor = 0;
     this.pushes = [];
     this.unsubscribe = router.subscribe((state) => this.onLocation(state.location, state.historyAction));
   }
@@ -53,6 +61,7 @@ export class AppRouter {
     const pending = this.pushes;
     this.pushes = [];
     for (const p of pending) p.resolve(undefined);
+    if (!options.keep) this.floor = this.pos + 1;
     void this.router.navigate(path, { state: this.stateFor(options) });
   }
 
@@ -73,6 +82,15 @@ export class AppRouter {
 
   canPop(): boolean {
     return this.pos > 0;
+  }
+
+  /**
+   * The keys of the history entries up to `current`, oldest first: the ones going back reaches.
+   * Just `current` while the router has not caught up with it yet.
+   */
+  entryKeys(current: string): string[] {
+    const at = this.keys.lastIndexOf(current, this.pos);
+    return at < 0 ? [current] : this.keys.slice(Math.min(this.floor, at), at + 1);
   }
 
   /** The extra object a navigation carried to this location, if any. */
@@ -104,11 +122,15 @@ export class AppRouter {
       this.keys[this.pos] = key;
     } else {
       const at = this.keys.indexOf(key);
-      if (at >= 0) this.pos = at;
-      else {
+      if (at >= 0) {
+        this.pos = at;
+        // Back below what a go left behind: from here on, screens are kept again as they open.
+        this.floor = Math.min(this.floor, at);
+      } else {
         // An entry from before this run (back past where the app started): start counting again.
         this.keys = [key];
         this.pos = 0;
+        this.floor = 0;
       }
     }
     appNavigator.routeChanged();

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -9,13 +10,15 @@ export interface ErrorPanelProps {
   title?: string;
   onRetry?: () => void;
   retryLabel?: string;
+  /** In place of the red warning sign, where the page has a picture of its own. */
+  icon?: ReactNode;
 }
 
 /** In place of content that failed to load: what went wrong and a way to try again. */
-export function ErrorPanel({ message, title, onRetry, retryLabel = 'Retry' }: ErrorPanelProps) {
+export function ErrorPanel({ message, title, onRetry, retryLabel = 'Retry', icon }: ErrorPanelProps) {
   return (
     <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, px: 3, py: 6 }}>
-      <ErrorOutline sx={{ fontSize: 48, color: 'error.main' }} />
+      {icon ?? <ErrorOutline sx={{ fontSize: 48, color: 'error.main' }} />}
       {title && (
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
           {title}

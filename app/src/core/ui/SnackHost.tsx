@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Button from '@mui/material/Button';
 import { BRAND_BLUE } from '../theme/brand.ts';
 import { snackQueue, type SnackKind, type SnackQueue } from './showSnack.ts';
+import { bottomClearance } from './snackClearance.ts';
 
 export const SNACK_COLORS: Record<SnackKind, string> = {
   failure: '#D32F2F',
@@ -16,6 +17,8 @@ export const SNACK_COLORS: Record<SnackKind, string> = {
 /** Draws the snack queue; mounted once at the root. */
 export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
   const { current, open } = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
+  // Above the bottom bar or pay button of the screen shown as it comes up, never over them.
+  const clearance = useMemo(() => (current ? bottomClearance() : 0), [current?.id]);
   if (!current) return null;
   return (
     <Snackbar
@@ -27,7 +30,7 @@ export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
         if (reason !== 'clickaway') queue.close(current.id);
       }}
       slotProps={{ transition: { onExited: () => queue.exited(current.id) } }}
-      sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
+      sx={{ bottom: { xs: clearance > 0 ? `${clearance + 8}px` : 'calc(16px + env(safe-area-inset-bottom))' } }}
     >
       <SnackbarContent
         role={current.kind === 'failure' ? 'alert' : 'status'}

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { appNavigator, type ModalProps } from '../navigation/AppNavigator.ts';
+import { isoDay, parseIsoDay } from '../isoDay.ts';
 
 export interface PickDateOptions {
   initial: Date;
@@ -16,55 +17,96 @@ export interface PickDateOptions {
   helpText?: string;
 }
 
-/** "yyyy-MM-dd" of a local date, as date inputs take it. */
-export function inputDate(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** An hour and minute a time input names ("09:05"), or null for an empty or malformed one. */
+export function fromInputTime(value: string): { hour: number; minute: number } | null {
+  const m = /^(\d{2}):(\d{2})/.exec(value);
+  if (!m) return null;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : null;
 }
 
-/** The local midnight a date input's value names, or null for an empty or malformed one. */
-export function fromInputDate(value: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getDate() === Number(m[3]) ? d : null;
-}
+const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * Asks for one day between `first` and `last` (the device's own date picker inside a dialog, so
  * it reads the same on a phone and a laptop). Resolves with that day at local midnight, or null
  * when the dialog is closed without one.
  */
-export async function pickDate(options: PickDateOptions): Promise<Date | null> {
-  const picked = await appNavigator.pushModal<Date>((props) => <PickDateView {...options} {...props} />, 'DatePicker');
+export async function pickDate({ initial, first, last, helpText }: PickDateOptions): Promise<Date | null> {
+  const picked = await appNavigator.pushModal<Date>(
+    (props) => (
+      <InputDialog
+        {...props}
+        title={helpText ?? 'Select date'}
+        label="Date"
+        type="date"
+        initial={isoDay(initial)}
+        read={parseIsoDay}
+        min={isoDay(first)}
+        max={isoDay(last)}
+        outOfRange="Choose a day in the range offered."
+      />
+    ),
+    'DatePicker',
+  );
   return picked ?? null;
 }
 
-function PickDateView({ initial, first, last, helpText, open, close, onExited }: PickDateOptions & ModalProps<Date>) {
-  const [value, setValue] = useState(inputDate(initial));
-  const min = inputDate(first);
-  const max = inputDate(last);
-  const chosen = fromInputDate(value);
-  const inRange = chosen !== null && value >= min && value <= max;
+/** Asks for a time of day, starting at that of `initial`, the same way; null when closed without one. */
+export async function pickTime(initial: Date): Promise<{ hour: number; minute: number } | null> {
+  const picked = await appNavigator.pushModal<{ hour: number; minute: number }>(
+    (props) => (
+      <InputDialog
+        {...props}
+        title="Select time"
+        label="Time"
+        type="time"
+        initial={`${two(initial.getHours())}:${two(initial.getMinutes())}`}
+        read={fromInputTime}
+        outOfRange="Choose a time."
+      />
+    ),
+    'TimePicker',
+  );
+  return picked ?? null;
+}
+
+interface InputDialogProps<T> extends ModalProps<T> {
+  readonly title: string;
+  readonly label: string;
+  readonly type: 'date' | 'time';
+  readonly initial: string;
+  readonly read: (value: string) => T | null;
+  readonly min?: string;
+  readonly max?: string;
+  readonly outOfRange: string;
+}
+
+function InputDialog<T>({ title, label, type, initial, read, min, max, outOfRange, open, close, onExited }: InputDialogProps<T>) {
+  const [value, setValue] = useState(initial);
+  const picked = read(value);
+  const inRange = picked !== null && (min === undefined || value >= min) && (max === undefined || value <= max);
   return (
     <Dialog
       open={open}
       onClose={() => close()}
       slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', width: '100%', maxWidth: 360 } } }}
-      aria-labelledby="pick-date-title"
+      aria-labelledby="input-dialog-title"
     >
-      <DialogTitle id="pick-date-title" sx={{ fontSize: 14, fontWeight: 600, color: 'text.secondary', pb: 1 }}>
-        {helpText ?? 'Select date'}
+      <DialogTitle id="input-dialog-title" sx={{ fontSize: 14, fontWeight: 600, color: 'text.secondary', pb: 1 }}>
+        {title}
       </DialogTitle>
       <DialogContent>
         <TextField
-          type="date"
-          label="Date"
+          type={type}
+          label={label}
           value={value}
           onChange={(e) => setValue(e.target.value)}
           fullWidth
           autoFocus
           error={!inRange}
-          helperText={inRange ? ' ' : 'Choose a day in the range offered.'}
+          helperText={inRange ? ' ' : outOfRange}
           sx={{ mt: 1 }}
           slotProps={{ htmlInput: { min, max }, inputLabel: { shrink: true } }}
         />
@@ -73,7 +115,7 @@ function PickDateView({ initial, first, last, helpText, open, close, onExited }:
         <Button color="inherit" onClick={() => close()}>
           Cancel
         </Button>
-        <Button variant="contained" disabled={!inRange} onClick={() => chosen && close(chosen)}>
+        <Button variant="contained" disabled={!inRange} onClick={() => picked !== null && close(picked)}>
           OK
         </Button>
       </DialogActions>

@@ -25,6 +25,7 @@ export function showBottomSheet<T>(
 
 function BottomSheetView<T>({
   open,
+  covered = false,
   close,
   onExited,
   dismissible,
@@ -36,12 +37,15 @@ function BottomSheetView<T>({
   return (
     <Drawer
       anchor="bottom"
-      open={open}
+      // Covered by a page pushed from it, it closes without unmounting: the page is then the only
+      // modal thing on screen, and the sheet's own work (waiting for that page) goes on.
+      open={open && !covered}
+      keepMounted={covered}
       onClose={() => {
         if (dismissible) close();
       }}
       slotProps={{
-        transition: { onExited },
+        transition: { onExited: covered ? undefined : onExited },
         paper: {
           sx: {
             borderTopLeftRadius: 24,

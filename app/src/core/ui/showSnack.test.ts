@@ -32,4 +32,19 @@ describe('snack bars', () => {
     q.exited(second.id);
     expect(q.getSnapshot()).toEqual({ current: null, open: false });
   });
+
+  it('a dismissed snack leaves at once when shown, and never comes up when still waiting', () => {
+    const q = new SnackQueue();
+    const shown = q.show('Could not set password.', { kind: 'failure' });
+    const waiting = q.show('Saved', { kind: 'success' });
+    q.dismiss(waiting);
+    q.exited(shown);
+    expect(q.getSnapshot()).toEqual({ current: null, open: false });
+
+    const again = q.show('Could not set password.', { kind: 'failure' });
+    q.dismiss(again);
+    expect(q.getSnapshot()).toMatchObject({ open: false, current: { id: again } });
+    q.exited(again);
+    expect(q.getSnapshot()).toEqual({ current: null, open: false });
+  });
 });

@@ -38,9 +38,11 @@ export class SnackQueue {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  show(message: string, options: SnackOptions = {}): void {
+  /** Returns its id, for `dismiss`. */
+  show(message: string, options: SnackOptions = {}): number {
+    const id = this.nextId++;
     this.queue.push({
-      id: this.nextId++,
+      id,
       message,
       kind: options.kind ?? 'info',
       durationMs: snackDurationMs(options.seconds),
@@ -48,6 +50,13 @@ export class SnackQueue {
     });
     if (!this.snapshot.current) this.advance();
     else if (this.snapshot.open) this.set({ ...this.snapshot, open: false });
+    return id;
+  }
+
+  /** Takes a snack back, shown or still waiting: what it said no longer holds. */
+  dismiss(id: number): void {
+    this.queue = this.queue.filter((s) => s.id !== id);
+    this.close(id);
   }
 
   /** The shown snack's time is up or it was dismissed. */
@@ -83,4 +92,10 @@ export const snackQueue = new SnackQueue();
 /** Shows a floating snack bar; works from services too (the app's root host draws it). */
 export function showSnack(message: string, options: SnackOptions = {}): void {
   snackQueue.show(message, options);
+}
+
+/** A snack bar that its screen takes back when it goes: the answer dismisses it. */
+export function showScreenSnack(message: string, options: SnackOptions = {}): () => void {
+  const id = snackQueue.show(message, options);
+  return () => snackQueue.dismiss(id);
 }

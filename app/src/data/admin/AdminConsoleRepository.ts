@@ -1,7 +1,8 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import { orderDesc } from '../../core/ordering.ts';
 import { errorReplyBody, isReplyMap } from '../functionReply.ts';
-import { type AdminCalls, adminCalls, BackendFailure, isRow, pageOf, UnexpectedReply, type Page, type Row } from './adminCalls.ts';
+import { isRow } from '../../models/RowReader.ts';
+import { type AdminCalls, adminCalls, BackendFailure, pageOf, UnexpectedReply, type Page, type Row } from './adminCalls.ts';
 
 /** A hostel's review status as the console sets it. */
 export type ReviewStatus = 'pending_review' | 'approved' | 'rejected';

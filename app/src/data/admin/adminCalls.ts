@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Row } from '../../models/RowReader.ts';
+import { isRow, type Row } from '../../models/RowReader.ts';
 import { getBackendClient } from '../backendClient.ts';
 
 export type { Row };
@@ -31,8 +31,6 @@ export class UnexpectedReply extends Error {
     this.name = 'UnexpectedReply';
   }
 }
-
-export const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A page of a list the server counts: the rows asked for and how many match in all. */
 export interface Page<T = Row> {

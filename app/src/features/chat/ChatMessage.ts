@@ -29,12 +29,15 @@ export function messageFields(row: Row) {
   };
 }
 
-/** One message of a room's chat as the student sees it; never changed in place. Same id, same message. */
+/**
+ * One message of a room's chat, on either side; never changed in place. Same id, same message. A
+ * broadcast's copy in a room's "owner" channel carries the broadcast's id, shared by every room's copy.
+ */
 export class ChatMessage {
   constructor(
     readonly id: string,
     readonly senderId: string,
-    /** "Unknown" when the backend gave none; "…" while a live message's sender is looked up. */
+    /** The side's fallback when the backend gave none; "…" while a live message's sender is looked up. */
     readonly senderName: string,
     readonly message: string | null,
     /** A path in the bucket, or a web address. */
@@ -42,12 +45,14 @@ export class ChatMessage {
     readonly createdAt: Date,
     readonly isDeleted: boolean,
     readonly replyToId: string | null,
+    readonly isBroadcast: boolean = false,
+    readonly broadcastId: string | null = null,
   ) {}
 
-  /** A row of the messages view. */
-  static fromMap(row: Row): ChatMessage {
+  /** A row of the messages view; a missing name reads `unnamed` ("Unknown" for the student, "Student" for the hostel side). */
+  static fromMap(row: Row, unnamed = 'Unknown'): ChatMessage {
     const name = row.sender_name;
-    return ChatMessage.build(row, typeof name === 'string' ? name : 'Unknown');
+    return ChatMessage.build(row, typeof name === 'string' ? name : unnamed);
   }
 
   /** A row as realtime delivers it (no name): the caller names the sender. */
@@ -66,10 +71,23 @@ export class ChatMessage {
       f.createdAt,
       row.deleted_at !== undefined && row.deleted_at !== null,
       f.replyToId,
+      row.is_broadcast === true,
+      optionalText(row, 'broadcast_id'),
     );
   }
 
   withSenderName(senderName: string): ChatMessage {
-    return new ChatMessage(this.id, this.senderId, senderName, this.message, this.imageUrl, this.createdAt, this.isDeleted, this.replyToId);
+    return new ChatMessage(
+      this.id,
+      this.senderId,
+      senderName,
+      this.message,
+      this.imageUrl,
+      this.createdAt,
+      this.isDeleted,
+      this.replyToId,
+      this.isBroadcast,
+      this.broadcastId,
+    );
   }
 }

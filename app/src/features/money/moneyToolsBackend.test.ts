@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getTestBackend, type TestBackend, type TestUser } from '../../../../backend/src/testing/testBackend.ts';
 import { booking, hostel, insertRow, owner, room, student } from '../../../../supabase/tests/fixtures.ts';
 import { setBackendClient } from '../../data/backendClient.ts';
+import { HostelBookingsRepository } from '../../data/HostelBookingsRepository.ts';
 import { HostelBooksRepository } from '../../data/HostelBooksRepository.ts';
 import { HostelReportRepository } from '../../data/HostelReportRepository.ts';
 import { Hostel } from '../../models/Hostel.ts';
@@ -46,7 +47,11 @@ function booksAs(who: TestUser, h: Hostel, expense: ExpenseResult | null = null)
     expenseSheet: vi.fn<FinancialsUi['expenseSheet']>(async () => expense),
     snack: vi.fn<FinancialsUi['snack']>(),
   };
-  const state = new FinancialsPageState(h, { backend: HostelBooksRepository, ui, currentUserId: async () => who.id });
+  const state = new FinancialsPageState(h, {
+    backend: { ...HostelBooksRepository, resetHostelBookings: HostelBookingsRepository.resetHostelBookings },
+    ui,
+    currentUserId: async () => who.id,
+  });
   return { state, ui };
 }
 

@@ -1,5 +1,4 @@
 import { AppConfig } from '../../config/AppConfig.ts';
-import { logFailure } from '../../core/log.ts';
 import { appRouter } from '../../core/navigation/appRouter.ts';
 import { confirm } from '../../core/ui/confirm.tsx';
 import { showSnack } from '../../core/ui/showSnack.ts';
@@ -9,8 +8,11 @@ import { OwnerHomeRepository } from '../../data/OwnerHomeRepository.ts';
 import { OnboardingManager } from '../../services/onboarding/OnboardingManager.ts';
 import { openScreen } from '../../services/router/openScreen.tsx';
 import { ManagedHostels } from '../../services/session/ManagedHostels.ts';
+import { untilUncovered } from '../../core/navigation/untilUncovered.ts';
 import type { AdminDashboardDeps } from './AdminDashboard/AdminDashboardState.ts';
-import { requestOwnerDeletion, type AccountDeletion } from './ownerAccountDeletion.ts';
+import { requestAccountDeletion } from '../../services/auth/accountDeletion.ts';
+import type { AccountDeletion } from './ownerAccountDeletion.ts';
+import { showAccountDeleted, showDeletingProgress, signOutAfterDeletion } from '../../widgets/accountDeletionSteps.ts';
 
 // How the owner's screens reach the app: the backend through data/, dialogs, navigation and the
 // shell's onboarding. Tests build their own.
@@ -22,23 +24,10 @@ export const waitMs = (ms: number): Promise<void> => new Promise((resolve) => se
 
 export const ownerAccountDeletion: AccountDeletion = {
   confirm: async (count) => (await import('./DeleteAccountDialog/DeleteAccountDialog.tsx')).showDeleteAccountDialog(count),
-  showProgress: () => {
-    let close: (() => void) | null = null;
-    let closed = false;
-    void import('../../widgets/AccountDeletionDialogs.tsx').then(({ showDeletingProgress }) => {
-      if (!closed) close = showDeletingProgress();
-    });
-    return () => {
-      closed = true;
-      close?.();
-    };
-  },
-  request: (tag) => requestOwnerDeletion(() => AccountRepository.instance.deleteAccount(), AppConfig.support.email, tag),
-  signOutLocal: () =>
-    AccountRepository.instance
-      .signOutThisDevice()
-      .catch((e: unknown) => logFailure('OwnerProfile/DeleteAccount', 'signOut error (non-fatal)', e)),
-  showDeleted: async () => (await import('../../widgets/AccountDeletionDialogs.tsx')).showAccountDeletedDialog(),
+  showProgress: showDeletingProgress,
+  request: (tag) => requestAccountDeletion(() => AccountRepository.instance.deleteAccount(), AppConfig.support.email, tag),
+  signOutLocal: () => signOutAfterDeletion('OwnerProfile/DeleteAccount'),
+  showDeleted: showAccountDeleted,
 };
 
 export function dashboardDeps(): AdminDashboardDeps {
@@ -60,12 +49,18 @@ export function dashboardDeps(): AdminDashboardDeps {
       showNamePrompt: async () => (await import('../../widgets/NamePromptSheet.tsx')).showNamePromptSheet(),
       isPhoneMissing: () => OnboardingManager.isPhoneMissing(),
       showRequiredPhonePrompt: async () => (await import('../../widgets/PhonePromptSheet.tsx')).showPhonePromptSheet({ required: true }),
+      untilUncovered: () => untilUncovered(),
     },
     deletion: ownerAccountDeletion,
     confirmSignOut: () =>
       confirm({ title: 'Sign Out', message: 'Are you sure you want to sign out?', confirmLabel: 'Sign Out', destructive: true }),
     signOutLocal: () => AccountRepository.instance.signOutThisDevice(),
-    showReviewDialog: async (name) => (await import('./AdminDashboard/ReviewDialog.tsx')).showReviewDialog(name, AppConfig.support.email),
+    showReviewDialog: async (name) => {
+      const dialog = await import('./AdminDashboard/ReviewDialog.tsx');
+      // A page may have been pushed while the dialog's code loaded.
+      await untilUncovered();
+      return dialog.showReviewDialog(name, AppConfig.support.email);
+    },
     afterFrame: nextFrame,
     wait: waitMs,
     openManageHostel: (hostel) => openScreen('ManageHostelPage', { hostel }),

@@ -100,7 +100,7 @@ describe('PartPaymentDepositScreen', () => {
     hostelName: 'Bani Hostel',
     roomNumber: 'B4',
     totalAmount: 4500,
-    depositAmount: 1800,
+    depositPercent: 40,
     installmentCount: 3,
     balanceDeadline: new Date(2026, 8, 30),
   };
@@ -131,7 +131,7 @@ describe('PartPaymentDepositScreen', () => {
     expect([...plan.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
       '1Deposit — locks your roomPay nowGH₵1,890',
       '2Installment 2Due by 30 Sep 2026GH₵1,418',
-      '3Installment 3Due by 30 Sep 2026GH₵1,418',
+      '3Installment 3Due by 30 Sep 2026GH₵1,417',
     ]);
     expect(
       screen.getByText(

@@ -1,3 +1,4 @@
+import { snackClear } from '../../core/ui/snackClearance.ts';
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -67,6 +68,7 @@ export function PaymentPage({
         {children}
       </ResponsiveCenter>
       <Box
+        {...snackClear}
         sx={(theme) => ({
           position: 'fixed',
           left: 0,

@@ -49,17 +49,19 @@ describe('paying through the screens against the backend', () => {
       return 'completed';
     };
 
-  async function heldBooking() {
+  async function heldBooking({ price = 4500, percent = 40, count = 3 } = {}) {
     const me = await student(tb);
     setBackendClient(tb.as(me));
     const h = await hostel(tb, own.id, {
       part_payment_enabled: true,
-      min_deposit_percent: 40,
-      payment_installments: 3,
+      min_deposit_percent: percent,
+      payment_installments: count,
       balance_deadline: '2099-09-30',
     });
-    const r = await room(tb, h.id, { price_per_year: 4500 });
-    const b = await booking(tb, { user_id: me.id, hostel_id: h.id, room_id: r.id, status: 'pending', total_amount: 4725 });
+    const r = await room(tb, h.id, { price_per_year: price });
+    // The total a hold records: the price with the platform fee, by the server's own rule.
+    const total = (await tb.backend.db.query('select public.displayed_price($1)::float8 as total', [price])).rows[0].total;
+    const b = await booking(tb, { user_id: me.id, hostel_id: h.id, room_id: r.id, status: 'pending', total_amount: total });
     const backend = { ...bookingPaymentBackend, currentUser: () => ({ id: me.id, email: me.email }) };
     return { me, b, backend };
   }
@@ -86,6 +88,42 @@ describe('paying through the screens against the backend', () => {
     expect(await bookingOf(b.id)).toEqual({ status: 'paid', paid: 4725 });
   });
 
+  it.each([
+    [4500, 40, 3],
+    [4501, 45, 4],
+    [3333, 30, 5],
+  ])('the deposit screen for %d at %d %% in %d payments shows the instalments the server then stores', async (price, percent, count) => {
+    const { b, backend } = await heldBooking({ price, percent, count });
+    const deposit = new PartPaymentDepositScreenState(
+      {
+        bookingId: String(b.id),
+        hostelName: 'Bani',
+        roomNumber: 'A1',
+        totalAmount: price,
+        depositPercent: percent,
+        installmentCount: count,
+        balanceDeadline: new Date(2099, 8, 30),
+      },
+      {
+        backend,
+        payments: PaystackService.instance,
+        openCheckout: payingCheckout('function'),
+        snack: vi.fn(),
+        showSuccessDialog: async () => {},
+        clock: instant,
+      },
+      () => {},
+    );
+    const shown = [...deposit.plan];
+    await deposit.payDeposit();
+    const stored = await tb.backend.db.query(
+      'select amount::float8 as amount from public.part_payment_installments where booking_id = $1 order by installment_no',
+      [b.id],
+    );
+    expect(stored.rows.map((row) => row.amount)).toEqual(shown);
+    expect(await bookingOf(b.id)).toEqual({ status: 'part_paid', paid: shown[0] });
+  });
+
   it('pays a deposit, then an instalment from My Balance, which then shows it paid', async () => {
     const { b, backend } = await heldBooking();
     const dialog = vi.fn(async () => {});
@@ -95,7 +133,7 @@ describe('paying through the screens against the backend', () => {
         hostelName: 'Bani',
         roomNumber: 'A1',
         totalAmount: 4500,
-        depositAmount: 1800,
+        depositPercent: 40,
         installmentCount: 3,
         balanceDeadline: new Date(2099, 8, 30),
       },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MarketListing } from './MarketListing.ts';
 import { MarketContext, MarketShop } from './MarketRecords.ts';
-import { cedis, marketClock, marketDaysLabel } from './marketTexts.ts';
+import { marketClock, marketDaysLabel } from './marketTexts.ts';
 
 const listing = (raw: Record<string, unknown>) => new MarketListing(raw);
 
@@ -130,15 +130,6 @@ describe('service hours', () => {
 });
 
 describe('texts', () => {
-  it.each([
-    [0, 'GH₵0'],
-    [1500, 'GH₵1,500'],
-    [100000, 'GH₵100,000'],
-    [1234567.5, 'GH₵1,234,567.50'],
-    [7.25, 'GH₵7.25'],
-    [2.5, 'GH₵2.50'],
-  ])('cedis(%s) is %s', (amount, text) => expect(cedis(amount)).toBe(text));
-
   it.each([
     ['08:00:00', '8:00 AM'],
     ['13:30', '1:30 PM'],

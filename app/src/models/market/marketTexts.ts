@@ -1,12 +1,4 @@
-// The market's own money, clock and weekday texts.
-
-/** "GH₵1,500", "GH₵7.25", "GH₵2.50": whole amounts without decimals, others with two. */
-export function cedis(amount: number): string {
-  const text = amount === Math.trunc(amount) ? String(Math.trunc(amount)) : amount.toFixed(2);
-  const [whole, decimals] = text.split('.');
-  const grouped = whole.replace(/(\d)(?=(\d{3})+$)/g, '$1,');
-  return `GH₵${grouped}${decimals !== undefined ? `.${decimals}` : ''}`;
-}
+// The market's own clock and weekday texts.
 
 /** "08:00:00" → "8:00 AM", "13:30" → "1:30 PM"; "" for no time or a text without a colon. */
 export function marketClock(time: string | null | undefined): string {

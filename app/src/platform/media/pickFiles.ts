@@ -32,10 +32,8 @@ export function pickFiles(options: PickOptions, doc: Document = document): Promi
   });
 }
 
-/** The lower-case letters and digits after a name's last dot, one to five of them; else the fallback. */
-export function safeExtension(fileName: string, fallback = 'jpg'): string {
-  const dot = fileName.lastIndexOf('.');
-  if (dot < 0) return fallback;
-  const ext = fileName.slice(dot + 1).toLowerCase();
-  return /^[a-z0-9]{1,5}$/.test(ext) ? ext : fallback;
+/** One picture from the camera (the rear one preferred) or the gallery; null when none was chosen. */
+export async function pickImageFile(source: 'camera' | 'gallery', doc: Document = document): Promise<File | null> {
+  const [file] = await pickFiles({ accept: 'image/*', capture: source === 'camera' ? 'environment' : undefined }, doc);
+  return file ?? null;
 }

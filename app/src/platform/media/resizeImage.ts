@@ -12,9 +12,23 @@ export function fitWithin(
 
 export interface ResizeOptions {
   readonly maxWidth: number;
+  /** The height limit; the width limit when left out. */
   readonly maxHeight?: number;
   /** JPEG quality, 0 to 1. */
   readonly quality: number;
+  /**
+   * HEIC and HEIF photos (an iPhone's), which most browsers cannot draw, go as they are; for
+   * places whose storage takes them. Elsewhere they are refused like any file that is no picture.
+   */
+  readonly keepHeic?: boolean;
+}
+
+const HEIC = /^image\/hei[cf]$/i;
+const isHeic = (file: File) => HEIC.test(file.type) || /\.hei[cf]$/i.test(file.name);
+
+/** The name a re-encoded picture goes by: the picked name with ".jpg" in place of its extension. */
+export function jpegName(fileName: string): string {
+  return `${fileName.replace(/\.[^.]*$/, '') || 'photo'}.jpg`;
 }
 
 /** Draws a picture into a canvas of the given size and encodes it as JPEG. */
@@ -35,13 +49,22 @@ export async function drawToJpeg(source: CanvasImageSource, width: number, heigh
 
 /**
  * A photo scaled down to fit the limits and re-encoded as JPEG at the quality given, as the camera
- * and gallery pickers of a phone would hand it over. Its orientation is applied as taken.
+ * and gallery pickers of a phone would hand it over. Drawing it also drops what the camera wrote
+ * into the file (location included) and proves it is a picture: a file that does not draw is
+ * refused. Its orientation is applied as taken.
  */
-export async function resizeImage(file: Blob, options: ResizeOptions): Promise<Blob> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+export async function resizeImage(file: File, options: ResizeOptions): Promise<File> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch (e) {
+    if (options.keepHeic && isHeic(file)) return file;
+    throw new Error(`not a picture: ${String(e)}`);
+  }
   try {
     const size = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight ?? options.maxWidth);
-    return await drawToJpeg(bitmap, size.width, size.height, options.quality);
+    const blob = await drawToJpeg(bitmap, size.width, size.height, options.quality);
+    return new File([blob], jpegName(file.name), { type: 'image/jpeg' });
   } finally {
     bitmap.close();
   }

@@ -11,6 +11,7 @@ import { normalisePhoneNumber } from '../../core/phoneNumbers.ts';
 import { getBackendClient } from '../../data/backendClient.ts';
 import { userRoleWireValue, type UserRole } from '../session/UserRole.ts';
 import { friendlyAuthError } from './friendlyAuthError.ts';
+import { isRow } from '../../models/RowReader.ts';
 
 export interface EmailSignUp {
   email: string;
@@ -64,7 +65,6 @@ export function isAuthServiceError(e: unknown): e is AuthError {
   return isAuthError(e) && !isAuthRetryableFetchError(e) && e.name !== 'AuthUnknownError';
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const textOr = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback);
 /** Numbers go out in E.164 form; what cannot be read as one is sent as typed, for the server to refuse. */
 const phoneForServer = (phone: string) => normalisePhoneNumber(phone) ?? phone.trim();
@@ -158,7 +158,7 @@ export class AuthService {
   async sendOtp(phone: string): Promise<void> {
     const offline = 'Could not send OTP. Check your connection and try again.';
     const { status, reply } = await this.callOrFail('send-otp', { phone: phoneForServer(phone) }, offline);
-    if (!isRecord(reply)) throw new Error(offline);
+    if (!isRow(reply)) throw new Error(offline);
     if (status !== 200) throw new Error(textOr(reply.error, 'Could not send OTP.'));
   }
 
@@ -173,7 +173,7 @@ export class AuthService {
       { phone: phoneForServer(phone), code },
       'Verification failed. Check your connection and try again.',
     );
-    if (!isRecord(reply)) throw new Error('Verification failed. Please try again.');
+    if (!isRow(reply)) throw new Error('Verification failed. Please try again.');
     if (status !== 200) throw new Error(textOr(reply.error, 'Verification failed.'));
     const verified = reply.verified === true;
     const token = reply.verification_token;
@@ -193,10 +193,10 @@ export class AuthService {
     } catch {
       throw new Error(offline);
     }
-    if (!isRecord(reply)) throw new Error(offline);
+    if (!isRow(reply)) throw new Error(offline);
 
     if (reply.success === true) {
-      const session = isRecord(reply.session) ? reply.session : {};
+      const session = isRow(reply.session) ? reply.session : {};
       const { access_token: accessToken, refresh_token: refreshToken } = session;
       if (typeof accessToken !== 'string' || !accessToken || typeof refreshToken !== 'string' || !refreshToken) {
         throw new Error('Could not log in. Please request a new code.');

@@ -1,21 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebPreferences } from '../../platform/Preferences.ts';
 import { resetPlatform, setPlatform } from '../../platform/platform.ts';
+import { MemoryStorage } from '../../platform/testing/MemoryStorage.ts';
 import { PendingSignup } from './PendingSignup.ts';
-
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (k) => items.get(k) ?? null,
-    key: (i) => [...items.keys()][i] ?? null,
-    removeItem: (k) => void items.delete(k),
-    setItem: (k, v) => void items.set(k, String(v)),
-  };
-}
 
 const SENT = new Date('2027-03-01T08:00:00.000Z');
 const HOUR = 3600_000;
@@ -24,7 +11,7 @@ let storage: Storage;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(SENT);
-  storage = memoryStorage();
+  storage = new MemoryStorage();
   setPlatform({ preferences: new WebPreferences(storage) });
 });
 afterEach(() => {

@@ -5,6 +5,7 @@ import { cachedUserRole, ensureRoleLoaded } from '../session/RoleCache.ts';
 import { userRoleWireValue, type UserRole } from '../session/UserRole.ts';
 import { AuthService } from './AuthService.ts';
 import { generateSecurePassword } from './generateSecurePassword.ts';
+import { isRow } from '../../models/RowReader.ts';
 
 export interface PhoneSignUp {
   email: string;
@@ -24,8 +25,6 @@ export interface PhoneSignUpDeps {
 
 const VERIFICATION_FAILED = 'Verification failed. Please try again.';
 const NOT_CREATED = 'Could not create account. Please try again.';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * Creates the account of a verified phone number and signs it in: checks the code, has
@@ -60,11 +59,11 @@ export async function completePhoneSignUp(input: PhoneSignUp, deps: Partial<Phon
   });
   if (error instanceof FunctionsHttpError) {
     const body: unknown = await (error.context as Response).json().catch(() => null);
-    throw new Error(isRecord(body) && typeof body.error === 'string' && body.error ? body.error : NOT_CREATED);
+    throw new Error(isRow(body) && typeof body.error === 'string' && body.error ? body.error : NOT_CREATED);
   }
   if (error) throw error;
 
-  const reply = isRecord(data) ? data : {};
+  const reply = isRow(data) ? data : {};
   if (reply.success !== true) {
     if (reply.code === 'email_exists') {
       throw new Error('An account already exists for this email. Please sign in instead, or request a new code to use a different email.');

@@ -1,35 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebPreferences } from '../../platform/Preferences.ts';
 import { fakeBackendClient } from '../session/testing/fakeBackendClient.ts';
-import { OnboardingManager, phonePromptKey, tourDoneKey } from './OnboardingManager.ts';
+import { OnboardingManager } from './OnboardingManager.ts';
+import { phonePromptKey, tourDoneKey } from './onboardingKeys.ts';
 import type { ShownTourStop, TourStop } from './TourStop.ts';
 import { TourReplayTileState, TOUR_REARMED } from '../../widgets/TourReplayTileState.ts';
 import { NamePromptSheetState, NAME_TOO_SHORT, SAVE_FAILED } from '../../widgets/NamePromptSheetState.ts';
 import type { CountryCode } from '../../core/phoneNumbers.ts';
 import { PhonePromptSheetState, PHONE_TOO_SHORT } from '../../widgets/PhonePromptSheetState.ts';
 import { getTestBackend } from '../../../../backend/src/testing/testBackend.ts';
-
-class MemoryStorage implements Storage {
-  private map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-  setItem(k: string, v: string) {
-    this.map.set(k, String(v));
-  }
-}
+import { MemoryStorage } from '../../platform/testing/MemoryStorage.ts';
 
 const DAY = 86_400_000;
 const stop = (targetKey: string, title: string): TourStop => ({ targetKey, title, body: `${title} body`, align: 'below' });

@@ -3,15 +3,10 @@ import { getBackendClient } from '../../data/backendClient.ts';
 import { currentUserId } from '../../data/currentUserId.ts';
 import { platform } from '../../platform/platform.ts';
 import type { Preferences } from '../../platform/Preferences.ts';
+import { phonePromptKey, type TourKey, tourDoneKey } from './onboardingKeys.ts';
 import { findTourTarget, isTourTargetCovered, type ShownTourStop, type TourStop, type TourTarget } from './TourStop.ts';
 
 export const PHONE_PROMPT_INTERVAL_MS = 24 * 60 * 60 * 1000;
-
-/** The tours of the app, by the screen that runs them. */
-export type TourKey = 'student' | 'student_detail' | 'owner' | 'owner_manage';
-
-export const tourDoneKey = (tourKey: string, uid: string) => `tour_done_${tourKey}_${uid}`;
-export const phonePromptKey = (uid: string) => `phone_prompt_last_${uid}`;
 
 export interface OnboardingDeps {
   prefs(): Preferences;

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost.tsx';
 import { appNavigator } from '../../core/navigation/AppNavigator.ts';
 import { WebPreferences } from '../../platform/Preferences.ts';
-import { OnboardingManager, tourDoneKey } from './OnboardingManager.ts';
+import { OnboardingManager } from './OnboardingManager.ts';
+import { tourDoneKey } from './onboardingKeys.ts';
 import { presentTour } from './TourOverlay.tsx';
 
 afterEach(async () => {

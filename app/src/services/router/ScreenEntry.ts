@@ -38,27 +38,21 @@ export type ScreenRoute<P> = {
 
 /**
  * Everything about one screen: the routes that show it, how a notification tap builds its props
- * (null: the tap opens nothing), and how its code loads. An entry without a loader shows a
- * placeholder under the screen's name until the screen is built.
+ * (null: the tap opens nothing), and how its code loads.
  */
 export interface ScreenEntry<P> {
   readonly routes?: readonly ScreenRoute<P>[];
   readonly tap?: (data: TapData, reads: TapReads) => Promise<P | null> | P | null;
-  readonly load?: () => Promise<ComponentType<P>>;
+  readonly load: () => Promise<ComponentType<P>>;
 }
 
 /** An area's entries, one per screen of its props map. */
 export type ScreenEntries<M> = { readonly [K in keyof M]: ScreenEntry<M[K]> };
 
-/** Every screen of the app: the catalogue the route table, the tap targets and the placeholders derive from. */
+/** Every screen of the app: the catalogue the route table and the tap targets derive from. */
 export type ScreenCatalogue = ScreenEntries<AppScreenProps>;
 
 const names = (catalogue: ScreenCatalogue) => Object.keys(catalogue) as AppScreenName[];
-
-/** The screens not built yet. */
-export function placeholderNames(catalogue: ScreenCatalogue): AppScreenName[] {
-  return names(catalogue).filter((name) => !catalogue[name].load);
-}
 
 /** The screens a notification tap can open. */
 export function tapTargets(catalogue: ScreenCatalogue): AppScreenName[] {

@@ -8,7 +8,7 @@ export const ScreenRendererContext = createContext<ScreenRenderer>(() => null);
 
 /**
  * A screen named by a route, a deep link or another screen (the hostel page behind a hostel link),
- * without the caller importing it: built screens and placeholders are the root's business.
+ * without the caller importing it: which screen component draws it is the root's business.
  */
 export function ScreenSlot({ request }: { request: ScreenRequest }) {
   return useContext(ScreenRendererContext)(request);

@@ -10,8 +10,8 @@ export function installScreens(catalogue: ScreenCatalogue | null): void {
   loads.clear();
 }
 
-/** A screen's catalogue entry; an empty one (a placeholder) before start-up installed the catalogue. */
-export function screenEntry<K extends AppScreenName>(name: K): ScreenEntry<AppScreenProps[K]> {
+/** A screen's catalogue entry; an empty one (no routes, no taps) before start-up installed the catalogue. */
+export function screenEntry<K extends AppScreenName>(name: K): Partial<ScreenEntry<AppScreenProps[K]>> {
   return (installed?.[name] as ScreenEntry<AppScreenProps[K]> | undefined) ?? {};
 }
 

@@ -5,8 +5,7 @@ import type { HostelOpener } from './HostelLinks.ts';
 import { ScreenSlot } from './ScreenSlot.tsx';
 
 /**
- * Opens a screen of the catalogue by name, as a page over the current one (its placeholder while it
- * is not built), and settles with what the page pops with; nothing when no navigator is on screen.
+ * Opens a screen of the catalogue by name, as a page over the current one, and settles with what the page pops with; nothing when no navigator is on screen.
  * Screens reach each other only this way (or by a path, through the router), never by import.
  */
 export function openScreen<K extends AppScreenName>(screen: K, props: AppScreenProps[K]): Promise<unknown> {
@@ -26,6 +25,7 @@ export const rootScreenNavigator: ScreenNavigator = {
 
 /** How `HostelLinks.instance.open` leaves a screen: by the router with the hostel in memory, or by push. */
 export const rootHostelOpener: HostelOpener = {
-  go: (location, extra) => appRouter.go(location, { extra }),
+  // The list the hostel was opened from stays under it, as it was, for the way back.
+  go: (location, extra) => appRouter.go(location, { extra, keep: true }),
   push: (request) => rootScreenNavigator.push(request),
 };

@@ -8,6 +8,7 @@ import type { Row } from '../../../models/RowReader.ts';
 import { BLUE, GREEN, GREY, RED } from '../console/consoleColors.ts';
 import { numberOf, textOf } from '../console/consoleFormat.ts';
 import { PagedRows } from '../console/PagedRows.ts';
+import { shortDay } from '../../../core/shortDay.ts';
 
 const TAG = 'Reservations';
 export const RESERVATION_PAGE = 25;
@@ -37,7 +38,7 @@ export function orDash(value: unknown): string {
 /** A timestamp as day/month/year without leading zeros, in local time; unreadable gives "—". */
 export function fmtDate(value: unknown): string {
   const d = tryParseDateTime(textOf(value) ?? '');
-  return d ? `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}` : '—';
+  return d ? shortDay(d) : '—';
 }
 
 /** The quoted price: "GH₵450", "GH₵450.50", or another currency's code first ("USD 12.50"). */

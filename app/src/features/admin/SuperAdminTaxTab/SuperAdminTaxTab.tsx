@@ -1,17 +1,12 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonth from '@mui/icons-material/CalendarMonthOutlined';
 import Download from '@mui/icons-material/Download';
-import { appNavigator, type ModalProps } from '../../../core/navigation/AppNavigator.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { pickDate } from '../../../core/ui/pickDate.tsx';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { TaxRepository } from '../../../data/admin/TaxRepository.ts';
@@ -20,64 +15,10 @@ import { canShareFiles, fileFromBytes, saveFile, shareFile } from '../../../plat
 import { BLUE } from '../console/consoleColors.ts';
 import { textOf } from '../console/consoleFormat.ts';
 import { askQuestion, cardGridSx, contentSx, TabSpinner } from '../console/consoleParts.tsx';
-import {
-  d,
-  dayText,
-  feesLine,
-  ghs,
-  isTaxed,
-  monthTitle,
-  parseDay,
-  present,
-  SuperAdminTaxTabState,
-  type DatePick,
-  type TaxDeps,
-} from './SuperAdminTaxTabState.ts';
+import { dayText, feesLine, ghs, isTaxed, monthTitle, present, SuperAdminTaxTabState, type TaxDeps } from './SuperAdminTaxTabState.ts';
 
 const ON = '#12B76A';
 const OFF = '#B45309';
-
-function pickDate(pick: DatePick): Promise<Date | null> {
-  return appNavigator.pushModal<Date | null>((props) => <DatePickDialog {...props} pick={pick} />, 'VatDate').then((v) => v ?? null);
-}
-
-function DatePickDialog({ pick, open, close, onExited }: ModalProps<Date | null> & { pick: DatePick }) {
-  const [value, setValue] = useState(d(pick.initial));
-  const chosen = parseDay(value);
-  const inRange = chosen !== null && chosen >= pick.first && chosen <= pick.last;
-  return (
-    <Dialog
-      open={open}
-      onClose={() => close(null)}
-      slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', m: 2 } } }}
-      aria-labelledby="vat-date-title"
-    >
-      <DialogTitle id="vat-date-title" sx={{ fontWeight: 800 }}>
-        {pick.help}
-      </DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          fullWidth
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { min: d(pick.first), max: d(pick.last), 'aria-label': pick.help } }}
-          helperText={value !== '' && !inRange ? `Pick a day from ${dayText(pick.first)} to ${dayText(pick.last)}.` : ' '}
-          error={value !== '' && !inRange}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button color="inherit" onClick={() => close(null)}>
-          Cancel
-        </Button>
-        <Button variant="contained" disabled={!inRange} onClick={() => close(chosen)}>
-          OK
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
 
 async function shareCsv(file: { bytes: Uint8Array; name: string; type: string; subject: string }): Promise<void> {
   const csv = fileFromBytes(file.bytes as BlobPart, file.name, file.type);
@@ -90,7 +31,7 @@ export const defaultTaxDeps = (): TaxDeps => ({
   repo: TaxRepository.instance,
   snack: showSnack,
   now: () => new Date(),
-  pickDate,
+  pickDate: ({ help, initial, first, last }) => pickDate({ helpText: help, initial, first, last }),
   ask: (q) => askQuestion({ title: q.title, message: q.message, confirmLabel: 'Switch on', color: BLUE }),
   shareFile: shareCsv,
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BackendFailure } from '../../../data/admin/adminCalls.ts';
 import type { Row } from '../../../models/RowReader.ts';
-import { d, feesLine, fromOf, ghs, isTaxed, monthRange, monthTitle, SuperAdminTaxTabState } from './SuperAdminTaxTabState.ts';
+import { feesLine, fromOf, ghs, isTaxed, monthRange, monthTitle, SuperAdminTaxTabState } from './SuperAdminTaxTabState.ts';
+import { isoDay } from '../../../core/isoDay.ts';
 
 const NOW = new Date(2026, 2, 15, 10);
 
@@ -28,8 +29,8 @@ describe('the tax tab', () => {
     const { state, repo } = setup();
     await state.init();
     expect(repo.summary).toHaveBeenCalledWith('2025-04-01', '2026-03-15');
-    expect(state.vatEffectiveFrom && d(state.vatEffectiveFrom)).toBe('2026-01-01');
-    expect(d(fromOf(new Date(2026, 0, 31)))).toBe('2025-02-01');
+    expect(state.vatEffectiveFrom && isoDay(state.vatEffectiveFrom)).toBe('2026-01-01');
+    expect(isoDay(fromOf(new Date(2026, 0, 31)))).toBe('2025-02-01');
   });
 
   it('sends both fields trimmed, empty ones as empty texts', async () => {

@@ -6,6 +6,7 @@ import type { TaxRepository } from '../../../data/admin/TaxRepository.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { errorText, numberOf, textOf } from '../console/consoleFormat.ts';
 import { ledgerCsv, ledgerFileName, ledgerSubject } from './taxLedgerCsv.ts';
+import { isoDay } from '../../../core/isoDay.ts';
 
 const TAG = 'Tax';
 const MONTH_NAMES = [
@@ -23,10 +24,6 @@ const MONTH_NAMES = [
   'December',
 ];
 const SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A day as "yyyy-MM-dd". */
-export const d = (date: Date): string => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 
 /** The first day of the month eleven months before `now`'s: twelve calendar months with the current one. */
 export const fromOf = (now: Date): Date => new Date(now.getFullYear(), now.getMonth() - 11, 1);
@@ -52,7 +49,7 @@ export function monthTitle(month: string): string {
 export function monthRange(month: string): { from: string; to: string } {
   const first = parseDay(`${month}-01`);
   if (!first) throw new RangeError(`Not a month: ${month}`);
-  return { from: d(first), to: d(new Date(first.getFullYear(), first.getMonth() + 1, 0)) };
+  return { from: isoDay(first), to: isoDay(new Date(first.getFullYear(), first.getMonth() + 1, 0)) };
 }
 
 const money = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -136,7 +133,7 @@ export class SuperAdminTaxTabState extends ScreenState {
     });
     const now = this.deps.now();
     try {
-      const [settings, months] = await Promise.all([this.deps.repo.settings(), this.deps.repo.summary(d(fromOf(now)), d(now))]);
+      const [settings, months] = await Promise.all([this.deps.repo.settings(), this.deps.repo.summary(isoDay(fromOf(now)), isoDay(now))]);
       if (generation !== this.loadGeneration) return;
       this.setState(() => {
         this.tinText = textOf(settings.company_tin) ?? '';
@@ -159,7 +156,7 @@ export class SuperAdminTaxTabState extends ScreenState {
     if (this.saving) return;
     this.setState(() => (this.saving = true));
     try {
-      const date = clearDate || !this.vatEffectiveFrom ? null : d(this.vatEffectiveFrom);
+      const date = clearDate || !this.vatEffectiveFrom ? null : isoDay(this.vatEffectiveFrom);
       await this.deps.repo.update(this.tinText.trim(), this.vatNumberText.trim(), date);
       if (!this.mounted) return;
       if (clearDate) this.setState(() => (this.vatEffectiveFrom = null));

@@ -34,6 +34,7 @@ export function fakeAuthScreenServices() {
   const dialogs: Dialog[] = [];
   let session = false;
   let role: UserRole = UserRole.student;
+  let holds = 0;
   const services = {
     signInWithEmail: vi.fn<S['signInWithEmail']>(async () => ({})),
     signUpWithEmail: vi.fn<S['signUpWithEmail']>(async () => ({ user: { identities: [{}] } })),
@@ -58,6 +59,10 @@ export function fakeAuthScreenServices() {
     ensureRoleLoaded: vi.fn<S['ensureRoleLoaded']>(async () => {}),
     cachedUserRole: () => role,
     signOutThisDevice: vi.fn<S['signOutThisDevice']>(async () => {}),
+    holdSession: vi.fn<S['holdSession']>(() => {
+      holds++;
+      return () => void (holds = Math.max(0, holds - 1));
+    }),
     routeToBootstrapScreen: vi.fn<S['routeToBootstrapScreen']>(),
     saveToken: vi.fn<S['saveToken']>(async () => {}),
     dialogs: {
@@ -72,6 +77,8 @@ export function fakeAuthScreenServices() {
     resume: () => [...resumeListeners].forEach((l) => l()),
     setSession: (value: boolean) => void (session = value),
     setRole: (value: UserRole) => void (role = value),
+    /** Router holds not yet released. */
+    heldCount: () => holds,
     get listenerCount() {
       return listeners.size + resumeListeners.size;
     },

@@ -5,6 +5,7 @@ import { AuthService, isAuthServiceError } from '../../../services/auth/AuthServ
 import { PendingSignup } from '../../../services/auth/PendingSignup.ts';
 import { friendlyAuthError } from '../../../services/auth/friendlyAuthError.ts';
 import { routeToBootstrapScreen } from '../../../services/router/appSession.ts';
+import { sessionHold } from '../../../services/router/sessionHold.ts';
 import { cachedUserRole, ensureRoleLoaded } from '../../../services/session/RoleCache.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
 import type { AuthScreenServices } from './LoginScreenState.ts';
@@ -30,6 +31,7 @@ export function authScreenServices(): AuthScreenServices {
     ensureRoleLoaded,
     cachedUserRole,
     signOutThisDevice: () => AccountRepository.instance.signOutThisDevice(),
+    holdSession: () => sessionHold.hold(),
     routeToBootstrapScreen,
     // Push tokens are saved once the app's push registration exists; until then there is none to save.
     saveToken: async () => {},

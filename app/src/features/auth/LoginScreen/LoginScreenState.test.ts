@@ -93,6 +93,44 @@ describe('the role check after sign-in', () => {
     expect(state.isLoading).toBe(false);
   });
 
+  it.each([
+    ['a matching role', UserRole.student, null],
+    ['a mismatch', UserRole.hostelOwner, null],
+    ['a refused sign-in', UserRole.student, 'sign-in'],
+    ['a failed role load', UserRole.student, 'role'],
+  ] as const)(
+    'holds the router from the request until %s is settled, and lets go before the outcome shows',
+    async (_, account, failing) => {
+      const fake = setup();
+      const { state, services, setRole } = fake;
+      setRole(account);
+      const heldAt: Record<string, number> = {};
+      services.signInWithEmail.mockImplementationOnce(async () => {
+        heldAt.request = fake.heldCount();
+        if (failing === 'sign-in') throw new FakeAuthError('Invalid login credentials');
+        return {};
+      });
+      services.ensureRoleLoaded.mockImplementationOnce(async () => {
+        if (failing === 'role') throw new Error('offline');
+      });
+      services.signOutThisDevice.mockImplementationOnce(async () => void (heldAt.signOut = fake.heldCount()));
+      services.routeToBootstrapScreen.mockImplementationOnce(() => void (heldAt.route = fake.heldCount()));
+      services.dialogs.showInfo.mockImplementationOnce(async () => void (heldAt.dialog = fake.heldCount()));
+      services.dialogs.showError.mockImplementationOnce(async () => void (heldAt.dialog = fake.heldCount()));
+      fill(state, 'ama@uni.edu.gh', 'password1');
+      await state.login();
+      const expected = failing
+        ? { request: 1, dialog: 0 }
+        : account === UserRole.student
+          ? { request: 1, route: 0 }
+          : { request: 1, signOut: 1, dialog: 0 };
+      expect(heldAt).toEqual(expected);
+      expect(fake.heldCount()).toBe(0);
+      // The form keeps what was typed and the tile chosen.
+      expect([state.email, state.password, state.selectedRole]).toEqual(['ama@uni.edu.gh', 'password1', UserRole.student]);
+    },
+  );
+
   it('still signs a mismatched account out when the router replaced the screen first, and the next sign-in screen says why', async () => {
     vi.useFakeTimers();
     try {

@@ -38,6 +38,11 @@ export interface AuthScreenServices {
   cachedUserRole(): UserRole;
   /** Ends the session on this device, even when the server cannot be told. */
   signOutThisDevice(): Promise<void>;
+  /**
+   * Keeps the router where it is until the release, although the session changes meanwhile: the
+   * sign-in form stays on screen while the account's role is checked.
+   */
+  holdSession(): () => void;
   routeToBootstrapScreen(): void;
   /** The device's push token for the signed-in user; started without waiting, failures ignored. */
   saveToken(): Promise<void>;
@@ -228,28 +233,33 @@ export class LoginScreenState extends GoogleSignInState {
 
     const chosen = this.selectedRole;
     this.setState(() => (this.isLoading = true));
+    // Held from the request until the role is settled: otherwise the router sends the new session
+    // home, this form closes, and a mismatch is explained on an emptied form or not at all.
+    const release = this.services.holdSession();
     try {
       await this.services.signInWithEmail(email, password);
     } catch (e) {
+      release();
       if (!this.mounted) return;
       this.setState(() => (this.isLoading = false));
       return this.services.isAuthServiceError(e)
         ? this.handleAuthException(e)
         : dialogs.showError('An unexpected error occurred. Please try again.', 'Something Went Wrong');
     }
-    // Signed in. The router may replace this screen any moment now (a signed-in visitor is sent home
-    // from "/login"), so the role check no longer stops when the screen closes: an account of the
-    // other role must end signed out whether or not anyone is left to see the dialog.
+    // Signed in. Should the screen close anyway (the visitor leaves), the role check goes on: an
+    // account of the other role must end signed out whether or not anyone is left to see the dialog.
     let accountRole: UserRole;
     try {
       await this.services.ensureRoleLoaded(true);
       accountRole = this.services.cachedUserRole();
       if (accountRole !== chosen) await this.services.signOutThisDevice();
     } catch {
+      release();
       if (!this.mounted) return;
       this.setState(() => (this.isLoading = false));
       return dialogs.showError('An unexpected error occurred. Please try again.', 'Something Went Wrong');
     }
+    release();
     if (accountRole === chosen) {
       this.services.saveToken().catch(() => {});
       if (!this.mounted) return;

@@ -70,4 +70,16 @@ describe('PasswordSetupScreenState', () => {
     await saving;
     expect(deps.updateUser).toHaveBeenCalledTimes(1);
   });
+
+  it('takes its failure message back when the app moves on from it', async () => {
+    const dismiss = vi.fn();
+    const { state } = setup({ showError: vi.fn(() => dismiss), updateUser: vi.fn(async () => Promise.reject(new Error('offline'))) });
+    state.init();
+    state.setPassword('good-password');
+    state.setConfirmation('good-password');
+    await state.save();
+    expect(dismiss).not.toHaveBeenCalled();
+    state.dispose();
+    expect(dismiss).toHaveBeenCalledOnce();
+  });
 });

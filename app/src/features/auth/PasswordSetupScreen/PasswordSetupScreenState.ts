@@ -1,6 +1,6 @@
 import type { UserAttributes } from '@supabase/supabase-js';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
-import { showSnack } from '../../../core/ui/showSnack.ts';
+import { showScreenSnack } from '../../../core/ui/showSnack.ts';
 import { logFailure } from '../../../core/log.ts';
 import { AccountRepository } from '../../../data/AccountRepository.ts';
 import { routeToBootstrapScreen } from '../../../services/router/appSession.ts';
@@ -10,14 +10,15 @@ export interface PasswordSetupDeps {
   /** One auth user update: the password (when given) and the metadata together. */
   updateUser(attributes: UserAttributes): Promise<void>;
   routeToBootstrapScreen(): void;
-  showError(message: string): void;
+  /** Returns what takes the message back. */
+  showError(message: string): () => void;
 }
 
 export function defaultPasswordSetupDeps(account: AccountRepository = AccountRepository.instance): PasswordSetupDeps {
   return {
     updateUser: (attributes) => account.updateUser(attributes),
     routeToBootstrapScreen,
-    showError: (message) => showSnack(message, { kind: 'failure', seconds: 4 }),
+    showError: (message) => showScreenSnack(message, { kind: 'failure', seconds: 4 }),
   };
 }
 
@@ -57,8 +58,9 @@ export class PasswordSetupScreenState extends ScreenState {
     this.setState(() => (this.hideConfirmation = !this.hideConfirmation));
   }
 
+  /** The screen's own messages go with it: they say nothing of the screen the app moves to. */
   showError(message: string): void {
-    if (this.mounted) this.deps.showError(message);
+    if (this.mounted) this.own(this.deps.showError(message));
   }
 
   /** Sets the password as typed (never trimmed) and marks the prompt seen, in one update. */

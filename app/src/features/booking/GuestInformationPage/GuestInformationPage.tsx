@@ -1,3 +1,4 @@
+import { snackClear } from '../../../core/ui/snackClearance.ts';
 import type { FormEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -210,6 +211,7 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
         </ResponsiveCenter>
 
         <Box
+          {...snackClear}
           sx={{
             position: 'fixed',
             left: 0,

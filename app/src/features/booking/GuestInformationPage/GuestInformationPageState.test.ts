@@ -10,6 +10,7 @@ import type {
   ProfileRow,
   SignedInAccount,
 } from '../../../data/GuestInformationBackend.ts';
+import { GUEST_FIELDS, type GuestField } from './guestForm.ts';
 import { GuestInformationPageState, type GuestInformationDeps, type GuestPageResult } from './GuestInformationPageState.ts';
 import * as text from './guestSaveErrors.ts';
 import type { PaymentChoiceRequest } from './paymentChoice.ts';
@@ -238,15 +239,34 @@ describe('prefill', () => {
     expect(state.profileGender).toBeNull();
   });
 
-  it('replaces what the student typed while it ran', async () => {
+  it.each([
+    ['the prefill', {}, { fullName: 'Typed name', phone: '055 000 0000', email: 'ama@example.com', programme: 'Typed programme' }],
+    [
+      'a failed prefill',
+      { readLatestBookingDetails: async () => Promise.reject(new Error('offline')) },
+      { fullName: 'Typed name', email: 'ama@example.com' },
+    ],
+  ] as const)('%s keeps what the student typed while it ran, and fills only the untouched fields', async (_, backend, expected) => {
     let answer: (row: ProfileRow) => void = () => {};
-    const { state } = harness({ backend: { readProfile: () => new Promise((resolve) => (answer = resolve)) } });
+    let contact: (row: { name: string; phone: string }) => void = () => {};
+    const { state } = harness({
+      backend: {
+        readProfile: () => new Promise((resolve) => (answer = resolve)),
+        readEmergencyContact: () => new Promise((resolve) => (contact = resolve)),
+        ...backend,
+      },
+    });
     state.init();
     state.setText('fullName', 'Typed name');
     state.setText('phone', '055 000 0000');
+    state.setText('programme', 'Typed programme');
+    state.setText('emergencyName', 'Typed contact');
+    state.setCountryCode('+234');
     answer(femaleProfile);
+    contact({ name: 'Kwame Mensah', phone: '0244000000' });
     await vi.runAllTimersAsync();
-    expect(state.texts).toMatchObject({ fullName: 'Ama Mensah', phone: '244123456' });
+    expect(state.texts).toMatchObject({ ...expected, emergencyName: 'Typed contact', emergencyPhone: '0244000000' });
+    expect(state.selectedCountryCode).toBe('+234');
   });
 
   it('does nothing signed out, and drops answers that come after the page closed', async () => {
@@ -379,6 +399,29 @@ describe('save and continue', () => {
     expect(h.backend.saveEmergencyContact).not.toHaveBeenCalled();
     expect(h.closed).toEqual([]);
     expect(h.state.saving).toBe(false);
+  });
+
+  it.each<[string, string, Partial<Record<GuestField, string>>, string]>([
+    ['p_email', 'Email Address', { email: text.FIELD_REFUSED }, 'email'],
+    [
+      'p_name,p_email,p_year',
+      'Full Name, Email Address, Year of Study',
+      { fullName: text.FIELD_REFUSED, email: text.FIELD_REFUSED },
+      'fullName',
+    ],
+    ['p_phone,p_code', 'Mobile Number, Country code', { phone: text.FIELD_REFUSED }, 'phone'],
+  ])('INVALID_GUEST_DETAILS for %s names the fields and points at them until changed', async (detail, labels, marked, first) => {
+    const refusal = new PostgrestError({ message: 'INVALID_GUEST_DETAILS', details: detail, hint: '', code: '22023' });
+    const h = await opened({ backend: { saveGuestAndBooking: vi.fn(async () => Promise.reject(refusal)) } });
+    fillValidForm(h.state);
+    await h.state.saveAndContinue();
+    expect(h.errors()).toEqual([`Please check these details and try again: ${labels}.`]);
+    const shown = Object.fromEntries(GUEST_FIELDS.map((f) => [f, h.state.errorFor(f)]).filter(([, m]) => m !== null));
+    expect(shown).toEqual(marked);
+    expect(h.state.firstInvalidField).toBe(first);
+    h.state.setText(first as GuestField, 'changed@example.com');
+    expect(h.state.errorFor(first as GuestField)).not.toBe(text.FIELD_REFUSED);
+    expect(h.deps.choosePayment).not.toHaveBeenCalled();
   });
 
   describe('ALREADY_BOOKED resumes the page’s own booking', () => {

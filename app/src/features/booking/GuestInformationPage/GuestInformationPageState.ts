@@ -22,6 +22,7 @@ import {
   type GuestTexts,
 } from './guestForm.ts';
 import {
+  FIELD_REFUSED,
   EXISTING_BOOKING_FAILED,
   EXISTING_BOOKING_NOT_FOUND,
   NO_RESERVATION,
@@ -84,10 +85,15 @@ export class GuestInformationPageState extends ScreenState {
   /** Base cedis. */
   formsFeeDue = 0;
 
-  /** Fields the student has changed: they show their errors from then on. */
+  /** Fields the student has changed: they show their errors from then on, and no prefill replaces them. */
   private readonly touched = new Set<GuestField>();
+  /** The country code and year as the student picked them: kept over the prefill's. */
+  private codePicked = false;
+  private yearPicked = false;
   /** The whole form was checked once: every field shows its errors. */
   private formChecked = false;
+  /** Fields the server would not take as sent, until the student changes them. */
+  private readonly refused = new Set<GuestField>();
   private readonly closed = new AbortController();
 
   constructor(
@@ -118,20 +124,33 @@ export class GuestInformationPageState extends ScreenState {
   setText(field: GuestField, typed: string): void {
     const text = filterTyping(field, typed);
     this.touched.add(field);
+    this.refused.delete(field);
     this.setState(() => (this.texts = { ...this.texts, [field]: text }));
   }
 
   setCountryCode(code: string): void {
-    if (isCountryCode(code)) this.setState(() => (this.selectedCountryCode = code));
+    if (!isCountryCode(code)) return;
+    this.codePicked = true;
+    this.refused.delete('phone');
+    this.setState(() => (this.selectedCountryCode = code));
   }
 
   setYear(year: string): void {
-    if (isYearOfStudy(year)) this.setState(() => (this.selectedYear = year));
+    if (!isYearOfStudy(year)) return;
+    this.yearPicked = true;
+    this.setState(() => (this.selectedYear = year));
+  }
+
+  /** Stored values for the fields the student has not changed; what they typed stays. */
+  private prefill(values: Partial<Record<GuestField, string>>): void {
+    const kept = Object.entries(values).filter(([field]) => !this.touched.has(field as GuestField));
+    this.texts = { ...this.texts, ...Object.fromEntries(kept) };
   }
 
   /** The message a field shows now: once it was changed, or once the form was checked. */
   errorFor(field: GuestField): string | null {
-    return this.formChecked || this.touched.has(field) ? validateField(field, this.texts) : null;
+    const own = this.formChecked || this.touched.has(field) ? validateField(field, this.texts) : null;
+    return own ?? (this.refused.has(field) ? FIELD_REFUSED : null);
   }
 
   /** The first field showing a message, top to bottom. */
@@ -193,7 +212,7 @@ export class GuestInformationPageState extends ScreenState {
     } catch (e) {
       logFailure(TAG, 'prefill failed', e);
       this.setState(() => {
-        this.texts = { ...this.texts, email: account.email ?? '', fullName: account.username?.trim() ?? '' };
+        this.prefill({ email: account.email ?? '', fullName: account.username?.trim() ?? '' });
         this.prefilling = false;
       });
       return;
@@ -205,29 +224,28 @@ export class GuestInformationPageState extends ScreenState {
     });
   }
 
-  /** Replaces what the student typed meanwhile: the stored details are the ones to confirm. */
+  /** The stored details, in the fields the student has not typed in meanwhile. */
   private fill(account: SignedInAccount, profile: ProfileRow | null, details: BookingDetailsRow | null): void {
     const storedPhone = profile?.phone || details?.guestPhone || null;
     const phone = storedPhone === null ? null : splitStoredPhone(storedPhone);
-    this.texts = {
-      ...this.texts,
+    this.prefill({
       fullName: account.username?.trim() || profile?.username || details?.guestName || '',
       email: account.email ?? '',
       phone: phone?.national ?? '',
       indexNumber: details?.indexNumber?.toUpperCase() ?? '',
       programme: details?.programme ?? '',
-    };
+    });
     // The code goes with the number shown: the one it was stored with, else the one last saved.
     const code = phone?.code ?? details?.countryCode;
-    if (isCountryCode(code)) this.selectedCountryCode = code;
-    if (isYearOfStudy(details?.yearOfStudy)) this.selectedYear = details.yearOfStudy;
+    if (isCountryCode(code) && !this.codePicked && !this.touched.has('phone')) this.selectedCountryCode = code;
+    if (isYearOfStudy(details?.yearOfStudy) && !this.yearPicked) this.selectedYear = details.yearOfStudy;
   }
 
   async loadEmergencyContact(userId: string): Promise<void> {
     try {
       const contact = await this.deps.backend.readEmergencyContact(userId);
       if (!contact) return;
-      this.setState(() => (this.texts = { ...this.texts, emergencyName: contact.name ?? '', emergencyPhone: contact.phone ?? '' }));
+      this.setState(() => this.prefill({ emergencyName: contact.name ?? '', emergencyPhone: contact.phone ?? '' }));
     } catch (e) {
       logFailure(TAG, 'emergency contact load failed', e);
     }
@@ -278,7 +296,13 @@ export class GuestInformationPageState extends ScreenState {
     } catch (e) {
       const failure = saveFailureOf(e);
       if (failure.kind === 'resume') await this.navigateToExistingBooking();
-      else {
+      else if (failure.kind === 'fields') {
+        logFailure(TAG, 'save refused', e);
+        this.setState(() => {
+          for (const field of failure.fields) this.refused.add(field);
+        });
+        this.showError(failure.message);
+      } else {
         logFailure(TAG, 'save failed', e);
         this.showError(failure.message);
       }

@@ -130,7 +130,7 @@ describe('PaymentTypeChoiceSheet continue', () => {
       hostelName: 'Cocoa Hill Hostel',
       roomNumber: 'A12',
       totalAmount: 4500,
-      depositAmount: 1800,
+      depositPercent: 40,
       installmentCount: 2,
       balanceDeadline: sept30,
     });

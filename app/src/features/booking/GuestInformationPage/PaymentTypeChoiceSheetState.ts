@@ -144,7 +144,7 @@ export class PaymentTypeChoiceSheetState extends ScreenState {
       hostelName: this.input.hostelName,
       roomNumber: this.input.roomNumber,
       totalAmount: this.input.amount,
-      depositAmount: this.depositAmount,
+      depositPercent: this.depositPercent,
       installmentCount: this.instalments,
       balanceDeadline: deadline,
     });

@@ -1,4 +1,5 @@
 import { PostgrestError } from '@supabase/supabase-js';
+import type { GuestField } from './guestForm.ts';
 
 export const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
 export const NO_RESERVATION = 'No reservation found. Please go back and select a room.';
@@ -33,8 +34,42 @@ export function refusalOf(reply: unknown): GuestSaveRefused | null {
   return new GuestSaveRefused('UNEXPECTED_ERROR');
 }
 
-/** What a failed save leads to: a sentence, or resuming the booking the page holds. */
-export type SaveFailure = { readonly kind: 'message'; readonly message: string } | { readonly kind: 'resume' };
+/** Under a field the server would not take as sent. */
+export const FIELD_REFUSED = 'Please check this entry.';
+
+/** The server's parameter names of the guest form, with the field each stands for and its label. */
+const PARAMETERS: Readonly<Record<string, { field: GuestField | null; label: string }>> = {
+  p_name: { field: 'fullName', label: 'Full Name' },
+  p_email: { field: 'email', label: 'Email Address' },
+  p_phone: { field: 'phone', label: 'Mobile Number' },
+  p_code: { field: 'phone', label: 'Country code' },
+  p_index: { field: 'indexNumber', label: 'Index Number' },
+  p_programme: { field: 'programme', label: 'Programme of Study' },
+  p_year: { field: null, label: 'Year of Study' },
+};
+
+/** What a failed save leads to: a sentence, resuming the booking the page holds, or fields to fix. */
+export type SaveFailure =
+  | { readonly kind: 'message'; readonly message: string }
+  | { readonly kind: 'resume' }
+  | { readonly kind: 'fields'; readonly fields: readonly GuestField[]; readonly message: string };
+
+/**
+ * INVALID_GUEST_DETAILS names the parameters at fault in its detail ("p_email,p_year"): the fields
+ * to point at, and a sentence naming them all in the form's order.
+ */
+function refusedFields(detail: string): SaveFailure {
+  const known = detail
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => Object.hasOwn(PARAMETERS, name));
+  const labels = [...new Set(known.map((name) => PARAMETERS[name].label))];
+  const fields = [...new Set(known.map((name) => PARAMETERS[name].field).filter((f): f is GuestField => f !== null))];
+  const message = labels.length
+    ? `Please check these details and try again: ${labels.join(', ')}.`
+    : 'Please check your details and try again.';
+  return { kind: 'fields', fields, message };
+}
 
 // Checked in this order; the first code the text contains decides.
 const CODES: readonly (readonly [code: string, outcome: SaveFailure])[] = [
@@ -55,5 +90,6 @@ export function saveFailureOf(error: unknown): SaveFailure {
     return { kind: 'message', message: UNEXPECTED_ERROR };
   }
   const text = error.message;
+  if (text.includes('INVALID_GUEST_DETAILS')) return refusedFields(error instanceof PostgrestError ? (error.details ?? '') : '');
   return CODES.find(([code]) => text.includes(code))?.[1] ?? { kind: 'message', message: BOOKING_FAILED };
 }

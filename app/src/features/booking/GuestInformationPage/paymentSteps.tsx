@@ -15,8 +15,8 @@ export interface DepositArgs {
   readonly roomNumber: string;
   /** The yearly base price. */
   readonly totalAmount: number;
-  /** The deposit's base amount. */
-  readonly depositAmount: number;
+  /** The hostel's deposit percent. */
+  readonly depositPercent: number;
   readonly installmentCount: number;
   readonly balanceDeadline: Date;
 }

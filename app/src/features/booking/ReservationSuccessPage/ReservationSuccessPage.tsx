@@ -43,7 +43,9 @@ export async function leaveToFirstPage(inRoute: boolean): Promise<void> {
     const off = router.subscribe((s) => {
       if (s.location.key === before) return;
       off();
-      resolve();
+      // After the rest of this back's handlers: the navigator reads the same browser event as a
+      // back past its pages, and would close a page opened before it has.
+      setTimeout(resolve, 0);
     });
     appRouter.pop();
   });

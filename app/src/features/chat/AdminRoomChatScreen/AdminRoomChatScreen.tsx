@@ -17,7 +17,7 @@ import type { AdminRoomChatScreenDeps } from '../shared/ChatDeps.ts';
 import { ChatThread } from '../shared/ChatThread.tsx';
 import { AccessStrip, ChatEmpty, ChatLoading, ChatScreenFrame, OnlineLine } from '../shared/ChatScreenFrame.tsx';
 import { AdminRoomChatScreenState, type AdminRoomChatArgs } from './AdminRoomChatScreenState.ts';
-import type { ChatMessage } from './ChatMessage.ts';
+import type { ChatMessage } from '../ChatMessage.ts';
 
 export interface AdminRoomChatScreenProps extends AdminRoomChatArgs {
   /** Tests stand in for the backend and the device. */

@@ -7,7 +7,7 @@ import { localIsoWithoutZone } from '../shared/chatDisplay.ts';
 import { leavesForeground, type LifecycleName } from '../shared/lifecycle.ts';
 import { readOwnerAccess } from '../shared/ownerAccess.ts';
 import type { ChatScreenProps } from '../chatScreens.ts';
-import { ChatMessage } from './ChatMessage.ts';
+import { ChatMessage } from '../ChatMessage.ts';
 import { SenderNameCache } from './SenderNameCache.ts';
 
 /** The hostel and room whose owner channel the screen shows (empty texts for a missing name or number). */
@@ -85,7 +85,7 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase<ChatMessage> {
       before,
       limit: PAGE_SIZE,
     });
-    const page = rows.map((r) => ChatMessage.fromMap(r)).reverse();
+    const page = rows.map((r) => ChatMessage.fromMap(r, 'Student')).reverse();
     for (const m of page) SenderNameCache.put(m.senderId, m.senderName);
     return { page, full: page.length === PAGE_SIZE };
   }

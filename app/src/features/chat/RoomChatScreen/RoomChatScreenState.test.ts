@@ -311,7 +311,7 @@ describe('sending', () => {
       null,
       `${HOSTEL}/${ROOM}/${ME}/${Date.parse('2026-03-05T12:00:00Z')}.jpg`,
     ]);
-    expect(f.calls).toContain(`upload ${sent.image_url} 10 image/jpg`);
+    expect(f.calls).toContain(`upload ${sent.image_url} 10 image/jpeg`);
     expect(f.pushes[0]).toMatchObject({ channel: 'owner', messageText: '📷 Photo' });
   });
 

@@ -8,10 +8,18 @@ import type {
 } from '../../../data/ChatRepository.ts';
 import type { ChatSubscription, MessageFeed } from '../../../data/ChatRealtime.ts';
 import type { AppLifecycle } from '../../../platform/AppLifecycle.ts';
-import type { PickedImage } from '../../../platform/ImagePicker.ts';
 import type { NotificationService } from '../../../services/NotificationService.ts';
 
-export type { ChatChannelName, ChatRow, ChatSubscription, PickedImage };
+export type { ChatChannelName, ChatRow, ChatSubscription };
+
+/** A picture the user picked, as the chat will upload it. */
+export interface PickedImage {
+  /** The file's name (its extension names the stored object). */
+  readonly name: string;
+  /** The file's type; empty when the device gave none. */
+  readonly mimeType: string;
+  readonly bytes: Uint8Array;
+}
 
 /** Red failure, orange warning, green success. */
 export type ChatSnackKind = 'error' | 'warning' | 'success';

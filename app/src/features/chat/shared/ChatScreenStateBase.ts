@@ -3,7 +3,8 @@ import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { ChatChannelName, ChatSnackKind, ChatSubscription, RoomChatCommonDeps } from './ChatDeps.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import { scrollListToEnd, type ChatListPort } from './ChatListPort.ts';
-import { chatImagePath, imageContentType, imageExtension } from './chatImagePath.ts';
+import { imageContentType, imageExtension } from '../../../platform/media/imageExtension.ts';
+import { CHAT_IMAGE_EXTENSIONS, chatImagePath } from './chatImagePath.ts';
 import type { LifecycleName } from './lifecycle.ts';
 import { scrollToParent, type ReplyJumpHost } from './replyJump.ts';
 import { SignedUrlMemo } from './SignedUrlMemo.ts';
@@ -129,7 +130,7 @@ export abstract class ChatScreenStateBase<M extends ShownMessage> extends Screen
   async uploadImage(file: PickedImageFile, bytes: Uint8Array): Promise<string> {
     const uid = this.myId;
     if (!uid) throw new Error('signed out');
-    const extension = imageExtension(file.name);
+    const extension = imageExtension(file.name, CHAT_IMAGE_EXTENSIONS);
     const path = chatImagePath(this.place.hostelId, this.place.roomId, uid, this.common.now().getTime(), extension);
     await this.common.uploadImage(path, bytes, imageContentType(file.mimeType, extension));
     return path;

@@ -4,15 +4,25 @@ import { showSnack } from '../../../core/ui/showSnack.ts';
 import { ChatRealtime } from '../../../data/ChatRealtime.ts';
 import { ChatRepository } from '../../../data/ChatRepository.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
+import { pickImageFile } from '../../../platform/media/pickFiles.ts';
+import { resizeImage } from '../../../platform/media/resizeImage.ts';
 import { platform } from '../../../platform/platform.ts';
 import { NotificationService } from '../../../services/NotificationService.ts';
-import type { AdminRoomChatScreenDeps, ChatSnackKind, RoomChatCommonDeps, RoomChatScreenDeps } from './ChatDeps.ts';
+import type { AdminRoomChatScreenDeps, ChatSnackKind, PickedImage, RoomChatCommonDeps, RoomChatScreenDeps } from './ChatDeps.ts';
 import { chooseImageSource } from './ImageSourceSheet.tsx';
 
 const SNACK_KINDS = { error: 'failure', warning: 'todo', success: 'success' } as const;
 
 export function chatSnack(message: string, kind: ChatSnackKind): void {
   showSnack(message, { kind: SNACK_KINDS[kind] });
+}
+
+/** A chat photo: at most 1080 wide at quality 75; HEIC goes as it is (the chat's storage takes it). */
+async function pickChatImage(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
+  const picked = await pickImageFile(source);
+  if (!picked) return null;
+  const file = await resizeImage(picked, { maxWidth: 1080, quality: 0.75, keepHeic: true });
+  return { name: file.name, mimeType: file.type, bytes: new Uint8Array(await file.arrayBuffer()) };
 }
 
 export const myId = () => SupabaseService.instance.currentUserId;
@@ -38,7 +48,7 @@ export function commonChatDeps(): RoomChatCommonDeps {
     notifyChatMessage: (push) => NotificationService.notifyChatMessage(push),
     lifecycle: platform.appLifecycle,
     chooseImageSource,
-    pickImage: (source) => platform.imagePicker.pick(source, { maxWidth: 1080, quality: 75 }),
+    pickImage: pickChatImage,
     snack: chatSnack,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     now: () => new Date(),

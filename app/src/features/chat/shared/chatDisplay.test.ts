@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '../ChatMessage.ts';
-import { ChatMessage as OwnerChatMessage } from '../AdminRoomChatScreen/ChatMessage.ts';
-import { chatImagePath, imageContentType, imageExtension } from './chatImagePath.ts';
+import { imageContentType, imageExtension } from '../../../platform/media/imageExtension.ts';
+import { CHAT_IMAGE_EXTENSIONS, chatImagePath } from './chatImagePath.ts';
 import { dayLabel, formatTime, listTimeLabel, previewOf } from './chatDisplay.ts';
 import { readOwnerAccess } from './ownerAccess.ts';
 import { row } from './chatFakes.ts';
@@ -36,7 +36,7 @@ describe('message records', () => {
   it('read the view’s rows, each side with its own fallback name', () => {
     const r = row('m1', { sender_name: null, deleted_at: '2026-03-05T11:00:00Z', is_broadcast: null, broadcast_id: 'b1' });
     const student = ChatMessage.fromMap(r);
-    const owner = OwnerChatMessage.fromMap(r);
+    const owner = ChatMessage.fromMap(r, 'Student');
     expect([student.senderName, student.isDeleted, owner.senderName, owner.isBroadcast, owner.broadcastId]).toEqual([
       'Unknown',
       true,
@@ -54,7 +54,7 @@ describe('message records', () => {
     ['a time that is not one', { created_at: 'yesterday' }],
   ])('fail on a row with %s', (_case, over) => {
     expect(() => ChatMessage.fromMap({ ...row('m1'), ...over })).toThrow();
-    expect(() => OwnerChatMessage.fromRealtime({ ...row('m1'), ...over }, 'Kofi')).toThrow();
+    expect(() => ChatMessage.fromRealtime({ ...row('m1'), ...over }, 'Kofi')).toThrow();
   });
 
   it('fill in a name by a copy, keeping every other field', () => {
@@ -72,12 +72,12 @@ describe('chat pictures', () => {
     ['scan.PNG', 'png'],
     ['archive.tar.webp', 'webp'],
     ['camera', 'jpg'],
-  ])('%s is stored as .%s', (name, ext) => expect(imageExtension(name)).toBe(ext));
+  ])('%s is stored as .%s', (name, ext) => expect(imageExtension(name, CHAT_IMAGE_EXTENSIONS)).toBe(ext));
 
   it('go under the uploader’s own folder of the room, typed by the file or the extension', () => {
     expect(chatImagePath('h1', 'r1', 'u1', 1741170000000, 'jpg')).toBe('h1/r1/u1/1741170000000.jpg');
     expect([imageContentType('', 'jpg'), imageContentType(null, 'png'), imageContentType('image/heic', 'heic')]).toEqual([
-      'image/jpg',
+      'image/jpeg',
       'image/png',
       'image/heic',
     ]);

@@ -1,6 +1,8 @@
 // The display rules both room chat screens and the chat list share: a message's one-line preview,
 // its time, whether two times fall on the same day, and the day a divider or a list row names.
 
+import { shortDay } from '../../../core/shortDay.ts';
+
 /** What a preview needs of a message. */
 export interface Previewable {
   readonly message: string | null;
@@ -39,7 +41,7 @@ function dayBefore(d: Date): Date {
 export function dayLabel(d: Date, now: Date): string {
   if (sameDay(d, now)) return 'Today';
   if (sameDay(d, dayBefore(now))) return 'Yesterday';
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+  return shortDay(d);
 }
 
 /** A chat list row's time: "HH:mm" today, else the divider's "Yesterday" or date. */

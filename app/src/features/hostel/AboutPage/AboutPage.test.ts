@@ -18,7 +18,7 @@ describe('contacting support from the About page', () => {
     { name: 'a mail app opens', launch: async () => true, shown: true, snack: false },
     { name: 'the page has closed', launch: async () => false, shown: false, snack: false },
   ])('shows the address when $name: $snack', async ({ launch, shown, snack }) => {
-    const show = vi.spyOn(snackQueue, 'show').mockImplementation(() => {});
+    const show = vi.spyOn(snackQueue, 'show').mockImplementation(() => 0);
     await contactSupport('help@lodgio.test', { launch }, () => shown);
     expect(show.mock.calls.map(([message]) => message)).toEqual(snack ? ['Email us at help@lodgio.test'] : []);
   });

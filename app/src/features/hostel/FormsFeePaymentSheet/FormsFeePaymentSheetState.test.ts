@@ -1,15 +1,10 @@
+import { FunctionsHttpError } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../../../core/waitingLoop.ts';
 import { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
 import type { CheckoutOutcome } from '../../../services/checkout/CheckoutOutcome.ts';
 import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
-import {
-  CHECK_INTERVAL_MS,
-  FormsFeePaymentSheetState,
-  NOT_COMPLETED,
-  PAID_CHECK_TRIES,
-  START_FAILED,
-} from './FormsFeePaymentSheetState.ts';
+import { FormsFeePaymentSheetState, NOT_COMPLETED, START_FAILED } from './FormsFeePaymentSheetState.ts';
 
 /** Pauses that last until the test lets them end. */
 class ManualClock implements Clock {
@@ -113,7 +108,8 @@ describe('the forms fee sheet', () => {
       const tx = await t.started();
       expect(t.openCheckout).toHaveBeenCalledWith(tx, expect.objectContaining({ title: 'Forms fee' }));
       await t.pageEnds(outcome);
-      expect(t.view().busy).toBe(true);
+      // Busy until the answer only after a paid page; after any other the button is free meanwhile.
+      expect(t.view().busy).toBe(outcome === 'completed');
       expect(t.checks.map((c) => c.reference)).toEqual([tx.reference]);
       await t.backendSays(true);
       expect(t.closed).toEqual([true]);
@@ -127,8 +123,8 @@ describe('the forms fee sheet', () => {
       void t.state.pay();
       await t.started();
       await t.pageEnds(outcome);
-      // Buttons stay disabled while the check runs.
-      expect(t.view()).toEqual({ busy: true, error: null, canRecheck: false });
+      // The button is free again while the check runs alongside.
+      expect(t.view()).toEqual({ busy: false, error: null, canRecheck: true });
       await t.backendSays(false);
       expect(t.view()).toEqual({ busy: false, error: NOT_COMPLETED, canRecheck: true });
       expect(t.checks).toHaveLength(1);
@@ -137,33 +133,46 @@ describe('the forms fee sheet', () => {
     },
   );
 
-  it('after a paid page, waits for the backend on the clock, then gives up; a second payment behaves like the first', async () => {
+  it('after a paid page, asks the backend once, then gives up; a second payment behaves like the first', async () => {
     const t = setUp();
     void t.state.pay();
     const first = await t.started();
     await t.pageEnds('completed');
     expect(t.state.checkoutSucceeded).toBe(true);
-    for (let n = 1; n < PAID_CHECK_TRIES; n++) {
-      await t.backendSays(false);
-      expect(t.view()).toEqual({ busy: true, error: null, canRecheck: false });
-      expect(t.clock.waiting).toBe(1);
-      await t.clock.pass();
-    }
+    expect(t.view()).toEqual({ busy: true, error: null, canRecheck: false });
     await t.backendSays(false);
-    expect(t.checks.map((c) => c.reference)).toEqual(Array(PAID_CHECK_TRIES).fill(first.reference));
-    expect(t.clock.asked).toEqual(Array(PAID_CHECK_TRIES - 1).fill(CHECK_INTERVAL_MS));
+    expect(t.checks.map((c) => c.reference)).toEqual([first.reference]);
+    expect(t.clock.asked).toEqual([]);
     expect(t.view()).toEqual({ busy: false, error: NOT_COMPLETED, canRecheck: true });
 
-    // Again: a new transaction, the error cleared, and a cancel that verifies and releases the button.
+    // Again: a new transaction, the error cleared, and a cancel that frees the button and verifies.
     void t.state.pay();
     expect(t.view()).toEqual({ busy: true, error: null, canRecheck: false });
     expect(t.state.checkoutSucceeded).toBe(false);
     const second = await t.started();
     expect(t.state.reference).toBe(second.reference);
     await t.pageEnds('cancelled');
+    expect(t.view().busy).toBe(false);
     await t.backendSays(false);
     expect(t.checks.at(-1)!.reference).toBe(second.reference);
     expect(t.view()).toEqual({ busy: false, error: NOT_COMPLETED, canRecheck: true });
+  });
+
+  it('a cancelled page checked while the next payment runs leaves that payment its own say', async () => {
+    const t = setUp();
+    void t.state.pay();
+    await t.started();
+    await t.pageEnds('cancelled');
+    void t.state.pay();
+    const second = await t.started();
+    const stale = t.checks[0];
+    stale.answer.resolve(false);
+    await flush();
+    expect(t.view()).toEqual({ busy: true, error: null, canRecheck: false });
+    await t.pageEnds('completed');
+    expect(t.checks.at(-1)!.reference).toBe(second.reference);
+    await t.backendSays(true);
+    expect(t.closed).toEqual([true]);
   });
 
   it('says the payment could not start when the transaction does not open, and logs why', async () => {
@@ -174,6 +183,26 @@ describe('the forms fee sheet', () => {
     expect(t.view()).toEqual({ busy: false, error: START_FAILED, canRecheck: false });
     expect(t.openCheckout).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith('[FormsFee] init failed: Error: NOTHING_DUE');
+  });
+
+  it.each([
+    // Paid meanwhile in another tab: nothing is due, so the sheet reports the fee paid.
+    ['NOTHING_DUE', 'No forms fee is due for this hostel.', { closed: [true], error: null }],
+    [
+      'PAYMENT_IN_PROGRESS',
+      'Your last payment is still being processed. Please wait a minute and check again.',
+      {
+        closed: [],
+        error: 'Your last payment is still being processed. Please wait a minute and check again.',
+      },
+    ],
+  ])('a start refused with %s', async (code, message, expected) => {
+    const t = setUp();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    void t.state.pay();
+    await t.startFails(new FunctionsHttpError(new Response(JSON.stringify({ error: code, message }), { status: 409 })));
+    await vi.waitFor(() => expect({ closed: t.closed, error: t.state.error }).toEqual(expected));
+    expect(t.openCheckout).not.toHaveBeenCalled();
   });
 
   it('when the page cannot be shown: logged, no check, idle with "check again" for the reference', async () => {
@@ -205,20 +234,21 @@ describe('the forms fee sheet', () => {
     expect(t.payments.verifyFormsTransaction).not.toHaveBeenCalled();
   });
 
-  it('once closed, stops: the page is told to close, the waiting ends, and nothing reports back', async () => {
-    const t = setUp();
-    void t.state.pay();
-    await t.started();
-    const { signal } = t.pages[0].options;
-    expect(signal?.aborted).toBe(false);
-    await t.pageEnds('completed');
-    await t.backendSays(false);
-    expect(t.clock.waiting).toBe(1);
+  it.each<CheckoutOutcome>(['completed', 'cancelled'])(
+    'once closed during the check of a %s page, stops: the page is told to close and the answer reports nothing',
+    async (outcome) => {
+      const t = setUp();
+      void t.state.pay();
+      await t.started();
+      const { signal } = t.pages[0].options;
+      expect(signal?.aborted).toBe(false);
+      await t.pageEnds(outcome);
 
-    t.state.dispose();
-    expect(signal?.aborted).toBe(true);
-    await flush();
-    expect(t.checks).toHaveLength(1);
-    expect(t.closed).toEqual([]);
-  });
+      t.state.dispose();
+      expect(signal?.aborted).toBe(true);
+      await t.backendSays(true);
+      expect(t.checks).toHaveLength(1);
+      expect(t.closed).toEqual([]);
+    },
+  );
 });

@@ -12,14 +12,14 @@ import {
   type VerificationPlan,
 } from '../../../services/checkout/runCheckout.ts';
 import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
+import { readRefusal } from '../../../services/checkout/refusalMessage.ts';
 
 const TAG = 'FormsFee';
 
 export const START_FAILED = 'Could not start the payment. Please try again.';
 export const NOT_COMPLETED = 'Payment not completed. Your room is held for a few more minutes — you can try again.';
 
-/** After the page said paid, the backend is asked this many times, this far apart, before giving up. */
-export const PAID_CHECK_TRIES = 3;
+/** Between the asks of one check; a check asks once, so this only spaces out a retried failure. */
 export const CHECK_INTERVAL_MS = 2000;
 
 export interface FormsFeeSheetInput {
@@ -42,9 +42,10 @@ export interface FormsFeeSheetDeps {
 }
 
 /**
- * The forms-fee sheet: start a forms-fee payment, show the checkout, then ask the backend whether it
- * settled. Only the backend's answer closes the sheet with true. One payment or check at a time: the
- * buttons stay disabled until the check of the last page has its answer.
+ * The forms-fee sheet: start a forms-fee payment, show the checkout, then ask the backend once
+ * whether it settled. Only the backend's answer closes the sheet with true. After a paid page the
+ * sheet stays busy until that answer; after a cancelled or failed one the button is free at once
+ * and the check runs alongside (the payment may have gone through just before the page closed).
  */
 export class FormsFeePaymentSheetState extends ScreenState {
   busy = false;
@@ -91,26 +92,42 @@ export class FormsFeePaymentSheetState extends ScreenState {
       onPageError: (e) => logFailure(TAG, 'checkout error', e),
       verification: (page) => {
         if (page === 'unavailable') return null;
-        if (page === 'completed') this.setState(() => (this.checkoutSucceeded = true));
-        // A closed or failed page is checked too: the payment may have gone through just before.
-        return this.verification(this.checkoutSucceeded ? PAID_CHECK_TRIES : 1);
+        if (page === 'completed') {
+          this.setState(() => (this.checkoutSucceeded = true));
+          return this.verification();
+        }
+        if (this.reference !== null) void this.checkAlongside(this.reference);
+        return null;
       },
     });
     if (outcome.kind === 'startFailed') {
       logFailure(TAG, 'init failed', outcome.error);
+      const refusal = await readRefusal(outcome.error);
+      if (!this.mounted) return;
+      // Paid meanwhile (another tab, another device): nothing is due, so the fee is paid.
+      if (refusal?.code === 'NOTHING_DUE') return this.close(true);
       this.setState(() => {
         this.busy = false;
-        this.error = START_FAILED;
+        this.error = refusal?.message ?? START_FAILED;
       });
       return;
     }
-    if (outcome.kind === 'pageUnavailable') this.setState(() => (this.busy = false));
+    if (outcome.kind === 'pageUnavailable' || (outcome.kind === 'closed' && this.mounted)) this.setState(() => (this.busy = false));
     else if (outcome.kind !== 'closed') this.finish(outcome);
   }
 
-  private verification(tries: number): VerificationPlan<never> {
+  /** The check of a cancelled or failed page, while the sheet is free for another try. */
+  private async checkAlongside(reference: string): Promise<void> {
+    const outcome = await verifyPayment(reference, this.verification());
+    if (!this.mounted) return;
+    if (outcome.kind === 'settled') this.close(true);
+    // A payment started meanwhile has the sheet now: it reports for itself.
+    else if (!this.busy) this.setState(() => (this.error = NOT_COMPLETED));
+  }
+
+  private verification(): VerificationPlan<never> {
     return {
-      tries,
+      tries: 1,
       intervalMs: CHECK_INTERVAL_MS,
       clock: this.deps.clock ?? systemClock,
       signal: this.stop.signal,
@@ -120,8 +137,8 @@ export class FormsFeePaymentSheetState extends ScreenState {
   }
 
   /** Asks the backend whether the payment settled; closes with true when it did. */
-  async finalise(reference: string, tries = 1): Promise<void> {
-    this.finish(await verifyPayment(reference, this.verification(tries)));
+  async finalise(reference: string): Promise<void> {
+    this.finish(await verifyPayment(reference, this.verification()));
   }
 
   private finish(outcome: VerificationOutcome<never>): void {

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { appRouter } from '../../../core/navigation/appRouter.ts';
+import { useRouteShown } from '../../../core/navigation/RouteShown.ts';
 import { usePageContext } from '../../../core/navigation/PageContext.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
@@ -67,10 +68,11 @@ export interface HostelDetailViewProps {
 
 export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetailViewProps) {
   const page = usePageContext();
+  const route = useRouteShown();
   const state = useScreenState(() => {
     // Pushed as a page it closes as one; shown by its path it goes back (home at the start).
     const closePage = (result?: string) => (page ? appNavigator.remove(page.id, result) : appRouter.pop(result));
-    return new HostelDetailPageState(hostel, previewAsStudent, { ui: { ...hostelPageUi, closePage }, ...deps });
+    return new HostelDetailPageState(hostel, previewAsStudent, { ui: { ...hostelPageUi, closePage }, route, ...deps });
   }, [hostel, previewAsStudent]);
   // The cover downloads while the page's data loads, so the header draws with it.
   const cover = photoSources(hostel.imageUrl);

@@ -426,11 +426,27 @@ describe('Book Now on a "payments" hostel', () => {
     expect(ui.closePage).not.toHaveBeenCalled();
   });
 
-  it('with a deposit paid, opens My Balance instead of the guest step', async () => {
-    const { state, ui } = await loadedPage({ booking: () => new ActiveBooking('b1', 'r12', 'part_paid', null) });
+  it('with a deposit paid, opens My Balance instead of the guest step, and shows the booking as it is after it', async () => {
+    let booking = new ActiveBooking('b1', 'r12', 'part_paid', null);
+    const { state, ui } = await loadedPage({
+      booking: () => booking,
+      // The last instalment is paid there.
+      ui: { pushScreen: vi.fn(async () => void (booking = new ActiveBooking('b1', 'r12', 'paid', null))) },
+    });
     await state.handleBookNow(A12);
     expect(ui.pushScreen).toHaveBeenCalledWith({ screen: 'MyBalancePage', props: {} });
     expect(ui.pushRoute).not.toHaveBeenCalled();
+    expect(state.bookingStatus).toBe('paid');
+  });
+
+  it('back from the guest step without paying there, shows a payment made meanwhile elsewhere', async () => {
+    let booking = held();
+    const { state } = await loadedPage({
+      booking: () => booking,
+      ui: { pushRoute: vi.fn(async () => void (booking = new ActiveBooking('b1', 'r12', 'paid', null))) },
+    });
+    await state.handleBookNow(A12);
+    expect([state.bookingStatus, state.expiryTimer]).toEqual(['paid', null]);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { RouteShown } from '../../../core/navigation/RouteShown.ts';
 import { logFailure } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
@@ -7,7 +8,8 @@ import type { Reservation } from '../../../models/Reservation.ts';
 import { ReservationStatus } from '../../../models/ReservationStatus.ts';
 import type { Room } from '../../../models/Room.ts';
 import type { RoomType } from '../../../models/RoomType.ts';
-import { OnboardingManager, type TourKey } from '../../../services/onboarding/OnboardingManager.ts';
+import { OnboardingManager } from '../../../services/onboarding/OnboardingManager.ts';
+import type { TourKey } from '../../../services/onboarding/onboardingKeys.ts';
 import type { TourStop } from '../../../services/onboarding/TourStop.ts';
 import type { ScreenRequest } from '../../../services/router/AppScreens.ts';
 import { BookingFlowArgs } from '../../../services/router/BookingFlowArgs.ts';
@@ -55,6 +57,8 @@ export interface HostelDetailPageDeps {
   readonly snack: (message: string, options?: SnackOptions) => void;
   readonly isLoggedIn: () => boolean;
   readonly isSuperAdmin: () => boolean;
+  /** Shown by its path, the page stays mounted under the screens opened over it. */
+  readonly route?: RouteShown;
 }
 
 export function defaultHostelDetailPageDeps(overrides: Partial<HostelDetailPageDeps> = {}): HostelDetailPageDeps {
@@ -163,6 +167,14 @@ export class HostelDetailPageState extends ScreenState {
   override init(): void {
     void this.loadData();
     this.setTimer(TOUR_DELAY_MS, () => void this.maybeTour());
+    // Back from the guest step, a payment or My Balance by the router: the booking may have moved on.
+    const route = this.deps.route;
+    if (route) this.own(route.onShownAgain(() => void this.reloadBookingState()));
+  }
+
+  /** The student's booking here and the rooms, as they are now (after a payment, say). */
+  async reloadBookingState(): Promise<void> {
+    await Promise.all([this.loadActiveBooking(), this.loadRooms(), this.resolveFormsFee()]);
   }
 
   /** For the screen's parts: a change of its state, drawn once. */
@@ -438,6 +450,8 @@ export class HostelDetailPageState extends ScreenState {
   async navigateToGuestInfo(room: Room): Promise<void> {
     if (this.bookingStatus === 'part_paid') {
       await this.deps.ui.pushScreen({ screen: 'MyBalancePage', props: {} });
+      // The last instalment may have been paid there.
+      if (this.mounted) await this.reloadBookingState();
       return;
     }
     const args = new BookingFlowArgs(this.hostel, room, this.bookingId, 0);
@@ -445,7 +459,11 @@ export class HostelDetailPageState extends ScreenState {
       screen: 'GuestInformationPage',
       props: { room, hostel: this.hostel, bookingId: this.bookingId },
     });
-    if (result !== 'paid' && result !== 'part_paid') return;
+    if (result !== 'paid' && result !== 'part_paid') {
+      // Left without paying here, perhaps after paying elsewhere (another tab, My Balance).
+      if (this.mounted) await this.reloadBookingState();
+      return;
+    }
     if (!this.mounted) {
       // A step pushed by path took this page's place; the hostel page shown again has loaded the
       // booking itself, and after a full payment it is that page that closes.
@@ -506,9 +524,10 @@ export class HostelDetailPageState extends ScreenState {
   }
 
   private async maybeTour(): Promise<void> {
-    if (!this.mounted) return;
+    // Not over a screen the student went on to (the guest step opened before the tour's time).
+    if (!this.mounted || this.deps.route?.isShown() === false) return;
     try {
-      if (!(await this.deps.tour.shouldShowTour(DETAIL_TOUR_KEY)) || !this.mounted) return;
+      if (!(await this.deps.tour.shouldShowTour(DETAIL_TOUR_KEY)) || !this.mounted || this.deps.route?.isShown() === false) return;
       await this.deps.tour.showTour(DETAIL_TOUR_KEY, this.tourStops);
     } catch (e) {
       logFailure(TAG, 'tour failed', e);

@@ -1,4 +1,4 @@
-import type { DeletionOutcome } from './StudentDeleteAccountDialogOutcome.ts';
+import type { DeletionOutcome } from '../../../services/auth/accountDeletion.ts';
 import type { HostelListingPageState, MenuValue, NavItemId } from './HostelListingPageState.ts';
 
 /** The home's bottom bar and menu, and the student's deletion of their account. */

@@ -53,28 +53,32 @@ export class HomeUserState {
    */
   async maybeOnboard(): Promise<void> {
     const ob = this.page.deps.onboarding;
+    // Each step only while the home is on screen: not over a screen the student went on to.
+    const here = () => this.page.mounted && this.page.deps.isShown?.() !== false;
     try {
-      if (!this.page.mounted) return;
+      if (!here()) return;
       if (await ob.shouldShowTour(TOUR_KEY)) {
-        if (!this.page.mounted) return;
+        if (!here()) return;
         await ob.showTour(TOUR_KEY, this.tourStops());
       }
-      if (!this.page.mounted) return;
+      if (!here()) return;
       ob.maybePromptUpdate().catch((e: unknown) => logFailure('HostelListing', 'update check failed', e));
       if (await ob.isNameMissing()) {
-        if (!this.page.mounted) return;
+        await ob.untilUncovered();
+        if (!here()) return;
         await ob.showNamePrompt();
       }
-      if (!this.page.mounted) return;
+      if (!here()) return;
       if (await ob.shouldPromptPhone()) {
-        if (!this.page.mounted) return;
+        await ob.untilUncovered();
+        if (!here()) return;
         await ob.showPhonePrompt();
       }
-      if (!this.page.mounted) return;
+      if (!here()) return;
       if (await ob.deliverPendingLink()) return;
-      if (!this.page.mounted || this.page._autoOpened) return;
+      if (!here() || this.page._autoOpened) return;
       await this.loadUserState();
-      if (!this.page.mounted) return;
+      if (!here()) return;
 
       // Once per student and run: a chip or a return to "/hostels" builds a new home, which must not
       // open My Room again each time.

@@ -1,3 +1,4 @@
+import { snackClear } from '../../../core/ui/snackClearance.ts';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
@@ -28,6 +29,7 @@ import Tune from '@mui/icons-material/Tune';
 import { Universities } from '../../../core/Universities.ts';
 import { logFailure } from '../../../core/log.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { useRouteShown } from '../../../core/navigation/RouteShown.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
@@ -54,7 +56,11 @@ export interface HostelListingPageProps extends Readonly<AppScreenProps['HostelL
 
 /** The student home, "Explore": header with greeting, campus chips and search; the paged list; the bottom bar. */
 export function HostelListingPage({ campus, deps }: HostelListingPageProps) {
-  const state = useScreenState(() => new HostelListingPageState(campus, deps ?? defaultHomeDeps()), [campus]);
+  const { isShown, onShownAgain } = useRouteShown();
+  const state = useScreenState(
+    () => new HostelListingPageState(campus, { isShown, onShownAgain, ...(deps ?? defaultHomeDeps()) }),
+    [campus],
+  );
   return (
     <Box
       component="main"
@@ -301,6 +307,7 @@ function BottomNav({ state }: { state: HostelListingPageState }) {
   return (
     <Box
       component="nav"
+      {...snackClear}
       aria-label="Main"
       ref={(el: HTMLElement | null) => {
         state.bottomBarKey.current = el;

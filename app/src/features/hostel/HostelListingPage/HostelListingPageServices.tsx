@@ -1,6 +1,5 @@
 import { AppConfig } from '../../../config/AppConfig.ts';
 import { Universities } from '../../../core/Universities.ts';
-import { logFailure } from '../../../core/log.ts';
 import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
@@ -12,14 +11,17 @@ import { AccountRepository } from '../../../data/AccountRepository.ts';
 import { SchoolCalendarRepository } from '../../../data/SchoolCalendarRepository.ts';
 import { DeepLinkTarget } from '../../../services/router/DeepLinkTarget.ts';
 import { HostelLinks } from '../../../services/router/HostelLinks.ts';
-import { OnboardingManager, type TourKey } from '../../../services/onboarding/OnboardingManager.ts';
+import { OnboardingManager } from '../../../services/onboarding/OnboardingManager.ts';
+import type { TourKey } from '../../../services/onboarding/onboardingKeys.ts';
 import { ProfileRepository } from '../../../data/ProfileRepository.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
 import { isSuperAdminUser } from '../../../services/session/isSuperAdminUser.ts';
 import { openScreen, rootHostelOpener, rootScreenNavigator } from '../../../services/router/openScreen.tsx';
 import { fetchRatings, fetchUserStateRows } from '../../../data/HostelListingPageBackend.ts';
+import { untilUncovered } from '../../../core/navigation/untilUncovered.ts';
 import type { HomeOnboarding, HomePage, HostelListingPageDeps } from './HostelListingPageState.ts';
-import { requestAccountDeletion } from './StudentDeleteAccountDialogOutcome.ts';
+import { requestAccountDeletion } from '../../../services/auth/accountDeletion.ts';
+import { showAccountDeleted, showDeletingProgress, signOutAfterDeletion } from '../../../widgets/accountDeletionSteps.ts';
 import { preloadCardCovers } from './cardCovers.ts';
 
 // The app-wide objects the discovery screens lean on, and how the home opens the screens it pushes.
@@ -62,6 +64,7 @@ export const homeOnboarding: HomeOnboarding = {
   showNamePrompt: async () => (await import('../../../widgets/NamePromptSheet.tsx')).showNamePromptSheet(),
   shouldPromptPhone: () => OnboardingManager.shouldPromptPhone(),
   showPhonePrompt: async () => (await import('../../../widgets/PhonePromptSheet.tsx')).showPhonePromptSheet(),
+  untilUncovered: () => untilUncovered(),
   deliverPendingLink: () => DeepLinkTarget.instance.deliverPending(rootScreenNavigator.mounted ? rootScreenNavigator : null),
 };
 
@@ -98,23 +101,16 @@ export function defaultHomeDeps(): HostelListingPageDeps {
     onboarding: homeOnboarding,
     deletion: {
       confirm: async () => (await import('./StudentDeleteAccountDialog.tsx')).showStudentDeleteAccountDialog(),
-      showProgress: () => {
-        let close: (() => void) | null = null;
-        let closed = false;
-        void import('./StudentDeleteAccountDialog.tsx').then(({ showDeletingProgress }) => {
-          if (closed) return;
-          close = showDeletingProgress();
-        });
-        return () => {
-          closed = true;
-          close?.();
-        };
-      },
+      showProgress: showDeletingProgress,
       request: () =>
-        requestAccountDeletion(AccountRepository.instance, AppConfig.support.email, async () => (await currentUserId()) !== null),
-      signOutLocal: () =>
-        AccountRepository.instance.signOut('local').catch((error: unknown) => logFailure('DeleteAccount', 'local sign-out failed', error)),
-      showDeleted: async () => (await import('./StudentDeleteAccountDialog.tsx')).showAccountDeletedDialog(),
+        requestAccountDeletion(
+          () => AccountRepository.instance.deleteAccount(),
+          AppConfig.support.email,
+          'DeleteAccount',
+          async () => (await currentUserId()) !== null,
+        ),
+      signOutLocal: () => signOutAfterDeletion('DeleteAccount'),
+      showDeleted: showAccountDeleted,
     },
     snack: showSnack,
   };

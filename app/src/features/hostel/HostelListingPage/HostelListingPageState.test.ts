@@ -90,6 +90,7 @@ function harness(over: Partial<HostelListingPageDeps> = {}, onboarding: Partial<
       showNamePrompt: async () => {},
       shouldPromptPhone: async () => false,
       showPhonePrompt: async () => {},
+      untilUncovered: async () => {},
       deliverPendingLink: async () => false,
       ...onboarding,
     },
@@ -294,6 +295,22 @@ describe("the student's own state", () => {
     expect(h.userState).toHaveBeenCalledTimes(4);
   });
 
+  it('reloads each time it is shown again after a screen over it, until it closes', async () => {
+    const shownAgain = new Set<() => void>();
+    const h = harness({
+      onShownAgain: (l) => {
+        shownAgain.add(l);
+        return () => shownAgain.delete(l);
+      },
+    });
+    const state = await opened(h);
+    for (const l of shownAgain) l();
+    await flush();
+    expect(h.userState).toHaveBeenCalledTimes(2);
+    state.dispose();
+    expect(shownAgain.size).toBe(0);
+  });
+
   it('does not count a failed load against the limit', async () => {
     const h = harness();
     h.userState.mockRejectedValueOnce(new Error('offline'));
@@ -418,8 +435,15 @@ describe('onboarding after the first frame', () => {
       rows: { ...noRows, newestHold: { hostelId: 'h7', expiresAt: '2020-01-01T00:00:00Z' } },
       opens: [],
     },
-  ])('$name', async ({ delivered, rows, opens }) => {
-    const h = harness({}, { deliverPendingLink: async () => delivered });
+    {
+      name: 'nothing opens over a screen the student went on to meanwhile',
+      delivered: false,
+      rows: { ...noRows, newestHold: { hostelId: 'h7', expiresAt: null } },
+      opens: [],
+      hidden: true,
+    },
+  ])('$name', async ({ delivered, rows, opens, hidden }) => {
+    const h = harness({ isShown: () => !hidden }, { deliverPendingLink: async () => delivered });
     h.userState.mockResolvedValue(rows);
     const state = await opened(h);
     await state.maybeOnboard();

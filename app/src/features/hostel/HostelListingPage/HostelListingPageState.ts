@@ -5,7 +5,7 @@ import type { Hostel } from '../../../models/Hostel.ts';
 import type { BookingWindow } from '../../../data/BookingWindow.ts';
 import { AppRoutes } from '../../../services/router/AppRoutes.ts';
 import type { UserStateRows } from '../../../data/HostelListingPageBackend.ts';
-import type { DeletionOutcome } from './StudentDeleteAccountDialogOutcome.ts';
+import type { DeletionOutcome } from '../../../services/auth/accountDeletion.ts';
 
 import { HomeUserState } from './HomeUserState.ts';
 import { HomeMenu } from './HomeMenu.ts';
@@ -36,6 +36,8 @@ export interface HomeOnboarding {
   showNamePrompt(): Promise<unknown>;
   shouldPromptPhone(): Promise<boolean>;
   showPhonePrompt(): Promise<unknown>;
+  /** Once nothing covers the home: its own prompts never open over a page pushed meanwhile. */
+  untilUncovered(): Promise<void>;
   /** True when a link that arrived before the home existed opened a page. */
   deliverPendingLink(): Promise<boolean>;
 }
@@ -92,6 +94,10 @@ export interface HostelListingPageDeps {
   readonly autoOpened: { has(userId: string): boolean; add(userId: string): void };
   readonly onboarding: HomeOnboarding;
   readonly deletion: HomeDeletion;
+  /** False while another screen is shown over the home (it stays mounted under it). */
+  isShown?(): boolean;
+  /** Each return to the home from a screen shown over it; returns the release. */
+  onShownAgain?(listener: () => void): () => void;
   snack(message: string, options?: SnackOptions): void;
 }
 
@@ -160,6 +166,8 @@ export class HostelListingPageState extends ScreenState {
         if (state === 'resumed') void this.loadUserState();
       }),
     );
+    // Back from a hostel, a payment or My Room: what the student booked or paid there shows here.
+    if (this.deps.onShownAgain) this.own(this.deps.onShownAgain(() => void this.loadUserState({ force: true })));
     void this.loadUserName();
     void this.loadPage(0);
     void this.loadUserState();

@@ -7,25 +7,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import AcUnit from '@mui/icons-material/AcUnit';
-import Balcony from '@mui/icons-material/Balcony';
 import Bed from '@mui/icons-material/Bed';
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import FitnessCenter from '@mui/icons-material/FitnessCenter';
-import Kitchen from '@mui/icons-material/Kitchen';
-import LocalLaundryService from '@mui/icons-material/LocalLaundryService';
-import LocalParking from '@mui/icons-material/LocalParking';
-import Lock from '@mui/icons-material/Lock';
 import Payments from '@mui/icons-material/Payments';
-import Pool from '@mui/icons-material/Pool';
-import Power from '@mui/icons-material/Power';
 import Refresh from '@mui/icons-material/Refresh';
-import Restaurant from '@mui/icons-material/Restaurant';
 import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import Star from '@mui/icons-material/Star';
-import Tv from '@mui/icons-material/Tv';
-import Wifi from '@mui/icons-material/Wifi';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
@@ -37,7 +24,9 @@ import { HostelResultCard } from '../../../widgets/search/HostelResultCard.tsx';
 import { SearchBox } from '../../../widgets/search/SearchBox.tsx';
 import { openHostel } from '../HostelListingPage/HostelListingPageServices.tsx';
 import { discoveryPageBg, HEADER_GRADIENT, tintedSquare, whiteCard } from '../HostelListingPage/HostelListingPageLook.ts';
-import { amenityIconKey, HostelSearchPageState, toTitleCase, type AmenityIconKey, type HostelSearchDeps } from './HostelSearchPageState.ts';
+import { amenityLabel } from '../../../models/Amenity.ts';
+import { AmenityIcon } from '../../../widgets/AmenityIcon.tsx';
+import { HostelSearchPageState, type HostelSearchDeps } from './HostelSearchPageState.ts';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -50,22 +39,6 @@ const riseIn = keyframes`
 
 const PALE_TILE = '#F5F7FF';
 const RED = '#E53935';
-
-const ICONS: Record<AmenityIconKey, ReactNode> = {
-  wifi: <Wifi />,
-  ac_unit: <AcUnit />,
-  restaurant: <Restaurant />,
-  lock: <Lock />,
-  local_laundry_service: <LocalLaundryService />,
-  pool: <Pool />,
-  parking: <LocalParking />,
-  gym: <FitnessCenter />,
-  kitchen: <Kitchen />,
-  tv: <Tv />,
-  generator: <Power />,
-  balcony: <Balcony />,
-  check_circle: <CheckCircle />,
-};
 
 export const defaultSearchDeps = (): HostelSearchDeps => ({
   search: (params) => HostelRepository.search(params),
@@ -284,7 +257,7 @@ function AmenitiesCard({ state }: { state: HostelSearchPageState }) {
                 '& svg': { fontSize: 22 },
               }}
             >
-              {ICONS[amenityIconKey(name)]}
+              <AmenityIcon amenity={name} />
               <Typography
                 component="span"
                 sx={{
@@ -297,7 +270,7 @@ function AmenitiesCard({ state }: { state: HostelSearchPageState }) {
                   overflow: 'hidden',
                 }}
               >
-                {toTitleCase(name)}
+                {amenityLabel(name)}
               </Typography>
             </ButtonBase>
           );

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Hostel } from '../../../models/Hostel.ts';
 import type { HostelSearchParams } from '../../../data/search/HostelSearchParams.ts';
-import { amenityIconKey, HostelSearchPageState, toTitleCase, type HostelSearchDeps } from './HostelSearchPageState.ts';
+import { amenityLabel } from '../../../models/Amenity.ts';
+import { amenityIconName } from '../../../widgets/AmenityIcon.tsx';
+import { HostelSearchPageState, type HostelSearchDeps } from './HostelSearchPageState.ts';
 
 const hostels = (from: number, n: number) =>
   Array.from(
@@ -184,7 +186,7 @@ describe('amenity tiles', () => {
     ['local_laundry_service', 'local_laundry_service', 'Local Laundry Service'],
     ['ac_unit', 'ac_unit', 'Ac Unit'],
   ])('%s has the icon %s and the label %s', (name, icon, label) => {
-    expect([amenityIconKey(name), toTitleCase(name)]).toEqual([icon, label]);
+    expect([amenityIconName(name), amenityLabel(name)]).toEqual([icon, label]);
   });
 
   it('shows no amenity card when the names cannot be loaded', async () => {

@@ -24,15 +24,6 @@ function typedNumber(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** "local_laundry_service" → "Local Laundry Service"; the rest of each word is kept as it is. */
-export function toTitleCase(name: string): string {
-  return name
-    .replace(/_/g, ' ')
-    .split(' ')
-    .map((w) => (w === '' ? w : w[0].toUpperCase() + w.slice(1)))
-    .join(' ');
-}
-
 /** A text field's value, as the page's text controllers hold it. */
 class TextValue implements SearchTextController {
   constructor(
@@ -307,27 +298,4 @@ export class HostelSearchPageState extends ScreenState {
     this.cancelDebounce?.();
     this.cancelDebounce = null;
   }
-}
-
-/** The amenity keys that have an icon of their own; any other name gets the check-circle. */
-export const AMENITY_ICON_KEYS = [
-  'wifi',
-  'ac_unit',
-  'restaurant',
-  'lock',
-  'local_laundry_service',
-  'pool',
-  'parking',
-  'gym',
-  'kitchen',
-  'tv',
-  'generator',
-  'balcony',
-] as const;
-
-export type AmenityIconKey = (typeof AMENITY_ICON_KEYS)[number] | 'check_circle';
-
-export function amenityIconKey(name: string): AmenityIconKey {
-  const key = name.toLowerCase();
-  return (AMENITY_ICON_KEYS as readonly string[]).includes(key) ? (key as AmenityIconKey) : 'check_circle';
 }

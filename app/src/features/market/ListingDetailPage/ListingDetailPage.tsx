@@ -25,7 +25,7 @@ import { useBackHandler } from '../../../core/navigation/useBackHandler.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { MarketService } from '../../../data/MarketService.ts';
-import { cedis } from '../../../models/market/marketTexts.ts';
+
 import { platform } from '../../../platform/platform.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
 import type { MarketScreenProps } from '../marketScreens.ts';
@@ -38,6 +38,7 @@ import { bottomBar, listingFacts, openRequestNote, sellerCallLink, sellerChatLin
 import { ListingDetailPageState, type ListingDetailDeps } from './ListingDetailPageState.ts';
 import { showReportSheet } from './ReportSheet.tsx';
 import { showRequestSheet } from './RequestSheet.tsx';
+import { Pricing } from '../../../core/Pricing.ts';
 
 type Props = MarketScreenProps['ListingDetailPage'] & { deps?: Partial<ListingDetailDeps> };
 
@@ -87,7 +88,7 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
               {l.title}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-              <Typography sx={{ fontSize: 24, fontWeight: 800, color: MARKET_COLORS.blue }}>{cedis(l.price)}</Typography>
+              <Typography sx={{ fontSize: 24, fontWeight: 800, color: MARKET_COLORS.blue }}>{Pricing.formatCedis(l.price)}</Typography>
               {l.negotiable && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Negotiable</Typography>}
             </Box>
             {listingFacts(l) && <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{listingFacts(l)}</Typography>}

@@ -11,10 +11,11 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import type { MarketService } from '../../../data/MarketService.ts';
 import type { MarketListing } from '../../../models/market/MarketListing.ts';
-import { cedis } from '../../../models/market/marketTexts.ts';
+
 import { MARKET_COLORS } from '../views/marketColors.ts';
 import { marketTitle } from '../views/marketViews.tsx';
 import { RequestSheetState } from './RequestSheetState.ts';
+import { Pricing } from '../../../core/Pricing.ts';
 
 /** Opens the request sheet for a listing; true once the request went out. */
 export async function showRequestSheet(listing: MarketListing, service: Pick<MarketService, 'requestItem'>): Promise<boolean> {
@@ -110,7 +111,7 @@ function RequestSheet({
         slotProps={{ htmlInput: { maxLength: 300 } }}
         helperText={`${s.note.length}/300`}
       />
-      <Typography sx={{ fontWeight: 700 }}>{`Total: ${cedis(s.total)}${l.negotiable ? ' (negotiable)' : ''}`}</Typography>
+      <Typography sx={{ fontWeight: 700 }}>{`Total: ${Pricing.formatCedis(s.total)}${l.negotiable ? ' (negotiable)' : ''}`}</Typography>
       {s.error && (
         <Typography role="alert" sx={{ color: MARKET_COLORS.red, fontSize: 14 }}>
           {s.error}

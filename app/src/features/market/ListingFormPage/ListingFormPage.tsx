@@ -20,8 +20,8 @@ import { useBackHandler } from '../../../core/navigation/useBackHandler.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { confirm } from '../../../core/ui/confirm.tsx';
 import { MarketService } from '../../../data/MarketService.ts';
-import { pickImageFile } from '../../../platform/images/pickImageFile.ts';
-import { resizeImage } from '../../../platform/images/resizeImage.ts';
+import { pickImageFile } from '../../../platform/media/pickFiles.ts';
+import { resizeImage } from '../../../platform/media/resizeImage.ts';
 import type { MarketScreenProps } from '../marketScreens.ts';
 import { MarketAppBar } from '../views/MarketAppBar.tsx';
 import { MARKET_COLORS } from '../views/marketColors.ts';
@@ -49,7 +49,7 @@ const DELIVERY = {
 /** The picked picture, made at most 1280 wide at quality 78 before it is sent. */
 async function pickMarketPhoto(source: 'camera' | 'gallery') {
   const file = await pickImageFile(source);
-  return file ? resizeImage(file, { maxWidth: 1280, quality: 0.78 }) : null;
+  return file ? resizeImage(file, { maxWidth: 1280, quality: 0.78, keepHeic: true }) : null;
 }
 
 export function ListingFormPage({ deps, ...args }: Props) {

@@ -17,7 +17,7 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { MarketService } from '../../../data/MarketService.ts';
 import type { MarketListing } from '../../../models/market/MarketListing.ts';
-import { cedis } from '../../../models/market/marketTexts.ts';
+
 import type { MarketScreenProps } from '../marketScreens.ts';
 import { MarketAppBar } from '../views/MarketAppBar.tsx';
 import { MarketChip, MarketStatusChip } from '../views/MarketChip.tsx';
@@ -25,6 +25,7 @@ import { MARKET_COLORS } from '../views/marketColors.ts';
 import { MarketPhoto } from '../views/MarketPhoto.tsx';
 import { marketSnack, marketTitle } from '../views/marketViews.tsx';
 import { MarketManagePageState, reportCountLabel, reportLines, type MarketManageDeps } from './MarketManagePageState.ts';
+import { Pricing } from '../../../core/Pricing.ts';
 
 /** The remove dialog: the reason the seller will see, or null when cancelled. */
 function askRemoveReason(l: MarketListing): Promise<string | null> {
@@ -184,7 +185,9 @@ function ManageCard({ state, listing: l }: { state: MarketManagePageState; listi
           >
             {l.title}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${cedis(l.price)} · ${l.sellerName} · ${l.whereLabel}`}</Typography>
+          <Typography
+            sx={{ fontSize: 13, color: 'text.secondary' }}
+          >{`${Pricing.formatCedis(l.price)} · ${l.sellerName} · ${l.whereLabel}`}</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
             <MarketStatusChip listing={l} />
             {l.reportCount > 0 && <MarketChip label={reportCountLabel(l.reportCount)} color={MARKET_COLORS.red} icon="flag" />}

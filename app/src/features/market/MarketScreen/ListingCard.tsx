@@ -6,10 +6,11 @@ import LocalShipping from '@mui/icons-material/LocalShipping';
 import MeetingRoom from '@mui/icons-material/MeetingRoom';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import type { MarketListing } from '../../../models/market/MarketListing.ts';
-import { cedis } from '../../../models/market/marketTexts.ts';
+
 import { MarketChip } from '../views/MarketChip.tsx';
 import { MARKET_COLORS } from '../views/marketColors.ts';
 import { MarketPhoto } from '../views/MarketPhoto.tsx';
+import { Pricing } from '../../../core/Pricing.ts';
 
 /** The place line of a card: the seller's room for a neighbour, their hostel for someone elsewhere. */
 export function cardPlace(l: MarketListing): { kind: 'room' | 'hostel'; text: string } {
@@ -24,7 +25,7 @@ export function ListingCard({ listing: l, onTap }: { listing: MarketListing; onT
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${l.title}, ${cedis(l.price)}`}
+      aria-label={`${l.title}, ${Pricing.formatCedis(l.price)}`}
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -65,7 +66,7 @@ export function ListingCard({ listing: l, onTap }: { listing: MarketListing; onT
         )}
       </Box>
       <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5, flex: 1, minHeight: 0 }}>
-        <Typography sx={{ color: MARKET_COLORS.blue, fontWeight: 800, fontSize: 15 }}>{cedis(l.price)}</Typography>
+        <Typography sx={{ color: MARKET_COLORS.blue, fontWeight: 800, fontSize: 15 }}>{Pricing.formatCedis(l.price)}</Typography>
         <Typography
           sx={{
             fontSize: 13.5,

@@ -4,12 +4,13 @@ import Typography from '@mui/material/Typography';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import type { MarketListing } from '../../../models/market/MarketListing.ts';
 import type { MarketJson } from '../../../models/market/marketJson.ts';
-import { cedis } from '../../../models/market/marketTexts.ts';
+
 import { MarketChip } from '../views/MarketChip.tsx';
 import { MARKET_COLORS } from '../views/marketColors.ts';
 import { MarketMessage } from '../views/MarketMessage.tsx';
 import { MarketPhoto } from '../views/MarketPhoto.tsx';
 import { isOpenRequest, MarketScreenState } from './MarketScreenState.ts';
+import { Pricing } from '../../../core/Pricing.ts';
 
 const STATUS: Record<string, [string, string]> = {
   accepted: ['Accepted', MARKET_COLORS.green],
@@ -70,7 +71,9 @@ export function MyRequestsTab({ requests, onOpen }: { requests: readonly MarketJ
               <Typography noWrap sx={{ fontWeight: 700, color: MARKET_COLORS.navy }}>
                 {l.title}
               </Typography>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${qty} × ${cedis(l.price)} · ${l.sellerName}`}</Typography>
+              <Typography
+                sx={{ fontSize: 13, color: 'text.secondary' }}
+              >{`${qty} × ${Pricing.formatCedis(l.price)} · ${l.sellerName}`}</Typography>
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{requestPlace(r, l)}</Typography>
               {note !== '' && <Typography sx={{ fontSize: 13, fontStyle: 'italic' }}>{`Seller: "${note}"`}</Typography>}
               <Box sx={{ mt: 0.5 }}>

@@ -29,7 +29,7 @@ import { MarketService } from '../../../data/MarketService.ts';
 import type { MarketListing } from '../../../models/market/MarketListing.ts';
 import type { MarketShop } from '../../../models/market/MarketRecords.ts';
 import type { MarketJson } from '../../../models/market/marketJson.ts';
-import { cedis } from '../../../models/market/marketTexts.ts';
+
 import { openScreen } from '../../../services/router/openScreen.tsx';
 import type { MarketScreenProps } from '../marketScreens.ts';
 import { MarketAppBar } from '../views/MarketAppBar.tsx';
@@ -51,6 +51,7 @@ import {
   shortDateTime,
   type ListingAction,
 } from './shopTexts.ts';
+import { Pricing } from '../../../core/Pricing.ts';
 
 const appDeps: MyShopDeps = {
   service: MarketService.instance,
@@ -178,8 +179,8 @@ function Stats({ shop }: { shop: MarketShop }) {
   return (
     <>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
-        {tile('SALES', cedis(num(t.revenue)), MARKET_COLORS.green)}
-        {tile('THIS MONTH', cedis(num(t.this_month)), MARKET_COLORS.blue)}
+        {tile('SALES', Pricing.formatCedis(num(t.revenue)), MARKET_COLORS.green)}
+        {tile('THIS MONTH', Pricing.formatCedis(num(t.this_month)), MARKET_COLORS.blue)}
         {tile('ITEMS SOLD', String(t.items_sold ?? 0), MARKET_COLORS.navy)}
       </Box>
       <Box sx={{ p: 1.5, borderRadius: '14px', bgcolor: note.inHand ? '#E3F5EB' : '#FFFFFF', fontSize: 14 }}>{note.text}</Box>
@@ -246,7 +247,7 @@ function ListingTile({ state, shop, listing: l }: { state: MyShopPageState; shop
           >
             {l.title}
           </Typography>
-          <Typography sx={{ color: MARKET_COLORS.blue, fontWeight: 800 }}>{cedis(l.price)}</Typography>
+          <Typography sx={{ color: MARKET_COLORS.blue, fontWeight: 800 }}>{Pricing.formatCedis(l.price)}</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
             <MarketStatusChip listing={l} />
             {l.isBoosted && l.boostedUntil && (
@@ -291,7 +292,7 @@ function ListingTile({ state, shop, listing: l }: { state: MyShopPageState; shop
       {l.revenue > 0 && (
         <Typography
           sx={{ color: MARKET_COLORS.green, fontWeight: 800, fontSize: 14 }}
-        >{`Made ${cedis(l.revenue)} from this item`}</Typography>
+        >{`Made ${Pricing.formatCedis(l.revenue)} from this item`}</Typography>
       )}
       {buttons.length > 0 &&
         (busy ? (
@@ -499,7 +500,9 @@ function SalesTab({ shop }: { shop: MarketShop }) {
             </Typography>
             <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{saleLine(s)}</Typography>
           </Box>
-          <Typography sx={{ color: MARKET_COLORS.green, fontWeight: 800 }}>{cedis(typeof s.total === 'number' ? s.total : 0)}</Typography>
+          <Typography sx={{ color: MARKET_COLORS.green, fontWeight: 800 }}>
+            {Pricing.formatCedis(typeof s.total === 'number' ? s.total : 0)}
+          </Typography>
         </Paper>
       ))}
     </Box>

@@ -1,9 +1,10 @@
 import type { MarketListing } from '../../../models/market/MarketListing.ts';
 import type { MarketShop } from '../../../models/market/MarketRecords.ts';
 import type { MarketJson } from '../../../models/market/marketJson.ts';
-import { cedis } from '../../../models/market/marketTexts.ts';
+
 import { MARKET_COLORS } from '../views/marketColors.ts';
 import { marketExpiryLabel } from '../views/marketChips.ts';
+import { Pricing } from '../../../core/Pricing.ts';
 
 export type ListingAction = 'publish' | 'edit' | 'remove' | 'recordSale' | 'relist';
 
@@ -54,7 +55,7 @@ export function shopNote(shop: MarketShop): { text: string; inHand: boolean } {
   if (free > 0) parts.push(`${plural(free, 'free listing')} left.`);
   if (credits > 0) parts.push(`${plural(credits, 'listing credit')} from packs.`);
   if (free + credits === 0) parts.push('You have used your free listings.');
-  if (shop.feesPaid > 0) parts.push(`Fees paid so far: ${cedis(shop.feesPaid)}.`);
+  if (shop.feesPaid > 0) parts.push(`Fees paid so far: ${Pricing.formatCedis(shop.feesPaid)}.`);
   return { text: parts.join(' '), inHand: free + credits > 0 };
 }
 
@@ -116,13 +117,13 @@ export function handoverText(r: MarketJson): string {
 export function requestPriceLine(r: MarketJson): string {
   const q = typeof r.quantity === 'number' ? Math.trunc(r.quantity) : 1;
   const unit = typeof r.unit_price === 'number' ? r.unit_price : 0;
-  return `${q} × ${cedis(unit)} = ${cedis(unit * q)}`;
+  return `${q} × ${Pricing.formatCedis(unit)} = ${Pricing.formatCedis(unit * q)}`;
 }
 
 /** A sale's grey line: quantity × price, the buyer and the time when known. */
 export function saleLine(s: MarketJson): string {
   const unit = typeof s.unit_price === 'number' ? s.unit_price : 0;
-  let line = `${String(s.quantity ?? '')} × ${cedis(unit)}`;
+  let line = `${String(s.quantity ?? '')} × ${Pricing.formatCedis(unit)}`;
   const buyer = text(s, 'buyer_label');
   if (buyer) line += ` · ${buyer}`;
   const at = typeof s.created_at === 'string' ? Date.parse(s.created_at) : Number.NaN;

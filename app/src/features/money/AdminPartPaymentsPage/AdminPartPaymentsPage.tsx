@@ -23,13 +23,14 @@ import { MoneyAppBar } from '../MoneyScreenKit/MoneyAppBar.tsx';
 import { MONEY, tint } from '../MoneyScreenKit/moneyColors.ts';
 import { Pill } from '../MoneyScreenKit/Pill.tsx';
 import { useSwipe } from '../MoneyScreenKit/useSwipe.ts';
-import { cedis2, fmt, roomNumberOf, wholeOf } from '../MoneyScreenKit/paymentRows.ts';
+import { fmt, roomNumberOf, wholeOf } from '../MoneyScreenKit/paymentRows.ts';
 import {
   AdminPartPaymentsPageState,
   studentCard,
   type AdminPartPaymentsDeps,
   type PartPaymentBooking,
 } from './AdminPartPaymentsPageState.ts';
+import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';
 
 const TONE_COLORS = { overdue: '#F44336', complete: '#4CAF50', partPaid: MONEY.orange } as const;
 
@@ -156,9 +157,11 @@ function StudentCard({ booking, isOverdue }: { booking: PartPaymentBooking; isOv
         <Pill text={card.label} color={color} filled small />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-        <AmountChip label="Total" value={cedis2(card.total)} color="#6B7280" />
-        <AmountChip label="Paid" value={cedis2(card.paid)} color={MONEY.green} />
-        {!card.isPaid && <AmountChip label="Owed" value={cedis2(card.total - card.paid)} color={isOverdue ? MONEY.red : MONEY.orange} />}
+        <AmountChip label="Total" value={cedisTwoDecimals(card.total)} color="#6B7280" />
+        <AmountChip label="Paid" value={cedisTwoDecimals(card.paid)} color={MONEY.green} />
+        {!card.isPaid && (
+          <AmountChip label="Owed" value={cedisTwoDecimals(card.total - card.paid)} color={isOverdue ? MONEY.red : MONEY.orange} />
+        )}
       </Box>
       <LinearProgress
         variant="determinate"
@@ -211,7 +214,7 @@ function InstallmentLine({ installment }: { installment: Row }) {
         {n === 1 ? 'Deposit' : `Installment ${n}`}
       </Typography>
       <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: paid ? MONEY.green : 'text.secondary' }}>
-        {cedis2(amountOf(installment.amount))}
+        {cedisTwoDecimals(amountOf(installment.amount))}
       </Typography>
       <Typography sx={{ width: 88, textAlign: 'right', fontSize: 12, color: 'text.secondary' }}>
         {paid ? fmt(installment.paid_at) : '—'}

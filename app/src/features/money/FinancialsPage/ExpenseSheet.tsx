@@ -10,7 +10,8 @@ import { pickDate } from '../../../core/ui/pickDate.tsx';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { CATEGORY_ICONS } from './categoryIcons.tsx';
 import { categoryName, EXPENSE_CATEGORIES } from './expenseCategories.ts';
-import { dayText, ExpenseSheetState, type ExpenseResult } from './ExpenseSheetState.ts';
+import { ExpenseSheetState, type ExpenseResult } from './ExpenseSheetState.ts';
+import { shortDay } from '../../../core/shortDay.ts';
 
 /** Opens "Add an expense"; answers what was entered, or null when the sheet is dismissed. */
 export async function showExpenseSheet(): Promise<ExpenseResult | null> {
@@ -87,9 +88,9 @@ export function ExpenseSheet({ onDone, now }: { onDone: (result: ExpenseResult) 
         startIcon={<CalendarMonth />}
         onClick={() => void chooseDay()}
         sx={{ alignSelf: 'flex-start' }}
-        aria-label={`Date ${dayText(state.spentOn)}`}
+        aria-label={`Date ${shortDay(state.spentOn)}`}
       >
-        {dayText(state.spentOn)}
+        {shortDay(state.spentOn)}
       </Button>
       <TextField
         label="Note (optional)"

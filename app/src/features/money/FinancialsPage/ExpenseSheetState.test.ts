@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { categoryName, categoryOf } from './expenseCategories.ts';
-import { dayText, ExpenseSheetState } from './ExpenseSheetState.ts';
+import { ExpenseSheetState } from './ExpenseSheetState.ts';
+import { shortDay } from '../../../core/shortDay.ts';
 
 const now = new Date(2026, 2, 5, 14, 0);
 
@@ -27,7 +28,7 @@ describe('the expense sheet', () => {
   it('offers the days from 365 days back up to now, dated today by default', () => {
     const sheet = new ExpenseSheetState(() => now);
     expect(sheet.dateRange).toEqual({ first: new Date(now.getTime() - 31_536_000_000), last: now });
-    expect(dayText(sheet.spentOn)).toBe('5/3/2026');
+    expect(shortDay(sheet.spentOn)).toBe('5/3/2026');
   });
 
   it('closes with the amount, the category, the day and a note of blanks as none', () => {

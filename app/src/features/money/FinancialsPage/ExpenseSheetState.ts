@@ -15,9 +15,6 @@ export interface ExpenseResult {
   spentOn: Date;
 }
 
-/** "5/3/2026": the day, month and year without leading zeros. */
-export const dayText = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-
 /** The sheet that adds one expense: amount, category, day and note. It writes nothing itself. */
 export class ExpenseSheetState extends ScreenState {
   amount = '';

@@ -29,6 +29,7 @@ import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { currentUserId } from '../../../data/currentUserId.ts';
+import { HostelBookingsRepository } from '../../../data/HostelBookingsRepository.ts';
 import { HostelBooksRepository } from '../../../data/HostelBooksRepository.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { Row } from '../../../models/RowReader.ts';
@@ -39,7 +40,7 @@ import { askName, chooseType, netColour, NET_RED, pickPeriod } from './Financial
 import { FinancialsPageState, num, typeLabel, type FinancialsPageDeps } from './FinancialsPageState.ts';
 
 const appDeps = (): FinancialsPageDeps => ({
-  backend: HostelBooksRepository,
+  backend: { ...HostelBooksRepository, resetHostelBookings: HostelBookingsRepository.resetHostelBookings },
   ui: { pickPeriod, chooseType, askName, confirm, expenseSheet: showExpenseSheet, snack: (message, kind) => showSnack(message, { kind }) },
   currentUserId,
 });

@@ -1,4 +1,5 @@
 import { PostgrestError } from '@supabase/supabase-js';
+import { NotSavedError } from '../../../data/NotSavedError.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Hostel } from '../../../models/Hostel.ts';
 import type { Row } from '../../../models/RowReader.ts';
@@ -240,7 +241,7 @@ describe('expenses', () => {
     });
     expect(backend.deleteExpense).toHaveBeenCalledWith('e9');
     expect(backend.fetchPeriods).toHaveBeenCalledTimes(2);
-    backend.deleteExpense.mockRejectedValue(new Error('NOT_DELETED'));
+    backend.deleteExpense.mockRejectedValue(new NotSavedError());
     await state.deleteExpense({ id: 'e9', amount: 1, category: 'other' });
     expect(ui.snack).toHaveBeenCalledWith('Could not delete that expense.', 'failure');
     expect(backend.fetchPeriods).toHaveBeenCalledTimes(2);

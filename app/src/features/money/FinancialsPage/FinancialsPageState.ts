@@ -4,8 +4,9 @@ import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { ConfirmOptions } from '../../../core/ui/confirm.tsx';
 import type { NewExpense } from '../../../data/HostelBooksRepository.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
-import type { Row } from '../../../models/RowReader.ts';
+import { isRow, type Row } from '../../../models/RowReader.ts';
 import type { ExpenseResult } from './ExpenseSheetState.ts';
+import { isoDay } from '../../../core/isoDay.ts';
 
 /** An amount as the backend sent it: a number, or a text holding one; anything else is 0. */
 export function num(value: unknown): number {
@@ -15,12 +16,6 @@ export function num(value: unknown): number {
   const n = Number(text);
   return text === '' || Number.isNaN(n) ? 0 : n;
 }
-
-const isMap = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** "yyyy-MM-dd" of a local date. */
-const isoDay = (d: Date) =>
-  `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 export const PERIOD_TYPES = [
   { key: 'semester', title: 'Semester', description: 'A new set of books each semester' },
@@ -32,7 +27,7 @@ export const typeLabel = (period: Row | null) => (period?.period_type === 'acade
 
 /** The owner's sentence for a failed change. */
 export function friendly(error: unknown): string {
-  const code = isMap(error) && error.code !== undefined && error.code !== null ? String(error.code) : '';
+  const code = isRow(error) && error.code !== undefined && error.code !== null ? String(error.code) : '';
   const text = `${describeError(error)} ${code}`;
   // insufficient_privilege is the name of SQLSTATE 42501, which is what a refusal carries.
   if (text.includes('FORBIDDEN') || text.includes('insufficient_privilege') || code === '42501')
@@ -130,14 +125,14 @@ export class FinancialsPageState extends ScreenState {
     });
     const hostelId = this.hostel.id;
     try {
-      const periods = (await this.deps.backend.fetchPeriods(hostelId)).filter(isMap);
-      const history = (await this.deps.backend.fetchHistory(hostelId)).filter(isMap);
+      const periods = (await this.deps.backend.fetchPeriods(hostelId)).filter(isRow);
+      const history = (await this.deps.backend.fetchHistory(hostelId)).filter(isRow);
       const chosen = this.selected;
       const selected = chosen ? (periods.find((p) => p.id === chosen.id) ?? null) : null;
       const toShow = selected ?? periods.find((p) => p.is_open === true) ?? periods[0] ?? null;
       let figures: Row | null = null;
       if (toShow) {
-        if (!isMap(toShow.figures)) throw new TypeError('the period on show has no figures');
+        if (!isRow(toShow.figures)) throw new TypeError('the period on show has no figures');
         figures = toShow.figures;
       }
       const cycle = toShow?.booking_cycle;

@@ -10,7 +10,6 @@ import { cardSx } from '../MoneyScreenKit/cardSx.ts';
 import { MONEY, tint } from '../MoneyScreenKit/moneyColors.ts';
 import { Pill } from '../MoneyScreenKit/Pill.tsx';
 import {
-  cedis2,
   embedded,
   fmt,
   guestOf,
@@ -25,6 +24,7 @@ import {
   textOf,
   wholeOf,
 } from '../MoneyScreenKit/paymentRows.ts';
+import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -56,7 +56,7 @@ function Line({ children, mt = 0.75 }: { children: React.ReactNode; mt?: number 
 function Received({ amount, color }: { amount: number; color: string }) {
   return (
     <Box sx={{ ml: 'auto', textAlign: 'right', flexShrink: 0 }}>
-      <Typography sx={{ fontWeight: 800, fontSize: 15, color }}>{cedis2(amount)}</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: 15, color }}>{cedisTwoDecimals(amount)}</Typography>
       <Typography sx={{ fontSize: 11, color: 'text.secondary', mt: -0.25 }}>you receive</Typography>
     </Box>
   );

@@ -8,7 +8,6 @@ import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import type { Row } from '../../../data/HostelPaymentsRepository.ts';
 import { MONEY, tint } from '../MoneyScreenKit/moneyColors.ts';
 import {
-  cedis2,
   embedded,
   fmt,
   guestOf,
@@ -22,6 +21,7 @@ import {
   textOf,
   wholeOf,
 } from '../MoneyScreenKit/paymentRows.ts';
+import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';
 
 export interface SheetRowSpec {
   label: string;
@@ -68,7 +68,7 @@ export function bookingDetail(booking: Row): DetailSheetSpec {
           { label: 'Room', value: or(roomNumberOf(booking)) },
           { label: 'Status', value: statusLabel(booking.status), color: statusColor(booking.status) },
           { label: 'Type', value: type },
-          { label: 'You Receive', value: cedis2(netPaidForBooking(booking)), color: MONEY.green },
+          { label: 'You Receive', value: cedisTwoDecimals(netPaidForBooking(booking)), color: MONEY.green },
           { label: 'Paid At', value: fmt(booking.paid_at) },
           { label: 'Created', value: fmt(booking.created_at) },
           { label: 'Balance Due', value: fmt(booking.balance_due_date) },
@@ -101,7 +101,7 @@ export function installmentDetail(installment: Row): DetailSheetSpec {
         title: 'INSTALLMENT',
         rows: [
           { label: 'Room', value: or(roomNumberOf(booking)) },
-          { label: 'You Receive', value: cedis2(netForInstallment(installment)), color: paid ? MONEY.green : MONEY.blue },
+          { label: 'You Receive', value: cedisTwoDecimals(netForInstallment(installment)), color: paid ? MONEY.green : MONEY.blue },
           { label: 'Status', value: look.label, color: look.color },
           { label: 'Due Date', value: fmt(installment.due_date) },
           { label: 'Paid At', value: fmt(installment.paid_at) },

@@ -18,6 +18,7 @@ import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { HostelReportRepository } from '../../../data/HostelReportRepository.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import { errorText, HostelReportPageState, type BarRowValue, type HostelReportView } from './HostelReportPageState.ts';
+import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 
 const Charts = {
   OccupancyDonut: lazy(() => import('./HostelReportCharts.tsx').then((m) => ({ default: m.OccupancyDonut }))),
@@ -60,22 +61,13 @@ export function HostelReportPage({ hostel, fetchReport = HostelReportRepository.
         <ResponsiveCenter maxWidth={1100}>
           <PullToRefresh onRefresh={() => state.load()}>
             {state.error !== null || view === null ? (
-              <ErrorState message={errorText(state.error ?? '')} />
+              <ErrorPanel message={errorText(state.error ?? '')} icon={<BarChartIcon sx={{ fontSize: 56, color: 'text.disabled' }} />} />
             ) : (
               <Sections name={hostel.name} view={view} />
             )}
           </PullToRefresh>
         </ResponsiveCenter>
       )}
-    </Box>
-  );
-}
-
-function ErrorState({ message }: { message: string }) {
-  return (
-    <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, px: 3, py: 10 }}>
-      <BarChartIcon sx={{ fontSize: 56, color: 'text.disabled' }} />
-      <Typography sx={{ color: 'text.secondary' }}>{message}</Typography>
     </Box>
   );
 }

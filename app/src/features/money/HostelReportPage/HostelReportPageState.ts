@@ -1,11 +1,10 @@
 import { describeError } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
-import type { Row } from '../../../models/RowReader.ts';
+import { isRow, type Row } from '../../../models/RowReader.ts';
 
-const isMap = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
-const section = (v: unknown): Row => (isMap(v) ? v : {});
-const list = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isMap) : []);
+const section = (v: unknown): Row => (isRow(v) ? v : {});
+const list = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRow) : []);
 const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, v));
 
 /** A count or an amount as sent: a number unchanged, a text read as a number, anything else 0. */
@@ -140,7 +139,7 @@ export class HostelReportPageState extends ScreenState {
     });
     try {
       const reply = await this.fetchReport(this.hostel.id);
-      if (!isMap(reply)) throw new TypeError('get_hostel_report: the reply is not an object');
+      if (!isRow(reply)) throw new TypeError('get_hostel_report: the reply is not an object');
       if (generation !== this.generation) return;
       this.setState(() => {
         this.report = { ...reply };

@@ -69,9 +69,6 @@ export function fmt(value: unknown): string {
   return date ? dayMonthYear(date) : '—';
 }
 
-/** "GH₵" and the amount with two decimals, no thousands separator. */
-export const cedis2 = (amount: number): string => `GH₵${amount.toFixed(2)}`;
-
 /** A reference as a card shows it: its first 22 characters and "…" when longer. */
 export function shortReference(reference: string | null): string {
   if (reference === null) return '—';

@@ -9,8 +9,10 @@ import type { PartPaymentSettingsDeps } from './PartPaymentSettingsPageState.ts'
 
 afterEach(async () => {
   act(() => appNavigator.popAll());
-  cleanup();
+  // Closing a page steps the browser's history back, which lands later: let the navigator see it land.
+  await waitFor(() => expect((window.history.state as { lodgioDepth?: number } | null)?.lodgioDepth ?? 0).toBe(0));
   await new Promise((r) => setTimeout(r, 20));
+  cleanup();
 });
 
 const STORED: StoredPartPaymentSettings = { enabled: true, minDepositPercent: 40, installments: 3, balanceDeadline: '2099-06-30' };

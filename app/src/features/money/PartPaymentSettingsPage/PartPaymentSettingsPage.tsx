@@ -17,6 +17,7 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { usePageContext } from '../../../core/navigation/PageContext.ts';
+import { useBackHandler } from '../../../core/navigation/useBackHandler.ts';
 import { Pricing } from '../../../core/Pricing.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
@@ -29,7 +30,6 @@ import type { Hostel } from '../../../models/Hostel.ts';
 import { cardSx } from '../MoneyScreenKit/cardSx.ts';
 import { MoneyAppBar } from '../MoneyScreenKit/MoneyAppBar.tsx';
 import { MONEY, tint } from '../MoneyScreenKit/moneyColors.ts';
-import { cedis2 } from '../MoneyScreenKit/paymentRows.ts';
 import {
   DEPOSIT_MAX,
   DEPOSIT_MIN,
@@ -37,9 +37,10 @@ import {
   INSTALLMENT_CHOICES,
   PartPaymentSettingsPageState,
   formatDate,
-  isoDay,
   type PartPaymentSettingsDeps,
 } from './PartPaymentSettingsPageState.ts';
+import { isoDay } from '../../../core/isoDay.ts';
+import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';
 
 const askDiscard = () =>
   confirm({
@@ -72,14 +73,7 @@ export function PartPaymentSettingsPage({ hostel, deps }: { hostel: Hostel; deps
   const dateInput = useRef<HTMLInputElement>(null);
 
   // The browser's back leaves at once only without unsaved changes; otherwise it asks first.
-  useEffect(() => {
-    if (!page) return;
-    return appNavigator.guardBack(page.id, () => {
-      if (!state.hasUnsavedChanges) return true;
-      void state.leave();
-      return false;
-    });
-  }, [page, state]);
+  useBackHandler(() => void state.leave());
   const dirty = state.hasUnsavedChanges;
   useEffect(() => {
     if (!dirty) return;
@@ -328,7 +322,7 @@ function PreviewSection({ state }: { state: PartPaymentSettingsPageState }) {
                       {i + 1}
                     </Box>
                     <Typography sx={{ flex: 1, fontSize: 14 }}>{i === 0 ? 'Deposit (locks room)' : `Installment ${i + 1}`}</Typography>
-                    <Typography sx={{ fontWeight: 800, color }}>{cedis2(amount)}</Typography>
+                    <Typography sx={{ fontWeight: 800, color }}>{cedisTwoDecimals(amount)}</Typography>
                   </Box>
                 );
               })}

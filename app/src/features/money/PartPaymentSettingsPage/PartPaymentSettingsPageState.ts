@@ -6,6 +6,7 @@ import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { PartPaymentSettingsRepository, StoredPartPaymentSettings } from '../../../data/PartPaymentSettingsRepository.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
+import { isoDay } from '../../../core/isoDay.ts';
 
 const TAG = 'PartPaymentSettings';
 const DAY_MS = 86_400_000;
@@ -33,12 +34,6 @@ export interface PartPaymentSettingsDeps {
 
 /** "5 Jan 2026". */
 export const formatDate = (date: Date): string => dayMonthYear(date);
-
-/** "yyyy-MM-dd" of the date's own calendar fields. */
-export function isoDay(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
-}
 
 const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { NotSavedError } from '../../../data/NotSavedError.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import { ManagedHostel } from '../../../services/session/ManagedHostel.ts';
 import { AdminDashboardState, type AdminDashboardDeps } from './AdminDashboardState.ts';
@@ -14,6 +15,7 @@ function fakes(over: Partial<AdminDashboardDeps> = {}) {
     showNamePrompt: vi.fn(async () => true),
     isPhoneMissing: vi.fn(async () => true),
     showRequiredPhonePrompt: vi.fn(async () => true),
+    untilUncovered: vi.fn(async () => {}),
   };
   const deps: AdminDashboardDeps = {
     currentUser: async () => ({ id: 'o1', email: 'kwame@x.co', phone: null, metadata: {} }),
@@ -58,6 +60,18 @@ describe('the owner dashboard', () => {
     expect(deps.showReviewDialog).toHaveBeenCalledTimes(1);
   });
 
+  it('holds the review dialog and the prompts while a page covers the dashboard, without holding the list', async () => {
+    const { deps, onboarding } = fakes();
+    let uncover = () => {};
+    onboarding.untilUncovered.mockImplementation(() => new Promise<void>((r) => (uncover = r)));
+    const s = new AdminDashboardState(deps);
+    await s.loadAll();
+    expect([s.hostels.length, s.loading]).toEqual([3, false]);
+    expect(deps.showReviewDialog).not.toHaveBeenCalled();
+    uncover();
+    await vi.waitFor(() => expect(deps.showReviewDialog).toHaveBeenCalledWith('Hostel b'));
+  });
+
   it('keeps the list and says so when the hostels cannot be read', async () => {
     const { deps } = fakes();
     const s = new AdminDashboardState(deps);
@@ -74,6 +88,20 @@ describe('the owner dashboard', () => {
     expect(onboarding.shouldShowTour).not.toHaveBeenCalled();
     expect(onboarding.showNamePrompt).not.toHaveBeenCalled();
     expect(onboarding.showRequiredPhonePrompt).not.toHaveBeenCalled();
+  });
+
+  it('starts the tour only once the review dialog of the opening has closed', async () => {
+    let closeDialog = () => {};
+    const { deps, onboarding } = fakes({ showReviewDialog: vi.fn(() => new Promise<void>((r) => (closeDialog = r))) });
+    const s = new AdminDashboardState(deps);
+    const loaded = s.loadAll();
+    const onboarded = s.maybeOnboard(loaded);
+    await vi.waitFor(() => expect(deps.showReviewDialog).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(onboarding.showTour).not.toHaveBeenCalled();
+    closeDialog();
+    await onboarded;
+    expect(onboarding.showTour).toHaveBeenCalled();
   });
 
   it('runs the tour, then the name and the required phone prompt for an owner', async () => {
@@ -93,7 +121,7 @@ describe('the owner dashboard', () => {
     await s.loadNotifications();
     await s.markOneRead('n1');
     expect(s.notifications.map((n) => n.id)).toEqual(['n2']);
-    (deps.markOneRead as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('NOT_SAVED'));
+    (deps.markOneRead as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new NotSavedError());
     await s.markOneRead('n2');
     expect(deps.snack).toHaveBeenCalledWith('Could not dismiss notification.', { kind: 'failure' });
     expect(s.notifications.map((n) => n.id)).toEqual(['n1', 'n2']);
@@ -103,7 +131,7 @@ describe('the owner dashboard', () => {
     const { deps } = fakes();
     const s = new AdminDashboardState(deps);
     await s.loadNotifications();
-    (deps.markAllRead as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('NOT_SAVED'));
+    (deps.markAllRead as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new NotSavedError());
     await s.markAllRead();
     expect(s.notifications.length).toBe(2);
     await s.markAllRead();

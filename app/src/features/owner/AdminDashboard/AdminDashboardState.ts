@@ -51,6 +51,8 @@ export interface DashboardOnboarding {
   isPhoneMissing(): Promise<boolean>;
   /** The phone prompt that cannot be dismissed. */
   showRequiredPhonePrompt(): Promise<unknown>;
+  /** Once nothing covers the dashboard: its own prompts never open over a page pushed meanwhile. */
+  untilUncovered(): Promise<void>;
 }
 
 export interface AdminDashboardDeps {
@@ -84,14 +86,16 @@ export class AdminDashboardState extends ScreenState {
   notifications: readonly Row[] = [];
   ownerSummary: OwnerSummary | null = null;
   loading = true;
+  /** Settles once the review dialog of this opening, if any, has closed: the tour waits for it. */
+  private reviewDialog: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: AdminDashboardDeps) {
     super();
   }
 
   override init(): void {
-    void this.loadAll();
-    void this.deps.afterFrame().then(() => this.maybeOnboard());
+    const loaded = this.loadAll();
+    void this.deps.afterFrame().then(() => this.maybeOnboard(loaded));
   }
 
   get displayName(): string {
@@ -147,20 +151,28 @@ export class AdminDashboardState extends ScreenState {
     }
   }
 
-  /** Once per opening: the first hostel held for review gets the review dialog. */
+  /**
+   * Once per opening: the first hostel held for review gets the review dialog, when the dashboard is
+   * on top (not under a page a notification's tap opened, say); the list does not wait for it.
+   */
   async checkForPendingReviewHostels(): Promise<void> {
     const pending = this.hostels.find((h) => h.status === 'pending_review');
     if (!pending) return;
     await this.deps.afterFrame();
     if (!this.mounted) return;
-    void this.deps.showReviewDialog(pending.name);
+    this.reviewDialog = this.deps.onboarding
+      .untilUncovered()
+      .then(() => (this.mounted ? this.deps.showReviewDialog(pending.name) : undefined));
+    void this.reviewDialog.catch((e: unknown) => logFailure('AdminDashboard', 'review dialog failed', e));
   }
 
-  /** The owner tour and the prompts, for users who own a hostel. */
-  async maybeOnboard(): Promise<void> {
+  /** The owner tour and the prompts, for users who own a hostel, one at a time after the review dialog. */
+  async maybeOnboard(firstLoad: Promise<void> = Promise.resolve()): Promise<void> {
     const ob = this.deps.onboarding;
     try {
       await this.deps.wait(900);
+      await firstLoad;
+      await this.reviewDialog.catch(() => {});
       if (!this.mounted) return;
       const managed = await this.deps.managedHostels(false);
       if (!managed.some((m) => m.isOwner)) return;
@@ -171,11 +183,14 @@ export class AdminDashboardState extends ScreenState {
       if (!this.mounted) return;
       ob.maybePromptUpdate().catch((e: unknown) => logFailure('AdminDashboard', 'update check failed', e));
       if (await ob.isNameMissing()) {
+        await ob.untilUncovered();
         if (!this.mounted) return;
         await ob.showNamePrompt();
       }
       if (!this.mounted) return;
-      if ((await ob.isPhoneMissing()) && this.mounted) {
+      if (await ob.isPhoneMissing()) {
+        await ob.untilUncovered();
+        if (!this.mounted) return;
         await ob.showRequiredPhonePrompt();
         if (this.mounted) await this.loadOwnerProfile();
       }

@@ -2,6 +2,7 @@ import { Pricing } from '../../../core/Pricing.ts';
 import type { PaymentReceipt } from '../../../models/PaymentReceipt.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { RoomType } from '../../../models/RoomType.ts';
+import { shortDay } from '../../../core/shortDay.ts';
 
 /** The chips above the list. */
 export type AllocationsFilter = 'unallocated' | 'allocated' | 'all';
@@ -124,7 +125,7 @@ export function methodLabel(method: string): string {
 export function receiptLine(receipt: PaymentReceipt): string {
   const parts = [methodLabel(receipt.method)];
   const d = receipt.paidOn;
-  if (d) parts.push(`${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`);
+  if (d) parts.push(shortDay(d));
   if (receipt.reference !== null) parts.push(receipt.reference);
   return parts.join(' · ');
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeleteAccountDialogState, blockedText, confirmEnabledFor } from './DeleteAccountDialogState.ts';
+import { DeleteAccountDialogState, blockedText } from './DeleteAccountDialogState.ts';
 
 describe('the owner deletion dialog', () => {
   it('opens blocked while the owner has hostels, with no way on', () => {
@@ -20,13 +20,4 @@ describe('the owner deletion dialog', () => {
     s.continueToConfirm();
     expect([s.face, s.confirmText, s.confirmEnabled]).toEqual(['final', '', false]);
   });
-
-  it.each([
-    ['DELETE', true],
-    ['delete', true],
-    ['  DeLeTe  ', true],
-    ['DELETE!', false],
-    ['DEL ETE', false],
-    ['', false],
-  ])('takes %j as the word: %s', (typed, ok) => expect(confirmEnabledFor(typed)).toBe(ok));
 });

@@ -19,19 +19,10 @@ import { appNavigator, type ModalProps } from '../../../core/navigation/AppNavig
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { fmtBookingDate } from './bookingPdfUtils.ts';
 import type { PriorityChoice, ResetChoice } from './HostelBookingsPageState.ts';
+import { isoDay, parseIsoDay } from '../../../core/isoDay.ts';
 
 const RED = '#E53935';
 const ORANGE = '#F57C00';
-
-/** "2027-08-15" of a day in local time, for a date field. */
-export const dayValue = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-/** The local day a date field holds, or none. */
-export function dayOf(value: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
-}
 
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
@@ -132,8 +123,8 @@ function DayField({
         size="small"
         variant="standard"
         fullWidth
-        value={day ? dayValue(day) : ''}
-        onChange={(e) => onPick(dayOf(e.target.value))}
+        value={day ? isoDay(day) : ''}
+        onChange={(e) => onPick(parseIsoDay(e.target.value))}
         slotProps={{ htmlInput: { min, max, 'aria-label': label } }}
       />
     </Box>
@@ -188,7 +179,7 @@ function ResetDialog({ props, scheduled, today }: { props: ModalProps<ResetChoic
           line={chosen ? fmtBookingDate(chosen) : 'Tap to set reset date'}
           colour={chosen ? ORANGE : 'text.secondary'}
           day={chosen}
-          min={dayValue(today)}
+          min={isoDay(today)}
           max="2030-01-01"
           label="Reset date"
           onPick={(day) => day && setChosen(day)}
@@ -311,8 +302,8 @@ function PriorityDialog({ props, today }: { props: ModalProps<PriorityChoice>; t
           line={picked ? `Opens to new students: ${fmtBookingDate(picked)}` : 'Pick the opening date'}
           colour={BRAND_BLUE}
           day={picked}
-          min={dayValue(addDays(today, 1))}
-          max={dayValue(addDays(today, 90))}
+          min={isoDay(addDays(today, 1))}
+          max={isoDay(addDays(today, 90))}
           label="Opening date"
           onPick={setPicked}
         />

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NotSavedError } from '../../../data/NotSavedError.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { bookingPdfFileName, fmtBookingDate, fmtBookingDateTime, parseBookingDate, type BookingPdfRequest } from './bookingPdfUtils.ts';
 import {
@@ -38,7 +39,7 @@ function setup(
     fetchResetDate: vi.fn(async () => opts.resetDate ?? null),
     writeResetDate: vi.fn(async () => {}),
     writePriorityUntil: vi.fn(async () => {}),
-    reset: vi.fn(async (): Promise<unknown> => ({ archived_bookings: 2 })),
+    resetHostelBookings: vi.fn(async (): Promise<void> => {}),
   };
   const ui: HostelBookingsUi = {
     resetDialog: vi.fn(async () => undefined),
@@ -234,7 +235,7 @@ describe('the academic-year reset', () => {
     await settle();
     expect(s.ui.duePrompt).toHaveBeenCalledTimes(1);
     answer(true);
-    await vi.waitFor(() => expect(s.bookings.reset).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(s.bookings.resetHostelBookings).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(s.state.resetBusy).toBe(false));
   });
 
@@ -245,7 +246,7 @@ describe('the academic-year reset', () => {
     expect(s.snacks).toEqual([['Reset scheduled for 31 Jul 2027. All bookings will be cleared on that date.', 'todo']]);
     await s.state.clearScheduledReset();
     expect([s.state.scheduledResetDate, s.snacks[1]]).toEqual([null, ['Scheduled reset cleared.', 'info']]);
-    s.bookings.writeResetDate.mockRejectedValue(new Error('NOT_SAVED'));
+    s.bookings.writeResetDate.mockRejectedValue(new NotSavedError());
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await s.state.saveResetDate(new Date(2027, 6, 31));
     expect([s.state.scheduledResetDate, s.snacks[2], s.state.resetBusy]).toEqual([null, ['Failed to schedule reset.', 'failure'], false]);
@@ -255,9 +256,8 @@ describe('the academic-year reset', () => {
     const order: string[] = [];
     const s = setup({ resetDate: '2027-05-01T00:00:00.000Z' });
     await s.state.loadResetDate();
-    s.bookings.reset.mockImplementation(async () => {
+    s.bookings.resetHostelBookings.mockImplementation(async () => {
       order.push('reset');
-      return { archived_bookings: 3 };
     });
     s.bookings.fetchRooms.mockImplementation(async () => {
       order.push('reload');
@@ -279,15 +279,14 @@ describe('the academic-year reset', () => {
     expect(s.state.resetBusy).toBe(false);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
+  it.each<[string, () => Promise<void>]>([
     ['a refusal', () => Promise.reject(new Error('FORBIDDEN'))],
-    ['a reply of false', async () => false],
-    ['no reply', async () => null],
+    ['a reset that changed nothing', () => Promise.reject(new NotSavedError())],
   ])('changes nothing after %s', async (_, reply) => {
     const s = setup({ resetDate: '2027-05-01T00:00:00.000Z' });
     await s.state.loadResetDate();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    s.bookings.reset.mockImplementation(reply);
+    s.bookings.resetHostelBookings.mockImplementation(reply);
     await s.state.executeReset();
     expect(s.snacks).toEqual([['Reset failed. Please try again.', 'failure']]);
     expect(s.state.scheduledResetDate).not.toBeNull();
@@ -308,7 +307,7 @@ describe('the academic-year reset', () => {
   it('asks about the hold again when storing the answer fails; "No hold" stores null', async () => {
     const s = setup();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    s.bookings.writePriorityUntil.mockRejectedValueOnce(new Error('NOT_SAVED'));
+    s.bookings.writePriorityUntil.mockRejectedValueOnce(new NotSavedError());
     await s.state.promptPriorityWindow();
     expect(s.ui.priorityPrompt).toHaveBeenCalledTimes(2);
     expect(s.bookings.writePriorityUntil.mock.calls).toEqual([

@@ -30,7 +30,14 @@ export interface HostelBookingsUi {
 export interface HostelBookingsPageDeps {
   readonly bookings: Pick<
     typeof HostelBookingsRepository,
-    'fetchServerNow' | 'fetchRooms' | 'fetchBookings' | 'fetchTotals' | 'fetchResetDate' | 'writeResetDate' | 'writePriorityUntil' | 'reset'
+    | 'fetchServerNow'
+    | 'fetchRooms'
+    | 'fetchBookings'
+    | 'fetchTotals'
+    | 'fetchResetDate'
+    | 'writeResetDate'
+    | 'writePriorityUntil'
+    | 'resetHostelBookings'
   >;
   /** Lays the report out off the page's thread; answers its bytes or fails. */
   readonly buildPdf: (request: BookingPdfRequest) => Promise<Uint8Array>;
@@ -315,10 +322,7 @@ export class HostelBookingsPageState extends ScreenState {
     if (!this.mounted || this.resetBusy) return;
     this.setState(() => (this.resetBusy = true));
     try {
-      const reply = await this.deps.bookings.reset(this.hostelId);
-      if (reply === null || reply === undefined || reply === false) {
-        throw new Error('Reset RPC returned no confirmation. No data was deleted. Please try again or contact support.');
-      }
+      await this.deps.bookings.resetHostelBookings(this.hostelId);
       if (!this.mounted) return;
       this.setState(() => (this.scheduledResetDate = null));
       await this.loadRooms();

@@ -1,6 +1,5 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -31,6 +30,7 @@ import {
   type RoomEntry,
 } from './MaintenanceDashboardState.ts';
 import { RoomReportsSheet } from './RoomReportsSheet.tsx';
+import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 
 const appDeps = (): MaintenanceDashboardDeps => ({
   backend: {
@@ -81,16 +81,12 @@ function Body({ state }: { state: MaintenanceDashboardState }) {
   }
   if (state.error) {
     return (
-      <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, px: 3, py: 10 }}>
-        <WifiOff sx={{ fontSize: 56, color: 'text.disabled' }} />
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
-          Could not load reports
-        </Typography>
-        <Typography sx={{ color: 'text.secondary' }}>Check your connection and try again.</Typography>
-        <Button variant="contained" startIcon={<Refresh />} onClick={() => void state.loadData()} sx={{ mt: 1.5 }}>
-          Retry
-        </Button>
-      </Box>
+      <ErrorPanel
+        title="Could not load reports"
+        message="Check your connection and try again."
+        onRetry={() => void state.loadData()}
+        icon={<WifiOff sx={{ fontSize: 56, color: 'text.disabled' }} />}
+      />
     );
   }
   if (state.rooms.length === 0) {

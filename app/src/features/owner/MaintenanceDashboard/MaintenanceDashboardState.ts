@@ -4,6 +4,7 @@ import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { Row } from '../../../models/RowReader.ts';
+import { shortDay } from '../../../core/shortDay.ts';
 
 /** One open report as the screen reads it. */
 export interface ReportRow {
@@ -119,7 +120,7 @@ export const openIssuesText = (n: number) => `${n} ${n === 1 ? 'open issue' : 'o
 /** "5/3/2026" in local time, or nothing when the time is missing or unreadable. */
 export function reportDate(createdAt: string | null): string {
   const d = tryParseDateTime(createdAt);
-  return d ? `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}` : '';
+  return d ? shortDay(d) : '';
 }
 
 /**

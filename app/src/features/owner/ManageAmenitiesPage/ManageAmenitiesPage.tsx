@@ -13,23 +13,10 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { SvgIconComponent } from '@mui/icons-material';
-import AcUnit from '@mui/icons-material/AcUnit';
 import Add from '@mui/icons-material/Add';
-import Balcony from '@mui/icons-material/Balcony';
-import Bolt from '@mui/icons-material/Bolt';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
-import FitnessCenter from '@mui/icons-material/FitnessCenter';
-import Kitchen from '@mui/icons-material/Kitchen';
-import LocalLaundryService from '@mui/icons-material/LocalLaundryService';
-import LocalParking from '@mui/icons-material/LocalParking';
-import Lock from '@mui/icons-material/Lock';
-import Pool from '@mui/icons-material/Pool';
-import Restaurant from '@mui/icons-material/Restaurant';
 import RoomService from '@mui/icons-material/RoomService';
-import Tv from '@mui/icons-material/Tv';
-import Wifi from '@mui/icons-material/Wifi';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
@@ -38,22 +25,9 @@ import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { AmenityRepository } from '../../../data/AmenityRepository.ts';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { OWNER_HEADER_GRADIENT, OWNER_PAGE_BG, RED, ownerCard } from '../widgets/ownerLook.ts';
-import { AMENITY_KEYS, ManageAmenitiesPageState, formatLabel, type AmenitiesDeps } from './ManageAmenitiesPageState.ts';
-
-const ICONS: Record<string, SvgIconComponent> = {
-  wifi: Wifi,
-  ac_unit: AcUnit,
-  restaurant: Restaurant,
-  lock: Lock,
-  local_laundry_service: LocalLaundryService,
-  pool: Pool,
-  parking: LocalParking,
-  gym: FitnessCenter,
-  kitchen: Kitchen,
-  tv: Tv,
-  balcony: Balcony,
-  generator: Bolt,
-};
+import { AMENITY_KEYS, amenityLabel } from '../../../models/Amenity.ts';
+import { AmenityIcon } from '../../../widgets/AmenityIcon.tsx';
+import { ManageAmenitiesPageState, type AmenitiesDeps } from './ManageAmenitiesPageState.ts';
 
 const defaultDeps = (): AmenitiesDeps => ({
   list: (id) => AmenityRepository.instance.list(id),
@@ -84,7 +58,6 @@ export function ManageAmenitiesPage({ hostel, deps }: AppScreenProps['ManageAmen
         ) : state.amenities.length > 0 ? (
           <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: 'repeat(3, 1fr)', md: 'repeat(6, 1fr)' } }}>
             {state.amenities.map((a) => {
-              const Icon = ICONS[a.iconName] ?? CheckCircle;
               return (
                 <Box
                   key={a.id}
@@ -101,7 +74,7 @@ export function ManageAmenitiesPage({ hostel, deps }: AppScreenProps['ManageAmen
                     p: 1,
                   }}
                 >
-                  <Icon sx={{ color: BRAND_BLUE, fontSize: 32 }} />
+                  <AmenityIcon amenity={a.iconName} sx={{ color: BRAND_BLUE, fontSize: 32 }} />
                   <Typography sx={{ fontSize: 12.5, fontWeight: 600, textAlign: 'center' }}>{a.label}</Typography>
                   <IconButton
                     aria-label={`Remove ${a.label}`}
@@ -148,7 +121,6 @@ export function ManageAmenitiesPage({ hostel, deps }: AppScreenProps['ManageAmen
         <DialogTitle sx={{ fontWeight: 800 }}>Add Amenity</DialogTitle>
         <List sx={{ pt: 0 }}>
           {AMENITY_KEYS.map((key) => {
-            const Icon = ICONS[key];
             const added = state.isAdded(key);
             return (
               <ListItemButton
@@ -157,13 +129,13 @@ export function ManageAmenitiesPage({ hostel, deps }: AppScreenProps['ManageAmen
                 onClick={() => {
                   if (added) return;
                   setDialogOpen(false);
-                  void state.addAmenity(key, formatLabel(key));
+                  void state.addAmenity(key, amenityLabel(key));
                 }}
               >
                 <ListItemIcon>
-                  <Icon sx={{ color: BRAND_BLUE }} />
+                  <AmenityIcon amenity={key} sx={{ color: BRAND_BLUE }} />
                 </ListItemIcon>
-                <ListItemText primary={formatLabel(key)} />
+                <ListItemText primary={amenityLabel(key)} />
                 {added && <CheckCircle aria-label="Added" sx={{ color: 'success.main' }} />}
               </ListItemButton>
             );

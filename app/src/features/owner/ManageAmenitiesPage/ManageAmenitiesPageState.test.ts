@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Amenity } from '../../../models/Amenity.ts';
-import { AMENITY_KEYS, ManageAmenitiesPageState, formatLabel } from './ManageAmenitiesPageState.ts';
+import { AMENITY_KEYS, Amenity, amenityLabel } from '../../../models/Amenity.ts';
+import { ManageAmenitiesPageState } from './ManageAmenitiesPageState.ts';
 
 describe('amenities', () => {
   it.each([
@@ -8,7 +8,7 @@ describe('amenities', () => {
     ['gym', 'Gym'],
     ['local_laundry_service', 'Local Laundry Service'],
     ['tv', 'Tv'],
-  ])('labels %s as %s', (key, label) => expect(formatLabel(key)).toBe(label));
+  ])('labels %s as %s', (key, label) => expect(amenityLabel(key)).toBe(label));
 
   it('counts a key stored in capitals as added', async () => {
     const s = new ManageAmenitiesPageState('h1', {

@@ -1,32 +1,6 @@
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
-import type { Amenity } from '../../../models/Amenity.ts';
-
-/** The twelve amenities a hostel can list, in the add dialog's order. */
-export const AMENITY_KEYS = [
-  'wifi',
-  'ac_unit',
-  'restaurant',
-  'lock',
-  'local_laundry_service',
-  'pool',
-  'parking',
-  'gym',
-  'kitchen',
-  'tv',
-  'balcony',
-  'generator',
-] as const;
-
-/** "local_laundry_service" → "Local Laundry Service", "tv" → "Tv". */
-export function formatLabel(key: string): string {
-  return key
-    .replace(/_/g, ' ')
-    .split(' ')
-    .filter((part) => part !== '')
-    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
-    .join(' ');
-}
+import { type Amenity, amenityLabel } from '../../../models/Amenity.ts';
 
 export interface AmenitiesDeps {
   list(hostelId: string): Promise<Amenity[]>;
@@ -73,7 +47,7 @@ export class ManageAmenitiesPageState extends ScreenState {
     return this.amenities.some((a) => a.iconName.toLowerCase() === key);
   }
 
-  async addAmenity(key: string, label: string = formatLabel(key)): Promise<void> {
+  async addAmenity(key: string, label: string = amenityLabel(key)): Promise<void> {
     if (this.busy !== null) return;
     this.setState(() => (this.busy = key));
     try {

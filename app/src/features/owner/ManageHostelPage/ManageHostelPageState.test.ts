@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { NotSavedError } from '../../../data/NotSavedError.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import { ManagedHostel } from '../../../services/session/ManagedHostel.ts';
 import { ManageHostelPageState, type ManageHostelDeps } from './ManageHostelPageState.ts';
@@ -150,7 +151,7 @@ describe('the edit of a hostel', () => {
 
   it('reports a refused update as a failure and stays open', async () => {
     const { deps, ui, backend } = fakes();
-    backend.updateListing.mockRejectedValueOnce(new Error('NOT_SAVED'));
+    backend.updateListing.mockRejectedValueOnce(new NotSavedError());
     const s = new ManageHostelPageState(existing, deps);
     await s.saveHostel();
     expect(ui.snack).toHaveBeenLastCalledWith('Failed to save hostel. Please try again.', { kind: 'failure' });

@@ -2,10 +2,11 @@ import { showSnack } from '../../../core/ui/showSnack.ts';
 import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { Universities } from '../../../core/Universities.ts';
 import { currentUserId } from '../../../data/currentUserId.ts';
-import { HostelManagementRepository } from '../../../data/HostelManagementRepository.ts';
+import { HOSTEL_IMAGE_EXTENSIONS, HostelManagementRepository } from '../../../data/HostelManagementRepository.ts';
 import { SchoolCalendarRepository } from '../../../data/SchoolCalendarRepository.ts';
 import { currentPosition } from '../../../platform/location/currentPosition.ts';
-import { pickFiles, safeExtension } from '../../../platform/media/pickFiles.ts';
+import { pickImageFile } from '../../../platform/media/pickFiles.ts';
+import { imageExtension } from '../../../platform/media/imageExtension.ts';
 import { resizeImage } from '../../../platform/media/resizeImage.ts';
 import { OnboardingManager } from '../../../services/onboarding/OnboardingManager.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
@@ -18,10 +19,10 @@ import { showOwnerAgreementSheet } from './OwnerAgreementSheet.tsx';
 
 /** The main photo from the camera or the gallery, scaled to at most 1280 × 1280 at quality 80. */
 async function pickMainImage(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
-  const [file] = await pickFiles({ accept: 'image/*', capture: source === 'camera' ? 'environment' : undefined });
+  const file = await pickImageFile(source);
   if (!file) return null;
   const bytes = await resizeImage(file, { maxWidth: 1280, maxHeight: 1280, quality: 0.8 });
-  return { bytes, extension: safeExtension(file.name), previewUrl: URL.createObjectURL(bytes) };
+  return { bytes, extension: imageExtension(bytes.name, HOSTEL_IMAGE_EXTENSIONS), previewUrl: URL.createObjectURL(bytes) };
 }
 
 /** How the hostel page reaches the backend, dialogs and navigation; `pageId` is its navigator entry. */

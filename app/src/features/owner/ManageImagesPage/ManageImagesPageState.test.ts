@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { NotSavedError } from '../../../data/NotSavedError.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { ManageImagesPageState, batchOutcome, type ManageImagesDeps } from './ManageImagesPageState.ts';
 import { chipLabel, headerLine, mergeMedia, objectPathOf } from './mediaItems.ts';
@@ -153,7 +154,7 @@ describe('deleting', () => {
 
   it('leaves storage alone and says so when the row could not be removed', async () => {
     const { deps, backend } = fakes();
-    backend.deleteRow.mockRejectedValueOnce(new Error('NOT_SAVED'));
+    backend.deleteRow.mockRejectedValueOnce(new NotSavedError());
     await new ManageImagesPageState('h1', deps).deleteMedia({
       id: 'p',
       url: 'http://x/storage/v1/object/public/hostel_images/u1/h1/1.jpg',

@@ -1,9 +1,11 @@
 import { confirm } from '../../../core/ui/confirm.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { currentUserId } from '../../../data/currentUserId.ts';
+import { HOSTEL_IMAGE_EXTENSIONS } from '../../../data/HostelManagementRepository.ts';
 import { HostelMediaRepository } from '../../../data/HostelMediaRepository.ts';
 import { VideoCompressor } from '../../../platform/media/compressVideo.ts';
-import { pickFiles, safeExtension } from '../../../platform/media/pickFiles.ts';
+import { pickFiles } from '../../../platform/media/pickFiles.ts';
+import { imageExtension } from '../../../platform/media/imageExtension.ts';
 import { resizeImage } from '../../../platform/media/resizeImage.ts';
 import { videoThumbnail } from '../../../platform/media/videoThumbnail.ts';
 import { showRoomTypePicker, showVideoTooLarge } from './GalleryDialogs.tsx';
@@ -19,8 +21,10 @@ export async function pickScaledPhotos(source: 'camera' | 'gallery', single = fa
     capture: source === 'camera' ? 'environment' : undefined,
   });
   const out: PickedPhoto[] = [];
-  for (const file of files)
-    out.push({ bytes: await resizeImage(file, { maxWidth: 1280, maxHeight: 1280, quality: 0.8 }), extension: safeExtension(file.name) });
+  for (const file of files) {
+    const bytes = await resizeImage(file, { maxWidth: 1280, maxHeight: 1280, quality: 0.8 });
+    out.push({ bytes, extension: imageExtension(bytes.name, HOSTEL_IMAGE_EXTENSIONS) });
+  }
   return out;
 }
 

@@ -1,29 +1,13 @@
 import AppBar from '@mui/material/AppBar';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { SvgIconComponent } from '@mui/icons-material';
-import Edit from '@mui/icons-material/Edit';
-import Email from '@mui/icons-material/Email';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import Female from '@mui/icons-material/Female';
 import HomeWork from '@mui/icons-material/HomeWork';
-import Lock from '@mui/icons-material/Lock';
-import Male from '@mui/icons-material/Male';
 import Pending from '@mui/icons-material/Pending';
-import Person from '@mui/icons-material/Person';
-import Phone from '@mui/icons-material/Phone';
 import Verified from '@mui/icons-material/Verified';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { logFailure } from '../../../core/log.ts';
@@ -34,7 +18,6 @@ import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
-import { PhoneNumberField } from '../../../core/widgets/PhoneNumberField.tsx';
 import { OwnerHomeRepository } from '../../../data/OwnerHomeRepository.ts';
 import { OwnerProfileRepository } from '../../../data/OwnerProfileRepository.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
@@ -47,9 +30,9 @@ import { ownerAccountDeletion } from '../ownerServices.tsx';
 import { OwnerHostelCard } from '../widgets/OwnerHostelCard.tsx';
 import { GREEN, ORANGE, OWNER_HEADER_GRADIENT, OWNER_PAGE_BG, RED } from '../widgets/ownerLook.ts';
 import { OwnerProfileCache } from './OwnerProfileCache.ts';
-import { OwnerProfilePageState, genderLabel, type OwnerProfilePageDeps } from './OwnerProfilePageState.ts';
-
-const genderIcon = (g: string | undefined): SvgIconComponent => (g === 'male' ? Male : g === 'female' ? Female : Person);
+import { EditProfileDialog } from '../../../widgets/EditProfileDialog.tsx';
+import { ProfileCard } from '../../../widgets/ProfileCard.tsx';
+import { OwnerProfilePageState, type OwnerProfilePageDeps } from './OwnerProfilePageState.ts';
 
 function defaultDeps(): OwnerProfilePageDeps {
   const repo = OwnerProfileRepository.instance;
@@ -104,7 +87,7 @@ export function OwnerProfilePage({ deps }: { deps?: OwnerProfilePageDeps } = {})
       </AppBar>
       <PullToRefresh onRefresh={() => state.loadProfileData({ forceRefresh: true })}>
         <ResponsiveCenter maxWidth={760} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <ProfileCard state={state} />
+          <OwnerCard state={state} />
           <Figures state={state} />
           <Paper sx={{ borderRadius: 3, overflow: 'hidden' }}>
             <TourReplayTile tourKey="owner" />
@@ -145,14 +128,13 @@ export function OwnerProfilePage({ deps }: { deps?: OwnerProfilePageDeps } = {})
           <Box sx={{ height: 24 }} />
         </ResponsiveCenter>
       </PullToRefresh>
-      <EditDialog state={state} />
+      <EditProfileDialog state={state} phoneId="owner-profile-phone" emailHelp="Used for payouts and support contact" />
     </Box>
   );
 }
 
-function ProfileCard({ state }: { state: OwnerProfilePageState }) {
+function OwnerCard({ state }: { state: OwnerProfilePageState }) {
   const p = state.profile!;
-  const Gender = genderIcon(p.gender);
   const [colour, Icon, label] =
     p.verification_status === 'verified'
       ? [GREEN, Verified, 'Verified']
@@ -160,40 +142,19 @@ function ProfileCard({ state }: { state: OwnerProfilePageState }) {
         ? [RED, Pending, 'Rejected']
         : [ORANGE, Pending, 'Pending'];
   return (
-    <Paper sx={{ borderRadius: 4, p: 2.5, display: 'flex', gap: 2, alignItems: 'center' }}>
-      <Avatar sx={{ width: 64, height: 64, fontSize: 28, fontWeight: 800, background: `linear-gradient(135deg, ${BRAND_BLUE}, #5B8DF5)` }}>
-        {avatarLetter(p.name)}
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap data-testid="owner-profile-name" sx={{ fontSize: 20, fontWeight: 800 }}>
-          {p.name}
-        </Typography>
+    <ProfileCard
+      profile={p}
+      name={p.name}
+      avatarLetter={avatarLetter(p.name)}
+      nameTestId="owner-profile-name"
+      onEdit={() => state.showEditDialog()}
+      badge={
         <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: colour, fontSize: 13, fontWeight: 700 }}>
           <Icon sx={{ fontSize: 16 }} />
           {label}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-          <Gender fontSize="small" />
-          <Typography sx={{ fontSize: 14 }}>{genderLabel(p.gender)}</Typography>
-        </Box>
-        <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
-          {p.email}
-        </Typography>
-        {p.phone !== '' && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-            <Phone fontSize="small" />
-            <Typography sx={{ fontSize: 14 }}>{p.phone}</Typography>
-          </Box>
-        )}
-      </Box>
-      <IconButton
-        aria-label="Edit profile"
-        onClick={() => state.showEditDialog()}
-        sx={{ bgcolor: `${BRAND_BLUE}1A`, color: BRAND_BLUE, borderRadius: 2 }}
-      >
-        <Edit />
-      </IconButton>
-    </Paper>
+      }
+    />
   );
 }
 
@@ -215,77 +176,5 @@ function Figures({ state }: { state: OwnerProfilePageState }) {
         </Paper>
       ))}
     </Box>
-  );
-}
-
-function EditDialog({ state }: { state: OwnerProfilePageState }) {
-  const Gender = genderIcon(state.profile?.gender);
-  const adorn = (Icon: SvgIconComponent) => ({
-    input: {
-      startAdornment: (
-        <InputAdornment position="start">
-          <Icon />
-        </InputAdornment>
-      ),
-    },
-  });
-  return (
-    <Dialog open={state.dialogOpen} onClose={() => state.closeEditDialog()} fullWidth maxWidth="xs">
-      <DialogTitle sx={{ fontWeight: 800 }}>Edit Profile</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField
-          label="Name"
-          value={state.nameText}
-          autoComplete="name"
-          onChange={(e) => state.setField('nameText', e.target.value)}
-          slotProps={adorn(Person)}
-        />
-        <TextField
-          label="Email"
-          type="email"
-          inputMode="email"
-          value={state.emailText}
-          autoComplete="email"
-          helperText="Used for payouts and support contact"
-          onChange={(e) => state.setField('emailText', e.target.value)}
-          slotProps={adorn(Email)}
-        />
-        <PhoneNumberField
-          id="owner-profile-phone"
-          label="Phone (optional)"
-          country={state.phoneCountry}
-          value={state.phoneText}
-          valid={state.phoneValid}
-          disabled={false}
-          onChange={(text) => state.setField('phoneText', text)}
-          onCountryChange={(country) => state.setPhoneCountry(country)}
-        />
-        <TextField
-          label="Gender"
-          disabled
-          placeholder={genderLabel(state.profile?.gender)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Gender />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <Lock fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => state.closeEditDialog()}>Cancel</Button>
-        <Button variant="contained" disabled={state.saving} onClick={() => void state.submitEditDialog()}>
-          {state.saving ? <CircularProgress size={18} sx={{ color: 'common.white' }} /> : 'Save'}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -1,12 +1,4 @@
 import { describeError } from '../../../core/log.ts';
-import {
-  DEFAULT_PHONE_COUNTRY,
-  hasValidLength,
-  internationalPhoneNumber,
-  phoneFieldParts,
-  type CountryCode,
-} from '../../../core/phoneNumbers.ts';
-import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { Row } from '../../../models/RowReader.ts';
@@ -14,6 +6,7 @@ import type { OwnerUser } from '../../../data/OwnerHomeRepository.ts';
 import type { OwnerCounts } from '../../../data/OwnerProfileRepository.ts';
 import { ownerNameOf, ownerPhoneOf } from '../AdminDashboard/ownerSummary.ts';
 import type { AccountDeletion } from '../ownerAccountDeletion.ts';
+import { EditableProfileState, type ProfileSaveDeps } from '../../../widgets/EditableProfileState.ts';
 import type { OwnerProfileCache, OwnerPayload, OwnerProfile } from './OwnerProfileCache.ts';
 
 export interface OwnerProfilePageDeps {
@@ -30,24 +23,14 @@ export interface OwnerProfilePageDeps {
   snack(message: string, options?: SnackOptions): void;
 }
 
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-export const genderLabel = (g: string | undefined): string => (g === 'male' ? 'Male' : g === 'female' ? 'Female' : 'Not specified');
-
 /** The owner's own page: who they are, four figures, their hostels, the edit and the account's deletion. */
-export class OwnerProfilePageState extends ScreenState {
-  profile: OwnerProfile | null = null;
+export class OwnerProfilePageState extends EditableProfileState<OwnerProfile> {
   hostels: readonly Hostel[] = [];
   roomCount = 0;
   bookingCount = 0;
   activeBookingCount = 0;
   loading = true;
-  saving = false;
-  dialogOpen = false;
-  nameText = '';
-  emailText = '';
-  phoneText = '';
-  phoneCountry: CountryCode = DEFAULT_PHONE_COUNTRY;
+  protected readonly logTag = 'OwnerProfile';
   private loadInFlight = false;
 
   constructor(private readonly deps: OwnerProfilePageDeps) {
@@ -58,24 +41,9 @@ export class OwnerProfilePageState extends ScreenState {
     return this.loadProfileData();
   }
 
-  setField(field: 'nameText' | 'emailText' | 'phoneText', value: string): void {
-    this.setState(() => (this[field] = value));
-  }
-
-  setPhoneCountry(country: CountryCode): void {
-    this.setState(() => (this.phoneCountry = country));
-  }
-
-  get phoneValid(): boolean {
-    return hasValidLength(this.phoneText, this.phoneCountry);
-  }
-
-  private fillFields(p: OwnerProfile): void {
-    this.nameText = p.name;
-    this.emailText = p.email;
-    const { country, national } = phoneFieldParts(p.phone);
-    this.phoneCountry = country;
-    this.phoneText = national;
+  protected get saveDeps(): ProfileSaveDeps {
+    const { currentUser, updateUser, saveProfilePhone, cache, snack } = this.deps;
+    return { currentUser, updateUser, saveProfilePhone, invalidateCache: () => cache.invalidate(), snack };
   }
 
   private apply(payload: OwnerPayload): void {
@@ -135,61 +103,6 @@ export class OwnerProfilePageState extends ScreenState {
       }
     } finally {
       this.loadInFlight = false;
-    }
-  }
-
-  showEditDialog(): void {
-    this.setState(() => {
-      if (this.profile) this.fillFields(this.profile);
-      this.dialogOpen = true;
-    });
-  }
-
-  closeEditDialog(): void {
-    this.setState(() => (this.dialogOpen = false));
-  }
-
-  /** "Save" closes the dialog, then the save runs. */
-  submitEditDialog(): Promise<void> {
-    this.closeEditDialog();
-    return this.saveProfile();
-  }
-
-  async saveProfile(): Promise<void> {
-    if (this.saving) return;
-    this.setState(() => (this.saving = true));
-    try {
-      const user = await this.deps.currentUser();
-      if (!user) throw new Error('Session expired — please log in again.');
-      const name = this.nameText.trim();
-      const email = this.emailText.trim();
-      const typed = this.phoneText.trim();
-      const phone = typed === '' ? '' : internationalPhoneNumber(typed, this.phoneCountry);
-      if (name === '') throw new Error('Name cannot be empty.');
-      if (!EMAIL.test(email)) throw new Error('Please enter a valid email address.');
-      await this.deps.updateUser({ data: { username: name } });
-      const emailChanged = email !== (this.profile?.email ?? '');
-      if (emailChanged) await this.deps.updateUser({ email });
-      const reply = (await this.deps.saveProfilePhone(phone)) as Row | null;
-      if (!reply || typeof reply !== 'object' || reply.success !== true) {
-        throw new Error(typeof reply?.error === 'string' ? reply.error : 'RPC returned no response');
-      }
-      this.deps.cache.invalidate();
-      if (!this.mounted) return;
-      this.setState(() => {
-        if (this.profile) this.profile = { ...this.profile, name, phone };
-        this.saving = false;
-      });
-      this.deps.snack(
-        emailChanged ? 'Profile saved. Check your new email to confirm the address change.' : 'Profile updated successfully.',
-        { kind: 'success' },
-      );
-    } catch (e) {
-      console.warn(`[OwnerProfile] Save error: ${describeError(e)}`);
-      if (this.mounted) {
-        this.setState(() => (this.saving = false));
-        this.deps.snack('Could not save profile. Please try again.', { kind: 'failure' });
-      }
     }
   }
 

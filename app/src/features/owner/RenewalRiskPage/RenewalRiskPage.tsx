@@ -24,6 +24,7 @@ import type { Hostel } from '../../../models/Hostel.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { WebClipboard } from '../../../platform/Clipboard.ts';
 import { fmt, RenewalRiskPageState, tenantCard, type RenewalRiskPageDeps } from './RenewalRiskPageState.ts';
+import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 
 const WINDOW_COLOUR = '#FF5630';
 const TURNOVER_COLOUR = '#FFC53D';
@@ -74,19 +75,14 @@ export function RenewalRiskPage({ hostel, deps }: RenewalRiskPageProps) {
       ) : (
         <ResponsiveCenter maxWidth={1100}>
           <PullToRefresh onRefresh={() => state.load()}>
-            {state.error === null ? <Content state={state} /> : <ErrorState message={state.error} />}
+            {state.error === null ? (
+              <Content state={state} />
+            ) : (
+              <ErrorPanel message={state.error} icon={<Lock sx={{ fontSize: 48, color: 'text.disabled' }} />} />
+            )}
           </PullToRefresh>
         </ResponsiveCenter>
       )}
-    </Box>
-  );
-}
-
-function ErrorState({ message }: { message: string }) {
-  return (
-    <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, px: 3, py: 10 }}>
-      <Lock sx={{ fontSize: 48, color: 'text.disabled' }} />
-      <Typography sx={{ color: 'text.secondary' }}>{message}</Typography>
     </Box>
   );
 }

@@ -2,20 +2,19 @@ import { describeError } from '../../../core/log.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
-import type { Row } from '../../../models/RowReader.ts';
+import { isRow, type Row } from '../../../models/RowReader.ts';
+import { shortDay } from '../../../core/shortDay.ts';
 
 /** Tenancies ending within this many days are listed before the reset. */
 export const DAYS_AHEAD = 60;
 export const PRIORITY_WINDOW = 'priority_window';
-
-const isMap = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A date-time that must be a text; anything else, or a text that does not parse, is none. */
 const lenientDate = (value: unknown): Date | null => (typeof value === 'string' ? tryParseDateTime(value) : null);
 
 /** "5/9/2025" in local time, "—" for no date. */
 export function fmt(date: Date | null): string {
-  return date ? `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}` : '—';
+  return date ? shortDay(date) : '—';
 }
 
 /** A row's text value trimmed, empty when missing. */
@@ -85,7 +84,7 @@ export class RenewalRiskPageState extends ScreenState {
     });
     try {
       const reply = await this.deps.fetch(this.hostel.id, DAYS_AHEAD);
-      if (!isMap(reply)) throw new TypeError('get_hostel_renewal_risk: the reply is not a map');
+      if (!isRow(reply)) throw new TypeError('get_hostel_renewal_risk: the reply is not a map');
       const { phase, at_risk: atRisk } = reply;
       if (phase !== undefined && phase !== null && typeof phase !== 'string') throw new TypeError('"phase" is not a text');
       if (atRisk !== undefined && atRisk !== null && !Array.isArray(atRisk)) throw new TypeError('"at_risk" is not a list');
@@ -94,7 +93,7 @@ export class RenewalRiskPageState extends ScreenState {
         this.phase = typeof phase === 'string' ? phase : 'pre_reset';
         this.resetDate = lenientDate(reply.academic_year_reset_date);
         this.priorityUntil = lenientDate(reply.rebook_priority_until);
-        this.atRisk = Array.isArray(atRisk) ? atRisk.filter(isMap).map((r) => ({ ...r })) : [];
+        this.atRisk = Array.isArray(atRisk) ? atRisk.filter(isRow).map((r) => ({ ...r })) : [];
         this.loading = false;
       });
     } catch (error) {

@@ -12,7 +12,6 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import MoreVert from '@mui/icons-material/MoreVert';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Shield from '@mui/icons-material/ShieldOutlined';
@@ -29,6 +28,7 @@ import type { PaymentMethod } from '../../../data/PaymentMethod.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import { showMethodSheet } from './MethodSheet.tsx';
 import { fmtDate, StudentPaymentDetailsPageState, type StudentPaymentDetailsPageDeps } from './StudentPaymentDetailsPageState.ts';
+import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 
 const INSTRUCTIONS_MAX = 500;
 
@@ -64,7 +64,7 @@ export function StudentPaymentDetailsPage({ hostel, deps }: StudentPaymentDetail
           <CircularProgress aria-label="Loading payment details" sx={{ color: BRAND_BLUE }} />
         </Box>
       ) : state.errorMessage !== null ? (
-        <ErrorState message={state.errorMessage} onRetry={() => void state.retry()} />
+        <ErrorPanel message={state.errorMessage} onRetry={() => void state.retry()} retryLabel="Try again" />
       ) : (
         <ResponsiveCenter maxWidth={1040}>
           <PullToRefresh onRefresh={() => state.load()}>
@@ -72,16 +72,6 @@ export function StudentPaymentDetailsPage({ hostel, deps }: StudentPaymentDetail
           </PullToRefresh>
         </ResponsiveCenter>
       )}
-    </Box>
-  );
-}
-
-function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, px: 3, py: 10 }}>
-      <ErrorOutline sx={{ fontSize: 48, color: 'error.main' }} />
-      <Typography sx={{ color: 'text.secondary', maxWidth: 360 }}>{message}</Typography>
-      <Button onClick={onRetry}>Try again</Button>
     </Box>
   );
 }

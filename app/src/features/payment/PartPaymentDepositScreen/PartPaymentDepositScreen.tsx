@@ -15,6 +15,7 @@ import { PaystackService } from '../../../data/PaystackService.ts';
 import { bookingPaymentBackend } from '../../../data/BookingPaymentBackend.ts';
 import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
 import {
+  depositPlan,
   PartPaymentDepositScreenState,
   type PartPaymentDepositArgs,
   type PartPaymentDepositDeps,
@@ -37,11 +38,14 @@ export type PartPaymentDepositScreenProps = PartPaymentDepositArgs & {
   deps?: PartPaymentDepositDeps;
 };
 
+const sum = (amounts: readonly number[]) => amounts.reduce((total, x) => total + x, 0);
+
 /** "GH₵" and the fee-inclusive whole amount with thousands separators. */
 const displayed = (base: number) => `GH₵${Pricing.displayedText(base)}`;
 
 /** The screen's wiring to the app's backend, processor page and dialogs. */
 export function depositPaymentDeps(args: PartPaymentDepositArgs): PartPaymentDepositDeps {
+  const [deposit, ...rest] = depositPlan(args);
   return {
     backend: bookingPaymentBackend,
     payments: PaystackService.instance,
@@ -54,12 +58,12 @@ export function depositPaymentDeps(args: PartPaymentDepositArgs): PartPaymentDep
         lines: [
           {
             label: 'Deposit to pay',
-            value: cedisTwoDecimals(Pricing.displayedFromBase(args.depositAmount)),
+            value: cedisTwoDecimals(deposit),
             colour: BRAND_BLUE,
             highlight: true,
           },
           null,
-          { label: 'Remaining balance', value: displayed(args.totalAmount - args.depositAmount), colour: ORANGE },
+          { label: 'Remaining balance', value: Pricing.formatCedis(sum(rest)), colour: ORANGE },
           { label: 'Pay by', value: dayMonthYear(args.balanceDeadline) },
         ],
         button: 'View My Balance',
@@ -80,10 +84,10 @@ export function PartPaymentDepositScreen({ deps, ...args }: PartPaymentDepositSc
       new PartPaymentDepositScreenState(args, deps ?? depositPaymentDeps(args), (result) =>
         page ? appNavigator.remove(page.id, result) : appRouter.pop(result),
       ),
-    [args.bookingId, args.totalAmount, args.depositAmount, args.installmentCount, args.balanceDeadline.getTime()],
+    [args.bookingId, args.totalAmount, args.depositPercent, args.installmentCount, args.balanceDeadline.getTime()],
   );
   const deadline = dayMonthYear(args.balanceDeadline);
-  const remaining = Pricing.displayedText(args.totalAmount - args.depositAmount);
+  const remaining = Pricing.cedisText(state.remainingTotal);
   const depositText = cedisTwoDecimals(state.depositTotal);
 
   return (
@@ -207,7 +211,7 @@ function PlanRow({ position, amount, deadline }: { position: number; amount: num
         <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{deposit ? 'Deposit — locks your room' : `Installment ${position}`}</Typography>
         <Typography sx={{ fontSize: 12, color: colour, fontWeight: 600 }}>{deposit ? 'Pay now' : `Due by ${deadline}`}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{`GH₵${Pricing.displayedText(amount)}`}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{Pricing.formatCedis(amount)}</Typography>
     </Box>
   );
 }

@@ -81,7 +81,7 @@ function screen(script: Script = {}) {
       hostelName: 'Bani Hostel',
       roomNumber: 'A12',
       totalAmount: 4500,
-      depositAmount: 1800,
+      depositPercent: 40,
       installmentCount: 3,
       balanceDeadline: new Date(2026, 8, 30),
     },
@@ -98,10 +98,11 @@ beforeEach(() => {
 });
 
 describe('PartPaymentDepositScreenState', () => {
-  it('plans 4,500 with a 1,800 deposit in three payments and charges the deposit with the fee', () => {
+  it('plans 4,500 at 40 % in three payments as charged: the fee on each, the last one what is left of 4,725', () => {
     const { state } = screen();
-    expect(state.plan).toEqual([1800, 1350, 1350]);
+    expect(state.plan).toEqual([1890, 1418, 1417]);
     expect(state.depositTotal).toBe(1890);
+    expect(state.remainingTotal).toBe(2835);
   });
 
   it('verifies whatever the page said, confirms with the number of payments, and pops "part_paid"', async () => {

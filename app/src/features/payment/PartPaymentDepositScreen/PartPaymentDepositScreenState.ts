@@ -16,7 +16,7 @@ import {
 } from '../../../services/checkout/runCheckout.ts';
 import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
 import type { BookingPayments } from '../ConfirmPaymentScreen/ConfirmPaymentScreenState.ts';
-import { calcInstallments } from './installmentPlan.ts';
+import { partPaymentPlan } from '../../../core/partPaymentPlan.ts';
 import { Pricing } from '../../../core/Pricing.ts';
 import { refusalMessage } from '../../../services/checkout/refusalMessage.ts';
 
@@ -25,13 +25,15 @@ export const DEPOSIT_VERIFY_INTERVAL_MS = 2000;
 export const DEPOSIT_POLL_TRIES = 20;
 export const DEPOSIT_POLL_INTERVAL_MS = 3000;
 
-/** What the deposit screen is opened with; amounts are base cedis, before the platform fee. */
+/** What the deposit screen is opened with; the amount is base cedis, before the platform fee. */
 export interface PartPaymentDepositArgs {
   readonly bookingId: string;
   readonly hostelName: string;
   readonly roomNumber: string;
+  /** The room's yearly price. */
   readonly totalAmount: number;
-  readonly depositAmount: number;
+  /** The hostel's deposit percent. */
+  readonly depositPercent: number;
   /** The number of payments, the deposit included. */
   readonly installmentCount: number;
   readonly balanceDeadline: Date;
@@ -64,6 +66,14 @@ export function depositRefusalMessage(code: string): string {
   return Object.hasOwn(DEPOSIT_REFUSALS, code) ? DEPOSIT_REFUSALS[code] : `Could not confirm payment (${code}). Please contact support.`;
 }
 
+/**
+ * The payments the student agrees to, fee included, as the server will charge them: the deposit,
+ * then each instalment. Settings the server would refuse show the year as one payment.
+ */
+export function depositPlan(args: Pick<PartPaymentDepositArgs, 'totalAmount' | 'depositPercent' | 'installmentCount'>): readonly number[] {
+  return partPaymentPlan(args.totalAmount, args.depositPercent, args.installmentCount) ?? [Pricing.displayedFromBase(args.totalAmount)];
+}
+
 const isDone = (status: string | null | undefined) => status === 'part_paid' || status === 'paid';
 
 /**
@@ -80,7 +90,7 @@ export class PartPaymentDepositScreenState extends ScreenState {
   operationRunning = false;
   paymentReference: string | null = null;
 
-  /** The plan in base cedis: the deposit, then each instalment. */
+  /** The plan, fee included: the deposit, then each instalment. */
   readonly plan: readonly number[];
 
   private successShown = false;
@@ -93,13 +103,18 @@ export class PartPaymentDepositScreenState extends ScreenState {
     private readonly close: (result: 'part_paid') => void,
   ) {
     super();
-    this.plan = calcInstallments(args.totalAmount, args.depositAmount, args.installmentCount);
+    this.plan = depositPlan(args);
     this.own(() => this.stop.abort());
   }
 
   /** What the student pays now: the deposit with the platform fee. */
   get depositTotal(): number {
-    return Pricing.displayedFromBase(this.args.depositAmount);
+    return this.plan[0];
+  }
+
+  /** What is left after the deposit, as the instalments add up. */
+  get remainingTotal(): number {
+    return this.plan.slice(1).reduce((sum, x) => sum + x, 0);
   }
 
   get payDisabled(): boolean {

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { breakPieces } from './breakPieces.ts';
+import { Fragment, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -131,7 +132,7 @@ function ReceiptCard({ state }: { state: BookingReceiptScreenState }) {
 
         <SectionLabel>STUDENT</SectionLabel>
         <InfoRow label="Name" value={textOr(d.guest_name)} />
-        <InfoRow label="Email" value={textOr(d.guest_email)} />
+        <InfoRow label="Email" value={textOr(d.guest_email)} breakable />
         <InfoRow label="Index No." value={textOr(d.index_number)} />
         <InfoRow label="Programme" value={textOr(d.programme)} />
         <InfoRow label="Year" value={textOr(d.year_of_study)} />
@@ -180,14 +181,41 @@ function SectionLabel({ children }: { children: ReactNode }) {
   );
 }
 
-function InfoRow({ label, value, trailing, mono }: { label: string; value: string; trailing?: ReactNode; mono?: boolean }) {
+function InfoRow({
+  label,
+  value,
+  trailing,
+  mono,
+  breakable,
+}: {
+  label: string;
+  value: string;
+  trailing?: ReactNode;
+  mono?: boolean;
+  /** An address: it breaks at its dots and "@" rather than mid-name. */
+  breakable?: boolean;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: 0.6, gap: 1 }}>
       <Typography sx={{ width: 130, flexShrink: 0, fontSize: 14, color: 'text.secondary' }}>{label}</Typography>
       <Typography
-        sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere', fontFamily: mono ? CODE_FONT : undefined }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 14,
+          fontWeight: 600,
+          overflowWrap: breakable ? 'break-word' : 'anywhere',
+          fontFamily: mono ? CODE_FONT : undefined,
+        }}
       >
-        {value}
+        {breakable
+          ? breakPieces(value).map((piece, i) => (
+              <Fragment key={i}>
+                {i > 0 && <wbr />}
+                {piece}
+              </Fragment>
+            ))
+          : value}
       </Typography>
       {trailing}
     </Box>

@@ -12,6 +12,7 @@ import {
   type ReceiptFigures,
   type Row,
 } from './BookingReceiptScreenValues.ts';
+import { isRow } from '../../../models/RowReader.ts';
 
 export interface BookingReceiptArgs {
   readonly booking: Row;
@@ -29,8 +30,6 @@ export interface BookingReceiptDeps {
   copy(text: string): Promise<unknown>;
   snack(message: string, options?: SnackOptions): void;
 }
-
-const isMap = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 export const backendReceiptDeps: BookingReceiptDeps = {
   loadDetails: (bookingId) => BookingRepository.fetchReceiptDetails(bookingId),
@@ -92,7 +91,7 @@ export class BookingReceiptScreenState extends ScreenState {
       let tax: Row | null = null;
       try {
         const reply = await this.deps.taxReceipt(this.bookingId);
-        if (isMap(reply)) tax = reply;
+        if (isRow(reply)) tax = reply;
       } catch {
         // Refused or failed: the receipt shows without tax lines.
       }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { readPdfPages } from '../../../platform/pdf/testing/readPdfPages.ts';
 import { buildReceiptPdf, type ReceiptFontFiles } from './bookingReceiptPdf.ts';
 import type { ReceiptData } from './BookingReceiptScreenValues.ts';
 
@@ -54,26 +54,8 @@ const fullyPaid: ReceiptData = {
 
 async function readBack(data: ReceiptData) {
   const bytes = await buildReceiptPdf(data, { fonts, supportEmail: 'support@lodgio.app', now: NOW });
-  const pdf = await getDocument({ data: bytes, useSystemFonts: false, isEvalSupported: false }).promise;
-  const page = await pdf.getPage(1);
-  const content = await page.getTextContent();
-  // Lines as drawn: items on one baseline joined (runs of two font files split a line into items).
-  const lines = new Map<number, { x: number; s: string }[]>();
-  for (const item of content.items) {
-    if (!('str' in item)) continue;
-    const y = Math.round(item.transform[5]);
-    lines.set(y, [...(lines.get(y) ?? []), { x: item.transform[4], s: item.str }]);
-  }
-  const text = [...lines.entries()]
-    .sort((a, b) => b[0] - a[0])
-    .map(([, parts]) =>
-      parts
-        .sort((a, b) => a.x - b.x)
-        .map((p) => p.s)
-        .join(''),
-    )
-    .join('\n');
-  return { pages: pdf.numPages, view: page.view, text };
+  const { pages, view } = await readPdfPages(bytes);
+  return { pages: pages.length, view, text: pages[0] };
 }
 
 // Letter-spaced titles come back from the text layer with a blank between their letters.
@@ -129,5 +111,13 @@ describe('buildReceiptPdf', () => {
     expect(text).toMatch(/Full Name\s*—/);
     for (const absent of ['Balance Due', 'Balance Date', 'VAT 15%', 'TIN']) expect(text).not.toContain(absent);
     expect(text).not.toMatch(spaced('PAYMENT INSTALLMENTS'));
+  });
+
+  it('wraps a long e-mail address at its dots and "@", whole, in its column', async () => {
+    const email = 'ama.mensah-owusu.kwarteng@students.example-university.edu.gh';
+    const { text } = await readBack({ ...partPaid, details: { ...partPaid.details!, guest_email: email } });
+    // Line by line, beside the other column's rows: every piece of it, in order, and nothing cut.
+    expect(text).not.toContain('…');
+    expect(text).toMatch(/Email ama\.mensah-owusu[^\n]*\n\.kwarteng@students\n[^\n]*\n\.example-university\n\.edu\.gh\n/);
   });
 });

@@ -1,3 +1,4 @@
+import { breakPieces } from './breakPieces.ts';
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, setCharacterSpacing, type PDFPage, type RGB } from 'pdf-lib';
 import { PdfFace as Face } from '../../../platform/pdf/PdfFace.ts';
@@ -174,7 +175,11 @@ export async function buildReceiptPdf(data: ReceiptData, options: ReceiptPdfOpti
     const labelStyle = { size: ROW_SIZE, color: C.muted };
     // A label longer than its column wraps, as the column would on screen.
     const labels = items.map((it) => (it === 'line' ? [] : wrap(p, it.label, ROW_LABEL_WIDTH - 4, labelStyle)));
-    const heightOf = (i: number) => (items[i] === 'line' ? 9 : ROW_HEIGHT + (labels[i].length - 1) * ROW_SIZE * 1.25);
+    const valueWidth = w - 24 - ROW_LABEL_WIDTH;
+    // Values wrap too, long addresses at their dots and "@": nothing is cut off.
+    const values = items.map((it) => (it === 'line' ? [] : wrap(p, it.value, valueWidth, { size: ROW_SIZE, bold: it.bold })));
+    const lineCount = (i: number) => Math.max(labels[i].length, values[i].length, 1);
+    const heightOf = (i: number) => (items[i] === 'line' ? 9 : ROW_HEIGHT + (lineCount(i) - 1) * ROW_SIZE * 1.25);
     const inner = items.reduce((h, _, i) => h + heightOf(i), 0);
     const panelH = inner + 24;
     p.box(x, panelTop, w, panelH, C.panel, 8);
@@ -183,12 +188,14 @@ export async function buildReceiptPdf(data: ReceiptData, options: ReceiptPdfOpti
       if (it === 'line') p.line(x + 12, y + 4, w - 24);
       else {
         labels[i].forEach((l, n) => p.text(l, x + 12, y + 4 + n * ROW_SIZE * 1.25, labelStyle));
-        p.text(
-          it.value,
-          x + 12 + ROW_LABEL_WIDTH,
-          y + 4,
-          { size: ROW_SIZE, bold: it.bold, color: it.color ?? C.dark },
-          w - 24 - ROW_LABEL_WIDTH,
+        values[i].forEach((v, n) =>
+          p.text(
+            v,
+            x + 12 + ROW_LABEL_WIDTH,
+            y + 4 + n * ROW_SIZE * 1.25,
+            { size: ROW_SIZE, bold: it.bold, color: it.color ?? C.dark },
+            valueWidth,
+          ),
         );
       }
       y += heightOf(i);
@@ -316,15 +323,24 @@ function paragraph(p: Painter, text: string, x: number, top: number, width: numb
   return top;
 }
 
+/** Lines of at most `width`, broken between words, and inside a word too long for a line at its break points. */
 function wrap(p: Painter, text: string, width: number, style: TextStyle): string[] {
   const lines: string[] = [];
   let current = '';
   for (const word of text.split(' ')) {
     const next = current ? `${current} ${word}` : word;
-    if (current && p.width(next, style) > width) {
-      lines.push(current);
-      current = word;
-    } else current = next;
+    if (p.width(next, style) <= width) {
+      current = next;
+      continue;
+    }
+    if (current) lines.push(current);
+    current = '';
+    for (const piece of p.width(word, style) <= width ? [word] : breakPieces(word)) {
+      if (current && p.width(current + piece, style) > width) {
+        lines.push(current);
+        current = piece;
+      } else current += piece;
+    }
   }
   if (current) lines.push(current);
   return lines;

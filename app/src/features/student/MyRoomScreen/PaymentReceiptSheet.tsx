@@ -11,6 +11,7 @@ import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { isoDay, parseIsoDay } from '../../../core/isoDay.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
@@ -21,22 +22,19 @@ import {
   PaymentReceiptSheetState,
   RECEIPT_EXTENSIONS,
   RECEIPT_METHODS,
-  shortDate,
   type PaymentReceiptSheetArgs,
   type PaymentReceiptSheetDeps,
   type PickedFile,
 } from './PaymentReceiptSheetState.ts';
+import { shortDay } from '../../../core/shortDay.ts';
 
 const GREEN = '#2E7D32';
 const ACCEPT = RECEIPT_EXTENSIONS.map((e) => `.${e}`).join(',');
 
-/** "yyyy-MM-dd" of a local date, as date inputs take it. */
-const inputDate = (d: Date) =>
-  `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-function fromInputDate(value: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12) : null;
+/** The day a date input names, at noon so no clock shift moves it to another day. */
+function paidOnInput(value: string): Date | null {
+  const day = parseIsoDay(value);
+  return day && new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
 }
 
 /** True only when the sheet closed itself after a receipt was sent; dismissing it gives false. */
@@ -211,7 +209,7 @@ export function PaymentReceiptSheet({ onClose, deps, ...args }: PaymentReceiptSh
       <Box sx={{ position: 'relative', mt: 2.5 }}>
         <TextField
           label="When did you pay?"
-          value={shortDate(state.paidOn)}
+          value={shortDay(state.paidOn)}
           disabled={busy}
           fullWidth
           onClick={openDatePicker}
@@ -225,10 +223,10 @@ export function PaymentReceiptSheet({ onClose, deps, ...args }: PaymentReceiptSh
           type="date"
           tabIndex={-1}
           aria-hidden
-          value={inputDate(state.paidOn)}
-          min={inputDate(state.earliestPaidOn)}
-          max={inputDate(state.latestPaidOn)}
-          onChange={(e) => state.setPaidOn(fromInputDate(e.currentTarget.value))}
+          value={isoDay(state.paidOn)}
+          min={isoDay(state.earliestPaidOn)}
+          max={isoDay(state.latestPaidOn)}
+          onChange={(e) => state.setPaidOn(paidOnInput(e.currentTarget.value))}
           style={{ position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0, pointerEvents: 'none' }}
         />
       </Box>

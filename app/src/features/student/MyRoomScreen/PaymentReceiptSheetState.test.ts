@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_RECEIPT_BYTES, type ReceiptSubmission } from '../../../data/ReceiptService.ts';
-import { PaymentReceiptSheetState, shortDate, type PaymentReceiptSheetDeps, type PickedFile } from './PaymentReceiptSheetState.ts';
+import { PaymentReceiptSheetState, type PaymentReceiptSheetDeps, type PickedFile } from './PaymentReceiptSheetState.ts';
+import { shortDay } from '../../../core/shortDay.ts';
 
 const NOW = new Date(2026, 2, 7, 9, 30);
 
@@ -33,7 +34,7 @@ describe('the payment receipt sheet', () => {
     expect([sheet(4500).state.amountText, sheet(4500).state.owedHelp]).toEqual(['4500', 'You owe GH₵4,500. Part payments are fine.']);
     expect([sheet(0).state.amountText, sheet(0).state.owedHelp]).toEqual(['', null]);
     expect(sheet().state.method).toBe('momo');
-    expect(shortDate(sheet().state.paidOn)).toBe('7/3/2026');
+    expect(shortDay(sheet().state.paidOn)).toBe('7/3/2026');
   });
 
   it('takes only amounts of digits with at most two decimals', () => {
@@ -125,8 +126,8 @@ describe('the payment receipt sheet', () => {
     const { state } = sheet();
     state.setPaidOn(new Date(2026, 2, 8));
     state.setPaidOn(new Date(2025, 10, 6));
-    expect(shortDate(state.paidOn)).toBe('7/3/2026');
+    expect(shortDay(state.paidOn)).toBe('7/3/2026');
     state.setPaidOn(new Date(2025, 10, 7));
-    expect(shortDate(state.paidOn)).toBe('7/11/2025');
+    expect(shortDay(state.paidOn)).toBe('7/11/2025');
   });
 });

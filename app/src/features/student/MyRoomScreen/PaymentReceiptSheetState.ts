@@ -50,9 +50,6 @@ export interface PaymentReceiptSheetDeps {
 
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
-/** "5/2/2025": day, month and year without leading zeros. */
-export const shortDate = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-
 /** The extension of a file's name (after its last point), or the empty text. */
 export function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');

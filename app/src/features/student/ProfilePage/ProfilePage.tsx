@@ -1,19 +1,11 @@
 import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -24,20 +16,13 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import EditIcon from '@mui/icons-material/Edit';
-import EmailIcon from '@mui/icons-material/Email';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import FemaleIcon from '@mui/icons-material/Female';
 import HistoryIcon from '@mui/icons-material/History';
 import HomeIcon from '@mui/icons-material/Home';
 import HotelIcon from '@mui/icons-material/Hotel';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import LockIcon from '@mui/icons-material/Lock';
-import MaleIcon from '@mui/icons-material/Male';
 import PaymentsIcon from '@mui/icons-material/Payments';
-import PersonIcon from '@mui/icons-material/Person';
-import PhoneIcon from '@mui/icons-material/Phone';
 import StarIcon from '@mui/icons-material/Star';
 import { Pricing } from '../../../core/Pricing.ts';
 import { logFailure } from '../../../core/log.ts';
@@ -53,20 +38,18 @@ import { NudgeSettingTile } from '../../../widgets/NudgeSettingTile.tsx';
 import { TourReplayTile } from '../../../widgets/TourReplayTile.tsx';
 import { Hostel } from '../../../models/Hostel.ts';
 import { toDouble, type Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
-import { ProfilePageState, genderLabel, type ProfilePageDeps } from './ProfilePageState.ts';
+import { EditProfileDialog } from '../../../widgets/EditProfileDialog.tsx';
+import { ProfileCard } from '../../../widgets/ProfileCard.tsx';
+import { ProfilePageState, type ProfilePageDeps } from './ProfilePageState.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
-import { PhoneNumberField } from '../../../core/widgets/PhoneNumberField.tsx';
+import { shortDay } from '../../../core/shortDay.ts';
 
 const LIGHT_BLUE = '#F3F6FD';
-
-export function genderIcon(g: string | undefined): SvgIconComponent {
-  return g === 'male' ? MaleIcon : g === 'female' ? FemaleIcon : PersonIcon;
-}
 
 /** "5/3/2025", local date. */
 export function dayMonthYear(value: unknown): string | null {
   const d = tryParseDateTime(value);
-  return d ? `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}` : null;
+  return d ? shortDay(d) : null;
 }
 
 export function ProfilePage({ deps }: { deps?: ProfilePageDeps } = {}) {
@@ -104,7 +87,7 @@ export function ProfilePage({ deps }: { deps?: ProfilePageDeps } = {}) {
       </AppBar>
       <PullToRefresh onRefresh={() => state.loadProfileData({ forceRefresh: true })}>
         <Box sx={{ maxWidth: 720, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <ProfileCard state={state} />
+          <StudentCard state={state} />
           <StatsRow state={state} />
           <Paper sx={{ borderRadius: 3, overflow: 'hidden' }}>
             <TourReplayTile tourKey="student" />
@@ -143,46 +126,21 @@ export function ProfilePage({ deps }: { deps?: ProfilePageDeps } = {}) {
           <Box sx={{ height: 32 }} />
         </Box>
       </PullToRefresh>
-      <EditProfileDialog state={state} />
+      <EditProfileDialog state={state} phoneId="profile-phone" />
     </Box>
   );
 }
 
-function ProfileCard({ state }: { state: ProfilePageState }) {
+function StudentCard({ state }: { state: ProfilePageState }) {
   const p = state.profile!;
-  const name = p.name || 'User';
-  const Gender = genderIcon(p.gender);
   return (
-    <Paper sx={{ borderRadius: 4, p: 2.5, display: 'flex', gap: 2, alignItems: 'center' }}>
-      <Avatar sx={{ width: 64, height: 64, fontSize: 28, fontWeight: 800, background: `linear-gradient(135deg, ${BRAND_BLUE}, #5B8DF5)` }}>
-        {(p.name.charAt(0) || 'U').toUpperCase()}
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography data-testid="profile-name" sx={{ fontSize: 20, fontWeight: 800 }}>
-          {name}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-          <Gender fontSize="small" />
-          <Typography sx={{ fontSize: 14 }}>{genderLabel(p.gender)}</Typography>
-        </Box>
-        <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
-          {p.email}
-        </Typography>
-        {p.phone !== '' && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-            <PhoneIcon fontSize="small" />
-            <Typography sx={{ fontSize: 14 }}>{p.phone}</Typography>
-          </Box>
-        )}
-      </Box>
-      <IconButton
-        aria-label="Edit profile"
-        onClick={() => state.showEditDialog()}
-        sx={{ bgcolor: `${BRAND_BLUE}1A`, color: BRAND_BLUE, borderRadius: 2 }}
-      >
-        <EditIcon />
-      </IconButton>
-    </Paper>
+    <ProfileCard
+      profile={p}
+      name={p.name || 'User'}
+      avatarLetter={(p.name.charAt(0) || 'U').toUpperCase()}
+      nameTestId="profile-name"
+      onEdit={() => state.showEditDialog()}
+    />
   );
 }
 
@@ -368,76 +326,5 @@ function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
         </Box>
       </Box>
     </Paper>
-  );
-}
-
-function EditProfileDialog({ state }: { state: ProfilePageState }) {
-  const Gender = genderIcon(state.profile?.gender);
-  const adorn = (Icon: SvgIconComponent) => ({
-    input: {
-      startAdornment: (
-        <InputAdornment position="start">
-          <Icon />
-        </InputAdornment>
-      ),
-    },
-  });
-  return (
-    <Dialog open={state.dialogOpen} onClose={() => state.closeEditDialog()} fullWidth maxWidth="xs">
-      <DialogTitle sx={{ fontWeight: 800 }}>Edit Profile</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField
-          label="Name"
-          value={state.nameText}
-          autoComplete="name"
-          onChange={(e) => state.setField('nameText', e.target.value)}
-          slotProps={adorn(PersonIcon)}
-        />
-        <TextField
-          label="Email"
-          type="email"
-          inputMode="email"
-          value={state.emailText}
-          autoComplete="email"
-          onChange={(e) => state.setField('emailText', e.target.value)}
-          slotProps={adorn(EmailIcon)}
-        />
-        <PhoneNumberField
-          id="profile-phone"
-          label="Phone (optional)"
-          country={state.phoneCountry}
-          value={state.phoneText}
-          valid={state.phoneValid}
-          disabled={false}
-          onChange={(text) => state.setField('phoneText', text)}
-          onCountryChange={(country) => state.setPhoneCountry(country)}
-        />
-        <TextField
-          label="Gender"
-          disabled
-          placeholder={genderLabel(state.profile?.gender)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Gender />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <LockIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => state.closeEditDialog()}>Cancel</Button>
-        <Button variant="contained" disabled={state.saving} onClick={() => void state.submitEditDialog()}>
-          {state.saving ? <CircularProgress size={18} sx={{ color: 'common.white' }} /> : 'Save'}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

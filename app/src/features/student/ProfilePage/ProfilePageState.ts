@@ -1,16 +1,9 @@
 import { describeError } from '../../../core/log.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
-import {
-  DEFAULT_PHONE_COUNTRY,
-  hasValidLength,
-  internationalPhoneNumber,
-  phoneFieldParts,
-  type CountryCode,
-} from '../../../core/phoneNumbers.ts';
-import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
 import { StudentProfileRepository, type ProfileUser } from '../../../data/StudentProfileRepository.ts';
 import type { Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
+import { EditableProfileState, type ProfileSaveDeps } from '../../../widgets/EditableProfileState.ts';
 import { StudentProfileCache, type StudentProfile } from './StudentProfileCache.ts';
 
 export interface ProfilePageDeps {
@@ -31,26 +24,15 @@ export const backendProfileDeps = (): ProfilePageDeps => ({
   now: Date.now,
 });
 
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-export const genderLabel = (g: string | undefined) => (g === 'male' ? 'Male' : g === 'female' ? 'Female' : 'Not specified');
-
 const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : null);
 
 /** The student's own page: who they are, their bookings, and the edit of name, e-mail and phone. */
-export class ProfilePageState extends ScreenState {
-  profile: StudentProfile | null = null;
+export class ProfilePageState extends EditableProfileState<StudentProfile> {
   activeBookings: readonly Row[] = [];
   pastBookings: readonly Row[] = [];
   loading = true;
-  saving = false;
   tab: 0 | 1 = 0;
-  dialogOpen = false;
-  nameText = '';
-  emailText = '';
-  /** The phone field: its national number as typed, and its country. */
-  phoneText = '';
-  phoneCountry: CountryCode = DEFAULT_PHONE_COUNTRY;
+  protected readonly logTag = 'ProfilePage';
   private loadRunning = false;
 
   constructor(private readonly deps: ProfilePageDeps = backendProfileDeps()) {
@@ -61,32 +43,19 @@ export class ProfilePageState extends ScreenState {
     return this.loadProfileData();
   }
 
+  protected get saveDeps(): ProfileSaveDeps {
+    const { records, currentUser, updateUser, cache, snack } = this.deps;
+    return {
+      currentUser,
+      updateUser,
+      saveProfilePhone: (phone) => records.saveProfile(phone),
+      invalidateCache: () => cache.invalidate(),
+      snack,
+    };
+  }
+
   setTab(tab: 0 | 1): void {
     this.setState(() => (this.tab = tab));
-  }
-
-  setField(field: 'nameText' | 'emailText' | 'phoneText', value: string): void {
-    this.setState(() => (this[field] = value));
-  }
-
-  setPhoneCountry(country: CountryCode): void {
-    this.setState(() => (this.phoneCountry = country));
-  }
-
-  get phoneValid(): boolean {
-    return hasValidLength(this.phoneText, this.phoneCountry);
-  }
-
-  private fillFields(p: StudentProfile): void {
-    this.nameText = p.name;
-    this.emailText = p.email;
-    this.fillPhone(p.phone);
-  }
-
-  private fillPhone(stored: string): void {
-    const { country, national } = phoneFieldParts(stored);
-    this.phoneCountry = country;
-    this.phoneText = national;
   }
 
   async loadProfileData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
@@ -175,65 +144,6 @@ export class ProfilePageState extends ScreenState {
       if (hostel) out.hostels = hostel;
       return out;
     });
-  }
-
-  showEditDialog(): void {
-    this.setState(() => {
-      this.nameText = this.profile?.name ?? '';
-      this.emailText = this.profile?.email ?? '';
-      this.fillPhone(this.profile?.phone ?? '');
-      this.dialogOpen = true;
-    });
-  }
-
-  closeEditDialog(): void {
-    this.setState(() => (this.dialogOpen = false));
-  }
-
-  /** The dialog's Save: it closes first, then the save runs. */
-  submitEditDialog(): Promise<void> {
-    this.closeEditDialog();
-    return this.saveProfile();
-  }
-
-  async saveProfile(): Promise<void> {
-    if (this.saving) return;
-    this.setState(() => (this.saving = true));
-    try {
-      const user = await this.deps.currentUser();
-      if (!user) throw new Error('Session expired — please log in again.');
-      const name = this.nameText.trim();
-      const email = this.emailText.trim();
-      // Stored in international form, like every number the app keeps; an empty field clears it.
-      const phone = this.phoneText.trim() === '' ? '' : internationalPhoneNumber(this.phoneText.trim(), this.phoneCountry);
-      if (name === '') throw new Error('Name cannot be empty.');
-      if (!EMAIL.test(email)) throw new Error('Please enter a valid email address.');
-
-      await this.deps.updateUser({ data: { username: name } });
-      const emailChanged = email !== (this.profile?.email ?? '');
-      if (emailChanged) await this.deps.updateUser({ email });
-
-      const reply = (await this.deps.records.saveProfile(phone)) as Row | null;
-      if (!reply || typeof reply !== 'object' || reply.success !== true) {
-        throw new Error(typeof reply?.error === 'string' ? reply.error : 'RPC returned no response');
-      }
-      this.deps.cache.invalidate();
-      if (!this.mounted) return;
-      this.setState(() => {
-        if (this.profile) this.profile = { ...this.profile, name, phone };
-        this.saving = false;
-      });
-      this.deps.snack(
-        emailChanged ? 'Profile saved. Check your new email to confirm the address change.' : 'Profile updated successfully.',
-        { kind: 'success' },
-      );
-    } catch (e) {
-      console.warn(`[ProfilePage] Save error: ${e instanceof Error ? String(e) : describeError(e)}`);
-      if (this.mounted) {
-        this.setState(() => (this.saving = false));
-        this.deps.snack('Could not save profile. Please try again.', { kind: 'failure' });
-      }
-    }
   }
 
   get stats(): { total: number; active: number; paid: number } {

@@ -1,4 +1,5 @@
 import type { Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
+import { FreshCache } from '../../../core/state/FreshCache.ts';
 
 /** The profile as the page shows it: texts, built from the auth user and the profiles row. */
 export interface StudentProfile {
@@ -21,36 +22,10 @@ export const PROFILE_CACHE_MS = 180_000;
  * The last load of the profile page for this run of the app (memory only), so that opening the
  * page again within three minutes reads nothing.
  */
-export class StudentProfileCache {
-  private static shared: StudentProfileCache | null = null;
+export class StudentProfileCache extends FreshCache<StudentProfilePayload> {
+  static readonly instance = new StudentProfileCache();
 
-  static get instance(): StudentProfileCache {
-    return (StudentProfileCache.shared ??= new StudentProfileCache());
-  }
-
-  userId = '';
-  payload: StudentProfilePayload | null = null;
-  storedAt: number | null = null;
-
-  constructor(private readonly now: () => number = Date.now) {}
-
-  get(userId: string): StudentProfilePayload | null {
-    if (this.userId !== userId || this.payload === null || this.storedAt === null) return null;
-    const age = this.now() - this.storedAt;
-    // A stored time in the future (the clock was set back) still counts as fresh.
-    if (age <= PROFILE_CACHE_MS) return this.payload;
-    this.payload = null;
-    return null;
-  }
-
-  set(userId: string, payload: StudentProfilePayload): void {
-    this.userId = userId;
-    this.payload = payload;
-    this.storedAt = this.now();
-  }
-
-  invalidate(): void {
-    this.payload = null;
-    this.storedAt = null;
+  constructor(now: () => number = Date.now) {
+    super(PROFILE_CACHE_MS, now);
   }
 }

@@ -2,6 +2,7 @@ import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import { BookingRepository } from '../../../data/BookingRepository.ts';
 import type { Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
+import { shortDay } from '../../../core/shortDay.ts';
 
 /** The room as the roommates page shows it. */
 export interface RoommatesRoom {
@@ -24,7 +25,7 @@ export function hasGuestName(row: Row): boolean {
 /** "5/3/2025" in local time; a text that is not a timestamp is shown as it is. */
 export function formatRoommateDate(text: string): string {
   const d = tryParseDateTime(text);
-  return d ? `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}` : text;
+  return d ? shortDay(d) : text;
 }
 
 export const countLine = (loading: boolean, n: number) => (loading ? 'Loading...' : `${n} roommate${n === 1 ? '' : 's'} with profiles`);

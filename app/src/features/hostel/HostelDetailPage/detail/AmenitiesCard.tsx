@@ -1,43 +1,13 @@
-import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import AcUnit from '@mui/icons-material/AcUnit';
-import Balcony from '@mui/icons-material/Balcony';
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import FitnessCenter from '@mui/icons-material/FitnessCenter';
-import Kitchen from '@mui/icons-material/Kitchen';
-import LocalLaundryService from '@mui/icons-material/LocalLaundryService';
-import LocalParking from '@mui/icons-material/LocalParking';
-import Lock from '@mui/icons-material/Lock';
-import Pool from '@mui/icons-material/Pool';
-import Power from '@mui/icons-material/Power';
-import Restaurant from '@mui/icons-material/Restaurant';
 import Star from '@mui/icons-material/Star';
-import Tv from '@mui/icons-material/Tv';
-import Wifi from '@mui/icons-material/Wifi';
 import type { Amenity } from '../../../../models/Amenity.ts';
-import { amenityColumns, amenityIconName, type AmenityIconName } from './amenityLayout.ts';
+import { AmenityIcon, amenityIconName } from '../../../../widgets/AmenityIcon.tsx';
+import { amenityColumns } from './amenityLayout.ts';
 import { PAGE_COLORS } from './pageColors.ts';
 import { SectionCard } from './SectionCard.tsx';
 import { SectionTitle } from './SectionTitle.tsx';
 import { useElementSize } from '../../../../core/ui/useElementSize.ts';
-
-const ICON_COMPONENTS: Record<AmenityIconName, ComponentType<SvgIconProps>> = {
-  wifi: Wifi,
-  ac_unit: AcUnit,
-  restaurant: Restaurant,
-  lock: Lock,
-  local_laundry_service: LocalLaundryService,
-  pool: Pool,
-  local_parking: LocalParking,
-  fitness_center: FitnessCenter,
-  kitchen: Kitchen,
-  tv: Tv,
-  power: Power,
-  balcony: Balcony,
-  check_circle: CheckCircle,
-};
 
 /** The hostel's amenities as a grid of square tiles, in the order they came. */
 export function AmenitiesCard({ amenities }: { amenities: readonly Amenity[] }) {
@@ -58,7 +28,6 @@ export function AmenitiesCard({ amenities }: { amenities: readonly Amenity[] }) 
         }}
       >
         {amenities.map((a) => {
-          const Icon = ICON_COMPONENTS[amenityIconName(a.iconName)];
           return (
             <Box
               component="li"
@@ -77,7 +46,7 @@ export function AmenitiesCard({ amenities }: { amenities: readonly Amenity[] }) 
                 px: 0.5,
               }}
             >
-              <Icon sx={{ color: PAGE_COLORS.brand, fontSize: 24 }} aria-hidden />
+              <AmenityIcon amenity={a.iconName} sx={{ color: PAGE_COLORS.brand, fontSize: 24 }} aria-hidden />
               <Typography
                 sx={{
                   fontSize: 11,

@@ -65,8 +65,18 @@ export function ReserveSpaceCard(p: ReserveSpaceCardProps) {
           <CircularProgress size={22} aria-label="Loading room types" />
         </Box>
       )}
-      <Box sx={{ mt: 2, p: 1.75, borderRadius: '14px', bgcolor: 'rgba(43, 108, 238, 0.06)', display: 'flex', gap: 1.25 }}>
-        <Info sx={{ color: PAGE_COLORS.brand, fontSize: 20, mt: 0.25 }} aria-hidden />
+      <Box
+        sx={{
+          mt: 2,
+          p: 1.75,
+          borderRadius: '14px',
+          border: `1px solid ${PAGE_COLORS.amber}`,
+          bgcolor: PAGE_COLORS.amberTint,
+          display: 'flex',
+          gap: 1.25,
+        }}
+      >
+        <Info sx={{ color: PAGE_COLORS.amberInk, fontSize: 20, mt: 0.25 }} aria-hidden />
         <Box>
           <Typography sx={{ fontWeight: 800, fontSize: 14, mb: 0.5 }}>How this hostel works</Typography>
           <Typography sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'pre-line', lineHeight: 1.55 }}>

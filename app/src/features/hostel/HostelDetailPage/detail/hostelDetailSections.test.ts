@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Room } from '../../../../models/Room.ts';
-import { amenityColumns, amenityIconName } from './amenityLayout.ts';
+import { amenityIconName } from '../../../../widgets/AmenityIcon.tsx';
+import { amenityColumns } from './amenityLayout.ts';
 import { BookingLock } from './BookingLock.ts';
 import { mailtoLink, whatsAppLink } from './hostContactLinks.ts';
 import { aboutText, ratingText, roomTypesText } from './infoFigures.ts';

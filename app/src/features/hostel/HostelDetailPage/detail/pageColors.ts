@@ -10,6 +10,10 @@ export const PAGE_COLORS = {
   whatsApp: '#25D366',
   orange: '#E65100',
   amber: '#FFB300',
+  /** Amber at 18 %: the tint of amber notes, under an amber border. */
+  amberTint: 'rgba(255, 179, 0, 0.18)',
+  /** Amber dark enough for an icon on that tint. */
+  amberInk: '#8A5A00',
   red: '#D32F2F',
   grey: '#6B7280',
 } as const;

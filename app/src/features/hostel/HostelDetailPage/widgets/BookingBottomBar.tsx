@@ -1,3 +1,4 @@
+import { snackClear } from '../../../../core/ui/snackClearance.ts';
 import type { Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -57,6 +58,7 @@ export function BookingBottomBar({ onBookNow, onPayFormsFee, ref, ...inputs }: B
     <Box
       ref={ref}
       component="aside"
+      {...snackClear}
       aria-label="Booking"
       sx={{
         position: 'fixed',

@@ -7,6 +7,7 @@ import { showSnack, type SnackOptions } from '../../../../core/ui/showSnack.ts';
 import { HostelSettingsRepository } from '../../../../data/HostelSettingsRepository.ts';
 import type { Hostel } from '../../../../models/Hostel.ts';
 import { RowReader, type Row } from '../../../../models/RowReader.ts';
+import { NotSavedError } from '../../../../data/NotSavedError.ts';
 
 const TAG = 'FormsFee';
 
@@ -152,7 +153,7 @@ export class FormsFeeSheetState extends ScreenState {
         forms_subaccount_id: fee > 0 ? this.payoutSubId : null,
         forms_prepay_enabled: fee > 0 ? this.prepay : false,
       });
-      if (changed.length === 0) throw new Error('NOT_SAVED');
+      if (changed.length === 0) throw new NotSavedError();
       if (!this.mounted) return;
       this.deps.snack('Forms fee settings saved.', { kind: 'success', seconds: 4 });
       this.onSaved();
@@ -161,7 +162,7 @@ export class FormsFeeSheetState extends ScreenState {
       if (!this.mounted) return;
       this.setState(() => (this.saving = false));
       this.deps.snack(
-        String(e instanceof Error ? e.message : e).includes('NOT_SAVED')
+        e instanceof NotSavedError
           ? "Couldn't save — you may not have permission to edit this hostel. Make sure you're signed in as its owner."
           : 'Could not save. Please try again.',
         { kind: 'failure', seconds: 4 },

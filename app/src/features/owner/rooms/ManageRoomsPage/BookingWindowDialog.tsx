@@ -14,11 +14,17 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { appNavigator, type ModalProps } from '../../../../core/navigation/AppNavigator.ts';
 import { useScreenState } from '../../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../../core/theme/brand.ts';
+import { pickDate, pickTime } from '../../../../core/ui/pickDate.tsx';
 import { BookingWindowDialogState, type BookingWindowChoice, type BookingWindowPickers } from './BookingWindowDialogState.ts';
-import { deviceBookingWindowPickers } from './dayTimePickers.tsx';
 import { formatDateTime } from './roomsPageModel.ts';
 
 const RED = '#D32F2F';
+
+const deviceBookingWindowPickers: BookingWindowPickers = {
+  pickDate: (initial, { first, last }) => pickDate({ initial, first, last }),
+  pickTime,
+  now: () => new Date(),
+};
 
 /** The window to save, "clear", or nothing when the owner cancels or taps outside. */
 export async function showBookingWindowDialog(

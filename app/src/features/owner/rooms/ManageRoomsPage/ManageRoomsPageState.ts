@@ -18,6 +18,7 @@ import {
   type CapacityGroup,
   type LockStatus,
 } from './roomsPageModel.ts';
+import { NotSavedError } from '../../../../data/NotSavedError.ts';
 
 const TAG = 'ManageRooms';
 
@@ -176,7 +177,7 @@ export class ManageRoomsPageState extends ScreenState {
     this.setState(() => (this.lockBusy = true));
     try {
       const changed = await this.deps.settings.saveBookingWindow(this.hostel.id, open, close);
-      if (changed.length === 0) throw new Error('NOT_SAVED');
+      if (changed.length === 0) throw new NotSavedError();
       this.setState(() => {
         this.bookingOpenDate = open;
         this.bookingCloseDate = close;
@@ -197,7 +198,7 @@ export class ManageRoomsPageState extends ScreenState {
     this.setState(() => (this.lockBusy = true));
     try {
       const changed = await this.deps.settings.saveBookingWindow(this.hostel.id, null, null);
-      if (changed.length === 0) throw new Error('NOT_SAVED');
+      if (changed.length === 0) throw new NotSavedError();
       this.setState(() => {
         this.bookingOpenDate = null;
         this.bookingCloseDate = null;

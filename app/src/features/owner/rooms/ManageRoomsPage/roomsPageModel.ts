@@ -102,8 +102,6 @@ export function typePrices(rooms: readonly Room[]): ReadonlyMap<number, number> 
   return prices;
 }
 
-export const cedis = (amount: number) => Pricing.sign + Pricing.cedisText(amount);
-
 export interface PriceRow {
   readonly mixed: boolean;
   /** Orange: students of a hostel that allocates rooms see a range for this type. */
@@ -119,8 +117,8 @@ export function priceRow(rooms: readonly Room[], managerAllocates: boolean): Pri
   const highlighted = mixed && managerAllocates;
   const sorted = rooms.map((r) => r.pricePerYear).sort((a, b) => a - b);
   const text = mixed
-    ? `Mixed prices: ${cedis(sorted[0] ?? 0)} to ${cedis(sorted[sorted.length - 1] ?? 0)}`
-    : `${cedis(uniform)} per student, per year`;
+    ? `Mixed prices: ${Pricing.formatCedis(sorted[0] ?? 0)} to ${Pricing.formatCedis(sorted[sorted.length - 1] ?? 0)}`
+    : `${Pricing.formatCedis(uniform)} per student, per year`;
   return {
     mixed,
     highlighted,
@@ -153,7 +151,7 @@ export function readTypePrice(text: string): number | null {
 
 /** "2 in a room is now GH₵950 (3 rooms).". */
 export function typePriceSaved(capacity: number, price: number, count: number): string {
-  return `${RoomType.labelFor(capacity)} is now ${cedis(price)} (${count} room${count === 1 ? '' : 's'}).`;
+  return `${RoomType.labelFor(capacity)} is now ${Pricing.formatCedis(price)} (${count} room${count === 1 ? '' : 's'}).`;
 }
 
 export function editHint(managerAllocates: boolean): string {

@@ -7,6 +7,7 @@ import { TenancyRepository } from '../../../../data/TenancyRepository.ts';
 import type { Hostel } from '../../../../models/Hostel.ts';
 import { pickFiles } from '../../../../platform/media/pickFiles.ts';
 import { openScreen } from '../../../../services/router/openScreen.tsx';
+import { NotSavedError } from '../../../../data/NotSavedError.ts';
 
 const TAG = 'TenancyUpload';
 
@@ -112,7 +113,7 @@ export class TenancyUploadSheetState extends ScreenState {
     try {
       await this.deps.upload(path, bytes);
       const changed = await this.deps.settings.setTenancyAgreementPath(this.hostel.id, path);
-      if (changed.length === 0) throw new Error('NOT_SAVED');
+      if (changed.length === 0) throw new NotSavedError();
       this.setState(() => {
         this.hasAgreement = true;
         this.path = path;
@@ -123,7 +124,7 @@ export class TenancyUploadSheetState extends ScreenState {
       logFailure(TAG, 'upload failed', e);
       this.setState(() => (this.busy = false));
       this.toast(
-        String(e instanceof Error ? e.message : e).includes('NOT_SAVED')
+        e instanceof NotSavedError
           ? "The file uploaded but couldn't be saved to this hostel — make sure you're signed in as its owner."
           : 'Upload failed. Please try again.',
       );
@@ -143,7 +144,7 @@ export class TenancyUploadSheetState extends ScreenState {
     this.setState(() => (this.busy = true));
     try {
       const changed = await this.deps.settings.setTenancyAgreementPath(this.hostel.id, null);
-      if (changed.length === 0) throw new Error('NOT_SAVED');
+      if (changed.length === 0) throw new NotSavedError();
       this.setState(() => {
         this.hasAgreement = false;
         this.path = null;

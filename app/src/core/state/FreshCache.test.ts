@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { StudentProfileCache, type StudentProfilePayload } from './StudentProfileCache.ts';
+import { FreshCache } from './FreshCache.ts';
 
-const payload: StudentProfilePayload = {
-  profile: { name: 'Ama', email: 'a@x.test', phone: '', gender: 'female' },
-  activeBookings: [],
-  pastBookings: [],
-};
+const payload = { profile: { name: 'Ama' } };
+const threeMinutes = (now: () => number) => new FreshCache<typeof payload>(180_000, now);
 
-describe('StudentProfileCache', () => {
+describe('FreshCache', () => {
   it.each([
     [0, true],
     [180_000, true],
@@ -15,7 +12,7 @@ describe('StudentProfileCache', () => {
     [-60_000, true], // the clock went back: a stored time in the future still counts
   ])('after %i ms gives the payload: %s', (elapsed, kept) => {
     let now = 1_000_000;
-    const cache = new StudentProfileCache(() => now);
+    const cache = threeMinutes(() => now);
     cache.set('u1', payload);
     now += elapsed;
     expect(cache.get('u1')).toBe(kept ? payload : null);
@@ -23,7 +20,7 @@ describe('StudentProfileCache', () => {
 
   it('keeps one user’s load from another, drops a stale payload, and forgets on invalidate', () => {
     let now = 0;
-    const cache = new StudentProfileCache(() => now);
+    const cache = threeMinutes(() => now);
     cache.set('u1', payload);
     expect(cache.get('u2')).toBeNull();
     expect(cache.get('u1')).toBe(payload);

@@ -96,11 +96,12 @@ test('the screens a student finds and books on pass axe', async ({ page, server 
   seen.home = show(await violations(page));
 
   await page.getByRole('button', { name: 'Search hostels, locations...' }).tap();
-  await page.getByRole('textbox').first().waitFor();
-  await page.getByRole('textbox').first().fill('Sunrise');
-  await page.getByText('Sunrise Court').first().waitFor();
+  // The home stays drawn, hidden, under the search page.
+  const search = page.locator('main:visible');
+  await search.getByRole('textbox').first().fill('Sunrise');
+  await search.getByText('Sunrise Court').first().waitFor();
   seen.search = show(await violations(page));
-  await page.getByText('Sunrise Court').first().tap();
+  await search.getByText('Sunrise Court').first().tap();
 
   const hostelPage = page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name: 'Sunrise Court' }) });
   await hostelPage.getByRole('region', { name: 'Rooms' }).waitFor();

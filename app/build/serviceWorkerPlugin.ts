@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, writeFileSync, statSync } from 'node:fs';
 import { join, relative, extname, sep } from 'node:path';
 import { gzipSync, brotliCompressSync, constants as zlib } from 'node:zlib';
 
-const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.svg', '.json', '.webmanifest', '.txt']);
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.txt']);
 // The subsets an English UI with cedi amounts draws on; the others load only when a page needs them.
 const PRECACHED_FONT = /-(latin|latin-ext)-\d+-normal-[\w-]+\.woff2$/;
 
@@ -15,12 +15,31 @@ function listFiles(dir: string): string[] {
   });
 }
 
-/** The shell a first visit leaves offline-ready: the page, every script and style, the UI fonts, icons. */
+// Chunks besides the entry's that the shell holds: the screens before sign-in (so a new visit
+// offline can still reach them) and the signed-in start-up.
+const SHELL_SCREENS = /[\\/]app[\\/]src[\\/](features[\\/]auth[\\/]|app[\\/]startShell\.ts$)/;
+
+/**
+ * The shell a first visit leaves offline-ready: the page, the entry's scripts, the signed-out
+ * screens and the signed-in start-up with all they import, the styles, the UI fonts and the icons.
+ * Every other chunk is cached by the worker when a page first loads it.
+ */
 export function precacheList(bundle: Rolldown.OutputBundle, publicFiles: string[]): string[] {
   const urls = new Set<string>(['/index.html']);
+  const chunks = new Map<string, Rolldown.OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const todo = [...chunks.values()]
+    .filter((c) => c.isEntry || (c.isDynamicEntry && c.facadeModuleId !== null && SHELL_SCREENS.test(c.facadeModuleId)))
+    .map((c) => c.fileName);
+  while (todo.length) {
+    const name = todo.pop() as string;
+    if (urls.has(`/${name}`)) continue;
+    urls.add(`/${name}`);
+    todo.push(...(chunks.get(name)?.imports ?? []));
+  }
   for (const file of Object.values(bundle)) {
     const name = file.fileName;
-    if (name.endsWith('.js') || name.endsWith('.css') || PRECACHED_FONT.test(name)) urls.add(`/${name}`);
+    if (name.endsWith('.css') || PRECACHED_FONT.test(name)) urls.add(`/${name}`);
   }
   for (const f of publicFiles) if (f === 'manifest.webmanifest' || f.startsWith('icons/')) urls.add(`/${f}`);
   return [...urls].sort();

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import type { AppScreenName, ScreenRequest } from '../services/router/AppScreens.ts';
 import type { ScreenRenderer } from '../services/router/ScreenSlot.tsx';
 import { WelcomeScreen } from '../features/auth/WelcomeScreen/WelcomeScreen.tsx';
+import { loadScreen } from '../services/router/installedScreens.ts';
 import { screenCatalogue } from './screenCatalogue.ts';
 
 type AnyScreen = ComponentType<object>;
@@ -15,7 +16,8 @@ const components = new Map<AppScreenName, AnyScreen>();
 function componentFor(name: AppScreenName): AnyScreen {
   let component = components.get(name);
   if (!component) {
-    const load = screenCatalogue[name].load as () => Promise<ComponentType<never>>;
+    // Code another screen or the router started loading early is shared, not fetched again.
+    const load = () => loadScreen(name) ?? (screenCatalogue[name].load as () => Promise<unknown>)();
     component = bundled[name] ?? lazy(async () => ({ default: (await load()) as AnyScreen }));
     components.set(name, component);
   }

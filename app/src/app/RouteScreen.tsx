@@ -10,6 +10,8 @@ import { shellStartup, type ShellSnapshot } from './ShellStartup.ts';
 import { StartupErrorScreen } from './StartupErrorScreen.tsx';
 import { locationText, settleLocation } from './settleLocation.ts';
 import { settledScreen } from '../services/router/settledScreen.ts';
+import { SessionState } from '../services/router/SessionState.ts';
+import { loadScreen } from '../services/router/installedScreens.ts';
 import { onlineStatus } from '../platform/onlineStatus.ts';
 
 /** How long start-up may wait on the network before the screen says it cannot start (yet). */
@@ -67,6 +69,14 @@ export function RouteScreen() {
   useEffect(() => {
     if (!decided) void shellStartup.start();
   }, [decided]);
+
+  // While a stored session is restored, the screen this location settles on for a student (most
+  // sessions) downloads beside the shell instead of after it.
+  useEffect(() => {
+    if (shell.phase !== 'waiting') return;
+    const likely = settleLocation(location, SessionState.student);
+    if (likely.kind === 'screen') loadScreen(likely.screen)?.catch(() => {});
+  }, [shell.phase, location]);
 
   useEffect(() => {
     if (redirectTo !== null) void navigate(redirectTo, { replace: true, state: location.state });

@@ -63,7 +63,8 @@ describe('runStartUp', () => {
     const { session, setAppSession, links, paths } = await startWith('owner-1');
     expect(session.state).toBe('owner');
     expect(setAppSession).toHaveBeenCalledExactlyOnceWith(session);
-    expect(paths).toEqual(['/rest/v1/profiles', '/rest/v1/campuses']);
+    // The two load side by side: only which, not their order, is fixed.
+    expect([...paths].sort()).toEqual(['/rest/v1/campuses', '/rest/v1/profiles']);
     expect(links.campusSlugFor('UG')).toBe('legon');
   });
 

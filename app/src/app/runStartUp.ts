@@ -18,16 +18,19 @@ export interface StartUpDeps {
 }
 
 /**
- * The session half of start-up, each step finished before the next: the session as the backend client
- * restores it (at most 6 s), the user's role, the campus list, then the session resolver's first state.
+ * The session half of start-up: the session as the backend client restores it (at most 6 s), the
+ * user's role and the campus list side by side, then the session resolver's first state.
  * The auth-state listeners subscribe in this order for the run: the current session, the role cache,
  * the resolver, the password-recovery listener.
  */
 export async function runStartUp(deps: StartUpDeps): Promise<SessionResolver> {
   deps.supabase.attach(deps.auth);
   await deps.supabase.waitForRestoredSession();
+  // The campus list is the same for everyone: it loads beside the role instead of after it.
+  const campuses = deps.hostelLinks.warmUp();
+  campuses.catch(() => {});
   await deps.roles.init();
-  await deps.hostelLinks.warmUp();
+  await campuses;
   const session = deps.createSession();
   deps.setAppSession(session);
   await session.start();

@@ -40,7 +40,7 @@ const shell = new Set(__SW_PRECACHE__);
 // A new version waits until the update dialog asks it to take over (reloadIntoNewVersion), so open
 // pages never switch workers under the user; the first install activates at once anyway.
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(SHELL_CACHE).then((cache) => cache.addAll(__SW_PRECACHE__.map((u) => new Request(u, { cache: 'reload' })))));
+  event.waitUntil(precacheShell());
 });
 installSkipWaiting(self);
 
@@ -83,6 +83,24 @@ const MATCH: CacheQueryOptions = { ignoreVary: true };
 async function fromCache(name: string, req: Request): Promise<Response | undefined> {
   const cache = await caches.open(name);
   return cache.match(req, MATCH);
+}
+
+/**
+ * Fills this version's shell cache. A hashed build file never changes content under its name, so
+ * one a former version (or first use) already stored is copied, not downloaded again; the page,
+ * the manifest and the icons are always fetched fresh.
+ */
+async function precacheShell(): Promise<void> {
+  const cache = await caches.open(SHELL_CACHE);
+  await Promise.all(
+    __SW_PRECACHE__.map(async (url) => {
+      const kept = url.startsWith('/assets/') ? await caches.match(url, MATCH) : undefined;
+      if (kept) return cache.put(url, kept);
+      const res = await fetch(new Request(url, { cache: 'reload' }));
+      if (!res.ok) throw new Error(`precaching ${url} failed: ${res.status}`);
+      await cache.put(url, res);
+    }),
+  );
 }
 
 async function networkThenShell(req: Request): Promise<Response> {

@@ -82,6 +82,9 @@ export function createAppTheme(): Theme {
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' }, rounded: { borderRadius: 16 } } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 20 } } },
       MuiTypography: { defaultProps: { variantMapping: { code: 'span' } } },
+      // A progress indicator without a name of its own is still announced.
+      MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
+      MuiLinearProgress: { defaultProps: { 'aria-label': 'Loading' } },
     },
   });
 }

@@ -166,7 +166,7 @@ export function SecurePaymentPanel() {
     >
       <ShieldOutlined sx={{ color: '#00A344' }} />
       <Box>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#00873A' }}>Secure Payment</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#00702F' }}>Secure Payment</Typography>
         <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>Powered by Paystack • All transactions are encrypted</Typography>
       </Box>
     </Box>

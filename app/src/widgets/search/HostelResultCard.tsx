@@ -9,6 +9,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import StarIcon from '@mui/icons-material/Star';
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
 import type { Hostel } from '../../models/Hostel.ts';
+import { photoSources } from '../../platform/images/photoSources.ts';
 
 export interface HostelResultCardProps {
   hostel: Hostel;
@@ -36,8 +37,10 @@ export function HostelResultCard({ hostel, capacities, onTap }: HostelResultCard
           {showImage ? (
             <Box
               component="img"
-              src={hostel.imageUrl}
+              {...photoSources(hostel.imageUrl)}
+              sizes="(min-width: 600px) 600px, 100vw"
               alt={hostel.name}
+              loading="lazy"
               onError={() => setImageFailed(true)}
               sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
             />

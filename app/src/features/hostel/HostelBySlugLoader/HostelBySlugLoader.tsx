@@ -4,6 +4,7 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { HostelBySlugLoaderState } from '../../../services/router/HostelBySlugLoaderState.ts';
 import { HostelLinks } from '../../../services/router/HostelLinks.ts';
+import { loadScreen } from '../../../services/router/installedScreens.ts';
 import { ScreenSlot } from '../../../services/router/ScreenSlot.tsx';
 import { HostelNotFound } from './HostelNotFound.tsx';
 
@@ -13,10 +14,11 @@ import { HostelNotFound } from './HostelNotFound.tsx';
  */
 export function HostelBySlugLoader(props: AppScreenProps['HostelBySlugLoader']) {
   const { campusSlug, hostelSlug, hostelId } = props;
-  const page = useScreenState(
-    () => new HostelBySlugLoaderState({ campusSlug, hostelSlug, hostelId }, HostelLinks.instance),
-    [campusSlug, hostelSlug, hostelId],
-  );
+  const page = useScreenState(() => {
+    // The hostel page's code downloads while the hostel loads, not after.
+    loadScreen('HostelDetailPage')?.catch(() => {});
+    return new HostelBySlugLoaderState({ campusSlug, hostelSlug, hostelId }, HostelLinks.instance);
+  }, [campusSlug, hostelSlug, hostelId]);
   const { status } = page;
   if (status.kind === 'found') {
     return <ScreenSlot request={{ screen: 'HostelDetailPage', props: { hostel: status.hostel, previewAsStudent: false } }} />;

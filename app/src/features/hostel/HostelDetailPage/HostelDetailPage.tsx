@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { preload } from 'react-dom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,13 +17,14 @@ import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { Hostel } from '../../../models/Hostel.ts';
 import { ReservationStatus } from '../../../models/ReservationStatus.ts';
 import { RoomType } from '../../../models/RoomType.ts';
+import { photoSources } from '../../../platform/images/photoSources.ts';
 import { platform } from '../../../platform/platform.ts';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { AboutCard } from './detail/AboutCard.tsx';
 import { AmenitiesCard } from './detail/AmenitiesCard.tsx';
 import { HostContactCard } from './detail/HostContactCard.tsx';
 import { mailtoLink, whatsAppLink } from './detail/hostContactLinks.ts';
-import { HostelDetailHeader } from './detail/HostelDetailHeader.tsx';
+import { HEADER_PHOTO_SIZES, HostelDetailHeader } from './detail/HostelDetailHeader.tsx';
 import { aboutText } from './detail/infoFigures.ts';
 import { InfoCard } from './detail/InfoCard.tsx';
 import { PAGE_COLORS } from './detail/pageColors.ts';
@@ -72,6 +74,15 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
     const closePage = (result?: string) => (page ? appNavigator.remove(page.id, result) : appRouter.pop(result));
     return new HostelDetailPageState(hostel, previewAsStudent, { ui: { ...hostelPageUi, closePage }, route, ...deps });
   }, [hostel, previewAsStudent]);
+  // The cover downloads while the page's data loads, so the header draws with it.
+  const cover = photoSources(hostel.imageUrl);
+  if (cover.src !== '')
+    preload(cover.src, {
+      as: 'image',
+      imageSrcSet: cover.srcSet,
+      imageSizes: cover.srcSet ? HEADER_PHOTO_SIZES : undefined,
+      fetchPriority: 'high',
+    });
   const [measureBar, barSize] = useElementSize<HTMLDivElement>();
   const { entries } = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot, appNavigator.getSnapshot);
   // Nothing over this page: no dialog, sheet or page pushed on top of it.
@@ -126,7 +137,8 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
             <Box sx={{ mb: '4px' }}>
               <HostelDetailHeader
                 hostel={hostel}
-                images={state.galleryImages}
+                // The cover is known before the gallery arrives: drawing it at once is the page's first paint.
+                images={state.galleryImages.length > 0 ? state.galleryImages : [hostel.imageUrl]}
                 isFavourite={state.isFavourite}
                 onBack={back}
                 onShare={() => void openShare()}

@@ -112,7 +112,7 @@ function PaidRoomDialogView({ input, open, close, onExited }: { input: PaidRoomD
               p: 1.5,
               borderRadius: '12px',
               bgcolor: `${DIALOG_COLORS.orange}1F`,
-              color: '#B26A00',
+              color: '#9A5B00',
             }}
           >
             <InfoOutlineRounded sx={{ color: DIALOG_COLORS.orange }} fontSize="small" />

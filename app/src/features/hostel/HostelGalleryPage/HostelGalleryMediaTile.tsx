@@ -6,6 +6,7 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Videocam from '@mui/icons-material/Videocam';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { photoSources } from '../../../platform/images/photoSources.ts';
 import type { MediaEntry } from './HostelGalleryPageState.ts';
 
 const TILE_GROUND = '#E8EEFF';
@@ -42,7 +43,8 @@ function PhotoFill({ url }: { url: string }) {
       {status !== 'failed' && (
         <Box
           component="img"
-          src={url}
+          {...photoSources(url)}
+          sizes="50vw"
           alt=""
           loading="lazy"
           decoding="async"
@@ -68,7 +70,7 @@ function PhotoFill({ url }: { url: string }) {
       {status !== 'loaded' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           {status === 'loading' ? (
-            <CircularProgress size={22} sx={{ color: BRAND_BLUE }} aria-label="Loading photo" />
+            <CircularProgress size={22} disableShrink sx={{ color: BRAND_BLUE }} aria-label="Loading photo" />
           ) : (
             <BrokenImageOutlined sx={{ color: BRAND_BLUE, opacity: 0.5, fontSize: 34 }} aria-label="Photo unavailable" />
           )}

@@ -13,6 +13,8 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Star from '@mui/icons-material/Star';
 import Verified from '@mui/icons-material/Verified';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { photoSources } from '../../../platform/images/photoSources.ts';
+import { COVER_SIZES, EAGER_COVERS } from './cardCovers.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import {
   cardRatingText,
@@ -69,23 +71,27 @@ export function HostelListCard(props: HostelListCardViewProps) {
     >
       {/* The whole card opens the hostel; the alert and "View Rooms" sit above it as buttons of their own. */}
       <ButtonBase aria-label={hostel.name} onClick={open} sx={{ position: 'absolute', inset: 0, zIndex: 1, borderRadius: 'inherit' }} />
-      <CardImage state={state} />
+      <CardImage state={state} index={index} />
       <CardInfo state={state} onViewRooms={open} />
     </Box>
   );
 }
 
-function CardImage({ state }: { state: HostelListCardState }) {
+function CardImage({ state, index }: { state: HostelListCardState; index: number }) {
   const { hostel } = state;
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(hostel.imageUrl === '' ? 'failed' : 'loading');
+  const photo = photoSources(hostel.imageUrl);
   return (
     <Box sx={{ position: 'relative', aspectRatio: '16 / 9', bgcolor: `${BRAND_BLUE}14` }}>
       {phase !== 'failed' && (
         <Box
           component="img"
-          src={hostel.imageUrl}
+          {...photo}
+          sizes={photo.srcSet ? COVER_SIZES : undefined}
           alt=""
-          loading="lazy"
+          loading={index < EAGER_COVERS ? 'eager' : 'lazy'}
+          fetchPriority={index === 0 ? 'high' : undefined}
+          decoding="async"
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: phase === 'loaded' ? 1 : 0 }}
@@ -93,7 +99,8 @@ function CardImage({ state }: { state: HostelListCardState }) {
       )}
       {phase === 'loading' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress size={28} />
+          {/* Turning only (no growing arc), so many spinners cost the main thread nothing; gone once the photo settles. */}
+          <CircularProgress size={28} disableShrink aria-label="Loading photo" />
         </Box>
       )}
       {phase === 'failed' && (

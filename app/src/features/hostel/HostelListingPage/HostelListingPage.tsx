@@ -141,7 +141,7 @@ function Header({ state }: { state: HostelListingPageState }) {
           }}
         >
           <Search sx={{ color: BRAND_BLUE }} />
-          <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: '#8A93A6' }}>Search hostels, locations...</Typography>
+          <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: '#5B6478' }}>Search hostels, locations...</Typography>
           <Tune sx={{ color: BRAND_BLUE }} />
         </ButtonBase>
       </ResponsiveCenter>
@@ -329,7 +329,7 @@ function BottomNav({ state }: { state: HostelListingPageState }) {
       {state.navItems.map((id) => {
         const { label, icon, colour } = NAV[id];
         const selected = id === 'explore';
-        const tint = colour ?? (selected ? BRAND_BLUE : '#8A93A6');
+        const tint = colour ?? (selected ? BRAND_BLUE : '#5B6478');
         return (
           <ButtonBase
             key={id}

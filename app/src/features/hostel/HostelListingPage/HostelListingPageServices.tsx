@@ -22,6 +22,7 @@ import { untilUncovered } from '../../../core/navigation/untilUncovered.ts';
 import type { HomeOnboarding, HomePage, HostelListingPageDeps } from './HostelListingPageState.ts';
 import { requestAccountDeletion } from '../../../services/auth/accountDeletion.ts';
 import { showAccountDeleted, showDeletingProgress, signOutAfterDeletion } from '../../../widgets/accountDeletionSteps.ts';
+import { preloadCardCovers } from './cardCovers.ts';
 
 // The app-wide objects the discovery screens lean on, and how the home opens the screens it pushes.
 // The store's update gate has no web form yet, so the home's call to it does nothing.
@@ -72,7 +73,11 @@ const autoOpenedUsers = new Set<string>();
 export function defaultHomeDeps(): HostelListingPageDeps {
   return {
     now: () => new Date(),
-    fetchListing: (page) => HostelRepository.fetchListing(page),
+    fetchListing: async (page) => {
+      const hostels = await HostelRepository.fetchListing(page);
+      if (page === 0) preloadCardCovers(hostels);
+      return hostels;
+    },
     fetchBookingWindows: (ids) => HostelRepository.fetchBookingWindows(ids),
     fetchRatings,
     fetchFirstName: () => ProfileRepository.instance.fetchFirstName(),

@@ -182,7 +182,6 @@ function CapacityCard({ state }: { state: HostelSearchPageState }) {
             <ButtonBase
               key={n}
               aria-pressed={selected}
-              aria-label={n === 0 ? 'All' : `${n} ${n === 1 ? 'person' : 'people'}`}
               onClick={() => state.setCapacity(n)}
               sx={{
                 flexDirection: 'column',
@@ -197,6 +196,8 @@ function CapacityCard({ state }: { state: HostelSearchPageState }) {
               <Typography component="span" sx={{ fontWeight: 800, fontSize: 16 }}>
                 {n === 0 ? 'All' : n}
               </Typography>
+              {/* Named by what it shows: "1 person". */}
+              {n > 0 && ' '}
               {n > 0 && (
                 <Typography component="span" sx={{ fontSize: 10 }}>
                   {n === 1 ? 'person' : 'people'}

@@ -31,6 +31,7 @@ import type { Hostel } from '../../../models/Hostel.ts';
 import { currentUserId } from '../../../data/currentUserId.ts';
 import { ratingText } from '../../../widgets/search/HostelResultCard.tsx';
 import { openHostel } from '../HostelListingPage/HostelListingPageServices.tsx';
+import { photoSources } from '../../../platform/images/photoSources.ts';
 import { savedCountLine, savedHostelsBackend, SavedHostelsScreenState, type SavedHostelsDeps } from './SavedHostelsScreenState.ts';
 
 const RED = '#E53935';
@@ -196,7 +197,8 @@ function SavedHostelCard({ hostel, onOpen, onRemove }: { hostel: Hostel; onOpen:
         ) : (
           <Box
             component="img"
-            src={hostel.imageUrl}
+            {...photoSources(hostel.imageUrl)}
+            sizes="(min-width: 600px) 600px, 100vw"
             alt=""
             loading="lazy"
             onError={() => setFailed(true)}

@@ -4,7 +4,6 @@ import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
 import { BookingRepository } from '../../../data/BookingRepository.ts';
 import { platform } from '../../../platform/platform.ts';
-import { buildReceiptPdf } from './bookingReceiptPdf.ts';
 import {
   receiptFigures,
   receiptFileName,
@@ -35,8 +34,12 @@ export interface BookingReceiptDeps {
 export const backendReceiptDeps: BookingReceiptDeps = {
   loadDetails: (bookingId) => BookingRepository.fetchReceiptDetails(bookingId),
   taxReceipt: (bookingId) => BookingRepository.fetchTaxReceipt(bookingId),
+  // The PDF library loads on the tap that needs it, so the receipt draws without waiting for it.
   async buildPdf(data) {
-    const { loadReceiptFonts } = await import('./bookingReceiptPdfFonts.ts');
+    const [{ loadReceiptFonts }, { buildReceiptPdf }] = await Promise.all([
+      import('./bookingReceiptPdfFonts.ts'),
+      import('./bookingReceiptPdf.ts'),
+    ]);
     return buildReceiptPdf(data, { fonts: await loadReceiptFonts(), supportEmail: AppConfig.support.email, now: new Date() });
   },
   async sharePdf(bytes, fileName) {

@@ -124,7 +124,6 @@ export function MarketCard({ onBrowse, onMyShop }: { onBrowse: () => void; onMyS
   const action = (Icon: ComponentType<SvgIconProps>, title: string, subtitle: string, onTap: () => void) => (
     <ButtonBase
       onClick={onTap}
-      aria-label={title}
       sx={{
         fontFamily: 'inherit',
         flexDirection: 'column',

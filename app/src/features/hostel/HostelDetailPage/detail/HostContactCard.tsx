@@ -91,7 +91,7 @@ function ContactButton({ color, icon, label, sublabel, ariaLabel, onClick }: Con
     >
       {icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, color: color === PAGE_COLORS.whatsApp ? '#128C4A' : color }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, color: color === PAGE_COLORS.whatsApp ? '#0F7A40' : color }}>
           {label}
         </Typography>
         {sublabel && (

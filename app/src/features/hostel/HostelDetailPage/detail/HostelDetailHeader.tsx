@@ -11,6 +11,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import Share from '@mui/icons-material/Share';
 import Verified from '@mui/icons-material/Verified';
 import type { Hostel } from '../../../../models/Hostel.ts';
+import { photoSources } from '../../../../platform/images/photoSources.ts';
 
 export interface HostelDetailHeaderProps {
   hostel: Hostel;
@@ -26,6 +27,8 @@ export interface HostelDetailHeaderProps {
 }
 
 const HEIGHT = 300;
+/** The photos span the page column (700 px at most). */
+export const HEADER_PHOTO_SIZES = '(min-width: 700px) 700px, 100vw';
 
 /** The page's top: the hostel's photos to swipe through, its name and location, back, share and the heart. */
 export function HostelDetailHeader(p: HostelDetailHeaderProps) {
@@ -47,6 +50,8 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
         <Box
           role="region"
           aria-label="Photos"
+          // Scrolled sideways: focusable so the keyboard can scroll it too.
+          tabIndex={0}
           onScroll={(e) => {
             const el = e.currentTarget;
             setShown(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
@@ -64,9 +69,11 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
             <Box
               key={`${i}-${url}`}
               component="img"
-              src={url}
+              {...photoSources(url)}
+              sizes={HEADER_PHOTO_SIZES}
               alt={i === 0 ? p.hostel.name : `${p.hostel.name}, photo ${i + 1}`}
               loading={i === 0 ? 'eager' : 'lazy'}
+              fetchPriority={i === 0 ? 'high' : undefined}
               sx={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover', scrollSnapAlign: 'start' }}
             />
           ))}

@@ -41,7 +41,7 @@ function QuickStat({ color, icon, value, label }: { color: string; icon: ReactNo
       }}
     >
       {icon}
-      <Typography noWrap sx={{ fontWeight: 800, fontSize: 16, color: color === PAGE_COLORS.amber ? '#B26A00' : color, maxWidth: '100%' }}>
+      <Typography noWrap sx={{ fontWeight: 800, fontSize: 16, color: color === PAGE_COLORS.amber ? '#9A5B00' : color, maxWidth: '100%' }}>
         {value}
       </Typography>
       <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', maxWidth: '100%' }}>

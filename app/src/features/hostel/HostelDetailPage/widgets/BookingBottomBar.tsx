@@ -101,7 +101,7 @@ export function BookingBottomBar({ onBookNow, onPayFormsFee, ref, ...inputs }: B
               border: '1px solid #FFC53D',
             }}
           >
-            <ErrorOutline sx={{ color: '#B26A00', fontSize: 22 }} aria-hidden />
+            <ErrorOutline sx={{ color: '#9A5B00', fontSize: 22 }} aria-hidden />
             <Typography sx={{ flex: 1, fontSize: 13, lineHeight: 1.4 }}>
               {view.formsFeeNotice}
               <br />

@@ -1,0 +1,106 @@
+import { relative, sep } from 'node:path';
+import type { Rolldown } from 'vite';
+
+type ChunkingContext = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], (...args: never[]) => unknown>>[1];
+
+/** Where the chunks of a route start: the page entry, the signed-in shell and the first screens a visitor sees. */
+export interface RouteChunkRoots {
+  /** The page's entry module: it and all it imports stay in the one entry script. */
+  entry: string;
+  /** The signed-in shell, loaded once a session is known: one chunk with the backend client. */
+  shell: string;
+  /** The screens most visits open first; what they share with other screens goes in one chunk. */
+  firstScreens: string[];
+  /** The app's source folder: shared code of one feature area gets a chunk of that area. */
+  appSource: string;
+}
+
+// Libraries loaded only by the action that needs them: their own chunks, never merged into a shared one.
+const ON_DEMAND = /node_modules[\\/](pdf-lib|@pdf-lib|pdfjs-dist|leaflet|qrcode|libphonenumber-js|@mui[\\/]x-|d3-|@dnd-kit|react-zoom-pan-pinch)/;
+
+/**
+ * Names the chunk of a module so that a route loads a handful of files instead of one per shared
+ * module (single icons, tiny helpers). Modules of the entry stay there (null); the shell's static
+ * imports form the "shell" chunk; code shared by several lazily loaded screens goes in "common" when
+ * a first screen uses it, else in the chunk of the one feature area using it, else in "shared".
+ * Code only one screen uses stays with that screen (null).
+ */
+export function routeChunkNamer(roots: RouteChunkRoots): (id: string, ctx: ChunkingContext) => string | null {
+  let plan: Map<string, string> | null = null;
+  return (id, ctx) => {
+    plan ??= planChunks(roots, ctx);
+    return plan.get(id) ?? null;
+  };
+}
+
+function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, string> {
+  const closure = (start: string, stop: ReadonlySet<string> = new Set()): Set<string> => {
+    const seen = new Set<string>();
+    const todo = [start];
+    while (todo.length) {
+      const id = todo.pop() as string;
+      if (seen.has(id) || stop.has(id)) continue;
+      const info = ctx.getModuleInfo(id);
+      if (!info) continue;
+      seen.add(id);
+      todo.push(...info.importedIds);
+    }
+    return seen;
+  };
+  const initial = closure(roots.entry);
+  const shell = closure(roots.shell, initial);
+
+  // Every lazily loaded module and what it imports statically beyond the entry and the shell.
+  const taken = new Set([...initial, ...shell]);
+  const lazyRoots = new Set<string>();
+  for (const id of [...initial, ...shell]) for (const d of ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? []) lazyRoots.add(d);
+  const reachedBy = new Map<string, Set<string>>();
+  const queue = [...lazyRoots];
+  const visited = new Set<string>();
+  while (queue.length) {
+    const root = queue.pop() as string;
+    if (visited.has(root) || taken.has(root)) continue;
+    visited.add(root);
+    for (const id of closure(root, taken)) {
+      let set = reachedBy.get(id);
+      if (!set) reachedBy.set(id, (set = new Set()));
+      set.add(root);
+      for (const d of ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? []) queue.push(d);
+    }
+  }
+
+  const first = new Set(roots.firstScreens);
+  const firstReach = new Set<string>();
+  for (const [id, by] of reachedBy) if ([...by].some((r) => first.has(r))) firstReach.add(id);
+  const areaOf = (id: string) => {
+    const rel = relative(roots.appSource, id).split(sep);
+    return rel[0] === 'features' && rel.length > 2 ? rel[1] : null;
+  };
+
+  // Modules that import an on-demand library, even through others, keep their own chunks: in a
+  // shared chunk they would make every screen using it download the library.
+  const heavy = new Set<string>();
+  const up = [...reachedBy.keys(), ...shell].filter((id) => ON_DEMAND.test(id));
+  while (up.length) {
+    const id = up.pop() as string;
+    if (heavy.has(id)) continue;
+    heavy.add(id);
+    up.push(...(ctx.getModuleInfo(id)?.importers ?? []));
+  }
+
+  const plan = new Map<string, string>();
+  for (const id of initial) plan.set(id, 'index');
+  for (const id of ctx.getModuleInfo(roots.entry)?.importers ?? []) plan.set(id, 'index');
+  for (const id of shell) if (!heavy.has(id) && id !== roots.shell) plan.set(id, 'shell');
+  for (const [id, by] of reachedBy) {
+    if (by.size < 2 || heavy.has(id) || lazyRoots.has(id)) continue;
+    if (firstReach.has(id)) {
+      plan.set(id, 'common');
+      continue;
+    }
+    const areas = new Set([...by].map(areaOf));
+    const [area] = areas;
+    plan.set(id, areas.size === 1 && area ? area : 'shared');
+  }
+  return plan;
+}

@@ -95,14 +95,6 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
     [state, measureBar],
   );
 
-  if (state.isLoading) {
-    return (
-      <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', bgcolor: PAGE_COLORS.page }}>
-        <CircularProgress sx={{ color: PAGE_COLORS.brand }} aria-label="Loading hostel" />
-      </Box>
-    );
-  }
-
   const lock = state.bookingLock;
   const room = state.bookedRoom;
   const here = state.reservationHere;
@@ -142,100 +134,111 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
                 isFavourite={state.isFavourite}
                 onBack={back}
                 onShare={() => void openShare()}
-                onToggleFavourite={() => void state.toggleFavourite()}
+                onToggleFavourite={() => void (state.isLoading ? undefined : state.toggleFavourite())}
                 onOpenMap={() => void import('./HostelHeaderMap.tsx').then((m) => m.showLocationMap(hostel))}
                 shareRef={(el) => void (state.shareKey.current = el)}
                 locationRef={(el) => void (state.locationKey.current = el)}
               />
             </Box>
-            {refundPolicy !== null && <RefundPolicyCard policy={refundPolicy} />}
-            {(state.ownerUsername !== null || state.ownerEmail !== null) && (
-              <HostContactCard
-                username={state.ownerUsername}
-                email={state.ownerEmail}
-                phone={state.ownerPhone}
-                onEmail={(email) => void openEmail(email)}
-                onWhatsApp={(phone) => void openWhatsApp(phone)}
-              />
-            )}
-            <PhotosVideosButton
-              onOpen={() =>
-                void import('../HostelGalleryPage/HostelGalleryPage.tsx').then((m) =>
-                  m.openHostelGallery({ fallbackImages: state.galleryImages, hostelName: hostel.name, hostelId: hostel.id }),
-                )
-              }
-            />
-            <InfoCard hostel={hostel} rooms={state.rooms} />
-            {about !== '' && <AboutCard text={about} />}
-            {state.amenities.length > 0 && <AmenitiesCard amenities={state.amenities} />}
-            {state.managerAllocates ? (
-              <ReserveSpaceCard
-                hostelName={hostel.name}
-                rooms={state.rooms}
-                roomTypes={state.roomTypes}
-                roomTypesLoaded={state.roomTypesLoaded}
-                roomTypesFailed={state.roomTypesFailed}
-                selectedCapacity={state.selectedCapacity}
-                onSelect={state.canPickRoomType ? (capacity) => state.chooseCapacity(capacity) : undefined}
-                onRetry={() => void state.loadRoomTypes()}
-              />
+            {/* The header (the hostel and its cover are known) draws at once; the rest once its data is in. */}
+            {state.isLoading ? (
+              <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+                <CircularProgress sx={{ color: PAGE_COLORS.brand }} aria-label="Loading hostel" />
+              </Box>
             ) : (
-              <SectionCard label="Rooms">
-                {state.roomsFailed && state.rooms.length === 0 ? (
-                  <RoomsLoadFailed retrying={state.retryingRooms} onRetry={() => void state.retryRooms()} />
-                ) : (
-                  <RoomsGrid
-                    rooms={state.rooms}
-                    myRoomId={state.bookedRoomId}
-                    myBookingStatus={state.bookingStatus}
-                    bookingLocked={lock.locked && !asAdmin}
-                    lockMessage={lock.message}
-                    studentGender={asAdmin ? null : state.studentGender}
-                    showPrices={state.isSuperAdmin}
-                    reservedRoomId={here?.roomId ? here.roomId : null}
-                    onRoomTap={(r) => void state.handleRoomTap(r)}
-                    snack={(message, options) => state.showSnack(message, options)}
+              <>
+                {refundPolicy !== null && <RefundPolicyCard policy={refundPolicy} />}
+                {(state.ownerUsername !== null || state.ownerEmail !== null) && (
+                  <HostContactCard
+                    username={state.ownerUsername}
+                    email={state.ownerEmail}
+                    phone={state.ownerPhone}
+                    onEmail={(email) => void openEmail(email)}
+                    onWhatsApp={(phone) => void openWhatsApp(phone)}
                   />
                 )}
-              </SectionCard>
+                <PhotosVideosButton
+                  onOpen={() =>
+                    void import('../HostelGalleryPage/HostelGalleryPage.tsx').then((m) =>
+                      m.openHostelGallery({ fallbackImages: state.galleryImages, hostelName: hostel.name, hostelId: hostel.id }),
+                    )
+                  }
+                />
+                <InfoCard hostel={hostel} rooms={state.rooms} />
+                {about !== '' && <AboutCard text={about} />}
+                {state.amenities.length > 0 && <AmenitiesCard amenities={state.amenities} />}
+                {state.managerAllocates ? (
+                  <ReserveSpaceCard
+                    hostelName={hostel.name}
+                    rooms={state.rooms}
+                    roomTypes={state.roomTypes}
+                    roomTypesLoaded={state.roomTypesLoaded}
+                    roomTypesFailed={state.roomTypesFailed}
+                    selectedCapacity={state.selectedCapacity}
+                    onSelect={state.canPickRoomType ? (capacity) => state.chooseCapacity(capacity) : undefined}
+                    onRetry={() => void state.loadRoomTypes()}
+                  />
+                ) : (
+                  <SectionCard label="Rooms">
+                    {state.roomsFailed && state.rooms.length === 0 ? (
+                      <RoomsLoadFailed retrying={state.retryingRooms} onRetry={() => void state.retryRooms()} />
+                    ) : (
+                      <RoomsGrid
+                        rooms={state.rooms}
+                        myRoomId={state.bookedRoomId}
+                        myBookingStatus={state.bookingStatus}
+                        bookingLocked={lock.locked && !asAdmin}
+                        lockMessage={lock.message}
+                        studentGender={asAdmin ? null : state.studentGender}
+                        showPrices={state.isSuperAdmin}
+                        reservedRoomId={here?.roomId ? here.roomId : null}
+                        onRoomTap={(r) => void state.handleRoomTap(r)}
+                        snack={(message, options) => state.showSnack(message, options)}
+                      />
+                    )}
+                  </SectionCard>
+                )}
+                <ReportButton
+                  onReport={() =>
+                    void import('./ReportHostelSheet.tsx').then((m) =>
+                      m.showReportHostelSheet({ hostelId: hostel.id, hostelName: hostel.name }),
+                    )
+                  }
+                />
+              </>
             )}
-            <ReportButton
-              onReport={() =>
-                void import('./ReportHostelSheet.tsx').then((m) =>
-                  m.showReportHostelSheet({ hostelId: hostel.id, hostelName: hostel.name }),
-                )
-              }
-            />
           </Box>
         </ResponsiveCenter>
       </PullToRefresh>
       {/* Snack bars float above the booking bar, so they never cover Book Now or Pay now. */}
-      {onTop && barSize.height > 0 && (
+      {!state.isLoading && onTop && barSize.height > 0 && (
         <GlobalStyles
           styles={{
             '.MuiSnackbar-root.MuiSnackbar-anchorOriginBottomCenter': { bottom: `${Math.round(barSize.height) + 8}px !important` },
           }}
         />
       )}
-      <BookingBottomBar
-        ref={attachBar}
-        hostel={hostel}
-        room={room}
-        bookingStatus={state.bookingStatus}
-        isLocked={lock.locked}
-        timeRemaining={state.timeLeft}
-        formsFee={state.formsFeeDue}
-        formsFeeRequired={state.formsFeeRequired}
-        isSubscription={state.isSubscriptionPlan}
-        hasHeldReservation={here?.status === ReservationStatus.reserved}
-        hasDraftReservation={here?.status === ReservationStatus.draft}
-        managerAllocates={state.managerAllocates}
-        chosenTypeLabel={chosenType ? RoomType.labelFor(chosenType.capacity) : null}
-        chosenTypeMinPrice={chosenType ? chosenType.minPrice : null}
-        mustPickType={state.mustPickType}
-        onBookNow={() => void (state.managerAllocates ? state.handleReserveSpace() : state.handleBookNow(room))}
-        onPayFormsFee={() => void state.payFormsFee(room)}
-      />
+      {!state.isLoading && (
+        <BookingBottomBar
+          ref={attachBar}
+          hostel={hostel}
+          room={room}
+          bookingStatus={state.bookingStatus}
+          isLocked={lock.locked}
+          timeRemaining={state.timeLeft}
+          formsFee={state.formsFeeDue}
+          formsFeeRequired={state.formsFeeRequired}
+          isSubscription={state.isSubscriptionPlan}
+          hasHeldReservation={here?.status === ReservationStatus.reserved}
+          hasDraftReservation={here?.status === ReservationStatus.draft}
+          managerAllocates={state.managerAllocates}
+          chosenTypeLabel={chosenType ? RoomType.labelFor(chosenType.capacity) : null}
+          chosenTypeMinPrice={chosenType ? chosenType.minPrice : null}
+          mustPickType={state.mustPickType}
+          onBookNow={() => void (state.managerAllocates ? state.handleReserveSpace() : state.handleBookNow(room))}
+          onPayFormsFee={() => void state.payFormsFee(room)}
+        />
+      )}
     </Box>
   );
 }

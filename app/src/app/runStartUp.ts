@@ -11,6 +11,8 @@ export interface StartUpDeps {
   readonly supabase: Pick<SupabaseService, 'attach' | 'waitForRestoredSession' | 'onAuthStateChange'>;
   readonly roles: Pick<RoleCache, 'init'>;
   readonly hostelLinks: Pick<HostelLinks, 'warmUp'>;
+  /** Asks early, beside the role, for what the first screen will read (nothing when it cannot tell). */
+  readonly warmFirstScreen?: () => void;
   readonly createSession: () => SessionResolver;
   readonly setAppSession: (session: SessionResolver) => void;
   /** The router's go. */
@@ -29,6 +31,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<SessionResolver> {
   // The campus list is the same for everyone: it loads beside the role instead of after it.
   const campuses = deps.hostelLinks.warmUp();
   campuses.catch(() => {});
+  deps.warmFirstScreen?.();
   await deps.roles.init();
   await campuses;
   const session = deps.createSession();

@@ -13,6 +13,8 @@ import { HostelLinks } from '../services/router/HostelLinks.ts';
 import { SessionResolver } from '../services/router/SessionResolver.ts';
 import { RoleCache } from '../services/session/RoleCache.ts';
 import { SupabaseService } from '../data/SupabaseService.ts';
+import { HostelRepository } from '../data/HostelRepository.ts';
+import { preloadCardCovers } from '../features/hostel/HostelListingPage/cardCovers.ts';
 import { AppUpdateService } from '../services/update/AppUpdateService.ts';
 import { rootScreenNavigator } from '../services/router/openScreen.tsx';
 import { AppRoot } from './AppRoot.ts';
@@ -36,6 +38,15 @@ export async function startShell(): Promise<SessionResolver> {
     supabase: SupabaseService.instance,
     roles: RoleCache.instance,
     hostelLinks: HostelLinks.instance,
+    // A signed-in visit to the home: its first page of hostels, then the first covers, load beside the
+    // role instead of after the home's code.
+    warmFirstScreen: () => {
+      if (appRouter.location.pathname === '/hostels' && SupabaseService.instance.isLoggedIn) {
+        HostelRepository.fetchListing(0)
+          .then(preloadCardCovers)
+          .catch(() => {});
+      }
+    },
     createSession: () => SessionResolver.createDefault(),
     setAppSession,
     go: (path) => appRouter.go(path),

@@ -66,6 +66,32 @@ describe('without a backend round trip', () => {
   });
 });
 
+describe('the same search twice at once', () => {
+  const reply = { data: { data: [{ id: 'h1', name: 'Sunrise Court' }] }, error: null };
+
+  it('sends one request and gives each caller the hostels', async () => {
+    const invoke = vi.fn(async () => reply);
+    setBackendClient({ functions: { invoke } } as unknown as SupabaseClient);
+    const [early, home] = await Promise.all([HostelRepository.fetchListing(0), HostelRepository.fetchListing(0)]);
+    expect(invoke).toHaveBeenCalledTimes(1);
+    expect([early.map((h) => h.id), home.map((h) => h.id)]).toEqual([['h1'], ['h1']]);
+    expect(early).not.toBe(home);
+  });
+
+  it('asks again for the caller that joined a request that failed', async () => {
+    const invoke = vi
+      .fn()
+      .mockResolvedValueOnce({ data: null, error: new Error('offline') })
+      .mockResolvedValueOnce(reply);
+    setBackendClient({ functions: { invoke } } as unknown as SupabaseClient);
+    const early = HostelRepository.fetchListing(0);
+    const home = HostelRepository.fetchListing(0);
+    await expect(early).rejects.toThrow('offline');
+    expect((await home).map((h) => h.id)).toEqual(['h1']);
+    expect(invoke).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('against the backend', () => {
   let tb: TestBackend;
   let own: TestUser;

@@ -49,6 +49,8 @@ function windowOf(r: RowReader, zoneless: ZonelessAs): BookingWindow {
 }
 
 /** Students' read access to hostels, and their favourites. */
+const searchesInFlight = new Map<string, Promise<Hostel[]>>();
+
 export class HostelRepository {
   /** One page of hostels: from the search cache while fresh, else from `search-hostels`. */
   static async search(params: HostelSearchParams): Promise<Hostel[]> {
@@ -57,6 +59,18 @@ export class HostelRepository {
       console.info(`[${TAG}] L1 cache hit — page ${params.page}`);
       return [...cached];
     }
+    // The same search already on its way (start-up asks for the home's first page early) is joined;
+    // if it fails, this caller asks again on its own.
+    const key = JSON.stringify(searchRequestBody(params));
+    const running = searchesInFlight.get(key);
+    if (running) return running.then((hostels) => [...hostels]).catch(() => HostelRepository.fetchSearch(params));
+    const request = HostelRepository.fetchSearch(params);
+    searchesInFlight.set(key, request);
+    void request.finally(() => searchesInFlight.delete(key)).catch(() => {});
+    return request.then((hostels) => [...hostels]);
+  }
+
+  private static async fetchSearch(params: HostelSearchParams): Promise<Hostel[]> {
     try {
       const { data, error } = await getBackendClient().functions.invoke('search-hostels', { body: searchRequestBody(params) });
       if (error) throw error;

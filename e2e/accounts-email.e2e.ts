@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, vi } from 'vitest';
 import { test } from './e2eTest.ts';
+import { demoPassword } from './signInSteps.ts';
 import type { E2eServer } from './harness.ts';
 
 interface Mail {
@@ -31,7 +32,6 @@ async function linkIn(server: E2eServer, to: string, subject: string): Promise<s
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const unique = (who: string) => `${who}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@e2e.lodgio.app`;
-const demoPassword = (server: E2eServer) => server.backend.settings.env.DEMO_PASSWORD as string;
 
 async function logIn(page: Page, email: string, password: string, role: 'Student' | 'Hostel Owner' = 'Student') {
   await page.getByRole('heading', { name: 'Welcome back!' }).waitFor();

@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './e2eTest.ts';
+import { demoPassword } from './signInSteps.ts';
 import { saveScreenshot, type E2eServer } from './harness.ts';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-const demoPassword = (server: E2eServer) => server.backend.settings.env.DEMO_PASSWORD as string;
 
 /**
  * Signs the demo student in through the log-in screen. The home's own tour and prompts are marked

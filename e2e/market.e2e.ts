@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import { encodePayload } from '../app/src/platform/push/notificationPayload.ts';
 import { LAUNCH_TAP_PARAM } from '../app/src/platform/push/serviceWorkerNotifications.ts';
 import { test } from './e2eTest.ts';
-import { closeReviewDialog, logInToManage } from './ownerSteps.ts';
+import { closeReviewDialogIfOpen, logInToManage } from './ownerSteps.ts';
 import { signIn } from './signInSteps.ts';
 import { newPhonePage, saveScreenshot, type E2eServer } from './harness.ts';
 
@@ -148,7 +148,7 @@ test('the owner, told that students reported a listing, reviews it in the hostel
   const manage = page.locator('main[data-screen="MarketManagePage"]');
   await manage.getByRole('heading', { name: 'Hostel Market' }).waitFor({ timeout: 20_000 });
   // The home under it shows its review notice on top if it came first, else once he is back.
-  if (await page.getByRole('button', { name: 'Understood' }).isVisible()) await closeReviewDialog(page);
+  await closeReviewDialogIfOpen(page);
   await manage.getByText('Sunrise Court').first().waitFor();
   await manage.getByRole('heading', { name: 'Needs your review (1)' }).waitFor();
   const fridge = manage.getByRole('article', { name: 'Mini fridge with gas cooker' });

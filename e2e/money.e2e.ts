@@ -4,7 +4,7 @@ import { encodePayload } from '../app/src/platform/push/notificationPayload.ts';
 import { LAUNCH_TAP_PARAM } from '../app/src/platform/push/serviceWorkerNotifications.ts';
 import { test } from './e2eTest.ts';
 import { saveScreenshot, type E2eServer } from './harness.ts';
-import { closeReviewDialog, goBackFrom, logInToManage, openHostelTool, openHubCard } from './ownerSteps.ts';
+import { closeReviewDialog, closeReviewDialogIfOpen, goBackFrom, logInToManage, openHostelTool, openHubCard } from './ownerSteps.ts';
 
 // The demo owner's money: a payout account added (the processor looks the number up, then it is
 // saved), the payment split moved onto it, and what the platform collected for Sunrise Court with
@@ -91,8 +91,7 @@ test('the demo owner reads what the platform collected for Sunrise Court, with t
   const main = page.locator('main[data-screen="HostelPaymentsScreen"]');
   const banner = main.getByRole('region', { name: 'Your net revenue' });
   await banner.getByText(Pricing.formatMoney2(Number(totals.revenue))).waitFor({ timeout: 15_000 });
-  const reviewed = await page.getByRole('button', { name: 'Understood' }).isVisible();
-  if (reviewed) await closeReviewDialog(page);
+  const reviewed = await closeReviewDialogIfOpen(page);
   await banner.getByText('Total Bookings').waitFor();
   await banner.getByText(String(totals.bookings), { exact: true }).waitFor();
   await main.getByText(`${totals.bookings} bookings`, { exact: true }).waitFor();

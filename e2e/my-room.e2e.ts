@@ -5,6 +5,7 @@ import ws from 'ws';
 import { expect } from 'vitest';
 import { createUser } from '../backend/src/auth/createUser.ts';
 import { test } from './e2eTest.ts';
+import { demoPassword } from './signInSteps.ts';
 import { saveRestingScreenshot as snapshot, type E2eServer } from './harness.ts';
 
 // My Room in Chromium: a student who paid reports a problem (the demo owner's device gets the push)
@@ -13,7 +14,6 @@ import { saveRestingScreenshot as snapshot, type E2eServer } from './harness.ts'
 
 const OWNER_EMAIL = 'owner@demo.lodgio.app';
 
-const demoPassword = (server: E2eServer) => server.backend.settings.env.DEMO_PASSWORD as string;
 
 function client(server: E2eServer, key: string): SupabaseClient {
   return createClient(server.url, key, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws as never } });

@@ -68,6 +68,16 @@ export async function goBackFrom(screen: Locator): Promise<void> {
   await screen.waitFor({ state: 'detached' });
 }
 
+/**
+ * Closes "Hostel Under Review" if it is open now: a home opened under a page shows it on top when it
+ * came first, else once the owner is back. True when it was open.
+ */
+export async function closeReviewDialogIfOpen(page: Page): Promise<boolean> {
+  if (!(await page.getByRole('button', { name: 'Understood' }).isVisible())) return false;
+  await closeReviewDialog(page);
+  return true;
+}
+
 /** Closes "Hostel Under Review" when it comes up for a hostel held for review. */
 export async function closeReviewDialog(page: Page): Promise<void> {
   const understood = page.getByRole('button', { name: 'Understood' });

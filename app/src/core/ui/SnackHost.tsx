@@ -17,7 +17,7 @@ export const SNACK_COLORS: Record<SnackKind, string> = {
 /** Draws the snack queue; mounted once at the root. */
 export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
   const { current, open } = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
-  // Above the bottom bar or pay button of the screen shown as it comes up, never over them.
+  // Above the bottom bar or pay button of the screen shown as it comes up, never over them, at any width.
   const clearance = useMemo(() => (current ? bottomClearance() : 0), [current?.id]);
   if (!current) return null;
   return (
@@ -30,7 +30,7 @@ export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
         if (reason !== 'clickaway') queue.close(current.id);
       }}
       slotProps={{ transition: { onExited: () => queue.exited(current.id) } }}
-      sx={{ bottom: { xs: clearance > 0 ? `${clearance + 8}px` : 'calc(16px + env(safe-area-inset-bottom))' } }}
+      sx={{ bottom: clearance > 0 ? `${clearance + 8}px` : { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
     >
       <SnackbarContent
         role={current.kind === 'failure' ? 'alert' : 'status'}

@@ -1,9 +1,8 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { preload } from 'react-dom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
@@ -84,9 +83,6 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
       fetchPriority: 'high',
     });
   const [measureBar, barSize] = useElementSize<HTMLDivElement>();
-  const { entries } = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot, appNavigator.getSnapshot);
-  // Nothing over this page: no dialog, sheet or page pushed on top of it.
-  const onTop = page ? entries.at(-1)?.id === page.id : entries.length === 0;
   const attachBar = useCallback(
     (el: HTMLDivElement | null) => {
       state.bottomBarKey.current = el;
@@ -210,14 +206,6 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
           </Box>
         </ResponsiveCenter>
       </PullToRefresh>
-      {/* Snack bars float above the booking bar, so they never cover Book Now or Pay now. */}
-      {!state.isLoading && onTop && barSize.height > 0 && (
-        <GlobalStyles
-          styles={{
-            '.MuiSnackbar-root.MuiSnackbar-anchorOriginBottomCenter': { bottom: `${Math.round(barSize.height) + 8}px !important` },
-          }}
-        />
-      )}
       {!state.isLoading && (
         <BookingBottomBar
           ref={attachBar}

@@ -1,22 +1,19 @@
+import { SearchField } from '../../../core/ui/SearchField.tsx';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Close from '@mui/icons-material/Close';
 import CloudOff from '@mui/icons-material/CloudOffOutlined';
 import Emergency from '@mui/icons-material/EmergencyOutlined';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Inbox from '@mui/icons-material/InboxOutlined';
 import Payments from '@mui/icons-material/PaymentsOutlined';
-import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { CODE_FONT } from '../../../core/theme/brand.ts';
@@ -186,37 +183,16 @@ function SearchBar({ state }: { state: SuperAdminReservationsTabState }) {
         state.submitSearch(text);
       }}
     >
-      <TextField
-        fullWidth
-        size="small"
-        value={text}
-        onChange={(e) => setText(e.target.value.toUpperCase())}
+      <SearchField
+        label="Search reservations"
         placeholder="Reservation code, name or phone"
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search reservations', autoCapitalize: 'characters', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            endAdornment:
-              text !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton
-                    size="small"
-                    aria-label="Clear search"
-                    onClick={() => {
-                      setText('');
-                      state.clearSearch();
-                    }}
-                  >
-                    <Close />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-          },
+        value={text}
+        onChange={(typed) => setText(typed.toUpperCase())}
+        onClear={() => {
+          setText('');
+          state.clearSearch();
         }}
+        autoCapitalize="characters"
         sx={{ bgcolor: 'background.paper', borderRadius: '12px' }}
       />
     </Box>

@@ -1,17 +1,15 @@
+import { SearchField } from '../../../core/ui/SearchField.tsx';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LocalOffer from '@mui/icons-material/LocalOfferOutlined';
 import Person from '@mui/icons-material/PersonOutlined';
 import ReceiptLong from '@mui/icons-material/ReceiptLongOutlined';
 import Refresh from '@mui/icons-material/Refresh';
-import Search from '@mui/icons-material/Search';
 import WarningAmber from '@mui/icons-material/WarningAmberRounded';
 import { CODE_FONT } from '../../../core/theme/brand.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
@@ -101,22 +99,11 @@ function PaymentsList({ state, mismatchesOnly }: { state: SuperAdminScreenState;
   const list = state.paymentList(mismatchesOnly);
   return (
     <Box sx={{ px: { xs: 1.5, sm: 0 }, pt: 1.5 }}>
-      <TextField
-        fullWidth
-        size="small"
-        defaultValue={state.paySearch}
-        onChange={(e) => state.setPaySearch(e.target.value)}
+      <SearchField
+        label="Search payments"
         placeholder="Search reference, student, hostel…"
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search payments', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-          },
-        }}
+        defaultValue={state.paySearch}
+        onChange={(text) => state.setPaySearch(text)}
         sx={{ bgcolor: 'background.paper', borderRadius: '12px' }}
       />
       {!mismatchesOnly && (

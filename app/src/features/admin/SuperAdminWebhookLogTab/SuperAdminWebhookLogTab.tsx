@@ -1,7 +1,7 @@
+import { SearchField } from '../../../core/ui/SearchField.tsx';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -9,7 +9,6 @@ import Check from '@mui/icons-material/Check';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import LocalOffer from '@mui/icons-material/LocalOfferOutlined';
 import Person from '@mui/icons-material/PersonOutlined';
-import Search from '@mui/icons-material/Search';
 import Webhook from '@mui/icons-material/Webhook';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { CODE_FONT } from '../../../core/theme/brand.ts';
@@ -93,22 +92,11 @@ export function SuperAdminWebhookLogTab({ deps }: { deps?: WebhookLogDeps }) {
         ]}
       />
       <Box sx={{ bgcolor: 'background.paper', px: 1.5, pt: 1.5, borderRadius: { xs: 0, sm: '0 0 16px 16px' }, mb: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          defaultValue={state.search}
-          onChange={(e) => state.setSearch(e.target.value)}
+        <SearchField
+          label="Search webhook events"
           placeholder="Search reference, error, student, hostel…"
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search webhook events', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
+          defaultValue={state.search}
+          onChange={(text) => state.setSearch(text)}
         />
         <FilterChips
           label="Processing status"

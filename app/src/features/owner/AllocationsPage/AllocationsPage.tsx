@@ -1,3 +1,4 @@
+import { SearchField } from '../../../core/ui/SearchField.tsx';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -5,14 +6,11 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import Bed from '@mui/icons-material/Bed';
 import CalendarToday from '@mui/icons-material/CalendarToday';
-import Close from '@mui/icons-material/Close';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Emergency from '@mui/icons-material/Emergency';
 import Female from '@mui/icons-material/Female';
@@ -24,7 +22,6 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Refresh from '@mui/icons-material/Refresh';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
-import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { Pricing } from '../../../core/Pricing.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
@@ -97,29 +94,12 @@ const CHIPS: readonly [AllocationsFilter, (n: number) => string][] = [
 function FilterBar({ state }: { state: AllocationsPageState }) {
   return (
     <ResponsiveCenter maxWidth={1100} sx={{ px: 2, pb: 1.5 }}>
-      <TextField
-        fullWidth
-        size="small"
+      <SearchField
+        label="Search code, name or phone"
         placeholder="Search code, name or phone"
         value={state.query}
-        onChange={(e) => state.setQuery(e.target.value)}
-        slotProps={{
-          htmlInput: { enterKeyHint: 'search', 'aria-label': 'Search code, name or phone' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            endAdornment: state.query ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Clear search" size="small" onClick={() => state.setQuery('')}>
-                  <Close fontSize="small" />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-          },
-        }}
+        onChange={(text) => state.setQuery(text)}
+        onClear={() => state.setQuery('')}
       />
       <Box role="radiogroup" aria-label="Show" sx={{ display: 'flex', gap: 1, mt: 1.25, flexWrap: 'wrap' }}>
         {CHIPS.map(([filter, label]) => {

@@ -242,19 +242,8 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase<ChatMessage> {
       this.sending = true;
     });
     try {
-      const stored = await this.uploadAndInsert('owner', text, replyTo?.id ?? null, picked);
-      addKeepingLast(this.sentIds, stored.id, true, SENT_IDS_LIMIT);
-      const senderName = this.resolveMyName();
-      const sent = new ChatMessage(
-        stored.id,
-        uid,
-        senderName,
-        text === '' ? null : text,
-        stored.imageUrl,
-        stored.createdAt,
-        false,
-        replyTo?.id ?? null,
-      );
+      const sent = await this.uploadAndInsert('owner', text, replyTo?.id ?? null, picked, this.resolveMyName());
+      addKeepingLast(this.sentIds, sent.id, true, SENT_IDS_LIMIT);
       if (!this.mounted) return;
       this.setState(() => {
         // The realtime copy may have come first: one bubble per id.
@@ -273,7 +262,7 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase<ChatMessage> {
         roomNumber: this.args.roomNumber,
         senderId: uid,
         senderIsOwner: true,
-        senderName,
+        senderName: sent.senderName,
       });
     } catch (error) {
       logFailure('AdminChat', '_send error', error);

@@ -329,20 +329,10 @@ export class RoomChatScreenState extends ChatScreenStateBase<ChatMessage> {
         this.showSnack('Image must be under 10 MB.', 'error');
         return;
       }
-      const stored = await this.uploadAndInsert(channel, text, replyTo?.id ?? null, picked);
-      addKeepingLast(this.sentIds, stored.id, text === '' ? null : text, SENT_IDS_LIMIT);
+      const sent = await this.uploadAndInsert(channel, text, replyTo?.id ?? null, picked, senderName);
+      addKeepingLast(this.sentIds, sent.id, text === '' ? null : text, SENT_IDS_LIMIT);
       // What was typed while it sent stays.
       if (this.text.trim() === text) this.text = '';
-      const sent = new ChatMessage(
-        stored.id,
-        uid,
-        senderName,
-        text === '' ? null : text,
-        stored.imageUrl,
-        stored.createdAt,
-        false,
-        replyTo?.id ?? null,
-      );
       if (!this.mounted) return;
       this.setState(() => {
         // The realtime copy may have come first: one bubble per id.

@@ -1,5 +1,6 @@
 import { logFailure } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
+import { ChatMessage } from '../ChatMessage.ts';
 import type { ChatChannelName, ChatSnackKind, ChatSubscription, RoomChatCommonDeps } from './ChatDeps.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import { scrollListToEnd, type ChatListPort } from './ChatListPort.ts';
@@ -150,7 +151,7 @@ export abstract class ChatScreenStateBase<M extends ShownMessage> extends Screen
 
   /**
    * The picked picture's upload (when there is one) and the message's insert, as the user: answers
-   * the stored message's id, time and picture. When the insert fails after the upload, the upload is
+   * the message as stored, under `senderName`. When the insert fails after the upload, the upload is
    * taken back and the picture attached again; the failure is raised.
    */
   protected async uploadAndInsert(
@@ -158,7 +159,8 @@ export abstract class ChatScreenStateBase<M extends ShownMessage> extends Screen
     text: string,
     replyToId: string | null,
     picked: PickedPicture | null,
-  ): Promise<{ id: string; createdAt: Date; imageUrl: string | null }> {
+    senderName: string,
+  ): Promise<ChatMessage> {
     const uid = this.myId;
     if (!uid) throw new Error('signed out');
     let uploaded: string | null = null;
@@ -173,7 +175,8 @@ export abstract class ChatScreenStateBase<M extends ShownMessage> extends Screen
         image_url: uploaded,
         reply_to_id: replyToId,
       });
-      return { id: row.id, createdAt: tryParseDateTime(row.created_at) ?? this.common.now(), imageUrl: uploaded };
+      const createdAt = tryParseDateTime(row.created_at) ?? this.common.now();
+      return new ChatMessage(row.id, uid, senderName, text === '' ? null : text, uploaded, createdAt, false, replyToId);
     } catch (error) {
       if (uploaded) this.dropOrphan(uploaded, picked);
       throw error;

@@ -5,6 +5,7 @@ import { appEnvDefines, repoRoot, resolveAppBuildEnv } from './app/build/appBuil
 import { routeChunkNamer } from './app/build/routeChunks.ts';
 import { serviceWorkerPlugin } from './app/build/serviceWorkerPlugin.ts';
 import { warmStartPreload } from './app/build/warmStartPreload.ts';
+import { earlyReadsScript } from './app/build/earlyReadsScript.ts';
 
 // The API prefixes the dev server hands to the backend (npm run dev); everything else is the app.
 const API_PREFIXES = ['/rest', '/auth', '/storage', '/functions', '/realtime', '/_dev', '/push', '/paystack'];
@@ -35,6 +36,8 @@ export default defineConfig(({ mode }) => {
           },
         ],
       }),
+      // After the warm start's links: the first screen's code is asked for before its data.
+      earlyReadsScript({ entry: resolve(repoRoot, 'app/src/app/earlyStart/pageScript.ts') }),
       serviceWorkerPlugin({ entry: resolve(repoRoot, 'app/src/sw/serviceWorker.ts') }),
     ],
     build: {
@@ -42,6 +45,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 600,
+      // Fonts stay files: inlined into the stylesheet, every subset's bytes (Vietnamese, Cyrillic…)
+      // would hold up the first paint, where as files only the subsets a page's text needs load.
+      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
       modulePreload: { polyfill: false },
       rolldownOptions: {
         preserveEntrySignatures: false,
@@ -55,9 +61,16 @@ export default defineConfig(({ mode }) => {
                   entry: resolve(repoRoot, 'app/src/main.tsx'),
                   shell: resolve(repoRoot, 'app/src/app/startShell.ts'),
                   firstScreens: [
-                    resolve(repoRoot, 'app/src/features/hostel/HostelListingPage/HostelListingPage.tsx'),
-                    resolve(repoRoot, 'app/src/features/hostel/HostelBySlugLoader/HostelBySlugLoader.tsx'),
-                    resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/HostelDetailPage.tsx'),
+                    { chunk: 'common', modules: [resolve(repoRoot, 'app/src/features/hostel/HostelListingPage/HostelListingPage.tsx')] },
+                    // What every signed-in visit loads once its first screen is drawn.
+                    { chunk: 'shell-late', modules: [resolve(repoRoot, 'app/src/app/startAfterFirstFrame.ts')] },
+                    {
+                      chunk: 'hostel-page',
+                      modules: [
+                        resolve(repoRoot, 'app/src/features/hostel/HostelBySlugLoader/HostelBySlugLoader.tsx'),
+                        resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/HostelDetailPage.tsx'),
+                      ],
+                    },
                   ],
                   appSource: resolve(repoRoot, 'app/src'),
                 }),

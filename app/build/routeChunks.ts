@@ -9,8 +9,12 @@ export interface RouteChunkRoots {
   entry: string;
   /** The signed-in shell, loaded once a session is known: one chunk with the backend client. */
   shell: string;
-  /** The screens most visits open first; what they share with other screens goes in one chunk. */
-  firstScreens: string[];
+  /**
+   * The screens most visits open first (and what start-up loads after them), in groups named after
+   * the chunk that holds what they share with other screens. A shared module goes to the first group that uses it, so the first group's
+   * screens never download code only a later group needs.
+   */
+  firstScreens: { chunk: string; modules: string[] }[];
   /** The app's source folder: shared code of one feature area gets a chunk of that area. */
   appSource: string;
 }
@@ -21,8 +25,8 @@ const ON_DEMAND = /node_modules[\\/](pdf-lib|@pdf-lib|pdfjs-dist|leaflet|qrcode|
 /**
  * Names the chunk of a module so that a route loads a handful of files instead of one per shared
  * module (single icons, tiny helpers). Modules of the entry stay there (null); the shell's static
- * imports form the "shell" chunk; code shared by several lazily loaded screens goes in "common" when
- * a first screen uses it, else in the chunk of the one feature area using it, else in "shared".
+ * imports form the "shell" chunk; code shared by several lazily loaded screens goes in the chunk of
+ * the first group of first screens using it, else in the chunk of the one feature area using it, else in "shared".
  * Code only one screen uses stays with that screen (null).
  */
 export function routeChunkNamer(roots: RouteChunkRoots): (id: string, ctx: ChunkingContext) => string | null {
@@ -69,9 +73,8 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
     }
   }
 
-  const first = new Set(roots.firstScreens);
-  const firstReach = new Set<string>();
-  for (const [id, by] of reachedBy) if ([...by].some((r) => first.has(r))) firstReach.add(id);
+  const firstChunkOf = (by: ReadonlySet<string>): string | null =>
+    roots.firstScreens.find((group) => group.modules.some((m) => by.has(m)))?.chunk ?? null;
   const areaOf = (id: string) => {
     const rel = relative(roots.appSource, id).split(sep);
     return rel[0] === 'features' && rel.length > 2 ? rel[1] : null;
@@ -94,8 +97,9 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
   for (const id of shell) if (!heavy.has(id) && id !== roots.shell) plan.set(id, 'shell');
   for (const [id, by] of reachedBy) {
     if (by.size < 2 || heavy.has(id) || lazyRoots.has(id)) continue;
-    if (firstReach.has(id)) {
-      plan.set(id, 'common');
+    const firstChunk = firstChunkOf(by);
+    if (firstChunk) {
+      plan.set(id, firstChunk);
       continue;
     }
     const areas = new Set([...by].map(areaOf));

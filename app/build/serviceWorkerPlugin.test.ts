@@ -7,7 +7,7 @@ const chunk = (fileName: string, facade: string | null, kind: 'entry' | 'lazy' |
   ({ type: 'chunk', fileName, facadeModuleId: facade, isEntry: kind === 'entry', isDynamicEntry: kind === 'lazy', imports }) as unknown as Rolldown.OutputChunk;
 const asset = (fileName: string) => ({ type: 'asset', fileName }) as unknown as Rolldown.OutputAsset;
 
-it('precaches the entry, the signed-out screens and the signed-in start-up with their imports, and nothing else', () => {
+it('precaches the entry, the signed-out screens and both halves of the signed-in start-up with their imports, and nothing else', () => {
   const files = [
     chunk('assets/index-a.js', '/repo/app/index.html', 'entry', ['assets/rolldown-runtime-b.js']),
     chunk('assets/rolldown-runtime-b.js', null, 'shared'),
@@ -15,6 +15,8 @@ it('precaches the entry, the signed-out screens and the signed-in start-up with 
     chunk('assets/auth-d.js', null, 'shared', ['assets/index-a.js']),
     chunk('assets/startShell-e.js', `${src}/app/startShell.ts`, 'lazy', ['assets/shell-f.js']),
     chunk('assets/shell-f.js', null, 'shared'),
+    chunk('assets/startAfterFirstFrame-o.js', `${src}/app/startAfterFirstFrame.ts`, 'lazy', ['assets/shell-late-p.js']),
+    chunk('assets/shell-late-p.js', null, 'shared'),
     chunk('assets/HostelListingPage-g.js', `${src}/features/hostel/HostelListingPage/HostelListingPage.tsx`, 'lazy', ['assets/common-h.js']),
     chunk('assets/common-h.js', null, 'shared'),
     chunk('assets/pdf-i.js', `${src}/platform/pdf/pdf.ts`, 'lazy'),
@@ -34,6 +36,8 @@ it('precaches the entry, the signed-out screens and the signed-in start-up with 
     '/assets/plus-jakarta-sans-latin-ext-700-normal-l.woff2',
     '/assets/rolldown-runtime-b.js',
     '/assets/shell-f.js',
+    '/assets/shell-late-p.js',
+    '/assets/startAfterFirstFrame-o.js',
     '/assets/startShell-e.js',
     '/icons/icon-192.png',
     '/index.html',

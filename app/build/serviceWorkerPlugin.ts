@@ -16,8 +16,8 @@ function listFiles(dir: string): string[] {
 }
 
 // Chunks besides the entry's that the shell holds: the screens before sign-in (so a new visit
-// offline can still reach them) and the signed-in start-up.
-const SHELL_SCREENS = /[\\/]app[\\/]src[\\/](features[\\/]auth[\\/]|app[\\/]startShell\.ts$)/;
+// offline can still reach them) and the signed-in start-up, both halves.
+const SHELL_SCREENS = /[\\/]app[\\/]src[\\/](features[\\/]auth[\\/]|app[\\/](startShell|startAfterFirstFrame)\.ts$)/;
 
 /**
  * The shell a first visit leaves offline-ready: the page, the entry's scripts, the signed-out

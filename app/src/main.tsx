@@ -14,7 +14,8 @@ import { installScreens } from './services/router/installedScreens.ts';
 import { App } from './app/App.tsx';
 import { screenCatalogue } from './app/screenCatalogue.ts';
 import { appRoutes } from './app/appRoutes.tsx';
-import { authStorageKey, isColdVisit } from './app/isColdVisit.ts';
+import { isColdVisit } from './app/isColdVisit.ts';
+import { authStorageKey } from './data/storedSession.ts';
 import { shellStartup } from './app/ShellStartup.ts';
 import { StartupErrorScreen } from './app/StartupErrorScreen.tsx';
 

@@ -11,13 +11,18 @@ import { renderAppScreen } from './AppScreen.tsx';
 import { markFirstFrame } from './firstFrame.ts';
 
 const theme = createAppTheme();
+/** A route that never draws a screen (an error on the way) still lets the rest of start-up run. */
+const FIRST_FRAME_PATIENCE_MS = 10_000;
 
 /**
  * The root view: theme, the routed screens (and the pages pushed over them, which draw screens by name
  * through the same registry) and the snack bars, outside the router so they always show.
  */
 export function App({ router }: { router: DataRouter }) {
-  useEffect(markFirstFrame, []);
+  useEffect(() => {
+    const timer = setTimeout(markFirstFrame, FIRST_FRAME_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />

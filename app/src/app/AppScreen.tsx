@@ -1,8 +1,8 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, use, type ComponentType } from 'react';
 import type { AppScreenName, ScreenRequest } from '../services/router/AppScreens.ts';
 import type { ScreenRenderer } from '../services/router/ScreenSlot.tsx';
 import { WelcomeScreen } from '../features/auth/WelcomeScreen/WelcomeScreen.tsx';
-import { loadScreen } from '../services/router/installedScreens.ts';
+import { loadScreen, loadedScreen } from '../services/router/installedScreens.ts';
 import { screenCatalogue } from './screenCatalogue.ts';
 
 type AnyScreen = ComponentType<object>;
@@ -11,17 +11,43 @@ type AnyScreen = ComponentType<object>;
 const bundled: Partial<Record<AppScreenName, AnyScreen>> = { WelcomeScreen };
 
 const components = new Map<AppScreenName, AnyScreen>();
+// Loads made here when no catalogue is installed (tests), one per screen like loadScreen's.
+const ownLoads = new Map<AppScreenName, Promise<unknown>>();
 
-/** One component per name for the whole run, so a screen keeps its state across redraws. */
+/**
+ * One component per name for the whole run, so a screen keeps its state across redraws. Its code
+ * already loaded (the router or another screen started it early), the screen draws in the same
+ * pass; only code still on its way suspends. React.lazy would suspend on every first draw, and a
+ * suspended screen is revealed no sooner than 300 ms after its (empty) fallback was shown.
+ */
 function componentFor(name: AppScreenName): AnyScreen {
   let component = components.get(name);
   if (!component) {
-    // Code another screen or the router started loading early is shared, not fetched again.
-    const load = () => loadScreen(name) ?? (screenCatalogue[name].load as () => Promise<unknown>)();
-    component = bundled[name] ?? lazy(async () => ({ default: (await load()) as AnyScreen }));
+    const load = (): Promise<unknown> => {
+      const shared = loadScreen(name);
+      if (shared) return shared;
+      let own = ownLoads.get(name);
+      if (!own) {
+        own = (screenCatalogue[name].load as () => Promise<unknown>)();
+        own.catch(() => ownLoads.delete(name));
+        ownLoads.set(name, own);
+      }
+      return own;
+    };
+    component =
+      bundled[name] ??
+      ((props: object) => {
+        const Screen = (loadedScreen(name) ?? use(load())) as AnyScreen;
+        return <Screen {...props} />;
+      });
     components.set(name, component);
   }
   return component;
+}
+
+/** Whether the screen's code comes with the first bundle. */
+export function isBundledScreen(name: AppScreenName): boolean {
+  return bundled[name] !== undefined;
 }
 
 /** The screen of a request. Suspends while the screen's code loads. */

@@ -3,12 +3,14 @@ import { useLocation, useNavigate } from 'react-router';
 import { appRouter } from '../core/navigation/appRouter.ts';
 import type { ScreenRequest } from '../services/router/AppScreens.ts';
 import type { ResolvedRoute } from '../services/router/resolveRoute.ts';
-import { AppScreen } from './AppScreen.tsx';
+import { AppScreen, isBundledScreen } from './AppScreen.tsx';
+import { useScreenCode } from '../services/router/useScreenCode.ts';
 import { KeptScreen, keptKeys } from './KeptScreens.tsx';
 import { NotFoundScreen } from './NotFoundScreen.tsx';
 import { shellStartup, type ShellSnapshot } from './ShellStartup.ts';
 import { StartupErrorScreen } from './StartupErrorScreen.tsx';
 import { locationText, settleLocation } from './settleLocation.ts';
+import { markFirstFrame } from './firstFrame.ts';
 import { settledScreen } from '../services/router/settledScreen.ts';
 import { SessionState } from '../services/router/SessionState.ts';
 import { loadScreen } from '../services/router/installedScreens.ts';
@@ -81,12 +83,25 @@ export function RouteScreen() {
   useEffect(() => {
     if (redirectTo !== null) void navigate(redirectTo, { replace: true, state: location.state });
   }, [redirectTo, navigate, location.state]);
+  // The first screen waits for its code rather than suspend: React reveals a suspended screen no
+  // sooner than 300 ms after its (empty) fallback, and there is nothing on screen to keep meanwhile.
+  // A failed download is left to the screen's own load, which reports it.
+  const firstScreen = decided && redirectTo === null && resolved.kind === 'screen' && screens.current.size === 0 ? resolved.screen : null;
+  const codeHere = useScreenCode(firstScreen !== null && !isBundledScreen(firstScreen) ? firstScreen : null);
+  const waitsForCode = !codeHere;
+
+  // The first screen is on its way to the screen: the rest of start-up may follow.
+  const drawsScreen = cannotStart || (decided && redirectTo === null && !waitsForCode);
+  useEffect(() => {
+    if (drawsScreen) markFirstFrame();
+  }, [drawsScreen]);
 
   // Named while drawing, not in an effect: an error thrown by the screen's first draw names it.
   if (cannotStart) {
     settledScreen.set('StartupErrorScreen');
     return <StartupErrorScreen title="Lodgio could not start" message="Check your connection and try again." canRetry />;
   }
+  if (waitsForCode) return null;
   const showing = decided && redirectTo === null && resolved.kind === 'screen';
   if (showing) {
     settledScreen.set(resolved.screen);

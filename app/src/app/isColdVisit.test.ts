@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBackendClient, sessionReply } from '../services/session/testing/fakeBackendClient.ts';
-import { authStorageKey, isColdVisit } from './isColdVisit.ts';
+import { isColdVisit } from './isColdVisit.ts';
+import { authStorageKey } from '../data/storedSession.ts';
 
 const backendUrl = 'http://backend.test';
 const app = 'http://backend.test';

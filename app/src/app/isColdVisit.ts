@@ -1,10 +1,6 @@
 import { BootUrl } from '../services/router/BootUrl.ts';
 import { pendingTargetKeys } from '../services/router/DeepLinkTarget.ts';
-
-/** Where supabase-js keeps the session: "sb-", the first label of the backend's host, "-auth-token". */
-export function authStorageKey(backendUrl: string): string {
-  return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
-}
+import { authStorageKey } from '../data/storedSession.ts';
 
 export interface VisitFacts {
   readonly storage: Pick<Storage, 'getItem'>;

@@ -5,7 +5,8 @@ import { hostel, insertRow, owner, room, student, token } from '../../../supabas
 import { setBackendClient } from './backendClient.ts';
 import { HostelCache } from './search/HostelCache.ts';
 import { HostelSearchParams } from './search/HostelSearchParams.ts';
-import { HostelRepository, searchRequestBody } from './HostelRepository.ts';
+import { HostelRepository } from './HostelRepository.ts';
+import { searchRequestBody } from './search/searchRequestBody.ts';
 
 beforeEach(() => {
   HostelCache.instance.invalidateSearch();

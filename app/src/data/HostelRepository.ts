@@ -9,29 +9,12 @@ import { RowReader, type Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { HostelCache } from './search/HostelCache.ts';
 import { HostelSearchParams } from './search/HostelSearchParams.ts';
+import { searchRequestBody } from './search/searchRequestBody.ts';
+import { earlyReplyKeys, takeEarlyReply } from './earlyReplies.ts';
 import { BookingWindow } from './BookingWindow.ts';
 import { currentUserId } from './currentUserId.ts';
 
 const TAG = 'HostelRepo';
-
-/** Quoted array elements: the quotes and backslashes inside a name are escaped, so any name survives. */
-function arrayLiteral(names: Iterable<string>): string {
-  return `{${[...names].map((n) => `"${n.replace(/[\\"]/g, (c) => `\\${c}`)}"`).join(',')}}`;
-}
-
-/** The body of a `search-hostels` search for one page. */
-export function searchRequestBody(params: HostelSearchParams): Record<string, unknown> {
-  return {
-    action: 'search_hostels',
-    p_query: params.query,
-    p_min_price: params.minPrice,
-    p_max_price: params.maxPrice === Number.POSITIVE_INFINITY ? null : params.maxPrice,
-    p_capacity: params.capacity,
-    p_amenities: arrayLiteral(params.amenities),
-    p_offset: params.offset,
-    p_limit: HostelSearchParams.pageSize,
-  };
-}
 
 const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -72,7 +55,9 @@ export class HostelRepository {
 
   private static async fetchSearch(params: HostelSearchParams): Promise<Hostel[]> {
     try {
-      const { data, error } = await getBackendClient().functions.invoke('search-hostels', { body: searchRequestBody(params) });
+      const body = searchRequestBody(params);
+      const early = await takeEarlyReply(earlyReplyKeys.search(body));
+      const { data, error } = early ? { data: early, error: null } : await getBackendClient().functions.invoke('search-hostels', { body });
       if (error) throw error;
       const hostels = replyData(data, 'search-hostels').map((row) => Hostel.fromMap(row as Row));
       HostelCache.instance.setSearch(params, hostels);
@@ -192,10 +177,13 @@ export class HostelRepository {
     const windows = new Map<string, BookingWindow>();
     if (hostelIds.length === 0) return windows;
     try {
-      const { data, error } = await getBackendClient()
-        .from('hostels')
-        .select('id, booking_open_date, booking_close_date')
-        .in('id', [...hostelIds]);
+      const early = await takeEarlyReply(earlyReplyKeys.bookingWindows(hostelIds));
+      const { data, error } = Array.isArray(early)
+        ? { data: early as Row[], error: null }
+        : await getBackendClient()
+            .from('hostels')
+            .select('id, booking_open_date, booking_close_date')
+            .in('id', [...hostelIds]);
       if (error) throw new PostgrestError(error);
       for (const row of data ?? []) {
         const r = new RowReader(row as Row, 'hostels');

@@ -30,7 +30,7 @@ describe('supabaseSessionBackend', () => {
 
   it('calls the two team RPCs without parameters and returns their raw replies', async () => {
     const { backend, requests } = over({ body: [{ id: 'h1', is_owner: true }] });
-    await expect(backend.getMyManagedHostels()).resolves.toEqual([{ id: 'h1', is_owner: true }]);
+    await expect(backend.getMyManagedHostels('u1')).resolves.toEqual([{ id: 'h1', is_owner: true }]);
     await backend.isSuperAdmin();
     expect(requests.map((r) => [r.method, r.url.pathname, r.body])).toEqual([
       ['POST', '/rest/v1/rpc/get_my_managed_hostels', {}],

@@ -1,12 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { getBackendClient } from './backendClient.ts';
+import { earlyReplyKeys, oneRowOf, takeEarlyReply } from './earlyReplies.ts';
 
 /** The backend reads behind the role cache, team rights and the profile reader. Each fails by throwing. */
 export interface SessionBackend {
   /** `profiles.role` of the user, null when there is no row. */
   fetchRole(userId: string): Promise<unknown>;
-  /** The raw reply of `get_my_managed_hostels`. */
-  getMyManagedHostels(): Promise<unknown>;
+  /** The raw reply of `get_my_managed_hostels` for the signed-in user (whose id names the call). */
+  getMyManagedHostels(userId: string): Promise<unknown>;
   /** The raw reply of `is_superadmin_v2`. */
   isSuperAdmin(): Promise<unknown>;
   /** `guest_name` of the user's newest `booking_details` row, null when there is none. */
@@ -16,11 +17,15 @@ export interface SessionBackend {
 export function supabaseSessionBackend(client: () => SupabaseClient = getBackendClient): SessionBackend {
   return {
     async fetchRole(userId) {
+      const early = oneRowOf(await takeEarlyReply(earlyReplyKeys.role(userId)));
+      if (early !== undefined) return early?.role ?? null;
       const { data, error } = await client().from('profiles').select('role').eq('user_id', userId).maybeSingle();
       if (error) throw error;
       return data?.role ?? null;
     },
-    async getMyManagedHostels() {
+    async getMyManagedHostels(userId) {
+      const early = await takeEarlyReply(earlyReplyKeys.managedHostels(userId));
+      if (Array.isArray(early)) return early;
       const { data, error } = await client().rpc('get_my_managed_hostels');
       if (error) throw error;
       return data;

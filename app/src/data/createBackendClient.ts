@@ -2,10 +2,12 @@ import { createClient } from '@supabase/supabase-js';
 import type { BackendClient } from './backendClient.ts';
 import type { Database } from './Database.ts';
 import type { AppConfigValues } from '../config/AppConfig.ts';
+import { authStorageKey } from './storedSession.ts';
 
 /**
  * The app's backend client: PKCE links, refreshed tokens, sessions taken from incoming auth links and
- * kept in local storage (under the client's own key, "sb-<first label of the host>-auth-token").
+ * kept in local storage under `authStorageKey` (the client's own default, named here because the
+ * page's early reads look for the session there too).
  */
 export function createBackendClient(config: Pick<AppConfigValues, 'backendUrl' | 'backendPublishableKey'>): BackendClient {
   return createClient<Database>(config.backendUrl, config.backendPublishableKey, {
@@ -15,6 +17,7 @@ export function createBackendClient(config: Pick<AppConfigValues, 'backendUrl' |
       detectSessionInUrl: true,
       persistSession: true,
       storage: globalThis.localStorage,
+      storageKey: authStorageKey(config.backendUrl),
     },
   });
 }

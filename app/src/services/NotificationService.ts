@@ -34,7 +34,8 @@ const defaults: NotificationServiceDeps = {
   client: getBackendClient,
   userId: currentUserId,
   auth: () => SupabaseService.instance,
-  notifications: () => (webNotifications ??= new WebLocalNotifications()),
+  // The tap that opened the app is in the address it was opened at, kept from before the router rewrote it.
+  notifications: () => (webNotifications ??= new WebLocalNotifications(platform.incomingLinks.initialLink()?.href ?? null)),
   receiver: () => new RealtimePushReceiver(getBackendClient),
   deviceToken: () => deviceToken(platform.preferences),
   handleTap: (data) => NotificationNavigator.handleTap(data),

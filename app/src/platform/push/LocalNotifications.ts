@@ -22,9 +22,6 @@ export interface LocalNotifications {
 
 const ICON = '/icons/icon-192.png';
 
-// Read when this module loads, before the router rewrites the address.
-const launchAddress = typeof window !== 'undefined' ? window.location.href : null;
-
 /**
  * The Notification API. With a service worker the notification is the worker's, so a tap reaches
  * the app even after its page was closed (the worker forwards it, or opens the app with it);
@@ -35,7 +32,8 @@ export class WebLocalNotifications implements LocalNotifications {
   private launchPayload: string | null;
   private listening = false;
 
-  constructor(address: string | null = launchAddress) {
+  /** `address`: where the app was opened, as it was before the router rewrote it. */
+  constructor(address: string | null) {
     this.launchPayload = address ? new URL(address).searchParams.get(LAUNCH_TAP_PARAM) : null;
   }
 

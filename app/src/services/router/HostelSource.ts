@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { getBackendClient } from '../../data/backendClient.ts';
+import { earlyReplyKeys, oneRowOf, takeEarlyReply } from '../../data/earlyReplies.ts';
 
 export type HostelRow = Readonly<Record<string, unknown>>;
 
@@ -16,6 +17,8 @@ export interface HostelSource {
 export function supabaseHostelSource(client: () => SupabaseClient = getBackendClient): HostelSource {
   return {
     async campuses() {
+      const early = await takeEarlyReply(earlyReplyKeys.campuses);
+      if (Array.isArray(early)) return early;
       const { data, error } = await client().from('campuses').select('slug, university');
       if (error) throw error;
       return data ?? [];
@@ -26,6 +29,8 @@ export function supabaseHostelSource(client: () => SupabaseClient = getBackendCl
       return data;
     },
     async hostelBySlug(slug) {
+      const early = oneRowOf(await takeEarlyReply(earlyReplyKeys.hostelBySlug(slug)));
+      if (early !== undefined) return early;
       const { data, error } = await client().from('hostels').select('*').eq('slug', slug).maybeSingle();
       if (error) throw error;
       return data;

@@ -3,11 +3,13 @@ import type { ScreenCatalogue, ScreenEntry } from './ScreenEntry.ts';
 
 let installed: ScreenCatalogue | null = null;
 const loads = new Map<AppScreenName, Promise<unknown>>();
+const loaded = new Map<AppScreenName, unknown>();
 
 /** Start-up hands over the app's catalogue; tests install their own. */
 export function installScreens(catalogue: ScreenCatalogue | null): void {
   installed = catalogue;
   loads.clear();
+  loaded.clear();
 }
 
 /** A screen's catalogue entry; an empty one (no routes, no taps) before start-up installed the catalogue. */
@@ -25,8 +27,16 @@ export function loadScreen(name: AppScreenName): Promise<unknown> | undefined {
   let pending = loads.get(name);
   if (!pending) {
     pending = load();
-    pending.catch(() => loads.delete(name));
+    pending.then(
+      (code) => loaded.set(name, code),
+      () => loads.delete(name),
+    );
     loads.set(name, pending);
   }
   return pending;
+}
+
+/** A screen's code once its load has finished, else undefined: a screen already there draws at once. */
+export function loadedScreen(name: AppScreenName): unknown {
+  return loaded.get(name);
 }

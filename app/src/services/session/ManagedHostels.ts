@@ -26,10 +26,11 @@ export class ManagedHostels {
   /** Never fails: a failed load gives an empty list that is not cached, so the next use tries again. */
   async load(forceRefresh = false): Promise<readonly ManagedHostel[]> {
     if (!forceRefresh && this.hostels) return this.hostels;
-    if (!this.auth.currentUser) return [];
+    const user = this.auth.currentUser;
+    if (!user) return [];
     const generation = this.generation;
     try {
-      const reply = await this.backend.getMyManagedHostels();
+      const reply = await this.backend.getMyManagedHostels(user.id);
       if (!Array.isArray(reply)) throw new TypeError('get_my_managed_hostels did not return a list');
       const hostels = reply.map((row) => ManagedHostel.tryParse(row)).filter((h) => h !== null);
       if (generation === this.generation) this.hostels = hostels;

@@ -4,7 +4,7 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { HostelBySlugLoaderState } from '../../../services/router/HostelBySlugLoaderState.ts';
 import { HostelLinks } from '../../../services/router/HostelLinks.ts';
-import { loadScreen } from '../../../services/router/installedScreens.ts';
+import { useScreenCode } from '../../../services/router/useScreenCode.ts';
 import { ScreenSlot } from '../../../services/router/ScreenSlot.tsx';
 import { HostelNotFound } from './HostelNotFound.tsx';
 
@@ -14,13 +14,14 @@ import { HostelNotFound } from './HostelNotFound.tsx';
  */
 export function HostelBySlugLoader(props: AppScreenProps['HostelBySlugLoader']) {
   const { campusSlug, hostelSlug, hostelId } = props;
-  const page = useScreenState(() => {
-    // The hostel page's code downloads while the hostel loads, not after.
-    loadScreen('HostelDetailPage')?.catch(() => {});
-    return new HostelBySlugLoaderState({ campusSlug, hostelSlug, hostelId }, HostelLinks.instance);
-  }, [campusSlug, hostelSlug, hostelId]);
+  const page = useScreenState(
+    () => new HostelBySlugLoaderState({ campusSlug, hostelSlug, hostelId }, HostelLinks.instance),
+    [campusSlug, hostelSlug, hostelId],
+  );
+  // The hostel page's code downloads while the hostel loads, not after; the spinner stays until both are in.
+  const pageCode = useScreenCode('HostelDetailPage');
   const { status } = page;
-  if (status.kind === 'found') {
+  if (status.kind === 'found' && pageCode) {
     return <ScreenSlot request={{ screen: 'HostelDetailPage', props: { hostel: status.hostel, previewAsStudent: false } }} />;
   }
   if (status.kind === 'notFound') return <HostelNotFound slug={status.slug} />;

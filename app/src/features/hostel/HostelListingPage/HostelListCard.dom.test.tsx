@@ -81,3 +81,17 @@ it.each([
   expect(img?.getAttribute('srcset')).toContain('-1440x810.webp 1440w');
   expect([img?.getAttribute('width'), img?.getAttribute('height')]).toEqual(['960', '540']);
 });
+
+it('a cover the browser already has shows at once, without a spinner', () => {
+  const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete');
+  const naturalWidth = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'naturalWidth');
+  Object.defineProperty(HTMLImageElement.prototype, 'complete', { configurable: true, get: () => true });
+  Object.defineProperty(HTMLImageElement.prototype, 'naturalWidth', { configurable: true, get: () => 960 });
+  try {
+    renderCard(0);
+    expect(spinner()).toBeNull();
+  } finally {
+    if (complete) Object.defineProperty(HTMLImageElement.prototype, 'complete', complete);
+    if (naturalWidth) Object.defineProperty(HTMLImageElement.prototype, 'naturalWidth', naturalWidth);
+  }
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -81,11 +81,19 @@ function CardImage({ state, index }: { state: HostelListCardState; index: number
   const { hostel } = state;
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(hostel.imageUrl === '' ? 'failed' : 'loading');
   const photo = photoSources(hostel.imageUrl);
+  // A cover the browser already has (started early, or drawn before) shows in the card's first
+  // frame instead of one frame later, when its load event would come.
+  const img = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el?.complete && el.naturalWidth > 0) setPhase('loaded');
+  }, []);
   return (
     <Box sx={{ position: 'relative', aspectRatio: '16 / 9', bgcolor: `${BRAND_BLUE}14` }}>
       {phase !== 'failed' && (
         <Box
           component="img"
+          ref={img}
           {...photo}
           sizes={photo.srcSet ? COVER_SIZES : undefined}
           alt=""

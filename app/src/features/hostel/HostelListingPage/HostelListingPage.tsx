@@ -37,6 +37,8 @@ import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { BrandMark } from '../../../core/widgets/BrandMark.tsx';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { HostelListCard } from './HostelListCard.tsx';
+import { EAGER_COVERS } from './cardCovers.ts';
+import { useDrawnOnce } from '../../../core/ui/useDrawnOnce.ts';
 import { defaultHomeDeps } from './HostelListingPageServices.tsx';
 import { HostelListingPageState, type HostelListingPageDeps, type MenuValue, type NavItemId } from './HostelListingPageState.ts';
 import { discoveryPageBg, HEADER_GRADIENT } from './HostelListingPageLook.ts';
@@ -248,7 +250,14 @@ function Body({ state }: { state: HostelListingPageState }) {
       </Box>
     );
   }
+  return <HostelCards state={state} />;
+}
+
+/** The list itself; its first frame draws only the cards a phone shows before scrolling. */
+function HostelCards({ state }: { state: HostelListingPageState }) {
+  const drawn = useDrawnOnce();
   const visible = state.visibleHostels;
+  const shown = drawn ? visible : visible.slice(0, EAGER_COVERS);
   const selected = state.selectedUniversity;
   return (
     <Box component="section" aria-label="All Hostels">
@@ -266,7 +275,7 @@ function Body({ state }: { state: HostelListingPageState }) {
           sx={{ textAlign: 'center', color: 'text.secondary', py: 3 }}
         >{`No hostels under ${Universities.nameFor(selected)} yet.`}</Typography>
       )}
-      {visible.map((hostel, i) => (
+      {shown.map((hostel, i) => (
         <HostelListCard
           key={hostel.id}
           index={i}

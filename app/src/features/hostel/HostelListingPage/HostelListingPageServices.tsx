@@ -75,7 +75,7 @@ export function defaultHomeDeps(): HostelListingPageDeps {
     now: () => new Date(),
     fetchListing: async (page) => {
       const hostels = await HostelRepository.fetchListing(page);
-      if (page === 0) preloadCardCovers(hostels);
+      if (page === 0) preloadCardCovers(hostels.map((h) => h.imageUrl));
       return hostels;
     },
     fetchBookingWindows: (ids) => HostelRepository.fetchBookingWindows(ids),
@@ -113,5 +113,6 @@ export function defaultHomeDeps(): HostelListingPageDeps {
       showDeleted: showAccountDeleted,
     },
     snack: showSnack,
+    afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
   };
 }

@@ -271,6 +271,26 @@ describe('campus chips and routes', () => {
 });
 
 describe("the student's own state", () => {
+  it("asks for the list first and the student's name, state and campus names after its first frame, not after a close", async () => {
+    const frames: (() => void)[] = [];
+    const name = vi.fn(async () => 'Ama');
+    const universities = vi.fn(async () => {});
+    const h = harness({ afterFrame: (fn) => void frames.push(fn), fetchFirstName: name, refreshUniversities: universities });
+    const state = await opened(h);
+    expect(h.listing).toHaveBeenCalledWith(0);
+    expect([name, universities, h.userState].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    frames.shift()?.();
+    await flush();
+    expect([name, universities, h.userState].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(state.greeting).toBe('Hello, Ama');
+
+    const closed = await opened(harness({ afterFrame: (fn) => void frames.push(fn), fetchFirstName: name }));
+    closed.dispose();
+    frames.shift()?.();
+    await flush();
+    expect(name).toHaveBeenCalledTimes(1);
+  });
+
   it('reloads at most once in five minutes, except when the student comes back from a flow', async () => {
     const h = harness();
     const state = await opened(h);

@@ -99,6 +99,8 @@ export interface HostelListingPageDeps {
   /** Each return to the home from a screen shown over it; returns the release. */
   onShownAgain?(listener: () => void): () => void;
   snack(message: string, options?: SnackOptions): void;
+  /** Runs `fn` once the next frame is painted; at once when absent. */
+  afterFrame?(fn: () => void): void;
 }
 
 export type NavItemId = 'explore' | 'myRoom' | 'market' | 'balance' | 'super';
@@ -157,10 +159,6 @@ export class HostelListingPageState extends ScreenState {
 
   override init(): void {
     if (this.campus !== null && this._selectedUniversity === null) void this.selectRouteCampusWhenKnown(this.campus);
-    this.deps
-      .refreshUniversities()
-      .catch(() => {})
-      .then(() => this.setState());
     this.own(
       this.deps.subscribeLifecycle((state) => {
         if (state === 'resumed') void this.loadUserState();
@@ -168,9 +166,19 @@ export class HostelListingPageState extends ScreenState {
     );
     // Back from a hostel, a payment or My Room: what the student booked or paid there shows here.
     if (this.deps.onShownAgain) this.own(this.deps.onShownAgain(() => void this.loadUserState({ force: true })));
-    void this.loadUserName();
     void this.loadPage(0);
-    void this.loadUserState();
+    // The list first; the student's name, bookings and watchlist and the campus names follow its
+    // first frame, so on a slow link they do not hold up its covers.
+    const afterFrame = this.deps.afterFrame ?? ((fn: () => void) => fn());
+    afterFrame(() => {
+      if (!this.mounted) return;
+      this.deps
+        .refreshUniversities()
+        .catch(() => {})
+        .then(() => this.setState());
+      void this.loadUserName();
+      void this.loadUserState();
+    });
     this.setTimer(ONBOARDING_DELAY_MS, () => void this.maybeOnboard());
   }
 

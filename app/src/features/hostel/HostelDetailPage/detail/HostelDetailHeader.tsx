@@ -12,6 +12,7 @@ import Share from '@mui/icons-material/Share';
 import Verified from '@mui/icons-material/Verified';
 import type { Hostel } from '../../../../models/Hostel.ts';
 import { photoSources } from '../../../../platform/images/photoSources.ts';
+import { HEADER_PHOTO_SIZES } from './headerPhoto.ts';
 
 export interface HostelDetailHeaderProps {
   hostel: Hostel;
@@ -27,8 +28,6 @@ export interface HostelDetailHeaderProps {
 }
 
 const HEIGHT = 300;
-/** The photos span the page column (700 px at most). */
-export const HEADER_PHOTO_SIZES = '(min-width: 700px) 700px, 100vw';
 
 /** The page's top: the hostel's photos to swipe through, its name and location, back, share and the heart. */
 export function HostelDetailHeader(p: HostelDetailHeaderProps) {

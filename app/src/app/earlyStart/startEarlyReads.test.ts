@@ -1,0 +1,195 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchVia } from '../../../../backend/src/core/inProcessFetch.ts';
+import { getTestBackend, type TestBackend, type TestUser } from '../../../../backend/src/testing/testBackend.ts';
+import { hostel, owner, student } from '../../../../supabase/tests/fixtures.ts';
+import { setBackendClient } from '../../data/backendClient.ts';
+import { takeEarlyReply } from '../../data/earlyReplies.ts';
+import { HostelRepository } from '../../data/HostelRepository.ts';
+import { HostelCache } from '../../data/search/HostelCache.ts';
+import { supabaseSessionBackend } from '../../data/SessionBackend.ts';
+import { authStorageKey } from '../../data/storedSession.ts';
+import { supabaseHostelSource } from '../../services/router/HostelSource.ts';
+import { startEarlyReads, type EarlyPage } from './startEarlyReads.ts';
+
+const BASE = 'http://backend.test';
+const NOW = Date.parse('2027-01-01T12:00:00Z');
+
+// Every call the data layer could make fails: what it answers came from the early replies.
+const noBackend = (() => {
+  const fail = () => {
+    throw new Error('no backend call expected');
+  };
+  return { from: fail, rpc: fail, functions: { invoke: fail } } as unknown as SupabaseClient;
+})();
+
+interface Page extends EarlyPage {
+  readonly asked: string[];
+  readonly covers: string[][];
+  readonly headerPhotos: string[];
+  /** Settles once every request started so far, and those their replies started, have answered. */
+  settled(): Promise<void>;
+}
+
+function pageAt(path: string, session: { token: string; userId: string; expiresAt: number } | null, send: typeof fetch): Page {
+  const stored = session
+    ? JSON.stringify({ access_token: session.token, expires_at: session.expiresAt, user: { id: session.userId } })
+    : null;
+  const asked: string[] = [];
+  const running: Promise<unknown>[] = [];
+  const page: Page = {
+    path,
+    now: NOW,
+    storage: { getItem: (key) => (key === authStorageKey(BASE) ? stored : null) },
+    asked,
+    covers: [],
+    headerPhotos: [],
+    fetch(url, init) {
+      asked.push(`${init.method ?? 'GET'} ${decodeURIComponent(url.slice(BASE.length))}`);
+      const reply = send(url, init);
+      running.push(reply.then((r) => r.clone().text()).catch(() => {}));
+      return reply;
+    },
+    preloadCovers: (urls) => void page.covers.push([...urls]),
+    preloadHeaderPhoto: (url) => void page.headerPhotos.push(url),
+    async settled() {
+      for (let seen = -1; seen !== running.length; ) {
+        seen = running.length;
+        await Promise.all(running);
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    },
+  };
+  return page;
+}
+
+beforeEach(() => {
+  takeEarlyReply('', Number.POSITIVE_INFINITY);
+  HostelCache.instance.invalidateSearch();
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  // The replies live on the global object, which other test files of this worker share.
+  takeEarlyReply('', Number.POSITIVE_INFINITY);
+  vi.restoreAllMocks();
+  setBackendClient(null);
+});
+
+describe('against the backend', () => {
+  let tb: TestBackend;
+  let me: TestUser;
+  let config: { backendUrl: string; backendPublishableKey: string };
+  let send: typeof fetch;
+  const sessionOf = (user: TestUser) => ({ token: user.token, userId: user.id, expiresAt: NOW / 1000 + 3600 });
+
+  beforeAll(async () => {
+    tb = await getTestBackend();
+    me = await student(tb);
+    config = { backendUrl: BASE, backendPublishableKey: tb.anonKey };
+    send = fetchVia(tb.backend.fetch);
+  });
+
+  it("reads the home's first data as the student, and the data layer takes it instead of asking again", async () => {
+    await hostel(tb, (await owner(tb)).id);
+    // What the data layer reads as the student, with no early replies about.
+    setBackendClient(tb.as(me));
+    const listing = await HostelRepository.fetchListing(0);
+    const ids = listing.map((h) => h.id);
+    const windows = await HostelRepository.fetchBookingWindows(ids);
+    const session = supabaseSessionBackend();
+    const role = await session.fetchRole(me.id);
+    const team = await session.getMyManagedHostels(me.id);
+    const campuses = await supabaseHostelSource().campuses();
+
+    const page = pageAt('/hostels', sessionOf(me), send);
+    startEarlyReads(page, config);
+    await page.settled();
+    HostelCache.instance.invalidateSearch();
+    setBackendClient(noBackend);
+    expect(await HostelRepository.fetchListing(0)).toEqual(listing);
+    expect(await HostelRepository.fetchBookingWindows(ids)).toEqual(windows);
+    expect(await supabaseSessionBackend(() => noBackend).fetchRole(me.id)).toEqual(role);
+    expect(await supabaseSessionBackend(() => noBackend).getMyManagedHostels(me.id)).toEqual(team);
+    expect(await supabaseHostelSource(() => noBackend).campuses()).toEqual(campuses);
+    expect(listing.length).toBeGreaterThan(0);
+    // Only the first card's cover starts from the page; the rest wait for the list.
+    expect(page.covers).toEqual([[listing[0].imageUrl]]);
+
+    // Each reply is taken once: asking again goes to the backend.
+    HostelCache.instance.invalidateSearch();
+    await expect(HostelRepository.fetchListing(0)).rejects.toThrow('no backend call expected');
+  });
+
+  it("reads a hostel's page by its slug, with its cover", async () => {
+    const h = await hostel(tb, (await owner(tb)).id, { image_url: '/storage/v1/object/public/hostel_images/x/cover-1a2b3c-960x540.webp' });
+    const page = pageAt(`/legon/${h.slug as string}`, sessionOf(me), send);
+    startEarlyReads(page, config);
+    await page.settled();
+    expect(page.asked).toContain(`GET /rest/v1/hostels?select=*&slug=eq.${h.slug as string}`);
+    const row = await supabaseHostelSource(() => noBackend).hostelBySlug(h.slug as string);
+    expect(row).toMatchObject({ id: h.id, slug: h.slug });
+    expect(page.headerPhotos).toEqual([h.image_url]);
+  });
+
+  it('leaves a read that failed to the data layer', async () => {
+    const page = pageAt('/hostels', sessionOf(me), async () => new Response('{"message":"down"}', { status: 503 }));
+    startEarlyReads(page, config);
+    await page.settled();
+    const fetchRole = vi.fn(async () => 'student');
+    const role = supabaseSessionBackend(
+      () =>
+        ({
+          from: () => ({
+            select: () => ({ eq: () => ({ maybeSingle: async () => ({ data: { role: await fetchRole() }, error: null }) }) }),
+          }),
+        }) as unknown as SupabaseClient,
+    );
+    expect(await role.fetchRole(me.id)).toBe('student');
+    expect(fetchRole).toHaveBeenCalledTimes(1);
+    expect(page.covers).toEqual([[]]);
+  });
+});
+
+describe('what is asked for', () => {
+  const ok: typeof fetch = async () => new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } });
+  const live = { token: 't', userId: 'u1', expiresAt: NOW / 1000 + 3600 };
+  const startUp = [
+    'GET /rest/v1/profiles?select=role&user_id=eq.u1',
+    'GET /rest/v1/campuses?select=slug,university',
+    'POST /rest/v1/rpc/get_my_managed_hostels',
+  ];
+
+  it.each([
+    ['no stored session', '/hostels', null, []],
+    ['a session about to expire', '/hostels', { ...live, expiresAt: NOW / 1000 + 30 }, []],
+    ['a session elsewhere', '/manage', live, startUp],
+    ['a malformed hostel slug', '/legon/Sunrise%20Court', live, startUp],
+    ['an address of the app, not a hostel', '/me/bookings', live, startUp],
+    ['a hostel', '/legon/sunrise-court', live, [...startUp, 'GET /rest/v1/hostels?select=*&slug=eq.sunrise-court']],
+    ['the home', '/hostels', live, [...startUp, 'POST /functions/v1/search-hostels']],
+  ] as const)('%s (%s)', async (_what, path, session, expected) => {
+    const page = pageAt(path, session, ok);
+    startEarlyReads(page, { backendUrl: BASE, backendPublishableKey: 'anon' });
+    await page.settled();
+    expect(page.asked).toEqual(expected);
+  });
+
+  it('asks for booking windows only of ids that are ids', async () => {
+    const search =
+      (ids: string[]): typeof fetch =>
+      async (url) =>
+        new Response(JSON.stringify(String(url).includes('search-hostels') ? { data: ids.map((id) => ({ id, image_url: '' })) } : []), {
+          status: 200,
+        });
+    const good = pageAt('/hostels', live, search(['0a1b', 'c2d3']));
+    startEarlyReads(good, { backendUrl: BASE, backendPublishableKey: 'anon' });
+    await good.settled();
+    expect(good.asked.at(-1)).toBe('GET /rest/v1/hostels?select=id,booking_open_date,booking_close_date&id=in.(0a1b,c2d3)');
+
+    const odd = pageAt('/hostels', live, search(['0a1b', 'x),id.neq.(y']));
+    startEarlyReads(odd, { backendUrl: BASE, backendPublishableKey: 'anon' });
+    await odd.settled();
+    expect(odd.asked.some((a) => a.includes('booking_open_date'))).toBe(false);
+  });
+});

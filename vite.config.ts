@@ -71,6 +71,8 @@ export default defineConfig(({ mode }) => {
                         resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/HostelDetailPage.tsx'),
                       ],
                     },
+                    // The hostel page's dialogs and sheets, on the first tap that opens one.
+                    { chunk: 'hostel-page-dialogs', modules: [resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/hostelPageDialogs.ts')] },
                   ],
                   appSource: resolve(repoRoot, 'app/src'),
                 }),

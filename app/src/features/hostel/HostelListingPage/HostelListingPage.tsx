@@ -38,7 +38,7 @@ import { BrandMark } from '../../../core/widgets/BrandMark.tsx';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { HostelListCard } from './HostelListCard.tsx';
 import { EAGER_COVERS } from './cardCovers.ts';
-import { useDrawnOnce } from '../../../core/ui/useDrawnOnce.ts';
+import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
 import { defaultHomeDeps } from './HostelListingPageServices.tsx';
 import { HostelListingPageState, type HostelListingPageDeps, type MenuValue, type NavItemId } from './HostelListingPageState.ts';
 import { discoveryPageBg, HEADER_GRADIENT } from './HostelListingPageLook.ts';
@@ -253,11 +253,14 @@ function Body({ state }: { state: HostelListingPageState }) {
   return <HostelCards state={state} />;
 }
 
-/** The list itself; its first frame draws only the cards a phone shows before scrolling. */
+/** Cards drawn in each later frame: a frame's work stays short on a slow phone. */
+const CARDS_PER_FRAME = 6;
+
+/** The list itself, built as it is needed: the cards a phone shows before scrolling first, then a few a frame. */
 function HostelCards({ state }: { state: HostelListingPageState }) {
-  const drawn = useDrawnOnce();
   const visible = state.visibleHostels;
-  const shown = drawn ? visible : visible.slice(0, EAGER_COVERS);
+  const drawn = useGrowingCount(visible.length, EAGER_COVERS, CARDS_PER_FRAME);
+  const shown = visible.slice(0, drawn);
   const selected = state.selectedUniversity;
   return (
     <Box component="section" aria-label="All Hostels">

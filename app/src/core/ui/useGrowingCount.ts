@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * How many rows of a long list to draw: `first` in its first frame, then `step` more each frame
+ * until all `total` are drawn. The first frame (and what it shows, like a cover) is not held up by
+ * rows below the fold, their images are not asked for before it, and no single frame draws them all.
+ */
+export function useGrowingCount(total: number, first: number, step: number): number {
+  const [count, setCount] = useState(first);
+  useEffect(() => {
+    if (count >= total) return;
+    if (typeof requestAnimationFrame !== 'function') {
+      setCount(total);
+      return;
+    }
+    // The frame callback runs before that frame is painted; the timer after it, once it is.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCount((n) => Math.min(total, n + step)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [count, total, step]);
+  return Math.min(count, total);
+}

@@ -90,7 +90,7 @@ export function RouteScreen() {
   const codeHere = useScreenCode(firstScreen !== null && !isBundledScreen(firstScreen) ? firstScreen : null);
   const waitsForCode = !codeHere;
 
-  // The first screen is on its way to the screen: the rest of start-up may follow.
+  // A screen is about to be drawn: the rest of start-up follows once its frame is painted.
   const drawsScreen = cannotStart || (decided && redirectTo === null && !waitsForCode);
   useEffect(() => {
     if (drawsScreen) markFirstFrame();

@@ -6,6 +6,7 @@ import { routeChunkNamer } from './app/build/routeChunks.ts';
 import { serviceWorkerPlugin } from './app/build/serviceWorkerPlugin.ts';
 import { warmStartPreload } from './app/build/warmStartPreload.ts';
 import { earlyReadsScript } from './app/build/earlyReadsScript.ts';
+import { HOME_PATH, HOSTEL_PATH } from './app/src/app/earlyStart/firstScreenPaths.ts';
 
 // The API prefixes the dev server hands to the backend (npm run dev); everything else is the app.
 const API_PREFIXES = ['/rest', '/auth', '/storage', '/functions', '/realtime', '/_dev', '/push', '/paystack'];
@@ -25,15 +26,9 @@ export default defineConfig(({ mode }) => {
         shell: resolve(repoRoot, 'app/src/app/startShell.ts'),
         // Where returning students start: their home and a hostel's own address ("/:campus/:hostel").
         screens: [
-          { module: resolve(repoRoot, 'app/src/features/hostel/HostelListingPage/HostelListingPage.tsx'), paths: /^\/hostels\/?$/ },
-          {
-            module: resolve(repoRoot, 'app/src/features/hostel/HostelBySlugLoader/HostelBySlugLoader.tsx'),
-            paths: /^\/(?!(hostel|invite|manage|me|onboarding|signup)\/)[^/]+\/[^/]+\/?$/,
-          },
-          {
-            module: resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/HostelDetailPage.tsx'),
-            paths: /^\/(?!(hostel|invite|manage|me|onboarding|signup)\/)[^/]+\/[^/]+\/?$/,
-          },
+          { module: resolve(repoRoot, 'app/src/features/hostel/HostelListingPage/HostelListingPage.tsx'), paths: HOME_PATH },
+          { module: resolve(repoRoot, 'app/src/features/hostel/HostelBySlugLoader/HostelBySlugLoader.tsx'), paths: HOSTEL_PATH },
+          { module: resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/HostelDetailPage.tsx'), paths: HOSTEL_PATH },
         ],
       }),
       // After the warm start's links: the first screen's code is asked for before its data.

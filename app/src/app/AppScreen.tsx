@@ -3,7 +3,6 @@ import type { AppScreenName, ScreenRequest } from '../services/router/AppScreens
 import type { ScreenRenderer } from '../services/router/ScreenSlot.tsx';
 import { WelcomeScreen } from '../features/auth/WelcomeScreen/WelcomeScreen.tsx';
 import { loadScreen, loadedScreen } from '../services/router/installedScreens.ts';
-import { screenCatalogue } from './screenCatalogue.ts';
 
 type AnyScreen = ComponentType<object>;
 
@@ -11,8 +10,13 @@ type AnyScreen = ComponentType<object>;
 const bundled: Partial<Record<AppScreenName, AnyScreen>> = { WelcomeScreen };
 
 const components = new Map<AppScreenName, AnyScreen>();
-// Loads made here when no catalogue is installed (tests), one per screen like loadScreen's.
-const ownLoads = new Map<AppScreenName, Promise<unknown>>();
+
+/** The screen's code, loaded once for every caller (start-up installs the catalogue before any draw). */
+function load(name: AppScreenName): Promise<unknown> {
+  const code = loadScreen(name);
+  if (!code) throw new Error(`${name} has no code to load: the screen catalogue is not installed`);
+  return code;
+}
 
 /**
  * One component per name for the whole run, so a screen keeps its state across redraws. Its code
@@ -23,21 +27,10 @@ const ownLoads = new Map<AppScreenName, Promise<unknown>>();
 function componentFor(name: AppScreenName): AnyScreen {
   let component = components.get(name);
   if (!component) {
-    const load = (): Promise<unknown> => {
-      const shared = loadScreen(name);
-      if (shared) return shared;
-      let own = ownLoads.get(name);
-      if (!own) {
-        own = (screenCatalogue[name].load as () => Promise<unknown>)();
-        own.catch(() => ownLoads.delete(name));
-        ownLoads.set(name, own);
-      }
-      return own;
-    };
     component =
       bundled[name] ??
       ((props: object) => {
-        const Screen = (loadedScreen(name) ?? use(load())) as AnyScreen;
+        const Screen = (loadedScreen(name) ?? use(load(name))) as AnyScreen;
         return <Screen {...props} />;
       });
     components.set(name, component);

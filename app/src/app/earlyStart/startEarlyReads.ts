@@ -7,6 +7,7 @@ import { HEADER_PHOTO_SIZES } from '../../features/hostel/HostelDetailPage/detai
 import { preloadCardCovers } from '../../features/hostel/HostelListingPage/cardCovers.ts';
 import { preloadPhoto } from '../../platform/images/preloadPhoto.ts';
 import { isSlug } from '../../services/router/hostelIdentifiers.ts';
+import { HOME_PATH, HOSTEL_PATH } from './firstScreenPaths.ts';
 
 /** What the page's early reads need of the page; the real one in the browser. */
 export interface EarlyPage {
@@ -18,9 +19,6 @@ export interface EarlyPage {
   preloadHeaderPhoto(url: string): void;
 }
 
-const HOME = /^\/hostels\/?$/;
-// A hostel's own address ("/:campus/:hostel"), as the route table reads it.
-const HOSTEL = /^\/(?!(hostel|invite|manage|me|onboarding|signup)\/)[^/]+\/([^/]+)\/?$/;
 const IDS = /^[0-9a-f-]+$/i;
 
 type Row = Record<string, unknown>;
@@ -60,7 +58,7 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
     ),
   );
 
-  if (HOME.test(page.path)) {
+  if (HOME_PATH.test(page.path)) {
     const body = searchRequestBody(new HostelSearchParams({ page: 0 }));
     const search = jsonOrNull(
       page.fetch(`${base}/functions/v1/search-hostels`, {
@@ -85,7 +83,7 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
     return;
   }
 
-  const slug = HOSTEL.exec(page.path)?.[2];
+  const slug = HOSTEL_PATH.exec(page.path)?.[2];
   if (slug !== undefined && isSlug(slug)) {
     const hostel = read(`hostels?select=*&slug=eq.${encodeURIComponent(slug)}`);
     putEarlyReply(earlyReplyKeys.hostelBySlug(slug), hostel);

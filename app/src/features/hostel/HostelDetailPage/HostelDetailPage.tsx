@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-import { preload } from 'react-dom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,7 +15,7 @@ import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { Hostel } from '../../../models/Hostel.ts';
 import { ReservationStatus } from '../../../models/ReservationStatus.ts';
 import { RoomType } from '../../../models/RoomType.ts';
-import { photoSources } from '../../../platform/images/photoSources.ts';
+import { preloadPhoto } from '../../../platform/images/preloadPhoto.ts';
 import { platform } from '../../../platform/platform.ts';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { AboutCard } from './detail/AboutCard.tsx';
@@ -75,14 +74,7 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
     return new HostelDetailPageState(hostel, previewAsStudent, { ui: { ...hostelPageUi, closePage }, route, ...deps });
   }, [hostel, previewAsStudent]);
   // The cover downloads while the page's data loads, so the header draws with it.
-  const cover = photoSources(hostel.imageUrl);
-  if (cover.src !== '')
-    preload(cover.src, {
-      as: 'image',
-      imageSrcSet: cover.srcSet,
-      imageSizes: cover.srcSet ? HEADER_PHOTO_SIZES : undefined,
-      fetchPriority: 'high',
-    });
+  preloadPhoto(hostel.imageUrl, HEADER_PHOTO_SIZES, { high: true });
   const [measureBar, barSize] = useElementSize<HTMLDivElement>();
   const attachBar = useCallback(
     (el: HTMLDivElement | null) => {

@@ -6,6 +6,7 @@ import { routeChunkNamer } from './app/build/routeChunks.ts';
 import { serviceWorkerPlugin } from './app/build/serviceWorkerPlugin.ts';
 import { warmStartPreload } from './app/build/warmStartPreload.ts';
 import { earlyReadsScript } from './app/build/earlyReadsScript.ts';
+import { backendClientOnDemand } from './app/build/backendClientOnDemand.ts';
 import { HOME_PATH, HOSTEL_PATH } from './app/src/app/earlyStart/firstScreenPaths.ts';
 
 // The API prefixes the dev server hands to the backend (npm run dev); everything else is the app.
@@ -22,6 +23,7 @@ export default defineConfig(({ mode }) => {
     define: appEnvDefines(resolveAppBuildEnv(mode)),
     plugins: [
       react(),
+      backendClientOnDemand({ appSource: resolve(repoRoot, 'app/src') }),
       warmStartPreload({
         shell: resolve(repoRoot, 'app/src/app/startShell.ts'),
         // Where returning students start: their home and a hostel's own address ("/:campus/:hostel").

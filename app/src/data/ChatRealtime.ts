@@ -1,6 +1,7 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { logFailure } from '../core/log.ts';
 import { getBackendClient } from './backendClient.ts';
+import { loadRealtimeCode } from '../platform/backendClientCode/RealtimeOnDemand.ts';
 import type { ChatRow } from './ChatRepository.ts';
 
 /** An open realtime channel of a chat screen; `remove` closes it (safe to call twice). */
@@ -43,6 +44,7 @@ function open(
   void (async () => {
     const stale = client.getChannels().find((c) => c.topic === `realtime:${name}`);
     if (stale) await client.removeChannel(stale);
+    await loadRealtimeCode();
     await client.realtime.setAuth();
     if (removed) return;
     const made = build(client.channel(name, { config }));

@@ -1,5 +1,6 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { logFailure } from '../../core/log.ts';
+import { loadRealtimeCode } from '../backendClientCode/RealtimeOnDemand.ts';
 
 /** A push message as the push layer delivers it. */
 export interface PushMessage {
@@ -38,8 +39,8 @@ export class RealtimePushReceiver implements PushReceiver {
     let channel: RealtimeChannel | null = null;
     let stopped = false;
     // A private join carries the session's access token, which the socket must have first.
-    void client.realtime
-      .setAuth()
+    void loadRealtimeCode()
+      .then(() => client.realtime.setAuth())
       .then(() => {
         if (stopped) return;
         channel = client

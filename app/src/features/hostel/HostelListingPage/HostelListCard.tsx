@@ -99,7 +99,9 @@ function CardImage({ state, index }: { state: HostelListCardState; index: number
           alt=""
           loading={index < EAGER_COVERS ? 'eager' : 'lazy'}
           fetchPriority={index === 0 ? 'high' : undefined}
-          decoding="async"
+          // The first cards' photos are drawn in the frame that draws their card, not a frame or more
+          // after it (an asynchronous decode pops the photo in while the card is fading in).
+          decoding={index < EAGER_COVERS ? 'sync' : 'async'}
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: phase === 'loaded' ? 1 : 0 }}

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import ws from 'ws';
+import { loadRealtimeCode, RealtimeClient } from './RealtimeOnDemand.ts';
+
+// Node has no WebSocket of its own.
+const OPTIONS = { params: { apikey: 'anon' }, transport: ws as never };
+
+describe('a realtime socket whose code loads on demand', () => {
+  it('holds no channels and refuses to open one before its code is in', () => {
+    const socket = new RealtimeClient('ws://backend.test/realtime/v1', OPTIONS);
+    expect(socket.getChannels()).toEqual([]);
+    expect(() => socket.channel('room')).toThrow(/await loadRealtimeCode\(\) first/);
+  });
+
+  it('becomes a real socket once loaded, with the token it was last given', async () => {
+    const early = new RealtimeClient('ws://backend.test/realtime/v1', OPTIONS);
+    await early.setAuth('first-token');
+    await early.setAuth('latest-token');
+    await loadRealtimeCode();
+    const later = new RealtimeClient('ws://backend.test/realtime/v1', OPTIONS);
+    for (const socket of [early, later]) {
+      const channel = socket.channel('room');
+      expect(socket.getChannels()).toEqual([channel]);
+      await socket.removeChannel(channel);
+    }
+    // The real client keeps a token set by hand for its joins.
+    expect((early as unknown as { real: { accessTokenValue: string | null } }).real.accessTokenValue).toBe('latest-token');
+  });
+});

@@ -13,7 +13,6 @@ import { ErrorLogger } from './services/error_logging/ErrorLogger.ts';
 import { installScreens } from './services/router/installedScreens.ts';
 import { App } from './app/App.tsx';
 import { screenCatalogue } from './app/screenCatalogue.ts';
-import { appRoutes } from './app/appRoutes.tsx';
 import { isColdVisit } from './app/isColdVisit.ts';
 import { authStorageKey } from './data/storedSession.ts';
 import { shellStartup } from './app/ShellStartup.ts';
@@ -55,7 +54,7 @@ function main(): void {
   }
 
   installScreens(screenCatalogue);
-  const router = createAppRouter(appRoutes);
+  const router = createAppRouter();
   ErrorLogger.routeObserver.observe(router, appNavigator);
   root.render(
     <StrictMode>

@@ -1,13 +1,15 @@
 import { useEffect } from 'react';
-import { RouterProvider } from 'react-router';
-import type { DataRouter } from 'react-router';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createAppTheme } from '../core/theme/createAppTheme.ts';
 import { SnackHost } from '../core/ui/SnackHost.tsx';
 import { AppErrorBoundary } from '../services/error_logging/AppErrorBoundary.tsx';
 import { ScreenRendererContext } from '../services/router/ScreenSlot.tsx';
+import { RouterView } from '../core/navigation/RouterView.tsx';
+import type { HistoryRouter } from '../core/navigation/historyRouter.ts';
 import { renderAppScreen } from './AppScreen.tsx';
+import { RootLayout } from './RootLayout.tsx';
+import { RouteErrorBoundary } from './RouteErrorBoundary.tsx';
 import { markFirstFrame } from './firstFrame.ts';
 
 const theme = createAppTheme();
@@ -17,8 +19,11 @@ const FIRST_FRAME_PATIENCE_MS = 10_000;
 /**
  * The root view: theme, the routed screens (and the pages pushed over them, which draw screens by name
  * through the same registry) and the snack bars, outside the router so they always show.
+ * There is one route: the route table, the redirect policy and the screens live in RouteScreen,
+ * inside the layout, so a change of session state re-judges the location like any navigation and
+ * moving between screens never remounts the layout.
  */
-export function App({ router }: { router: DataRouter }) {
+export function App({ router }: { router: HistoryRouter }) {
   useEffect(() => {
     const timer = setTimeout(markFirstFrame, FIRST_FRAME_PATIENCE_MS);
     return () => clearTimeout(timer);
@@ -28,7 +33,11 @@ export function App({ router }: { router: DataRouter }) {
       <CssBaseline enableColorScheme />
       <ScreenRendererContext.Provider value={renderAppScreen}>
         <AppErrorBoundary>
-          <RouterProvider router={router} />
+          <RouterView router={router}>
+            <RouteErrorBoundary>
+              <RootLayout />
+            </RouteErrorBoundary>
+          </RouterView>
         </AppErrorBoundary>
       </ScreenRendererContext.Provider>
       <SnackHost />

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from '../core/navigation/RouterView.tsx';
 import { appRouter } from '../core/navigation/appRouter.ts';
 import type { ScreenRequest } from '../services/router/AppScreens.ts';
 import type { ResolvedRoute } from '../services/router/resolveRoute.ts';

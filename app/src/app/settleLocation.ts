@@ -1,4 +1,4 @@
-import type { Location } from 'react-router';
+import type { Location } from '../core/navigation/historyRouter.ts';
 import { appRouter } from '../core/navigation/appRouter.ts';
 import { createAppRouteTable } from '../services/router/AppRouteTable.ts';
 import { resolveRoute, type ResolvedRoute } from '../services/router/resolveRoute.ts';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryRouter } from 'react-router';
+import { createMemoryRouter } from './historyRouter.ts';
 import { AppRouter } from './appRouter.ts';
 
 const setup = () => {
-  const router = createMemoryRouter([{ path: '/' }, { path: '/hostels' }, { path: '/hostels/:id' }, { path: '/guest' }]);
+  const router = createMemoryRouter();
   const appRouter = new AppRouter();
   appRouter.install(router);
   const settled = () => new Promise((r) => setTimeout(r, 0));

@@ -1,4 +1,4 @@
-import { createBrowserRouter, type DataRouter, type Location, type RouteObject } from 'react-router';
+import { createBrowserRouter, type HistoryRouter, type Location } from './historyRouter.ts';
 import { appNavigator } from './AppNavigator.ts';
 
 export interface NavigateOptions {
@@ -27,7 +27,7 @@ const MAX_EXTRAS = 100;
  * and dialogs open on the navigator close, with no result, once the new location is shown.
  */
 export class AppRouter {
-  private current: DataRouter | null = null;
+  private current: HistoryRouter | null = null;
   private unsubscribe: (() => void) | null = null;
   private readonly extras = new Map<string, unknown>();
   private nextExtra = 1;
@@ -38,7 +38,7 @@ export class AppRouter {
   private floor = 0;
   private pushes: PendingPush[] = [];
 
-  install(router: DataRouter): void {
+  install(router: HistoryRouter): void {
     this.unsubscribe?.();
     this.current = router;
     this.keys = [router.state.location.key];
@@ -48,7 +48,7 @@ export class AppRouter {
     this.unsubscribe = router.subscribe((state) => this.onLocation(state.location, state.historyAction));
   }
 
-  get router(): DataRouter {
+  get router(): HistoryRouter {
     if (!this.current) throw new Error('appRouter used before start-up created the router');
     return this.current;
   }
@@ -142,9 +142,9 @@ export class AppRouter {
 
 export const appRouter = new AppRouter();
 
-/** Builds the browser router over `routes` and makes it the app's. */
-export function createAppRouter(routes: RouteObject[]): DataRouter {
-  const router = createBrowserRouter(routes);
+/** Builds the router over the browser's history and makes it the app's. */
+export function createAppRouter(): HistoryRouter {
+  const router = createBrowserRouter();
   appRouter.install(router);
   return router;
 }

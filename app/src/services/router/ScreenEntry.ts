@@ -27,7 +27,7 @@ export interface TapReads {
 }
 
 /**
- * A path that shows the screen: its pattern (react-router's, from the root), a stable name, and how
+ * A path that shows the screen: its pattern (plain and ":name" segments from the root, see matchRoute), a stable name, and how
  * the props come from the location; `resolve` instead decides the outcome itself (another screen,
  * or a redirect). A route's decision runs only after RedirectPolicy let the location stand.
  */

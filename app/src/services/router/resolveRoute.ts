@@ -1,5 +1,5 @@
-import { matchRoutes, type RouteObject } from 'react-router';
 import { redirectLimit, type AppRoute } from './AppRouteTable.ts';
+import { matchRoute } from './matchRoute.ts';
 import type { ScreenRequest } from './AppScreens.ts';
 import { RedirectPolicy } from './RedirectPolicy.ts';
 import type { SessionState } from './SessionState.ts';
@@ -36,10 +36,10 @@ export function resolveRoute({ routes, location, state, extra = null }: ResolveR
 /** The matched route's screen, the location its own redirect leads to, or not found. */
 function routeDecision(routes: readonly AppRoute[], location: string, state: SessionState, extra: unknown): ResolvedRoute | string {
   const { pathname, search } = splitLocation(location);
-  const leaf = matchRoutes(routerObjects(routes), pathname)?.at(-1);
-  if (!leaf) return { kind: 'notFound', location };
-  const route = (leaf.route as RouteObject & { handle: AppRoute }).handle;
-  const outcome = route.resolve({ params: leaf.params, query: new URLSearchParams(search), extra, state });
+  const match = matchRoute(routes, pathname);
+  if (!match) return { kind: 'notFound', location };
+  const { route } = match;
+  const outcome = route.resolve({ params: match.params, query: new URLSearchParams(search), extra, state });
   return outcome.kind === 'screen' ? { ...outcome, location, route: route.name } : outcome.to;
 }
 
@@ -49,24 +49,4 @@ function splitLocation(location: string): { pathname: string; search: string } {
   return cut === -1
     ? { pathname: withoutHash || '/', search: '' }
     : { pathname: withoutHash.slice(0, cut) || '/', search: withoutHash.slice(cut + 1) };
-}
-
-const converted = new WeakMap<readonly AppRoute[], RouteObject[]>();
-
-/** The table in react-router's shape, for its matcher; case-sensitive like the redirect policy. */
-export function routerObjects(routes: readonly AppRoute[]): RouteObject[] {
-  let objects = converted.get(routes);
-  if (!objects) {
-    objects = routes.map(toRouteObject);
-    converted.set(routes, objects);
-  }
-  return objects;
-}
-
-function toRouteObject(route: AppRoute): RouteObject {
-  return {
-    path: route.path,
-    caseSensitive: true,
-    handle: route,
-  };
 }

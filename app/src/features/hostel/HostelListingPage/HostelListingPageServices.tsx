@@ -22,7 +22,7 @@ import { untilUncovered } from '../../../core/navigation/untilUncovered.ts';
 import type { HomeOnboarding, HomePage, HostelListingPageDeps } from './HostelListingPageState.ts';
 import { requestAccountDeletion } from '../../../services/auth/accountDeletion.ts';
 import { showAccountDeleted, showDeletingProgress, signOutAfterDeletion } from '../../../widgets/accountDeletionSteps.ts';
-import { preloadCardCovers } from './cardCovers.ts';
+import { firstCardsReady, preloadCardCovers } from './cardCovers.ts';
 
 // The app-wide objects the discovery screens lean on, and how the home opens the screens it pushes.
 // The store's update gate has no web form yet, so the home's call to it does nothing.
@@ -79,6 +79,7 @@ export function defaultHomeDeps(): HostelListingPageDeps {
       return hostels;
     },
     fetchBookingWindows: (ids) => HostelRepository.fetchBookingWindows(ids),
+    firstCardsReady: (hostels) => firstCardsReady(hostels[0]?.imageUrl),
     fetchRatings,
     fetchFirstName: () => ProfileRepository.instance.fetchFirstName(),
     refreshUniversities: () => Universities.refresh(() => SchoolCalendarRepository.fetchActive()),

@@ -231,6 +231,25 @@ describe('paging the listing', () => {
   });
 });
 
+describe('the first page', () => {
+  it('shows once its first card can be drawn whole, beside its booking windows; later pages do not wait', async () => {
+    const ready = deferred<void>();
+    const firstCardsReady = vi.fn(() => ready.promise);
+    const h = harness({ firstCardsReady });
+    h.listing.mockImplementation(async (p) => (p === 0 ? page(0, 20) : page(20, 2)));
+    const state = await opened(h);
+    expect([state.loading, state.hostels.length]).toEqual([true, 0]);
+    expect(firstCardsReady).toHaveBeenCalledWith(page(0, 20));
+
+    ready.resolve();
+    await flush();
+    expect([state.loading, state.hostels.length]).toEqual([false, 20]);
+    state.onScroll(2000, 2000);
+    await flush();
+    expect([state.hostels.length, firstCardsReady.mock.calls.length]).toEqual([22, 1]);
+  });
+});
+
 describe('campus chips and routes', () => {
   it('starts on the route campus and filters the loaded hostels to its university', async () => {
     const h = harness();

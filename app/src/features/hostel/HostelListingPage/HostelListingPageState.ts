@@ -69,6 +69,8 @@ export interface HostelListingPageDeps {
   fetchListing(page: number): Promise<readonly Hostel[]>;
   /** Never fails: an empty map when the windows cannot be read. */
   fetchBookingWindows(hostelIds: readonly string[]): Promise<ReadonlyMap<string, BookingWindow>>;
+  /** Settles (never fails) once the first page's first card can be drawn whole (its cover and fonts), or has kept the list waiting long enough. */
+  firstCardsReady?(hostels: readonly Hostel[]): Promise<void>;
   fetchRatings(hostelIds: readonly string[]): Promise<ReadonlyMap<string, number>>;
   fetchFirstName(): Promise<string | null>;
   refreshUniversities(): Promise<void>;
@@ -273,7 +275,10 @@ export class HostelListingPageState extends ScreenState {
     const generation = this.listGeneration;
     try {
       const hostels = await this.deps.fetchListing(page);
-      const windows = await this.deps.fetchBookingWindows(hostels.map((h) => h.id));
+      const [windows] = await Promise.all([
+        this.deps.fetchBookingWindows(hostels.map((h) => h.id)),
+        page === 0 ? this.deps.firstCardsReady?.(hostels) : undefined,
+      ]);
       if (generation !== this.listGeneration) return;
       this.setState(() => {
         const ratings = new Map(this._ratings);

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -48,6 +49,7 @@ function DeletedRoomsSheet(props: { hostelId: string; onRoomsChanged: () => unkn
 }
 
 function SheetBody({ state }: { state: DeletedRoomsSheetState }) {
+  const list = useRef<HTMLUListElement>(null);
   if (state.loading) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 5 }}>
@@ -75,7 +77,13 @@ function SheetBody({ state }: { state: DeletedRoomsSheetState }) {
     );
   }
   return (
-    <Box component="ul" aria-label="Deleted rooms" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box
+      component="ul"
+      ref={list}
+      tabIndex={-1}
+      aria-label="Deleted rooms"
+      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1, outline: 'none' }}
+    >
       {state.rows.map((row) => {
         const title = state.roomTitle(row);
         const restoringThis = state.restoringId === String(row.id);
@@ -105,7 +113,12 @@ function SheetBody({ state }: { state: DeletedRoomsSheetState }) {
               <Button
                 startIcon={<RestoreRounded />}
                 disabled={state.restoringId !== null}
-                onClick={() => void state.restore(row)}
+                onClick={() => {
+                  // The button gives way to a spinner, then its row goes: focus stays in the sheet (Escape,
+                  // Tab) rather than fall to the page under it.
+                  list.current?.focus();
+                  void state.restore(row);
+                }}
                 aria-label={`Restore ${title}`}
               >
                 Restore

@@ -54,6 +54,13 @@ function entryOf(value: unknown): EntryState | null {
   return { usr: v.usr ?? null, key: typeof v.key === 'string' ? v.key : 'default', idx: v.idx };
 }
 
+/** The browser's current location, and the entry state behind it when it is one of ours. */
+function browserEntry(win: Window): { location: Location; entry: EntryState | null } {
+  const entry = entryOf(win.history.state);
+  const { pathname, search, hash } = win.location;
+  return { location: { pathname, search, hash, state: entry?.usr ?? null, key: entry?.key ?? 'default' }, entry };
+}
+
 /** Path, query and fragment of `to`, read against the current path (the app only hands absolute paths). */
 function parts(to: string, from: string): Pick<Location, 'pathname' | 'search' | 'hash'> {
   const url = new URL(to, `http://app.invalid${from}`);
@@ -94,9 +101,8 @@ class BrowserRouter extends BaseRouter {
   private pendingMoves: (() => void)[] = [];
 
   constructor(private readonly win: Window) {
-    const entry = entryOf(win.history.state);
-    const { pathname, search, hash } = win.location;
-    super({ pathname, search, hash, state: entry?.usr ?? null, key: entry?.key ?? 'default' });
+    const { location, entry } = browserEntry(win);
+    super(location);
     this.index = entry?.idx ?? 0;
     // The first entry of this tab: what else its state holds (a page's depth) stays.
     const base = win.history.state && typeof win.history.state === 'object' ? (win.history.state as object) : {};
@@ -114,21 +120,18 @@ class BrowserRouter extends BaseRouter {
     const key = newKey();
     const location = this.locationFor(to, options.state, key);
     const url = `${location.pathname}${location.search}${location.hash}`;
-    if (options.replace) {
-      this.win.history.replaceState({ usr: location.state, key, idx: this.index } satisfies EntryState, '', url);
-    } else {
-      this.index += 1;
-      this.win.history.pushState({ usr: location.state, key, idx: this.index } satisfies EntryState, '', url);
-    }
+    if (!options.replace) this.index += 1;
+    const entry: EntryState = { usr: location.state, key, idx: this.index };
+    if (options.replace) this.win.history.replaceState(entry, '', url);
+    else this.win.history.pushState(entry, '', url);
     this.commit(location, options.replace ? 'REPLACE' : 'PUSH');
     return Promise.resolve();
   }
 
   private onPop(): void {
-    const entry = entryOf(this.win.history.state);
+    const { location, entry } = browserEntry(this.win);
     this.index = entry?.idx ?? 0;
-    const { pathname, search, hash } = this.win.location;
-    this.commit({ pathname, search, hash, state: entry?.usr ?? null, key: entry?.key ?? 'default' }, 'POP');
+    this.commit(location, 'POP');
     const moves = this.pendingMoves;
     this.pendingMoves = [];
     for (const resolve of moves) resolve();

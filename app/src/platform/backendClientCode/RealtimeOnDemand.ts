@@ -75,11 +75,13 @@ let loading: Promise<void> | null = null;
 
 /** Loads the realtime code once; every socket made before then becomes real. */
 export function loadRealtimeCode(): Promise<void> {
-  loading ??= import('@supabase/realtime-js').then((m) => {
-    Real = m.RealtimeClient;
-    for (const socket of [...waiting]) socket.become(m.RealtimeClient);
-  });
-  // A failed download is tried again by the next caller.
-  loading.catch(() => (loading = null));
+  if (!loading) {
+    loading = import('@supabase/realtime-js').then((m) => {
+      Real = m.RealtimeClient;
+      for (const socket of [...waiting]) socket.become(m.RealtimeClient);
+    });
+    // A failed download is tried again by the next caller.
+    loading.catch(() => (loading = null));
+  }
   return loading;
 }

@@ -5,9 +5,11 @@ type Real = typeof import('@supabase/storage-js');
 
 let real: Promise<Real> | null = null;
 function storageCode(): Promise<Real> {
-  real ??= import('@supabase/storage-js');
-  // A failed download is tried again by the next call.
-  real.catch(() => (real = null));
+  if (!real) {
+    real = import('@supabase/storage-js');
+    // A failed download is tried again by the next call.
+    real.catch(() => (real = null));
+  }
   return real;
 }
 

@@ -7,6 +7,7 @@ import { serviceWorkerPlugin } from './app/build/serviceWorkerPlugin.ts';
 import { warmStartPreload } from './app/build/warmStartPreload.ts';
 import { earlyReadsScript } from './app/build/earlyReadsScript.ts';
 import { backendClientOnDemand } from './app/build/backendClientOnDemand.ts';
+import { fontSubsets } from './app/build/fontSubsets.ts';
 import { HOME_PATH, HOSTEL_PATH } from './app/src/app/earlyStart/firstScreenPaths.ts';
 
 // The API prefixes the dev server hands to the backend (npm run dev); everything else is the app.
@@ -23,6 +24,10 @@ export default defineConfig(({ mode }) => {
     define: appEnvDefines(resolveAppBuildEnv(mode)),
     plugins: [
       react(),
+      fontSubsets({
+        stylesheets: /[\\/]@fontsource[\\/]plus-jakarta-sans[\\/]\d00\.css$/,
+        cacheDir: resolve(repoRoot, 'node_modules/.cache/lodgio-fonts'),
+      }),
       backendClientOnDemand({ appSource: resolve(repoRoot, 'app/src') }),
       warmStartPreload({
         shell: resolve(repoRoot, 'app/src/app/startShell.ts'),

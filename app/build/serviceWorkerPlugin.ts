@@ -5,8 +5,10 @@ import { join, relative, extname, sep } from 'node:path';
 import { gzipSync, brotliCompressSync, constants as zlib } from 'node:zlib';
 
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.txt']);
-// The subsets an English UI with cedi amounts draws on; the others load only when a page needs them.
-const PRECACHED_FONT = /-(latin|latin-ext)-\d+-normal-[\w-]+\.woff2$/;
+// The subsets an English UI with cedi amounts draws on (the small faces cut from Latin and Latin
+// Extended, and those two whole for the rest of their characters); the others load only when a page
+// needs them.
+const PRECACHED_FONT = /-(latin|latin-ext|latin-core|cedi)-\d+-normal-[\w-]+\.woff2$/;
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -73,6 +73,8 @@ export default defineConfig(({ mode }) => {
                         resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/HostelDetailPage.tsx'),
                       ],
                     },
+                    // The home's account menu, once the home has drawn its first page.
+                    { chunk: 'home-menu', modules: [resolve(repoRoot, 'app/src/features/hostel/HostelListingPage/HostelListingActionMenu.tsx')] },
                     // The hostel page's dialogs and sheets, on the first tap that opens one.
                     { chunk: 'hostel-page-dialogs', modules: [resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/hostelPageDialogs.ts')] },
                   ],

@@ -1,22 +1,62 @@
 let reached: () => void = () => {};
 let marked = false;
 
+/** How long the rest of start-up waits for a first screen still loading before it goes on anyway. */
+const CONTENT_PATIENCE_MS = 5000;
+/** A progress indicator without a value: something of the screen is still on its way. */
+const LOADING = '[role="progressbar"]:not([aria-valuenow])';
+
 /**
- * Settles once the first screen (whatever the route settled on) has been painted: the rest of
- * start-up waits for it, so it never competes with that screen for the network or the main thread.
+ * Settles once the first screen (whatever the route settled on) has been painted with its content:
+ * the rest of start-up waits for it, so it never competes with that screen for the network or the
+ * main thread. A screen that first shows a progress indicator while its data loads counts as drawn
+ * once none is left in view (at most CONTENT_PATIENCE_MS later).
  */
 export const firstFrame = new Promise<void>((resolve) => {
   reached = resolve;
 });
 
-/** For the route, once it has committed its first screen: settles `firstFrame` after that frame's paint. */
+/** Settles after the next frame's paint: a frame callback runs just before the paint, the timer after it. */
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** A loading indicator drawn within the window (a lazy card's photo below the fold does not count). */
+function loadingInView(win: Window): boolean {
+  for (const el of win.document.querySelectorAll(LOADING)) {
+    const r = el.getBoundingClientRect();
+    if (r.width > 0 && r.bottom > 0 && r.top < win.innerHeight) return true;
+  }
+  return false;
+}
+
+/** Settles at the first frame `win` draws with no loading indicator in view, or after `patienceMs`. */
+export function loadingEnds(win: Window, patienceMs: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, patienceMs);
+    const check = () => {
+      if (loadingInView(win)) {
+        win.requestAnimationFrame(check);
+        return;
+      }
+      clearTimeout(timer);
+      resolve();
+    };
+    check();
+  });
+}
+
+/** For the route, once it has committed its first screen: settles `firstFrame` once that screen's content is painted. */
 export function markFirstFrame(): void {
   if (marked) return;
   marked = true;
-  if (typeof requestAnimationFrame !== 'function') {
+  if (typeof requestAnimationFrame !== 'function' || typeof window === 'undefined') {
     reached();
     return;
   }
-  // A frame callback runs just before the paint; the timer after it.
-  requestAnimationFrame(() => setTimeout(reached, 0));
+  void afterPaint().then(async () => {
+    if (loadingInView(window)) {
+      await loadingEnds(window, CONTENT_PATIENCE_MS);
+      await afterPaint();
+    }
+    reached();
+  });
 }

@@ -1,28 +1,18 @@
 import { snackClear } from '../../../core/ui/snackClearance.ts';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
-import Bookmark from '@mui/icons-material/Bookmark';
-import DeleteForever from '@mui/icons-material/DeleteForever';
-import EventNote from '@mui/icons-material/EventNote';
 import Explore from '@mui/icons-material/Explore';
 import Home from '@mui/icons-material/Home';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import Logout from '@mui/icons-material/Logout';
 import MeetingRoom from '@mui/icons-material/MeetingRoom';
 import MoreVert from '@mui/icons-material/MoreVert';
-import Person from '@mui/icons-material/Person';
 import Search from '@mui/icons-material/Search';
 import Storefront from '@mui/icons-material/Storefront';
 import Tune from '@mui/icons-material/Tune';
@@ -91,8 +81,17 @@ export function HostelListingPage({ campus, deps }: HostelListingPageProps) {
   );
 }
 
+const menuCode = () => import('./HostelListingActionMenu.tsx');
+const ActionMenu = lazy(() => menuCode().then((m) => ({ default: m.HostelListingActionMenu })));
+
 function Header({ state }: { state: HostelListingPageState }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [menuAsked, setMenuAsked] = useState(false);
+  // The menu's code follows the first page of hostels, so it opens at once (offline too) when tapped.
+  const firstPageShown = !state.loading;
+  useEffect(() => {
+    if (firstPageShown) void menuCode().catch(() => {});
+  }, [firstPageShown]);
   const choose = (value: MenuValue) => {
     setMenuAnchor(null);
     state.onMenuSelected(value).catch((e: unknown) => logFailure('HostelListing', `${value} failed`, e));
@@ -112,10 +111,22 @@ function Header({ state }: { state: HostelListingPageState }) {
             <InfoOutlined sx={{ fontSize: 18, opacity: 0.85 }} />
           </ButtonBase>
           <Box sx={{ flex: 1 }} />
-          <IconButton aria-label="Menu" aria-haspopup="menu" color="inherit" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+          <IconButton
+            aria-label="Menu"
+            aria-haspopup="menu"
+            color="inherit"
+            onClick={(e) => {
+              setMenuAsked(true);
+              setMenuAnchor(e.currentTarget);
+            }}
+          >
             <MoreVert />
           </IconButton>
-          <ActionMenu anchor={menuAnchor} onClose={() => setMenuAnchor(null)} onChoose={choose} />
+          {menuAsked && (
+            <Suspense fallback={null}>
+              <ActionMenu anchor={menuAnchor} onClose={() => setMenuAnchor(null)} onChoose={choose} />
+            </Suspense>
+          )}
         </ResponsiveCenter>
       </Box>
       <ResponsiveCenter maxWidth={COLUMN} sx={{ px: 2, pb: 2.5, pt: 0.5 }}>
@@ -194,37 +205,6 @@ function CampusChips({ state }: { state: HostelListingPageState }) {
         );
       })}
     </Box>
-  );
-}
-
-function ActionMenu({ anchor, onClose, onChoose }: { anchor: HTMLElement | null; onClose: () => void; onChoose: (v: MenuValue) => void }) {
-  const item = (value: MenuValue, icon: ReactNode, label: string, colour: string, destructive = false) => (
-    <MenuItem key={value} onClick={() => onChoose(value)} sx={{ minHeight: 48 }}>
-      <ListItemIcon sx={{ color: colour }}>{icon}</ListItemIcon>
-      <ListItemText slotProps={{ primary: { sx: { fontWeight: 600, color: destructive ? '#D32F2F' : 'text.primary' } } }}>
-        {label}
-      </ListItemText>
-    </MenuItem>
-  );
-  return (
-    <Menu
-      anchorEl={anchor}
-      open={anchor !== null}
-      onClose={onClose}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      slotProps={{ paper: { sx: { borderRadius: '14px', border: '1px solid #E6EAF2', minWidth: 220, mt: 0.5 } } }}
-    >
-      {[
-        item('profile', <Person />, 'My Profile', BRAND_BLUE),
-        item('saved', <Bookmark />, 'Saved Hostels', '#E91E63'),
-        item('reservations', <EventNote />, 'My Reservations', '#00897B'),
-        <Divider key="d1" />,
-        item('logout', <Logout />, 'Sign Out', '#6B7280'),
-        <Divider key="d2" />,
-        item('delete_account', <DeleteForever />, 'Delete Account', '#D32F2F', true),
-      ]}
-    </Menu>
   );
 }
 

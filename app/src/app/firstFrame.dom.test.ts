@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadingEnds } from './firstFrame.ts';
+
+const VIEW_HEIGHT = 800;
+// The page as the wait sees it: frames every 16 ms, a window 800 px tall.
+const win = {
+  document,
+  innerHeight: VIEW_HEIGHT,
+  requestAnimationFrame: (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16),
+} as unknown as Window;
+
+/** An element drawn `top` px down the page (jsdom lays nothing out). */
+function indicator(attrs: Record<string, string>, top = 100) {
+  const el = document.createElement('span');
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+  el.getBoundingClientRect = () => ({ top, bottom: top + 28, left: 0, right: 28, width: 28, height: 28, x: 0, y: top }) as DOMRect;
+  document.body.append(el);
+  return el;
+}
+
+async function settlesWithin(p: Promise<void>, ms: number): Promise<boolean> {
+  let done = false;
+  void p.then(() => (done = true));
+  await vi.advanceTimersByTimeAsync(ms);
+  return done;
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('waiting for the first screen to finish loading', () => {
+  it.each([
+    ['nothing loading', null, 100],
+    ['a progress bar showing a value', { role: 'progressbar', 'aria-valuenow': '40' }, 100],
+    ["a lazy card's photo spinner below the fold", { role: 'progressbar', 'aria-label': 'Loading photo' }, VIEW_HEIGHT + 200],
+  ])('goes on at once with %s', async (_what, attrs, top) => {
+    vi.useFakeTimers();
+    if (attrs) indicator(attrs, top);
+    expect(await settlesWithin(loadingEnds(win, 5000), 0)).toBe(true);
+  });
+
+  it('waits while a progress indicator without a value shows, also one that replaces another', async () => {
+    vi.useFakeTimers();
+    const first = indicator({ role: 'progressbar', 'aria-label': 'Loading hostel' });
+    const wait = loadingEnds(win, 5000);
+    expect(await settlesWithin(wait, 100)).toBe(false);
+    first.remove();
+    indicator({ role: 'progressbar', 'aria-label': 'Loading rooms' });
+    expect(await settlesWithin(wait, 100)).toBe(false);
+    document.body.innerHTML = '<main><h1>Sunrise Court</h1></main>';
+    expect(await settlesWithin(wait, 16)).toBe(true);
+  });
+
+  it('goes on after its patience when the screen never finishes', async () => {
+    vi.useFakeTimers();
+    indicator({ role: 'progressbar' });
+    const wait = loadingEnds(win, 5000);
+    expect(await settlesWithin(wait, 4999)).toBe(false);
+    expect(await settlesWithin(wait, 1)).toBe(true);
+  });
+});

@@ -50,10 +50,18 @@ const bar = (page: Page) => page.getByRole('complementary', { name: 'Booking' })
 test('a demo hostel opened from the home shows its sections, fee-inclusive prices and its rooms by block', async ({ page, server }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.woff2')) fonts.push(new URL(r.url()).pathname);
+  });
   await logInAsStudent(page, server);
   const main = await openFromHome(page, 'Sunrise Court');
   expect(pathOf(page)).toBe('/legon/sunrise-court');
   await skipDetailTour(page);
+  // The log-in screen, the home and this page are drawn in the app's own characters: only the
+  // small font files load, never a whole subset.
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.filter((f) => !/-(latin-core|cedi)-\d00-normal-/.test(f))).toEqual([]);
 
   for (const section of ['Refund Policy', 'Meet the Host', 'At a glance', 'About', 'Amenities', 'Rooms']) {
     await main.getByRole('region', { name: section, exact: true }).waitFor();

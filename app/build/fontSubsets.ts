@@ -4,11 +4,14 @@ import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
 /**
- * The characters the app's own texts are written in: printable ASCII, the no-break space and the
- * punctuation the screens use (dashes, curly quotes, bullets, ellipsis, times).
+ * The characters the app's own texts are written in: ASCII, the no-break space and the punctuation
+ * the screens use (dashes, curly quotes, bullets, ellipsis, times). The control characters and the
+ * zero-width space come along although they draw nothing: a line break kept in a text, or the
+ * zero-width space the UI library puts beside button icons and in outlined fields, would otherwise
+ * load the rest face.
  */
 export const CORE_TEXT =
-  String.fromCharCode(...Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i)) + '\u00a0\u00b7\u00d7\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026';
+  String.fromCharCode(...Array.from({ length: 0xa1 }, (_, i) => i)) + '\u00b7\u00d7\u200b\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026';
 /** The cedi sign, the one character of Latin Extended that the prices need. */
 export const CEDI_TEXT = '\u20b5';
 

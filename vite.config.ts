@@ -16,6 +16,12 @@ const API_PREFIXES = ['/rest', '/auth', '/storage', '/functions', '/realtime', '
 export default defineConfig(({ mode }) => {
   const backendPort = process.env.BACKEND_PORT || '54321';
   const backend = `http://127.0.0.1:${backendPort}`;
+  // The screens returning students start at: their home and a hostel's own address.
+  const home = resolve(repoRoot, 'app/src/features/hostel/HostelListingPage/HostelListingPage.tsx');
+  const hostelPage = [
+    resolve(repoRoot, 'app/src/features/hostel/HostelBySlugLoader/HostelBySlugLoader.tsx'),
+    resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/HostelDetailPage.tsx'),
+  ];
   return {
     root: resolve(repoRoot, 'app'),
     envDir: repoRoot,
@@ -31,12 +37,8 @@ export default defineConfig(({ mode }) => {
       backendClientOnDemand({ appSource: resolve(repoRoot, 'app/src') }),
       warmStartPreload({
         shell: resolve(repoRoot, 'app/src/app/startShell.ts'),
-        // Where returning students start: their home and a hostel's own address ("/:campus/:hostel").
-        screens: [
-          { module: resolve(repoRoot, 'app/src/features/hostel/HostelListingPage/HostelListingPage.tsx'), paths: HOME_PATH },
-          { module: resolve(repoRoot, 'app/src/features/hostel/HostelBySlugLoader/HostelBySlugLoader.tsx'), paths: HOSTEL_PATH },
-          { module: resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/HostelDetailPage.tsx'), paths: HOSTEL_PATH },
-        ],
+        // A hostel's own address is "/:campus/:hostel".
+        screens: [{ module: home, paths: HOME_PATH }, ...hostelPage.map((module) => ({ module, paths: HOSTEL_PATH }))],
       }),
       // After the warm start's links: the first screen's code is asked for before its data.
       earlyReadsScript({ entry: resolve(repoRoot, 'app/src/app/earlyStart/pageScript.ts') }),
@@ -63,20 +65,22 @@ export default defineConfig(({ mode }) => {
                   entry: resolve(repoRoot, 'app/src/main.tsx'),
                   shell: resolve(repoRoot, 'app/src/app/startShell.ts'),
                   firstScreens: [
-                    { chunk: 'common', modules: [resolve(repoRoot, 'app/src/features/hostel/HostelListingPage/HostelListingPage.tsx')] },
+                    // What the home and a hostel's page both use; then what only the home shares with other screens.
+                    { chunk: 'common', sharedBy: [[home], hostelPage] },
+                    { chunk: 'home', modules: [home] },
                     // What every signed-in visit loads once its first screen is drawn.
                     { chunk: 'shell-late', modules: [resolve(repoRoot, 'app/src/app/startAfterFirstFrame.ts')] },
-                    {
-                      chunk: 'hostel-page',
-                      modules: [
-                        resolve(repoRoot, 'app/src/features/hostel/HostelBySlugLoader/HostelBySlugLoader.tsx'),
-                        resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/HostelDetailPage.tsx'),
-                      ],
-                    },
+                    { chunk: 'hostel-page', modules: hostelPage },
                     // The home's account menu, once the home has drawn its first page.
                     { chunk: 'home-menu', modules: [resolve(repoRoot, 'app/src/features/hostel/HostelListingPage/HostelListingActionMenu.tsx')] },
-                    // The hostel page's dialogs and sheets, on the first tap that opens one.
-                    { chunk: 'hostel-page-dialogs', modules: [resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/hostelPageDialogs.ts')] },
+                    // The hostel page's tap handling, dialogs and sheets, on the first tap.
+                    {
+                      chunk: 'hostel-page-dialogs',
+                      modules: [
+                        resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/hostelPageActions.ts'),
+                        resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/hostelPageDialogs.ts'),
+                      ],
+                    },
                   ],
                   appSource: resolve(repoRoot, 'app/src'),
                 }),

@@ -14,10 +14,16 @@ export interface RouteChunkRoots {
    * the chunk that holds what they share with other screens. A shared module goes to the first group that uses it, so the first group's
    * screens never download code only a later group needs.
    */
-  firstScreens: { chunk: string; modules: string[] }[];
+  firstScreens: FirstScreenGroup[];
   /** The app's source folder: shared code of one feature area gets a chunk of that area. */
   appSource: string;
 }
+
+/**
+ * A group of first screens: `modules` take what they use; `sharedBy` takes only what two or more of
+ * its screens (each a list of modules) use, so that each of them downloads none of the others' code.
+ */
+export type FirstScreenGroup = { chunk: string; modules: string[] } | { chunk: string; sharedBy: string[][] };
 
 // Libraries loaded only by the action that needs them: their own chunks, never merged into a shared one.
 const ON_DEMAND = /node_modules[\\/](pdf-lib|@pdf-lib|pdfjs-dist|leaflet|qrcode|libphonenumber-js|@mui[\\/]x-|d3-|@dnd-kit|react-zoom-pan-pinch)/;
@@ -73,8 +79,11 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
     }
   }
 
+  const uses = (by: ReadonlySet<string>, screen: readonly string[]) => screen.some((m) => by.has(m));
   const firstChunkOf = (by: ReadonlySet<string>): string | null =>
-    roots.firstScreens.find((group) => group.modules.some((m) => by.has(m)))?.chunk ?? null;
+    roots.firstScreens.find((group) =>
+      'sharedBy' in group ? group.sharedBy.filter((screen) => uses(by, screen)).length >= 2 : uses(by, group.modules),
+    )?.chunk ?? null;
   const areaOf = (id: string) => {
     const rel = relative(roots.appSource, id).split(sep);
     return rel[0] === 'features' && rel.length > 2 ? rel[1] : null;

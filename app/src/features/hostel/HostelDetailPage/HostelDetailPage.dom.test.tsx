@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppTheme } from '../../../core/theme/createAppTheme.ts';
@@ -173,9 +173,11 @@ describe('HostelDetailPage', () => {
     );
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /^Room A1/ }));
-    await settle();
-    expect(showAdminBedHoldSheet).toHaveBeenCalledWith(
-      expect.objectContaining({ count: 0, room: expect.objectContaining({ roomNumber: 'A1' }) }),
+    // The tap's handling loads with the first tap.
+    await waitFor(() =>
+      expect(showAdminBedHoldSheet).toHaveBeenCalledWith(
+        expect.objectContaining({ count: 0, room: expect.objectContaining({ roomNumber: 'A1' }) }),
+      ),
     );
   });
 

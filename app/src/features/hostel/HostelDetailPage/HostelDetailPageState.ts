@@ -27,10 +27,7 @@ import { formsFeePaidText, payFormsFeeFirstText } from './holdTexts.ts';
 
 import { HostelDetailPageLoads } from './HostelDetailPageLoads.ts';
 import { HoldCountdown } from './HoldCountdown.ts';
-import { RoomTaps } from './RoomTaps.ts';
-import { BookingRelease } from './BookingRelease.ts';
-import { AdminBedHoldActions } from './AdminBedHoldActions.ts';
-import { SpaceReservation } from './SpaceReservation.ts';
+import type { HostelPageActions } from './hostelPageActions.ts';
 
 const TAG = 'HostelDetail';
 export const DETAIL_TOUR_KEY: TourKey = 'student_detail';
@@ -149,10 +146,19 @@ export class HostelDetailPageState extends ScreenState {
   // The page's parts, along its seams; each reads and changes the page's fields above.
   readonly loads = new HostelDetailPageLoads(this);
   readonly countdown = new HoldCountdown(this);
-  readonly taps = new RoomTaps(this);
-  readonly release = new BookingRelease(this);
-  readonly bedHold = new AdminBedHoldActions(this);
-  readonly spaces = new SpaceReservation(this);
+  private actionsLoad: Promise<HostelPageActions> | null = null;
+
+  /** The page's tap handling, loaded by the first tap (a failed download is tried again by the next). */
+  private actions(): Promise<HostelPageActions> {
+    this.actionsLoad ??= import('./hostelPageActions.ts').then(
+      (m) => m.createHostelPageActions(this),
+      (error: unknown) => {
+        this.actionsLoad = null;
+        throw error;
+      },
+    );
+    return this.actionsLoad;
+  }
 
   constructor(
     readonly hostel: Hostel,
@@ -353,30 +359,30 @@ export class HostelDetailPageState extends ScreenState {
   // ------------------------------------------------------------------------------------------
 
   /** A tap on a room tile the grid let through: the first rule that applies decides. */
-  handleRoomTap(room: Room): Promise<void> {
-    return this.taps.handleRoomTap(room);
+  async handleRoomTap(room: Room): Promise<void> {
+    return (await this.actions()).taps.handleRoomTap(room);
   }
 
   /** The room dialog's confirm (and Book Now on "subscription" hostels): holds the room. */
-  confirmBooking(room: Room): Promise<void> {
-    return this.taps.confirmBooking(room);
+  async confirmBooking(room: Room): Promise<void> {
+    return (await this.actions()).taps.confirmBooking(room);
   }
 
   /**
    * A booking step under the hostel's path, or, without one (or in the owner's preview), the same
    * screen as a plain page. Settles with what the step pops with.
    */
-  pushBookingStep(
+  async pushBookingStep(
     step: 'guest' | 'reserve',
     args: BookingFlowArgs,
     fallback: ScreenRequest,
   ): Promise<{ result: unknown; path: string | null }> {
-    return this.taps.pushBookingStep(step, args, fallback);
+    return (await this.actions()).taps.pushBookingStep(step, args, fallback);
   }
 
   /** Cancels the active reservation, asking first unless it is only a draft. */
-  cancelReservation(): Promise<void> {
-    return this.taps.cancelReservation();
+  async cancelReservation(): Promise<void> {
+    return (await this.actions()).taps.cancelReservation();
   }
 
   // ------------------------------------------------------------------------------------------
@@ -387,8 +393,8 @@ export class HostelDetailPageState extends ScreenState {
    * Cancels the student's booking of the room, asking first when the backend wants it confirmed (a
    * paid one). The countdown stops for the attempt and goes on when the hold is still there after it.
    */
-  unbookRoom(room: Room): Promise<void> {
-    return this.release.unbookRoom(room);
+  async unbookRoom(room: Room): Promise<void> {
+    return (await this.actions()).release.unbookRoom(room);
   }
 
   // ------------------------------------------------------------------------------------------
@@ -396,8 +402,8 @@ export class HostelDetailPageState extends ScreenState {
   // ------------------------------------------------------------------------------------------
 
   /** Sets the hold; on success closes the sheet and shows the rooms as they are now. */
-  applyAdminReservation(closeSheet: () => void, room: Room, note: string, count: number): Promise<void> {
-    return this.bedHold.applyAdminReservation(closeSheet, room, note, count);
+  async applyAdminReservation(closeSheet: () => void, room: Room, note: string, count: number): Promise<void> {
+    return (await this.actions()).bedHold.applyAdminReservation(closeSheet, room, note, count);
   }
 
   // ------------------------------------------------------------------------------------------
@@ -409,10 +415,10 @@ export class HostelDetailPageState extends ScreenState {
     if (room === null) return;
     if (this.isSubscriptionPlan) {
       const here = this.reservationHere;
-      if (this.reservationElsewhere) return this.taps.showReservationElsewhereDialog();
+      if (this.reservationElsewhere) return (await this.actions()).taps.showReservationElsewhereDialog();
       if (this.activeReservation === null) return this.confirmBooking(room);
-      if (here?.status === ReservationStatus.draft) return this.taps.navigateToReservationForm(room);
-      return this.taps.showActiveReservationDialog();
+      if (here?.status === ReservationStatus.draft) return (await this.actions()).taps.navigateToReservationForm(room);
+      return (await this.actions()).taps.showActiveReservationDialog();
     }
     if (this.formsFeeRequired && this.formsFeeDue > 0) {
       const paid = await this.payFormsFee(room);
@@ -481,8 +487,8 @@ export class HostelDetailPageState extends ScreenState {
   }
 
   /** The bottom bar's action on manager-allocated hostels: a space of the chosen size, then the form. */
-  handleReserveSpace(): Promise<void> {
-    return this.spaces.handleReserveSpace();
+  async handleReserveSpace(): Promise<void> {
+    return (await this.actions()).spaces.handleReserveSpace();
   }
 
   /** Shows a snack bar unless the page is gone; the default colour without a kind. */

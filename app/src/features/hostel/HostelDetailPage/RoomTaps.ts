@@ -6,12 +6,18 @@ import { BookingFlowArgs } from '../../../services/router/BookingFlowArgs.ts';
 import { cancelReservationText, draftMinutesLeft, formsFeeHoldText, heldRoomText, roomHeldText } from './holdTexts.ts';
 import { holdRefusalMessage, reserveSpaceOutcome } from './reserveSpaceOutcome.ts';
 import { roomTapAction } from './roomTapRules.ts';
+import type { AdminBedHoldActions } from './AdminBedHoldActions.ts';
+import type { BookingRelease } from './BookingRelease.ts';
 import type { HostelDetailPageState } from './HostelDetailPageState.ts';
 import { withoutException } from './holdTexts.ts';
 
 /** What a tap on a room leads to, by the room tap rules: the room dialog, the same-gender sheet, the hold of a room, the reservation dialogs and the booking steps pushed from here. */
 export class RoomTaps {
-  constructor(private readonly page: HostelDetailPageState) {}
+  constructor(
+    private readonly page: HostelDetailPageState,
+    private readonly release: BookingRelease,
+    private readonly bedHold: AdminBedHoldActions,
+  ) {}
 
   /** A tap on a room tile the grid let through: the first rule that applies decides. */
   async handleRoomTap(room: Room): Promise<void> {
@@ -34,7 +40,7 @@ export class RoomTaps {
       case 'signIn':
         return this.page.showSnack('Please login to book a room');
       case 'adminBedHold':
-        return this.page.bedHold.showAdminReserveSheet(room);
+        return this.bedHold.showAdminReserveSheet(room);
       case 'locked':
         return this.page.showSnack(action.message, { kind: 'todo' });
       case 'bookedElsewhere':
@@ -48,7 +54,7 @@ export class RoomTaps {
           hostelName: this.page.hostel.name,
           isPartPaid: action.isPartPaid,
           room,
-          onUnbook: () => this.page.release.unbookRoom(room),
+          onUnbook: () => this.release.unbookRoom(room),
         });
       case 'joinSameGender':
         return this.showJoinSameGenderSheet(room, action.candidates);
@@ -66,7 +72,7 @@ export class RoomTaps {
       isReserved,
       isSubscription: this.page.isSubscriptionPlan,
       onConfirm: () => this.confirmBooking(room),
-      onUnbook: () => (isReserved ? this.cancelReservation() : this.page.release.unbookRoom(room)),
+      onUnbook: () => (isReserved ? this.cancelReservation() : this.release.unbookRoom(room)),
     });
   }
 

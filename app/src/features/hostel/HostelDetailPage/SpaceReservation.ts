@@ -3,19 +3,23 @@ import { ReservationStatus } from '../../../models/ReservationStatus.ts';
 import { ReserveOutcome } from '../../../models/ReserveOutcome.ts';
 import { holdRefusalMessage, reserveSpaceOutcome } from './reserveSpaceOutcome.ts';
 import type { HostelDetailPageState } from './HostelDetailPageState.ts';
+import type { RoomTaps } from './RoomTaps.ts';
 
 /** Reserving a space of a size on a hostel whose manager allocates the rooms, and the reservation form it leads to. */
 export class SpaceReservation {
-  constructor(private readonly page: HostelDetailPageState) {}
+  constructor(
+    private readonly page: HostelDetailPageState,
+    private readonly taps: RoomTaps,
+  ) {}
 
   /** The bottom bar's action on manager-allocated hostels: a space of the chosen size, then the form. */
   async handleReserveSpace(): Promise<void> {
     const here = this.page.reservationHere;
-    if (this.page.reservationElsewhere) return this.page.taps.showReservationElsewhereDialog();
+    if (this.page.reservationElsewhere) return this.taps.showReservationElsewhereDialog();
     if (here !== null && here.status === ReservationStatus.draft) return this.continueDraftSpace(here);
-    if (here !== null) return this.page.taps.showActiveReservationDialog();
+    if (here !== null) return this.taps.showActiveReservationDialog();
 
-    if (this.page.bookedElsewhere) return this.page.taps.showAlreadyBookedDialog();
+    if (this.page.bookedElsewhere) return this.taps.showAlreadyBookedDialog();
     if (this.page.isBusy) return;
     if (!this.page.roomTypesLoaded) {
       this.page.showSnack('Loading the room types. Try again in a moment.', { kind: 'todo' });
@@ -37,7 +41,7 @@ export class SpaceReservation {
     }
     await this.page.loads.loadActiveReservation();
     if (!this.page.mounted) return;
-    if (step.kind === 'showReservation') return this.page.taps.showReservationYouHave(result.outcome);
+    if (step.kind === 'showReservation') return this.taps.showReservationYouHave(result.outcome);
     this.page.showSnack('A space is held for you for 15 minutes. Complete your details to lock it in.', { kind: 'success' });
     await this.navigateToSpaceForm();
   }

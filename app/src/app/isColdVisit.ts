@@ -1,5 +1,5 @@
 import { BootUrl } from '../services/router/BootUrl.ts';
-import { pendingTargetKeys } from '../services/router/DeepLinkTarget.ts';
+import { pendingTargetKeys } from '../services/router/pendingTargetKeys.ts';
 import { authStorageKey } from '../data/storedSession.ts';
 
 export interface VisitFacts {

@@ -7,13 +7,9 @@ import { supabaseHostelSource, type HostelRow, type HostelSource } from './Hoste
 import type { KeyValueStore } from './KeyValueStore.ts';
 import { isInviteToken, isSlug, isUuid } from './hostelIdentifiers.ts';
 import { parseFragmentLink, parseLink } from './parseLink.ts';
+import { pendingTargetKeys } from './pendingTargetKeys.ts';
 
-/** Where a target waits in the preferences store until a delivery takes it. */
-export const pendingTargetKeys = {
-  hostelId: 'pending_hostel_id',
-  hostelSlug: 'pending_hostel_slug',
-  inviteToken: 'pending_invite_token',
-} as const;
+export { pendingTargetKeys };
 
 /**
  * First segments that are app paths, never a campus. The first eighteen are the app's old link words;

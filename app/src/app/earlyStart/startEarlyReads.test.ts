@@ -175,6 +175,26 @@ describe('what is asked for', () => {
     expect(page.asked).toEqual(expected);
   });
 
+  it("asks for a hostel's row, and so its photo, once start-up's reads have answered", async () => {
+    let answerRole: (r: Response) => void = () => {};
+    const held: typeof fetch = async (url) => {
+      if (String(url).includes('profiles?select=role')) return new Promise<Response>((r) => (answerRole = r));
+      const body = String(url).includes('hostels?select=*')
+        ? [{ id: 'h1', image_url: '/storage/v1/object/public/hostel_images/h1/cover.webp' }]
+        : [];
+      return new Response(JSON.stringify(body), { status: 200 });
+    };
+    const page = pageAt('/legon/sunrise-court', live, held);
+    startEarlyReads(page, { backendUrl: BASE, backendPublishableKey: 'anon' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(page.asked).toEqual(startUp);
+    expect(page.headerPhotos).toEqual([]);
+    answerRole(new Response('[]', { status: 200 }));
+    await page.settled();
+    expect(page.asked).toEqual([...startUp, 'GET /rest/v1/hostels?select=*&slug=eq.sunrise-court']);
+    expect(page.headerPhotos).toEqual(['/storage/v1/object/public/hostel_images/h1/cover.webp']);
+  });
+
   it('asks for booking windows only of ids that are ids', async () => {
     const search =
       (ids: string[]): typeof fetch =>

@@ -45,18 +45,20 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
   const headers = { apikey: config.backendPublishableKey, authorization: `Bearer ${session.accessToken}` };
   const read = (path: string) => jsonOrNull(page.fetch(`${base}/rest/v1/${path}`, { headers }));
 
-  putEarlyReply(earlyReplyKeys.role(session.userId), read(`profiles?select=role&user_id=eq.${encodeURIComponent(session.userId)}`));
-  putEarlyReply(earlyReplyKeys.campuses, read('campuses?select=slug,university'));
-  putEarlyReply(
-    earlyReplyKeys.managedHostels(session.userId),
-    jsonOrNull(
-      page.fetch(`${base}/rest/v1/rpc/get_my_managed_hostels`, {
-        method: 'POST',
-        headers: { ...headers, 'content-type': 'application/json' },
-        body: '{}',
-      }),
-    ),
+  const role = read(`profiles?select=role&user_id=eq.${encodeURIComponent(session.userId)}`);
+  const campuses = read('campuses?select=slug,university');
+  const managedHostels = jsonOrNull(
+    page.fetch(`${base}/rest/v1/rpc/get_my_managed_hostels`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: '{}',
+    }),
   );
+  putEarlyReply(earlyReplyKeys.role(session.userId), role);
+  putEarlyReply(earlyReplyKeys.campuses, campuses);
+  putEarlyReply(earlyReplyKeys.managedHostels(session.userId), managedHostels);
+  // Start-up decides the first screen by these; photos wait for them rather than slowing them.
+  const startUpRead = Promise.all([role, campuses, managedHostels]);
 
   if (HOME_PATH.test(page.path)) {
     const body = searchRequestBody(new HostelSearchParams({ page: 0 }));
@@ -78,14 +80,18 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
         );
       }
       // Only the first cover: the second card's starts once the list draws, after the app's code.
-      page.preloadCovers(rows.slice(0, 1).map((r) => (typeof r.image_url === 'string' ? r.image_url : '')));
+      const covers = rows.slice(0, 1).map((r) => (typeof r.image_url === 'string' ? r.image_url : ''));
+      void startUpRead.then(() => page.preloadCovers(covers));
     });
     return;
   }
 
   const slug = HOSTEL_PATH.exec(page.path)?.[2];
   if (slug !== undefined && isSlug(slug)) {
-    const hostel = read(`hostels?select=*&slug=eq.${encodeURIComponent(slug)}`);
+    // Asked for once start-up's reads are in: the row brings the header photo, which would otherwise
+    // split a slow link with the reads that decide the first screen. The row is still in long
+    // before the app's code.
+    const hostel = startUpRead.then(() => read(`hostels?select=*&slug=eq.${encodeURIComponent(slug)}`));
     putEarlyReply(earlyReplyKeys.hostelBySlug(slug), hostel);
     void hostel.then((rows) => {
       const row = Array.isArray(rows) && rows.length === 1 && isRow(rows[0]) ? rows[0] : null;

@@ -73,6 +73,8 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
               alt={i === 0 ? p.hostel.name : `${p.hostel.name}, photo ${i + 1}`}
               loading={i === 0 ? 'eager' : 'lazy'}
               fetchPriority={i === 0 ? 'high' : undefined}
+              // The cover is usually in already (the page script preloads it): drawn with the page's first frame, not a frame later.
+              decoding={i === 0 ? 'sync' : 'async'}
               sx={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover', scrollSnapAlign: 'start' }}
             />
           ))}

@@ -21,7 +21,7 @@ it("is a small script of its own that starts a returning student's reads from th
     localStorage: { getItem: (key: string) => (key === 'sb-app-auth-token' ? session : null) },
     fetch: (url: string, init: { headers: Record<string, string> }) => {
       asked.push({ url, key: init.headers.apikey });
-      return new Promise(() => {});
+      return Promise.resolve({ ok: true, json: () => Promise.resolve([]) });
     },
     document: { head: { querySelectorAll: () => [], appendChild: () => {} }, createElement: () => ({ setAttribute: () => {} }) },
     performance: { now: () => 0 },
@@ -29,6 +29,8 @@ it("is a small script of its own that starts a returning student's reads from th
     JSON,
     Date,
   });
+  // The hostel's row follows the start-up reads' answers.
+  await new Promise((r) => setTimeout(r, 0));
   expect(asked.map((a) => a.url)).toEqual([
     'https://app.test/rest/v1/profiles?select=role&user_id=eq.u1',
     'https://app.test/rest/v1/campuses?select=slug,university',

@@ -18,7 +18,7 @@ function indicator(attrs: Record<string, string>, top = 100) {
   return el;
 }
 
-async function settlesWithin(p: Promise<void>, ms: number): Promise<boolean> {
+async function settlesWithin(p: Promise<unknown>, ms: number): Promise<boolean> {
   let done = false;
   void p.then(() => (done = true));
   await vi.advanceTimersByTimeAsync(ms);
@@ -38,7 +38,8 @@ describe('waiting for the first screen to finish loading', () => {
   ])('goes on at once with %s', async (_what, attrs, top) => {
     vi.useFakeTimers();
     if (attrs) indicator(attrs, top);
-    expect(await settlesWithin(loadingEnds(win, 5000), 0)).toBe(true);
+    // Nothing to wait for: no frame more before the rest of start-up.
+    expect(await loadingEnds(win, 5000)).toBe(false);
   });
 
   it('waits while a progress indicator without a value shows, also one that replaces another', async () => {

@@ -28,19 +28,23 @@ function loadingInView(win: Window): boolean {
   return false;
 }
 
-/** Settles at the first frame `win` draws with no loading indicator in view, or after `patienceMs`. */
-export function loadingEnds(win: Window, patienceMs: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, patienceMs);
+/**
+ * Settles at the first frame `win` draws with no loading indicator in view, or after `patienceMs`:
+ * true when it had to wait for one.
+ */
+export function loadingEnds(win: Window, patienceMs: number): Promise<boolean> {
+  if (!loadingInView(win)) return Promise.resolve(false);
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(true), patienceMs);
     const check = () => {
       if (loadingInView(win)) {
         win.requestAnimationFrame(check);
         return;
       }
       clearTimeout(timer);
-      resolve();
+      resolve(true);
     };
-    check();
+    win.requestAnimationFrame(check);
   });
 }
 
@@ -52,11 +56,8 @@ export function markFirstFrame(): void {
     reached();
     return;
   }
-  void afterPaint().then(async () => {
-    if (loadingInView(window)) {
-      await loadingEnds(window, CONTENT_PATIENCE_MS);
-      await afterPaint();
-    }
-    reached();
-  });
+  void afterPaint()
+    .then(() => loadingEnds(window, CONTENT_PATIENCE_MS))
+    .then((waited) => (waited ? afterPaint() : undefined))
+    .then(() => reached());
 }

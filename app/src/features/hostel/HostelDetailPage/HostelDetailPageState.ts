@@ -148,18 +148,6 @@ export class HostelDetailPageState extends ScreenState {
   readonly countdown = new HoldCountdown(this);
   private actionsLoad: Promise<HostelPageActions> | null = null;
 
-  /** The page's tap handling, loaded by the first tap (a failed download is tried again by the next). */
-  private actions(): Promise<HostelPageActions> {
-    this.actionsLoad ??= import('./hostelPageActions.ts').then(
-      (m) => m.createHostelPageActions(this),
-      (error: unknown) => {
-        this.actionsLoad = null;
-        throw error;
-      },
-    );
-    return this.actionsLoad;
-  }
-
   constructor(
     readonly hostel: Hostel,
     /** The owner's "Preview as student": rooms as students see them, booking steps as plain pages. */
@@ -357,6 +345,18 @@ export class HostelDetailPageState extends ScreenState {
   // ------------------------------------------------------------------------------------------
   // Room taps, holds and reservation dialogs
   // ------------------------------------------------------------------------------------------
+
+  /** The page's tap handling, loaded by the first tap (a failed download is tried again by the next). */
+  private actions(): Promise<HostelPageActions> {
+    this.actionsLoad ??= import('./hostelPageActions.ts').then(
+      (m) => m.createHostelPageActions(this),
+      (error: unknown) => {
+        this.actionsLoad = null;
+        throw error;
+      },
+    );
+    return this.actionsLoad;
+  }
 
   /** A tap on a room tile the grid let through: the first rule that applies decides. */
   async handleRoomTap(room: Room): Promise<void> {

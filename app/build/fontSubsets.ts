@@ -50,7 +50,8 @@ export function withoutCodePoints(ranges: readonly Range[], text: string): Range
 
 /** Only the code points of `text` that the ranges cover, in order. */
 export function coveredText(ranges: readonly Range[], text: string): string {
-  return [...new Set(text)].filter((c) => ranges.some(([from, to]) => (c.codePointAt(0) as number) >= from && (c.codePointAt(0) as number) <= to)).join('');
+  const covered = (cp: number) => ranges.some(([from, to]) => cp >= from && cp <= to);
+  return [...new Set(text)].filter((c) => covered(c.codePointAt(0) as number)).join('');
 }
 
 /** One small face cut from a subset file of the package: its name and the characters it holds. */
@@ -69,8 +70,8 @@ export const SMALL_FACES: readonly SmallFace[] = [
 
 /**
  * The package's @font-face rules with each subset named in `faces` split in two: a small face of
- * the characters in its text, at `smallUrl(face, woff2 file)`, and the package's own file for the
- * rest of its range. A page written in the app's own characters then downloads a third of a font
+ * the characters of its text the subset covers, at `smallUrl(face, woff2 file, those characters)`,
+ * and the package's own file for the rest of its range. A page written in the app's own characters then downloads a third of a font
  * file per weight, and none of Latin Extended for a cedi sign; a name with an accent still draws.
  */
 export function splitFontFaces(css: string, faces: readonly SmallFace[], smallUrl: (face: SmallFace, file: string, text: string) => string): string {

@@ -233,3 +233,64 @@ test('back on the search page after paying from one of its results: its text, re
   const { data: paid } = await held.service.from('bookings').select('status').eq('room_id', held.roomId);
   expect(paid).toEqual([{ status: 'paid' }]);
 });
+
+test('a student pays Sunrise Court in full, and its split pays the owner’s two accounts their shares the next day', async ({ page, server }) => {
+  paystackStandIn(server.backend.ctx).setWebhookUrl(`${server.url}/functions/v1/paystack-webhook`);
+  const { service, anon } = clients(server);
+  const { rows: [hostel] } = await server.backend.db.query<{ id: string; name: string; path: string }>(
+    `select h.id, h.name, '/' || c.slug || '/' || h.slug as path from public.hostels h join public.campuses c on c.id = h.campus_id
+      where h.name = 'Sunrise Court'`,
+  );
+  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const email = `split-payer-${stamp}@test.lodgio`;
+  // The demo's women's rooms there are full; its men's rooms have beds.
+  const student = await createUser(server.backend.db, { email, password: PASSWORD, emailConfirmed: true, userMetadata: { username: 'Kofi Mensah', gender: 'male', requested_role: 'student' } });
+  const asStudent = anon();
+  await asStudent.auth.signInWithPassword({ email, password: PASSWORD });
+  // The first room of the hostel that still has a bed for him.
+  const { data: rooms } = await service.from('rooms').select('id, price_per_year').eq('hostel_id', hostel.id).is('deleted_at', null).order('room_number');
+  let bookingId = '';
+  let price = 0;
+  for (const room of rooms ?? []) {
+    const { data: hold, error } = await asStudent.rpc('reserve_room', { p_room_id: room.id, p_hostel_id: hostel.id });
+    if (!error && (hold as { success?: boolean; booking_id?: string }).booking_id) {
+      bookingId = (hold as { booking_id: string }).booking_id;
+      price = Number(room.price_per_year);
+      break;
+    }
+  }
+  expect(bookingId).not.toBe('');
+  const held = { service, student, email, hostel, path: hostel.path, roomId: '', bookingId };
+
+  await openHeldHostel(page, server, held);
+  await fillGuestForm(page, held);
+  // Sunrise Court takes part payments too: the student chooses to pay in full.
+  const sheet = page.getByRole('presentation').filter({ has: page.getByText('How would you like to pay?') });
+  await sheet.getByRole('radio', { name: /Full Payment/ }).tap();
+  await sheet.getByRole('button', { name: /^Continue/ }).tap();
+  const checkoutPage = page.locator('[data-page="ConfirmPaymentScreen"]');
+  await checkoutPage.getByRole('heading', { name: 'Confirm Payment' }).waitFor();
+  await checkoutPage.getByRole('button', { name: /^Pay GH₵/ }).tap();
+  await page.frameLocator('iframe[title="Complete Payment"]').getByRole('button', { name: 'Pay with mobile money' }).tap();
+  await page.getByRole('heading', { name: 'Payment Successful!' }).waitFor({ timeout: 20_000 });
+
+  const { data: [payment] } = (await service.from('payment_transactions').select('reference, amount, platform_fee, payout_route').eq('booking_id', bookingId)) as {
+    data: { reference: string; amount: number; platform_fee: number; payout_route: string }[];
+  };
+  expect(payment.payout_route).toBe('split');
+  // 70 % and 30 % of what is the hostel's, the pesewa lost to rounding to the larger share.
+  const rest = Math.round(Number(payment.amount) * 100) - Math.round(Number(payment.platform_fee) * 100);
+  expect(rest).toBe(Math.round(price * 100));
+  const thirty = Math.floor((rest * 30) / 100);
+  const cedis = (p: number) => `GH₵${(p / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+  const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+
+  await page.goto(`${server.url}/_dev/payouts`);
+  const rows = page.getByRole('row').filter({ hasText: payment.reference });
+  await expect.poll(() => rows.count()).toBe(3);
+  const texts = (await rows.allInnerTexts()).map((t) => t.replace(/\s+/g, ' '));
+  expect(texts.find((t) => t.includes('Lodgio (platform)'))).toContain(cedis(Math.round(Number(payment.platform_fee) * 100)));
+  expect(texts.filter((t) => t.includes(cedis(rest - thirty)) && t.includes(tomorrow) && t.includes('due'))).toHaveLength(1);
+  expect(texts.filter((t) => t.includes(cedis(thirty)) && t.includes(tomorrow) && t.includes('due'))).toHaveLength(1);
+  await saveScreenshot(page, 'payments-dev-payouts');
+});

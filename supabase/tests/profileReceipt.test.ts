@@ -61,13 +61,17 @@ describe('tax_receipt', () => {
 
   it('splits the fee in what was paid into VAT, NHIL and GETFund once VAT applies', async () => {
     const { s, b } = await paidBooking();
-    // The student paid 4,200 for a room of 4,000: a fee of 200, of which 166.67 is taxable.
+    // The student paid 4,200 for a room of 4,000: a fee of 200, of which 166.67 is taxable. The
+    // levies round up, so VAT takes the pesewa that makes the lines add up to the fee, as the
+    // fee ledger splits it.
     await setTax(' C0012345678 ', '2027-01-01');
 
     expect(await rpcAs(tb, s, 'tax_receipt', { p_booking_id: b.id })).toEqual({
       booking_id: b.id, vat_charged: true, company_tin: 'C0012345678',
-      fee: 200, vat: 25, nhil: 4.17, getfund: 4.17, tax_total: 33.34,
+      fee: 200, vat: 24.99, nhil: 4.17, getfund: 4.17, tax_total: 33.33,
     });
+    const { rows } = await tb.backend.db.query('select vat::text, tax_total::text from public.vat_inclusive_split(200)');
+    expect(rows).toEqual([{ vat: '24.99', tax_total: '33.33' }]);
   });
 
   it.each([

@@ -140,6 +140,8 @@ export type Database = {
           created_at: string;
           updated_at: string;
           payment_initiated_at: string | null;
+          base_amount: number | null;
+          hostel_amount_paid: number | null;
         };
         Insert: {
           id?: string;
@@ -163,6 +165,8 @@ export type Database = {
           created_at?: string;
           updated_at?: string;
           payment_initiated_at?: string | null;
+          base_amount?: number | null;
+          hostel_amount_paid?: never;
         };
         Update: {
           id?: string;
@@ -186,6 +190,8 @@ export type Database = {
           created_at?: string;
           updated_at?: string;
           payment_initiated_at?: string | null;
+          base_amount?: number | null;
+          hostel_amount_paid?: never;
         };
         Relationships: [
           { foreignKeyName: "bookings_hostel_id_fkey"; columns: ["hostel_id"]; isOneToOne: false; referencedRelation: "hostels"; referencedColumns: ["id"] },
@@ -1760,6 +1766,7 @@ export type Database = {
           is_late: boolean;
           created_at: string;
           updated_at: string;
+          hostel_amount: number | null;
         };
         Insert: {
           id?: string;
@@ -1775,6 +1782,7 @@ export type Database = {
           is_late?: boolean;
           created_at?: string;
           updated_at?: string;
+          hostel_amount?: number | null;
         };
         Update: {
           id?: string;
@@ -1790,6 +1798,7 @@ export type Database = {
           is_late?: boolean;
           created_at?: string;
           updated_at?: string;
+          hostel_amount?: number | null;
         };
         Relationships: [
           { foreignKeyName: "part_payment_installments_booking_id_fkey"; columns: ["booking_id"]; isOneToOne: false; referencedRelation: "bookings"; referencedColumns: ["id"] },
@@ -1898,6 +1907,10 @@ export type Database = {
           confirmed_at: string | null;
           notified_at: string | null;
           refund_requested_at: string | null;
+          platform_fee: number | null;
+          payout_route: string | null;
+          payout_subaccount: string | null;
+          payout_split_code: string | null;
         };
         Insert: {
           id?: string;
@@ -1931,6 +1944,10 @@ export type Database = {
           confirmed_at?: string | null;
           notified_at?: string | null;
           refund_requested_at?: string | null;
+          platform_fee?: number | null;
+          payout_route?: string | null;
+          payout_subaccount?: string | null;
+          payout_split_code?: string | null;
         };
         Update: {
           id?: string;
@@ -1964,6 +1981,10 @@ export type Database = {
           confirmed_at?: string | null;
           notified_at?: string | null;
           refund_requested_at?: string | null;
+          platform_fee?: number | null;
+          payout_route?: string | null;
+          payout_subaccount?: string | null;
+          payout_split_code?: string | null;
         };
         Relationships: [
           { foreignKeyName: "payment_transactions_booking_id_fkey"; columns: ["booking_id"]; isOneToOne: false; referencedRelation: "bookings"; referencedColumns: ["id"] },
@@ -1985,6 +2006,8 @@ export type Database = {
           note: string | null;
           created_at: string;
           updated_at: string;
+          settlement_id: string | null;
+          subaccount: string | null;
         };
         Insert: {
           id?: string;
@@ -1998,6 +2021,8 @@ export type Database = {
           note?: string | null;
           created_at?: string;
           updated_at?: string;
+          settlement_id?: string | null;
+          subaccount?: string | null;
         };
         Update: {
           id?: string;
@@ -2011,6 +2036,8 @@ export type Database = {
           note?: string | null;
           created_at?: string;
           updated_at?: string;
+          settlement_id?: string | null;
+          subaccount?: string | null;
         };
         Relationships: [
           { foreignKeyName: "payout_delays_hostel_id_fkey"; columns: ["hostel_id"]; isOneToOne: false; referencedRelation: "hostels"; referencedColumns: ["id"] },
@@ -3968,6 +3995,15 @@ export type Database = {
           };
           Returns: string;
         };
+      hostel_share:
+        | {
+          Args: {
+            p_amount: number | null;
+            p_total: number | null;
+            p_base: number | null;
+          };
+          Returns: number;
+        };
       hostel_turnover_phase:
         | {
           Args: {
@@ -4613,6 +4649,14 @@ export type Database = {
           };
           Returns: Json;
         };
+      open_payout_settlements:
+        | {
+          Args: Record<PropertyKey, never>;
+          Returns: {
+            settlement_id: string | null;
+            expected_by: string | null;
+          }[];
+        };
       open_reservation_fee_payment:
         | {
           Args: {
@@ -4718,6 +4762,18 @@ export type Database = {
           };
           Returns: Json;
         };
+      payout_route_of:
+        | {
+          Args: {
+            p_hostel_id: string | null;
+            p_purpose: string | null;
+          };
+          Returns: {
+            route: string | null;
+            subaccount: string | null;
+            split_code: string | null;
+          }[];
+        };
       period_figures:
         | {
           Args: {
@@ -4738,6 +4794,13 @@ export type Database = {
             p_text: string | null;
           };
           Returns: string;
+        };
+      platform_fee_at_opening:
+        | {
+          Args: {
+            p_payment: Database['public']["Tables"]["payment_transactions"]['Row'] | null;
+          };
+          Returns: number;
         };
       platform_fee_ledger:
         | {
@@ -4818,6 +4881,14 @@ export type Database = {
             p_body: string | null;
           };
           Returns: undefined;
+        };
+      reconcile_payout_settlements:
+        | {
+          Args: {
+            p_late: Json | null;
+            p_settled: Json | null;
+          };
+          Returns: Json;
         };
       record_offline_payment:
         | {

@@ -92,9 +92,11 @@ describe('the payments screen’s reads', () => {
     expect(new Set([...first, ...second].map((b) => b.id)).size).toBe(PAYMENTS_PAGE_SIZE + 3);
     expect(first[0]).toMatchObject({ id: partPaidId, rooms: { room_number: 'C0' }, booking_details: { guest_name: '' } });
 
+    // What the owner receives: of each 100.25 paid on a 4,200 booking of a 4,000 room, 4.77 is
+    // Lodgio's fee; the deposit's booking (2,000) is below the room's price and carries none.
     expect(await repo.totals(h.id)).toEqual({
-      totalRevenue: 52 * 100.25 + 800,
-      fullPayments: 52 * 100.25,
+      totalRevenue: 52 * 95.48 + 800,
+      fullPayments: 52 * 95.48,
       deposits: 800,
       pendingBalance: 1200,
       overdueCount: 2,

@@ -21,10 +21,10 @@ export const PAYMENTS_SEARCH_LIMIT = 100;
 
 // One literal each, so the typed client can read the columns.
 const BOOKING_COLUMNS =
-  'id, status, amount_paid, total_amount, payment_type, paid_at, payment_reference, payment_initiated_at, payment_confirmed_by, created_at, balance_due_date, room_id, booking_details(guest_name, guest_email, guest_phone, index_number, programme, year_of_study), rooms(room_number, price_per_year)';
+  'id, status, amount_paid, hostel_amount_paid, total_amount, payment_type, paid_at, payment_reference, payment_initiated_at, payment_confirmed_by, created_at, balance_due_date, room_id, booking_details(guest_name, guest_email, guest_phone, index_number, programme, year_of_study), rooms(room_number, price_per_year)';
 
 const INSTALLMENT_COLUMNS =
-  'id, booking_id, installment_no, amount, due_date, paid_at, payment_reference, status, is_late, bookings(id, booking_details(guest_name, guest_email), rooms(room_number))';
+  'id, booking_id, installment_no, amount, hostel_amount, due_date, paid_at, payment_reference, status, is_late, bookings(id, booking_details(guest_name, guest_email), rooms(room_number))';
 
 /** The totals reply; a reply that is not an object is a failure. */
 export function paymentTotalsFrom(reply: unknown): HostelPaymentTotals {

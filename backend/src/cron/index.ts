@@ -21,6 +21,7 @@ export const DEFAULT_JOBS = [
   'functions/send-outbox@60',
   'public.prune_paystack_webhook_log@3600',
   'functions/paystack-webhook:retry_refunds@600',
+  'functions/paystack-webhook:reconcile_payouts@3600',
 ].join(',');
 
 export type ScheduledJob =

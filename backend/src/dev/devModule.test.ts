@@ -35,13 +35,21 @@ describe('development outbox', () => {
       splits: [{ id: 2, splitCode: 'SPL_y', name: 'Hostel', type: 'percentage' as const, currency: 'GHS', bearerType: 'all', bearerSubaccount: null,
         active: false, shares: [{ subaccount: sub, share: 70 }], createdAt: at, updatedAt: at }],
     });
-    const standIn = new PaystackStandIn({ payouts: { overview } } as unknown as PaystackStandInOptions);
+    const settlements = {
+      all: async () => [
+        { id: 5, transactionId: 9, reference: 'LDG-B-x', subaccountCode: 'ACCT_x', amount: 315_070, dueOn: '2027-01-03', held: false, settledAt: null, createdAt: at },
+        { id: 6, transactionId: 9, reference: 'LDG-B-x', subaccountCode: null, amount: 22_500, dueOn: '2027-01-03', held: true, settledAt: null, createdAt: at },
+      ],
+    };
+    const standIn = new PaystackStandIn({ payouts: { overview }, settlements } as unknown as PaystackStandInOptions);
     const services = new Map<string, unknown>([[PAYSTACK_SERVICE, standIn]]);
     const routes = createDevModule({ outbox: new Outbox(), services } as unknown as BackendContext).routes!;
     const html = await (await routes.request('/payouts')).text();
     expect(html).toContain('Boateng &lt;Hostels&gt;');
     expect(html).toContain('ACCT_x 70%');
     expect(html).toContain('ended');
+    expect(html).toMatch(/LDG-B-x.*ACCT_x.*3,150\.70.*2027-01-03.*due/s);
+    expect(html).toMatch(/Lodgio \(platform\).*225\.00.*held/s);
     const without = createDevModule({ outbox: new Outbox(), services: new Map() } as unknown as BackendContext).routes!;
     expect((await without.request('/payouts')).status).toBe(404);
   });

@@ -44,7 +44,8 @@ export function createDevModule(ctx: BackendContext): BackendModule {
     const standIn = ctx.services.get(PAYSTACK_SERVICE);
     if (!(standIn instanceof PaystackStandIn)) return c.json({ message: 'Not found' }, 404);
     c.header('Cache-Control', 'no-store');
-    return c.html(payoutsPage(await standIn.payouts.overview()));
+    const [overview, settlements] = await Promise.all([standIn.payouts.overview(), standIn.settlements.all()]);
+    return c.html(payoutsPage({ ...overview, settlements }));
   });
   routes.all('*', (c) => c.json({ message: 'Not found' }, 404));
   return { prefix: '/_dev', routes };

@@ -5,10 +5,13 @@ import type { DeliveryOutcome, WebhookSender } from './WebhookSender.ts';
 import { refundData, transactionData } from './transactionData.ts';
 import { feeFor } from './money.ts';
 import type { PayoutStore } from './PayoutStore.ts';
+import type { SettlementStore } from './SettlementStore.ts';
+import { type Receiver, settlementShares } from './settlementShares.ts';
 
 export interface PaystackStandInOptions {
   store: TransactionStore;
   payouts: PayoutStore;
+  settlements: SettlementStore;
   sender: WebhookSender;
   /** Where browsers reach this backend (the checkout page's origin). */
   publicBaseUrl: () => string;
@@ -49,6 +52,15 @@ export class PaystackStandIn {
     return this.options.payouts;
   }
 
+  get transactions(): TransactionStore {
+    return this.options.store;
+  }
+
+  /** What the stand-in pays out of each successful transaction, and when. */
+  get settlements(): SettlementStore {
+    return this.options.settlements;
+  }
+
   get webhookUrl(): string {
     return this.webhookUrlOverride ?? this.options.webhookUrl;
   }
@@ -60,6 +72,8 @@ export class PaystackStandIn {
   async initialize(req: InitializeRequest): Promise<
     { ok: true; data: { authorization_url: string; access_code: string; reference: string } } | Failure
   > {
+    const routing = await this.refusedRouting(req);
+    if (routing) return routing;
     const accessCode = randomCode(20);
     const created = await this.options.store.create({ ...req, reference: req.reference ?? randomCode(12), accessCode });
     if (!created) return failure(400, 'Duplicate Transaction Reference');
@@ -67,6 +81,47 @@ export class PaystackStandIn {
       ok: true,
       data: { authorization_url: this.checkoutUrl(accessCode), access_code: accessCode, reference: created.reference },
     };
+  }
+
+  /** A subaccount or split the processor does not hold, or one set aside, cannot receive money. */
+  private async refusedRouting(req: Pick<InitializeRequest, 'subaccount' | 'splitCode'>): Promise<Failure | null> {
+    if (req.splitCode) {
+      const split = await this.options.payouts.split(req.splitCode);
+      if (!split || !split.active || split.splitCode !== req.splitCode) return failure(400, 'Invalid Split code');
+    }
+    if (req.subaccount) {
+      const sub = await this.options.payouts.subaccount(req.subaccount);
+      if (!sub || !sub.active || sub.subaccountCode !== req.subaccount) return failure(400, 'Invalid subaccount code');
+    }
+    return null;
+  }
+
+  /** Who shares a transaction with the merchant: its split's subaccounts, or its one subaccount. */
+  private async receivers(t: Pick<TransactionRow, 'subaccount' | 'splitCode'>): Promise<Receiver[]> {
+    if (t.splitCode) {
+      const split = await this.options.payouts.split(t.splitCode);
+      return (split?.shares ?? []).map(({ subaccount, share }) => ({ subaccount: subaccount.subaccountCode, share }));
+    }
+    return t.subaccount ? [{ subaccount: t.subaccount, share: 100 }] : [];
+  }
+
+  /** Books the payouts of a transaction that has just been paid. */
+  private async bookPayouts(t: TransactionRow): Promise<void> {
+    const shares = settlementShares(t.amount, t.transactionCharge, await this.receivers(t));
+    await this.options.settlements.record(t.id, t.paidAt ?? new Date(), shares);
+  }
+
+  /**
+   * A transaction paid in the past, with its payouts, as if it had gone through the checkout page
+   * then (the demo data's payments). Sends no webhook. Null when the reference is taken.
+   */
+  async recordPaid(req: InitializeRequest & { reference: string }, paidAt: Date, channel: PayChannel = 'card'): Promise<TransactionRow | null> {
+    if (await this.refusedRouting(req)) return null;
+    const created = await this.options.store.create({ ...req, accessCode: randomCode(20) });
+    if (!created) return null;
+    const done = await this.options.store.complete(created.accessCode, { status: 'success', channel, fees: feeFor(created.amount) }, paidAt);
+    if (done) await this.bookPayouts(done);
+    return done;
   }
 
   verify(reference: string): Promise<TransactionRow | null> {
@@ -98,6 +153,8 @@ export class PaystackStandIn {
     );
     if (!done) return failure(409, 'Transaction already completed');
     if (done.status === 'success') {
+      // The payment stands whatever happens to its payout records; a fault there is logged.
+      await this.bookPayouts(done).catch((e: unknown) => console.error(`[Paystack] settlement of ${done.reference} failed: ${e instanceof Error ? e.message : String(e)}`));
       void this.options.sender.send(this.webhookUrl, {
         event: 'charge.success',
         reference: done.reference,

@@ -133,12 +133,12 @@ export class TransactionStore {
     return rows[0] ? toTransaction(rows[0]) : null;
   }
 
-  /** Ends a pending transaction; null when it is unknown or already ended (so it is paid at most once). */
-  async complete(accessCode: string, outcome: Outcome): Promise<TransactionRow | null> {
+  /** Ends a pending transaction (at a given moment: the demo data's past payments); null when it is unknown or already ended (so it is paid at most once). */
+  async complete(accessCode: string, outcome: Outcome, at?: Date): Promise<TransactionRow | null> {
     const { rows } = await this.db.query(
       `update paystack_standin.transactions
           set status = $2, channel = $3, fees = $4, gateway_response = $5,
-              paid_at = case when $2 = 'success' then now() end, updated_at = now()
+              paid_at = case when $2 = 'success' then coalesce($6::timestamptz, now()) end, updated_at = now()
         where access_code = $1 and status = 'pending'
         returning *`,
       [
@@ -147,6 +147,7 @@ export class TransactionStore {
         outcome.status === 'abandoned' ? null : outcome.channel,
         outcome.status === 'success' ? outcome.fees : null,
         GATEWAY_RESPONSE[outcome.status],
+        at ?? null,
       ],
     );
     return rows[0] ? toTransaction(rows[0]) : null;

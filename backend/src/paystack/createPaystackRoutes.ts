@@ -9,6 +9,7 @@ import { transactionData } from './transactionData.ts';
 import { parsePesewas } from './money.ts';
 import { renderCheckoutPage, renderInvalidCheckoutPage } from './renderCheckoutPage.ts';
 import { addPayoutRoutes } from './addPayoutRoutes.ts';
+import { addSettlementRoutes } from './addSettlementRoutes.ts';
 import { objectBody, refuse } from './standInRequests.ts';
 
 export interface PaystackRoutesOptions {
@@ -111,6 +112,7 @@ export function createPaystackRoutes({ standIn, secretKey, jwt }: PaystackRoutes
   });
 
   addPayoutRoutes(routes, requireKey, standIn.payouts);
+  addSettlementRoutes(routes, requireKey, standIn);
 
   routes.all('*', (c) => refuse(c, 404, 'Not found'));
   return routes;

@@ -4,6 +4,7 @@ import { createPaystackRoutes } from './createPaystackRoutes.ts';
 import { PaystackStandIn } from './PaystackStandIn.ts';
 import { TransactionStore } from './TransactionStore.ts';
 import { PayoutStore } from './PayoutStore.ts';
+import { SettlementStore } from './SettlementStore.ts';
 import { WebhookSender } from './WebhookSender.ts';
 
 export { PaystackStandIn } from './PaystackStandIn.ts';
@@ -26,6 +27,7 @@ export function createPaystackModule(ctx: BackendContext): BackendModule {
   const standIn = new PaystackStandIn({
     store,
     payouts: new PayoutStore(ctx.db),
+    settlements: new SettlementStore(ctx.db),
     sender: new WebhookSender({ secret: secretKey, record: (d) => store.recordDelivery(d) }),
     publicBaseUrl: () => ctx.settings.publicUrl || ctx.baseUrl,
     webhookUrl: env.PAYSTACK_WEBHOOK_URL || `${ctx.baseUrl}/functions/v1/paystack-webhook`,

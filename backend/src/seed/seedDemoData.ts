@@ -17,6 +17,7 @@ SEED_STEPS.push((backend) => import('./demoAdmin.ts').then((m) => m.seedDemoAdmi
 SEED_STEPS.push((backend) => import('./demoMoney.ts').then((m) => m.seedDemoMoney(backend)));
 SEED_STEPS.push((backend) => import('./demoOperations.ts').then((m) => m.seedDemoOperations(backend)));
 SEED_STEPS.push((backend) => import('./demoOwnerTools.ts').then((m) => m.seedDemoOwnerTools(backend)));
+SEED_STEPS.push((backend) => import('./demoSettlements.ts').then((m) => m.seedDemoSettlements(backend)));
 
 export async function seedDemoData(backend: Backend): Promise<void> {
   if (backend.settings.appEnv === 'production') throw new Error('demo data is never seeded in production');

@@ -246,6 +246,39 @@ export async function updateSplit(
   return call('PUT', `/split/${encodeURIComponent(String(id))}`, params, options);
 }
 
+/** One payout of the processor to an account: the merchant's own (subaccount null) or a subaccount's. */
+export interface PaystackSettlement {
+  id: number;
+  status: 'success' | 'pending' | 'processing' | 'failed' | string;
+  /** Pesewas. */
+  total_amount: number;
+  settlement_date: string;
+  settled_at?: string | null;
+  subaccount: { subaccount_code: string; [key: string]: unknown } | null;
+  [key: string]: unknown;
+}
+
+export interface SettlementQuery {
+  status?: 'success' | 'pending';
+  /** Settlement days, both included ("yyyy-MM-dd"). */
+  from?: string;
+  to?: string;
+  page?: number;
+  perPage?: number;
+}
+
+/** One page of the processor's settlements, newest first. */
+export async function listSettlements(query: SettlementQuery = {}, options: PaystackOptions = {}): Promise<PaystackSettlement[]> {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(query)) if (v !== undefined) q.set(k, String(v));
+  return call('GET', `/settlement?${q}`, undefined, options);
+}
+
+/** The transactions a settlement paid out. */
+export async function settlementTransactions(id: number | string, options: PaystackOptions = {}): Promise<PaystackTransaction[]> {
+  return call('GET', `/settlement/${encodeURIComponent(String(id))}/transactions`, undefined, options);
+}
+
 const encoder = new TextEncoder();
 
 function hexBytes(hex: string): Uint8Array<ArrayBuffer> {

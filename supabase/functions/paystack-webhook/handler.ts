@@ -4,7 +4,8 @@
 //     notify_after_app_confirm {bookingId}, initialize_forms_transaction {hostelId},
 //     verify_forms_transaction {reference}, reservation_fee_checkout {reservationId},
 //     reservation_fee_verify {reference}.
-//   Service: retry_refunds with the service key (the scheduler's refund run).
+//   Service, with the service key: retry_refunds (the scheduler's refund run), reconcile_payouts (late payouts
+//     from the processor's settlements).
 //   Payout accounts (payoutActions.ts): get_banks, resolve_account {account_number, bank_code},
 //     create_subaccount {hostel_id, business_name, settlement_bank, bank_name, account_number,
 //     account_name, account_type, subaccount_id?}, update_subaccount {subaccount_code, settlement_bank,
@@ -19,6 +20,7 @@ import { bookingPaymentActions } from './bookingPaymentActions.ts';
 import { feeActions } from './feeActions.ts';
 import { handleProcessorWebhook } from './handleProcessorWebhook.ts';
 import { paymentRefusal } from './paymentReply.ts';
+import { reconcilePayouts } from './payoutRun.ts';
 import { retryDueRefunds } from './refundRun.ts';
 import { payoutActions } from './payoutActions.ts';
 
@@ -41,6 +43,7 @@ export default withErrorReplies(async (req) => {
   const body = parseObject(raw);
   if (signature !== null || typeof body?.action !== 'string') return handleProcessorWebhook(raw, signature, req);
   if (body.action === 'retry_refunds') return retryDueRefunds(req);
+  if (body.action === 'reconcile_payouts') return reconcilePayouts(req);
 
   const user = await requireUser(req);
   const action = Object.hasOwn(ACTIONS, body.action) ? ACTIONS[body.action] : undefined;

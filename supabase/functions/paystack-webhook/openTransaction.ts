@@ -1,8 +1,8 @@
 import type { User } from '@supabase/supabase-js';
-import { initializeTransaction, PaystackError } from '../_shared/paystack.ts';
+import { initializeTransaction, type InitializeTransactionParams, PaystackError } from '../_shared/paystack.ts';
 import { callRpc } from './callRpc.ts';
 import { paymentRefusal } from './paymentReply.ts';
-import type { PaymentOpening } from './PaymentOpening.ts';
+import type { PaymentOpening, PayoutRoute } from './PaymentOpening.ts';
 import { processorRefusal } from './processorRefusal.ts';
 
 /** What the app needs to show the processor's checkout page, and later to verify. */
@@ -13,9 +13,19 @@ export interface OpenedTransaction {
   amount: number;
 }
 
+/** The routing fields of an initialize call: a split or a subaccount, and the platform's share. */
+export function routingParams(payout: PayoutRoute | null | undefined): Pick<
+  InitializeTransactionParams,
+  'subaccount' | 'split_code' | 'transaction_charge'
+> {
+  if (payout?.split_code) return { split_code: payout.split_code, transaction_charge: payout.transaction_charge ?? 0 };
+  if (payout?.subaccount) return { subaccount: payout.subaccount, transaction_charge: payout.transaction_charge ?? 0 };
+  return {};
+}
+
 /**
  * Opens with the processor the transaction the database has just recorded, for its amount in
- * pesewas. If the processor does not open it, the record is discarded so it can never settle.
+ * pesewas, settling to the accounts the owner chose (routingParams). If the processor does not open it, the record is discarded so it can never settle.
  */
 export async function openTransaction(opening: PaymentOpening, user: User): Promise<OpenedTransaction> {
   const email = user.email?.trim();
@@ -29,6 +39,7 @@ export async function openTransaction(opening: PaymentOpening, user: User): Prom
       email,
       currency: opening.currency,
       reference: opening.reference,
+      ...routingParams(opening.payout),
       metadata: {
         purpose: opening.purpose,
         user_id: user.id,

@@ -238,6 +238,14 @@ describe('what a row reads', () => {
     expect(netPaidForBooking({ amount_paid: paid })).toBe(net);
   });
 
+  it('the owner receives the hostel’s part of what was paid, not Lodgio’s fee in it', () => {
+    expect(netPaidForBooking({ amount_paid: 4725, hostel_amount_paid: 4500 })).toBe(4500);
+    const detail = bookingDetail({ id: 'b', amount_paid: 4725, hostel_amount_paid: 4500, payment_type: 'full' });
+    expect(detail.sections[1].rows.find((r) => r.label === 'You Receive')?.value).toBe('GH₵4500.00');
+    const paid = installmentDetail({ id: 'i', installment_no: 1, status: 'paid', amount: 1890, hostel_amount: 1800 });
+    expect(paid.sections.flatMap((s) => s.rows).find((r) => r.label === 'You Receive')?.value).toBe('GH₵1800.00');
+  });
+
   it.each<[unknown, string, string]>([
     ['part_paid', 'Deposit Paid', MONEY.orange],
     ['refunded', 'refunded', MONEY.grey],

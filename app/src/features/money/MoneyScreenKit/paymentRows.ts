@@ -20,15 +20,18 @@ export function textOf(row: Row | null | undefined, key: string): string | null 
   return typeof v === 'string' ? v : String(v);
 }
 
-/** What the owner receives of a booking: the amount paid to the pesewa, 0 when nothing was paid. */
+/**
+ * What the owner receives of a booking: the hostel's part of what was paid, as the server recorded
+ * it (Lodgio's fee in the price is not the owner's), to the pesewa; 0 when nothing was paid.
+ */
 export function netPaidForBooking(booking: Row): number {
-  const paid = amountOf(booking.amount_paid);
+  const paid = amountOf(booking.hostel_amount_paid ?? booking.amount_paid);
   return paid > 0 ? roundCents(paid) : 0;
 }
 
-/** The same rule on an instalment's amount. */
+/** The same rule on an instalment: the hostel's part of its amount. */
 export function netForInstallment(installment: Row): number {
-  const value = amountOf(installment.amount);
+  const value = amountOf(installment.hostel_amount ?? installment.amount);
   return value > 0 ? roundCents(value) : 0;
 }
 

@@ -43,12 +43,17 @@ as $$
   end
 $$;
 
+-- Kept by the trigger below rather than generated, so that the row a BEFORE trigger sees (the
+-- students' own-hold guard compares whole rows) already holds it.
 alter table public.bookings
   add column hostel_amount_paid numeric(12,2)
-    generated always as (public.hostel_share(amount_paid, total_amount, base_amount)) stored;
+    constraint bookings_hostel_amount_paid_check check (hostel_amount_paid >= 0 and hostel_amount_paid <> 'NaN'::numeric);
 
--- Sets the hostel's part whenever the total is set, from the room's price at that moment: the
--- functions that set a total set it to the room's displayed price in the same transaction.
+update public.bookings b set hostel_amount_paid = public.hostel_share(b.amount_paid, b.total_amount, b.base_amount);
+
+-- Sets the hostel's part whenever the total is set, from the room's price at that moment (the
+-- functions that set a total set it to the room's displayed price in the same transaction), and
+-- the hostel's part of what was paid whenever either changes.
 create or replace function public.bookings_set_base_amount()
 returns trigger
 language plpgsql
@@ -59,15 +64,15 @@ declare
   v_price numeric;
   v_plan text;
 begin
-  if tg_op = 'UPDATE' and new.total_amount is not distinct from old.total_amount then
-    return new;
+  if tg_op = 'INSERT' or new.total_amount is distinct from old.total_amount then
+    select r.price_per_year, h.billing_plan into v_price, v_plan
+      from public.rooms r join public.hostels h on h.id = r.hostel_id
+     where r.id = new.room_id;
+    new.base_amount := case
+      when v_plan is distinct from 'payments' or v_price is null then new.total_amount
+      else least(v_price, new.total_amount) end;
   end if;
-  select r.price_per_year, h.billing_plan into v_price, v_plan
-    from public.rooms r join public.hostels h on h.id = r.hostel_id
-   where r.id = new.room_id;
-  new.base_amount := case
-    when v_plan is distinct from 'payments' or v_price is null then new.total_amount
-    else least(v_price, new.total_amount) end;
+  new.hostel_amount_paid := public.hostel_share(new.amount_paid, new.total_amount, new.base_amount);
   return new;
 end;
 $$;
@@ -75,7 +80,7 @@ $$;
 revoke execute on function public.bookings_set_base_amount() from public, anon, authenticated;
 
 create trigger bookings_set_base_amount
-  before insert or update of total_amount on public.bookings
+  before insert or update of total_amount, amount_paid, base_amount, hostel_amount_paid on public.bookings
   for each row execute function public.bookings_set_base_amount();
 
 -- The hostel's part of each instalment, counted the same way over the instalments so far (the

@@ -166,7 +166,7 @@ export type Database = {
           updated_at?: string;
           payment_initiated_at?: string | null;
           base_amount?: number | null;
-          hostel_amount_paid?: never;
+          hostel_amount_paid?: number | null;
         };
         Update: {
           id?: string;
@@ -191,7 +191,7 @@ export type Database = {
           updated_at?: string;
           payment_initiated_at?: string | null;
           base_amount?: number | null;
-          hostel_amount_paid?: never;
+          hostel_amount_paid?: number | null;
         };
         Relationships: [
           { foreignKeyName: "bookings_hostel_id_fkey"; columns: ["hostel_id"]; isOneToOne: false; referencedRelation: "hostels"; referencedColumns: ["id"] },
@@ -3087,6 +3087,16 @@ export type Database = {
             p_method: string | null;
             p_note: string | null;
             p_receipt_id?: string | null;
+          };
+          Returns: Json;
+        };
+      begin_booking_checkout:
+        | {
+          Args: {
+            p_user_id: string | null;
+            p_booking_id: string | null;
+            p_part?: boolean | null;
+            p_installment_id?: string | null;
           };
           Returns: Json;
         };

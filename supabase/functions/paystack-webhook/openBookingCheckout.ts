@@ -27,24 +27,27 @@ export interface BookingCheckoutRequest {
  * processor cannot be asked, nothing is opened.
  */
 export async function openBookingCheckout(user: User, request: BookingCheckoutRequest): Promise<OpenedTransaction> {
-  const inFlight = await callRpc<string[]>('booking_payments_in_flight', { p_user_id: user.id, p_booking_id: request.bookingId });
-  for (const reference of inFlight ?? []) {
-    try {
-      const settled = await settleTransaction(reference);
-      if (settled.transaction.status === 'success') await applyBookingPayment(reference, 'app');
-    } catch (e) {
-      // A reference the processor says it does not know cannot be paid: it does not block a new one.
-      if (e instanceof HttpError && e.error === 'PROCESSOR_REFUSED') continue;
-      throw e;
-    }
-  }
-
-  const opening = await callRpc<CheckoutOpening>('open_booking_checkout', {
+  const args = {
     p_user_id: user.id,
     p_booking_id: request.bookingId,
     p_part: request.part,
     p_installment_id: request.installmentId,
-  });
+  };
+  // One round trip when nothing is in flight, which is nearly always.
+  let opening = await callRpc<CheckoutOpening | { in_flight: string[] }>('begin_booking_checkout', args);
+  if ('in_flight' in opening) {
+    for (const reference of opening.in_flight) {
+      try {
+        const settled = await settleTransaction(reference);
+        if (settled.transaction.status === 'success') await applyBookingPayment(reference, 'app');
+      } catch (e) {
+        // A reference the processor says it does not know cannot be paid: it does not block a new one.
+        if (e instanceof HttpError && e.error === 'PROCESSOR_REFUSED') continue;
+        throw e;
+      }
+    }
+    opening = await callRpc<CheckoutOpening>('open_booking_checkout', args);
+  }
   if (opening.reused && opening.authorization_url && opening.access_code) {
     return {
       reference: opening.reference,

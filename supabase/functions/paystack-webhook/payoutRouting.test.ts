@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { paystackStandIn } from '../../../backend/src/paystack/index.ts';
 import type { PaystackStandIn } from '../../../backend/src/paystack/PaystackStandIn.ts';
 import { getTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
@@ -303,5 +303,26 @@ describe('late payouts come from the processor’s settlements', () => {
       }),
     );
     expect(res.status).toBe(401);
+  });
+});
+
+describe('starting a payment', () => {
+  it('asks the database twice: once to open the payment, once to record its checkout', async () => {
+    const { h } = await ownerHostel('split');
+    const { me, b } = await studentBooking(h);
+    const served = vi.spyOn(tb.backend.app, 'fetch');
+    try {
+      await action(me, 'initialize_transaction', { bookingId: b.id, is_part_payment: false });
+      const paths = served.mock.calls.map(([req]) => new URL((req as Request).url).pathname);
+      expect(paths).toEqual([
+        '/functions/v1/paystack-webhook',
+        '/auth/v1/user',
+        '/rest/v1/rpc/begin_booking_checkout',
+        '/paystack/transaction/initialize',
+        '/rest/v1/rpc/record_payment_checkout',
+      ]);
+    } finally {
+      served.mockRestore();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { createUser } from '../auth/createUser.ts';
 import { findUserByEmail } from '../auth/userJson.ts';
 import type { Queryable } from '../db/Database.ts';
+import { paystackStandIn } from '../paystack/index.ts';
 import type { Backend } from '../startBackend.ts';
 import { addCovers, LETTINGS_OWNER_EMAIL } from './demoDiscovery.ts';
 import { DEMO_OWNER_EMAIL } from './demoHostels.ts';
@@ -66,6 +67,8 @@ export async function seedDemoAdmin(backend: Backend, options: DemoAdminOptions 
   const lettings = await findUserByEmail(db, options.tag ? `lettings-${options.tag}@demo.lodgio.app` : LETTINGS_OWNER_EMAIL);
   if (!owner || !lettings) throw new Error('seed: the administrators’ demo data needs the demo hostels and discovery steps first');
 
+  const lettingsAccount = await registerLettingsAccount(backend, lettings.id);
+
   const covers = await db.transaction(async (tx) => {
     const slug = async (s: string) => {
       const { rows } = await tx.query<{ id: string }>('select id from public.hostels where slug = $1', [s + suffix]);
@@ -81,6 +84,7 @@ export async function seedDemoAdmin(backend: Backend, options: DemoAdminOptions 
     const queue = await seedReviewQueue(tx, owner.id, lettings.id, suffix);
     await seedReports(tx, people, await slug('harmattan-lodge'), await slug('baobab-lodge'), await slug('palm-grove-hostel'));
     await seedTaxSettings(tx);
+    await saveLettingsAccount(tx, lettings.id, lettingsAccount);
     const payments = await seedPayments(tx, people, slug);
     await seedReservationsAndFees(tx, people, slug);
     await seedUniversities(tx);
@@ -177,6 +181,28 @@ async function roomFor(tx: Queryable, hostelId: string, gender: Gender) {
   );
   if (!rows[0]) throw new Error(`seed: no free room for a ${gender} student in hostel ${hostelId}`);
   return { ...rows[0], price: Number(rows[0].price) };
+}
+
+/** The lettings houses' bank account, registered at the processor stand-in, so their payments settle to it. */
+async function registerLettingsAccount(backend: Backend, ownerId: string): Promise<{ number: string; code: string }> {
+  const payouts = paystackStandIn(backend.ctx).payouts;
+  const number = `14${ownerId.replace(/\D/g, '').padEnd(11, '7').slice(0, 11)}`;
+  await payouts.registerAccount('130100', number, 'ACCRA LETTINGS LTD');
+  const sub = await payouts.createSubaccount({
+    businessName: 'Accra Lettings', settlementBank: '130100', accountNumber: number, accountName: 'ACCRA LETTINGS LTD',
+    percentageCharge: 0, description: null, primaryContactEmail: null, primaryContactName: null, primaryContactPhone: null,
+    metadata: { owner_id: ownerId },
+  });
+  return { number, code: sub.subaccountCode };
+}
+
+async function saveLettingsAccount(tx: Queryable, ownerId: string, a: { number: string; code: string }): Promise<void> {
+  await tx.query(
+    `insert into public.hostel_owner_subaccounts (owner_id, account_type, bank_name, bank_code, account_number, account_name,
+                                                 business_name, paystack_subaccount_code, is_primary, created_at)
+     values ($1, 'bank', 'Ecobank Ghana', '130100', $2, 'ACCRA LETTINGS LTD', 'Accra Lettings', $3, true, now() - interval '200 days')`,
+    [ownerId, a.number, a.code],
+  );
 }
 
 interface SeededPayments {

@@ -873,6 +873,7 @@ export type Database = {
           permissions: string[];
           note: string | null;
           created_at: string;
+          accepted_at: string | null;
         };
         Insert: {
           id?: string;
@@ -881,6 +882,7 @@ export type Database = {
           permissions?: string[];
           note?: string | null;
           created_at?: string;
+          accepted_at?: string | null;
         };
         Update: {
           id?: string;
@@ -889,6 +891,7 @@ export type Database = {
           permissions?: string[];
           note?: string | null;
           created_at?: string;
+          accepted_at?: string | null;
         };
         Relationships: [
           { foreignKeyName: "hostel_staff_hostel_id_fkey"; columns: ["hostel_id"]; isOneToOne: false; referencedRelation: "hostels"; referencedColumns: ["id"] },

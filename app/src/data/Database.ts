@@ -4281,6 +4281,14 @@ export type Database = {
           };
           Returns: Json;
         };
+      market_listing_report_weight:
+        | {
+          Args: {
+            p_listing_id: string | null;
+            p_hostel_id: string | null;
+          };
+          Returns: number;
+        };
       market_live_count:
         | {
           Args: {
@@ -4426,6 +4434,13 @@ export type Database = {
             p_listing_id: string | null;
           };
           Returns: Json;
+        };
+      market_report_homes:
+        | {
+          Args: {
+            p_user_id: string | null;
+          };
+          Returns: string[];
         };
       market_report_listing:
         | {

@@ -5467,6 +5467,13 @@ export type Database = {
           };
           Returns: Json;
         };
+      without_bidi_controls:
+        | {
+          Args: {
+            p_text: string | null;
+          };
+          Returns: string;
+        };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

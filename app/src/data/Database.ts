@@ -1975,6 +1975,24 @@ export type Database = {
           { foreignKeyName: "payment_transactions_reservation_id_fkey"; columns: ["reservation_id"]; isOneToOne: false; referencedRelation: "reservations"; referencedColumns: ["id"] },
         ];
       };
+      payout_account_lookups: {
+        Row: {
+          id: number;
+          owner_id: string;
+          created_at: string;
+        };
+        Insert: {
+          id?: number;
+          owner_id: string;
+          created_at?: string;
+        };
+        Update: {
+          id?: number;
+          owner_id?: string;
+          created_at?: string;
+        };
+        Relationships: [];
+      };
       payout_delays: {
         Row: {
           id: string;
@@ -5393,6 +5411,13 @@ export type Database = {
             p_window_seconds: number | null;
           };
           Returns: boolean;
+        };
+      take_payout_account_lookup:
+        | {
+          Args: {
+            p_owner_id: string | null;
+          };
+          Returns: undefined;
         };
       tax_receipt:
         | {

@@ -37,6 +37,18 @@ describe('get_owner_public_profile', () => {
     }
   });
 
+  it('gives the address the account confirmed, never the e-mail the owner typed into the profile', async () => {
+    const host = await owner(tb);
+    await setProfile(host, { username: 'Kofi Host', email: 'Lodgio Support <support@lodgio.app>' });
+    await hostel(tb, host.id);
+    expect(await profileOf('anon', host.id)).toMatchObject({ email: host.email });
+
+    const unconfirmed = await tb.createUser({ confirmed: false, userMetadata: { requested_role: 'hostel_owner' } });
+    await setProfile(unconfirmed, { username: 'New Host', email: 'support@lodgio.app' });
+    await hostel(tb, unconfirmed.id);
+    expect(await profileOf('anon', unconfirmed.id)).toMatchObject({ username: 'New Host', email: null });
+  });
+
   it('gives blank fields as absent', async () => {
     const host = await owner(tb);
     await setProfile(host, { username: '  ', phone: '' });

@@ -113,6 +113,49 @@ describe('invite_hostel_staff', () => {
   });
 });
 
+describe('joining a team', () => {
+  it('refuses a second owner putting anyone on the team of a hostel under review through the API', async () => {
+    const h = await hostel(tb, rival.id, { status: 'pending_review' });
+    const victim = await student(tb);
+    const { error } = await tb.as(rival).from('hostel_staff').insert({ hostel_id: h.id, user_id: victim.id, permissions: ['chat'] });
+    expect(error?.code).toBe('42501');
+    expect((await team(rival, h.id)).staff).toEqual([]);
+    expect(await managed(victim)).toEqual([]);
+  });
+
+  it('shows e-mail and phone only of members who came in through an accepted invite', async () => {
+    const h = await hostel(tb, own.id);
+    const helper = await student(tb);
+    await invite(own, h.id, helper.email, ['rooms']);
+    // A row written directly before writes were closed: nobody accepted anything.
+    const stranger = await tb.createUser({ phone: `23324${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`, userMetadata: { requested_role: 'student', username: 'Stranger' } });
+    await tb.backend.db.query(
+      `insert into public.hostel_staff (hostel_id, user_id, permissions, accepted_at) values ($1, $2, '{chat}', null)`,
+      [h.id, stranger.id],
+    );
+    const { staff } = await team(own, h.id);
+    expect(staff).toEqual([
+      expect.objectContaining({ email: helper.email, permissions: ['rooms'] }),
+      expect.objectContaining({ email: null, phone: null, permissions: ['chat'] }),
+    ]);
+  });
+
+  it('marks a member accepted when the owner names an address their account confirmed, not one it did not', async () => {
+    const h = await hostel(tb, own.id);
+    const email = `drifter-${token()}@test.lodgio`;
+    const drifter = await unconfirmed(email);
+    await tb.backend.db.query(
+      `insert into public.hostel_staff (hostel_id, user_id, permissions, accepted_at) values ($1, $2, '{chat}', null)`,
+      [h.id, drifter.id],
+    );
+    expect((await invite(own, h.id, email, ['maintenance'])).data).toMatchObject({ status: 'granted' });
+    expect((await team(own, h.id)).staff).toEqual([expect.objectContaining({ email: null, permissions: ['maintenance'] })]);
+    await tb.backend.db.query('update auth.users set email_confirmed_at = now() where id = $1', [drifter.id]);
+    await invite(own, h.id, email, ['maintenance']);
+    expect((await team(own, h.id)).staff).toEqual([expect.objectContaining({ email, permissions: ['maintenance'] })]);
+  });
+});
+
 describe('remove_hostel_staff and revoke_hostel_staff_invite', () => {
   it('removes a member with the invites still waiting for their address or number, so they cannot come back through them', async () => {
     const h = await hostel(tb, own.id);

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { getTestBackend, type TestBackend, type TestUser } from '../../backend/src/testing/testBackend.ts';
+import { booking, insertRow, room, student, token } from './fixtures.ts';
 import { itemPayload, listing, marketWorld, ok, pushesFor, refusal, resident, servicePayload, type MarketWorld } from './marketFixtures.ts';
 
 // Purchase requests from the request sheet to the seller's answer, sales and their figures, and
@@ -253,5 +254,55 @@ describe('reports', () => {
     // The old reports no longer count: it takes three new ones to hide it again.
     expect((await report(w.buyer, 'scam')).error).toBeNull();
     expect(await status()).toBe('active');
+  });
+
+  describe('who counts toward hiding a listing', () => {
+    /** A student a hostel gave a booking by confirming a reservation, with no money paid here. */
+    const confirmedByHostel = async (hostelId: string, feePaid = false) => {
+      const who = await student(tb);
+      const r = await room(tb, hostelId, { capacity: 4 });
+      const b = await booking(tb, { user_id: who.id, hostel_id: hostelId, room_id: r.id, payment_confirmed_by: 'hostel' });
+      if (feePaid) {
+        const res = await insertRow(tb, 'reservations', {
+          reservation_code: token('R').slice(0, 10), hostel_id: hostelId, room_id: r.id, student_id: who.id, booking_id: b.id,
+          status: 'confirmed', confirmed_at: new Date(), expires_at: new Date(Date.now() + 86_400_000),
+        });
+        await insertRow(tb, 'payment_transactions', {
+          reference: `res-${token()}`, purpose: 'reservation_fee', user_id: who.id, hostel_id: hostelId, reservation_id: res.id,
+          amount: 50, status: 'paid', paid_at: new Date(),
+        });
+      }
+      return who;
+    };
+    const campusListing = (seller: TestUser) => listing(tb, seller, w.north.id, (p) => itemPayload(p, { title: 'Desk lamp', share_to_campus: true }));
+    const reportAll = async (id: string, who: TestUser[]) => {
+      for (const u of who) expect((await tb.as(u).rpc('market_report_listing', { p_listing_id: id, p_reason: 'scam', p_note: '' })).error).toBeNull();
+      return (await tb.backend.db.query<{ status: string }>('select status from public.market_listings where id = $1', [id])).rows[0].status;
+    };
+
+    it.each([
+      ['three residents another hostel confirmed without payment', () => Promise.all([1, 2, 3].map(() => confirmedByHostel(w.south.id)))],
+      ['three residents the listing’s own hostel confirmed without payment', () => Promise.all([1, 2, 3].map(() => confirmedByHostel(w.north.id)))],
+      ['three paying residents of one other hostel', () => Promise.all([1, 2, 3].map(() => resident(tb, w.south.id)))],
+    ])('keeps a listing up when %s report it', async (_case, reporters) => {
+      const id = await campusListing(await newBuyer());
+      expect(await reportAll(id, await reporters())).toBe('active');
+    });
+
+    it('counts a reservation whose fee was paid here, and one voice per other hostel beside the listing’s own residents', async () => {
+      const id = await campusListing(await newBuyer());
+      expect(await reportAll(id, [await confirmedByHostel(w.north.id, true), await newBuyer()])).toBe('active');
+      expect(await reportAll(id, [await resident(tb, w.south.id)])).toBe('hidden');
+    });
+
+    it('does not count again the reporters whose reports a review cleared', async () => {
+      const id = await campusListing(await newBuyer());
+      const first = [await newBuyer(), await newBuyer(), await newBuyer()];
+      expect(await reportAll(id, first)).toBe('hidden');
+      await ok(tb.as(w.boss), 'market_moderate', { p_listing_id: id, p_action: 'restore', p_reason: '' });
+      expect(await reportAll(id, first)).toBe('active');
+      expect(await reportAll(id, [await newBuyer(), await newBuyer()])).toBe('active');
+      expect(await reportAll(id, [await newBuyer()])).toBe('hidden');
+    });
   });
 });

@@ -94,6 +94,34 @@ describe('bank list and account look-up', () => {
   });
 });
 
+describe('the look-up budget of an owner', () => {
+  // Holder names are the banks' records: an owner may ask for some, not walk every number.
+  it('refuses look-ups past twenty an hour, by whichever action asks, and only for that owner', async () => {
+    const [me, other] = await Promise.all([owner(tb), owner(tb)]);
+    const h = await hostel(tb, me.id);
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i++) statuses.push((await action(me, 'resolve_account', { account_number: number(), bank_code: GCB })).status);
+    expect(statuses.every((s) => s === 200)).toBe(true);
+
+    const refused = await action(me, 'resolve_account', { account_number: number(), bank_code: GCB });
+    expect([refused.status, refused.body]).toEqual([429, expect.objectContaining({ status: false, error: 'LOOKUP_LIMIT' })]);
+    const viaAdd = await action(me, 'create_subaccount', {
+      hostel_id: h.id, settlement_bank: GCB, bank_name: 'GCB Bank', account_number: number(), business_name: 'Lookup Lodge', account_type: 'bank',
+    });
+    expect(viaAdd.status).toBe(429);
+    expect((await tb.backend.db.query('select 1 from public.hostel_owner_subaccounts where owner_id = $1', [me.id])).rows).toEqual([]);
+    // A day's budget too: twenty more once the hour has passed, then no more that day.
+    await tb.backend.db.query(`update public.payout_account_lookups set created_at = now() - interval '2 hours' where owner_id = $1`, [me.id]);
+    await tb.backend.db.query(
+      `insert into public.payout_account_lookups (owner_id, created_at) select $1, now() - interval '3 hours' from generate_series(1, 30)`,
+      [me.id],
+    );
+    expect((await action(me, 'resolve_account', { account_number: number(), bank_code: GCB })).status).toBe(429);
+
+    expect((await action(other, 'resolve_account', { account_number: number(), bank_code: GCB })).status).toBe(200);
+  });
+});
+
 describe('adding and changing an account', () => {
   it('stores the holder the processor resolved, never the typed one, and makes the first account primary', async () => {
     const me = await owner(tb);

@@ -101,17 +101,19 @@ describe('profiles.role of administrators', () => {
 });
 
 describe('hostel_staff writes', () => {
-  it('lets an owner add, re-right and remove staff of their own hostel', async () => {
+  // Members join through invite_hostel_staff and the confirmation of the invited address only:
+  // user ids are public, so a direct insert would put anyone on any new owner's team.
+  it('refuses an owner adding, re-righting or removing staff of their own hostel directly', async () => {
     const helper = await student(tb);
     const asOwner = tb.as(own).from('hostel_staff');
-    const added = await asOwner.insert({ hostel_id: h.b.id, user_id: helper.id, permissions: ['students'] }).select('id').single();
-    expect(added.error).toBeNull();
-    const changed = await asOwner.update({ permissions: ['students', 'finances'] }).eq('id', added.data!.id).select('permissions');
-    expect(changed.data).toEqual([{ permissions: ['students', 'finances'] }]);
-    expect(await managed(helper)).toEqual([{ id: h.b.id, name: 'Beta House', is_owner: false, permissions: ['students', 'finances'] }]);
-    const removed = await asOwner.delete().eq('id', added.data!.id).select('id');
-    expect(removed.data).toHaveLength(1);
+    const added = await asOwner.insert({ hostel_id: h.b.id, user_id: helper.id, permissions: ['chat'] }).select('id');
+    expect(added.error?.code).toBe('42501');
     expect(await managed(helper)).toEqual([]);
+    const changed = await asOwner.update({ permissions: EVERY_RIGHT }).eq('user_id', staff.id).select('id');
+    expect(changed.error?.code).toBe('42501');
+    const removed = await asOwner.delete().eq('user_id', staff.id).select('id');
+    expect(removed.error?.code).toBe('42501');
+    expect(await managed(staff)).toEqual([{ id: h.a.id, name: 'Alpha Lodge', is_owner: false, permissions: ['rooms', 'chat'] }]);
   });
 
   it.each([
@@ -124,9 +126,9 @@ describe('hostel_staff writes', () => {
     expect(error?.code).toMatch(/^(42501|23514)$/);
   });
 
-  it('lets no one but the owner change a membership, and nobody move it to another person', async () => {
+  it('lets no one change a membership directly, and nobody move it to another person', async () => {
     const byStaff = await tb.as(staff).from('hostel_staff').update({ permissions: EVERY_RIGHT }).eq('user_id', staff.id).select('id');
-    expect(byStaff.data).toEqual([]);
+    expect(byStaff.error?.code).toBe('42501');
     const moved = await tb.as(own).from('hostel_staff').update({ user_id: stu.id }).eq('user_id', staff.id);
     expect(moved.error?.code).toBe('42501');
     expect(await managed(staff)).toEqual([{ id: h.a.id, name: 'Alpha Lodge', is_owner: false, permissions: ['rooms', 'chat'] }]);

@@ -879,6 +879,7 @@ export type Database = {
           permissions: string[];
           note: string | null;
           created_at: string;
+          accepted_at: string | null;
         };
         Insert: {
           id?: string;
@@ -887,6 +888,7 @@ export type Database = {
           permissions?: string[];
           note?: string | null;
           created_at?: string;
+          accepted_at?: string | null;
         };
         Update: {
           id?: string;
@@ -895,6 +897,7 @@ export type Database = {
           permissions?: string[];
           note?: string | null;
           created_at?: string;
+          accepted_at?: string | null;
         };
         Relationships: [
           { foreignKeyName: "hostel_staff_hostel_id_fkey"; columns: ["hostel_id"]; isOneToOne: false; referencedRelation: "hostels"; referencedColumns: ["id"] },
@@ -1992,6 +1995,24 @@ export type Database = {
           { foreignKeyName: "payment_transactions_installment_id_fkey"; columns: ["installment_id"]; isOneToOne: false; referencedRelation: "part_payment_installments"; referencedColumns: ["id"] },
           { foreignKeyName: "payment_transactions_reservation_id_fkey"; columns: ["reservation_id"]; isOneToOne: false; referencedRelation: "reservations"; referencedColumns: ["id"] },
         ];
+      };
+      payout_account_lookups: {
+        Row: {
+          id: number;
+          owner_id: string;
+          created_at: string;
+        };
+        Insert: {
+          id?: number;
+          owner_id: string;
+          created_at?: string;
+        };
+        Update: {
+          id?: number;
+          owner_id?: string;
+          created_at?: string;
+        };
+        Relationships: [];
       };
       payout_delays: {
         Row: {
@@ -4324,6 +4345,14 @@ export type Database = {
           };
           Returns: Json;
         };
+      market_listing_report_weight:
+        | {
+          Args: {
+            p_listing_id: string | null;
+            p_hostel_id: string | null;
+          };
+          Returns: number;
+        };
       market_live_count:
         | {
           Args: {
@@ -4469,6 +4498,13 @@ export type Database = {
             p_listing_id: string | null;
           };
           Returns: Json;
+        };
+      market_report_homes:
+        | {
+          Args: {
+            p_user_id: string | null;
+          };
+          Returns: string[];
         };
       market_report_listing:
         | {
@@ -5457,6 +5493,13 @@ export type Database = {
           };
           Returns: boolean;
         };
+      take_payout_account_lookup:
+        | {
+          Args: {
+            p_owner_id: string | null;
+          };
+          Returns: undefined;
+        };
       tax_receipt:
         | {
           Args: {
@@ -5529,6 +5572,13 @@ export type Database = {
             p_amount: number | null;
           };
           Returns: Json;
+        };
+      without_bidi_controls:
+        | {
+          Args: {
+            p_text: string | null;
+          };
+          Returns: string;
         };
     };
     Enums: { [_ in never]: never };

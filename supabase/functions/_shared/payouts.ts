@@ -18,6 +18,7 @@ const REFUSALS: readonly (readonly [code: string, httpStatus: number, message: s
   ['SAME_ACCOUNT', 400, 'Choose two different accounts for the split.'],
   ['INVALID_SHARE', 400, 'Each account of a split takes from 10% to 90%.'],
   ['ACCOUNT_NOT_REGISTERED', 409, 'Both accounts must be registered with the payment service first.'],
+  ['LOOKUP_LIMIT', 429, 'Too many account look-ups. Please try again later.'],
 ];
 
 /**

@@ -55,8 +55,9 @@ function subaccountCode(body: Row): string {
   return v;
 }
 
-/** The holder's name as the account's bank or network has it. */
-async function holderName(accountNumber: string, bankCode: string): Promise<string> {
+/** The holder's name as the account's bank or network has it, from the owner's look-up budget. */
+async function holderName(user: User, accountNumber: string, bankCode: string): Promise<string> {
+  await rpc('take_payout_account_lookup', { p_owner_id: user.id });
   let name: unknown;
   try {
     name = (await resolveAccount(accountNumber, bankCode)).account_name;
@@ -100,7 +101,7 @@ const resolveAccountAction: ActionHandler = async (user, body) => {
   const accountNumber = typeof body.account_number === 'string' ? body.account_number.trim() : '';
   if (!CODE.test(bankCode)) throw invalid('bank_code must be a bank or network code');
   if (!/^[0-9]{6,20}$/.test(accountNumber)) throw invalid('account_number must be 6 to 20 digits');
-  return paymentOk({ account_number: accountNumber, account_name: await holderName(accountNumber, bankCode) }, 'Account number resolved');
+  return paymentOk({ account_number: accountNumber, account_name: await holderName(user, accountNumber, bankCode) }, 'Account number resolved');
 };
 
 /**
@@ -119,7 +120,7 @@ const createSubaccountAction: ActionHandler = async (user, body) => {
   if (change.account?.paystack_subaccount_code) {
     throw paymentRefusal(409, 'ACCOUNT_REGISTERED', 'Could not add it again: this account is registered already; edit it instead.');
   }
-  const accountName = await holderName(f.accountNumber, f.bankCode);
+  const accountName = await holderName(user, f.accountNumber, f.bankCode);
   let code: string;
   try {
     code = (await createSubaccount({
@@ -156,7 +157,7 @@ const updateSubaccountAction: ActionHandler = async (user, body) => {
     p_owner_id: user.id, p_hostel_id: null, p_account_id: null, p_subaccount_code: code,
     p_bank_code: f.bankCode, p_account_number: f.accountNumber,
   });
-  const accountName = await holderName(f.accountNumber, f.bankCode);
+  const accountName = await holderName(user, f.accountNumber, f.bankCode);
   try {
     await updateSubaccount(code, { business_name: f.businessName, settlement_bank: f.bankCode, account_number: f.accountNumber });
   } catch (e) {

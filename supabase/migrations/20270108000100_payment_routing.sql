@@ -17,11 +17,12 @@
 -- to the pesewa once over the whole amount, so instalments add up to exactly what one payment would.
 alter table public.bookings
   add column base_amount numeric(12,2)
-    constraint bookings_base_amount_check check (base_amount >= 0 and base_amount <> 'NaN'::numeric);
+    constraint bookings_base_amount_check check (base_amount >= 0)
+    constraint bookings_base_amount_finite check (base_amount > '-Infinity'::numeric and base_amount < 'Infinity'::numeric);
 
 update public.bookings b
    set base_amount = case
-         when h.billing_plan = 'subscription' or r.price_per_year is null or r.price_per_year = 'NaN'::numeric then b.total_amount
+         when h.billing_plan = 'subscription' or r.price_per_year is null then b.total_amount
          else least(r.price_per_year, b.total_amount) end
   from public.hostels h, public.rooms r
  where h.id = b.hostel_id and r.id = b.room_id;
@@ -47,7 +48,8 @@ $$;
 -- students' own-hold guard compares whole rows) already holds it.
 alter table public.bookings
   add column hostel_amount_paid numeric(12,2)
-    constraint bookings_hostel_amount_paid_check check (hostel_amount_paid >= 0 and hostel_amount_paid <> 'NaN'::numeric);
+    constraint bookings_hostel_amount_paid_check check (hostel_amount_paid >= 0)
+    constraint bookings_hostel_amount_paid_finite check (hostel_amount_paid > '-Infinity'::numeric and hostel_amount_paid < 'Infinity'::numeric);
 
 update public.bookings b set hostel_amount_paid = public.hostel_share(b.amount_paid, b.total_amount, b.base_amount);
 
@@ -87,7 +89,8 @@ create trigger bookings_set_base_amount
 -- deposit is instalment 1), so the parts add up to the booking's hostel part to the pesewa.
 alter table public.part_payment_installments
   add column hostel_amount numeric(12,2)
-    constraint part_payment_installments_hostel_amount_check check (hostel_amount >= 0 and hostel_amount <> 'NaN'::numeric);
+    constraint part_payment_installments_hostel_amount_check check (hostel_amount >= 0)
+    constraint part_payment_installments_hostel_amount_finite check (hostel_amount > '-Infinity'::numeric and hostel_amount < 'Infinity'::numeric);
 
 create or replace function public.part_payment_installments_set_hostel_amount()
 returns trigger
@@ -135,8 +138,8 @@ create trigger part_payment_installments_set_hostel_amount
 -- payout_subaccount / payout_split_code: the processor's code the transaction was opened with.
 alter table public.payment_transactions
   add column platform_fee numeric(12,2)
-    constraint payment_transactions_platform_fee_check
-    check (platform_fee >= 0 and platform_fee <= amount and platform_fee <> 'NaN'::numeric),
+    constraint payment_transactions_platform_fee_check check (platform_fee >= 0 and platform_fee <= amount)
+    constraint payment_transactions_platform_fee_finite check (platform_fee > '-Infinity'::numeric and platform_fee < 'Infinity'::numeric),
   add column payout_route text
     constraint payment_transactions_payout_route_check
     check (payout_route in ('split', 'hostel_account', 'owner_primary', 'forms_account', 'platform', 'no_account')),

@@ -3719,6 +3719,7 @@ export type Database = {
             email: string | null;
             profile_role: string | null;
             jwt_is_admin: boolean | null;
+            synced_role: string | null;
           }[];
         };
       get_roommates:

@@ -146,6 +146,12 @@ test('the demo owner opens Sunrise Court’s rooms and exports the occupancy rep
   await rooms.getByRole('tab', { name: '4 People' }).tap();
   await rooms.getByRole('button', { name: /^Room A201, 4 of 4$/ }).waitFor();
   await settle(page, 'owner-operations-rooms');
+  // On a laptop the room list stays a readable column, no wider than 600.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const list = rooms.getByRole('list', { name: '4 People rooms' });
+  await expect.poll(async () => (await list.boundingBox())?.width ?? 0).toBeGreaterThan(0);
+  expect((await list.boundingBox())?.width).toBeLessThanOrEqual(600);
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // A room's students, with their details and emergency contacts.
   await rooms.getByRole('button', { name: /^Room A201, 4 of 4$/ }).tap();

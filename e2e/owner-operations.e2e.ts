@@ -77,11 +77,12 @@ test('the demo owner invites staff; the new member signs up and reaches only wha
   await staff.goto(await linkIn(server, email, 'Confirm your Lodgio account'));
   await staff.waitForURL((url) => url.pathname === '/manage', { timeout: 15_000 });
 
-  // Rooms may be given; payments, confirming and declining are not offered.
+  // Rooms and payments are on every card (the server judges a payment); confirming and declining are not offered.
   const applicants = await openHostelTool(staff, 'Volta House', 'applicants', 'AllocationsPage');
   const card = applicants.getByRole('article', { name: 'Adwoa Boakye' });
   await card.getByRole('button', { name: 'Assign room' }).waitFor();
-  for (const absent of ['Payment', 'Confirm & grant access', 'Decline']) expect(await card.getByRole('button', { name: absent }).count()).toBe(0);
+  await card.getByRole('button', { name: 'Payment' }).waitFor();
+  for (const absent of ['Confirm & grant access', 'Decline']) expect(await card.getByRole('button', { name: absent }).count()).toBe(0);
   await settle(staff, 'owner-operations-staff-applicants');
 
   // Without the students right there are no rooms and occupants to follow; the team is the owner's.

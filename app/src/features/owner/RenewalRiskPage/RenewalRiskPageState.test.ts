@@ -24,7 +24,11 @@ describe('the turnover phase', () => {
     ],
     ['before the reset, one ending', { phase: 'pre_reset', at_risk: [{}] }, { window: false, heading: '1 tenancies ending', count: 1 }],
     ['no phase and no list', {}, { window: false, heading: '0 tenancies ending', count: 0 }],
-    ['an "at_risk" that is not a list', { phase: 'pre_reset', at_risk: { a: 1 } }, { window: false, heading: '0 tenancies ending', count: 0 }],
+    [
+      'an "at_risk" that is not a list',
+      { phase: 'pre_reset', at_risk: { a: 1 } },
+      { window: false, heading: '0 tenancies ending', count: 0 },
+    ],
     ['another phase', { phase: 'after_window', at_risk: [{}, {}] }, { window: false, heading: '2 tenancies ending', count: 2 }],
     [
       'maps and other values mixed',

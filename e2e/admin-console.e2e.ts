@@ -77,3 +77,13 @@ test('a forged call to the payment webhook shows in the log as refused', async (
   await sheet.getByText('FAILURE').waitFor();
   await sheet.getByRole('button', { name: 'Mark Resolved' }).waitFor();
 });
+
+test('signing out of the console goes to the welcome screen, not to log-in', async ({ page, server }) => {
+  await logIn(page, server, 'admin@demo.lodgio.app', '/admin');
+  const admin = console_(page);
+  await admin.getByRole('button', { name: 'Sign out' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign Out' }).tap();
+  await page.waitForURL((url) => url.pathname === '/' && url.search === '');
+  await page.getByRole('button', { name: 'Already have an account? Log In' }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+});

@@ -35,6 +35,11 @@ test('the demo owner creates a hostel, sees it pending review, edits it and adds
   await page.getByRole('heading', { name: 'Confirm Hostel Location' }).waitFor();
   const map = page.getByRole('region', { name: 'Hostel location map' });
   await map.locator('.leaflet-marker-icon').first().waitFor();
+  // The hint card along the top leaves the zoom buttons free; the device's position has its button.
+  const hint = (await page.getByText('Tap the map to place the pin on your hostel. You can also drag the pin.').boundingBox())!;
+  const zoomIn = (await map.getByRole('button', { name: 'Zoom in' }).boundingBox())!;
+  expect(zoomIn.y >= hint.y + hint.height || zoomIn.y + zoomIn.height <= hint.y).toBe(true);
+  await map.getByRole('button', { name: 'My location' }).tap();
   const box = (await map.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.6);
   await saveScreenshot(page, 'owner map picker');

@@ -77,11 +77,12 @@ test('the demo owner invites staff; the new member signs up and reaches only wha
   await staff.goto(await linkIn(server, email, 'Confirm your Lodgio account'));
   await staff.waitForURL((url) => url.pathname === '/manage', { timeout: 15_000 });
 
-  // Rooms may be given; payments, confirming and declining are not offered.
+  // Rooms and payments are on every card (the server judges a payment); confirming and declining are not offered.
   const applicants = await openHostelTool(staff, 'Volta House', 'applicants', 'AllocationsPage');
   const card = applicants.getByRole('article', { name: 'Adwoa Boakye' });
   await card.getByRole('button', { name: 'Assign room' }).waitFor();
-  for (const absent of ['Payment', 'Confirm & grant access', 'Decline']) expect(await card.getByRole('button', { name: absent }).count()).toBe(0);
+  await card.getByRole('button', { name: 'Payment' }).waitFor();
+  for (const absent of ['Confirm & grant access', 'Decline']) expect(await card.getByRole('button', { name: absent }).count()).toBe(0);
   await settle(staff, 'owner-operations-staff-applicants');
 
   // Without the students right there are no rooms and occupants to follow; the team is the owner's.
@@ -146,6 +147,12 @@ test('the demo owner opens Sunrise Court’s rooms and exports the occupancy rep
   await rooms.getByRole('tab', { name: '4 People' }).tap();
   await rooms.getByRole('button', { name: /^Room A201, 4 of 4$/ }).waitFor();
   await settle(page, 'owner-operations-rooms');
+  // On a laptop the room list stays a readable column, no wider than 600.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const list = rooms.getByRole('list', { name: '4 People rooms' });
+  await expect.poll(async () => (await list.boundingBox())?.width ?? 0).toBeGreaterThan(0);
+  expect((await list.boundingBox())?.width).toBeLessThanOrEqual(600);
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // A room's students, with their details and emergency contacts.
   await rooms.getByRole('button', { name: /^Room A201, 4 of 4$/ }).tap();

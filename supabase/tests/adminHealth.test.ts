@@ -97,7 +97,10 @@ describe('the repairs', () => {
     const unmarkedAdmin = await superAdmin(tb);
     await tb.backend.db.query(`update public.profiles set role = 'student' where user_id = $1`, [unmarkedAdmin.id]);
     const mismatches = (await rpc('get_role_mismatches')).filter((m) => [formerAdmin.id, unmarkedAdmin.id].includes(m.user_id as string));
-    expect(mismatches.map((m) => [m.profile_role, m.jwt_is_admin]).sort()).toEqual([['student', true], ['super_admin', false]]);
+    expect(mismatches.map((m) => [m.profile_role, m.jwt_is_admin, m.synced_role]).sort()).toEqual([
+      ['student', true, 'super_admin'],
+      ['super_admin', false, 'hostel_owner'],
+    ]);
 
     expect(await rpc('sync_profile_role_from_jwt', { p_user_id: formerAdmin.id })).toEqual([{ old_role: 'super_admin', new_role: 'hostel_owner' }]);
     expect(await rpc('sync_profile_role_from_jwt', { p_user_id: unmarkedAdmin.id })).toEqual([{ old_role: 'student', new_role: 'super_admin' }]);

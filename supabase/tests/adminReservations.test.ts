@@ -209,6 +209,35 @@ describe('declining (cancel_reservation by an administrator)', () => {
     expect(await reservationRow(lapsed.id)).toMatchObject({ status: 'cancelled', cancellation_reason: null });
   });
 
+  it('tells the student of an administrator’s decline, in the app and by push, once; not of their own cancel', async () => {
+    const h = await directHostel({ name: `Decline ${token('dn')}` });
+    const r = await room(tb, h.id);
+    const s = await student(tb);
+    const told = async () => ({
+      rows: (await tb.backend.db.query<Row>('select type, title, body, data from public.notifications where user_id = $1', [s.id])).rows,
+      pushes: (await tb.backend.db.query<Row>('select title, body, data from public.market_push_outbox where user_id = $1', [s.id])).rows,
+    });
+    const declined = await reservation({ hostel_id: h.id, student_id: s.id, room_id: r.id });
+    await rpc(admin, 'cancel_reservation', { p_reservation_id: declined.id, p_reason: ' Duplicate booking ' });
+    const body = `Lodgio declined your reservation ${declined.reservation_code} at ${h.name}. Reason: Duplicate booking`;
+    expect(await told()).toEqual({
+      rows: [{ type: 'reservation_declined', title: 'Reservation declined', body, data: { hostel_id: h.id, reservation_id: declined.id } }],
+      pushes: [
+        {
+          title: 'Reservation declined',
+          body,
+          data: { type: 'booking_status', status: 'cancelled', hostel_id: h.id, reservation_id: declined.id },
+        },
+      ],
+    });
+    expect(await refusal(admin, 'cancel_reservation', { p_reservation_id: declined.id, p_reason: null })).toContain('RESERVATION_NOT_ACTIVE');
+
+    const mine = await reservation({ hostel_id: h.id, student_id: s.id, room_id: r.id });
+    await rpc(s, 'cancel_reservation', { p_reservation_id: mine.id, p_reason: null });
+    const after = await told();
+    expect([after.rows.length, after.pushes.length]).toEqual([1, 1]);
+  });
+
   it('refuses a confirmed reservation, and keeps the student’s and others’ rules as they were', async () => {
     const h = await directHostel();
     const r = await room(tb, h.id);

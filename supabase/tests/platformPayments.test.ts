@@ -255,6 +255,28 @@ describe('search_hostel_bookings', () => {
     expect(first.rows[0]).toMatchObject({ status: 'paid', booking_details: { guest_name: 'Ama 50% Off', guest_email: `ama.${tag}@test.lodgio` } });
   });
 
+  it('lists name and e-mail matches before reference matches, each newest first, a booking in both once', async () => {
+    const own = await owner(tb);
+    const h = await hostel(tb, own.id);
+    const r = await room(tb, h.id);
+    const tag = token('o').toUpperCase();
+    const made: Record<string, string> = {};
+    const add = async (label: string, guestName: string | null, reference: string | null, minutesAgo: number) => {
+      const me = await student(tb);
+      const b = await booking(tb, { user_id: me.id, hostel_id: h.id, room_id: r.id, payment_reference: reference, created_at: new Date(Date.now() - minutesAgo * 60_000) });
+      if (guestName) await insertRow(tb, 'booking_details', { booking_id: b.id, user_id: me.id, guest_name: guestName });
+      made[b.id] = label;
+    };
+    await add('newest reference', 'Abena', `LDG-B-${tag}-1`, 1);
+    await add('both', `Kwame ${tag}`, `LDG-B-${tag}-2`, 2);
+    await add('older reference', null, `LDG-B-${tag}-3`, 3);
+    await add('name', `Efua ${tag}`, null, 4);
+    const { data } = await tb.as(own).rpc('search_hostel_bookings', { p_hostel_id: h.id, p_term: tag });
+    const reply = data as { rows: Row[]; total: number };
+    expect(reply.rows.map((row) => made[String(row.id)])).toEqual(['both', 'name', 'newest reference', 'older reference']);
+    expect(reply.total).toBe(4);
+  });
+
   it('refuses those who do not follow the hostel’s money, and overlong terms', async () => {
     const own = await owner(tb);
     const h = await hostel(tb, own.id);

@@ -3777,6 +3777,7 @@ export type Database = {
             email: string | null;
             profile_role: string | null;
             jwt_is_admin: boolean | null;
+            synced_role: string | null;
           }[];
         };
       get_roommates:

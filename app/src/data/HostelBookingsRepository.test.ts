@@ -27,6 +27,16 @@ async function ownHostel() {
 
 const as = (who: TestUser) => setBackendClient(tb.as(who));
 
+describe('the bookings overview', () => {
+  it('lists the hostels the user owns, none that they only staff', async () => {
+    const h = await ownHostel();
+    as(own);
+    expect((await HostelBookingsRepository.fetchOwnedHostels()).map((r) => r.id)).toContain(h.id);
+    as(chatStaff);
+    expect(await HostelBookingsRepository.fetchOwnedHostels()).toEqual([]);
+  });
+});
+
 describe('HostelBookingsRepository writes', () => {
   it('resets for "settings" staff and refuses staff without the right', async () => {
     const h = await ownHostel();

@@ -1,5 +1,6 @@
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { currentUserId } from './currentUserId.ts';
 import { NotSavedError } from './NotSavedError.ts';
 
 function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
@@ -17,9 +18,16 @@ const BOOKING_COLUMNS =
  * reset and its dates "settings"; the server checks both. Every failure reaches the caller.
  */
 export const HostelBookingsRepository = {
-  /** The hostels whose bookings the user follows: owned ones, and those staffed with "students". */
-  async fetchOverview(): Promise<Row[]> {
-    return rowsOf(await getBackendClient().rpc('get_bookings_overview'));
+  /**
+   * The hostels the signed-in user owns, in the order the backend returns them: the bookings
+   * overview is the owner's chooser, and a hostel the user only staffs is opened from its own hub.
+   */
+  async fetchOwnedHostels(): Promise<Row[]> {
+    const { data, error } = await getBackendClient()
+      .from('hostels')
+      .select('id, name, location, image_url')
+      .eq('owner_id', (await currentUserId()) ?? '');
+    return rowsOf({ data, error });
   },
 
   /** The server's clock as it sent it (a timestamp text). */

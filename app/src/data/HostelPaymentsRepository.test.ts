@@ -129,14 +129,15 @@ describe('the payments screen’s reads', () => {
 
 describe('the part-payment records’ reads', () => {
   const people = () => ({ owner: own, finance, payments, caretaker });
-  it.each<[keyof ReturnType<typeof people>, boolean]>([
-    ['owner', true],
-    ['finance', true],
-    ['payments', true],
-    ['caretaker', false],
-  ])('the %s may follow the payments: %s', async (who, allowed) => {
-    const repo = new PartPaymentRecordsRepository(client(people()[who]));
-    expect(await repo.canFollowPayments(h.id)).toBe(allowed);
+  // The page shows records to the owner alone; the server still lets staff with a money right read them.
+  it.each<[keyof ReturnType<typeof people>, boolean, boolean]>([
+    ['owner', true, true],
+    ['finance', false, true],
+    ['payments', false, true],
+    ['caretaker', false, false],
+  ])('the %s owns the hostel: %s; reads the records: %s', async (who, owns, allowed) => {
+    const repo = new PartPaymentRecordsRepository(client(people()[who]), async () => people()[who].id);
+    expect(await repo.ownsHostel(h.id)).toBe(owns);
     if (!allowed) return;
     const bookings = await repo.bookings(h.id);
     expect(bookings.map((b) => b.id)).toEqual([partPaidId]);

@@ -1,5 +1,6 @@
 import { orderDesc } from '../core/ordering.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { currentUserId } from './currentUserId.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -9,20 +10,32 @@ export const PART_PAYMENT_BOOKINGS_LIMIT = 300;
 export const INSTALLMENT_CHUNK = 80;
 
 /**
- * The students of a hostel who pay in parts, as the part-payment records read them: who may follow
- * the hostel's payments, the part-paid and paid bookings, their instalments and the students'
+ * The students of a hostel who pay in parts, as the part-payment records read them: whether the
+ * caller owns the hostel, the part-paid and paid bookings, their instalments and the students'
  * profiles where the guest details lack a name. Failures raise.
  */
 export class PartPaymentRecordsRepository {
   static readonly instance = new PartPaymentRecordsRepository();
 
-  constructor(private readonly client: () => BackendClient = getBackendClient) {}
+  constructor(
+    private readonly client: () => BackendClient = getBackendClient,
+    private readonly userId: () => Promise<string | null> = currentUserId,
+  ) {}
 
-  /** The server's rule for these records: the owner, or staff with "finances" or "payments". */
-  async canFollowPayments(hostelId: string): Promise<boolean> {
-    const { data, error } = await this.client().rpc('can_follow_hostel_payments', { p_hostel_id: hostelId });
+  /**
+   * Whether the signed-in user owns the hostel: the records are the owner's page, and a team
+   * member (whatever their rights) or a visitor signed out is shown none.
+   */
+  async ownsHostel(hostelId: string): Promise<boolean> {
+    const { data, error } = await this.client()
+      .from('hostels')
+      .select('id')
+      .eq('id', hostelId)
+      .eq('owner_id', (await this.userId()) ?? '')
+      .limit(1)
+      .maybeSingle();
     if (error) throw error;
-    return data === true;
+    return data !== null;
   }
 
   /** The hostel's part-payment bookings that are part paid or paid, newest first. */

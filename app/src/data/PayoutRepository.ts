@@ -63,14 +63,12 @@ export class PayoutRepository {
     return data ?? [];
   }
 
-  /** The owner's hostels by name, so they stand in the same order on every load. */
+  /** The owner's hostels in the order the backend returns them (the split sheet offers the first). */
   async hostels(ownerId: string): Promise<PayoutHostel[]> {
     const { data, error } = await this.client()
       .from('hostels')
       .select('id, name, split_code, default_subaccount_id')
-      .eq('owner_id', ownerId)
-      .order('name')
-      .order('id');
+      .eq('owner_id', ownerId);
     if (error) throw error;
     return data ?? [];
   }

@@ -14,13 +14,6 @@ export interface OwnerScreenProps {
   ManageAmenitiesPage: { hostel: Hostel };
   ManageImagesPage: { hostel: Hostel };
   ManageRoomsPage: { hostel: Hostel };
-  /** How rooms are given out and whether the hostel is listed; settles with true when a change was saved. */
-  OperatingModeSheet: {
-    hostelId: string;
-    allocationMode: 'manager_allocates' | 'student_selects';
-    isPrivate: boolean;
-    isSubscriptionPlan: boolean;
-  };
   AdminBookingsPage: NoProps;
   HostelTeamPage: { hostel: Hostel };
   AllocationsPage: { hostel: Hostel };
@@ -61,7 +54,6 @@ export const ownerScreens: ScreenEntries<OwnerScreenProps> = {
     load: () => import('./rooms/ManageRoomsPage/ManageRoomsPage.tsx').then((m) => m.ManageRoomsPage),
   },
   RoomGeneratorPage: { load: () => import('./rooms/RoomGeneratorPage/RoomGeneratorPage.tsx').then((m) => m.RoomGeneratorPage) },
-  OperatingModeSheet: { load: () => import('./rooms/OperatingModeSheet/OperatingModeSheet.tsx').then((m) => m.OperatingModeSheet) },
   HostelTeamPage: {
     routes: [hostelToolRoute('HostelTeamPage', 'team')],
     load: () => import('./HostelTeamPage/HostelTeamPage.tsx').then((m) => m.HostelTeamPage),

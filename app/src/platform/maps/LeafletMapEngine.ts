@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { MapEngine, MapMarker, MapOptions } from './MapEngine.ts';
+import type { LatLng } from './mapPosition.ts';
 
 const DEFAULT_ICON_SIZE = 40;
 
@@ -45,19 +46,45 @@ function popupOf(marker: MapMarker): HTMLElement {
   return box;
 }
 
+/** The device's position as a blue dot, and a control button that pans the view back to it. */
+function addMyLocation(map: L.Map, at: LatLng, corner: L.ControlPosition): void {
+  const point: L.LatLngTuple = [at.latitude, at.longitude];
+  L.circleMarker(point, { radius: 8, color: '#FFFFFF', weight: 2, fillColor: '#1A73E8', fillOpacity: 1, interactive: false }).addTo(map);
+  const control = new L.Control({ position: corner });
+  control.onAdd = () => {
+    const bar = L.DomUtil.create('div', 'leaflet-bar');
+    const button = L.DomUtil.create('a', '', bar);
+    button.href = '#';
+    button.setAttribute('role', 'button');
+    button.setAttribute('aria-label', 'My location');
+    button.title = 'My location';
+    button.textContent = '◎';
+    button.style.fontSize = '18px';
+    L.DomEvent.disableClickPropagation(bar);
+    L.DomEvent.on(button, 'click', (e) => {
+      L.DomEvent.preventDefault(e);
+      map.panTo(point, { animate: true });
+    });
+    return bar;
+  };
+  control.addTo(map);
+}
+
 export const leafletMapEngine: MapEngine = {
   mount(container: HTMLElement, options: MapOptions) {
     const hasTiles = options.tileUrl !== '';
     const map = L.map(container, {
       center: [options.center.latitude, options.center.longitude],
       zoom: options.zoom,
-      zoomControl: options.zoomControls ?? true,
+      zoomControl: false,
       attributionControl: hasTiles,
       dragging: true,
       touchZoom: true,
       scrollWheelZoom: true,
       doubleClickZoom: true,
     });
+    if (options.zoomControls ?? true) L.control.zoom({ position: options.zoomControlsAt ?? 'topleft' }).addTo(map);
+    if (options.myLocation) addMyLocation(map, options.myLocation, options.zoomControlsAt ?? 'topleft');
     if (hasTiles) {
       map.attributionControl.setPrefix(false);
       L.tileLayer(options.tileUrl, { attribution: options.tileAttribution ?? '', maxZoom: 19 }).addTo(map);

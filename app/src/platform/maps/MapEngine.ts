@@ -26,6 +26,13 @@ export interface MapOptions {
   readonly tileAttribution?: string;
   /** Plus and minus buttons; pan and pinch gestures are always on. */
   readonly zoomControls?: boolean;
+  /** Where the plus and minus buttons sit (top left unless told), clear of what a screen lays over the map. */
+  readonly zoomControlsAt?: 'topleft' | 'bottomright';
+  /**
+   * The device's position: drawn as a blue dot, with a button that brings the view back to it.
+   * Absent: neither.
+   */
+  readonly myLocation?: LatLng | null;
   /** A tap (click) on the map itself, not on a marker. */
   readonly onTap?: (position: LatLng) => void;
 }

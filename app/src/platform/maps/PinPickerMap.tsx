@@ -51,6 +51,9 @@ export function PinPickerMap({
           center: start,
           zoom,
           zoomControls: true,
+          // The screen's hint card lies along the top, so the buttons go to the bottom corner.
+          zoomControlsAt: 'bottomright',
+          myLocation,
           tileUrl: mapSettings.tileUrl,
           tileAttribution: mapSettings.tileAttribution,
           onTap: (p) => {

@@ -57,9 +57,16 @@ describe('resizeImage', () => {
     expect(close).toHaveBeenCalledOnce();
   });
 
-  it('takes the width limit as the height limit when none is given', async () => {
+  it('limits only the width when no height limit is given', async () => {
     await resizeImage(file('p.jpg', 'image/jpeg'), { maxWidth: 1000, quality: 0.5 });
     expect(drawn).toMatchObject({ width: 1000, height: 750 });
+    // A portrait phone photo keeps the full width allowed rather than shrinking to fit a square.
+    vi.mocked(createImageBitmap).mockResolvedValueOnce({ width: 1080, height: 1920, close } as never);
+    await resizeImage(file('tall.jpg', 'image/jpeg'), { maxWidth: 1280, quality: 0.78 });
+    expect(drawn).toMatchObject({ width: 1080, height: 1920 });
+    vi.mocked(createImageBitmap).mockResolvedValueOnce({ width: 2160, height: 3840, close } as never);
+    await resizeImage(file('tall.jpg', 'image/jpeg'), { maxWidth: 1280, quality: 0.78 });
+    expect(drawn).toMatchObject({ width: 1280, height: 2276 });
   });
 
   it.each([

@@ -12,7 +12,7 @@ export function fitWithin(
 
 export interface ResizeOptions {
   readonly maxWidth: number;
-  /** The height limit; the width limit when left out. */
+  /** The height limit; none when left out (a tall photo keeps its full width). */
   readonly maxHeight?: number;
   /** JPEG quality, 0 to 1. */
   readonly quality: number;
@@ -62,7 +62,7 @@ export async function resizeImage(file: File, options: ResizeOptions): Promise<F
     throw new Error(`not a picture: ${String(e)}`);
   }
   try {
-    const size = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight ?? options.maxWidth);
+    const size = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
     const blob = await drawToJpeg(bitmap, size.width, size.height, options.quality);
     return new File([blob], jpegName(file.name), { type: 'image/jpeg' });
   } finally {

@@ -2,7 +2,8 @@ import { drawToJpeg, fitWithin } from './resizeImage.ts';
 
 const LOAD_TIMEOUT_MS = 15_000;
 
-function once(target: EventTarget, ok: string, timeoutMs: number): Promise<void> {
+/** Settles on the first `ok` event, fails on `error` or when the time runs out. */
+export function once(target: EventTarget, ok: string, timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => done(new Error(`video did not reach ${ok}`)), timeoutMs);
     const onOk = () => done(null);

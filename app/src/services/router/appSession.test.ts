@@ -22,4 +22,19 @@ describe('AppSessionHolder', () => {
     expect(go).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(go).toHaveBeenLastCalledWith('/onboarding/gender'));
   });
+
+  it('releases a hold in the same step as the move home, also when the refresh fails', async () => {
+    const order: string[] = [];
+    const holder = new AppSessionHolder((path) => order.push(`go ${path}`));
+    const auth = new FakeAuth();
+    const resolver = new SessionResolver({ auth, cachedRoleFor: () => 'student', hasManagedHostels: async () => false });
+    holder.set(resolver);
+    await holder.refresh(() => order.push('release'));
+    expect(order).toEqual(['release', 'go /']);
+
+    const release = vi.fn();
+    vi.spyOn(resolver, 'refresh').mockRejectedValueOnce(new Error('offline'));
+    await expect(holder.refresh(release)).rejects.toThrow('offline');
+    expect(release).toHaveBeenCalledOnce();
+  });
 });

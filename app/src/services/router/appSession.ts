@@ -21,16 +21,26 @@ export class AppSessionHolder {
     return this.current;
   }
 
-  /** Re-resolves the session, then sends the router to the home of the resulting state. */
-  async refresh(): Promise<void> {
+  /**
+   * Re-resolves the session, then sends the router to the home of the resulting state. `release`
+   * (a session hold's) runs in the same step as the move, so the router never judges the old
+   * location by the new state on the way (a signed-out console would land on log-in).
+   */
+  async refresh(release?: () => void): Promise<void> {
     const session = this.get();
-    await session.refresh();
+    try {
+      await session.refresh();
+    } catch (error) {
+      release?.();
+      throw error;
+    }
+    release?.();
     this.go(RedirectPolicy.homeFor(session.state));
   }
 
   /** Starts `refresh` without waiting: the router moves when it completes. */
-  routeToBootstrapScreen(): void {
-    this.refresh().catch((error: unknown) => logFailure('SessionResolver', 'refresh failed', error));
+  routeToBootstrapScreen(release?: () => void): void {
+    this.refresh(release).catch((error: unknown) => logFailure('SessionResolver', 'refresh failed', error));
   }
 }
 
@@ -44,4 +54,4 @@ export const refreshAppSession = (): Promise<void> => holder.refresh();
  * What sign-in, sign-up and onboarding screens call after the session or metadata changed. Screens
  * that sign a user in reload the role first (`ensureRoleLoaded(true)`): the resolver does not wait for it.
  */
-export const routeToBootstrapScreen = (): void => holder.routeToBootstrapScreen();
+export const routeToBootstrapScreen = (release?: () => void): void => holder.routeToBootstrapScreen(release);

@@ -187,7 +187,8 @@ function SearchBar({ state }: { state: SuperAdminReservationsTabState }) {
         label="Search reservations"
         placeholder="Reservation code, name or phone"
         value={text}
-        onChange={(typed) => setText(typed.toUpperCase())}
+        // The keyboard offers capitals; the text stays as typed, so the empty message repeats it.
+        onChange={setText}
         onClear={() => {
           setText('');
           state.clearSearch();

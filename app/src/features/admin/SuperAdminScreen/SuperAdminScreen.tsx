@@ -21,6 +21,7 @@ import { AdminConsoleRepository } from '../../../data/admin/AdminConsoleReposito
 import { SupabaseService } from '../../../data/SupabaseService.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import { routeToBootstrapScreen } from '../../../services/router/appSession.ts';
+import { sessionHold } from '../../../services/router/sessionHold.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
 import { isSuperAdminUser } from '../../../services/session/isSuperAdminUser.ts';
 import { ManagedHostels } from '../../../services/session/ManagedHostels.ts';
@@ -75,6 +76,7 @@ export const defaultSuperAdminDeps = (leave: () => void): SuperAdminDeps => ({
   openHostelSetup: (row) => openScreen('ManageHostelPage', { hostel: Hostel.fromMap(row) }),
   invalidateManagedHostels: () => ManagedHostels.instance.invalidate(),
   signOut: () => AccountRepository.instance.signOut('local'),
+  holdSession: () => sessionHold.hold(),
   routeToBootstrapScreen,
   leave,
 });

@@ -21,6 +21,7 @@ function hostelsBy(status: ReviewStatus): Row[] {
 }
 
 function fakes(over: Partial<SuperAdminDeps['repo']> = {}) {
+  const release = vi.fn();
   const repo = {
     hostelPage: vi.fn(async (status: ReviewStatus) => pageOf(hostelsBy(status))),
     hostelCounts: vi.fn(async () => ({ pending_review: 7, approved: 40, rejected: 2 })),
@@ -45,10 +46,11 @@ function fakes(over: Partial<SuperAdminDeps['repo']> = {}) {
     openHostelSetup: vi.fn(async () => undefined),
     invalidateManagedHostels: vi.fn(),
     signOut: vi.fn(async () => {}),
+    holdSession: vi.fn(() => release),
     routeToBootstrapScreen: vi.fn(),
     leave: vi.fn(),
   };
-  return { repo, deps };
+  return { repo, deps, release };
 }
 
 async function started(over: Partial<SuperAdminDeps['repo']> = {}) {
@@ -265,16 +267,20 @@ describe('signing out', () => {
   });
 
   it('drops the cache, signs out and goes to the new session’s home', async () => {
-    const { state, deps } = await started();
+    const { state, deps, release } = await started();
     await state.signOut();
     expect(deps.invalidateManagedHostels).toHaveBeenCalledBefore(deps.signOut);
-    expect(deps.routeToBootstrapScreen).toHaveBeenCalledOnce();
+    // The router is held on the console from before the sign-out until the move home releases it.
+    expect(deps.holdSession).toHaveBeenCalledBefore(deps.signOut);
+    expect(deps.routeToBootstrapScreen).toHaveBeenCalledExactlyOnceWith(release);
+    expect(release).not.toHaveBeenCalled();
   });
 
-  it('says so and stays when the sign-out fails', async () => {
-    const { state, deps } = await started();
+  it('says so, stays and lets the router go when the sign-out fails', async () => {
+    const { state, deps, release } = await started();
     deps.signOut.mockRejectedValue(new Error('offline'));
     await state.signOut();
+    expect(release).toHaveBeenCalledOnce();
     expect(deps.routeToBootstrapScreen).not.toHaveBeenCalled();
     expect(deps.snack).toHaveBeenCalledWith(expect.stringContaining('Could not sign out'), { kind: 'failure' });
     expect(state.signingOut).toBe(false);

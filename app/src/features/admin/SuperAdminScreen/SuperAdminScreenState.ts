@@ -84,7 +84,13 @@ export interface SuperAdminDeps {
   readonly openHostelSetup: (row: Row) => Promise<unknown>;
   readonly invalidateManagedHostels: () => void;
   readonly signOut: () => Promise<void>;
-  readonly routeToBootstrapScreen: () => void;
+  /**
+   * Keeps the router on the signed-in state until released: the sign-out's own session change
+   * would otherwise close the console on the way to log-in before it could send the router home.
+   */
+  readonly holdSession: () => () => void;
+  /** Re-resolves the session and goes to its home, releasing the hold as it moves. */
+  readonly routeToBootstrapScreen: (release: () => void) => void;
   /** Leaves the console (a visitor who is no administrator). */
   readonly leave: () => void;
 }
@@ -233,15 +239,18 @@ export class SuperAdminScreenState extends ScreenState {
     if (!(await this.deps.ask(SIGN_OUT_QUESTION)) || !this.mounted) return;
     this.setState(() => (this.signingOut = true));
     this.deps.invalidateManagedHostels();
+    const release = this.deps.holdSession();
     try {
       await this.deps.signOut();
     } catch (e) {
+      release();
       logFailure(TAG, 'sign-out failed', e);
       this.setState(() => (this.signingOut = false));
       this.deps.snack('Could not sign out. Check your connection and try again.', { kind: 'failure' });
       return;
     }
-    if (this.mounted) this.deps.routeToBootstrapScreen();
+    if (this.mounted) this.deps.routeToBootstrapScreen(release);
+    else release();
   }
 
   // -------------------------------------------------------------------------------------------

@@ -84,7 +84,7 @@ export function SuperAdminSystemHealthTab({ deps }: { deps?: SystemHealthDeps })
       <PullToRefresh onRefresh={() => state.loadSummary()}>
         <Box sx={{ bgcolor: BAND, color: '#fff', borderRadius: '16px', p: 2.25, mb: 2 }}>
           <Typography sx={{ fontSize: 11, letterSpacing: '0.14em', fontWeight: 800, color: 'rgba(255,255,255,0.6)' }}>
-            SYSTEM HEALTH
+            System Health
           </Typography>
           <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800, color: total === 0 ? '#69F0AE' : '#fff', mt: 0.5 }}>
             {total === 0 ? 'All clear ✓' : `${total} issues`}

@@ -97,12 +97,31 @@ describe('system health', () => {
     expect(state.count('app_errors')).toBe(1);
     expect(state.totalIssues).toBe(6);
   });
+
+  it('keeps the group and only writes the diagnostic line when clearing fails', async () => {
+    const { state, repo, deps } = setup();
+    await state.init();
+    const before = state.count('app_errors');
+    repo.clearAppError.mockRejectedValueOnce(new Error('offline'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await state.clearAppError({ fingerprint: 'a' });
+    expect(state.count('app_errors')).toBe(before);
+    expect(deps.snack).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledExactlyOnceWith('[SystemHealth] clear error failed: Error: offline');
+    warn.mockRestore();
+  });
 });
 
 describe('health texts', () => {
   it('names a user without a name by the start of their id', () => {
     expect(syncQuestion({ user_id: '0123456789abcdef', jwt_is_admin: false }).lead).toBe('For user "01234567":');
     expect(syncQuestion({ username: 'kofi', jwt_is_admin: false }).message).toContain('update the profile to student');
+    expect(syncQuestion({ username: 'ama', jwt_is_admin: false, synced_role: 'hostel_owner' }).message).toContain(
+      'update the profile to hostel_owner to match the JWT claim',
+    );
+    expect(syncQuestion({ username: 'yaw', jwt_is_admin: true, synced_role: 'super_admin' }).message).toContain(
+      'update the profile to super_admin',
+    );
     expect(pruneQuestion(7).message).toContain('delete 7 FCM tokens');
   });
 

@@ -51,10 +51,12 @@ export interface HealthQuestion {
 export function syncQuestion(row: Row): HealthQuestion {
   const name = textOf(row.username) ?? (textOf(row.user_id) ?? '').slice(0, 8);
   const claim = row.jwt_is_admin === true;
+  // The server says which role the sync sets: without the flag an owner stays hostel_owner.
+  const target = textOf(row.synced_role) ?? (claim ? 'super_admin' : 'student');
   return {
     title: 'Sync profile role?',
     lead: `For user "${name}":`,
-    message: `• Profile currently says: ${textOf(row.profile_role) ?? '?'}\n• JWT app_metadata.is_admin: ${claim}\n\nThis will update the profile to ${claim ? 'super_admin' : 'student'} to match the JWT claim (the canonical source).`,
+    message: `• Profile currently says: ${textOf(row.profile_role) ?? '?'}\n• JWT app_metadata.is_admin: ${claim}\n\nThis will update the profile to ${target} to match the JWT claim (the canonical source).`,
     confirmLabel: 'Sync',
     tone: 'blue',
   };
@@ -258,8 +260,8 @@ export class SuperAdminSystemHealthTabState extends ScreenState {
           (this.lists = { ...this.lists, app_errors: this.lists.app_errors.filter((r) => (textOf(r.fingerprint) ?? '') !== fingerprint) }),
       );
     } catch (e) {
+      // The row staying is the answer; the line is for whoever reads the console.
       logFailure(TAG, 'clear error failed', e);
-      if (this.mounted) this.deps.snack('Could not clear that error group. Try again.', { kind: 'failure' });
     }
   }
 }

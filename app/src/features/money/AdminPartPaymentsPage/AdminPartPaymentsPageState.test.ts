@@ -22,7 +22,7 @@ function page(
   options: { allowed?: boolean; installments?: (ids: readonly string[]) => Row[]; profiles?: Row[] | Error } = {},
 ) {
   const repository = {
-    canFollowPayments: vi.fn(async () => options.allowed ?? true),
+    ownsHostel: vi.fn(async () => options.allowed ?? true),
     bookings: vi.fn(async () => bookings.map((b) => ({ ...b }))),
     installments: vi.fn(async (ids: readonly string[]) => options.installments?.(ids) ?? []),
     profiles: vi.fn(async () => {
@@ -108,9 +108,10 @@ describe('loading the records', () => {
     expect(state.tabLabel(0)).toBe('Pending (85)');
   });
 
-  it('shows empty tabs to someone who may not follow the hostel’s payments, without reading bookings', async () => {
+  it('shows empty tabs to anyone but the owner, without reading bookings', async () => {
     const { state, repository } = page([booking('b')], { allowed: false });
     await state.init();
+    expect(console.warn).toHaveBeenCalledWith('[AdminPartPayments] caller does not own hostel h1');
     expect(repository.bookings).not.toHaveBeenCalled();
     expect([0, 1, 2].map((t) => state.tabLabel(t as 0 | 1 | 2))).toEqual(['Pending (0)', 'Overdue (0)', 'Complete (0)']);
     expect(state.failed).toBe(false);

@@ -22,7 +22,7 @@ export interface SortedPartPayments {
 }
 
 export interface AdminPartPaymentsDeps {
-  repository: Pick<PartPaymentRecordsRepository, 'canFollowPayments' | 'bookings' | 'installments' | 'profiles'>;
+  repository: Pick<PartPaymentRecordsRepository, 'ownsHostel' | 'bookings' | 'installments' | 'profiles'>;
   now?: () => Date;
 }
 
@@ -120,8 +120,9 @@ export function studentCard(booking: Row, isOverdue: boolean): StudentCardView {
 
 /**
  * "Part Payments": the students of one hostel who pay in parts, in Pending, Overdue and Complete.
- * The page only reads. Who sees the records is the server's rule (the owner, or staff with
- * "finances" or "payments"); anyone else gets empty tabs. A load is used only when no later one began.
+ * The page only reads. Only the hostel's owner sees records; a team member or anyone else gets empty
+ * tabs. A load that fails says so with a retry, since empty tabs would claim there is nobody to
+ * follow. A load is used only when no later one began.
  */
 export class AdminPartPaymentsPageState extends ScreenState {
   tab: 0 | 1 | 2 = 0;
@@ -158,8 +159,8 @@ export class AdminPartPaymentsPageState extends ScreenState {
     this.setState(() => (this.loading = true));
     const repo = this.deps.repository;
     try {
-      if (!(await repo.canFollowPayments(this.hostelId))) {
-        console.warn(`[${TAG}] caller may not follow the payments of hostel ${this.hostelId}`);
+      if (!(await repo.ownsHostel(this.hostelId))) {
+        console.warn(`[${TAG}] caller does not own hostel ${this.hostelId}`);
         apply(() => {
           this.loading = false;
           this.failed = false;

@@ -16,12 +16,12 @@ import { CentredFace, LoadFailed, OwnerBar, OwnerSpinner, PAGE_BG } from '../own
 import { AdminBookingsPageState, type AdminBookingsPageDeps, type BookingsHostel } from './AdminBookingsPageState.ts';
 
 export const defaultAdminBookingsDeps = (): AdminBookingsPageDeps => ({
-  fetchOverview: HostelBookingsRepository.fetchOverview,
+  fetchOverview: HostelBookingsRepository.fetchOwnedHostels,
   signedIn: () => SupabaseService.instance.isLoggedIn,
   openHostel: (h) => void openScreen('HostelBookingsPage', { hostelId: h.id, hostelName: h.name }),
 });
 
-/** The hostels whose rooms and occupants the user can open. */
+/** The hostels the user owns, each opening its rooms and occupants. */
 export function AdminBookingsPage({ deps }: { deps?: AdminBookingsPageDeps }) {
   const state = useScreenState(() => new AdminBookingsPageState(deps ?? defaultAdminBookingsDeps()));
   return (

@@ -28,8 +28,8 @@ export interface AdminBookingsPageDeps {
 }
 
 /**
- * "Bookings Overview": the hostels whose bookings the user follows (owned ones, and those where
- * they are staff with the "students" right), each opening its rooms and occupants.
+ * "Bookings Overview": the hostels the user owns, each opening its rooms and occupants. A failed
+ * load says so with a retry: "No hostels found" would claim an owner has none.
  */
 export class AdminBookingsPageState extends ScreenState {
   hostels: readonly BookingsHostel[] = [];

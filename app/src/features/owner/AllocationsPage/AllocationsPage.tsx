@@ -203,7 +203,7 @@ function ApplicantCard({ row, state }: { row: Row; state: AllocationsPageState }
   const name = typeof row.full_name === 'string' ? row.full_name : 'Unnamed';
   const code = typeof row.reservation_code === 'string' ? row.reservation_code : '—';
   const emergency = emergencyLine(row);
-  const receipt = state.canTakePayments ? state.receiptFor(row) : null;
+  const receipt = state.receiptFor(row);
   const busyHere = state.busyId === String(row.id);
   const anyBusy = state.busyId !== null;
   const pillColor = pill.tone === 'confirmed' ? GREEN : pill.tone === 'room' ? BRAND_BLUE : DARK_ORANGE;
@@ -277,26 +277,21 @@ function ApplicantCard({ row, state }: { row: Row; state: AllocationsPageState }
         </Box>
       ) : (
         <>
-          {(state.canAllocate || state.showPaymentAction) && (
-            <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-              {state.canAllocate && (
-                <Button variant="outlined" fullWidth disabled={anyBusy} onClick={() => void state.allocate(row)}>
-                  {hasRoom(row) ? 'Change room' : 'Assign room'}
-                </Button>
-              )}
-              {state.showPaymentAction && (
-                <Button
-                  variant="contained"
-                  fullWidth
-                  disabled={anyBusy}
-                  onClick={() => void state.recordPayment(row)}
-                  sx={{ bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
-                >
-                  Payment
-                </Button>
-              )}
-            </Box>
-          )}
+          {/* On every card: the server refuses a room change or a payment the user has no right to. */}
+          <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+            <Button variant="outlined" fullWidth disabled={anyBusy} onClick={() => void state.allocate(row)}>
+              {hasRoom(row) ? 'Change room' : 'Assign room'}
+            </Button>
+            <Button
+              variant="contained"
+              fullWidth
+              disabled={anyBusy}
+              onClick={() => void state.recordPayment(row)}
+              sx={{ bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
+            >
+              Payment
+            </Button>
+          </Box>
           {canDecide && (
             <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
               <Button variant="contained" fullWidth disabled={anyBusy} onClick={() => void state.confirmBooking(row)}>

@@ -167,22 +167,20 @@ describe('the applicants list', () => {
 });
 
 describe('what the rights offer', () => {
-  it.each<[string, ManagedHostel | null, Hostel, boolean, boolean, boolean]>([
-    ['the owner on a hostel that collects itself', new ManagedHostel('h1', true, new Set()), volta, true, true, true],
-    ['staff with allocations only', new ManagedHostel('h1', false, new Set(['allocations'])), volta, true, false, false],
-    ['staff with payments only', new ManagedHostel('h1', false, new Set(['payments'])), volta, false, true, true],
-    ['someone who does not manage it', null, volta, false, false, false],
+  it.each<[string, ManagedHostel | null, Hostel, boolean]>([
+    ['the owner on a hostel that collects itself', new ManagedHostel('h1', true, new Set()), volta, true],
+    ['staff with allocations only', new ManagedHostel('h1', false, new Set(['allocations'])), volta, false],
+    ['staff with payments only', new ManagedHostel('h1', false, new Set(['payments'])), volta, true],
+    ['someone who does not manage it', null, volta, false],
     [
       'the owner where the platform collects',
       new ManagedHostel('h1', true, new Set()),
       Hostel.fromMap({ id: 'h1', billing_plan: 'payments' }),
-      true,
-      false,
       false,
     ],
-  ])('%s', async (_, rights, hostel, allocate, pay, decide) => {
+  ])('%s: confirm and decline offered: %s', async (_, rights, hostel, decide) => {
     const s = await opened(setup({ rights, hostel }));
-    expect([s.state.canAllocate, s.state.showPaymentAction, s.state.showConfirmActions]).toEqual([allocate, pay, decide]);
+    expect(s.state.showConfirmActions).toBe(decide);
   });
 });
 

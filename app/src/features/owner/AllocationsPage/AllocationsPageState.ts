@@ -84,10 +84,11 @@ export class AllocationsPageState extends ScreenState {
   rooms: readonly Row[] = [];
   busyId: string | null = null;
   filter: AllocationsFilter = 'unallocated';
-  /** The "payments" right: record payments, confirm, decline and check receipts. */
+  /**
+   * The "payments" right: confirming and declining. Rooms, payments and receipts are offered on
+   * every card; the server refuses what the user's rights do not allow.
+   */
   canTakePayments = false;
-  /** The "allocations" right: give and change rooms. */
-  canAllocate = false;
   query = '';
   receiptsByReservation: ReadonlyMap<string, PaymentReceipt> = new Map();
   private loadGeneration = 0;
@@ -112,11 +113,6 @@ export class AllocationsPageState extends ScreenState {
 
   get showConfirmActions(): boolean {
     return this.canTakePayments && this.isManagementOnly;
-  }
-
-  /** Recording a payment needs the right and a hostel that takes payment itself. */
-  get showPaymentAction(): boolean {
-    return this.showConfirmActions;
   }
 
   get visible(): Row[] {
@@ -192,7 +188,6 @@ export class AllocationsPageState extends ScreenState {
       const entry = await this.deps.managedHostel(this.hostel.id);
       this.setState(() => {
         this.canTakePayments = entry?.can('payments') ?? false;
-        this.canAllocate = entry?.can('allocations') ?? false;
       });
     } catch (error) {
       logFailure(TAG, 'rights lookup failed', error);

@@ -131,7 +131,7 @@ function Body({ state }: { state: HostelBookingsPageState }) {
   const capacity = state.capacities[state.tabIndex];
   const rooms = capacity === undefined ? [] : (state.roomsByCapacity.get(capacity) ?? []);
   return (
-    <ResponsiveCenter maxWidth={1100} sx={{ px: 2, pb: 4 }}>
+    <ResponsiveCenter maxWidth={600} sx={{ px: 2, pb: 4 }}>
       <SummaryBar state={state} />
       {state.scheduledResetDate && <ResetBanner state={state} date={state.scheduledResetDate} />}
       {state.loadFailed && <Strip tone="error" text="Could not reload the rooms." onRetry={() => void state.loadRooms()} />}

@@ -14,7 +14,10 @@ import { PermissionIcon } from './PermissionIcon.tsx';
 import { isSensitivePermission, staffPermissionCatalogue } from './staffPermissionCatalogue.ts';
 
 export function openInviteSheet(input: InviteSheetInput): Promise<InviteSheetResult | undefined> {
-  return showBottomSheet<InviteSheetResult>((close) => <InviteSheet input={input} onDone={close} />, { name: 'InviteSheet' });
+  return showBottomSheet<InviteSheetResult>((close) => <InviteSheet input={input} onDone={close} />, {
+    name: 'InviteSheet',
+    draggable: { initial: 0.88, min: 0.5, max: 0.95 },
+  });
 }
 
 export function InviteSheet({ input, onDone }: { input: InviteSheetInput; onDone: (result: InviteSheetResult) => void }) {
@@ -23,7 +26,7 @@ export function InviteSheet({ input, onDone }: { input: InviteSheetInput; onDone
     <Box
       role="dialog"
       aria-labelledby="invite-sheet-title"
-      sx={{ height: '88dvh', maxHeight: '88dvh', display: 'flex', flexDirection: 'column', px: 2.5, pb: 2 }}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2.5, pb: 2 }}
     >
       <Typography id="invite-sheet-title" component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 2 }}>
         {sheet.title}

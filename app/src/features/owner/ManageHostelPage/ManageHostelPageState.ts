@@ -4,11 +4,10 @@ import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import type { HostelListing, HostelModeRow } from '../../../data/HostelManagementRepository.ts';
 import type { LatLng } from '../../../platform/maps/mapPosition.ts';
-import type { ScreenRequest } from '../../../services/router/AppScreens.ts';
 import type { ManagedHostel } from '../../../services/session/ManagedHostel.ts';
 import type { TourStop } from '../../../services/onboarding/TourStop.ts';
 import { formTextsOf, listingOf, toggleUniversity, validateHostelForm, type HostelFormErrors, type HostelFormTexts } from './hostelForm.ts';
-import { hasRight, hubCards, type HubCard, type HubContext } from './hubCards.ts';
+import { hasRight, hubCards, type HubCard, type HubContext, type HubOpens } from './hubCards.ts';
 
 export const AGREEMENT_VERSION = '1.1';
 /** Where the map opens with neither a stored nor a device position: central Accra. */
@@ -67,7 +66,7 @@ export interface ManageHostelUi {
   pickImage(source: 'camera' | 'gallery'): Promise<PickedImage | null>;
   /** The map picker; the confirmed position or null when the owner went back. */
   openMapPicker(start: LatLng, device: LatLng | null, hostelName: string): Promise<LatLng | null>;
-  open(request: ScreenRequest): Promise<unknown>;
+  open(request: HubOpens): Promise<unknown>;
   /** Closes this page with a result. */
   pop(result?: unknown): void;
   /** Closes this page and opens the rooms page in its place. */

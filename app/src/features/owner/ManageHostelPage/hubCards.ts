@@ -1,6 +1,10 @@
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { StaffPermission } from '../../../services/session/ManagedHostel.ts';
 import type { ScreenRequest } from '../../../services/router/AppScreens.ts';
+import type { OperatingModeArgs } from '../rooms/OperatingModeSheet/OperatingModeSheetState.ts';
+
+/** What a card opens: a screen by its catalogue name, or the booking set-up sheet over the hub. */
+export type HubOpens = ScreenRequest | { readonly sheet: 'OperatingModeSheet'; readonly props: OperatingModeArgs };
 
 /** What the hub knows of the user's rights and the hostel's operating mode. */
 export interface HubContext {
@@ -39,8 +43,7 @@ export interface HubCard {
   readonly key: HubCardKey;
   readonly title: string;
   readonly subtitle: string;
-  /** The screen the card opens, by its catalogue name. */
-  readonly opens: ScreenRequest;
+  readonly opens: HubOpens;
   /** The hub reads rights and mode again when this one returns (true only for the booking set-up). */
   readonly refreshOnReturn: 'always' | 'whenTrue' | 'never';
 }
@@ -84,7 +87,7 @@ export function hubCards(hostel: Hostel, ctx: HubContext): HubCard[] {
     sub &&
       ctx.isOwner && {
         ...card('bookingSetup', 'Booking Setup', bookingSetupSubtitle(ctx.managerAllocates, ctx.isPrivate), {
-          screen: 'OperatingModeSheet',
+          sheet: 'OperatingModeSheet',
           props: {
             hostelId: hostel.id,
             allocationMode: ctx.managerAllocates ? 'manager_allocates' : 'student_selects',
@@ -149,6 +152,6 @@ export function hubCards(hostel: Hostel, ctx: HubContext): HubCard[] {
   return cards.filter((c): c is HubCard => c !== false);
 }
 
-function card(key: HubCardKey, title: string, subtitle: string, opens: ScreenRequest): HubCard {
+function card(key: HubCardKey, title: string, subtitle: string, opens: HubOpens): HubCard {
   return { key, title, subtitle, opens, refreshOnReturn: 'never' };
 }

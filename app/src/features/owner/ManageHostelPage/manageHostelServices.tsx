@@ -51,7 +51,10 @@ export function manageHostelDeps(pageId: () => number | null): ManageHostelDeps 
       confirmDelete: confirmDeleteHostel,
       pickImage: pickMainImage,
       openMapPicker,
-      open: (request) => openScreen(request.screen, request.props as never),
+      open: (request) =>
+        'sheet' in request
+          ? import('../rooms/OperatingModeSheet/OperatingModeSheet.tsx').then((m) => m.showOperatingModeSheet(request.props))
+          : openScreen(request.screen, request.props as never),
       pop,
       replaceWithRooms: (hostel) => {
         pop();

@@ -174,8 +174,8 @@ function FullScreenVideoPlayer({ url }: { url: string }) {
   );
 }
 
-/** "Video too large", with one OK. */
-export async function showVideoTooLarge(message: string): Promise<void> {
+/** A video the gallery does not take: too large after compression, or too long. */
+export async function showVideoTooLarge(message: string, title = 'Video too large'): Promise<void> {
   await appNavigator.pushModal<void>(
     ({ open, close, onExited }) => (
       <Dialog
@@ -184,7 +184,7 @@ export async function showVideoTooLarge(message: string): Promise<void> {
         slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', p: 3, maxWidth: 400 } } }}
       >
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1 }}>
-          Video too large
+          {title}
         </Typography>
         <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 2.5 }}>{message}</Typography>
         <Button variant="contained" onClick={() => close()} sx={{ alignSelf: 'flex-end', bgcolor: BRAND_BLUE }}>

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NotSavedError } from '../../../data/NotSavedError.ts';
 import type { Row } from '../../../models/RowReader.ts';
-import { ManageImagesPageState, batchOutcome, type ManageImagesDeps } from './ManageImagesPageState.ts';
+import { ManageImagesPageState, batchOutcome, tooLongText, type ManageImagesDeps } from './ManageImagesPageState.ts';
 import { chipLabel, headerLine, mergeMedia, objectPathOf } from './mediaItems.ts';
 
 const MB = 1_048_576;
@@ -30,10 +30,12 @@ function fakes(existing: { photos?: Row[]; videos?: Row[] } = {}) {
     now: () => clock++,
     pickPhotos: vi.fn(async () => [photo()]),
     pickVideo: vi.fn(async () => new Blob(['v'])),
+    videoDuration: vi.fn(async (): Promise<number | null> => 42),
     video,
     chooseTag: vi.fn(async () => 'kitchen'),
     confirmDelete: vi.fn(async () => true),
     showTooLarge: vi.fn(async () => {}),
+    showTooLong: vi.fn(async () => {}),
     snack: vi.fn(),
   };
   return { deps, backend, video };
@@ -100,6 +102,27 @@ describe('adding photos', () => {
 });
 
 describe('adding a video', () => {
+  it.each([
+    ['a clip of 1:30 recorded to the stop', 90.04, true],
+    ['a clip of 1:31', 90.6, false],
+    ['a long film', 600, false],
+    ['a clip whose length cannot be read', null, true],
+  ])('%s goes on to the tag picker: %s', async (_case, seconds, taken) => {
+    const { deps, backend } = fakes();
+    vi.mocked(deps.videoDuration).mockResolvedValueOnce(seconds);
+    const s = new ManageImagesPageState('h1', deps);
+    s.init();
+    await s.pickVideo();
+    expect(vi.mocked(deps.chooseTag).mock.calls.length).toBe(taken ? 1 : 0);
+    expect(backend.addVideo.mock.calls.length).toBe(taken ? 1 : 0);
+    if (taken) expect(deps.showTooLong).not.toHaveBeenCalled();
+    else expect(deps.showTooLong).toHaveBeenCalledExactlyOnceWith(seconds);
+  });
+
+  it('says how long the refused clip is', () => {
+    expect(tooLongText(135.2)).toBe('This video is 2:15 long. Please trim it or pick a shorter clip (max 90 s).');
+  });
+
   it.each([
     [80 * MB, true],
     [Math.round(80.1 * MB), false],

@@ -6,6 +6,8 @@ import type { MediaBucket } from '../../../data/HostelMediaRepository.ts';
 import { mergeMedia, objectPathOf, type MediaItem } from './mediaItems.ts';
 
 export const MAX_VIDEO_MB = 80;
+/** The longest clip a hostel's gallery takes, as a phone's picker would be told. */
+export const MAX_VIDEO_SECONDS = 90;
 const MB = 1_048_576;
 
 export interface GalleryBackend {
@@ -45,17 +47,36 @@ export interface ManageImagesDeps {
   /** Photos from the camera (one) or the gallery (several), at most 1280 × 1280 at quality 80. */
   pickPhotos(source: 'camera' | 'gallery'): Promise<PickedPhoto[]>;
   pickVideo(): Promise<Blob | null>;
+  /** The picked video's length in seconds from its metadata; null when it cannot be read. */
+  videoDuration(video: Blob): Promise<number | null>;
   video: VideoTools;
   /** The tag picker: a tag value, or null when cancelled. */
   chooseTag(): Promise<string | null>;
   confirmDelete(isVideo: boolean): Promise<boolean>;
   showTooLarge(sizeMb: number): Promise<void>;
+  showTooLong(seconds: number): Promise<void>;
   snack(message: string, options?: SnackOptions): void;
 }
 
 /** "Even after compression this video is 80.1 MB. …" */
 export const tooLargeText = (sizeMb: number): string =>
   `Even after compression this video is ${sizeMb.toFixed(1)} MB. Please trim it or pick a shorter clip (max ${MAX_VIDEO_MB}MB).`;
+
+/** "m:ss", as a phone's gallery shows a clip's length. */
+export const clipLength = (seconds: number): string => {
+  const whole = Math.round(seconds);
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+};
+
+/** "This video is 2:15 long. …" */
+export const tooLongText = (seconds: number): string =>
+  `This video is ${clipLength(seconds)} long. Please trim it or pick a shorter clip (max ${MAX_VIDEO_SECONDS} s).`;
+
+/**
+ * Whether a clip is longer than the gallery takes. Judged in whole seconds, as the picker shows
+ * them: a clip the phone recorded to its 90-second stop (90.04 s in the file) passes.
+ */
+export const isTooLong = (seconds: number | null): boolean => seconds !== null && Math.round(seconds) > MAX_VIDEO_SECONDS;
 
 /** The result of a batch: the counts in words, and the snack's kind. */
 export function batchOutcome(picked: number, uploaded: number): { message: string; kind: 'todo' | 'success' | 'failure' } {
@@ -155,6 +176,13 @@ export class ManageImagesPageState extends ScreenState {
     try {
       const video = await this.deps.pickVideo();
       if (!video || !this.mounted) return;
+      // The browser's picker takes no longest duration, so the clip's own metadata is the check.
+      const seconds = await this.deps.videoDuration(video);
+      if (!this.mounted) return;
+      if (isTooLong(seconds)) {
+        await this.deps.showTooLong(seconds as number);
+        return;
+      }
       const tag = await this.deps.chooseTag();
       if (tag === null || !this.mounted) return;
       await this.uploadVideo(video, tag);

@@ -7,9 +7,10 @@ import { VideoCompressor } from '../../../platform/media/compressVideo.ts';
 import { pickFiles } from '../../../platform/media/pickFiles.ts';
 import { imageExtension } from '../../../platform/media/imageExtension.ts';
 import { resizeImage } from '../../../platform/media/resizeImage.ts';
+import { videoDuration } from '../../../platform/media/videoDuration.ts';
 import { videoThumbnail } from '../../../platform/media/videoThumbnail.ts';
 import { showRoomTypePicker, showVideoTooLarge } from './GalleryDialogs.tsx';
-import { tooLargeText, type ManageImagesDeps, type PickedPhoto } from './ManageImagesPageState.ts';
+import { tooLargeText, tooLongText, type ManageImagesDeps, type PickedPhoto } from './ManageImagesPageState.ts';
 
 const compressor = new VideoCompressor();
 
@@ -35,6 +36,7 @@ export function galleryDeps(): ManageImagesDeps {
     now: Date.now,
     pickPhotos: (source) => pickScaledPhotos(source),
     pickVideo: async () => (await pickFiles({ accept: 'video/*' }))[0] ?? null,
+    videoDuration,
     video: {
       compress: (video, onProgress) => compressor.compress(video, onProgress),
       thumbnail: (video) => videoThumbnail(video, 400, 0.75),
@@ -49,6 +51,7 @@ export function galleryDeps(): ManageImagesDeps {
         destructive: true,
       }),
     showTooLarge: (sizeMb) => showVideoTooLarge(tooLargeText(sizeMb)),
+    showTooLong: (seconds) => showVideoTooLarge(tooLongText(seconds), 'Video too long'),
     snack: showSnack,
   };
 }

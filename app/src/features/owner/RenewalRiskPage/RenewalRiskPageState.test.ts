@@ -24,6 +24,11 @@ describe('the turnover phase', () => {
     ],
     ['before the reset, one ending', { phase: 'pre_reset', at_risk: [{}] }, { window: false, heading: '1 tenancies ending', count: 1 }],
     ['no phase and no list', {}, { window: false, heading: '0 tenancies ending', count: 0 }],
+    [
+      'an "at_risk" that is not a list',
+      { phase: 'pre_reset', at_risk: { a: 1 } },
+      { window: false, heading: '0 tenancies ending', count: 0 },
+    ],
     ['another phase', { phase: 'after_window', at_risk: [{}, {}] }, { window: false, heading: '2 tenancies ending', count: 2 }],
     [
       'maps and other values mixed',
@@ -52,7 +57,6 @@ describe('failing', () => {
       async () => Promise.reject(new PostgrestError({ message: 'FORBIDDEN', code: '42501', details: '', hint: '' })),
       "You do not have access to this hostel's students.",
     ],
-    ['an "at_risk" that is not a list', async () => ({ phase: 'pre_reset', at_risk: { a: 1 } }), 'Could not load. Pull to refresh.'],
     ['a phase that is not a text', async () => ({ phase: 3 }), 'Could not load. Pull to refresh.'],
     ['a reply that is not a map', async () => [], 'Could not load. Pull to refresh.'],
   ])('%s', async (_case, fetch, message) => {

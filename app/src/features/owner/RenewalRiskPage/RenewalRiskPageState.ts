@@ -87,7 +87,6 @@ export class RenewalRiskPageState extends ScreenState {
       if (!isRow(reply)) throw new TypeError('get_hostel_renewal_risk: the reply is not a map');
       const { phase, at_risk: atRisk } = reply;
       if (phase !== undefined && phase !== null && typeof phase !== 'string') throw new TypeError('"phase" is not a text');
-      if (atRisk !== undefined && atRisk !== null && !Array.isArray(atRisk)) throw new TypeError('"at_risk" is not a list');
       if (generation !== this.generation) return;
       this.setState(() => {
         this.phase = typeof phase === 'string' ? phase : 'pre_reset';

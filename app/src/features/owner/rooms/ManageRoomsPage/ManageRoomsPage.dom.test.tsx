@@ -37,6 +37,12 @@ function open(rooms: Room[], window: { open: string | null; close: string | null
 }
 
 describe('the rooms page', () => {
+  it('offers the room generator on an empty hostel twice: in the empty page and floating', async () => {
+    open([]);
+    await screen.findByText('No rooms created yet');
+    expect(screen.getAllByRole('button', { name: 'Generate Rooms' })).toHaveLength(2);
+  });
+
   it('shows the window, the summary and each size with its price row and tiles', async () => {
     open(
       [

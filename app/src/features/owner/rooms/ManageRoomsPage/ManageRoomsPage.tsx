@@ -121,24 +121,23 @@ export function ManageRoomsPage({ hostel, deps }: ManageRoomsPageProps) {
         }
       />
       <Body state={state} onGenerate={() => void openGenerator()} />
-      {!state.loading && state.rooms.length > 0 && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void openGenerator()}
-          sx={{
-            position: 'fixed',
-            right: 16,
-            bottom: `calc(${snackShown ? 88 : 16}px + env(safe-area-inset-bottom))`,
-            transition: 'bottom 200ms',
-            fontWeight: 700,
-            gap: 1,
-          }}
-        >
-          <AutoAwesomeRounded />
-          Generate Rooms
-        </Fab>
-      )}
+      {/* Always there, over the spinner and the empty page too (which has its own button as well). */}
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void openGenerator()}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: `calc(${snackShown ? 88 : 16}px + env(safe-area-inset-bottom))`,
+          transition: 'bottom 200ms',
+          fontWeight: 700,
+          gap: 1,
+        }}
+      >
+        <AutoAwesomeRounded />
+        Generate Rooms
+      </Fab>
     </Box>
   );
 }

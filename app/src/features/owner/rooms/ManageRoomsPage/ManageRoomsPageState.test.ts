@@ -68,6 +68,20 @@ describe('loading the rooms', () => {
     expect(state.lockStatus).toEqual({ open: true, text: 'Open for bookings' });
   });
 
+  it('shows the saved window in the time it was stored in, whatever the device’s zone', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Tokyo';
+    try {
+      const opens = new Date(Date.UTC(2099, 0, 5, 9, 30));
+      const state = await opened(fakeDeps({ window: { open: opens, close: null } }));
+      await vi.waitFor(() => expect(state.bookingOpenDate).toEqual(opens));
+      expect(state.lockStatus).toEqual({ open: false, text: 'Locked — opens 5 Jan 2099  09:30' });
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('keeps the rooms shown when a reload fails, and says so', async () => {
     const f = fakeDeps({ rooms: [aRoom(), aRoom()] });
     const state = await opened(f);

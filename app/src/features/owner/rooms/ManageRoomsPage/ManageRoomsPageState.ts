@@ -12,6 +12,7 @@ import {
   bookingsWereOpen,
   countRooms,
   groupByCapacity,
+  asStoredUtc,
   lockStatus,
   typePrices,
   typePriceSaved,
@@ -95,10 +96,7 @@ export class ManageRoomsPageState extends ScreenState {
       if (generation !== this.generation || !this.mounted) return;
       logFailure(TAG, 'rooms load failed', e);
       this.setState(() => (this.loading = false));
-      this.deps.snack('Could not load rooms. Please try again.', {
-        seconds: 4,
-        action: { label: 'Retry', onClick: () => void this.loadRooms() },
-      });
+      this.deps.snack('Could not load rooms. Please try again.', { seconds: 4 });
     }
   }
 
@@ -312,5 +310,5 @@ function readInstant(value: string | null): Date | null {
   if (value === null) return null;
   const d = tryParseDateTime(value, 'utc');
   if (!d) throw new RangeError(`Not a date-time: ${value}`);
-  return d;
+  return /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i.test(value.trim()) ? asStoredUtc(d) : d;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { aRoom } from '../testing/roomFixtures.ts';
 import {
   bookingsWereOpen,
+  asStoredUtc,
   countRooms,
   formatDateTime,
   gridColumns,
@@ -71,6 +72,19 @@ describe('the booking window banner', () => {
   it('writes a moment as day, month, year, two blanks and the 24-hour time', () => {
     expect(formatDateTime(at(2025, 9, 5, 9, 5))).toBe('5 Sep 2025  09:05');
     expect(formatDateTime(at(2025, 12, 31, 23, 59))).toBe('31 Dec 2025  23:59');
+  });
+
+  it('writes a stored moment in UTC, as saved, and a picked one in the device’s time', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const instant = '2027-01-05T09:30:00.000Z';
+      expect(formatDateTime(asStoredUtc(new Date(instant)))).toBe('5 Jan 2027  09:30');
+      expect(formatDateTime(new Date(instant))).toBe('5 Jan 2027  04:30');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   it.each<[string, Date | null, Date | null, { open: boolean; text: string } | null]>([

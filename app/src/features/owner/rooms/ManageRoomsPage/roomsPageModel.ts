@@ -61,8 +61,21 @@ export function occupancyBar(counts: RoomCounts): { value: number; tone: Occupan
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "5 Sep 2025  09:05", in the device's time. */
+// The booking window as stored is shown in the time of its stored offset (UTC), as saved, not
+// moved into the device's zone; a moment the owner picks on the device reads in local time.
+const heldInUtc = new WeakSet<Date>();
+
+/** Marks a stored moment that came with a zone: it is shown in UTC. */
+export function asStoredUtc(d: Date): Date {
+  heldInUtc.add(d);
+  return d;
+}
+
+/** "5 Sep 2025  09:05": a stored moment in UTC, a picked one in the device's time. */
 export function formatDateTime(d: Date): string {
+  if (heldInUtc.has(d)) {
+    return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}  ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  }
   return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}  ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 

@@ -11,108 +11,96 @@ import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { appNavigator } from '../../../../core/navigation/AppNavigator.ts';
-import { appRouter } from '../../../../core/navigation/appRouter.ts';
-import { usePageContext } from '../../../../core/navigation/PageContext.ts';
 import { useScreenState } from '../../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../../core/theme/brand.ts';
-import { ResponsiveCenter } from '../../../../core/ui/ResponsiveCenter.tsx';
-import { AMBER, ButtonSpinner, OwnerPageBar } from '../ownerRoomsParts.tsx';
+import { showBottomSheet } from '../../../../core/ui/showBottomSheet.tsx';
+import { AMBER, ButtonSpinner } from '../ownerRoomsParts.tsx';
 import { OperatingModeSheetState, type OperatingModeArgs, type OperatingModeDeps } from './OperatingModeSheetState.ts';
 
 export interface OperatingModeSheetProps extends OperatingModeArgs {
+  /** Closes the sheet: true once a change is saved. */
+  readonly onClose: (saved: boolean) => void;
   /** Tests stand in for the backend. */
   readonly deps?: OperatingModeDeps;
 }
 
 /**
- * "How bookings work here", opened by name from the hub as a page of its own: it pops true once a
- * change is saved, and nothing when the owner leaves it.
+ * "How bookings work here", a sheet over the hub: it opens at 82 % of the screen, its handle drags it
+ * between half and 95 %, and it settles true once a change is saved, false when closed otherwise.
  */
-export function OperatingModeSheet({ deps, ...args }: OperatingModeSheetProps) {
-  const page = usePageContext();
-  const state = useScreenState(
-    () => new OperatingModeSheetState(args, () => (page ? appNavigator.remove(page.id, true) : appRouter.pop(true)), deps),
-    [args.hostelId],
-  );
+export async function showOperatingModeSheet(args: OperatingModeArgs, deps?: OperatingModeDeps): Promise<boolean> {
+  const saved = await showBottomSheet<boolean>((close) => <OperatingModeSheet {...args} deps={deps} onClose={close} />, {
+    name: 'OperatingModeSheet',
+    draggable: { initial: 0.82, min: 0.5, max: 0.95 },
+  });
+  return saved === true;
+}
+
+export function OperatingModeSheet({ deps, onClose, ...args }: OperatingModeSheetProps) {
+  const state = useScreenState(() => new OperatingModeSheetState(args, () => onClose(true), deps), [args.hostelId]);
   return (
-    <Box
-      component="main"
-      data-screen="OperatingModeSheet"
-      sx={{ minHeight: '100dvh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}
-    >
-      <OwnerPageBar title="How bookings work here" />
-      <Box sx={{ flex: 1 }}>
-        <ResponsiveCenter maxWidth={600} padding={2}>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Change these any time</Typography>
-          <SectionTitle>Room selection</SectionTitle>
-          <Choice
-            icon={<GridViewRounded />}
-            title="Students pick their own room"
-            description="They see your room grid, choose a bed and reserve it themselves. Nothing for you to do until they pay."
-            selected={!state.managerAllocates}
-            onSelect={() => state.chooseManagerAllocates(false)}
-          />
-          <Choice
-            icon={<HowToRegRounded />}
-            title="You assign the rooms"
-            description="Students reserve a space without choosing a room. Their details come to you and you decide who goes where."
-            selected={state.managerAllocates}
-            onSelect={() => state.chooseManagerAllocates(true)}
-            disabled={!state.canAssignRooms}
-            disabledNote="Only available on the subscription plan, because Lodgio is not collecting the payment."
-          />
-          <SectionTitle>Who can find you</SectionTitle>
-          <Choice
-            icon={<PublicRounded />}
-            title="Listed in search"
-            description="Any student browsing Lodgio can find and book your hostel."
-            selected={!state.isPrivate}
-            onSelect={() => state.choosePrivate(false)}
-          />
-          <Choice
-            icon={<LockRounded />}
-            title="Invite link only"
-            description="Your hostel is hidden from search entirely. Only students you send the link or QR to can reserve."
-            selected={state.isPrivate}
-            onSelect={() => state.choosePrivate(true)}
-          />
-          {state.showsInviteNote && (
-            <Note colour={BRAND_BLUE} icon={<QrCode2Rounded />}>
-              An invite link will be created for you automatically. Find it under Invite Link & QR.
-            </Note>
-          )}
-          {state.showsWaitingWarning && (
-            <Note colour={AMBER} icon={<WarningAmberRounded />}>
-              If anyone is still waiting for a room, this change will be refused until you assign or cancel them.
-            </Note>
-          )}
-        </ResponsiveCenter>
+    <Box role="dialog" aria-labelledby="operating-mode-title" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ px: 2.5, pb: 1 }}>
+        <Typography id="operating-mode-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+          How bookings work here
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Change these any time</Typography>
       </Box>
-      <Box
-        sx={{
-          position: 'sticky',
-          bottom: 0,
-          bgcolor: 'background.paper',
-          borderTop: 1,
-          borderColor: 'divider',
-          px: 2,
-          pt: 1.5,
-          pb: 'calc(12px + env(safe-area-inset-bottom))',
-        }}
-      >
-        <ResponsiveCenter maxWidth={600}>
-          <Button
-            fullWidth
-            size="large"
-            variant="contained"
-            disabled={!state.dirty || state.saving}
-            onClick={() => void state.save()}
-            sx={{ minHeight: 48, borderRadius: 3 }}
-          >
-            {state.saving ? <ButtonSpinner label="Saving" /> : state.dirty ? 'Save changes' : 'No changes'}
-          </Button>
-        </ResponsiveCenter>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 1 }}>
+        <SectionTitle>Room selection</SectionTitle>
+        <Choice
+          icon={<GridViewRounded />}
+          title="Students pick their own room"
+          description="They see your room grid, choose a bed and reserve it themselves. Nothing for you to do until they pay."
+          selected={!state.managerAllocates}
+          onSelect={() => state.chooseManagerAllocates(false)}
+        />
+        <Choice
+          icon={<HowToRegRounded />}
+          title="You assign the rooms"
+          description="Students reserve a space without choosing a room. Their details come to you and you decide who goes where."
+          selected={state.managerAllocates}
+          onSelect={() => state.chooseManagerAllocates(true)}
+          disabled={!state.canAssignRooms}
+          disabledNote="Only available on the subscription plan, because Lodgio is not collecting the payment."
+        />
+        <SectionTitle>Who can find you</SectionTitle>
+        <Choice
+          icon={<PublicRounded />}
+          title="Listed in search"
+          description="Any student browsing Lodgio can find and book your hostel."
+          selected={!state.isPrivate}
+          onSelect={() => state.choosePrivate(false)}
+        />
+        <Choice
+          icon={<LockRounded />}
+          title="Invite link only"
+          description="Your hostel is hidden from search entirely. Only students you send the link or QR to can reserve."
+          selected={state.isPrivate}
+          onSelect={() => state.choosePrivate(true)}
+        />
+        {state.showsInviteNote && (
+          <Note colour={BRAND_BLUE} icon={<QrCode2Rounded />}>
+            An invite link will be created for you automatically. Find it under Invite Link & QR.
+          </Note>
+        )}
+        {state.showsWaitingWarning && (
+          <Note colour={AMBER} icon={<WarningAmberRounded />}>
+            If anyone is still waiting for a room, this change will be refused until you assign or cancel them.
+          </Note>
+        )}
+      </Box>
+      <Box sx={{ borderTop: 1, borderColor: 'divider', px: 2.5, pt: 1.5, pb: 1.5 }}>
+        <Button
+          fullWidth
+          size="large"
+          variant="contained"
+          disabled={!state.dirty || state.saving}
+          onClick={() => void state.save()}
+          sx={{ minHeight: 48, borderRadius: 3 }}
+        >
+          {state.saving ? <ButtonSpinner label="Saving" /> : state.dirty ? 'Save changes' : 'No changes'}
+        </Button>
       </Box>
     </Box>
   );

@@ -72,7 +72,8 @@ begin
            'total', (select count(*) from found),
            'rows', coalesce((
              select jsonb_agg(jsonb_build_object(
-                      'id', p.id, 'status', p.status, 'amount_paid', p.amount_paid, 'total_amount', p.total_amount,
+                      'id', p.id, 'status', p.status, 'amount_paid', p.amount_paid, 'hostel_amount_paid', p.hostel_amount_paid,
+                      'total_amount', p.total_amount,
                       'payment_type', p.payment_type, 'paid_at', p.paid_at, 'payment_reference', p.payment_reference,
                       'payment_initiated_at', p.payment_initiated_at, 'payment_confirmed_by', p.payment_confirmed_by,
                       'created_at', p.created_at, 'balance_due_date', p.balance_due_date, 'room_id', p.room_id,

@@ -240,6 +240,9 @@ describe('the books count what was paid', () => {
     expect(before).toEqual({
       revenue: 5599.63, collected: 5599.63, outstanding: 2400.39, totalRevenue: 5599.63, fees: 281.37,
     });
+    // The payments screen's search reads what the owner receives too.
+    const found = (await rpcAs(tb, own, 'search_hostel_bookings', { p_hostel_id: h.id, p_term: t.reference })) as { rows: Row[] };
+    expect(found.rows.map((r) => r.hostel_amount_paid)).toEqual([4000.01]);
     for (const price of [0, 9999]) {
       await tb.backend.db.query('update public.rooms set price_per_year = $2 where hostel_id = $1', [h.id, price]);
       expect(await figures()).toEqual(before);

@@ -5,7 +5,7 @@ import { expect, vi } from 'vitest';
 import { readPdfPages } from '../app/src/platform/pdf/testing/readPdfPages.ts';
 import { newPhonePage, saveScreenshot, type E2eServer } from './harness.ts';
 import { screenshotOnFailure, test } from './e2eTest.ts';
-import { goBackFrom, hostelIdOf, logInToManage, openHostelTool, openHubCard } from './ownerSteps.ts';
+import { goBackFrom, hostelIdOf, logInToManage, openHostelHub, openHostelTool, openHubCard } from './ownerSteps.ts';
 import { markReturningUser, userIdOf } from './signInSteps.ts';
 import { serviceClient } from './studentSteps.ts';
 
@@ -180,4 +180,34 @@ test('the demo owner opens Sunrise Court’s rooms and exports the occupancy rep
   expect(pages.at(-1)).toContain(`Page ${pages.length} of ${pages.length}`);
   expect(await rooms.getByRole('button', { name: 'Export PDF' }).isEnabled()).toBe(true);
   expect(errors).toEqual([]);
+});
+
+test('the demo owner’s booking set-up is a sheet over the hub that its handle resizes and closes', async ({ page, server }) => {
+  await logInToManage(page, server, OWNER);
+  const hub = await openHostelHub(page, 'Volta House');
+  await hub.getByTestId('hub-cards').locator('[data-card="bookingSetup"]').tap();
+  const sheet = page.getByRole('dialog', { name: 'How bookings work here' });
+  await sheet.getByRole('button', { name: 'No changes' }).waitFor();
+  const paper = page.locator('.MuiDrawer-paper').filter({ has: sheet });
+  const height = async () => (await paper.boundingBox())?.height ?? 0;
+  const screen = page.viewportSize()!.height;
+  await expect.poll(height).toBeCloseTo(screen * 0.82, -1);
+  await settle(page, 'owner-operations-booking-setup');
+
+  // Up to the top limit, then down past half: it closes and the hub is as it was.
+  const handle = (await page.locator('[data-sheet-handle]').boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - screen * 0.3, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(height).toBeCloseTo(screen * 0.95, -1);
+  const top = (await page.locator('[data-sheet-handle]').boundingBox())!;
+  await page.mouse.move(x, top.y + top.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, top.y + screen * 0.6, { steps: 5 });
+  await page.mouse.up();
+  await sheet.waitFor({ state: 'detached' });
+  await hub.getByRole('heading', { name: 'Manage Hostel' }).waitFor();
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hexColoursOutsideTheme } from './lib/colours.ts';
 import { importsOf, layerViolations, type SourceFile } from './lib/layers.ts';
 
 const file = (path: string, ...imports: string[]): SourceFile => ({ path, text: imports.map((i) => `${i}\n`).join('') });
@@ -108,5 +109,28 @@ describe('the layer rules', () => {
       "import { g } from 'react';",
     ].join('\n');
     expect(importsOf(text)).toEqual(['./a.ts', './b.ts', './c.css', './d.tsx']);
+  });
+});
+
+describe('colours come from the theme', () => {
+  it.each<[string, string, string, string[]]>([
+    ['a colour in a screen', 'features/hostel/A/A.tsx', "const red = '#E53935';", ['#E53935']],
+    [
+      'colours inside a style text, with alpha, short and lower case',
+      'widgets/W.tsx',
+      'const s = `1px solid #ffc53d26; color: #fff`;',
+      ['#ffc53d26', '#fff'],
+    ],
+    ['the theme module naming them', 'core/theme/colors.ts', "export const colors = { red: '#E53935' };", []],
+    ['a test comparing with a value', 'features/hostel/A/A.test.ts', "expect(c).toBe('#E53935');", []],
+    ['comments, entities, links and anchors', 'core/x.ts', "// red #E53935\nconst t = '&#123; https://a.b/#top #12';", []],
+  ])('%s', (_case, path, text, colours) => {
+    expect(hexColoursOutsideTheme([{ path, text }]).map((c) => c.colour)).toEqual(colours);
+  });
+
+  it('gives the line of each colour', () => {
+    expect(hexColoursOutsideTheme([{ path: 'core/x.ts', text: "/* one\ntwo */\nconst a = 1;\nconst b = '#000';" }])).toEqual([
+      { path: 'core/x.ts', line: 4, colour: '#000' },
+    ]);
   });
 });

@@ -7,10 +7,11 @@ import Typography from '@mui/material/Typography';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { appNavigator, type ModalProps } from '../core/navigation/AppNavigator.ts';
 import { BRAND_BLUE } from '../core/theme/brand.ts';
+import { colors } from '../core/theme/colors.ts';
 
 // The two dialogs around an account's deletion, the same for students and owners.
 
-const GREEN = '#00C853';
+const GREEN = colors.green;
 
 /** The blocking "Deleting your account…" card; the returned function closes it. */
 export function showDeletingProgress(): () => void {

@@ -7,10 +7,11 @@ import DeleteForever from '@mui/icons-material/DeleteForever';
 import RemoveCircle from '@mui/icons-material/RemoveCircle';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import type { DeleteAccountConfirmState } from './DeleteAccountConfirmState.ts';
+import { colors } from '../core/theme/colors.ts';
 
 // The warning and the typed confirmation of an account's deletion, the same for students and owners.
 
-const RED = '#E53935';
+const RED = colors.red;
 
 /** The rounded card the deletion dialogs share. */
 export const deleteDialogPaperSx = { borderRadius: '24px', p: 3, m: '40px 24px', width: 'calc(100% - 48px)', maxWidth: 440 } as const;
@@ -30,7 +31,7 @@ export function DeleteDialogBadge({ colour, children }: { colour: string; childr
 export const deleteDialogHeadingSx = {
   fontSize: 20,
   fontWeight: 800,
-  color: '#0B1B3F',
+  color: colors.blue11,
   mb: 1,
   '@media (prefers-color-scheme: dark)': { color: 'text.primary' },
 } as const;

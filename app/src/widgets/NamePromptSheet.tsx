@@ -9,6 +9,7 @@ import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { showPromptSheet, tinted } from './PromptSheetFrame.tsx';
 import { NamePromptSheetState } from './NamePromptSheetState.ts';
+import { colors } from '../core/theme/colors.ts';
 
 /** Asks for the user's name; it cannot be skipped. True when a name was saved. */
 export async function showNamePromptSheet(): Promise<boolean> {
@@ -38,7 +39,7 @@ function NamePromptSheet({ state }: { state: NamePromptSheetState }) {
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1 }}>
         What’s your name?
       </Typography>
-      <Typography sx={{ fontSize: 14, color: '#5B6478', mb: 3 }}>
+      <Typography sx={{ fontSize: 14, color: colors.slate42, mb: 3 }}>
         Add your name so hostel owners and roommates know who they’re dealing with. You’ll need it before you continue.
       </Typography>
       <TextField

@@ -9,6 +9,7 @@ import Phone from '@mui/icons-material/Phone';
 import { BRAND_BLUE } from '../core/theme/brand.ts';
 import { type EditableProfile, genderLabel } from './EditableProfileState.ts';
 import { genderIcon } from './EditProfileDialog.tsx';
+import { colors } from '../core/theme/colors.ts';
 
 interface ProfileCardProps {
   readonly profile: EditableProfile;
@@ -26,7 +27,15 @@ export function ProfileCard({ profile: p, name, avatarLetter, nameTestId, badge,
   const Gender = genderIcon(p.gender);
   return (
     <Paper sx={{ borderRadius: 4, p: 2.5, display: 'flex', gap: 2, alignItems: 'center' }}>
-      <Avatar sx={{ width: 64, height: 64, fontSize: 28, fontWeight: 800, background: `linear-gradient(135deg, ${BRAND_BLUE}, #5B8DF5)` }}>
+      <Avatar
+        sx={{
+          width: 64,
+          height: 64,
+          fontSize: 28,
+          fontWeight: 800,
+          background: `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.blue61})`,
+        }}
+      >
         {avatarLetter}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>

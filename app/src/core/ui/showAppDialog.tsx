@@ -6,6 +6,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlineRounded';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import { appNavigator, type ModalProps } from '../navigation/AppNavigator.ts';
 import { BRAND_BLUE } from '../theme/brand.ts';
+import { colors } from '../theme/colors.ts';
 
 export interface AppDialogOptions {
   title: string;
@@ -14,7 +15,7 @@ export interface AppDialogOptions {
   kind?: 'info' | 'error';
 }
 
-const ERROR_RED = '#D32F2F';
+const ERROR_RED = colors.red47;
 
 /** The shared dialog: icon, title, message and one "Got it" button. Resolves when it closes. */
 export async function showAppDialog(options: AppDialogOptions): Promise<void> {

@@ -7,14 +7,15 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
 import { BackButton } from '../../core/widgets/BackButton.tsx';
+import { colors } from '../../core/theme/colors.ts';
 
 // What the reservation pages share: the white app bar, the tinted note boxes, the code's look.
 
-export const AMBER = '#FFC53D';
-export const RED = '#E53935';
-export const GREEN = '#00C853';
+export const AMBER = colors.amber;
+export const RED = colors.red;
+export const GREEN = colors.green;
 /** Amber text on a light amber box is too faint; this darker amber reads. */
-export const AMBER_INK = '#8A5A00';
+export const AMBER_INK = colors.amber42;
 export const BLUE_TINT = 'rgba(43, 108, 238, 0.08)';
 export const AMBER_TINT = 'rgba(255, 197, 61, 0.16)';
 
@@ -59,7 +60,7 @@ export function NoteBox({
           borderRadius: '14px',
           p: 1.5,
           '& > svg': { color: amber ? AMBER_INK : BRAND_BLUE, mt: '1px', flexShrink: 0 },
-          '@media (prefers-color-scheme: dark)': { '& > svg': { color: amber ? AMBER : '#7DA5F8' } },
+          '@media (prefers-color-scheme: dark)': { '& > svg': { color: amber ? AMBER : colors.blue68 } },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
@@ -90,7 +91,7 @@ export function CodeText({ code, size = 26 }: { code: string; size?: number }) {
         letterSpacing: '0.06em',
         wordBreak: 'break-all',
         minHeight: '1.3em',
-        '@media (prefers-color-scheme: dark)': { color: '#7DA5F8' },
+        '@media (prefers-color-scheme: dark)': { color: colors.blue68 },
       }}
     >
       {code}

@@ -8,12 +8,13 @@ import Typography from '@mui/material/Typography';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
 import { BackButton } from '../../core/widgets/BackButton.tsx';
+import { colors } from '../../core/theme/colors.ts';
 
-export const GREEN = '#00C853';
-export const RED = '#E53935';
-export const AMBER = '#FFC53D';
-export const DARK_ORANGE = '#EF6C00';
-export const PAGE_BG = '#F6F6F8';
+export const GREEN = colors.green;
+export const RED = colors.red;
+export const AMBER = colors.amber;
+export const DARK_ORANGE = colors.darkOrange;
+export const PAGE_BG = colors.pageGrey;
 
 /** The owner pages' white app bar: back arrow, the title, actions at the right, and an optional strip under it. */
 export function OwnerBar({

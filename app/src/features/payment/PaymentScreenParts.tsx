@@ -17,21 +17,22 @@ import { appNavigator, type AppNavigator } from '../../core/navigation/AppNaviga
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../core/ui/ResponsiveCenter.tsx';
 import { BackButton } from '../../core/widgets/BackButton.tsx';
+import { colors } from '../../core/theme/colors.ts';
 
-export const SUCCESS_GREEN = '#00C853';
-export const ORANGE = '#F57C00';
-export const NEAR_BLACK = '#1A1D26';
-export const GREY = '#6B7280';
+export const SUCCESS_GREEN = colors.green;
+export const ORANGE = colors.orange65;
+export const NEAR_BLACK = colors.slate11;
+export const GREY = colors.slate47;
 
 /** The payment screens' light blue-grey page (and app bar, which content scrolls under); the theme's own page in dark mode. */
 export const pageSx = (theme: Theme) => ({
-  bgcolor: '#F0F4FF',
+  bgcolor: colors.paleBlue,
   ...theme.applyStyles('dark', { bgcolor: theme.vars?.palette.background.default }),
 });
 
 /** The warm panel of notes and warnings: opaque, so the page's blue does not show through. */
 export const orangeTint = (theme: Theme) => ({
-  bgcolor: '#FFF3E0',
+  bgcolor: colors.orange96,
   border: '1px solid rgba(245, 124, 0, 0.4)',
   ...theme.applyStyles('dark', { bgcolor: 'rgba(245, 124, 0, 0.12)' }),
 });
@@ -135,7 +136,7 @@ export function DetailRow({
           borderRadius: '12px',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: '#F2F4F7',
+          bgcolor: colors.neutral95,
           color: GREY,
           ...theme.applyStyles('dark', { bgcolor: 'rgba(255,255,255,0.06)', color: theme.vars?.palette.text.secondary }),
         })}
@@ -164,9 +165,9 @@ export function SecurePaymentPanel() {
         border: '1px solid rgba(0, 200, 83, 0.35)',
       }}
     >
-      <ShieldOutlined sx={{ color: '#00A344' }} />
+      <ShieldOutlined sx={{ color: colors.green59 }} />
       <Box>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#00702F' }}>Secure Payment</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: colors.green41 }}>Secure Payment</Typography>
         <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>Powered by Paystack • All transactions are encrypted</Typography>
       </Box>
     </Box>
@@ -236,10 +237,10 @@ export function PayButton({
         height: 56,
         borderRadius: '16px',
         fontSize: 16,
-        '&.Mui-disabled': { bgcolor: '#C4C9D4', color: '#FFFFFF', ...theme.applyStyles('dark', { bgcolor: '#3A4254' }) },
+        '&.Mui-disabled': { bgcolor: colors.slate81, color: colors.white, ...theme.applyStyles('dark', { bgcolor: colors.slate28 }) },
       })}
     >
-      {working ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} aria-label="Working on your payment" /> : children}
+      {working ? <CircularProgress size={24} sx={{ color: colors.white }} aria-label="Working on your payment" /> : children}
     </Button>
   );
 }
@@ -285,12 +286,12 @@ export async function showPaymentSuccessDialog(content: SuccessDialogContent, na
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            background: `linear-gradient(135deg, ${SUCCESS_GREEN}, #69F0AE)`,
+            background: `linear-gradient(135deg, ${SUCCESS_GREEN}, ${colors.mint})`,
             animation: `${grow} 600ms cubic-bezier(0.34, 1.56, 0.64, 1) both`,
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           }}
         >
-          <CheckRounded sx={{ color: '#FFFFFF', fontSize: content.checkSize * 0.55 }} />
+          <CheckRounded sx={{ color: colors.white, fontSize: content.checkSize * 0.55 }} />
         </Box>
         <Typography id="payment-success-title" component="h2" sx={{ fontSize: 21, fontWeight: 800, textAlign: 'center' }}>
           {content.title}
@@ -298,7 +299,7 @@ export async function showPaymentSuccessDialog(content: SuccessDialogContent, na
         <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center', mt: 0.5, mb: 2.5 }}>{content.subtitle}</Typography>
         <Box
           sx={(theme) => ({
-            bgcolor: '#F6F7FB',
+            bgcolor: colors.neutral97b,
             borderRadius: '16px',
             p: 2,
             mb: 2.5,

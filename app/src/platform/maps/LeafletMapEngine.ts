@@ -1,13 +1,14 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { MapEngine, MapMarker, MapOptions } from './MapEngine.ts';
+import { colors } from '../../core/theme/colors.ts';
 
 const DEFAULT_ICON_SIZE = 40;
 
 // The stock pin needs image files resolved by a bundler; this one is drawn by CSS and needs none.
 const defaultPin = L.divIcon({
   className: '',
-  html: '<div style="width:22px;height:22px;border-radius:50% 50% 50% 0;background:#E53935;transform:rotate(-45deg);border:2px solid #fff;box-shadow:0 2px 6px rgba(0,0,0,.35)"></div>',
+  html: `<div style="width:22px;height:22px;border-radius:50% 50% 50% 0;background:${colors.red};transform:rotate(-45deg);border:2px solid ${colors.white};box-shadow:0 2px 6px rgba(0,0,0,.35)"></div>`,
   iconSize: [26, 30],
   iconAnchor: [13, 30],
   popupAnchor: [0, -30],
@@ -16,7 +17,7 @@ const defaultPin = L.divIcon({
 const pinOf = (colour: string) =>
   L.divIcon({
     className: '',
-    html: `<div style="width:22px;height:22px;border-radius:50% 50% 50% 0;background:${colour};transform:rotate(-45deg);border:2px solid #fff;box-shadow:0 2px 6px rgba(0,0,0,.35)"></div>`,
+    html: `<div style="width:22px;height:22px;border-radius:50% 50% 50% 0;background:${colour};transform:rotate(-45deg);border:2px solid ${colors.white};box-shadow:0 2px 6px rgba(0,0,0,.35)"></div>`,
     iconSize: [26, 30],
     iconAnchor: [13, 30],
     popupAnchor: [0, -30],

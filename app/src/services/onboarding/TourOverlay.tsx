@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
 import { appNavigator, type ModalProps } from '../../core/navigation/AppNavigator.ts';
 import { tourFooter, type ShownTourStop } from './TourStop.ts';
+import { colors } from '../../core/theme/colors.ts';
 
 const SHADOW = 'rgba(16, 35, 63, 0.85)';
 const FOCUS_PADDING = 8;
@@ -105,7 +106,7 @@ export function TourOverlay({ stops, open, close, onExited }: { stops: readonly 
           }}
         />
         <Box aria-live="polite" sx={{ position: 'fixed', left: 0, right: 0, ...textAt, p: `${TEXT_PADDING}px`, maxWidth: 520, mx: 'auto' }}>
-          <Typography component="h2" sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 800, mb: 1 }}>
+          <Typography component="h2" sx={{ color: colors.white, fontSize: 20, fontWeight: 800, mb: 1 }}>
             {stop.title}
           </Typography>
           <Typography sx={{ color: 'rgba(255, 255, 255, 0.863)', fontSize: 15, lineHeight: 1.4, mb: 1.5 }}>{stop.body}</Typography>
@@ -125,7 +126,7 @@ export function TourOverlay({ stops, open, close, onExited }: { stops: readonly 
             px: 2,
             py: 1,
             borderRadius: '999px',
-            color: '#FFFFFF',
+            color: colors.white,
             fontSize: 14,
             fontWeight: 700,
           }}

@@ -10,6 +10,7 @@ import StarIcon from '@mui/icons-material/Star';
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
 import type { Hostel } from '../../models/Hostel.ts';
 import { photoSources } from '../../platform/images/photoSources.ts';
+import { colors } from '../../core/theme/colors.ts';
 
 export interface HostelResultCardProps {
   hostel: Hostel;
@@ -31,9 +32,9 @@ export function HostelResultCard({ hostel, capacities, onTap }: HostelResultCard
   const showImage = hostel.imageUrl !== '' && !imageFailed;
 
   return (
-    <Card sx={{ borderRadius: 4, bgcolor: '#FFFFFF', boxShadow: '0 2px 12px rgba(15, 20, 32, 0.08)' }}>
+    <Card sx={{ borderRadius: 4, bgcolor: colors.white, boxShadow: '0 2px 12px rgba(15, 20, 32, 0.08)' }}>
       <CardActionArea onClick={onTap}>
-        <Box sx={{ position: 'relative', height: 170, width: '100%', bgcolor: '#EEEEEE' }}>
+        <Box sx={{ position: 'relative', height: 170, width: '100%', bgcolor: colors.neutral94 }}>
           {showImage ? (
             <Box
               component="img"
@@ -46,11 +47,11 @@ export function HostelResultCard({ hostel, capacities, onTap }: HostelResultCard
             />
           ) : (
             <Box data-testid="image-placeholder" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-              <HotelIcon sx={{ fontSize: 48, color: '#BDBDBD' }} />
+              <HotelIcon sx={{ fontSize: 48, color: colors.neutral77 }} />
             </Box>
           )}
-          <Box sx={{ ...pill, position: 'absolute', top: 10, right: 10, bgcolor: 'rgba(0, 0, 0, 0.55)', color: '#FFFFFF' }}>
-            <StarIcon sx={{ fontSize: 16, color: '#FFC107' }} />
+          <Box sx={{ ...pill, position: 'absolute', top: 10, right: 10, bgcolor: 'rgba(0, 0, 0, 0.55)', color: colors.white }}>
+            <StarIcon sx={{ fontSize: 16, color: colors.amber82 }} />
             <Typography variant="caption" sx={{ fontWeight: 700 }}>
               {ratingText(hostel.rating)}
             </Typography>
@@ -58,7 +59,7 @@ export function HostelResultCard({ hostel, capacities, onTap }: HostelResultCard
           {capacities.length > 0 && (
             <Box sx={{ position: 'absolute', left: 10, bottom: 10, display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
               {capacities.map((capacity) => (
-                <Box key={capacity} sx={{ ...pill, bgcolor: '#FFFFFF', color: 'text.primary' }}>
+                <Box key={capacity} sx={{ ...pill, bgcolor: colors.white, color: 'text.primary' }}>
                   <BedIcon sx={{ fontSize: 14 }} />
                   <Typography variant="caption" sx={{ fontWeight: 600 }}>
                     {capacityText(capacity)}
@@ -90,7 +91,7 @@ export function HostelResultCard({ hostel, capacities, onTap }: HostelResultCard
                 </Typography>
               )}
             </Box>
-            <Box sx={{ ...pill, px: 2, py: 0.75, bgcolor: BRAND_BLUE, color: '#FFFFFF' }}>
+            <Box sx={{ ...pill, px: 2, py: 0.75, bgcolor: BRAND_BLUE, color: colors.white }}>
               <Typography variant="body2" sx={{ fontWeight: 700 }}>
                 View Rooms
               </Typography>

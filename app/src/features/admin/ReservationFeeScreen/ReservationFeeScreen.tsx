@@ -23,6 +23,7 @@ import { BLUE } from '../console/consoleColors.ts';
 import { countOf, numberOf, textOf } from '../console/consoleFormat.ts';
 import { askQuestion, consoleBackground, Pill, TabSpinner } from '../console/consoleParts.tsx';
 import { feeStatusLook, HOSTEL_MODES, ReservationFeeScreenState, type ReservationFeeDeps } from './ReservationFeeScreenState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const askMarkRefunded = () =>
   askQuestion({
@@ -140,7 +141,7 @@ function GlobalCard({ state }: { state: ReservationFeeScreenState }) {
           onClick={() => void state.saveGlobal()}
           sx={{ bgcolor: BLUE, minWidth: 84, height: 40 }}
         >
-          {state.saving ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Saving" /> : 'Save'}
+          {state.saving ? <CircularProgress size={18} sx={{ color: colors.white }} aria-label="Saving" /> : 'Save'}
         </Button>
       </Box>
       <Typography sx={{ fontSize: 12.5, color: 'text.secondary', mt: 0.75 }}>
@@ -178,7 +179,7 @@ function TotalsCard({ totals }: { totals: Row }) {
   const cells: [string, string, string | undefined][] = [
     [String(countOf(totals.paid)), 'Paid', undefined],
     [Pricing.formatCedis(numberOf(totals.paid_ghs)), 'Kept (fees)', undefined],
-    [String(refundDue), 'Refund due', refundDue > 0 ? '#EF6C00' : undefined],
+    [String(refundDue), 'Refund due', refundDue > 0 ? colors.darkOrange : undefined],
     [String(countOf(totals.refunded)), 'Refunded', undefined],
   ];
   return (
@@ -204,7 +205,7 @@ function HostelRow({ hostel, state }: { hostel: Row; state: ReservationFeeScreen
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>{name}</Typography>
-          <Typography sx={{ fontSize: 12.5, color: charges ? '#388E3C' : 'text.secondary' }}>
+          <Typography sx={{ fontSize: 12.5, color: charges ? colors.green52 : 'text.secondary' }}>
             {charges ? 'Charges the fee' : 'No fee'}
           </Typography>
         </Box>

@@ -40,6 +40,7 @@ import {
   type ConfirmQuestion,
   type ReservationsDeps,
 } from './SuperAdminReservationsTabState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 function askConfirm(q: ConfirmQuestion): Promise<boolean> {
   return askQuestion({
@@ -57,8 +58,8 @@ function askConfirm(q: ConfirmQuestion): Promise<boolean> {
           mt: 1.5,
           p: 1.25,
           borderRadius: '10px',
-          bgcolor: '#FFC53D26',
-          border: '1px solid #FFC53D',
+          bgcolor: colors.amberA15,
+          border: `1px solid ${colors.amber}`,
           fontSize: 13,
           color: 'text.primary',
         }}

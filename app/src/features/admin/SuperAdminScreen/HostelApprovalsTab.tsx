@@ -26,8 +26,9 @@ import { textOf } from '../console/consoleFormat.ts';
 import { cardGridSx, cardSx, CenteredMessage, contentSx, LoadMore } from '../console/consoleParts.tsx';
 import { actionPills, createdDay, HOSTEL_EMPTY_TEXTS, ratingText, reviewLook, type ActionPill } from '../console/hostelApprovals.ts';
 import { HOSTELS_LOAD_FAILED, type SuperAdminScreenState } from './SuperAdminScreenState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-const VERIFIED_GREEN = '#43A047';
+const VERIFIED_GREEN = colors.green56;
 
 /** One of the three hostel tabs: the hostels in one review status, newest first. */
 export function HostelApprovalsTab({ state, status }: { state: SuperAdminScreenState; status: ReviewStatus }) {
@@ -79,7 +80,7 @@ function HostelTile({ row, state }: { row: Row; state: SuperAdminScreenState }) 
             {textOf(row.location) ?? '—'}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, fontSize: 12.5, color: 'text.secondary' }}>
-            <Star sx={{ fontSize: 16, color: '#FFB300' }} />
+            <Star sx={{ fontSize: 16, color: colors.amber78 }} />
             <span>{ratingText(row)}</span>
             {day && (
               <>
@@ -143,7 +144,7 @@ function Thumbnail({ url, busy }: { url: string | null; busy: boolean }) {
     height: 64,
     borderRadius: '12px',
     flexShrink: 0,
-    bgcolor: '#E3ECFD',
+    bgcolor: colors.blue93,
     display: 'grid',
     placeItems: 'center',
     overflow: 'hidden',
@@ -188,7 +189,7 @@ function VerifyChip({ verified, onToggle }: { verified: boolean; onToggle: () =>
         border: '1px solid',
         borderColor: verified ? VERIFIED_GREEN : 'divider',
         bgcolor: verified ? VERIFIED_GREEN : 'action.hover',
-        color: verified ? '#fff' : 'text.secondary',
+        color: verified ? colors.white : 'text.secondary',
         font: 'inherit',
         fontSize: 12,
         fontWeight: 700,
@@ -226,9 +227,9 @@ function ActionButton({ pill, onTap }: { pill: ActionPill; onTap: () => Promise<
         '& .MuiButton-startIcon': { mr: 0.5 },
         border: `1.5px solid ${pill.color}`,
         bgcolor: pill.filled ? pill.color : 'transparent',
-        color: pill.filled ? '#fff' : pill.color,
+        color: pill.filled ? colors.white : pill.color,
         '&:hover': { bgcolor: pill.filled ? pill.color : `${pill.color}14`, filter: pill.filled ? 'brightness(0.94)' : undefined },
-        '&.Mui-disabled': { color: pill.filled ? '#fff' : pill.color, opacity: 0.6 },
+        '&.Mui-disabled': { color: pill.filled ? colors.white : pill.color, opacity: 0.6 },
       }}
     >
       {pill.label}

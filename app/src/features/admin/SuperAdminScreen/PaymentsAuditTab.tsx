@@ -48,6 +48,7 @@ import {
   typePill,
 } from '../console/paymentsAudit.ts';
 import type { SuperAdminScreenState } from './SuperAdminScreenState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** The Payments tab: the platform's booking payments with totals, a status filter, search and flagged rows. */
 export function PaymentsAuditTab({ state }: { state: SuperAdminScreenState }) {
@@ -58,13 +59,13 @@ export function PaymentsAuditTab({ state }: { state: SuperAdminScreenState }) {
     <Box sx={{ ...contentSx, py: { xs: 0, sm: 1.5 }, px: { xs: 0, sm: 2.5 } }}>
       <StatBand
         items={[
-          { label: 'Total', value: bandAmount(state.totalRevenue), color: '#FFFFFF' },
-          { label: 'Full', value: bandAmount(state.totalFull), color: '#69F0AE' },
-          { label: 'Deposits', value: bandAmount(state.totalDeposits), color: '#FFB74D' },
-          ...(issues > 0 ? [{ label: '⚠ Issues', value: String(issues), color: '#FF8A80' }] : []),
+          { label: 'Total', value: bandAmount(state.totalRevenue), color: colors.white },
+          { label: 'Full', value: bandAmount(state.totalFull), color: colors.mint },
+          { label: 'Deposits', value: bandAmount(state.totalDeposits), color: colors.orange79 },
+          ...(issues > 0 ? [{ label: '⚠ Issues', value: String(issues), color: colors.red70 }] : []),
         ]}
         trailing={
-          <IconButton aria-label="Reload payments" onClick={() => void state.loadPayments()} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Reload payments" onClick={() => void state.loadPayments()} sx={{ color: colors.white }}>
             <Refresh />
           </IconButton>
         }

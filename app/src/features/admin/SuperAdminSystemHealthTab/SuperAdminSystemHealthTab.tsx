@@ -41,6 +41,7 @@ import {
   type HealthQuestion,
   type SystemHealthDeps,
 } from './SuperAdminSystemHealthTabState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const ACCENTS = { red: RED, orange: ORANGE, grey: GREY };
 const TONES = { blue: BLUE, orange: ORANGE, red: RED };
@@ -82,11 +83,11 @@ export function SuperAdminSystemHealthTab({ deps }: { deps?: SystemHealthDeps })
   return (
     <Box sx={{ ...contentSx, maxWidth: 900, py: 2 }}>
       <PullToRefresh onRefresh={() => state.loadSummary()}>
-        <Box sx={{ bgcolor: BAND, color: '#fff', borderRadius: '16px', p: 2.25, mb: 2 }}>
+        <Box sx={{ bgcolor: BAND, color: colors.white, borderRadius: '16px', p: 2.25, mb: 2 }}>
           <Typography sx={{ fontSize: 11, letterSpacing: '0.14em', fontWeight: 800, color: 'rgba(255,255,255,0.6)' }}>
             SYSTEM HEALTH
           </Typography>
-          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800, color: total === 0 ? '#69F0AE' : '#fff', mt: 0.5 }}>
+          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800, color: total === 0 ? colors.mint : colors.white, mt: 0.5 }}>
             {total === 0 ? 'All clear ✓' : `${total} issues`}
           </Typography>
           <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.75)' }}>
@@ -156,7 +157,7 @@ function Category({ info, state }: { info: CategoryInfo; state: SuperAdminSystem
             py: 0.25,
             borderRadius: 999,
             bgcolor: color,
-            color: '#fff',
+            color: colors.white,
             fontWeight: 800,
             fontSize: 13,
             textAlign: 'center',

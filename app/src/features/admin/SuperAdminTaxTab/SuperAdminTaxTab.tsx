@@ -16,9 +16,10 @@ import { BLUE } from '../console/consoleColors.ts';
 import { textOf } from '../console/consoleFormat.ts';
 import { askQuestion, cardGridSx, contentSx, TabSpinner } from '../console/consoleParts.tsx';
 import { dayText, feesLine, ghs, isTaxed, monthTitle, present, SuperAdminTaxTabState, type TaxDeps } from './SuperAdminTaxTabState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-const ON = '#12B76A';
-const OFF = '#B45309';
+const ON = colors.taxGreen;
+const OFF = colors.taxAmber;
 
 async function shareCsv(file: { bytes: Uint8Array; name: string; type: string; subject: string }): Promise<void> {
   const csv = fileFromBytes(file.bytes as BlobPart, file.name, file.type);

@@ -48,6 +48,7 @@ import {
   SuperAdminWebhookLogTabState,
   type WebhookLogDeps,
 } from './SuperAdminWebhookLogTabState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** The resolve dialog with its optional note: the note as typed, or null when cancelled. */
 async function askResolveNote(): Promise<string | null> {
@@ -84,11 +85,11 @@ export function SuperAdminWebhookLogTab({ deps }: { deps?: WebhookLogDeps }) {
     <Box sx={{ ...contentSx, py: { xs: 0, sm: 1.5 }, px: { xs: 0, sm: 2.5 } }}>
       <StatBand
         items={[
-          { label: 'Total', value: String(counts.total), color: '#FFFFFF' },
-          { label: 'Pending', value: String(counts.pending), color: '#80D8FF' },
-          { label: 'Processed', value: String(counts.processed), color: '#69F0AE' },
-          { label: 'Failed', value: String(counts.failed), color: '#FF8A80' },
-          { label: 'Resolved', value: String(counts.resolved), color: '#FFB74D' },
+          { label: 'Total', value: String(counts.total), color: colors.white },
+          { label: 'Pending', value: String(counts.pending), color: colors.cyan82 },
+          { label: 'Processed', value: String(counts.processed), color: colors.mint },
+          { label: 'Failed', value: String(counts.failed), color: colors.red70 },
+          { label: 'Resolved', value: String(counts.resolved), color: colors.orange79 },
         ]}
       />
       <Box sx={{ bgcolor: 'background.paper', px: 1.5, pt: 1.5, borderRadius: { xs: 0, sm: '0 0 16px 16px' }, mb: 1 }}>

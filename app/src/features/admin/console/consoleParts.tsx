@@ -17,6 +17,7 @@ import { CODE_FONT } from '../../../core/theme/brand.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { platform } from '../../../platform/platform.ts';
 import { BAND, BLUE, CONSOLE_BACKGROUND, ORANGE, RED, SECTION_PANEL } from './consoleColors.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** The console's page background, light or dark. */
 export const consoleBackground = (theme: Theme) => ({
@@ -126,7 +127,7 @@ export function CountBadge({ count }: { count: number }) {
         minWidth: 18,
         borderRadius: 999,
         bgcolor: RED,
-        color: '#fff',
+        color: colors.white,
         fontSize: 11,
         fontWeight: 800,
         lineHeight: '18px',
@@ -170,7 +171,7 @@ export function FilterChips<V extends string>({
               border: '1px solid',
               borderColor: selected ? BLUE : 'divider',
               bgcolor: selected ? BLUE : 'action.hover',
-              color: selected ? '#fff' : 'text.secondary',
+              color: selected ? colors.white : 'text.secondary',
               font: 'inherit',
               fontSize: 13,
               fontWeight: 700,
@@ -192,7 +193,7 @@ export function StatBand({ items, trailing }: { items: readonly { label: string;
     <Box
       sx={{
         bgcolor: BAND,
-        color: '#fff',
+        color: colors.white,
         borderRadius: { xs: 0, sm: '16px' },
         px: 2,
         py: 1.5,
@@ -383,7 +384,7 @@ function QuestionView({
         <Button
           onClick={() => close(true)}
           variant="contained"
-          sx={{ bgcolor: color, color: '#fff', '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }}
+          sx={{ bgcolor: color, color: colors.white, '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }}
         >
           {confirmLabel}
         </Button>

@@ -12,8 +12,9 @@ import { ForgotPasswordScreenState, type ForgotPasswordServices } from './Forgot
 import { forgotPasswordServices } from '../LoginScreen/LoginScreenServices.ts';
 import { AuthPage, AuthTextField, HeaderBadge } from '../LoginScreen/LoginScreenParts.tsx';
 import { PrimaryButton } from '../phone/PrimaryButton.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
-const SUCCESS_GREEN = '#12B76A';
+const SUCCESS_GREEN = colors.taxGreen;
 
 /** "/forgot-password", or pushed by the sign-in screen: asks for a reset link by e-mail. */
 export function ForgotPasswordScreen({ services }: { services?: ForgotPasswordServices } = {}) {

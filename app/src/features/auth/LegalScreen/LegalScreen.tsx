@@ -14,6 +14,7 @@ import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { DEFAULT_REGULATOR_CONTACT, LEGAL_DATES, LEGAL_VERSION, type LegalBlock, type LegalSubSection } from './legalDocument.ts';
 import { privacyContent } from './privacyContent.ts';
 import { termsContent } from './termsContent.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const TABS = ['Terms & Conditions', 'Privacy Policy'] as const;
 const tint = `${BRAND_BLUE}14`;
@@ -27,7 +28,7 @@ const cardSx = {
 } as const;
 const bodySx = { fontSize: 13.5, lineHeight: 1.75, color: 'text.secondary', whiteSpace: 'pre-line' } as const;
 /** Brand-blue text, lighter on the dark page where the brand blue itself reads poorly. */
-const brandText = (t: Theme) => ({ color: BRAND_BLUE, ...t.applyStyles('dark', { color: '#7DA5F8' }) });
+const brandText = (t: Theme) => ({ color: BRAND_BLUE, ...t.applyStyles('dark', { color: colors.blue68 }) });
 
 /**
  * The Terms & Conditions and the Privacy Policy, two tabs of one screen over swipeable pages.
@@ -52,7 +53,7 @@ export function LegalScreen({ initialTab }: AppScreenProps['LegalScreen']) {
 
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="header" sx={{ flexShrink: 0, bgcolor: BRAND_BLUE, color: '#FFFFFF', pt: 'env(safe-area-inset-top)' }}>
+      <Box component="header" sx={{ flexShrink: 0, bgcolor: BRAND_BLUE, color: colors.white, pt: 'env(safe-area-inset-top)' }}>
         <Toolbar sx={{ position: 'relative', px: 1 }}>
           <BackButton />
           <Typography component="h1" sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 17, fontWeight: 700 }}>
@@ -64,11 +65,11 @@ export function LegalScreen({ initialTab }: AppScreenProps['LegalScreen']) {
           onChange={(_e, next: number) => selectTab(next)}
           variant="fullWidth"
           aria-label="Legal documents"
-          slotProps={{ indicator: { sx: { bgcolor: '#FFFFFF', height: 3 } } }}
+          slotProps={{ indicator: { sx: { bgcolor: colors.white, height: 3 } } }}
           sx={{
             minHeight: 44,
             '& .MuiTab-root': { color: 'rgba(255,255,255,0.6)', fontSize: 13, fontWeight: 500, minHeight: 44, textTransform: 'none' },
-            '& .MuiTab-root.Mui-selected': { color: '#FFFFFF', fontWeight: 700 },
+            '& .MuiTab-root.Mui-selected': { color: colors.white, fontWeight: 700 },
           }}
         >
           {TABS.map((label, i) => (

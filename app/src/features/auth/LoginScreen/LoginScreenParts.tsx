@@ -29,12 +29,13 @@ import { UserRole } from '../../../services/session/UserRole.ts';
 import { ChoiceCards, type Choice } from '../phone/ChoiceCards.tsx';
 import { FieldLabel } from '../phone/FieldLabel.tsx';
 import { authFieldSx } from '../../../core/ui/authFieldSx.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 export { FieldLabel };
 
 /** What the sign-in and sign-up screens share, so both look and behave alike. */
 
-export const GOOGLE_RED = '#DB4437';
+export const GOOGLE_RED = colors.red51;
 
 /** Back from a sign-in or sign-up screen: where the visitor came from, else the welcome screen. */
 export function goBack(): void {

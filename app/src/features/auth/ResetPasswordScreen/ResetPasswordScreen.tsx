@@ -12,8 +12,9 @@ import { ResetPasswordScreenState, type ResetPasswordDeps } from './ResetPasswor
 import { NewPasswordField } from '../onboarding/NewPasswordField.tsx';
 import { FieldLabel } from '../phone/FieldLabel.tsx';
 import { PrimaryButton } from '../phone/PrimaryButton.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
-const SUCCESS_GREEN = '#2E7D32';
+const SUCCESS_GREEN = colors.green46;
 
 /** A new password from an e-mailed recovery link, then every session of the account ends. */
 export function ResetPasswordScreen({ deps }: { deps?: ResetPasswordDeps } = {}) {
@@ -152,7 +153,7 @@ function Badge({ colour, icon, size = 100, solid = false }: { colour: string; ic
         display: 'grid',
         placeItems: 'center',
         bgcolor: solid ? colour : `${colour}1A`,
-        color: solid ? '#fff' : colour,
+        color: solid ? colors.white : colour,
         '& svg': { fontSize: size * 0.46 },
       }}
     >

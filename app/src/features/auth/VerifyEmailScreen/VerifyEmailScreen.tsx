@@ -16,6 +16,7 @@ import { authScreenServices } from '../LoginScreen/LoginScreenServices.ts';
 import { HeaderBadge } from '../LoginScreen/LoginScreenParts.tsx';
 import { VerifyEmailScreenState, withHistoryNotice, type VerifyEmailServices } from './VerifyEmailScreenState.ts';
 import { PhoneScreenFrame } from '../phone/PhoneScreenFrame.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 const steps = [
   'Open your email app',
@@ -80,7 +81,7 @@ export function VerifyEmailScreen(props: AppScreenProps['VerifyEmailScreen'] & {
                 height: 26,
                 borderRadius: '50%',
                 bgcolor: BRAND_BLUE,
-                color: '#fff',
+                color: colors.white,
                 fontSize: 13,
                 fontWeight: 800,
                 display: 'grid',
@@ -139,9 +140,15 @@ export function VerifyEmailScreen(props: AppScreenProps['VerifyEmailScreen'] & {
 
 /** Light and dark looks of the three boxes: the tip (amber), a failure (red), a notice (green). */
 const tones = {
-  amber: { light: ['#B45309', '#FFF7E6', '#F5D9A8'], dark: ['#FBC26B', 'rgba(245, 158, 11, 0.12)', 'rgba(245, 158, 11, 0.35)'] },
-  red: { light: ['#B42318', '#FEF3F2', '#FECDCA'], dark: ['#FDA29B', 'rgba(240, 68, 56, 0.12)', 'rgba(240, 68, 56, 0.4)'] },
-  green: { light: ['#067647', '#ECFDF3', '#ABEFC6'], dark: ['#75E0A7', 'rgba(23, 178, 106, 0.12)', 'rgba(23, 178, 106, 0.4)'] },
+  amber: {
+    light: [colors.taxAmber, colors.amber97, colors.amber88],
+    dark: [colors.orange82, 'rgba(245, 158, 11, 0.12)', 'rgba(245, 158, 11, 0.35)'],
+  },
+  red: { light: [colors.red40, colors.red97, colors.red87], dark: [colors.red76, 'rgba(240, 68, 56, 0.12)', 'rgba(240, 68, 56, 0.4)'] },
+  green: {
+    light: [colors.green43, colors.green98, colors.green89],
+    dark: [colors.green82, 'rgba(23, 178, 106, 0.12)', 'rgba(23, 178, 106, 0.4)'],
+  },
 } as const;
 
 function Notice({

@@ -3,9 +3,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { useResponsiveHPad } from '../../../core/ui/responsiveHPad.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** The pale blue of the completion screens. */
-export const ONBOARDING_BACKGROUND = '#F0F4FF';
+export const ONBOARDING_BACKGROUND = colors.paleBlue;
 
 /**
  * The completion screens (gender and role, password set-up): no app bar and no way back, a badge,

@@ -3,8 +3,9 @@ import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
+import { colors } from '../../../core/theme/colors.ts';
 
-export const ERROR_RED = '#D32F2F';
+export const ERROR_RED = colors.red47;
 
 /** The inline error of the phone screens: shown while there is a text, empty means none. */
 export function ErrorBanner({ text }: { text: string }) {
@@ -24,8 +25,8 @@ export function ErrorBanner({ text }: { text: string }) {
           borderRadius: '12px',
           bgcolor: 'rgba(211, 47, 47, 0.08)',
           border: '1px solid rgba(211, 47, 47, 0.24)',
-          color: '#8E1B1B',
-          ...t.applyStyles('dark', { color: '#FFB4AB' }),
+          color: colors.red31,
+          ...t.applyStyles('dark', { color: colors.red80 }),
         })}
       >
         <ErrorOutline sx={{ fontSize: 20, color: ERROR_RED, mt: '1px' }} />

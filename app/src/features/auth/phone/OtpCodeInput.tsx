@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { CODE_LENGTH } from './PhoneCodeState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 export interface OtpCodeInputProps {
   id: string;
@@ -49,7 +50,7 @@ export function OtpCodeInput({ id, value, onChange, focusRequest, disabled, onSu
                 fontWeight: 700,
                 color: 'text.primary',
                 transition: 'border-color 150ms, background-color 150ms',
-                border: isFocused ? `2px solid ${BRAND_BLUE}` : digit ? `1.5px solid ${BRAND_BLUE}` : '1.5px solid #D5DBE5',
+                border: isFocused ? `2px solid ${BRAND_BLUE}` : digit ? `1.5px solid ${BRAND_BLUE}` : `1.5px solid ${colors.slate88}`,
                 bgcolor: digit ? 'rgba(43, 108, 238, 0.08)' : 'background.paper',
                 ...t.applyStyles('dark', { borderColor: isFocused || digit ? BRAND_BLUE : 'rgba(255,255,255,0.2)' }),
               })}

@@ -39,6 +39,7 @@ import {
 } from './GuestInformationPageState.ts';
 import { paymentSteps } from './paymentSteps.tsx';
 import { showPaymentChoice } from './PaymentTypeChoiceSheet.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 const iconSx = { color: 'text.secondary', fontSize: 21 } as const;
 // The bottom bar's height and then some: the form scrolls clear of it.
@@ -178,7 +179,7 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
             <Box component="section" aria-labelledby="emergency-title" sx={{ mt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
               <Box>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  <EmergencyOutlined sx={{ color: '#E53935', fontSize: 22 }} />
+                  <EmergencyOutlined sx={{ color: colors.red, fontSize: 22 }} />
                   <Typography id="emergency-title" component="h2" sx={{ fontSize: 16, fontWeight: 800 }}>
                     Emergency contact
                   </Typography>
@@ -244,7 +245,7 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
               sx={{ mt: 1.25, height: 52, borderRadius: '14px', fontSize: 16 }}
             >
               {state.saving ? (
-                <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Saving your details" />
+                <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Saving your details" />
               ) : (
                 'Continue to Payment'
               )}

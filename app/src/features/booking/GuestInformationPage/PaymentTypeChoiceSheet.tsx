@@ -21,10 +21,11 @@ import {
   type PaymentTypeChoiceDeps,
 } from './PaymentTypeChoiceSheetState.ts';
 import { loadPartPaymentSettings, readPartPaymentEnabled } from '../../../data/PartPaymentTerms.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-const ORANGE = '#F57C00';
-const RED = '#E53935';
-const GREY = '#6B7280';
+const ORANGE = colors.orange65;
+const RED = colors.red;
+const GREY = colors.slate47;
 
 const sheetDeps: PaymentTypeChoiceDeps = {
   loadSettings: loadPartPaymentSettings,
@@ -78,7 +79,7 @@ export function PaymentTypeChoiceSheet({ input, deps, close }: PaymentTypeChoice
         onClick={() => void state.proceed()}
         sx={{ mt: 3, height: 52, borderRadius: '14px', fontSize: 16 }}
       >
-        {state.busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Opening the deposit" /> : state.continueLabel}
+        {state.busy ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Opening the deposit" /> : state.continueLabel}
       </Button>
     </Box>
   );
@@ -196,7 +197,7 @@ function OptionCard({ value, title, subtitle, color, icon, selected, disabled = 
             border: selected ? 'none' : '2px solid',
             borderColor: 'divider',
             bgcolor: selected ? color : 'transparent',
-            color: '#FFFFFF',
+            color: colors.white,
             transition: 'background-color 180ms',
           }}
         >

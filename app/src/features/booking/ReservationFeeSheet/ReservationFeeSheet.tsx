@@ -12,6 +12,7 @@ import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
 import { FeeBreakdownLines } from '../../../widgets/FeeBreakdownLines/FeeBreakdownLines.tsx';
 import { ReservationFeeSheetState, type ReservationFeeSheetDeps, type ReservationFeeSheetInput } from './ReservationFeeSheetState.ts';
 import { BLUE_TINT, RED } from '../ReserveSpacePageParts.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 export interface ReservationFeeSheetWiring extends Partial<ReservationFeeSheetDeps> {
   navigator?: AppNavigator;
@@ -115,7 +116,7 @@ function FeeSheet({ state }: { state: ReservationFeeSheetState }) {
         onClick={() => void state.pay()}
         sx={{ height: 50, borderRadius: '14px', fontSize: 16, '&.Mui-disabled': { bgcolor: BRAND_BLUE, opacity: 0.7 } }}
       >
-        {state.busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Working on your payment" /> : state.payLabel}
+        {state.busy ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Working on your payment" /> : state.payLabel}
       </Button>
       {state.showsIHavePaid && (
         <Button fullWidth onClick={() => void state.iHavePaid()} sx={{ mt: 1 }}>

@@ -31,6 +31,7 @@ import {
 import { ReservationSuccessPage } from '../ReservationSuccessPage/ReservationSuccessPage.tsx';
 import type { ReservationSuccessArgs } from '../ReservationSuccessPage/ReservationSuccessPageModel.ts';
 import { CodeText, NoteBox, PageBar, PageSpinner, RED } from '../ReserveSpacePageParts.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 const ALL_FIELDS = [...DETAIL_FIELDS, ...EMERGENCY_FIELDS];
 
@@ -187,7 +188,7 @@ function Form({ state }: { state: ReservationFormPageState }) {
           disabled={state.submitting}
           sx={{ height: 52, borderRadius: '14px', fontSize: 16, mt: 1 }}
         >
-          {state.submitting ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Reserving" /> : state.submitLabel}
+          {state.submitting ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Reserving" /> : state.submitLabel}
         </Button>
         {state.feeNote && (
           <Typography

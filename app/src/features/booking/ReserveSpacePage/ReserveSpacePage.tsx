@@ -20,6 +20,7 @@ import { RoomTypePicker } from '../../../widgets/RoomTypePicker.tsx';
 import type { ReservationFormArgs } from '../ReservationFormPage/ReservationFormPageState.ts';
 import { NoteBox, PageBar, PageSpinner } from '../ReserveSpacePageParts.tsx';
 import { alreadyHoldingMessage, ReserveSpacePageState, type ReserveSpaceDeps, type StatFigure } from './ReserveSpacePageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** Opens the reservation form over the current page; settles when it closes. */
 export async function openReservationForm(args: ReservationFormArgs): Promise<unknown> {
@@ -134,7 +135,7 @@ function Invite({ state }: { state: ReserveSpacePageState }) {
         onClick={() => void state.reserve()}
         sx={{ height: 52, borderRadius: '14px', fontSize: 16 }}
       >
-        {state.reserving ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Holding a space" /> : state.reserveLabel}
+        {state.reserving ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Holding a space" /> : state.reserveLabel}
       </Button>
     </ResponsiveCenter>
   );

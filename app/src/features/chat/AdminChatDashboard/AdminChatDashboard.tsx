@@ -16,6 +16,7 @@ import type { Hostel } from '../../../models/Hostel.ts';
 import { AdminChatDashboardState, type AdminChatDashboardDeps } from './AdminChatDashboardState.ts';
 import { adminChatDashboardDeps } from './adminChatDashboardDeps.ts';
 import type { RoomChatEntry } from './RoomChatEntry.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 export interface AdminChatDashboardProps {
   hostel: Hostel;
@@ -23,17 +24,17 @@ export interface AdminChatDashboardProps {
   deps?: AdminChatDashboardDeps;
 }
 
-const RED = '#E53935';
+const RED = colors.red;
 const count = (n: number) => (n > 99 ? '99+' : String(n));
 
 /** "Room Chats": every room of the hostel with its latest message and what the user has not read. */
 export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
   const state = useScreenState(() => new AdminChatDashboardState(hostel, deps ?? adminChatDashboardDeps()), [hostel.id]);
   return (
-    <Box component="main" data-screen="AdminChatDashboard" sx={{ minHeight: '100dvh', bgcolor: '#F3F6FD' }}>
+    <Box component="main" data-screen="AdminChatDashboard" sx={{ minHeight: '100dvh', bgcolor: colors.blue99 }}>
       <Box
         component="header"
-        sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: BRAND_BLUE, color: '#FFFFFF', pt: 'env(safe-area-inset-top)' }}
+        sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: BRAND_BLUE, color: colors.white, pt: 'env(safe-area-inset-top)' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56 }}>
           <BackButton />
@@ -47,7 +48,7 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
           </Box>
           {state.sending ? (
             <Box sx={{ px: 2.5, display: 'grid', placeItems: 'center' }}>
-              <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Sending broadcast" />
+              <CircularProgress size={20} sx={{ color: colors.white }} aria-label="Sending broadcast" />
             </Box>
           ) : (
             <Button
@@ -86,7 +87,7 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
                 <Box
                   component="span"
-                  sx={{ bgcolor: RED, color: '#FFFFFF', borderRadius: 5, px: 1.25, py: 0.25, fontSize: 12, fontWeight: 800 }}
+                  sx={{ bgcolor: RED, color: colors.white, borderRadius: 5, px: 1.25, py: 0.25, fontSize: 12, fontWeight: 800 }}
                 >
                   {`${state.totalUnread} unread`}
                 </Box>
@@ -105,7 +106,7 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
               <Box
                 component="ul"
                 aria-label="Rooms"
-                sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: '#FFFFFF', borderRadius: { sm: 3 }, overflow: 'hidden', mt: { sm: 1 } }}
+                sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: colors.white, borderRadius: { sm: 3 }, overflow: 'hidden', mt: { sm: 1 } }}
               >
                 {state.rooms.map((r, i) => (
                   <RoomRow
@@ -141,7 +142,7 @@ function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: b
           px: 2,
           py: 1.5,
           textAlign: 'left',
-          bgcolor: unread ? `${BRAND_BLUE}0D` : '#FFFFFF',
+          bgcolor: unread ? `${BRAND_BLUE}0D` : colors.white,
         }}
       >
         <Box sx={{ position: 'relative', flexShrink: 0 }}>
@@ -152,10 +153,12 @@ function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: b
               borderRadius: '50%',
               display: 'grid',
               placeItems: 'center',
-              color: '#FFFFFF',
+              color: colors.white,
               fontWeight: 800,
               fontSize: entry.roomNumber.length <= 3 ? 14 : 11,
-              background: unread ? `linear-gradient(135deg, ${BRAND_BLUE}, #5B8FF9)` : 'linear-gradient(135deg, #9CA3AF, #CBD5E1)',
+              background: unread
+                ? `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.lightBlue})`
+                : `linear-gradient(135deg, ${colors.slate68}, ${colors.slate85})`,
             }}
           >
             {entry.roomNumber}
@@ -171,12 +174,12 @@ function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: b
                 px: 0.5,
                 borderRadius: 10,
                 bgcolor: RED,
-                color: '#FFFFFF',
+                color: colors.white,
                 fontSize: 11,
                 fontWeight: 800,
                 display: 'grid',
                 placeItems: 'center',
-                border: '2px solid #FFFFFF',
+                border: `2px solid ${colors.white}`,
               }}
             >
               {count(entry.unreadCount)}
@@ -186,7 +189,7 @@ function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: b
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
             <Typography
-              sx={{ flex: 1, fontWeight: unread ? 800 : 600, color: unread ? '#0F172A' : '#334155' }}
+              sx={{ flex: 1, fontWeight: unread ? 800 : 600, color: unread ? colors.blue8 : colors.slate27 }}
             >{`Room ${entry.roomNumber}`}</Typography>
             {time && (
               <Typography sx={{ fontSize: 12, fontWeight: unread ? 700 : 400, color: unread ? BRAND_BLUE : 'grey.500', flexShrink: 0 }}>
@@ -195,13 +198,13 @@ function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: b
             )}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
-            <Typography noWrap sx={{ flex: 1, fontSize: 13, color: unread ? '#1E293B' : 'grey.600', fontWeight: unread ? 600 : 400 }}>
+            <Typography noWrap sx={{ flex: 1, fontSize: 13, color: unread ? colors.slate16 : 'grey.600', fontWeight: unread ? 600 : 400 }}>
               {entry.lastMessage ?? 'No messages yet'}
             </Typography>
             {unread ? (
               <Box
                 component="span"
-                sx={{ bgcolor: BRAND_BLUE, color: '#FFFFFF', borderRadius: 5, px: 1, fontSize: 12, fontWeight: 800, flexShrink: 0 }}
+                sx={{ bgcolor: BRAND_BLUE, color: colors.white, borderRadius: 5, px: 1, fontSize: 12, fontWeight: 800, flexShrink: 0 }}
               >
                 {count(entry.unreadCount)}
               </Box>

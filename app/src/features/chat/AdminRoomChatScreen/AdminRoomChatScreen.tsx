@@ -18,14 +18,15 @@ import { ChatThread } from '../shared/ChatThread.tsx';
 import { AccessStrip, ChatEmpty, ChatLoading, ChatScreenFrame, OnlineLine } from '../shared/ChatScreenFrame.tsx';
 import { AdminRoomChatScreenState, type AdminRoomChatArgs } from './AdminRoomChatScreenState.ts';
 import type { ChatMessage } from '../ChatMessage.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 export interface AdminRoomChatScreenProps extends AdminRoomChatArgs {
   /** Tests stand in for the backend and the device. */
   deps?: AdminRoomChatScreenDeps;
 }
 
-const RED = '#D32F2F';
-const ORANGE = '#EA580C';
+const RED = colors.red47;
+const ORANGE = colors.orange57;
 
 /** The hostel side of one room's "owner" channel. */
 export function AdminRoomChatScreen({ deps, ...args }: AdminRoomChatScreenProps) {
@@ -42,7 +43,7 @@ export function AdminRoomChatScreen({ deps, ...args }: AdminRoomChatScreenProps)
         bold: true,
         colour: RED,
         icon: (
-          <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: '#FDECEC', display: 'grid', placeItems: 'center' }}>
+          <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: colors.red95, display: 'grid', placeItems: 'center' }}>
             <Campaign sx={{ color: RED, fontSize: 18 }} />
           </Box>
         ),
@@ -77,7 +78,7 @@ export function AdminRoomChatScreen({ deps, ...args }: AdminRoomChatScreenProps)
             aria-label={open ? 'You can reply' : 'You cannot reply yet'}
             role="img"
           >
-            {open ? <LockOpen sx={{ color: '#4ADE80' }} /> : <Lock sx={{ color: 'rgba(255,255,255,0.6)' }} />}
+            {open ? <LockOpen sx={{ color: colors.green79 }} /> : <Lock sx={{ color: 'rgba(255,255,255,0.6)' }} />}
           </Box>
         </>
       }

@@ -13,6 +13,7 @@ import Close from '@mui/icons-material/Close';
 import Send from '@mui/icons-material/Send';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { BarFrame } from './ChatBubble.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** "Replying to …" above the input, with the answered message's preview. */
 export function ReplyBar({ title, preview, onCancel }: { title: string; preview: string; onCancel(): void }) {
@@ -76,7 +77,7 @@ export function ChatInputBar({ text, onText, enabled, hint, canSend, uploading, 
     if (focusRequests > 0) field.current?.focus();
   }, [focusRequests]);
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', borderTop: '1px solid', borderColor: 'grey.200', pb: 'env(safe-area-inset-bottom)' }}>
+    <Box sx={{ bgcolor: colors.white, borderTop: '1px solid', borderColor: 'grey.200', pb: 'env(safe-area-inset-bottom)' }}>
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 1, py: 1, display: 'flex', alignItems: 'flex-end', gap: 0.5 }}>
         <IconButton aria-label="Attach a photo" disabled={!enabled} onClick={onAttach} sx={{ color: BRAND_BLUE, mb: 0.25 }}>
           <AttachFile />
@@ -102,13 +103,13 @@ export function ChatInputBar({ text, onText, enabled, hint, canSend, uploading, 
             height: 44,
             ml: 0.5,
             bgcolor: canSend ? BRAND_BLUE : 'grey.300',
-            color: canSend ? '#FFFFFF' : 'grey.500',
+            color: canSend ? colors.white : 'grey.500',
             transition: 'background-color 180ms',
-            '&:hover': { bgcolor: canSend ? '#1F57C9' : 'grey.300' },
+            '&:hover': { bgcolor: canSend ? colors.blue40 : 'grey.300' },
             '&.Mui-disabled': { bgcolor: 'grey.300', color: 'grey.500' },
           }}
         >
-          {uploading ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-label="Uploading photo" /> : <Send fontSize="small" />}
+          {uploading ? <CircularProgress size={18} sx={{ color: colors.white }} aria-label="Uploading photo" /> : <Send fontSize="small" />}
         </IconButton>
       </Box>
     </Box>

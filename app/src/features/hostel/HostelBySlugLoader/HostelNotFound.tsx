@@ -8,6 +8,7 @@ import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** A hostel link that leads nowhere: removed, mistyped, or under another campus than the hostel's. */
 export function HostelNotFound({ slug }: { slug: string }) {
@@ -43,7 +44,7 @@ export function HostelNotFound({ slug }: { slug: string }) {
           size="large"
           variant="contained"
           onClick={() => appRouter.go('/hostels')}
-          sx={{ mt: 2, borderRadius: 3, bgcolor: BRAND_BLUE, color: '#fff', fontSize: 16, fontWeight: 700 }}
+          sx={{ mt: 2, borderRadius: 3, bgcolor: BRAND_BLUE, color: colors.white, fontSize: 16, fontWeight: 700 }}
         >
           Browse all hostels
         </Button>

@@ -13,6 +13,7 @@ import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import type { Room } from '../../../models/Room.ts';
 import { DIALOG_COLORS } from './BookingDialogParts.tsx';
 import type { AdminBedHoldInput } from './HostelDetailPageUi.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** Beds nobody lives in; held ones are not taken off, since the hold is what is being set. */
 export const bedsToHold = (room: Room) => Math.max(0, room.capacity - room.liveOccupancy);
@@ -103,7 +104,7 @@ function AdminBedHoldContent({ input, close }: { input: AdminBedHoldInput; close
         </>
       ) : (
         <Box sx={{ bgcolor: 'rgba(255, 149, 0, 0.12)', border: `1px solid ${DIALOG_COLORS.orange}`, borderRadius: '12px', p: 1.5, mb: 2 }}>
-          <Typography sx={{ fontSize: 14, color: '#8A4B00' }}>
+          <Typography sx={{ fontSize: 14, color: colors.orange39 }}>
             This room is already fully booked by students, so there are no free beds to hold.
           </Typography>
         </Box>
@@ -122,7 +123,7 @@ function AdminBedHoldContent({ input, close }: { input: AdminBedHoldInput; close
           '&:hover': { bgcolor: DIALOG_COLORS.brandDeep },
         }}
       >
-        {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Saving the hold" /> : holdButtonLabel(count)}
+        {busy ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Saving the hold" /> : holdButtonLabel(count)}
       </Button>
     </Box>
   );

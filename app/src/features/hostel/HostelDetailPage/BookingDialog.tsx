@@ -19,6 +19,7 @@ import {
   type GenderBadge,
 } from './BookingDialogModel.ts';
 import { DIALOG_COLORS, Figure, FiguresPanel, FitOneLine, roomDialogPaperSx, runAfterClose } from './BookingDialogParts.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 export interface BookingDialogInput extends BookingDialogFlags {
   room: Room;
@@ -71,7 +72,7 @@ function BookingDialogView({ model, open, close, onExited }: { model: BookingDia
             boxShadow: '0 8px 20px rgba(43, 108, 238, 0.30)',
           }}
         >
-          <FitOneLine sx={{ color: '#FFFFFF', fontSize: 30, fontWeight: 800 }}>{model.roomNumber}</FitOneLine>
+          <FitOneLine sx={{ color: colors.white, fontSize: 30, fontWeight: 800 }}>{model.roomNumber}</FitOneLine>
         </Box>
         <Typography id="booking-dialog-title" component="h2" sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center' }}>
           {`Room ${model.roomNumber}`}
@@ -89,7 +90,7 @@ function BookingDialogView({ model, open, close, onExited }: { model: BookingDia
             )}
             {model.description !== null && (
               <Box sx={{ maxHeight: 120, overflowY: 'auto', mt: model.floorLabel !== null ? 1 : 0 }}>
-                <Typography sx={{ fontSize: 13.5, color: '#374151', lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+                <Typography sx={{ fontSize: 13.5, color: colors.slate26, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
                   {model.description}
                 </Typography>
               </Box>
@@ -126,7 +127,7 @@ function BookingDialogView({ model, open, close, onExited }: { model: BookingDia
           sx={{
             flex: 2,
             borderRadius: '14px',
-            ...(main.tone === 'danger' && { bgcolor: DIALOG_COLORS.red, '&:hover': { bgcolor: '#C62828' } }),
+            ...(main.tone === 'danger' && { bgcolor: DIALOG_COLORS.red, '&:hover': { bgcolor: colors.red44 } }),
           }}
         >
           {main.label}

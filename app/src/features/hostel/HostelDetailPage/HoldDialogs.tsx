@@ -7,6 +7,7 @@ import HotelRounded from '@mui/icons-material/HotelRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { appNavigator, type AppNavigator, type ModalProps } from '../../../core/navigation/AppNavigator.ts';
 import { DIALOG_COLORS } from './BookingDialogParts.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 // The hostel page's dialogs about holds the student already has. Each answers with the student's
 // choice; a tap outside counts as the harmless one.
@@ -36,9 +37,9 @@ interface ChoiceDialogSpec<T> {
 const LOOK: Record<Choice<unknown>['look'], { variant: 'contained' | 'outlined' | 'text'; sx: object }> = {
   filledBrand: {
     variant: 'contained',
-    sx: { bgcolor: DIALOG_COLORS.brand, color: '#FFFFFF', '&:hover': { bgcolor: DIALOG_COLORS.brandDeep } },
+    sx: { bgcolor: DIALOG_COLORS.brand, color: colors.white, '&:hover': { bgcolor: DIALOG_COLORS.brandDeep } },
   },
-  filledRed: { variant: 'contained', sx: { bgcolor: DIALOG_COLORS.red, color: '#FFFFFF', '&:hover': { bgcolor: '#C62828' } } },
+  filledRed: { variant: 'contained', sx: { bgcolor: DIALOG_COLORS.red, color: colors.white, '&:hover': { bgcolor: colors.red44 } } },
   redText: { variant: 'text', sx: { color: DIALOG_COLORS.red } },
   outlined: { variant: 'outlined', sx: { color: 'text.primary', borderColor: 'divider' } },
   text: { variant: 'text', sx: { color: 'text.secondary' } },

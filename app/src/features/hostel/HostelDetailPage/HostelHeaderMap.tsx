@@ -12,6 +12,7 @@ import { mapPosition, type LatLng } from '../../../platform/maps/mapPosition.ts'
 import { mapsSearchLink } from '../../../platform/maps/mapsSearchLink.ts';
 import { MapView } from '../../../platform/maps/MapView.tsx';
 import { platform } from '../../../platform/platform.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 type MappedHostel = Pick<Hostel, 'name' | 'location' | 'latitude' | 'longitude'>;
 
@@ -58,8 +59,8 @@ export function houseMarkerIcon(): string {
   houseMarker ??= `data:image/svg+xml,${encodeURIComponent(
     `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80">` +
       `<circle cx="40" cy="40" r="36" fill="${BRAND_BLUE}"/>` +
-      `<circle cx="40" cy="40" r="36" fill="none" stroke="#fff" stroke-width="3"/>` +
-      `<path transform="translate(22 22) scale(1.5)" fill="#fff" d="${HOME_GLYPH}"/>` +
+      `<circle cx="40" cy="40" r="36" fill="none" stroke="${colors.white}" stroke-width="3"/>` +
+      `<path transform="translate(22 22) scale(1.5)" fill="${colors.white}" d="${HOME_GLYPH}"/>` +
       `</svg>`,
   )}`;
   return houseMarker;

@@ -17,6 +17,7 @@ import { Pricing } from '../../../core/Pricing.ts';
 import type { Room } from '../../../models/Room.ts';
 import { DIALOG_COLORS, Figure, FiguresPanel, roomDialogPaperSx, runAfterClose } from './BookingDialogParts.tsx';
 import { openScreen } from '../../../services/router/openScreen.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 export interface PaidRoomDialogInput {
   hostelName: string;
@@ -50,14 +51,14 @@ export async function showPaidRoomDialog(input: PaidRoomDialogInput, navigator: 
 
 const LOOK = {
   full: {
-    gradient: `linear-gradient(135deg, ${DIALOG_COLORS.green}, #69F0AE)`,
+    gradient: `linear-gradient(135deg, ${DIALOG_COLORS.green}, ${colors.mint})`,
     shadow: 'rgba(0, 200, 83, 0.27)',
     pill: DIALOG_COLORS.materialGreen,
     label: 'Fully Paid',
     title: 'Your Room',
   },
   deposit: {
-    gradient: `linear-gradient(135deg, ${DIALOG_COLORS.orange}, #FFCC00)`,
+    gradient: `linear-gradient(135deg, ${DIALOG_COLORS.orange}, ${colors.yellow})`,
     shadow: 'rgba(255, 149, 0, 0.27)',
     pill: DIALOG_COLORS.orange,
     label: 'Deposit Paid',
@@ -90,7 +91,7 @@ function PaidRoomDialogView({ input, open, close, onExited }: { input: PaidRoomD
             boxShadow: `0 8px 20px ${look.shadow}`,
           }}
         >
-          <StateIcon sx={{ color: '#FFFFFF', fontSize: 40 }} />
+          <StateIcon sx={{ color: colors.white, fontSize: 40 }} />
         </Box>
         <Box sx={{ textAlign: 'center' }}>
           <Typography id="paid-room-title" component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
@@ -112,7 +113,7 @@ function PaidRoomDialogView({ input, open, close, onExited }: { input: PaidRoomD
               p: 1.5,
               borderRadius: '12px',
               bgcolor: `${DIALOG_COLORS.orange}1F`,
-              color: '#9A5B00',
+              color: colors.orange45,
             }}
           >
             <InfoOutlineRounded sx={{ color: DIALOG_COLORS.orange }} fontSize="small" />

@@ -12,10 +12,11 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { MAX_REPORT_DETAILS, ReportHostelSheetState, type ReportHostelDeps } from './ReportHostelSheetState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-const RED = '#E53935';
-const GREEN = '#00C853';
-const ORANGE = '#E65100';
+const RED = colors.red;
+const GREEN = colors.green;
+const ORANGE = colors.orange55;
 
 export interface ReportHostelSheetProps {
   readonly hostelId: string;
@@ -74,13 +75,13 @@ function ReportForm({ state, hostelName }: { state: ReportHostelSheetState; host
           alignItems: 'flex-start',
           p: 1.5,
           borderRadius: '12px',
-          bgcolor: '#FFF3E0',
-          border: '1px solid #FFCC80',
+          bgcolor: colors.orange96,
+          border: `1px solid ${colors.orange85}`,
           mb: 2.5,
         }}
       >
         <InfoOutlined sx={{ color: ORANGE, fontSize: 18, mt: '1px' }} />
-        <Typography sx={{ fontSize: 12.5, color: '#8A3A00', lineHeight: 1.45 }}>
+        <Typography sx={{ fontSize: 12.5, color: colors.orange35, lineHeight: 1.45 }}>
           Reports are anonymous to the hostel owner. We take all reports seriously.
         </Typography>
       </Box>
@@ -105,9 +106,9 @@ function ReportForm({ state, hostelName }: { state: ReportHostelSheetState; host
                 fontSize: 12,
                 fontWeight: 600,
                 border: '1px solid',
-                borderColor: chosen ? RED : '#D5D9E0',
-                bgcolor: chosen ? RED : '#F3F4F6',
-                color: chosen ? '#fff' : '#4B5563',
+                borderColor: chosen ? RED : colors.slate87,
+                bgcolor: chosen ? RED : colors.neutral97,
+                color: chosen ? colors.white : colors.slate36,
                 transition: 'background-color 150ms, border-color 150ms, color 150ms',
               }}
             >
@@ -135,7 +136,7 @@ function ReportForm({ state, hostelName }: { state: ReportHostelSheetState; host
           py: 1.25,
           fontSize: 14,
           borderRadius: '12px',
-          bgcolor: '#F3F4F6',
+          bgcolor: colors.neutral97,
           border: '1.5px solid transparent',
           '&.Mui-focused': { borderColor: RED, bgcolor: 'background.paper' },
         }}
@@ -158,14 +159,14 @@ function ReportForm({ state, hostelName }: { state: ReportHostelSheetState; host
           borderRadius: 3,
           minHeight: 50,
           bgcolor: RED,
-          color: '#fff',
+          color: colors.white,
           fontWeight: 700,
           fontSize: 16,
-          '&:hover': { bgcolor: '#C62828' },
-          '&.Mui-disabled': { bgcolor: `${RED}80`, color: '#fff' },
+          '&:hover': { bgcolor: colors.red44 },
+          '&.Mui-disabled': { bgcolor: `${RED}80`, color: colors.white },
         }}
       >
-        {state.submitting ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Submitting" /> : 'Submit Report'}
+        {state.submitting ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Submitting" /> : 'Submit Report'}
       </Button>
     </Box>
   );
@@ -191,7 +192,7 @@ function SuccessView({ onDone }: { onDone: () => void }) {
         size="large"
         variant="contained"
         onClick={onDone}
-        sx={{ borderRadius: 3, minHeight: 50, bgcolor: BRAND_BLUE, color: '#fff', fontWeight: 700, fontSize: 16 }}
+        sx={{ borderRadius: 3, minHeight: 50, bgcolor: BRAND_BLUE, color: colors.white, fontWeight: 700, fontSize: 16 }}
       >
         Done
       </Button>

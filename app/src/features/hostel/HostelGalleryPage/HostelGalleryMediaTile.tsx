@@ -8,10 +8,11 @@ import Videocam from '@mui/icons-material/Videocam';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { photoSources } from '../../../platform/images/photoSources.ts';
 import type { MediaEntry } from './HostelGalleryPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-const TILE_GROUND = '#E8EEFF';
-const VIDEO_GROUND = '#1A1A2E';
-const VIDEO_BADGE = '#FF6B6B';
+const TILE_GROUND = colors.blue94;
+const VIDEO_GROUND = colors.darkNavy;
+const VIDEO_BADGE = colors.red64;
 
 /** One square of the gallery grid: a photo, or a video's first frame; the whole tile is one button. */
 export function HostelGalleryMediaTile({ entry, label, onTap }: { entry: MediaEntry; label: string; onTap: () => void }) {
@@ -124,7 +125,7 @@ function VideoThumb({ url }: { url: string }) {
             width: 44,
             height: 44,
             borderRadius: '50%',
-            bgcolor: '#fff',
+            bgcolor: colors.white,
             display: 'grid',
             placeItems: 'center',
             boxShadow: '0 4px 12px rgba(0,0,0,.3)',
@@ -146,7 +147,7 @@ function VideoThumb({ url }: { url: string }) {
           py: 0.25,
           borderRadius: '8px',
           bgcolor: VIDEO_BADGE,
-          color: '#fff',
+          color: colors.white,
           fontSize: 10,
           fontWeight: 800,
           letterSpacing: 0.6,

@@ -21,8 +21,9 @@ import {
 } from './HostelGalleryPageState.ts';
 import { openHostelGalleryVideoPlayer } from './HostelGalleryVideoPlayer.tsx';
 import { openHostelGalleryViewer } from './HostelGalleryViewer.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
-const PAGE_GROUND = '#F0F4FF';
+const PAGE_GROUND = colors.paleBlue;
 const SKELETON = 'rgba(43, 108, 238, 0.08)';
 const TILE_GAP_PX = 12;
 
@@ -101,13 +102,13 @@ function GalleryBar({ title }: { title: string }) {
           aria-label="Back"
           onClick={() => (page ? appNavigator.remove(page.id) : appNavigator.pop())}
           sx={{
-            bgcolor: '#fff',
+            bgcolor: colors.white,
             color: BRAND_BLUE,
             borderRadius: '12px',
             width: 40,
             height: 40,
             boxShadow: '0 2px 8px rgba(0,0,0,.12)',
-            '&:hover': { bgcolor: '#F3F6FF' },
+            '&:hover': { bgcolor: colors.blue97b },
           }}
         >
           <ArrowBackIosNewRounded sx={{ fontSize: 18 }} />
@@ -115,7 +116,7 @@ function GalleryBar({ title }: { title: string }) {
         <Typography
           component="h1"
           noWrap
-          sx={{ flex: 1, textAlign: 'center', color: '#fff', fontWeight: 800, fontSize: 18, lineHeight: '40px', mr: 6 }}
+          sx={{ flex: 1, textAlign: 'center', color: colors.white, fontWeight: 800, fontSize: 18, lineHeight: '40px', mr: 6 }}
         >
           {title}
         </Typography>

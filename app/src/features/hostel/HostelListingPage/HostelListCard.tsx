@@ -24,6 +24,7 @@ import {
   type HostelListCardProps,
 } from './HostelListCardState.ts';
 import { openHostel, pushHomePage } from './HostelListingPageServices.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 const cardIn = keyframes`
   from { opacity: 0; transform: translateY(16px); }
@@ -31,8 +32,8 @@ const cardIn = keyframes`
 `;
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-const GOLD = '#F5B301';
-const GREEN = '#16A34A';
+const GOLD = colors.amber77;
+const GREEN = colors.green57;
 
 let sharedDeps: HostelListCardDeps | null = null;
 const cardDeps = () => (sharedDeps ??= defaultCardDeps({ openHostel, openMyBalance: () => void pushHomePage('MyBalancePage') }));
@@ -43,7 +44,7 @@ export interface HostelListCardViewProps extends HostelListCardProps {
   deps?: HostelListCardDeps;
 }
 
-const pill = { display: 'inline-flex', alignItems: 'center', gap: 0.5, borderRadius: 999, px: 1, py: 0.375, color: '#FFFFFF' } as const;
+const pill = { display: 'inline-flex', alignItems: 'center', gap: 0.5, borderRadius: 999, px: 1, py: 0.375, color: colors.white } as const;
 
 /** One hostel on the student home: photo with name, badges, rating and the booking-open alert, then price. */
 export function HostelListCard(props: HostelListCardViewProps) {
@@ -129,11 +130,11 @@ function CardImage({ state, index }: { state: HostelListCardState; index: number
         </Box>
       </Box>
       <Box sx={{ position: 'absolute', left: 14, right: 14, bottom: 12, display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Typography component="h3" noWrap sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: 19, minWidth: 0, flexShrink: 1 }}>
+        <Typography component="h3" noWrap sx={{ color: colors.white, fontWeight: 800, fontSize: 19, minWidth: 0, flexShrink: 1 }}>
           {hostel.name}
         </Typography>
         {hostel.isFeatured && (
-          <Box sx={{ ...pill, bgcolor: GOLD, color: '#3B2A00', flexShrink: 0 }}>
+          <Box sx={{ ...pill, bgcolor: GOLD, color: colors.amber18, flexShrink: 0 }}>
             <Star sx={{ fontSize: 14 }} />
             <Typography component="span" sx={{ fontSize: 11, fontWeight: 800 }}>
               Featured
@@ -179,7 +180,7 @@ function WatchControl({ state }: { state: HostelListCardState }) {
       }}
     >
       {state.watchBusy ? (
-        <CircularProgress size={14} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="Updating" />
+        <CircularProgress size={14} thickness={5} sx={{ color: colors.white }} aria-label="Updating" />
       ) : watching ? (
         <NotificationsActive sx={{ fontSize: 16 }} />
       ) : (
@@ -241,11 +242,11 @@ function CardInfo({ state, onViewRooms }: { state: HostelListCardState; onViewRo
             px: 2,
             py: 1.1,
             borderRadius: '12px',
-            color: '#FFFFFF',
+            color: colors.white,
             fontFamily: 'inherit',
             fontWeight: 700,
             fontSize: 14,
-            background: `linear-gradient(135deg, ${BRAND_BLUE}, #5B8FF9)`,
+            background: `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.lightBlue})`,
             boxShadow: `0 4px 12px ${BRAND_BLUE}40`,
           }}
         >

@@ -32,13 +32,14 @@ import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
 import { defaultHomeDeps } from './HostelListingPageServices.tsx';
 import { HostelListingPageState, type HostelListingPageDeps, type MenuValue, type NavItemId } from './HostelListingPageState.ts';
 import { discoveryPageBg, HEADER_GRADIENT } from './HostelListingPageLook.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
   to { opacity: 1; }
 `;
 
-const ORANGE = '#F57C00';
+const ORANGE = colors.orange65;
 /** The content column: 600 plus its own side padding. */
 const COLUMN = 600 + 32;
 
@@ -97,7 +98,10 @@ function Header({ state }: { state: HostelListingPageState }) {
     state.onMenuSelected(value).catch((e: unknown) => logFailure('HostelListing', `${value} failed`, e));
   };
   return (
-    <Box component="header" sx={{ background: HEADER_GRADIENT, color: '#FFFFFF', borderBottomLeftRadius: 24, borderBottomRightRadius: 24 }}>
+    <Box
+      component="header"
+      sx={{ background: HEADER_GRADIENT, color: colors.white, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 }}
+    >
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, background: HEADER_GRADIENT }}>
         <ResponsiveCenter maxWidth={COLUMN} sx={{ px: 1, height: 56, display: 'flex', alignItems: 'center' }}>
           <ButtonBase
@@ -148,13 +152,13 @@ function Header({ state }: { state: HostelListingPageState }) {
             gap: 1,
             justifyContent: 'flex-start',
             borderRadius: '14px',
-            bgcolor: '#FFFFFF',
-            color: '#6B7280',
+            bgcolor: colors.white,
+            color: colors.slate47,
             boxShadow: '0 6px 16px rgba(11, 27, 63, 0.18)',
           }}
         >
           <Search sx={{ color: BRAND_BLUE }} />
-          <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: '#5B6478' }}>Search hostels, locations...</Typography>
+          <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: colors.slate42 }}>Search hostels, locations...</Typography>
           <Tune sx={{ color: BRAND_BLUE }} />
         </ButtonBase>
       </ResponsiveCenter>
@@ -194,8 +198,8 @@ function CampusChips({ state }: { state: HostelListingPageState }) {
               fontSize: 13,
               fontWeight: 700,
               whiteSpace: 'nowrap',
-              bgcolor: on ? '#FFFFFF' : 'rgba(255, 255, 255, 0.18)',
-              color: on ? BRAND_BLUE : '#FFFFFF',
+              bgcolor: on ? colors.white : 'rgba(255, 255, 255, 0.18)',
+              color: on ? BRAND_BLUE : colors.white,
               border: '1px solid rgba(255, 255, 255, 0.35)',
               transition: 'background-color 200ms, color 200ms',
             }}
@@ -321,7 +325,7 @@ function BottomNav({ state }: { state: HostelListingPageState }) {
       {state.navItems.map((id) => {
         const { label, icon, colour } = NAV[id];
         const selected = id === 'explore';
-        const tint = colour ?? (selected ? BRAND_BLUE : '#5B6478');
+        const tint = colour ?? (selected ? BRAND_BLUE : colors.slate42);
         return (
           <ButtonBase
             key={id}

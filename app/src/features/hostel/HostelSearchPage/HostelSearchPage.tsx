@@ -27,6 +27,7 @@ import { discoveryPageBg, HEADER_GRADIENT, tintedSquare, whiteCard } from '../Ho
 import { amenityLabel } from '../../../models/Amenity.ts';
 import { AmenityIcon } from '../../../widgets/AmenityIcon.tsx';
 import { HostelSearchPageState, type HostelSearchDeps } from './HostelSearchPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -37,8 +38,8 @@ const riseIn = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
-const PALE_TILE = '#F5F7FF';
-const RED = '#E53935';
+const PALE_TILE = colors.blue97c;
+const RED = colors.red;
 
 export const defaultSearchDeps = (): HostelSearchDeps => ({
   search: (params) => HostelRepository.search(params),
@@ -96,13 +97,18 @@ export function HostelSearchPage({ deps }: { deps?: HostelSearchDeps }) {
 
 function AppBar({ state }: { state: HostelSearchPageState }) {
   return (
-    <Box component="header" sx={{ background: HEADER_GRADIENT, color: '#FFFFFF' }}>
+    <Box component="header" sx={{ background: HEADER_GRADIENT, color: colors.white }}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, background: HEADER_GRADIENT }}>
         <ResponsiveCenter maxWidth={700} sx={{ display: 'flex', alignItems: 'center', height: 56, px: 1 }}>
           <BackButton />
           <Box sx={{ flex: 1 }} />
           {state.hasActiveFilters && (
-            <Button color="inherit" startIcon={<Refresh />} onClick={() => state.clearFilters()} sx={{ color: '#FFFFFF', minHeight: 40 }}>
+            <Button
+              color="inherit"
+              startIcon={<Refresh />}
+              onClick={() => state.clearFilters()}
+              sx={{ color: colors.white, minHeight: 40 }}
+            >
               Reset
             </Button>
           )}
@@ -188,7 +194,7 @@ function CapacityCard({ state }: { state: HostelSearchPageState }) {
                 height: 56,
                 borderRadius: '14px',
                 bgcolor: selected ? BRAND_BLUE : PALE_TILE,
-                color: selected ? '#FFFFFF' : '#6B7280',
+                color: selected ? colors.white : colors.slate47,
                 boxShadow: selected ? `0 6px 14px ${BRAND_BLUE}40` : 'none',
                 transition: 'background-color 200ms, color 200ms, box-shadow 200ms',
               }}
@@ -251,7 +257,7 @@ function AmenitiesCard({ state }: { state: HostelSearchPageState }) {
                 py: 1,
                 borderRadius: '14px',
                 bgcolor: selected ? BRAND_BLUE : PALE_TILE,
-                color: selected ? '#FFFFFF' : '#6B7280',
+                color: selected ? colors.white : colors.slate47,
                 boxShadow: selected ? `0 6px 14px ${BRAND_BLUE}40` : 'none',
                 transition: 'background-color 200ms, color 200ms, box-shadow 200ms',
                 '& svg': { fontSize: 22 },
@@ -309,7 +315,7 @@ function Results({ state }: { state: HostelSearchPageState }) {
       </Box>
       {empty ? (
         <Box sx={{ textAlign: 'center', py: 5, color: 'text.secondary' }}>
-          <SearchOff sx={{ fontSize: 64, color: '#B0B7C3' }} />
+          <SearchOff sx={{ fontSize: 64, color: colors.slate74 }} />
           <Typography sx={{ fontWeight: 800, color: 'text.primary', mt: 1 }}>No hostels match your filters</Typography>
           <Typography sx={{ fontSize: 14, mt: 0.5 }}>Try adjusting capacity, amenities or price range</Typography>
           <Button startIcon={<Refresh />} onClick={() => state.clearFilters()} sx={{ mt: 1.5 }}>
@@ -371,11 +377,11 @@ function SearchButton({ state }: { state: HostelSearchPageState }) {
             height: 56,
             borderRadius: '16px',
             fontSize: 16,
-            '&.Mui-disabled': { bgcolor: BRAND_BLUE, color: '#FFFFFF', opacity: 0.85 },
+            '&.Mui-disabled': { bgcolor: BRAND_BLUE, color: colors.white, opacity: 0.85 },
           }}
         >
           {state.isSearching ? (
-            <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Searching" />
+            <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Searching" />
           ) : (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Search />

@@ -33,8 +33,9 @@ import { ratingText } from '../../../widgets/search/HostelResultCard.tsx';
 import { openHostel } from '../HostelListingPage/HostelListingPageServices.tsx';
 import { photoSources } from '../../../platform/images/photoSources.ts';
 import { savedCountLine, savedHostelsBackend, SavedHostelsScreenState, type SavedHostelsDeps } from './SavedHostelsScreenState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-const RED = '#E53935';
+const RED = colors.red;
 
 export const defaultSavedDeps = (): SavedHostelsDeps => ({
   currentUserId,
@@ -108,7 +109,7 @@ export function SavedHostelsScreen({ deps }: { deps?: SavedHostelsDeps }) {
                         fontSize: 14,
                         fontWeight: 700,
                         bgcolor: selected ? BRAND_BLUE : `${BRAND_BLUE}1A`,
-                        color: selected ? '#FFFFFF' : BRAND_BLUE,
+                        color: selected ? colors.white : BRAND_BLUE,
                       }}
                     >
                       {area}
@@ -122,7 +123,7 @@ export function SavedHostelsScreen({ deps }: { deps?: SavedHostelsDeps }) {
             </Typography>
             {state.filteredHostels.length === 0 ? (
               <Box sx={{ textAlign: 'center', py: 8, color: 'text.secondary' }}>
-                <LocationOff sx={{ fontSize: 56, color: '#B0B7C3', mb: 1 }} />
+                <LocationOff sx={{ fontSize: 56, color: colors.slate74, mb: 1 }} />
                 <Typography>{`No hostels in ${state.selectedArea}`}</Typography>
               </Box>
             ) : (
@@ -189,10 +190,10 @@ function SavedHostelCard({ hostel, onOpen, onRemove }: { hostel: Hostel; onOpen:
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ position: 'relative', height: 200, bgcolor: '#E5E7EB' }}>
+      <Box sx={{ position: 'relative', height: 200, bgcolor: colors.neutral92 }}>
         {failed ? (
           <Box data-testid="photo-failed" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <BrokenImage sx={{ fontSize: 44, color: '#9CA3AF' }} />
+            <BrokenImage sx={{ fontSize: 44, color: colors.slate68 }} />
           </Box>
         ) : (
           <Box
@@ -211,7 +212,7 @@ function SavedHostelCard({ hostel, onOpen, onRemove }: { hostel: Hostel; onOpen:
             e.stopPropagation();
             onRemove();
           }}
-          sx={{ position: 'absolute', top: 10, right: 10, bgcolor: '#FFFFFF', boxShadow: 2, '&:hover': { bgcolor: '#FFFFFF' } }}
+          sx={{ position: 'absolute', top: 10, right: 10, bgcolor: colors.white, boxShadow: 2, '&:hover': { bgcolor: colors.white } }}
         >
           <Favorite sx={{ color: BRAND_BLUE }} />
         </IconButton>
@@ -233,7 +234,7 @@ function SavedHostelCard({ hostel, onOpen, onRemove }: { hostel: Hostel; onOpen:
               color: BRAND_BLUE,
             }}
           >
-            <Star sx={{ fontSize: 15, color: '#F5B301' }} />
+            <Star sx={{ fontSize: 15, color: colors.amber77 }} />
             <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>
               {ratingText(hostel.rating)}
             </Typography>

@@ -12,6 +12,7 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { TenancyAgreementScreenState, type TenancyAgreementArgs, type TenancyAgreementDeps } from './TenancyAgreementScreenState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 // pdf.js is large: its code comes with the first agreement opened, not with the app.
 const PdfPreview = lazy(() => import('../../../platform/pdf/PdfPreview.tsx').then((m) => ({ default: m.PdfPreview })));
@@ -47,7 +48,7 @@ export function TenancyAgreementScreen({ deps, ...args }: TenancyAgreementScreen
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#EEF1F6' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: colors.slate96 }}>
         <Body state={state} />
       </Box>
       {state.showsSignFooter && <SignFooter state={state} />}
@@ -113,14 +114,14 @@ function SignFooter({ state }: { state: TenancyAgreementScreenState }) {
             mt: 1,
             borderRadius: 3,
             bgcolor: BRAND_BLUE,
-            color: '#fff',
+            color: colors.white,
             fontWeight: 700,
             fontSize: 16,
             minHeight: 50,
-            '&.Mui-disabled': { bgcolor: BRAND_BLUE, color: '#fff', opacity: 0.4 },
+            '&.Mui-disabled': { bgcolor: BRAND_BLUE, color: colors.white, opacity: 0.4 },
           }}
         >
-          {state.signing ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Signing" /> : 'Agree & Sign'}
+          {state.signing ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Signing" /> : 'Agree & Sign'}
         </Button>
       </Box>
     </Box>

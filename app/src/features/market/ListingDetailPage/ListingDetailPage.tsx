@@ -39,6 +39,7 @@ import { ListingDetailPageState, type ListingDetailDeps } from './ListingDetailP
 import { showReportSheet } from './ReportSheet.tsx';
 import { showRequestSheet } from './RequestSheet.tsx';
 import { Pricing } from '../../../core/Pricing.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 type Props = MarketScreenProps['ListingDetailPage'] & { deps?: Partial<ListingDetailDeps> };
 
@@ -120,7 +121,7 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
                   </Button>
                   <Button
                     variant="outlined"
-                    startIcon={<Chat sx={{ color: '#25D366' }} />}
+                    startIcon={<Chat sx={{ color: colors.whatsAppGreen }} />}
                     onClick={() => void platform.urlLauncher.launch(sellerChatLink(l, phone, AppConfig.chatLinkHost))}
                     sx={{ borderRadius: '12px', textTransform: 'none' }}
                   >
@@ -185,7 +186,7 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
           left: 0,
           right: 0,
           bottom: 0,
-          bgcolor: '#FFFFFF',
+          bgcolor: colors.white,
           borderTop: 1,
           borderColor: 'divider',
           p: 1.5,
@@ -207,8 +208,8 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
                 gap: 1,
                 px: 2,
                 borderRadius: '14px',
-                bgcolor: bar.tone === 'accepted' ? `${MARKET_COLORS.green}26` : '#FFC53D26',
-                color: bar.tone === 'accepted' ? '#0B7A3B' : '#8A5A00',
+                bgcolor: bar.tone === 'accepted' ? `${MARKET_COLORS.green}26` : colors.amberA15,
+                color: bar.tone === 'accepted' ? colors.green45 : colors.amber42,
               }}
             >
               <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 14 }}>{bar.text}</Typography>
@@ -232,7 +233,7 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
               {bar.label}
             </Button>
           ) : (
-            <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', borderRadius: '14px', bgcolor: '#EEEEEE' }}>
+            <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', borderRadius: '14px', bgcolor: colors.neutral94 }}>
               <Typography sx={{ fontWeight: 800, color: MARKET_COLORS.darkGrey }}>{bar.text}</Typography>
             </Box>
           )}
@@ -248,7 +249,7 @@ function Gallery({ state }: { state: ListingDetailPageState }) {
   const photos = state.l.photos;
   const pages = photos.length ? photos : [null];
   const pager = useRef<HTMLDivElement>(null);
-  const roundButton = { bgcolor: 'rgba(255,255,255,0.92)', '&:hover': { bgcolor: '#FFFFFF' }, boxShadow: 1 } as const;
+  const roundButton = { bgcolor: 'rgba(255,255,255,0.92)', '&:hover': { bgcolor: colors.white }, boxShadow: 1 } as const;
   return (
     <Box
       sx={{
@@ -292,7 +293,7 @@ function Gallery({ state }: { state: ListingDetailPageState }) {
                 height: 7,
                 mx: '3px',
                 borderRadius: '4px',
-                bgcolor: i === state.page ? '#FFFFFF' : 'rgba(255,255,255,0.5)',
+                bgcolor: i === state.page ? colors.white : 'rgba(255,255,255,0.5)',
                 transition: 'width 200ms',
               }}
             />

@@ -16,6 +16,7 @@ import { MARKET_COLORS } from '../views/marketColors.ts';
 import { marketTitle } from '../views/marketViews.tsx';
 import { RequestSheetState } from './RequestSheetState.ts';
 import { Pricing } from '../../../core/Pricing.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** Opens the request sheet for a listing; true once the request went out. */
 export async function showRequestSheet(listing: MarketListing, service: Pick<MarketService, 'requestItem'>): Promise<boolean> {
@@ -125,7 +126,7 @@ function RequestSheet({
         disabled={s.busy}
         sx={{ height: 50, borderRadius: '14px', fontWeight: 800, textTransform: 'none' }}
       >
-        {s.busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Sending" /> : 'Send request'}
+        {s.busy ? <CircularProgress size={20} sx={{ color: colors.white }} aria-label="Sending" /> : 'Send request'}
       </Button>
     </Box>
   );

@@ -30,6 +30,7 @@ import { marketSnack, marketTitle, showMarketPaymentSheet } from '../views/marke
 import { HoursSection } from './HoursSection.tsx';
 import { ListingFormPageState, type ListingFormDeps } from './ListingFormPageState.ts';
 import { PhotoStrip } from './PhotoStrip.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 type Props = MarketScreenProps['ListingFormPage'] & { deps?: Partial<ListingFormDeps> };
 
@@ -106,8 +107,8 @@ export function ListingFormPage({ deps, ...args }: Props) {
                 alignItems: 'flex-start',
                 p: 1.5,
                 borderRadius: '14px',
-                bgcolor: banner.tone === 'green' ? '#E3F5EB' : '#FFF4DC',
-                color: banner.tone === 'green' ? '#0B7A3B' : '#8A5A00',
+                bgcolor: banner.tone === 'green' ? colors.green95 : colors.amber95,
+                color: banner.tone === 'green' ? colors.green45 : colors.amber42,
               }}
             >
               {banner.tone === 'green' ? <CardGiftcard /> : <InfoOutlined />}
@@ -298,7 +299,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
             left: 0,
             right: 0,
             bottom: 0,
-            bgcolor: '#FFFFFF',
+            bgcolor: colors.white,
             borderTop: 1,
             borderColor: 'divider',
             p: 1.5,
@@ -314,7 +315,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
               disabled={s.saving || s.uploading}
               sx={{ height: 52, borderRadius: '14px', fontWeight: 800, textTransform: 'none', fontSize: 15 }}
             >
-              {s.saving ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Saving" /> : s.saveLabel}
+              {s.saving ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Saving" /> : s.saveLabel}
             </Button>
           </Box>
         </Box>

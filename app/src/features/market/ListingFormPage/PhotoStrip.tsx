@@ -28,6 +28,7 @@ import { MarketChip } from '../views/MarketChip.tsx';
 import { MARKET_COLORS } from '../views/marketColors.ts';
 import { MarketPhoto } from '../views/MarketPhoto.tsx';
 import type { ListingFormPageState, PhotoSource } from './ListingFormPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const TILE = 96;
 
@@ -88,7 +89,7 @@ export function PhotoStrip({ state }: { state: ListingFormPageState }) {
             height: TILE,
             flexShrink: 0,
             borderRadius: '12px',
-            bgcolor: '#FFFFFF',
+            bgcolor: colors.white,
             border: `1.5px solid ${MARKET_COLORS.blue}55`,
             color: MARKET_COLORS.blue,
             display: 'flex',
@@ -149,7 +150,7 @@ function PhotoTile({ path, cover, index, onRemove }: { path: string; cover: bool
           width: 24,
           height: 24,
           bgcolor: 'rgba(0,0,0,0.65)',
-          color: '#FFFFFF',
+          color: colors.white,
           '&:hover': { bgcolor: 'rgba(0,0,0,0.8)' },
         }}
       >

@@ -11,6 +11,7 @@ import { MarketChip } from '../views/MarketChip.tsx';
 import { MARKET_COLORS } from '../views/marketColors.ts';
 import { MarketPhoto } from '../views/MarketPhoto.tsx';
 import { Pricing } from '../../../core/Pricing.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** The place line of a card: the seller's room for a neighbour, their hostel for someone elsewhere. */
 export function cardPlace(l: MarketListing): { kind: 'room' | 'hostel'; text: string } {
@@ -31,7 +32,7 @@ export function ListingCard({ listing: l, onTap }: { listing: MarketListing; onT
         flexDirection: 'column',
         alignItems: 'stretch',
         textAlign: 'left',
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.white,
         borderRadius: '14px',
         overflow: 'hidden',
         boxShadow: '0 2px 10px rgba(11,27,63,0.06)',
@@ -59,7 +60,7 @@ export function ListingCard({ listing: l, onTap }: { listing: MarketListing; onT
             <MarketChip
               label={l.availabilityBadge}
               color={l.availableNow ? MARKET_COLORS.green : MARKET_COLORS.navy}
-              icon={l.isService ? <ScheduleRounded sx={{ fontSize: 14, color: '#FFFFFF' }} /> : null}
+              icon={l.isService ? <ScheduleRounded sx={{ fontSize: 14, color: colors.white }} /> : null}
               filled
             />
           </Box>

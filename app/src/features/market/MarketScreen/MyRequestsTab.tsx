@@ -11,6 +11,7 @@ import { MarketMessage } from '../views/MarketMessage.tsx';
 import { MarketPhoto } from '../views/MarketPhoto.tsx';
 import { isOpenRequest, MarketScreenState } from './MarketScreenState.ts';
 import { Pricing } from '../../../core/Pricing.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const STATUS: Record<string, [string, string]> = {
   accepted: ['Accepted', MARKET_COLORS.green],
@@ -57,7 +58,7 @@ export function MyRequestsTab({ requests, onOpen }: { requests: readonly MarketJ
               display: 'flex',
               gap: 1.5,
               p: 1.5,
-              bgcolor: '#FFFFFF',
+              bgcolor: colors.white,
               borderRadius: '14px',
               textAlign: 'left',
               alignItems: 'flex-start',

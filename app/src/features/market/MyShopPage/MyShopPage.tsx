@@ -52,6 +52,7 @@ import {
   type ListingAction,
 } from './shopTexts.ts';
 import { Pricing } from '../../../core/Pricing.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const appDeps: MyShopDeps = {
   service: MarketService.instance,
@@ -128,7 +129,7 @@ export function MyShopPage({ tab, deps = appDeps }: MarketScreenProps['MyShopPag
 export function ShopEmpty({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
   return (
     <Box sx={{ py: 7, px: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ color: '#9DB8F5', '& svg': { fontSize: 56 } }}>{icon}</Box>
+      <Box sx={{ color: colors.blue75, '& svg': { fontSize: 56 } }}>{icon}</Box>
       <Typography sx={{ fontWeight: 800, fontSize: 17, color: MARKET_COLORS.navy }}>{title}</Typography>
       <Typography sx={{ color: 'text.secondary', maxWidth: 380 }}>{text}</Typography>
     </Box>
@@ -183,7 +184,7 @@ function Stats({ shop }: { shop: MarketShop }) {
         {tile('THIS MONTH', Pricing.formatCedis(num(t.this_month)), MARKET_COLORS.blue)}
         {tile('ITEMS SOLD', String(t.items_sold ?? 0), MARKET_COLORS.navy)}
       </Box>
-      <Box sx={{ p: 1.5, borderRadius: '14px', bgcolor: note.inHand ? '#E3F5EB' : '#FFFFFF', fontSize: 14 }}>{note.text}</Box>
+      <Box sx={{ p: 1.5, borderRadius: '14px', bgcolor: note.inHand ? colors.green95 : colors.white, fontSize: 14 }}>{note.text}</Box>
     </>
   );
 }
@@ -485,7 +486,7 @@ function SalesTab({ shop }: { shop: MarketShop }) {
               width: 36,
               height: 36,
               borderRadius: '50%',
-              bgcolor: '#E3F5EB',
+              bgcolor: colors.green95,
               color: MARKET_COLORS.green,
               display: 'grid',
               placeItems: 'center',

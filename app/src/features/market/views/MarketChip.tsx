@@ -16,6 +16,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import type { MarketListing } from '../../../models/market/MarketListing.ts';
 import { marketAvailabilityChipSpec, marketStatusChipSpec, type MarketChipIcon, type MarketChipSpec } from './marketChips.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const ICONS: Record<MarketChipIcon, (p: SvgIconProps) => ReactElement> = {
   storefront: (p) => <StorefrontRounded {...p} />,
@@ -42,7 +43,7 @@ export interface MarketChipProps {
 
 /** A small capsule label: tinted when not filled, solid with white text when filled. */
 export function MarketChip({ label, color, icon, filled = false }: MarketChipProps) {
-  const fg = filled ? '#FFFFFF' : color;
+  const fg = filled ? colors.white : color;
   const iconProps: SvgIconProps = { sx: { fontSize: 14, color: fg }, 'aria-hidden': true };
   const iconNode = typeof icon === 'string' ? ICONS[icon](iconProps) : icon;
   return (

@@ -31,8 +31,9 @@ import {
   type PartPaymentBooking,
 } from './AdminPartPaymentsPageState.ts';
 import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-const TONE_COLORS = { overdue: '#F44336', complete: '#4CAF50', partPaid: MONEY.orange } as const;
+const TONE_COLORS = { overdue: colors.red56, complete: colors.paidGreen, partPaid: MONEY.orange } as const;
 
 const defaultDeps = (): AdminPartPaymentsDeps => ({ repository: PartPaymentRecordsRepository.instance });
 
@@ -157,7 +158,7 @@ function StudentCard({ booking, isOverdue }: { booking: PartPaymentBooking; isOv
         <Pill text={card.label} color={color} filled small />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-        <AmountChip label="Total" value={cedisTwoDecimals(card.total)} color="#6B7280" />
+        <AmountChip label="Total" value={cedisTwoDecimals(card.total)} color={colors.slate47} />
         <AmountChip label="Paid" value={cedisTwoDecimals(card.paid)} color={MONEY.green} />
         {!card.isPaid && (
           <AmountChip label="Owed" value={cedisTwoDecimals(card.total - card.paid)} color={isOverdue ? MONEY.red : MONEY.orange} />

@@ -22,6 +22,7 @@ import { AddAccountSheetState, bankName, type AccountType, type AddAccountSheetD
 import type { AccountSheetArgs, BankEntry } from './BankAccountSetupPageState.ts';
 import type { MomoProvider } from './momoProviders.ts';
 import { Dropdown, FieldLabel, SheetBody } from './SheetParts.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** Opens the sheet over the page; the page does not wait for it. */
 export function showAddAccountSheet(args: AccountSheetArgs): Promise<void> {
@@ -71,7 +72,14 @@ export function AddAccountSheet({ args, close, deps }: { args: AccountSheetArgs;
           ) : (
             <Typography
               role="status"
-              sx={{ p: 1.5, borderRadius: '12px', bgcolor: tint(MONEY.momo, '14'), color: '#B45309', fontSize: 13.5, lineHeight: 1.45 }}
+              sx={{
+                p: 1.5,
+                borderRadius: '12px',
+                bgcolor: tint(MONEY.momo, '14'),
+                color: colors.taxAmber,
+                fontSize: 13.5,
+                lineHeight: 1.45,
+              }}
             >
               Bank list unavailable. Close, pull to refresh, and try again, or add a MoMo account instead.
             </Typography>
@@ -168,7 +176,7 @@ function TypeButton({ state, type, label, icon }: { state: AddAccountSheetState;
         fontWeight: 700,
         fontSize: 14,
         bgcolor: chosen ? color : 'action.hover',
-        color: chosen ? '#FFFFFF' : 'text.secondary',
+        color: chosen ? colors.white : 'text.secondary',
         transition: 'background-color 150ms',
       }}
     >
@@ -191,7 +199,7 @@ function StepDot({ n, caption, lit }: { n: number; caption: string; lit: boolean
           fontSize: 12,
           fontWeight: 800,
           bgcolor: lit ? BRAND_BLUE : 'action.disabledBackground',
-          color: lit ? '#FFFFFF' : 'text.secondary',
+          color: lit ? colors.white : 'text.secondary',
         }}
       >
         {n}

@@ -20,9 +20,10 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import type { Row } from '../../../models/RowReader.ts';
 import { num, PERIOD_TYPES } from './FinancialsPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-export const NET_GREEN = '#2E7D32';
-export const NET_RED = '#D32F2F';
+export const NET_GREEN = colors.green46;
+export const NET_RED = colors.red47;
 export const netColour = (net: number) => (net >= 0 ? NET_GREEN : NET_RED);
 
 const paperSx = { borderRadius: '20px', width: '100%', maxWidth: 400 };

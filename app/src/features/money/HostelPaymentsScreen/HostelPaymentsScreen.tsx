@@ -29,6 +29,7 @@ import { useSwipe } from '../MoneyScreenKit/useSwipe.ts';
 import { HostelPaymentsScreenState, STATUS_CHIPS, type HostelPaymentsDeps } from './HostelPaymentsScreenState.ts';
 import { BookingCard, InstallmentCard } from './PaymentCards.tsx';
 import { bookingDetail, installmentDetail, showDetailSheet } from './PaymentDetailSheets.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 const defaultDeps = (): HostelPaymentsDeps => ({
   repository: HostelPaymentsRepository.instance,
@@ -104,7 +105,7 @@ function StatsBanner({ state }: { state: HostelPaymentsScreenState }) {
     <Box
       component="section"
       aria-label="Your net revenue"
-      sx={{ bgcolor: '#101828', color: '#FFFFFF', borderRadius: '20px', p: { xs: 2, sm: 2.5 }, mb: 2 }}
+      sx={{ bgcolor: colors.blue7, color: colors.white, borderRadius: '20px', p: { xs: 2, sm: 2.5 }, mb: 2 }}
     >
       <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' }}>Your Net Revenue</Typography>
       <Typography sx={{ fontSize: { xs: 30, sm: 36 }, fontWeight: 800, letterSpacing: '-0.02em' }}>
@@ -114,9 +115,9 @@ function StatsBanner({ state }: { state: HostelPaymentsScreenState }) {
       <Box data-scrolls-sideways sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' }}>
         <StatChip label="Full Payments" value={Pricing.formatCedis(t.fullPayments)} color={MONEY.green} />
         <StatChip label="Deposits" value={Pricing.formatCedis(t.deposits)} color={MONEY.orange} />
-        <StatChip label="Balance Due (net)" value={Pricing.formatCedis(t.pendingBalance)} color="#7FC8FF" />
-        {t.overdueCount > 0 && <StatChip label="Overdue" value={`${t.overdueCount} installs`} color="#FF6B6B" />}
-        <StatChip label="Total Bookings" value={String(t.totalBookings)} color="#FFFFFF" />
+        <StatChip label="Balance Due (net)" value={Pricing.formatCedis(t.pendingBalance)} color={colors.blue78} />
+        {t.overdueCount > 0 && <StatChip label="Overdue" value={`${t.overdueCount} installs`} color={colors.red64} />}
+        <StatChip label="Total Bookings" value={String(t.totalBookings)} color={colors.white} />
       </Box>
     </Box>
   );
@@ -194,7 +195,7 @@ function BookingsTab({ state }: { state: HostelPaymentsScreenState }) {
                 fontSize: 13.5,
                 fontWeight: 700,
                 bgcolor: on ? BRAND_BLUE : 'action.hover',
-                color: on ? '#FFFFFF' : 'text.secondary',
+                color: on ? colors.white : 'text.secondary',
                 transition: 'background-color 150ms, color 150ms',
               }}
             >

@@ -4,10 +4,17 @@ import { BarChart } from '@mui/x-charts/BarChart';
 import { PieChart } from '@mui/x-charts/PieChart';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import type { HostelReportView } from './HostelReportPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 // The report's charts, in a module of their own so the chart library loads only with the report.
 
-export const REPORT_COLOURS = { filled: BRAND_BLUE, free: '#CBD5E1', paid: '#2E7D32', partPaid: '#F57C00', pending: BRAND_BLUE };
+export const REPORT_COLOURS = {
+  filled: BRAND_BLUE,
+  free: colors.slate85,
+  paid: colors.green46,
+  partPaid: colors.orange65,
+  pending: BRAND_BLUE,
+};
 
 /** A square ring chart; `hole` and `ring` in pixels, sections 2° apart, no labels. */
 function Ring({
@@ -85,7 +92,7 @@ export function MonthlyBars({ view }: { view: HostelReportView }) {
             data: view.monthly.map((m) => m.label),
             disableLine: true,
             disableTicks: true,
-            tickLabelStyle: { fontSize: 11, fill: '#64748B' },
+            tickLabelStyle: { fontSize: 11, fill: colors.slate48 },
             categoryGapRatio: 0.45,
           },
         ]}

@@ -19,6 +19,7 @@ import { HostelReportRepository } from '../../../data/HostelReportRepository.ts'
 import type { Hostel } from '../../../models/Hostel.ts';
 import { errorText, HostelReportPageState, type BarRowValue, type HostelReportView } from './HostelReportPageState.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 const Charts = {
   OccupancyDonut: lazy(() => import('./HostelReportCharts.tsx').then((m) => ({ default: m.OccupancyDonut }))),
@@ -27,9 +28,9 @@ const Charts = {
 };
 
 // The same colours as the charts', kept here so the cards draw before the chart module arrives.
-const GREEN = '#2E7D32';
-const ORANGE = '#F57C00';
-const PURPLE = '#7B3FE4';
+const GREEN = colors.green46;
+const ORANGE = colors.orange65;
+const PURPLE = colors.violet43;
 
 export interface HostelReportPageProps {
   hostel: Hostel;

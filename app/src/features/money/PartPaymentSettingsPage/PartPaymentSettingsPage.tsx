@@ -41,6 +41,7 @@ import {
 } from './PartPaymentSettingsPageState.ts';
 import { isoDay } from '../../../core/isoDay.ts';
 import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const askDiscard = () =>
   confirm({
@@ -225,7 +226,7 @@ function DepositSection({ state }: { state: PartPaymentSettingsPageState }) {
       <Box sx={(theme: Theme) => ({ ...cardSx(theme), p: 2 })}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Typography sx={{ fontSize: 14 }}>Deposit required to lock room</Typography>
-          <Box sx={{ px: 1.5, py: 0.5, borderRadius: '999px', bgcolor: BRAND_BLUE, color: '#FFFFFF', fontWeight: 800, fontSize: 14 }}>
+          <Box sx={{ px: 1.5, py: 0.5, borderRadius: '999px', bgcolor: BRAND_BLUE, color: colors.white, fontWeight: 800, fontSize: 14 }}>
             {state.minDepositPercent}%
           </Box>
         </Box>
@@ -273,7 +274,7 @@ function InstallmentsSection({ state }: { state: PartPaymentSettingsPageState })
                   py: 1.5,
                   borderRadius: '12px',
                   bgcolor: on ? BRAND_BLUE : 'action.hover',
-                  color: on ? '#FFFFFF' : 'text.secondary',
+                  color: on ? colors.white : 'text.secondary',
                   border: on ? `1.5px solid ${BRAND_BLUE}` : '1.5px solid',
                   borderColor: on ? BRAND_BLUE : 'divider',
                 }}

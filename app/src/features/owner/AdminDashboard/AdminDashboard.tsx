@@ -23,6 +23,7 @@ import { OwnerHostelCard } from '../widgets/OwnerHostelCard.tsx';
 import { OWNER_COLUMN, OWNER_HEADER_GRADIENT, OWNER_PAGE_BG } from '../widgets/ownerLook.ts';
 import { AdminDashboardState, DASHBOARD_TOUR, type AdminDashboardDeps } from './AdminDashboardState.ts';
 import { avatarLetter, badgeText, hostelCountText } from './ownerSummary.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const run = (what: string, p: Promise<unknown>) => void p.catch((e: unknown) => logFailure('AdminDashboard', what, e));
 
@@ -151,7 +152,7 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
           bottom: 'calc(20px + env(safe-area-inset-bottom))',
           bgcolor: BRAND_BLUE,
           color: 'common.white',
-          '&:hover': { bgcolor: '#1A4FC4' },
+          '&:hover': { bgcolor: colors.deepBlue },
         }}
       >
         <Add sx={{ mr: 1 }} />
@@ -179,7 +180,7 @@ function WhyLodgioCard() {
         p: 2,
         borderRadius: '18px',
         color: 'common.white',
-        background: `linear-gradient(135deg, ${BRAND_BLUE}, #7B5CF5)`,
+        background: `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.violet50})`,
       }}
     >
       <Favorite sx={{ mt: 0.25 }} />

@@ -15,6 +15,7 @@ import type { Row } from '../../../models/RowReader.ts';
 import { ORANGE } from '../widgets/ownerLook.ts';
 import { daysLateText, isLateInstallment, notificationBody, notificationId, notificationTitle, relativeTime } from './notificationRows.ts';
 import { NotificationsSheetState, type NotificationsSheetActions } from './NotificationsSheetState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** The unread notifications as a sheet over the dashboard; settles when it closes. */
 export async function showNotificationsSheet(notifications: readonly Row[], actions: NotificationsSheetActions): Promise<void> {
@@ -133,12 +134,12 @@ function SwipeRow({ children, onDismiss, label }: { children: React.ReactNode; o
       sx={{
         position: 'relative',
         overflow: 'hidden',
-        bgcolor: '#FDECEC',
+        bgcolor: colors.red95,
         maxHeight: leaving ? 0 : 240,
         transition: leaving ? 'max-height 300ms ease 200ms' : undefined,
       }}
     >
-      <Check sx={{ position: 'absolute', right: 16, top: '50%', mt: '-12px', color: '#C62828' }} />
+      <Check sx={{ position: 'absolute', right: 16, top: '50%', mt: '-12px', color: colors.red44 }} />
       <Box
         onPointerDown={(e) => {
           start.current = { x: e.clientX, width: e.currentTarget.offsetWidth || 1 };

@@ -17,6 +17,7 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { GREEN, ORANGE, RED } from '../widgets/ownerLook.ts';
 import { avatarLetter, type OwnerSummary } from './ownerSummary.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** The first character upper-cased, the rest as it is. */
 export const capitalise = (text: string): string => (text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1));
@@ -94,7 +95,7 @@ export function OwnerProfileSheet({
           width: 72,
           height: 72,
           borderRadius: '50%',
-          background: `linear-gradient(135deg, #1A4FC4, ${BRAND_BLUE})`,
+          background: `linear-gradient(135deg, ${colors.deepBlue}, ${BRAND_BLUE})`,
           boxShadow: `0 6px 16px ${BRAND_BLUE}55`,
           color: 'common.white',
           display: 'grid',

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import { appNavigator, type ModalProps } from '../../../core/navigation/AppNavigator.ts';
 import { ORANGE } from '../widgets/ownerLook.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** "Hostel Under Review" for the first hostel held for review; a tap outside closes it too. */
 export async function showReviewDialog(hostelName: string, supportEmail: string): Promise<void> {
@@ -31,7 +32,7 @@ function ReviewDialog({ name, supportEmail, open, close, onExited }: { name: str
           {`Your hostel is temporarily hidden from students while we review it. This usually takes 24–48 hours. If you believe this is a mistake, please contact ${supportEmail}.`}
         </Typography>
       </Box>
-      <Button fullWidth variant="contained" onClick={() => close()} sx={{ bgcolor: ORANGE, '&:hover': { bgcolor: '#E65100' } }}>
+      <Button fullWidth variant="contained" onClick={() => close()} sx={{ bgcolor: ORANGE, '&:hover': { bgcolor: colors.orange55 } }}>
         Understood
       </Button>
     </Dialog>

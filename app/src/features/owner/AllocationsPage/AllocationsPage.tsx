@@ -42,6 +42,7 @@ import { AllocationsPageState, type AllocationsPageDeps } from './AllocationsPag
 import { detailRows, emergencyLine, hasRoom, receiptLine, shortfallLine, statusPill, type AllocationsFilter } from './allocationsValues.ts';
 import { showPaymentSheet } from './PaymentSheet.tsx';
 import { showRoomPicker } from './RoomPicker.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 export const defaultAllocationsDeps = (): AllocationsPageDeps => ({
   applicants: ApplicantsRepository,
@@ -261,8 +262,8 @@ function ApplicantCard({ row, state }: { row: Row; state: AllocationsPageState }
             mt: 1,
             p: 1,
             borderRadius: 2,
-            bgcolor: '#FF563014',
-            color: '#C4320A',
+            bgcolor: colors.redOrangeA8,
+            color: colors.orange44,
             fontSize: 13,
           }}
         >
@@ -329,7 +330,7 @@ function ReceiptStrip({ receipt, row, state }: { receipt: PaymentReceipt; row: R
       sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: `${AMBER}26`, border: 1, borderColor: `${AMBER}99` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <ReceiptLong sx={{ color: '#B27700' }} />
+        <ReceiptLong sx={{ color: colors.amber55 }} />
         <Typography sx={{ fontWeight: 800, flex: 1 }}>Receipt to check</Typography>
         <Typography sx={{ fontWeight: 800 }}>{Pricing.formatCedis(receipt.amountClaimed)}</Typography>
       </Box>
@@ -337,7 +338,7 @@ function ReceiptStrip({ receipt, row, state }: { receipt: PaymentReceipt; row: R
       {receipt.note !== null && receipt.note !== '' && (
         <Typography sx={{ fontSize: 13, fontStyle: 'italic' }}>{`"${receipt.note}"`}</Typography>
       )}
-      {shortfall && <Typography sx={{ fontSize: 13, color: '#B27700', mt: 0.5 }}>{shortfall}</Typography>}
+      {shortfall && <Typography sx={{ fontSize: 13, color: colors.amber55, mt: 0.5 }}>{shortfall}</Typography>}
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
         <Button size="small" disabled={disabled} onClick={() => void state.viewReceipt(receipt)}>
           View

@@ -13,6 +13,7 @@ import { DARK_ORANGE, GREEN } from '../ownerParts.tsx';
 import type { PaymentSheetResult } from './AllocationsPageState.ts';
 import { PAID_UNREADABLE } from './AllocationsPageState.ts';
 import { PaymentSheetState, paymentMethods } from './PaymentSheetState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 export function showPaymentSheet(args: { fullName: string; total: number; paid: number | null }): Promise<PaymentSheetResult | undefined> {
   return showBottomSheet<PaymentSheetResult>((close) => <PaymentSheet {...args} onDone={close} />, { name: 'PaymentSheet' });
@@ -22,7 +23,7 @@ function Stat({ caption, amount, colour }: { caption: string; amount: string; co
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{caption}</Typography>
-      <Typography sx={{ fontWeight: 800, fontSize: 16, color: colour ?? '#111318' }}>{amount}</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: 16, color: colour ?? colors.neutral6 }}>{amount}</Typography>
     </Box>
   );
 }
@@ -57,7 +58,7 @@ export function PaymentSheet({
         />
       </Box>
       {paid === null && (
-        <Typography role="note" sx={{ fontSize: 13, color: '#B27700', mb: 1.5 }}>
+        <Typography role="note" sx={{ fontSize: 13, color: colors.amber55, mb: 1.5 }}>
           {PAID_UNREADABLE}
         </Typography>
       )}
@@ -94,7 +95,7 @@ export function PaymentSheet({
         onChange={(e) => sheet.setNote(e.target.value)}
       />
       {sheet.settles && (
-        <Box role="note" sx={{ mt: 2, p: 1.5, borderRadius: 2, bgcolor: `${GREEN}1A`, color: '#00722F', fontSize: 14 }}>
+        <Box role="note" sx={{ mt: 2, p: 1.5, borderRadius: 2, bgcolor: `${GREEN}1A`, color: colors.green42, fontSize: 14 }}>
           This settles the balance, so the reservation becomes a confirmed booking and the student is notified.
         </Box>
       )}

@@ -14,8 +14,9 @@ import {
   deleteDialogPaperSx,
 } from '../../../widgets/DeleteAccountSteps.tsx';
 import { DeleteAccountDialogState, blockedText } from './DeleteAccountDialogState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-const ORANGE = '#FB8C00';
+const ORANGE = colors.orange69;
 
 const LOSSES = [
   'Your owner profile and personal information',
@@ -67,7 +68,7 @@ function Blocked({ count, close }: { count: number; close: Close }) {
       </Typography>
       <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 2 }}>{blockedText(count)}</Typography>
       <Box sx={{ border: `1px solid ${ORANGE}66`, bgcolor: `${ORANGE}14`, borderRadius: 2, p: 1.5, mb: 3 }}>
-        <Typography sx={{ fontSize: 13, color: '#8A4B00' }}>
+        <Typography sx={{ fontSize: 13, color: colors.orange39 }}>
           This protects students who may have active bookings at your hostels.
         </Typography>
       </Box>

@@ -20,9 +20,10 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { fmtBookingDate } from './bookingPdfUtils.ts';
 import type { PriorityChoice, ResetChoice } from './HostelBookingsPageState.ts';
 import { isoDay, parseIsoDay } from '../../../core/isoDay.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-const RED = '#E53935';
-const ORANGE = '#F57C00';
+const RED = colors.red;
+const ORANGE = colors.orange65;
 
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 

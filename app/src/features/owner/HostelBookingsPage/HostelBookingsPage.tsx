@@ -38,6 +38,7 @@ import {
 } from './HostelBookingsDialogs.tsx';
 import { HostelBookingsPageState, type HostelBookingsPageDeps } from './HostelBookingsPageState.ts';
 import { capacityTabLabel, roomFigures, type RoomStatus } from './roomBookings.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 export const defaultHostelBookingsDeps = (): HostelBookingsPageDeps => ({
   bookings: HostelBookingsRepository,
@@ -63,7 +64,7 @@ export interface HostelBookingsPageProps {
   readonly deps?: HostelBookingsPageDeps;
 }
 
-const STATUS_COLOUR: Record<RoomStatus, string> = { overbooked: '#7C3AED', full: RED, open: '#16A34A' };
+const STATUS_COLOUR: Record<RoomStatus, string> = { overbooked: colors.violet42, full: RED, open: colors.green57 };
 
 /** One hostel's rooms by capacity with their current students, its reset and its occupancy report. */
 export function HostelBookingsPage({ hostelId, hostelName, deps }: HostelBookingsPageProps) {
@@ -89,7 +90,11 @@ export function HostelBookingsPage({ hostelId, hostelName, deps }: HostelBooking
             <Tooltip title="Academic Year Reset">
               <span>
                 <IconButton aria-label="Academic Year Reset" disabled={state.resetBusy} onClick={() => void state.showResetDialog()}>
-                  <Badge variant="dot" invisible={state.scheduledResetDate === null} sx={{ '& .MuiBadge-dot': { bgcolor: '#F57C00' } }}>
+                  <Badge
+                    variant="dot"
+                    invisible={state.scheduledResetDate === null}
+                    sx={{ '& .MuiBadge-dot': { bgcolor: colors.orange65 } }}
+                  >
                     <RestartAlt sx={{ color: state.resetBusy ? undefined : RED }} />
                   </Badge>
                 </IconButton>
@@ -208,9 +213,9 @@ function SummaryBar({ state }: { state: HostelBookingsPageState }) {
       aria-label="Totals"
       sx={{ display: 'flex', bgcolor: 'background.paper', borderRadius: 3, py: 1.5, my: 1.5, boxShadow: '0 2px 10px rgba(15,23,42,0.05)' }}
     >
-      <Figure icon={<Bed />} value={state.totalRooms} label="Total Rooms" colour="#1E88E5" />
-      <Figure icon={<Person />} value={state.totalBooked} label="Booked" colour="#F57C00" />
-      <Figure icon={<CheckCircle />} value={state.totalPaid} label="Paid" colour="#16A34A" />
+      <Figure icon={<Bed />} value={state.totalRooms} label="Total Rooms" colour={colors.blue56} />
+      <Figure icon={<Person />} value={state.totalBooked} label="Booked" colour={colors.orange65} />
+      <Figure icon={<CheckCircle />} value={state.totalPaid} label="Paid" colour={colors.green57} />
       <Figure icon={<HourglassTop />} value={state.pendingCount} label="Pending" colour={RED} />
     </Box>
   );
@@ -218,7 +223,7 @@ function SummaryBar({ state }: { state: HostelBookingsPageState }) {
 
 function ResetBanner({ state, date }: { state: HostelBookingsPageState; date: Date }) {
   const due = state.resetDue;
-  const colour = due ? RED : '#F57C00';
+  const colour = due ? RED : colors.orange65;
   return (
     <Box
       role="status"
@@ -243,7 +248,7 @@ function ResetBanner({ state, date }: { state: HostelBookingsPageState; date: Da
 }
 
 const genderBadge = (rule: unknown) =>
-  rule === 'male' ? { text: '♂ Male', colour: '#1E88E5' } : rule === 'female' ? { text: '♀ Female', colour: '#D81B60' } : null;
+  rule === 'male' ? { text: '♂ Male', colour: colors.blue56 } : rule === 'female' ? { text: '♀ Female', colour: colors.pink47 } : null;
 
 function RoomCard({ room, onOpen }: { room: Row; onOpen: () => void }) {
   const f = roomFigures(room);
@@ -274,7 +279,7 @@ function RoomCard({ room, onOpen }: { room: Row; onOpen: () => void }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
           <Typography sx={{ fontWeight: 800 }}>{`Room ${number}`}</Typography>
           {badge && <Pillette colour={badge.colour}>{badge.text}</Pillette>}
-          {f.status === 'overbooked' && <Pillette colour="#7C3AED">⚠ Overbooked</Pillette>}
+          {f.status === 'overbooked' && <Pillette colour={colors.violet42}>⚠ Overbooked</Pillette>}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
           <LinearProgress
@@ -289,8 +294,8 @@ function RoomCard({ room, onOpen }: { room: Row; onOpen: () => void }) {
           >{`${f.occupants}/${f.capacity}`}</Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 0.75, mt: 0.75 }}>
-          <Pillette colour="#16A34A">{`${f.paid} Paid`}</Pillette>
-          <Pillette colour="#F57C00">{`${f.pending} Pending`}</Pillette>
+          <Pillette colour={colors.green57}>{`${f.paid} Paid`}</Pillette>
+          <Pillette colour={colors.orange65}>{`${f.pending} Pending`}</Pillette>
         </Box>
       </Box>
       {tappable && <ChevronRight sx={{ color: 'text.secondary' }} />}

@@ -34,6 +34,7 @@ import {
 import { openInviteSheet } from './InviteSheet.tsx';
 import { PermissionIcon } from './PermissionIcon.tsx';
 import { permissionEntry } from './staffPermissionCatalogue.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 export const defaultHostelTeamDeps = (): HostelTeamPageDeps => ({
   team: HostelTeamRepository,
@@ -154,7 +155,7 @@ function Chips({ row }: { row: Row }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1.25 }}>
       {keys.map((key) => (
-        <Pill key={key} color="#111318" background="#F3F4F6">
+        <Pill key={key} color={colors.neutral6} background={colors.neutral97}>
           <PermissionIcon permission={key} sx={{ fontSize: 16, color: BRAND_BLUE }} />
           {permissionEntry(key)?.label ?? key}
         </Pill>
@@ -227,14 +228,14 @@ function InviteCard({ row, state }: { row: Row; state: HostelTeamPageState }) {
   return (
     <Box aria-label={title} role="group" sx={{ ...cardSx, borderColor: AMBER, borderWidth: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar sx={{ bgcolor: `${AMBER}33`, color: '#B27700' }}>
+        <Avatar sx={{ bgcolor: `${AMBER}33`, color: colors.amber55 }}>
           <Icon />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 800 }}>
             {title}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: '#EF6C00' }}>Waiting for them to sign up</Typography>
+          <Typography sx={{ fontSize: 13, color: colors.darkOrange }}>Waiting for them to sign up</Typography>
           {note && <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: 'text.secondary' }}>{note}</Typography>}
         </Box>
         {state.busyId === String(row.id) ? (

@@ -31,6 +31,7 @@ import {
 } from './MaintenanceDashboardState.ts';
 import { RoomReportsSheet } from './RoomReportsSheet.tsx';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 const appDeps = (): MaintenanceDashboardDeps => ({
   backend: {
@@ -92,7 +93,7 @@ function Body({ state }: { state: MaintenanceDashboardState }) {
   if (state.rooms.length === 0) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, px: 3, py: 10 }}>
-        <CheckCircle sx={{ fontSize: 64, color: '#43A047' }} />
+        <CheckCircle sx={{ fontSize: 64, color: colors.green56 }} />
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
           All Clear!
         </Typography>
@@ -209,10 +210,10 @@ function RoomTile({ room, onOpen }: { room: RoomEntry; onOpen: () => void }) {
         {room.roomNumber}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 800, color: '#0F172A' }}>
+        <Typography noWrap sx={{ fontWeight: 800, color: colors.blue8 }}>
           Room {room.roomNumber}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: '#64748B' }}>{room.capacity}-person room</Typography>
+        <Typography sx={{ fontSize: 12, color: colors.slate48 }}>{room.capacity}-person room</Typography>
       </Box>
       {hasReports ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
@@ -249,7 +250,7 @@ function RoomTile({ room, onOpen }: { room: RoomEntry; onOpen: () => void }) {
           )}
         </Box>
       ) : (
-        <Typography sx={{ fontSize: 13, color: '#94A3B8' }}>All clear</Typography>
+        <Typography sx={{ fontSize: 13, color: colors.slate66 }}>All clear</Typography>
       )}
     </Box>
   );

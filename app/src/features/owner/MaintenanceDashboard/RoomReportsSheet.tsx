@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { RESOLVE_GREEN, reportLook } from './maintenanceLook.tsx';
 import { openIssuesText, reportDate, type MaintenanceDashboardState, type ReportRow, type RoomEntry } from './MaintenanceDashboardState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** The sheet opens at 60 % of the screen's height and can be dragged between 40 % and 90 %; at 40 % it closes. */
 const OPEN_AT = 60;
@@ -138,7 +139,7 @@ function ReportCard({ report, resolving, onResolve }: { report: ReportRow; resol
           mt: 1.5,
           borderRadius: '12px',
           bgcolor: RESOLVE_GREEN,
-          '&:hover': { bgcolor: '#388E3C' },
+          '&:hover': { bgcolor: colors.green52 },
           '&.Mui-disabled': { bgcolor: 'grey.400', color: 'common.white' },
         }}
       >

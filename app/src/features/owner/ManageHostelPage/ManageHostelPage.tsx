@@ -45,6 +45,7 @@ import type { HubCard } from './hubCards.ts';
 import { showImageSourceSheet } from './hostelDialogs.tsx';
 import { manageHostelDeps } from './manageHostelServices.tsx';
 import { HUB_TOUR, ManageHostelPageState, type ManageHostelDeps } from './ManageHostelPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const run = (what: string, p: Promise<unknown>) => void p.catch((e: unknown) => logFailure('ManageHostel', what, e));
 
@@ -74,7 +75,7 @@ export function ManageHostelPage({ hostel, deps }: AppScreenProps['ManageHostelP
                   aria-label="Delete Hostel"
                   disabled={state.isDeleting}
                   onClick={() => run('delete', state.deleteHostel())}
-                  sx={{ color: '#FFCDD2' }}
+                  sx={{ color: colors.red86 }}
                 >
                   <Delete />
                 </IconButton>
@@ -186,7 +187,7 @@ function ImageSection({ state }: { state: ManageHostelPageState }) {
         <IconButton
           aria-label="Remove picked image"
           onClick={() => state.dropPickedImage()}
-          sx={{ position: 'absolute', top: 10, right: 10, bgcolor: RED, color: 'common.white', '&:hover': { bgcolor: '#C62828' } }}
+          sx={{ position: 'absolute', top: 10, right: 10, bgcolor: RED, color: 'common.white', '&:hover': { bgcolor: colors.red44 } }}
         >
           <Close />
         </IconButton>

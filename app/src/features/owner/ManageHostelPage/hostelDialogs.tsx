@@ -17,6 +17,7 @@ import { appNavigator, type ModalProps } from '../../../core/navigation/AppNavig
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { ORANGE, RED } from '../widgets/ownerLook.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const paper = { borderRadius: '20px', p: 3, maxWidth: 440, m: 2 } as const;
 
@@ -106,7 +107,7 @@ export async function askNoLocation(): Promise<boolean> {
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
           <Button onClick={() => close(false)}>Go Back</Button>
-          <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: ORANGE, '&:hover': { bgcolor: '#E65100' } }}>
+          <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: ORANGE, '&:hover': { bgcolor: colors.orange55 } }}>
             Continue Without Map
           </Button>
         </Box>

@@ -33,6 +33,7 @@ import { ManageImagesPageState, type ManageImagesDeps } from './ManageImagesPage
 import { openFullScreenVideo, openImageViewer } from './GalleryDialogs.tsx';
 import { galleryDeps } from './galleryServices.tsx';
 import { chipLabel, gridColumns, headerLine, type MediaItem } from './mediaItems.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 type Source = 'camera' | 'gallery' | 'video';
 
@@ -94,7 +95,14 @@ export function ManageImagesPage({ hostel, deps }: AppScreenProps['ManageImagesP
           variant="extended"
           disabled={state.isUploading}
           onClick={() => void showSourceSheet(state)}
-          sx={{ position: 'fixed', right: 20, bottom: 20, bgcolor: BRAND_BLUE, color: 'common.white', '&:hover': { bgcolor: '#1A4FC4' } }}
+          sx={{
+            position: 'fixed',
+            right: 20,
+            bottom: 20,
+            bgcolor: BRAND_BLUE,
+            color: 'common.white',
+            '&:hover': { bgcolor: colors.deepBlue },
+          }}
         >
           <CameraAlt sx={{ mr: 1 }} />
           Add Media
@@ -216,7 +224,7 @@ function MediaTile({ item, position, onDelete }: { item: MediaItem; position: nu
           color: 'common.white',
           width: 28,
           height: 28,
-          '&:hover': { bgcolor: '#C62828' },
+          '&:hover': { bgcolor: colors.red44 },
         }}
       >
         <Delete sx={{ fontSize: 16 }} />
@@ -252,7 +260,7 @@ function FirstFrame({ url }: { url: string }) {
   const [ready, setReady] = useState(false);
   const ref = useRef<HTMLVideoElement>(null);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#111', display: 'grid', placeItems: 'center' }}>
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: colors.neutral5, display: 'grid', placeItems: 'center' }}>
       {!ready && <Videocam sx={{ color: 'grey.600' }} />}
       <Box
         component="video"

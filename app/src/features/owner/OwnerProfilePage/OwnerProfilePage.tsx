@@ -33,6 +33,7 @@ import { OwnerProfileCache } from './OwnerProfileCache.ts';
 import { EditProfileDialog } from '../../../widgets/EditProfileDialog.tsx';
 import { ProfileCard } from '../../../widgets/ProfileCard.tsx';
 import { OwnerProfilePageState, type OwnerProfilePageDeps } from './OwnerProfilePageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 function defaultDeps(): OwnerProfilePageDeps {
   const repo = OwnerProfileRepository.instance;
@@ -160,10 +161,10 @@ function OwnerCard({ state }: { state: OwnerProfilePageState }) {
 
 function Figures({ state }: { state: OwnerProfilePageState }) {
   const cards: [string, string, number][] = [
-    ['Hostels', '#2196F3', state.hostels.length],
-    ['Rooms', '#8E24AA', state.roomCount],
-    ['Active', '#00C853', state.activeBookingCount],
-    ['Total', '#FF9500', state.bookingCount],
+    ['Hostels', colors.blue60, state.hostels.length],
+    ['Rooms', colors.purple38, state.roomCount],
+    ['Active', colors.green, state.activeBookingCount],
+    ['Total', colors.orange, state.bookingCount],
   ];
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>

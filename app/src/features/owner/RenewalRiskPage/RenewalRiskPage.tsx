@@ -25,9 +25,10 @@ import type { Row } from '../../../models/RowReader.ts';
 import { WebClipboard } from '../../../platform/Clipboard.ts';
 import { fmt, RenewalRiskPageState, tenantCard, type RenewalRiskPageDeps } from './RenewalRiskPageState.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
-const WINDOW_COLOUR = '#FF5630';
-const TURNOVER_COLOUR = '#FFC53D';
+const WINDOW_COLOUR = colors.redOrange;
+const TURNOVER_COLOUR = colors.amber;
 
 const appDeps = (): RenewalRiskPageDeps => {
   const clipboard = new WebClipboard();
@@ -119,7 +120,7 @@ function PhaseCard({ state }: { state: RenewalRiskPageState }) {
   const colour = window ? WINDOW_COLOUR : TURNOVER_COLOUR;
   const Icon = window ? HourglassTop : EventAvailable;
   // The amber is too light for text on white: its title is drawn a shade darker.
-  const titleColour = window ? WINDOW_COLOUR : '#B7791F';
+  const titleColour = window ? WINDOW_COLOUR : colors.orange56;
   return (
     <Box
       component="section"
@@ -157,7 +158,7 @@ function EmptyState({ window }: { window: boolean }) {
         textAlign: 'center',
       }}
     >
-      <CheckCircle sx={{ fontSize: 44, color: '#36B37E' }} />
+      <CheckCircle sx={{ fontSize: 44, color: colors.green65 }} />
       <Typography sx={{ fontWeight: 800, mt: 1 }}>{window ? 'Everyone has rebooked' : 'Nothing ending in the next 60 days'}</Typography>
       <Typography sx={{ mt: 0.5, fontSize: 14, color: 'text.secondary' }}>
         {window ? 'No previous tenant is still undecided.' : 'You will see tenancies here as the turnover date nears.'}

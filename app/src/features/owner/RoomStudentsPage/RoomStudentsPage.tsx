@@ -28,6 +28,7 @@ import { platform } from '../../../platform/platform.ts';
 import { fmtBookingDateTime, parseBookingDate } from '../HostelBookingsPage/bookingPdfUtils.ts';
 import { OwnerBar, PAGE_BG, Pill } from '../ownerParts.tsx';
 import { awaitingGuestInfo, RoomStudentsPageState, type Emergency as Contact } from './RoomStudentsPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 export interface RoomStudentsPageProps {
   readonly room: Row;
@@ -36,9 +37,9 @@ export interface RoomStudentsPageProps {
   readonly fetchContacts?: (userIds: readonly string[]) => Promise<Row[]>;
 }
 
-const GREEN = '#16A34A';
-const ORANGE = '#F97316';
-const EMERGENCY = '#FF5630';
+const GREEN = colors.green57;
+const ORANGE = colors.orange64;
+const EMERGENCY = colors.redOrange;
 
 /** The students of one room: who they are, whether they paid, their details and emergency contacts. */
 export function RoomStudentsPage({ room, bookings, fetchContacts }: RoomStudentsPageProps) {
@@ -71,7 +72,7 @@ const STATUS: Record<string, { color: string; icon: SvgIconComponent; label: str
   paid: { color: GREEN, icon: CheckCircle, label: 'Paid' },
   part_paid: { color: ORANGE, icon: AccountBalanceWalletRounded, label: 'Part Paid' },
 };
-const PENDING = { color: '#9CA3AF', icon: HourglassTop, label: 'Pending' };
+const PENDING = { color: colors.slate68, icon: HourglassTop, label: 'Pending' };
 
 const orNA = (v: unknown) => (v === null || v === undefined ? 'N/A' : String(v));
 

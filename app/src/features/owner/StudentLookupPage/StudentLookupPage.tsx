@@ -25,6 +25,7 @@ import { currentUserId } from '../../../data/currentUserId.ts';
 import { StudentLookupRepository } from '../../../data/StudentLookupRepository.ts';
 import { GREEN, ORANGE, RED } from '../widgets/ownerLook.ts';
 import { StudentLookupPageState, statusLook, type StudentLookupDeps, type StudentRecord } from './StudentLookupPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const LOOKS: Record<ReturnType<typeof statusLook>, { colour: string; Icon: SvgIconComponent; label: string }> = {
   paid: { colour: GREEN, Icon: Verified, label: 'PAID' },
@@ -45,7 +46,7 @@ export function StudentLookupPage({ deps }: { deps?: StudentLookupDeps } = {}) {
     <Box
       component="main"
       data-screen="StudentLookupPage"
-      sx={{ minHeight: '100dvh', bgcolor: '#F0F4FF', '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
+      sx={{ minHeight: '100dvh', bgcolor: colors.paleBlue, '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
     >
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: BRAND_BLUE, color: 'common.white' }}>
         <Toolbar sx={{ px: 1 }}>

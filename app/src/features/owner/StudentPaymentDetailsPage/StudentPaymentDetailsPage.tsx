@@ -29,6 +29,7 @@ import type { Hostel } from '../../../models/Hostel.ts';
 import { showMethodSheet } from './MethodSheet.tsx';
 import { fmtDate, StudentPaymentDetailsPageState, type StudentPaymentDetailsPageDeps } from './StudentPaymentDetailsPageState.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 const INSTRUCTIONS_MAX = 500;
 
@@ -156,9 +157,9 @@ function Content({ state }: { state: StudentPaymentDetailsPageState }) {
             mt: 2.5,
             p: 1.75,
             borderRadius: '14px',
-            bgcolor: '#FFF8E1',
-            border: '1px solid #FFE08A',
-            color: '#7A5B00',
+            bgcolor: colors.amber98,
+            border: `1px solid ${colors.amber90}`,
+            color: colors.amber41,
           }}
         >
           <Shield sx={{ fontSize: 20, mt: 0.1 }} />
@@ -245,8 +246,8 @@ function MethodTile({ method, state }: { method: PaymentMethod; state: StudentPa
             display: 'grid',
             placeItems: 'center',
             flexShrink: 0,
-            bgcolor: momo ? '#FFF3D6' : `${BRAND_BLUE}14`,
-            color: momo ? '#E65100' : BRAND_BLUE,
+            bgcolor: momo ? colors.amber96 : `${BRAND_BLUE}14`,
+            color: momo ? colors.orange55 : BRAND_BLUE,
           }}
         >
           {momo ? <PhoneAndroid /> : <AccountBalance />}

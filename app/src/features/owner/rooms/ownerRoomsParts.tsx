@@ -5,12 +5,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
-export const RED = '#E53935';
-export const GREEN = '#2E7D32';
-export const ORANGE = '#EF6C00';
-export const AMBER = '#FFC53D';
-export const PURPLE = '#7B1FA2';
+export const RED = colors.red;
+export const GREEN = colors.green46;
+export const ORANGE = colors.darkOrange;
+export const AMBER = colors.amber;
+export const PURPLE = colors.violet33;
 
 /** The owner tools' app bar: back, a one-line title, and the page's actions at the right. */
 export function OwnerPageBar({ title, actions }: { title: string; actions?: ReactNode }) {

@@ -12,6 +12,7 @@ import { Pricing } from '../../../core/Pricing.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import { ORANGE, RED, ownerCard } from './ownerLook.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** The strip over a hidden hostel's card: suspended or under review; none otherwise. */
 export function hostelStrip(status: string | null): { colour: string; text: string; suspended: boolean } | null {
@@ -94,7 +95,7 @@ export function OwnerHostelCard({ hostel, onTap, showStrip = true }: { hostel: H
             <Box sx={{ bgcolor: `${BRAND_BLUE}1A`, color: BRAND_BLUE, borderRadius: 1.5, px: 1, py: 0.25, fontSize: 12, fontWeight: 700 }}>
               {Pricing.formatCedis(hostel.price)}/yr
             </Box>
-            <Star sx={{ fontSize: 16, color: '#FFB300' }} />
+            <Star sx={{ fontSize: 16, color: colors.amber78 }} />
             <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>{hostel.rating.toFixed(1)}</Typography>
           </Box>
         </Box>

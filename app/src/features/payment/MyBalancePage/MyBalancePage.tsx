@@ -24,13 +24,14 @@ import { pageSx } from '../PaymentScreenParts.tsx';
 import { bookingCard, type BalanceEntry, type InstallmentRowView, type Tone } from './balanceCards.ts';
 import { myBalanceBackend } from '../../../data/MyBalanceBackend.ts';
 import { MyBalancePageState, type MyBalanceDeps } from './MyBalancePageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const TONES: Record<Tone, string> = {
-  green: '#00A344',
-  red: '#E53935',
-  orange: '#F57C00',
+  green: colors.green59,
+  red: colors.red,
+  orange: colors.orange65,
   blue: BRAND_BLUE,
-  grey: '#6B7280',
+  grey: colors.slate47,
 };
 
 const defaultDeps: MyBalanceDeps = {
@@ -200,7 +201,7 @@ function InstallmentRow({ row, onPay, paying }: { row: InstallmentRowView; onPay
           display: 'grid',
           placeItems: 'center',
           bgcolor: row.paid ? badge : `${badge}1F`,
-          color: row.paid ? '#FFFFFF' : badge,
+          color: row.paid ? colors.white : badge,
           fontSize: 14,
           fontWeight: 800,
         }}
@@ -236,14 +237,14 @@ function InstallmentRow({ row, onPay, paying }: { row: InstallmentRowView; onPay
               height: 30,
               px: 1.5,
               borderRadius: '999px',
-              bgcolor: busy ? '#C4C9D4' : BRAND_BLUE,
-              color: '#FFFFFF',
+              bgcolor: busy ? colors.slate81 : BRAND_BLUE,
+              color: colors.white,
               fontFamily: 'inherit',
               fontSize: 13,
               fontWeight: 800,
             }}
           >
-            {paying === row.id ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} aria-label="Paying" /> : 'Pay Now'}
+            {paying === row.id ? <CircularProgress size={16} sx={{ color: colors.white }} aria-label="Paying" /> : 'Pay Now'}
           </ButtonBase>
         )}
       </Box>

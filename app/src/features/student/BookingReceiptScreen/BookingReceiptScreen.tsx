@@ -21,6 +21,7 @@ import { BRAND_BLUE, CODE_FONT } from '../../../core/theme/brand.ts';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { BookingReceiptScreenState, type BookingReceiptArgs, type BookingReceiptDeps } from './BookingReceiptScreenState.ts';
 import { DASH, ORANGE, formatWhen, ghcPaid, ghcPlain, ghcShown, installmentLook, textOr, type Row } from './BookingReceiptScreenValues.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 export interface BookingReceiptScreenProps extends BookingReceiptArgs {
   readonly deps?: BookingReceiptDeps;
@@ -34,7 +35,7 @@ export function openBookingReceipt(args: BookingReceiptArgs): Promise<unknown> {
 export function BookingReceiptScreen({ deps, ...args }: BookingReceiptScreenProps) {
   const state = useScreenState(() => new BookingReceiptScreenState(args, deps), [args.booking, args.room, args.hostel]);
   return (
-    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#EEF3FE' }}>
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.blue96 }}>
       <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar sx={{ px: 1 }}>
           <BackButton />
@@ -96,7 +97,7 @@ function ReceiptCard({ state }: { state: BookingReceiptScreenState }) {
     <Paper sx={{ maxWidth: 640, mx: 'auto', borderRadius: 4, overflow: 'hidden' }} data-testid="booking-receipt">
       <Box
         sx={{
-          background: `linear-gradient(135deg, #1A3F9C, ${BRAND_BLUE})`,
+          background: `linear-gradient(135deg, ${colors.blue30}, ${BRAND_BLUE})`,
           color: 'common.white',
           p: 2.5,
           display: 'flex',

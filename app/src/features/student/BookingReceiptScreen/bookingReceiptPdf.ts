@@ -16,6 +16,7 @@ import {
   textOr,
   type ReceiptData,
 } from './BookingReceiptScreenValues.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** Font files in fallback order: the first face that has a character draws it (latin, then latin-ext). */
 export interface ReceiptFontFiles {
@@ -36,13 +37,13 @@ const MARGIN = 32;
 const hex = (h: string): RGB =>
   rgb(parseInt(h.slice(1, 3), 16) / 255, parseInt(h.slice(3, 5), 16) / 255, parseInt(h.slice(5, 7), 16) / 255);
 const C = {
-  brand: hex('#2B6CEE'),
-  dark: hex('#0F172A'),
-  muted: hex('#64748B'),
-  panel: hex('#F0F4FF'),
+  brand: hex(colors.brandBlue),
+  dark: hex(colors.blue8),
+  muted: hex(colors.slate48),
+  panel: hex(colors.paleBlue),
   green: hex(GREEN),
   orange: hex(ORANGE),
-  line: hex('#E2E8F0'),
+  line: hex(colors.slate92),
   white: rgb(1, 1, 1),
 };
 

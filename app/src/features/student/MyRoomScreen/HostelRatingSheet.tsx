@@ -11,6 +11,7 @@ import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { HostelRatingSheetState, MAX_REVIEW_LENGTH, type HostelRatingChoice } from './HostelRatingSheetState.ts';
 import { AMBER, amberInk } from './MyRoomScreenColors.ts';
 import { MyRoomScreenSheetFrame } from './MyRoomScreenSheetFrame.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** Opens the sheet with no stars and an empty review; settles with the rating to send, or nothing. */
 export function showHostelRatingSheet(hostelName: string): Promise<HostelRatingChoice | undefined> {
@@ -106,9 +107,9 @@ export function HostelRatingSheet({ hostelName, onSubmit }: { hostelName: string
           borderRadius: 3,
           minHeight: 50,
           bgcolor: AMBER,
-          color: '#1F1300',
+          color: colors.orange7,
           fontSize: 16,
-          '&:hover': { bgcolor: '#F2A600' },
+          '&:hover': { bgcolor: colors.amber74 },
           '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'text.disabled' },
         }}
       >

@@ -15,8 +15,9 @@ import { platform } from '../../../platform/platform.ts';
 import { PaymentDetailsService } from '../../../data/PaymentDetailsService.ts';
 import type { PaymentMethod } from '../../../data/PaymentMethod.ts';
 import { copyLabelFor, HowToPayCardState, showsReference, type HowToPayCardDeps } from './HowToPayCardState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-const MOMO_ORANGE = '#F57C00';
+const MOMO_ORANGE = colors.orange65;
 
 const appDeps = (): HowToPayCardDeps => ({
   load: (hostelId) => PaymentDetailsService.forApp().load(hostelId),

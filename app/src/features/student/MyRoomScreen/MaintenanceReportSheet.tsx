@@ -17,6 +17,7 @@ import {
   type MaintenanceReportChoice,
 } from './MaintenanceReportSheetState.ts';
 import { MyRoomScreenSheetFrame, SheetLabel } from './MyRoomScreenSheetFrame.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 export const CATEGORY_ICONS: Record<MaintenanceCategory, ComponentType<SvgIconProps>> = {
   water: WaterDrop,
@@ -75,7 +76,7 @@ export function MaintenanceReportSheet({ onSubmit }: { onSubmit: (choice: Mainte
                     fontSize: 13,
                     fontWeight: 600,
                     bgcolor: chosen ? colour : 'action.hover',
-                    color: chosen ? '#fff' : 'text.primary',
+                    color: chosen ? colors.white : 'text.primary',
                     transition: 'background-color 180ms, color 180ms',
                   }}
                 >
@@ -127,7 +128,7 @@ export function MaintenanceReportSheet({ onSubmit }: { onSubmit: (choice: Mainte
           borderRadius: 3,
           minHeight: 50,
           bgcolor: colour,
-          color: '#fff',
+          color: colors.white,
           fontSize: 16,
           '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },
           '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'text.disabled' },
@@ -166,7 +167,7 @@ export function CategoryChip({
         borderRadius: '14px',
         border: `1.5px solid ${chosen ? color : `${color}33`}`,
         bgcolor: chosen ? color : `${color}14`,
-        color: chosen ? '#fff' : color,
+        color: chosen ? colors.white : color,
         transition: 'background-color 180ms, color 180ms, border-color 180ms',
       }}
     >

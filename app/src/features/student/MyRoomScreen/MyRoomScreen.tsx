@@ -36,8 +36,9 @@ import { MyRoomScreenReservationView } from './MyRoomScreenReservationView.tsx';
 import { MyRoomScreenRoomCard } from './MyRoomScreenRoomCard.tsx';
 import { MyRoomScreenState, type MyRoomScreenDeps } from './MyRoomScreenState.ts';
 import { hostelNameOr, offersLeaving } from './MyRoomScreenValues.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-const HEADER_GRADIENT = `linear-gradient(135deg, #1A4FC4 0%, ${BRAND_BLUE} 55%, #5B8FF9 100%)`;
+const HEADER_GRADIENT = `linear-gradient(135deg, ${colors.deepBlue} 0%, ${BRAND_BLUE} 55%, ${colors.lightBlue} 100%)`;
 const HEADER_EXPANDED = 120;
 const HEADER_COLLAPSED = 56;
 
@@ -156,7 +157,7 @@ function BookedView({ state }: { state: MyRoomScreenState }) {
           boxShadow: progress >= 1 ? '0 2px 10px rgba(16,24,40,0.18)' : 'none',
         }}
       >
-        <Typography component="h1" sx={{ color: '#fff', fontWeight: 800, fontSize: 24 - progress * 4, letterSpacing: '-0.01em' }}>
+        <Typography component="h1" sx={{ color: colors.white, fontWeight: 800, fontSize: 24 - progress * 4, letterSpacing: '-0.01em' }}>
           My Room
         </Typography>
       </Box>

@@ -17,11 +17,12 @@ import Storefront from '@mui/icons-material/Storefront';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { AMBER, amberInk } from './MyRoomScreenColors.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 // The booked view's sections below the room card, each a tap target that the screen's state acts on.
 
-export const LEAVE_RED = '#D32F2F';
-const MARKET_PURPLE = '#6A1B9A';
+export const LEAVE_RED = colors.red47;
+const MARKET_PURPLE = colors.violet30;
 
 /** A hostel's agreement still wants the student's signature. */
 export function TenancyBanner({ onTap }: { onTap: () => void }) {
@@ -63,7 +64,7 @@ export function RebookCard({ hostelName, onTap }: { hostelName: string; onTap: (
         p: 1.75,
         borderRadius: '16px',
         bgcolor: BRAND_BLUE,
-        color: '#fff',
+        color: colors.white,
         boxShadow: `0 6px 16px ${BRAND_BLUE}40`,
       }}
     >
@@ -102,8 +103,8 @@ export function ChatButton({ onTap }: { onTap: () => void }) {
         py: 1.75,
         px: 2,
         borderRadius: '16px',
-        color: '#fff',
-        background: `linear-gradient(120deg, #0F1B3D 0%, ${BRAND_BLUE} 100%)`,
+        color: colors.white,
+        background: `linear-gradient(120deg, ${colors.blue10} 0%, ${BRAND_BLUE} 100%)`,
       }}
     >
       <Chat />
@@ -133,7 +134,7 @@ export function MarketCard({ onBrowse, onMyShop }: { onBrowse: () => void; onMyS
         p: 1.5,
         borderRadius: '14px',
         bgcolor: 'rgba(255,255,255,0.14)',
-        color: '#fff',
+        color: colors.white,
         height: '100%',
       }}
     >
@@ -146,7 +147,12 @@ export function MarketCard({ onBrowse, onMyShop }: { onBrowse: () => void; onMyS
     <Box
       component="section"
       aria-label="Hostel Market"
-      sx={{ p: 1.75, borderRadius: '16px', color: '#fff', background: `linear-gradient(135deg, ${MARKET_PURPLE} 0%, #8E24AA 100%)` }}
+      sx={{
+        p: 1.75,
+        borderRadius: '16px',
+        color: colors.white,
+        background: `linear-gradient(135deg, ${MARKET_PURPLE} 0%, ${colors.purple38} 100%)`,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
         <Storefront />
@@ -204,8 +210,8 @@ export function ReportButton({ onTap }: { onTap: () => void }) {
         py: 1.75,
         px: 2,
         borderRadius: '16px',
-        color: '#fff',
-        background: `linear-gradient(120deg, ${BRAND_BLUE} 0%, #5B8FF9 100%)`,
+        color: colors.white,
+        background: `linear-gradient(120deg, ${BRAND_BLUE} 0%, ${colors.lightBlue} 100%)`,
       }}
     >
       <WarningAmber />

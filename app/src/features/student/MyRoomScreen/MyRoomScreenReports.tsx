@@ -6,9 +6,10 @@ import type { Row } from '../../../models/RowReader.ts';
 import { CATEGORY_ICONS } from './MaintenanceReportSheet.tsx';
 import { categoryLook } from './MaintenanceReportSheetState.ts';
 import { filledText, textOf } from './MyRoomScreenValues.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-const OPEN_ORANGE = '#EF6C00';
-const SEEN_BLUE = '#1E88E5';
+const OPEN_ORANGE = colors.darkOrange;
+const SEEN_BLUE = colors.blue56;
 
 /** The booking's open reports, newest first, each marked "Seen" once a manager looked at it. */
 export function OpenReports({ reports }: { reports: readonly Row[] }) {

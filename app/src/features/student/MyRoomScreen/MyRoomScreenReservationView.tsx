@@ -21,9 +21,10 @@ import { HowToPayCard } from './HowToPayCard.tsx';
 import { AMBER, amberInk } from './MyRoomScreenColors.ts';
 import type { MyRoomScreenState } from './MyRoomScreenState.ts';
 import { payDirectlyNotice, receiptSection, reservationFigures, reservationLine, reservationTitle } from './MyRoomScreenValues.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-const RED = '#E53935';
-const ORANGE = '#E65100';
+const RED = colors.red;
+const ORANGE = colors.orange55;
 
 /** A reservation at a hostel paid directly: the code, what is owed by when, how to pay, the receipt. */
 export function MyRoomScreenReservationView({ state, reservation }: { state: MyRoomScreenState; reservation: Row }) {

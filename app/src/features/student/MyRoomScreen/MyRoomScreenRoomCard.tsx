@@ -13,9 +13,10 @@ import Verified from '@mui/icons-material/Verified';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { BALANCE_NOTE, roomCardFigures } from './MyRoomScreenValues.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-export const PAID_GREEN = '#2E7D32';
-export const DEPOSIT_ORANGE = '#E65100';
+export const PAID_GREEN = colors.green46;
+export const DEPOSIT_ORANGE = colors.orange55;
 
 export const cardSurface = {
   bgcolor: 'background.paper',

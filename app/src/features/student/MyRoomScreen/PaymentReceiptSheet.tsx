@@ -27,8 +27,9 @@ import {
   type PickedFile,
 } from './PaymentReceiptSheetState.ts';
 import { shortDay } from '../../../core/shortDay.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-const GREEN = '#2E7D32';
+const GREEN = colors.green46;
 const ACCEPT = RECEIPT_EXTENSIONS.map((e) => `.${e}`).join(',');
 
 /** The day a date input names, at noon so no clock shift moves it to another day. */
@@ -251,7 +252,7 @@ export function PaymentReceiptSheet({ onClose, deps, ...args }: PaymentReceiptSh
         onClick={() => void state.submit()}
         sx={{ mt: 3, borderRadius: 3, minHeight: 50, fontSize: 16, '&.Mui-disabled': { bgcolor: BRAND_BLUE, opacity: 0.8 } }}
       >
-        {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Sending" /> : 'Send to the hostel'}
+        {busy ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Sending" /> : 'Send to the hostel'}
       </Button>
     </MyRoomScreenSheetFrame>
   );

@@ -43,8 +43,9 @@ import { ProfileCard } from '../../../widgets/ProfileCard.tsx';
 import { ProfilePageState, type ProfilePageDeps } from './ProfilePageState.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
 import { shortDay } from '../../../core/shortDay.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
-const LIGHT_BLUE = '#F3F6FD';
+const LIGHT_BLUE = colors.blue99;
 
 /** "5/3/2025", local date. */
 export function dayMonthYear(value: unknown): string | null {
@@ -77,7 +78,11 @@ export function ProfilePage({ deps }: { deps?: ProfilePageDeps } = {}) {
   const list = state.tab === 0 ? state.activeBookings : state.pastBookings;
   return (
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: LIGHT_BLUE }}>
-      <AppBar position="sticky" elevation={0} sx={{ background: `linear-gradient(135deg, ${BRAND_BLUE}, #1A4FC4)`, color: 'common.white' }}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ background: `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.deepBlue})`, color: 'common.white' }}
+      >
         <Toolbar sx={{ px: 1 }}>
           <BackButton />
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 18, mr: 5 }}>
@@ -147,9 +152,9 @@ function StudentCard({ state }: { state: ProfilePageState }) {
 function StatsRow({ state }: { state: ProfilePageState }) {
   const s = state.stats;
   const cards: [string, string, SvgIconComponent, number][] = [
-    ['Total', '#2196F3', HomeIcon, s.total],
-    ['Active', '#00C853', CheckCircleIcon, s.active],
-    ['Paid', '#FF9500', PaymentsIcon, s.paid],
+    ['Total', colors.blue60, HomeIcon, s.total],
+    ['Active', colors.green, CheckCircleIcon, s.active],
+    ['Paid', colors.orange, PaymentsIcon, s.paid],
   ];
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
@@ -182,15 +187,15 @@ function StatsRow({ state }: { state: ProfilePageState }) {
 function statusBadge(b: Row): [string, string, SvgIconComponent] {
   switch (b.status ?? 'unknown') {
     case 'paid':
-      return ['Paid', '#00C853', CheckIcon];
+      return ['Paid', colors.green, CheckIcon];
     case 'part_paid':
-      return ['Deposit Paid', '#FF9500', AccountBalanceWalletIcon];
+      return ['Deposit Paid', colors.orange, AccountBalanceWalletIcon];
     case 'pending':
-      return ['Pending', '#2196F3', HourglassEmptyIcon];
+      return ['Pending', colors.blue60, HourglassEmptyIcon];
     default:
       return b.archived_at === null || b.archived_at === undefined
-        ? ['Cancelled', '#9E9E9E', CancelIcon]
-        : ['Archived', '#6B7280', ArchiveIcon];
+        ? ['Cancelled', colors.grey, CancelIcon]
+        : ['Archived', colors.slate47, ArchiveIcon];
   }
 }
 
@@ -278,7 +283,7 @@ function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
               fontSize: 12,
             }}
           >
-            <StarIcon sx={{ fontSize: 14, color: '#FFC107' }} />
+            <StarIcon sx={{ fontSize: 14, color: colors.amber82 }} />
             {String(hostel.rating)}
           </Box>
         )}
@@ -310,13 +315,13 @@ function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
           <>
             <Divider sx={{ my: 1.5 }} />
             <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
-              <Typography sx={{ fontSize: 13, color: '#FF9500', fontWeight: 700 }}>GH₵{Pricing.displayedText(paid)} paid</Typography>
+              <Typography sx={{ fontSize: 13, color: colors.orange, fontWeight: 700 }}>GH₵{Pricing.displayedText(paid)} paid</Typography>
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>GH₵{Pricing.displayedText(total - paid)} remaining</Typography>
             </Box>
             <LinearProgress
               variant="determinate"
               value={Math.min(1, Math.max(0, paid / total)) * 100}
-              sx={{ mt: 1, height: 4, borderRadius: 2, bgcolor: '#FF950033', '& .MuiLinearProgress-bar': { bgcolor: '#FF9500' } }}
+              sx={{ mt: 1, height: 4, borderRadius: 2, bgcolor: colors.orangeA20, '& .MuiLinearProgress-bar': { bgcolor: colors.orange } }}
             />
           </>
         )}

@@ -25,6 +25,7 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import type { Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
 import { RoommatesPageState, countLine, formatRoommateDate, type RoommatesRoom } from './RoommatesPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 export interface RoommatesPageProps {
   readonly room: RoommatesRoom;
@@ -33,19 +34,19 @@ export interface RoommatesPageProps {
   readonly fetchRoommates?: (roomId: string) => Promise<Row[]>;
 }
 
-const GREEN = '#00C853';
-const ORANGE = '#FF9500';
+const GREEN = colors.green;
+const ORANGE = colors.orange;
 
 export function RoommatesPage({ room, hostelName, fetchRoommates }: RoommatesPageProps) {
   const state = useScreenState(() => new RoommatesPageState(room, fetchRoommates), [room.id]);
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#F3F6FD', overflowY: 'auto' }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: colors.blue99, overflowY: 'auto' }}>
       <Box
         sx={{
           position: 'sticky',
           top: 0,
           zIndex: 1,
-          background: `linear-gradient(135deg, ${BRAND_BLUE}, #1A4FC4)`,
+          background: `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.deepBlue})`,
           color: 'common.white',
           px: 1,
           pt: 1,
@@ -147,7 +148,7 @@ function RoomSummary({ room }: { room: RoommatesRoom }) {
           width: 56,
           height: 56,
           borderRadius: 3,
-          background: `linear-gradient(135deg, ${BRAND_BLUE}, #5B8DF5)`,
+          background: `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.blue61})`,
           color: 'common.white',
           display: 'grid',
           placeItems: 'center',
@@ -171,8 +172,8 @@ function RoomSummary({ room }: { room: RoommatesRoom }) {
             py: 0.25,
             borderRadius: 5,
             fontWeight: 800,
-            bgcolor: full ? '#FDECEC' : '#E6F8EE',
-            color: full ? '#E53935' : '#00A844',
+            bgcolor: full ? colors.red95 : colors.green96,
+            color: full ? colors.red : colors.green61,
           }}
         >
           {room.liveOccupancy}/{room.capacity}
@@ -220,8 +221,8 @@ function RoommateCard({ row, index }: { row: Row; index: number }) {
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            bgcolor: female ? '#FCE4EC' : '#E3ECFD',
-            color: female ? '#EC407A' : BRAND_BLUE,
+            bgcolor: female ? colors.pink93 : colors.blue93,
+            color: female ? colors.pink55 : BRAND_BLUE,
           }}
         >
           <FaceIcon />

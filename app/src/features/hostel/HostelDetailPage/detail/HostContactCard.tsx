@@ -10,6 +10,7 @@ import Person from '@mui/icons-material/Person';
 import WhatsApp from '@mui/icons-material/WhatsApp';
 import { PAGE_COLORS, cardSurface } from './pageColors.ts';
 import { SectionTitle } from './SectionTitle.tsx';
+import { colors } from '../../../../core/theme/colors.ts';
 
 export interface HostContactCardProps {
   username: string | null;
@@ -91,7 +92,7 @@ function ContactButton({ color, icon, label, sublabel, ariaLabel, onClick }: Con
     >
       {icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, color: color === PAGE_COLORS.whatsApp ? '#0F7A40' : color }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, color: color === PAGE_COLORS.whatsApp ? colors.green44 : color }}>
           {label}
         </Typography>
         {sublabel && (

@@ -9,6 +9,7 @@ import PendingActions from '@mui/icons-material/PendingActions';
 import Timer from '@mui/icons-material/Timer';
 import { BRAND_BLUE } from '../../../../core/theme/brand.ts';
 import { bookingBarView, type BarTone, type BookingBarInputs } from './BookingBottomBarModel.ts';
+import { colors } from '../../../../core/theme/colors.ts';
 
 export interface BookingBottomBarProps extends BookingBarInputs {
   onBookNow: () => void;
@@ -18,18 +19,18 @@ export interface BookingBottomBarProps extends BookingBarInputs {
 }
 
 const TEXT_TONES: Record<BarTone, string> = {
-  green: '#2E7D32',
-  orange: '#E65100',
-  red: '#D32F2F',
-  grey: '#6B7280',
+  green: colors.green46,
+  orange: colors.orange55,
+  red: colors.red47,
+  grey: colors.slate47,
   brand: BRAND_BLUE,
 };
 
 const BUTTON_TONES = {
-  brand: { on: BRAND_BLUE, off: '#C9CED8' },
-  green: { on: '#2E7D32', off: '#2E7D32' },
-  orange: { on: '#EF6C00', off: '#EF6C00' },
-  grey: { on: '#757575', off: '#C9CED8' },
+  brand: { on: BRAND_BLUE, off: colors.slate83 },
+  green: { on: colors.green46, off: colors.green46 },
+  orange: { on: colors.darkOrange, off: colors.darkOrange },
+  grey: { on: colors.closedGreyText, off: colors.slate83 },
 } as const;
 
 /** Pill colours by tone: text and border in the tone, on a pale fill of it. */
@@ -98,10 +99,10 @@ export function BookingBottomBar({ onBookNow, onPayFormsFee, ref, ...inputs }: B
               p: 1.25,
               borderRadius: '12px',
               bgcolor: 'rgba(255, 197, 61, 0.2)',
-              border: '1px solid #FFC53D',
+              border: `1px solid ${colors.amber}`,
             }}
           >
-            <ErrorOutline sx={{ color: '#9A5B00', fontSize: 22 }} aria-hidden />
+            <ErrorOutline sx={{ color: colors.orange45, fontSize: 22 }} aria-hidden />
             <Typography sx={{ flex: 1, fontSize: 13, lineHeight: 1.4 }}>
               {view.formsFeeNotice}
               <br />
@@ -147,11 +148,11 @@ export function BookingBottomBar({ onBookNow, onPayFormsFee, ref, ...inputs }: B
                 fontWeight: 800,
                 fontSize: 15,
                 lineHeight: 1.2,
-                color: '#FFFFFF',
+                color: colors.white,
                 bgcolor: button.on,
                 boxShadow: 'none',
                 '&:hover': { bgcolor: button.on, boxShadow: 'none' },
-                '&.Mui-disabled': { bgcolor: button.off, color: '#FFFFFF' },
+                '&.Mui-disabled': { bgcolor: button.off, color: colors.white },
               }}
             >
               <Box

@@ -29,6 +29,7 @@ import {
   type RoomsGridInputs,
   type TileBadge,
 } from './RoomsGridModel.ts';
+import { colors } from '../../../../core/theme/colors.ts';
 
 export interface RoomsGridProps extends RoomsGridInputs {
   rooms: readonly Room[];
@@ -59,7 +60,7 @@ export function RoomsGrid(props: RoomsGridProps) {
   if (rooms.length === 0) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3 }}>
-        <BedOutlined sx={{ fontSize: 56, color: '#BDBDBD' }} aria-hidden />
+        <BedOutlined sx={{ fontSize: 56, color: colors.neutral77 }} aria-hidden />
         <Typography sx={{ color: 'text.secondary', fontWeight: 600 }}>No rooms available</Typography>
       </Box>
     );
@@ -86,7 +87,7 @@ export function RoomsGrid(props: RoomsGridProps) {
           sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, mb: 1.5, borderRadius: '12px', bgcolor: 'rgba(255, 152, 0, 0.10)' }}
         >
           <Lock sx={{ color: GRID_COLORS.lockText, fontSize: 20 }} aria-hidden />
-          <Typography sx={{ color: '#E65100', fontWeight: 600, fontSize: 14 }}>{lockMessage}</Typography>
+          <Typography sx={{ color: colors.orange55, fontWeight: 600, fontSize: 14 }}>{lockMessage}</Typography>
         </Box>
       )}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -15,6 +15,7 @@ import type { Hostel } from '../../../../models/Hostel.ts';
 import { QrCodeImage } from '../../../../platform/qr/QrCodeImage.tsx';
 import { AMBER, CenteredSpinner, OwnerPageBar, RED } from '../ownerRoomsParts.tsx';
 import { InviteLinkPageState, type InviteLinkDeps } from './InviteLinkPageState.ts';
+import { colors } from '../../../../core/theme/colors.ts';
 
 const QR_SIDE = 220;
 
@@ -58,8 +59,8 @@ function LinkCard({ state }: { state: InviteLinkPageState }) {
         Your booking link
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ bgcolor: '#FFFFFF', p: 1.5, borderRadius: '12px', lineHeight: 0 }}>
-          <QrCodeImage data={state.link} size={QR_SIDE} color="#000000" quietZone={0} label="QR code of the invite link" />
+        <Box sx={{ bgcolor: colors.white, p: 1.5, borderRadius: '12px', lineHeight: 0 }}>
+          <QrCodeImage data={state.link} size={QR_SIDE} color={colors.black} quietZone={0} label="QR code of the invite link" />
         </Box>
       </Box>
       <Typography sx={{ textAlign: 'center', fontSize: 12.5, color: 'text.secondary', mt: 1 }}>
@@ -153,7 +154,7 @@ function Explainer() {
       sx={{ bgcolor: `${AMBER}26`, border: `1px solid ${AMBER}99`, borderRadius: '16px', p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <InfoOutlined sx={{ color: '#8A5A00' }} />
+        <InfoOutlined sx={{ color: colors.amber42 }} />
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
           How this works
         </Typography>

@@ -17,8 +17,9 @@ import { BRAND_BLUE } from '../../../../core/theme/brand.ts';
 import { pickDate, pickTime } from '../../../../core/ui/pickDate.tsx';
 import { BookingWindowDialogState, type BookingWindowChoice, type BookingWindowPickers } from './BookingWindowDialogState.ts';
 import { formatDateTime } from './roomsPageModel.ts';
+import { colors } from '../../../../core/theme/colors.ts';
 
-const RED = '#D32F2F';
+const RED = colors.red47;
 
 const deviceBookingWindowPickers: BookingWindowPickers = {
   pickDate: (initial, { first, last }) => pickDate({ initial, first, last }),

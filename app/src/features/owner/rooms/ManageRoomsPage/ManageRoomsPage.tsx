@@ -57,6 +57,7 @@ import {
   type CapacityGroup,
 } from './roomsPageModel.ts';
 import { askTypePrice } from './TypePriceDialog.tsx';
+import { colors } from '../../../../core/theme/colors.ts';
 
 const GAP = 8;
 const LONG_PRESS_MS = 550;
@@ -392,7 +393,7 @@ function RoomTile({ room, state }: { room: Room; state: ManageRoomsPageState }) 
           border: 0,
           borderRadius: '8px',
           bgcolor: full ? RED : GREEN,
-          color: '#FFFFFF',
+          color: colors.white,
           fontFamily: 'inherit',
           fontWeight: 800,
           fontSize: 14,

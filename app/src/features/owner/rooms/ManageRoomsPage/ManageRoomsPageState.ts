@@ -96,6 +96,7 @@ export class ManageRoomsPageState extends ScreenState {
       logFailure(TAG, 'rooms load failed', e);
       this.setState(() => (this.loading = false));
       this.deps.snack('Could not load rooms. Please try again.', {
+        kind: 'plain',
         seconds: 4,
         action: { label: 'Retry', onClick: () => void this.loadRooms() },
       });

@@ -90,8 +90,7 @@ export function layerViolations(files: readonly SourceFile[]): Violation[] {
       if (rank(toLayer) < rank(fromLayer)) add('layer', `${file.path} (${fromLayer}) imports ${target} (${toLayer}), a layer above it`);
       else if (target === CLIENT_MODULE && !CLIENT_USERS.includes(fromLayer)) {
         add('client', `${file.path} uses the backend client directly: go through a module of data/`);
-      }
-      else if (fromLayer === 'features' && toLayer === 'features' && areaOf(file.path) !== areaOf(target)) {
+      } else if (fromLayer === 'features' && toLayer === 'features' && areaOf(file.path) !== areaOf(target)) {
         add('feature', `${file.path} imports another feature area: ${target}`);
       }
       if (known.has(target) && !isTestOnly(target) && !typeOnly.has(specifier)) edges.push(target);

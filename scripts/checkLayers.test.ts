@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { backendViolations } from './lib/backendLayers.ts';
 import { hexColoursOutsideTheme } from './lib/colours.ts';
 import { importsOf, layerViolations, type SourceFile } from './lib/layers.ts';
 
@@ -132,5 +133,76 @@ describe('colours come from the theme', () => {
     expect(hexColoursOutsideTheme([{ path: 'core/x.ts', text: "/* one\ntwo */\nconst a = 1;\nconst b = '#000';" }])).toEqual([
       { path: 'core/x.ts', line: 4, colour: '#000' },
     ]);
+  });
+});
+
+describe('the backend rules', () => {
+  const broken = (files: SourceFile[]) => backendViolations(files).map((v) => [v.rule, v.from, v.to]);
+  it.each<[string, SourceFile[], unknown[]]>([
+    [
+      'the entry mounting the gateway, a protocol using core and the database',
+      [
+        file('backend/src/createBackendApp.ts', "import { a } from './gateway/a.ts';", "import { r } from './rest/index.ts';"),
+        file('backend/src/gateway/a.ts', "import { c } from '../core/c.ts';"),
+        file('backend/src/rest/index.ts', "import { c } from '../core/c.ts';", "import { d } from '../db/d.ts';"),
+        file('backend/src/core/c.ts', "import type { D } from '../db/d.ts';"),
+        file('backend/src/db/d.ts', "import { s } from '../settings.ts';"),
+        file('backend/src/settings.ts'),
+      ],
+      [],
+    ],
+    [
+      'a protocol module reaching up to the gateway, and the database up to core',
+      [
+        file('backend/src/storage/up.ts', "import { a } from '../gateway/a.ts';"),
+        file('backend/src/db/d.ts', "import type { C } from '../core/c.ts';"),
+        file('backend/src/gateway/a.ts'),
+        file('backend/src/core/c.ts'),
+      ],
+      [
+        ['tier', 'backend/src/storage/up.ts', 'backend/src/gateway/a.ts'],
+        ['tier', 'backend/src/db/d.ts', 'backend/src/core/c.ts'],
+      ],
+    ],
+    [
+      'protocol modules importing each other: allowed where written, refused elsewhere',
+      [
+        file('backend/src/cron/index.ts', "import { F } from '../functions/index.ts';"),
+        file('backend/src/rest/x.ts', "import { s } from '../storage/index.ts';"),
+        file('backend/src/functions/index.ts'),
+        file('backend/src/storage/index.ts'),
+      ],
+      [['protocol', 'backend/src/rest/x.ts', 'backend/src/storage/index.ts']],
+    ],
+    [
+      'a folder in no tier',
+      [file('backend/src/extra/x.ts', "import { c } from '../core/c.ts';"), file('backend/src/core/c.ts')],
+      [['unknown', 'backend/src/extra/x.ts', 'backend/src/core/c.ts']],
+    ],
+    [
+      'an edge function importing the backend, and its test doing so',
+      [
+        file(
+          'supabase/functions/pay/index.ts',
+          "import { j } from '../_shared/json.ts';",
+          "import { d } from '../../../backend/src/db/d.ts';",
+        ),
+        file('supabase/functions/pay/pay.test.ts', "import { t } from '../../../backend/src/testing/t.ts';"),
+        file('supabase/functions/_shared/json.ts'),
+      ],
+      [['alone', 'supabase/functions/pay/index.ts', 'backend/src/db/d.ts']],
+    ],
+    [
+      'a runtime cycle, but not one through type imports only',
+      [
+        file('backend/src/rest/planA.ts', "import { b } from './planB.ts';"),
+        file('backend/src/rest/planB.ts', "import { a } from './planA.ts';"),
+        file('backend/src/rest/typeA.ts', "import type { B } from './typeB.ts';"),
+        file('backend/src/rest/typeB.ts', "import { a } from './typeA.ts';"),
+      ],
+      [['cycle', 'backend/src/rest/planA.ts', 'backend/src/rest/planB.ts']],
+    ],
+  ])('%s', (_case, files, expected) => {
+    expect(broken(files)).toEqual(expected);
   });
 });

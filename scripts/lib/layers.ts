@@ -61,7 +61,7 @@ export function importsOf(text: string): string[] {
 }
 
 /** The specifiers of `import type` and `export type` lines: they vanish from the built code, so make no cycle. */
-function typeOnlyImportsOf(text: string): Set<string> {
+export function typeOnlyImportsOf(text: string): Set<string> {
   return new Set([...text.matchAll(/(?:^|\n)\s*(?:import|export)\s+type\s[^'"`;]*?from\s*['"](\.[^'"]+)['"]/g)].map((m) => m[1]));
 }
 
@@ -104,7 +104,7 @@ export function layerViolations(files: readonly SourceFile[]): Violation[] {
 }
 
 /** One cycle per strongly connected group of modules that import each other. */
-function cyclesOf(graph: Map<string, string[]>): string[][] {
+export function cyclesOf(graph: Map<string, string[]>): string[][] {
   const index = new Map<string, number>();
   const low = new Map<string, number>();
   const stack: string[] = [];

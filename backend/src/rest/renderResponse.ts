@@ -1,4 +1,4 @@
-import type { ResponseSpec } from './RestPlan.ts';
+import type { ResponseShape } from './RestPlan.ts';
 import type { StatementResult } from './requestRunner.ts';
 import { RestError } from './RestError.ts';
 
@@ -21,7 +21,7 @@ function contentRange(offset: number, page: number, total: number | null): strin
 }
 
 /** The HTTP reply for a statement's result: status, Content-Range, Location and the body. */
-export function renderResponse(spec: ResponseSpec, r: StatementResult): RestReply {
+export function renderResponse(spec: ResponseShape, r: StatementResult): RestReply {
   const headers: Record<string, string> = {};
   if (spec.profile) headers['Content-Profile'] = spec.profile;
   const applied = [...spec.prefs.raw].map(([k, v]) => `${k}=${v}`);

@@ -1,4 +1,4 @@
-import { breakPieces } from './breakPieces.ts';
+import { wordBreaks } from './wordBreaks.ts';
 import { Fragment, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -210,7 +210,7 @@ function InfoRow({
         }}
       >
         {breakable
-          ? breakPieces(value).map((piece, i) => (
+          ? wordBreaks(value).map((piece, i) => (
               <Fragment key={i}>
                 {i > 0 && <wbr />}
                 {piece}

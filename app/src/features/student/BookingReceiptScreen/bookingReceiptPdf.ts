@@ -1,4 +1,4 @@
-import { breakPieces } from './breakPieces.ts';
+import { wordBreaks } from './wordBreaks.ts';
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, setCharacterSpacing, type PDFPage, type RGB } from 'pdf-lib';
 import { PdfFace as Face } from '../../../platform/pdf/PdfFace.ts';
@@ -119,13 +119,13 @@ class Painter {
   }
 }
 
-interface RowSpec {
+interface RowShape {
   label: string;
   value: string;
   bold?: boolean;
   color?: RGB;
 }
-type SectionItem = RowSpec | 'line';
+type SectionItem = RowShape | 'line';
 
 const ROW_LABEL_WIDTH = 130;
 const ROW_SIZE = 10;
@@ -336,7 +336,7 @@ function wrap(p: Painter, text: string, width: number, style: TextStyle): string
     }
     if (current) lines.push(current);
     current = '';
-    for (const piece of p.width(word, style) <= width ? [word] : breakPieces(word)) {
+    for (const piece of p.width(word, style) <= width ? [word] : wordBreaks(word)) {
       if (current && p.width(current + piece, style) > width) {
         lines.push(current);
         current = piece;

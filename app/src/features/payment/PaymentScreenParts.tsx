@@ -9,7 +9,6 @@ import Divider from '@mui/material/Divider';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { keyframes, type Theme } from '@mui/material/styles';
-import type { SxProps } from '@mui/material/styles';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShieldOutlined from '@mui/icons-material/VerifiedUserOutlined';
@@ -21,7 +20,6 @@ import { colors } from '../../core/theme/colors.ts';
 
 export const SUCCESS_GREEN = colors.green;
 export const ORANGE = colors.orange65;
-export const NEAR_BLACK = colors.slate11;
 export const GREY = colors.slate47;
 
 /** The payment screens' light blue-grey page (and app bar, which content scrolls under); the theme's own page in dark mode. */
@@ -338,5 +336,3 @@ export function SummaryRow({ label, value, colour, highlight = false }: SummaryL
     </Box>
   );
 }
-
-export const noteSx: SxProps<Theme> = { fontSize: 12.5, color: 'text.secondary' };

@@ -8,6 +8,3 @@ export const AMBER = colors.amber78;
 
 /** Dark amber text on an amber tint; light amber on the dark page. */
 export const amberInk = { color: colors.amber37, [DARK]: { color: colors.amber86 } } as const;
-
-/** The market's purple and the category "other", lifted a little on the dark page. */
-export const purpleInk = { color: colors.violet33, [DARK]: { color: colors.purple69 } } as const;

@@ -7,6 +7,7 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { BRAND_BLUE } from '../core/theme/brand.ts';
 import type { RoomType } from '../models/RoomType.ts';
 import { colors } from '../core/theme/colors.ts';
+import { typeScale } from '../core/theme/typeScale.ts';
 
 export interface RoomTypePickerProps {
   types: readonly RoomType[];
@@ -70,15 +71,15 @@ function TypeRow({ type, selected, onSelect }: { type: RoomType; selected: boole
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Beds capacity={type.capacity} />
-            <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{type.label}</Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge }}>{type.label}</Typography>
           </Box>
-          <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>{type.priceLabel} per year</Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: typeScale.small }}>{type.priceLabel} per year</Typography>
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 16, color: full ? colors.red47 : colors.green, lineHeight: 1.2 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: typeScale.subtitle, color: full ? colors.red47 : colors.green, lineHeight: 1.2 }}>
             {full ? 'Full' : type.available}
           </Typography>
-          <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{spacesCaption(type.available)}</Typography>
+          <Typography sx={{ fontSize: typeScale.tiny, color: 'text.secondary' }}>{spacesCaption(type.available)}</Typography>
         </Box>
       </Box>
     </ButtonBase>
@@ -94,7 +95,7 @@ function Beds({ capacity }: { capacity: number }) {
       {Array.from({ length: count }, (_, i) => (
         <Bed key={i} sx={{ fontSize: size }} />
       ))}
-      {capacity > 4 && <Typography sx={{ fontSize: 13, fontWeight: 800, ml: 0.25 }}>+</Typography>}
+      {capacity > 4 && <Typography sx={{ fontSize: typeScale.small, fontWeight: 800, ml: 0.25 }}>+</Typography>}
     </Box>
   );
 }

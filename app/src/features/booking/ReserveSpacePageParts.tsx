@@ -8,6 +8,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
 import { BackButton } from '../../core/widgets/BackButton.tsx';
 import { colors } from '../../core/theme/colors.ts';
+import { typeScale } from '../../core/theme/typeScale.ts';
 
 // What the reservation pages share: the white app bar, the tinted note boxes, the code's look.
 
@@ -24,7 +25,7 @@ export function PageBar({ title, back = true }: { title: string; back?: boolean 
     <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
       <Toolbar sx={{ px: 1, gap: 0.5, minHeight: { xs: 56 } }}>
         {back ? <BackButton /> : <Box sx={{ width: 8 }} />}
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800 }}>
+        <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
           {title}
         </Typography>
       </Toolbar>
@@ -67,7 +68,7 @@ export function NoteBox({
     >
       {icon}
       <Box sx={{ minWidth: 0 }}>
-        {title && <Typography sx={{ fontSize: 14, fontWeight: 800, mb: 0.5 }}>{title}</Typography>}
+        {title && <Typography sx={{ fontSize: typeScale.body, fontWeight: 800, mb: 0.5 }}>{title}</Typography>}
         <Typography component="div" sx={{ fontSize: 13.5, lineHeight: 1.55, whiteSpace: 'pre-line' }}>
           {children}
         </Typography>
@@ -103,8 +104,8 @@ export function CodeText({ code, size = 26 }: { code: string; size?: number }) {
 export function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2, py: 0.75 }}>
-      <Typography sx={{ color: 'text.secondary', fontSize: 14, flexShrink: 0 }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 14, flex: 1, textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}>
+      <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body, flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: typeScale.body, flex: 1, textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}>
         {value}
       </Typography>
     </Box>

@@ -9,6 +9,7 @@ import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
 import { BackButton } from '../../core/widgets/BackButton.tsx';
 import { colors } from '../../core/theme/colors.ts';
+import { typeScale } from '../../core/theme/typeScale.ts';
 
 export const GREEN = colors.green;
 export const RED = colors.red;
@@ -36,7 +37,7 @@ export function OwnerBar({
           component="h1"
           noWrap
           sx={{
-            fontSize: 18,
+            fontSize: typeScale.title,
             fontWeight: 800,
             flex: 1,
             minWidth: 0,
@@ -116,7 +117,7 @@ export function Pill({
         px: 1,
         py: 0.25,
         borderRadius: 999,
-        fontSize: 12,
+        fontSize: typeScale.caption,
         fontWeight: 700,
         whiteSpace: 'nowrap',
         color: solid ? 'common.white' : color,

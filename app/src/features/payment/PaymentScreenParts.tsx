@@ -17,6 +17,7 @@ import { BRAND_BLUE } from '../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../core/ui/ResponsiveCenter.tsx';
 import { BackButton } from '../../core/widgets/BackButton.tsx';
 import { colors } from '../../core/theme/colors.ts';
+import { typeScale } from '../../core/theme/typeScale.ts';
 
 export const SUCCESS_GREEN = colors.green;
 export const ORANGE = colors.orange65;
@@ -56,7 +57,15 @@ export function PaymentPage({
           <BackButton disabled={backDisabled} />
           <Typography
             component="h1"
-            sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 18, fontWeight: 800, pointerEvents: 'none' }}
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              textAlign: 'center',
+              fontSize: typeScale.title,
+              fontWeight: 800,
+              pointerEvents: 'none',
+            }}
           >
             {title}
           </Typography>
@@ -100,7 +109,7 @@ export function SurfaceCard({ title, radius, children }: { title?: string; radiu
       })}
     >
       {title && (
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, mb: 2 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.subtitle, fontWeight: 800, mb: 2 }}>
           {title}
         </Typography>
       )}
@@ -165,7 +174,7 @@ export function SecurePaymentPanel() {
     >
       <ShieldOutlined sx={{ color: colors.green59 }} />
       <Box>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: colors.green41 }}>Secure Payment</Typography>
+        <Typography sx={{ fontSize: typeScale.body, fontWeight: 700, color: colors.green41 }}>Secure Payment</Typography>
         <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>Powered by Paystack • All transactions are encrypted</Typography>
       </Box>
     </Box>
@@ -195,7 +204,7 @@ export function WaitingPanel() {
 export function PendingPanel({ text, onCheck, disabled }: { text: string; onCheck: () => void; disabled: boolean }) {
   return (
     <Box role="region" aria-label="Payment Pending Confirmation" sx={(theme) => ({ p: 2, borderRadius: '16px', ...orangeTint(theme) })}>
-      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: ORANGE, mb: 0.5 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.bodyLarge, fontWeight: 800, color: ORANGE, mb: 0.5 }}>
         Payment Pending Confirmation
       </Typography>
       <Typography sx={{ fontSize: 13.5, color: 'text.secondary', mb: 1.5 }}>{text}</Typography>
@@ -234,7 +243,7 @@ export function PayButton({
       sx={(theme) => ({
         height: 56,
         borderRadius: '16px',
-        fontSize: 16,
+        fontSize: typeScale.subtitle,
         '&.Mui-disabled': { bgcolor: colors.slate81, color: colors.white, ...theme.applyStyles('dark', { bgcolor: colors.slate28 }) },
       })}
     >
@@ -294,7 +303,9 @@ export async function showPaymentSuccessDialog(content: SuccessDialogContent, na
         <Typography id="payment-success-title" component="h2" sx={{ fontSize: 21, fontWeight: 800, textAlign: 'center' }}>
           {content.title}
         </Typography>
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center', mt: 0.5, mb: 2.5 }}>{content.subtitle}</Typography>
+        <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', textAlign: 'center', mt: 0.5, mb: 2.5 }}>
+          {content.subtitle}
+        </Typography>
         <Box
           sx={(theme) => ({
             bgcolor: colors.neutral97b,
@@ -306,7 +317,12 @@ export async function showPaymentSuccessDialog(content: SuccessDialogContent, na
         >
           {content.lines.map((line, i) => (line ? <SummaryRow key={line.label} {...line} /> : <Divider key={`d${i}`} sx={{ my: 1 }} />))}
         </Box>
-        <Button variant="contained" fullWidth onClick={() => close()} sx={{ height: 52, borderRadius: '14px', fontSize: 16 }}>
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() => close()}
+          sx={{ height: 52, borderRadius: '14px', fontSize: typeScale.subtitle }}
+        >
           {content.button}
         </Button>
       </Dialog>
@@ -319,7 +335,7 @@ export async function showPaymentSuccessDialog(content: SuccessDialogContent, na
 export function SummaryRow({ label, value, colour, highlight = false }: SummaryLine) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', flexShrink: 0 }}>{label}</Typography>
       <Typography
         sx={{
           fontSize: highlight ? 16 : 14,

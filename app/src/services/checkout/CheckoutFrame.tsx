@@ -10,6 +10,7 @@ import type { CheckoutOutcome } from './CheckoutOutcome.ts';
 import type { CheckoutSession } from './CheckoutSession.ts';
 import type { CheckoutTarget } from './checkoutTarget.ts';
 import { colors } from '../../core/theme/colors.ts';
+import { typeScale } from '../../core/theme/typeScale.ts';
 
 /** The title bar of every checkout page. */
 export const CHECKOUT_BAR_COLOUR = colors.deepPurple;
@@ -77,7 +78,7 @@ export function CheckoutFrame({ session, target, title, open, close, onExited }:
         <IconButton aria-label="Close payment" onClick={() => session.cancel()} sx={{ color: 'inherit' }}>
           <CloseRounded />
         </IconButton>
-        <Typography id="checkout-title" component="h2" noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
+        <Typography id="checkout-title" component="h2" noWrap sx={{ fontSize: typeScale.title, fontWeight: 700 }}>
           {title}
         </Typography>
       </Box>

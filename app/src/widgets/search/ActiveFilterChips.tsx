@@ -3,6 +3,7 @@ import Chip from '@mui/material/Chip';
 import CloseIcon from '@mui/icons-material/Close';
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
 import { colors } from '../../core/theme/colors.ts';
+import { typeScale } from '../../core/theme/typeScale.ts';
 
 export interface ActiveFilterChipsProps {
   /** The room size filter; 0 means none. */
@@ -35,7 +36,7 @@ export function ActiveFilterChips({ capacity, amenities, onClearCapacity, onRemo
             bgcolor: BRAND_BLUE,
             color: colors.white,
             fontWeight: 600,
-            '& .MuiChip-deleteIcon': { color: colors.white, fontSize: 16, '&:hover': { color: colors.white } },
+            '& .MuiChip-deleteIcon': { color: colors.white, fontSize: typeScale.subtitle, '&:hover': { color: colors.white } },
           }}
         />
       ))}

@@ -11,6 +11,7 @@ import { BRAND_BLUE } from '../../core/theme/brand.ts';
 import type { Hostel } from '../../models/Hostel.ts';
 import { photoSources } from '../../platform/images/photoSources.ts';
 import { colors } from '../../core/theme/colors.ts';
+import { typeScale } from '../../core/theme/typeScale.ts';
 
 export interface HostelResultCardProps {
   hostel: Hostel;
@@ -51,7 +52,7 @@ export function HostelResultCard({ hostel, capacities, onTap }: HostelResultCard
             </Box>
           )}
           <Box sx={{ ...pill, position: 'absolute', top: 10, right: 10, bgcolor: 'rgba(0, 0, 0, 0.55)', color: colors.white }}>
-            <StarIcon sx={{ fontSize: 16, color: colors.amber82 }} />
+            <StarIcon sx={{ fontSize: typeScale.subtitle, color: colors.amber82 }} />
             <Typography variant="caption" sx={{ fontWeight: 700 }}>
               {ratingText(hostel.rating)}
             </Typography>
@@ -60,7 +61,7 @@ export function HostelResultCard({ hostel, capacities, onTap }: HostelResultCard
             <Box sx={{ position: 'absolute', left: 10, bottom: 10, display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
               {capacities.map((capacity) => (
                 <Box key={capacity} sx={{ ...pill, bgcolor: colors.white, color: 'text.primary' }}>
-                  <BedIcon sx={{ fontSize: 14 }} />
+                  <BedIcon sx={{ fontSize: typeScale.body }} />
                   <Typography variant="caption" sx={{ fontWeight: 600 }}>
                     {capacityText(capacity)}
                   </Typography>
@@ -70,18 +71,20 @@ export function HostelResultCard({ hostel, capacities, onTap }: HostelResultCard
           )}
         </Box>
         <Box sx={{ p: 2 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: typeScale.subtitle }}>
             {hostel.name}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', mt: 0.5 }}>
-            <LocationOnIcon sx={{ fontSize: 16 }} />
+            <LocationOnIcon sx={{ fontSize: typeScale.subtitle }} />
             <Typography noWrap variant="body2" color="text.secondary">
               {hostel.location}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', mt: 1.5, gap: 1 }}>
             <Box>
-              <Typography sx={{ fontWeight: 800, fontSize: 20, color: BRAND_BLUE }}>{hostel.displayedPriceLabel}</Typography>
+              <Typography sx={{ fontWeight: 800, fontSize: typeScale.titleLarge, color: BRAND_BLUE }}>
+                {hostel.displayedPriceLabel}
+              </Typography>
               <Typography variant="caption" color="text.secondary" component="div">
                 per year
               </Typography>

@@ -27,6 +27,7 @@ import { cardGridSx, cardSx, CenteredMessage, contentSx, LoadMore } from '../con
 import { actionPills, createdDay, HOSTEL_EMPTY_TEXTS, ratingText, reviewLook, type ActionPill } from '../console/hostelApprovals.ts';
 import { HOSTELS_LOAD_FAILED, type SuperAdminScreenState } from './SuperAdminScreenState.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const VERIFIED_GREEN = colors.green56;
 
@@ -74,17 +75,17 @@ function HostelTile({ row, state }: { row: Row; state: SuperAdminScreenState }) 
             <Typography component="h2" noWrap sx={{ fontWeight: 800, fontSize: 15.5 }}>
               {name}
             </Typography>
-            {row.is_verified === true && <Verified aria-label="Verified" sx={{ fontSize: 18, color: BLUE, flexShrink: 0 }} />}
+            {row.is_verified === true && <Verified aria-label="Verified" sx={{ fontSize: typeScale.title, color: BLUE, flexShrink: 0 }} />}
           </Box>
-          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography noWrap sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
             {textOf(row.location) ?? '—'}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, fontSize: 12.5, color: 'text.secondary' }}>
-            <Star sx={{ fontSize: 16, color: colors.amber78 }} />
+            <Star sx={{ fontSize: typeScale.subtitle, color: colors.amber78 }} />
             <span>{ratingText(row)}</span>
             {day && (
               <>
-                <CalendarToday sx={{ fontSize: 13, ml: 1 }} />
+                <CalendarToday sx={{ fontSize: typeScale.small, ml: 1 }} />
                 <span>{day}</span>
               </>
             )}
@@ -109,7 +110,7 @@ function HostelTile({ row, state }: { row: Row; state: SuperAdminScreenState }) 
             fontWeight: 700,
           }}
         >
-          <StatusIcon sx={{ fontSize: 16 }} />
+          <StatusIcon sx={{ fontSize: typeScale.subtitle }} />
           {look.label}
         </Box>
         <Box sx={{ display: 'flex', gap: 0.75, ml: 'auto' }}>
@@ -130,8 +131,17 @@ function HostelTile({ row, state }: { row: Row; state: SuperAdminScreenState }) 
       >
         Set up hostel
       </Button>
-      <Typography sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, fontSize: 12, color: 'text.secondary' }}>
-        <TouchApp sx={{ fontSize: 15 }} /> Tap to preview hostel
+      <Typography
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 0.5,
+          fontSize: typeScale.caption,
+          color: 'text.secondary',
+        }}
+      >
+        <TouchApp sx={{ fontSize: typeScale.bodyLarge }} /> Tap to preview hostel
       </Typography>
     </Box>
   );
@@ -191,7 +201,7 @@ function VerifyChip({ verified, onToggle }: { verified: boolean; onToggle: () =>
         bgcolor: verified ? VERIFIED_GREEN : 'action.hover',
         color: verified ? colors.white : 'text.secondary',
         font: 'inherit',
-        fontSize: 12,
+        fontSize: typeScale.caption,
         fontWeight: 700,
         cursor: 'pointer',
         flexShrink: 0,
@@ -199,7 +209,7 @@ function VerifyChip({ verified, onToggle }: { verified: boolean; onToggle: () =>
         '&:disabled': { opacity: 0.6, cursor: 'default' },
       }}
     >
-      {verified ? <Verified sx={{ fontSize: 15 }} /> : <VerifiedOutlined sx={{ fontSize: 15 }} />}
+      {verified ? <Verified sx={{ fontSize: typeScale.bodyLarge }} /> : <VerifiedOutlined sx={{ fontSize: typeScale.bodyLarge }} />}
       {verified ? 'Verified' : 'Verify'}
     </Box>
   );
@@ -222,7 +232,7 @@ function ActionButton({ pill, onTap }: { pill: ActionPill; onTap: () => Promise<
         borderRadius: 999,
         px: 1.25,
         minWidth: 0,
-        fontSize: 13,
+        fontSize: typeScale.small,
         fontWeight: 800,
         '& .MuiButton-startIcon': { mr: 0.5 },
         border: `1.5px solid ${pill.color}`,

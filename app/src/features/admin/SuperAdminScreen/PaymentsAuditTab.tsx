@@ -49,6 +49,7 @@ import {
 } from '../console/paymentsAudit.ts';
 import type { SuperAdminScreenState } from './SuperAdminScreenState.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The Payments tab: the platform's booking payments with totals, a status filter, search and flagged rows. */
 export function PaymentsAuditTab({ state }: { state: SuperAdminScreenState }) {
@@ -111,7 +112,7 @@ function PaymentsList({ state, mismatchesOnly }: { state: SuperAdminScreenState;
         <FilterChips label="Booking status" options={PAY_FILTERS} value={state.payFilter} onSelect={(v) => state.setPayFilter(v)} />
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: 'text.secondary' }}>{plural(list.total, 'record')}</Typography>
+        <Typography sx={{ fontSize: typeScale.small, fontWeight: 700, color: 'text.secondary' }}>{plural(list.total, 'record')}</Typography>
         {mismatchesOnly && list.total > 0 && <Pill text="ACTION REQUIRED" color={RED} />}
       </Box>
       <Box sx={{ height: 3, mb: 1 }}>{list.loading && <LinearProgress aria-label="Searching" />}</Box>
@@ -150,22 +151,22 @@ export function PaymentCard({ payment, onTap }: { payment: Row; onTap: () => voi
   return (
     <TapCard onTap={onTap} alert={flagged}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        {flagged && <WarningAmber aria-label="Possible mismatch" sx={{ fontSize: 18, color: RED }} />}
+        {flagged && <WarningAmber aria-label="Possible mismatch" sx={{ fontSize: typeScale.title, color: RED }} />}
         <Typography noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 14.5 }}>
           {`${textOf(payment.hostel_name) ?? '—'} — Room ${textOf(payment.room_number) ?? '—'}`}
         </Typography>
         <Pill text={payStatusLabel(payment.booking_status)} color={payStatusColor(payment.booking_status)} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Person sx={{ fontSize: 17, color: 'text.secondary' }} />
+        <Person sx={{ fontSize: typeScale.lead, color: 'text.secondary' }} />
         <Typography noWrap sx={{ flex: 1, fontSize: 13.5 }}>
           {textOf(payment.student_name) ?? '—'}
         </Typography>
         <Typography sx={{ fontWeight: 800, fontSize: 14.5, color: amount === '—' ? GREY : GREEN }}>{amount}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <LocalOffer sx={{ fontSize: 15, color: 'text.secondary' }} />
-        <Typography noWrap sx={{ flex: 1, fontSize: 12, fontFamily: CODE_FONT, color: 'text.secondary' }}>
+        <LocalOffer sx={{ fontSize: typeScale.bodyLarge, color: 'text.secondary' }} />
+        <Typography noWrap sx={{ flex: 1, fontSize: typeScale.caption, fontFamily: CODE_FONT, color: 'text.secondary' }}>
           {cardReference(payment)}
         </Typography>
         {pill && <Pill text={pill.label} color={pill.color} sx={{ fontSize: 10.5 }} />}
@@ -198,7 +199,7 @@ export function showPaymentDetail(payment: Row): Promise<unknown> {
             }}
           >
             <WarningAmber />
-            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{MISMATCH_BANNER}</Typography>
+            <Typography sx={{ fontSize: typeScale.small, fontWeight: 700 }}>{MISMATCH_BANNER}</Typography>
           </Box>
         )}
         <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800, mb: 1.5 }}>

@@ -16,6 +16,7 @@ import { FieldLabel } from '../phone/FieldLabel.tsx';
 import { PrimaryButton } from '../phone/PrimaryButton.tsx';
 import { roleChoices } from '../phone/roleChoices.tsx';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const FEMALE_PINK = colors.pink52;
 
@@ -95,7 +96,7 @@ function GenderOption({
       >
         {icon}
       </Box>
-      <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>{label}</Typography>
+      <Typography sx={{ flex: 1, fontWeight: 700, fontSize: typeScale.subtitle }}>{label}</Typography>
       <Box
         aria-hidden
         sx={{
@@ -110,7 +111,7 @@ function GenderOption({
           color: colors.white,
         }}
       >
-        {chosen && <Check sx={{ fontSize: 16 }} />}
+        {chosen && <Check sx={{ fontSize: typeScale.subtitle }} />}
       </Box>
     </ButtonBase>
   );

@@ -7,6 +7,7 @@ import { OnboardingFrame } from '../onboarding/OnboardingFrame.tsx';
 import { NewPasswordField } from '../onboarding/NewPasswordField.tsx';
 import { PrimaryButton } from '../phone/PrimaryButton.tsx';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** Offers an account made with Google a password of its own, once: set one, or skip. */
 export function PasswordSetupScreen({ deps }: { deps?: PasswordSetupDeps } = {}) {
@@ -58,7 +59,7 @@ export function PasswordSetupScreen({ deps }: { deps?: PasswordSetupDeps } = {})
               borderRadius: '16px',
               borderColor: colors.slate88,
               color: 'text.secondary',
-              fontSize: 16,
+              fontSize: typeScale.subtitle,
               fontWeight: 700,
               bgcolor: 'transparent',
             }}

@@ -17,6 +17,7 @@ import { HeaderBadge } from '../LoginScreen/LoginScreenParts.tsx';
 import { VerifyEmailScreenState, withHistoryNotice, type VerifyEmailServices } from './VerifyEmailScreenState.ts';
 import { PhoneScreenFrame } from '../phone/PhoneScreenFrame.tsx';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const steps = [
   'Open your email app',
@@ -39,10 +40,12 @@ export function VerifyEmailScreen(props: AppScreenProps['VerifyEmailScreen'] & {
         <HeaderBadge>
           <MarkEmailUnread />
         </HeaderBadge>
-        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800, letterSpacing: '-0.02em', mt: 2.5, mb: 1.5 }}>
+        <Typography component="h1" sx={{ fontSize: typeScale.display, fontWeight: 800, letterSpacing: '-0.02em', mt: 2.5, mb: 1.5 }}>
           Verify your email
         </Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 15, lineHeight: 1.6, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+        <Typography
+          sx={{ color: 'text.secondary', fontSize: typeScale.bodyLarge, lineHeight: 1.6, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+        >
           {"We've sent a verification link to\n"}
           <Box component="strong" sx={{ color: 'text.primary', fontWeight: 700 }}>
             {args.email}
@@ -82,7 +85,7 @@ export function VerifyEmailScreen(props: AppScreenProps['VerifyEmailScreen'] & {
                 borderRadius: '50%',
                 bgcolor: BRAND_BLUE,
                 color: colors.white,
-                fontSize: 13,
+                fontSize: typeScale.small,
                 fontWeight: 800,
                 display: 'grid',
                 placeItems: 'center',
@@ -108,8 +111,8 @@ export function VerifyEmailScreen(props: AppScreenProps['VerifyEmailScreen'] & {
       )}
 
       <Box sx={{ textAlign: 'center', mt: 3 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>Didn&apos;t get the email?</Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 0.5, mb: 1.5 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: typeScale.bodyLarge }}>Didn&apos;t get the email?</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: typeScale.small, mt: 0.5, mb: 1.5 }}>
           Resending replaces your previous link. Always open the newest email.
         </Typography>
         <Button
@@ -180,7 +183,7 @@ function Notice({
         ...t.applyStyles('dark', { bgcolor: darkBackground, borderColor: darkBorder, color: darkColour }),
       })}
     >
-      <Box aria-hidden sx={{ display: 'flex', mt: '1px', '& svg': { fontSize: 20 } }}>
+      <Box aria-hidden sx={{ display: 'flex', mt: '1px', '& svg': { fontSize: typeScale.titleLarge } }}>
         {icon}
       </Box>
       <Typography sx={{ fontSize: 13.5, lineHeight: 1.55, color: 'inherit', fontWeight: 500 }}>{children}</Typography>

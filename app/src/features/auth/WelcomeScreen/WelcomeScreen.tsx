@@ -13,6 +13,7 @@ import studentRoom from './welcome/student-room.svg?no-inline';
 import courtyardDusk from './welcome/courtyard-dusk.svg?no-inline';
 import campusTowers from './welcome/campus-towers.svg?no-inline';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /**
  * The collage's height: 62 % of the screen, at least 260, at most 72 %. Below about 361 the two
@@ -123,10 +124,10 @@ function BrandBadge() {
         color: colors.white,
       }}
     >
-      <TravelExplore sx={{ fontSize: 22 }} />
+      <TravelExplore sx={{ fontSize: typeScale.headline }} />
       <Typography
         component="span"
-        sx={{ fontSize: 12, fontWeight: 700, letterSpacing: '1px', textShadow: '0 1px 4px rgba(0, 0, 0, 0.35)' }}
+        sx={{ fontSize: typeScale.caption, fontWeight: 700, letterSpacing: '1px', textShadow: '0 1px 4px rgba(0, 0, 0, 0.35)' }}
       >
         LODGIO
       </Typography>
@@ -134,7 +135,7 @@ function BrandBadge() {
   );
 }
 
-const stadium = { height: 56, borderRadius: '999px', fontSize: 16, fontWeight: 700 } as const;
+const stadium = { height: 56, borderRadius: '999px', fontSize: typeScale.subtitle, fontWeight: 700 } as const;
 
 function BottomPanel() {
   return (
@@ -170,7 +171,9 @@ function BottomPanel() {
         >
           {'Explore Hostels All\nAround You.'}
         </Typography>
-        <Typography sx={{ fontSize: 16, color: 'text.secondary', mb: 3 }}>Book the best hostels, meet new students.</Typography>
+        <Typography sx={{ fontSize: typeScale.subtitle, color: 'text.secondary', mb: 3 }}>
+          Book the best hostels, meet new students.
+        </Typography>
         <Button
           variant="contained"
           fullWidth

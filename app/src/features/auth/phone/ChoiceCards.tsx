@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface Choice<T extends string> {
   value: T;
@@ -74,8 +75,8 @@ export function ChoiceCards<T extends string>({
               '&.Mui-disabled': { opacity: chosen ? 0.9 : 0.6 },
             })}
           >
-            <Box sx={{ display: 'flex', '& svg': { fontSize: 28 } }}>{c.icon}</Box>
-            <Typography sx={{ fontWeight: 700, fontSize: 15, color: 'inherit' }}>{c.label}</Typography>
+            <Box sx={{ display: 'flex', '& svg': { fontSize: typeScale.display } }}>{c.icon}</Box>
+            <Typography sx={{ fontWeight: 700, fontSize: typeScale.bodyLarge, color: 'inherit' }}>{c.label}</Typography>
           </ButtonBase>
         );
       })}

@@ -4,6 +4,7 @@ import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const ERROR_RED = colors.red47;
 
@@ -29,8 +30,8 @@ export function ErrorBanner({ text }: { text: string }) {
           ...t.applyStyles('dark', { color: colors.red80 }),
         })}
       >
-        <ErrorOutline sx={{ fontSize: 20, color: ERROR_RED, mt: '1px' }} />
-        <Typography sx={{ fontSize: 14, fontWeight: 600, lineHeight: 1.45, color: 'inherit' }}>{shown.current}</Typography>
+        <ErrorOutline sx={{ fontSize: typeScale.titleLarge, color: ERROR_RED, mt: '1px' }} />
+        <Typography sx={{ fontSize: typeScale.body, fontWeight: 600, lineHeight: 1.45, color: 'inherit' }}>{shown.current}</Typography>
       </Box>
     </Collapse>
   );

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { CODE_LENGTH } from './PhoneCodeState.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface OtpCodeInputProps {
   id: string;
@@ -46,7 +47,7 @@ export function OtpCodeInput({ id, value, onChange, focusRequest, disabled, onSu
                 display: 'grid',
                 placeItems: 'center',
                 borderRadius: '50%',
-                fontSize: 18,
+                fontSize: typeScale.title,
                 fontWeight: 700,
                 color: 'text.primary',
                 transition: 'border-color 150ms, background-color 150ms',
@@ -97,7 +98,7 @@ export function OtpCodeInput({ id, value, onChange, focusRequest, disabled, onSu
           border: 0,
           p: 0,
           m: 0,
-          fontSize: 16,
+          fontSize: typeScale.subtitle,
           caretColor: 'transparent',
           background: 'transparent',
           cursor: 'text',

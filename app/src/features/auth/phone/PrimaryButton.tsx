@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { BusyLabel } from './BusyLabel.tsx';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The screens' main action: full width, 56 high, brand blue; a white ring in place of its text while busy. */
 export function PrimaryButton({
@@ -32,7 +33,7 @@ export function PrimaryButton({
       sx={{
         height: 56,
         borderRadius: stadium ? '999px' : '16px',
-        fontSize: 16,
+        fontSize: typeScale.subtitle,
         fontWeight: 700,
         boxShadow: '0 8px 20px rgba(43, 108, 238, 0.25)',
         '&.Mui-disabled': busy

@@ -22,6 +22,7 @@ import {
 } from './PaymentTypeChoiceSheetState.ts';
 import { loadPartPaymentSettings, readPartPaymentEnabled } from '../../../data/PartPaymentTerms.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const ORANGE = colors.orange65;
 const RED = colors.red;
@@ -65,10 +66,10 @@ export function PaymentTypeChoiceSheet({ input, deps, close }: PaymentTypeChoice
   const state = useScreenState(() => new PaymentTypeChoiceSheetState(input, deps, close), [input]);
   return (
     <Box sx={{ px: 3, pt: 1, pb: 'calc(20px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, mb: 0.5 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, mb: 0.5 }}>
         How would you like to pay?
       </Typography>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary', lineHeight: 1.5, mb: 2.5 }}>
+      <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', lineHeight: 1.5, mb: 2.5 }}>
         This hostel allows part payments. Choose your payment method below.
       </Typography>
       <SheetBody state={state} />
@@ -77,7 +78,7 @@ export function PaymentTypeChoiceSheet({ input, deps, close }: PaymentTypeChoice
         fullWidth
         disabled={!state.canContinue}
         onClick={() => void state.proceed()}
-        sx={{ mt: 3, height: 52, borderRadius: '14px', fontSize: 16 }}
+        sx={{ mt: 3, height: 52, borderRadius: '14px', fontSize: typeScale.subtitle }}
       >
         {state.busy ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Opening the deposit" /> : state.continueLabel}
       </Button>
@@ -182,7 +183,7 @@ function OptionCard({ value, title, subtitle, color, icon, selected, disabled = 
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, fontSize: 15.5, color: disabled ? GREY : 'text.primary' }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', lineHeight: 1.45, mt: 0.25 }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', lineHeight: 1.45, mt: 0.25 }}>{subtitle}</Typography>
       </Box>
       {!disabled && (
         <Box
@@ -201,7 +202,7 @@ function OptionCard({ value, title, subtitle, color, icon, selected, disabled = 
             transition: 'background-color 180ms',
           }}
         >
-          {selected && <CheckRounded sx={{ fontSize: 16 }} />}
+          {selected && <CheckRounded sx={{ fontSize: typeScale.subtitle }} />}
         </Box>
       )}
     </ButtonBase>

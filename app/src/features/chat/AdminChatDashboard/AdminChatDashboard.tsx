@@ -17,6 +17,7 @@ import { AdminChatDashboardState, type AdminChatDashboardDeps } from './AdminCha
 import { adminChatDashboardDeps } from './adminChatDashboardDeps.ts';
 import type { RoomChatEntry } from './RoomChatEntry.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface AdminChatDashboardProps {
   hostel: Hostel;
@@ -39,10 +40,10 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56 }}>
           <BackButton />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 18 }}>
+            <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: typeScale.title }}>
               Room Chats
             </Typography>
-            <Typography noWrap sx={{ fontSize: 12, opacity: 0.75 }}>
+            <Typography noWrap sx={{ fontSize: typeScale.caption, opacity: 0.75 }}>
               {hostel.name}
             </Typography>
           </Box>
@@ -72,7 +73,7 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
           sx={{ py: 10, px: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25 }}
         >
           <WifiOff sx={{ fontSize: 52, color: 'grey.400' }} />
-          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.title }}>
             Could not load chats
           </Typography>
           <Typography sx={{ color: 'text.secondary' }}>Check your connection and try again.</Typography>
@@ -87,17 +88,27 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
                 <Box
                   component="span"
-                  sx={{ bgcolor: RED, color: colors.white, borderRadius: 5, px: 1.25, py: 0.25, fontSize: 12, fontWeight: 800 }}
+                  sx={{
+                    bgcolor: RED,
+                    color: colors.white,
+                    borderRadius: 5,
+                    px: 1.25,
+                    py: 0.25,
+                    fontSize: typeScale.caption,
+                    fontWeight: 800,
+                  }}
                 >
                   {`${state.totalUnread} unread`}
                 </Box>
-                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`across ${state.roomsWithUnread} rooms`}</Typography>
+                <Typography
+                  sx={{ fontSize: typeScale.small, color: 'text.secondary' }}
+                >{`across ${state.roomsWithUnread} rooms`}</Typography>
               </Box>
             )}
             {state.rooms.length === 0 ? (
               <Box sx={{ py: 10, textAlign: 'center' }}>
                 <ChatBubbleOutlineOutlined sx={{ fontSize: 56, color: 'grey.400' }} />
-                <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mt: 1 }}>
+                <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.title, mt: 1 }}>
                   No rooms yet
                 </Typography>
                 <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>Rooms will appear here once created.</Typography>
@@ -175,7 +186,7 @@ function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: b
                 borderRadius: 10,
                 bgcolor: RED,
                 color: colors.white,
-                fontSize: 11,
+                fontSize: typeScale.tiny,
                 fontWeight: 800,
                 display: 'grid',
                 placeItems: 'center',
@@ -192,19 +203,32 @@ function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: b
               sx={{ flex: 1, fontWeight: unread ? 800 : 600, color: unread ? colors.blue8 : colors.slate27 }}
             >{`Room ${entry.roomNumber}`}</Typography>
             {time && (
-              <Typography sx={{ fontSize: 12, fontWeight: unread ? 700 : 400, color: unread ? BRAND_BLUE : 'grey.500', flexShrink: 0 }}>
+              <Typography
+                sx={{ fontSize: typeScale.caption, fontWeight: unread ? 700 : 400, color: unread ? BRAND_BLUE : 'grey.500', flexShrink: 0 }}
+              >
                 {time}
               </Typography>
             )}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
-            <Typography noWrap sx={{ flex: 1, fontSize: 13, color: unread ? colors.slate16 : 'grey.600', fontWeight: unread ? 600 : 400 }}>
+            <Typography
+              noWrap
+              sx={{ flex: 1, fontSize: typeScale.small, color: unread ? colors.slate16 : 'grey.600', fontWeight: unread ? 600 : 400 }}
+            >
               {entry.lastMessage ?? 'No messages yet'}
             </Typography>
             {unread ? (
               <Box
                 component="span"
-                sx={{ bgcolor: BRAND_BLUE, color: colors.white, borderRadius: 5, px: 1, fontSize: 12, fontWeight: 800, flexShrink: 0 }}
+                sx={{
+                  bgcolor: BRAND_BLUE,
+                  color: colors.white,
+                  borderRadius: 5,
+                  px: 1,
+                  fontSize: typeScale.caption,
+                  fontWeight: 800,
+                  flexShrink: 0,
+                }}
               >
                 {count(entry.unreadCount)}
               </Box>
@@ -220,11 +244,11 @@ function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: b
                   color: 'grey.600',
                   borderRadius: 5,
                   px: 1,
-                  fontSize: 12,
+                  fontSize: typeScale.caption,
                   flexShrink: 0,
                 }}
               >
-                <People sx={{ fontSize: 14 }} />
+                <People sx={{ fontSize: typeScale.body }} />
                 {entry.capacity}
               </Box>
             )}

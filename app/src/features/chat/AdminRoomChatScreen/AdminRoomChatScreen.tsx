@@ -19,6 +19,7 @@ import { AccessStrip, ChatEmpty, ChatLoading, ChatScreenFrame, OnlineLine } from
 import { AdminRoomChatScreenState, type AdminRoomChatArgs } from './AdminRoomChatScreenState.ts';
 import type { ChatMessage } from '../ChatMessage.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface AdminRoomChatScreenProps extends AdminRoomChatArgs {
   /** Tests stand in for the backend and the device. */
@@ -44,7 +45,7 @@ export function AdminRoomChatScreen({ deps, ...args }: AdminRoomChatScreenProps)
         colour: RED,
         icon: (
           <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: colors.red95, display: 'grid', placeItems: 'center' }}>
-            <Campaign sx={{ color: RED, fontSize: 18 }} />
+            <Campaign sx={{ color: RED, fontSize: typeScale.title }} />
           </Box>
         ),
         onTap: () => void state.deleteFromAllRooms(m.id),
@@ -68,7 +69,7 @@ export function AdminRoomChatScreen({ deps, ...args }: AdminRoomChatScreenProps)
         <>
           <BackButton />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontFamily: BODY_FONT, fontWeight: 800, fontSize: 16 }}>
+            <Typography component="h1" noWrap sx={{ fontFamily: BODY_FONT, fontWeight: 800, fontSize: typeScale.subtitle }}>
               {`Room ${args.roomNumber}`}
             </Typography>
             <OnlineLine lead={args.hostelName} online={state.onlineCount} leadSx={{ opacity: 0.7 }} />

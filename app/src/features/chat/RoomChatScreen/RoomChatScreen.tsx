@@ -26,6 +26,7 @@ import { ChatThread } from '../shared/ChatThread.tsx';
 import { AccessStrip, ChatEmpty, ChatLoading, ChatScreenFrame, OnlineLine } from '../shared/ChatScreenFrame.tsx';
 import { RoomChatScreenState, type RoomChatArgs } from './RoomChatScreenState.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface RoomChatScreenProps extends RoomChatArgs {
   /** Tests stand in for the backend and the device. */
@@ -73,7 +74,7 @@ export function RoomChatScreen({ deps, ...args }: RoomChatScreenProps) {
         <>
           <BackButton />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 17 }}>
+            <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: typeScale.lead }}>
               {args.hostelName}
             </Typography>
             <OnlineLine lead={`Room ${args.roomNumber}`} online={state.onlineCount} />

@@ -14,6 +14,7 @@ import Send from '@mui/icons-material/Send';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { BarFrame } from './ChatBubble.tsx';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** "Replying to …" above the input, with the answered message's preview. */
 export function ReplyBar({ title, preview, onCancel }: { title: string; preview: string; onCancel(): void }) {
@@ -22,8 +23,8 @@ export function ReplyBar({ title, preview, onCancel }: { title: string; preview:
       <Box sx={{ display: 'flex', flex: 1, minWidth: 0, borderRadius: 1.5, overflow: 'hidden', bgcolor: `${BRAND_BLUE}10` }}>
         <Box sx={{ width: 3, flexShrink: 0, bgcolor: BRAND_BLUE }} />
         <Box sx={{ px: 1.25, py: 0.75, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: BRAND_BLUE }}>{title}</Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: typeScale.caption, fontWeight: 700, color: BRAND_BLUE }}>{title}</Typography>
+          <Typography noWrap sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
             {preview}
           </Typography>
         </Box>
@@ -49,7 +50,7 @@ export function PickedImageBar({ bytes, mimeType, onClear }: { bytes: Uint8Array
           <Box component="img" src={url} alt="Picked photo" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
         )}
       </Box>
-      <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>Photo ready to send</Typography>
+      <Typography sx={{ flex: 1, fontSize: typeScale.body, fontWeight: 600 }}>Photo ready to send</Typography>
       <IconButton size="small" aria-label="Remove photo" onClick={onClear}>
         <Close fontSize="small" />
       </IconButton>
@@ -92,7 +93,7 @@ export function ChatInputBar({ text, onText, enabled, hint, canSend, uploading, 
           placeholder={hint}
           onChange={(e) => onText(e.target.value)}
           inputProps={{ 'aria-label': 'Message', autoCapitalize: 'sentences', enterKeyHint: 'enter' }}
-          sx={{ flex: 1, bgcolor: 'grey.100', borderRadius: '20px', px: 2, py: 1, fontSize: 15, lineHeight: 1.4 }}
+          sx={{ flex: 1, bgcolor: 'grey.100', borderRadius: '20px', px: 2, py: 1, fontSize: typeScale.bodyLarge, lineHeight: 1.4 }}
         />
         <IconButton
           aria-label="Send"

@@ -12,6 +12,7 @@ import { PaystackService } from '../../../data/PaystackService.ts';
 import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
 import { FormsFeePaymentSheetState, type FormsFeeSheetDeps, type FormsFeeSheetInput } from './FormsFeePaymentSheetState.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The hold the hostel page's rooms get until the forms fee is paid. */
 export const DEFAULT_HOLD_MINUTES = 15;
@@ -90,24 +91,24 @@ function FormsFeeSheet({ state }: { state: FormsFeePaymentSheetState }) {
       <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: colors.slate86, mx: 'auto', mb: 2 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1 }}>
         <ReceiptLongRounded sx={{ color: BRAND_BLUE }} />
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800 }}>
           Forms fee
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, color: colors.slate42, lineHeight: 1.5, mb: 2 }}>
+      <Typography sx={{ fontSize: typeScale.body, color: colors.slate42, lineHeight: 1.5, mb: 2 }}>
         {`${hostelName} charges a one-time forms fee. Pay it now to secure Room ${roomNumber}.`}
       </Typography>
 
       <Box sx={{ bgcolor: 'rgba(43, 108, 238, 0.08)', borderRadius: '16px', py: 2, textAlign: 'center', mb: 2 }}>
         <Typography data-testid="forms-fee-amount" sx={{ color: BRAND_BLUE, fontWeight: 800, lineHeight: 1.1 }}>
-          <Box component="span" sx={{ fontSize: 18, mr: 0.5, verticalAlign: 'top' }}>
+          <Box component="span" sx={{ fontSize: typeScale.title, mr: 0.5, verticalAlign: 'top' }}>
             GH₵
           </Box>
           <Box component="span" sx={{ fontSize: 36 }}>
             {state.charged}
           </Box>
         </Typography>
-        <Typography sx={{ fontSize: 13, color: GREY, mt: 0.5 }}>one-time forms fee</Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: GREY, mt: 0.5 }}>one-time forms fee</Typography>
       </Box>
 
       <Box
@@ -124,8 +125,8 @@ function FormsFeeSheet({ state }: { state: FormsFeePaymentSheetState }) {
       >
         <TimerOutlined sx={{ color: colors.orange56, mt: '1px' }} />
         <Box>
-          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Pay now and this room is reserved for you for 7 days.</Typography>
-          <Typography sx={{ fontSize: 13, color: colors.slate42 }}>
+          <Typography sx={{ fontSize: typeScale.body, fontWeight: 700 }}>Pay now and this room is reserved for you for 7 days.</Typography>
+          <Typography sx={{ fontSize: typeScale.small, color: colors.slate42 }}>
             {`Room ${roomNumber} is only held for ${holdMinutes} minutes until then.`}
           </Typography>
         </Box>
@@ -146,7 +147,7 @@ function FormsFeeSheet({ state }: { state: FormsFeePaymentSheetState }) {
         fullWidth
         disabled={state.busy}
         onClick={() => void state.pay()}
-        sx={{ height: 52, borderRadius: '14px', fontSize: 16, '&.Mui-disabled': { bgcolor: BRAND_BLUE, opacity: 0.7 } }}
+        sx={{ height: 52, borderRadius: '14px', fontSize: typeScale.subtitle, '&.Mui-disabled': { bgcolor: BRAND_BLUE, opacity: 0.7 } }}
       >
         {state.busy ? (
           <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Working on your payment" />

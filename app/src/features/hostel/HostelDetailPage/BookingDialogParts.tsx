@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const DIALOG_COLORS = {
   brand: colors.brandBlue,
@@ -74,10 +75,10 @@ export function Figure({ icon, value, label, colour }: { icon: ReactNode; value:
       sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}
     >
       <Box sx={{ color: colour, display: 'grid', placeItems: 'center' }}>{icon}</Box>
-      <Typography data-figure-value sx={{ color: colour, fontSize: 22, fontWeight: 800, lineHeight: 1.2 }}>
+      <Typography data-figure-value sx={{ color: colour, fontSize: typeScale.headline, fontWeight: 800, lineHeight: 1.2 }}>
         {value}
       </Typography>
-      <Typography sx={{ color: DIALOG_COLORS.grey, fontSize: 12, fontWeight: 600 }}>{label}</Typography>
+      <Typography sx={{ color: DIALOG_COLORS.grey, fontSize: typeScale.caption, fontWeight: 600 }}>{label}</Typography>
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { appNavigator, type AppNavigator, type ModalProps } from '../../../core/navigation/AppNavigator.ts';
 import { DIALOG_COLORS } from './BookingDialogParts.tsx';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 // The hostel page's dialogs about holds the student already has. Each answers with the student's
 // choice; a tap outside counts as the harmless one.
@@ -65,11 +66,17 @@ function ChoiceDialogView<T>({ options, open, close, onExited }: { options: Choi
       {options.badge && <Box sx={{ display: 'grid', placeItems: 'center', mb: 2 }}>{options.badge}</Box>}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: options.badge ? 'center' : 'flex-start', mb: 1 }}>
         {options.titleIcon}
-        <Typography id={titleId} component="h2" sx={{ fontSize: 18, fontWeight: 800, textAlign: options.badge ? 'center' : 'left' }}>
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ fontSize: typeScale.title, fontWeight: 800, textAlign: options.badge ? 'center' : 'left' }}
+        >
           {options.title}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: 'text.secondary', textAlign: options.badge ? 'center' : 'left', mb: 3 }}>
+      <Typography
+        sx={{ fontSize: typeScale.body, lineHeight: 1.55, color: 'text.secondary', textAlign: options.badge ? 'center' : 'left', mb: 3 }}
+      >
         {options.message}
       </Typography>
       <Box

@@ -13,6 +13,7 @@ import { mapsSearchLink } from '../../../platform/maps/mapsSearchLink.ts';
 import { MapView } from '../../../platform/maps/MapView.tsx';
 import { platform } from '../../../platform/platform.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 type MappedHostel = Pick<Hostel, 'name' | 'location' | 'latitude' | 'longitude'>;
 
@@ -84,12 +85,12 @@ export function HostelLocationMapSheet({ hostel, position }: { hostel: MappedHos
     <Box sx={{ height: '65dvh', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1 }}>
         <LocationOnRounded sx={{ color: BRAND_BLUE }} />
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15 }}>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: typeScale.bodyLarge }}>
           {hostel.location}
         </Typography>
         <Button
           size="small"
-          endIcon={<OpenInNew sx={{ fontSize: 16 }} />}
+          endIcon={<OpenInNew sx={{ fontSize: typeScale.subtitle }} />}
           onClick={() => void openMap(hostel)}
           sx={{ color: BRAND_BLUE, fontWeight: 700, flexShrink: 0 }}
         >

@@ -18,6 +18,7 @@ import type { Room } from '../../../models/Room.ts';
 import { DIALOG_COLORS, Figure, FiguresPanel, roomDialogPaperSx, runAfterClose } from './BookingDialogParts.tsx';
 import { openScreen } from '../../../services/router/openScreen.tsx';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface PaidRoomDialogInput {
   hostelName: string;
@@ -94,11 +95,11 @@ function PaidRoomDialogView({ input, open, close, onExited }: { input: PaidRoomD
           <StateIcon sx={{ color: colors.white, fontSize: 40 }} />
         </Box>
         <Box sx={{ textAlign: 'center' }}>
-          <Typography id="paid-room-title" component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
+          <Typography id="paid-room-title" component="h2" sx={{ fontSize: typeScale.headline, fontWeight: 800 }}>
             {look.title}
           </Typography>
           <Typography
-            sx={{ color: DIALOG_COLORS.grey, fontSize: 14, whiteSpace: 'pre-wrap' }}
+            sx={{ color: DIALOG_COLORS.grey, fontSize: typeScale.body, whiteSpace: 'pre-wrap' }}
           >{`Room ${room.roomNumber}  •  ${hostelName}`}</Typography>
         </Box>
 
@@ -117,7 +118,7 @@ function PaidRoomDialogView({ input, open, close, onExited }: { input: PaidRoomD
             }}
           >
             <InfoOutlineRounded sx={{ color: DIALOG_COLORS.orange }} fontSize="small" />
-            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>You have paid the deposit. Balance is outstanding.</Typography>
+            <Typography sx={{ fontSize: typeScale.small, fontWeight: 600 }}>You have paid the deposit. Balance is outstanding.</Typography>
           </Box>
         )}
 
@@ -131,7 +132,9 @@ function PaidRoomDialogView({ input, open, close, onExited }: { input: PaidRoomD
 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: DIALOG_COLORS.brand }}>
           <PaymentsRounded />
-          <Typography sx={{ fontSize: 18, fontWeight: 800 }}>{`${Pricing.formatDisplayed(room.pricePerYear)} / year`}</Typography>
+          <Typography
+            sx={{ fontSize: typeScale.title, fontWeight: 800 }}
+          >{`${Pricing.formatDisplayed(room.pricePerYear)} / year`}</Typography>
         </Box>
 
         <Box
@@ -146,8 +149,8 @@ function PaidRoomDialogView({ input, open, close, onExited }: { input: PaidRoomD
             color: look.pill,
           }}
         >
-          <PillIcon sx={{ fontSize: 18 }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{look.label}</Typography>
+          <PillIcon sx={{ fontSize: typeScale.title }} />
+          <Typography sx={{ fontSize: typeScale.small, fontWeight: 700 }}>{look.label}</Typography>
         </Box>
 
         <Button

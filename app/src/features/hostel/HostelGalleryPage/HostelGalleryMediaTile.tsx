@@ -9,6 +9,7 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { photoSources } from '../../../platform/images/photoSources.ts';
 import type { MediaEntry } from './HostelGalleryPageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const TILE_GROUND = colors.blue94;
 const VIDEO_GROUND = colors.darkNavy;
@@ -131,7 +132,7 @@ function VideoThumb({ url }: { url: string }) {
             boxShadow: '0 4px 12px rgba(0,0,0,.3)',
           }}
         >
-          <PlayArrowRounded sx={{ color: BRAND_BLUE, fontSize: 30 }} />
+          <PlayArrowRounded sx={{ color: BRAND_BLUE, fontSize: typeScale.displayLarge }} />
         </Box>
       </Box>
       <Box
@@ -148,12 +149,12 @@ function VideoThumb({ url }: { url: string }) {
           borderRadius: '8px',
           bgcolor: VIDEO_BADGE,
           color: colors.white,
-          fontSize: 10,
+          fontSize: typeScale.micro,
           fontWeight: 800,
           letterSpacing: 0.6,
         }}
       >
-        <Videocam sx={{ fontSize: 12 }} />
+        <Videocam sx={{ fontSize: typeScale.caption }} />
         VIDEO
       </Box>
     </Box>

@@ -11,6 +11,7 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { usePinchZoom } from './HostelGalleryPinchZoom.ts';
 import { HostelGalleryViewerState } from './HostelGalleryViewerState.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** Opens the photos full screen at `initialIndex`; settles when the viewer closes. */
 export function openHostelGalleryViewer(urls: readonly string[], initialIndex: number): Promise<unknown> {
@@ -110,7 +111,11 @@ export function HostelGalleryViewer({ urls, initialIndex }: { urls: readonly str
         }}
       >
         <GalleryCloseButton />
-        <Typography component="h1" aria-live="polite" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 16, mr: 5 }}>
+        <Typography
+          component="h1"
+          aria-live="polite"
+          sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: typeScale.subtitle, mr: 5 }}
+        >
           {state.title}
         </Typography>
       </Box>

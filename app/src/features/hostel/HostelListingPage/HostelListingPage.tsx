@@ -33,6 +33,7 @@ import { defaultHomeDeps } from './HostelListingPageServices.tsx';
 import { HostelListingPageState, type HostelListingPageDeps, type MenuValue, type NavItemId } from './HostelListingPageState.ts';
 import { discoveryPageBg, HEADER_GRADIENT } from './HostelListingPageLook.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -112,7 +113,7 @@ function Header({ state }: { state: HostelListingPageState }) {
             <Box sx={{ borderRadius: '9px', overflow: 'hidden', boxShadow: '0 0 0 1.5px rgba(255,255,255,0.6)' }}>
               <BrandMark size={34} />
             </Box>
-            <InfoOutlined sx={{ fontSize: 18, opacity: 0.85 }} />
+            <InfoOutlined sx={{ fontSize: typeScale.title, opacity: 0.85 }} />
           </ButtonBase>
           <Box sx={{ flex: 1 }} />
           <IconButton
@@ -134,7 +135,7 @@ function Header({ state }: { state: HostelListingPageState }) {
         </ResponsiveCenter>
       </Box>
       <ResponsiveCenter maxWidth={COLUMN} sx={{ px: 2, pb: 2.5, pt: 0.5 }}>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, mb: 1.5 }}>
+        <Typography component="h1" sx={{ fontSize: typeScale.headlineLarge, fontWeight: 800, mb: 1.5 }}>
           {state.greeting}
         </Typography>
         <CampusChips state={state} />
@@ -158,7 +159,9 @@ function Header({ state }: { state: HostelListingPageState }) {
           }}
         >
           <Search sx={{ color: BRAND_BLUE }} />
-          <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: colors.slate42 }}>Search hostels, locations...</Typography>
+          <Typography sx={{ flex: 1, textAlign: 'left', fontSize: typeScale.body, color: colors.slate42 }}>
+            Search hostels, locations...
+          </Typography>
           <Tune sx={{ color: BRAND_BLUE }} />
         </ButtonBase>
       </ResponsiveCenter>
@@ -195,7 +198,7 @@ function CampusChips({ state }: { state: HostelListingPageState }) {
               px: 1.75,
               borderRadius: 999,
               fontFamily: 'inherit',
-              fontSize: 13,
+              fontSize: typeScale.small,
               fontWeight: 700,
               whiteSpace: 'nowrap',
               bgcolor: on ? colors.white : 'rgba(255, 255, 255, 0.18)',
@@ -227,10 +230,10 @@ function Body({ state }: { state: HostelListingPageState }) {
     return (
       <Box sx={{ textAlign: 'center', py: 8, color: 'text.secondary' }}>
         <Home sx={{ fontSize: 56, color: `${BRAND_BLUE}80`, mb: 1 }} />
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, color: 'text.primary' }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.title, color: 'text.primary' }}>
           No hostels found
         </Typography>
-        <Typography sx={{ fontSize: 14, mt: 0.5 }}>Try adjusting your filters or check back later</Typography>
+        <Typography sx={{ fontSize: typeScale.body, mt: 0.5 }}>Try adjusting your filters or check back later</Typography>
       </Box>
     );
   }
@@ -253,7 +256,7 @@ function HostelCards({ state }: { state: HostelListingPageState }) {
         ref={(el: HTMLElement | null) => {
           state.listHeaderKey.current = el;
         }}
-        sx={{ fontSize: 20, fontWeight: 800, mb: 1.5 }}
+        sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, mb: 1.5 }}
       >
         All Hostels
       </Typography>
@@ -345,7 +348,7 @@ function BottomNav({ state }: { state: HostelListingPageState }) {
             }}
           >
             {icon}
-            <Typography component="span" sx={{ fontSize: 12, fontWeight: selected ? 800 : 600 }}>
+            <Typography component="span" sx={{ fontSize: typeScale.caption, fontWeight: selected ? 800 : 600 }}>
               {label}
             </Typography>
           </ButtonBase>

@@ -40,6 +40,7 @@ import { showReportSheet } from './ReportSheet.tsx';
 import { showRequestSheet } from './RequestSheet.tsx';
 import { Pricing } from '../../../core/Pricing.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 type Props = MarketScreenProps['ListingDetailPage'] & { deps?: Partial<ListingDetailDeps> };
 
@@ -89,10 +90,12 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
               {l.title}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-              <Typography sx={{ fontSize: 24, fontWeight: 800, color: MARKET_COLORS.blue }}>{Pricing.formatCedis(l.price)}</Typography>
-              {l.negotiable && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Negotiable</Typography>}
+              <Typography sx={{ fontSize: typeScale.headlineLarge, fontWeight: 800, color: MARKET_COLORS.blue }}>
+                {Pricing.formatCedis(l.price)}
+              </Typography>
+              {l.negotiable && <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>Negotiable</Typography>}
             </Box>
-            {listingFacts(l) && <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{listingFacts(l)}</Typography>}
+            {listingFacts(l) && <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body }}>{listingFacts(l)}</Typography>}
             {service && (
               <Card icon={AccessTime} title="Hours" footer="Ghana time. Requests open only while in service.">
                 <Typography>{l.serviceHoursLabel}</Typography>
@@ -105,7 +108,7 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
               <Box sx={{ flex: 1, minWidth: 160 }}>
                 <Typography sx={{ fontWeight: 800, color: MARKET_COLORS.navy }}>{`${l.sellerName}${l.isMine ? ' (you)' : ''}`}</Typography>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: MARKET_COLORS.blue, fontSize: 13.5 }}>
-                  {same ? <MeetingRoom sx={{ fontSize: 16 }} /> : <Apartment sx={{ fontSize: 16 }} />}
+                  {same ? <MeetingRoom sx={{ fontSize: typeScale.subtitle }} /> : <Apartment sx={{ fontSize: typeScale.subtitle }} />}
                   {l.whereLabel}
                 </Box>
               </Box>
@@ -212,7 +215,7 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
                 color: bar.tone === 'accepted' ? colors.green45 : colors.amber42,
               }}
             >
-              <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 14 }}>{bar.text}</Typography>
+              <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: typeScale.body }}>{bar.text}</Typography>
               <Button
                 color="inherit"
                 disabled={state.busy}
@@ -243,7 +246,7 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
   );
 }
 
-const barButton = { borderRadius: '14px', textTransform: 'none', fontWeight: 800, fontSize: 15 } as const;
+const barButton = { borderRadius: '14px', textTransform: 'none', fontWeight: 800, fontSize: typeScale.bodyLarge } as const;
 
 function Gallery({ state }: { state: ListingDetailPageState }) {
   const photos = state.l.photos;
@@ -334,7 +337,7 @@ function Card({ icon: Icon, title, footer, children }: { icon: SvgIconComponent;
       sx={{ p: 2, borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Icon sx={{ fontSize: 18, color: MARKET_COLORS.blue }} />
+        <Icon sx={{ fontSize: typeScale.title, color: MARKET_COLORS.blue }} />
         <Typography sx={{ fontWeight: 800, color: MARKET_COLORS.navy }}>{title}</Typography>
       </Box>
       {children}
@@ -346,7 +349,7 @@ function Card({ icon: Icon, title, footer, children }: { icon: SvgIconComponent;
 function Line({ icon: Icon, text }: { icon: SvgIconComponent; text: string }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-      <Icon sx={{ fontSize: 18, color: MARKET_COLORS.navy, mt: '2px' }} />
+      <Icon sx={{ fontSize: typeScale.title, color: MARKET_COLORS.navy, mt: '2px' }} />
       <Typography>{text}</Typography>
     </Box>
   );

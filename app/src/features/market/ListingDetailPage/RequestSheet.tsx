@@ -17,6 +17,7 @@ import { marketTitle } from '../views/marketViews.tsx';
 import { RequestSheetState } from './RequestSheetState.ts';
 import { Pricing } from '../../../core/Pricing.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** Opens the request sheet for a listing; true once the request went out. */
 export async function showRequestSheet(listing: MarketListing, service: Pick<MarketService, 'requestItem'>): Promise<boolean> {
@@ -114,7 +115,7 @@ function RequestSheet({
       />
       <Typography sx={{ fontWeight: 700 }}>{`Total: ${Pricing.formatCedis(s.total)}${l.negotiable ? ' (negotiable)' : ''}`}</Typography>
       {s.error && (
-        <Typography role="alert" sx={{ color: MARKET_COLORS.red, fontSize: 14 }}>
+        <Typography role="alert" sx={{ color: MARKET_COLORS.red, fontSize: typeScale.body }}>
           {s.error}
         </Typography>
       )}

@@ -31,6 +31,7 @@ import { HoursSection } from './HoursSection.tsx';
 import { ListingFormPageState, type ListingFormDeps } from './ListingFormPageState.ts';
 import { PhotoStrip } from './PhotoStrip.tsx';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 type Props = MarketScreenProps['ListingFormPage'] & { deps?: Partial<ListingFormDeps> };
 
@@ -112,7 +113,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
               }}
             >
               {banner.tone === 'green' ? <CardGiftcard /> : <InfoOutlined />}
-              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{banner.text}</Typography>
+              <Typography sx={{ fontSize: typeScale.body, fontWeight: 600 }}>{banner.text}</Typography>
             </Box>
           )}
           {s.args.campuses.length > 0 && (
@@ -198,7 +199,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
                 value={s.stockMode}
                 onChoose={(k) => s.update(() => (s.stockMode = k as 'quantity' | 'availability'))}
               />
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+              <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
                 {s.stockMode === 'quantity'
                   ? 'It sells out when the count reaches 0.'
                   : 'Good for food and things you make. Switch it on and off yourself.'}
@@ -286,7 +287,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
                 />
               }
               label={
-                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+                <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
                   This item is mine to sell, and it is not alcohol, drugs, weapons, stolen goods or anything the hostel does not allow.
                 </Typography>
               }
@@ -313,7 +314,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
               fullWidth
               variant="contained"
               disabled={s.saving || s.uploading}
-              sx={{ height: 52, borderRadius: '14px', fontWeight: 800, textTransform: 'none', fontSize: 15 }}
+              sx={{ height: 52, borderRadius: '14px', fontWeight: 800, textTransform: 'none', fontSize: typeScale.bodyLarge }}
             >
               {s.saving ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Saving" /> : s.saveLabel}
             </Button>

@@ -29,6 +29,7 @@ import { MARKET_COLORS } from '../views/marketColors.ts';
 import { MarketPhoto } from '../views/MarketPhoto.tsx';
 import type { ListingFormPageState, PhotoSource } from './ListingFormPageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const TILE = 96;
 
@@ -102,7 +103,7 @@ export function PhotoStrip({ state }: { state: ListingFormPageState }) {
           ) : (
             <>
               <AddAPhoto />
-              <Typography sx={{ fontSize: 12, fontWeight: 700 }}>Add photo</Typography>
+              <Typography sx={{ fontSize: typeScale.caption, fontWeight: 700 }}>Add photo</Typography>
             </>
           )}
         </ButtonBase>
@@ -154,7 +155,7 @@ function PhotoTile({ path, cover, index, onRemove }: { path: string; cover: bool
           '&:hover': { bgcolor: 'rgba(0,0,0,0.8)' },
         }}
       >
-        <Close sx={{ fontSize: 16 }} />
+        <Close sx={{ fontSize: typeScale.subtitle }} />
       </IconButton>
     </Box>
   );

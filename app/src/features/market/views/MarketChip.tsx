@@ -17,6 +17,7 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import type { MarketListing } from '../../../models/market/MarketListing.ts';
 import { marketAvailabilityChip, marketStatusChip, type MarketChipIcon, type MarketChipShape } from './marketChips.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const ICONS: Record<MarketChipIcon, (p: SvgIconProps) => ReactElement> = {
   storefront: (p) => <StorefrontRounded {...p} />,
@@ -44,7 +45,7 @@ export interface MarketChipProps {
 /** A small capsule label: tinted when not filled, solid with white text when filled. */
 export function MarketChip({ label, color, icon, filled = false }: MarketChipProps) {
   const fg = filled ? colors.white : color;
-  const iconProps: SvgIconProps = { sx: { fontSize: 14, color: fg }, 'aria-hidden': true };
+  const iconProps: SvgIconProps = { sx: { fontSize: typeScale.body, color: fg }, 'aria-hidden': true };
   const iconNode = typeof icon === 'string' ? ICONS[icon](iconProps) : icon;
   return (
     <Box

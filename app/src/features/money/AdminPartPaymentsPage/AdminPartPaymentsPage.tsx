@@ -32,6 +32,7 @@ import {
 } from './AdminPartPaymentsPageState.ts';
 import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const TONE_COLORS = { overdue: colors.red56, complete: colors.paidGreen, partPaid: MONEY.orange } as const;
 
@@ -77,7 +78,7 @@ export function AdminPartPaymentsPage({ hostelId, deps }: { hostelId: string; de
                   }}
                 >
                   <ErrorOutline sx={{ color: MONEY.red }} />
-                  <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>Could not load part payments.</Typography>
+                  <Typography sx={{ flex: 1, fontSize: typeScale.body, fontWeight: 600 }}>Could not load part payments.</Typography>
                   <Button size="small" onClick={() => void state.load()}>
                     Retry
                   </Button>
@@ -111,7 +112,7 @@ function AmountChip({ label, value, color }: { label: string; value: string; col
       <Typography sx={{ fontWeight: 800, fontSize: { xs: 12.5, sm: 13.5 }, color, whiteSpace: 'nowrap', letterSpacing: '-0.01em' }}>
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontSize: typeScale.tiny, color: 'text.secondary' }}>{label}</Typography>
     </Box>
   );
 }
@@ -144,11 +145,11 @@ function StudentCard({ booking, isOverdue }: { booking: PartPaymentBooking; isOv
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="h2"
-            sx={{ fontWeight: 800, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
             {name}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
             Room {roomNumberOf(booking) ?? '—'} • {phone}
           </Typography>
           {phone === '—' && email !== '—' && (
@@ -189,7 +190,7 @@ function StudentCard({ booking, isOverdue }: { booking: PartPaymentBooking; isOv
         Installments
       </Typography>
       {booking.installments.length === 0 ? (
-        <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: 'text.secondary' }}>No installment records yet</Typography>
+        <Typography sx={{ fontSize: typeScale.small, fontStyle: 'italic', color: 'text.secondary' }}>No installment records yet</Typography>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           {booking.installments.map((i) => (
@@ -217,7 +218,7 @@ function InstallmentLine({ installment }: { installment: Row }) {
       <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: paid ? MONEY.green : 'text.secondary' }}>
         {cedisTwoDecimals(amountOf(installment.amount))}
       </Typography>
-      <Typography sx={{ width: 88, textAlign: 'right', fontSize: 12, color: 'text.secondary' }}>
+      <Typography sx={{ width: 88, textAlign: 'right', fontSize: typeScale.caption, color: 'text.secondary' }}>
         {paid ? fmt(installment.paid_at) : '—'}
       </Typography>
     </Box>

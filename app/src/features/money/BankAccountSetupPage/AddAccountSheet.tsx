@@ -23,6 +23,7 @@ import type { AccountSheetArgs, BankEntry } from './BankAccountSetupPageState.ts
 import type { MomoProvider } from './momoProviders.ts';
 import { Dropdown, FieldLabel, SheetBody } from './SheetParts.tsx';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** Opens the sheet over the page; the page does not wait for it. */
 export function showAddAccountSheet(args: AccountSheetArgs): Promise<void> {
@@ -174,7 +175,7 @@ function TypeButton({ state, type, label, icon }: { state: AddAccountSheetState;
         py: 1.5,
         borderRadius: '12px',
         fontWeight: 700,
-        fontSize: 14,
+        fontSize: typeScale.body,
         bgcolor: chosen ? color : 'action.hover',
         color: chosen ? colors.white : 'text.secondary',
         transition: 'background-color 150ms',
@@ -196,7 +197,7 @@ function StepDot({ n, caption, lit }: { n: number; caption: string; lit: boolean
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          fontSize: 12,
+          fontSize: typeScale.caption,
           fontWeight: 800,
           bgcolor: lit ? BRAND_BLUE : 'action.disabledBackground',
           color: lit ? colors.white : 'text.secondary',
@@ -230,7 +231,7 @@ function VerifyFeedback({ state }: { state: AddAccountSheetState }) {
         sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, p: 1.25, borderRadius: '10px', bgcolor: tint(MONEY.green, '1A') }}
       >
         <CheckCircleRounded sx={{ color: MONEY.green }} />
-        <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Verified: {state.verifiedName}</Typography>
+        <Typography sx={{ fontSize: typeScale.body, fontWeight: 700 }}>Verified: {state.verifiedName}</Typography>
       </Box>
     );
   }
@@ -241,7 +242,7 @@ function VerifyFeedback({ state }: { state: AddAccountSheetState }) {
         sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, p: 1.25, borderRadius: '10px', bgcolor: tint(MONEY.red, '14') }}
       >
         <ErrorOutline sx={{ color: MONEY.red }} />
-        <Typography sx={{ fontSize: 14, color: MONEY.red, fontWeight: 600 }}>{state.verifyError}</Typography>
+        <Typography sx={{ fontSize: typeScale.body, color: MONEY.red, fontWeight: 600 }}>{state.verifyError}</Typography>
       </Box>
     );
   }

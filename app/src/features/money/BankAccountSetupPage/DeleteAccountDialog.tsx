@@ -10,6 +10,7 @@ import { appNavigator, type ModalProps } from '../../../core/navigation/AppNavig
 import { MONEY, tint } from '../MoneyScreenKit/moneyColors.ts';
 import type { DeleteAccountDialog as DialogInfo } from './BankAccountSetupPageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** True for "Delete"; "Cancel", a tap outside and back give false. */
 export async function confirmAccountDeletion(info: DialogInfo): Promise<boolean> {
@@ -27,7 +28,7 @@ function Note({ text }: { text: string }) {
         borderRadius: '10px',
         bgcolor: tint(MONEY.momo, '14'),
         color: colors.taxAmber,
-        fontSize: 13,
+        fontSize: typeScale.small,
         lineHeight: 1.45,
       }}
     >
@@ -44,7 +45,10 @@ function DeleteAccountDialogView({ info, open, close, onExited }: { info: Dialog
       aria-labelledby="delete-account-title"
       slotProps={{ transition: { onExited }, paper: { sx: { maxWidth: 420 } } }}
     >
-      <DialogTitle id="delete-account-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800, fontSize: 18 }}>
+      <DialogTitle
+        id="delete-account-title"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800, fontSize: typeScale.title }}
+      >
         <WarningAmberRounded sx={{ color: MONEY.red }} />
         Delete Account?
       </DialogTitle>

@@ -22,6 +22,7 @@ import {
   wholeOf,
 } from '../MoneyScreenKit/paymentRows.ts';
 import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface SheetRowShape {
   label: string;
@@ -134,10 +135,10 @@ function DetailSheet({ shape, copy, close }: { shape: DetailSheetShape; copy: (v
           }}
         >
           <WarningAmberRounded />
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{shape.warning}</Typography>
+          <Typography sx={{ fontSize: typeScale.body, fontWeight: 600 }}>{shape.warning}</Typography>
         </Box>
       )}
-      <Typography id="payment-detail-title" component="h2" sx={{ fontSize: 20, fontWeight: 800, mb: 1.5 }}>
+      <Typography id="payment-detail-title" component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, mb: 1.5 }}>
         {shape.title}
       </Typography>
       {shape.sections.map((section) => (
@@ -153,7 +154,7 @@ function DetailSheet({ shape, copy, close }: { shape: DetailSheetShape; copy: (v
                 </Typography>
                 <Typography
                   component="dd"
-                  sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: row.color, overflowWrap: 'anywhere' }}
+                  sx={{ m: 0, flex: 1, minWidth: 0, fontSize: typeScale.body, fontWeight: 600, color: row.color, overflowWrap: 'anywhere' }}
                 >
                   {row.value}
                 </Typography>

@@ -5,6 +5,7 @@ import { PieChart } from '@mui/x-charts/PieChart';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import type { HostelReportView } from './HostelReportPageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 // The report's charts, in a module of their own so the chart library loads only with the report.
 
@@ -58,8 +59,8 @@ export function OccupancyDonut({ view }: { view: HostelReportView }) {
         ]}
       />
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeContent: 'center', textAlign: 'center', pointerEvents: 'none' }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 20, lineHeight: 1.1 }}>{view.occupancyPercent}</Typography>
-        <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>full</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: typeScale.titleLarge, lineHeight: 1.1 }}>{view.occupancyPercent}</Typography>
+        <Typography sx={{ fontSize: typeScale.tiny, color: 'text.secondary' }}>full</Typography>
       </Box>
     </Box>
   );
@@ -92,7 +93,7 @@ export function MonthlyBars({ view }: { view: HostelReportView }) {
             data: view.monthly.map((m) => m.label),
             disableLine: true,
             disableTicks: true,
-            tickLabelStyle: { fontSize: 11, fill: colors.slate48 },
+            tickLabelStyle: { fontSize: typeScale.tiny, fill: colors.slate48 },
             categoryGapRatio: 0.45,
           },
         ]}

@@ -39,6 +39,7 @@ import {
 import { HostelBookingsPageState, type HostelBookingsPageDeps } from './HostelBookingsPageState.ts';
 import { capacityTabLabel, roomFigures, type RoomStatus } from './roomBookings.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const defaultHostelBookingsDeps = (): HostelBookingsPageDeps => ({
   bookings: HostelBookingsRepository,
@@ -141,7 +142,7 @@ function Body({ state }: { state: HostelBookingsPageState }) {
       {state.scheduledResetDate && <ResetBanner state={state} date={state.scheduledResetDate} />}
       {state.loadFailed && <Strip tone="error" text="Could not reload the rooms." onRetry={() => void state.loadRooms()} />}
       {state.loadingMore && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, color: 'text.secondary', fontSize: 13 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, color: 'text.secondary', fontSize: typeScale.small }}>
           <CircularProgress size={14} /> Loading more rooms…
         </Box>
       )}
@@ -185,7 +186,7 @@ function Strip({ text, onRetry }: { tone: 'error'; text: string; onRetry: () => 
         borderRadius: 2,
         bgcolor: `${RED}14`,
         color: RED,
-        fontSize: 14,
+        fontSize: typeScale.body,
       }}
     >
       <Box sx={{ flex: 1 }}>{text}</Box>
@@ -200,8 +201,8 @@ function Figure({ icon, value, label, colour }: { icon: ReactNode; value: number
   return (
     <Box sx={{ flex: 1, textAlign: 'center', color: colour }}>
       {icon}
-      <Typography sx={{ fontWeight: 900, fontSize: 20, color: colour, lineHeight: 1.2 }}>{value}</Typography>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 900, fontSize: typeScale.titleLarge, color: colour, lineHeight: 1.2 }}>{value}</Typography>
+      <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{label}</Typography>
     </Box>
   );
 }
@@ -238,10 +239,10 @@ function ResetBanner({ state, date }: { state: HostelBookingsPageState; date: Da
         border: 1,
         borderColor: due ? RED : `${colour}55`,
         color: colour,
-        fontSize: 14,
+        fontSize: typeScale.body,
       }}
     >
-      <EventRepeat sx={{ fontSize: 20 }} />
+      <EventRepeat sx={{ fontSize: typeScale.titleLarge }} />
       {due ? `Reset date passed (${fmtBookingDate(date)}) — tap 🔄 to run reset` : `Reset scheduled for ${fmtBookingDate(date)}`}
     </Box>
   );
@@ -270,7 +271,7 @@ function RoomCard({ room, onOpen }: { room: Row; onOpen: () => void }) {
           fontWeight: 900,
           flexShrink: 0,
           overflow: 'hidden',
-          fontSize: 14,
+          fontSize: typeScale.body,
         }}
       >
         {number}
@@ -290,7 +291,7 @@ function RoomCard({ room, onOpen }: { room: Row; onOpen: () => void }) {
           />
           <Typography
             data-testid="occupancy"
-            sx={{ fontWeight: 800, fontSize: 13, color: colour }}
+            sx={{ fontWeight: 800, fontSize: typeScale.small, color: colour }}
           >{`${f.occupants}/${f.capacity}`}</Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 0.75, mt: 0.75 }}>
@@ -335,7 +336,7 @@ function Pillette({ colour, children }: { colour: string; children: ReactNode })
         borderRadius: 999,
         bgcolor: `${colour}1F`,
         color: colour,
-        fontSize: 11,
+        fontSize: typeScale.tiny,
         fontWeight: 700,
         whiteSpace: 'nowrap',
       }}

@@ -11,6 +11,7 @@ import { QrCodeImage } from '../../../platform/qr/QrCodeImage.tsx';
 import { QR_CARD_PARTS } from './HostelQrSheetImage.ts';
 import { HostelQrSheetState, type HostelQrDeps, type QrHostel } from './HostelQrSheetState.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const QR_SIDE = 220;
 const QUIET_ZONE = 2;
@@ -55,13 +56,13 @@ export function HostelQrSheet({ hostel, deps }: { hostel: QrHostel; deps?: Hoste
         </Box>
         <Typography
           {...{ [QR_CARD_PARTS.text]: '' }}
-          sx={{ fontWeight: 800, fontSize: 16, lineHeight: '22px', mt: 1.5, overflowWrap: 'anywhere', color: colors.blue9 }}
+          sx={{ fontWeight: 800, fontSize: typeScale.subtitle, lineHeight: '22px', mt: 1.5, overflowWrap: 'anywhere', color: colors.blue9 }}
         >
           {hostel.name}
         </Typography>
         <Typography
           {...{ [QR_CARD_PARTS.text]: '' }}
-          sx={{ fontSize: 13, fontWeight: 600, lineHeight: '18px', mt: 0.5, color: BRAND_BLUE }}
+          sx={{ fontSize: typeScale.small, fontWeight: 600, lineHeight: '18px', mt: 0.5, color: BRAND_BLUE }}
         >
           Scan to view on Lodgio
         </Typography>
@@ -81,7 +82,7 @@ export function HostelQrSheet({ hostel, deps }: { hostel: QrHostel; deps?: Hoste
           bgcolor: BRAND_BLUE,
           color: colors.white,
           fontWeight: 700,
-          fontSize: 16,
+          fontSize: typeScale.subtitle,
           '&.Mui-disabled': { bgcolor: `${BRAND_BLUE}99`, color: colors.white },
         }}
       >

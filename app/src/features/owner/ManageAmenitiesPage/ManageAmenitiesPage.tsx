@@ -29,6 +29,7 @@ import { AMENITY_KEYS, amenityLabel } from '../../../models/Amenity.ts';
 import { AmenityIcon } from '../../../widgets/AmenityIcon.tsx';
 import { ManageAmenitiesPageState, type AmenitiesDeps } from './ManageAmenitiesPageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const defaultDeps = (): AmenitiesDeps => ({
   list: (id) => AmenityRepository.instance.list(id),
@@ -46,7 +47,7 @@ export function ManageAmenitiesPage({ hostel, deps }: AppScreenProps['ManageAmen
       <AppBar position="sticky" elevation={0} sx={{ background: OWNER_HEADER_GRADIENT, color: 'common.white' }}>
         <Toolbar sx={{ px: 1 }}>
           <BackButton />
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18 }}>
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: typeScale.title }}>
             Manage Amenities
           </Typography>
         </Toolbar>
@@ -93,7 +94,7 @@ export function ManageAmenitiesPage({ hostel, deps }: AppScreenProps['ManageAmen
                       '&:hover': { bgcolor: colors.red44 },
                     }}
                   >
-                    <Close sx={{ fontSize: 14 }} />
+                    <Close sx={{ fontSize: typeScale.body }} />
                   </IconButton>
                 </Box>
               );

@@ -18,6 +18,7 @@ import {
 } from './MaintenanceReportSheetState.ts';
 import { MyRoomScreenSheetFrame, SheetLabel } from './MyRoomScreenSheetFrame.tsx';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const CATEGORY_ICONS: Record<MaintenanceCategory, ComponentType<SvgIconProps>> = {
   water: WaterDrop,
@@ -73,7 +74,7 @@ export function MaintenanceReportSheet({ onSubmit }: { onSubmit: (choice: Mainte
                     px: 1.5,
                     py: 0.85,
                     borderRadius: '999px',
-                    fontSize: 13,
+                    fontSize: typeScale.small,
                     fontWeight: 600,
                     bgcolor: chosen ? colour : 'action.hover',
                     color: chosen ? colors.white : 'text.primary',
@@ -104,7 +105,7 @@ export function MaintenanceReportSheet({ onSubmit }: { onSubmit: (choice: Mainte
             sx={{
               px: 1.75,
               py: 1.25,
-              fontSize: 14,
+              fontSize: typeScale.body,
               borderRadius: '12px',
               bgcolor: 'action.hover',
               border: '1.5px solid transparent',
@@ -129,7 +130,7 @@ export function MaintenanceReportSheet({ onSubmit }: { onSubmit: (choice: Mainte
           minHeight: 50,
           bgcolor: colour,
           color: colors.white,
-          fontSize: 16,
+          fontSize: typeScale.subtitle,
           '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },
           '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'text.disabled' },
         }}
@@ -172,7 +173,7 @@ export function CategoryChip({
       }}
     >
       <Icon sx={{ fontSize: 26 }} />
-      <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>
+      <Typography component="span" sx={{ fontSize: typeScale.small, fontWeight: 700 }}>
         {label}
       </Typography>
     </ButtonBase>

@@ -37,6 +37,7 @@ import { MyRoomScreenRoomCard } from './MyRoomScreenRoomCard.tsx';
 import { MyRoomScreenState, type MyRoomScreenDeps } from './MyRoomScreenState.ts';
 import { hostelNameOr, offersLeaving } from './MyRoomScreenValues.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const HEADER_GRADIENT = `linear-gradient(135deg, ${colors.deepBlue} 0%, ${BRAND_BLUE} 55%, ${colors.lightBlue} 100%)`;
 const HEADER_EXPANDED = 120;
@@ -103,7 +104,7 @@ export function MyRoomScreen({ deps }: MyRoomScreenProps) {
           >
             <Toolbar sx={{ px: 1 }}>
               <BackButton />
-              <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 800, mr: 5 }}>
+              <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: typeScale.title, fontWeight: 800, mr: 5 }}>
                 My Room
               </Typography>
             </Toolbar>
@@ -120,7 +121,7 @@ export function MyRoomScreen({ deps }: MyRoomScreenProps) {
         >
           <Box sx={{ textAlign: 'center' }}>
             <Hotel sx={{ fontSize: 64, color: 'text.disabled' }} />
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800, mt: 1 }}>
+            <Typography component="h1" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, mt: 1 }}>
               No active room
             </Typography>
             <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>You don&apos;t have a confirmed room yet.</Typography>

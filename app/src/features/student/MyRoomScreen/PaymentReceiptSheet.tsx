@@ -28,6 +28,7 @@ import {
 } from './PaymentReceiptSheetState.ts';
 import { shortDay } from '../../../core/shortDay.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const GREEN = colors.green46;
 const ACCEPT = RECEIPT_EXTENSIONS.map((e) => `.${e}`).join(',');
@@ -151,12 +152,16 @@ export function PaymentReceiptSheet({ onClose, deps, ...args }: PaymentReceiptSh
           textAlign: 'left',
         }}
       >
-        {state.file ? <CheckCircle sx={{ color: GREEN, fontSize: 30 }} /> : <AddPhotoAlternate sx={{ color: BRAND_BLUE, fontSize: 30 }} />}
+        {state.file ? (
+          <CheckCircle sx={{ color: GREEN, fontSize: typeScale.displayLarge }} />
+        ) : (
+          <AddPhotoAlternate sx={{ color: BRAND_BLUE, fontSize: typeScale.displayLarge }} />
+        )}
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: typeScale.body }}>
             {state.file ? state.file.name : 'Attach a screenshot or photo'}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>
             {state.fileLine ?? 'MoMo message, bank slip or photo · up to 10MB'}
           </Typography>
         </Box>
@@ -250,7 +255,13 @@ export function PaymentReceiptSheet({ onClose, deps, ...args }: PaymentReceiptSh
         variant="contained"
         disabled={busy}
         onClick={() => void state.submit()}
-        sx={{ mt: 3, borderRadius: 3, minHeight: 50, fontSize: 16, '&.Mui-disabled': { bgcolor: BRAND_BLUE, opacity: 0.8 } }}
+        sx={{
+          mt: 3,
+          borderRadius: 3,
+          minHeight: 50,
+          fontSize: typeScale.subtitle,
+          '&.Mui-disabled': { bgcolor: BRAND_BLUE, opacity: 0.8 },
+        }}
       >
         {busy ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Sending" /> : 'Send to the hostel'}
       </Button>

@@ -44,6 +44,7 @@ import { ProfilePageState, type ProfilePageDeps } from './ProfilePageState.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
 import { shortDay } from '../../../core/shortDay.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const LIGHT_BLUE = colors.blue99;
 
@@ -85,7 +86,7 @@ export function ProfilePage({ deps }: { deps?: ProfilePageDeps } = {}) {
       >
         <Toolbar sx={{ px: 1 }}>
           <BackButton />
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 18, mr: 5 }}>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: typeScale.title, mr: 5 }}>
             My Profile
           </Typography>
         </Toolbar>
@@ -174,10 +175,10 @@ function StatsRow({ state }: { state: ProfilePageState }) {
           >
             <Icon fontSize="small" />
           </Box>
-          <Typography aria-label={`${label} bookings`} sx={{ fontSize: 22, fontWeight: 800 }}>
+          <Typography aria-label={`${label} bookings`} sx={{ fontSize: typeScale.headline, fontWeight: 800 }}>
             {n}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{label}</Typography>
         </Paper>
       ))}
     </Box>
@@ -259,11 +260,11 @@ function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
             px: 1,
             py: 0.25,
             borderRadius: 5,
-            fontSize: 12,
+            fontSize: typeScale.caption,
             fontWeight: 700,
           }}
         >
-          <Icon sx={{ fontSize: 14 }} />
+          <Icon sx={{ fontSize: typeScale.body }} />
           {label}
         </Box>
         {hostel?.rating != null && (
@@ -280,21 +281,21 @@ function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
               px: 1,
               py: 0.25,
               borderRadius: 5,
-              fontSize: 12,
+              fontSize: typeScale.caption,
             }}
           >
-            <StarIcon sx={{ fontSize: 14, color: colors.amber82 }} />
+            <StarIcon sx={{ fontSize: typeScale.body, color: colors.amber82 }} />
             {String(hostel.rating)}
           </Box>
         )}
       </Box>
       <Box sx={{ p: 2 }}>
-        <Typography noWrap sx={{ fontWeight: 800, fontSize: 16 }}>
+        <Typography noWrap sx={{ fontWeight: 800, fontSize: typeScale.subtitle }}>
           {typeof hostel?.name === 'string' ? hostel.name : 'Unknown Hostel'}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-          <LocationOnIcon sx={{ fontSize: 16, color: BRAND_BLUE }} />
-          <Typography noWrap sx={{ fontSize: 13 }}>
+          <LocationOnIcon sx={{ fontSize: typeScale.subtitle, color: BRAND_BLUE }} />
+          <Typography noWrap sx={{ fontSize: typeScale.small }}>
             {typeof hostel?.location === 'string' ? hostel.location : 'Unknown location'}
           </Typography>
         </Box>
@@ -302,21 +303,27 @@ function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
           <Box>
             <Typography sx={{ fontWeight: 700 }}>Room {room?.room_number != null ? String(room.room_number) : 'N/A'}</Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{capacity === 1 ? '1 person' : `${capacity} people`}</Typography>
+            <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>
+              {capacity === 1 ? '1 person' : `${capacity} people`}
+            </Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
             <Typography sx={{ fontWeight: 800, color: BRAND_BLUE }}>
               {room?.price_per_year != null ? Pricing.formatDisplayed(toDouble(room.price_per_year)) : 'GH₵0'}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>per year</Typography>
+            <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>per year</Typography>
           </Box>
         </Box>
         {showsDeposit && (
           <>
             <Divider sx={{ my: 1.5 }} />
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
-              <Typography sx={{ fontSize: 13, color: colors.orange, fontWeight: 700 }}>GH₵{Pricing.displayedText(paid)} paid</Typography>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>GH₵{Pricing.displayedText(total - paid)} remaining</Typography>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: typeScale.small }}>
+              <Typography sx={{ fontSize: typeScale.small, color: colors.orange, fontWeight: 700 }}>
+                GH₵{Pricing.displayedText(paid)} paid
+              </Typography>
+              <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
+                GH₵{Pricing.displayedText(total - paid)} remaining
+              </Typography>
             </Box>
             <LinearProgress
               variant="determinate"
@@ -326,8 +333,8 @@ function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
           </>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1.5, color: 'text.secondary' }}>
-          <CalendarTodayIcon sx={{ fontSize: 14 }} />
-          <Typography sx={{ fontSize: 12 }}>Booked on {booked ?? 'Unknown date'}</Typography>
+          <CalendarTodayIcon sx={{ fontSize: typeScale.body }} />
+          <Typography sx={{ fontSize: typeScale.caption }}>Booked on {booked ?? 'Unknown date'}</Typography>
         </Box>
       </Box>
     </Paper>

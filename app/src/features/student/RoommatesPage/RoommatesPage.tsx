@@ -26,6 +26,7 @@ import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import type { Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
 import { RoommatesPageState, countLine, formatRoommateDate, type RoommatesRoom } from './RoommatesPageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface RoommatesPageProps {
   readonly room: RoommatesRoom;
@@ -64,16 +65,16 @@ export function RoommatesPage({ room, hostelName, fetchRoommates }: RoommatesPag
               borderRadius: 5,
               px: 1.25,
               py: 0.4,
-              fontSize: 13,
+              fontSize: typeScale.small,
             }}
           >
-            <BedIcon sx={{ fontSize: 16 }} />
+            <BedIcon sx={{ fontSize: typeScale.subtitle }} />
             <span style={{ whiteSpace: 'pre' }}>{`Room ${room.roomNumber}  •  ${hostelName}`}</span>
           </Box>
-          <Typography component="h1" sx={{ fontSize: 28, fontWeight: 900, mt: 1 }}>
+          <Typography component="h1" sx={{ fontSize: typeScale.display, fontWeight: 900, mt: 1 }}>
             Your Roommates
           </Typography>
-          <Typography sx={{ opacity: 0.85, fontSize: 14 }}>{countLine(state.loading, state.roommates.length)}</Typography>
+          <Typography sx={{ opacity: 0.85, fontSize: typeScale.body }}>{countLine(state.loading, state.roommates.length)}</Typography>
         </Box>
       </Box>
       <Box sx={{ maxWidth: 720, mx: 'auto', p: 2 }}>
@@ -97,7 +98,7 @@ export function RoommatesPage({ room, hostelName, fetchRoommates }: RoommatesPag
             >
               <PeopleIcon sx={{ fontSize: 48 }} />
             </Box>
-            <Typography sx={{ mt: 2, fontWeight: 800, fontSize: 18 }}>No Roommates Yet</Typography>
+            <Typography sx={{ mt: 2, fontWeight: 800, fontSize: typeScale.title }}>No Roommates Yet</Typography>
             <Typography sx={{ mt: 1, color: 'text.secondary', whiteSpace: 'pre-line' }}>
               {"You're the first to confirm payment\nin this room."}
             </Typography>
@@ -126,7 +127,7 @@ export function RoommatesPage({ room, hostelName, fetchRoommates }: RoommatesPag
               >
                 <InfoOutlinedIcon fontSize="small" />
               </Box>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+              <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>
                 Only confirmed (paid) roommates are shown. Contact details are visible to help you connect.
               </Typography>
             </Paper>
@@ -153,14 +154,14 @@ function RoomSummary({ room }: { room: RoommatesRoom }) {
           display: 'grid',
           placeItems: 'center',
           fontWeight: 800,
-          fontSize: 20,
+          fontSize: typeScale.titleLarge,
         }}
       >
         {room.roomNumber}
       </Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 800 }}>Room {room.roomNumber}</Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', whiteSpace: 'pre' }}>
+        <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary', whiteSpace: 'pre' }}>
           {`${room.capacity}-person room  •  GH₵${Pricing.displayedText(room.pricePerYear)}/yr`}
         </Typography>
       </Box>
@@ -178,7 +179,7 @@ function RoomSummary({ room }: { room: RoommatesRoom }) {
         >
           {room.liveOccupancy}/{room.capacity}
         </Box>
-        <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>occupied</Typography>
+        <Typography sx={{ fontSize: typeScale.tiny, color: 'text.secondary' }}>occupied</Typography>
       </Box>
     </Paper>
   );
@@ -232,7 +233,9 @@ function RoommateCard({ row, index }: { row: Row; index: number }) {
         </Typography>
         <Badge
           color={part ? ORANGE : GREEN}
-          icon={part ? <AccountBalanceWalletIcon sx={{ fontSize: 14 }} /> : <CheckCircleIcon sx={{ fontSize: 14 }} />}
+          icon={
+            part ? <AccountBalanceWalletIcon sx={{ fontSize: typeScale.body }} /> : <CheckCircleIcon sx={{ fontSize: typeScale.body }} />
+          }
         >
           {part ? 'Deposit Paid' : 'Confirmed'}
         </Badge>
@@ -253,10 +256,10 @@ function RoommateCard({ row, index }: { row: Row; index: number }) {
                   placeItems: 'center',
                 }}
               >
-                <Icon sx={{ fontSize: 16 }} />
+                <Icon sx={{ fontSize: typeScale.subtitle }} />
               </Box>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{label}</Typography>
-              <Typography noWrap sx={{ flex: 1, textAlign: 'right', fontWeight: 700, fontSize: 13 }}>
+              <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{label}</Typography>
+              <Typography noWrap sx={{ flex: 1, textAlign: 'right', fontWeight: 700, fontSize: typeScale.small }}>
                 {v}
               </Typography>
             </Box>
@@ -279,7 +282,7 @@ function Badge({ color, icon, children }: { color: string; icon: ReactNode; chil
         borderRadius: 5,
         px: 1,
         py: 0.25,
-        fontSize: 12,
+        fontSize: typeScale.caption,
         fontWeight: 700,
       }}
     >

@@ -14,6 +14,7 @@ import type { Hostel } from '../../../../models/Hostel.ts';
 import { photoSources } from '../../../../platform/images/photoSources.ts';
 import { HEADER_PHOTO_SIZES } from './headerPhoto.ts';
 import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 export interface HostelDetailHeaderProps {
   hostel: Hostel;
@@ -157,11 +158,11 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
             color: colors.white,
             bgcolor: 'rgba(255, 255, 255, 0.2)',
             backdropFilter: 'blur(6px)',
-            fontSize: 13,
+            fontSize: typeScale.small,
             fontWeight: 600,
           }}
         >
-          <LocationOn sx={{ fontSize: 16 }} aria-hidden />
+          <LocationOn sx={{ fontSize: typeScale.subtitle }} aria-hidden />
           <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {p.hostel.location}
           </Box>

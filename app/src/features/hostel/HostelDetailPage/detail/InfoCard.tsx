@@ -11,6 +11,7 @@ import { ratingText, roomTypesText } from './infoFigures.ts';
 import { PAGE_COLORS } from './pageColors.ts';
 import { SectionCard } from './SectionCard.tsx';
 import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 /** Three quick figures: the price a student pays, the room sizes, the rating. */
 export function InfoCard({ hostel, rooms }: { hostel: Hostel; rooms: readonly Room[] }) {
@@ -38,17 +39,22 @@ function QuickStat({ color, icon, value, label }: { color: string; icon: ReactNo
         alignItems: 'center',
         gap: 0.25,
         px: 0.5,
-        '& > svg': { color, fontSize: 22 },
+        '& > svg': { color, fontSize: typeScale.headline },
       }}
     >
       {icon}
       <Typography
         noWrap
-        sx={{ fontWeight: 800, fontSize: 16, color: color === PAGE_COLORS.amber ? colors.orange45 : color, maxWidth: '100%' }}
+        sx={{
+          fontWeight: 800,
+          fontSize: typeScale.subtitle,
+          color: color === PAGE_COLORS.amber ? colors.orange45 : color,
+          maxWidth: '100%',
+        }}
       >
         {value}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', maxWidth: '100%' }}>
+      <Typography noWrap sx={{ fontSize: typeScale.caption, color: 'text.secondary', maxWidth: '100%' }}>
         {label}
       </Typography>
     </Box>

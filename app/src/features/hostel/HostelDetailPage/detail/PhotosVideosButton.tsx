@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 /** The centred pill that opens the hostel's photos and videos; shown even without any. */
 export function PhotosVideosButton({ onOpen }: { onOpen: () => void }) {
@@ -17,12 +18,12 @@ export function PhotosVideosButton({ onOpen }: { onOpen: () => void }) {
           borderRadius: '999px',
           color: colors.white,
           fontWeight: 700,
-          fontSize: 15,
+          fontSize: typeScale.bodyLarge,
           background: `linear-gradient(135deg, ${colors.brandBlue} 0%, ${colors.blue58} 100%)`,
           boxShadow: '0 6px 16px rgba(43, 108, 238, 0.30)',
         }}
       >
-        <PhotoLibrary sx={{ fontSize: 20 }} aria-hidden />
+        <PhotoLibrary sx={{ fontSize: typeScale.titleLarge }} aria-hidden />
         Photos &amp; Videos
       </ButtonBase>
     </Box>

@@ -16,6 +16,7 @@ import { QrCodeImage } from '../../../../platform/qr/QrCodeImage.tsx';
 import { AMBER, CenteredSpinner, OwnerPageBar, RED } from '../ownerRoomsParts.tsx';
 import { InviteLinkPageState, type InviteLinkDeps } from './InviteLinkPageState.ts';
 import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 const QR_SIDE = 220;
 
@@ -55,7 +56,7 @@ const cardSx = {
 function LinkCard({ state }: { state: InviteLinkPageState }) {
   return (
     <Box component="section" aria-label="Your booking link" sx={cardSx}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 2 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800, mb: 2 }}>
         Your booking link
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -126,10 +127,10 @@ function EmptyCard({ state }: { state: InviteLinkPageState }) {
   return (
     <Box component="section" aria-label="No invite link yet" sx={{ ...cardSx, textAlign: 'center' }}>
       <QrCode2Rounded sx={{ fontSize: 64, color: 'text.disabled' }} />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mt: 1 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800, mt: 1 }}>
         No invite link yet
       </Typography>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.75, mb: 2 }}>
+      <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', mt: 0.75, mb: 2 }}>
         Create one and share it with students you have assessed. It is the only way into this hostel.
       </Typography>
       <Button
@@ -155,7 +156,7 @@ function Explainer() {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <InfoOutlined sx={{ color: colors.amber42 }} />
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge }}>
           How this works
         </Typography>
       </Box>

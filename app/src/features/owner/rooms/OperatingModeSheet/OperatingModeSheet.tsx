@@ -19,6 +19,7 @@ import { BRAND_BLUE } from '../../../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../../../core/ui/ResponsiveCenter.tsx';
 import { AMBER, ButtonSpinner, OwnerPageBar } from '../ownerRoomsParts.tsx';
 import { OperatingModeSheetState, type OperatingModeArgs, type OperatingModeDeps } from './OperatingModeSheetState.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 export interface OperatingModeSheetProps extends OperatingModeArgs {
   /** Tests stand in for the backend. */
@@ -44,7 +45,7 @@ export function OperatingModeSheet({ deps, ...args }: OperatingModeSheetProps) {
       <OwnerPageBar title="How bookings work here" />
       <Box sx={{ flex: 1 }}>
         <ResponsiveCenter maxWidth={600} padding={2}>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Change these any time</Typography>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>Change these any time</Typography>
           <SectionTitle>Room selection</SectionTitle>
           <Choice
             icon={<GridViewRounded />}
@@ -119,7 +120,7 @@ export function OperatingModeSheet({ deps, ...args }: OperatingModeSheetProps) {
 }
 
 const SectionTitle = ({ children }: { children: ReactNode }) => (
-  <Typography component="h3" sx={{ fontWeight: 800, fontSize: 14, color: 'text.secondary', mt: 2, mb: 1 }}>
+  <Typography component="h3" sx={{ fontWeight: 800, fontSize: typeScale.body, color: 'text.secondary', mt: 2, mb: 1 }}>
     {children}
   </Typography>
 );
@@ -158,10 +159,14 @@ function Choice({ icon, title, description, selected, onSelect, disabled = false
     >
       {icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: selected ? BRAND_BLUE : 'text.primary' }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.25 }}>{description}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: typeScale.bodyLarge, color: selected ? BRAND_BLUE : 'text.primary' }}>
+          {title}
+        </Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', mt: 0.25 }}>{description}</Typography>
         {disabled && disabledNote && (
-          <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: 'text.secondary', mt: 0.5 }}>{disabledNote}</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, fontStyle: 'italic', color: 'text.secondary', mt: 0.5 }}>
+            {disabledNote}
+          </Typography>
         )}
       </Box>
       {selected ? (
@@ -184,11 +189,11 @@ function Note({ colour, icon, children }: { colour: string; icon: ReactNode; chi
         borderRadius: '12px',
         bgcolor: `${colour}1F`,
         mt: 1,
-        '& svg': { color: colour, fontSize: 20 },
+        '& svg': { color: colour, fontSize: typeScale.titleLarge },
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 13 }}>{children}</Typography>
+      <Typography sx={{ fontSize: typeScale.small }}>{children}</Typography>
     </Box>
   );
 }

@@ -13,6 +13,7 @@ import type { Hostel } from '../../../../models/Hostel.ts';
 import { ButtonSpinner, RED, SheetHeading } from '../ownerRoomsParts.tsx';
 import { TenancyUploadSheetState, type TenancyUploadDeps } from './TenancyUploadSheetState.ts';
 import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 /** The agreement's path when the owner closes with "Done" (null without one); nothing when dismissed. */
 export async function showTenancyUploadSheet(hostel: Hostel, deps?: TenancyUploadDeps): Promise<string | null | undefined> {
@@ -41,7 +42,7 @@ function TenancyUploadSheet(props: { hostel: Hostel; onDone: (path: string | nul
         }}
       >
         {hasAgreement ? <PictureAsPdfRounded sx={{ color: tint }} /> : <UploadFileRounded sx={{ color: tint }} />}
-        <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 14 }}>
+        <Typography sx={{ flex: 1, fontWeight: 600, fontSize: typeScale.body }}>
           {hasAgreement ? 'agreement.pdf uploaded' : 'No agreement uploaded yet'}
         </Typography>
         {hasAgreement && (

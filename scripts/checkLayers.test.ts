@@ -193,6 +193,17 @@ describe('the backend rules', () => {
       [['alone', 'supabase/functions/pay/index.ts', 'backend/src/db/d.ts']],
     ],
     [
+      'the server importing the app',
+      [
+        file('backend/src/rest/x.ts', "import { h } from '../../../app/src/models/Hostel.ts';"),
+        file('supabase/functions/pay/handler.ts', "import type { R } from '../../../app/src/data/Database.ts';"),
+      ],
+      [
+        ['app', 'backend/src/rest/x.ts', 'app/src/models/Hostel.ts'],
+        ['app', 'supabase/functions/pay/handler.ts', 'app/src/data/Database.ts'],
+      ],
+    ],
+    [
       'a runtime cycle, but not one through type imports only',
       [
         file('backend/src/rest/planA.ts', "import { b } from './planB.ts';"),

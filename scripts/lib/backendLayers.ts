@@ -48,7 +48,7 @@ const FUNCTIONS = 'supabase/functions/';
 export interface RepoViolation {
   readonly from: string;
   readonly to: string;
-  readonly rule: 'tier' | 'protocol' | 'unknown' | 'alone' | 'cycle';
+  readonly rule: 'tier' | 'protocol' | 'unknown' | 'alone' | 'app' | 'cycle';
   readonly message: string;
 }
 
@@ -67,7 +67,7 @@ const rank = (tier: BackendTier) => BACKEND_TIERS.indexOf(tier);
 /**
  * Every broken rule among the modules of backend/src and supabase/functions (paths from the repo root):
  * the backend's tiers, its protocol modules kept apart, edge functions that import nothing outside their
- * folder (they are deployed on their own), and no runtime cycle in either.
+ * folder (they are deployed on their own), neither importing the app, and no runtime cycle in either.
  */
 export function backendViolations(files: readonly SourceFile[]): RepoViolation[] {
   const known = new Set(files.map((f) => f.path));
@@ -80,7 +80,9 @@ export function backendViolations(files: readonly SourceFile[]): RepoViolation[]
     for (const specifier of importsOf(file.text)) {
       const to = normalize(join(dirname(file.path), specifier)).replaceAll('\\', '/');
       const add = (rule: RepoViolation['rule'], message: string) => violations.push({ from: file.path, to, rule, message });
-      if (file.path.startsWith(FUNCTIONS) && !to.startsWith(FUNCTIONS)) {
+      if (to.startsWith('app/')) {
+        add('app', `${file.path} imports the app's ${to}: the server knows the app only through the protocols it serves`);
+      } else if (file.path.startsWith(FUNCTIONS) && !to.startsWith(FUNCTIONS)) {
         add('alone', `${file.path} imports ${to}: an edge function is deployed on its own, with supabase/functions only`);
       } else if (file.path.startsWith(BACKEND) && to.startsWith(BACKEND)) {
         const [fromTier, toTier] = [tierOf(file.path), tierOf(to)];

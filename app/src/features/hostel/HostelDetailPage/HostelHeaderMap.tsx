@@ -45,7 +45,7 @@ export async function openMap(
   } catch (e) {
     logFailure('HostelMap', 'maps link failed', e);
   }
-  deps.snack(OPEN_MAP_FAILED);
+  deps.snack(OPEN_MAP_FAILED, { kind: 'plain' });
 }
 
 // Material's "home" glyph, 24 units square.

@@ -6,7 +6,7 @@ import { LAUNCH_TAP_PARAM } from '../app/src/platform/push/serviceWorkerNotifica
 import { test } from './e2eTest.ts';
 import { closeReviewDialogIfOpen, logInToManage } from './ownerSteps.ts';
 import { signIn } from './signInSteps.ts';
-import { newPhonePage, saveScreenshot, type E2eServer } from './harness.ts';
+import { newPhonePage, saveScreenshot } from './harness.ts';
 
 // The campus market in Chromium, in two phones at once: the demo seller lists an item with a photo,
 // her neighbour in Sunrise Court asks to buy it, and she marks it sold from her shop. The hostel's

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { backendViolations } from './lib/backendLayers.ts';
+import { hexColoursOutsideTheme } from './lib/colours.ts';
 import { importsOf, layerViolations, type SourceFile } from './lib/layers.ts';
 
 const file = (path: string, ...imports: string[]): SourceFile => ({ path, text: imports.map((i) => `${i}\n`).join('') });
@@ -108,5 +110,110 @@ describe('the layer rules', () => {
       "import { g } from 'react';",
     ].join('\n');
     expect(importsOf(text)).toEqual(['./a.ts', './b.ts', './c.css', './d.tsx']);
+  });
+});
+
+describe('colours come from the theme', () => {
+  it.each<[string, string, string, string[]]>([
+    ['a colour in a screen', 'features/hostel/A/A.tsx', "const red = '#E53935';", ['#E53935']],
+    [
+      'colours inside a style text, with alpha, short and lower case',
+      'widgets/W.tsx',
+      'const s = `1px solid #ffc53d26; color: #fff`;',
+      ['#ffc53d26', '#fff'],
+    ],
+    ['the theme module naming them', 'core/theme/colors.ts', "export const colors = { red: '#E53935' };", []],
+    ['a test comparing with a value', 'features/hostel/A/A.test.ts', "expect(c).toBe('#E53935');", []],
+    ['comments, entities, links and anchors', 'core/x.ts', "// red #E53935\nconst t = '&#123; https://a.b/#top #12';", []],
+  ])('%s', (_case, path, text, colours) => {
+    expect(hexColoursOutsideTheme([{ path, text }]).map((c) => c.colour)).toEqual(colours);
+  });
+
+  it('gives the line of each colour', () => {
+    expect(hexColoursOutsideTheme([{ path: 'core/x.ts', text: "/* one\ntwo */\nconst a = 1;\nconst b = '#000';" }])).toEqual([
+      { path: 'core/x.ts', line: 4, colour: '#000' },
+    ]);
+  });
+});
+
+describe('the backend rules', () => {
+  const broken = (files: SourceFile[]) => backendViolations(files).map((v) => [v.rule, v.from, v.to]);
+  it.each<[string, SourceFile[], unknown[]]>([
+    [
+      'the entry mounting the gateway, a protocol using core and the database',
+      [
+        file('backend/src/createBackendApp.ts', "import { a } from './gateway/a.ts';", "import { r } from './rest/index.ts';"),
+        file('backend/src/gateway/a.ts', "import { c } from '../core/c.ts';"),
+        file('backend/src/rest/index.ts', "import { c } from '../core/c.ts';", "import { d } from '../db/d.ts';"),
+        file('backend/src/core/c.ts', "import type { D } from '../db/d.ts';"),
+        file('backend/src/db/d.ts', "import { s } from '../settings.ts';"),
+        file('backend/src/settings.ts'),
+      ],
+      [],
+    ],
+    [
+      'a protocol module reaching up to the gateway, and the database up to core',
+      [
+        file('backend/src/storage/up.ts', "import { a } from '../gateway/a.ts';"),
+        file('backend/src/db/d.ts', "import type { C } from '../core/c.ts';"),
+        file('backend/src/gateway/a.ts'),
+        file('backend/src/core/c.ts'),
+      ],
+      [
+        ['tier', 'backend/src/storage/up.ts', 'backend/src/gateway/a.ts'],
+        ['tier', 'backend/src/db/d.ts', 'backend/src/core/c.ts'],
+      ],
+    ],
+    [
+      'protocol modules importing each other: allowed where written, refused elsewhere',
+      [
+        file('backend/src/cron/index.ts', "import { F } from '../functions/index.ts';"),
+        file('backend/src/rest/x.ts', "import { s } from '../storage/index.ts';"),
+        file('backend/src/functions/index.ts'),
+        file('backend/src/storage/index.ts'),
+      ],
+      [['protocol', 'backend/src/rest/x.ts', 'backend/src/storage/index.ts']],
+    ],
+    [
+      'a folder in no tier',
+      [file('backend/src/extra/x.ts', "import { c } from '../core/c.ts';"), file('backend/src/core/c.ts')],
+      [['unknown', 'backend/src/extra/x.ts', 'backend/src/core/c.ts']],
+    ],
+    [
+      'an edge function importing the backend, and its test doing so',
+      [
+        file(
+          'supabase/functions/pay/index.ts',
+          "import { j } from '../_shared/json.ts';",
+          "import { d } from '../../../backend/src/db/d.ts';",
+        ),
+        file('supabase/functions/pay/pay.test.ts', "import { t } from '../../../backend/src/testing/t.ts';"),
+        file('supabase/functions/_shared/json.ts'),
+      ],
+      [['alone', 'supabase/functions/pay/index.ts', 'backend/src/db/d.ts']],
+    ],
+    [
+      'the server importing the app',
+      [
+        file('backend/src/rest/x.ts', "import { h } from '../../../app/src/models/Hostel.ts';"),
+        file('supabase/functions/pay/handler.ts', "import type { R } from '../../../app/src/data/Database.ts';"),
+      ],
+      [
+        ['app', 'backend/src/rest/x.ts', 'app/src/models/Hostel.ts'],
+        ['app', 'supabase/functions/pay/handler.ts', 'app/src/data/Database.ts'],
+      ],
+    ],
+    [
+      'a runtime cycle, but not one through type imports only',
+      [
+        file('backend/src/rest/planA.ts', "import { b } from './planB.ts';"),
+        file('backend/src/rest/planB.ts', "import { a } from './planA.ts';"),
+        file('backend/src/rest/typeA.ts', "import type { B } from './typeB.ts';"),
+        file('backend/src/rest/typeB.ts', "import { a } from './typeA.ts';"),
+      ],
+      [['cycle', 'backend/src/rest/planA.ts', 'backend/src/rest/planB.ts']],
+    ],
+  ])('%s', (_case, files, expected) => {
+    expect(broken(files)).toEqual(expected);
   });
 });

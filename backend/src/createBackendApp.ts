@@ -11,7 +11,7 @@ import { createPushModule } from './push/index.ts';
 import { createPaystackModule } from './paystack/index.ts';
 import { createCronModule } from './cron/index.ts';
 import { compressResponses } from './gateway/compressResponses.ts';
-import { MAX_JSON_DEPTH, maxRequestBodyBytes } from './gateway/gatewaySettings.ts';
+import { MAX_JSON_DEPTH, maxRequestBodyBytes } from './core/requestLimits.ts';
 import { limitRequestBodies } from './gateway/limitRequestBodies.ts';
 import { requireApiKey } from './gateway/requireApiKey.ts';
 

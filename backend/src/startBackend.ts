@@ -9,7 +9,7 @@ import type { Database } from './db/Database.ts';
 import { FIRST_PLATFORM_MIGRATION, migrate } from './db/migrate.ts';
 import { migrateOrExplain } from './db/changedMigrations.ts';
 import { JwtKeys } from './core/jwt.ts';
-import { Outbox } from './dev/Outbox.ts';
+import { Outbox } from './core/Outbox.ts';
 import type { BackendContext, BackendModule, ModuleFactory } from './core/BackendContext.ts';
 import { createBackendApp } from './createBackendApp.ts';
 import { registerInProcessOrigin } from './core/inProcessFetch.ts';

@@ -61,7 +61,7 @@ export function importsOf(text: string): string[] {
 }
 
 /** The specifiers of `import type` and `export type` lines: they vanish from the built code, so make no cycle. */
-function typeOnlyImportsOf(text: string): Set<string> {
+export function typeOnlyImportsOf(text: string): Set<string> {
   return new Set([...text.matchAll(/(?:^|\n)\s*(?:import|export)\s+type\s[^'"`;]*?from\s*['"](\.[^'"]+)['"]/g)].map((m) => m[1]));
 }
 
@@ -90,8 +90,7 @@ export function layerViolations(files: readonly SourceFile[]): Violation[] {
       if (rank(toLayer) < rank(fromLayer)) add('layer', `${file.path} (${fromLayer}) imports ${target} (${toLayer}), a layer above it`);
       else if (target === CLIENT_MODULE && !CLIENT_USERS.includes(fromLayer)) {
         add('client', `${file.path} uses the backend client directly: go through a module of data/`);
-      }
-      else if (fromLayer === 'features' && toLayer === 'features' && areaOf(file.path) !== areaOf(target)) {
+      } else if (fromLayer === 'features' && toLayer === 'features' && areaOf(file.path) !== areaOf(target)) {
         add('feature', `${file.path} imports another feature area: ${target}`);
       }
       if (known.has(target) && !isTestOnly(target) && !typeOnly.has(specifier)) edges.push(target);
@@ -105,7 +104,7 @@ export function layerViolations(files: readonly SourceFile[]): Violation[] {
 }
 
 /** One cycle per strongly connected group of modules that import each other. */
-function cyclesOf(graph: Map<string, string[]>): string[][] {
+export function cyclesOf(graph: Map<string, string[]>): string[][] {
   const index = new Map<string, number>();
   const low = new Map<string, number>();
   const stack: string[] = [];

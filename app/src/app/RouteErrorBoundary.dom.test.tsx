@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouterView, useLocation } from '../core/navigation/RouterView.tsx';
-import { createMemoryRouter } from '../core/navigation/historyRouter.ts';
+import { createMemoryRouter } from '../core/navigation/testing/createMemoryRouter.ts';
 import { RouteErrorBoundary } from './RouteErrorBoundary.tsx';
 
 afterEach(cleanup);

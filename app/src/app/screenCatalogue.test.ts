@@ -4,8 +4,14 @@ import { Hostel } from '../models/Hostel.ts';
 import { createAppRouteTable } from '../services/router/AppRouteTable.ts';
 import type { AppScreenName } from '../services/router/AppScreens.ts';
 import { openScreen } from '../services/router/openScreen.tsx';
-import { routedScreens, tapTargets, type TapData, type TapReads } from '../services/router/ScreenEntry.ts';
+import type { ScreenCatalogue, TapData, TapReads } from '../services/router/ScreenEntry.ts';
 import { screenCatalogue } from './screenCatalogue.ts';
+
+const names = (catalogue: ScreenCatalogue) => Object.keys(catalogue) as AppScreenName[];
+/** The screens a notification tap can open. */
+const tapTargets = (catalogue: ScreenCatalogue) => names(catalogue).filter((name) => catalogue[name].tap);
+/** The screens that have a path of their own. */
+const routedScreens = (catalogue: ScreenCatalogue) => names(catalogue).filter((name) => (catalogue[name].routes?.length ?? 0) > 0);
 
 const adom = Hostel.fromMap({ id: 'h1', name: 'Adom Hostel', slug: 'adom', owner_id: 'o-1', universities: ['UG'] });
 

@@ -1,6 +1,6 @@
 import { orderDesc } from '../core/ordering.ts';
 import { getBackendClient } from './backendClient.ts';
-import type { RpcReturns, TableInsert } from './tables.ts';
+import type { TableInsert } from './tables.ts';
 
 /** The private bucket of the pictures sent in room chats. */
 export const CHAT_IMAGES_BUCKET = 'chat-images';
@@ -34,8 +34,6 @@ export type OwnerAccessUpsert = Pick<
   TableInsert<'chat_owner_access'>,
   'hostel_id' | 'room_id' | 'invited_at' | 'removed_at' | 'invited_by'
 >;
-
-export type ChatSummaryRow = RpcReturns<'get_owner_chat_summaries'>[number];
 
 /** What a broadcast wrote: one copy per room, all under one id. */
 export interface BroadcastResult {

@@ -12,6 +12,5 @@ export type TableRow<T extends keyof PublicSchema['Tables'] | keyof PublicSchema
 /** What an insert into a table takes. */
 export type TableInsert<T extends keyof PublicSchema['Tables']> = PublicSchema['Tables'][T]['Insert'];
 
-/** What an RPC takes and answers. */
-export type RpcArgs<F extends keyof PublicSchema['Functions']> = PublicSchema['Functions'][F]['Args'];
+/** What an RPC answers. */
 export type RpcReturns<F extends keyof PublicSchema['Functions']> = PublicSchema['Functions'][F]['Returns'];

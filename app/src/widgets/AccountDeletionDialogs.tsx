@@ -7,10 +7,12 @@ import Typography from '@mui/material/Typography';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { appNavigator, type ModalProps } from '../core/navigation/AppNavigator.ts';
 import { BRAND_BLUE } from '../core/theme/brand.ts';
+import { colors } from '../core/theme/colors.ts';
+import { typeScale } from '../core/theme/typeScale.ts';
 
 // The two dialogs around an account's deletion, the same for students and owners.
 
-const GREEN = '#00C853';
+const GREEN = colors.green;
 
 /** The blocking "Deleting your account…" card; the returned function closes it. */
 export function showDeletingProgress(): () => void {
@@ -72,10 +74,10 @@ function AccountDeletedDialog({ open, close, onExited }: ModalProps<void>) {
       >
         <CheckRounded sx={{ color: GREEN, fontSize: 40 }} />
       </Box>
-      <Typography id="account-deleted-title" component="h2" sx={{ fontSize: 20, fontWeight: 800, mb: 1 }}>
+      <Typography id="account-deleted-title" component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, mb: 1 }}>
         Account Deleted
       </Typography>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 3 }}>
+      <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', mb: 3 }}>
         Your account and all associated data have been permanently deleted. Thank you for using Lodgio.
       </Typography>
       <Button fullWidth variant="contained" onClick={() => close()}>

@@ -6,6 +6,7 @@ import SupportAgent from '@mui/icons-material/SupportAgentRounded';
 import ChevronRight from '@mui/icons-material/ChevronRightRounded';
 import { BRAND_BLUE } from '../core/theme/brand.ts';
 import { showContactSupportSheet } from './showContactSupportSheet.tsx';
+import { typeScale } from '../core/theme/typeScale.ts';
 
 /** The profile pages' way to the Lodgio team: a card that opens the support sheet. */
 export function ContactLodgioTile({ subtitle }: { subtitle?: string | null }) {
@@ -45,8 +46,8 @@ export function ContactLodgioTile({ subtitle }: { subtitle?: string | null }) {
         <SupportAgent sx={{ color: BRAND_BLUE }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>Contact Lodgio</Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>{subtitle ?? 'Questions, problems or feedback'}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: typeScale.bodyLarge }}>Contact Lodgio</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: typeScale.small }}>{subtitle ?? 'Questions, problems or feedback'}</Typography>
       </Box>
       <ChevronRight sx={{ color: 'text.secondary' }} />
     </ButtonBase>

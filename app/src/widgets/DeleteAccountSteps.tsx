@@ -7,10 +7,12 @@ import DeleteForever from '@mui/icons-material/DeleteForever';
 import RemoveCircle from '@mui/icons-material/RemoveCircle';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import type { DeleteAccountConfirmState } from './DeleteAccountConfirmState.ts';
+import { colors } from '../core/theme/colors.ts';
+import { typeScale } from '../core/theme/typeScale.ts';
 
 // The warning and the typed confirmation of an account's deletion, the same for students and owners.
 
-const RED = '#E53935';
+const RED = colors.red;
 
 /** The rounded card the deletion dialogs share. */
 export const deleteDialogPaperSx = { borderRadius: '24px', p: 3, m: '40px 24px', width: 'calc(100% - 48px)', maxWidth: 440 } as const;
@@ -28,9 +30,9 @@ export function DeleteDialogBadge({ colour, children }: { colour: string; childr
 
 /** A deletion dialog's heading; the brand's navy would vanish on the dark page. */
 export const deleteDialogHeadingSx = {
-  fontSize: 20,
+  fontSize: typeScale.titleLarge,
   fontWeight: 800,
-  color: '#0B1B3F',
+  color: colors.blue11,
   mb: 1,
   '@media (prefers-color-scheme: dark)': { color: 'text.primary' },
 } as const;
@@ -52,18 +54,18 @@ export function DeleteWarningStep({ titleId, losses, state, close }: StepProps &
       <Typography id={titleId} component="h2" sx={deleteDialogHeadingSx}>
         Delete Account?
       </Typography>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 2 }}>
+      <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', mb: 2 }}>
         This will permanently delete your account and all associated data including:
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mb: 2, textAlign: 'left' }}>
         {losses.map((line) => (
           <Box component="li" key={line} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-            <RemoveCircle sx={{ color: RED, fontSize: 16 }} />
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{line}</Typography>
+            <RemoveCircle sx={{ color: RED, fontSize: typeScale.subtitle }} />
+            <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{line}</Typography>
           </Box>
         ))}
       </Box>
-      <Typography sx={{ fontSize: 13, fontWeight: 700, color: RED, mb: 3 }}>This action cannot be undone.</Typography>
+      <Typography sx={{ fontSize: typeScale.small, fontWeight: 700, color: RED, mb: 3 }}>This action cannot be undone.</Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
         <Button variant="outlined" color="inherit" onClick={() => close(false)}>
           Cancel
@@ -87,7 +89,7 @@ export function DeleteConfirmStep({ titleId, state, close }: StepProps) {
       <Typography id={titleId} component="h2" sx={deleteDialogHeadingSx}>
         Final confirmation
       </Typography>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 2 }}>
+      <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', mb: 2 }}>
         Type{' '}
         <Box component="span" sx={{ color: RED, fontWeight: 800, letterSpacing: '0.12em' }}>
           DELETE

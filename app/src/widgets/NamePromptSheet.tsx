@@ -9,6 +9,8 @@ import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { showPromptSheet, tinted } from './PromptSheetFrame.tsx';
 import { NamePromptSheetState } from './NamePromptSheetState.ts';
+import { colors } from '../core/theme/colors.ts';
+import { typeScale } from '../core/theme/typeScale.ts';
 
 /** Asks for the user's name; it cannot be skipped. True when a name was saved. */
 export async function showNamePromptSheet(): Promise<boolean> {
@@ -35,10 +37,10 @@ function NamePromptSheet({ state }: { state: NamePromptSheetState }) {
       <Box aria-hidden sx={{ ...tinted, width: 52, height: 52, borderRadius: '14px', mb: 2 }}>
         <PersonRounded />
       </Box>
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.headline, fontWeight: 800, mb: 1 }}>
         What’s your name?
       </Typography>
-      <Typography sx={{ fontSize: 14, color: '#5B6478', mb: 3 }}>
+      <Typography sx={{ fontSize: typeScale.body, color: colors.slate42, mb: 3 }}>
         Add your name so hostel owners and roommates know who they’re dealing with. You’ll need it before you continue.
       </Typography>
       <TextField

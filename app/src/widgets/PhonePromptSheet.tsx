@@ -8,6 +8,8 @@ import { OnboardingManager } from '../services/onboarding/OnboardingManager.ts';
 import { showPromptSheet, tinted } from './PromptSheetFrame.tsx';
 import { PhoneNumberField } from '../core/widgets/PhoneNumberField.tsx';
 import { PhonePromptSheetState } from './PhonePromptSheetState.ts';
+import { colors } from '../core/theme/colors.ts';
+import { typeScale } from '../core/theme/typeScale.ts';
 
 /**
  * Asks for the user's phone number. True when a number was saved. The optional sheet (students)
@@ -38,10 +40,10 @@ function PhonePromptSheet({ state }: { state: PhonePromptSheetState }) {
       <Box aria-hidden sx={{ ...tinted, width: 52, height: 52, borderRadius: '50%', my: 2 }}>
         <PhoneIphone />
       </Box>
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.headline, fontWeight: 800, mb: 1 }}>
         Add your phone number
       </Typography>
-      <Typography sx={{ fontSize: 14, color: '#5B6478', mb: 3 }}>
+      <Typography sx={{ fontSize: typeScale.body, color: colors.slate42, mb: 3 }}>
         {state.required
           ? 'Students and Lodgio support need a way to reach you about bookings and payouts. Please add your number to continue.'
           : 'It helps hostel owners and Lodgio support reach you about your bookings. It stays private to your account.'}
@@ -58,7 +60,7 @@ function PhonePromptSheet({ state }: { state: PhonePromptSheetState }) {
         onSubmit={() => void state.save()}
       />
       {state.error && (
-        <Typography role="alert" sx={{ color: '#D32F2F', fontSize: 13, mb: 1 }}>
+        <Typography role="alert" sx={{ color: colors.red47, fontSize: typeScale.small, mb: 1 }}>
           {state.error}
         </Typography>
       )}

@@ -9,6 +9,8 @@ import Phone from '@mui/icons-material/Phone';
 import { BRAND_BLUE } from '../core/theme/brand.ts';
 import { type EditableProfile, genderLabel } from './EditableProfileState.ts';
 import { genderIcon } from './EditProfileDialog.tsx';
+import { colors } from '../core/theme/colors.ts';
+import { typeScale } from '../core/theme/typeScale.ts';
 
 interface ProfileCardProps {
   readonly profile: EditableProfile;
@@ -26,25 +28,33 @@ export function ProfileCard({ profile: p, name, avatarLetter, nameTestId, badge,
   const Gender = genderIcon(p.gender);
   return (
     <Paper sx={{ borderRadius: 4, p: 2.5, display: 'flex', gap: 2, alignItems: 'center' }}>
-      <Avatar sx={{ width: 64, height: 64, fontSize: 28, fontWeight: 800, background: `linear-gradient(135deg, ${BRAND_BLUE}, #5B8DF5)` }}>
+      <Avatar
+        sx={{
+          width: 64,
+          height: 64,
+          fontSize: typeScale.display,
+          fontWeight: 800,
+          background: `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.blue61})`,
+        }}
+      >
         {avatarLetter}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap data-testid={nameTestId} sx={{ fontSize: 20, fontWeight: 800 }}>
+        <Typography noWrap data-testid={nameTestId} sx={{ fontSize: typeScale.titleLarge, fontWeight: 800 }}>
           {name}
         </Typography>
         {badge}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
           <Gender fontSize="small" />
-          <Typography sx={{ fontSize: 14 }}>{genderLabel(p.gender)}</Typography>
+          <Typography sx={{ fontSize: typeScale.body }}>{genderLabel(p.gender)}</Typography>
         </Box>
-        <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
+        <Typography noWrap sx={{ fontSize: typeScale.body, color: 'text.secondary' }}>
           {p.email}
         </Typography>
         {p.phone !== '' && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
             <Phone fontSize="small" />
-            <Typography sx={{ fontSize: 14 }}>{p.phone}</Typography>
+            <Typography sx={{ fontSize: typeScale.body }}>{p.phone}</Typography>
           </Box>
         )}
       </Box>

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { appNavigator } from '../core/navigation/AppNavigator.ts';
 import { currentUserId } from '../data/currentUserId.ts';
 import { BRAND_BLUE } from '../core/theme/brand.ts';
+import { colors } from '../core/theme/colors.ts';
 
 /** An icon's tinted square or circle at the top of a prompt. */
 export const tinted = { display: 'grid', placeItems: 'center', bgcolor: `${BRAND_BLUE}1A`, color: BRAND_BLUE } as const;
@@ -48,8 +49,8 @@ export async function showPromptSheet<T>(
               sx: {
                 borderTopLeftRadius: 28,
                 borderTopRightRadius: 28,
-                bgcolor: '#FFFFFF',
-                color: '#101828',
+                bgcolor: colors.white,
+                color: colors.blue7,
                 maxWidth: 600,
                 mx: 'auto',
                 width: '100%',
@@ -59,7 +60,7 @@ export async function showPromptSheet<T>(
           }}
         >
           {options.handle && (
-            <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D0D5DD', mx: 'auto', mt: 1.5, flexShrink: 0 }} />
+            <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: colors.slate86, mx: 'auto', mt: 1.5, flexShrink: 0 }} />
           )}
           {render(finish)}
         </Drawer>

@@ -6,6 +6,8 @@ import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { BRAND_BLUE } from '../core/theme/brand.ts';
 import type { RoomType } from '../models/RoomType.ts';
+import { colors } from '../core/theme/colors.ts';
+import { typeScale } from '../core/theme/typeScale.ts';
 
 export interface RoomTypePickerProps {
   types: readonly RoomType[];
@@ -52,7 +54,7 @@ function TypeRow({ type, selected, onSelect }: { type: RoomType; selected: boole
         px: 1.75,
         py: 1.5,
         borderRadius: '14px',
-        border: selected ? `2px solid ${BRAND_BLUE}` : '1px solid #E0E0E0',
+        border: selected ? `2px solid ${BRAND_BLUE}` : `1px solid ${colors.closedGrey}`,
         // Same outer size either way, so the rows do not shift when one is picked.
         m: selected ? 0 : '1px',
         bgcolor: selected ? 'rgba(43, 108, 238, 0.06)' : 'background.paper',
@@ -64,20 +66,20 @@ function TypeRow({ type, selected, onSelect }: { type: RoomType; selected: boole
         {selected ? (
           <RadioButtonChecked sx={{ color: BRAND_BLUE }} aria-hidden />
         ) : (
-          <RadioButtonUnchecked sx={{ color: '#9E9E9E' }} aria-hidden />
+          <RadioButtonUnchecked sx={{ color: colors.grey }} aria-hidden />
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Beds capacity={type.capacity} />
-            <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{type.label}</Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge }}>{type.label}</Typography>
           </Box>
-          <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>{type.priceLabel} per year</Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: typeScale.small }}>{type.priceLabel} per year</Typography>
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 16, color: full ? '#D32F2F' : '#00C853', lineHeight: 1.2 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: typeScale.subtitle, color: full ? colors.red47 : colors.green, lineHeight: 1.2 }}>
             {full ? 'Full' : type.available}
           </Typography>
-          <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{spacesCaption(type.available)}</Typography>
+          <Typography sx={{ fontSize: typeScale.tiny, color: 'text.secondary' }}>{spacesCaption(type.available)}</Typography>
         </Box>
       </Box>
     </ButtonBase>
@@ -93,7 +95,7 @@ function Beds({ capacity }: { capacity: number }) {
       {Array.from({ length: count }, (_, i) => (
         <Bed key={i} sx={{ fontSize: size }} />
       ))}
-      {capacity > 4 && <Typography sx={{ fontSize: 13, fontWeight: 800, ml: 0.25 }}>+</Typography>}
+      {capacity > 4 && <Typography sx={{ fontSize: typeScale.small, fontWeight: 800, ml: 0.25 }}>+</Typography>}
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { AppConfig } from '../config/AppConfig.ts';
 import { appNavigator, type ModalProps } from '../core/navigation/AppNavigator.ts';
 import { platform } from '../platform/platform.ts';
+import { typeScale } from '../core/theme/typeScale.ts';
 
 export const SUPPORT_SUBJECT = 'Lodgio support request';
 
@@ -61,11 +62,11 @@ function SupportFallbackDialog({ address, open, close, onExited }: { address: st
       aria-labelledby="support-fallback-title"
       slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '16px', maxWidth: 400 } } }}
     >
-      <DialogTitle id="support-fallback-title" sx={{ fontWeight: 700, fontSize: 18 }}>
+      <DialogTitle id="support-fallback-title" sx={{ fontWeight: 700, fontSize: typeScale.title }}>
         Contact support
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ userSelect: 'text', whiteSpace: 'pre-line', fontSize: 14, lineHeight: 1.5 }}>
+        <Typography sx={{ userSelect: 'text', whiteSpace: 'pre-line', fontSize: typeScale.body, lineHeight: 1.5 }}>
           {`No email app was found. You can reach us at:\n\n${address}`}
         </Typography>
       </DialogContent>

@@ -5,6 +5,7 @@ import MailOutline from '@mui/icons-material/MailOutlineRounded';
 import { AppConfig } from '../config/AppConfig.ts';
 import { showBottomSheet } from '../core/ui/showBottomSheet.tsx';
 import { SupportContact } from './SupportContact.tsx';
+import { typeScale } from '../core/theme/typeScale.ts';
 
 /**
  * The support sheet: "Email us" closes it, then opens the mail app for whoever opened the sheet
@@ -15,14 +16,16 @@ export async function showContactSupportSheet(options: { isMounted?: () => boole
   const answer = await showBottomSheet<'email'>(
     (close) => (
       <Box sx={{ px: 3, pt: 1, pb: 3, bgcolor: 'background.paper' }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 0.5 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800, mb: 0.5 }}>
           Contact support
         </Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 14, mb: 2.5 }}>We usually reply within a day.</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body, mb: 2.5 }}>We usually reply within a day.</Typography>
         <Button variant="contained" fullWidth startIcon={<MailOutline />} onClick={() => close('email')}>
           Email us
         </Button>
-        <Typography sx={{ mt: 1.5, textAlign: 'center', fontSize: 12, color: 'text.secondary', userSelect: 'text' }}>{address}</Typography>
+        <Typography sx={{ mt: 1.5, textAlign: 'center', fontSize: typeScale.caption, color: 'text.secondary', userSelect: 'text' }}>
+          {address}
+        </Typography>
       </Box>
     ),
     { name: 'ContactSupportSheet' },

@@ -1,4 +1,4 @@
-import type { Outbox } from '../dev/Outbox.ts';
+import type { Outbox } from '../core/Outbox.ts';
 import type { AuthConfig } from './authConfig.ts';
 
 export interface Mail {

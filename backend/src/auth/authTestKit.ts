@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import ws from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { fetchVia } from '../core/inProcessFetch.ts';
-import type { OutboxMessage } from '../dev/Outbox.ts';
+import type { OutboxMessage } from '../core/Outbox.ts';
 import type { TestBackend } from '../testing/testBackend.ts';
 import { createAuthModule } from './index.ts';
 

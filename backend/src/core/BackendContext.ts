@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { Database } from '../db/Database.ts';
 import type { Settings } from '../settings.ts';
 import type { JwtKeys } from './jwt.ts';
-import type { Outbox } from '../dev/Outbox.ts';
+import type { Outbox } from './Outbox.ts';
 
 /** What every backend module is given. One per running backend. */
 export interface BackendContext {

@@ -28,8 +28,8 @@ export type ScheduledJob =
   | { kind: 'sql'; fn: string; everySeconds: number }
   | { kind: 'function'; fn: string; action?: string; everySeconds: number };
 
-export function parseJobs(spec: string): ScheduledJob[] {
-  return spec
+export function parseJobs(setting: string): ScheduledJob[] {
+  return setting
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)

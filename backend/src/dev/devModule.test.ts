@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BackendContext } from '../core/BackendContext.ts';
 import { createDevModule } from './index.ts';
-import { Outbox } from './Outbox.ts';
+import { Outbox } from '../core/Outbox.ts';
 import { PAYSTACK_SERVICE, PaystackStandIn } from '../paystack/index.ts';
 import type { PaystackStandInOptions } from '../paystack/PaystackStandIn.ts';
 

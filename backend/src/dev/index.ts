@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { BackendContext, BackendModule } from '../core/BackendContext.ts';
-import type { OutboxMessage } from './Outbox.ts';
+import type { OutboxMessage } from '../core/Outbox.ts';
 import { outboxPage } from './outboxPage.ts';
 import { PAYSTACK_SERVICE, PaystackStandIn } from '../paystack/index.ts';
 import { payoutsPage } from './payoutsPage.ts';

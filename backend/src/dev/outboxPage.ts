@@ -1,5 +1,5 @@
 import { escapeHtml, page } from './html.ts';
-import type { OutboxMessage } from './Outbox.ts';
+import type { OutboxMessage } from '../core/Outbox.ts';
 
 const linkify = (url: string) =>
   /^https?:\/\//i.test(url) ? `<a href="${escapeHtml(url)}">${escapeHtml(url)}</a>` : escapeHtml(url);

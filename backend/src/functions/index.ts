@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { BackendContext, BackendModule } from '../core/BackendContext.ts';
 import { FunctionRegistry } from './FunctionRegistry.ts';
 import { installFunctionHost } from './installFunctionHost.ts';
-import { clientAddress, TrustedProxies } from '../gateway/clientAddress.ts';
+import { clientAddress, TrustedProxies } from '../core/clientAddress.ts';
 
 export const FUNCTIONS_PREFIX = '/functions/v1';
 

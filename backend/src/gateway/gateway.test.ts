@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { gunzipSync } from 'node:zlib';
 import { getTestBackend, type TestBackend, type TestUser } from '../testing/testBackend.ts';
 import { hostel, token } from '../../../supabase/tests/fixtures.ts';
-import { DEFAULT_MAX_REQUEST_BODY_BYTES } from './gatewaySettings.ts';
+import { DEFAULT_MAX_REQUEST_BODY_BYTES } from '../core/requestLimits.ts';
 
 // What every request meets before its API: the key, the body limits and the compression of replies,
 // through the whole backend as clients reach it.

@@ -1,7 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
 import { gatewayRefusal, type GatewayApi } from './gatewayReplies.ts';
 import { nestsDeeperThan } from './jsonNesting.ts';
-import { BodyTooLarge, readBodyWithin } from './readBodyWithin.ts';
+import { BodyTooLarge, readBodyWithin } from '../core/readBodyWithin.ts';
 
 export interface BodyLimits {
   maxBytes: number;

@@ -18,7 +18,7 @@ export interface RestRequest {
 }
 
 /** How to answer once the statement has run. */
-export interface ResponseSpec {
+export interface ResponseShape {
   action: 'read' | 'insert' | 'update' | 'delete' | 'rpc';
   media: Media;
   /** HEAD: headers only. */
@@ -40,5 +40,5 @@ export interface RestPlan {
   statement: Statement;
   /** The request's search path: its schema, then public and extensions. */
   searchPath: string;
-  response: ResponseSpec;
+  response: ResponseShape;
 }

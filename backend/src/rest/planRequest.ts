@@ -1,10 +1,11 @@
 import type { SchemaCache, RelationInfo } from './SchemaCache.ts';
-import type { RestPlan, RestRequest, ResponseSpec } from './RestPlan.ts';
+import type { RestPlan, RestRequest } from './RestPlan.ts';
+import { checkJsonBody, countParts, type PlanBase } from './planParts.ts';
 import { parseAccept } from './parseAccept.ts';
-import { parsePrefer, type Preferences } from './parsePrefer.ts';
+import { parsePrefer } from './parsePrefer.ts';
 import { parseQueryParams } from './parseQueryParams.ts';
 import { ReadBuilder, render, renderCount, sourceOf } from './ReadBuilder.ts';
-import { notImplemented, RestError } from './RestError.ts';
+import { RestError } from './RestError.ts';
 import { quoteIdent, SqlParams } from './sqlText.ts';
 import { wrapStatement } from './wrapStatement.ts';
 import { planWrite } from './planWrite.ts';
@@ -49,8 +50,6 @@ export function planRequest(cache: SchemaCache, req: RestRequest): RestPlan {
   throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
 }
 
-export type PlanBase = Pick<ResponseSpec, 'media' | 'head' | 'prefs' | 'offset' | 'profile'>;
-
 function chooseSchema(cache: SchemaCache, profile: string | null | undefined): string {
   if (!profile) return cache.defaultSchema;
   if (!cache.schemas.includes(profile))
@@ -66,36 +65,6 @@ function pathSegments(path: string): string[] {
   } catch {
     throw new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
   }
-}
-
-const bodyType = (req: RestRequest) => (req.contentType ?? '').split(';')[0].trim().toLowerCase();
-
-function checkJsonBody(req: RestRequest): void {
-  const type = bodyType(req);
-  if (type && type !== 'application/json' && req.body)
-    throw new RestError(415, 'PGRST107', `The Content-Type "${type}" is not supported; send application/json`);
-}
-
-// Bodies PostgREST hands whole to a function's one unnamed text, bytea or xml parameter.
-const RAW_BODY_TYPES = new Set(['text/plain', 'application/octet-stream', 'text/xml', 'application/xml']);
-
-export function checkRpcBody(req: RestRequest): void {
-  const type = bodyType(req);
-  if (RAW_BODY_TYPES.has(type) && req.body)
-    throw notImplemented(
-      'Calling a function with a raw body is not supported',
-      `The body was sent as ${type}; functions take their arguments as a JSON object`,
-      'Send the arguments as JSON (Content-Type: application/json).',
-    );
-  checkJsonBody(req);
-}
-
-/** The total a count preference asks for, as SQL, and the statement to estimate for count=planned. */
-export function countParts(prefs: Preferences, countSql: string): { total: string | null; countSql?: string } {
-  if (prefs.count === 'exact' || prefs.count === 'estimated')
-    return { total: `select pg_catalog.count(*) from (${countSql}) as _c` };
-  if (prefs.count === 'planned') return { total: null, countSql };
-  return { total: null };
 }
 
 function planRead(cache: SchemaCache, rel: RelationInfo, req: RestRequest, base: PlanBase): Omit<RestPlan, 'searchPath'> {

@@ -1,6 +1,6 @@
 import type { ColumnInfo, RoutineInfo, SchemaCache } from './SchemaCache.ts';
 import type { RestPlan, RestRequest } from './RestPlan.ts';
-import { checkRpcBody, countParts, type PlanBase } from './planRequest.ts';
+import { checkRpcBody, countParts, type PlanBase } from './planParts.ts';
 import { parseQueryParams } from './parseQueryParams.ts';
 import { ReadBuilder, render, renderCount, type Source } from './ReadBuilder.ts';
 import { invalidBody, notImplemented, RestError } from './RestError.ts';

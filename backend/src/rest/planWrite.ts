@@ -1,6 +1,6 @@
 import type { RelationInfo, SchemaCache } from './SchemaCache.ts';
 import type { RestPlan, RestRequest } from './RestPlan.ts';
-import type { PlanBase } from './planRequest.ts';
+import type { PlanBase } from './planParts.ts';
 import type { Statement } from './requestRunner.ts';
 import { parseQueryParams } from './parseQueryParams.ts';
 import { ReadBuilder, render, sourceOf } from './ReadBuilder.ts';

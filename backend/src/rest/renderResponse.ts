@@ -1,4 +1,4 @@
-import type { ResponseSpec } from './RestPlan.ts';
+import type { ResponseShape } from './RestPlan.ts';
 import type { StatementResult } from './requestRunner.ts';
 import { RestError } from './RestError.ts';
 
@@ -21,54 +21,54 @@ function contentRange(offset: number, page: number, total: number | null): strin
 }
 
 /** The HTTP reply for a statement's result: status, Content-Range, Location and the body. */
-export function renderResponse(spec: ResponseSpec, r: StatementResult): RestReply {
+export function renderResponse(shape: ResponseShape, r: StatementResult): RestReply {
   const headers: Record<string, string> = {};
-  if (spec.profile) headers['Content-Profile'] = spec.profile;
-  const applied = [...spec.prefs.raw].map(([k, v]) => `${k}=${v}`);
+  if (shape.profile) headers['Content-Profile'] = shape.profile;
+  const applied = [...shape.prefs.raw].map(([k, v]) => `${k}=${v}`);
   if (applied.length) headers['Preference-Applied'] = applied.join(', ');
-  const counted = spec.prefs.count !== undefined;
+  const counted = shape.prefs.count !== undefined;
   const withBody = (status: number): RestReply => {
-    if (spec.hasBody) headers['Content-Type'] = CONTENT_TYPES[spec.media.kind];
-    return { status, headers, body: spec.hasBody ? (r.body ?? 'null') : null };
+    if (shape.hasBody) headers['Content-Type'] = CONTENT_TYPES[shape.media.kind];
+    return { status, headers, body: shape.hasBody ? (r.body ?? 'null') : null };
   };
 
-  if (spec.action === 'read' || (spec.action === 'rpc' && spec.returnKind?.startsWith('setof'))) {
+  if (shape.action === 'read' || (shape.action === 'rpc' && shape.returnKind?.startsWith('setof'))) {
     const total = counted ? r.total : null;
-    if (total !== null && spec.offset > 0 && r.page === 0 && spec.offset >= total)
+    if (total !== null && shape.offset > 0 && r.page === 0 && shape.offset >= total)
       throw new RestError(
         416,
         'PGRST103',
         'Requested range not satisfiable',
-        `An offset of ${spec.offset} was requested, but there are only ${total} rows.`,
+        `An offset of ${shape.offset} was requested, but there are only ${total} rows.`,
       );
-    headers['Content-Range'] = contentRange(spec.offset, r.page, total);
-    if (spec.action === 'rpc' && !spec.hasBody && !spec.head) return { status: 204, headers, body: null };
-    const partial = total !== null && (spec.offset > 0 || r.page < total);
-    if (spec.head) return { status: partial ? 206 : 200, headers, body: null };
+    headers['Content-Range'] = contentRange(shape.offset, r.page, total);
+    if (shape.action === 'rpc' && !shape.hasBody && !shape.head) return { status: 204, headers, body: null };
+    const partial = total !== null && (shape.offset > 0 || r.page < total);
+    if (shape.head) return { status: partial ? 206 : 200, headers, body: null };
     return withBody(partial ? 206 : 200);
   }
 
-  if (spec.action === 'rpc') {
-    if (spec.returnKind === 'void' || (!spec.hasBody && !spec.head)) return { status: 204, headers, body: null };
+  if (shape.action === 'rpc') {
+    if (shape.returnKind === 'void' || (!shape.hasBody && !shape.head)) return { status: 204, headers, body: null };
     // One value is one row, counted like any other.
     headers['Content-Range'] = contentRange(0, r.page, counted ? r.total : null);
-    if (spec.head) return { status: 200, headers, body: null };
+    if (shape.head) return { status: 200, headers, body: null };
     return withBody(200);
   }
 
   // Writes: the count, when asked for, is the number of rows written.
   const total = counted ? r.page : null;
-  headers['Content-Range'] = spec.hasBody ? contentRange(0, r.page, total) : `*/${total ?? '*'}`;
-  if (spec.locationPath && r.pk) {
+  headers['Content-Range'] = shape.hasBody ? contentRange(0, r.page, total) : `*/${total ?? '*'}`;
+  if (shape.locationPath && r.pk) {
     const pk = JSON.parse(r.pk) as Record<string, string | null>;
     const query = Object.entries(pk)
       .map(([k, v]) => `${encodeURIComponent(k)}=eq.${encodeURIComponent(v ?? 'null')}`)
       .join('&');
-    headers.Location = `${spec.locationPath}?${query}`;
+    headers.Location = `${shape.locationPath}?${query}`;
   }
-  if (spec.action === 'insert') {
-    const status = spec.insertedCounted && r.total === 0 ? 200 : 201;
-    return spec.hasBody ? withBody(status) : { status, headers, body: null };
+  if (shape.action === 'insert') {
+    const status = shape.insertedCounted && r.total === 0 ? 200 : 201;
+    return shape.hasBody ? withBody(status) : { status, headers, body: null };
   }
-  return spec.hasBody ? withBody(200) : { status: 204, headers, body: null };
+  return shape.hasBody ? withBody(200) : { status: 204, headers, body: null };
 }

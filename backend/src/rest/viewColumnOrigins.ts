@@ -7,7 +7,7 @@ export interface ColumnOrigin {
 
 const TARGET_ENTRY = /:resno (\d+) :resname ((?:\\.|[^\s\\])+) :ressortgroupref \d+ :resorigtbl (\d+) :resorigcol (\d+)/g;
 
-const unescape = (s: string) => s.replace(/\\(.)/g, '$1');
+const unescapeName = (s: string) => s.replace(/\\(.)/g, '$1');
 
 /**
  * Which base table column each view column passes through unchanged, read from the view's stored
@@ -21,7 +21,7 @@ export function viewColumnOrigins(action: string, viewColumns: string[]): (Colum
   if (!n) return null;
   const entries = [...action.matchAll(TARGET_ENTRY)].map((m) => ({
     resno: Number(m[1]),
-    name: m[2] === '<>' ? '' : unescape(m[2]),
+    name: m[2] === '<>' ? '' : unescapeName(m[2]),
     table: Number(m[3]),
     column: Number(m[4]),
   }));

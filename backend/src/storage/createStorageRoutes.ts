@@ -12,7 +12,7 @@ import { SignedUrlTokens } from './SignedUrlTokens.ts';
 import { BUCKET_COLUMNS, StorageContext, type BucketRow } from './StorageContext.ts';
 import { StorageError, bucketNotFound, invalidJwt, invalidRequest, objectNotFound, storageErrorFromDb } from './StorageError.ts';
 import { writeObject } from './writeObject.ts';
-import { maxRequestBodyBytes } from '../gateway/gatewaySettings.ts';
+import { maxRequestBodyBytes } from '../core/requestLimits.ts';
 
 /** The global cap on one object, whatever a bucket allows: room for the gallery's 80 MB videos. */
 export const DEFAULT_FILE_SIZE_LIMIT = 100 * 1024 * 1024;

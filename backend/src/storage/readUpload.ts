@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { BodyTooLarge, readBodyWithin } from '../gateway/readBodyWithin.ts';
+import { BodyTooLarge, readBodyWithin } from '../core/readBodyWithin.ts';
 import { invalidMime, invalidRequest, tooLarge } from './StorageError.ts';
 import type { ObjectMetadata } from './readObjectInfo.ts';
 

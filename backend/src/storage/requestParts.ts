@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { checkBucketId, checkObjectName } from './checkObjectName.ts';
-import { BodyTooLarge, readBodyWithin } from '../gateway/readBodyWithin.ts';
+import { BodyTooLarge, readBodyWithin } from '../core/readBodyWithin.ts';
 import { invalidKey, invalidRequest, StorageError } from './StorageError.ts';
 
 export const STORAGE_PREFIX = '/storage/v1';

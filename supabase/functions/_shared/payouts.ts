@@ -3,7 +3,7 @@
 // the ending of splits at the processor once the database has ended them.
 import { serviceClient } from './clients.ts';
 import { HttpError } from './json.ts';
-import { PaystackError, updateSplit } from './paystack.ts';
+import { type PaystackError, updateSplit } from './paystack.ts';
 
 /** Builds the reply of a refusal; each function answers in its own shape. */
 export type RefusalMaker = (httpStatus: number, code: string, message: string) => HttpError;

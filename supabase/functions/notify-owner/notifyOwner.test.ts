@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FunctionsHttpError } from '@supabase/supabase-js';
+import type { FunctionsHttpError } from '@supabase/supabase-js';
 import { getTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
 import { reloadRestSchema } from '../../../backend/src/rest/index.ts';
 import { booking, hostel, insertRow, owner, room, rpcAs, student } from '../../tests/fixtures.ts';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { HistoryPort } from './HistoryPort.ts';
 
 /** A page pushed by object, with a name for diagnostics. */
-export interface PageSpec {
+export interface PageOptions {
   page: ReactNode;
   name?: string;
 }
@@ -45,7 +45,7 @@ const depthOf = (state: unknown): number => {
   const d = state && typeof state === 'object' ? (state as Record<string, unknown>)[DEPTH_KEY] : undefined;
   return typeof d === 'number' && d > 0 ? d : 0;
 };
-const isPageSpec = (p: unknown): p is PageSpec => !!p && typeof p === 'object' && 'page' in p && !('$$typeof' in p);
+const isPageOptions = (p: unknown): p is PageOptions => !!p && typeof p === 'object' && 'page' in p && !('$$typeof' in p);
 // A modal that never reports its exit is dropped after this long.
 const EXIT_GRACE_MS = 1000;
 
@@ -93,9 +93,9 @@ export class AppNavigator {
     if (this.history && this.expectedDepth === null) this.browserDepth = depthOf(this.history.state);
   }
 
-  push<T = unknown>(page: ReactNode | PageSpec): Promise<T | undefined> {
-    const spec = isPageSpec(page) ? page : { page: page as ReactNode };
-    return this.add<T>({ kind: 'page', page: spec.page, name: spec.name });
+  push<T = unknown>(page: ReactNode | PageOptions): Promise<T | undefined> {
+    const options = isPageOptions(page) ? page : { page: page as ReactNode };
+    return this.add<T>({ kind: 'page', page: options.page, name: options.name });
   }
 
   /** Opens a dialog or sheet as the top entry; the shared dialog functions are built on it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryRouter } from './historyRouter.ts';
+import { createMemoryRouter } from './testing/createMemoryRouter.ts';
 import { AppRouter } from './appRouter.ts';
 
 const setup = () => {

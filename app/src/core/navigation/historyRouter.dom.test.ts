@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createBrowserRouter, createMemoryRouter, type HistoryAction } from './historyRouter.ts';
+import { createBrowserRouter, type HistoryAction } from './historyRouter.ts';
+import { createMemoryRouter } from './testing/createMemoryRouter.ts';
 
 // jsdom's own history: back() lands asynchronously, with a popstate event.
 afterEach(() => window.history.replaceState(null, '', '/'));

@@ -46,7 +46,7 @@ interface EntryState {
   idx: number;
 }
 
-const newKey = () => Math.random().toString(36).slice(2, 10);
+export const newKey = () => Math.random().toString(36).slice(2, 10);
 
 function entryOf(value: unknown): EntryState | null {
   const v = value as Partial<EntryState> | null;
@@ -62,12 +62,12 @@ function browserEntry(win: Window): { location: Location; entry: EntryState | nu
 }
 
 /** Path, query and fragment of `to`, read against the current path (the app only hands absolute paths). */
-function parts(to: string, from: string): Pick<Location, 'pathname' | 'search' | 'hash'> {
+export function parts(to: string, from: string): Pick<Location, 'pathname' | 'search' | 'hash'> {
   const url = new URL(to, `http://app.invalid${from}`);
   return { pathname: url.pathname, search: url.search, hash: url.hash };
 }
 
-abstract class BaseRouter implements HistoryRouter {
+export abstract class BaseRouter implements HistoryRouter {
   private listeners = new Set<(state: RouterState) => void>();
   state: RouterState;
 
@@ -138,47 +138,6 @@ class BrowserRouter extends BaseRouter {
   }
 }
 
-/** A router over a history of its own, for tests: starts at the last of `entries`. */
-class MemoryRouter extends BaseRouter {
-  private entries: Location[];
-  private index: number;
-
-  constructor(entries: readonly string[]) {
-    const initial = entries.length > 0 ? entries : ['/'];
-    const locations = initial.map((path, i) => ({
-      ...parts(path, '/'),
-      state: null,
-      key: i === initial.length - 1 ? 'default' : newKey(),
-    }));
-    super(locations[locations.length - 1]);
-    this.entries = locations;
-    this.index = locations.length - 1;
-  }
-
-  navigate(to: string | number, options: NavigateTo = {}): Promise<void> {
-    if (typeof to === 'number') {
-      const index = Math.min(Math.max(this.index + to, 0), this.entries.length - 1);
-      if (index !== this.index) {
-        this.index = index;
-        this.commit(this.entries[index], 'POP');
-      }
-      return Promise.resolve();
-    }
-    const location = this.locationFor(to, options.state, newKey());
-    if (options.replace) this.entries[this.index] = location;
-    else {
-      this.entries = [...this.entries.slice(0, this.index + 1), location];
-      this.index += 1;
-    }
-    this.commit(location, options.replace ? 'REPLACE' : 'PUSH');
-    return Promise.resolve();
-  }
-}
-
 export function createBrowserRouter(win: Window = window): HistoryRouter {
   return new BrowserRouter(win);
-}
-
-export function createMemoryRouter(entries: readonly string[] = ['/']): HistoryRouter {
-  return new MemoryRouter(entries);
 }

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type {} from '@mui/material/themeCssVarsAugmentation';
 import { BODY_FONT, BRAND_BLUE, CODE_FONT, PAGE_BACKGROUND, PAGE_BACKGROUND_DARK } from './brand.ts';
+import { rem, typeScale } from './typeScale.ts';
 
 declare module '@mui/material/styles' {
   interface TypographyVariants {
@@ -49,8 +50,13 @@ export function createAppTheme(): Theme {
       h3: { fontWeight: 800, letterSpacing: '-0.01em' },
       h4: { fontWeight: 800 },
       h5: { fontWeight: 700 },
-      h6: { fontWeight: 700 },
-      button: { fontWeight: 700, textTransform: 'none', letterSpacing: 0 },
+      h6: { fontSize: rem(typeScale.titleLarge), fontWeight: 700 },
+      subtitle1: { fontSize: rem(typeScale.subtitle) },
+      subtitle2: { fontSize: rem(typeScale.body) },
+      body1: { fontSize: rem(typeScale.subtitle) },
+      body2: { fontSize: rem(typeScale.body) },
+      caption: { fontSize: rem(typeScale.caption) },
+      button: { fontSize: rem(typeScale.body), fontWeight: 700, textTransform: 'none', letterSpacing: 0 },
       code: { fontFamily: CODE_FONT, fontWeight: 400, letterSpacing: '0.02em' },
     },
     components: {

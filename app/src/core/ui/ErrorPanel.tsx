@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import Refresh from '@mui/icons-material/Refresh';
+import { typeScale } from '../theme/typeScale.ts';
 
 export interface ErrorPanelProps {
   message: string;
@@ -20,7 +21,7 @@ export function ErrorPanel({ message, title, onRetry, retryLabel = 'Retry', icon
     <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, px: 3, py: 6 }}>
       {icon ?? <ErrorOutline sx={{ fontSize: 48, color: 'error.main' }} />}
       {title && (
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
           {title}
         </Typography>
       )}

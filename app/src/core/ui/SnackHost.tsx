@@ -2,16 +2,18 @@ import { useMemo, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Button from '@mui/material/Button';
-import { BRAND_BLUE } from '../theme/brand.ts';
 import { snackQueue, type SnackKind, type SnackQueue } from './showSnack.ts';
 import { bottomClearance } from './snackClearance.ts';
+import { colors, statusColors } from '../theme/colors.ts';
 
-export const SNACK_COLORS: Record<SnackKind, string> = {
-  failure: '#D32F2F',
-  todo: '#F57C00',
-  success: '#2E7D32',
-  info: BRAND_BLUE,
-  plain: '#323232',
+// Green success, red failure, amber "do this first", brand-blue information, the default dark grey.
+const SNACK_COLORS: Record<SnackKind, { background: string; text: string }> = {
+  failure: { background: statusColors.failure, text: colors.white },
+  // White would not read on amber.
+  todo: { background: statusColors.warning, text: colors.amber18 },
+  success: { background: statusColors.success, text: colors.white },
+  info: { background: statusColors.held, text: colors.white },
+  plain: { background: colors.neutral21, text: colors.white },
 };
 
 /** Draws the snack queue; mounted once at the root. */
@@ -51,8 +53,8 @@ export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
           ) : undefined
         }
         sx={{
-          bgcolor: SNACK_COLORS[current.kind],
-          color: '#FFFFFF',
+          bgcolor: current.colour ?? SNACK_COLORS[current.kind].background,
+          color: current.colour ? colors.white : SNACK_COLORS[current.kind].text,
           borderRadius: '12px',
           fontWeight: 600,
           width: '100%',

@@ -5,6 +5,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogActions from '@mui/material/DialogActions';
 import Button from '@mui/material/Button';
 import { appNavigator, type ModalProps } from '../navigation/AppNavigator.ts';
+import { typeScale } from '../theme/typeScale.ts';
 
 export interface ConfirmOptions {
   title: string;
@@ -31,7 +32,7 @@ function ConfirmView(props: ConfirmOptions & ModalProps<boolean>) {
       aria-labelledby="confirm-title"
       aria-describedby="confirm-message"
     >
-      <DialogTitle id="confirm-title" sx={{ fontWeight: 700, fontSize: 18 }}>
+      <DialogTitle id="confirm-title" sx={{ fontWeight: 700, fontSize: typeScale.title }}>
         {title}
       </DialogTitle>
       <DialogContent>

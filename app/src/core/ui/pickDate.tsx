@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { appNavigator, type ModalProps } from '../navigation/AppNavigator.ts';
 import { isoDay, parseIsoDay } from '../isoDay.ts';
+import { typeScale } from '../theme/typeScale.ts';
 
 export interface PickDateOptions {
   initial: Date;
@@ -94,7 +95,7 @@ function InputDialog<T>({ title, label, type, initial, read, min, max, outOfRang
       slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', width: '100%', maxWidth: 360 } } }}
       aria-labelledby="input-dialog-title"
     >
-      <DialogTitle id="input-dialog-title" sx={{ fontSize: 14, fontWeight: 600, color: 'text.secondary', pb: 1 }}>
+      <DialogTitle id="input-dialog-title" sx={{ fontSize: typeScale.body, fontWeight: 600, color: 'text.secondary', pb: 1 }}>
         {title}
       </DialogTitle>
       <DialogContent>

@@ -6,6 +6,8 @@ import InfoOutlined from '@mui/icons-material/InfoOutlineRounded';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import { appNavigator, type ModalProps } from '../navigation/AppNavigator.ts';
 import { BRAND_BLUE } from '../theme/brand.ts';
+import { colors } from '../theme/colors.ts';
+import { typeScale } from '../theme/typeScale.ts';
 
 export interface AppDialogOptions {
   title: string;
@@ -14,7 +16,7 @@ export interface AppDialogOptions {
   kind?: 'info' | 'error';
 }
 
-const ERROR_RED = '#D32F2F';
+const ERROR_RED = colors.red47;
 
 /** The shared dialog: icon, title, message and one "Got it" button. Resolves when it closes. */
 export async function showAppDialog(options: AppDialogOptions): Promise<void> {
@@ -45,10 +47,12 @@ function AppDialogView({ title, message, kind = 'info', open, close, onExited }:
       >
         <Icon sx={{ fontSize: 36, color: colour }} />
       </Box>
-      <Typography id="app-dialog-title" component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
+      <Typography id="app-dialog-title" component="h2" sx={{ fontSize: typeScale.title, fontWeight: 700, mb: 1 }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 14, lineHeight: 1.5, color: 'text.secondary', mb: 3, whiteSpace: 'pre-line' }}>{message}</Typography>
+      <Typography sx={{ fontSize: typeScale.body, lineHeight: 1.5, color: 'text.secondary', mb: 3, whiteSpace: 'pre-line' }}>
+        {message}
+      </Typography>
       <Button variant="contained" fullWidth onClick={() => close()} sx={{ bgcolor: colour, '&:hover': { bgcolor: colour } }}>
         Got it
       </Button>

@@ -5,6 +5,8 @@ export interface SnackOptions {
   kind?: SnackKind;
   /** 4 unless given; kept within 2 to 10. */
   seconds?: number;
+  /** A colour of the theme where a message has its own (it keeps white text), in place of its kind's. */
+  colour?: string;
   action?: { label: string; onClick(): void };
 }
 
@@ -13,6 +15,7 @@ export interface Snack {
   message: string;
   kind: SnackKind;
   durationMs: number;
+  colour?: string;
   action?: SnackOptions['action'];
 }
 
@@ -46,6 +49,7 @@ export class SnackQueue {
       message,
       kind: options.kind ?? 'info',
       durationMs: snackDurationMs(options.seconds),
+      colour: options.colour,
       action: options.action,
     });
     if (!this.snapshot.current) this.advance();

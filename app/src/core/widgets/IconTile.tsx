@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { BRAND_BLUE } from '../theme/brand.ts';
+import { typeScale } from '../theme/typeScale.ts';
 
 export interface IconTileProps {
   icon: ReactNode;
@@ -34,8 +35,8 @@ export function IconTile({ icon, title, subtitle, trailing, onClick }: IconTileP
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: typeScale.bodyLarge }}>{title}</Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{subtitle}</Typography>
       </Box>
       {trailing}
     </>

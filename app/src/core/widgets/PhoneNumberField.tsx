@@ -14,6 +14,7 @@ import { showBottomSheet } from '../ui/showBottomSheet.tsx';
 import { BRAND_BLUE } from '../theme/brand.ts';
 import { phoneCountry, searchPhoneCountries, type PhoneCountry } from '../phoneCountries.ts';
 import { authFieldSx } from '../ui/authFieldSx.ts';
+import { typeScale } from '../theme/typeScale.ts';
 
 export interface PhoneNumberFieldProps {
   id: string;
@@ -87,11 +88,20 @@ export function PhoneNumberField({
                 disabled={disabled}
                 onClick={() => void pick()}
                 aria-label={`Country: ${selected.name} +${selected.dialCode}. Change country`}
-                sx={{ borderRadius: '8px', px: 0.75, py: 0.5, mr: 0.5, gap: 0.5, fontWeight: 700, fontSize: 15, color: 'text.primary' }}
+                sx={{
+                  borderRadius: '8px',
+                  px: 0.75,
+                  py: 0.5,
+                  mr: 0.5,
+                  gap: 0.5,
+                  fontWeight: 700,
+                  fontSize: typeScale.bodyLarge,
+                  color: 'text.primary',
+                }}
               >
                 <CountryBadge code={selected.code} />
                 <span>+{selected.dialCode}</span>
-                <ArrowDropDown sx={{ fontSize: 20, color: 'text.secondary', ml: -0.5 }} />
+                <ArrowDropDown sx={{ fontSize: typeScale.titleLarge, color: 'text.secondary', ml: -0.5 }} />
               </ButtonBase>
               <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', bgcolor: 'divider', my: -0.5 }} />
             </InputAdornment>
@@ -111,7 +121,7 @@ function CountryBadge({ code }: { code: string }) {
         display: 'inline-block',
         minWidth: 28,
         textAlign: 'center',
-        fontSize: 11,
+        fontSize: typeScale.tiny,
         fontWeight: 800,
         letterSpacing: '0.04em',
         px: 0.6,
@@ -162,7 +172,7 @@ function CountryPicker({ selected, onPick }: { selected: CountryCode; onPick(cod
             <CountryBadge code={c.code} />
             <Typography sx={{ flex: 1, fontWeight: 600 }}>{c.name}</Typography>
             <Typography sx={{ color: 'text.secondary', fontWeight: 600 }}>+{c.dialCode}</Typography>
-            {c.code === selected && <Check sx={{ color: BRAND_BLUE, fontSize: 20 }} />}
+            {c.code === selected && <Check sx={{ color: BRAND_BLUE, fontSize: typeScale.titleLarge }} />}
           </ListItemButton>
         ))}
         {matches.length === 0 && <Typography sx={{ px: 2.5, py: 3, color: 'text.secondary' }}>No country matches “{query}”.</Typography>}

@@ -7,14 +7,16 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
 import { BackButton } from '../../core/widgets/BackButton.tsx';
+import { colors } from '../../core/theme/colors.ts';
+import { typeScale } from '../../core/theme/typeScale.ts';
 
 // What the reservation pages share: the white app bar, the tinted note boxes, the code's look.
 
-export const AMBER = '#FFC53D';
-export const RED = '#E53935';
-export const GREEN = '#00C853';
+export const AMBER = colors.amber;
+export const RED = colors.red;
+export const GREEN = colors.green;
 /** Amber text on a light amber box is too faint; this darker amber reads. */
-export const AMBER_INK = '#8A5A00';
+export const AMBER_INK = colors.amber42;
 export const BLUE_TINT = 'rgba(43, 108, 238, 0.08)';
 export const AMBER_TINT = 'rgba(255, 197, 61, 0.16)';
 
@@ -23,7 +25,7 @@ export function PageBar({ title, back = true }: { title: string; back?: boolean 
     <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
       <Toolbar sx={{ px: 1, gap: 0.5, minHeight: { xs: 56 } }}>
         {back ? <BackButton /> : <Box sx={{ width: 8 }} />}
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800 }}>
+        <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
           {title}
         </Typography>
       </Toolbar>
@@ -59,14 +61,14 @@ export function NoteBox({
           borderRadius: '14px',
           p: 1.5,
           '& > svg': { color: amber ? AMBER_INK : BRAND_BLUE, mt: '1px', flexShrink: 0 },
-          '@media (prefers-color-scheme: dark)': { '& > svg': { color: amber ? AMBER : '#7DA5F8' } },
+          '@media (prefers-color-scheme: dark)': { '& > svg': { color: amber ? AMBER : colors.blue68 } },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
       {icon}
       <Box sx={{ minWidth: 0 }}>
-        {title && <Typography sx={{ fontSize: 14, fontWeight: 800, mb: 0.5 }}>{title}</Typography>}
+        {title && <Typography sx={{ fontSize: typeScale.body, fontWeight: 800, mb: 0.5 }}>{title}</Typography>}
         <Typography component="div" sx={{ fontSize: 13.5, lineHeight: 1.55, whiteSpace: 'pre-line' }}>
           {children}
         </Typography>
@@ -90,7 +92,7 @@ export function CodeText({ code, size = 26 }: { code: string; size?: number }) {
         letterSpacing: '0.06em',
         wordBreak: 'break-all',
         minHeight: '1.3em',
-        '@media (prefers-color-scheme: dark)': { color: '#7DA5F8' },
+        '@media (prefers-color-scheme: dark)': { color: colors.blue68 },
       }}
     >
       {code}
@@ -102,8 +104,8 @@ export function CodeText({ code, size = 26 }: { code: string; size?: number }) {
 export function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2, py: 0.75 }}>
-      <Typography sx={{ color: 'text.secondary', fontSize: 14, flexShrink: 0 }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 14, flex: 1, textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}>
+      <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body, flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: typeScale.body, flex: 1, textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}>
         {value}
       </Typography>
     </Box>

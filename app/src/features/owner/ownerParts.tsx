@@ -8,12 +8,14 @@ import Typography from '@mui/material/Typography';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
 import { BackButton } from '../../core/widgets/BackButton.tsx';
+import { colors } from '../../core/theme/colors.ts';
+import { typeScale } from '../../core/theme/typeScale.ts';
 
-export const GREEN = '#00C853';
-export const RED = '#E53935';
-export const AMBER = '#FFC53D';
-export const DARK_ORANGE = '#EF6C00';
-export const PAGE_BG = '#F6F6F8';
+export const GREEN = colors.green;
+export const RED = colors.red;
+export const AMBER = colors.amber;
+export const DARK_ORANGE = colors.darkOrange;
+export const PAGE_BG = colors.pageGrey;
 
 /** The owner pages' white app bar: back arrow, the title, actions at the right, and an optional strip under it. */
 export function OwnerBar({
@@ -35,7 +37,7 @@ export function OwnerBar({
           component="h1"
           noWrap
           sx={{
-            fontSize: 18,
+            fontSize: typeScale.title,
             fontWeight: 800,
             flex: 1,
             minWidth: 0,
@@ -115,7 +117,7 @@ export function Pill({
         px: 1,
         py: 0.25,
         borderRadius: 999,
-        fontSize: 12,
+        fontSize: typeScale.caption,
         fontWeight: 700,
         whiteSpace: 'nowrap',
         color: solid ? 'common.white' : color,

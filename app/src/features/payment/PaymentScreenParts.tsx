@@ -9,7 +9,6 @@ import Divider from '@mui/material/Divider';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { keyframes, type Theme } from '@mui/material/styles';
-import type { SxProps } from '@mui/material/styles';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShieldOutlined from '@mui/icons-material/VerifiedUserOutlined';
@@ -17,21 +16,22 @@ import { appNavigator, type AppNavigator } from '../../core/navigation/AppNaviga
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../core/ui/ResponsiveCenter.tsx';
 import { BackButton } from '../../core/widgets/BackButton.tsx';
+import { colors } from '../../core/theme/colors.ts';
+import { typeScale } from '../../core/theme/typeScale.ts';
 
-export const SUCCESS_GREEN = '#00C853';
-export const ORANGE = '#F57C00';
-export const NEAR_BLACK = '#1A1D26';
-export const GREY = '#6B7280';
+export const SUCCESS_GREEN = colors.green;
+export const ORANGE = colors.orange65;
+export const GREY = colors.slate47;
 
 /** The payment screens' light blue-grey page (and app bar, which content scrolls under); the theme's own page in dark mode. */
 export const pageSx = (theme: Theme) => ({
-  bgcolor: '#F0F4FF',
+  bgcolor: colors.paleBlue,
   ...theme.applyStyles('dark', { bgcolor: theme.vars?.palette.background.default }),
 });
 
 /** The warm panel of notes and warnings: opaque, so the page's blue does not show through. */
 export const orangeTint = (theme: Theme) => ({
-  bgcolor: '#FFF3E0',
+  bgcolor: colors.orange96,
   border: '1px solid rgba(245, 124, 0, 0.4)',
   ...theme.applyStyles('dark', { bgcolor: 'rgba(245, 124, 0, 0.12)' }),
 });
@@ -57,7 +57,15 @@ export function PaymentPage({
           <BackButton disabled={backDisabled} />
           <Typography
             component="h1"
-            sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 18, fontWeight: 800, pointerEvents: 'none' }}
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              textAlign: 'center',
+              fontSize: typeScale.title,
+              fontWeight: 800,
+              pointerEvents: 'none',
+            }}
           >
             {title}
           </Typography>
@@ -101,7 +109,7 @@ export function SurfaceCard({ title, radius, children }: { title?: string; radiu
       })}
     >
       {title && (
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, mb: 2 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.subtitle, fontWeight: 800, mb: 2 }}>
           {title}
         </Typography>
       )}
@@ -135,7 +143,7 @@ export function DetailRow({
           borderRadius: '12px',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: '#F2F4F7',
+          bgcolor: colors.neutral95,
           color: GREY,
           ...theme.applyStyles('dark', { bgcolor: 'rgba(255,255,255,0.06)', color: theme.vars?.palette.text.secondary }),
         })}
@@ -164,9 +172,9 @@ export function SecurePaymentPanel() {
         border: '1px solid rgba(0, 200, 83, 0.35)',
       }}
     >
-      <ShieldOutlined sx={{ color: '#00A344' }} />
+      <ShieldOutlined sx={{ color: colors.green59 }} />
       <Box>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#00702F' }}>Secure Payment</Typography>
+        <Typography sx={{ fontSize: typeScale.body, fontWeight: 700, color: colors.green41 }}>Secure Payment</Typography>
         <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>Powered by Paystack • All transactions are encrypted</Typography>
       </Box>
     </Box>
@@ -196,7 +204,7 @@ export function WaitingPanel() {
 export function PendingPanel({ text, onCheck, disabled }: { text: string; onCheck: () => void; disabled: boolean }) {
   return (
     <Box role="region" aria-label="Payment Pending Confirmation" sx={(theme) => ({ p: 2, borderRadius: '16px', ...orangeTint(theme) })}>
-      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: ORANGE, mb: 0.5 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.bodyLarge, fontWeight: 800, color: ORANGE, mb: 0.5 }}>
         Payment Pending Confirmation
       </Typography>
       <Typography sx={{ fontSize: 13.5, color: 'text.secondary', mb: 1.5 }}>{text}</Typography>
@@ -235,11 +243,11 @@ export function PayButton({
       sx={(theme) => ({
         height: 56,
         borderRadius: '16px',
-        fontSize: 16,
-        '&.Mui-disabled': { bgcolor: '#C4C9D4', color: '#FFFFFF', ...theme.applyStyles('dark', { bgcolor: '#3A4254' }) },
+        fontSize: typeScale.subtitle,
+        '&.Mui-disabled': { bgcolor: colors.slate81, color: colors.white, ...theme.applyStyles('dark', { bgcolor: colors.slate28 }) },
       })}
     >
-      {working ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} aria-label="Working on your payment" /> : children}
+      {working ? <CircularProgress size={24} sx={{ color: colors.white }} aria-label="Working on your payment" /> : children}
     </Button>
   );
 }
@@ -285,20 +293,22 @@ export async function showPaymentSuccessDialog(content: SuccessDialogContent, na
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            background: `linear-gradient(135deg, ${SUCCESS_GREEN}, #69F0AE)`,
+            background: `linear-gradient(135deg, ${SUCCESS_GREEN}, ${colors.mint})`,
             animation: `${grow} 600ms cubic-bezier(0.34, 1.56, 0.64, 1) both`,
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           }}
         >
-          <CheckRounded sx={{ color: '#FFFFFF', fontSize: content.checkSize * 0.55 }} />
+          <CheckRounded sx={{ color: colors.white, fontSize: content.checkSize * 0.55 }} />
         </Box>
         <Typography id="payment-success-title" component="h2" sx={{ fontSize: 21, fontWeight: 800, textAlign: 'center' }}>
           {content.title}
         </Typography>
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center', mt: 0.5, mb: 2.5 }}>{content.subtitle}</Typography>
+        <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', textAlign: 'center', mt: 0.5, mb: 2.5 }}>
+          {content.subtitle}
+        </Typography>
         <Box
           sx={(theme) => ({
-            bgcolor: '#F6F7FB',
+            bgcolor: colors.neutral97b,
             borderRadius: '16px',
             p: 2,
             mb: 2.5,
@@ -307,7 +317,12 @@ export async function showPaymentSuccessDialog(content: SuccessDialogContent, na
         >
           {content.lines.map((line, i) => (line ? <SummaryRow key={line.label} {...line} /> : <Divider key={`d${i}`} sx={{ my: 1 }} />))}
         </Box>
-        <Button variant="contained" fullWidth onClick={() => close()} sx={{ height: 52, borderRadius: '14px', fontSize: 16 }}>
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() => close()}
+          sx={{ height: 52, borderRadius: '14px', fontSize: typeScale.subtitle }}
+        >
           {content.button}
         </Button>
       </Dialog>
@@ -320,7 +335,7 @@ export async function showPaymentSuccessDialog(content: SuccessDialogContent, na
 export function SummaryRow({ label, value, colour, highlight = false }: SummaryLine) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', flexShrink: 0 }}>{label}</Typography>
       <Typography
         sx={{
           fontSize: highlight ? 16 : 14,
@@ -337,5 +352,3 @@ export function SummaryRow({ label, value, colour, highlight = false }: SummaryL
     </Box>
   );
 }
-
-export const noteSx: SxProps<Theme> = { fontSize: 12.5, color: 'text.secondary' };

@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { MapEngine, MapMarker, MapOptions } from './MapEngine.ts';
+import { colors } from '../../core/theme/colors.ts';
 import type { LatLng } from './mapPosition.ts';
 
 const DEFAULT_ICON_SIZE = 40;
@@ -8,7 +9,7 @@ const DEFAULT_ICON_SIZE = 40;
 // The stock pin needs image files resolved by a bundler; this one is drawn by CSS and needs none.
 const defaultPin = L.divIcon({
   className: '',
-  html: '<div style="width:22px;height:22px;border-radius:50% 50% 50% 0;background:#E53935;transform:rotate(-45deg);border:2px solid #fff;box-shadow:0 2px 6px rgba(0,0,0,.35)"></div>',
+  html: `<div style="width:22px;height:22px;border-radius:50% 50% 50% 0;background:${colors.red};transform:rotate(-45deg);border:2px solid ${colors.white};box-shadow:0 2px 6px rgba(0,0,0,.35)"></div>`,
   iconSize: [26, 30],
   iconAnchor: [13, 30],
   popupAnchor: [0, -30],
@@ -17,7 +18,7 @@ const defaultPin = L.divIcon({
 const pinOf = (colour: string) =>
   L.divIcon({
     className: '',
-    html: `<div style="width:22px;height:22px;border-radius:50% 50% 50% 0;background:${colour};transform:rotate(-45deg);border:2px solid #fff;box-shadow:0 2px 6px rgba(0,0,0,.35)"></div>`,
+    html: `<div style="width:22px;height:22px;border-radius:50% 50% 50% 0;background:${colour};transform:rotate(-45deg);border:2px solid ${colors.white};box-shadow:0 2px 6px rgba(0,0,0,.35)"></div>`,
     iconSize: [26, 30],
     iconAnchor: [13, 30],
     popupAnchor: [0, -30],
@@ -49,7 +50,14 @@ function popupOf(marker: MapMarker): HTMLElement {
 /** The device's position as a blue dot, and a control button that pans the view back to it. */
 function addMyLocation(map: L.Map, at: LatLng, corner: L.ControlPosition): void {
   const point: L.LatLngTuple = [at.latitude, at.longitude];
-  L.circleMarker(point, { radius: 8, color: '#FFFFFF', weight: 2, fillColor: '#1A73E8', fillOpacity: 1, interactive: false }).addTo(map);
+  L.circleMarker(point, {
+    radius: 8,
+    color: colors.white,
+    weight: 2,
+    fillColor: colors.myLocationBlue,
+    fillOpacity: 1,
+    interactive: false,
+  }).addTo(map);
   const control = new L.Control({ position: corner });
   control.onAdd = () => {
     const bar = L.DomUtil.create('div', 'leaflet-bar');

@@ -63,8 +63,3 @@ export function loadMapEngine(): Promise<MapEngine> {
     });
   return engine;
 }
-
-/** For tests and other platforms. */
-export function setMapEngine(next: MapEngine | null): void {
-  engine = next ? Promise.resolve(next) : null;
-}

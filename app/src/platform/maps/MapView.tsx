@@ -4,6 +4,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { logFailure } from '../../core/log.ts';
 import { loadMapEngine, type MapOptions } from './MapEngine.ts';
 import { mapSettings } from './mapSettings.ts';
+import { colors } from '../../core/theme/colors.ts';
 
 export interface MapViewProps extends Omit<MapOptions, 'tileUrl' | 'tileAttribution'> {
   /** Read once when the map is drawn; later changes redraw it. */
@@ -12,7 +13,7 @@ export interface MapViewProps extends Omit<MapOptions, 'tileUrl' | 'tileAttribut
 }
 
 // The ground the map shows where no tile is drawn (no tile server, or none reachable).
-const PLAIN_GROUND = '#E9EEF4';
+const PLAIN_GROUND = colors.slate95;
 
 /**
  * A map with markers, drawn by the app's map engine with the build's tile server. Without tiles the

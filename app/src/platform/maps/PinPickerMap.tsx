@@ -4,6 +4,7 @@ import { logFailure } from '../../core/log.ts';
 import { loadMapEngine, type MapHandle } from './MapEngine.ts';
 import type { LatLng } from './mapPosition.ts';
 import { mapSettings } from './mapSettings.ts';
+import { colors } from '../../core/theme/colors.ts';
 
 export interface PinPickerMapProps {
   /** Where the map opens and the pin starts; read once. */
@@ -22,7 +23,7 @@ export interface PinPickerMapProps {
   readonly label?: string;
 }
 
-const AZURE = '#2F8CFF';
+const AZURE = colors.blue59;
 
 /** A map to place one pin on, by a tap or by dragging it, on the app's map engine. */
 export function PinPickerMap({
@@ -90,7 +91,12 @@ export function PinPickerMap({
       role="region"
       aria-label={label}
       data-map-tiles={mapSettings.tileUrl === '' ? 'none' : 'server'}
-      sx={{ width: '100%', height: '100%', bgcolor: '#E9EEF4', '&.leaflet-container': { bgcolor: '#E9EEF4', fontFamily: 'inherit' } }}
+      sx={{
+        width: '100%',
+        height: '100%',
+        bgcolor: colors.slate95,
+        '&.leaflet-container': { bgcolor: colors.slate95, fontFamily: 'inherit' },
+      }}
     />
   );
 }

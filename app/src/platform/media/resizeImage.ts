@@ -1,3 +1,4 @@
+import { colors } from '../../core/theme/colors.ts';
 /** The size that fits within the box keeping the proportions; never enlarged, at least 1 pixel. */
 export function fitWithin(
   width: number,
@@ -39,7 +40,7 @@ export async function drawToJpeg(source: CanvasImageSource, width: number, heigh
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('canvas 2d context unavailable');
   // JPEG has no transparency: a transparent PNG would turn black without a white ground.
-  ctx.fillStyle = '#FFFFFF';
+  ctx.fillStyle = colors.white;
   ctx.fillRect(0, 0, width, height);
   ctx.drawImage(source, 0, 0, width, height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));

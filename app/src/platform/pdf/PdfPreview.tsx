@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { logFailure } from '../../core/log.ts';
 import { loadPdfJs } from './loadPdfJs.ts';
+import { colors } from '../../core/theme/colors.ts';
 
 export interface PdfPreviewProps {
   readonly bytes: Uint8Array;
@@ -48,7 +49,7 @@ export function PdfPreview({ bytes, onError, spinnerColor }: PdfPreviewProps) {
           width: '100%',
           height: 'auto',
           display: 'block',
-          background: '#fff',
+          background: colors.white,
           boxShadow: '0 1px 4px rgba(0,0,0,.15)',
         });
         await page.render({ canvas, viewport }).promise;

@@ -62,13 +62,6 @@ export async function printPdf(bytes: Uint8Array, jobName: string): Promise<void
   }
 }
 
-/** Shows a PDF in the browser's own viewer, in a new tab. */
-export function previewPdf(bytes: Uint8Array): void {
-  const url = URL.createObjectURL(blobOf(bytes));
-  previewUrl(url);
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 function previewUrl(url: string): void {
   window.open(url, '_blank', 'noopener');
 }

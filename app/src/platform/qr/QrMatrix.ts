@@ -1,4 +1,5 @@
 import { create } from 'qrcode';
+import { colors } from '../../core/theme/colors.ts';
 
 /** The modules of a QR code: `size` × `size`, row by row. */
 export interface QrMatrix {
@@ -54,7 +55,12 @@ export function paintQr(ctx: CanvasRenderingContext2D, matrix: QrMatrix, x: numb
  * The code alone as a PNG of `side` × `side` pixels: dark modules edge to edge, no margin and
  * nothing painted behind them. Null when the browser encodes nothing.
  */
-export async function renderQrPng(text: string, side: number, errorCorrection: QrErrorCorrection, color = '#000000'): Promise<Blob | null> {
+export async function renderQrPng(
+  text: string,
+  side: number,
+  errorCorrection: QrErrorCorrection,
+  color = colors.black,
+): Promise<Blob | null> {
   const canvas = document.createElement('canvas');
   canvas.width = side;
   canvas.height = side;

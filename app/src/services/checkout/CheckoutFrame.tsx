@@ -9,9 +9,11 @@ import type { ModalProps } from '../../core/navigation/AppNavigator.ts';
 import type { CheckoutOutcome } from './CheckoutOutcome.ts';
 import type { CheckoutSession } from './CheckoutSession.ts';
 import type { CheckoutTarget } from './checkoutTarget.ts';
+import { colors } from '../../core/theme/colors.ts';
+import { typeScale } from '../../core/theme/typeScale.ts';
 
 /** The title bar of every checkout page. */
-export const CHECKOUT_BAR_COLOUR = '#673AB7';
+export const CHECKOUT_BAR_COLOUR = colors.deepPurple;
 
 // The page may run its scripts, keep its own origin (its calls to its server), submit forms and open
 // a bank's window; it may not navigate the app away.
@@ -56,7 +58,7 @@ export function CheckoutFrame({ session, target, title, open, close, onExited }:
       aria-labelledby="checkout-title"
       slotProps={{
         transition: { onExited },
-        paper: { sx: { display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', borderRadius: 0 } },
+        paper: { sx: { display: 'flex', flexDirection: 'column', bgcolor: colors.white, borderRadius: 0 } },
       }}
     >
       <Box
@@ -70,13 +72,13 @@ export function CheckoutFrame({ session, target, title, open, close, onExited }:
           px: 1,
           pt: 'env(safe-area-inset-top)',
           bgcolor: CHECKOUT_BAR_COLOUR,
-          color: '#FFFFFF',
+          color: colors.white,
         }}
       >
         <IconButton aria-label="Close payment" onClick={() => session.cancel()} sx={{ color: 'inherit' }}>
           <CloseRounded />
         </IconButton>
-        <Typography id="checkout-title" component="h2" noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
+        <Typography id="checkout-title" component="h2" noWrap sx={{ fontSize: typeScale.title, fontWeight: 700 }}>
           {title}
         </Typography>
       </Box>
@@ -89,7 +91,7 @@ export function CheckoutFrame({ session, target, title, open, close, onExited }:
           sandbox={FRAME_SANDBOX}
           allow="payment"
           onLoad={onLoad}
-          sx={{ display: 'block', width: '100%', height: '100%', border: 0, bgcolor: '#FFFFFF' }}
+          sx={{ display: 'block', width: '100%', height: '100%', border: 0, bgcolor: colors.white }}
         />
         {!loaded && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>

@@ -6,6 +6,8 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
 import { appNavigator, type ModalProps } from '../../core/navigation/AppNavigator.ts';
 import { tourFooter, type ShownTourStop } from './TourStop.ts';
+import { colors } from '../../core/theme/colors.ts';
+import { typeScale } from '../../core/theme/typeScale.ts';
 
 const SHADOW = 'rgba(16, 35, 63, 0.85)';
 const FOCUS_PADDING = 8;
@@ -105,11 +107,16 @@ export function TourOverlay({ stops, open, close, onExited }: { stops: readonly 
           }}
         />
         <Box aria-live="polite" sx={{ position: 'fixed', left: 0, right: 0, ...textAt, p: `${TEXT_PADDING}px`, maxWidth: 520, mx: 'auto' }}>
-          <Typography component="h2" sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 800, mb: 1 }}>
+          <Typography component="h2" sx={{ color: colors.white, fontSize: typeScale.titleLarge, fontWeight: 800, mb: 1 }}>
             {stop.title}
           </Typography>
-          <Typography sx={{ color: 'rgba(255, 255, 255, 0.863)', fontSize: 15, lineHeight: 1.4, mb: 1.5 }}>{stop.body}</Typography>
-          <Typography data-tour-footer="" sx={{ color: 'rgba(255, 255, 255, 0.588)', fontSize: 12, fontWeight: 600, whiteSpace: 'pre' }}>
+          <Typography sx={{ color: 'rgba(255, 255, 255, 0.863)', fontSize: typeScale.bodyLarge, lineHeight: 1.4, mb: 1.5 }}>
+            {stop.body}
+          </Typography>
+          <Typography
+            data-tour-footer=""
+            sx={{ color: 'rgba(255, 255, 255, 0.588)', fontSize: typeScale.caption, fontWeight: 600, whiteSpace: 'pre' }}
+          >
             {tourFooter(index, stops.length)}
           </Typography>
         </Box>
@@ -125,8 +132,8 @@ export function TourOverlay({ stops, open, close, onExited }: { stops: readonly 
             px: 2,
             py: 1,
             borderRadius: '999px',
-            color: '#FFFFFF',
-            fontSize: 14,
+            color: colors.white,
+            fontSize: typeScale.body,
             fontWeight: 700,
           }}
         >

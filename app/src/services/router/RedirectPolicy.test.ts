@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RedirectPolicy } from './RedirectPolicy.ts';
-import { sessionStates, type SessionState } from './SessionState.ts';
+import { SessionState } from './SessionState.ts';
+
+const sessionStates: readonly SessionState[] = Object.values(SessionState);
 
 describe('RedirectPolicy.homeFor', () => {
   it('gives each state its home', () => {

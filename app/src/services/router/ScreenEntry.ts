@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { Hostel } from '../../models/Hostel.ts';
-import type { AppScreenName, AppScreenProps, ScreenRequest } from './AppScreens.ts';
+import type { AppScreenProps, ScreenRequest } from './AppScreens.ts';
 import type { SessionState } from './SessionState.ts';
 
 export interface RouteContext {
@@ -51,18 +51,6 @@ export type ScreenEntries<M> = { readonly [K in keyof M]: ScreenEntry<M[K]> };
 
 /** Every screen of the app: the catalogue the route table and the tap targets derive from. */
 export type ScreenCatalogue = ScreenEntries<AppScreenProps>;
-
-const names = (catalogue: ScreenCatalogue) => Object.keys(catalogue) as AppScreenName[];
-
-/** The screens a notification tap can open. */
-export function tapTargets(catalogue: ScreenCatalogue): AppScreenName[] {
-  return names(catalogue).filter((name) => catalogue[name].tap);
-}
-
-/** The screens that have a path of their own. */
-export function routedScreens(catalogue: ScreenCatalogue): AppScreenName[] {
-  return names(catalogue).filter((name) => (catalogue[name].routes?.length ?? 0) > 0);
-}
 
 /** A key of a tap's data as text, or null when it is absent or empty. */
 export function tapText(data: TapData, key: string): string | null {

@@ -8,5 +8,3 @@ export const SessionState = {
   superAdmin: 'superAdmin',
 } as const;
 export type SessionState = (typeof SessionState)[keyof typeof SessionState];
-
-export const sessionStates: readonly SessionState[] = Object.values(SessionState);

@@ -49,7 +49,6 @@ const holder = new AppSessionHolder();
 export const setAppSession = (resolver: SessionResolver): void => holder.set(resolver);
 /** The session state that drives every redirect. */
 export const appSession = (): SessionResolver => holder.get();
-export const refreshAppSession = (): Promise<void> => holder.refresh();
 /**
  * What sign-in, sign-up and onboarding screens call after the session or metadata changed. Screens
  * that sign a user in reload the role first (`ensureRoleLoaded(true)`): the resolver does not wait for it.

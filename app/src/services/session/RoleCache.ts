@@ -94,5 +94,4 @@ export class RoleCache {
 }
 
 export const ensureRoleLoaded = (force = false): Promise<void> => RoleCache.instance.ensureRoleLoaded(force);
-export const initRoleCache = (): Promise<void> => RoleCache.instance.init();
 export const cachedUserRole = (): UserRole => RoleCache.instance.cachedUserRole;

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import Button from '@mui/material/Button';
 import type { AppNavigator, ModalProps } from '../../core/navigation/AppNavigator.ts';
 import { updateDialogTexts, type UpdateOffer } from './UpdateFeed.ts';
+import { typeScale } from '../../core/theme/typeScale.ts';
 
 export interface UpdateDialogOptions {
   offer: UpdateOffer;
@@ -35,15 +36,17 @@ function UpdateDialogView({ offer, domain, onUpdate, open, close, onExited }: Up
       slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '18px', maxWidth: 420 } } }}
       aria-labelledby="update-title"
     >
-      <DialogTitle id="update-title" sx={{ fontWeight: 700, fontSize: 18 }}>
+      <DialogTitle id="update-title" sx={{ fontWeight: 700, fontSize: typeScale.title }}>
         {texts.title}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 15 }}>{texts.message}</Typography>
+        <Typography sx={{ fontSize: typeScale.bodyLarge }}>{texts.message}</Typography>
         {offer.notes && (
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 1.5, whiteSpace: 'pre-line' }}>{offer.notes}</Typography>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', mt: 1.5, whiteSpace: 'pre-line' }}>
+            {offer.notes}
+          </Typography>
         )}
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 1.5 }}>{texts.note}</Typography>
+        <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary', mt: 1.5 }}>{texts.note}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         {!offer.forced && (

@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CloseIcon from '@mui/icons-material/Close';
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
+import { colors } from '../../core/theme/colors.ts';
+import { typeScale } from '../../core/theme/typeScale.ts';
 
 export interface ActiveFilterChipsProps {
   /** The room size filter; 0 means none. */
@@ -32,9 +34,9 @@ export function ActiveFilterChips({ capacity, amenities, onClearCapacity, onRemo
           sx={{
             flexShrink: 0,
             bgcolor: BRAND_BLUE,
-            color: '#FFFFFF',
+            color: colors.white,
             fontWeight: 600,
-            '& .MuiChip-deleteIcon': { color: '#FFFFFF', fontSize: 16, '&:hover': { color: '#FFFFFF' } },
+            '& .MuiChip-deleteIcon': { color: colors.white, fontSize: typeScale.subtitle, '&:hover': { color: colors.white } },
           }}
         />
       ))}

@@ -10,6 +10,8 @@ import StarIcon from '@mui/icons-material/Star';
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
 import type { Hostel } from '../../models/Hostel.ts';
 import { photoSources } from '../../platform/images/photoSources.ts';
+import { colors } from '../../core/theme/colors.ts';
+import { typeScale } from '../../core/theme/typeScale.ts';
 
 export interface HostelResultCardProps {
   hostel: Hostel;
@@ -31,9 +33,9 @@ export function HostelResultCard({ hostel, capacities, onTap }: HostelResultCard
   const showImage = hostel.imageUrl !== '' && !imageFailed;
 
   return (
-    <Card sx={{ borderRadius: 4, bgcolor: '#FFFFFF', boxShadow: '0 2px 12px rgba(15, 20, 32, 0.08)' }}>
+    <Card sx={{ borderRadius: 4, bgcolor: colors.white, boxShadow: '0 2px 12px rgba(15, 20, 32, 0.08)' }}>
       <CardActionArea onClick={onTap}>
-        <Box sx={{ position: 'relative', height: 170, width: '100%', bgcolor: '#EEEEEE' }}>
+        <Box sx={{ position: 'relative', height: 170, width: '100%', bgcolor: colors.neutral94 }}>
           {showImage ? (
             <Box
               component="img"
@@ -46,11 +48,11 @@ export function HostelResultCard({ hostel, capacities, onTap }: HostelResultCard
             />
           ) : (
             <Box data-testid="image-placeholder" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-              <HotelIcon sx={{ fontSize: 48, color: '#BDBDBD' }} />
+              <HotelIcon sx={{ fontSize: 48, color: colors.neutral77 }} />
             </Box>
           )}
-          <Box sx={{ ...pill, position: 'absolute', top: 10, right: 10, bgcolor: 'rgba(0, 0, 0, 0.55)', color: '#FFFFFF' }}>
-            <StarIcon sx={{ fontSize: 16, color: '#FFC107' }} />
+          <Box sx={{ ...pill, position: 'absolute', top: 10, right: 10, bgcolor: 'rgba(0, 0, 0, 0.55)', color: colors.white }}>
+            <StarIcon sx={{ fontSize: typeScale.subtitle, color: colors.amber82 }} />
             <Typography variant="caption" sx={{ fontWeight: 700 }}>
               {ratingText(hostel.rating)}
             </Typography>
@@ -58,8 +60,8 @@ export function HostelResultCard({ hostel, capacities, onTap }: HostelResultCard
           {capacities.length > 0 && (
             <Box sx={{ position: 'absolute', left: 10, bottom: 10, display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
               {capacities.map((capacity) => (
-                <Box key={capacity} sx={{ ...pill, bgcolor: '#FFFFFF', color: 'text.primary' }}>
-                  <BedIcon sx={{ fontSize: 14 }} />
+                <Box key={capacity} sx={{ ...pill, bgcolor: colors.white, color: 'text.primary' }}>
+                  <BedIcon sx={{ fontSize: typeScale.body }} />
                   <Typography variant="caption" sx={{ fontWeight: 600 }}>
                     {capacityText(capacity)}
                   </Typography>
@@ -69,18 +71,20 @@ export function HostelResultCard({ hostel, capacities, onTap }: HostelResultCard
           )}
         </Box>
         <Box sx={{ p: 2 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: typeScale.subtitle }}>
             {hostel.name}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', mt: 0.5 }}>
-            <LocationOnIcon sx={{ fontSize: 16 }} />
+            <LocationOnIcon sx={{ fontSize: typeScale.subtitle }} />
             <Typography noWrap variant="body2" color="text.secondary">
               {hostel.location}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', mt: 1.5, gap: 1 }}>
             <Box>
-              <Typography sx={{ fontWeight: 800, fontSize: 20, color: BRAND_BLUE }}>{hostel.displayedPriceLabel}</Typography>
+              <Typography sx={{ fontWeight: 800, fontSize: typeScale.titleLarge, color: BRAND_BLUE }}>
+                {hostel.displayedPriceLabel}
+              </Typography>
               <Typography variant="caption" color="text.secondary" component="div">
                 per year
               </Typography>
@@ -90,7 +94,7 @@ export function HostelResultCard({ hostel, capacities, onTap }: HostelResultCard
                 </Typography>
               )}
             </Box>
-            <Box sx={{ ...pill, px: 2, py: 0.75, bgcolor: BRAND_BLUE, color: '#FFFFFF' }}>
+            <Box sx={{ ...pill, px: 2, py: 0.75, bgcolor: BRAND_BLUE, color: colors.white }}>
               <Typography variant="body2" sx={{ fontWeight: 700 }}>
                 View Rooms
               </Typography>

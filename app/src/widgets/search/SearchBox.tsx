@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import CancelIcon from '@mui/icons-material/Cancel';
 import SearchIcon from '@mui/icons-material/Search';
+import { colors } from '../../core/theme/colors.ts';
 
 /** The search text, owned by the page: the box shows it and writes every edit back. */
 export interface SearchTextController {
@@ -33,7 +34,7 @@ export function SearchBox({ controller, onSearch, onChanged }: SearchBoxProps) {
         gap: 1,
         px: 1.5,
         py: 0.5,
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.white,
         borderRadius: 3,
         boxShadow: '0 2px 10px rgba(15, 20, 32, 0.08)',
       }}

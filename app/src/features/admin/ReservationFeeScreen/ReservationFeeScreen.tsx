@@ -23,6 +23,8 @@ import { BLUE } from '../console/consoleColors.ts';
 import { countOf, numberOf, textOf } from '../console/consoleFormat.ts';
 import { askQuestion, consoleBackground, Pill, TabSpinner } from '../console/consoleParts.tsx';
 import { feeStatusLook, HOSTEL_MODES, ReservationFeeScreenState, type ReservationFeeDeps } from './ReservationFeeScreenState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const askMarkRefunded = () =>
   askQuestion({
@@ -49,7 +51,7 @@ export function ReservationFeeScreen({ deps }: { deps?: ReservationFeeDeps }) {
       <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
         <Toolbar sx={{ px: 1, gap: 0.5 }}>
           <BackButton />
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800 }}>
+          <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
             Reservation fee
           </Typography>
         </Toolbar>
@@ -70,7 +72,7 @@ export function ReservationFeeScreen({ deps }: { deps?: ReservationFeeDeps }) {
               <GlobalCard state={state} />
               <TotalsCard totals={state.totals} />
               <Heading>Per hostel</Heading>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: -1 }}>
+              <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', mt: -1 }}>
                 Default follows the switch above. Charge and Free override it for one hostel.
               </Typography>
               {state.hostels.length === 0 ? (
@@ -98,7 +100,7 @@ function Card({ children }: { children: ReactNode }) {
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, mt: 1 }}>
+    <Typography component="h2" sx={{ fontSize: typeScale.bodyLarge, fontWeight: 800, mt: 1 }}>
       {children}
     </Typography>
   );
@@ -111,7 +113,7 @@ function GlobalCard({ state }: { state: ReservationFeeScreenState }) {
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 800 }}>Charge a reservation fee</Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
             Students pay Lodgio before their hold becomes a reservation. Refunded if the hostel or Lodgio cancels.
           </Typography>
         </Box>
@@ -140,7 +142,7 @@ function GlobalCard({ state }: { state: ReservationFeeScreenState }) {
           onClick={() => void state.saveGlobal()}
           sx={{ bgcolor: BLUE, minWidth: 84, height: 40 }}
         >
-          {state.saving ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Saving" /> : 'Save'}
+          {state.saving ? <CircularProgress size={18} sx={{ color: colors.white }} aria-label="Saving" /> : 'Save'}
         </Button>
       </Box>
       <Typography sx={{ fontSize: 12.5, color: 'text.secondary', mt: 0.75 }}>
@@ -165,7 +167,7 @@ function GlobalCard({ state }: { state: ReservationFeeScreenState }) {
       </Typography>
       {breakdown && breakdown.total > 0 && (
         <Box sx={{ mt: 2 }}>
-          <Typography sx={{ fontSize: 13, fontWeight: 700, mb: 0.5 }}>A student pays:</Typography>
+          <Typography sx={{ fontSize: typeScale.small, fontWeight: 700, mb: 0.5 }}>A student pays:</Typography>
           <FeeBreakdownLines breakdown={breakdown} baseLabel="Reservation fee" totalColor={BLUE} />
         </Box>
       )}
@@ -178,7 +180,7 @@ function TotalsCard({ totals }: { totals: Row }) {
   const cells: [string, string, string | undefined][] = [
     [String(countOf(totals.paid)), 'Paid', undefined],
     [Pricing.formatCedis(numberOf(totals.paid_ghs)), 'Kept (fees)', undefined],
-    [String(refundDue), 'Refund due', refundDue > 0 ? '#EF6C00' : undefined],
+    [String(refundDue), 'Refund due', refundDue > 0 ? colors.darkOrange : undefined],
     [String(countOf(totals.refunded)), 'Refunded', undefined],
   ];
   return (
@@ -186,7 +188,7 @@ function TotalsCard({ totals }: { totals: Row }) {
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1 }}>
         {cells.map(([value, label, color]) => (
           <Box key={label} sx={{ textAlign: 'center', minWidth: 0 }}>
-            <Typography sx={{ fontSize: 17, fontWeight: 800, color, overflowWrap: 'anywhere' }}>{value}</Typography>
+            <Typography sx={{ fontSize: typeScale.lead, fontWeight: 800, color, overflowWrap: 'anywhere' }}>{value}</Typography>
             <Typography sx={{ fontSize: 11.5, color: 'text.secondary' }}>{label}</Typography>
           </Box>
         ))}
@@ -204,7 +206,7 @@ function HostelRow({ hostel, state }: { hostel: Row; state: ReservationFeeScreen
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>{name}</Typography>
-          <Typography sx={{ fontSize: 12.5, color: charges ? '#388E3C' : 'text.secondary' }}>
+          <Typography sx={{ fontSize: 12.5, color: charges ? colors.green52 : 'text.secondary' }}>
             {charges ? 'Charges the fee' : 'No fee'}
           </Typography>
         </Box>
@@ -243,10 +245,10 @@ function FeeRow({ fee, state }: { fee: Row; state: ReservationFeeScreenState }) 
       </Box>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 0.5 }}>
         <Pill text={look.label} color={look.color} />
-        {code && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{code}</Typography>}
+        {code && <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{code}</Typography>}
       </Box>
-      {note && note !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>{note}</Typography>}
-      <Typography sx={{ fontSize: 11, color: 'text.secondary', userSelect: 'text', mt: 0.5, overflowWrap: 'anywhere' }}>
+      {note && note !== '' && <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary', mt: 0.5 }}>{note}</Typography>}
+      <Typography sx={{ fontSize: typeScale.tiny, color: 'text.secondary', userSelect: 'text', mt: 0.5, overflowWrap: 'anywhere' }}>
         {textOf(fee.reference) ?? ''}
       </Typography>
       {fee.status === 'refund_due' && (

@@ -8,6 +8,7 @@ import type { ReservationFeeAdminRepository } from '../../../data/admin/Reservat
 import { FeeBreakdown } from '../../../models/FeeBreakdown.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { errorText, numberOf, textOf } from '../console/consoleFormat.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const TAG = 'ReservationFee';
 export const AMOUNT_REFUSED = 'Enter an amount between GH₵1 and GH₵5,000.';
@@ -21,15 +22,15 @@ export const HOSTEL_MODES: readonly [string, string][] = [
 ];
 
 const FEE_LOOK: Record<string, [string, string]> = {
-  paid: ['Paid', '#388E3C'],
-  refund_due: ['Refund due', '#EF6C00'],
-  refunded: ['Refunded', '#607D8B'],
-  pending: ['Started, not paid', '#757575'],
+  paid: ['Paid', colors.green52],
+  refund_due: ['Refund due', colors.darkOrange],
+  refunded: ['Refunded', colors.slate51],
+  pending: ['Started, not paid', colors.closedGreyText],
 };
 
 export function feeStatusLook(status: unknown): { label: string; color: string } {
   const s = textOf(status) ?? '';
-  const [label, color] = FEE_LOOK[s] ?? [s, '#757575'];
+  const [label, color] = FEE_LOOK[s] ?? [s, colors.closedGreyText];
   return { label, color };
 }
 

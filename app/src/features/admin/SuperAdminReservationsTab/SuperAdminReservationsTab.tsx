@@ -40,6 +40,8 @@ import {
   type ConfirmQuestion,
   type ReservationsDeps,
 } from './SuperAdminReservationsTabState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 function askConfirm(q: ConfirmQuestion): Promise<boolean> {
   return askQuestion({
@@ -57,9 +59,9 @@ function askConfirm(q: ConfirmQuestion): Promise<boolean> {
           mt: 1.5,
           p: 1.25,
           borderRadius: '10px',
-          bgcolor: '#FFC53D26',
-          border: '1px solid #FFC53D',
-          fontSize: 13,
+          bgcolor: colors.amberA15,
+          border: `1px solid ${colors.amber}`,
+          fontSize: typeScale.small,
           color: 'text.primary',
         }}
       >
@@ -129,7 +131,7 @@ export function SuperAdminReservationsTab({ deps }: { deps?: ReservationsDeps })
         <Payments sx={{ color: BLUE }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800 }}>Reservation fee settings</Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
             Switch the fee on or off, set the amount, override per hostel
           </Typography>
         </Box>
@@ -237,7 +239,7 @@ function Body({ state }: { state: SuperAdminReservationsTabState }) {
   const empty = state.emptyMessage;
   return (
     <CenteredMessage icon={empty.searched ? <SearchOff sx={{ fontSize: 56 }} /> : <Inbox sx={{ fontSize: 56 }} />} text={empty.text}>
-      {empty.hint && <Typography sx={{ fontSize: 13, color: 'text.secondary', maxWidth: 360 }}>{empty.hint}</Typography>}
+      {empty.hint && <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', maxWidth: 360 }}>{empty.hint}</Typography>}
     </CenteredMessage>
   );
 }
@@ -245,7 +247,7 @@ function Body({ state }: { state: SuperAdminReservationsTabState }) {
 function Kv({ label, value, onClick }: { label: string; value: string; onClick?: () => void }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, py: '3px', alignItems: 'baseline' }}>
-      <Typography sx={{ width: 74, flexShrink: 0, fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ width: 74, flexShrink: 0, fontSize: typeScale.caption, color: 'text.secondary' }}>{label}</Typography>
       <Typography
         onClick={onClick}
         sx={{
@@ -287,7 +289,7 @@ function ReservationCard({ row, state }: { row: Row; state: SuperAdminReservatio
             bgcolor: 'transparent',
             p: 0,
             fontFamily: CODE_FONT,
-            fontSize: 16,
+            fontSize: typeScale.subtitle,
             fontWeight: 700,
             color: 'text.primary',
             cursor: 'pointer',
@@ -295,7 +297,10 @@ function ReservationCard({ row, state }: { row: Row; state: SuperAdminReservatio
         >
           {code}
         </Typography>
-        <Box component="span" sx={{ px: 1, py: '2px', borderRadius: 999, fontSize: 11, fontWeight: 800, color, bgcolor: `${color}24` }}>
+        <Box
+          component="span"
+          sx={{ px: 1, py: '2px', borderRadius: 999, fontSize: typeScale.tiny, fontWeight: 800, color, bgcolor: `${color}24` }}
+        >
           {status ?? '—'}
         </Box>
       </Box>
@@ -328,7 +333,7 @@ function ReservationCard({ row, state }: { row: Row; state: SuperAdminReservatio
         <Kv label="Gender" value={orDash(row.gender)} />
         <Box sx={{ mt: 1, p: 1.25, borderRadius: '10px', bgcolor: `${RED_ORANGE}14`, border: `1px solid ${RED_ORANGE}55` }}>
           <Typography sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12.5, fontWeight: 800, color: RED_ORANGE, mb: 0.5 }}>
-            <Emergency sx={{ fontSize: 17 }} /> Emergency contact
+            <Emergency sx={{ fontSize: typeScale.lead }} /> Emergency contact
           </Typography>
           <Kv label="Name" value={orDash(row.emergency_name)} />
           <Kv

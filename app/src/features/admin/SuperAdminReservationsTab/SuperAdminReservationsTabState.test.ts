@@ -100,7 +100,7 @@ describe('the reservations desk', () => {
     deps.askDeclineReason.mockResolvedValue(typed);
     await state.decline({ id: 'r1', status: 'reserved' });
     expect(repo.decline).toHaveBeenCalledWith('r1', sent);
-    expect(deps.snack).toHaveBeenCalledWith('Reservation declined. Bed released.', { kind: 'todo' });
+    expect(deps.snack).toHaveBeenCalledWith('Reservation declined. Bed released.', { kind: 'todo', colour: '#FF5630' });
   });
 
   it('sends nothing when the decline is dismissed, and names an already confirmed one', async () => {

@@ -9,12 +9,13 @@ import { BLUE, GREEN, GREY, RED } from '../console/consoleColors.ts';
 import { numberOf, textOf } from '../console/consoleFormat.ts';
 import { PagedRows } from '../console/PagedRows.ts';
 import { shortDay } from '../../../core/shortDay.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const TAG = 'Reservations';
 export const RESERVATION_PAGE = 25;
 export const LOAD_FAILED = 'Could not load reservations. Check connection.';
-const AMBER = '#FFC53D';
-export const RED_ORANGE = '#FF5630';
+const AMBER = colors.amber;
+export const RED_ORANGE = colors.redOrange;
 
 export const STATUS_FILTERS = ['reserved', 'confirmed', 'expired', 'cancelled', 'all'] as const;
 export type StatusFilter = (typeof STATUS_FILTERS)[number];
@@ -218,7 +219,7 @@ export class SuperAdminReservationsTabState extends ScreenState {
       const trimmed = reason.trim();
       await this.deps.repo.decline(id, trimmed === '' ? null : trimmed);
       if (!this.mounted) return;
-      this.deps.snack('Reservation declined. Bed released.', { kind: 'todo' });
+      this.deps.snack('Reservation declined. Bed released.', { kind: 'todo', colour: RED_ORANGE });
       await this.load();
     } catch (e) {
       if (!this.mounted) return;

@@ -26,8 +26,10 @@ import { textOf } from '../console/consoleFormat.ts';
 import { cardGridSx, cardSx, CenteredMessage, contentSx, LoadMore } from '../console/consoleParts.tsx';
 import { actionPills, createdDay, HOSTEL_EMPTY_TEXTS, ratingText, reviewLook, type ActionPill } from '../console/hostelApprovals.ts';
 import { HOSTELS_LOAD_FAILED, type SuperAdminScreenState } from './SuperAdminScreenState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const VERIFIED_GREEN = '#43A047';
+const VERIFIED_GREEN = colors.green56;
 
 /** One of the three hostel tabs: the hostels in one review status, newest first. */
 export function HostelApprovalsTab({ state, status }: { state: SuperAdminScreenState; status: ReviewStatus }) {
@@ -73,17 +75,17 @@ function HostelTile({ row, state }: { row: Row; state: SuperAdminScreenState }) 
             <Typography component="h2" noWrap sx={{ fontWeight: 800, fontSize: 15.5 }}>
               {name}
             </Typography>
-            {row.is_verified === true && <Verified aria-label="Verified" sx={{ fontSize: 18, color: BLUE, flexShrink: 0 }} />}
+            {row.is_verified === true && <Verified aria-label="Verified" sx={{ fontSize: typeScale.title, color: BLUE, flexShrink: 0 }} />}
           </Box>
-          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography noWrap sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
             {textOf(row.location) ?? '—'}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, fontSize: 12.5, color: 'text.secondary' }}>
-            <Star sx={{ fontSize: 16, color: '#FFB300' }} />
+            <Star sx={{ fontSize: typeScale.subtitle, color: colors.amber78 }} />
             <span>{ratingText(row)}</span>
             {day && (
               <>
-                <CalendarToday sx={{ fontSize: 13, ml: 1 }} />
+                <CalendarToday sx={{ fontSize: typeScale.small, ml: 1 }} />
                 <span>{day}</span>
               </>
             )}
@@ -108,7 +110,7 @@ function HostelTile({ row, state }: { row: Row; state: SuperAdminScreenState }) 
             fontWeight: 700,
           }}
         >
-          <StatusIcon sx={{ fontSize: 16 }} />
+          <StatusIcon sx={{ fontSize: typeScale.subtitle }} />
           {look.label}
         </Box>
         <Box sx={{ display: 'flex', gap: 0.75, ml: 'auto' }}>
@@ -129,8 +131,17 @@ function HostelTile({ row, state }: { row: Row; state: SuperAdminScreenState }) 
       >
         Set up hostel
       </Button>
-      <Typography sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, fontSize: 12, color: 'text.secondary' }}>
-        <TouchApp sx={{ fontSize: 15 }} /> Tap to preview hostel
+      <Typography
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 0.5,
+          fontSize: typeScale.caption,
+          color: 'text.secondary',
+        }}
+      >
+        <TouchApp sx={{ fontSize: typeScale.bodyLarge }} /> Tap to preview hostel
       </Typography>
     </Box>
   );
@@ -143,7 +154,7 @@ function Thumbnail({ url, busy }: { url: string | null; busy: boolean }) {
     height: 64,
     borderRadius: '12px',
     flexShrink: 0,
-    bgcolor: '#E3ECFD',
+    bgcolor: colors.blue93,
     display: 'grid',
     placeItems: 'center',
     overflow: 'hidden',
@@ -188,9 +199,9 @@ function VerifyChip({ verified, onToggle }: { verified: boolean; onToggle: () =>
         border: '1px solid',
         borderColor: verified ? VERIFIED_GREEN : 'divider',
         bgcolor: verified ? VERIFIED_GREEN : 'action.hover',
-        color: verified ? '#fff' : 'text.secondary',
+        color: verified ? colors.white : 'text.secondary',
         font: 'inherit',
-        fontSize: 12,
+        fontSize: typeScale.caption,
         fontWeight: 700,
         cursor: 'pointer',
         flexShrink: 0,
@@ -198,7 +209,7 @@ function VerifyChip({ verified, onToggle }: { verified: boolean; onToggle: () =>
         '&:disabled': { opacity: 0.6, cursor: 'default' },
       }}
     >
-      {verified ? <Verified sx={{ fontSize: 15 }} /> : <VerifiedOutlined sx={{ fontSize: 15 }} />}
+      {verified ? <Verified sx={{ fontSize: typeScale.bodyLarge }} /> : <VerifiedOutlined sx={{ fontSize: typeScale.bodyLarge }} />}
       {verified ? 'Verified' : 'Verify'}
     </Box>
   );
@@ -221,14 +232,14 @@ function ActionButton({ pill, onTap }: { pill: ActionPill; onTap: () => Promise<
         borderRadius: 999,
         px: 1.25,
         minWidth: 0,
-        fontSize: 13,
+        fontSize: typeScale.small,
         fontWeight: 800,
         '& .MuiButton-startIcon': { mr: 0.5 },
         border: `1.5px solid ${pill.color}`,
         bgcolor: pill.filled ? pill.color : 'transparent',
-        color: pill.filled ? '#fff' : pill.color,
+        color: pill.filled ? colors.white : pill.color,
         '&:hover': { bgcolor: pill.filled ? pill.color : `${pill.color}14`, filter: pill.filled ? 'brightness(0.94)' : undefined },
-        '&.Mui-disabled': { color: pill.filled ? '#fff' : pill.color, opacity: 0.6 },
+        '&.Mui-disabled': { color: pill.filled ? colors.white : pill.color, opacity: 0.6 },
       }}
     >
       {pill.label}

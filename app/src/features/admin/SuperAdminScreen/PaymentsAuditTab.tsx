@@ -48,6 +48,8 @@ import {
   typePill,
 } from '../console/paymentsAudit.ts';
 import type { SuperAdminScreenState } from './SuperAdminScreenState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The Payments tab: the platform's booking payments with totals, a status filter, search and flagged rows. */
 export function PaymentsAuditTab({ state }: { state: SuperAdminScreenState }) {
@@ -58,13 +60,13 @@ export function PaymentsAuditTab({ state }: { state: SuperAdminScreenState }) {
     <Box sx={{ ...contentSx, py: { xs: 0, sm: 1.5 }, px: { xs: 0, sm: 2.5 } }}>
       <StatBand
         items={[
-          { label: 'Total', value: bandAmount(state.totalRevenue), color: '#FFFFFF' },
-          { label: 'Full', value: bandAmount(state.totalFull), color: '#69F0AE' },
-          { label: 'Deposits', value: bandAmount(state.totalDeposits), color: '#FFB74D' },
-          ...(issues > 0 ? [{ label: '⚠ Issues', value: String(issues), color: '#FF8A80' }] : []),
+          { label: 'Total', value: bandAmount(state.totalRevenue), color: colors.white },
+          { label: 'Full', value: bandAmount(state.totalFull), color: colors.mint },
+          { label: 'Deposits', value: bandAmount(state.totalDeposits), color: colors.orange79 },
+          ...(issues > 0 ? [{ label: '⚠ Issues', value: String(issues), color: colors.red70 }] : []),
         ]}
         trailing={
-          <IconButton aria-label="Reload payments" onClick={() => void state.loadPayments()} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Reload payments" onClick={() => void state.loadPayments()} sx={{ color: colors.white }}>
             <Refresh />
           </IconButton>
         }
@@ -110,7 +112,7 @@ function PaymentsList({ state, mismatchesOnly }: { state: SuperAdminScreenState;
         <FilterChips label="Booking status" options={PAY_FILTERS} value={state.payFilter} onSelect={(v) => state.setPayFilter(v)} />
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: 'text.secondary' }}>{plural(list.total, 'record')}</Typography>
+        <Typography sx={{ fontSize: typeScale.small, fontWeight: 700, color: 'text.secondary' }}>{plural(list.total, 'record')}</Typography>
         {mismatchesOnly && list.total > 0 && <Pill text="ACTION REQUIRED" color={RED} />}
       </Box>
       <Box sx={{ height: 3, mb: 1 }}>{list.loading && <LinearProgress aria-label="Searching" />}</Box>
@@ -149,22 +151,22 @@ export function PaymentCard({ payment, onTap }: { payment: Row; onTap: () => voi
   return (
     <TapCard onTap={onTap} alert={flagged}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        {flagged && <WarningAmber aria-label="Possible mismatch" sx={{ fontSize: 18, color: RED }} />}
+        {flagged && <WarningAmber aria-label="Possible mismatch" sx={{ fontSize: typeScale.title, color: RED }} />}
         <Typography noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 14.5 }}>
           {`${textOf(payment.hostel_name) ?? '—'} — Room ${textOf(payment.room_number) ?? '—'}`}
         </Typography>
         <Pill text={payStatusLabel(payment.booking_status)} color={payStatusColor(payment.booking_status)} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Person sx={{ fontSize: 17, color: 'text.secondary' }} />
+        <Person sx={{ fontSize: typeScale.lead, color: 'text.secondary' }} />
         <Typography noWrap sx={{ flex: 1, fontSize: 13.5 }}>
           {textOf(payment.student_name) ?? '—'}
         </Typography>
         <Typography sx={{ fontWeight: 800, fontSize: 14.5, color: amount === '—' ? GREY : GREEN }}>{amount}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <LocalOffer sx={{ fontSize: 15, color: 'text.secondary' }} />
-        <Typography noWrap sx={{ flex: 1, fontSize: 12, fontFamily: CODE_FONT, color: 'text.secondary' }}>
+        <LocalOffer sx={{ fontSize: typeScale.bodyLarge, color: 'text.secondary' }} />
+        <Typography noWrap sx={{ flex: 1, fontSize: typeScale.caption, fontFamily: CODE_FONT, color: 'text.secondary' }}>
           {cardReference(payment)}
         </Typography>
         {pill && <Pill text={pill.label} color={pill.color} sx={{ fontSize: 10.5 }} />}
@@ -197,7 +199,7 @@ export function showPaymentDetail(payment: Row): Promise<unknown> {
             }}
           >
             <WarningAmber />
-            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{MISMATCH_BANNER}</Typography>
+            <Typography sx={{ fontSize: typeScale.small, fontWeight: 700 }}>{MISMATCH_BANNER}</Typography>
           </Box>
         )}
         <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800, mb: 1.5 }}>

@@ -17,6 +17,7 @@ import { BLUE, GREEN, GREY, ORANGE, RED } from '../console/consoleColors.ts';
 import { textOf, timeAgo } from '../console/consoleFormat.ts';
 import { cardGridSx, cardSx, CenteredMessage, contentSx, LoadMore, Pill, TabSpinner } from '../console/consoleParts.tsx';
 import type { SuperAdminScreenState } from './SuperAdminScreenState.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** A report's status: colour and the word with a capital. */
 export function reportLook(status: unknown): { color: string; label: string } {
@@ -60,7 +61,7 @@ export function ReportsDeskTab({ state }: { state: SuperAdminScreenState }) {
           <CountChip text={`${counts.dismissed} Dismissed`} color={GREY} />
         </Box>
         <IconButton size="small" aria-label="Reload reports" onClick={() => void state.loadReports()}>
-          <Refresh sx={{ fontSize: 20, color: 'text.secondary' }} />
+          <Refresh sx={{ fontSize: typeScale.titleLarge, color: 'text.secondary' }} />
         </IconButton>
       </Box>
       <PullToRefresh onRefresh={() => state.loadReports()}>
@@ -113,16 +114,16 @@ function ReportCard({ row, state }: { row: Row; state: SuperAdminScreenState }) 
       sx={{ ...cardSx(pending ? ORANGE : undefined), display: 'flex', flexDirection: 'column', gap: 0.75 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="h2" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 15 }}>
+        <Typography component="h2" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: typeScale.bodyLarge }}>
           {hostelName}
         </Typography>
         <Pill text={look.label} color={look.color} />
       </Box>
       <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'flex-start' }}>
-        <Flag sx={{ fontSize: 17, color: RED, mt: '2px' }} />
+        <Flag sx={{ fontSize: typeScale.lead, color: RED, mt: '2px' }} />
         <Typography
           sx={{
-            fontSize: 14,
+            fontSize: typeScale.body,
             fontWeight: 600,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -136,7 +137,7 @@ function ReportCard({ row, state }: { row: Row; state: SuperAdminScreenState }) 
       {description && description !== '' && (
         <Typography
           sx={{
-            fontSize: 13,
+            fontSize: typeScale.small,
             color: 'text.secondary',
             display: '-webkit-box',
             WebkitLineClamp: 3,
@@ -174,7 +175,9 @@ function ReportCard({ row, state }: { row: Row; state: SuperAdminScreenState }) 
           />
         </Box>
       ) : (
-        <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: 'text.secondary' }}>Report {String(row.status)}</Typography>
+        <Typography sx={{ fontSize: typeScale.small, fontStyle: 'italic', color: 'text.secondary' }}>
+          Report {String(row.status)}
+        </Typography>
       )}
     </Box>
   );

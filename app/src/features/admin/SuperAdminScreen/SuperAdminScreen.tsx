@@ -32,6 +32,7 @@ import { HostelApprovalsTab } from './HostelApprovalsTab.tsx';
 import { PaymentsAuditTab } from './PaymentsAuditTab.tsx';
 import { ReportsDeskTab } from './ReportsDeskTab.tsx';
 import { CONSOLE_TABS, SuperAdminScreenState, type ConsoleQuestion, type SuperAdminDeps } from './SuperAdminScreenState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 // The tabs with state of their own load with the tab, not with the console.
 const SuperAdminWebhookLogTab = lazy(() =>
@@ -63,7 +64,7 @@ const ask = (q: ConsoleQuestion) =>
     title: q.title,
     message: q.message,
     confirmLabel: q.confirmLabel,
-    color: q.tone === 'danger' ? RED : '#FF9500',
+    color: q.tone === 'danger' ? RED : colors.orange,
     icon: q.tone === 'danger' ? 'logout' : 'warning',
   });
 

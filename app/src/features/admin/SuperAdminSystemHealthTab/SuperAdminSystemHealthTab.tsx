@@ -41,6 +41,8 @@ import {
   type HealthQuestion,
   type SystemHealthDeps,
 } from './SuperAdminSystemHealthTabState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const ACCENTS = { red: RED, orange: ORANGE, grey: GREY };
 const TONES = { blue: BLUE, orange: ORANGE, red: RED };
@@ -82,14 +84,17 @@ export function SuperAdminSystemHealthTab({ deps }: { deps?: SystemHealthDeps })
   return (
     <Box sx={{ ...contentSx, maxWidth: 900, py: 2 }}>
       <PullToRefresh onRefresh={() => state.loadSummary()}>
-        <Box sx={{ bgcolor: BAND, color: '#fff', borderRadius: '16px', p: 2.25, mb: 2 }}>
-          <Typography sx={{ fontSize: 11, letterSpacing: '0.14em', fontWeight: 800, color: 'rgba(255,255,255,0.6)' }}>
+        <Box sx={{ bgcolor: BAND, color: colors.white, borderRadius: '16px', p: 2.25, mb: 2 }}>
+          <Typography sx={{ fontSize: typeScale.tiny, letterSpacing: '0.14em', fontWeight: 800, color: 'rgba(255,255,255,0.6)' }}>
             System Health
           </Typography>
-          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800, color: total === 0 ? '#69F0AE' : '#fff', mt: 0.5 }}>
+          <Typography
+            component="h2"
+            sx={{ fontSize: typeScale.headlineLarge, fontWeight: 800, color: total === 0 ? colors.mint : colors.white, mt: 0.5 }}
+          >
             {total === 0 ? 'All clear ✓' : `${total} issues`}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.75)' }}>
+          <Typography sx={{ fontSize: typeScale.small, color: 'rgba(255,255,255,0.75)' }}>
             {total === 0 ? 'No drift detected across users, hostels, bookings, or tokens.' : 'Tap a category below to see details and fix.'}
           </Typography>
         </Box>
@@ -146,7 +151,7 @@ function Category({ info, state }: { info: CategoryInfo; state: SuperAdminSystem
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800, fontSize: 14.5 }}>{info.title}</Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{info.subtitle}</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{info.subtitle}</Typography>
         </Box>
         <Box
           component="span"
@@ -156,9 +161,9 @@ function Category({ info, state }: { info: CategoryInfo; state: SuperAdminSystem
             py: 0.25,
             borderRadius: 999,
             bgcolor: color,
-            color: '#fff',
+            color: colors.white,
             fontWeight: 800,
-            fontSize: 13,
+            fontSize: typeScale.small,
             textAlign: 'center',
           }}
         >
@@ -213,7 +218,7 @@ function CategoryRows({ category, state }: { category: HealthCategory; state: Su
     return (
       <>
         {prune}
-        <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: 'text.secondary' }}>{EMPTY[category]}</Typography>
+        <Typography sx={{ fontSize: typeScale.small, fontStyle: 'italic', color: 'text.secondary' }}>{EMPTY[category]}</Typography>
       </>
     );
   }
@@ -244,7 +249,7 @@ function HealthRow({ category, row, state }: { category: HealthCategory; row: Ro
           line={`${userId.slice(0, 8)}… · Last sign-in: ${formatDay(row.last_sign_in_at)}`}
           trailing={
             <IconButton size="small" aria-label="Copy user id" onClick={() => void copyToClipboard(userId)}>
-              <ContentCopy sx={{ fontSize: 17 }} />
+              <ContentCopy sx={{ fontSize: typeScale.lead }} />
             </IconButton>
           }
         />
@@ -254,8 +259,8 @@ function HealthRow({ category, row, state }: { category: HealthCategory; row: Ro
       return (
         <TintedCard color={ORANGE}>
           <Typography sx={{ fontWeight: 800 }}>{textOf(row.username) ?? '—'}</Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{textOf(row.email) ?? '—'}</Typography>
-          <Typography sx={{ fontSize: 12, fontFamily: CODE_FONT, my: 0.5 }}>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{textOf(row.email) ?? '—'}</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, fontFamily: CODE_FONT, my: 0.5 }}>
             {`Profile: ${textOf(row.profile_role) ?? '—'} · JWT admin: ${row.jwt_is_admin === true}`}
           </Typography>
           <Button
@@ -283,10 +288,10 @@ function HealthRow({ category, row, state }: { category: HealthCategory; row: Ro
         <TintedCard color={RED}>
           <Typography sx={{ fontWeight: 800 }}>{textOf(row.student_name) ?? '—'}</Typography>
           <Typography
-            sx={{ fontSize: 13, color: 'text.secondary' }}
+            sx={{ fontSize: typeScale.small, color: 'text.secondary' }}
           >{`${textOf(row.hostel_name) ?? '—'} · Room ${textOf(row.room_number) ?? '—'}`}</Typography>
           <Typography
-            sx={{ fontSize: 13, color: RED, fontWeight: 700, my: 0.5 }}
+            sx={{ fontSize: typeScale.small, color: RED, fontWeight: 700, my: 0.5 }}
           >{`Stuck for ${numberOf(row.hours_stuck).toFixed(1)}h`}</Typography>
           <Button
             variant="contained"
@@ -308,10 +313,14 @@ function HealthRow({ category, row, state }: { category: HealthCategory; row: Ro
             <Typography sx={{ flex: 1, fontWeight: 800 }}>{textOf(row.hostel_name) ?? '—'}</Typography>
             <Typography sx={{ fontWeight: 800 }}>{payoutAmount(row)}</Typography>
           </Box>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{textOf(row.owner_email) ?? '—'}</Typography>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, my: 0.25 }}>{payoutLine(row)}</Typography>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{textOf(row.owner_email) ?? '—'}</Typography>
+          <Typography sx={{ fontSize: typeScale.small, fontWeight: 600, my: 0.25 }}>{payoutLine(row)}</Typography>
           <Typography sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12.5, color: 'text.secondary' }}>
-            {row.owner_notified_at ? <CheckCircle sx={{ fontSize: 16, color: GREEN }} /> : <Schedule sx={{ fontSize: 16 }} />}
+            {row.owner_notified_at ? (
+              <CheckCircle sx={{ fontSize: typeScale.subtitle, color: GREEN }} />
+            ) : (
+              <Schedule sx={{ fontSize: typeScale.subtitle }} />
+            )}
             {row.owner_notified_at ? 'Hostel notified automatically' : 'Notification queued'}
           </Typography>
         </TintedCard>
@@ -333,7 +342,7 @@ function HealthRow({ category, row, state }: { category: HealthCategory; row: Ro
           line={appErrorLine(row, formatDay)}
           trailing={
             <IconButton size="small" aria-label="Clear this error group" onClick={() => void state.clearAppError(row)}>
-              <Close sx={{ fontSize: 18 }} />
+              <Close sx={{ fontSize: typeScale.title }} />
             </IconButton>
           }
         />

@@ -16,9 +16,11 @@ import { BLUE } from '../console/consoleColors.ts';
 import { textOf } from '../console/consoleFormat.ts';
 import { askQuestion, cardGridSx, contentSx, TabSpinner } from '../console/consoleParts.tsx';
 import { dayText, feesLine, ghs, isTaxed, monthTitle, present, SuperAdminTaxTabState, type TaxDeps } from './SuperAdminTaxTabState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const ON = '#12B76A';
-const OFF = '#B45309';
+const ON = colors.taxGreen;
+const OFF = colors.taxAmber;
 
 async function shareCsv(file: { bytes: Uint8Array; name: string; type: string; subject: string }): Promise<void> {
   const csv = fileFromBytes(file.bytes as BlobPart, file.name, file.type);
@@ -54,10 +56,10 @@ export function SuperAdminTaxTab({ deps }: { deps?: TaxDeps }) {
     <Box sx={{ ...contentSx, py: 2 }}>
       <PullToRefresh onRefresh={() => state.load()}>
         <SettingsCard state={state} />
-        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, mt: 3 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.lead, fontWeight: 800, mt: 3 }}>
           Monthly summary
         </Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1.5 }}>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', mb: 1.5 }}>
           Lodgio's own fees by month (last 12 months). File by the last working day of the next month.
         </Typography>
         {state.months.length === 0 ? (
@@ -82,14 +84,14 @@ function SettingsCard({ state }: { state: SuperAdminTaxTabState }) {
   return (
     <Box sx={{ ...flatCard, maxWidth: 720 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, flex: 1 }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.subtitle, flex: 1 }}>
           GRA / VAT
         </Typography>
         <Box component="span" sx={{ px: 1.25, py: 0.4, borderRadius: 999, bgcolor: `${color}1F`, color, fontWeight: 800, fontSize: 12.5 }}>
           {state.vatEffectiveFrom ? `VAT on from ${dayText(state.vatEffectiveFrom)}` : 'VAT off: not registered'}
         </Box>
       </Box>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', my: 1.25 }}>
+      <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', my: 1.25 }}>
         {on
           ? 'Fees are VAT-inclusive: 15% VAT + 2.5% NHIL + 2.5% GETFund on the value before tax. Prices to students and hostels do not change.'
           : 'Nothing is taxed yet. Every fee is still recorded, so switching VAT on later (even backdated) splits the right months.'}

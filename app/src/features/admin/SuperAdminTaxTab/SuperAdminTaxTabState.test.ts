@@ -47,7 +47,7 @@ describe('the tax tab', () => {
     repo.settings.mockResolvedValue({ company_tin: 'C0012345678' });
     await state.save(true);
     expect(repo.update).toHaveBeenCalledWith('C0012345678', '', null);
-    expect(deps.snack).toHaveBeenCalledWith('Saved', { kind: 'success' });
+    expect(deps.snack).toHaveBeenCalledWith('Saved', { kind: 'success', colour: '#12B76A' });
     expect(state.vatEffectiveFrom).toBeNull();
     expect(repo.settings).toHaveBeenCalledTimes(2);
   });

@@ -7,6 +7,7 @@ import type { Row } from '../../../models/RowReader.ts';
 import { errorText, numberOf, textOf } from '../console/consoleFormat.ts';
 import { ledgerCsv, ledgerFileName, ledgerSubject } from './taxLedgerCsv.ts';
 import { isoDay } from '../../../core/isoDay.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const TAG = 'Tax';
 const MONTH_NAMES = [
@@ -160,7 +161,7 @@ export class SuperAdminTaxTabState extends ScreenState {
       await this.deps.repo.update(this.tinText.trim(), this.vatNumberText.trim(), date);
       if (!this.mounted) return;
       if (clearDate) this.setState(() => (this.vatEffectiveFrom = null));
-      this.deps.snack('Saved', { kind: 'success' });
+      this.deps.snack('Saved', { kind: 'success', colour: colors.taxGreen });
       await this.load();
     } catch (e) {
       logFailure(TAG, 'save failed', e);

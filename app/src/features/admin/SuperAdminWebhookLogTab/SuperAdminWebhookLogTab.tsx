@@ -48,6 +48,8 @@ import {
   SuperAdminWebhookLogTabState,
   type WebhookLogDeps,
 } from './SuperAdminWebhookLogTabState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The resolve dialog with its optional note: the note as typed, or null when cancelled. */
 async function askResolveNote(): Promise<string | null> {
@@ -84,11 +86,11 @@ export function SuperAdminWebhookLogTab({ deps }: { deps?: WebhookLogDeps }) {
     <Box sx={{ ...contentSx, py: { xs: 0, sm: 1.5 }, px: { xs: 0, sm: 2.5 } }}>
       <StatBand
         items={[
-          { label: 'Total', value: String(counts.total), color: '#FFFFFF' },
-          { label: 'Pending', value: String(counts.pending), color: '#80D8FF' },
-          { label: 'Processed', value: String(counts.processed), color: '#69F0AE' },
-          { label: 'Failed', value: String(counts.failed), color: '#FF8A80' },
-          { label: 'Resolved', value: String(counts.resolved), color: '#FFB74D' },
+          { label: 'Total', value: String(counts.total), color: colors.white },
+          { label: 'Pending', value: String(counts.pending), color: colors.cyan82 },
+          { label: 'Processed', value: String(counts.processed), color: colors.mint },
+          { label: 'Failed', value: String(counts.failed), color: colors.red70 },
+          { label: 'Resolved', value: String(counts.resolved), color: colors.orange79 },
         ]}
       />
       <Box sx={{ bgcolor: 'background.paper', px: 1.5, pt: 1.5, borderRadius: { xs: 0, sm: '0 0 16px 16px' }, mb: 1 }}>
@@ -138,7 +140,7 @@ function LogCard({ row, onTap }: { row: Row; onTap: () => void }) {
   return (
     <TapCard onTap={onTap} alert={failed}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        {failed && <ErrorOutline sx={{ fontSize: 18, color: RED }} />}
+        {failed && <ErrorOutline sx={{ fontSize: typeScale.title, color: RED }} />}
         <Typography noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 14.5 }}>
           {textOf(row.event_type) ?? '—'}
         </Typography>
@@ -147,22 +149,22 @@ function LogCard({ row, onTap }: { row: Row; onTap: () => void }) {
       </Box>
       {person && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          <Person sx={{ fontSize: 17, color: 'text.secondary' }} />
+          <Person sx={{ fontSize: typeScale.lead, color: 'text.secondary' }} />
           <Typography noWrap sx={{ fontSize: 13.5 }}>
             {person}
           </Typography>
         </Box>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <LocalOffer sx={{ fontSize: 15, color: 'text.secondary' }} />
-        <Typography noWrap sx={{ flex: 1, fontSize: 12, fontFamily: CODE_FONT, color: 'text.secondary' }}>
+        <LocalOffer sx={{ fontSize: typeScale.bodyLarge, color: 'text.secondary' }} />
+        <Typography noWrap sx={{ flex: 1, fontSize: typeScale.caption, fontFamily: CODE_FONT, color: 'text.secondary' }}>
           {cardReference(row)}
         </Typography>
         <Typography sx={{ fontSize: 11.5, color: 'text.secondary', whiteSpace: 'nowrap' }}>{formatDate(row.created_at)}</Typography>
       </Box>
       {error !== '' && (
         <Box sx={{ bgcolor: `${RED}12`, borderRadius: '8px', px: 1, py: 0.75 }}>
-          <Typography sx={{ fontSize: 12, color: RED, fontFamily: CODE_FONT, overflowWrap: 'anywhere' }}>{error}</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, color: RED, fontFamily: CODE_FONT, overflowWrap: 'anywhere' }}>{error}</Typography>
         </Box>
       )}
     </TapCard>
@@ -181,8 +183,10 @@ function showLogDetail(row: Row, state: SuperAdminWebhookLogTabState): Promise<u
       <Box sx={{ overflowY: 'auto', px: 2.5, pb: 2.5 }}>
         {failedMessage && (
           <Box role="alert" sx={{ bgcolor: `${RED}12`, border: `1px solid ${RED}55`, borderRadius: '12px', p: 1.5, mb: 2 }}>
-            <Typography sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: RED, fontWeight: 800, fontSize: 13, mb: 0.5 }}>
-              <ErrorOutline sx={{ fontSize: 18 }} /> FAILURE
+            <Typography
+              sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: RED, fontWeight: 800, fontSize: typeScale.small, mb: 0.5 }}
+            >
+              <ErrorOutline sx={{ fontSize: typeScale.title }} /> FAILURE
             </Typography>
             <Typography sx={{ fontFamily: CODE_FONT, fontSize: 12.5, color: RED, overflowWrap: 'anywhere' }}>{failedMessage}</Typography>
           </Box>

@@ -41,6 +41,7 @@ import {
   type UniversitiesDeps,
   type UniversityDraft,
 } from './UniversitiesScreenState.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const defaultUniversitiesDeps = (): UniversitiesDeps => ({
   repo: UniversitiesAdminRepository.instance,
@@ -127,8 +128,8 @@ function UniversityCard({ row, state, onOpen }: { row: Row; state: UniversitiesS
             ))}
           </Box>
         </Box>
-        <Typography sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: 13, mt: 1, whiteSpace: 'pre-wrap' }}>
-          <CalendarMonth sx={{ fontSize: 17, color: 'text.secondary' }} />
+        <Typography sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: typeScale.small, mt: 1, whiteSpace: 'pre-wrap' }}>
+          <CalendarMonth sx={{ fontSize: typeScale.lead, color: 'text.secondary' }} />
           <span>
             {line.text}
             <Box component="span" sx={line.placeholder ? { color: 'text.secondary', fontStyle: 'italic' } : undefined}>
@@ -257,14 +258,14 @@ function UniversityEditor({
           helperText="What managers and students see."
         />
         <Divider />
-        <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Booking season opens</Typography>
+        <Typography sx={{ fontSize: typeScale.small, fontWeight: 700 }}>Booking season opens</Typography>
         <DayMonthPicker
           label="Booking season opens"
           month={draft.bookingOpensMonth}
           day={draft.bookingOpensDay}
           onChange={(m, d) => set({ bookingOpensMonth: m, bookingOpensDay: d })}
         />
-        <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Academic year starts</Typography>
+        <Typography sx={{ fontSize: typeScale.small, fontWeight: 700 }}>Academic year starts</Typography>
         <DayMonthPicker
           label="Academic year starts"
           month={draft.yearStartsMonth}
@@ -327,7 +328,7 @@ function SwitchLine({
       label={
         <Box>
           <Typography sx={{ fontSize: 14.5 }}>{label}</Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{subtitle}</Typography>
         </Box>
       }
       sx={{ alignItems: 'flex-start', '& .MuiSwitch-root': { mt: -0.5 } }}

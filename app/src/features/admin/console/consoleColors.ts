@@ -1,14 +1,15 @@
+import { colors } from '../../../core/theme/colors.ts';
 /** Colours that carry the same meaning across the console. */
-export const BLUE = '#2B6CEE';
-export const RED = '#E53935';
-export const GREEN = '#00C853';
-export const ORANGE = '#FF9500';
-export const GREY = '#9E9E9E';
+export const BLUE = colors.brandBlue;
+export const RED = colors.red;
+export const GREEN = colors.green;
+export const ORANGE = colors.orange;
+export const GREY = colors.grey;
 /** Material blue, the pending look of the payments audit and the webhook log. */
-export const MATERIAL_BLUE = '#2196F3';
+export const MATERIAL_BLUE = colors.blue60;
 /** The dark band of the payments audit and the webhook log. */
-export const BAND = '#1A1A2E';
+export const BAND = colors.darkNavy;
 /** The console's page background. */
-export const CONSOLE_BACKGROUND = '#F0F4FF';
+export const CONSOLE_BACKGROUND = colors.paleBlue;
 /** The pale panel of a detail sheet's section. */
-export const SECTION_PANEL = '#F8F9FF';
+export const SECTION_PANEL = colors.neutral98b;

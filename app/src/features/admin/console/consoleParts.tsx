@@ -17,6 +17,8 @@ import { CODE_FONT } from '../../../core/theme/brand.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { platform } from '../../../platform/platform.ts';
 import { BAND, BLUE, CONSOLE_BACKGROUND, ORANGE, RED, SECTION_PANEL } from './consoleColors.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The console's page background, light or dark. */
 export const consoleBackground = (theme: Theme) => ({
@@ -126,8 +128,8 @@ export function CountBadge({ count }: { count: number }) {
         minWidth: 18,
         borderRadius: 999,
         bgcolor: RED,
-        color: '#fff',
-        fontSize: 11,
+        color: colors.white,
+        fontSize: typeScale.tiny,
         fontWeight: 800,
         lineHeight: '18px',
         textAlign: 'center',
@@ -170,9 +172,9 @@ export function FilterChips<V extends string>({
               border: '1px solid',
               borderColor: selected ? BLUE : 'divider',
               bgcolor: selected ? BLUE : 'action.hover',
-              color: selected ? '#fff' : 'text.secondary',
+              color: selected ? colors.white : 'text.secondary',
               font: 'inherit',
-              fontSize: 13,
+              fontSize: typeScale.small,
               fontWeight: 700,
               cursor: 'pointer',
               transition: 'background-color 150ms, color 150ms, border-color 150ms',
@@ -192,7 +194,7 @@ export function StatBand({ items, trailing }: { items: readonly { label: string;
     <Box
       sx={{
         bgcolor: BAND,
-        color: '#fff',
+        color: colors.white,
         borderRadius: { xs: 0, sm: '16px' },
         px: 2,
         py: 1.5,
@@ -218,7 +220,10 @@ export function StatBand({ items, trailing }: { items: readonly { label: string;
 export function DetailSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography component="h3" sx={{ fontSize: 11, fontWeight: 800, color: 'text.secondary', letterSpacing: '0.12em', mb: 0.75 }}>
+      <Typography
+        component="h3"
+        sx={{ fontSize: typeScale.tiny, fontWeight: 800, color: 'text.secondary', letterSpacing: '0.12em', mb: 0.75 }}
+      >
         {title}
       </Typography>
       <Box
@@ -252,7 +257,7 @@ export function DetailRow({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, minHeight: 32 }}>
-      <Typography sx={{ width: 100, flexShrink: 0, fontSize: 13, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ width: 100, flexShrink: 0, fontSize: typeScale.small, color: 'text.secondary' }}>{label}</Typography>
       <Typography
         sx={{
           flex: 1,
@@ -268,7 +273,7 @@ export function DetailRow({
       </Typography>
       {onCopy && (
         <IconButton size="small" aria-label={`Copy ${label}`} onClick={onCopy}>
-          <ContentCopy sx={{ fontSize: 16 }} />
+          <ContentCopy sx={{ fontSize: typeScale.subtitle }} />
         </IconButton>
       )}
     </Box>
@@ -321,7 +326,9 @@ export function LoadMore({
         <CircularProgress size={24} aria-label="Loading more" sx={{ color: BLUE }} />
       ) : (
         <>
-          {list.moreFailed && <Typography sx={{ fontSize: 13, color: RED }}>Could not load more. Check your connection.</Typography>}
+          {list.moreFailed && (
+            <Typography sx={{ fontSize: typeScale.small, color: RED }}>Could not load more. Check your connection.</Typography>
+          )}
           <Button variant="outlined" onClick={onMore}>
             {list.moreFailed ? 'Retry' : `Load more (${list.rows.length} of ${list.total})`}
           </Button>
@@ -368,7 +375,10 @@ function QuestionView({
       slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', maxWidth: 440, width: 'calc(100% - 32px)', m: 2 } } }}
       aria-labelledby="console-question-title"
     >
-      <DialogTitle id="console-question-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800, fontSize: 18 }}>
+      <DialogTitle
+        id="console-question-title"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800, fontSize: typeScale.title }}
+      >
         {Icon && <Icon sx={{ color: icon === 'logout' ? RED : ORANGE }} />}
         {title}
       </DialogTitle>
@@ -383,7 +393,7 @@ function QuestionView({
         <Button
           onClick={() => close(true)}
           variant="contained"
-          sx={{ bgcolor: color, color: '#fff', '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }}
+          sx={{ bgcolor: color, color: colors.white, '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }}
         >
           {confirmLabel}
         </Button>

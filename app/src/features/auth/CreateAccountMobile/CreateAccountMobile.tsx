@@ -31,6 +31,7 @@ import { roleChoices } from '../phone/roleChoices.tsx';
 import { openLegalScreen } from '../../../widgets/LegalLinks.tsx';
 import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { logFailure } from '../../../core/log.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const genderChoices: readonly Choice<Gender>[] = [
   { value: 'male', label: 'Male', icon: <Male /> },
@@ -98,7 +99,7 @@ export function CreateAccountMobile({ deps }: { deps?: CreateAccountMobileDeps }
           }}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: 'text.secondary' }}>
-          <InfoOutlined sx={{ fontSize: 16 }} />
+          <InfoOutlined sx={{ fontSize: typeScale.subtitle }} />
           <Typography sx={{ fontSize: 12.5, color: 'inherit' }}>Links your phone and email into one account.</Typography>
         </Box>
       </Box>
@@ -119,7 +120,7 @@ export function CreateAccountMobile({ deps }: { deps?: CreateAccountMobileDeps }
           slotProps={{ input: { 'aria-label': 'I agree to the Terms & Conditions and Privacy Policy' } }}
           sx={{ mt: -0.5 }}
         />
-        <Typography sx={{ fontSize: 14, lineHeight: 1.5, color: 'text.secondary', pt: 0.5 }}>
+        <Typography sx={{ fontSize: typeScale.body, lineHeight: 1.5, color: 'text.secondary', pt: 0.5 }}>
           I agree to the <LegalLink onClick={() => state.openLegal(0)}>Terms &amp; Conditions</LegalLink> and{' '}
           <LegalLink onClick={() => state.openLegal(1)}>Privacy Policy</LegalLink>
         </Typography>
@@ -131,7 +132,7 @@ export function CreateAccountMobile({ deps }: { deps?: CreateAccountMobileDeps }
         </PrimaryButton>
       </Box>
 
-      <Divider sx={{ my: 3, color: 'text.secondary', fontSize: 13, fontWeight: 700 }}>OR</Divider>
+      <Divider sx={{ my: 3, color: 'text.secondary', fontSize: typeScale.small, fontWeight: 700 }}>OR</Divider>
 
       <Button fullWidth startIcon={<MailOutline />} onClick={() => state.openEmailSignUp()} sx={{ fontWeight: 700, height: 48 }}>
         Sign up with email instead

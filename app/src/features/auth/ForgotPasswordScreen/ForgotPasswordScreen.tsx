@@ -12,8 +12,10 @@ import { ForgotPasswordScreenState, type ForgotPasswordServices } from './Forgot
 import { forgotPasswordServices } from '../LoginScreen/LoginScreenServices.ts';
 import { AuthPage, AuthTextField, HeaderBadge } from '../LoginScreen/LoginScreenParts.tsx';
 import { PrimaryButton } from '../phone/PrimaryButton.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const SUCCESS_GREEN = '#12B76A';
+const SUCCESS_GREEN = colors.taxGreen;
 
 /** "/forgot-password", or pushed by the sign-in screen: asks for a reset link by e-mail. */
 export function ForgotPasswordScreen({ services }: { services?: ForgotPasswordServices } = {}) {
@@ -38,10 +40,10 @@ function FormView({ state }: { state: ForgotPasswordScreenState }) {
         <HeaderBadge>
           <LockReset />
         </HeaderBadge>
-        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800, letterSpacing: '-0.02em', mt: 2.5, mb: 1 }}>
+        <Typography component="h1" sx={{ fontSize: typeScale.display, fontWeight: 800, letterSpacing: '-0.02em', mt: 2.5, mb: 1 }}>
           Reset Password
         </Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 15, lineHeight: 1.6 }}>
+        <Typography sx={{ color: 'text.secondary', fontSize: typeScale.bodyLarge, lineHeight: 1.6 }}>
           Enter the email address you used to sign up and we&apos;ll send you a link to reset your password.
         </Typography>
       </Box>
@@ -69,10 +71,10 @@ function SuccessView({ state, onBack }: { state: ForgotPasswordScreenState; onBa
       <HeaderBadge colour={SUCCESS_GREEN} size={88}>
         <MarkEmailRead />
       </HeaderBadge>
-      <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800, letterSpacing: '-0.02em', mt: 3, mb: 1.5 }}>
+      <Typography component="h1" sx={{ fontSize: typeScale.display, fontWeight: 800, letterSpacing: '-0.02em', mt: 3, mb: 1.5 }}>
         Check Your Email
       </Typography>
-      <Typography sx={{ fontSize: 15, lineHeight: 1.6, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+      <Typography sx={{ fontSize: typeScale.bodyLarge, lineHeight: 1.6, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
         {"We've sent a reset link to\n"}
         <Box component="strong" sx={{ fontWeight: 700 }}>
           {state.sentTo}

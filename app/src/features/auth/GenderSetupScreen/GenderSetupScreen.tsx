@@ -15,8 +15,10 @@ import { ChoiceCards } from '../phone/ChoiceCards.tsx';
 import { FieldLabel } from '../phone/FieldLabel.tsx';
 import { PrimaryButton } from '../phone/PrimaryButton.tsx';
 import { roleChoices } from '../phone/roleChoices.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const FEMALE_PINK = '#E91E8C';
+const FEMALE_PINK = colors.pink52;
 
 /** Completes an account without a gender (made through Google): the role and the gender. */
 export function GenderSetupScreen({ deps }: { deps?: GenderSetupDeps } = {}) {
@@ -82,7 +84,7 @@ function GenderOption({
           ? { bgcolor: `${accent}14`, border: `2px solid ${accent}`, boxShadow: `0 6px 16px ${accent}2E` }
           : {
               bgcolor: 'background.paper',
-              border: '1px solid #E3E7EE',
+              border: `1px solid ${colors.slate91}`,
               ...t.applyStyles('dark', { borderColor: 'rgba(255,255,255,0.14)' }),
             }),
         '&.Mui-disabled': { opacity: chosen ? 1 : 0.6 },
@@ -94,7 +96,7 @@ function GenderOption({
       >
         {icon}
       </Box>
-      <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>{label}</Typography>
+      <Typography sx={{ flex: 1, fontWeight: 700, fontSize: typeScale.subtitle }}>{label}</Typography>
       <Box
         aria-hidden
         sx={{
@@ -104,12 +106,12 @@ function GenderOption({
           display: 'grid',
           placeItems: 'center',
           transition: 'background-color 200ms, border-color 200ms',
-          border: chosen ? `2px solid ${accent}` : '2px solid #D5DBE5',
+          border: chosen ? `2px solid ${accent}` : `2px solid ${colors.slate88}`,
           bgcolor: chosen ? accent : 'transparent',
-          color: '#fff',
+          color: colors.white,
         }}
       >
-        {chosen && <Check sx={{ fontSize: 16 }} />}
+        {chosen && <Check sx={{ fontSize: typeScale.subtitle }} />}
       </Box>
     </ButtonBase>
   );

@@ -14,6 +14,8 @@ import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { DEFAULT_REGULATOR_CONTACT, LEGAL_DATES, LEGAL_VERSION, type LegalBlock, type LegalSubSection } from './legalDocument.ts';
 import { privacyContent } from './privacyContent.ts';
 import { termsContent } from './termsContent.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const TABS = ['Terms & Conditions', 'Privacy Policy'] as const;
 const tint = `${BRAND_BLUE}14`;
@@ -27,7 +29,7 @@ const cardSx = {
 } as const;
 const bodySx = { fontSize: 13.5, lineHeight: 1.75, color: 'text.secondary', whiteSpace: 'pre-line' } as const;
 /** Brand-blue text, lighter on the dark page where the brand blue itself reads poorly. */
-const brandText = (t: Theme) => ({ color: BRAND_BLUE, ...t.applyStyles('dark', { color: '#7DA5F8' }) });
+const brandText = (t: Theme) => ({ color: BRAND_BLUE, ...t.applyStyles('dark', { color: colors.blue68 }) });
 
 /**
  * The Terms & Conditions and the Privacy Policy, two tabs of one screen over swipeable pages.
@@ -52,10 +54,13 @@ export function LegalScreen({ initialTab }: AppScreenProps['LegalScreen']) {
 
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="header" sx={{ flexShrink: 0, bgcolor: BRAND_BLUE, color: '#FFFFFF', pt: 'env(safe-area-inset-top)' }}>
+      <Box component="header" sx={{ flexShrink: 0, bgcolor: BRAND_BLUE, color: colors.white, pt: 'env(safe-area-inset-top)' }}>
         <Toolbar sx={{ position: 'relative', px: 1 }}>
           <BackButton />
-          <Typography component="h1" sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 17, fontWeight: 700 }}>
+          <Typography
+            component="h1"
+            sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: typeScale.lead, fontWeight: 700 }}
+          >
             Legal
           </Typography>
         </Toolbar>
@@ -64,11 +69,17 @@ export function LegalScreen({ initialTab }: AppScreenProps['LegalScreen']) {
           onChange={(_e, next: number) => selectTab(next)}
           variant="fullWidth"
           aria-label="Legal documents"
-          slotProps={{ indicator: { sx: { bgcolor: '#FFFFFF', height: 3 } } }}
+          slotProps={{ indicator: { sx: { bgcolor: colors.white, height: 3 } } }}
           sx={{
             minHeight: 44,
-            '& .MuiTab-root': { color: 'rgba(255,255,255,0.6)', fontSize: 13, fontWeight: 500, minHeight: 44, textTransform: 'none' },
-            '& .MuiTab-root.Mui-selected': { color: '#FFFFFF', fontWeight: 700 },
+            '& .MuiTab-root': {
+              color: 'rgba(255,255,255,0.6)',
+              fontSize: typeScale.small,
+              fontWeight: 500,
+              minHeight: 44,
+              textTransform: 'none',
+            },
+            '& .MuiTab-root.Mui-selected': { color: colors.white, fontWeight: 700 },
           }}
         >
           {TABS.map((label, i) => (
@@ -130,14 +141,14 @@ function Block({ block, supportEmail }: { block: LegalBlock; supportEmail: strin
               borderRadius: 99,
               bgcolor: tint,
               border: `1px solid ${tintBorder}`,
-              fontSize: 11,
+              fontSize: typeScale.tiny,
               fontWeight: 700,
               ...brandText(t),
             })}
           >
             {LEGAL_VERSION}
           </Box>
-          <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: 'text.secondary' }}>{LEGAL_DATES}</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, fontStyle: 'italic', color: 'text.secondary' }}>{LEGAL_DATES}</Typography>
         </Box>
       );
     case 'importantBox':
@@ -154,8 +165,10 @@ function Block({ block, supportEmail }: { block: LegalBlock; supportEmail: strin
             boxShadow: '0 1px 3px rgba(43,108,238,0.08)',
           }}
         >
-          <InfoOutlined sx={(t) => ({ fontSize: 18, mt: '2px', ...brandText(t) })} />
-          <Typography sx={(t) => ({ fontSize: 13, fontWeight: 500, lineHeight: 1.6, ...brandText(t) })}>{block.text}</Typography>
+          <InfoOutlined sx={(t) => ({ fontSize: typeScale.title, mt: '2px', ...brandText(t) })} />
+          <Typography sx={(t) => ({ fontSize: typeScale.small, fontWeight: 500, lineHeight: 1.6, ...brandText(t) })}>
+            {block.text}
+          </Typography>
         </Box>
       );
     case 'section':
@@ -176,8 +189,10 @@ function Block({ block, supportEmail }: { block: LegalBlock; supportEmail: strin
       return (
         <Card title="Contact Information">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-            <MailOutline sx={(t) => ({ fontSize: 20, ...brandText(t) })} />
-            <Typography sx={{ fontSize: 14, fontWeight: 600, userSelect: 'text', overflowWrap: 'anywhere' }}>{supportEmail}</Typography>
+            <MailOutline sx={(t) => ({ fontSize: typeScale.titleLarge, ...brandText(t) })} />
+            <Typography sx={{ fontSize: typeScale.body, fontWeight: 600, userSelect: 'text', overflowWrap: 'anywhere' }}>
+              {supportEmail}
+            </Typography>
           </Box>
           <Typography sx={bodySx}>
             {`Response time: within 48 hours on business days (Monday–Friday, excluding Ghanaian public holidays).
@@ -190,7 +205,7 @@ For urgent matters, such as suspected fraud or an active safety concern, write "
       return <Box sx={{ height: block.height }} />;
     case 'footer':
       return (
-        <Typography sx={{ textAlign: 'center', fontSize: 11, fontStyle: 'italic', color: 'text.secondary', mb: 1 }}>
+        <Typography sx={{ textAlign: 'center', fontSize: typeScale.tiny, fontStyle: 'italic', color: 'text.secondary', mb: 1 }}>
           {block.text}
         </Typography>
       );
@@ -202,7 +217,14 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
     <Box component="section" sx={cardSx}>
       <Typography
         component="h2"
-        sx={{ fontSize: 15, fontWeight: 800, color: 'text.primary', pb: 1.25, mb: 1.5, borderBottom: `1px solid ${tintBorder}` }}
+        sx={{
+          fontSize: typeScale.bodyLarge,
+          fontWeight: 800,
+          color: 'text.primary',
+          pb: 1.25,
+          mb: 1.5,
+          borderBottom: `1px solid ${tintBorder}`,
+        }}
       >
         {title}
       </Typography>
@@ -223,7 +245,7 @@ function SubSection({ sub }: { sub: LegalSubSection }) {
           py: 0.5,
           borderRadius: '8px',
           bgcolor: tint,
-          fontSize: 12,
+          fontSize: typeScale.caption,
           fontWeight: 700,
           ...brandText(t),
         })}

@@ -22,6 +22,7 @@ import {
   showChoiceDialog,
 } from './LoginScreenParts.tsx';
 import { PrimaryButton } from '../phone/PrimaryButton.tsx';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const loginUi: LoginScreenUi = {
   askToResend: async () =>
@@ -59,7 +60,7 @@ export function LoginScreen({ services, ui }: { services?: AuthScreenServices; u
   return (
     <AuthPage
       footer={
-        <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary' }}>
           Don&apos;t have an account? <InlineLink onClick={() => replaceRoute('/signup')}>Sign up</InlineLink>
         </Typography>
       }
@@ -68,10 +69,12 @@ export function LoginScreen({ services, ui }: { services?: AuthScreenServices; u
         <HeaderBadge>
           <Backpack />
         </HeaderBadge>
-        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800, letterSpacing: '-0.02em', mt: 2 }}>
+        <Typography component="h1" sx={{ fontSize: typeScale.display, fontWeight: 800, letterSpacing: '-0.02em', mt: 2 }}>
           Welcome back!
         </Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 15, mt: 0.5 }}>Plan your next adventure with ease.</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: typeScale.bodyLarge, mt: 0.5 }}>
+          Plan your next adventure with ease.
+        </Typography>
       </Box>
 
       <RoleChoice value={state.selectedRole} onChange={(role) => state.selectRole(role)} />

@@ -29,12 +29,14 @@ import { UserRole } from '../../../services/session/UserRole.ts';
 import { ChoiceCards, type Choice } from '../phone/ChoiceCards.tsx';
 import { FieldLabel } from '../phone/FieldLabel.tsx';
 import { authFieldSx } from '../../../core/ui/authFieldSx.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export { FieldLabel };
 
 /** What the sign-in and sign-up screens share, so both look and behave alike. */
 
-export const GOOGLE_RED = '#DB4437';
+export const GOOGLE_RED = colors.red51;
 
 /** Back from a sign-in or sign-up screen: where the visitor came from, else the welcome screen. */
 export function goBack(): void {
@@ -196,7 +198,9 @@ export function RoleChoice({ value, onChange }: { value: UserRole; onChange(role
 
 export function OrDivider({ children }: { children: string }) {
   return (
-    <Divider sx={{ my: 2.5, color: 'text.secondary', fontSize: 13, '&::before, &::after': { borderColor: 'divider' } }}>{children}</Divider>
+    <Divider sx={{ my: 2.5, color: 'text.secondary', fontSize: typeScale.small, '&::before, &::after': { borderColor: 'divider' } }}>
+      {children}
+    </Divider>
   );
 }
 
@@ -240,11 +244,11 @@ function ChoiceDialog<T>({
       aria-labelledby={titleId}
       slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', maxWidth: 420 } } }}
     >
-      <DialogTitle id={titleId} sx={{ fontWeight: 700, fontSize: 18 }}>
+      <DialogTitle id={titleId} sx={{ fontWeight: 700, fontSize: typeScale.title }}>
         {title}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line', fontSize: 14, lineHeight: 1.5 }}>{message}</DialogContentText>
+        <DialogContentText sx={{ whiteSpace: 'pre-line', fontSize: typeScale.body, lineHeight: 1.5 }}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         {choices.map((c) => (

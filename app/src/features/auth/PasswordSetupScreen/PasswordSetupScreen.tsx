@@ -6,6 +6,8 @@ import { PasswordSetupScreenState, type PasswordSetupDeps } from './PasswordSetu
 import { OnboardingFrame } from '../onboarding/OnboardingFrame.tsx';
 import { NewPasswordField } from '../onboarding/NewPasswordField.tsx';
 import { PrimaryButton } from '../phone/PrimaryButton.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** Offers an account made with Google a password of its own, once: set one, or skip. */
 export function PasswordSetupScreen({ deps }: { deps?: PasswordSetupDeps } = {}) {
@@ -55,9 +57,9 @@ export function PasswordSetupScreen({ deps }: { deps?: PasswordSetupDeps } = {})
             sx={{
               height: 56,
               borderRadius: '16px',
-              borderColor: '#D5DBE5',
+              borderColor: colors.slate88,
               color: 'text.secondary',
-              fontSize: 16,
+              fontSize: typeScale.subtitle,
               fontWeight: 700,
               bgcolor: 'transparent',
             }}

@@ -12,8 +12,10 @@ import { ResetPasswordScreenState, type ResetPasswordDeps } from './ResetPasswor
 import { NewPasswordField } from '../onboarding/NewPasswordField.tsx';
 import { FieldLabel } from '../phone/FieldLabel.tsx';
 import { PrimaryButton } from '../phone/PrimaryButton.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const SUCCESS_GREEN = '#2E7D32';
+const SUCCESS_GREEN = colors.green46;
 
 /** A new password from an e-mailed recovery link, then every session of the account ends. */
 export function ResetPasswordScreen({ deps }: { deps?: ResetPasswordDeps } = {}) {
@@ -60,10 +62,12 @@ function ResetForm({ state }: { state: ResetPasswordScreenState }) {
     <Box sx={{ px: '24px', pb: 4 }}>
       <Box sx={{ px: `${hPad}px` }}>
         <Badge colour={BRAND_BLUE} icon={<LockOutlined />} size={72} />
-        <Typography component="h1" sx={{ fontSize: 30, fontWeight: 800, letterSpacing: '-0.02em', mt: 3, mb: 1 }}>
+        <Typography component="h1" sx={{ fontSize: typeScale.displayLarge, fontWeight: 800, letterSpacing: '-0.02em', mt: 3, mb: 1 }}>
           New Password
         </Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 15, mb: 4 }}>Choose a strong password for your account.</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: typeScale.bodyLarge, mb: 4 }}>
+          Choose a strong password for your account.
+        </Typography>
 
         <FieldLabel htmlFor="reset-password-new">New Password</FieldLabel>
         <NewPasswordField
@@ -131,10 +135,12 @@ export function CentredMessage({ badge, title, text, action }: { badge: ReactNod
     >
       <Box sx={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {badge}
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, mt: 3, mb: 1.5 }}>
+        <Typography component="h1" sx={{ fontSize: typeScale.headlineLarge, fontWeight: 800, mt: 3, mb: 1.5 }}>
           {title}
         </Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 15, lineHeight: 1.6, whiteSpace: 'pre-line', mb: 4 }}>{text}</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: typeScale.bodyLarge, lineHeight: 1.6, whiteSpace: 'pre-line', mb: 4 }}>
+          {text}
+        </Typography>
         {action}
       </Box>
     </Box>
@@ -152,7 +158,7 @@ function Badge({ colour, icon, size = 100, solid = false }: { colour: string; ic
         display: 'grid',
         placeItems: 'center',
         bgcolor: solid ? colour : `${colour}1A`,
-        color: solid ? '#fff' : colour,
+        color: solid ? colors.white : colour,
         '& svg': { fontSize: size * 0.46 },
       }}
     >

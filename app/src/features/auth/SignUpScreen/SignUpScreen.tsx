@@ -31,6 +31,7 @@ import {
 } from '../LoginScreen/LoginScreenParts.tsx';
 import { ChoiceCards, type Choice } from '../phone/ChoiceCards.tsx';
 import { PrimaryButton } from '../phone/PrimaryButton.tsx';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const genderCards: readonly Choice<Gender>[] = [
   { value: 'male', label: 'Male', icon: <Male /> },
@@ -74,10 +75,12 @@ export function SignUpScreen({ services, ui }: { services?: AuthScreenServices; 
   return (
     <AuthPage>
       <Box sx={{ mt: 1, mb: 3 }}>
-        <Typography component="h1" sx={{ fontSize: 30, fontWeight: 800, letterSpacing: '-0.02em', lineHeight: 1.15 }}>
+        <Typography component="h1" sx={{ fontSize: typeScale.displayLarge, fontWeight: 800, letterSpacing: '-0.02em', lineHeight: 1.15 }}>
           Join the Community
         </Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 15, mt: 0.75 }}>Book your hostel in seconds. Create your account.</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: typeScale.bodyLarge, mt: 0.75 }}>
+          Book your hostel in seconds. Create your account.
+        </Typography>
       </Box>
 
       <RoleChoice value={state.selectedRole} onChange={(role) => state.selectRole(role)} />
@@ -89,7 +92,7 @@ export function SignUpScreen({ services, ui }: { services?: AuthScreenServices; 
           slotProps={{ input: { 'aria-label': 'I agree to the Terms & Conditions and Privacy Policy' } }}
           sx={{ mt: -0.5 }}
         />
-        <Typography sx={{ fontSize: 14, lineHeight: 1.5, color: 'text.secondary', pt: 0.5 }}>
+        <Typography sx={{ fontSize: typeScale.body, lineHeight: 1.5, color: 'text.secondary', pt: 0.5 }}>
           I agree to the <InlineLink onClick={() => void openLegalScreen(0)}>Terms &amp; Conditions</InlineLink> and{' '}
           <InlineLink onClick={() => void openLegalScreen(1)}>Privacy Policy</InlineLink>
         </Typography>
@@ -153,7 +156,7 @@ export function SignUpScreen({ services, ui }: { services?: AuthScreenServices; 
         </Box>
       </Box>
 
-      <Typography sx={{ textAlign: 'center', fontSize: 14, color: 'text.secondary', mt: 3 }}>
+      <Typography sx={{ textAlign: 'center', fontSize: typeScale.body, color: 'text.secondary', mt: 3 }}>
         Already a member? <InlineLink onClick={() => (page ? appRouter.go('/login') : replaceRoute('/login'))}>Log in</InlineLink>
       </Typography>
     </AuthPage>

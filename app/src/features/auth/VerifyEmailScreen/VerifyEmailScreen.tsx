@@ -16,6 +16,8 @@ import { authScreenServices } from '../LoginScreen/LoginScreenServices.ts';
 import { HeaderBadge } from '../LoginScreen/LoginScreenParts.tsx';
 import { VerifyEmailScreenState, withHistoryNotice, type VerifyEmailServices } from './VerifyEmailScreenState.ts';
 import { PhoneScreenFrame } from '../phone/PhoneScreenFrame.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const steps = [
   'Open your email app',
@@ -38,10 +40,12 @@ export function VerifyEmailScreen(props: AppScreenProps['VerifyEmailScreen'] & {
         <HeaderBadge>
           <MarkEmailUnread />
         </HeaderBadge>
-        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800, letterSpacing: '-0.02em', mt: 2.5, mb: 1.5 }}>
+        <Typography component="h1" sx={{ fontSize: typeScale.display, fontWeight: 800, letterSpacing: '-0.02em', mt: 2.5, mb: 1.5 }}>
           Verify your email
         </Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 15, lineHeight: 1.6, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+        <Typography
+          sx={{ color: 'text.secondary', fontSize: typeScale.bodyLarge, lineHeight: 1.6, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+        >
           {"We've sent a verification link to\n"}
           <Box component="strong" sx={{ color: 'text.primary', fontWeight: 700 }}>
             {args.email}
@@ -80,8 +84,8 @@ export function VerifyEmailScreen(props: AppScreenProps['VerifyEmailScreen'] & {
                 height: 26,
                 borderRadius: '50%',
                 bgcolor: BRAND_BLUE,
-                color: '#fff',
-                fontSize: 13,
+                color: colors.white,
+                fontSize: typeScale.small,
                 fontWeight: 800,
                 display: 'grid',
                 placeItems: 'center',
@@ -107,8 +111,8 @@ export function VerifyEmailScreen(props: AppScreenProps['VerifyEmailScreen'] & {
       )}
 
       <Box sx={{ textAlign: 'center', mt: 3 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>Didn&apos;t get the email?</Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 0.5, mb: 1.5 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: typeScale.bodyLarge }}>Didn&apos;t get the email?</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: typeScale.small, mt: 0.5, mb: 1.5 }}>
           Resending replaces your previous link. Always open the newest email.
         </Typography>
         <Button
@@ -139,9 +143,15 @@ export function VerifyEmailScreen(props: AppScreenProps['VerifyEmailScreen'] & {
 
 /** Light and dark looks of the three boxes: the tip (amber), a failure (red), a notice (green). */
 const tones = {
-  amber: { light: ['#B45309', '#FFF7E6', '#F5D9A8'], dark: ['#FBC26B', 'rgba(245, 158, 11, 0.12)', 'rgba(245, 158, 11, 0.35)'] },
-  red: { light: ['#B42318', '#FEF3F2', '#FECDCA'], dark: ['#FDA29B', 'rgba(240, 68, 56, 0.12)', 'rgba(240, 68, 56, 0.4)'] },
-  green: { light: ['#067647', '#ECFDF3', '#ABEFC6'], dark: ['#75E0A7', 'rgba(23, 178, 106, 0.12)', 'rgba(23, 178, 106, 0.4)'] },
+  amber: {
+    light: [colors.taxAmber, colors.amber97, colors.amber88],
+    dark: [colors.orange82, 'rgba(245, 158, 11, 0.12)', 'rgba(245, 158, 11, 0.35)'],
+  },
+  red: { light: [colors.red40, colors.red97, colors.red87], dark: [colors.red76, 'rgba(240, 68, 56, 0.12)', 'rgba(240, 68, 56, 0.4)'] },
+  green: {
+    light: [colors.green43, colors.green98, colors.green89],
+    dark: [colors.green82, 'rgba(23, 178, 106, 0.12)', 'rgba(23, 178, 106, 0.4)'],
+  },
 } as const;
 
 function Notice({
@@ -173,7 +183,7 @@ function Notice({
         ...t.applyStyles('dark', { bgcolor: darkBackground, borderColor: darkBorder, color: darkColour }),
       })}
     >
-      <Box aria-hidden sx={{ display: 'flex', mt: '1px', '& svg': { fontSize: 20 } }}>
+      <Box aria-hidden sx={{ display: 'flex', mt: '1px', '& svg': { fontSize: typeScale.titleLarge } }}>
         {icon}
       </Box>
       <Typography sx={{ fontSize: 13.5, lineHeight: 1.55, color: 'inherit', fontWeight: 500 }}>{children}</Typography>

@@ -12,6 +12,8 @@ import hostelBlock from './welcome/hostel-block.svg?no-inline';
 import studentRoom from './welcome/student-room.svg?no-inline';
 import courtyardDusk from './welcome/courtyard-dusk.svg?no-inline';
 import campusTowers from './welcome/campus-towers.svg?no-inline';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /**
  * The collage's height: 62 % of the screen, at least 260, at most 72 %. Below about 361 the two
@@ -80,13 +82,13 @@ function ImageCard({ src, flex }: { src: string; flex: number }) {
         borderRadius: '20px',
         overflow: 'hidden',
         boxShadow: '0 8px 16px rgba(0, 0, 0, 0.25)',
-        bgcolor: '#E6E9EF',
+        bgcolor: colors.slate93,
         display: 'grid',
         placeItems: 'center',
       }}
     >
       {broken ? (
-        <ImageNotSupported sx={{ fontSize: 40, color: '#9AA3B2' }} />
+        <ImageNotSupported sx={{ fontSize: 40, color: colors.slate67 }} />
       ) : (
         <Box
           component="img"
@@ -119,13 +121,13 @@ function BrandBadge() {
         border: '1px solid rgba(255, 255, 255, 0.3)',
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
         backdropFilter: 'blur(8px)',
-        color: '#fff',
+        color: colors.white,
       }}
     >
-      <TravelExplore sx={{ fontSize: 22 }} />
+      <TravelExplore sx={{ fontSize: typeScale.headline }} />
       <Typography
         component="span"
-        sx={{ fontSize: 12, fontWeight: 700, letterSpacing: '1px', textShadow: '0 1px 4px rgba(0, 0, 0, 0.35)' }}
+        sx={{ fontSize: typeScale.caption, fontWeight: 700, letterSpacing: '1px', textShadow: '0 1px 4px rgba(0, 0, 0, 0.35)' }}
       >
         LODGIO
       </Typography>
@@ -133,7 +135,7 @@ function BrandBadge() {
   );
 }
 
-const stadium = { height: 56, borderRadius: '999px', fontSize: 16, fontWeight: 700 } as const;
+const stadium = { height: 56, borderRadius: '999px', fontSize: typeScale.subtitle, fontWeight: 700 } as const;
 
 function BottomPanel() {
   return (
@@ -169,7 +171,9 @@ function BottomPanel() {
         >
           {'Explore Hostels All\nAround You.'}
         </Typography>
-        <Typography sx={{ fontSize: 16, color: 'text.secondary', mb: 3 }}>Book the best hostels, meet new students.</Typography>
+        <Typography sx={{ fontSize: typeScale.subtitle, color: 'text.secondary', mb: 3 }}>
+          Book the best hostels, meet new students.
+        </Typography>
         <Button
           variant="contained"
           fullWidth
@@ -193,9 +197,9 @@ function BottomPanel() {
             ...stadium,
             mt: 1.5,
             color: 'text.primary',
-            borderColor: '#D5DBE5',
-            bgcolor: '#fff',
-            ...t.applyStyles('dark', { bgcolor: '#1E2636', borderColor: 'rgba(255, 255, 255, 0.16)' }),
+            borderColor: colors.slate88,
+            bgcolor: colors.white,
+            ...t.applyStyles('dark', { bgcolor: colors.slate15, borderColor: 'rgba(255, 255, 255, 0.16)' }),
           })}
         >
           Continue with Mobile

@@ -6,15 +6,16 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const fieldSx: SxProps<Theme> = (t) => ({
   '& .MuiOutlinedInput-root': {
     borderRadius: '16px',
     bgcolor: 'background.paper',
-    '& fieldset': { borderColor: '#E3E7EE', ...t.applyStyles('dark', { borderColor: 'rgba(255,255,255,0.14)' }) },
+    '& fieldset': { borderColor: colors.slate91, ...t.applyStyles('dark', { borderColor: 'rgba(255,255,255,0.14)' }) },
     '&.Mui-focused fieldset': { borderColor: BRAND_BLUE, borderWidth: 2 },
   },
-  '& input::placeholder': { color: '#98A2B3', opacity: 1 },
+  '& input::placeholder': { color: colors.slate65, opacity: 1 },
 });
 
 /** One new-password field: a lock in front, the eye behind; never corrected, suggested or trimmed. */

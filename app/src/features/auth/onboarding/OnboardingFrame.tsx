@@ -3,9 +3,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { useResponsiveHPad } from '../../../core/ui/responsiveHPad.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The pale blue of the completion screens. */
-export const ONBOARDING_BACKGROUND = '#F0F4FF';
+export const ONBOARDING_BACKGROUND = colors.paleBlue;
 
 /**
  * The completion screens (gender and role, password set-up): no app bar and no way back, a badge,
@@ -58,10 +60,13 @@ export function OnboardingFrame({
         >
           {icon}
         </Box>
-        <Typography component="h1" sx={{ fontSize: 30, fontWeight: 800, lineHeight: 1.15, letterSpacing: '-0.02em', mb: 1 }}>
+        <Typography
+          component="h1"
+          sx={{ fontSize: typeScale.displayLarge, fontWeight: 800, lineHeight: 1.15, letterSpacing: '-0.02em', mb: 1 }}
+        >
           {title}
         </Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 15, lineHeight: 1.55, mb: 4 }}>{subtitle}</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: typeScale.bodyLarge, lineHeight: 1.55, mb: 4 }}>{subtitle}</Typography>
         {children}
       </Box>
     </Box>

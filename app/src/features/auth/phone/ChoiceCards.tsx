@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface Choice<T extends string> {
   value: T;
@@ -52,7 +54,7 @@ export function ChoiceCards<T extends string>({
               ...(chosen && look === 'filled'
                 ? {
                     bgcolor: BRAND_BLUE,
-                    color: '#fff',
+                    color: colors.white,
                     border: `1px solid ${BRAND_BLUE}`,
                     boxShadow: '0 6px 16px rgba(43, 108, 238, 0.28)',
                   }
@@ -66,15 +68,15 @@ export function ChoiceCards<T extends string>({
                   : {
                       bgcolor: 'background.paper',
                       color: 'text.secondary',
-                      border: '1px solid #E3E7EE',
+                      border: `1px solid ${colors.slate91}`,
                       ...t.applyStyles('dark', { borderColor: 'rgba(255,255,255,0.14)' }),
                     }),
               // Locked while a code is out: the choice shows, it does not change.
               '&.Mui-disabled': { opacity: chosen ? 0.9 : 0.6 },
             })}
           >
-            <Box sx={{ display: 'flex', '& svg': { fontSize: 28 } }}>{c.icon}</Box>
-            <Typography sx={{ fontWeight: 700, fontSize: 15, color: 'inherit' }}>{c.label}</Typography>
+            <Box sx={{ display: 'flex', '& svg': { fontSize: typeScale.display } }}>{c.icon}</Box>
+            <Typography sx={{ fontWeight: 700, fontSize: typeScale.bodyLarge, color: 'inherit' }}>{c.label}</Typography>
           </ButtonBase>
         );
       })}

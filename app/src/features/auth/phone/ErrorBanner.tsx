@@ -3,8 +3,10 @@ import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-export const ERROR_RED = '#D32F2F';
+export const ERROR_RED = colors.red47;
 
 /** The inline error of the phone screens: shown while there is a text, empty means none. */
 export function ErrorBanner({ text }: { text: string }) {
@@ -24,12 +26,12 @@ export function ErrorBanner({ text }: { text: string }) {
           borderRadius: '12px',
           bgcolor: 'rgba(211, 47, 47, 0.08)',
           border: '1px solid rgba(211, 47, 47, 0.24)',
-          color: '#8E1B1B',
-          ...t.applyStyles('dark', { color: '#FFB4AB' }),
+          color: colors.red31,
+          ...t.applyStyles('dark', { color: colors.red80 }),
         })}
       >
-        <ErrorOutline sx={{ fontSize: 20, color: ERROR_RED, mt: '1px' }} />
-        <Typography sx={{ fontSize: 14, fontWeight: 600, lineHeight: 1.45, color: 'inherit' }}>{shown.current}</Typography>
+        <ErrorOutline sx={{ fontSize: typeScale.titleLarge, color: ERROR_RED, mt: '1px' }} />
+        <Typography sx={{ fontSize: typeScale.body, fontWeight: 600, lineHeight: 1.45, color: 'inherit' }}>{shown.current}</Typography>
       </Box>
     </Collapse>
   );

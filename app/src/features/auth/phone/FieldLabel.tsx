@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The label above a field on the account screens. */
 export function FieldLabel({ children, htmlFor, required }: { children: ReactNode; htmlFor?: string; required?: boolean }) {
@@ -7,7 +8,7 @@ export function FieldLabel({ children, htmlFor, required }: { children: ReactNod
     <Typography
       component={htmlFor ? 'label' : 'p'}
       htmlFor={htmlFor}
-      sx={{ display: 'block', fontSize: 14, fontWeight: 700, mb: 1, color: 'text.primary' }}
+      sx={{ display: 'block', fontSize: typeScale.body, fontWeight: 700, mb: 1, color: 'text.primary' }}
     >
       {children}
       {required && (

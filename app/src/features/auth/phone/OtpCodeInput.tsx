@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { CODE_LENGTH } from './PhoneCodeState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface OtpCodeInputProps {
   id: string;
@@ -45,11 +47,11 @@ export function OtpCodeInput({ id, value, onChange, focusRequest, disabled, onSu
                 display: 'grid',
                 placeItems: 'center',
                 borderRadius: '50%',
-                fontSize: 18,
+                fontSize: typeScale.title,
                 fontWeight: 700,
                 color: 'text.primary',
                 transition: 'border-color 150ms, background-color 150ms',
-                border: isFocused ? `2px solid ${BRAND_BLUE}` : digit ? `1.5px solid ${BRAND_BLUE}` : '1.5px solid #D5DBE5',
+                border: isFocused ? `2px solid ${BRAND_BLUE}` : digit ? `1.5px solid ${BRAND_BLUE}` : `1.5px solid ${colors.slate88}`,
                 bgcolor: digit ? 'rgba(43, 108, 238, 0.08)' : 'background.paper',
                 ...t.applyStyles('dark', { borderColor: isFocused || digit ? BRAND_BLUE : 'rgba(255,255,255,0.2)' }),
               })}
@@ -96,7 +98,7 @@ export function OtpCodeInput({ id, value, onChange, focusRequest, disabled, onSu
           border: 0,
           p: 0,
           m: 0,
-          fontSize: 16,
+          fontSize: typeScale.subtitle,
           caretColor: 'transparent',
           background: 'transparent',
           cursor: 'text',

@@ -12,6 +12,7 @@ import { OtpCodeInput } from './OtpCodeInput.tsx';
 import { ErrorBanner } from './ErrorBanner.tsx';
 import { FieldLabel } from './FieldLabel.tsx';
 import { BusyLabel } from './BusyLabel.tsx';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const LIGHT_BLUE = 'rgba(43, 108, 238, 0.1)';
 const LIGHT_GREY = 'rgba(16, 24, 40, 0.06)';
@@ -99,7 +100,7 @@ function OtpSection({ state, idPrefix }: { state: PhoneCodeState; idPrefix: stri
           onClick={() => void state.sendOtp()}
           sx={{ borderRadius: '8px', px: 1, py: 0.5, '&.Mui-disabled': { pointerEvents: 'none' } }}
         >
-          <Typography component="span" sx={{ fontSize: 14, color: 'text.secondary' }}>
+          <Typography component="span" sx={{ fontSize: typeScale.body, color: 'text.secondary' }}>
             Didn&apos;t receive a code?{' '}
             <Box
               component="span"

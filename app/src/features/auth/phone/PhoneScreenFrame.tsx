@@ -4,6 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { useResponsiveHPad } from '../../../core/ui/responsiveHPad.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /**
  * The white page of the phone screens: a back arrow and a centred title over a scrolling body
@@ -24,7 +25,10 @@ export function PhoneScreenFrame({ title, backDisabled, children }: { title: str
     >
       <Toolbar sx={{ px: 1, position: 'relative', pt: 'env(safe-area-inset-top)', bgcolor: 'transparent' }}>
         <BackButton disabled={backDisabled} />
-        <Typography component="p" sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontWeight: 800, fontSize: 17 }}>
+        <Typography
+          component="p"
+          sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontWeight: 800, fontSize: typeScale.lead }}
+        >
           {title}
         </Typography>
       </Toolbar>

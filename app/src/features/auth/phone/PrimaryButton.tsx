@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { BusyLabel } from './BusyLabel.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The screens' main action: full width, 56 high, brand blue; a white ring in place of its text while busy. */
 export function PrimaryButton({
@@ -31,15 +33,15 @@ export function PrimaryButton({
       sx={{
         height: 56,
         borderRadius: stadium ? '999px' : '16px',
-        fontSize: 16,
+        fontSize: typeScale.subtitle,
         fontWeight: 700,
         boxShadow: '0 8px 20px rgba(43, 108, 238, 0.25)',
         '&.Mui-disabled': busy
-          ? { bgcolor: 'primary.main', color: '#fff', opacity: 0.85 }
-          : { bgcolor: '#D5DBE5', color: '#fff', boxShadow: 'none' },
+          ? { bgcolor: 'primary.main', color: colors.white, opacity: 0.85 }
+          : { bgcolor: colors.slate88, color: colors.white, boxShadow: 'none' },
       }}
     >
-      <BusyLabel busy={busy} spinner={<CircularProgress size={22} thickness={5} sx={{ color: '#fff' }} />}>
+      <BusyLabel busy={busy} spinner={<CircularProgress size={22} thickness={5} sx={{ color: colors.white }} />}>
         {children}
       </BusyLabel>
     </Button>

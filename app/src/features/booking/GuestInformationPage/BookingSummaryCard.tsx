@@ -6,6 +6,7 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { Room } from '../../../models/Room.ts';
 import { bookingSummary } from './bookingSummary.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** "Booking Summary": the hostel, the room, its beds, the prices and the forms-fee note. */
 export function BookingSummaryCard({ hostel, room, formsFeeDue }: { hostel: Hostel; room: Room; formsFeeDue: number }) {
@@ -18,7 +19,7 @@ export function BookingSummaryCard({ hostel, room, formsFeeDue }: { hostel: Host
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
         <BedRounded sx={{ color: BRAND_BLUE }} />
-        <Typography id="booking-summary-title" component="h2" sx={{ fontSize: 16, fontWeight: 800 }}>
+        <Typography id="booking-summary-title" component="h2" sx={{ fontSize: typeScale.subtitle, fontWeight: 800 }}>
           Booking Summary
         </Typography>
       </Box>
@@ -28,7 +29,7 @@ export function BookingSummaryCard({ hostel, room, formsFeeDue }: { hostel: Host
       <Divider sx={{ my: 1 }} />
       <SummaryRowView label={summary.total.label} value={summary.total.value} isTotal />
       {summary.cardNote !== null && (
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 1, lineHeight: 1.45 }}>{summary.cardNote}</Typography>
+        <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary', mt: 1, lineHeight: 1.45 }}>{summary.cardNote}</Typography>
       )}
     </Box>
   );

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import { COUNTRY_CODES, MAX_LENGTH, YEARS_OF_STUDY, filterTyping, type GuestField } from './guestForm.ts';
 import type { GuestInformationPageState } from './GuestInformationPageState.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 // White fields with a rounded outline: brand blue when focused, red on error (the theme's own colours).
 const fieldSx = {
@@ -21,7 +22,7 @@ const keepInView = (e: { target: Element }) => e.target.scrollIntoView?.({ block
 
 export function FieldLabel({ htmlFor, id, children }: { htmlFor?: string; id?: string; children: ReactNode }) {
   return (
-    <Typography component="label" htmlFor={htmlFor} id={id} sx={{ display: 'block', fontSize: 14, fontWeight: 700, mb: 0.75 }}>
+    <Typography component="label" htmlFor={htmlFor} id={id} sx={{ display: 'block', fontSize: typeScale.body, fontWeight: 700, mb: 0.75 }}>
       {children}
     </Typography>
   );
@@ -159,7 +160,7 @@ export function YearDropdown({ state, disabled }: { state: GuestInformationPageS
             labelId: 'guest-year-label',
             renderValue: (value) => (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-                <SchoolRounded sx={{ color: 'text.secondary', fontSize: 22 }} />
+                <SchoolRounded sx={{ color: 'text.secondary', fontSize: typeScale.headline }} />
                 {String(value)}
               </Box>
             ),
@@ -168,7 +169,7 @@ export function YearDropdown({ state, disabled }: { state: GuestInformationPageS
       >
         {YEARS_OF_STUDY.map((year) => (
           <MenuItem key={year} value={year} sx={{ gap: 1.25 }}>
-            <SchoolRounded sx={{ color: 'text.secondary', fontSize: 20 }} />
+            <SchoolRounded sx={{ color: 'text.secondary', fontSize: typeScale.titleLarge }} />
             {year}
           </MenuItem>
         ))}

@@ -39,6 +39,8 @@ import {
 } from './GuestInformationPageState.ts';
 import { paymentSteps } from './paymentSteps.tsx';
 import { showPaymentChoice } from './PaymentTypeChoiceSheet.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const iconSx = { color: 'text.secondary', fontSize: 21 } as const;
 // The bottom bar's height and then some: the form scrolls clear of it.
@@ -103,7 +105,7 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
           <BackButton />
           <Typography
             component="div"
-            sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 17, fontWeight: 800 }}
+            sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: typeScale.lead, fontWeight: 800 }}
           >
             Guest Information
           </Typography>
@@ -112,7 +114,7 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
 
       <Box component="form" noValidate onSubmit={(e) => void submit(e)} aria-label="Guest information">
         <ResponsiveCenter maxWidth={600} padding={2.5} sx={{ pb: `${BAR_CLEARANCE}px` }}>
-          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, letterSpacing: '-0.01em' }}>
+          <Typography component="h1" sx={{ fontSize: typeScale.headlineLarge, fontWeight: 800, letterSpacing: '-0.01em' }}>
             Guest Information
           </Typography>
           <Typography sx={{ color: 'text.secondary', fontSize: 14.5, mt: 0.5, mb: 2 }}>
@@ -178,11 +180,11 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
             <Box component="section" aria-labelledby="emergency-title" sx={{ mt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
               <Box>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  <EmergencyOutlined sx={{ color: '#E53935', fontSize: 22 }} />
-                  <Typography id="emergency-title" component="h2" sx={{ fontSize: 16, fontWeight: 800 }}>
+                  <EmergencyOutlined sx={{ color: colors.red, fontSize: typeScale.headline }} />
+                  <Typography id="emergency-title" component="h2" sx={{ fontSize: typeScale.subtitle, fontWeight: 800 }}>
                     Emergency contact
                   </Typography>
-                  <Typography component="span" sx={{ fontSize: 13, color: 'text.secondary' }}>
+                  <Typography component="span" sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
                     optional
                   </Typography>
                 </Box>
@@ -226,13 +228,13 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
         >
           <ResponsiveCenter maxWidth={600} sx={{ px: 2.5, pt: 1.5, pb: 'calc(14px + env(safe-area-inset-bottom))' }}>
             <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-              <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>Total for 1 year</Typography>
-              <Typography data-testid="bar-price" sx={{ fontSize: 22, fontWeight: 800 }}>
+              <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body }}>Total for 1 year</Typography>
+              <Typography data-testid="bar-price" sx={{ fontSize: typeScale.headline, fontWeight: 800 }}>
                 {room.displayedPriceLabel}
               </Typography>
             </Box>
             {summary.barNote !== null && (
-              <Typography sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'right' }}>{summary.barNote}</Typography>
+              <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary', textAlign: 'right' }}>{summary.barNote}</Typography>
             )}
             <Button
               type="submit"
@@ -241,10 +243,10 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
               disabled={state.saving}
               aria-label="Continue to Payment"
               aria-busy={state.saving}
-              sx={{ mt: 1.25, height: 52, borderRadius: '14px', fontSize: 16 }}
+              sx={{ mt: 1.25, height: 52, borderRadius: '14px', fontSize: typeScale.subtitle }}
             >
               {state.saving ? (
-                <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Saving your details" />
+                <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Saving your details" />
               ) : (
                 'Continue to Payment'
               )}

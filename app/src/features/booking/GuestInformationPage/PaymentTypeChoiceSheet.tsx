@@ -21,10 +21,12 @@ import {
   type PaymentTypeChoiceDeps,
 } from './PaymentTypeChoiceSheetState.ts';
 import { loadPartPaymentSettings, readPartPaymentEnabled } from '../../../data/PartPaymentTerms.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const ORANGE = '#F57C00';
-const RED = '#E53935';
-const GREY = '#6B7280';
+const ORANGE = colors.orange65;
+const RED = colors.red;
+const GREY = colors.slate47;
 
 const sheetDeps: PaymentTypeChoiceDeps = {
   loadSettings: loadPartPaymentSettings,
@@ -64,10 +66,10 @@ export function PaymentTypeChoiceSheet({ input, deps, close }: PaymentTypeChoice
   const state = useScreenState(() => new PaymentTypeChoiceSheetState(input, deps, close), [input]);
   return (
     <Box sx={{ px: 3, pt: 1, pb: 'calc(20px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, mb: 0.5 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, mb: 0.5 }}>
         How would you like to pay?
       </Typography>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary', lineHeight: 1.5, mb: 2.5 }}>
+      <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', lineHeight: 1.5, mb: 2.5 }}>
         This hostel allows part payments. Choose your payment method below.
       </Typography>
       <SheetBody state={state} />
@@ -76,9 +78,9 @@ export function PaymentTypeChoiceSheet({ input, deps, close }: PaymentTypeChoice
         fullWidth
         disabled={!state.canContinue}
         onClick={() => void state.proceed()}
-        sx={{ mt: 3, height: 52, borderRadius: '14px', fontSize: 16 }}
+        sx={{ mt: 3, height: 52, borderRadius: '14px', fontSize: typeScale.subtitle }}
       >
-        {state.busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Opening the deposit" /> : state.continueLabel}
+        {state.busy ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Opening the deposit" /> : state.continueLabel}
       </Button>
     </Box>
   );
@@ -181,7 +183,7 @@ function OptionCard({ value, title, subtitle, color, icon, selected, disabled = 
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, fontSize: 15.5, color: disabled ? GREY : 'text.primary' }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', lineHeight: 1.45, mt: 0.25 }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', lineHeight: 1.45, mt: 0.25 }}>{subtitle}</Typography>
       </Box>
       {!disabled && (
         <Box
@@ -196,11 +198,11 @@ function OptionCard({ value, title, subtitle, color, icon, selected, disabled = 
             border: selected ? 'none' : '2px solid',
             borderColor: 'divider',
             bgcolor: selected ? color : 'transparent',
-            color: '#FFFFFF',
+            color: colors.white,
             transition: 'background-color 180ms',
           }}
         >
-          {selected && <CheckRounded sx={{ fontSize: 16 }} />}
+          {selected && <CheckRounded sx={{ fontSize: typeScale.subtitle }} />}
         </Box>
       )}
     </ButtonBase>

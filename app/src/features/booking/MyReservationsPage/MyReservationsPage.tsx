@@ -16,6 +16,7 @@ import { ReservationService } from '../../../data/ReservationService.ts';
 import { cancelQuestion, MyReservationsPageState, type MyReservationsDeps, type ReservationCard } from './MyReservationsPageState.ts';
 import { copyReservationCode } from '../ReservationSuccessPage/ReservationSuccessPage.tsx';
 import { BLUE_TINT, CodeText, InfoRow, NoteBox, PageBar, PageSpinner, RED } from '../ReserveSpacePageParts.tsx';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const defaultMyReservationsDeps = (): MyReservationsDeps => ({
   service: ReservationService.instance,
@@ -108,7 +109,7 @@ function Card({ card, state, copy }: { card: ReservationCard; state: MyReservati
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.subtitle, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {card.hostelName}
         </Typography>
         <Box
@@ -118,7 +119,7 @@ function Card({ card, state, copy }: { card: ReservationCard; state: MyReservati
             px: 1.25,
             py: 0.25,
             borderRadius: 999,
-            fontSize: 12,
+            fontSize: typeScale.caption,
             fontWeight: 700,
             color: chip.color,
             bgcolor: `${chip.color}1F`,
@@ -157,7 +158,7 @@ function Card({ card, state, copy }: { card: ReservationCard; state: MyReservati
               {card.expiryWarning}
             </NoteBox>
           )}
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{card.payNote}</Typography>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{card.payNote}</Typography>
           {cancellingThis ? (
             <Box sx={{ display: 'grid', placeItems: 'center', height: 40 }}>
               <CircularProgress size={22} sx={{ color: BRAND_BLUE }} aria-label="Cancelling" />
@@ -175,7 +176,7 @@ function Card({ card, state, copy }: { card: ReservationCard; state: MyReservati
           )}
         </Box>
       )}
-      {card.reasonLine && <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 1 }}>{card.reasonLine}</Typography>}
+      {card.reasonLine && <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', mt: 1 }}>{card.reasonLine}</Typography>}
     </Box>
   );
 }

@@ -6,14 +6,15 @@ import { ReservationStatus } from '../../../models/ReservationStatus.ts';
 import { RoomType } from '../../../models/RoomType.ts';
 import type { ReservationService } from '../../../data/ReservationService.ts';
 import { reservationDate, type SuccessRow } from '../ReservationSuccessPage/ReservationSuccessPageModel.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const TAG = 'MyReservations';
 
-const BLUE = '#2B6CEE';
-const GREEN = '#00C853';
-const RED = '#E53935';
-const AMBER = '#FFC53D';
-const GREY = '#6B7280';
+const BLUE = colors.brandBlue;
+const GREEN = colors.green;
+const RED = colors.red;
+const AMBER = colors.amber;
+const GREY = colors.slate47;
 
 export const CANCELLED_MESSAGE = 'Reservation cancelled.';
 export const CANCEL_FAILED = 'Could not cancel. Please try again.';

@@ -12,6 +12,8 @@ import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
 import { FeeBreakdownLines } from '../../../widgets/FeeBreakdownLines/FeeBreakdownLines.tsx';
 import { ReservationFeeSheetState, type ReservationFeeSheetDeps, type ReservationFeeSheetInput } from './ReservationFeeSheetState.ts';
 import { BLUE_TINT, RED } from '../ReserveSpacePageParts.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface ReservationFeeSheetWiring extends Partial<ReservationFeeSheetDeps> {
   navigator?: AppNavigator;
@@ -87,11 +89,11 @@ function FeeSheet({ state }: { state: ReservationFeeSheetState }) {
       <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1 }}>
         <VerifiedUserOutlined sx={{ color: BRAND_BLUE }} />
-        <Typography id="reservation-fee-title" component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+        <Typography id="reservation-fee-title" component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800 }}>
           Reservation fee
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary', lineHeight: 1.5, mb: 2 }}>{state.intro}</Typography>
+      <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', lineHeight: 1.5, mb: 2 }}>{state.intro}</Typography>
 
       <Box sx={{ bgcolor: BLUE_TINT, borderRadius: '16px', px: 2, py: 1.25, mb: 2 }}>
         <FeeBreakdownLines breakdown={state.input.breakdown} baseLabel="Reservation fee" totalColor={BRAND_BLUE} />
@@ -113,9 +115,9 @@ function FeeSheet({ state }: { state: ReservationFeeSheetState }) {
         fullWidth
         disabled={state.busy}
         onClick={() => void state.pay()}
-        sx={{ height: 50, borderRadius: '14px', fontSize: 16, '&.Mui-disabled': { bgcolor: BRAND_BLUE, opacity: 0.7 } }}
+        sx={{ height: 50, borderRadius: '14px', fontSize: typeScale.subtitle, '&.Mui-disabled': { bgcolor: BRAND_BLUE, opacity: 0.7 } }}
       >
-        {state.busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Working on your payment" /> : state.payLabel}
+        {state.busy ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Working on your payment" /> : state.payLabel}
       </Button>
       {state.showsIHavePaid && (
         <Button fullWidth onClick={() => void state.iHavePaid()} sx={{ mt: 1 }}>
@@ -125,7 +127,7 @@ function FeeSheet({ state }: { state: ReservationFeeSheetState }) {
       <Button fullWidth disabled={state.busy} onClick={() => state.notNow()} sx={{ mt: 0.5, color: 'text.secondary' }}>
         Not now
       </Button>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'center', mt: 1 }}>
+      <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary', textAlign: 'center', mt: 1 }}>
         Secured by Paystack. Mobile money or card.
       </Typography>
     </Box>

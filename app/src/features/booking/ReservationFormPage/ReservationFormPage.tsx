@@ -31,6 +31,8 @@ import {
 import { ReservationSuccessPage } from '../ReservationSuccessPage/ReservationSuccessPage.tsx';
 import type { ReservationSuccessArgs } from '../ReservationSuccessPage/ReservationSuccessPageModel.ts';
 import { CodeText, NoteBox, PageBar, PageSpinner, RED } from '../ReserveSpacePageParts.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const ALL_FIELDS = [...DETAIL_FIELDS, ...EMERGENCY_FIELDS];
 
@@ -44,7 +46,7 @@ export function showAlreadyReservedDialog(code: string): Promise<void> {
           slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', maxWidth: 420 } } }}
           aria-labelledby="already-reserved-title"
         >
-          <DialogTitle id="already-reserved-title" sx={{ fontWeight: 800, fontSize: 18 }}>
+          <DialogTitle id="already-reserved-title" sx={{ fontWeight: 800, fontSize: typeScale.title }}>
             You already have a reservation
           </DialogTitle>
           <DialogContent>
@@ -173,10 +175,10 @@ function Form({ state }: { state: ReservationFormPageState }) {
         </NoteBox>
         {DETAIL_FIELDS.map(field)}
         <Box>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', fontWeight: 600, mb: 0.75 }}>Gender</Typography>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', fontWeight: 600, mb: 0.75 }}>Gender</Typography>
           <LockedGender state={state} />
         </Box>
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, mt: 1 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.subtitle, fontWeight: 800, mt: 1 }}>
           Emergency contact
         </Typography>
         {EMERGENCY_FIELDS.map(field)}
@@ -185,9 +187,9 @@ function Form({ state }: { state: ReservationFormPageState }) {
           variant="contained"
           fullWidth
           disabled={state.submitting}
-          sx={{ height: 52, borderRadius: '14px', fontSize: 16, mt: 1 }}
+          sx={{ height: 52, borderRadius: '14px', fontSize: typeScale.subtitle, mt: 1 }}
         >
-          {state.submitting ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Reserving" /> : state.submitLabel}
+          {state.submitting ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Reserving" /> : state.submitLabel}
         </Button>
         {state.feeNote && (
           <Typography
@@ -222,7 +224,7 @@ function LockedGender({ state }: { state: ReservationFormPageState }) {
     >
       <Icon sx={{ color: 'text.secondary' }} />
       <Typography sx={{ fontWeight: 800, flex: 1, color: state.hasGender ? 'text.primary' : RED }}>{state.genderLabel}</Typography>
-      <LockOutlined sx={{ fontSize: 18, color: 'text.secondary' }} />
+      <LockOutlined sx={{ fontSize: typeScale.title, color: 'text.secondary' }} />
       <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>from your profile</Typography>
     </Box>
   );

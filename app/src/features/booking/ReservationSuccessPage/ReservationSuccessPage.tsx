@@ -16,6 +16,7 @@ import { platform } from '../../../platform/platform.ts';
 import { ReservationSuccessPageModel, type ReservationSuccessArgs } from './ReservationSuccessPageModel.ts';
 import { BLUE_TINT, CodeText, GREEN, InfoRow, NoteBox, PageBar } from '../ReserveSpacePageParts.tsx';
 import { openScreen } from '../../../services/router/openScreen.tsx';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const CODE_COPIED = 'Code copied.';
 export const COPY_FAILED = 'Could not copy the code. Press and hold it to copy it instead.';
@@ -85,7 +86,7 @@ export function ReservationSuccessPage({ deps = {}, ...args }: ReservationSucces
         sx={{ px: 2, pt: 3, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <CheckCircle sx={{ fontSize: 72, color: GREEN, alignSelf: 'center' }} />
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center', mt: -1 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.headline, fontWeight: 800, textAlign: 'center', mt: -1 }}>
           {model.title}
         </Typography>
 
@@ -119,7 +120,12 @@ export function ReservationSuccessPage({ deps = {}, ...args }: ReservationSucces
           {model.payNote}
         </NoteBox>
 
-        <Button variant="contained" fullWidth onClick={() => void payAndSend()} sx={{ height: 52, borderRadius: '14px', fontSize: 16 }}>
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() => void payAndSend()}
+          sx={{ height: 52, borderRadius: '14px', fontSize: typeScale.subtitle }}
+        >
           Pay &amp; send receipt
         </Button>
         <Button fullWidth onClick={() => void leave(inRoute)} sx={{ mt: -1 }}>

@@ -20,6 +20,8 @@ import { RoomTypePicker } from '../../../widgets/RoomTypePicker.tsx';
 import type { ReservationFormArgs } from '../ReservationFormPage/ReservationFormPageState.ts';
 import { NoteBox, PageBar, PageSpinner } from '../ReserveSpacePageParts.tsx';
 import { alreadyHoldingMessage, ReserveSpacePageState, type ReserveSpaceDeps, type StatFigure } from './ReserveSpacePageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** Opens the reservation form over the current page; settles when it closes. */
 export async function openReservationForm(args: ReservationFormArgs): Promise<unknown> {
@@ -70,7 +72,7 @@ function InvalidLink({ onRetry }: { onRetry: () => void }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, px: 4, py: 10 }}>
       <LinkOff sx={{ fontSize: 56, color: 'text.secondary' }} />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
         This invite link is not valid
       </Typography>
       <Typography sx={{ color: 'text.secondary', maxWidth: 340 }}>
@@ -91,13 +93,13 @@ function Invite({ state }: { state: ReserveSpacePageState }) {
       sx={{ px: 2, pt: 2, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <Paper elevation={0} sx={{ p: 2.25, border: 1, borderColor: 'divider' }}>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, lineHeight: 1.25 }}>
           {state.name}
         </Typography>
         {state.location && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: 'text.secondary' }}>
-            <LocationOnOutlined sx={{ fontSize: 18 }} />
-            <Typography sx={{ fontSize: 14 }}>{state.location}</Typography>
+            <LocationOnOutlined sx={{ fontSize: typeScale.title }} />
+            <Typography sx={{ fontSize: typeScale.body }}>{state.location}</Typography>
           </Box>
         )}
         <Box sx={{ display: 'flex', alignItems: 'stretch', mt: 2 }}>
@@ -109,7 +111,7 @@ function Invite({ state }: { state: ReserveSpacePageState }) {
 
       {hasTypes && (
         <Box component="section" aria-labelledby="room-type-heading">
-          <Typography id="room-type-heading" component="h2" sx={{ fontSize: 16, fontWeight: 800 }}>
+          <Typography id="room-type-heading" component="h2" sx={{ fontSize: typeScale.subtitle, fontWeight: 800 }}>
             Choose your room type
           </Typography>
           <Typography sx={{ fontSize: 13.5, color: 'text.secondary', mt: 0.25, mb: 1.25 }}>
@@ -132,9 +134,9 @@ function Invite({ state }: { state: ReserveSpacePageState }) {
         fullWidth
         disabled={!state.canReserve}
         onClick={() => void state.reserve()}
-        sx={{ height: 52, borderRadius: '14px', fontSize: 16 }}
+        sx={{ height: 52, borderRadius: '14px', fontSize: typeScale.subtitle }}
       >
-        {state.reserving ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Holding a space" /> : state.reserveLabel}
+        {state.reserving ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Holding a space" /> : state.reserveLabel}
       </Button>
     </ResponsiveCenter>
   );
@@ -147,7 +149,13 @@ function Stat({ figure, grow }: { figure: StatFigure; grow: number }) {
       <Typography sx={{ fontSize: 12.5, color: 'text.secondary', fontWeight: 600 }}>{figure.label}</Typography>
       <Typography
         data-testid={`stat-${figure.label.toLowerCase().replace(/\s+/g, '-')}`}
-        sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.25, color: figure.emphasis ?? 'text.primary', overflowWrap: 'anywhere' }}
+        sx={{
+          fontSize: typeScale.titleLarge,
+          fontWeight: 800,
+          lineHeight: 1.25,
+          color: figure.emphasis ?? 'text.primary',
+          overflowWrap: 'anywhere',
+        }}
       >
         {figure.value}
       </Typography>

@@ -7,12 +7,13 @@ import { ReserveOutcome } from '../../../models/ReserveOutcome.ts';
 import { RoomType } from '../../../models/RoomType.ts';
 import type { ReservationService } from '../../../data/ReservationService.ts';
 import type { ReservationFormArgs } from '../ReservationFormPage/ReservationFormPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 const TAG = 'ReserveSpace';
 
 /** Green for spaces left, red for a full hostel. */
-export const SPACES_GREEN = '#00C853';
-export const FULL_RED = '#E53935';
+export const SPACES_GREEN = colors.green;
+export const FULL_RED = colors.red;
 
 /** Outcomes after which the room types on screen are stale: they are loaded again. */
 const RELOADING_OUTCOMES: ReadonlySet<ReserveOutcome> = new Set([

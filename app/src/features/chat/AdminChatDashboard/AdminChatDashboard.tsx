@@ -16,6 +16,8 @@ import type { Hostel } from '../../../models/Hostel.ts';
 import { AdminChatDashboardState, type AdminChatDashboardDeps } from './AdminChatDashboardState.ts';
 import { adminChatDashboardDeps } from './adminChatDashboardDeps.ts';
 import type { RoomChatEntry } from './RoomChatEntry.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface AdminChatDashboardProps {
   hostel: Hostel;
@@ -23,31 +25,31 @@ export interface AdminChatDashboardProps {
   deps?: AdminChatDashboardDeps;
 }
 
-const RED = '#E53935';
+const RED = colors.red;
 const count = (n: number) => (n > 99 ? '99+' : String(n));
 
 /** "Room Chats": every room of the hostel with its latest message and what the user has not read. */
 export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
   const state = useScreenState(() => new AdminChatDashboardState(hostel, deps ?? adminChatDashboardDeps()), [hostel.id]);
   return (
-    <Box component="main" data-screen="AdminChatDashboard" sx={{ minHeight: '100dvh', bgcolor: '#F3F6FD' }}>
+    <Box component="main" data-screen="AdminChatDashboard" sx={{ minHeight: '100dvh', bgcolor: colors.blue99 }}>
       <Box
         component="header"
-        sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: BRAND_BLUE, color: '#FFFFFF', pt: 'env(safe-area-inset-top)' }}
+        sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: BRAND_BLUE, color: colors.white, pt: 'env(safe-area-inset-top)' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56 }}>
           <BackButton />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 18 }}>
+            <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: typeScale.title }}>
               Room Chats
             </Typography>
-            <Typography noWrap sx={{ fontSize: 12, opacity: 0.75 }}>
+            <Typography noWrap sx={{ fontSize: typeScale.caption, opacity: 0.75 }}>
               {hostel.name}
             </Typography>
           </Box>
           {state.sending ? (
             <Box sx={{ px: 2.5, display: 'grid', placeItems: 'center' }}>
-              <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Sending broadcast" />
+              <CircularProgress size={20} sx={{ color: colors.white }} aria-label="Sending broadcast" />
             </Box>
           ) : (
             <Button
@@ -71,7 +73,7 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
           sx={{ py: 10, px: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25 }}
         >
           <WifiOff sx={{ fontSize: 52, color: 'grey.400' }} />
-          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.title }}>
             Could not load chats
           </Typography>
           <Typography sx={{ color: 'text.secondary' }}>Check your connection and try again.</Typography>
@@ -86,17 +88,27 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
                 <Box
                   component="span"
-                  sx={{ bgcolor: RED, color: '#FFFFFF', borderRadius: 5, px: 1.25, py: 0.25, fontSize: 12, fontWeight: 800 }}
+                  sx={{
+                    bgcolor: RED,
+                    color: colors.white,
+                    borderRadius: 5,
+                    px: 1.25,
+                    py: 0.25,
+                    fontSize: typeScale.caption,
+                    fontWeight: 800,
+                  }}
                 >
                   {`${state.totalUnread} unread`}
                 </Box>
-                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`across ${state.roomsWithUnread} rooms`}</Typography>
+                <Typography
+                  sx={{ fontSize: typeScale.small, color: 'text.secondary' }}
+                >{`across ${state.roomsWithUnread} rooms`}</Typography>
               </Box>
             )}
             {state.rooms.length === 0 ? (
               <Box sx={{ py: 10, textAlign: 'center' }}>
                 <ChatBubbleOutlineOutlined sx={{ fontSize: 56, color: 'grey.400' }} />
-                <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mt: 1 }}>
+                <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.title, mt: 1 }}>
                   No rooms yet
                 </Typography>
                 <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>Rooms will appear here once created.</Typography>
@@ -105,7 +117,7 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
               <Box
                 component="ul"
                 aria-label="Rooms"
-                sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: '#FFFFFF', borderRadius: { sm: 3 }, overflow: 'hidden', mt: { sm: 1 } }}
+                sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: colors.white, borderRadius: { sm: 3 }, overflow: 'hidden', mt: { sm: 1 } }}
               >
                 {state.rooms.map((r, i) => (
                   <RoomRow
@@ -141,7 +153,7 @@ function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: b
           px: 2,
           py: 1.5,
           textAlign: 'left',
-          bgcolor: unread ? `${BRAND_BLUE}0D` : '#FFFFFF',
+          bgcolor: unread ? `${BRAND_BLUE}0D` : colors.white,
         }}
       >
         <Box sx={{ position: 'relative', flexShrink: 0 }}>
@@ -152,10 +164,12 @@ function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: b
               borderRadius: '50%',
               display: 'grid',
               placeItems: 'center',
-              color: '#FFFFFF',
+              color: colors.white,
               fontWeight: 800,
               fontSize: entry.roomNumber.length <= 3 ? 14 : 11,
-              background: unread ? `linear-gradient(135deg, ${BRAND_BLUE}, #5B8FF9)` : 'linear-gradient(135deg, #9CA3AF, #CBD5E1)',
+              background: unread
+                ? `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.lightBlue})`
+                : `linear-gradient(135deg, ${colors.slate68}, ${colors.slate85})`,
             }}
           >
             {entry.roomNumber}
@@ -171,12 +185,12 @@ function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: b
                 px: 0.5,
                 borderRadius: 10,
                 bgcolor: RED,
-                color: '#FFFFFF',
-                fontSize: 11,
+                color: colors.white,
+                fontSize: typeScale.tiny,
                 fontWeight: 800,
                 display: 'grid',
                 placeItems: 'center',
-                border: '2px solid #FFFFFF',
+                border: `2px solid ${colors.white}`,
               }}
             >
               {count(entry.unreadCount)}
@@ -186,22 +200,35 @@ function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: b
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
             <Typography
-              sx={{ flex: 1, fontWeight: unread ? 800 : 600, color: unread ? '#0F172A' : '#334155' }}
+              sx={{ flex: 1, fontWeight: unread ? 800 : 600, color: unread ? colors.blue8 : colors.slate27 }}
             >{`Room ${entry.roomNumber}`}</Typography>
             {time && (
-              <Typography sx={{ fontSize: 12, fontWeight: unread ? 700 : 400, color: unread ? BRAND_BLUE : 'grey.500', flexShrink: 0 }}>
+              <Typography
+                sx={{ fontSize: typeScale.caption, fontWeight: unread ? 700 : 400, color: unread ? BRAND_BLUE : 'grey.500', flexShrink: 0 }}
+              >
                 {time}
               </Typography>
             )}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
-            <Typography noWrap sx={{ flex: 1, fontSize: 13, color: unread ? '#1E293B' : 'grey.600', fontWeight: unread ? 600 : 400 }}>
+            <Typography
+              noWrap
+              sx={{ flex: 1, fontSize: typeScale.small, color: unread ? colors.slate16 : 'grey.600', fontWeight: unread ? 600 : 400 }}
+            >
               {entry.lastMessage ?? 'No messages yet'}
             </Typography>
             {unread ? (
               <Box
                 component="span"
-                sx={{ bgcolor: BRAND_BLUE, color: '#FFFFFF', borderRadius: 5, px: 1, fontSize: 12, fontWeight: 800, flexShrink: 0 }}
+                sx={{
+                  bgcolor: BRAND_BLUE,
+                  color: colors.white,
+                  borderRadius: 5,
+                  px: 1,
+                  fontSize: typeScale.caption,
+                  fontWeight: 800,
+                  flexShrink: 0,
+                }}
               >
                 {count(entry.unreadCount)}
               </Box>
@@ -217,11 +244,11 @@ function RoomRow({ entry, first, time, onTap }: { entry: RoomChatEntry; first: b
                   color: 'grey.600',
                   borderRadius: 5,
                   px: 1,
-                  fontSize: 12,
+                  fontSize: typeScale.caption,
                   flexShrink: 0,
                 }}
               >
-                <People sx={{ fontSize: 14 }} />
+                <People sx={{ fontSize: typeScale.body }} />
                 {entry.capacity}
               </Box>
             )}

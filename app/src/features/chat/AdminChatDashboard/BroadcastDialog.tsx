@@ -8,6 +8,7 @@ import Campaign from '@mui/icons-material/Campaign';
 import Send from '@mui/icons-material/Send';
 import { appNavigator, type ModalProps } from '../../../core/navigation/AppNavigator.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface BroadcastDialogProps {
   /** The trimmed, non-empty announcement. */
@@ -35,10 +36,10 @@ export function BroadcastDialog({ onSend, onCancel }: BroadcastDialogProps) {
           <Campaign sx={{ color: BRAND_BLUE }} />
         </Box>
         <Box>
-          <Typography id="broadcast-title" component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+          <Typography id="broadcast-title" component="h2" sx={{ fontWeight: 800, fontSize: typeScale.title }}>
             Broadcast Message
           </Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Sent to ALL rooms — private channel</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>Sent to ALL rooms — private channel</Typography>
         </Box>
       </Box>
       <TextField

@@ -18,14 +18,16 @@ import { ChatThread } from '../shared/ChatThread.tsx';
 import { AccessStrip, ChatEmpty, ChatLoading, ChatScreenFrame, OnlineLine } from '../shared/ChatScreenFrame.tsx';
 import { AdminRoomChatScreenState, type AdminRoomChatArgs } from './AdminRoomChatScreenState.ts';
 import type { ChatMessage } from '../ChatMessage.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface AdminRoomChatScreenProps extends AdminRoomChatArgs {
   /** Tests stand in for the backend and the device. */
   deps?: AdminRoomChatScreenDeps;
 }
 
-const RED = '#D32F2F';
-const ORANGE = '#EA580C';
+const RED = colors.red47;
+const ORANGE = colors.orange57;
 
 /** The hostel side of one room's "owner" channel. */
 export function AdminRoomChatScreen({ deps, ...args }: AdminRoomChatScreenProps) {
@@ -42,8 +44,8 @@ export function AdminRoomChatScreen({ deps, ...args }: AdminRoomChatScreenProps)
         bold: true,
         colour: RED,
         icon: (
-          <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: '#FDECEC', display: 'grid', placeItems: 'center' }}>
-            <Campaign sx={{ color: RED, fontSize: 18 }} />
+          <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: colors.red95, display: 'grid', placeItems: 'center' }}>
+            <Campaign sx={{ color: RED, fontSize: typeScale.title }} />
           </Box>
         ),
         onTap: () => void state.deleteFromAllRooms(m.id),
@@ -67,7 +69,7 @@ export function AdminRoomChatScreen({ deps, ...args }: AdminRoomChatScreenProps)
         <>
           <BackButton />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontFamily: BODY_FONT, fontWeight: 800, fontSize: 16 }}>
+            <Typography component="h1" noWrap sx={{ fontFamily: BODY_FONT, fontWeight: 800, fontSize: typeScale.subtitle }}>
               {`Room ${args.roomNumber}`}
             </Typography>
             <OnlineLine lead={args.hostelName} online={state.onlineCount} leadSx={{ opacity: 0.7 }} />
@@ -77,7 +79,7 @@ export function AdminRoomChatScreen({ deps, ...args }: AdminRoomChatScreenProps)
             aria-label={open ? 'You can reply' : 'You cannot reply yet'}
             role="img"
           >
-            {open ? <LockOpen sx={{ color: '#4ADE80' }} /> : <Lock sx={{ color: 'rgba(255,255,255,0.6)' }} />}
+            {open ? <LockOpen sx={{ color: colors.green79 }} /> : <Lock sx={{ color: 'rgba(255,255,255,0.6)' }} />}
           </Box>
         </>
       }

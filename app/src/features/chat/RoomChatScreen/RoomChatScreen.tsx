@@ -25,6 +25,8 @@ import type { RoomChatScreenDeps } from '../shared/ChatDeps.ts';
 import { ChatThread } from '../shared/ChatThread.tsx';
 import { AccessStrip, ChatEmpty, ChatLoading, ChatScreenFrame, OnlineLine } from '../shared/ChatScreenFrame.tsx';
 import { RoomChatScreenState, type RoomChatArgs } from './RoomChatScreenState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface RoomChatScreenProps extends RoomChatArgs {
   /** Tests stand in for the backend and the device. */
@@ -46,7 +48,7 @@ export function RoomChatScreen({ deps, ...args }: RoomChatScreenProps) {
   const openMenu = (m: ChatMessage) => {
     const rows: MenuRow[] = [{ label: 'Reply', icon: <Reply />, colour: BRAND_BLUE, onTap: () => state.startReply(m) }];
     if (m.senderId === me)
-      rows.push({ label: 'Delete message', icon: <DeleteOutline />, colour: '#D32F2F', onTap: () => void state.deleteMessage(m.id) });
+      rows.push({ label: 'Delete message', icon: <DeleteOutline />, colour: colors.red47, onTap: () => void state.deleteMessage(m.id) });
     void showBottomSheet((close) => <MessageMenu rows={rows} close={() => close()} />, { name: 'MessageMenu' });
   };
 
@@ -72,7 +74,7 @@ export function RoomChatScreen({ deps, ...args }: RoomChatScreenProps) {
         <>
           <BackButton />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 17 }}>
+            <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: typeScale.lead }}>
               {args.hostelName}
             </Typography>
             <OnlineLine lead={`Room ${args.roomNumber}`} online={state.onlineCount} />
@@ -87,9 +89,9 @@ export function RoomChatScreen({ deps, ...args }: RoomChatScreenProps) {
           onChange={(_e, v: number) => state.selectTab(v)}
           variant="fullWidth"
           textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: '#FFFFFF', height: 3 } } }}
+          slotProps={{ indicator: { sx: { bgcolor: colors.white, height: 3 } } }}
           sx={{
-            color: '#FFFFFF',
+            color: colors.white,
             maxWidth: 900,
             mx: 'auto',
             minHeight: 44,
@@ -104,7 +106,11 @@ export function RoomChatScreen({ deps, ...args }: RoomChatScreenProps) {
               <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}>
                 Owner
                 {state.ownerIsInvited && (
-                  <Box component="span" aria-label="Owner invited" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#4ADE80' }} />
+                  <Box
+                    component="span"
+                    aria-label="Owner invited"
+                    sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: colors.green79 }}
+                  />
                 )}
               </Box>
             }

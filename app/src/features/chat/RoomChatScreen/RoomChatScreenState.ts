@@ -15,7 +15,6 @@ import { ChatCache, type ChannelLists } from './ChatCache.ts';
 /** The five texts the screen is opened with (from My Room or a notification tap). */
 export type RoomChatArgs = ChatScreenProps['RoomChatScreen'];
 
-export const CHANNELS: readonly ChatChannelName[] = ['roommates', 'owner'];
 const PAGE_SIZE = 100;
 const SENT_IDS_LIMIT = 200;
 

@@ -13,6 +13,8 @@ import Close from '@mui/icons-material/Close';
 import Send from '@mui/icons-material/Send';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { BarFrame } from './ChatBubble.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** "Replying to …" above the input, with the answered message's preview. */
 export function ReplyBar({ title, preview, onCancel }: { title: string; preview: string; onCancel(): void }) {
@@ -21,8 +23,8 @@ export function ReplyBar({ title, preview, onCancel }: { title: string; preview:
       <Box sx={{ display: 'flex', flex: 1, minWidth: 0, borderRadius: 1.5, overflow: 'hidden', bgcolor: `${BRAND_BLUE}10` }}>
         <Box sx={{ width: 3, flexShrink: 0, bgcolor: BRAND_BLUE }} />
         <Box sx={{ px: 1.25, py: 0.75, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: BRAND_BLUE }}>{title}</Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: typeScale.caption, fontWeight: 700, color: BRAND_BLUE }}>{title}</Typography>
+          <Typography noWrap sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
             {preview}
           </Typography>
         </Box>
@@ -48,7 +50,7 @@ export function PickedImageBar({ bytes, mimeType, onClear }: { bytes: Uint8Array
           <Box component="img" src={url} alt="Picked photo" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
         )}
       </Box>
-      <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>Photo ready to send</Typography>
+      <Typography sx={{ flex: 1, fontSize: typeScale.body, fontWeight: 600 }}>Photo ready to send</Typography>
       <IconButton size="small" aria-label="Remove photo" onClick={onClear}>
         <Close fontSize="small" />
       </IconButton>
@@ -76,7 +78,7 @@ export function ChatInputBar({ text, onText, enabled, hint, canSend, uploading, 
     if (focusRequests > 0) field.current?.focus();
   }, [focusRequests]);
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', borderTop: '1px solid', borderColor: 'grey.200', pb: 'env(safe-area-inset-bottom)' }}>
+    <Box sx={{ bgcolor: colors.white, borderTop: '1px solid', borderColor: 'grey.200', pb: 'env(safe-area-inset-bottom)' }}>
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 1, py: 1, display: 'flex', alignItems: 'flex-end', gap: 0.5 }}>
         <IconButton aria-label="Attach a photo" disabled={!enabled} onClick={onAttach} sx={{ color: BRAND_BLUE, mb: 0.25 }}>
           <AttachFile />
@@ -91,7 +93,7 @@ export function ChatInputBar({ text, onText, enabled, hint, canSend, uploading, 
           placeholder={hint}
           onChange={(e) => onText(e.target.value)}
           inputProps={{ 'aria-label': 'Message', autoCapitalize: 'sentences', enterKeyHint: 'enter' }}
-          sx={{ flex: 1, bgcolor: 'grey.100', borderRadius: '20px', px: 2, py: 1, fontSize: 15, lineHeight: 1.4 }}
+          sx={{ flex: 1, bgcolor: 'grey.100', borderRadius: '20px', px: 2, py: 1, fontSize: typeScale.bodyLarge, lineHeight: 1.4 }}
         />
         <IconButton
           aria-label="Send"
@@ -102,13 +104,13 @@ export function ChatInputBar({ text, onText, enabled, hint, canSend, uploading, 
             height: 44,
             ml: 0.5,
             bgcolor: canSend ? BRAND_BLUE : 'grey.300',
-            color: canSend ? '#FFFFFF' : 'grey.500',
+            color: canSend ? colors.white : 'grey.500',
             transition: 'background-color 180ms',
-            '&:hover': { bgcolor: canSend ? '#1F57C9' : 'grey.300' },
+            '&:hover': { bgcolor: canSend ? colors.blue40 : 'grey.300' },
             '&.Mui-disabled': { bgcolor: 'grey.300', color: 'grey.500' },
           }}
         >
-          {uploading ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-label="Uploading photo" /> : <Send fontSize="small" />}
+          {uploading ? <CircularProgress size={18} sx={{ color: colors.white }} aria-label="Uploading photo" /> : <Send fontSize="small" />}
         </IconButton>
       </Box>
     </Box>

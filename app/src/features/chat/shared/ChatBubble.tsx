@@ -7,6 +7,8 @@ import { ChatImage } from './ChatImage.tsx';
 import { formatTime, previewOf } from './chatDisplay.ts';
 import type { ShownMessage } from './ChatScreenStateBase.ts';
 import type { SignedUrlMemo } from './SignedUrlMemo.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** What a bubble shows of a message, on either side. */
 export type BubbleMessage = ShownMessage;
@@ -96,8 +98,8 @@ function ReplyQuote({ mine, parent, parentIsMine, onTap }: ReplyQuoteProps) {
     >
       <Box sx={{ width: 3, flexShrink: 0, bgcolor: mine ? 'rgba(255,255,255,0.85)' : BRAND_BLUE }} />
       <Box sx={{ px: 1, py: 0.5, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 700, color: mine ? '#fff' : BRAND_BLUE }}>{who}</Typography>
-        <Typography noWrap sx={{ fontSize: 12, opacity: 0.85, fontStyle: parent ? 'normal' : 'italic' }}>
+        <Typography sx={{ fontSize: typeScale.caption, fontWeight: 700, color: mine ? colors.white : BRAND_BLUE }}>{who}</Typography>
+        <Typography noWrap sx={{ fontSize: typeScale.caption, opacity: 0.85, fontStyle: parent ? 'normal' : 'italic' }}>
           {parent ? previewOf(parent) : 'Original message'}
         </Typography>
       </Box>
@@ -137,7 +139,7 @@ export function ChatBubble({ message, mine, highlighted, memo, bubbleRef, onMenu
         transition: 'background-color 200ms',
       }}
     >
-      <Typography sx={{ fontSize: 11, fontWeight: 700, color: 'grey.600', mb: 0.25, px: 0.5 }}>
+      <Typography sx={{ fontSize: typeScale.tiny, fontWeight: 700, color: 'grey.600', mb: 0.25, px: 0.5 }}>
         {mine ? 'You' : message.senderName}
       </Typography>
       <Box
@@ -153,14 +155,14 @@ export function ChatBubble({ message, mine, highlighted, memo, bubbleRef, onMenu
           minWidth: 64,
           px: 1.5,
           py: 1,
-          bgcolor: mine ? BRAND_BLUE : '#FFFFFF',
-          color: mine ? '#FFFFFF' : '#1A1A1A',
+          bgcolor: mine ? BRAND_BLUE : colors.white,
+          color: mine ? colors.white : colors.neutral9,
           borderRadius: mine ? '18px 18px 4px 18px' : '18px 18px 18px 4px',
           boxShadow: '0 1px 3px rgba(15,23,42,0.12)',
           userSelect: 'none',
           WebkitTouchCallout: 'none',
           outline: 'none',
-          '&:focus-visible': { boxShadow: `0 0 0 2px ${mine ? '#0B3FA8' : BRAND_BLUE}` },
+          '&:focus-visible': { boxShadow: `0 0 0 2px ${mine ? colors.blue31 : BRAND_BLUE}` },
         }}
       >
         {quote && <ReplyQuote {...quote} />}
@@ -170,9 +172,13 @@ export function ChatBubble({ message, mine, highlighted, memo, bubbleRef, onMenu
           </Box>
         )}
         {text !== '' && (
-          <Typography sx={{ fontSize: 14, lineHeight: 1.4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Typography>
+          <Typography sx={{ fontSize: typeScale.body, lineHeight: 1.4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            {text}
+          </Typography>
         )}
-        <Typography sx={{ fontSize: 10, opacity: 0.7, textAlign: 'right', mt: 0.25 }}>{formatTime(message.createdAt)}</Typography>
+        <Typography sx={{ fontSize: typeScale.micro, opacity: 0.7, textAlign: 'right', mt: 0.25 }}>
+          {formatTime(message.createdAt)}
+        </Typography>
       </Box>
     </Box>
   );
@@ -181,7 +187,7 @@ export function ChatBubble({ message, mine, highlighted, memo, bubbleRef, onMenu
 /** A slot for a bar above the input (reply, picture). */
 export function BarFrame({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', borderTop: '1px solid', borderColor: 'grey.200' }}>
+    <Box sx={{ bgcolor: colors.white, borderTop: '1px solid', borderColor: 'grey.200' }}>
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 1.5, py: 1, display: 'flex', alignItems: 'center', gap: 1.5 }}>{children}</Box>
     </Box>
   );

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ChatListPort } from './ChatListPort.ts';
 import { dayLabel, sameDay } from './chatDisplay.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface ListedMessage {
   readonly id: string;
@@ -38,7 +39,7 @@ function DateDivider({ date }: { date: Date }) {
   return (
     <Box role="separator" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 1.5, px: 1 }}>
       <Box sx={{ flex: 1, height: '1px', bgcolor: 'grey.300' }} />
-      <Typography component="span" sx={{ fontSize: 12, color: 'grey.600', fontWeight: 600 }}>
+      <Typography component="span" sx={{ fontSize: typeScale.caption, color: 'grey.600', fontWeight: 600 }}>
         {dayLabel(date, new Date())}
       </Typography>
       <Box sx={{ flex: 1, height: '1px', bgcolor: 'grey.300' }} />

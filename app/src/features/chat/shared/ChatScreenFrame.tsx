@@ -4,6 +4,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { useVisualViewportHeight } from './useVisualViewportHeight.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** A chat screen's page: the brand-blue app bar, then a column that keeps above the on-screen keyboard. */
 export function ChatScreenFrame({ screen, appBar, children }: { screen: string; appBar: ReactNode; children: ReactNode }) {
@@ -12,9 +14,15 @@ export function ChatScreenFrame({ screen, appBar, children }: { screen: string; 
     <Box
       component="main"
       data-screen={screen}
-      sx={{ height: visible ? `${visible}px` : '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#EEF2F8', overflow: 'hidden' }}
+      sx={{
+        height: visible ? `${visible}px` : '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.blue95,
+        overflow: 'hidden',
+      }}
     >
-      <Box component="header" sx={{ bgcolor: BRAND_BLUE, color: '#FFFFFF', pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
+      <Box component="header" sx={{ bgcolor: BRAND_BLUE, color: colors.white, pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56 }}>{appBar}</Box>
       </Box>
       {children}
@@ -26,13 +34,13 @@ export function ChatScreenFrame({ screen, appBar, children }: { screen: string; 
 export function OnlineLine({ lead, online, leadSx }: { lead: string; online: number; leadSx?: object }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-      <Typography noWrap sx={{ fontSize: 12, opacity: 0.8, ...leadSx }}>
+      <Typography noWrap sx={{ fontSize: typeScale.caption, opacity: 0.8, ...leadSx }}>
         {lead}
       </Typography>
       {online > 0 && (
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
-          <Box component="span" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#4ADE80' }} />
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: '#86EFAC' }}>
+          <Box component="span" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: colors.green79 }} />
+          <Typography component="span" sx={{ fontSize: typeScale.caption, fontWeight: 700, color: colors.green87 }}>
             {`${online} online`}
           </Typography>
         </Box>
@@ -47,15 +55,15 @@ export function AccessStrip({ open, icon, text, action }: { open: boolean; icon:
     <Box
       role="status"
       sx={{
-        bgcolor: open ? '#E8F7EE' : '#FFF3E0',
-        color: open ? '#166534' : '#9A3412',
+        bgcolor: open ? colors.green97 : colors.orange96,
+        color: open ? colors.green37 : colors.orange37,
         borderBottom: '1px solid',
-        borderColor: open ? '#BBE5C8' : '#FFD9A8',
+        borderColor: open ? colors.green86 : colors.orange89,
       }}
     >
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
         {icon}
-        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600 }}>{text}</Typography>
+        <Typography sx={{ flex: 1, fontSize: typeScale.small, fontWeight: 600 }}>{text}</Typography>
         {action}
       </Box>
     </Box>
@@ -78,7 +86,7 @@ export function ChatEmpty({ icon, title, text }: { icon: ReactNode; title?: stri
       <Box>
         {icon}
         {title && (
-          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mt: 1 }}>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.title, mt: 1 }}>
             {title}
           </Typography>
         )}

@@ -8,27 +8,28 @@ import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { usePageContext } from '../../../core/navigation/PageContext.ts';
 import { useChatImage } from './useChatImage.ts';
 import type { SignedUrlMemo } from './SignedUrlMemo.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 export function FullscreenImage({ stored, memo }: { stored: string; memo: SignedUrlMemo }) {
   const page = usePageContext();
   const shown = useChatImage(stored, memo);
   return (
-    <Box component="main" data-screen="FullscreenImage" sx={{ position: 'fixed', inset: 0, bgcolor: '#000', color: '#fff' }}>
+    <Box component="main" data-screen="FullscreenImage" sx={{ position: 'fixed', inset: 0, bgcolor: colors.black, color: colors.white }}>
       <IconButton
         aria-label="Close"
         onClick={() => (page ? appNavigator.remove(page.id) : appNavigator.pop())}
-        sx={{ position: 'absolute', top: 'calc(8px + env(safe-area-inset-top))', left: 8, zIndex: 1, color: '#fff' }}
+        sx={{ position: 'absolute', top: 'calc(8px + env(safe-area-inset-top))', left: 8, zIndex: 1, color: colors.white }}
       >
         <Close />
       </IconButton>
       {shown.kind === 'loading' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress sx={{ color: '#fff' }} aria-label="Loading picture" />
+          <CircularProgress sx={{ color: colors.white }} aria-label="Loading picture" />
         </Box>
       )}
       {shown.kind === 'broken' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <BrokenImage sx={{ color: '#fff', fontSize: 48 }} aria-label="Picture unavailable" />
+          <BrokenImage sx={{ color: colors.white, fontSize: 48 }} aria-label="Picture unavailable" />
         </Box>
       )}
       {shown.kind === 'ready' && (

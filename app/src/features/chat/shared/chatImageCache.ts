@@ -30,8 +30,3 @@ export function cachedImage(stored: string, url: string): Promise<string | null>
   }
   return load;
 }
-
-/** The local address when the picture is already here. */
-export function cachedImageNow(stored: string): Promise<string | null> | undefined {
-  return cache.get(stored);
-}

@@ -11,6 +11,8 @@ import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { BrandMark } from '../../../core/widgets/BrandMark.tsx';
 import { platform } from '../../../platform/platform.ts';
 import type { UrlLauncher } from '../../../platform/UrlLauncher.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const PARAGRAPHS = [
   'Lodgio makes finding student accommodation as simple as booking a ride. Search, view, and pay for a hostel room right from your phone — no queues, no agents, no guessing.',
@@ -42,9 +44,9 @@ export function AboutLodgioPage() {
     <Box
       component="main"
       data-screen="AboutLodgioPage"
-      sx={{ minHeight: '100dvh', bgcolor: '#F6F8FF', '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
+      sx={{ minHeight: '100dvh', bgcolor: colors.blue98b, '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
     >
-      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: BRAND_BLUE, color: '#FFFFFF' }}>
+      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: BRAND_BLUE, color: colors.white }}>
         <ResponsiveCenter maxWidth={700} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, height: 56 }}>
           <BackButton />
           <Typography component="h1" sx={{ fontSize: 19, fontWeight: 700 }}>
@@ -62,28 +64,28 @@ export function AboutLodgioPage() {
           </Typography>
         </Box>
         {PARAGRAPHS.map((p) => (
-          <Typography key={p.slice(0, 24)} sx={{ fontSize: 15, lineHeight: 1.65, color: 'text.primary', mb: 2 }}>
+          <Typography key={p.slice(0, 24)} sx={{ fontSize: typeScale.bodyLarge, lineHeight: 1.65, color: 'text.primary', mb: 2 }}>
             {p}
           </Typography>
         ))}
         <Box
           component="section"
           aria-label="Need help?"
-          sx={{ mt: 3, p: 2.5, borderRadius: '18px', bgcolor: 'background.paper', border: '1px solid #E6EAF2' }}
+          sx={{ mt: 3, p: 2.5, borderRadius: '18px', bgcolor: 'background.paper', border: `1px solid ${colors.slate94}` }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
             <SupportAgent sx={{ color: BRAND_BLUE }} />
-            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
+            <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.subtitle }}>
               Need help?
             </Typography>
           </Box>
-          <Typography sx={{ color: 'text.secondary', fontSize: 14, mb: 2 }}>
+          <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body, mb: 2 }}>
             Stuck on something or have a question? Our team is here for you.
           </Typography>
           <Button fullWidth variant="contained" startIcon={<MailOutlined />} onClick={() => void contactSupport(address)}>
             Contact support
           </Button>
-          <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 12, mt: 1.25 }}>{address}</Typography>
+          <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: typeScale.caption, mt: 1.25 }}>{address}</Typography>
         </Box>
       </ResponsiveCenter>
     </Box>

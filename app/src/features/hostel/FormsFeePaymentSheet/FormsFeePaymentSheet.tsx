@@ -11,13 +11,15 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { PaystackService } from '../../../data/PaystackService.ts';
 import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
 import { FormsFeePaymentSheetState, type FormsFeeSheetDeps, type FormsFeeSheetInput } from './FormsFeePaymentSheetState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The hold the hostel page's rooms get until the forms fee is paid. */
 export const DEFAULT_HOLD_MINUTES = 15;
 
-const AMBER = '#FFC53D';
-const RED = '#E53935';
-const GREY = '#6B7280';
+const AMBER = colors.amber;
+const RED = colors.red;
+const GREY = colors.slate47;
 
 export interface FormsFeeSheetOptions extends Omit<FormsFeeSheetInput, 'holdMinutes'> {
   /** 15 unless the caller knows the hold's real length. */
@@ -61,8 +63,8 @@ export async function showFormsFeePaymentSheet(options: FormsFeeSheetOptions, wi
               sx: {
                 borderTopLeftRadius: 20,
                 borderTopRightRadius: 20,
-                bgcolor: '#FFFFFF',
-                color: '#101828',
+                bgcolor: colors.white,
+                color: colors.blue7,
                 maxWidth: 600,
                 mx: 'auto',
                 width: '100%',
@@ -86,27 +88,27 @@ function FormsFeeSheet({ state }: { state: FormsFeePaymentSheetState }) {
   const { hostelName, roomNumber, holdMinutes } = state.input;
   return (
     <Box sx={{ px: 3, pt: 1.5, pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D0D5DD', mx: 'auto', mb: 2 }} />
+      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: colors.slate86, mx: 'auto', mb: 2 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1 }}>
         <ReceiptLongRounded sx={{ color: BRAND_BLUE }} />
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800 }}>
           Forms fee
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, color: '#5B6478', lineHeight: 1.5, mb: 2 }}>
+      <Typography sx={{ fontSize: typeScale.body, color: colors.slate42, lineHeight: 1.5, mb: 2 }}>
         {`${hostelName} charges a one-time forms fee. Pay it now to secure Room ${roomNumber}.`}
       </Typography>
 
       <Box sx={{ bgcolor: 'rgba(43, 108, 238, 0.08)', borderRadius: '16px', py: 2, textAlign: 'center', mb: 2 }}>
         <Typography data-testid="forms-fee-amount" sx={{ color: BRAND_BLUE, fontWeight: 800, lineHeight: 1.1 }}>
-          <Box component="span" sx={{ fontSize: 18, mr: 0.5, verticalAlign: 'top' }}>
+          <Box component="span" sx={{ fontSize: typeScale.title, mr: 0.5, verticalAlign: 'top' }}>
             GH₵
           </Box>
           <Box component="span" sx={{ fontSize: 36 }}>
             {state.charged}
           </Box>
         </Typography>
-        <Typography sx={{ fontSize: 13, color: GREY, mt: 0.5 }}>one-time forms fee</Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: GREY, mt: 0.5 }}>one-time forms fee</Typography>
       </Box>
 
       <Box
@@ -121,10 +123,10 @@ function FormsFeeSheet({ state }: { state: FormsFeePaymentSheetState }) {
           mb: 1.5,
         }}
       >
-        <TimerOutlined sx={{ color: '#B7791F', mt: '1px' }} />
+        <TimerOutlined sx={{ color: colors.orange56, mt: '1px' }} />
         <Box>
-          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Pay now and this room is reserved for you for 7 days.</Typography>
-          <Typography sx={{ fontSize: 13, color: '#5B6478' }}>
+          <Typography sx={{ fontSize: typeScale.body, fontWeight: 700 }}>Pay now and this room is reserved for you for 7 days.</Typography>
+          <Typography sx={{ fontSize: typeScale.small, color: colors.slate42 }}>
             {`Room ${roomNumber} is only held for ${holdMinutes} minutes until then.`}
           </Typography>
         </Box>
@@ -145,10 +147,10 @@ function FormsFeeSheet({ state }: { state: FormsFeePaymentSheetState }) {
         fullWidth
         disabled={state.busy}
         onClick={() => void state.pay()}
-        sx={{ height: 52, borderRadius: '14px', fontSize: 16, '&.Mui-disabled': { bgcolor: BRAND_BLUE, opacity: 0.7 } }}
+        sx={{ height: 52, borderRadius: '14px', fontSize: typeScale.subtitle, '&.Mui-disabled': { bgcolor: BRAND_BLUE, opacity: 0.7 } }}
       >
         {state.busy ? (
-          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Working on your payment" />
+          <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Working on your payment" />
         ) : (
           `Pay GH₵${state.charged}`
         )}

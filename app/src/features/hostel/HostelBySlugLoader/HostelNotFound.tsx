@@ -8,6 +8,8 @@ import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** A hostel link that leads nowhere: removed, mistyped, or under another campus than the hostel's. */
 export function HostelNotFound({ slug }: { slug: string }) {
@@ -31,19 +33,21 @@ export function HostelNotFound({ slug }: { slug: string }) {
         }}
       >
         <SearchOff sx={{ fontSize: 56, color: 'grey.500' }} />
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800 }}>
+        <Typography component="h1" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800 }}>
           Hostel not found
         </Typography>
-        <Typography sx={{ fontSize: 14, lineHeight: 1.5, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: typeScale.body, lineHeight: 1.5, color: 'text.secondary' }}>
           We couldn't find a hostel at this link. It may have been removed, or the link may be incomplete.
         </Typography>
-        {slug !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>{slug}</Typography>}
+        {slug !== '' && (
+          <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary', overflowWrap: 'anywhere' }}>{slug}</Typography>
+        )}
         <Button
           fullWidth
           size="large"
           variant="contained"
           onClick={() => appRouter.go('/hostels')}
-          sx={{ mt: 2, borderRadius: 3, bgcolor: BRAND_BLUE, color: '#fff', fontSize: 16, fontWeight: 700 }}
+          sx={{ mt: 2, borderRadius: 3, bgcolor: BRAND_BLUE, color: colors.white, fontSize: typeScale.subtitle, fontWeight: 700 }}
         >
           Browse all hostels
         </Button>

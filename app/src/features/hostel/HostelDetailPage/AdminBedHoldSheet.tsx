@@ -13,6 +13,8 @@ import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import type { Room } from '../../../models/Room.ts';
 import { DIALOG_COLORS } from './BookingDialogParts.tsx';
 import type { AdminBedHoldInput } from './HostelDetailPageUi.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** Beds nobody lives in; held ones are not taken off, since the hold is what is being set. */
 export const bedsToHold = (room: Room) => Math.max(0, room.capacity - room.liveOccupancy);
@@ -49,16 +51,16 @@ function AdminBedHoldContent({ input, close }: { input: AdminBedHoldInput; close
         <AdminPanelSettingsRounded sx={{ color: DIALOG_COLORS.brand }} />
         <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800 }}>{`Reserve beds — Room ${room.roomNumber}`}</Typography>
       </Box>
-      <Typography sx={{ color: DIALOG_COLORS.brand, fontWeight: 700, fontSize: 14, whiteSpace: 'pre-wrap' }}>
+      <Typography sx={{ color: DIALOG_COLORS.brand, fontWeight: 700, fontSize: typeScale.body, whiteSpace: 'pre-wrap' }}>
         {`${Pricing.formatBase(room.pricePerYear)} / year  ·  ${room.capacity}-in-a-room`}
       </Typography>
-      <Typography sx={{ color: DIALOG_COLORS.grey, fontSize: 13, mb: 2 }}>
+      <Typography sx={{ color: DIALOG_COLORS.grey, fontSize: typeScale.small, mb: 2 }}>
         {`${room.liveOccupancy} booked by students · ${room.reservedBeds} currently held`}
       </Typography>
 
       {free > 0 ? (
         <>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: DIALOG_COLORS.grey, mb: 1 }}>
+          <Typography sx={{ fontSize: typeScale.small, fontWeight: 600, color: DIALOG_COLORS.grey, mb: 1 }}>
             Beds to hold for already-paid tenants
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 3, mb: 1 }}>
@@ -103,7 +105,7 @@ function AdminBedHoldContent({ input, close }: { input: AdminBedHoldInput; close
         </>
       ) : (
         <Box sx={{ bgcolor: 'rgba(255, 149, 0, 0.12)', border: `1px solid ${DIALOG_COLORS.orange}`, borderRadius: '12px', p: 1.5, mb: 2 }}>
-          <Typography sx={{ fontSize: 14, color: '#8A4B00' }}>
+          <Typography sx={{ fontSize: typeScale.body, color: colors.orange39 }}>
             This room is already fully booked by students, so there are no free beds to hold.
           </Typography>
         </Box>
@@ -122,7 +124,7 @@ function AdminBedHoldContent({ input, close }: { input: AdminBedHoldInput; close
           '&:hover': { bgcolor: DIALOG_COLORS.brandDeep },
         }}
       >
-        {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Saving the hold" /> : holdButtonLabel(count)}
+        {busy ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Saving the hold" /> : holdButtonLabel(count)}
       </Button>
     </Box>
   );

@@ -19,6 +19,8 @@ import {
   type GenderBadge,
 } from './BookingDialogModel.ts';
 import { DIALOG_COLORS, Figure, FiguresPanel, FitOneLine, roomDialogPaperSx, runAfterClose } from './BookingDialogParts.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface BookingDialogInput extends BookingDialogFlags {
   room: Room;
@@ -71,25 +73,25 @@ function BookingDialogView({ model, open, close, onExited }: { model: BookingDia
             boxShadow: '0 8px 20px rgba(43, 108, 238, 0.30)',
           }}
         >
-          <FitOneLine sx={{ color: '#FFFFFF', fontSize: 30, fontWeight: 800 }}>{model.roomNumber}</FitOneLine>
+          <FitOneLine sx={{ color: colors.white, fontSize: typeScale.displayLarge, fontWeight: 800 }}>{model.roomNumber}</FitOneLine>
         </Box>
-        <Typography id="booking-dialog-title" component="h2" sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center' }}>
+        <Typography id="booking-dialog-title" component="h2" sx={{ fontSize: typeScale.headline, fontWeight: 800, textAlign: 'center' }}>
           {`Room ${model.roomNumber}`}
         </Typography>
         {model.badge && <GenderPill badge={model.badge} />}
-        <Typography sx={{ color: DIALOG_COLORS.grey, fontSize: 14, fontWeight: 600 }}>{model.sizeLine}</Typography>
+        <Typography sx={{ color: DIALOG_COLORS.grey, fontSize: typeScale.body, fontWeight: 600 }}>{model.sizeLine}</Typography>
 
         {(model.floorLabel !== null || model.description !== null) && (
           <Box data-testid="room-details" sx={{ alignSelf: 'stretch', bgcolor: DIALOG_COLORS.panel, borderRadius: '14px', p: 1.5 }}>
             {model.floorLabel !== null && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: DIALOG_COLORS.brand }}>
                 <Stairs fontSize="small" />
-                <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{model.floorLabel}</Typography>
+                <Typography sx={{ fontSize: typeScale.body, fontWeight: 700 }}>{model.floorLabel}</Typography>
               </Box>
             )}
             {model.description !== null && (
               <Box sx={{ maxHeight: 120, overflowY: 'auto', mt: model.floorLabel !== null ? 1 : 0 }}>
-                <Typography sx={{ fontSize: 13.5, color: '#374151', lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+                <Typography sx={{ fontSize: 13.5, color: colors.slate26, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
                   {model.description}
                 </Typography>
               </Box>
@@ -110,7 +112,7 @@ function BookingDialogView({ model, open, close, onExited }: { model: BookingDia
         </Box>
 
         <Box sx={{ alignSelf: 'stretch', bgcolor: 'rgba(43, 108, 238, 0.06)', borderRadius: '16px', py: 1.5, px: 2, textAlign: 'center' }}>
-          <FitOneLine sx={{ color: DIALOG_COLORS.brand, fontSize: 28, fontWeight: 800 }}>{model.priceText}</FitOneLine>
+          <FitOneLine sx={{ color: DIALOG_COLORS.brand, fontSize: typeScale.display, fontWeight: 800 }}>{model.priceText}</FitOneLine>
           <Typography sx={{ color: DIALOG_COLORS.grey, fontSize: 12.5 }}>{model.priceNote}</Typography>
         </Box>
       </Box>
@@ -126,7 +128,7 @@ function BookingDialogView({ model, open, close, onExited }: { model: BookingDia
           sx={{
             flex: 2,
             borderRadius: '14px',
-            ...(main.tone === 'danger' && { bgcolor: DIALOG_COLORS.red, '&:hover': { bgcolor: '#C62828' } }),
+            ...(main.tone === 'danger' && { bgcolor: DIALOG_COLORS.red, '&:hover': { bgcolor: colors.red44 } }),
           }}
         >
           {main.label}
@@ -152,7 +154,7 @@ function GenderPill({ badge }: { badge: GenderBadge }) {
         maxWidth: '100%',
       }}
     >
-      <Icon sx={{ fontSize: 18 }} />
+      <Icon sx={{ fontSize: typeScale.title }} />
       <Typography sx={{ fontSize: 12.5, fontWeight: 700 }}>{badge.label}</Typography>
     </Box>
   );

@@ -2,19 +2,21 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const DIALOG_COLORS = {
-  brand: '#2B6CEE',
-  brandDeep: '#1A4FC4',
-  red: '#E53935',
-  orange: '#FF9500',
-  green: '#00C853',
-  materialGreen: '#4CAF50',
-  indigo: '#3F51B5',
-  blue: '#1E88E5',
-  pink: '#D81B60',
-  grey: '#6B7280',
-  panel: '#F0F4FF',
+  brand: colors.brandBlue,
+  brandDeep: colors.deepBlue,
+  red: colors.red,
+  orange: colors.orange,
+  green: colors.green,
+  materialGreen: colors.paidGreen,
+  indigo: colors.blue38,
+  blue: colors.blue56,
+  pink: colors.pink47,
+  grey: colors.slate47,
+  panel: colors.paleBlue,
 } as const;
 
 /** The rounded white paper of the room dialogs. */
@@ -73,17 +75,27 @@ export function Figure({ icon, value, label, colour }: { icon: ReactNode; value:
       sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}
     >
       <Box sx={{ color: colour, display: 'grid', placeItems: 'center' }}>{icon}</Box>
-      <Typography data-figure-value sx={{ color: colour, fontSize: 22, fontWeight: 800, lineHeight: 1.2 }}>
+      <Typography data-figure-value sx={{ color: colour, fontSize: typeScale.headline, fontWeight: 800, lineHeight: 1.2 }}>
         {value}
       </Typography>
-      <Typography sx={{ color: DIALOG_COLORS.grey, fontSize: 12, fontWeight: 600 }}>{label}</Typography>
+      <Typography sx={{ color: DIALOG_COLORS.grey, fontSize: typeScale.caption, fontWeight: 600 }}>{label}</Typography>
     </Box>
   );
 }
 
 export function FiguresPanel({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1, bgcolor: '#F8FAFC', border: '1px solid #EEF1F6', borderRadius: '16px', py: 1.5, px: 1 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        gap: 1,
+        bgcolor: colors.neutral98c,
+        border: `1px solid ${colors.slate96}`,
+        borderRadius: '16px',
+        py: 1.5,
+        px: 1,
+      }}
+    >
       {children}
     </Box>
   );

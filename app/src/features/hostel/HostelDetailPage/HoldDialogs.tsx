@@ -7,6 +7,8 @@ import HotelRounded from '@mui/icons-material/HotelRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { appNavigator, type AppNavigator, type ModalProps } from '../../../core/navigation/AppNavigator.ts';
 import { DIALOG_COLORS } from './BookingDialogParts.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 // The hostel page's dialogs about holds the student already has. Each answers with the student's
 // choice; a tap outside counts as the harmless one.
@@ -17,7 +19,7 @@ interface Choice<T> {
   look: 'filledBrand' | 'filledRed' | 'redText' | 'outlined' | 'text';
 }
 
-interface ChoiceDialogSpec<T> {
+interface ChoiceDialogOptions<T> {
   name: string;
   title: string;
   message: string;
@@ -36,53 +38,59 @@ interface ChoiceDialogSpec<T> {
 const LOOK: Record<Choice<unknown>['look'], { variant: 'contained' | 'outlined' | 'text'; sx: object }> = {
   filledBrand: {
     variant: 'contained',
-    sx: { bgcolor: DIALOG_COLORS.brand, color: '#FFFFFF', '&:hover': { bgcolor: DIALOG_COLORS.brandDeep } },
+    sx: { bgcolor: DIALOG_COLORS.brand, color: colors.white, '&:hover': { bgcolor: DIALOG_COLORS.brandDeep } },
   },
-  filledRed: { variant: 'contained', sx: { bgcolor: DIALOG_COLORS.red, color: '#FFFFFF', '&:hover': { bgcolor: '#C62828' } } },
+  filledRed: { variant: 'contained', sx: { bgcolor: DIALOG_COLORS.red, color: colors.white, '&:hover': { bgcolor: colors.red44 } } },
   redText: { variant: 'text', sx: { color: DIALOG_COLORS.red } },
   outlined: { variant: 'outlined', sx: { color: 'text.primary', borderColor: 'divider' } },
   text: { variant: 'text', sx: { color: 'text.secondary' } },
 };
 
-async function showChoiceDialog<T>(spec: ChoiceDialogSpec<T>, navigator: AppNavigator): Promise<T> {
-  const answer = await navigator.pushModal<T>((props) => <ChoiceDialogView spec={spec} {...props} />, spec.name);
-  return answer === undefined ? spec.dismissed : answer;
+async function showChoiceDialog<T>(options: ChoiceDialogOptions<T>, navigator: AppNavigator): Promise<T> {
+  const answer = await navigator.pushModal<T>((props) => <ChoiceDialogView options={options} {...props} />, options.name);
+  return answer === undefined ? options.dismissed : answer;
 }
 
-function ChoiceDialogView<T>({ spec, open, close, onExited }: { spec: ChoiceDialogSpec<T> } & ModalProps<T>) {
-  const titleId = `${spec.name}-title`;
+function ChoiceDialogView<T>({ options, open, close, onExited }: { options: ChoiceDialogOptions<T> } & ModalProps<T>) {
+  const titleId = `${options.name}-title`;
   return (
     <Dialog
       open={open}
-      onClose={() => close(spec.dismissed)}
+      onClose={() => close(options.dismissed)}
       aria-labelledby={titleId}
       slotProps={{
         transition: { onExited },
-        paper: { sx: { borderRadius: `${spec.radius}px`, p: 3, m: 3, width: 'calc(100% - 48px)', maxWidth: 400 } },
+        paper: { sx: { borderRadius: `${options.radius}px`, p: 3, m: 3, width: 'calc(100% - 48px)', maxWidth: 400 } },
       }}
     >
-      {spec.badge && <Box sx={{ display: 'grid', placeItems: 'center', mb: 2 }}>{spec.badge}</Box>}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: spec.badge ? 'center' : 'flex-start', mb: 1 }}>
-        {spec.titleIcon}
-        <Typography id={titleId} component="h2" sx={{ fontSize: 18, fontWeight: 800, textAlign: spec.badge ? 'center' : 'left' }}>
-          {spec.title}
+      {options.badge && <Box sx={{ display: 'grid', placeItems: 'center', mb: 2 }}>{options.badge}</Box>}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: options.badge ? 'center' : 'flex-start', mb: 1 }}>
+        {options.titleIcon}
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ fontSize: typeScale.title, fontWeight: 800, textAlign: options.badge ? 'center' : 'left' }}
+        >
+          {options.title}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, lineHeight: 1.55, color: 'text.secondary', textAlign: spec.badge ? 'center' : 'left', mb: 3 }}>
-        {spec.message}
+      <Typography
+        sx={{ fontSize: typeScale.body, lineHeight: 1.55, color: 'text.secondary', textAlign: options.badge ? 'center' : 'left', mb: 3 }}
+      >
+        {options.message}
       </Typography>
       <Box
         sx={
-          spec.stacked
+          options.stacked
             ? { display: 'flex', flexDirection: 'column', gap: 1 }
             : { display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1 }
         }
       >
-        {spec.choices.map((c) => (
+        {options.choices.map((c) => (
           <Button
             key={c.label}
             variant={LOOK[c.look].variant}
-            fullWidth={spec.stacked}
+            fullWidth={options.stacked}
             onClick={() => close(c.value)}
             sx={{ borderRadius: '12px', fontWeight: 700, minHeight: 44, px: 2, ...LOOK[c.look].sx }}
           >

@@ -37,6 +37,7 @@ import { HostelDetailPageState, type HostelDetailPageDeps } from './HostelDetail
 import { hostelPageUi } from './hostelPageUi.tsx';
 import { BookingBottomBar } from './widgets/BookingBottomBar.tsx';
 import { RoomsGrid } from './widgets/RoomsGrid.tsx';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /**
  * The page of one hostel, as the routes, links and the owner's "Preview as student" open it. The
@@ -228,7 +229,7 @@ function RoomsLoadFailed({ retrying, onRetry }: { retrying: boolean; onRetry: ()
   return (
     <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 2, textAlign: 'center' }}>
       <Typography sx={{ fontWeight: 700 }}>Could not load the rooms.</Typography>
-      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>Check your connection and try again.</Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body }}>Check your connection and try again.</Typography>
       <Button
         variant="contained"
         startIcon={retrying ? <CircularProgress size={16} color="inherit" /> : <Refresh />}

@@ -189,7 +189,7 @@ describe('holding a room on a "payments" hostel', () => {
     [
       'a room already held here',
       { booking: () => new ActiveBooking('b1', 'rb1', 'pending', inMinutes(30)) },
-      ['default: Unbook your current room first!'],
+      ['plain: Unbook your current room first!'],
       null,
     ],
     ['a live booking at another hostel', { bookedElsewhere: true }, [], 'showAlreadyBookedDialog'],
@@ -360,7 +360,7 @@ describe('releasing a booking', () => {
       'todo: This booking has already been cancelled.',
       false,
     ],
-    ['no booking of the room', { latestRoomBooking: vi.fn(async () => null) }, 'default: No active booking found to cancel.', false],
+    ['no booking of the room', { latestRoomBooking: vi.fn(async () => null) }, 'plain: No active booking found to cancel.', false],
   ])('after %s, says so, and the countdown goes on while the hold is still there', async (_name, holdsOver, snack, stillHeld) => {
     let live = true;
     const { state, data, snacks } = await loadedPage({ booking: () => (live ? pendingHere() : null), holds: holdsOver });

@@ -420,7 +420,7 @@ describe('favourite', () => {
     expect(state.isFavourite).toBe(true);
     fail = new Error('Exception: Please login to save favourites');
     await state.toggleFavourite();
-    expect([state.isFavourite, snacks]).toEqual([true, [{ message: 'Please login to save favourites', kind: undefined }]]);
+    expect([state.isFavourite, snacks]).toEqual([true, [{ message: 'Please login to save favourites', kind: 'plain' }]]);
     fail = 'not an error';
     await expect(state.toggleFavourite()).rejects.toBe('not an error');
   });

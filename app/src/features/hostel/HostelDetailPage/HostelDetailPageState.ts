@@ -494,7 +494,7 @@ export class HostelDetailPageState extends ScreenState {
   /** Shows a snack bar unless the page is gone; the default colour without a kind. */
   showSnack(message: string, options?: SnackOptions): void {
     if (!this.mounted) return;
-    this.deps.snack(message, options);
+    this.deps.snack(message, { kind: 'plain', ...options });
   }
 
   // ------------------------------------------------------------------------------------------

@@ -12,6 +12,8 @@ import { mapPosition, type LatLng } from '../../../platform/maps/mapPosition.ts'
 import { mapsSearchLink } from '../../../platform/maps/mapsSearchLink.ts';
 import { MapView } from '../../../platform/maps/MapView.tsx';
 import { platform } from '../../../platform/platform.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 type MappedHostel = Pick<Hostel, 'name' | 'location' | 'latitude' | 'longitude'>;
 
@@ -43,7 +45,7 @@ export async function openMap(
   } catch (e) {
     logFailure('HostelMap', 'maps link failed', e);
   }
-  deps.snack(OPEN_MAP_FAILED);
+  deps.snack(OPEN_MAP_FAILED, { kind: 'plain' });
 }
 
 // Material's "home" glyph, 24 units square.
@@ -58,8 +60,8 @@ export function houseMarkerIcon(): string {
   houseMarker ??= `data:image/svg+xml,${encodeURIComponent(
     `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80">` +
       `<circle cx="40" cy="40" r="36" fill="${BRAND_BLUE}"/>` +
-      `<circle cx="40" cy="40" r="36" fill="none" stroke="#fff" stroke-width="3"/>` +
-      `<path transform="translate(22 22) scale(1.5)" fill="#fff" d="${HOME_GLYPH}"/>` +
+      `<circle cx="40" cy="40" r="36" fill="none" stroke="${colors.white}" stroke-width="3"/>` +
+      `<path transform="translate(22 22) scale(1.5)" fill="${colors.white}" d="${HOME_GLYPH}"/>` +
       `</svg>`,
   )}`;
   return houseMarker;
@@ -83,12 +85,12 @@ export function HostelLocationMapSheet({ hostel, position }: { hostel: MappedHos
     <Box sx={{ height: '65dvh', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1 }}>
         <LocationOnRounded sx={{ color: BRAND_BLUE }} />
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15 }}>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: typeScale.bodyLarge }}>
           {hostel.location}
         </Typography>
         <Button
           size="small"
-          endIcon={<OpenInNew sx={{ fontSize: 16 }} />}
+          endIcon={<OpenInNew sx={{ fontSize: typeScale.subtitle }} />}
           onClick={() => void openMap(hostel)}
           sx={{ color: BRAND_BLUE, fontWeight: 700, flexShrink: 0 }}
         >

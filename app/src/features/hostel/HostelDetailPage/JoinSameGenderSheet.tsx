@@ -10,6 +10,7 @@ import type { Room } from '../../../models/Room.ts';
 import { DIALOG_COLORS } from './BookingDialogParts.tsx';
 import type { JoinSameGenderInput } from './HostelDetailPageUi.ts';
 import { freeBeds } from './roomTapRules.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const bedsLeftText = (room: Room) => {
   const k = freeBeds(room);
@@ -36,7 +37,7 @@ function JoinSameGenderContent({ input, onChoose }: { input: JoinSameGenderInput
       <Typography id="join-sheet-title" component="h2" sx={{ fontSize: 19, fontWeight: 800, mb: 1 }}>
         {`Join an existing ${gender} room?`}
       </Typography>
-      <Typography sx={{ fontSize: 14, lineHeight: 1.5, color: 'text.secondary', mb: 2 }}>
+      <Typography sx={{ fontSize: typeScale.body, lineHeight: 1.5, color: 'text.secondary', mb: 2 }}>
         {`These ${room.capacity}-in-a-room ${gender} rooms already have space. Joining one keeps rooms filling up neatly — or you can start a fresh room instead.`}
       </Typography>
       <Box
@@ -76,7 +77,7 @@ function JoinSameGenderContent({ input, onChoose }: { input: JoinSameGenderInput
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 700 }}>{`Room ${c.roomNumber}`}</Typography>
-                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{bedsLeftText(c)}</Typography>
+                <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{bedsLeftText(c)}</Typography>
               </Box>
               <ChevronRightRounded sx={{ color: 'text.secondary' }} />
             </ButtonBase>

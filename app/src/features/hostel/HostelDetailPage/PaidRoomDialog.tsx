@@ -17,6 +17,8 @@ import { Pricing } from '../../../core/Pricing.ts';
 import type { Room } from '../../../models/Room.ts';
 import { DIALOG_COLORS, Figure, FiguresPanel, roomDialogPaperSx, runAfterClose } from './BookingDialogParts.tsx';
 import { openScreen } from '../../../services/router/openScreen.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface PaidRoomDialogInput {
   hostelName: string;
@@ -50,14 +52,14 @@ export async function showPaidRoomDialog(input: PaidRoomDialogInput, navigator: 
 
 const LOOK = {
   full: {
-    gradient: `linear-gradient(135deg, ${DIALOG_COLORS.green}, #69F0AE)`,
+    gradient: `linear-gradient(135deg, ${DIALOG_COLORS.green}, ${colors.mint})`,
     shadow: 'rgba(0, 200, 83, 0.27)',
     pill: DIALOG_COLORS.materialGreen,
     label: 'Fully Paid',
     title: 'Your Room',
   },
   deposit: {
-    gradient: `linear-gradient(135deg, ${DIALOG_COLORS.orange}, #FFCC00)`,
+    gradient: `linear-gradient(135deg, ${DIALOG_COLORS.orange}, ${colors.yellow})`,
     shadow: 'rgba(255, 149, 0, 0.27)',
     pill: DIALOG_COLORS.orange,
     label: 'Deposit Paid',
@@ -90,14 +92,14 @@ function PaidRoomDialogView({ input, open, close, onExited }: { input: PaidRoomD
             boxShadow: `0 8px 20px ${look.shadow}`,
           }}
         >
-          <StateIcon sx={{ color: '#FFFFFF', fontSize: 40 }} />
+          <StateIcon sx={{ color: colors.white, fontSize: 40 }} />
         </Box>
         <Box sx={{ textAlign: 'center' }}>
-          <Typography id="paid-room-title" component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
+          <Typography id="paid-room-title" component="h2" sx={{ fontSize: typeScale.headline, fontWeight: 800 }}>
             {look.title}
           </Typography>
           <Typography
-            sx={{ color: DIALOG_COLORS.grey, fontSize: 14, whiteSpace: 'pre-wrap' }}
+            sx={{ color: DIALOG_COLORS.grey, fontSize: typeScale.body, whiteSpace: 'pre-wrap' }}
           >{`Room ${room.roomNumber}  •  ${hostelName}`}</Typography>
         </Box>
 
@@ -112,11 +114,11 @@ function PaidRoomDialogView({ input, open, close, onExited }: { input: PaidRoomD
               p: 1.5,
               borderRadius: '12px',
               bgcolor: `${DIALOG_COLORS.orange}1F`,
-              color: '#9A5B00',
+              color: colors.orange45,
             }}
           >
             <InfoOutlineRounded sx={{ color: DIALOG_COLORS.orange }} fontSize="small" />
-            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>You have paid the deposit. Balance is outstanding.</Typography>
+            <Typography sx={{ fontSize: typeScale.small, fontWeight: 600 }}>You have paid the deposit. Balance is outstanding.</Typography>
           </Box>
         )}
 
@@ -130,7 +132,9 @@ function PaidRoomDialogView({ input, open, close, onExited }: { input: PaidRoomD
 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: DIALOG_COLORS.brand }}>
           <PaymentsRounded />
-          <Typography sx={{ fontSize: 18, fontWeight: 800 }}>{`${Pricing.formatDisplayed(room.pricePerYear)} / year`}</Typography>
+          <Typography
+            sx={{ fontSize: typeScale.title, fontWeight: 800 }}
+          >{`${Pricing.formatDisplayed(room.pricePerYear)} / year`}</Typography>
         </Box>
 
         <Box
@@ -145,8 +149,8 @@ function PaidRoomDialogView({ input, open, close, onExited }: { input: PaidRoomD
             color: look.pill,
           }}
         >
-          <PillIcon sx={{ fontSize: 18 }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{look.label}</Typography>
+          <PillIcon sx={{ fontSize: typeScale.title }} />
+          <Typography sx={{ fontSize: typeScale.small, fontWeight: 700 }}>{look.label}</Typography>
         </Box>
 
         <Button

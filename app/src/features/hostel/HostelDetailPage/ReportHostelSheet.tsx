@@ -12,10 +12,12 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { MAX_REPORT_DETAILS, ReportHostelSheetState, type ReportHostelDeps } from './ReportHostelSheetState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const RED = '#E53935';
-const GREEN = '#00C853';
-const ORANGE = '#E65100';
+const RED = colors.red;
+const GREEN = colors.green;
+const ORANGE = colors.orange55;
 
 export interface ReportHostelSheetProps {
   readonly hostelId: string;
@@ -58,10 +60,10 @@ function ReportForm({ state, hostelName }: { state: ReportHostelSheetState; host
           <FlagRounded sx={{ color: RED }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography id="report-hostel-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+          <Typography id="report-hostel-title" component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
             Report Hostel
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <Typography noWrap sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>
             {hostelName}
           </Typography>
         </Box>
@@ -74,18 +76,18 @@ function ReportForm({ state, hostelName }: { state: ReportHostelSheetState; host
           alignItems: 'flex-start',
           p: 1.5,
           borderRadius: '12px',
-          bgcolor: '#FFF3E0',
-          border: '1px solid #FFCC80',
+          bgcolor: colors.orange96,
+          border: `1px solid ${colors.orange85}`,
           mb: 2.5,
         }}
       >
-        <InfoOutlined sx={{ color: ORANGE, fontSize: 18, mt: '1px' }} />
-        <Typography sx={{ fontSize: 12.5, color: '#8A3A00', lineHeight: 1.45 }}>
+        <InfoOutlined sx={{ color: ORANGE, fontSize: typeScale.title, mt: '1px' }} />
+        <Typography sx={{ fontSize: 12.5, color: colors.orange35, lineHeight: 1.45 }}>
           Reports are anonymous to the hostel owner. We take all reports seriously.
         </Typography>
       </Box>
 
-      <Typography id="report-reason-label" sx={{ fontSize: 14, fontWeight: 700, mb: 1 }}>
+      <Typography id="report-reason-label" sx={{ fontSize: typeScale.body, fontWeight: 700, mb: 1 }}>
         What&apos;s the issue?
       </Typography>
       <Box role="radiogroup" aria-labelledby="report-reason-label" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2.5 }}>
@@ -102,12 +104,12 @@ function ReportForm({ state, hostelName }: { state: ReportHostelSheetState; host
                 py: 0.9,
                 borderRadius: '999px',
                 fontFamily: 'inherit',
-                fontSize: 12,
+                fontSize: typeScale.caption,
                 fontWeight: 600,
                 border: '1px solid',
-                borderColor: chosen ? RED : '#D5D9E0',
-                bgcolor: chosen ? RED : '#F3F4F6',
-                color: chosen ? '#fff' : '#4B5563',
+                borderColor: chosen ? RED : colors.slate87,
+                bgcolor: chosen ? RED : colors.neutral97,
+                color: chosen ? colors.white : colors.slate36,
                 transition: 'background-color 150ms, border-color 150ms, color 150ms',
               }}
             >
@@ -117,7 +119,7 @@ function ReportForm({ state, hostelName }: { state: ReportHostelSheetState; host
         })}
       </Box>
 
-      <Typography component="label" htmlFor="report-details" sx={{ display: 'block', fontSize: 14, fontWeight: 700, mb: 1 }}>
+      <Typography component="label" htmlFor="report-details" sx={{ display: 'block', fontSize: typeScale.body, fontWeight: 700, mb: 1 }}>
         Additional details (optional)
       </Typography>
       <InputBase
@@ -133,9 +135,9 @@ function ReportForm({ state, hostelName }: { state: ReportHostelSheetState; host
         sx={{
           px: 1.75,
           py: 1.25,
-          fontSize: 14,
+          fontSize: typeScale.body,
           borderRadius: '12px',
-          bgcolor: '#F3F4F6',
+          bgcolor: colors.neutral97,
           border: '1.5px solid transparent',
           '&.Mui-focused': { borderColor: RED, bgcolor: 'background.paper' },
         }}
@@ -143,7 +145,7 @@ function ReportForm({ state, hostelName }: { state: ReportHostelSheetState; host
       <Typography
         id="report-details-count"
         aria-live="polite"
-        sx={{ textAlign: 'right', fontSize: 12, color: 'text.secondary', mt: 0.5, mb: 2 }}
+        sx={{ textAlign: 'right', fontSize: typeScale.caption, color: 'text.secondary', mt: 0.5, mb: 2 }}
       >
         {state.details.length}/{MAX_REPORT_DETAILS}
       </Typography>
@@ -158,14 +160,14 @@ function ReportForm({ state, hostelName }: { state: ReportHostelSheetState; host
           borderRadius: 3,
           minHeight: 50,
           bgcolor: RED,
-          color: '#fff',
+          color: colors.white,
           fontWeight: 700,
-          fontSize: 16,
-          '&:hover': { bgcolor: '#C62828' },
-          '&.Mui-disabled': { bgcolor: `${RED}80`, color: '#fff' },
+          fontSize: typeScale.subtitle,
+          '&:hover': { bgcolor: colors.red44 },
+          '&.Mui-disabled': { bgcolor: `${RED}80`, color: colors.white },
         }}
       >
-        {state.submitting ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Submitting" /> : 'Submit Report'}
+        {state.submitting ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Submitting" /> : 'Submit Report'}
       </Button>
     </Box>
   );
@@ -180,10 +182,10 @@ function SuccessView({ onDone }: { onDone: () => void }) {
       >
         <CheckCircleRounded sx={{ color: GREEN, fontSize: 46 }} />
       </Box>
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.headline, fontWeight: 800, mb: 1 }}>
         Report Submitted
       </Typography>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary', lineHeight: 1.5, mb: 3, maxWidth: 360 }}>
+      <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', lineHeight: 1.5, mb: 3, maxWidth: 360 }}>
         Thank you for helping keep Lodgio safe. Our team will review your report and take appropriate action.
       </Typography>
       <Button
@@ -191,7 +193,7 @@ function SuccessView({ onDone }: { onDone: () => void }) {
         size="large"
         variant="contained"
         onClick={onDone}
-        sx={{ borderRadius: 3, minHeight: 50, bgcolor: BRAND_BLUE, color: '#fff', fontWeight: 700, fontSize: 16 }}
+        sx={{ borderRadius: 3, minHeight: 50, bgcolor: BRAND_BLUE, color: colors.white, fontWeight: 700, fontSize: typeScale.subtitle }}
       >
         Done
       </Button>

@@ -36,8 +36,8 @@ describe('ReportHostelSheetState', () => {
     state.chooseReason('Incorrect pricing');
     await state.submit();
     expect(signedOut.snacks).toEqual([
-      ['Please select a reason', undefined],
-      ['Please log in to report a hostel', undefined],
+      ['Please select a reason', 'plain'],
+      ['Please log in to report a hostel', 'plain'],
     ]);
     expect(signedOut.inserted).toEqual([]);
     expect(state.submitting).toBe(false);

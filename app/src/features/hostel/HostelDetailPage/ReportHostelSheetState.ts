@@ -78,14 +78,14 @@ export class ReportHostelSheetState extends ScreenState {
     if (this.busy || this.submitted) return;
     const reason = this.reason;
     if (reason === null) {
-      this.deps.snack('Please select a reason', { seconds: 4 });
+      this.deps.snack('Please select a reason', { kind: 'plain', seconds: 4 });
       return;
     }
     this.busy = true;
     try {
       const userId = await this.deps.currentUserId();
       if (userId === null) {
-        this.showSnack('Please log in to report a hostel', { seconds: 4 });
+        this.showSnack('Please log in to report a hostel', { kind: 'plain', seconds: 4 });
         return;
       }
       this.setState(() => (this.submitting = true));

@@ -84,11 +84,11 @@ export async function shareHostel(input: ShareHostelInput, deps: ShareHostelDeps
   if (input.isMounted && !input.isMounted()) return null;
   try {
     const outcome = await deps.share({ file, text, title: hostel.name });
-    if (outcome === 'failed') deps.snack(SHARE_FAILED);
+    if (outcome === 'failed') deps.snack(SHARE_FAILED, { kind: 'plain' });
     return outcome;
   } catch (e) {
     logFailure(TAG, 'share failed', e);
-    deps.snack(SHARE_FAILED);
+    deps.snack(SHARE_FAILED, { kind: 'plain' });
     return 'failed';
   }
 }

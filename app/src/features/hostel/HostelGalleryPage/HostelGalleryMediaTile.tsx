@@ -8,10 +8,12 @@ import Videocam from '@mui/icons-material/Videocam';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { photoSources } from '../../../platform/images/photoSources.ts';
 import type { MediaEntry } from './HostelGalleryPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const TILE_GROUND = '#E8EEFF';
-const VIDEO_GROUND = '#1A1A2E';
-const VIDEO_BADGE = '#FF6B6B';
+const TILE_GROUND = colors.blue94;
+const VIDEO_GROUND = colors.darkNavy;
+const VIDEO_BADGE = colors.red64;
 
 /** One square of the gallery grid: a photo, or a video's first frame; the whole tile is one button. */
 export function HostelGalleryMediaTile({ entry, label, onTap }: { entry: MediaEntry; label: string; onTap: () => void }) {
@@ -124,13 +126,13 @@ function VideoThumb({ url }: { url: string }) {
             width: 44,
             height: 44,
             borderRadius: '50%',
-            bgcolor: '#fff',
+            bgcolor: colors.white,
             display: 'grid',
             placeItems: 'center',
             boxShadow: '0 4px 12px rgba(0,0,0,.3)',
           }}
         >
-          <PlayArrowRounded sx={{ color: BRAND_BLUE, fontSize: 30 }} />
+          <PlayArrowRounded sx={{ color: BRAND_BLUE, fontSize: typeScale.displayLarge }} />
         </Box>
       </Box>
       <Box
@@ -146,13 +148,13 @@ function VideoThumb({ url }: { url: string }) {
           py: 0.25,
           borderRadius: '8px',
           bgcolor: VIDEO_BADGE,
-          color: '#fff',
-          fontSize: 10,
+          color: colors.white,
+          fontSize: typeScale.micro,
           fontWeight: 800,
           letterSpacing: 0.6,
         }}
       >
-        <Videocam sx={{ fontSize: 12 }} />
+        <Videocam sx={{ fontSize: typeScale.caption }} />
         VIDEO
       </Box>
     </Box>

@@ -21,8 +21,10 @@ import {
 } from './HostelGalleryPageState.ts';
 import { openHostelGalleryVideoPlayer } from './HostelGalleryVideoPlayer.tsx';
 import { openHostelGalleryViewer } from './HostelGalleryViewer.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const PAGE_GROUND = '#F0F4FF';
+const PAGE_GROUND = colors.paleBlue;
 const SKELETON = 'rgba(43, 108, 238, 0.08)';
 const TILE_GAP_PX = 12;
 
@@ -101,21 +103,21 @@ function GalleryBar({ title }: { title: string }) {
           aria-label="Back"
           onClick={() => (page ? appNavigator.remove(page.id) : appNavigator.pop())}
           sx={{
-            bgcolor: '#fff',
+            bgcolor: colors.white,
             color: BRAND_BLUE,
             borderRadius: '12px',
             width: 40,
             height: 40,
             boxShadow: '0 2px 8px rgba(0,0,0,.12)',
-            '&:hover': { bgcolor: '#F3F6FF' },
+            '&:hover': { bgcolor: colors.blue97b },
           }}
         >
-          <ArrowBackIosNewRounded sx={{ fontSize: 18 }} />
+          <ArrowBackIosNewRounded sx={{ fontSize: typeScale.title }} />
         </IconButton>
         <Typography
           component="h1"
           noWrap
-          sx={{ flex: 1, textAlign: 'center', color: '#fff', fontWeight: 800, fontSize: 18, lineHeight: '40px', mr: 6 }}
+          sx={{ flex: 1, textAlign: 'center', color: colors.white, fontWeight: 800, fontSize: typeScale.title, lineHeight: '40px', mr: 6 }}
         >
           {title}
         </Typography>
@@ -161,8 +163,8 @@ function EmptyGalleryState() {
         >
           <ImageOutlined sx={{ color: BRAND_BLUE, fontSize: 40 }} />
         </Box>
-        <Typography sx={{ fontWeight: 800, fontSize: 18, mb: 0.5 }}>No media yet</Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>Photos and videos will appear here</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: typeScale.title, mb: 0.5 }}>No media yet</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body }}>Photos and videos will appear here</Typography>
       </Box>
     </Box>
   );
@@ -202,7 +204,7 @@ function SectionBlock({
     <Box component="section" aria-label={section.label}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
         <Box aria-hidden sx={{ width: 4, height: 20, borderRadius: 2, bgcolor: BRAND_BLUE }} />
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}>
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: typeScale.lead }}>
           {section.label}
         </Typography>
         <Box
@@ -212,7 +214,7 @@ function SectionBlock({
             borderRadius: '999px',
             bgcolor: 'rgba(43, 108, 238, 0.10)',
             color: BRAND_BLUE,
-            fontSize: 12,
+            fontSize: typeScale.caption,
             fontWeight: 700,
             whiteSpace: 'nowrap',
           }}

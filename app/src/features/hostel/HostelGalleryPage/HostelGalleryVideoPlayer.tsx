@@ -10,6 +10,7 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { GalleryCloseButton } from './HostelGalleryViewer.tsx';
 import { HostelGalleryVideoPlayerState, htmlVideoController } from './HostelGalleryVideoPlayerState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** Plays a gallery video full screen; settles when the player closes. */
 export function openHostelGalleryVideoPlayer(url: string): Promise<unknown> {
@@ -26,7 +27,7 @@ export function HostelGalleryVideoPlayer({ url }: { url: string }) {
 
   const paused = !state.playing;
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000', color: '#fff', display: 'grid', placeItems: 'center' }}>
+    <Box sx={{ position: 'fixed', inset: 0, bgcolor: colors.black, color: colors.white, display: 'grid', placeItems: 'center' }}>
       <Box sx={{ position: 'relative', width: '100%', maxHeight: '100%', display: state.initialized ? 'block' : 'none' }}>
         <Box
           component="video"
@@ -62,7 +63,7 @@ export function HostelGalleryVideoPlayer({ url }: { url: string }) {
               width: 72,
               height: 72,
               borderRadius: '50%',
-              bgcolor: '#fff',
+              bgcolor: colors.white,
               display: 'grid',
               placeItems: 'center',
               boxShadow: '0 6px 20px rgba(0,0,0,.35)',
@@ -84,12 +85,12 @@ export function HostelGalleryVideoPlayer({ url }: { url: string }) {
           }}
         >
           <ProgressLine state={state} />
-          <IconButton aria-label={paused ? 'Play' : 'Pause'} onClick={() => state.togglePlay()} sx={{ color: '#fff', ml: -1 }}>
+          <IconButton aria-label={paused ? 'Play' : 'Pause'} onClick={() => state.togglePlay()} sx={{ color: colors.white, ml: -1 }}>
             {paused ? <PlayArrow /> : <Pause />}
           </IconButton>
         </Box>
       </Box>
-      {!state.initialized && <CircularProgress aria-label="Loading the video" sx={{ color: '#fff' }} />}
+      {!state.initialized && <CircularProgress aria-label="Loading the video" sx={{ color: colors.white }} />}
       <Box sx={{ position: 'absolute', top: 0, left: 0, p: 1.5, pt: 'max(12px, env(safe-area-inset-top))' }}>
         <GalleryCloseButton />
       </Box>

@@ -10,6 +10,8 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { usePinchZoom } from './HostelGalleryPinchZoom.ts';
 import { HostelGalleryViewerState } from './HostelGalleryViewerState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** Opens the photos full screen at `initialIndex`; settles when the viewer closes. */
 export function openHostelGalleryViewer(urls: readonly string[], initialIndex: number): Promise<unknown> {
@@ -24,7 +26,7 @@ export function GalleryCloseButton() {
       aria-label="Close"
       onClick={() => (page ? appNavigator.remove(page.id) : appNavigator.pop())}
       sx={{
-        color: '#fff',
+        color: colors.white,
         bgcolor: 'rgba(255,255,255,0.16)',
         backdropFilter: 'blur(6px)',
         '&:hover': { bgcolor: 'rgba(255,255,255,0.26)' },
@@ -61,7 +63,7 @@ export function HostelGalleryViewer({ urls, initialIndex }: { urls: readonly str
   }, [isTop]);
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000', color: '#fff' }}>
+    <Box sx={{ position: 'fixed', inset: 0, bgcolor: colors.black, color: colors.white }}>
       <Box
         ref={pager}
         data-testid="gallery-pager"
@@ -109,7 +111,11 @@ export function HostelGalleryViewer({ urls, initialIndex }: { urls: readonly str
         }}
       >
         <GalleryCloseButton />
-        <Typography component="h1" aria-live="polite" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 16, mr: 5 }}>
+        <Typography
+          component="h1"
+          aria-live="polite"
+          sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: typeScale.subtitle, mr: 5 }}
+        >
           {state.title}
         </Typography>
       </Box>

@@ -24,6 +24,8 @@ import {
   type HostelListCardProps,
 } from './HostelListCardState.ts';
 import { openHostel, pushHomePage } from './HostelListingPageServices.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const cardIn = keyframes`
   from { opacity: 0; transform: translateY(16px); }
@@ -31,8 +33,8 @@ const cardIn = keyframes`
 `;
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-const GOLD = '#F5B301';
-const GREEN = '#16A34A';
+const GOLD = colors.amber77;
+const GREEN = colors.green57;
 
 let sharedDeps: HostelListCardDeps | null = null;
 const cardDeps = () => (sharedDeps ??= defaultCardDeps({ openHostel, openMyBalance: () => void pushHomePage('MyBalancePage') }));
@@ -43,7 +45,7 @@ export interface HostelListCardViewProps extends HostelListCardProps {
   deps?: HostelListCardDeps;
 }
 
-const pill = { display: 'inline-flex', alignItems: 'center', gap: 0.5, borderRadius: 999, px: 1, py: 0.375, color: '#FFFFFF' } as const;
+const pill = { display: 'inline-flex', alignItems: 'center', gap: 0.5, borderRadius: 999, px: 1, py: 0.375, color: colors.white } as const;
 
 /** One hostel on the student home: photo with name, badges, rating and the booking-open alert, then price. */
 export function HostelListCard(props: HostelListCardViewProps) {
@@ -122,35 +124,39 @@ function CardImage({ state, index }: { state: HostelListCardState; index: number
       <Box sx={{ position: 'absolute', top: 12, left: 12, right: 12, display: 'flex', alignItems: 'center', gap: 1 }}>
         {state.showBell && <WatchControl state={state} />}
         <Box sx={{ ...pill, bgcolor: 'rgba(0, 0, 0, 0.55)', ml: state.showBell ? 'auto' : 0 }}>
-          <Star sx={{ fontSize: 16, color: GOLD }} />
-          <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }} aria-label={`Rated ${cardRatingText(state.rating)}`}>
+          <Star sx={{ fontSize: typeScale.subtitle, color: GOLD }} />
+          <Typography
+            component="span"
+            sx={{ fontSize: typeScale.small, fontWeight: 700 }}
+            aria-label={`Rated ${cardRatingText(state.rating)}`}
+          >
             {cardRatingText(state.rating)}
           </Typography>
         </Box>
       </Box>
       <Box sx={{ position: 'absolute', left: 14, right: 14, bottom: 12, display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Typography component="h3" noWrap sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: 19, minWidth: 0, flexShrink: 1 }}>
+        <Typography component="h3" noWrap sx={{ color: colors.white, fontWeight: 800, fontSize: 19, minWidth: 0, flexShrink: 1 }}>
           {hostel.name}
         </Typography>
         {hostel.isFeatured && (
-          <Box sx={{ ...pill, bgcolor: GOLD, color: '#3B2A00', flexShrink: 0 }}>
-            <Star sx={{ fontSize: 14 }} />
-            <Typography component="span" sx={{ fontSize: 11, fontWeight: 800 }}>
+          <Box sx={{ ...pill, bgcolor: GOLD, color: colors.amber18, flexShrink: 0 }}>
+            <Star sx={{ fontSize: typeScale.body }} />
+            <Typography component="span" sx={{ fontSize: typeScale.tiny, fontWeight: 800 }}>
               Featured
             </Typography>
           </Box>
         )}
         {hostel.isVerified ? (
           <Box sx={{ ...pill, bgcolor: GREEN, flexShrink: 0 }}>
-            <Verified sx={{ fontSize: 14 }} />
-            <Typography component="span" sx={{ fontSize: 11, fontWeight: 800 }}>
+            <Verified sx={{ fontSize: typeScale.body }} />
+            <Typography component="span" sx={{ fontSize: typeScale.tiny, fontWeight: 800 }}>
               Verified
             </Typography>
           </Box>
         ) : (
           <Box sx={{ ...pill, bgcolor: 'rgba(107, 114, 128, 0.9)', flexShrink: 0 }}>
-            <HelpOutlineOutlined sx={{ fontSize: 14 }} />
-            <Typography component="span" sx={{ fontSize: 11, fontWeight: 800 }}>
+            <HelpOutlineOutlined sx={{ fontSize: typeScale.body }} />
+            <Typography component="span" sx={{ fontSize: typeScale.tiny, fontWeight: 800 }}>
               Pending
             </Typography>
           </Box>
@@ -179,13 +185,13 @@ function WatchControl({ state }: { state: HostelListCardState }) {
       }}
     >
       {state.watchBusy ? (
-        <CircularProgress size={14} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="Updating" />
+        <CircularProgress size={14} thickness={5} sx={{ color: colors.white }} aria-label="Updating" />
       ) : watching ? (
-        <NotificationsActive sx={{ fontSize: 16 }} />
+        <NotificationsActive sx={{ fontSize: typeScale.subtitle }} />
       ) : (
-        <NotificationsNone sx={{ fontSize: 16 }} />
+        <NotificationsNone sx={{ fontSize: typeScale.subtitle }} />
       )}
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
+      <Typography component="span" sx={{ fontSize: typeScale.caption, fontWeight: 700 }}>
         {watching ? 'Watching' : 'Notify'}
       </Typography>
     </ButtonBase>
@@ -197,8 +203,8 @@ function CardInfo({ state, onViewRooms }: { state: HostelListCardState; onViewRo
   return (
     <Box sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-        <LocationOn sx={{ fontSize: 16, color: BRAND_BLUE }} />
-        <Typography noWrap sx={{ fontSize: 13, fontWeight: 600 }}>
+        <LocationOn sx={{ fontSize: typeScale.subtitle, color: BRAND_BLUE }} />
+        <Typography noWrap sx={{ fontSize: typeScale.small, fontWeight: 600 }}>
           {hostel.location}
         </Typography>
       </Box>
@@ -206,7 +212,7 @@ function CardInfo({ state, onViewRooms }: { state: HostelListCardState; onViewRo
         <Typography
           sx={{
             mt: 0.75,
-            fontSize: 13,
+            fontSize: typeScale.small,
             color: 'text.secondary',
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -219,17 +225,19 @@ function CardInfo({ state, onViewRooms }: { state: HostelListCardState; onViewRo
       )}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 1, mt: 1.5 }}>
         <Box>
-          <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>Starting from</Typography>
+          <Typography sx={{ fontSize: typeScale.tiny, color: 'text.secondary' }}>Starting from</Typography>
           <Typography sx={{ lineHeight: 1.1 }}>
-            <Box component="span" sx={{ fontSize: 12, fontWeight: 700, color: BRAND_BLUE, mr: 0.25 }}>
+            <Box component="span" sx={{ fontSize: typeScale.caption, fontWeight: 700, color: BRAND_BLUE, mr: 0.25 }}>
               GH₵
             </Box>
-            <Box component="span" sx={{ fontSize: 22, fontWeight: 800, color: BRAND_BLUE }}>
+            <Box component="span" sx={{ fontSize: typeScale.headline, fontWeight: 800, color: BRAND_BLUE }}>
               {hostel.displayedPriceText}
             </Box>
           </Typography>
-          <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>per academic year</Typography>
-          {hostel.showsPlatformFeeNote && <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>incl. 5% platform fee</Typography>}
+          <Typography sx={{ fontSize: typeScale.tiny, color: 'text.secondary' }}>per academic year</Typography>
+          {hostel.showsPlatformFeeNote && (
+            <Typography sx={{ fontSize: typeScale.micro, color: 'text.secondary' }}>incl. 5% platform fee</Typography>
+          )}
         </Box>
         <ButtonBase
           onClick={onViewRooms}
@@ -241,16 +249,16 @@ function CardInfo({ state, onViewRooms }: { state: HostelListCardState; onViewRo
             px: 2,
             py: 1.1,
             borderRadius: '12px',
-            color: '#FFFFFF',
+            color: colors.white,
             fontFamily: 'inherit',
             fontWeight: 700,
-            fontSize: 14,
-            background: `linear-gradient(135deg, ${BRAND_BLUE}, #5B8FF9)`,
+            fontSize: typeScale.body,
+            background: `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.lightBlue})`,
             boxShadow: `0 4px 12px ${BRAND_BLUE}40`,
           }}
         >
           View Rooms
-          <ArrowForward sx={{ fontSize: 18 }} />
+          <ArrowForward sx={{ fontSize: typeScale.title }} />
         </ButtonBase>
       </Box>
     </Box>

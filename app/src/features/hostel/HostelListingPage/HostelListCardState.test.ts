@@ -106,7 +106,7 @@ describe('the watchlist toggle', () => {
       "snack info: We'll notify you when booking opens 🔔",
       'delete h1',
       'toggled h1 false',
-      'snack default: Removed from watchlist',
+      'snack plain: Removed from watchlist',
     ]);
   });
 

@@ -121,7 +121,7 @@ export class HostelListCardState extends ScreenState {
         await this.deps.unwatch(hostel.id, userId);
         if (this.mounted) {
           onWatchlistToggled(hostel.id, { added: false });
-          this.deps.snack('Removed from watchlist');
+          this.deps.snack('Removed from watchlist', { kind: 'plain' });
         }
       } else {
         await this.deps.watch(hostel.id, userId);

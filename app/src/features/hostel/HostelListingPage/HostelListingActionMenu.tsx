@@ -11,6 +11,7 @@ import Logout from '@mui/icons-material/Logout';
 import Person from '@mui/icons-material/Person';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import type { MenuValue } from './HostelListingPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** The home's account menu (its own chunk: the home's first view draws it closed). */
 export function HostelListingActionMenu({
@@ -25,7 +26,7 @@ export function HostelListingActionMenu({
   const item = (value: MenuValue, icon: ReactNode, label: string, colour: string, destructive = false) => (
     <MenuItem key={value} onClick={() => onChoose(value)} sx={{ minHeight: 48 }}>
       <ListItemIcon sx={{ color: colour }}>{icon}</ListItemIcon>
-      <ListItemText slotProps={{ primary: { sx: { fontWeight: 600, color: destructive ? '#D32F2F' : 'text.primary' } } }}>
+      <ListItemText slotProps={{ primary: { sx: { fontWeight: 600, color: destructive ? colors.red47 : 'text.primary' } } }}>
         {label}
       </ListItemText>
     </MenuItem>
@@ -37,16 +38,16 @@ export function HostelListingActionMenu({
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      slotProps={{ paper: { sx: { borderRadius: '14px', border: '1px solid #E6EAF2', minWidth: 220, mt: 0.5 } } }}
+      slotProps={{ paper: { sx: { borderRadius: '14px', border: `1px solid ${colors.slate94}`, minWidth: 220, mt: 0.5 } } }}
     >
       {[
         item('profile', <Person />, 'My Profile', BRAND_BLUE),
-        item('saved', <Bookmark />, 'Saved Hostels', '#E91E63'),
-        item('reservations', <EventNote />, 'My Reservations', '#00897B'),
+        item('saved', <Bookmark />, 'Saved Hostels', colors.pink51),
+        item('reservations', <EventNote />, 'My Reservations', colors.teal51),
         <Divider key="d1" />,
-        item('logout', <Logout />, 'Sign Out', '#6B7280'),
+        item('logout', <Logout />, 'Sign Out', colors.slate47),
         <Divider key="d2" />,
-        item('delete_account', <DeleteForever />, 'Delete Account', '#D32F2F', true),
+        item('delete_account', <DeleteForever />, 'Delete Account', colors.red47, true),
       ]}
     </Menu>
   );

@@ -32,13 +32,15 @@ import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
 import { defaultHomeDeps } from './HostelListingPageServices.tsx';
 import { HostelListingPageState, type HostelListingPageDeps, type MenuValue, type NavItemId } from './HostelListingPageState.ts';
 import { discoveryPageBg, HEADER_GRADIENT } from './HostelListingPageLook.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
   to { opacity: 1; }
 `;
 
-const ORANGE = '#F57C00';
+const ORANGE = colors.orange65;
 /** The content column: 600 plus its own side padding. */
 const COLUMN = 600 + 32;
 
@@ -97,7 +99,10 @@ function Header({ state }: { state: HostelListingPageState }) {
     state.onMenuSelected(value).catch((e: unknown) => logFailure('HostelListing', `${value} failed`, e));
   };
   return (
-    <Box component="header" sx={{ background: HEADER_GRADIENT, color: '#FFFFFF', borderBottomLeftRadius: 24, borderBottomRightRadius: 24 }}>
+    <Box
+      component="header"
+      sx={{ background: HEADER_GRADIENT, color: colors.white, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 }}
+    >
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, background: HEADER_GRADIENT }}>
         <ResponsiveCenter maxWidth={COLUMN} sx={{ px: 1, height: 56, display: 'flex', alignItems: 'center' }}>
           <ButtonBase
@@ -108,7 +113,7 @@ function Header({ state }: { state: HostelListingPageState }) {
             <Box sx={{ borderRadius: '9px', overflow: 'hidden', boxShadow: '0 0 0 1.5px rgba(255,255,255,0.6)' }}>
               <BrandMark size={34} />
             </Box>
-            <InfoOutlined sx={{ fontSize: 18, opacity: 0.85 }} />
+            <InfoOutlined sx={{ fontSize: typeScale.title, opacity: 0.85 }} />
           </ButtonBase>
           <Box sx={{ flex: 1 }} />
           <IconButton
@@ -130,7 +135,7 @@ function Header({ state }: { state: HostelListingPageState }) {
         </ResponsiveCenter>
       </Box>
       <ResponsiveCenter maxWidth={COLUMN} sx={{ px: 2, pb: 2.5, pt: 0.5 }}>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, mb: 1.5 }}>
+        <Typography component="h1" sx={{ fontSize: typeScale.headlineLarge, fontWeight: 800, mb: 1.5 }}>
           {state.greeting}
         </Typography>
         <CampusChips state={state} />
@@ -148,13 +153,15 @@ function Header({ state }: { state: HostelListingPageState }) {
             gap: 1,
             justifyContent: 'flex-start',
             borderRadius: '14px',
-            bgcolor: '#FFFFFF',
-            color: '#6B7280',
+            bgcolor: colors.white,
+            color: colors.slate47,
             boxShadow: '0 6px 16px rgba(11, 27, 63, 0.18)',
           }}
         >
           <Search sx={{ color: BRAND_BLUE }} />
-          <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: '#5B6478' }}>Search hostels, locations...</Typography>
+          <Typography sx={{ flex: 1, textAlign: 'left', fontSize: typeScale.body, color: colors.slate42 }}>
+            Search hostels, locations...
+          </Typography>
           <Tune sx={{ color: BRAND_BLUE }} />
         </ButtonBase>
       </ResponsiveCenter>
@@ -191,11 +198,11 @@ function CampusChips({ state }: { state: HostelListingPageState }) {
               px: 1.75,
               borderRadius: 999,
               fontFamily: 'inherit',
-              fontSize: 13,
+              fontSize: typeScale.small,
               fontWeight: 700,
               whiteSpace: 'nowrap',
-              bgcolor: on ? '#FFFFFF' : 'rgba(255, 255, 255, 0.18)',
-              color: on ? BRAND_BLUE : '#FFFFFF',
+              bgcolor: on ? colors.white : 'rgba(255, 255, 255, 0.18)',
+              color: on ? BRAND_BLUE : colors.white,
               border: '1px solid rgba(255, 255, 255, 0.35)',
               transition: 'background-color 200ms, color 200ms',
             }}
@@ -223,10 +230,10 @@ function Body({ state }: { state: HostelListingPageState }) {
     return (
       <Box sx={{ textAlign: 'center', py: 8, color: 'text.secondary' }}>
         <Home sx={{ fontSize: 56, color: `${BRAND_BLUE}80`, mb: 1 }} />
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, color: 'text.primary' }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.title, color: 'text.primary' }}>
           No hostels found
         </Typography>
-        <Typography sx={{ fontSize: 14, mt: 0.5 }}>Try adjusting your filters or check back later</Typography>
+        <Typography sx={{ fontSize: typeScale.body, mt: 0.5 }}>Try adjusting your filters or check back later</Typography>
       </Box>
     );
   }
@@ -249,7 +256,7 @@ function HostelCards({ state }: { state: HostelListingPageState }) {
         ref={(el: HTMLElement | null) => {
           state.listHeaderKey.current = el;
         }}
-        sx={{ fontSize: 20, fontWeight: 800, mb: 1.5 }}
+        sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, mb: 1.5 }}
       >
         All Hostels
       </Typography>
@@ -321,7 +328,7 @@ function BottomNav({ state }: { state: HostelListingPageState }) {
       {state.navItems.map((id) => {
         const { label, icon, colour } = NAV[id];
         const selected = id === 'explore';
-        const tint = colour ?? (selected ? BRAND_BLUE : '#5B6478');
+        const tint = colour ?? (selected ? BRAND_BLUE : colors.slate42);
         return (
           <ButtonBase
             key={id}
@@ -341,7 +348,7 @@ function BottomNav({ state }: { state: HostelListingPageState }) {
             }}
           >
             {icon}
-            <Typography component="span" sx={{ fontSize: 12, fontWeight: selected ? 800 : 600 }}>
+            <Typography component="span" sx={{ fontSize: typeScale.caption, fontWeight: selected ? 800 : 600 }}>
               {label}
             </Typography>
           </ButtonBase>

@@ -1,16 +1,17 @@
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 // The look the discovery screens share: the pale blue page (the theme's own page in the dark
 // scheme), white rounded cards and the diagonal header of three blues.
 
-export const PALE_PAGE = '#F0F4FF';
+export const PALE_PAGE = colors.paleBlue;
 
 export const discoveryPageBg = {
   bgcolor: PALE_PAGE,
   '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' },
 } as const;
 
-export const HEADER_GRADIENT = `linear-gradient(135deg, #1A4FC4 0%, ${BRAND_BLUE} 55%, #5B8FF9 100%)`;
+export const HEADER_GRADIENT = `linear-gradient(135deg, ${colors.deepBlue} 0%, ${BRAND_BLUE} 55%, ${colors.lightBlue} 100%)`;
 
 export const whiteCard = {
   bgcolor: 'background.paper',

@@ -27,6 +27,8 @@ import { discoveryPageBg, HEADER_GRADIENT, tintedSquare, whiteCard } from '../Ho
 import { amenityLabel } from '../../../models/Amenity.ts';
 import { AmenityIcon } from '../../../widgets/AmenityIcon.tsx';
 import { HostelSearchPageState, type HostelSearchDeps } from './HostelSearchPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -37,8 +39,8 @@ const riseIn = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
-const PALE_TILE = '#F5F7FF';
-const RED = '#E53935';
+const PALE_TILE = colors.blue97c;
+const RED = colors.red;
 
 export const defaultSearchDeps = (): HostelSearchDeps => ({
   search: (params) => HostelRepository.search(params),
@@ -96,23 +98,28 @@ export function HostelSearchPage({ deps }: { deps?: HostelSearchDeps }) {
 
 function AppBar({ state }: { state: HostelSearchPageState }) {
   return (
-    <Box component="header" sx={{ background: HEADER_GRADIENT, color: '#FFFFFF' }}>
+    <Box component="header" sx={{ background: HEADER_GRADIENT, color: colors.white }}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, background: HEADER_GRADIENT }}>
         <ResponsiveCenter maxWidth={700} sx={{ display: 'flex', alignItems: 'center', height: 56, px: 1 }}>
           <BackButton />
           <Box sx={{ flex: 1 }} />
           {state.hasActiveFilters && (
-            <Button color="inherit" startIcon={<Refresh />} onClick={() => state.clearFilters()} sx={{ color: '#FFFFFF', minHeight: 40 }}>
+            <Button
+              color="inherit"
+              startIcon={<Refresh />}
+              onClick={() => state.clearFilters()}
+              sx={{ color: colors.white, minHeight: 40 }}
+            >
               Reset
             </Button>
           )}
         </ResponsiveCenter>
       </Box>
       <ResponsiveCenter maxWidth={700} sx={{ px: 2.5, pb: 3, minHeight: 104 - 24, boxSizing: 'content-box' }}>
-        <Typography component="h1" sx={{ fontSize: 30, fontWeight: 800, lineHeight: 1.15 }}>
+        <Typography component="h1" sx={{ fontSize: typeScale.displayLarge, fontWeight: 800, lineHeight: 1.15 }}>
           Find Your Room
         </Typography>
-        <Typography sx={{ fontSize: 14, color: 'rgba(255, 255, 255, 0.85)', mt: 0.5 }}>
+        <Typography sx={{ fontSize: typeScale.body, color: 'rgba(255, 255, 255, 0.85)', mt: 0.5 }}>
           Search hostels by name, location, price &amp; more
         </Typography>
       </ResponsiveCenter>
@@ -132,7 +139,7 @@ function SectionTitle({ text, icon }: { text: string; icon: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1 }}>
       <Box sx={tintedSquare}>{icon}</Box>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.subtitle, fontWeight: 700 }}>
         {text}
       </Typography>
     </Box>
@@ -161,7 +168,9 @@ function PriceCard({ state }: { state: HostelSearchPageState }) {
   return (
     <SectionCard label="Price Range (GH₵/year)">
       <SectionTitle text="Price Range (GH₵/year)" icon={<Payments fontSize="small" />} />
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 2 }}>Shows hostels with at least one room in this range</Typography>
+      <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', mb: 2 }}>
+        Shows hostels with at least one room in this range
+      </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         {field('Min', state.minPriceController)}
         <Typography sx={{ color: 'text.secondary' }}>—</Typography>
@@ -188,18 +197,18 @@ function CapacityCard({ state }: { state: HostelSearchPageState }) {
                 height: 56,
                 borderRadius: '14px',
                 bgcolor: selected ? BRAND_BLUE : PALE_TILE,
-                color: selected ? '#FFFFFF' : '#6B7280',
+                color: selected ? colors.white : colors.slate47,
                 boxShadow: selected ? `0 6px 14px ${BRAND_BLUE}40` : 'none',
                 transition: 'background-color 200ms, color 200ms, box-shadow 200ms',
               }}
             >
-              <Typography component="span" sx={{ fontWeight: 800, fontSize: 16 }}>
+              <Typography component="span" sx={{ fontWeight: 800, fontSize: typeScale.subtitle }}>
                 {n === 0 ? 'All' : n}
               </Typography>
               {/* Named by what it shows: "1 person". */}
               {n > 0 && ' '}
               {n > 0 && (
-                <Typography component="span" sx={{ fontSize: 10 }}>
+                <Typography component="span" sx={{ fontSize: typeScale.micro }}>
                   {n === 1 ? 'person' : 'people'}
                 </Typography>
               )}
@@ -209,7 +218,7 @@ function CapacityCard({ state }: { state: HostelSearchPageState }) {
       </Box>
       {state.capacity !== 0 && (
         <Typography
-          sx={{ fontSize: 13, fontStyle: 'italic', color: BRAND_BLUE, mt: 1.5 }}
+          sx={{ fontSize: typeScale.small, fontStyle: 'italic', color: BRAND_BLUE, mt: 1.5 }}
         >{`← Only hostels with ${state.capacity}-person rooms will appear`}</Typography>
       )}
     </SectionCard>
@@ -221,7 +230,7 @@ function AmenitiesCard({ state }: { state: HostelSearchPageState }) {
     return (
       <SectionCard label="Amenities">
         <SectionTitle text="Amenities" icon={<Star fontSize="small" />} />
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 2 }}>Loading amenities…</Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', mb: 2 }}>Loading amenities…</Typography>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
           {Array.from({ length: 8 }, (_, i) => (
             <Box key={i} sx={{ height: 76, borderRadius: '14px', bgcolor: PALE_TILE }} />
@@ -234,7 +243,9 @@ function AmenitiesCard({ state }: { state: HostelSearchPageState }) {
   return (
     <SectionCard label="Amenities">
       <SectionTitle text="Amenities" icon={<Star fontSize="small" />} />
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 2 }}>Only hostels with ALL selected amenities will appear</Typography>
+      <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', mb: 2 }}>
+        Only hostels with ALL selected amenities will appear
+      </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
         {state.amenityNames.map((name) => {
           const selected = state.selectedAmenities.has(name);
@@ -251,17 +262,17 @@ function AmenitiesCard({ state }: { state: HostelSearchPageState }) {
                 py: 1,
                 borderRadius: '14px',
                 bgcolor: selected ? BRAND_BLUE : PALE_TILE,
-                color: selected ? '#FFFFFF' : '#6B7280',
+                color: selected ? colors.white : colors.slate47,
                 boxShadow: selected ? `0 6px 14px ${BRAND_BLUE}40` : 'none',
                 transition: 'background-color 200ms, color 200ms, box-shadow 200ms',
-                '& svg': { fontSize: 22 },
+                '& svg': { fontSize: typeScale.headline },
               }}
             >
               <AmenityIcon amenity={name} />
               <Typography
                 component="span"
                 sx={{
-                  fontSize: 11,
+                  fontSize: typeScale.tiny,
                   fontWeight: 600,
                   textAlign: 'center',
                   display: '-webkit-box',
@@ -290,7 +301,7 @@ function Results({ state }: { state: HostelSearchPageState }) {
       sx={{ px: 2, animation: `${fadeIn} 400ms ease-out both`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800 }}>
           {empty ? 'No Results' : 'Results'}
         </Typography>
         <Box
@@ -298,7 +309,7 @@ function Results({ state }: { state: HostelSearchPageState }) {
             px: 1.5,
             py: 0.5,
             borderRadius: 999,
-            fontSize: 13,
+            fontSize: typeScale.small,
             fontWeight: 700,
             color: empty ? RED : BRAND_BLUE,
             bgcolor: empty ? `${RED}1A` : `${BRAND_BLUE}1A`,
@@ -309,9 +320,9 @@ function Results({ state }: { state: HostelSearchPageState }) {
       </Box>
       {empty ? (
         <Box sx={{ textAlign: 'center', py: 5, color: 'text.secondary' }}>
-          <SearchOff sx={{ fontSize: 64, color: '#B0B7C3' }} />
+          <SearchOff sx={{ fontSize: 64, color: colors.slate74 }} />
           <Typography sx={{ fontWeight: 800, color: 'text.primary', mt: 1 }}>No hostels match your filters</Typography>
-          <Typography sx={{ fontSize: 14, mt: 0.5 }}>Try adjusting capacity, amenities or price range</Typography>
+          <Typography sx={{ fontSize: typeScale.body, mt: 0.5 }}>Try adjusting capacity, amenities or price range</Typography>
           <Button startIcon={<Refresh />} onClick={() => state.clearFilters()} sx={{ mt: 1.5 }}>
             Reset Filters
           </Button>
@@ -342,7 +353,7 @@ function Results({ state }: { state: HostelSearchPageState }) {
       )}
       {!state.hasMore && !empty && (
         <Typography
-          sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 13, py: 2 }}
+          sx={{ textAlign: 'center', color: 'text.secondary', fontSize: typeScale.small, py: 2 }}
         >{`All ${state.results.length} results shown`}</Typography>
       )}
     </Box>
@@ -370,12 +381,12 @@ function SearchButton({ state }: { state: HostelSearchPageState }) {
           sx={{
             height: 56,
             borderRadius: '16px',
-            fontSize: 16,
-            '&.Mui-disabled': { bgcolor: BRAND_BLUE, color: '#FFFFFF', opacity: 0.85 },
+            fontSize: typeScale.subtitle,
+            '&.Mui-disabled': { bgcolor: BRAND_BLUE, color: colors.white, opacity: 0.85 },
           }}
         >
           {state.isSearching ? (
-            <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Searching" />
+            <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Searching" />
           ) : (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Search />
@@ -383,7 +394,15 @@ function SearchButton({ state }: { state: HostelSearchPageState }) {
               {state.hasActiveFilters && (
                 <Box
                   component="span"
-                  sx={{ ml: 0.5, px: 1, py: 0.25, borderRadius: 999, bgcolor: 'rgba(255,255,255,0.22)', fontSize: 12, fontWeight: 700 }}
+                  sx={{
+                    ml: 0.5,
+                    px: 1,
+                    py: 0.25,
+                    borderRadius: 999,
+                    bgcolor: 'rgba(255,255,255,0.22)',
+                    fontSize: typeScale.caption,
+                    fontWeight: 700,
+                  }}
                 >
                   {`${state.filterCount} filters`}
                 </Box>

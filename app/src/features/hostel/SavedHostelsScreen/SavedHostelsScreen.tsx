@@ -33,8 +33,10 @@ import { ratingText } from '../../../widgets/search/HostelResultCard.tsx';
 import { openHostel } from '../HostelListingPage/HostelListingPageServices.tsx';
 import { photoSources } from '../../../platform/images/photoSources.ts';
 import { savedCountLine, savedHostelsBackend, SavedHostelsScreenState, type SavedHostelsDeps } from './SavedHostelsScreenState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const RED = '#E53935';
+const RED = colors.red;
 
 export const defaultSavedDeps = (): SavedHostelsDeps => ({
   currentUserId,
@@ -105,10 +107,10 @@ export function SavedHostelsScreen({ deps }: { deps?: SavedHostelsDeps }) {
                         height: 36,
                         borderRadius: 999,
                         fontFamily: 'inherit',
-                        fontSize: 14,
+                        fontSize: typeScale.body,
                         fontWeight: 700,
                         bgcolor: selected ? BRAND_BLUE : `${BRAND_BLUE}1A`,
-                        color: selected ? '#FFFFFF' : BRAND_BLUE,
+                        color: selected ? colors.white : BRAND_BLUE,
                       }}
                     >
                       {area}
@@ -117,12 +119,12 @@ export function SavedHostelsScreen({ deps }: { deps?: SavedHostelsDeps }) {
                 })}
               </Box>
             )}
-            <Typography sx={{ color: 'text.secondary', fontWeight: 600, fontSize: 14, mb: 1.5 }}>
+            <Typography sx={{ color: 'text.secondary', fontWeight: 600, fontSize: typeScale.body, mb: 1.5 }}>
               {savedCountLine(state.filteredHostels.length)}
             </Typography>
             {state.filteredHostels.length === 0 ? (
               <Box sx={{ textAlign: 'center', py: 8, color: 'text.secondary' }}>
-                <LocationOff sx={{ fontSize: 56, color: '#B0B7C3', mb: 1 }} />
+                <LocationOff sx={{ fontSize: 56, color: colors.slate74, mb: 1 }} />
                 <Typography>{`No hostels in ${state.selectedArea}`}</Typography>
               </Box>
             ) : (
@@ -161,7 +163,7 @@ function EmptyState({ onExplore }: { onExplore: () => void }) {
       >
         <FavoriteBorder sx={{ fontSize: 56, color: BRAND_BLUE }} />
       </Box>
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.headline, fontWeight: 800, mb: 1 }}>
         No Saved Hostels Yet
       </Typography>
       <Typography sx={{ color: 'text.secondary', mb: 3 }}>Start exploring and save your favorite hostels to find them here</Typography>
@@ -189,10 +191,10 @@ function SavedHostelCard({ hostel, onOpen, onRemove }: { hostel: Hostel; onOpen:
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ position: 'relative', height: 200, bgcolor: '#E5E7EB' }}>
+      <Box sx={{ position: 'relative', height: 200, bgcolor: colors.neutral92 }}>
         {failed ? (
           <Box data-testid="photo-failed" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <BrokenImage sx={{ fontSize: 44, color: '#9CA3AF' }} />
+            <BrokenImage sx={{ fontSize: 44, color: colors.slate68 }} />
           </Box>
         ) : (
           <Box
@@ -211,14 +213,14 @@ function SavedHostelCard({ hostel, onOpen, onRemove }: { hostel: Hostel; onOpen:
             e.stopPropagation();
             onRemove();
           }}
-          sx={{ position: 'absolute', top: 10, right: 10, bgcolor: '#FFFFFF', boxShadow: 2, '&:hover': { bgcolor: '#FFFFFF' } }}
+          sx={{ position: 'absolute', top: 10, right: 10, bgcolor: colors.white, boxShadow: 2, '&:hover': { bgcolor: colors.white } }}
         >
           <Favorite sx={{ color: BRAND_BLUE }} />
         </IconButton>
       </Box>
       <Box sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography component="h3" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}>
+          <Typography component="h3" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: typeScale.lead }}>
             {hostel.name}
           </Typography>
           <Box
@@ -233,28 +235,28 @@ function SavedHostelCard({ hostel, onOpen, onRemove }: { hostel: Hostel; onOpen:
               color: BRAND_BLUE,
             }}
           >
-            <Star sx={{ fontSize: 15, color: '#F5B301' }} />
-            <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>
+            <Star sx={{ fontSize: typeScale.bodyLarge, color: colors.amber77 }} />
+            <Typography component="span" sx={{ fontSize: typeScale.small, fontWeight: 700 }}>
               {ratingText(hostel.rating)}
             </Typography>
           </Box>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', mt: 0.5 }}>
-          <LocationOn sx={{ fontSize: 16 }} />
-          <Typography noWrap sx={{ fontSize: 13 }}>
+          <LocationOn sx={{ fontSize: typeScale.subtitle }} />
+          <Typography noWrap sx={{ fontSize: typeScale.small }}>
             {hostel.location}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', mt: 1.5 }}>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary', fontWeight: 600 }}>{hostel.tag}</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary', fontWeight: 600 }}>{hostel.tag}</Typography>
           <Typography component="p">
-            <Box component="span" sx={{ fontSize: 12, color: 'text.secondary' }}>
+            <Box component="span" sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>
               from{' '}
             </Box>
-            <Box component="span" sx={{ fontSize: 20, fontWeight: 800, color: BRAND_BLUE }}>
+            <Box component="span" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, color: BRAND_BLUE }}>
               {hostel.displayedPriceLabel}
             </Box>
-            <Box component="span" sx={{ fontSize: 12, color: 'text.secondary' }}>
+            <Box component="span" sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>
               /year
             </Box>
           </Typography>
@@ -288,7 +290,10 @@ function RemoveDialog({ name, open, close, onExited }: { name: string } & ModalP
       slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', maxWidth: 400 } } }}
       aria-labelledby="remove-saved-title"
     >
-      <DialogTitle id="remove-saved-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800, fontSize: 18 }}>
+      <DialogTitle
+        id="remove-saved-title"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800, fontSize: typeScale.title }}
+      >
         <FavoriteBorder sx={{ color: RED }} />
         Remove from Saved
       </DialogTitle>

@@ -12,6 +12,8 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { TenancyAgreementScreenState, type TenancyAgreementArgs, type TenancyAgreementDeps } from './TenancyAgreementScreenState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 // pdf.js is large: its code comes with the first agreement opened, not with the app.
 const PdfPreview = lazy(() => import('../../../platform/pdf/PdfPreview.tsx').then((m) => ({ default: m.PdfPreview })));
@@ -42,12 +44,12 @@ export function TenancyAgreementScreen({ deps, ...args }: TenancyAgreementScreen
       <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar sx={{ px: 1 }}>
           <BackButton />
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, ml: 0.5 }}>
+          <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800, ml: 0.5 }}>
             Tenancy Agreement
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#EEF1F6' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: colors.slate96 }}>
         <Body state={state} />
       </Box>
       {state.showsSignFooter && <SignFooter state={state} />}
@@ -67,7 +69,7 @@ function Body({ state }: { state: TenancyAgreementScreenState }) {
   if (state.error !== null) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 4 }}>
-        <Typography role="alert" sx={{ color: 'text.secondary', textAlign: 'center', fontSize: 15 }}>
+        <Typography role="alert" sx={{ color: 'text.secondary', textAlign: 'center', fontSize: typeScale.bodyLarge }}>
           {state.error}
         </Typography>
       </Box>
@@ -101,7 +103,7 @@ function SignFooter({ state }: { state: TenancyAgreementScreenState }) {
             onChange={(e) => state.setAgreed(e.target.checked)}
             sx={{ color: 'text.secondary', '&.Mui-checked': { color: BRAND_BLUE } }}
           />
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>I have read and agree to this tenancy agreement.</Typography>
+          <Typography sx={{ fontSize: typeScale.body, fontWeight: 600 }}>I have read and agree to this tenancy agreement.</Typography>
         </Box>
         <Button
           fullWidth
@@ -113,14 +115,14 @@ function SignFooter({ state }: { state: TenancyAgreementScreenState }) {
             mt: 1,
             borderRadius: 3,
             bgcolor: BRAND_BLUE,
-            color: '#fff',
+            color: colors.white,
             fontWeight: 700,
-            fontSize: 16,
+            fontSize: typeScale.subtitle,
             minHeight: 50,
-            '&.Mui-disabled': { bgcolor: BRAND_BLUE, color: '#fff', opacity: 0.4 },
+            '&.Mui-disabled': { bgcolor: BRAND_BLUE, color: colors.white, opacity: 0.4 },
           }}
         >
-          {state.signing ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Signing" /> : 'Agree & Sign'}
+          {state.signing ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Signing" /> : 'Agree & Sign'}
         </Button>
       </Box>
     </Box>

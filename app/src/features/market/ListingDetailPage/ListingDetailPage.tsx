@@ -39,6 +39,8 @@ import { ListingDetailPageState, type ListingDetailDeps } from './ListingDetailP
 import { showReportSheet } from './ReportSheet.tsx';
 import { showRequestSheet } from './RequestSheet.tsx';
 import { Pricing } from '../../../core/Pricing.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 type Props = MarketScreenProps['ListingDetailPage'] & { deps?: Partial<ListingDetailDeps> };
 
@@ -88,10 +90,12 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
               {l.title}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-              <Typography sx={{ fontSize: 24, fontWeight: 800, color: MARKET_COLORS.blue }}>{Pricing.formatCedis(l.price)}</Typography>
-              {l.negotiable && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Negotiable</Typography>}
+              <Typography sx={{ fontSize: typeScale.headlineLarge, fontWeight: 800, color: MARKET_COLORS.blue }}>
+                {Pricing.formatCedis(l.price)}
+              </Typography>
+              {l.negotiable && <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>Negotiable</Typography>}
             </Box>
-            {listingFacts(l) && <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{listingFacts(l)}</Typography>}
+            {listingFacts(l) && <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body }}>{listingFacts(l)}</Typography>}
             {service && (
               <Card icon={AccessTime} title="Hours" footer="Ghana time. Requests open only while in service.">
                 <Typography>{l.serviceHoursLabel}</Typography>
@@ -104,7 +108,7 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
               <Box sx={{ flex: 1, minWidth: 160 }}>
                 <Typography sx={{ fontWeight: 800, color: MARKET_COLORS.navy }}>{`${l.sellerName}${l.isMine ? ' (you)' : ''}`}</Typography>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: MARKET_COLORS.blue, fontSize: 13.5 }}>
-                  {same ? <MeetingRoom sx={{ fontSize: 16 }} /> : <Apartment sx={{ fontSize: 16 }} />}
+                  {same ? <MeetingRoom sx={{ fontSize: typeScale.subtitle }} /> : <Apartment sx={{ fontSize: typeScale.subtitle }} />}
                   {l.whereLabel}
                 </Box>
               </Box>
@@ -120,7 +124,7 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
                   </Button>
                   <Button
                     variant="outlined"
-                    startIcon={<Chat sx={{ color: '#25D366' }} />}
+                    startIcon={<Chat sx={{ color: colors.whatsAppGreen }} />}
                     onClick={() => void platform.urlLauncher.launch(sellerChatLink(l, phone, AppConfig.chatLinkHost))}
                     sx={{ borderRadius: '12px', textTransform: 'none' }}
                   >
@@ -185,7 +189,7 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
           left: 0,
           right: 0,
           bottom: 0,
-          bgcolor: '#FFFFFF',
+          bgcolor: colors.white,
           borderTop: 1,
           borderColor: 'divider',
           p: 1.5,
@@ -207,11 +211,11 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
                 gap: 1,
                 px: 2,
                 borderRadius: '14px',
-                bgcolor: bar.tone === 'accepted' ? `${MARKET_COLORS.green}26` : '#FFC53D26',
-                color: bar.tone === 'accepted' ? '#0B7A3B' : '#8A5A00',
+                bgcolor: bar.tone === 'accepted' ? `${MARKET_COLORS.green}26` : colors.amberA15,
+                color: bar.tone === 'accepted' ? colors.green45 : colors.amber42,
               }}
             >
-              <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 14 }}>{bar.text}</Typography>
+              <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: typeScale.body }}>{bar.text}</Typography>
               <Button
                 color="inherit"
                 disabled={state.busy}
@@ -232,7 +236,7 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
               {bar.label}
             </Button>
           ) : (
-            <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', borderRadius: '14px', bgcolor: '#EEEEEE' }}>
+            <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', borderRadius: '14px', bgcolor: colors.neutral94 }}>
               <Typography sx={{ fontWeight: 800, color: MARKET_COLORS.darkGrey }}>{bar.text}</Typography>
             </Box>
           )}
@@ -242,13 +246,13 @@ export function ListingDetailPage({ listing, campus, deps }: Props) {
   );
 }
 
-const barButton = { borderRadius: '14px', textTransform: 'none', fontWeight: 800, fontSize: 15 } as const;
+const barButton = { borderRadius: '14px', textTransform: 'none', fontWeight: 800, fontSize: typeScale.bodyLarge } as const;
 
 function Gallery({ state }: { state: ListingDetailPageState }) {
   const photos = state.l.photos;
   const pages = photos.length ? photos : [null];
   const pager = useRef<HTMLDivElement>(null);
-  const roundButton = { bgcolor: 'rgba(255,255,255,0.92)', '&:hover': { bgcolor: '#FFFFFF' }, boxShadow: 1 } as const;
+  const roundButton = { bgcolor: 'rgba(255,255,255,0.92)', '&:hover': { bgcolor: colors.white }, boxShadow: 1 } as const;
   return (
     <Box
       sx={{
@@ -292,7 +296,7 @@ function Gallery({ state }: { state: ListingDetailPageState }) {
                 height: 7,
                 mx: '3px',
                 borderRadius: '4px',
-                bgcolor: i === state.page ? '#FFFFFF' : 'rgba(255,255,255,0.5)',
+                bgcolor: i === state.page ? colors.white : 'rgba(255,255,255,0.5)',
                 transition: 'width 200ms',
               }}
             />
@@ -333,7 +337,7 @@ function Card({ icon: Icon, title, footer, children }: { icon: SvgIconComponent;
       sx={{ p: 2, borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Icon sx={{ fontSize: 18, color: MARKET_COLORS.blue }} />
+        <Icon sx={{ fontSize: typeScale.title, color: MARKET_COLORS.blue }} />
         <Typography sx={{ fontWeight: 800, color: MARKET_COLORS.navy }}>{title}</Typography>
       </Box>
       {children}
@@ -345,7 +349,7 @@ function Card({ icon: Icon, title, footer, children }: { icon: SvgIconComponent;
 function Line({ icon: Icon, text }: { icon: SvgIconComponent; text: string }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-      <Icon sx={{ fontSize: 18, color: MARKET_COLORS.navy, mt: '2px' }} />
+      <Icon sx={{ fontSize: typeScale.title, color: MARKET_COLORS.navy, mt: '2px' }} />
       <Typography>{text}</Typography>
     </Box>
   );

@@ -16,6 +16,8 @@ import { MARKET_COLORS } from '../views/marketColors.ts';
 import { marketTitle } from '../views/marketViews.tsx';
 import { RequestSheetState } from './RequestSheetState.ts';
 import { Pricing } from '../../../core/Pricing.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** Opens the request sheet for a listing; true once the request went out. */
 export async function showRequestSheet(listing: MarketListing, service: Pick<MarketService, 'requestItem'>): Promise<boolean> {
@@ -113,7 +115,7 @@ function RequestSheet({
       />
       <Typography sx={{ fontWeight: 700 }}>{`Total: ${Pricing.formatCedis(s.total)}${l.negotiable ? ' (negotiable)' : ''}`}</Typography>
       {s.error && (
-        <Typography role="alert" sx={{ color: MARKET_COLORS.red, fontSize: 14 }}>
+        <Typography role="alert" sx={{ color: MARKET_COLORS.red, fontSize: typeScale.body }}>
           {s.error}
         </Typography>
       )}
@@ -125,7 +127,7 @@ function RequestSheet({
         disabled={s.busy}
         sx={{ height: 50, borderRadius: '14px', fontWeight: 800, textTransform: 'none' }}
       >
-        {s.busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Sending" /> : 'Send request'}
+        {s.busy ? <CircularProgress size={20} sx={{ color: colors.white }} aria-label="Sending" /> : 'Send request'}
       </Button>
     </Box>
   );

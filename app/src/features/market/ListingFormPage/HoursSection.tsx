@@ -10,6 +10,8 @@ import { MARKET_DAY_NAMES, marketClock } from '../../../models/market/marketText
 import { MARKET_COLORS } from '../views/marketColors.ts';
 import type { ListingFormPageState } from './ListingFormPageState.ts';
 import { hhmm, hoursSummary, parseTime, type TimeOfDay } from './serviceTimes.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The service's weekdays, hours (Ghana time) and whether it takes customers. */
 export function HoursSection({ state }: { state: ListingFormPageState }) {
@@ -34,7 +36,7 @@ export function HoursSection({ state }: { state: ListingFormPageState }) {
         <TimeButton label="From" time={state.serviceStart} onPick={(t) => state.setTime('start', t)} />
         <TimeButton label="To" time={state.serviceEnd} onPick={(t) => state.setTime('end', t)} />
       </Box>
-      <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 1 }}>
+      <Typography sx={{ color: 'text.secondary', fontSize: typeScale.small, mt: 1 }}>
         {hoursSummary(state.serviceDays, state.serviceStart, state.serviceEnd)}
       </Typography>
       <FormControlLabel
@@ -68,7 +70,7 @@ function TimeButton({ label, time, onPick }: { label: string; time: TimeOfDay; o
     <ButtonBase
       onClick={open}
       aria-label={`${label} ${marketClock(hhmm(time))}`}
-      sx={{ position: 'relative', justifyContent: 'flex-start', gap: 1, p: 1.25, borderRadius: '12px', bgcolor: '#F1F3F8' }}
+      sx={{ position: 'relative', justifyContent: 'flex-start', gap: 1, p: 1.25, borderRadius: '12px', bgcolor: colors.neutral96 }}
     >
       <AccessTime sx={{ color: MARKET_COLORS.blue }} />
       <Box sx={{ textAlign: 'left' }}>

@@ -30,6 +30,8 @@ import { marketSnack, marketTitle, showMarketPaymentSheet } from '../views/marke
 import { HoursSection } from './HoursSection.tsx';
 import { ListingFormPageState, type ListingFormDeps } from './ListingFormPageState.ts';
 import { PhotoStrip } from './PhotoStrip.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 type Props = MarketScreenProps['ListingFormPage'] & { deps?: Partial<ListingFormDeps> };
 
@@ -106,12 +108,12 @@ export function ListingFormPage({ deps, ...args }: Props) {
                 alignItems: 'flex-start',
                 p: 1.5,
                 borderRadius: '14px',
-                bgcolor: banner.tone === 'green' ? '#E3F5EB' : '#FFF4DC',
-                color: banner.tone === 'green' ? '#0B7A3B' : '#8A5A00',
+                bgcolor: banner.tone === 'green' ? colors.green95 : colors.amber95,
+                color: banner.tone === 'green' ? colors.green45 : colors.amber42,
               }}
             >
               {banner.tone === 'green' ? <CardGiftcard /> : <InfoOutlined />}
-              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{banner.text}</Typography>
+              <Typography sx={{ fontSize: typeScale.body, fontWeight: 600 }}>{banner.text}</Typography>
             </Box>
           )}
           {s.args.campuses.length > 0 && (
@@ -197,7 +199,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
                 value={s.stockMode}
                 onChoose={(k) => s.update(() => (s.stockMode = k as 'quantity' | 'availability'))}
               />
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+              <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
                 {s.stockMode === 'quantity'
                   ? 'It sells out when the count reaches 0.'
                   : 'Good for food and things you make. Switch it on and off yourself.'}
@@ -285,7 +287,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
                 />
               }
               label={
-                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+                <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
                   This item is mine to sell, and it is not alcohol, drugs, weapons, stolen goods or anything the hostel does not allow.
                 </Typography>
               }
@@ -298,7 +300,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
             left: 0,
             right: 0,
             bottom: 0,
-            bgcolor: '#FFFFFF',
+            bgcolor: colors.white,
             borderTop: 1,
             borderColor: 'divider',
             p: 1.5,
@@ -312,9 +314,9 @@ export function ListingFormPage({ deps, ...args }: Props) {
               fullWidth
               variant="contained"
               disabled={s.saving || s.uploading}
-              sx={{ height: 52, borderRadius: '14px', fontWeight: 800, textTransform: 'none', fontSize: 15 }}
+              sx={{ height: 52, borderRadius: '14px', fontWeight: 800, textTransform: 'none', fontSize: typeScale.bodyLarge }}
             >
-              {s.saving ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Saving" /> : s.saveLabel}
+              {s.saving ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Saving" /> : s.saveLabel}
             </Button>
           </Box>
         </Box>

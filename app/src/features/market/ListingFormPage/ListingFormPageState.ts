@@ -43,7 +43,7 @@ export function parsePrice(text: string): number | null {
 const parseCount = (text: string): number | null => (/^\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null);
 
 /** A price as the field shows it: 25, not 25.0. */
-export const priceText = (price: number) => (Number.isInteger(price) ? String(price) : String(price));
+export const priceText = (price: number) => String(price);
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 

@@ -28,6 +28,8 @@ import { MarketChip } from '../views/MarketChip.tsx';
 import { MARKET_COLORS } from '../views/marketColors.ts';
 import { MarketPhoto } from '../views/MarketPhoto.tsx';
 import type { ListingFormPageState, PhotoSource } from './ListingFormPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const TILE = 96;
 
@@ -88,7 +90,7 @@ export function PhotoStrip({ state }: { state: ListingFormPageState }) {
             height: TILE,
             flexShrink: 0,
             borderRadius: '12px',
-            bgcolor: '#FFFFFF',
+            bgcolor: colors.white,
             border: `1.5px solid ${MARKET_COLORS.blue}55`,
             color: MARKET_COLORS.blue,
             display: 'flex',
@@ -101,7 +103,7 @@ export function PhotoStrip({ state }: { state: ListingFormPageState }) {
           ) : (
             <>
               <AddAPhoto />
-              <Typography sx={{ fontSize: 12, fontWeight: 700 }}>Add photo</Typography>
+              <Typography sx={{ fontSize: typeScale.caption, fontWeight: 700 }}>Add photo</Typography>
             </>
           )}
         </ButtonBase>
@@ -149,11 +151,11 @@ function PhotoTile({ path, cover, index, onRemove }: { path: string; cover: bool
           width: 24,
           height: 24,
           bgcolor: 'rgba(0,0,0,0.65)',
-          color: '#FFFFFF',
+          color: colors.white,
           '&:hover': { bgcolor: 'rgba(0,0,0,0.8)' },
         }}
       >
-        <Close sx={{ fontSize: 16 }} />
+        <Close sx={{ fontSize: typeScale.subtitle }} />
       </IconButton>
     </Box>
   );

@@ -26,6 +26,7 @@ import { MarketPhoto } from '../views/MarketPhoto.tsx';
 import { marketSnack, marketTitle } from '../views/marketViews.tsx';
 import { MarketManagePageState, reportCountLabel, reportLines, type MarketManageDeps } from './MarketManagePageState.ts';
 import { Pricing } from '../../../core/Pricing.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The remove dialog: the reason the seller will see, or null when cancelled. */
 function askRemoveReason(l: MarketListing): Promise<string | null> {
@@ -105,7 +106,7 @@ export function MarketManagePage({ hostelId, name, deps = appDeps }: MarketScree
                 label={
                   <Box>
                     <Typography sx={{ fontWeight: 800 }}>Market open</Typography>
-                    <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+                    <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
                       Residents can buy and sell among themselves. Sales go straight to the seller.
                     </Typography>
                   </Box>
@@ -186,7 +187,7 @@ function ManageCard({ state, listing: l }: { state: MarketManagePageState; listi
             {l.title}
           </Typography>
           <Typography
-            sx={{ fontSize: 13, color: 'text.secondary' }}
+            sx={{ fontSize: typeScale.small, color: 'text.secondary' }}
           >{`${Pricing.formatCedis(l.price)} · ${l.sellerName} · ${l.whereLabel}`}</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
             <MarketStatusChip listing={l} />

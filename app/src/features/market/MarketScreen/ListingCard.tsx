@@ -11,6 +11,8 @@ import { MarketChip } from '../views/MarketChip.tsx';
 import { MARKET_COLORS } from '../views/marketColors.ts';
 import { MarketPhoto } from '../views/MarketPhoto.tsx';
 import { Pricing } from '../../../core/Pricing.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The place line of a card: the seller's room for a neighbour, their hostel for someone elsewhere. */
 export function cardPlace(l: MarketListing): { kind: 'room' | 'hostel'; text: string } {
@@ -31,7 +33,7 @@ export function ListingCard({ listing: l, onTap }: { listing: MarketListing; onT
         flexDirection: 'column',
         alignItems: 'stretch',
         textAlign: 'left',
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.white,
         borderRadius: '14px',
         overflow: 'hidden',
         boxShadow: '0 2px 10px rgba(11,27,63,0.06)',
@@ -59,14 +61,16 @@ export function ListingCard({ listing: l, onTap }: { listing: MarketListing; onT
             <MarketChip
               label={l.availabilityBadge}
               color={l.availableNow ? MARKET_COLORS.green : MARKET_COLORS.navy}
-              icon={l.isService ? <ScheduleRounded sx={{ fontSize: 14, color: '#FFFFFF' }} /> : null}
+              icon={l.isService ? <ScheduleRounded sx={{ fontSize: typeScale.body, color: colors.white }} /> : null}
               filled
             />
           </Box>
         )}
       </Box>
       <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5, flex: 1, minHeight: 0 }}>
-        <Typography sx={{ color: MARKET_COLORS.blue, fontWeight: 800, fontSize: 15 }}>{Pricing.formatCedis(l.price)}</Typography>
+        <Typography sx={{ color: MARKET_COLORS.blue, fontWeight: 800, fontSize: typeScale.bodyLarge }}>
+          {Pricing.formatCedis(l.price)}
+        </Typography>
         <Typography
           sx={{
             fontSize: 13.5,
@@ -81,12 +85,22 @@ export function ListingCard({ listing: l, onTap }: { listing: MarketListing; onT
         >
           {l.title}
         </Typography>
-        <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', fontSize: 12, minWidth: 0 }}>
-          {place.kind === 'room' ? <MeetingRoom sx={{ fontSize: 14 }} /> : <Apartment sx={{ fontSize: 14 }} />}
+        <Box
+          sx={{
+            mt: 'auto',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            color: 'text.secondary',
+            fontSize: typeScale.caption,
+            minWidth: 0,
+          }}
+        >
+          {place.kind === 'room' ? <MeetingRoom sx={{ fontSize: typeScale.body }} /> : <Apartment sx={{ fontSize: typeScale.body }} />}
           <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', flex: 1 }}>
             {place.text}
           </Box>
-          {l.offersDelivery && <LocalShipping aria-label="Delivers" sx={{ fontSize: 15, color: MARKET_COLORS.green }} />}
+          {l.offersDelivery && <LocalShipping aria-label="Delivers" sx={{ fontSize: typeScale.bodyLarge, color: MARKET_COLORS.green }} />}
         </Box>
       </Box>
     </ButtonBase>

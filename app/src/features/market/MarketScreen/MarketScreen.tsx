@@ -39,6 +39,7 @@ import { MarketMessage } from '../views/MarketMessage.tsx';
 import { ListingCard } from './ListingCard.tsx';
 import { MARKET_SORTS, MarketScreenState, type MarketScreenDeps } from './MarketScreenState.ts';
 import { MyRequestsTab } from './MyRequestsTab.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 const appDeps: MarketScreenDeps = {
   service: MarketService.instance,
@@ -163,7 +164,7 @@ function Body({ state }: { state: MarketScreenState }) {
               onChange={(_e, v: 0 | 1 | null) => v !== null && state.setTab(v)}
               sx={{
                 mb: 1.5,
-                bgcolor: '#FFFFFF',
+                bgcolor: colors.white,
                 maxWidth: 520,
                 '& .MuiToggleButton-root': { textTransform: 'none', gap: 0.75, fontWeight: 700 },
               }}
@@ -202,7 +203,7 @@ function BrowseTab({ state }: { state: MarketScreenState }) {
           slotProps={{
             htmlInput: { 'aria-label': 'Search' },
             input: {
-              sx: { bgcolor: '#FFFFFF', borderRadius: '12px' },
+              sx: { bgcolor: colors.white, borderRadius: '12px' },
               startAdornment: (
                 <InputAdornment position="start">
                   <Search />
@@ -219,7 +220,7 @@ function BrowseTab({ state }: { state: MarketScreenState }) {
           }}
         />
         <Tooltip title="Sort">
-          <IconButton aria-label="Sort" onClick={(e) => setSortMenu(e.currentTarget)} sx={{ bgcolor: '#FFFFFF' }}>
+          <IconButton aria-label="Sort" onClick={(e) => setSortMenu(e.currentTarget)} sx={{ bgcolor: colors.white }}>
             <Sort />
           </IconButton>
         </Tooltip>
@@ -246,7 +247,7 @@ function BrowseTab({ state }: { state: MarketScreenState }) {
           variant={state.availableNow ? 'filled' : 'outlined'}
           onClick={() => state.toggleAvailableNow()}
           aria-pressed={state.availableNow}
-          sx={{ bgcolor: state.availableNow ? undefined : '#FFFFFF' }}
+          sx={{ bgcolor: state.availableNow ? undefined : colors.white }}
         />
         <Chip
           label="Delivers"
@@ -254,7 +255,7 @@ function BrowseTab({ state }: { state: MarketScreenState }) {
           variant={state.delivers ? 'filled' : 'outlined'}
           onClick={() => state.toggleDelivers()}
           aria-pressed={state.delivers}
-          sx={{ bgcolor: state.delivers ? undefined : '#FFFFFF' }}
+          sx={{ bgcolor: state.delivers ? undefined : colors.white }}
         />
         {[[null, 'All'] as const, ...marketCategoryLabels].map(([key, label]) => {
           const selected = key === state.category;
@@ -266,7 +267,7 @@ function BrowseTab({ state }: { state: MarketScreenState }) {
               variant={selected ? 'filled' : 'outlined'}
               onClick={() => state.chooseCategory(key)}
               aria-pressed={selected}
-              sx={{ bgcolor: selected ? undefined : '#FFFFFF' }}
+              sx={{ bgcolor: selected ? undefined : colors.white }}
             />
           );
         })}

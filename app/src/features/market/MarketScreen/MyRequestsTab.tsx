@@ -11,6 +11,8 @@ import { MarketMessage } from '../views/MarketMessage.tsx';
 import { MarketPhoto } from '../views/MarketPhoto.tsx';
 import { isOpenRequest, MarketScreenState } from './MarketScreenState.ts';
 import { Pricing } from '../../../core/Pricing.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const STATUS: Record<string, [string, string]> = {
   accepted: ['Accepted', MARKET_COLORS.green],
@@ -57,7 +59,7 @@ export function MyRequestsTab({ requests, onOpen }: { requests: readonly MarketJ
               display: 'flex',
               gap: 1.5,
               p: 1.5,
-              bgcolor: '#FFFFFF',
+              bgcolor: colors.white,
               borderRadius: '14px',
               textAlign: 'left',
               alignItems: 'flex-start',
@@ -72,10 +74,10 @@ export function MyRequestsTab({ requests, onOpen }: { requests: readonly MarketJ
                 {l.title}
               </Typography>
               <Typography
-                sx={{ fontSize: 13, color: 'text.secondary' }}
+                sx={{ fontSize: typeScale.small, color: 'text.secondary' }}
               >{`${qty} × ${Pricing.formatCedis(l.price)} · ${l.sellerName}`}</Typography>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{requestPlace(r, l)}</Typography>
-              {note !== '' && <Typography sx={{ fontSize: 13, fontStyle: 'italic' }}>{`Seller: "${note}"`}</Typography>}
+              <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{requestPlace(r, l)}</Typography>
+              {note !== '' && <Typography sx={{ fontSize: typeScale.small, fontStyle: 'italic' }}>{`Seller: "${note}"`}</Typography>}
               <Box sx={{ mt: 0.5 }}>
                 <MarketChip label={label} color={color} />
               </Box>

@@ -52,6 +52,8 @@ import {
   type ListingAction,
 } from './shopTexts.ts';
 import { Pricing } from '../../../core/Pricing.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const appDeps: MyShopDeps = {
   service: MarketService.instance,
@@ -128,8 +130,8 @@ export function MyShopPage({ tab, deps = appDeps }: MarketScreenProps['MyShopPag
 export function ShopEmpty({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
   return (
     <Box sx={{ py: 7, px: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ color: '#9DB8F5', '& svg': { fontSize: 56 } }}>{icon}</Box>
-      <Typography sx={{ fontWeight: 800, fontSize: 17, color: MARKET_COLORS.navy }}>{title}</Typography>
+      <Box sx={{ color: colors.blue75, '& svg': { fontSize: 56 } }}>{icon}</Box>
+      <Typography sx={{ fontWeight: 800, fontSize: typeScale.lead, color: MARKET_COLORS.navy }}>{title}</Typography>
       <Typography sx={{ color: 'text.secondary', maxWidth: 380 }}>{text}</Typography>
     </Box>
   );
@@ -170,7 +172,7 @@ function Stats({ shop }: { shop: MarketShop }) {
   const note = shopNote(shop);
   const tile = (label: string, value: string, color: string) => (
     <Paper elevation={0} sx={{ p: 1.5, borderRadius: '14px', minWidth: 0 }}>
-      <Typography sx={{ fontSize: 11, fontWeight: 700, color: 'text.secondary', letterSpacing: '0.04em' }}>{label}</Typography>
+      <Typography sx={{ fontSize: typeScale.tiny, fontWeight: 700, color: 'text.secondary', letterSpacing: '0.04em' }}>{label}</Typography>
       <Typography noWrap sx={{ fontSize: 'clamp(15px, 4.4vw, 20px)', fontWeight: 800, color }}>
         {value}
       </Typography>
@@ -183,7 +185,9 @@ function Stats({ shop }: { shop: MarketShop }) {
         {tile('THIS MONTH', Pricing.formatCedis(num(t.this_month)), MARKET_COLORS.blue)}
         {tile('ITEMS SOLD', String(t.items_sold ?? 0), MARKET_COLORS.navy)}
       </Box>
-      <Box sx={{ p: 1.5, borderRadius: '14px', bgcolor: note.inHand ? '#E3F5EB' : '#FFFFFF', fontSize: 14 }}>{note.text}</Box>
+      <Box sx={{ p: 1.5, borderRadius: '14px', bgcolor: note.inHand ? colors.green95 : colors.white, fontSize: typeScale.body }}>
+        {note.text}
+      </Box>
     </>
   );
 }
@@ -262,14 +266,14 @@ function ListingTile({ state, shop, listing: l }: { state: MyShopPageState; shop
           </Box>
         </Box>
       </Box>
-      {facts && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{facts}</Typography>}
+      {facts && <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{facts}</Typography>}
       {l.status === 'hidden' && (
-        <Typography sx={{ fontSize: 13, color: `${MARKET_COLORS.red}E6` }}>
+        <Typography sx={{ fontSize: typeScale.small, color: `${MARKET_COLORS.red}E6` }}>
           Several students reported this listing. It is hidden until the hostel reviews it.
         </Typography>
       )}
       {l.status === 'removed' && l.removedReason && (
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{l.removedReason}</Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{l.removedReason}</Typography>
       )}
       {!l.countsStock && (l.status === 'active' || l.status === 'hidden') && (
         <ShopSwitch
@@ -291,7 +295,7 @@ function ListingTile({ state, shop, listing: l }: { state: MyShopPageState; shop
       )}
       {l.revenue > 0 && (
         <Typography
-          sx={{ color: MARKET_COLORS.green, fontWeight: 800, fontSize: 14 }}
+          sx={{ color: MARKET_COLORS.green, fontWeight: 800, fontSize: typeScale.body }}
         >{`Made ${Pricing.formatCedis(l.revenue)} from this item`}</Typography>
       )}
       {buttons.length > 0 &&
@@ -342,7 +346,7 @@ function ShopSwitch({
       control={<Switch checked={checked} disabled={disabled} onChange={(e) => onChange(e.target.checked)} />}
       label={
         <Box>
-          <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{title}</Typography>
+          <Typography sx={{ fontWeight: 600, fontSize: typeScale.body }}>{title}</Typography>
           {text && <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>{text}</Typography>}
         </Box>
       }
@@ -401,7 +405,7 @@ function RequestTile({ state, request: r }: { state: MyShopPageState; request: M
           <Typography noWrap sx={{ fontWeight: 700, color: MARKET_COLORS.navy }}>
             {title}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{requestPriceLine(r)}</Typography>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{requestPriceLine(r)}</Typography>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
           <MarketChip label={label} color={color} />
@@ -409,11 +413,11 @@ function RequestTile({ state, request: r }: { state: MyShopPageState; request: M
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Person sx={{ fontSize: 18, color: MARKET_COLORS.navy }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{buyerLine(r)}</Typography>
+        <Person sx={{ fontSize: typeScale.title, color: MARKET_COLORS.navy }} />
+        <Typography sx={{ fontWeight: 700, fontSize: typeScale.body }}>{buyerLine(r)}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary' }}>
-        {delivery ? <LocalShipping sx={{ fontSize: 18 }} /> : <DoorFront sx={{ fontSize: 18 }} />}
+        {delivery ? <LocalShipping sx={{ fontSize: typeScale.title }} /> : <DoorFront sx={{ fontSize: typeScale.title }} />}
         <Typography sx={{ fontSize: 13.5 }}>{handoverText(r)}</Typography>
       </Box>
       {message !== '' && <Typography sx={{ fontSize: 13.5, color: 'text.secondary', fontStyle: 'italic' }}>{`"${message}"`}</Typography>}
@@ -485,7 +489,7 @@ function SalesTab({ shop }: { shop: MarketShop }) {
               width: 36,
               height: 36,
               borderRadius: '50%',
-              bgcolor: '#E3F5EB',
+              bgcolor: colors.green95,
               color: MARKET_COLORS.green,
               display: 'grid',
               placeItems: 'center',
@@ -498,7 +502,7 @@ function SalesTab({ shop }: { shop: MarketShop }) {
             <Typography noWrap sx={{ fontWeight: 700 }}>
               {typeof s.title === 'string' ? s.title : ''}
             </Typography>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{saleLine(s)}</Typography>
+            <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{saleLine(s)}</Typography>
           </Box>
           <Typography sx={{ color: MARKET_COLORS.green, fontWeight: 800 }}>
             {Pricing.formatCedis(typeof s.total === 'number' ? s.total : 0)}

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { marketTitle } from './marketViews.tsx';
+import { colors } from '../../../core/theme/colors.ts';
 
 export interface MarketAppBarProps {
   title: string;
@@ -21,7 +22,7 @@ export interface MarketAppBarProps {
 /** The market's top bar: back, the title over a small grey line, and the page's actions. */
 export function MarketAppBar({ title, subtitle, actions, onBack, below }: MarketAppBarProps) {
   return (
-    <AppBar position="sticky" color="inherit" elevation={0} sx={{ bgcolor: '#FFFFFF', borderBottom: 1, borderColor: 'divider' }}>
+    <AppBar position="sticky" color="inherit" elevation={0} sx={{ bgcolor: colors.white, borderBottom: 1, borderColor: 'divider' }}>
       <Toolbar sx={{ px: 1, gap: 0.5, minHeight: 60 }}>
         {onBack ? (
           <IconButton edge="start" aria-label="Back" onClick={onBack}>

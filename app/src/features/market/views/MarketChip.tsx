@@ -15,7 +15,9 @@ import School from '@mui/icons-material/School';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import type { MarketListing } from '../../../models/market/MarketListing.ts';
-import { marketAvailabilityChipSpec, marketStatusChipSpec, type MarketChipIcon, type MarketChipSpec } from './marketChips.ts';
+import { marketAvailabilityChip, marketStatusChip, type MarketChipIcon, type MarketChipShape } from './marketChips.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const ICONS: Record<MarketChipIcon, (p: SvgIconProps) => ReactElement> = {
   storefront: (p) => <StorefrontRounded {...p} />,
@@ -42,8 +44,8 @@ export interface MarketChipProps {
 
 /** A small capsule label: tinted when not filled, solid with white text when filled. */
 export function MarketChip({ label, color, icon, filled = false }: MarketChipProps) {
-  const fg = filled ? '#FFFFFF' : color;
-  const iconProps: SvgIconProps = { sx: { fontSize: 14, color: fg }, 'aria-hidden': true };
+  const fg = filled ? colors.white : color;
+  const iconProps: SvgIconProps = { sx: { fontSize: typeScale.body, color: fg }, 'aria-hidden': true };
   const iconNode = typeof icon === 'string' ? ICONS[icon](iconProps) : icon;
   return (
     <Box
@@ -72,7 +74,7 @@ export function MarketChip({ label, color, icon, filled = false }: MarketChipPro
   );
 }
 
-const chip = (spec: MarketChipSpec) => <MarketChip label={spec.label} color={spec.color} icon={spec.icon} />;
+const chip = (shape: MarketChipShape) => <MarketChip label={shape.label} color={shape.color} icon={shape.icon} />;
 
-export const MarketStatusChip = ({ listing }: { listing: MarketListing }) => chip(marketStatusChipSpec(listing));
-export const MarketAvailabilityChip = ({ listing }: { listing: MarketListing }) => chip(marketAvailabilityChipSpec(listing));
+export const MarketStatusChip = ({ listing }: { listing: MarketListing }) => chip(marketStatusChip(listing));
+export const MarketAvailabilityChip = ({ listing }: { listing: MarketListing }) => chip(marketAvailabilityChip(listing));

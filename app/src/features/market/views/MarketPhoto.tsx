@@ -5,6 +5,7 @@ import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutl
 import { MarketService } from '../../../data/MarketService.ts';
 import { keyedImage } from '../../../platform/images/keyedImageCache.ts';
 import { MARKET_COLORS } from './marketColors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface MarketPhotoProps {
   /** The photo's storage path in the market's bucket. */
@@ -74,7 +75,7 @@ export function MarketPhoto({ path, radius = 0, alt = '', resolve = signAndFetch
           aria-label={alt || undefined}
         >
           {current.failed ? (
-            <ImageNotSupportedOutlined sx={{ color: MARKET_COLORS.blue, fontSize: 28 }} />
+            <ImageNotSupportedOutlined sx={{ color: MARKET_COLORS.blue, fontSize: typeScale.display }} />
           ) : (
             <CircularProgress size={18} sx={{ color: MARKET_COLORS.blue }} aria-label="Loading photo" />
           )}

@@ -17,14 +17,14 @@ export type MarketChipIcon =
   | 'school'
   | 'building';
 
-export interface MarketChipSpec {
+export interface MarketChipShape {
   label: string;
   color: string;
   icon: MarketChipIcon | null;
 }
 
 /** The seller-side status of a listing. */
-export function marketStatusChipSpec(listing: MarketListing): MarketChipSpec {
+export function marketStatusChip(listing: MarketListing): MarketChipShape {
   switch (listing.status) {
     case 'active':
       return listing.isLive
@@ -45,7 +45,7 @@ export function marketStatusChipSpec(listing: MarketListing): MarketChipSpec {
   }
 }
 
-export function marketAvailabilityChipSpec(listing: MarketListing): MarketChipSpec {
+export function marketAvailabilityChip(listing: MarketListing): MarketChipShape {
   const now = listing.availableNow;
   return {
     label: listing.availabilityBadge,

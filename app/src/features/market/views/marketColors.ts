@@ -1,13 +1,14 @@
+import { colors } from '../../../core/theme/colors.ts';
 /** The market's colours that carry a meaning. */
 export const MARKET_COLORS = {
-  green: '#12A150',
-  red: '#E53935',
-  amber: '#B7791F',
-  purple: '#7B3FE4',
-  blue: '#2B6CEE',
-  navy: '#0B1B3F',
-  grey: '#9E9E9E',
-  darkGrey: '#757575',
-  photoBackground: '#E8EEFF',
-  page: '#F5F7FB',
+  green: colors.green58,
+  red: colors.red,
+  amber: colors.orange56,
+  purple: colors.violet43,
+  blue: colors.brandBlue,
+  navy: colors.blue11,
+  grey: colors.grey,
+  darkGrey: colors.closedGreyText,
+  photoBackground: colors.blue94,
+  page: colors.neutral99,
 } as const;

@@ -31,8 +31,10 @@ import {
   type PartPaymentBooking,
 } from './AdminPartPaymentsPageState.ts';
 import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const TONE_COLORS = { overdue: '#F44336', complete: '#4CAF50', partPaid: MONEY.orange } as const;
+const TONE_COLORS = { overdue: colors.red56, complete: colors.paidGreen, partPaid: MONEY.orange } as const;
 
 const defaultDeps = (): AdminPartPaymentsDeps => ({ repository: PartPaymentRecordsRepository.instance });
 
@@ -76,7 +78,7 @@ export function AdminPartPaymentsPage({ hostelId, deps }: { hostelId: string; de
                   }}
                 >
                   <ErrorOutline sx={{ color: MONEY.red }} />
-                  <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>Could not load part payments.</Typography>
+                  <Typography sx={{ flex: 1, fontSize: typeScale.body, fontWeight: 600 }}>Could not load part payments.</Typography>
                   <Button size="small" onClick={() => void state.load()}>
                     Retry
                   </Button>
@@ -110,7 +112,7 @@ function AmountChip({ label, value, color }: { label: string; value: string; col
       <Typography sx={{ fontWeight: 800, fontSize: { xs: 12.5, sm: 13.5 }, color, whiteSpace: 'nowrap', letterSpacing: '-0.01em' }}>
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontSize: typeScale.tiny, color: 'text.secondary' }}>{label}</Typography>
     </Box>
   );
 }
@@ -143,11 +145,11 @@ function StudentCard({ booking, isOverdue }: { booking: PartPaymentBooking; isOv
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="h2"
-            sx={{ fontWeight: 800, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
             {name}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
             Room {roomNumberOf(booking) ?? '—'} • {phone}
           </Typography>
           {phone === '—' && email !== '—' && (
@@ -157,7 +159,7 @@ function StudentCard({ booking, isOverdue }: { booking: PartPaymentBooking; isOv
         <Pill text={card.label} color={color} filled small />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-        <AmountChip label="Total" value={cedisTwoDecimals(card.total)} color="#6B7280" />
+        <AmountChip label="Total" value={cedisTwoDecimals(card.total)} color={colors.slate47} />
         <AmountChip label="Paid" value={cedisTwoDecimals(card.paid)} color={MONEY.green} />
         {!card.isPaid && (
           <AmountChip label="Owed" value={cedisTwoDecimals(card.total - card.paid)} color={isOverdue ? MONEY.red : MONEY.orange} />
@@ -188,7 +190,7 @@ function StudentCard({ booking, isOverdue }: { booking: PartPaymentBooking; isOv
         Installments
       </Typography>
       {booking.installments.length === 0 ? (
-        <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: 'text.secondary' }}>No installment records yet</Typography>
+        <Typography sx={{ fontSize: typeScale.small, fontStyle: 'italic', color: 'text.secondary' }}>No installment records yet</Typography>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           {booking.installments.map((i) => (
@@ -216,7 +218,7 @@ function InstallmentLine({ installment }: { installment: Row }) {
       <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: paid ? MONEY.green : 'text.secondary' }}>
         {cedisTwoDecimals(amountOf(installment.amount))}
       </Typography>
-      <Typography sx={{ width: 88, textAlign: 'right', fontSize: 12, color: 'text.secondary' }}>
+      <Typography sx={{ width: 88, textAlign: 'right', fontSize: typeScale.caption, color: 'text.secondary' }}>
         {paid ? fmt(installment.paid_at) : '—'}
       </Typography>
     </Box>

@@ -22,6 +22,8 @@ import { AddAccountSheetState, bankName, type AccountType, type AddAccountSheetD
 import type { AccountSheetArgs, BankEntry } from './BankAccountSetupPageState.ts';
 import type { MomoProvider } from './momoProviders.ts';
 import { Dropdown, FieldLabel, SheetBody } from './SheetParts.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** Opens the sheet over the page; the page does not wait for it. */
 export function showAddAccountSheet(args: AccountSheetArgs): Promise<void> {
@@ -71,7 +73,14 @@ export function AddAccountSheet({ args, close, deps }: { args: AccountSheetArgs;
           ) : (
             <Typography
               role="status"
-              sx={{ p: 1.5, borderRadius: '12px', bgcolor: tint(MONEY.momo, '14'), color: '#B45309', fontSize: 13.5, lineHeight: 1.45 }}
+              sx={{
+                p: 1.5,
+                borderRadius: '12px',
+                bgcolor: tint(MONEY.momo, '14'),
+                color: colors.taxAmber,
+                fontSize: 13.5,
+                lineHeight: 1.45,
+              }}
             >
               Bank list unavailable. Close, pull to refresh, and try again, or add a MoMo account instead.
             </Typography>
@@ -166,9 +175,9 @@ function TypeButton({ state, type, label, icon }: { state: AddAccountSheetState;
         py: 1.5,
         borderRadius: '12px',
         fontWeight: 700,
-        fontSize: 14,
+        fontSize: typeScale.body,
         bgcolor: chosen ? color : 'action.hover',
-        color: chosen ? '#FFFFFF' : 'text.secondary',
+        color: chosen ? colors.white : 'text.secondary',
         transition: 'background-color 150ms',
       }}
     >
@@ -188,10 +197,10 @@ function StepDot({ n, caption, lit }: { n: number; caption: string; lit: boolean
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          fontSize: 12,
+          fontSize: typeScale.caption,
           fontWeight: 800,
           bgcolor: lit ? BRAND_BLUE : 'action.disabledBackground',
-          color: lit ? '#FFFFFF' : 'text.secondary',
+          color: lit ? colors.white : 'text.secondary',
         }}
       >
         {n}
@@ -222,7 +231,7 @@ function VerifyFeedback({ state }: { state: AddAccountSheetState }) {
         sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, p: 1.25, borderRadius: '10px', bgcolor: tint(MONEY.green, '1A') }}
       >
         <CheckCircleRounded sx={{ color: MONEY.green }} />
-        <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Verified: {state.verifiedName}</Typography>
+        <Typography sx={{ fontSize: typeScale.body, fontWeight: 700 }}>Verified: {state.verifiedName}</Typography>
       </Box>
     );
   }
@@ -233,7 +242,7 @@ function VerifyFeedback({ state }: { state: AddAccountSheetState }) {
         sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, p: 1.25, borderRadius: '10px', bgcolor: tint(MONEY.red, '14') }}
       >
         <ErrorOutline sx={{ color: MONEY.red }} />
-        <Typography sx={{ fontSize: 14, color: MONEY.red, fontWeight: 600 }}>{state.verifyError}</Typography>
+        <Typography sx={{ fontSize: typeScale.body, color: MONEY.red, fontWeight: 600 }}>{state.verifyError}</Typography>
       </Box>
     );
   }

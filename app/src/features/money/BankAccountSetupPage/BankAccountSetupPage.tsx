@@ -45,6 +45,7 @@ import { confirmAccountDeletion } from './DeleteAccountDialog.tsx';
 import { accountLabel, accountTitle, holderLine, isMomo, maskedNumber } from './payoutTexts.ts';
 import { ShareBar } from './ShareBar.tsx';
 import { showSplitConfigSheet } from './SplitConfigSheet.tsx';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const defaultDeps = (): BankAccountSetupDeps => ({
   currentUserId,
@@ -132,7 +133,7 @@ function Banner({ text, color, icon }: { text: string; color: string; icon: Reac
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'text.primary' }}>{text}</Typography>
+      <Typography sx={{ fontSize: typeScale.body, fontWeight: 600, color: 'text.primary' }}>{text}</Typography>
     </Box>
   );
 }
@@ -142,7 +143,7 @@ function InfoCard() {
     <Box sx={(theme: Theme) => ({ ...cardSx(theme), display: 'flex', gap: 1.5, p: 2 })}>
       <InfoOutlined sx={{ color: BRAND_BLUE, mt: 0.25 }} />
       <Box>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, mb: 0.5 }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge, mb: 0.5 }}>
           How payouts work
         </Typography>
         <Typography sx={{ fontSize: 13.5, color: 'text.secondary', lineHeight: 1.5 }}>
@@ -156,7 +157,7 @@ function InfoCard() {
 function SectionHeading({ text, chip }: { text: string; chip?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.subtitle }}>
         {text}
       </Typography>
       {chip}
@@ -168,10 +169,12 @@ function EmptyState() {
   return (
     <Box sx={{ textAlign: 'center', py: 6, px: 3 }}>
       <AccountBalanceRounded sx={{ fontSize: 72, color: 'text.disabled', mb: 1.5 }} />
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mb: 0.75 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.title, mb: 0.75 }}>
         No accounts added yet
       </Typography>
-      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>Add a bank or MoMo account to receive student payments</Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body }}>
+        Add a bank or MoMo account to receive student payments
+      </Typography>
     </Box>
   );
 }
@@ -228,7 +231,7 @@ function AccountCard({ account, state }: { account: PayoutAccount; state: BankAc
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <Typography
             component="h3"
-            sx={{ fontWeight: 800, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
             {title}
           </Typography>
@@ -237,7 +240,9 @@ function AccountCard({ account, state }: { account: PayoutAccount; state: BankAc
         <Typography sx={{ fontSize: 13.5, color: 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {holderLine(account)}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{isMomo(account) ? 'Mobile Money' : 'Bank Account'}</Typography>
+        <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>
+          {isMomo(account) ? 'Mobile Money' : 'Bank Account'}
+        </Typography>
       </Box>
       <IconButton aria-label={`Actions for ${title}`} disabled={state.acting} onClick={(e) => menu.open(e.currentTarget)}>
         <MoreVert />
@@ -304,9 +309,9 @@ function HostelPayoutRow({ hostel, state }: { hostel: PayoutHostel; state: BankA
           {name}
         </Typography>
         {current ? (
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: BRAND_BLUE }}>{accountLabel(current)}</Typography>
+          <Typography sx={{ fontSize: typeScale.small, fontWeight: 600, color: BRAND_BLUE }}>{accountLabel(current)}</Typography>
         ) : (
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Use primary account</Typography>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>Use primary account</Typography>
         )}
       </Box>
       <Tooltip title="Change account">
@@ -370,7 +375,7 @@ function SplitPromoCard({ state }: { state: BankAccountSetupPageState }) {
         <CallSplitRounded />
       </Box>
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 15 }}>Set Up Payment Split</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge }}>Set Up Payment Split</Typography>
         <Typography sx={{ fontSize: 13.5, color: 'text.secondary' }}>
           Automatically divide each payment between two accounts by percentage.
         </Typography>
@@ -391,7 +396,7 @@ function SplitRow({ color, title, masked, share }: { color: string; title: strin
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14.5, color }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{masked}</Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{masked}</Typography>
       </Box>
       <Pill text={`${share}%`} color={color} />
     </Box>
@@ -419,7 +424,7 @@ function ActiveSplitCard({ state }: { state: BankAccountSetupPageState }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <CallSplitRounded sx={{ color: MONEY.green }} />
-        <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 15 }}>{state.splitHostelName}</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 800, fontSize: typeScale.bodyLarge }}>{state.splitHostelName}</Typography>
         <IconButton aria-label="Split actions" disabled={state.acting} onClick={(e) => menu.open(e.currentTarget)}>
           <MoreVert />
         </IconButton>

@@ -9,6 +9,8 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { appNavigator, type ModalProps } from '../../../core/navigation/AppNavigator.ts';
 import { MONEY, tint } from '../MoneyScreenKit/moneyColors.ts';
 import type { DeleteAccountDialog as DialogInfo } from './BankAccountSetupPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** True for "Delete"; "Cancel", a tap outside and back give false. */
 export async function confirmAccountDeletion(info: DialogInfo): Promise<boolean> {
@@ -20,7 +22,15 @@ export async function confirmAccountDeletion(info: DialogInfo): Promise<boolean>
 function Note({ text }: { text: string }) {
   return (
     <Typography
-      sx={{ mt: 1.5, p: 1.25, borderRadius: '10px', bgcolor: tint(MONEY.momo, '14'), color: '#B45309', fontSize: 13, lineHeight: 1.45 }}
+      sx={{
+        mt: 1.5,
+        p: 1.25,
+        borderRadius: '10px',
+        bgcolor: tint(MONEY.momo, '14'),
+        color: colors.taxAmber,
+        fontSize: typeScale.small,
+        lineHeight: 1.45,
+      }}
     >
       {text}
     </Typography>
@@ -35,7 +45,10 @@ function DeleteAccountDialogView({ info, open, close, onExited }: { info: Dialog
       aria-labelledby="delete-account-title"
       slotProps={{ transition: { onExited }, paper: { sx: { maxWidth: 420 } } }}
     >
-      <DialogTitle id="delete-account-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800, fontSize: 18 }}>
+      <DialogTitle
+        id="delete-account-title"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800, fontSize: typeScale.title }}
+      >
         <WarningAmberRounded sx={{ color: MONEY.red }} />
         Delete Account?
       </DialogTitle>

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The payout sheets' scrolling body under the drag handle. */
 export function SheetBody({
@@ -18,10 +19,10 @@ export function SheetBody({
 }) {
   return (
     <Box role="region" aria-labelledby={titleId} sx={{ overflowY: 'auto', px: { xs: 2.5, sm: 3 }, pb: 3, pt: 0.5 }}>
-      <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+      <Typography id={titleId} component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800 }}>
         {title}
       </Typography>
-      {subtitle && <Typography sx={{ color: 'text.secondary', fontSize: 14, mt: 0.5 }}>{subtitle}</Typography>}
+      {subtitle && <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body, mt: 0.5 }}>{subtitle}</Typography>}
       <Box sx={{ display: 'flex', flexDirection: 'column', mt: 2 }}>{children}</Box>
     </Box>
   );

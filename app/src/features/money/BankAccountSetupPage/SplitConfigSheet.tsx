@@ -18,6 +18,7 @@ import { accountLabel, isMomo } from './payoutTexts.ts';
 import { ShareBar } from './ShareBar.tsx';
 import { Dropdown, FieldLabel, SheetBody } from './SheetParts.tsx';
 import { SHARE_MAX, SHARE_MIN, SplitConfigSheetState, type SplitConfigSheetDeps } from './SplitConfigSheetState.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export function showSplitConfigSheet(args: SplitSheetArgs): Promise<void> {
   return showBottomSheet<void>((close) => <SplitConfigSheet args={args} close={close} />, { name: 'SplitConfigSheet' });
@@ -52,7 +53,7 @@ function ShareLabel({
 }) {
   return (
     <Box sx={{ textAlign: alignRight ? 'right' : 'left', minWidth: 0, flex: 1 }}>
-      <Typography sx={{ fontSize: 22, fontWeight: 800, color }}>{percent}</Typography>
+      <Typography sx={{ fontSize: typeScale.headline, fontWeight: 800, color }}>{percent}</Typography>
       <Typography sx={{ fontSize: 12.5, color: 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {caption}
       </Typography>

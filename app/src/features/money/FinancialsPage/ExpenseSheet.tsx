@@ -12,6 +12,7 @@ import { CATEGORY_ICONS } from './categoryIcons.tsx';
 import { categoryName, EXPENSE_CATEGORIES } from './expenseCategories.ts';
 import { ExpenseSheetState, type ExpenseResult } from './ExpenseSheetState.ts';
 import { shortDay } from '../../../core/shortDay.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** Opens "Add an expense"; answers what was entered, or null when the sheet is dismissed. */
 export async function showExpenseSheet(): Promise<ExpenseResult | null> {
@@ -47,7 +48,7 @@ export function ExpenseSheet({ onDone, now }: { onDone: (result: ExpenseResult) 
         gap: 2,
       }}
     >
-      <Typography id="expense-sheet-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+      <Typography id="expense-sheet-title" component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
         Add an expense
       </Typography>
       <TextField
@@ -61,7 +62,7 @@ export function ExpenseSheet({ onDone, now }: { onDone: (result: ExpenseResult) 
         }}
       />
       <Box>
-        <Typography component="h3" sx={{ fontSize: 14, fontWeight: 700, mb: 1 }}>
+        <Typography component="h3" sx={{ fontSize: typeScale.body, fontWeight: 700, mb: 1 }}>
           Category
         </Typography>
         <Box role="radiogroup" aria-label="Category" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>

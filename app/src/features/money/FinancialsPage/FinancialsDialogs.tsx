@@ -20,9 +20,11 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import type { Row } from '../../../models/RowReader.ts';
 import { num, PERIOD_TYPES } from './FinancialsPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-export const NET_GREEN = '#2E7D32';
-export const NET_RED = '#D32F2F';
+export const NET_GREEN = colors.green46;
+export const NET_RED = colors.red47;
 export const netColour = (net: number) => (net >= 0 ? NET_GREEN : NET_RED);
 
 const paperSx = { borderRadius: '20px', width: '100%', maxWidth: 400 };
@@ -117,10 +119,10 @@ function PeriodPicker({ periods, shownId, onPick }: { periods: readonly Row[]; s
   return (
     <Box sx={{ px: 1, pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
       <Box sx={{ px: 2, pb: 1 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
           Your periods
         </Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Past periods are kept for good</Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>Past periods are kept for good</Typography>
       </Box>
       <List disablePadding>
         {periods.map((p, i) => {

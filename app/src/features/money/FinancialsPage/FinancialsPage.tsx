@@ -38,6 +38,7 @@ import { categoryName, categoryShare } from './expenseCategories.ts';
 import { showExpenseSheet } from './ExpenseSheet.tsx';
 import { askName, chooseType, netColour, NET_RED, pickPeriod } from './FinancialsDialogs.tsx';
 import { FinancialsPageState, num, typeLabel, type FinancialsPageDeps } from './FinancialsPageState.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const appDeps = (): FinancialsPageDeps => ({
   backend: { ...HostelBooksRepository, resetHostelBookings: HostelBookingsRepository.resetHostelBookings },
@@ -58,7 +59,7 @@ export function FinancialsPage({ hostel, deps }: FinancialsPageProps) {
       <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
         <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
           <BackButton />
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, ml: 0.5 }}>
+          <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800, ml: 0.5 }}>
             Revenue & Expenses
           </Typography>
         </Toolbar>
@@ -197,7 +198,7 @@ function Body({ state }: { state: FinancialsPageState }) {
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, mt: 2, mb: 1 }}>
+    <Typography component="h2" sx={{ fontSize: typeScale.bodyLarge, fontWeight: 800, mt: 2, mb: 1 }}>
       {children}
     </Typography>
   );
@@ -233,7 +234,7 @@ function PeriodBar({ state }: { state: FinancialsPageState }) {
           <Typography noWrap sx={{ fontWeight: 800 }}>
             {title}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{line}</Typography>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{line}</Typography>
         </Box>
         {state.periods.length >= 2 && (
           <Button size="small" startIcon={<SwapHoriz />} onClick={() => void state.pickPeriod()}>
@@ -274,9 +275,9 @@ function Summary({ figures }: { figures: Row }) {
       aria-label="Summary"
       sx={{ borderRadius: '20px', p: 2.5, color: 'common.white', background: `linear-gradient(135deg, ${colour}, ${colour}CC)` }}
     >
-      <Typography sx={{ fontSize: 13, opacity: 0.85 }}>Semester {String(figures.booking_cycle ?? '')}</Typography>
+      <Typography sx={{ fontSize: typeScale.small, opacity: 0.85 }}>Semester {String(figures.booking_cycle ?? '')}</Typography>
       <Typography sx={{ fontSize: 34, fontWeight: 800, lineHeight: 1.2, mt: 0.5 }}>{Pricing.formatSignedCedis(net)}</Typography>
-      <Typography sx={{ fontSize: 13, opacity: 0.85 }}>{net >= 0 ? 'net so far' : 'in the red so far'}</Typography>
+      <Typography sx={{ fontSize: typeScale.small, opacity: 0.85 }}>{net >= 0 ? 'net so far' : 'in the red so far'}</Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mt: 2 }}>
         <Pill icon={<ArrowDownward fontSize="small" />} label="Revenue" amount={num(figures.revenue)} />
         <Pill icon={<ArrowUpward fontSize="small" />} label="Expenses" amount={num(figures.expenses)} />
@@ -290,7 +291,7 @@ function Pill({ icon, label, amount }: { icon: ReactNode; label: string; amount:
     <Box sx={{ bgcolor: 'rgba(255,255,255,0.16)', borderRadius: '14px', px: 1.5, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
       {icon}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, opacity: 0.85 }}>{label}</Typography>
+        <Typography sx={{ fontSize: typeScale.caption, opacity: 0.85 }}>{label}</Typography>
         <Typography noWrap sx={{ fontWeight: 800 }}>
           {Pricing.formatCedis(amount)}
         </Typography>
@@ -304,9 +305,9 @@ function CategoryRow({ category, amount, share }: { category: string; amount: nu
   return (
     <Box sx={{ py: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Icon sx={{ fontSize: 18, color: BRAND_BLUE }} />
-        <Typography sx={{ flex: 1, fontSize: 14 }}>{categoryName(category)}</Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{Pricing.formatCedis(amount)}</Typography>
+        <Icon sx={{ fontSize: typeScale.title, color: BRAND_BLUE }} />
+        <Typography sx={{ flex: 1, fontSize: typeScale.body }}>{categoryName(category)}</Typography>
+        <Typography sx={{ fontSize: typeScale.body, fontWeight: 700 }}>{Pricing.formatCedis(amount)}</Typography>
       </Box>
       <LinearProgress
         variant="determinate"
@@ -357,10 +358,10 @@ function ExpenseTile({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800 }}>{amount}</Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+        <Typography noWrap sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
           {note ? `${category} · ${note}` : category}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{String(expense.spent_on ?? '')}</Typography>
+        <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{String(expense.spent_on ?? '')}</Typography>
       </Box>
       {canDelete && (
         <IconButton aria-label={`Delete ${amount} ${category}`} disabled={disabled} onClick={onDelete}>
@@ -377,7 +378,7 @@ function HistoryTile({ row, last }: { row: Row; last: boolean }) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, borderBottom: last ? 0 : 1, borderColor: 'divider' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>Semester {String(row.booking_cycle ?? '')}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
           {`Revenue ${Pricing.formatCedis(num(row.revenue))} · Expenses ${Pricing.formatCedis(num(row.expenses))}`}
         </Typography>
       </Box>

@@ -29,6 +29,8 @@ import { useSwipe } from '../MoneyScreenKit/useSwipe.ts';
 import { HostelPaymentsScreenState, STATUS_CHIPS, type HostelPaymentsDeps } from './HostelPaymentsScreenState.ts';
 import { BookingCard, InstallmentCard } from './PaymentCards.tsx';
 import { bookingDetail, installmentDetail, showDetailSheet } from './PaymentDetailSheets.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const defaultDeps = (): HostelPaymentsDeps => ({
   repository: HostelPaymentsRepository.instance,
@@ -92,8 +94,8 @@ export function HostelPaymentsScreen({ hostel, deps }: { hostel: Hostel; deps?: 
 function StatChip({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <Box sx={{ flexShrink: 0, px: 1.5, py: 1, borderRadius: '12px', bgcolor: 'rgba(255, 255, 255, 0.08)', minWidth: 104 }}>
-      <Typography sx={{ fontSize: 11, color: 'rgba(255, 255, 255, 0.65)', whiteSpace: 'nowrap' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 15, fontWeight: 800, color, whiteSpace: 'nowrap' }}>{value}</Typography>
+      <Typography sx={{ fontSize: typeScale.tiny, color: 'rgba(255, 255, 255, 0.65)', whiteSpace: 'nowrap' }}>{label}</Typography>
+      <Typography sx={{ fontSize: typeScale.bodyLarge, fontWeight: 800, color, whiteSpace: 'nowrap' }}>{value}</Typography>
     </Box>
   );
 }
@@ -104,19 +106,19 @@ function StatsBanner({ state }: { state: HostelPaymentsScreenState }) {
     <Box
       component="section"
       aria-label="Your net revenue"
-      sx={{ bgcolor: '#101828', color: '#FFFFFF', borderRadius: '20px', p: { xs: 2, sm: 2.5 }, mb: 2 }}
+      sx={{ bgcolor: colors.blue7, color: colors.white, borderRadius: '20px', p: { xs: 2, sm: 2.5 }, mb: 2 }}
     >
-      <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' }}>Your Net Revenue</Typography>
+      <Typography sx={{ fontSize: typeScale.small, color: 'rgba(255, 255, 255, 0.7)' }}>Your Net Revenue</Typography>
       <Typography sx={{ fontSize: { xs: 30, sm: 36 }, fontWeight: 800, letterSpacing: '-0.02em' }}>
         {Pricing.formatMoney2(t.totalRevenue)}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.6)', mb: 1.5 }}>{state.settlementNote}</Typography>
+      <Typography sx={{ fontSize: typeScale.caption, color: 'rgba(255, 255, 255, 0.6)', mb: 1.5 }}>{state.settlementNote}</Typography>
       <Box data-scrolls-sideways sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' }}>
         <StatChip label="Full Payments" value={Pricing.formatCedis(t.fullPayments)} color={MONEY.green} />
         <StatChip label="Deposits" value={Pricing.formatCedis(t.deposits)} color={MONEY.orange} />
-        <StatChip label="Balance Due (net)" value={Pricing.formatCedis(t.pendingBalance)} color="#7FC8FF" />
-        {t.overdueCount > 0 && <StatChip label="Overdue" value={`${t.overdueCount} installs`} color="#FF6B6B" />}
-        <StatChip label="Total Bookings" value={String(t.totalBookings)} color="#FFFFFF" />
+        <StatChip label="Balance Due (net)" value={Pricing.formatCedis(t.pendingBalance)} color={colors.blue78} />
+        {t.overdueCount > 0 && <StatChip label="Overdue" value={`${t.overdueCount} installs`} color={colors.red64} />}
+        <StatChip label="Total Bookings" value={String(t.totalBookings)} color={colors.white} />
       </Box>
     </Box>
   );
@@ -194,7 +196,7 @@ function BookingsTab({ state }: { state: HostelPaymentsScreenState }) {
                 fontSize: 13.5,
                 fontWeight: 700,
                 bgcolor: on ? BRAND_BLUE : 'action.hover',
-                color: on ? '#FFFFFF' : 'text.secondary',
+                color: on ? colors.white : 'text.secondary',
                 transition: 'background-color 150ms, color 150ms',
               }}
             >
@@ -203,7 +205,7 @@ function BookingsTab({ state }: { state: HostelPaymentsScreenState }) {
           );
         })}
       </Box>
-      <Typography role="status" sx={{ fontSize: 13, color: 'text.secondary', fontWeight: 600, mb: 1 }}>
+      <Typography role="status" sx={{ fontSize: typeScale.small, color: 'text.secondary', fontWeight: 600, mb: 1 }}>
         {state.countBarText}
       </Typography>
       {rows.length === 0 ? (

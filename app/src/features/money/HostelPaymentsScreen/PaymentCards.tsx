@@ -25,6 +25,7 @@ import {
   wholeOf,
 } from '../MoneyScreenKit/paymentRows.ts';
 import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -56,8 +57,8 @@ function Line({ children, mt = 0.75 }: { children: React.ReactNode; mt?: number 
 function Received({ amount, color }: { amount: number; color: string }) {
   return (
     <Box sx={{ ml: 'auto', textAlign: 'right', flexShrink: 0 }}>
-      <Typography sx={{ fontWeight: 800, fontSize: 15, color }}>{cedisTwoDecimals(amount)}</Typography>
-      <Typography sx={{ fontSize: 11, color: 'text.secondary', mt: -0.25 }}>you receive</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge, color }}>{cedisTwoDecimals(amount)}</Typography>
+      <Typography sx={{ fontSize: typeScale.tiny, color: 'text.secondary', mt: -0.25 }}>you receive</Typography>
     </Box>
   );
 }
@@ -71,11 +72,11 @@ export function BookingCard({ booking, onTap }: { booking: Row; onTap: () => voi
     <CardFrame label={`Booking of ${name}`} onTap={onTap}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Line mt={0}>
-          <Typography sx={{ fontWeight: 800, fontSize: 15, flex: 1, ...ellipsis }}>{name}</Typography>
+          <Typography sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge, flex: 1, ...ellipsis }}>{name}</Typography>
           <Pill text={statusLabel(booking.status)} color={statusColor(booking.status)} />
         </Line>
         <Line>
-          <MeetingRoomOutlined sx={{ fontSize: 18, color: 'text.secondary' }} />
+          <MeetingRoomOutlined sx={{ fontSize: typeScale.title, color: 'text.secondary' }} />
           <Typography sx={{ fontSize: 13.5, color: 'text.secondary' }}>Room {roomNumberOf(booking) ?? '—'}</Typography>
           {net > 0 ? (
             <Received amount={net} color={type === 'part' ? MONEY.orange : MONEY.green} />
@@ -84,14 +85,16 @@ export function BookingCard({ booking, onTap }: { booking: Row; onTap: () => voi
           )}
         </Line>
         <Line>
-          <LocalOfferOutlined sx={{ fontSize: 16, color: 'text.secondary' }} />
-          <Typography sx={{ fontFamily: CODE_FONT, fontSize: 12, color: 'text.secondary', ...ellipsis, minWidth: 0 }}>
+          <LocalOfferOutlined sx={{ fontSize: typeScale.subtitle, color: 'text.secondary' }} />
+          <Typography sx={{ fontFamily: CODE_FONT, fontSize: typeScale.caption, color: 'text.secondary', ...ellipsis, minWidth: 0 }}>
             {shortReference(reference)}
           </Typography>
           {type !== null && type !== undefined && (
             <Pill text={type === 'part' ? 'Deposit' : 'Full'} color={type === 'part' ? MONEY.orange : MONEY.blue} small />
           )}
-          <Typography sx={{ ml: 'auto', fontSize: 12, color: 'text.secondary', flexShrink: 0 }}>{fmt(booking.paid_at)}</Typography>
+          <Typography sx={{ ml: 'auto', fontSize: typeScale.caption, color: 'text.secondary', flexShrink: 0 }}>
+            {fmt(booking.paid_at)}
+          </Typography>
         </Line>
       </Box>
     </CardFrame>
@@ -118,7 +121,7 @@ export function InstallmentCard({ installment, onTap }: { installment: Row; onTa
           bgcolor: tint(look.color),
           color: look.color,
           fontWeight: 800,
-          fontSize: 13,
+          fontSize: typeScale.small,
           flexShrink: 0,
           alignSelf: 'center',
         }}
@@ -127,11 +130,11 @@ export function InstallmentCard({ installment, onTap }: { installment: Row; onTa
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Line mt={0}>
-          <Typography sx={{ fontWeight: 800, fontSize: 15, flex: 1, ...ellipsis }}>{name}</Typography>
+          <Typography sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge, flex: 1, ...ellipsis }}>{name}</Typography>
           <Pill text={look.label} color={look.color} />
         </Line>
         <Line>
-          <MeetingRoomOutlined sx={{ fontSize: 18, color: 'text.secondary' }} />
+          <MeetingRoomOutlined sx={{ fontSize: typeScale.title, color: 'text.secondary' }} />
           <Typography sx={{ fontSize: 13.5, color: 'text.secondary' }}>Room {roomNumberOf(booking) ?? '—'}</Typography>
           <Received amount={netForInstallment(installment)} color={look.color} />
         </Line>

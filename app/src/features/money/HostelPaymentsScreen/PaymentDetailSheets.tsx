@@ -22,29 +22,30 @@ import {
   wholeOf,
 } from '../MoneyScreenKit/paymentRows.ts';
 import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-export interface SheetRowSpec {
+export interface SheetRowShape {
   label: string;
   value: string;
   color?: string;
   copyable?: boolean;
 }
 
-export interface SheetSectionSpec {
+export interface SheetSectionShape {
   title: string;
-  rows: readonly SheetRowSpec[];
+  rows: readonly SheetRowShape[];
 }
 
-export interface DetailSheetSpec {
+export interface DetailSheetShape {
   title: string;
   warning: string | null;
-  sections: readonly SheetSectionSpec[];
+  sections: readonly SheetSectionShape[];
 }
 
 const or = (v: string | null) => v ?? '—';
 
 /** What a booking's detail sheet shows. */
-export function bookingDetail(booking: Row): DetailSheetSpec {
+export function bookingDetail(booking: Row): DetailSheetShape {
   const guest = guestOf(booking);
   const type = booking.payment_type === 'full' ? 'Full Payment' : booking.payment_type === 'part' ? 'Deposit' : '—';
   return {
@@ -81,7 +82,7 @@ export function bookingDetail(booking: Row): DetailSheetSpec {
 }
 
 /** What an instalment's detail sheet shows. */
-export function installmentDetail(installment: Row): DetailSheetSpec {
+export function installmentDetail(installment: Row): DetailSheetShape {
   const booking = embedded(installment, 'bookings');
   const guest = guestOf(booking);
   const look = installmentLook(installment);
@@ -112,14 +113,14 @@ export function installmentDetail(installment: Row): DetailSheetSpec {
   };
 }
 
-export function showDetailSheet(spec: DetailSheetSpec, copy: (value: string) => void): Promise<void> {
-  return showBottomSheet<void>((close) => <DetailSheet spec={spec} copy={copy} close={close} />, { name: 'PaymentDetailSheet' });
+export function showDetailSheet(shape: DetailSheetShape, copy: (value: string) => void): Promise<void> {
+  return showBottomSheet<void>((close) => <DetailSheet shape={shape} copy={copy} close={close} />, { name: 'PaymentDetailSheet' });
 }
 
-function DetailSheet({ spec, copy, close }: { spec: DetailSheetSpec; copy: (value: string) => void; close: () => void }) {
+function DetailSheet({ shape, copy, close }: { shape: DetailSheetShape; copy: (value: string) => void; close: () => void }) {
   return (
     <Box role="region" aria-labelledby="payment-detail-title" sx={{ overflowY: 'auto', px: { xs: 2.5, sm: 3 }, pb: 3 }}>
-      {spec.warning && (
+      {shape.warning && (
         <Box
           role="alert"
           sx={{
@@ -134,13 +135,13 @@ function DetailSheet({ spec, copy, close }: { spec: DetailSheetSpec; copy: (valu
           }}
         >
           <WarningAmberRounded />
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{spec.warning}</Typography>
+          <Typography sx={{ fontSize: typeScale.body, fontWeight: 600 }}>{shape.warning}</Typography>
         </Box>
       )}
-      <Typography id="payment-detail-title" component="h2" sx={{ fontSize: 20, fontWeight: 800, mb: 1.5 }}>
-        {spec.title}
+      <Typography id="payment-detail-title" component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, mb: 1.5 }}>
+        {shape.title}
       </Typography>
-      {spec.sections.map((section) => (
+      {shape.sections.map((section) => (
         <Box key={section.title} component="section" aria-label={section.title} sx={{ mb: 2 }}>
           <Typography sx={{ fontSize: 11.5, fontWeight: 800, letterSpacing: '0.08em', color: 'text.secondary', mb: 0.75 }}>
             {section.title}
@@ -153,7 +154,7 @@ function DetailSheet({ spec, copy, close }: { spec: DetailSheetSpec; copy: (valu
                 </Typography>
                 <Typography
                   component="dd"
-                  sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: row.color, overflowWrap: 'anywhere' }}
+                  sx={{ m: 0, flex: 1, minWidth: 0, fontSize: typeScale.body, fontWeight: 600, color: row.color, overflowWrap: 'anywhere' }}
                 >
                   {row.value}
                 </Typography>

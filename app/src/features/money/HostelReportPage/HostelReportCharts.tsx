@@ -4,10 +4,18 @@ import { BarChart } from '@mui/x-charts/BarChart';
 import { PieChart } from '@mui/x-charts/PieChart';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import type { HostelReportView } from './HostelReportPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 // The report's charts, in a module of their own so the chart library loads only with the report.
 
-export const REPORT_COLOURS = { filled: BRAND_BLUE, free: '#CBD5E1', paid: '#2E7D32', partPaid: '#F57C00', pending: BRAND_BLUE };
+export const REPORT_COLOURS = {
+  filled: BRAND_BLUE,
+  free: colors.slate85,
+  paid: colors.green46,
+  partPaid: colors.orange65,
+  pending: BRAND_BLUE,
+};
 
 /** A square ring chart; `hole` and `ring` in pixels, sections 2° apart, no labels. */
 function Ring({
@@ -51,8 +59,8 @@ export function OccupancyDonut({ view }: { view: HostelReportView }) {
         ]}
       />
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeContent: 'center', textAlign: 'center', pointerEvents: 'none' }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 20, lineHeight: 1.1 }}>{view.occupancyPercent}</Typography>
-        <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>full</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: typeScale.titleLarge, lineHeight: 1.1 }}>{view.occupancyPercent}</Typography>
+        <Typography sx={{ fontSize: typeScale.tiny, color: 'text.secondary' }}>full</Typography>
       </Box>
     </Box>
   );
@@ -85,7 +93,7 @@ export function MonthlyBars({ view }: { view: HostelReportView }) {
             data: view.monthly.map((m) => m.label),
             disableLine: true,
             disableTicks: true,
-            tickLabelStyle: { fontSize: 11, fill: '#64748B' },
+            tickLabelStyle: { fontSize: typeScale.tiny, fill: colors.slate48 },
             categoryGapRatio: 0.45,
           },
         ]}

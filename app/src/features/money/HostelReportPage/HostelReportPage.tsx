@@ -19,6 +19,8 @@ import { HostelReportRepository } from '../../../data/HostelReportRepository.ts'
 import type { Hostel } from '../../../models/Hostel.ts';
 import { errorText, HostelReportPageState, type BarRowValue, type HostelReportView } from './HostelReportPageState.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const Charts = {
   OccupancyDonut: lazy(() => import('./HostelReportCharts.tsx').then((m) => ({ default: m.OccupancyDonut }))),
@@ -27,9 +29,9 @@ const Charts = {
 };
 
 // The same colours as the charts', kept here so the cards draw before the chart module arrives.
-const GREEN = '#2E7D32';
-const ORANGE = '#F57C00';
-const PURPLE = '#7B3FE4';
+const GREEN = colors.green46;
+const ORANGE = colors.orange65;
+const PURPLE = colors.violet43;
 
 export interface HostelReportPageProps {
   hostel: Hostel;
@@ -45,7 +47,7 @@ export function HostelReportPage({ hostel, fetchReport = HostelReportRepository.
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: BRAND_BLUE, color: 'common.white' }}>
         <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
           <BackButton />
-          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 800, ml: 0.5 }}>
+          <Typography component="h1" sx={{ flex: 1, fontSize: typeScale.title, fontWeight: 800, ml: 0.5 }}>
             Hostel Report
           </Typography>
           <IconButton aria-label="Refresh" color="inherit" disabled={state.loading} onClick={() => void state.load()}>
@@ -75,7 +77,7 @@ export function HostelReportPage({ hostel, fetchReport = HostelReportRepository.
 function Sections({ name, view }: { name: string; view: HostelReportView }) {
   return (
     <Box sx={{ p: 2, pb: 'calc(32px + env(safe-area-inset-bottom))' }}>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, mb: 1.5 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, mb: 1.5 }}>
         {name}
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr 1fr', md: 'repeat(4, 1fr)' }, gap: 1.5 }}>
@@ -152,11 +154,11 @@ function Kpi({ label, value, caption, colour }: { label: string; value: string; 
       aria-label={label}
       sx={{ bgcolor: 'background.paper', borderRadius: '16px', border: 1, borderColor: 'divider', p: 1.75, minWidth: 0 }}
     >
-      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-      <Typography noWrap sx={{ fontSize: 22, fontWeight: 800, color: colour, lineHeight: 1.3 }}>
+      <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{label}</Typography>
+      <Typography noWrap sx={{ fontSize: typeScale.headline, fontWeight: 800, color: colour, lineHeight: 1.3 }}>
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 11, color: 'text.disabled' }}>{caption}</Typography>
+      <Typography sx={{ fontSize: typeScale.tiny, color: 'text.disabled' }}>{caption}</Typography>
     </Box>
   );
 }
@@ -168,7 +170,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
       aria-label={title}
       sx={{ bgcolor: 'background.paper', borderRadius: '16px', border: 1, borderColor: 'divider', p: 2, minWidth: 0 }}
     >
-      <Typography component="h3" sx={{ fontSize: 15, fontWeight: 800, mb: 1.5 }}>
+      <Typography component="h3" sx={{ fontSize: typeScale.bodyLarge, fontWeight: 800, mb: 1.5 }}>
         {title}
       </Typography>
       {children}
@@ -176,7 +178,9 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-const Muted = ({ children }: { children: ReactNode }) => <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{children}</Typography>;
+const Muted = ({ children }: { children: ReactNode }) => (
+  <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body }}>{children}</Typography>
+);
 
 function ByTypeList({ view }: { view: HostelReportView }) {
   if (view.byType.length === 0) return <Muted>No rooms yet</Muted>;
@@ -184,9 +188,9 @@ function ByTypeList({ view }: { view: HostelReportView }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       {view.byType.map((t, i) => (
         <Box key={`${t.capacity}-${i}`}>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
-            <Typography sx={{ fontSize: 13 }}>{`${t.capacity}-in-a-room`}</Typography>
-            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{`${t.filled} / ${t.beds}`}</Typography>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: typeScale.small }}>
+            <Typography sx={{ fontSize: typeScale.small }}>{`${t.capacity}-in-a-room`}</Typography>
+            <Typography sx={{ fontSize: typeScale.small, fontWeight: 700 }}>{`${t.filled} / ${t.beds}`}</Typography>
           </Box>
           <Bar fill={t.fill} colour={BRAND_BLUE} label={`${t.capacity}-in-a-room filled`} />
         </Box>
@@ -210,8 +214,8 @@ function LegendRow({ colour, label, count }: { colour: string; label: string; co
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ width: 12, height: 12, borderRadius: '3px', bgcolor: colour }} />
-      <Typography sx={{ fontSize: 13, minWidth: 72 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 800 }}>{count}</Typography>
+      <Typography sx={{ fontSize: typeScale.small, minWidth: 72 }}>{label}</Typography>
+      <Typography sx={{ fontSize: typeScale.small, fontWeight: 800 }}>{count}</Typography>
     </Box>
   );
 }
@@ -235,7 +239,7 @@ function Maintenance({ view }: { view: HostelReportView }) {
       </Box>
       {m.byCategory.length > 0 && (
         <>
-          <Typography component="h4" sx={{ fontSize: 13, fontWeight: 700, mt: 1, mb: 0.75 }}>
+          <Typography component="h4" sx={{ fontSize: typeScale.small, fontWeight: 700, mt: 1, mb: 0.75 }}>
             By type
           </Typography>
           {m.byCategory.map((row, i) => (
@@ -245,7 +249,7 @@ function Maintenance({ view }: { view: HostelReportView }) {
       )}
       {m.topRooms.length > 0 && (
         <>
-          <Typography component="h4" sx={{ fontSize: 13, fontWeight: 700, mt: 1.5, mb: 0.75 }}>
+          <Typography component="h4" sx={{ fontSize: typeScale.small, fontWeight: 700, mt: 1.5, mb: 0.75 }}>
             Rooms with most problems
           </Typography>
           {m.topRooms.map((row, i) => (
@@ -260,8 +264,8 @@ function Maintenance({ view }: { view: HostelReportView }) {
 function MiniStat({ value, caption, colour }: { value: number; caption: string; colour: string }) {
   return (
     <Box>
-      <Typography sx={{ fontSize: 22, fontWeight: 800, color: colour }}>{value}</Typography>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{caption}</Typography>
+      <Typography sx={{ fontSize: typeScale.headline, fontWeight: 800, color: colour }}>{value}</Typography>
+      <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{caption}</Typography>
     </Box>
   );
 }
@@ -269,13 +273,13 @@ function MiniStat({ value, caption, colour }: { value: number; caption: string; 
 function BarRow({ row, colour }: { row: BarRowValue; colour: string }) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '96px 1fr 28px', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <Typography noWrap sx={{ fontSize: 13 }}>
+      <Typography noWrap sx={{ fontSize: typeScale.small }}>
         {row.label}
       </Typography>
       <Box sx={{ mt: -0.5 }}>
         <Bar fill={row.fill} colour={colour} label={`${row.label}: ${row.count}`} />
       </Box>
-      <Typography sx={{ fontSize: 13, fontWeight: 800, textAlign: 'right' }}>{row.count}</Typography>
+      <Typography sx={{ fontSize: typeScale.small, fontWeight: 800, textAlign: 'right' }}>{row.count}</Typography>
     </Box>
   );
 }

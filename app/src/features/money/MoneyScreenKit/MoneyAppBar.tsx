@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface MoneyAppBarProps {
   title: string;
@@ -29,11 +30,19 @@ export function MoneyAppBar({ title, subtitle, actions, children, back }: MoneyA
       <Toolbar sx={{ px: 1, gap: 1, minHeight: 56 }}>
         {back ?? <BackButton />}
         <Box sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', pointerEvents: 'none', minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, lineHeight: 1.2 }}>
+          <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800, lineHeight: 1.2 }}>
             {title}
           </Typography>
           {subtitle && (
-            <Typography sx={{ fontSize: 12, color: 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Typography
+              sx={{
+                fontSize: typeScale.caption,
+                color: 'text.secondary',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
               {subtitle}
             </Typography>
           )}

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { tint } from './moneyColors.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** A small rounded label in a colour, on a light tint of it (or filled, with white text). */
 export function Pill({ text, color, filled = false, small = false }: { text: string; color: string; filled?: boolean; small?: boolean }) {
@@ -13,7 +14,7 @@ export function Pill({ text, color, filled = false, small = false }: { text: str
         py: small ? 0.125 : 0.375,
         borderRadius: '999px',
         bgcolor: filled ? color : tint(color),
-        color: filled ? '#FFFFFF' : color,
+        color: filled ? colors.white : color,
         fontSize: small ? 10.5 : 12,
         fontWeight: 800,
         lineHeight: 1.5,

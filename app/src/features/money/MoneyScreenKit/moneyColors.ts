@@ -1,12 +1,13 @@
+import { colors } from '../../../core/theme/colors.ts';
 /** The money screens' state colours. */
 export const MONEY = {
-  green: '#00C853',
-  orange: '#FF9500',
-  blue: '#2196F3',
-  red: '#E53935',
-  grey: '#9E9E9E',
+  green: colors.green,
+  orange: colors.orange,
+  blue: colors.blue60,
+  red: colors.red,
+  grey: colors.grey,
   /** The payout pages' mobile-money accent. */
-  momo: '#F57C00',
+  momo: colors.orange65,
 } as const;
 
 /** A colour with an alpha of about 12 %, for tinted backgrounds. */

@@ -35,8 +35,6 @@ export function netForInstallment(installment: Row): number {
   return value > 0 ? roundCents(value) : 0;
 }
 
-export const isPaidStatus = (status: unknown): boolean => status === 'paid' || status === 'part_paid';
-
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   paid: 'Paid',
   part_paid: 'Deposit Paid',

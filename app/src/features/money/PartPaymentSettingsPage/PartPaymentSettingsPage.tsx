@@ -41,6 +41,8 @@ import {
 } from './PartPaymentSettingsPageState.ts';
 import { isoDay } from '../../../core/isoDay.ts';
 import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const askDiscard = () =>
   confirm({
@@ -175,7 +177,7 @@ export function PartPaymentSettingsPage({ hostel, deps }: { hostel: Hostel; deps
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ position: 'relative' }}>
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, mb: 1 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge, mb: 1 }}>
         {title}
       </Typography>
       {children}
@@ -203,10 +205,10 @@ function SwitchCard({ state }: { state: PartPaymentSettingsPageState }) {
         <PaymentsRounded />
       </Box>
       <Box sx={{ flex: 1 }}>
-        <Typography id="allow-part-payments" sx={{ fontWeight: 800, fontSize: 15 }}>
+        <Typography id="allow-part-payments" sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge }}>
           Allow Part Payments
         </Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
           Students can pay a deposit to secure their room and pay the balance later.
         </Typography>
       </Box>
@@ -224,8 +226,18 @@ function DepositSection({ state }: { state: PartPaymentSettingsPageState }) {
     <Section title="Minimum Deposit">
       <Box sx={(theme: Theme) => ({ ...cardSx(theme), p: 2 })}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Typography sx={{ fontSize: 14 }}>Deposit required to lock room</Typography>
-          <Box sx={{ px: 1.5, py: 0.5, borderRadius: '999px', bgcolor: BRAND_BLUE, color: '#FFFFFF', fontWeight: 800, fontSize: 14 }}>
+          <Typography sx={{ fontSize: typeScale.body }}>Deposit required to lock room</Typography>
+          <Box
+            sx={{
+              px: 1.5,
+              py: 0.5,
+              borderRadius: '999px',
+              bgcolor: BRAND_BLUE,
+              color: colors.white,
+              fontWeight: 800,
+              fontSize: typeScale.body,
+            }}
+          >
             {state.minDepositPercent}%
           </Box>
         </Box>
@@ -241,8 +253,8 @@ function DepositSection({ state }: { state: PartPaymentSettingsPageState }) {
           sx={{ mt: 1 }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>20% min</Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>80% max</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>20% min</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>80% max</Typography>
         </Box>
       </Box>
     </Section>
@@ -253,7 +265,7 @@ function InstallmentsSection({ state }: { state: PartPaymentSettingsPageState })
   return (
     <Section title="Number of Installments">
       <Box sx={(theme: Theme) => ({ ...cardSx(theme), p: 2 })}>
-        <Typography sx={{ fontSize: 14, mb: 1.5 }}>How many payments will students make in total?</Typography>
+        <Typography sx={{ fontSize: typeScale.body, mb: 1.5 }}>How many payments will students make in total?</Typography>
         <Box
           sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}
           role="radiogroup"
@@ -273,13 +285,13 @@ function InstallmentsSection({ state }: { state: PartPaymentSettingsPageState })
                   py: 1.5,
                   borderRadius: '12px',
                   bgcolor: on ? BRAND_BLUE : 'action.hover',
-                  color: on ? '#FFFFFF' : 'text.secondary',
+                  color: on ? colors.white : 'text.secondary',
                   border: on ? `1.5px solid ${BRAND_BLUE}` : '1.5px solid',
                   borderColor: on ? BRAND_BLUE : 'divider',
                 }}
               >
-                <Typography sx={{ fontSize: 24, fontWeight: 800, lineHeight: 1.1 }}>{n}</Typography>
-                <Typography sx={{ fontSize: 12 }}>payments</Typography>
+                <Typography sx={{ fontSize: typeScale.headlineLarge, fontWeight: 800, lineHeight: 1.1 }}>{n}</Typography>
+                <Typography sx={{ fontSize: typeScale.caption }}>payments</Typography>
               </ButtonBase>
             );
           })}
@@ -298,7 +310,7 @@ function PreviewSection({ state }: { state: PartPaymentSettingsPageState }) {
           <Typography sx={{ color: MONEY.momo, fontWeight: 600 }}>Room price is not set. Preview unavailable.</Typography>
         ) : (
           <>
-            <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 1.25 }}>
+            <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', mb: 1.25 }}>
               Based on <strong>{Pricing.formatCedis(price)}</strong> room price:
             </Typography>
             <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -315,13 +327,15 @@ function PreviewSection({ state }: { state: PartPaymentSettingsPageState }) {
                         placeItems: 'center',
                         bgcolor: tint(color),
                         color,
-                        fontSize: 12,
+                        fontSize: typeScale.caption,
                         fontWeight: 800,
                       }}
                     >
                       {i + 1}
                     </Box>
-                    <Typography sx={{ flex: 1, fontSize: 14 }}>{i === 0 ? 'Deposit (locks room)' : `Installment ${i + 1}`}</Typography>
+                    <Typography sx={{ flex: 1, fontSize: typeScale.body }}>
+                      {i === 0 ? 'Deposit (locks room)' : `Installment ${i + 1}`}
+                    </Typography>
                     <Typography sx={{ fontWeight: 800, color }}>{cedisTwoDecimals(amount)}</Typography>
                   </Box>
                 );
@@ -331,7 +345,7 @@ function PreviewSection({ state }: { state: PartPaymentSettingsPageState }) {
               <>
                 <Divider sx={{ my: 1.5 }} />
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  <EventRounded sx={{ color: 'text.secondary', fontSize: 20 }} />
+                  <EventRounded sx={{ color: 'text.secondary', fontSize: typeScale.titleLarge }} />
                   <Typography sx={{ fontSize: 13.5 }}>All payments due by {formatDate(state.deadline)}</Typography>
                 </Box>
               </>

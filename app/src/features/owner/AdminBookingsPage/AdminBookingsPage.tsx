@@ -14,6 +14,7 @@ import { SupabaseService } from '../../../data/SupabaseService.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
 import { CentredFace, LoadFailed, OwnerBar, OwnerSpinner, PAGE_BG } from '../ownerParts.tsx';
 import { AdminBookingsPageState, type AdminBookingsPageDeps, type BookingsHostel } from './AdminBookingsPageState.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const defaultAdminBookingsDeps = (): AdminBookingsPageDeps => ({
   fetchOverview: HostelBookingsRepository.fetchOwnedHostels,
@@ -106,13 +107,13 @@ function HostelCard({ hostel, onOpen }: { hostel: BookingsHostel; onOpen: () => 
           {hostel.name}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', mt: 0.25 }}>
-          <LocationOn sx={{ fontSize: 16 }} />
-          <Typography noWrap sx={{ fontSize: 13 }}>
+          <LocationOn sx={{ fontSize: typeScale.subtitle }} />
+          <Typography noWrap sx={{ fontSize: typeScale.small }}>
             {hostel.location}
           </Typography>
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: BRAND_BLUE, mt: 1, fontWeight: 700, fontSize: 14 }}>
-          View Bookings <ChevronRight sx={{ fontSize: 18 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: BRAND_BLUE, mt: 1, fontWeight: 700, fontSize: typeScale.body }}>
+          View Bookings <ChevronRight sx={{ fontSize: typeScale.title }} />
         </Box>
       </Box>
       <ChevronRight sx={{ color: 'text.disabled' }} />

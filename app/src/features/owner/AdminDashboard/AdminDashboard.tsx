@@ -23,6 +23,8 @@ import { OwnerHostelCard } from '../widgets/OwnerHostelCard.tsx';
 import { OWNER_COLUMN, OWNER_HEADER_GRADIENT, OWNER_PAGE_BG } from '../widgets/ownerLook.ts';
 import { AdminDashboardState, DASHBOARD_TOUR, type AdminDashboardDeps } from './AdminDashboardState.ts';
 import { avatarLetter, badgeText, hostelCountText } from './ownerSummary.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const run = (what: string, p: Promise<unknown>) => void p.catch((e: unknown) => logFailure('AdminDashboard', what, e));
 
@@ -89,7 +91,7 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
                 height: 56,
                 bgcolor: 'rgba(255,255,255,0.22)',
                 fontWeight: 800,
-                fontSize: 24,
+                fontSize: typeScale.headlineLarge,
                 border: '2px solid rgba(255,255,255,0.6)',
               }}
             >
@@ -97,11 +99,11 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
             </Avatar>
           </ButtonBase>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 13, opacity: 0.85 }}>Welcome back,</Typography>
-            <Typography component="h1" noWrap sx={{ fontSize: 24, fontWeight: 800, lineHeight: 1.2 }}>
+            <Typography sx={{ fontSize: typeScale.small, opacity: 0.85 }}>Welcome back,</Typography>
+            <Typography component="h1" noWrap sx={{ fontSize: typeScale.headlineLarge, fontWeight: 800, lineHeight: 1.2 }}>
               {state.displayName}
             </Typography>
-            <Typography data-testid="hostel-count" sx={{ fontSize: 13, opacity: 0.85 }}>
+            <Typography data-testid="hostel-count" sx={{ fontSize: typeScale.small, opacity: 0.85 }}>
               {hostelCountText(count)}
             </Typography>
           </Box>
@@ -118,10 +120,10 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
           data-tour={DASHBOARD_TOUR.hostels}
           sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', mt: 3, mb: 1.5 }}
         >
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+          <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
             Your Hostels
           </Typography>
-          <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>{count} total</Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: typeScale.small }}>{count} total</Typography>
         </Box>
         {state.loading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
@@ -137,7 +139,7 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
           <Box sx={{ textAlign: 'center', py: 8, color: 'text.disabled' }}>
             <HomeWork sx={{ fontSize: 64 }} />
             <Typography sx={{ fontWeight: 700, color: 'text.primary', mt: 1 }}>No hostels yet</Typography>
-            <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>Tap + to add your first hostel</Typography>
+            <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body }}>Tap + to add your first hostel</Typography>
           </Box>
         )}
       </ResponsiveCenter>
@@ -151,7 +153,7 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
           bottom: 'calc(20px + env(safe-area-inset-bottom))',
           bgcolor: BRAND_BLUE,
           color: 'common.white',
-          '&:hover': { bgcolor: '#1A4FC4' },
+          '&:hover': { bgcolor: colors.deepBlue },
         }}
       >
         <Add sx={{ mr: 1 }} />
@@ -179,17 +181,17 @@ function WhyLodgioCard() {
         p: 2,
         borderRadius: '18px',
         color: 'common.white',
-        background: `linear-gradient(135deg, ${BRAND_BLUE}, #7B5CF5)`,
+        background: `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.violet50})`,
       }}
     >
       <Favorite sx={{ mt: 0.25 }} />
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 16 }}>Why Lodgio</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: typeScale.subtitle }}>Why Lodgio</Typography>
         <Typography sx={{ fontSize: 13.5, opacity: 0.92, my: 0.5 }}>
           We’re bringing every hostel into one place, so booking a room is as simple as booking a ride, all from your phone.
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontWeight: 700, fontSize: 13 }}>
-          Read our story <ArrowForward sx={{ fontSize: 16 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontWeight: 700, fontSize: typeScale.small }}>
+          Read our story <ArrowForward sx={{ fontSize: typeScale.subtitle }} />
         </Box>
       </Box>
     </ButtonBase>

@@ -79,7 +79,7 @@ describe('the owner dashboard', () => {
     deps.fetchHostels = async () => Promise.reject(new Error('offline'));
     await s.loadMyHostels();
     expect(s.hostels.length).toBe(3);
-    expect(deps.snack).toHaveBeenCalledWith('Could not load hostels. Please try again.');
+    expect(deps.snack).toHaveBeenCalledWith('Could not load hostels. Please try again.', { kind: 'plain' });
   });
 
   it('gives a user who only staffs hostels no tour and no prompts', async () => {

@@ -125,7 +125,7 @@ export class AdminDashboardState extends ScreenState {
       this.setState(() => (this.hostels = hostels));
     } catch (e) {
       console.warn(`[AdminDashboard] _loadMyHostels error: ${describeError(e)}`);
-      if (this.mounted) this.deps.snack('Could not load hostels. Please try again.');
+      if (this.mounted) this.deps.snack('Could not load hostels. Please try again.', { kind: 'plain' });
     }
   }
 

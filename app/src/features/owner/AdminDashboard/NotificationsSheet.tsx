@@ -15,6 +15,8 @@ import type { Row } from '../../../models/RowReader.ts';
 import { ORANGE } from '../widgets/ownerLook.ts';
 import { daysLateText, isLateInstallment, notificationBody, notificationId, notificationTitle, relativeTime } from './notificationRows.ts';
 import { NotificationsSheetState, type NotificationsSheetActions } from './NotificationsSheetState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The unread notifications as a sheet over the dashboard; settles when it closes. */
 export async function showNotificationsSheet(notifications: readonly Row[], actions: NotificationsSheetActions): Promise<void> {
@@ -37,7 +39,7 @@ function NotificationsSheet({
   return (
     <Box sx={{ px: 2, pb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 800 }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: typeScale.title, fontWeight: 800 }}>
           Notifications
         </Typography>
         {state.local.length > 0 && (
@@ -80,11 +82,11 @@ function NotificationRow({ row, now }: { row: Row; now: number }) {
   return (
     <Box sx={{ display: 'flex', gap: 1.5, py: 1.5, alignItems: 'flex-start' }}>
       <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: `${tint}1F`, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
-        <Icon sx={{ color: tint, fontSize: 22 }} />
+        <Icon sx={{ color: tint, fontSize: typeScale.headline }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{notificationTitle(row)}</Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 13, minHeight: 18 }}>{notificationBody(row)}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: typeScale.body }}>{notificationTitle(row)}</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: typeScale.small, minHeight: 18 }}>{notificationBody(row)}</Typography>
         {chip && (
           <Box
             component="span"
@@ -104,7 +106,9 @@ function NotificationRow({ row, now }: { row: Row; now: number }) {
           </Box>
         )}
       </Box>
-      <Typography sx={{ fontSize: 11, color: 'text.disabled', whiteSpace: 'nowrap' }}>{relativeTime(row.created_at, now)}</Typography>
+      <Typography sx={{ fontSize: typeScale.tiny, color: 'text.disabled', whiteSpace: 'nowrap' }}>
+        {relativeTime(row.created_at, now)}
+      </Typography>
     </Box>
   );
 }
@@ -133,12 +137,12 @@ function SwipeRow({ children, onDismiss, label }: { children: React.ReactNode; o
       sx={{
         position: 'relative',
         overflow: 'hidden',
-        bgcolor: '#FDECEC',
+        bgcolor: colors.red95,
         maxHeight: leaving ? 0 : 240,
         transition: leaving ? 'max-height 300ms ease 200ms' : undefined,
       }}
     >
-      <Check sx={{ position: 'absolute', right: 16, top: '50%', mt: '-12px', color: '#C62828' }} />
+      <Check sx={{ position: 'absolute', right: 16, top: '50%', mt: '-12px', color: colors.red44 }} />
       <Box
         onPointerDown={(e) => {
           start.current = { x: e.clientX, width: e.currentTarget.offsetWidth || 1 };

@@ -17,6 +17,8 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { GREEN, ORANGE, RED } from '../widgets/ownerLook.ts';
 import { avatarLetter, type OwnerSummary } from './ownerSummary.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The first character upper-cased, the rest as it is. */
 export const capitalise = (text: string): string => (text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1));
@@ -62,11 +64,11 @@ function InfoRow({ Icon, label, value }: { Icon: SvgIconComponent; label: string
           flexShrink: 0,
         }}
       >
-        <Icon sx={{ fontSize: 16, color: BRAND_BLUE }} />
+        <Icon sx={{ fontSize: typeScale.subtitle, color: BRAND_BLUE }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 10, color: 'text.disabled' }}>{label}</Typography>
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
+        <Typography sx={{ fontSize: typeScale.micro, color: 'text.disabled' }}>{label}</Typography>
+        <Typography noWrap sx={{ fontSize: typeScale.body, fontWeight: 600 }}>
           {value}
         </Typography>
       </Box>
@@ -94,18 +96,18 @@ export function OwnerProfileSheet({
           width: 72,
           height: 72,
           borderRadius: '50%',
-          background: `linear-gradient(135deg, #1A4FC4, ${BRAND_BLUE})`,
+          background: `linear-gradient(135deg, ${colors.deepBlue}, ${BRAND_BLUE})`,
           boxShadow: `0 6px 16px ${BRAND_BLUE}55`,
           color: 'common.white',
           display: 'grid',
           placeItems: 'center',
-          fontSize: 30,
+          fontSize: typeScale.displayLarge,
           fontWeight: 800,
         }}
       >
         {avatarLetter(profile?.name ?? '')}
       </Box>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800 }}>
         {name}
       </Typography>
       <Box
@@ -121,7 +123,7 @@ export function OwnerProfileSheet({
           py: 0.25,
         }}
       >
-        <pill.Icon sx={{ fontSize: 16 }} />
+        <pill.Icon sx={{ fontSize: typeScale.subtitle }} />
         <Typography sx={{ fontSize: 12.5, fontWeight: 700 }}>{pill.text}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, width: '100%', mt: 1 }}>{rows}</Box>

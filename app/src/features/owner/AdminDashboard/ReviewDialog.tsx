@@ -5,6 +5,8 @@ import Typography from '@mui/material/Typography';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import { appNavigator, type ModalProps } from '../../../core/navigation/AppNavigator.ts';
 import { ORANGE } from '../widgets/ownerLook.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** "Hostel Under Review" for the first hostel held for review; a tap outside closes it too. */
 export async function showReviewDialog(hostelName: string, supportEmail: string): Promise<void> {
@@ -21,17 +23,17 @@ function ReviewDialog({ name, supportEmail, open, close, onExited }: { name: str
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <HourglassTop sx={{ color: ORANGE }} />
-        <Typography id="review-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+        <Typography id="review-title" component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
           Hostel Under Review
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, mb: 2 }}>{`Your hostel "${name}" has been flagged for review by Lodgio.`}</Typography>
+      <Typography sx={{ fontSize: typeScale.body, mb: 2 }}>{`Your hostel "${name}" has been flagged for review by Lodgio.`}</Typography>
       <Box sx={{ border: `1px solid ${ORANGE}66`, bgcolor: `${ORANGE}14`, borderRadius: 2, p: 1.5, mb: 2.5 }}>
-        <Typography sx={{ fontSize: 13 }}>
+        <Typography sx={{ fontSize: typeScale.small }}>
           {`Your hostel is temporarily hidden from students while we review it. This usually takes 24–48 hours. If you believe this is a mistake, please contact ${supportEmail}.`}
         </Typography>
       </Box>
-      <Button fullWidth variant="contained" onClick={() => close()} sx={{ bgcolor: ORANGE, '&:hover': { bgcolor: '#E65100' } }}>
+      <Button fullWidth variant="contained" onClick={() => close()} sx={{ bgcolor: ORANGE, '&:hover': { bgcolor: colors.orange55 } }}>
         Understood
       </Button>
     </Dialog>

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const BLOCKS: [string, string][] = [
   [
@@ -24,13 +25,13 @@ export async function showStorySheet(): Promise<void> {
   await showBottomSheet<void>(
     (close) => (
       <Box sx={{ px: 3, pb: 3, minHeight: '50dvh', overflowY: 'auto' }}>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, mb: 2 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, mb: 2 }}>
           Our story
         </Typography>
         {BLOCKS.map(([title, text]) => (
           <Box key={title} sx={{ mb: 2 }}>
             <Typography sx={{ color: BRAND_BLUE, fontWeight: 700, mb: 0.5 }}>{title}</Typography>
-            <Typography sx={{ color: 'text.secondary', fontSize: 14, lineHeight: 1.55 }}>{text}</Typography>
+            <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body, lineHeight: 1.55 }}>{text}</Typography>
           </Box>
         ))}
         <Button fullWidth variant="contained" onClick={() => close()}>

@@ -14,6 +14,7 @@ import { appNavigator, type ModalProps } from '../../../core/navigation/AppNavig
 import type { PaymentReceipt } from '../../../models/PaymentReceipt.ts';
 import { AMBER, GREEN, RED } from '../ownerParts.tsx';
 import { verifyQuestion } from './AllocationsPageState.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 function Frame<T>({ title, props, children, actions }: { title: string; props: ModalProps<T>; children: ReactNode; actions: ReactNode }) {
   const id = `dlg-${title.replace(/\W+/g, '-').toLowerCase()}`;
@@ -24,7 +25,7 @@ function Frame<T>({ title, props, children, actions }: { title: string; props: M
       aria-labelledby={id}
       slotProps={{ transition: { onExited: props.onExited }, paper: { sx: { borderRadius: '20px', width: '100%', maxWidth: 440 } } }}
     >
-      <DialogTitle id={id} sx={{ fontWeight: 800, fontSize: 18 }}>
+      <DialogTitle id={id} sx={{ fontWeight: 800, fontSize: typeScale.title }}>
         {title}
       </DialogTitle>
       <DialogContent>{children}</DialogContent>
@@ -69,7 +70,15 @@ export function showConfirmBookingDialog({ name, quoted, paid }: { name: string;
           {(gap === null || gap > 0) && (
             <Box
               role="note"
-              sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: `${AMBER}26`, border: 1, borderColor: `${AMBER}99`, fontSize: 14 }}
+              sx={{
+                mt: 1.5,
+                p: 1.5,
+                borderRadius: 2,
+                bgcolor: `${AMBER}26`,
+                border: 1,
+                borderColor: `${AMBER}99`,
+                fontSize: typeScale.body,
+              }}
             >
               {gap === null
                 ? `The payments recorded so far could not be read. Only confirm if you have actually received ${Pricing.formatCedis(quoted)}.`

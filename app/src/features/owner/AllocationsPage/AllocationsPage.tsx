@@ -42,6 +42,8 @@ import { AllocationsPageState, type AllocationsPageDeps } from './AllocationsPag
 import { detailRows, emergencyLine, hasRoom, receiptLine, shortfallLine, statusPill, type AllocationsFilter } from './allocationsValues.ts';
 import { showPaymentSheet } from './PaymentSheet.tsx';
 import { showRoomPicker } from './RoomPicker.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const defaultAllocationsDeps = (): AllocationsPageDeps => ({
   applicants: ApplicantsRepository,
@@ -166,7 +168,7 @@ function Body({ state }: { state: AllocationsPageState }) {
                 <Typography component="h2" sx={{ fontWeight: 800, flex: 1 }}>
                   {group.header}
                 </Typography>
-                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{group.countLine}</Typography>
+                <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{group.countLine}</Typography>
               </Box>
             )}
             <Box
@@ -215,14 +217,22 @@ function ApplicantCard({ row, state }: { row: Row; state: AllocationsPageState }
       sx={{ bgcolor: 'background.paper', borderRadius: 3, border: 1.5, borderColor: hasRoom(row) ? 'grey.200' : `${AMBER}99`, p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="h3" sx={{ fontWeight: 800, fontSize: 16, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography component="h3" sx={{ fontWeight: 800, fontSize: typeScale.subtitle, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {name}
         </Typography>
         {pill.tone === 'needsRoom' ? (
           <Box
             component="span"
             data-testid="status-pill"
-            sx={{ px: 1, py: 0.25, borderRadius: 999, fontSize: 12, fontWeight: 700, color: DARK_ORANGE, bgcolor: `${AMBER}40` }}
+            sx={{
+              px: 1,
+              py: 0.25,
+              borderRadius: 999,
+              fontSize: typeScale.caption,
+              fontWeight: 700,
+              color: DARK_ORANGE,
+              bgcolor: `${AMBER}40`,
+            }}
           >
             {pill.text}
           </Box>
@@ -244,9 +254,9 @@ function ApplicantCard({ row, state }: { row: Row; state: AllocationsPageState }
         const Icon = label === 'Gender' ? (row.gender === 'female' ? Female : Male) : ICONS[label];
         return (
           <Box key={label} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.35 }}>
-            <Icon sx={{ fontSize: 18, color: 'text.secondary' }} />
-            <Typography sx={{ fontSize: 13, color: 'text.secondary', width: 84, flexShrink: 0 }}>{label}</Typography>
-            <Typography noWrap sx={{ fontSize: 13, fontWeight: 600, flex: 1, textAlign: 'right', minWidth: 0 }}>
+            <Icon sx={{ fontSize: typeScale.title, color: 'text.secondary' }} />
+            <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', width: 84, flexShrink: 0 }}>{label}</Typography>
+            <Typography noWrap sx={{ fontSize: typeScale.small, fontWeight: 600, flex: 1, textAlign: 'right', minWidth: 0 }}>
               {value}
             </Typography>
           </Box>
@@ -261,12 +271,12 @@ function ApplicantCard({ row, state }: { row: Row; state: AllocationsPageState }
             mt: 1,
             p: 1,
             borderRadius: 2,
-            bgcolor: '#FF563014',
-            color: '#C4320A',
-            fontSize: 13,
+            bgcolor: colors.redOrangeA8,
+            color: colors.orange44,
+            fontSize: typeScale.small,
           }}
         >
-          <Emergency sx={{ fontSize: 18 }} />
+          <Emergency sx={{ fontSize: typeScale.title }} />
           <span>{emergency}</span>
         </Box>
       )}
@@ -324,15 +334,15 @@ function ReceiptStrip({ receipt, row, state }: { receipt: PaymentReceipt; row: R
       sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: `${AMBER}26`, border: 1, borderColor: `${AMBER}99` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <ReceiptLong sx={{ color: '#B27700' }} />
+        <ReceiptLong sx={{ color: colors.amber55 }} />
         <Typography sx={{ fontWeight: 800, flex: 1 }}>Receipt to check</Typography>
         <Typography sx={{ fontWeight: 800 }}>{Pricing.formatCedis(receipt.amountClaimed)}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 13, mt: 0.5 }}>{receiptLine(receipt)}</Typography>
+      <Typography sx={{ fontSize: typeScale.small, mt: 0.5 }}>{receiptLine(receipt)}</Typography>
       {receipt.note !== null && receipt.note !== '' && (
-        <Typography sx={{ fontSize: 13, fontStyle: 'italic' }}>{`"${receipt.note}"`}</Typography>
+        <Typography sx={{ fontSize: typeScale.small, fontStyle: 'italic' }}>{`"${receipt.note}"`}</Typography>
       )}
-      {shortfall && <Typography sx={{ fontSize: 13, color: '#B27700', mt: 0.5 }}>{shortfall}</Typography>}
+      {shortfall && <Typography sx={{ fontSize: typeScale.small, color: colors.amber55, mt: 0.5 }}>{shortfall}</Typography>}
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
         <Button size="small" disabled={disabled} onClick={() => void state.viewReceipt(receipt)}>
           View

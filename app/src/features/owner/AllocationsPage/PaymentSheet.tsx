@@ -13,6 +13,8 @@ import { DARK_ORANGE, GREEN } from '../ownerParts.tsx';
 import type { PaymentSheetResult } from './AllocationsPageState.ts';
 import { PAID_UNREADABLE } from './AllocationsPageState.ts';
 import { PaymentSheetState, paymentMethods } from './PaymentSheetState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export function showPaymentSheet(args: { fullName: string; total: number; paid: number | null }): Promise<PaymentSheetResult | undefined> {
   return showBottomSheet<PaymentSheetResult>((close) => <PaymentSheet {...args} onDone={close} />, { name: 'PaymentSheet' });
@@ -21,8 +23,8 @@ export function showPaymentSheet(args: { fullName: string; total: number; paid: 
 function Stat({ caption, amount, colour }: { caption: string; amount: string; colour?: string }) {
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{caption}</Typography>
-      <Typography sx={{ fontWeight: 800, fontSize: 16, color: colour ?? '#111318' }}>{amount}</Typography>
+      <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{caption}</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: typeScale.subtitle, color: colour ?? colors.neutral6 }}>{amount}</Typography>
     </Box>
   );
 }
@@ -43,7 +45,7 @@ export function PaymentSheet({
   const outstanding = sheet.outstanding;
   return (
     <Box role="dialog" aria-labelledby="payment-sheet-title" sx={{ px: 2.5, pb: `${16 + keyboard}px`, overflowY: 'auto' }}>
-      <Typography id="payment-sheet-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+      <Typography id="payment-sheet-title" component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
         Record a payment
       </Typography>
       <Typography sx={{ color: 'text.secondary', mb: 2 }}>{fullName}</Typography>
@@ -57,7 +59,7 @@ export function PaymentSheet({
         />
       </Box>
       {paid === null && (
-        <Typography role="note" sx={{ fontSize: 13, color: '#B27700', mb: 1.5 }}>
+        <Typography role="note" sx={{ fontSize: typeScale.small, color: colors.amber55, mb: 1.5 }}>
           {PAID_UNREADABLE}
         </Typography>
       )}
@@ -94,7 +96,7 @@ export function PaymentSheet({
         onChange={(e) => sheet.setNote(e.target.value)}
       />
       {sheet.settles && (
-        <Box role="note" sx={{ mt: 2, p: 1.5, borderRadius: 2, bgcolor: `${GREEN}1A`, color: '#00722F', fontSize: 14 }}>
+        <Box role="note" sx={{ mt: 2, p: 1.5, borderRadius: 2, bgcolor: `${GREEN}1A`, color: colors.green42, fontSize: typeScale.body }}>
           This settles the balance, so the reservation becomes a confirmed booking and the student is notified.
         </Box>
       )}

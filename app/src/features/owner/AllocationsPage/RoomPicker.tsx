@@ -11,6 +11,7 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import type { Row } from '../../../models/RowReader.ts';
 import { roomPickerNote, roomPickerSubtitle } from './allocationsValues.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface RoomPickerArgs {
   readonly rooms: readonly Row[];
@@ -31,10 +32,10 @@ export function RoomPicker({ rooms, fullName, gender, requestedCapacity, onPick 
       aria-labelledby="room-picker-title"
       sx={{ px: 2.5, pb: 2.5, display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <Typography id="room-picker-title" component="h2" sx={{ fontSize: 16, fontWeight: 800, textAlign: 'center' }}>
+      <Typography id="room-picker-title" component="h2" sx={{ fontSize: typeScale.subtitle, fontWeight: 800, textAlign: 'center' }}>
         {`Assign a room to ${fullName}`}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'center', mt: 0.5, mb: 1.5 }}>
+      <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary', textAlign: 'center', mt: 0.5, mb: 1.5 }}>
         {roomPickerNote(fullName, gender, requestedCapacity)}
       </Typography>
       <List aria-label="Rooms" sx={{ overflowY: 'auto' }}>

@@ -14,8 +14,10 @@ import {
   deleteDialogPaperSx,
 } from '../../../widgets/DeleteAccountSteps.tsx';
 import { DeleteAccountDialogState, blockedText } from './DeleteAccountDialogState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const ORANGE = '#FB8C00';
+const ORANGE = colors.orange69;
 
 const LOSSES = [
   'Your owner profile and personal information',
@@ -65,9 +67,9 @@ function Blocked({ count, close }: { count: number; close: Close }) {
       <Typography id={TITLE_ID} component="h2" sx={deleteDialogHeadingSx}>
         Cannot Delete Account
       </Typography>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 2 }}>{blockedText(count)}</Typography>
+      <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', mb: 2 }}>{blockedText(count)}</Typography>
       <Box sx={{ border: `1px solid ${ORANGE}66`, bgcolor: `${ORANGE}14`, borderRadius: 2, p: 1.5, mb: 3 }}>
-        <Typography sx={{ fontSize: 13, color: '#8A4B00' }}>
+        <Typography sx={{ fontSize: typeScale.small, color: colors.orange39 }}>
           This protects students who may have active bookings at your hostels.
         </Typography>
       </Box>

@@ -20,9 +20,11 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { fmtBookingDate } from './bookingPdfUtils.ts';
 import type { PriorityChoice, ResetChoice } from './HostelBookingsPageState.ts';
 import { isoDay, parseIsoDay } from '../../../core/isoDay.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const RED = '#E53935';
-const ORANGE = '#F57C00';
+const RED = colors.red;
+const ORANGE = colors.orange65;
 
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
@@ -54,7 +56,7 @@ function Frame<T>({
       aria-labelledby={id}
       slotProps={{ transition: { onExited: props.onExited }, paper: { sx: { borderRadius: '20px', width: '100%', maxWidth: 460 } } }}
     >
-      <DialogTitle id={id} sx={{ fontWeight: 800, fontSize: 18, display: 'flex', alignItems: 'center', gap: 1.25 }}>
+      <DialogTitle id={id} sx={{ fontWeight: 800, fontSize: typeScale.title, display: 'flex', alignItems: 'center', gap: 1.25 }}>
         {icon}
         {title}
       </DialogTitle>
@@ -116,7 +118,7 @@ function DayField({
     <Box sx={{ flex: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {icon}
-        <Typography sx={{ fontSize: 14, color: colour, fontWeight: day ? 700 : 400 }}>{line}</Typography>
+        <Typography sx={{ fontSize: typeScale.body, color: colour, fontWeight: day ? 700 : 400 }}>{line}</Typography>
       </Box>
       <TextField
         type="date"
@@ -167,10 +169,12 @@ function ResetDialog({ props, scheduled, today }: { props: ModalProps<ResetChoic
     >
       <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, bgcolor: `${RED}14`, color: RED, mb: 2 }}>
         <WarningAmber />
-        <Typography sx={{ fontSize: 14, color: RED }}>This will permanently delete ALL bookings and guest info for this hostel.</Typography>
+        <Typography sx={{ fontSize: typeScale.body, color: RED }}>
+          This will permanently delete ALL bookings and guest info for this hostel.
+        </Typography>
       </Box>
       <Typography sx={{ fontWeight: 800 }}>Schedule Reset Date</Typography>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1 }}>
+      <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary', mb: 1 }}>
         Set an end-of-year date. You will be prompted to confirm the reset when that date arrives.
       </Typography>
       <Box sx={{ p: 1, borderRadius: 2, bgcolor: chosen ? `${ORANGE}14` : 'grey.100' }}>
@@ -227,7 +231,9 @@ function ConfirmResetDialog({ props, count }: { props: ModalProps<boolean>; coun
         This will permanently delete ALL bookings and guest information for this hostel. This cannot be undone.
       </Typography>
       <Typography sx={{ fontWeight: 800, color: RED, mb: 2 }}>{`Total bookings that will be deleted: ${count}`}</Typography>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 0.5 }}>Type DELETE below to enable the button:</Typography>
+      <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary', mb: 0.5 }}>
+        Type DELETE below to enable the button:
+      </Typography>
       <TextField
         autoFocus
         fullWidth

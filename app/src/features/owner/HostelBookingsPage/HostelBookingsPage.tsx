@@ -38,6 +38,8 @@ import {
 } from './HostelBookingsDialogs.tsx';
 import { HostelBookingsPageState, type HostelBookingsPageDeps } from './HostelBookingsPageState.ts';
 import { capacityTabLabel, roomFigures, type RoomStatus } from './roomBookings.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const defaultHostelBookingsDeps = (): HostelBookingsPageDeps => ({
   bookings: HostelBookingsRepository,
@@ -63,7 +65,7 @@ export interface HostelBookingsPageProps {
   readonly deps?: HostelBookingsPageDeps;
 }
 
-const STATUS_COLOUR: Record<RoomStatus, string> = { overbooked: '#7C3AED', full: RED, open: '#16A34A' };
+const STATUS_COLOUR: Record<RoomStatus, string> = { overbooked: colors.violet42, full: RED, open: colors.green57 };
 
 /** One hostel's rooms by capacity with their current students, its reset and its occupancy report. */
 export function HostelBookingsPage({ hostelId, hostelName, deps }: HostelBookingsPageProps) {
@@ -89,7 +91,11 @@ export function HostelBookingsPage({ hostelId, hostelName, deps }: HostelBooking
             <Tooltip title="Academic Year Reset">
               <span>
                 <IconButton aria-label="Academic Year Reset" disabled={state.resetBusy} onClick={() => void state.showResetDialog()}>
-                  <Badge variant="dot" invisible={state.scheduledResetDate === null} sx={{ '& .MuiBadge-dot': { bgcolor: '#F57C00' } }}>
+                  <Badge
+                    variant="dot"
+                    invisible={state.scheduledResetDate === null}
+                    sx={{ '& .MuiBadge-dot': { bgcolor: colors.orange65 } }}
+                  >
                     <RestartAlt sx={{ color: state.resetBusy ? undefined : RED }} />
                   </Badge>
                 </IconButton>
@@ -136,7 +142,7 @@ function Body({ state }: { state: HostelBookingsPageState }) {
       {state.scheduledResetDate && <ResetBanner state={state} date={state.scheduledResetDate} />}
       {state.loadFailed && <Strip tone="error" text="Could not reload the rooms." onRetry={() => void state.loadRooms()} />}
       {state.loadingMore && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, color: 'text.secondary', fontSize: 13 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, color: 'text.secondary', fontSize: typeScale.small }}>
           <CircularProgress size={14} /> Loading more rooms…
         </Box>
       )}
@@ -180,7 +186,7 @@ function Strip({ text, onRetry }: { tone: 'error'; text: string; onRetry: () => 
         borderRadius: 2,
         bgcolor: `${RED}14`,
         color: RED,
-        fontSize: 14,
+        fontSize: typeScale.body,
       }}
     >
       <Box sx={{ flex: 1 }}>{text}</Box>
@@ -195,8 +201,8 @@ function Figure({ icon, value, label, colour }: { icon: ReactNode; value: number
   return (
     <Box sx={{ flex: 1, textAlign: 'center', color: colour }}>
       {icon}
-      <Typography sx={{ fontWeight: 900, fontSize: 20, color: colour, lineHeight: 1.2 }}>{value}</Typography>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 900, fontSize: typeScale.titleLarge, color: colour, lineHeight: 1.2 }}>{value}</Typography>
+      <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{label}</Typography>
     </Box>
   );
 }
@@ -208,9 +214,9 @@ function SummaryBar({ state }: { state: HostelBookingsPageState }) {
       aria-label="Totals"
       sx={{ display: 'flex', bgcolor: 'background.paper', borderRadius: 3, py: 1.5, my: 1.5, boxShadow: '0 2px 10px rgba(15,23,42,0.05)' }}
     >
-      <Figure icon={<Bed />} value={state.totalRooms} label="Total Rooms" colour="#1E88E5" />
-      <Figure icon={<Person />} value={state.totalBooked} label="Booked" colour="#F57C00" />
-      <Figure icon={<CheckCircle />} value={state.totalPaid} label="Paid" colour="#16A34A" />
+      <Figure icon={<Bed />} value={state.totalRooms} label="Total Rooms" colour={colors.blue56} />
+      <Figure icon={<Person />} value={state.totalBooked} label="Booked" colour={colors.orange65} />
+      <Figure icon={<CheckCircle />} value={state.totalPaid} label="Paid" colour={colors.green57} />
       <Figure icon={<HourglassTop />} value={state.pendingCount} label="Pending" colour={RED} />
     </Box>
   );
@@ -218,7 +224,7 @@ function SummaryBar({ state }: { state: HostelBookingsPageState }) {
 
 function ResetBanner({ state, date }: { state: HostelBookingsPageState; date: Date }) {
   const due = state.resetDue;
-  const colour = due ? RED : '#F57C00';
+  const colour = due ? RED : colors.orange65;
   return (
     <Box
       role="status"
@@ -233,17 +239,17 @@ function ResetBanner({ state, date }: { state: HostelBookingsPageState; date: Da
         border: 1,
         borderColor: due ? RED : `${colour}55`,
         color: colour,
-        fontSize: 14,
+        fontSize: typeScale.body,
       }}
     >
-      <EventRepeat sx={{ fontSize: 20 }} />
+      <EventRepeat sx={{ fontSize: typeScale.titleLarge }} />
       {due ? `Reset date passed (${fmtBookingDate(date)}) — tap 🔄 to run reset` : `Reset scheduled for ${fmtBookingDate(date)}`}
     </Box>
   );
 }
 
 const genderBadge = (rule: unknown) =>
-  rule === 'male' ? { text: '♂ Male', colour: '#1E88E5' } : rule === 'female' ? { text: '♀ Female', colour: '#D81B60' } : null;
+  rule === 'male' ? { text: '♂ Male', colour: colors.blue56 } : rule === 'female' ? { text: '♀ Female', colour: colors.pink47 } : null;
 
 function RoomCard({ room, onOpen }: { room: Row; onOpen: () => void }) {
   const f = roomFigures(room);
@@ -265,7 +271,7 @@ function RoomCard({ room, onOpen }: { room: Row; onOpen: () => void }) {
           fontWeight: 900,
           flexShrink: 0,
           overflow: 'hidden',
-          fontSize: 14,
+          fontSize: typeScale.body,
         }}
       >
         {number}
@@ -274,7 +280,7 @@ function RoomCard({ room, onOpen }: { room: Row; onOpen: () => void }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
           <Typography sx={{ fontWeight: 800 }}>{`Room ${number}`}</Typography>
           {badge && <Pillette colour={badge.colour}>{badge.text}</Pillette>}
-          {f.status === 'overbooked' && <Pillette colour="#7C3AED">⚠ Overbooked</Pillette>}
+          {f.status === 'overbooked' && <Pillette colour={colors.violet42}>⚠ Overbooked</Pillette>}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
           <LinearProgress
@@ -285,12 +291,12 @@ function RoomCard({ room, onOpen }: { room: Row; onOpen: () => void }) {
           />
           <Typography
             data-testid="occupancy"
-            sx={{ fontWeight: 800, fontSize: 13, color: colour }}
+            sx={{ fontWeight: 800, fontSize: typeScale.small, color: colour }}
           >{`${f.occupants}/${f.capacity}`}</Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 0.75, mt: 0.75 }}>
-          <Pillette colour="#16A34A">{`${f.paid} Paid`}</Pillette>
-          <Pillette colour="#F57C00">{`${f.pending} Pending`}</Pillette>
+          <Pillette colour={colors.green57}>{`${f.paid} Paid`}</Pillette>
+          <Pillette colour={colors.orange65}>{`${f.pending} Pending`}</Pillette>
         </Box>
       </Box>
       {tappable && <ChevronRight sx={{ color: 'text.secondary' }} />}
@@ -330,7 +336,7 @@ function Pillette({ colour, children }: { colour: string; children: ReactNode })
         borderRadius: 999,
         bgcolor: `${colour}1F`,
         color: colour,
-        fontSize: 11,
+        fontSize: typeScale.tiny,
         fontWeight: 700,
         whiteSpace: 'nowrap',
       }}

@@ -4,6 +4,7 @@ import type { Row } from '../../../models/RowReader.ts';
 import type { AppPdfFontFiles } from '../../../platform/pdf/appPdfFonts.ts';
 import { PdfFace } from '../../../platform/pdf/PdfFace.ts';
 import { bookingDetailsOf, type BookingPdfRequest } from './bookingPdfUtils.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 export const A4: readonly [number, number] = [595.28, 841.89];
 const MARGIN = 28;
@@ -28,20 +29,20 @@ const BLOCK_GAP = 12;
 const hex = (h: string): RGB =>
   rgb(parseInt(h.slice(1, 3), 16) / 255, parseInt(h.slice(3, 5), 16) / 255, parseInt(h.slice(5, 7), 16) / 255);
 const C = {
-  brand: hex('#2B6CEE'),
-  amber: hex('#D97706'),
-  green: hex('#16A34A'),
-  purple: hex('#7C3AED'),
-  red: hex('#DC2626'),
-  pillGrey: hex('#9CA3AF'),
-  rule: hex('#E5E7EB'),
-  summary: hex('#EFF4FF'),
-  tintOver: hex('#F3E8FF'),
-  tintFull: hex('#FFEDED'),
-  columns: hex('#F9FAFB'),
-  stripe: hex('#FAFAFA'),
-  grey: hex('#6B7280'),
-  black: hex('#111318'),
+  brand: hex(colors.brandBlue),
+  amber: hex(colors.orange60),
+  green: hex(colors.green57),
+  purple: hex(colors.violet42),
+  red: hex(colors.red48),
+  pillGrey: hex(colors.slate68),
+  rule: hex(colors.neutral92),
+  summary: hex(colors.blue98),
+  tintOver: hex(colors.violet93),
+  tintFull: hex(colors.red94),
+  columns: hex(colors.neutral98d),
+  stripe: hex(colors.neutral98e),
+  grey: hex(colors.slate47),
+  black: hex(colors.neutral6),
   white: rgb(1, 1, 1),
 };
 

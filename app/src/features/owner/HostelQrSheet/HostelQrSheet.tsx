@@ -10,6 +10,8 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { QrCodeImage } from '../../../platform/qr/QrCodeImage.tsx';
 import { QR_CARD_PARTS } from './HostelQrSheetImage.ts';
 import { HostelQrSheetState, type HostelQrDeps, type QrHostel } from './HostelQrSheetState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const QR_SIDE = 220;
 const QUIET_ZONE = 2;
@@ -35,8 +37,8 @@ export function HostelQrSheet({ hostel, deps }: { hostel: QrHostel; deps?: Hoste
         ref={card}
         data-testid="hostel-qr-card"
         sx={{
-          bgcolor: '#FFFFFF',
-          color: '#111827',
+          bgcolor: colors.white,
+          color: colors.blue9,
           borderRadius: '20px',
           border: `1px solid ${BRAND_BLUE}33`,
           px: 3,
@@ -54,13 +56,13 @@ export function HostelQrSheet({ hostel, deps }: { hostel: QrHostel; deps?: Hoste
         </Box>
         <Typography
           {...{ [QR_CARD_PARTS.text]: '' }}
-          sx={{ fontWeight: 800, fontSize: 16, lineHeight: '22px', mt: 1.5, overflowWrap: 'anywhere', color: '#111827' }}
+          sx={{ fontWeight: 800, fontSize: typeScale.subtitle, lineHeight: '22px', mt: 1.5, overflowWrap: 'anywhere', color: colors.blue9 }}
         >
           {hostel.name}
         </Typography>
         <Typography
           {...{ [QR_CARD_PARTS.text]: '' }}
-          sx={{ fontSize: 13, fontWeight: 600, lineHeight: '18px', mt: 0.5, color: BRAND_BLUE }}
+          sx={{ fontSize: typeScale.small, fontWeight: 600, lineHeight: '18px', mt: 0.5, color: BRAND_BLUE }}
         >
           Scan to view on Lodgio
         </Typography>
@@ -72,16 +74,16 @@ export function HostelQrSheet({ hostel, deps }: { hostel: QrHostel; deps?: Hoste
         variant="contained"
         disabled={state.sharing}
         onClick={() => void state.share(card.current)}
-        startIcon={state.sharing ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Sharing" /> : <ShareRounded />}
+        startIcon={state.sharing ? <CircularProgress size={18} sx={{ color: colors.white }} aria-label="Sharing" /> : <ShareRounded />}
         sx={{
           mt: 3,
           borderRadius: 3,
           minHeight: 50,
           bgcolor: BRAND_BLUE,
-          color: '#fff',
+          color: colors.white,
           fontWeight: 700,
-          fontSize: 16,
-          '&.Mui-disabled': { bgcolor: `${BRAND_BLUE}99`, color: '#fff' },
+          fontSize: typeScale.subtitle,
+          '&.Mui-disabled': { bgcolor: `${BRAND_BLUE}99`, color: colors.white },
         }}
       >
         Share / Save QR

@@ -1,4 +1,5 @@
 import { paintQr, qrMatrix } from '../../../platform/qr/QrMatrix.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** The shared picture is this many times the card's size on screen. */
 export const QR_IMAGE_SCALE = 3;
@@ -61,7 +62,7 @@ export function measureQrCard(card: HTMLElement): QrCardLayout | null {
     qr: {
       ...rectWithin(code, box),
       data: code.getAttribute(QR_CARD_PARTS.qr) ?? '',
-      color: code.getAttribute('data-color') ?? '#000',
+      color: code.getAttribute('data-color') ?? colors.black,
       quietZone: Number(code.getAttribute('data-quiet-zone')) || 0,
     },
     texts,
@@ -91,7 +92,7 @@ export function paintQrCard(ctx: CanvasRenderingContext2D, layout: QrCardLayout,
   ctx.scale(scale, scale);
   ctx.beginPath();
   ctx.roundRect(0.5, 0.5, layout.width - 1, layout.height - 1, layout.radius);
-  ctx.fillStyle = '#FFFFFF';
+  ctx.fillStyle = colors.white;
   ctx.fill();
   ctx.lineWidth = 1;
   ctx.strokeStyle = layout.borderColor;

@@ -34,6 +34,8 @@ import {
 import { openInviteSheet } from './InviteSheet.tsx';
 import { PermissionIcon } from './PermissionIcon.tsx';
 import { permissionEntry } from './staffPermissionCatalogue.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const defaultHostelTeamDeps = (): HostelTeamPageDeps => ({
   team: HostelTeamRepository,
@@ -129,12 +131,14 @@ function Section({ title, count, note, children }: { title: string; count: numbe
   return (
     <Box component="section" aria-label={title} sx={{ mb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.subtitle }}>
           {title}
         </Typography>
-        <Box sx={{ px: 1, borderRadius: 999, bgcolor: `${BRAND_BLUE}1F`, color: BRAND_BLUE, fontSize: 12, fontWeight: 800 }}>{count}</Box>
+        <Box sx={{ px: 1, borderRadius: 999, bgcolor: `${BRAND_BLUE}1F`, color: BRAND_BLUE, fontSize: typeScale.caption, fontWeight: 800 }}>
+          {count}
+        </Box>
       </Box>
-      {note && <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1.5 }}>{note}</Typography>}
+      {note && <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', mb: 1.5 }}>{note}</Typography>}
       <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' } }}>
         {children}
       </Box>
@@ -146,7 +150,7 @@ function Chips({ row }: { row: Row }) {
   const keys = permissionsOf(row);
   if (keys.length === 0) {
     return (
-      <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: 'text.secondary', mt: 1 }}>
+      <Typography sx={{ fontSize: typeScale.small, fontStyle: 'italic', color: 'text.secondary', mt: 1 }}>
         No permissions yet — they can see nothing.
       </Typography>
     );
@@ -154,8 +158,8 @@ function Chips({ row }: { row: Row }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1.25 }}>
       {keys.map((key) => (
-        <Pill key={key} color="#111318" background="#F3F4F6">
-          <PermissionIcon permission={key} sx={{ fontSize: 16, color: BRAND_BLUE }} />
+        <Pill key={key} color={colors.neutral6} background={colors.neutral97}>
+          <PermissionIcon permission={key} sx={{ fontSize: typeScale.subtitle, color: BRAND_BLUE }} />
           {permissionEntry(key)?.label ?? key}
         </Pill>
       ))}
@@ -180,11 +184,11 @@ function StaffCard({ row, state }: { row: Row; state: HostelTeamPageState }) {
             {title}
           </Typography>
           {email && (
-            <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+            <Typography noWrap sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
               {email}
             </Typography>
           )}
-          {note && <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: 'text.secondary' }}>{note}</Typography>}
+          {note && <Typography sx={{ fontSize: typeScale.small, fontStyle: 'italic', color: 'text.secondary' }}>{note}</Typography>}
         </Box>
         {state.busyId === String(row.id) ? (
           <CircularProgress size={20} aria-label="Working" />
@@ -227,15 +231,15 @@ function InviteCard({ row, state }: { row: Row; state: HostelTeamPageState }) {
   return (
     <Box aria-label={title} role="group" sx={{ ...cardSx, borderColor: AMBER, borderWidth: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar sx={{ bgcolor: `${AMBER}33`, color: '#B27700' }}>
+        <Avatar sx={{ bgcolor: `${AMBER}33`, color: colors.amber55 }}>
           <Icon />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 800 }}>
             {title}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: '#EF6C00' }}>Waiting for them to sign up</Typography>
-          {note && <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: 'text.secondary' }}>{note}</Typography>}
+          <Typography sx={{ fontSize: typeScale.small, color: colors.darkOrange }}>Waiting for them to sign up</Typography>
+          {note && <Typography sx={{ fontSize: typeScale.small, fontStyle: 'italic', color: 'text.secondary' }}>{note}</Typography>}
         </Box>
         {state.busyId === String(row.id) ? (
           <CircularProgress size={20} aria-label="Working" />

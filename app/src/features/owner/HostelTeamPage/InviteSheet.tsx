@@ -12,6 +12,7 @@ import type { InviteSheetInput, InviteSheetResult } from './HostelTeamPageState.
 import { InviteSheetState } from './InviteSheetState.ts';
 import { PermissionIcon } from './PermissionIcon.tsx';
 import { isSensitivePermission, staffPermissionCatalogue } from './staffPermissionCatalogue.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export function openInviteSheet(input: InviteSheetInput): Promise<InviteSheetResult | undefined> {
   return showBottomSheet<InviteSheetResult>((close) => <InviteSheet input={input} onDone={close} />, {
@@ -28,7 +29,7 @@ export function InviteSheet({ input, onDone }: { input: InviteSheetInput; onDone
       aria-labelledby="invite-sheet-title"
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2.5, pb: 2 }}
     >
-      <Typography id="invite-sheet-title" component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 2 }}>
+      <Typography id="invite-sheet-title" component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800, mb: 2 }}>
         {sheet.title}
       </Typography>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, pb: 1 }}>
@@ -43,7 +44,7 @@ export function InviteSheet({ input, onDone }: { input: InviteSheetInput; onDone
           slotProps={{ htmlInput: { autoComplete: 'off', inputMode: 'email' } }}
         />
         {!sheet.isEdit && (
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
             If they already have a Lodgio account they get access straight away. If not, the invite waits and attaches itself when they sign
             up.
           </Typography>
@@ -79,8 +80,8 @@ export function InviteSheet({ input, onDone }: { input: InviteSheetInput; onDone
               >
                 <PermissionIcon permission={entry.key} sx={{ color: ticked ? tint : 'text.secondary' }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{entry.label}</Typography>
-                  <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{entry.description}</Typography>
+                  <Typography sx={{ fontWeight: 700, fontSize: typeScale.body }}>{entry.label}</Typography>
+                  <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{entry.description}</Typography>
                 </Box>
                 <Checkbox
                   checked={ticked}
@@ -102,7 +103,10 @@ export function InviteSheet({ input, onDone }: { input: InviteSheetInput; onDone
           sx={{ mt: 1 }}
         />
         {sheet.selected.length === 0 && (
-          <Box role="note" sx={{ bgcolor: `${AMBER}26`, border: 1, borderColor: `${AMBER}99`, borderRadius: 2, p: 1.5, fontSize: 13 }}>
+          <Box
+            role="note"
+            sx={{ bgcolor: `${AMBER}26`, border: 1, borderColor: `${AMBER}99`, borderRadius: 2, p: 1.5, fontSize: typeScale.small }}
+          >
             Nothing ticked, so they will be able to see nothing. You can add permissions later.
           </Box>
         )}

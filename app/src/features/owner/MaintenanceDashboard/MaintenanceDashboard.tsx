@@ -31,6 +31,8 @@ import {
 } from './MaintenanceDashboardState.ts';
 import { RoomReportsSheet } from './RoomReportsSheet.tsx';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const appDeps = (): MaintenanceDashboardDeps => ({
   backend: {
@@ -54,10 +56,10 @@ export function MaintenanceDashboard({ hostel, deps }: MaintenanceDashboardProps
         <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
           <BackButton />
           <Box sx={{ flex: 1, minWidth: 0, ml: 0.5 }}>
-            <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, lineHeight: 1.2 }}>
+            <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800, lineHeight: 1.2 }}>
               Maintenance
             </Typography>
-            <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+            <Typography noWrap sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>
               {hostel.name}
             </Typography>
           </Box>
@@ -92,8 +94,8 @@ function Body({ state }: { state: MaintenanceDashboardState }) {
   if (state.rooms.length === 0) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, px: 3, py: 10 }}>
-        <CheckCircle sx={{ fontSize: 64, color: '#43A047' }} />
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+        <CheckCircle sx={{ fontSize: 64, color: colors.green56 }} />
+        <Typography component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800 }}>
           All Clear!
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>No maintenance issues reported.</Typography>
@@ -155,7 +157,7 @@ function Legend() {
       {dots.map(([colour, label]) => (
         <Box key={label} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
           <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: colour }} />
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{label}</Typography>
         </Box>
       ))}
     </Box>
@@ -202,17 +204,17 @@ function RoomTile({ room, onOpen }: { room: RoomEntry; onOpen: () => void }) {
           bgcolor: `${accent}1F`,
           color: accent,
           fontWeight: 800,
-          fontSize: 14,
+          fontSize: typeScale.body,
           overflow: 'hidden',
         }}
       >
         {room.roomNumber}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 800, color: '#0F172A' }}>
+        <Typography noWrap sx={{ fontWeight: 800, color: colors.blue8 }}>
           Room {room.roomNumber}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: '#64748B' }}>{room.capacity}-person room</Typography>
+        <Typography sx={{ fontSize: typeScale.caption, color: colors.slate48 }}>{room.capacity}-person room</Typography>
       </Box>
       {hasReports ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
@@ -233,23 +235,34 @@ function RoomTile({ room, onOpen }: { room: RoomEntry; onOpen: () => void }) {
                     color: colour,
                   }}
                 >
-                  <Icon sx={{ fontSize: 15 }} aria-label={label} />
+                  <Icon sx={{ fontSize: typeScale.bodyLarge }} aria-label={label} />
                 </Box>
               );
             })}
-            <Box sx={{ ml: 0.5, px: 1, py: 0.25, borderRadius: 5, bgcolor: accent, color: 'common.white', fontSize: 12, fontWeight: 800 }}>
+            <Box
+              sx={{
+                ml: 0.5,
+                px: 1,
+                py: 0.25,
+                borderRadius: 5,
+                bgcolor: accent,
+                color: 'common.white',
+                fontSize: typeScale.caption,
+                fontWeight: 800,
+              }}
+            >
               {issuesText(room.reports.length)}
             </Box>
           </Box>
           {allSeen(room) && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: BRAND_BLUE }}>
-              <DoneAll sx={{ fontSize: 14 }} />
-              <Typography sx={{ fontSize: 11, fontWeight: 700 }}>Seen</Typography>
+              <DoneAll sx={{ fontSize: typeScale.body }} />
+              <Typography sx={{ fontSize: typeScale.tiny, fontWeight: 700 }}>Seen</Typography>
             </Box>
           )}
         </Box>
       ) : (
-        <Typography sx={{ fontSize: 13, color: '#94A3B8' }}>All clear</Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: colors.slate66 }}>All clear</Typography>
       )}
     </Box>
   );

@@ -6,6 +6,8 @@ import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { RESOLVE_GREEN, reportLook } from './maintenanceLook.tsx';
 import { openIssuesText, reportDate, type MaintenanceDashboardState, type ReportRow, type RoomEntry } from './MaintenanceDashboardState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The sheet opens at 60 % of the screen's height and can be dragged between 40 % and 90 %; at 40 % it closes. */
 const OPEN_AT = 60;
@@ -62,10 +64,12 @@ export function RoomReportsSheet({ state, room, close }: { state: MaintenanceDas
           touchAction: 'none',
         }}
       >
-        <Typography id="room-reports-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+        <Typography id="room-reports-title" component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
           Room {current.roomNumber}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', fontWeight: 600 }}>{openIssuesText(current.reports.length)}</Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', fontWeight: 600 }}>
+          {openIssuesText(current.reports.length)}
+        </Typography>
       </Box>
       <Box
         sx={{
@@ -116,16 +120,18 @@ function ReportCard({ report, resolving, onResolve }: { report: ReportRow; resol
             flexShrink: 0,
           }}
         >
-          <Icon sx={{ fontSize: 20 }} />
+          <Icon sx={{ fontSize: typeScale.titleLarge }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800 }}>{report.sub_issue}</Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`${label} · ${reportDate(report.created_at)}`}</Typography>
+          <Typography
+            sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}
+          >{`${label} · ${reportDate(report.created_at)}`}</Typography>
         </Box>
       </Box>
       {notes !== '' && (
         <Box sx={{ mt: 1.25, p: 1.25, borderRadius: '10px', bgcolor: 'action.hover' }}>
-          <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{report.notes}</Typography>
+          <Typography sx={{ fontSize: typeScale.body, whiteSpace: 'pre-line' }}>{report.notes}</Typography>
         </Box>
       )}
       <Button
@@ -138,7 +144,7 @@ function ReportCard({ report, resolving, onResolve }: { report: ReportRow; resol
           mt: 1.5,
           borderRadius: '12px',
           bgcolor: RESOLVE_GREEN,
-          '&:hover': { bgcolor: '#388E3C' },
+          '&:hover': { bgcolor: colors.green52 },
           '&.Mui-disabled': { bgcolor: 'grey.400', color: 'common.white' },
         }}
       >

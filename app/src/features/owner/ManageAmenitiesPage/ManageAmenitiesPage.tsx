@@ -28,6 +28,8 @@ import { OWNER_HEADER_GRADIENT, OWNER_PAGE_BG, RED, ownerCard } from '../widgets
 import { AMENITY_KEYS, amenityLabel } from '../../../models/Amenity.ts';
 import { AmenityIcon } from '../../../widgets/AmenityIcon.tsx';
 import { ManageAmenitiesPageState, type AmenitiesDeps } from './ManageAmenitiesPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const defaultDeps = (): AmenitiesDeps => ({
   list: (id) => AmenityRepository.instance.list(id),
@@ -45,7 +47,7 @@ export function ManageAmenitiesPage({ hostel, deps }: AppScreenProps['ManageAmen
       <AppBar position="sticky" elevation={0} sx={{ background: OWNER_HEADER_GRADIENT, color: 'common.white' }}>
         <Toolbar sx={{ px: 1 }}>
           <BackButton />
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18 }}>
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: typeScale.title }}>
             Manage Amenities
           </Typography>
         </Toolbar>
@@ -89,10 +91,10 @@ export function ManageAmenitiesPage({ hostel, deps }: AppScreenProps['ManageAmen
                       color: 'common.white',
                       width: 22,
                       height: 22,
-                      '&:hover': { bgcolor: '#C62828' },
+                      '&:hover': { bgcolor: colors.red44 },
                     }}
                   >
-                    <Close sx={{ fontSize: 14 }} />
+                    <Close sx={{ fontSize: typeScale.body }} />
                   </IconButton>
                 </Box>
               );
@@ -112,7 +114,14 @@ export function ManageAmenitiesPage({ hostel, deps }: AppScreenProps['ManageAmen
         <Fab
           aria-label="Add Amenity"
           onClick={() => setDialogOpen(true)}
-          sx={{ position: 'fixed', right: 20, bottom: 20, bgcolor: BRAND_BLUE, color: 'common.white', '&:hover': { bgcolor: '#1A4FC4' } }}
+          sx={{
+            position: 'fixed',
+            right: 20,
+            bottom: 20,
+            bgcolor: BRAND_BLUE,
+            color: 'common.white',
+            '&:hover': { bgcolor: colors.deepBlue },
+          }}
         >
           <Add />
         </Fab>

@@ -33,7 +33,7 @@ describe('amenities', () => {
     await s.addAmenity('gym');
     await s.loadAmenities();
     expect(add).toHaveBeenCalledWith('h1', 'gym', 'Gym');
-    expect(snack).toHaveBeenLastCalledWith('Amenity added');
+    expect(snack).toHaveBeenLastCalledWith('Amenity added', { kind: 'plain' });
     await s.addAmenity('wifi');
     expect(snack).toHaveBeenLastCalledWith('Error: duplicate key value violates unique constraint', { kind: 'failure' });
     await s.deleteAmenity('a1');

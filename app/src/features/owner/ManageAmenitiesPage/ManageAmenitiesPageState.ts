@@ -53,7 +53,7 @@ export class ManageAmenitiesPageState extends ScreenState {
     try {
       await this.deps.add(this.hostelId, key, label);
       void this.loadAmenities();
-      if (this.mounted) this.deps.snack('Amenity added');
+      if (this.mounted) this.deps.snack('Amenity added', { kind: 'plain' });
     } catch (e) {
       if (this.mounted) this.deps.snack(errorText(e), { kind: 'failure' });
     } finally {
@@ -67,7 +67,7 @@ export class ManageAmenitiesPageState extends ScreenState {
     try {
       await this.deps.remove(id);
       void this.loadAmenities();
-      if (this.mounted) this.deps.snack('Amenity removed');
+      if (this.mounted) this.deps.snack('Amenity removed', { kind: 'plain' });
     } catch (e) {
       if (this.mounted) this.deps.snack(errorText(e), { kind: 'failure' });
     } finally {

@@ -45,6 +45,8 @@ import type { HubCard } from './hubCards.ts';
 import { showImageSourceSheet } from './hostelDialogs.tsx';
 import { manageHostelDeps } from './manageHostelServices.tsx';
 import { HUB_TOUR, ManageHostelPageState, type ManageHostelDeps } from './ManageHostelPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const run = (what: string, p: Promise<unknown>) => void p.catch((e: unknown) => logFailure('ManageHostel', what, e));
 
@@ -64,7 +66,7 @@ export function ManageHostelPage({ hostel, deps }: AppScreenProps['ManageHostelP
       <AppBar position="sticky" elevation={0} sx={{ background: OWNER_HEADER_GRADIENT, color: 'common.white' }}>
         <Toolbar sx={{ px: 1 }}>
           <BackButton />
-          <Typography component="h1" sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}>
+          <Typography component="h1" sx={{ flex: 1, fontWeight: 800, fontSize: typeScale.title }}>
             {existing ? 'Edit Hostel' : 'Add New Hostel'}
           </Typography>
           {existing && state.isOwner && (
@@ -74,7 +76,7 @@ export function ManageHostelPage({ hostel, deps }: AppScreenProps['ManageHostelP
                   aria-label="Delete Hostel"
                   disabled={state.isDeleting}
                   onClick={() => run('delete', state.deleteHostel())}
-                  sx={{ color: '#FFCDD2' }}
+                  sx={{ color: colors.red86 }}
                 >
                   <Delete />
                 </IconButton>
@@ -95,12 +97,12 @@ export function ManageHostelPage({ hostel, deps }: AppScreenProps['ManageHostelP
             p: { xs: 2, sm: 3 },
           }}
         >
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, mb: 1 }}>
+          <Typography component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, mb: 1 }}>
             Hostel Details
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, bgcolor: `${BRAND_BLUE}12`, color: BRAND_BLUE, borderRadius: 2, p: 1.5, mb: 2 }}>
             <InfoOutlined fontSize="small" />
-            <Typography sx={{ fontSize: 13 }}>
+            <Typography sx={{ fontSize: typeScale.small }}>
               {existing
                 ? 'After any change, tap “Update Hostel” at the bottom to save — edits don’t apply until you do.'
                 : 'When you’re done, tap “Create Hostel” at the bottom to submit your hostel for review.'}
@@ -110,7 +112,7 @@ export function ManageHostelPage({ hostel, deps }: AppScreenProps['ManageHostelP
           {existing && (
             <>
               <Divider sx={{ my: 3 }} />
-              <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, mb: 1.5 }}>
+              <Typography component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, mb: 1.5 }}>
                 Manage Hostel
               </Typography>
               <Box data-testid="hub-cards" sx={{ display: 'grid', gap: 1.25, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>
@@ -132,7 +134,7 @@ export function ManageHostelPage({ hostel, deps }: AppScreenProps['ManageHostelP
                   }}
                 >
                   <Lock fontSize="small" />
-                  <Typography sx={{ fontSize: 13 }}>
+                  <Typography sx={{ fontSize: typeScale.small }}>
                     Only the hostel owner can change these details. You can still use the tools below.
                   </Typography>
                 </Box>
@@ -186,7 +188,7 @@ function ImageSection({ state }: { state: ManageHostelPageState }) {
         <IconButton
           aria-label="Remove picked image"
           onClick={() => state.dropPickedImage()}
-          sx={{ position: 'absolute', top: 10, right: 10, bgcolor: RED, color: 'common.white', '&:hover': { bgcolor: '#C62828' } }}
+          sx={{ position: 'absolute', top: 10, right: 10, bgcolor: RED, color: 'common.white', '&:hover': { bgcolor: colors.red44 } }}
         >
           <Close />
         </IconButton>
@@ -205,9 +207,9 @@ function ImageSection({ state }: { state: ManageHostelPageState }) {
           alignItems: 'baseline',
         }}
       >
-        <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Main Image</Typography>
+        <Typography sx={{ fontSize: typeScale.small, fontWeight: 700 }}>Main Image</Typography>
         {state.isNew && !state.pickedImage && (
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Tap camera to add photo</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>Tap camera to add photo</Typography>
         )}
       </Box>
       <IconButton
@@ -318,7 +320,7 @@ function FormFields({ state }: { state: ManageHostelPageState }) {
           <School sx={{ color: BRAND_BLUE }} />
           <Typography sx={{ fontWeight: 700 }}>University (choose up to 2)</Typography>
         </Box>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', my: 0.75 }}>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', my: 0.75 }}>
           Students filter hostels by university. Pick where yours is located. (UPSA & UoG are close, so up to 2.)
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -346,7 +348,7 @@ function FormFields({ state }: { state: ManageHostelPageState }) {
             Required
           </Box>
         </Box>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', my: 0.75 }}>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', my: 0.75 }}>
           This will be shown to students before they book. Be clear and honest.
         </Typography>
         <TextField
@@ -390,10 +392,10 @@ function ManagementCard({ card, tour, onTap }: { card: HubCard; tour?: string; o
         <Icon sx={{ color: colour }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{card.title}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: typeScale.bodyLarge }}>{card.title}</Typography>
         <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>{card.subtitle}</Typography>
       </Box>
-      <ArrowForwardIos sx={{ fontSize: 14, color: 'grey.500' }} />
+      <ArrowForwardIos sx={{ fontSize: typeScale.body, color: 'grey.500' }} />
     </ButtonBase>
   );
 }

@@ -12,6 +12,7 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { PinPickerMap } from '../../../platform/maps/PinPickerMap.tsx';
 import { mapPosition, type LatLng } from '../../../platform/maps/mapPosition.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The full-screen map: settles with the confirmed position, or nothing when the owner went back. */
 export async function openMapPicker(start: LatLng, device: LatLng | null, hostelName: string): Promise<LatLng | null> {
@@ -31,7 +32,7 @@ function MapPickerPage({ start, device, hostelName }: { start: LatLng; device: L
       <AppBar position="static" elevation={0} sx={{ bgcolor: BRAND_BLUE, color: 'common.white' }}>
         <Toolbar sx={{ px: 1 }}>
           <BackButton />
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 18, mr: 5 }}>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: typeScale.title, mr: 5 }}>
             Confirm Hostel Location
           </Typography>
         </Toolbar>

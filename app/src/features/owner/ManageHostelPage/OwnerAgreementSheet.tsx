@@ -16,6 +16,7 @@ import Verified from '@mui/icons-material/Verified';
 import Wallet from '@mui/icons-material/AccountBalanceWallet';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const COMMITMENTS: [SvgIconComponent, string, string][] = [
   [
@@ -79,8 +80,8 @@ function OwnerAgreementSheet({ close }: { close: (agreed?: boolean) => void }) {
           <Box key={title} sx={{ display: 'flex', gap: 1.5, py: 1 }}>
             <Icon sx={{ color: BRAND_BLUE, mt: 0.25 }} />
             <Box>
-              <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{title}</Typography>
-              <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>{body}</Typography>
+              <Typography sx={{ fontWeight: 700, fontSize: typeScale.body }}>{title}</Typography>
+              <Typography sx={{ color: 'text.secondary', fontSize: typeScale.small }}>{body}</Typography>
             </Box>
           </Box>
         ))}
@@ -92,7 +93,7 @@ function OwnerAgreementSheet({ close }: { close: (agreed?: boolean) => void }) {
           onChange={(e) => setAgreed(e.target.checked)}
           sx={{ color: BRAND_BLUE, '&.Mui-checked': { color: BRAND_BLUE } }}
         />
-        <Typography sx={{ fontSize: 14 }}>I have read and agree to these commitments.</Typography>
+        <Typography sx={{ fontSize: typeScale.body }}>I have read and agree to these commitments.</Typography>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 2fr', gap: 1.5 }}>
         <Button variant="outlined" onClick={() => close(false)}>

@@ -17,6 +17,8 @@ import { appNavigator, type ModalProps } from '../../../core/navigation/AppNavig
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { ORANGE, RED } from '../widgets/ownerLook.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const paper = { borderRadius: '20px', p: 3, maxWidth: 440, m: 2 } as const;
 
@@ -41,7 +43,7 @@ export async function showImageSourceSheet(): Promise<'camera' | 'gallery' | und
   return showBottomSheet<'camera' | 'gallery'>(
     (close) => (
       <Box sx={{ px: 2, pb: 3 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800, mb: 1 }}>
           Choose Image Source
         </Typography>
         <List>
@@ -69,10 +71,10 @@ export async function showRefundReminder(): Promise<boolean> {
     'RefundReminder',
     (close) => (
       <>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800, mb: 1 }}>
           Refund Policy
         </Typography>
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 2.5 }}>
+        <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', mb: 2.5 }}>
           You must provide a clear refund policy for students. This will be shown to them before they book, so be honest and specific.
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
@@ -97,16 +99,16 @@ export async function askNoLocation(): Promise<boolean> {
       <>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
           <LocationOff sx={{ color: ORANGE }} />
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+          <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
             No Location Set
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 2.5 }}>
+        <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', mb: 2.5 }}>
           We couldn't find coordinates for this address. Students won't be able to find this hostel on the map. Continue anyway?
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
           <Button onClick={() => close(false)}>Go Back</Button>
-          <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: ORANGE, '&:hover': { bgcolor: '#E65100' } }}>
+          <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: ORANGE, '&:hover': { bgcolor: colors.orange55 } }}>
             Continue Without Map
           </Button>
         </Box>
@@ -125,17 +127,17 @@ export async function showSubmittedDialog(): Promise<boolean> {
       <>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
           <HourglassTop sx={{ color: ORANGE }} />
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+          <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
             Hostel Submitted for Review
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 2 }}>
+        <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', mb: 2 }}>
           Your hostel has been submitted successfully! It will be reviewed by the Lodgio team before it becomes visible to students.
         </Typography>
         <Box sx={{ bgcolor: `${BRAND_BLUE}12`, borderRadius: 2, p: 1.5, mb: 2.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 0.5, color: BRAND_BLUE }}>
             <AccessTime fontSize="small" />
-            <Typography sx={{ fontWeight: 700, fontSize: 14 }}>What happens next?</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: typeScale.body }}>What happens next?</Typography>
           </Box>
           {[
             '• Review usually takes 24–48 hours',
@@ -143,7 +145,7 @@ export async function showSubmittedDialog(): Promise<boolean> {
             "• Students cannot see your hostel until it's approved",
             '• You can still add rooms, amenities & photos now',
           ].map((line) => (
-            <Typography key={line} sx={{ fontSize: 13 }}>
+            <Typography key={line} sx={{ fontSize: typeScale.small }}>
               {line}
             </Typography>
           ))}
@@ -168,11 +170,11 @@ export async function confirmDeleteHostel(): Promise<boolean> {
       <>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
           <WarningAmber sx={{ color: RED }} />
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+          <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
             Delete Hostel
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 2.5 }}>
+        <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', mb: 2.5 }}>
           Are you sure? This will delete all rooms, amenities, and images permanently.
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>

@@ -20,29 +20,30 @@ import Tune from '@mui/icons-material/Tune';
 import Visibility from '@mui/icons-material/Visibility';
 import Wallet from '@mui/icons-material/AccountBalanceWallet';
 import type { HubCardKey } from './hubCards.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** Each hub card's accent colour and icon. */
 const LOOKS: Record<HubCardKey, { colour: string; Icon: SvgIconComponent }> = {
-  amenities: { colour: '#00897B', Icon: RoomService },
-  preview: { colour: '#2B6CEE', Icon: Visibility },
-  reports: { colour: '#5E35B1', Icon: Assessment },
-  rooms: { colour: '#1E88E5', Icon: MeetingRoom },
-  gallery: { colour: '#D81B60', Icon: PhotoLibrary },
-  bookings: { colour: '#3949AB', Icon: BookOnline },
-  renewals: { colour: '#6D4C41', Icon: Autorenew },
-  maintenance: { colour: '#F4511E', Icon: Build },
-  market: { colour: '#00ACC1', Icon: Storefront },
-  team: { colour: '#7CB342', Icon: Groups },
-  bookingSetup: { colour: '#8E24AA', Icon: Tune },
-  applicants: { colour: '#039BE5', Icon: HowToReg },
-  paymentDetails: { colour: '#43A047', Icon: Wallet },
-  invite: { colour: '#5C6BC0', Icon: Link },
-  bankAccount: { colour: '#2E7D32', Icon: AccountBalance },
-  expenses: { colour: '#EF6C00', Icon: Savings },
-  payments: { colour: '#00897B', Icon: Payments },
-  partPayments: { colour: '#C0CA33', Icon: CreditCard },
-  partPaymentRecords: { colour: '#FB8C00', Icon: ReceiptLong },
-  chat: { colour: '#1E88E5', Icon: Chat },
+  amenities: { colour: colors.teal51, Icon: RoomService },
+  preview: { colour: colors.brandBlue, Icon: Visibility },
+  reports: { colour: colors.violet34, Icon: Assessment },
+  rooms: { colour: colors.blue56, Icon: MeetingRoom },
+  gallery: { colour: colors.pink47, Icon: PhotoLibrary },
+  bookings: { colour: colors.blue35, Icon: BookOnline },
+  renewals: { colour: colors.orange36, Icon: Autorenew },
+  maintenance: { colour: colors.orange58, Icon: Build },
+  market: { colour: colors.cyan64, Icon: Storefront },
+  team: { colour: colors.lime67, Icon: Groups },
+  bookingSetup: { colour: colors.purple38, Icon: Tune },
+  applicants: { colour: colors.cyan61, Icon: HowToReg },
+  paymentDetails: { colour: colors.green56, Icon: Wallet },
+  invite: { colour: colors.blue48, Icon: Link },
+  bankAccount: { colour: colors.green46, Icon: AccountBalance },
+  expenses: { colour: colors.darkOrange, Icon: Savings },
+  payments: { colour: colors.teal51, Icon: Payments },
+  partPayments: { colour: colors.yellow78, Icon: CreditCard },
+  partPaymentRecords: { colour: colors.orange69, Icon: ReceiptLong },
+  chat: { colour: colors.blue56, Icon: Chat },
 };
 
 export const hubCardLook = (key: HubCardKey) => LOOKS[key];

@@ -30,6 +30,7 @@ import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { useWidth } from '../widgets/useWidth.ts';
 import { ownerCard } from '../widgets/ownerLook.ts';
 import { ROOM_TYPE_OPTIONS, gridColumns } from './mediaItems.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const ROOM_TYPE_ICONS: Record<string, SvgIconComponent> = {
   '1_in_room': Bed,
@@ -54,10 +55,12 @@ function RoomTypePicker({ close }: { close: (value?: string) => void }) {
   const [ref, width] = useWidth<HTMLDivElement>();
   return (
     <Box sx={{ px: 2, pb: 3 }} ref={ref}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
         What does this media show?
       </Typography>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 2 }}>Students will see this under the correct section.</Typography>
+      <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', mb: 2 }}>
+        Students will see this under the correct section.
+      </Typography>
       <Box sx={{ display: 'grid', gap: 1, gridTemplateColumns: `repeat(${gridColumns(width, 4)}, 1fr)`, mb: 2 }}>
         {ROOM_TYPE_OPTIONS.map((o) => {
           const Icon = ROOM_TYPE_ICONS[o.value];
@@ -68,7 +71,7 @@ function RoomTypePicker({ close }: { close: (value?: string) => void }) {
               sx={{ ...ownerCard, flexDirection: 'column', gap: 0.5, py: 1.5, border: 1, borderColor: 'divider' }}
             >
               <Icon sx={{ color: BRAND_BLUE }} />
-              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{o.label}</Typography>
+              <Typography sx={{ fontSize: typeScale.small, fontWeight: 600 }}>{o.label}</Typography>
             </ButtonBase>
           );
         })}
@@ -183,10 +186,10 @@ export async function showVideoTooLarge(message: string, title = 'Video too larg
         onClose={() => close()}
         slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', p: 3, maxWidth: 400 } } }}
       >
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800, mb: 1 }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 2.5 }}>{message}</Typography>
+        <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', mb: 2.5 }}>{message}</Typography>
         <Button variant="contained" onClick={() => close()} sx={{ alignSelf: 'flex-end', bgcolor: BRAND_BLUE }}>
           OK
         </Button>

@@ -33,6 +33,8 @@ import { ManageImagesPageState, type ManageImagesDeps } from './ManageImagesPage
 import { openFullScreenVideo, openImageViewer } from './GalleryDialogs.tsx';
 import { galleryDeps } from './galleryServices.tsx';
 import { chipLabel, gridColumns, headerLine, type MediaItem } from './mediaItems.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 type Source = 'camera' | 'gallery' | 'video';
 
@@ -40,7 +42,7 @@ async function showSourceSheet(state: ManageImagesPageState): Promise<void> {
   const choice = await showBottomSheet<Source>(
     (close) => (
       <Box sx={{ px: 2, pb: 3 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800, mb: 1 }}>
           Add Media
         </Typography>
         <List>
@@ -76,7 +78,7 @@ export function ManageImagesPage({ hostel, deps }: AppScreenProps['ManageImagesP
       <AppBar position="sticky" elevation={0} sx={{ background: OWNER_HEADER_GRADIENT, color: 'common.white' }}>
         <Toolbar sx={{ px: 1 }}>
           <BackButton />
-          <Typography component="h1" sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}>
+          <Typography component="h1" sx={{ flex: 1, fontWeight: 800, fontSize: typeScale.title }}>
             Hostel Gallery
           </Typography>
           {hasMedia && !state.isUploading && (
@@ -94,7 +96,14 @@ export function ManageImagesPage({ hostel, deps }: AppScreenProps['ManageImagesP
           variant="extended"
           disabled={state.isUploading}
           onClick={() => void showSourceSheet(state)}
-          sx={{ position: 'fixed', right: 20, bottom: 20, bgcolor: BRAND_BLUE, color: 'common.white', '&:hover': { bgcolor: '#1A4FC4' } }}
+          sx={{
+            position: 'fixed',
+            right: 20,
+            bottom: 20,
+            bgcolor: BRAND_BLUE,
+            color: 'common.white',
+            '&:hover': { bgcolor: colors.deepBlue },
+          }}
         >
           <CameraAlt sx={{ mr: 1 }} />
           Add Media
@@ -138,7 +147,7 @@ function Body({ state }: { state: ManageImagesPageState }) {
         >
           <PhotoLibrary sx={{ fontSize: 56, color: BRAND_BLUE }} />
         </Box>
-        <Typography sx={{ fontWeight: 800, fontSize: 18 }}>No Media Yet</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: typeScale.title }}>No Media Yet</Typography>
         <Typography sx={{ color: 'text.secondary', mb: 2 }}>Add photos and videos to showcase your hostel</Typography>
         <Button variant="contained" startIcon={<CameraAlt />} onClick={() => void showSourceSheet(state)}>
           Add Media
@@ -152,7 +161,7 @@ function Body({ state }: { state: ManageImagesPageState }) {
         <Typography data-testid="gallery-header" sx={{ fontWeight: 800 }}>
           {headerLine(state.media)}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Tap to view • Tap 🗑 to delete</Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>Tap to view • Tap 🗑 to delete</Typography>
       </Box>
       <GalleryGrid state={state} />
     </>
@@ -216,10 +225,10 @@ function MediaTile({ item, position, onDelete }: { item: MediaItem; position: nu
           color: 'common.white',
           width: 28,
           height: 28,
-          '&:hover': { bgcolor: '#C62828' },
+          '&:hover': { bgcolor: colors.red44 },
         }}
       >
-        <Delete sx={{ fontSize: 16 }} />
+        <Delete sx={{ fontSize: typeScale.subtitle }} />
       </IconButton>
       <Box
         sx={{
@@ -238,8 +247,8 @@ function MediaTile({ item, position, onDelete }: { item: MediaItem; position: nu
           pointerEvents: 'none',
         }}
       >
-        {item.isVideo ? <Videocam sx={{ fontSize: 13 }} /> : <Image sx={{ fontSize: 13 }} />}
-        <Typography noWrap sx={{ fontSize: 11, fontWeight: 700 }}>
+        {item.isVideo ? <Videocam sx={{ fontSize: typeScale.small }} /> : <Image sx={{ fontSize: typeScale.small }} />}
+        <Typography noWrap sx={{ fontSize: typeScale.tiny, fontWeight: 700 }}>
           {chipLabel(item, position)}
         </Typography>
       </Box>
@@ -252,7 +261,7 @@ function FirstFrame({ url }: { url: string }) {
   const [ready, setReady] = useState(false);
   const ref = useRef<HTMLVideoElement>(null);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#111', display: 'grid', placeItems: 'center' }}>
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: colors.neutral5, display: 'grid', placeItems: 'center' }}>
       {!ready && <Videocam sx={{ color: 'grey.600' }} />}
       <Box
         component="video"

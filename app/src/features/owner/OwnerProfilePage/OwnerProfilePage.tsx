@@ -33,6 +33,8 @@ import { OwnerProfileCache } from './OwnerProfileCache.ts';
 import { EditProfileDialog } from '../../../widgets/EditProfileDialog.tsx';
 import { ProfileCard } from '../../../widgets/ProfileCard.tsx';
 import { OwnerProfilePageState, type OwnerProfilePageDeps } from './OwnerProfilePageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 function defaultDeps(): OwnerProfilePageDeps {
   const repo = OwnerProfileRepository.instance;
@@ -80,7 +82,7 @@ export function OwnerProfilePage({ deps }: { deps?: OwnerProfilePageDeps } = {})
       <AppBar position="sticky" elevation={0} sx={{ background: OWNER_HEADER_GRADIENT, color: 'common.white' }}>
         <Toolbar sx={{ px: 1 }}>
           <BackButton />
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 18, mr: 5 }}>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: typeScale.title, mr: 5 }}>
             Owner Profile
           </Typography>
         </Toolbar>
@@ -95,10 +97,10 @@ export function OwnerProfilePage({ deps }: { deps?: OwnerProfilePageDeps } = {})
             <ContactLodgioTile subtitle="Reach the Lodgio team about your hostel" />
           </Paper>
           <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
-            <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+            <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
               Your Hostels
             </Typography>
-            <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>{state.hostels.length} total</Typography>
+            <Typography sx={{ color: 'text.secondary', fontSize: typeScale.small }}>{state.hostels.length} total</Typography>
           </Box>
           {state.hostels.length === 0 ? (
             <Paper sx={{ borderRadius: 3, p: 3, textAlign: 'center', color: 'text.secondary' }}>
@@ -117,7 +119,7 @@ export function OwnerProfilePage({ deps }: { deps?: OwnerProfilePageDeps } = {})
               <WarningAmber />
               <Typography sx={{ fontWeight: 800 }}>Danger Zone</Typography>
             </Box>
-            <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 1.5 }}>
+            <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', mb: 1.5 }}>
               Permanently delete your account and all associated data. You must remove all your hostels first.
             </Typography>
             <Button fullWidth variant="outlined" color="error" onClick={() => run('deletion', state.showDeleteAccountDialog())}>
@@ -149,8 +151,8 @@ function OwnerCard({ state }: { state: OwnerProfilePageState }) {
       nameTestId="owner-profile-name"
       onEdit={() => state.showEditDialog()}
       badge={
-        <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: colour, fontSize: 13, fontWeight: 700 }}>
-          <Icon sx={{ fontSize: 16 }} />
+        <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: colour, fontSize: typeScale.small, fontWeight: 700 }}>
+          <Icon sx={{ fontSize: typeScale.subtitle }} />
           {label}
         </Box>
       }
@@ -160,19 +162,19 @@ function OwnerCard({ state }: { state: OwnerProfilePageState }) {
 
 function Figures({ state }: { state: OwnerProfilePageState }) {
   const cards: [string, string, number][] = [
-    ['Hostels', '#2196F3', state.hostels.length],
-    ['Rooms', '#8E24AA', state.roomCount],
-    ['Active', '#00C853', state.activeBookingCount],
-    ['Total', '#FF9500', state.bookingCount],
+    ['Hostels', colors.blue60, state.hostels.length],
+    ['Rooms', colors.purple38, state.roomCount],
+    ['Active', colors.green, state.activeBookingCount],
+    ['Total', colors.orange, state.bookingCount],
   ];
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
       {cards.map(([label, colour, n]) => (
         <Paper key={label} sx={{ borderRadius: 3, p: 1.25, textAlign: 'center', borderTop: `3px solid ${colour}` }}>
-          <Typography aria-label={label} sx={{ fontSize: 22, fontWeight: 800, color: colour }}>
+          <Typography aria-label={label} sx={{ fontSize: typeScale.headline, fontWeight: 800, color: colour }}>
             {n}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{label}</Typography>
         </Paper>
       ))}
     </Box>

@@ -25,9 +25,11 @@ import type { Row } from '../../../models/RowReader.ts';
 import { WebClipboard } from '../../../platform/Clipboard.ts';
 import { fmt, RenewalRiskPageState, tenantCard, type RenewalRiskPageDeps } from './RenewalRiskPageState.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const WINDOW_COLOUR = '#FF5630';
-const TURNOVER_COLOUR = '#FFC53D';
+const WINDOW_COLOUR = colors.redOrange;
+const TURNOVER_COLOUR = colors.amber;
 
 const appDeps = (): RenewalRiskPageDeps => {
   const clipboard = new WebClipboard();
@@ -60,7 +62,7 @@ export function RenewalRiskPage({ hostel, deps }: RenewalRiskPageProps) {
       >
         <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
           <BackButton />
-          <Typography component="h1" sx={{ flex: 1, fontSize: 16, fontWeight: 800, ml: 0.5 }}>
+          <Typography component="h1" sx={{ flex: 1, fontSize: typeScale.subtitle, fontWeight: 800, ml: 0.5 }}>
             Renewals
           </Typography>
           <IconButton aria-label="Refresh" disabled={state.loading} onClick={() => void state.load()}>
@@ -95,7 +97,7 @@ function Content({ state }: { state: RenewalRiskPageState }) {
         <EmptyState window={state.isPriorityWindow} />
       ) : (
         <>
-          <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, mt: 2.5, mb: 1.25 }}>
+          <Typography component="h2" sx={{ fontSize: typeScale.bodyLarge, fontWeight: 800, mt: 2.5, mb: 1.25 }}>
             {state.heading}
           </Typography>
           <Box
@@ -119,7 +121,7 @@ function PhaseCard({ state }: { state: RenewalRiskPageState }) {
   const colour = window ? WINDOW_COLOUR : TURNOVER_COLOUR;
   const Icon = window ? HourglassTop : EventAvailable;
   // The amber is too light for text on white: its title is drawn a shade darker.
-  const titleColour = window ? WINDOW_COLOUR : '#B7791F';
+  const titleColour = window ? WINDOW_COLOUR : colors.orange56;
   return (
     <Box
       component="section"
@@ -132,12 +134,12 @@ function PhaseCard({ state }: { state: RenewalRiskPageState }) {
           {window ? 'Rebooking window open' : 'Turnover coming up'}
         </Typography>
       </Box>
-      <Typography sx={{ mt: 1, fontSize: 14, lineHeight: 1.5 }}>
+      <Typography sx={{ mt: 1, fontSize: typeScale.body, lineHeight: 1.5 }}>
         {window
           ? `These tenants had a room last cycle and have not taken it back yet. Their rooms are held until ${fmt(state.priorityUntil)}, then they open to everyone.`
           : `These tenancies end around ${fmt(state.resetDate)}. Nobody can rebook until you run the academic-year reset, so this is an early warning — not a list of people who declined.`}
       </Typography>
-      <Typography sx={{ mt: 1, fontSize: 12, color: 'text.secondary', fontStyle: 'italic' }}>
+      <Typography sx={{ mt: 1, fontSize: typeScale.caption, color: 'text.secondary', fontStyle: 'italic' }}>
         Lodgio is also nudging these students automatically, in-app and by SMS.
       </Typography>
     </Box>
@@ -157,9 +159,9 @@ function EmptyState({ window }: { window: boolean }) {
         textAlign: 'center',
       }}
     >
-      <CheckCircle sx={{ fontSize: 44, color: '#36B37E' }} />
+      <CheckCircle sx={{ fontSize: 44, color: colors.green65 }} />
       <Typography sx={{ fontWeight: 800, mt: 1 }}>{window ? 'Everyone has rebooked' : 'Nothing ending in the next 60 days'}</Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 14, color: 'text.secondary' }}>
+      <Typography sx={{ mt: 0.5, fontSize: typeScale.body, color: 'text.secondary' }}>
         {window ? 'No previous tenant is still undecided.' : 'You will see tenancies here as the turnover date nears.'}
       </Typography>
     </Box>
@@ -178,7 +180,17 @@ function TenantCard({ row, onCopy }: { row: Row; onCopy: (phone: string) => void
         <Typography noWrap sx={{ flex: 1, fontWeight: 800 }}>
           {card.name}
         </Typography>
-        <Box sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: 'action.hover', fontSize: 12, color: 'text.secondary', flexShrink: 0 }}>
+        <Box
+          sx={{
+            px: 1,
+            py: 0.25,
+            borderRadius: 2,
+            bgcolor: 'action.hover',
+            fontSize: typeScale.caption,
+            color: 'text.secondary',
+            flexShrink: 0,
+          }}
+        >
           {card.room}
         </Box>
       </Box>
@@ -188,20 +200,20 @@ function TenantCard({ row, onCopy }: { row: Row; onCopy: (phone: string) => void
           aria-label={`Copy ${card.phone}`}
           sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 1, borderRadius: 1, justifyContent: 'flex-start', width: '100%' }}
         >
-          <PhoneOutlined sx={{ fontSize: 18, color: 'text.secondary' }} />
-          <Typography sx={{ fontSize: 14 }}>{card.phone}</Typography>
-          <ContentCopy sx={{ fontSize: 14, color: 'text.disabled' }} />
+          <PhoneOutlined sx={{ fontSize: typeScale.title, color: 'text.secondary' }} />
+          <Typography sx={{ fontSize: typeScale.body }}>{card.phone}</Typography>
+          <ContentCopy sx={{ fontSize: typeScale.body, color: 'text.disabled' }} />
         </ButtonBase>
       )}
       {card.email !== '' && (
         <Box sx={{ mt: 0.75, display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <MailOutline sx={{ fontSize: 18, color: 'text.secondary' }} />
-          <Typography noWrap sx={{ fontSize: 14 }}>
+          <MailOutline sx={{ fontSize: typeScale.title, color: 'text.secondary' }} />
+          <Typography noWrap sx={{ fontSize: typeScale.body }}>
             {card.email}
           </Typography>
         </Box>
       )}
-      <Typography sx={{ mt: 1, fontSize: 12, color: 'text.secondary' }}>{card.nudged}</Typography>
+      <Typography sx={{ mt: 1, fontSize: typeScale.caption, color: 'text.secondary' }}>{card.nudged}</Typography>
     </Box>
   );
 }

@@ -28,6 +28,8 @@ import { platform } from '../../../platform/platform.ts';
 import { fmtBookingDateTime, parseBookingDate } from '../HostelBookingsPage/bookingPdfUtils.ts';
 import { OwnerBar, PAGE_BG, Pill } from '../ownerParts.tsx';
 import { awaitingGuestInfo, RoomStudentsPageState, type Emergency as Contact } from './RoomStudentsPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface RoomStudentsPageProps {
   readonly room: Row;
@@ -36,9 +38,9 @@ export interface RoomStudentsPageProps {
   readonly fetchContacts?: (userIds: readonly string[]) => Promise<Row[]>;
 }
 
-const GREEN = '#16A34A';
-const ORANGE = '#F97316';
-const EMERGENCY = '#FF5630';
+const GREEN = colors.green57;
+const ORANGE = colors.orange64;
+const EMERGENCY = colors.redOrange;
 
 /** The students of one room: who they are, whether they paid, their details and emergency contacts. */
 export function RoomStudentsPage({ room, bookings, fetchContacts }: RoomStudentsPageProps) {
@@ -52,7 +54,7 @@ export function RoomStudentsPage({ room, bookings, fetchContacts }: RoomStudents
       {bookings.length === 0 ? (
         <Box sx={{ textAlign: 'center', py: 12, color: 'text.secondary' }}>
           <PersonOff sx={{ fontSize: 80, color: 'grey.400' }} />
-          <Typography sx={{ fontSize: 18, color: 'text.secondary' }}>No students booked yet</Typography>
+          <Typography sx={{ fontSize: typeScale.title, color: 'text.secondary' }}>No students booked yet</Typography>
         </Box>
       ) : (
         <ResponsiveCenter maxWidth={600} sx={{ p: 2 }}>
@@ -71,7 +73,7 @@ const STATUS: Record<string, { color: string; icon: SvgIconComponent; label: str
   paid: { color: GREEN, icon: CheckCircle, label: 'Paid' },
   part_paid: { color: ORANGE, icon: AccountBalanceWalletRounded, label: 'Part Paid' },
 };
-const PENDING = { color: '#9CA3AF', icon: HourglassTop, label: 'Pending' };
+const PENDING = { color: colors.slate68, icon: HourglassTop, label: 'Pending' };
 
 const orNA = (v: unknown) => (v === null || v === undefined ? 'N/A' : String(v));
 
@@ -113,14 +115,24 @@ function StudentCard({ booking, contact, hasUser }: { booking: Row; contact: Con
           {awaiting ? 'Awaiting guest info...' : String(d.guest_name)}
         </Typography>
         <Pill color={status.color} solid>
-          <StatusIcon sx={{ fontSize: 14 }} />
+          <StatusIcon sx={{ fontSize: typeScale.body }} />
           {status.label}
         </Pill>
       </Box>
       <Box sx={{ px: 2, py: 1 }}>
         {awaiting ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, color: ORANGE, py: 1.5, fontSize: 14 }}>
-            <HourglassTop sx={{ fontSize: 18 }} />
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1,
+              color: ORANGE,
+              py: 1.5,
+              fontSize: typeScale.body,
+            }}
+          >
+            <HourglassTop sx={{ fontSize: typeScale.title }} />
             Student has not completed guest info yet
           </Box>
         ) : (
@@ -128,7 +140,7 @@ function StudentCard({ booking, contact, hasUser }: { booking: Row; contact: Con
             {rows.map(([Icon, label, value], i) => (
               <Box key={label}>
                 {i > 0 && <Divider />}
-                <DetailRow icon={<Icon sx={{ fontSize: 18, color: BRAND_BLUE }} />} label={label} value={value} />
+                <DetailRow icon={<Icon sx={{ fontSize: typeScale.title, color: BRAND_BLUE }} />} label={label} value={value} />
               </Box>
             ))}
             <EmergencyPanel contact={hasUser ? contact : null} />
@@ -143,8 +155,8 @@ function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; val
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 1 }}>
       {icon}
-      <Typography sx={{ fontSize: 13, fontWeight: 500, color: 'text.secondary' }}>{label}</Typography>
-      <Typography noWrap sx={{ fontSize: 13, fontWeight: 600, flex: 1, textAlign: 'right', minWidth: 0 }}>
+      <Typography sx={{ fontSize: typeScale.small, fontWeight: 500, color: 'text.secondary' }}>{label}</Typography>
+      <Typography noWrap sx={{ fontSize: typeScale.small, fontWeight: 600, flex: 1, textAlign: 'right', minWidth: 0 }}>
         {value}
       </Typography>
     </Box>
@@ -165,12 +177,12 @@ function EmergencyPanel({ contact }: { contact: Contact | null }) {
       sx={{ mt: 1, mb: 1, p: 1.5, borderRadius: 2, bgcolor: `${EMERGENCY}0F`, border: 1, borderColor: `${EMERGENCY}4D` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
-        <Emergency sx={{ fontSize: 18, color: EMERGENCY }} />
-        <Typography sx={{ fontWeight: 800, fontSize: 14 }}>Emergency contact</Typography>
+        <Emergency sx={{ fontSize: typeScale.title, color: EMERGENCY }} />
+        <Typography sx={{ fontWeight: 800, fontSize: typeScale.body }}>Emergency contact</Typography>
       </Box>
       {contact?.hasAny ? (
         <>
-          <DetailRow icon={<Person sx={{ fontSize: 18, color: EMERGENCY }} />} label="Name" value={name ?? 'N/A'} />
+          <DetailRow icon={<Person sx={{ fontSize: typeScale.title, color: EMERGENCY }} />} label="Name" value={name ?? 'N/A'} />
           <Divider />
           {phone ? (
             <ButtonBase
@@ -178,14 +190,14 @@ function EmergencyPanel({ contact }: { contact: Contact | null }) {
               aria-label={`Copy ${phone.trim()}`}
               sx={{ width: '100%', display: 'block', textAlign: 'left' }}
             >
-              <DetailRow icon={<PhoneOutlined sx={{ fontSize: 18, color: EMERGENCY }} />} label="Phone" value={phone} />
+              <DetailRow icon={<PhoneOutlined sx={{ fontSize: typeScale.title, color: EMERGENCY }} />} label="Phone" value={phone} />
             </ButtonBase>
           ) : (
-            <DetailRow icon={<PhoneOutlined sx={{ fontSize: 18, color: EMERGENCY }} />} label="Phone" value="N/A" />
+            <DetailRow icon={<PhoneOutlined sx={{ fontSize: typeScale.title, color: EMERGENCY }} />} label="Phone" value="N/A" />
           )}
         </>
       ) : (
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Not provided</Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>Not provided</Typography>
       )}
     </Box>
   );

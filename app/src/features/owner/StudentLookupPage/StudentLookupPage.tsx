@@ -25,6 +25,8 @@ import { currentUserId } from '../../../data/currentUserId.ts';
 import { StudentLookupRepository } from '../../../data/StudentLookupRepository.ts';
 import { GREEN, ORANGE, RED } from '../widgets/ownerLook.ts';
 import { StudentLookupPageState, statusLook, type StudentLookupDeps, type StudentRecord } from './StudentLookupPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const LOOKS: Record<ReturnType<typeof statusLook>, { colour: string; Icon: SvgIconComponent; label: string }> = {
   paid: { colour: GREEN, Icon: Verified, label: 'PAID' },
@@ -45,12 +47,12 @@ export function StudentLookupPage({ deps }: { deps?: StudentLookupDeps } = {}) {
     <Box
       component="main"
       data-screen="StudentLookupPage"
-      sx={{ minHeight: '100dvh', bgcolor: '#F0F4FF', '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
+      sx={{ minHeight: '100dvh', bgcolor: colors.paleBlue, '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
     >
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: BRAND_BLUE, color: 'common.white' }}>
         <Toolbar sx={{ px: 1 }}>
           <BackButton />
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18 }}>
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: typeScale.title }}>
             Find a student
           </Typography>
         </Toolbar>
@@ -119,7 +121,7 @@ function DetailLine({ Icon, text }: { Icon: SvgIconComponent; text: string }) {
   if (text.trim() === '') return null;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5 }}>
-      <Icon sx={{ fontSize: 14, color: 'text.secondary' }} />
+      <Icon sx={{ fontSize: typeScale.body, color: 'text.secondary' }} />
       <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
         {text}
       </Typography>
@@ -136,7 +138,7 @@ function RecordCard({ record: r }: { record: StudentRecord }) {
           sx={{
             flex: 1,
             fontWeight: 800,
-            fontSize: 16,
+            fontSize: typeScale.subtitle,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -156,17 +158,27 @@ function RecordCard({ record: r }: { record: StudentRecord }) {
             borderRadius: 5,
             px: 1,
             py: 0.25,
-            fontSize: 11,
+            fontSize: typeScale.tiny,
             fontWeight: 800,
             whiteSpace: 'nowrap',
           }}
         >
-          <look.Icon sx={{ fontSize: 14 }} />
+          <look.Icon sx={{ fontSize: typeScale.body }} />
           {look.label}
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
-        <Box sx={{ bgcolor: `${BRAND_BLUE}1A`, color: BRAND_BLUE, borderRadius: 1.5, px: 1, py: 0.25, fontSize: 12, fontWeight: 700 }}>
+        <Box
+          sx={{
+            bgcolor: `${BRAND_BLUE}1A`,
+            color: BRAND_BLUE,
+            borderRadius: 1.5,
+            px: 1,
+            py: 0.25,
+            fontSize: typeScale.caption,
+            fontWeight: 700,
+          }}
+        >
           Room {r.room}
         </Box>
         <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>

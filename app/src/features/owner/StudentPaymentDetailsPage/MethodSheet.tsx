@@ -20,6 +20,7 @@ import {
   SAMPLE_MOMO_HINT,
   type MethodKind,
 } from './MethodSheetState.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** Opens the account sheet; answers the filled-in account, or null when it is dismissed. */
 export async function showMethodSheet(method: PaymentMethod | null): Promise<PaymentMethod | null> {
@@ -55,7 +56,7 @@ export function MethodSheet({ method, onDone }: { method: PaymentMethod | null; 
         gap: 2,
       }}
     >
-      <Typography id="method-sheet-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+      <Typography id="method-sheet-title" component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
         {state.title}
       </Typography>
       <ToggleButtonGroup

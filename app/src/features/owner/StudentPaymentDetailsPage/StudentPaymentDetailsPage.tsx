@@ -29,6 +29,8 @@ import type { Hostel } from '../../../models/Hostel.ts';
 import { showMethodSheet } from './MethodSheet.tsx';
 import { fmtDate, StudentPaymentDetailsPageState, type StudentPaymentDetailsPageDeps } from './StudentPaymentDetailsPageState.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const INSTRUCTIONS_MAX = 500;
 
@@ -54,7 +56,7 @@ export function StudentPaymentDetailsPage({ hostel, deps }: StudentPaymentDetail
       <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
         <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
           <BackButton />
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, ml: 0.5 }}>
+          <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800, ml: 0.5 }}>
             Student Payment Details
           </Typography>
         </Toolbar>
@@ -90,7 +92,7 @@ function Content({ state }: { state: StudentPaymentDetailsPageState }) {
       }}
     >
       <Box>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 1.5 }}>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', mt: 1.5 }}>
           Students see these details only after they reserve a space: on their My Room screen and in the reservation SMS and email.
         </Typography>
         <SectionTitle>Pay-by date</SectionTitle>
@@ -113,7 +115,7 @@ function Content({ state }: { state: StudentPaymentDetailsPageState }) {
             {state.addButtonLabel}
           </Button>
         )}
-        {state.showNoAccounts && <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>No accounts added yet.</Typography>}
+        {state.showNoAccounts && <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body }}>No accounts added yet.</Typography>}
       </Box>
       <Box>
         <SectionTitle>Instructions (optional)</SectionTitle>
@@ -156,13 +158,13 @@ function Content({ state }: { state: StudentPaymentDetailsPageState }) {
             mt: 2.5,
             p: 1.75,
             borderRadius: '14px',
-            bgcolor: '#FFF8E1',
-            border: '1px solid #FFE08A',
-            color: '#7A5B00',
+            bgcolor: colors.amber98,
+            border: `1px solid ${colors.amber90}`,
+            color: colors.amber41,
           }}
         >
-          <Shield sx={{ fontSize: 20, mt: 0.1 }} />
-          <Typography sx={{ fontSize: 13, lineHeight: 1.45 }}>
+          <Shield sx={{ fontSize: typeScale.titleLarge, mt: 0.1 }} />
+          <Typography sx={{ fontSize: typeScale.small, lineHeight: 1.45 }}>
             For your protection, the owner gets a notification and an email whenever these accounts or instructions change.
           </Typography>
         </Box>
@@ -173,7 +175,7 @@ function Content({ state }: { state: StudentPaymentDetailsPageState }) {
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, mt: 3, mb: 1.25 }}>
+    <Typography component="h2" sx={{ fontSize: typeScale.bodyLarge, fontWeight: 800, mt: 3, mb: 1.25 }}>
       {children}
     </Typography>
   );
@@ -211,7 +213,7 @@ function PayByCard({ state }: { state: StudentPaymentDetailsPageState }) {
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800 }}>{payBy ? fmtDate(payBy) : 'Not set'}</Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
             {payBy ? 'Everyone who reserves pays by the end of this day.' : 'Each student has 7 days from when they reserve.'}
           </Typography>
         </Box>
@@ -245,18 +247,18 @@ function MethodTile({ method, state }: { method: PaymentMethod; state: StudentPa
             display: 'grid',
             placeItems: 'center',
             flexShrink: 0,
-            bgcolor: momo ? '#FFF3D6' : `${BRAND_BLUE}14`,
-            color: momo ? '#E65100' : BRAND_BLUE,
+            bgcolor: momo ? colors.amber96 : `${BRAND_BLUE}14`,
+            color: momo ? colors.orange55 : BRAND_BLUE,
           }}
         >
           {momo ? <PhoneAndroid /> : <AccountBalance />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{method.title}</Typography>
-          <Typography sx={{ fontFamily: CODE_FONT, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{method.title}</Typography>
+          <Typography sx={{ fontFamily: CODE_FONT, fontWeight: 700, fontSize: typeScale.subtitle, overflowWrap: 'anywhere' }}>
             {method.accountNumber}
           </Typography>
-          <Typography sx={{ fontSize: 14 }} noWrap>
+          <Typography sx={{ fontSize: typeScale.body }} noWrap>
             {method.accountName}
           </Typography>
         </Box>

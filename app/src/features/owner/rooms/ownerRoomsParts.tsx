@@ -5,12 +5,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-export const RED = '#E53935';
-export const GREEN = '#2E7D32';
-export const ORANGE = '#EF6C00';
-export const AMBER = '#FFC53D';
-export const PURPLE = '#7B1FA2';
+export const RED = colors.red;
+export const GREEN = colors.green46;
+export const ORANGE = colors.darkOrange;
+export const AMBER = colors.amber;
+export const PURPLE = colors.violet33;
 
 /** The owner tools' app bar: back, a one-line title, and the page's actions at the right. */
 export function OwnerPageBar({ title, actions }: { title: string; actions?: ReactNode }) {
@@ -20,7 +22,15 @@ export function OwnerPageBar({ title, actions }: { title: string; actions?: Reac
         <BackButton />
         <Typography
           component="h1"
-          sx={{ fontSize: 18, fontWeight: 800, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          sx={{
+            fontSize: typeScale.title,
+            fontWeight: 800,
+            flex: 1,
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {title}
         </Typography>
@@ -34,7 +44,7 @@ export function OwnerPageBar({ title, actions }: { title: string; actions?: Reac
 export function SheetHeading({ id, title, subtitle }: { id: string; title: string; subtitle?: ReactNode }) {
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography id={id} component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+      <Typography id={id} component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800 }}>
         {title}
       </Typography>
       {subtitle && <Typography sx={{ fontSize: 13.5, color: 'text.secondary', mt: 0.5, lineHeight: 1.45 }}>{subtitle}</Typography>}

@@ -12,6 +12,8 @@ import { Pricing } from '../../../core/Pricing.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import { ORANGE, RED, ownerCard } from './ownerLook.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The strip over a hidden hostel's card: suspended or under review; none otherwise. */
 export function hostelStrip(status: string | null): { colour: string; text: string; suspended: boolean } | null {
@@ -48,7 +50,7 @@ export function OwnerHostelCard({ hostel, onTap, showStrip = true }: { hostel: H
         <Box
           sx={{ bgcolor: `${strip.colour}1F`, color: strip.colour, display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 0.75 }}
         >
-          <StripIcon sx={{ fontSize: 16 }} />
+          <StripIcon sx={{ fontSize: typeScale.subtitle }} />
           <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 700 }}>
             {strip.text}
           </Typography>
@@ -81,20 +83,30 @@ export function OwnerHostelCard({ hostel, onTap, showStrip = true }: { hostel: H
           )}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 800, fontSize: 15 }}>
+          <Typography noWrap sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge }}>
             {hostel.name}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-            <LocationOn sx={{ fontSize: 14 }} />
-            <Typography noWrap sx={{ fontSize: 13 }}>
+            <LocationOn sx={{ fontSize: typeScale.body }} />
+            <Typography noWrap sx={{ fontSize: typeScale.small }}>
               {hostel.location}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
-            <Box sx={{ bgcolor: `${BRAND_BLUE}1A`, color: BRAND_BLUE, borderRadius: 1.5, px: 1, py: 0.25, fontSize: 12, fontWeight: 700 }}>
+            <Box
+              sx={{
+                bgcolor: `${BRAND_BLUE}1A`,
+                color: BRAND_BLUE,
+                borderRadius: 1.5,
+                px: 1,
+                py: 0.25,
+                fontSize: typeScale.caption,
+                fontWeight: 700,
+              }}
+            >
               {Pricing.formatCedis(hostel.price)}/yr
             </Box>
-            <Star sx={{ fontSize: 16, color: '#FFB300' }} />
+            <Star sx={{ fontSize: typeScale.subtitle, color: colors.amber78 }} />
             <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>{hostel.rating.toFixed(1)}</Typography>
           </Box>
         </Box>

@@ -26,6 +26,7 @@ import {
   SurfaceCard,
   WaitingPanel,
 } from '../PaymentScreenParts.tsx';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export type ConfirmPaymentScreenProps = ConfirmPaymentArgs & {
   /** Tests stand in for the backend, the processor's page and the dialogs. */
@@ -74,7 +75,7 @@ export function ConfirmPaymentScreen({ deps, ...args }: ConfirmPaymentScreenProp
       backDisabled={state.busy}
       bottom={
         <PayButton disabled={state.busy} working={state.processing} onClick={() => void state.processPayment()}>
-          <LockRounded sx={{ fontSize: 20, mr: 1 }} />
+          <LockRounded sx={{ fontSize: typeScale.titleLarge, mr: 1 }} />
           {`Pay ${cedisTwoDecimals(state.totalCharged)}`}
         </PayButton>
       }

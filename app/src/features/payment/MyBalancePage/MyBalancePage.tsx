@@ -24,13 +24,15 @@ import { pageSx } from '../PaymentScreenParts.tsx';
 import { bookingCard, type BalanceEntry, type InstallmentRowView, type Tone } from './balanceCards.ts';
 import { myBalanceBackend } from '../../../data/MyBalanceBackend.ts';
 import { MyBalancePageState, type MyBalanceDeps } from './MyBalancePageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 const TONES: Record<Tone, string> = {
-  green: '#00A344',
-  red: '#E53935',
-  orange: '#F57C00',
+  green: colors.green59,
+  red: colors.red,
+  orange: colors.orange65,
   blue: BRAND_BLUE,
-  grey: '#6B7280',
+  grey: colors.slate47,
 };
 
 const defaultDeps: MyBalanceDeps = {
@@ -52,7 +54,15 @@ export function MyBalancePage({ deps = defaultDeps }: { deps?: MyBalanceDeps }) 
           <BackButton />
           <Typography
             component="h1"
-            sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 18, fontWeight: 800, pointerEvents: 'none' }}
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              textAlign: 'center',
+              fontSize: typeScale.title,
+              fontWeight: 800,
+              pointerEvents: 'none',
+            }}
           >
             My Balance
           </Typography>
@@ -83,10 +93,10 @@ function EmptyBalance() {
   return (
     <Box sx={{ textAlign: 'center', px: 4, py: 10 }}>
       <AccountBalanceWalletOutlined sx={{ fontSize: 64, color: 'text.disabled', mb: 2 }} />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800, mb: 1 }}>
         No Part Payments
       </Typography>
-      <Typography sx={{ color: 'text.secondary', fontSize: 14, lineHeight: 1.5 }}>
+      <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body, lineHeight: 1.5 }}>
         You have no active installment plans. Book a hostel with part payment enabled to get started.
       </Typography>
     </Box>
@@ -128,11 +138,11 @@ function BookingCard({ entry, now, state }: { entry: BalanceEntry; now: Date; st
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="h2"
-            sx={{ fontSize: 16, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            sx={{ fontSize: typeScale.subtitle, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
             {card.hostelName}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{card.roomText}</Typography>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{card.roomText}</Typography>
         </Box>
         {card.chip && (
           <Box
@@ -142,7 +152,7 @@ function BookingCard({ entry, now, state }: { entry: BalanceEntry; now: Date; st
               borderRadius: '999px',
               bgcolor: `${TONES[card.chip.tone]}1F`,
               color: TONES[card.chip.tone],
-              fontSize: 12,
+              fontSize: typeScale.caption,
               fontWeight: 800,
               whiteSpace: 'nowrap',
             }}
@@ -153,8 +163,10 @@ function BookingCard({ entry, now, state }: { entry: BalanceEntry; now: Date; st
       </Box>
 
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mt: 2, mb: 1 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 800, color: TONES.green }}>{card.paidText}</Typography>
-        {card.leftText && <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'text.secondary' }}>{card.leftText}</Typography>}
+        <Typography sx={{ fontSize: typeScale.body, fontWeight: 800, color: TONES.green }}>{card.paidText}</Typography>
+        {card.leftText && (
+          <Typography sx={{ fontSize: typeScale.body, fontWeight: 700, color: 'text.secondary' }}>{card.leftText}</Typography>
+        )}
       </Box>
       <LinearProgress
         variant="determinate"
@@ -168,7 +180,7 @@ function BookingCard({ entry, now, state }: { entry: BalanceEntry; now: Date; st
       </Box>
 
       <Divider sx={{ my: 2 }} />
-      <Typography component="h3" sx={{ fontSize: 14, fontWeight: 800, mb: 1 }}>
+      <Typography component="h3" sx={{ fontSize: typeScale.body, fontWeight: 800, mb: 1 }}>
         Installments
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -200,18 +212,26 @@ function InstallmentRow({ row, onPay, paying }: { row: InstallmentRowView; onPay
           display: 'grid',
           placeItems: 'center',
           bgcolor: row.paid ? badge : `${badge}1F`,
-          color: row.paid ? '#FFFFFF' : badge,
-          fontSize: 14,
+          color: row.paid ? colors.white : badge,
+          fontSize: typeScale.body,
           fontWeight: 800,
         }}
       >
-        {row.paid ? <CheckRounded sx={{ fontSize: 18 }} /> : row.badge}
+        {row.paid ? <CheckRounded sx={{ fontSize: typeScale.title }} /> : row.badge}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Typography sx={{ fontSize: typeScale.body, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {row.label}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: TONES[row.lineTone], whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Typography
+          sx={{
+            fontSize: typeScale.caption,
+            color: TONES[row.lineTone],
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {row.line}
         </Typography>
       </Box>
@@ -225,7 +245,9 @@ function InstallmentRow({ row, onPay, paying }: { row: InstallmentRowView; onPay
           flexShrink: 0,
         }}
       >
-        <Typography sx={{ fontSize: 14, fontWeight: 800, color: TONES[row.amountTone], whiteSpace: 'nowrap' }}>{row.amount}</Typography>
+        <Typography sx={{ fontSize: typeScale.body, fontWeight: 800, color: TONES[row.amountTone], whiteSpace: 'nowrap' }}>
+          {row.amount}
+        </Typography>
         {row.canPay && (
           <ButtonBase
             onClick={busy ? undefined : onPay}
@@ -236,14 +258,14 @@ function InstallmentRow({ row, onPay, paying }: { row: InstallmentRowView; onPay
               height: 30,
               px: 1.5,
               borderRadius: '999px',
-              bgcolor: busy ? '#C4C9D4' : BRAND_BLUE,
-              color: '#FFFFFF',
+              bgcolor: busy ? colors.slate81 : BRAND_BLUE,
+              color: colors.white,
               fontFamily: 'inherit',
-              fontSize: 13,
+              fontSize: typeScale.small,
               fontWeight: 800,
             }}
           >
-            {paying === row.id ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} aria-label="Paying" /> : 'Pay Now'}
+            {paying === row.id ? <CircularProgress size={16} sx={{ color: colors.white }} aria-label="Paying" /> : 'Pay Now'}
           </ButtonBase>
         )}
       </Box>

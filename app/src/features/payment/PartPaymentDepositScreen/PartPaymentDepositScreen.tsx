@@ -32,6 +32,7 @@ import {
   SurfaceCard,
   WaitingPanel,
 } from '../PaymentScreenParts.tsx';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export type PartPaymentDepositScreenProps = PartPaymentDepositArgs & {
   /** Tests stand in for the backend, the processor's page and the dialogs. */
@@ -110,14 +111,14 @@ export function PartPaymentDepositScreen({ deps, ...args }: PartPaymentDepositSc
       <SurfaceCard title="Deposit Breakdown" radius={20}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>
           <Box>
-            <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Deposit amount</Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>All-inclusive, no extra fees</Typography>
+            <Typography sx={{ fontSize: typeScale.body, fontWeight: 700 }}>Deposit amount</Typography>
+            <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>All-inclusive, no extra fees</Typography>
           </Box>
-          <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{depositText}</Typography>
+          <Typography sx={{ fontSize: typeScale.bodyLarge, fontWeight: 700 }}>{depositText}</Typography>
         </Box>
         <Divider sx={{ my: 1.5 }} />
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Total due now</Typography>
+          <Typography sx={{ fontSize: typeScale.body, fontWeight: 700 }}>Total due now</Typography>
           <Typography data-testid="deposit-due-now" sx={{ fontSize: 26, fontWeight: 800, color: BRAND_BLUE }}>
             {depositText}
           </Typography>
@@ -134,13 +135,13 @@ export function PartPaymentDepositScreen({ deps, ...args }: PartPaymentDepositSc
             gap: 2,
           }}
         >
-          <Typography sx={{ fontSize: 13, color: ORANGE, fontWeight: 600 }}>Remaining after deposit</Typography>
-          <Typography sx={{ fontSize: 14, color: ORANGE, fontWeight: 800 }}>{`GH₵${remaining}`}</Typography>
+          <Typography sx={{ fontSize: typeScale.small, color: ORANGE, fontWeight: 600 }}>Remaining after deposit</Typography>
+          <Typography sx={{ fontSize: typeScale.body, color: ORANGE, fontWeight: 800 }}>{`GH₵${remaining}`}</Typography>
         </Box>
       </SurfaceCard>
 
       <SurfaceCard radius={20}>
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, fontFamily: BODY_FONT }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.subtitle, fontWeight: 800, fontFamily: BODY_FONT }}>
           Your Payment Plan
         </Typography>
         <Typography
@@ -159,7 +160,7 @@ export function PartPaymentDepositScreen({ deps, ...args }: PartPaymentDepositSc
 
       <Box sx={(theme) => ({ display: 'flex', gap: 1.25, p: 2, borderRadius: '16px', ...orangeTint(theme) })}>
         <InfoOutlined sx={{ color: ORANGE, mt: '1px' }} />
-        <Typography sx={{ fontSize: 13, lineHeight: 1.5 }}>
+        <Typography sx={{ fontSize: typeScale.small, lineHeight: 1.5 }}>
           {`Paying the deposit locks your room immediately. The remaining GH₵${remaining} must be paid by ${deadline}. The manager will decide on refunds if the balance is not paid.`}
         </Typography>
       </Box>
@@ -179,8 +180,8 @@ export function PartPaymentDepositScreen({ deps, ...args }: PartPaymentDepositSc
 function Row({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color: color ?? 'text.primary' }}>{value}</Typography>
+      <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontSize: typeScale.body, fontWeight: 700, color: color ?? 'text.primary' }}>{value}</Typography>
     </Box>
   );
 }
@@ -202,16 +203,20 @@ function PlanRow({ position, amount, deadline }: { position: number; amount: num
           bgcolor: `${colour}1F`,
           color: colour,
           fontWeight: 800,
-          fontSize: 14,
+          fontSize: typeScale.body,
         }}
       >
         {position}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{deposit ? 'Deposit — locks your room' : `Installment ${position}`}</Typography>
-        <Typography sx={{ fontSize: 12, color: colour, fontWeight: 600 }}>{deposit ? 'Pay now' : `Due by ${deadline}`}</Typography>
+        <Typography sx={{ fontSize: typeScale.body, fontWeight: 700 }}>
+          {deposit ? 'Deposit — locks your room' : `Installment ${position}`}
+        </Typography>
+        <Typography sx={{ fontSize: typeScale.caption, color: colour, fontWeight: 600 }}>
+          {deposit ? 'Pay now' : `Due by ${deadline}`}
+        </Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{Pricing.formatCedis(amount)}</Typography>
+      <Typography sx={{ fontSize: typeScale.body, fontWeight: 800 }}>{Pricing.formatCedis(amount)}</Typography>
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { breakPieces } from './breakPieces.ts';
+import { wordBreaks } from './wordBreaks.ts';
 import { Fragment, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -21,6 +21,8 @@ import { BRAND_BLUE, CODE_FONT } from '../../../core/theme/brand.ts';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { BookingReceiptScreenState, type BookingReceiptArgs, type BookingReceiptDeps } from './BookingReceiptScreenState.ts';
 import { DASH, ORANGE, formatWhen, ghcPaid, ghcPlain, ghcShown, installmentLook, textOr, type Row } from './BookingReceiptScreenValues.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface BookingReceiptScreenProps extends BookingReceiptArgs {
   readonly deps?: BookingReceiptDeps;
@@ -34,11 +36,11 @@ export function openBookingReceipt(args: BookingReceiptArgs): Promise<unknown> {
 export function BookingReceiptScreen({ deps, ...args }: BookingReceiptScreenProps) {
   const state = useScreenState(() => new BookingReceiptScreenState(args, deps), [args.booking, args.room, args.hostel]);
   return (
-    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#EEF3FE' }}>
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.blue96 }}>
       <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar sx={{ px: 1 }}>
           <BackButton />
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, ml: 0.5, flex: 1 }}>
+          <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800, ml: 0.5, flex: 1 }}>
             Booking Receipt
           </Typography>
           {!state.loading && (
@@ -96,7 +98,7 @@ function ReceiptCard({ state }: { state: BookingReceiptScreenState }) {
     <Paper sx={{ maxWidth: 640, mx: 'auto', borderRadius: 4, overflow: 'hidden' }} data-testid="booking-receipt">
       <Box
         sx={{
-          background: `linear-gradient(135deg, #1A3F9C, ${BRAND_BLUE})`,
+          background: `linear-gradient(135deg, ${colors.blue30}, ${BRAND_BLUE})`,
           color: 'common.white',
           p: 2.5,
           display: 'flex',
@@ -105,26 +107,26 @@ function ReceiptCard({ state }: { state: BookingReceiptScreenState }) {
         }}
       >
         <Box>
-          <Typography sx={{ fontSize: 24, fontWeight: 800 }}>Lodgio</Typography>
-          <Typography sx={{ fontSize: 13, opacity: 0.8 }}>Booking Receipt</Typography>
+          <Typography sx={{ fontSize: typeScale.headlineLarge, fontWeight: 800 }}>Lodgio</Typography>
+          <Typography sx={{ fontSize: typeScale.small, opacity: 0.8 }}>Booking Receipt</Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
           <Chip label={f.statusLabel} size="small" sx={{ bgcolor: f.statusColor, color: 'common.white', fontWeight: 800 }} />
-          <Typography sx={{ fontFamily: CODE_FONT, fontSize: 13, mt: 0.75 }}>{f.number}</Typography>
+          <Typography sx={{ fontFamily: CODE_FONT, fontSize: typeScale.small, mt: 0.75 }}>{f.number}</Typography>
         </Box>
       </Box>
       <Box sx={{ p: 2.5 }}>
         <Box sx={{ bgcolor: `${f.statusColor}14`, borderRadius: 3, p: 2, display: 'flex', justifyContent: 'space-between', gap: 2 }}>
           <Box>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Amount Paid</Typography>
-            <Typography sx={{ fontSize: 24, fontWeight: 800, color: f.statusColor }}>{ghcPaid(f.paid)}</Typography>
+            <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>Amount Paid</Typography>
+            <Typography sx={{ fontSize: typeScale.headlineLarge, fontWeight: 800, color: f.statusColor }}>{ghcPaid(f.paid)}</Typography>
           </Box>
           {f.showsBalance && (
             <Box sx={{ textAlign: 'right' }}>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Balance Due</Typography>
-              <Typography sx={{ fontSize: 20, fontWeight: 800, color: ORANGE }}>{ghcPaid(f.balance)}</Typography>
+              <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>Balance Due</Typography>
+              <Typography sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, color: ORANGE }}>{ghcPaid(f.balance)}</Typography>
               {booking.balance_due_date !== null && booking.balance_due_date !== undefined && (
-                <Typography sx={{ fontSize: 12, color: ORANGE }}>by {formatWhen(booking.balance_due_date, true)}</Typography>
+                <Typography sx={{ fontSize: typeScale.caption, color: ORANGE }}>by {formatWhen(booking.balance_due_date, true)}</Typography>
               )}
             </Box>
           )}
@@ -165,7 +167,7 @@ function ReceiptCard({ state }: { state: BookingReceiptScreenState }) {
         )}
 
         <Divider sx={{ my: 2 }} />
-        <Typography sx={{ textAlign: 'center', fontSize: 12, color: 'text.secondary' }}>
+        <Typography sx={{ textAlign: 'center', fontSize: typeScale.caption, color: 'text.secondary' }}>
           Official receipt issued by Lodgio · {AppConfig.support.email}
         </Typography>
       </Box>
@@ -175,7 +177,10 @@ function ReceiptCard({ state }: { state: BookingReceiptScreenState }) {
 
 function SectionLabel({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ mt: 2.5, mb: 1, fontSize: 11, fontWeight: 800, color: 'text.secondary', letterSpacing: 1.2 }}>
+    <Typography
+      component="h2"
+      sx={{ mt: 2.5, mb: 1, fontSize: typeScale.tiny, fontWeight: 800, color: 'text.secondary', letterSpacing: 1.2 }}
+    >
       {children}
     </Typography>
   );
@@ -197,19 +202,19 @@ function InfoRow({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: 0.6, gap: 1 }}>
-      <Typography sx={{ width: 130, flexShrink: 0, fontSize: 14, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ width: 130, flexShrink: 0, fontSize: typeScale.body, color: 'text.secondary' }}>{label}</Typography>
       <Typography
         sx={{
           flex: 1,
           minWidth: 0,
-          fontSize: 14,
+          fontSize: typeScale.body,
           fontWeight: 600,
           overflowWrap: breakable ? 'break-word' : 'anywhere',
           fontFamily: mono ? CODE_FONT : undefined,
         }}
       >
         {breakable
-          ? breakPieces(value).map((piece, i) => (
+          ? wordBreaks(value).map((piece, i) => (
               <Fragment key={i}>
                 {i > 0 && <wbr />}
                 {piece}
@@ -251,14 +256,14 @@ function InstallmentRow({ row }: { row: Row }) {
           bgcolor: `${look.color}1F`,
           color: look.color,
           fontWeight: 800,
-          fontSize: 13,
+          fontSize: typeScale.small,
         }}
       >
         #{look.no}
       </Box>
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{ghcPaid(row.amount)}</Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: typeScale.body }}>{ghcPaid(row.amount)}</Typography>
+        <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>
           {look.paid ? `Paid ${formatWhen(row.paid_at, true)}` : `Due ${formatWhen(row.due_date, true)}`}
         </Typography>
       </Box>

@@ -1,5 +1,6 @@
 import { Pricing } from '../../../core/Pricing.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -14,10 +15,10 @@ export interface ReceiptData {
 }
 
 export const DASH = '—';
-export const ORANGE = '#FF9500';
-export const GREEN = '#00C853';
-export const RED = '#E53935';
-export const BLUE = '#2196F3';
+export const ORANGE = colors.orange;
+export const GREEN = colors.green;
+export const RED = colors.red;
+export const BLUE = colors.blue60;
 
 /** A number from a row; anything that is not one counts as 0. */
 export function toDouble(v: unknown): number {

@@ -1,4 +1,4 @@
-import { breakPieces } from './breakPieces.ts';
+import { wordBreaks } from './wordBreaks.ts';
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, setCharacterSpacing, type PDFPage, type RGB } from 'pdf-lib';
 import { PdfFace as Face } from '../../../platform/pdf/PdfFace.ts';
@@ -16,6 +16,7 @@ import {
   textOr,
   type ReceiptData,
 } from './BookingReceiptScreenValues.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 /** Font files in fallback order: the first face that has a character draws it (latin, then latin-ext). */
 export interface ReceiptFontFiles {
@@ -36,13 +37,13 @@ const MARGIN = 32;
 const hex = (h: string): RGB =>
   rgb(parseInt(h.slice(1, 3), 16) / 255, parseInt(h.slice(3, 5), 16) / 255, parseInt(h.slice(5, 7), 16) / 255);
 const C = {
-  brand: hex('#2B6CEE'),
-  dark: hex('#0F172A'),
-  muted: hex('#64748B'),
-  panel: hex('#F0F4FF'),
+  brand: hex(colors.brandBlue),
+  dark: hex(colors.blue8),
+  muted: hex(colors.slate48),
+  panel: hex(colors.paleBlue),
   green: hex(GREEN),
   orange: hex(ORANGE),
-  line: hex('#E2E8F0'),
+  line: hex(colors.slate92),
   white: rgb(1, 1, 1),
 };
 
@@ -118,13 +119,13 @@ class Painter {
   }
 }
 
-interface RowSpec {
+interface RowShape {
   label: string;
   value: string;
   bold?: boolean;
   color?: RGB;
 }
-type SectionItem = RowSpec | 'line';
+type SectionItem = RowShape | 'line';
 
 const ROW_LABEL_WIDTH = 130;
 const ROW_SIZE = 10;
@@ -335,7 +336,7 @@ function wrap(p: Painter, text: string, width: number, style: TextStyle): string
     }
     if (current) lines.push(current);
     current = '';
-    for (const piece of p.width(word, style) <= width ? [word] : breakPieces(word)) {
+    for (const piece of p.width(word, style) <= width ? [word] : wordBreaks(word)) {
       if (current && p.width(current + piece, style) > width) {
         lines.push(current);
         current = piece;

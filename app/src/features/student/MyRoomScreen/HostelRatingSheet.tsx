@@ -11,6 +11,8 @@ import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { HostelRatingSheetState, MAX_REVIEW_LENGTH, type HostelRatingChoice } from './HostelRatingSheetState.ts';
 import { AMBER, amberInk } from './MyRoomScreenColors.ts';
 import { MyRoomScreenSheetFrame } from './MyRoomScreenSheetFrame.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** Opens the sheet with no stars and an empty review; settles with the rating to send, or nothing. */
 export function showHostelRatingSheet(hostelName: string): Promise<HostelRatingChoice | undefined> {
@@ -34,8 +36,8 @@ export function HostelRatingSheet({ hostelName, onSubmit }: { hostelName: string
           border: `1px solid ${AMBER}66`,
         }}
       >
-        <InfoOutlined sx={{ ...amberInk, fontSize: 18, mt: '1px' }} />
-        <Typography sx={{ fontSize: 13, ...amberInk, lineHeight: 1.45 }}>
+        <InfoOutlined sx={{ ...amberInk, fontSize: typeScale.title, mt: '1px' }} />
+        <Typography sx={{ fontSize: typeScale.small, ...amberInk, lineHeight: 1.45 }}>
           Ratings are final and cannot be changed after submission.
         </Typography>
       </Box>
@@ -81,14 +83,14 @@ export function HostelRatingSheet({ hostelName, onSubmit }: { hostelName: string
         sx={{
           px: 1.75,
           py: 1.25,
-          fontSize: 14,
+          fontSize: typeScale.body,
           borderRadius: '12px',
           bgcolor: 'action.hover',
           border: '1.5px solid transparent',
           '&.Mui-focused': { borderColor: 'primary.main' },
         }}
       />
-      <Typography id="review-count" sx={{ textAlign: 'right', fontSize: 12, color: 'text.secondary', mt: 0.5 }}>
+      <Typography id="review-count" sx={{ textAlign: 'right', fontSize: typeScale.caption, color: 'text.secondary', mt: 0.5 }}>
         {state.review.length}/{MAX_REVIEW_LENGTH}
       </Typography>
 
@@ -106,9 +108,9 @@ export function HostelRatingSheet({ hostelName, onSubmit }: { hostelName: string
           borderRadius: 3,
           minHeight: 50,
           bgcolor: AMBER,
-          color: '#1F1300',
-          fontSize: 16,
-          '&:hover': { bgcolor: '#F2A600' },
+          color: colors.orange7,
+          fontSize: typeScale.subtitle,
+          '&:hover': { bgcolor: colors.amber74 },
           '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'text.disabled' },
         }}
       >

@@ -15,8 +15,10 @@ import { platform } from '../../../platform/platform.ts';
 import { PaymentDetailsService } from '../../../data/PaymentDetailsService.ts';
 import type { PaymentMethod } from '../../../data/PaymentMethod.ts';
 import { copyLabelFor, HowToPayCardState, showsReference, type HowToPayCardDeps } from './HowToPayCardState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const MOMO_ORANGE = '#F57C00';
+const MOMO_ORANGE = colors.orange65;
 
 const appDeps = (): HowToPayCardDeps => ({
   load: (hostelId) => PaymentDetailsService.forApp().load(hostelId),
@@ -45,7 +47,7 @@ export function HowToPayCard({ hostelId, reservationCode, deps }: HowToPayCardPr
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Payments sx={{ color: BRAND_BLUE }} />
-        <Typography id="how-to-pay-title" component="h2" sx={{ fontSize: 16, fontWeight: 800 }}>
+        <Typography id="how-to-pay-title" component="h2" sx={{ fontSize: typeScale.subtitle, fontWeight: 800 }}>
           How to pay
         </Typography>
       </Box>
@@ -60,7 +62,7 @@ export function HowToPayCard({ hostelId, reservationCode, deps }: HowToPayCardPr
         </Box>
       )}
       {showsReference(reservationCode) && (
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 1.5, lineHeight: 1.5 }}>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', mt: 1.5, lineHeight: 1.5 }}>
           Use{' '}
           <Box component="span" sx={{ fontFamily: CODE_FONT, fontWeight: 700, color: BRAND_BLUE, whiteSpace: 'pre' }}>
             {reservationCode}
@@ -70,7 +72,7 @@ export function HowToPayCard({ hostelId, reservationCode, deps }: HowToPayCardPr
       )}
       {state.instructions !== null && (
         <Box sx={{ mt: 1.5, p: 1.5, borderRadius: '10px', bgcolor: `${BRAND_BLUE}12` }}>
-          <Typography sx={{ fontSize: 13, whiteSpace: 'pre-line' }}>{state.instructions}</Typography>
+          <Typography sx={{ fontSize: typeScale.small, whiteSpace: 'pre-line' }}>{state.instructions}</Typography>
         </Box>
       )}
     </Box>
@@ -83,11 +85,11 @@ function MethodRow({ method, onCopy }: { method: PaymentMethod; onCopy: () => vo
     <Box data-testid="payment-method" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25 }}>
       <Icon sx={{ color: method.isMomo ? MOMO_ORANGE : BRAND_BLUE }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{method.title}</Typography>
-        <Typography sx={{ fontFamily: CODE_FONT, fontWeight: 700, fontSize: 17, userSelect: 'text', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{method.title}</Typography>
+        <Typography sx={{ fontFamily: CODE_FONT, fontWeight: 700, fontSize: typeScale.lead, userSelect: 'text', overflowWrap: 'anywhere' }}>
           {method.accountNumber}
         </Typography>
-        <Typography sx={{ fontSize: 13 }}>{method.accountName}</Typography>
+        <Typography sx={{ fontSize: typeScale.small }}>{method.accountName}</Typography>
       </Box>
       <Tooltip title="Copy number">
         <IconButton aria-label="Copy number" onClick={onCopy} sx={{ color: BRAND_BLUE }}>

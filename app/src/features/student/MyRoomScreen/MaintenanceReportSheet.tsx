@@ -17,6 +17,8 @@ import {
   type MaintenanceReportChoice,
 } from './MaintenanceReportSheetState.ts';
 import { MyRoomScreenSheetFrame, SheetLabel } from './MyRoomScreenSheetFrame.tsx';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const CATEGORY_ICONS: Record<MaintenanceCategory, ComponentType<SvgIconProps>> = {
   water: WaterDrop,
@@ -72,10 +74,10 @@ export function MaintenanceReportSheet({ onSubmit }: { onSubmit: (choice: Mainte
                     px: 1.5,
                     py: 0.85,
                     borderRadius: '999px',
-                    fontSize: 13,
+                    fontSize: typeScale.small,
                     fontWeight: 600,
                     bgcolor: chosen ? colour : 'action.hover',
-                    color: chosen ? '#fff' : 'text.primary',
+                    color: chosen ? colors.white : 'text.primary',
                     transition: 'background-color 180ms, color 180ms',
                   }}
                 >
@@ -103,7 +105,7 @@ export function MaintenanceReportSheet({ onSubmit }: { onSubmit: (choice: Mainte
             sx={{
               px: 1.75,
               py: 1.25,
-              fontSize: 14,
+              fontSize: typeScale.body,
               borderRadius: '12px',
               bgcolor: 'action.hover',
               border: '1.5px solid transparent',
@@ -127,8 +129,8 @@ export function MaintenanceReportSheet({ onSubmit }: { onSubmit: (choice: Mainte
           borderRadius: 3,
           minHeight: 50,
           bgcolor: colour,
-          color: '#fff',
-          fontSize: 16,
+          color: colors.white,
+          fontSize: typeScale.subtitle,
           '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },
           '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'text.disabled' },
         }}
@@ -166,12 +168,12 @@ export function CategoryChip({
         borderRadius: '14px',
         border: `1.5px solid ${chosen ? color : `${color}33`}`,
         bgcolor: chosen ? color : `${color}14`,
-        color: chosen ? '#fff' : color,
+        color: chosen ? colors.white : color,
         transition: 'background-color 180ms, color 180ms, border-color 180ms',
       }}
     >
       <Icon sx={{ fontSize: 26 }} />
-      <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>
+      <Typography component="span" sx={{ fontSize: typeScale.small, fontWeight: 700 }}>
         {label}
       </Typography>
     </ButtonBase>

@@ -1,12 +1,13 @@
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { colors } from '../../../core/theme/colors.ts';
 
 export type MaintenanceCategory = 'water' | 'electrical' | 'other';
 
 export const OTHER_PROBLEM = 'Other (describe below)';
 
-export const CATEGORY_RED = '#E53935';
-export const CATEGORY_PURPLE = '#7B1FA2';
+export const CATEGORY_RED = colors.red;
+export const CATEGORY_PURPLE = colors.violet33;
 
 export interface CategoryInfo {
   value: MaintenanceCategory;

@@ -36,8 +36,10 @@ import { MyRoomScreenReservationView } from './MyRoomScreenReservationView.tsx';
 import { MyRoomScreenRoomCard } from './MyRoomScreenRoomCard.tsx';
 import { MyRoomScreenState, type MyRoomScreenDeps } from './MyRoomScreenState.ts';
 import { hostelNameOr, offersLeaving } from './MyRoomScreenValues.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const HEADER_GRADIENT = `linear-gradient(135deg, #1A4FC4 0%, ${BRAND_BLUE} 55%, #5B8FF9 100%)`;
+const HEADER_GRADIENT = `linear-gradient(135deg, ${colors.deepBlue} 0%, ${BRAND_BLUE} 55%, ${colors.lightBlue} 100%)`;
 const HEADER_EXPANDED = 120;
 const HEADER_COLLAPSED = 56;
 
@@ -102,7 +104,7 @@ export function MyRoomScreen({ deps }: MyRoomScreenProps) {
           >
             <Toolbar sx={{ px: 1 }}>
               <BackButton />
-              <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 800, mr: 5 }}>
+              <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: typeScale.title, fontWeight: 800, mr: 5 }}>
                 My Room
               </Typography>
             </Toolbar>
@@ -119,7 +121,7 @@ export function MyRoomScreen({ deps }: MyRoomScreenProps) {
         >
           <Box sx={{ textAlign: 'center' }}>
             <Hotel sx={{ fontSize: 64, color: 'text.disabled' }} />
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800, mt: 1 }}>
+            <Typography component="h1" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, mt: 1 }}>
               No active room
             </Typography>
             <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>You don&apos;t have a confirmed room yet.</Typography>
@@ -156,7 +158,7 @@ function BookedView({ state }: { state: MyRoomScreenState }) {
           boxShadow: progress >= 1 ? '0 2px 10px rgba(16,24,40,0.18)' : 'none',
         }}
       >
-        <Typography component="h1" sx={{ color: '#fff', fontWeight: 800, fontSize: 24 - progress * 4, letterSpacing: '-0.01em' }}>
+        <Typography component="h1" sx={{ color: colors.white, fontWeight: 800, fontSize: 24 - progress * 4, letterSpacing: '-0.01em' }}>
           My Room
         </Typography>
       </Box>

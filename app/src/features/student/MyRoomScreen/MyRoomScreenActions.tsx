@@ -17,11 +17,13 @@ import Storefront from '@mui/icons-material/Storefront';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { AMBER, amberInk } from './MyRoomScreenColors.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 // The booked view's sections below the room card, each a tap target that the screen's state acts on.
 
-export const LEAVE_RED = '#D32F2F';
-const MARKET_PURPLE = '#6A1B9A';
+export const LEAVE_RED = colors.red47;
+const MARKET_PURPLE = colors.violet30;
 
 /** A hostel's agreement still wants the student's signature. */
 export function TenancyBanner({ onTap }: { onTap: () => void }) {
@@ -40,10 +42,10 @@ export function TenancyBanner({ onTap }: { onTap: () => void }) {
         border: `1.5px solid ${AMBER}`,
       }}
     >
-      <AssignmentLate sx={{ ...amberInk, fontSize: 28 }} />
+      <AssignmentLate sx={{ ...amberInk, fontSize: typeScale.display }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 15, ...amberInk }}>Sign your tenancy agreement</Typography>
-        <Typography sx={{ fontSize: 13, ...amberInk }}>Read and agree to complete your booking.</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge, ...amberInk }}>Sign your tenancy agreement</Typography>
+        <Typography sx={{ fontSize: typeScale.small, ...amberInk }}>Read and agree to complete your booking.</Typography>
       </Box>
       <ChevronRight sx={amberInk} />
     </ButtonBase>
@@ -63,7 +65,7 @@ export function RebookCard({ hostelName, onTap }: { hostelName: string; onTap: (
         p: 1.75,
         borderRadius: '16px',
         bgcolor: BRAND_BLUE,
-        color: '#fff',
+        color: colors.white,
         boxShadow: `0 6px 16px ${BRAND_BLUE}40`,
       }}
     >
@@ -81,8 +83,8 @@ export function RebookCard({ hostelName, onTap }: { hostelName: string; onTap: (
         <Autorenew />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 15 }}>Book this hostel again</Typography>
-        <Typography noWrap sx={{ fontSize: 13, opacity: 0.9 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge }}>Book this hostel again</Typography>
+        <Typography noWrap sx={{ fontSize: typeScale.small, opacity: 0.9 }}>
           Go straight to {hostelName} — no searching
         </Typography>
       </Box>
@@ -102,17 +104,25 @@ export function ChatButton({ onTap }: { onTap: () => void }) {
         py: 1.75,
         px: 2,
         borderRadius: '16px',
-        color: '#fff',
-        background: `linear-gradient(120deg, #0F1B3D 0%, ${BRAND_BLUE} 100%)`,
+        color: colors.white,
+        background: `linear-gradient(120deg, ${colors.blue10} 0%, ${BRAND_BLUE} 100%)`,
       }}
     >
       <Chat />
-      <Typography component="span" sx={{ fontWeight: 800, fontSize: 16 }}>
+      <Typography component="span" sx={{ fontWeight: 800, fontSize: typeScale.subtitle }}>
         Room Chat
       </Typography>
       <Box
         component="span"
-        sx={{ ml: 'auto', px: 1.25, py: 0.4, borderRadius: '999px', bgcolor: 'rgba(255,255,255,0.18)', fontSize: 12, fontWeight: 700 }}
+        sx={{
+          ml: 'auto',
+          px: 1.25,
+          py: 0.4,
+          borderRadius: '999px',
+          bgcolor: 'rgba(255,255,255,0.18)',
+          fontSize: typeScale.caption,
+          fontWeight: 700,
+        }}
       >
         Roommates · Owner
       </Box>
@@ -133,27 +143,32 @@ export function MarketCard({ onBrowse, onMyShop }: { onBrowse: () => void; onMyS
         p: 1.5,
         borderRadius: '14px',
         bgcolor: 'rgba(255,255,255,0.14)',
-        color: '#fff',
+        color: colors.white,
         height: '100%',
       }}
     >
       <Icon />
-      <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{title}</Typography>
-      <Typography sx={{ fontSize: 12, opacity: 0.88, lineHeight: 1.35 }}>{subtitle}</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: typeScale.body }}>{title}</Typography>
+      <Typography sx={{ fontSize: typeScale.caption, opacity: 0.88, lineHeight: 1.35 }}>{subtitle}</Typography>
     </ButtonBase>
   );
   return (
     <Box
       component="section"
       aria-label="Hostel Market"
-      sx={{ p: 1.75, borderRadius: '16px', color: '#fff', background: `linear-gradient(135deg, ${MARKET_PURPLE} 0%, #8E24AA 100%)` }}
+      sx={{
+        p: 1.75,
+        borderRadius: '16px',
+        color: colors.white,
+        background: `linear-gradient(135deg, ${MARKET_PURPLE} 0%, ${colors.purple38} 100%)`,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
         <Storefront />
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge }}>
           Hostel Market
         </Typography>
-        <Typography sx={{ ml: 'auto', fontSize: 12, opacity: 0.88 }}>Only for residents</Typography>
+        <Typography sx={{ ml: 'auto', fontSize: typeScale.caption, opacity: 0.88 }}>Only for residents</Typography>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
         {action(ShoppingBag, 'Browse', 'See what people in your hostel are selling', onBrowse)}
@@ -180,12 +195,12 @@ export function ReceiptButton({ onTap }: { onTap: () => void }) {
       }}
     >
       <ReceiptLong />
-      <Typography component="span" sx={{ fontWeight: 800, fontSize: 15 }}>
+      <Typography component="span" sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge }}>
         View &amp; Download Receipt
       </Typography>
       <Box
         component="span"
-        sx={{ ml: 'auto', px: 1, py: 0.25, borderRadius: '6px', bgcolor: `${BRAND_BLUE}1A`, fontSize: 11, fontWeight: 800 }}
+        sx={{ ml: 'auto', px: 1, py: 0.25, borderRadius: '6px', bgcolor: `${BRAND_BLUE}1A`, fontSize: typeScale.tiny, fontWeight: 800 }}
       >
         PDF
       </Box>
@@ -204,12 +219,12 @@ export function ReportButton({ onTap }: { onTap: () => void }) {
         py: 1.75,
         px: 2,
         borderRadius: '16px',
-        color: '#fff',
-        background: `linear-gradient(120deg, ${BRAND_BLUE} 0%, #5B8FF9 100%)`,
+        color: colors.white,
+        background: `linear-gradient(120deg, ${BRAND_BLUE} 0%, ${colors.lightBlue} 100%)`,
       }}
     >
       <WarningAmber />
-      <Typography component="span" sx={{ fontWeight: 800, fontSize: 16 }}>
+      <Typography component="span" sx={{ fontWeight: 800, fontSize: typeScale.subtitle }}>
         Report a Problem
       </Typography>
     </ButtonBase>

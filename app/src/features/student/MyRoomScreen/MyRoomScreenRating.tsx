@@ -7,6 +7,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import type { Row } from '../../../models/RowReader.ts';
 import { AMBER, amberInk } from './MyRoomScreenColors.ts';
 import { filledText, numberOf } from './MyRoomScreenValues.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The "Rate this Hostel" button until the booking is rated, then the submitted rating. */
 export function RateSection({ hasRated, myRating, onRate }: { hasRated: boolean; myRating: Row | null; onRate: () => void }) {
@@ -27,7 +28,7 @@ export function RateSection({ hasRated, myRating, onRate }: { hasRated: boolean;
       }}
     >
       <StarBorderRounded sx={{ color: AMBER }} />
-      <Typography component="span" sx={{ fontWeight: 800, fontSize: 15 }}>
+      <Typography component="span" sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge }}>
         Rate this Hostel
       </Typography>
     </ButtonBase>
@@ -44,11 +45,11 @@ function SubmittedRating({ rating }: { rating: Row }) {
       sx={{ p: 2, borderRadius: '16px', bgcolor: `${AMBER}17`, border: `1.5px solid ${AMBER}80` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <StarRounded sx={{ color: AMBER, fontSize: 20 }} />
-        <Typography sx={{ fontWeight: 800, fontSize: 15 }}>Your Rating</Typography>
+        <StarRounded sx={{ color: AMBER, fontSize: typeScale.titleLarge }} />
+        <Typography sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge }}>Your Rating</Typography>
         <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-          <Lock sx={{ fontSize: 15 }} />
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 600 }}>
+          <Lock sx={{ fontSize: typeScale.bodyLarge }} />
+          <Typography component="span" sx={{ fontSize: typeScale.caption, fontWeight: 600 }}>
             Submitted
           </Typography>
         </Box>
@@ -57,22 +58,22 @@ function SubmittedRating({ rating }: { rating: Row }) {
         <Box role="img" aria-label={`${stars} of 5 stars`} sx={{ display: 'flex', gap: 0.25, mt: 1 }}>
           {[1, 2, 3, 4, 5].map((i) =>
             i <= stars ? (
-              <StarRounded key={i} sx={{ color: AMBER, fontSize: 28 }} />
+              <StarRounded key={i} sx={{ color: AMBER, fontSize: typeScale.display }} />
             ) : (
-              <StarBorderRounded key={i} sx={{ color: 'text.disabled', fontSize: 28 }} />
+              <StarBorderRounded key={i} sx={{ color: 'text.disabled', fontSize: typeScale.display }} />
             ),
           )}
         </Box>
       ) : (
         // Given on another device (or since the screen loaded) and not readable just now.
-        <Typography sx={{ mt: 1, fontSize: 14, ...amberInk, fontWeight: 600 }}>You have already rated this hostel.</Typography>
+        <Typography sx={{ mt: 1, fontSize: typeScale.body, ...amberInk, fontWeight: 600 }}>You have already rated this hostel.</Typography>
       )}
       {review !== null && (
-        <Typography sx={{ mt: 1, fontSize: 14, fontStyle: 'italic', color: 'text.secondary', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ mt: 1, fontSize: typeScale.body, fontStyle: 'italic', color: 'text.secondary', overflowWrap: 'anywhere' }}>
           &ldquo;{review}&rdquo;
         </Typography>
       )}
-      <Typography sx={{ mt: 1, fontSize: 13, ...amberInk }}>Thank you for your feedback!</Typography>
+      <Typography sx={{ mt: 1, fontSize: typeScale.small, ...amberInk }}>Thank you for your feedback!</Typography>
     </Box>
   );
 }

@@ -6,15 +6,17 @@ import type { Row } from '../../../models/RowReader.ts';
 import { CATEGORY_ICONS } from './MaintenanceReportSheet.tsx';
 import { categoryLook } from './MaintenanceReportSheetState.ts';
 import { filledText, textOf } from './MyRoomScreenValues.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const OPEN_ORANGE = '#EF6C00';
-const SEEN_BLUE = '#1E88E5';
+const OPEN_ORANGE = colors.darkOrange;
+const SEEN_BLUE = colors.blue56;
 
 /** The booking's open reports, newest first, each marked "Seen" once a manager looked at it. */
 export function OpenReports({ reports }: { reports: readonly Row[] }) {
   return (
     <Box component="section" aria-labelledby="open-reports-title">
-      <Typography id="open-reports-title" component="h2" sx={{ fontSize: 16, fontWeight: 800, mb: 1 }}>
+      <Typography id="open-reports-title" component="h2" sx={{ fontSize: typeScale.subtitle, fontWeight: 800, mb: 1 }}>
         Open Reports
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -47,10 +49,10 @@ export function OpenReports({ reports }: { reports: readonly Row[] }) {
                   flexShrink: 0,
                 }}
               >
-                <Icon sx={{ color: look.color, fontSize: 20 }} />
+                <Icon sx={{ color: look.color, fontSize: typeScale.titleLarge }} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{textOf(report, 'sub_issue') ?? ''}</Typography>
+                <Typography sx={{ fontWeight: 700, fontSize: typeScale.body }}>{textOf(report, 'sub_issue') ?? ''}</Typography>
                 {notes !== null && (
                   <Typography sx={{ fontSize: 12.5, color: 'text.secondary', overflowWrap: 'anywhere' }}>{notes}</Typography>
                 )}
@@ -71,13 +73,21 @@ export function SeenBadge({ seenAt }: { seenAt: string | null }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
       <Box
         component="span"
-        sx={{ px: 1, py: 0.25, borderRadius: '999px', bgcolor: `${OPEN_ORANGE}1F`, color: OPEN_ORANGE, fontSize: 11, fontWeight: 800 }}
+        sx={{
+          px: 1,
+          py: 0.25,
+          borderRadius: '999px',
+          bgcolor: `${OPEN_ORANGE}1F`,
+          color: OPEN_ORANGE,
+          fontSize: typeScale.tiny,
+          fontWeight: 800,
+        }}
       >
         Open
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: seen ? SEEN_BLUE : 'text.secondary' }}>
-        <Tick sx={{ fontSize: 15 }} />
-        <Typography component="span" sx={{ fontSize: 11, fontWeight: 600 }}>
+        <Tick sx={{ fontSize: typeScale.bodyLarge }} />
+        <Typography component="span" sx={{ fontSize: typeScale.tiny, fontWeight: 600 }}>
           {seen ? 'Seen' : 'Pending'}
         </Typography>
       </Box>

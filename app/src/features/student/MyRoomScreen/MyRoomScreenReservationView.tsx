@@ -21,9 +21,11 @@ import { HowToPayCard } from './HowToPayCard.tsx';
 import { AMBER, amberInk } from './MyRoomScreenColors.ts';
 import type { MyRoomScreenState } from './MyRoomScreenState.ts';
 import { payDirectlyNotice, receiptSection, reservationFigures, reservationLine, reservationTitle } from './MyRoomScreenValues.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const RED = '#E53935';
-const ORANGE = '#E65100';
+const RED = colors.red;
+const ORANGE = colors.orange55;
 
 /** A reservation at a hostel paid directly: the code, what is owed by when, how to pay, the receipt. */
 export function MyRoomScreenReservationView({ state, reservation }: { state: MyRoomScreenState; reservation: Row }) {
@@ -35,7 +37,7 @@ export function MyRoomScreenReservationView({ state, reservation }: { state: MyR
       <AppBar position="sticky" color="inherit" elevation={0} sx={{ bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar sx={{ px: 1 }}>
           <BackButton />
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 800, mr: 5 }}>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: typeScale.title, fontWeight: 800, mr: 5 }}>
             My Room
           </Typography>
         </Toolbar>
@@ -57,10 +59,12 @@ export function MyRoomScreenReservationView({ state, reservation }: { state: MyR
               >
                 <Badge sx={{ fontSize: 36, ...amberInk }} />
               </Box>
-              <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mt: 1.5 }}>
+              <Typography component="h2" sx={{ fontSize: typeScale.headline, fontWeight: 800, mt: 1.5 }}>
                 {reservationTitle(f)}
               </Typography>
-              <Typography sx={{ color: 'text.secondary', fontSize: 14, mt: 0.75, lineHeight: 1.5 }}>{reservationLine(f)}</Typography>
+              <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body, mt: 0.75, lineHeight: 1.5 }}>
+                {reservationLine(f)}
+              </Typography>
             </Box>
 
             <ButtonBase
@@ -75,12 +79,12 @@ export function MyRoomScreenReservationView({ state, reservation }: { state: MyR
                 border: `1.5px dashed ${BRAND_BLUE}80`,
               }}
             >
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Your reservation code</Typography>
+              <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>Your reservation code</Typography>
               <Typography
                 sx={{
                   fontFamily: CODE_FONT,
                   fontWeight: 700,
-                  fontSize: 28,
+                  fontSize: typeScale.display,
                   color: BRAND_BLUE,
                   letterSpacing: '0.06em',
                   userSelect: 'text',
@@ -89,7 +93,7 @@ export function MyRoomScreenReservationView({ state, reservation }: { state: MyR
               >
                 {f.code}
               </Typography>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>tap to copy</Typography>
+              <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>tap to copy</Typography>
             </ButtonBase>
 
             <Box component="dl" aria-label="Reservation summary" sx={{ m: 0, px: 2, borderRadius: '16px', bgcolor: 'background.paper' }}>
@@ -121,7 +125,7 @@ export function MyRoomScreenReservationView({ state, reservation }: { state: MyR
                 size="large"
                 startIcon={<ReceiptLong />}
                 onClick={() => void state.sendReceipt(reservation)}
-                sx={{ borderRadius: 3, borderWidth: 1.5, fontSize: 15 }}
+                sx={{ borderRadius: 3, borderWidth: 1.5, fontSize: typeScale.bodyLarge }}
               >
                 {section.button}
               </Button>
@@ -152,13 +156,20 @@ export function MyRoomScreenReservationView({ state, reservation }: { state: MyR
 function PendingRow({ label, value, highlight = false }: { label: string; value: string; highlight?: boolean }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1.5 }}>
-      <Typography component="dt" sx={{ color: 'text.secondary', fontSize: 14, flexShrink: 0 }}>
+      <Typography component="dt" sx={{ color: 'text.secondary', fontSize: typeScale.body, flexShrink: 0 }}>
         {label}
       </Typography>
       <Typography
         component="dd"
         noWrap
-        sx={{ m: 0, ml: 'auto', fontWeight: 700, fontSize: 14, minWidth: 0, ...(highlight ? { color: ORANGE, fontStyle: 'italic' } : {}) }}
+        sx={{
+          m: 0,
+          ml: 'auto',
+          fontWeight: 700,
+          fontSize: typeScale.body,
+          minWidth: 0,
+          ...(highlight ? { color: ORANGE, fontStyle: 'italic' } : {}),
+        }}
       >
         {value}
       </Typography>

@@ -13,9 +13,11 @@ import Verified from '@mui/icons-material/Verified';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { BALANCE_NOTE, roomCardFigures } from './MyRoomScreenValues.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-export const PAID_GREEN = '#2E7D32';
-export const DEPOSIT_ORANGE = '#E65100';
+export const PAID_GREEN = colors.green46;
+export const DEPOSIT_ORANGE = colors.orange55;
 
 export const cardSurface = {
   bgcolor: 'background.paper',
@@ -33,11 +35,11 @@ export function MyRoomScreenRoomCard({ booking, room, hostel }: { booking: Row |
       <Box sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
+            <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
               {f.hostelName}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: 'text.secondary' }}>
-              <LocationOn sx={{ fontSize: 15 }} />
+              <LocationOn sx={{ fontSize: typeScale.bodyLarge }} />
               <Typography noWrap sx={{ fontSize: 12.5 }}>
                 {f.location}
               </Typography>
@@ -52,7 +54,7 @@ export function MyRoomScreenRoomCard({ booking, room, hostel }: { booking: Row |
               bgcolor: `${BRAND_BLUE}1A`,
               color: BRAND_BLUE,
               fontWeight: 800,
-              fontSize: 13,
+              fontSize: typeScale.small,
               whiteSpace: 'nowrap',
             }}
           >
@@ -78,8 +80,10 @@ export function MyRoomScreenRoomCard({ booking, room, hostel }: { booking: Row |
               bgcolor: `${DEPOSIT_ORANGE}14`,
             }}
           >
-            <InfoOutlined sx={{ fontSize: 18, color: DEPOSIT_ORANGE, mt: '1px' }} />
-            <Typography sx={{ fontSize: 13, color: DEPOSIT_ORANGE, fontWeight: 600, lineHeight: 1.4 }}>{BALANCE_NOTE}</Typography>
+            <InfoOutlined sx={{ fontSize: typeScale.title, color: DEPOSIT_ORANGE, mt: '1px' }} />
+            <Typography sx={{ fontSize: typeScale.small, color: DEPOSIT_ORANGE, fontWeight: 600, lineHeight: 1.4 }}>
+              {BALANCE_NOTE}
+            </Typography>
           </Box>
         )}
       </Box>
@@ -113,8 +117,8 @@ function HostelPhoto({ url }: { url: string }) {
 export function InfoChip({ Icon, text, color = BRAND_BLUE }: { Icon: ComponentType<SvgIconProps>; text: string; color?: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.4, color, minWidth: 0 }}>
-      <Icon sx={{ fontSize: 16 }} />
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', letterSpacing: '-0.01em' }}>
+      <Icon sx={{ fontSize: typeScale.subtitle }} />
+      <Typography component="span" sx={{ fontSize: typeScale.caption, fontWeight: 700, whiteSpace: 'nowrap', letterSpacing: '-0.01em' }}>
         {text}
       </Typography>
     </Box>

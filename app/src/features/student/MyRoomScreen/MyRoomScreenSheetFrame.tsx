@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useKeyboardInset } from '../../../core/ui/useKeyboardInset.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The body of My Room's sheets: a title and a line under it, as tall as its content, above the keyboard. */
 export function MyRoomScreenSheetFrame({
@@ -22,11 +23,11 @@ export function MyRoomScreenSheetFrame({
       aria-labelledby={titleId}
       sx={{ px: 2.5, pt: 0.5, pb: `${24 + keyboard}px`, overflowY: 'auto', transition: 'padding-bottom 120ms' }}
     >
-      <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 800, mb: 0.5 }}>
+      <Typography id={titleId} component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, mb: 0.5 }}>
         {title}
       </Typography>
       {subtitle !== undefined && (
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 2, lineHeight: 1.45 }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', mb: 2, lineHeight: 1.45 }}>{subtitle}</Typography>
       )}
       {children}
     </Box>
@@ -40,7 +41,7 @@ export function SheetLabel({ children, htmlFor, id }: { children: ReactNode; htm
       id={id}
       component={htmlFor ? 'label' : 'p'}
       htmlFor={htmlFor}
-      sx={{ display: 'block', fontSize: 14, fontWeight: 700, mb: 1, mt: 2 }}
+      sx={{ display: 'block', fontSize: typeScale.body, fontWeight: 700, mb: 1, mt: 2 }}
     >
       {children}
     </Typography>

@@ -197,7 +197,7 @@ export class MyRoomScreenState extends ScreenState {
       await this.deps.openHostel(hostel);
     } catch (error) {
       logFailure(TAG, 'rebook open failed', error);
-      if (this.mounted) this.deps.snack('Could not open the hostel. Please try again.');
+      if (this.mounted) this.deps.snack('Could not open the hostel. Please try again.', { kind: 'plain' });
       return;
     }
     await this.loadRoomData();

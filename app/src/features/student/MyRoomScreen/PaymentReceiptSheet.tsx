@@ -27,8 +27,10 @@ import {
   type PickedFile,
 } from './PaymentReceiptSheetState.ts';
 import { shortDay } from '../../../core/shortDay.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const GREEN = '#2E7D32';
+const GREEN = colors.green46;
 const ACCEPT = RECEIPT_EXTENSIONS.map((e) => `.${e}`).join(',');
 
 /** The day a date input names, at noon so no clock shift moves it to another day. */
@@ -150,12 +152,16 @@ export function PaymentReceiptSheet({ onClose, deps, ...args }: PaymentReceiptSh
           textAlign: 'left',
         }}
       >
-        {state.file ? <CheckCircle sx={{ color: GREEN, fontSize: 30 }} /> : <AddPhotoAlternate sx={{ color: BRAND_BLUE, fontSize: 30 }} />}
+        {state.file ? (
+          <CheckCircle sx={{ color: GREEN, fontSize: typeScale.displayLarge }} />
+        ) : (
+          <AddPhotoAlternate sx={{ color: BRAND_BLUE, fontSize: typeScale.displayLarge }} />
+        )}
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: typeScale.body }}>
             {state.file ? state.file.name : 'Attach a screenshot or photo'}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>
             {state.fileLine ?? 'MoMo message, bank slip or photo · up to 10MB'}
           </Typography>
         </Box>
@@ -249,9 +255,15 @@ export function PaymentReceiptSheet({ onClose, deps, ...args }: PaymentReceiptSh
         variant="contained"
         disabled={busy}
         onClick={() => void state.submit()}
-        sx={{ mt: 3, borderRadius: 3, minHeight: 50, fontSize: 16, '&.Mui-disabled': { bgcolor: BRAND_BLUE, opacity: 0.8 } }}
+        sx={{
+          mt: 3,
+          borderRadius: 3,
+          minHeight: 50,
+          fontSize: typeScale.subtitle,
+          '&.Mui-disabled': { bgcolor: BRAND_BLUE, opacity: 0.8 },
+        }}
       >
-        {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Sending" /> : 'Send to the hostel'}
+        {busy ? <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Sending" /> : 'Send to the hostel'}
       </Button>
     </MyRoomScreenSheetFrame>
   );

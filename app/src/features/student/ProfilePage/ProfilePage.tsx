@@ -43,8 +43,10 @@ import { ProfileCard } from '../../../widgets/ProfileCard.tsx';
 import { ProfilePageState, type ProfilePageDeps } from './ProfilePageState.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
 import { shortDay } from '../../../core/shortDay.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
-const LIGHT_BLUE = '#F3F6FD';
+const LIGHT_BLUE = colors.blue99;
 
 /** "5/3/2025", local date. */
 export function dayMonthYear(value: unknown): string | null {
@@ -77,10 +79,14 @@ export function ProfilePage({ deps }: { deps?: ProfilePageDeps } = {}) {
   const list = state.tab === 0 ? state.activeBookings : state.pastBookings;
   return (
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: LIGHT_BLUE }}>
-      <AppBar position="sticky" elevation={0} sx={{ background: `linear-gradient(135deg, ${BRAND_BLUE}, #1A4FC4)`, color: 'common.white' }}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ background: `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.deepBlue})`, color: 'common.white' }}
+      >
         <Toolbar sx={{ px: 1 }}>
           <BackButton />
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 18, mr: 5 }}>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: typeScale.title, mr: 5 }}>
             My Profile
           </Typography>
         </Toolbar>
@@ -147,9 +153,9 @@ function StudentCard({ state }: { state: ProfilePageState }) {
 function StatsRow({ state }: { state: ProfilePageState }) {
   const s = state.stats;
   const cards: [string, string, SvgIconComponent, number][] = [
-    ['Total', '#2196F3', HomeIcon, s.total],
-    ['Active', '#00C853', CheckCircleIcon, s.active],
-    ['Paid', '#FF9500', PaymentsIcon, s.paid],
+    ['Total', colors.blue60, HomeIcon, s.total],
+    ['Active', colors.green, CheckCircleIcon, s.active],
+    ['Paid', colors.orange, PaymentsIcon, s.paid],
   ];
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
@@ -169,10 +175,10 @@ function StatsRow({ state }: { state: ProfilePageState }) {
           >
             <Icon fontSize="small" />
           </Box>
-          <Typography aria-label={`${label} bookings`} sx={{ fontSize: 22, fontWeight: 800 }}>
+          <Typography aria-label={`${label} bookings`} sx={{ fontSize: typeScale.headline, fontWeight: 800 }}>
             {n}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>{label}</Typography>
         </Paper>
       ))}
     </Box>
@@ -182,15 +188,15 @@ function StatsRow({ state }: { state: ProfilePageState }) {
 function statusBadge(b: Row): [string, string, SvgIconComponent] {
   switch (b.status ?? 'unknown') {
     case 'paid':
-      return ['Paid', '#00C853', CheckIcon];
+      return ['Paid', colors.green, CheckIcon];
     case 'part_paid':
-      return ['Deposit Paid', '#FF9500', AccountBalanceWalletIcon];
+      return ['Deposit Paid', colors.orange, AccountBalanceWalletIcon];
     case 'pending':
-      return ['Pending', '#2196F3', HourglassEmptyIcon];
+      return ['Pending', colors.blue60, HourglassEmptyIcon];
     default:
       return b.archived_at === null || b.archived_at === undefined
-        ? ['Cancelled', '#9E9E9E', CancelIcon]
-        : ['Archived', '#6B7280', ArchiveIcon];
+        ? ['Cancelled', colors.grey, CancelIcon]
+        : ['Archived', colors.slate47, ArchiveIcon];
   }
 }
 
@@ -254,11 +260,11 @@ function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
             px: 1,
             py: 0.25,
             borderRadius: 5,
-            fontSize: 12,
+            fontSize: typeScale.caption,
             fontWeight: 700,
           }}
         >
-          <Icon sx={{ fontSize: 14 }} />
+          <Icon sx={{ fontSize: typeScale.body }} />
           {label}
         </Box>
         {hostel?.rating != null && (
@@ -275,21 +281,21 @@ function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
               px: 1,
               py: 0.25,
               borderRadius: 5,
-              fontSize: 12,
+              fontSize: typeScale.caption,
             }}
           >
-            <StarIcon sx={{ fontSize: 14, color: '#FFC107' }} />
+            <StarIcon sx={{ fontSize: typeScale.body, color: colors.amber82 }} />
             {String(hostel.rating)}
           </Box>
         )}
       </Box>
       <Box sx={{ p: 2 }}>
-        <Typography noWrap sx={{ fontWeight: 800, fontSize: 16 }}>
+        <Typography noWrap sx={{ fontWeight: 800, fontSize: typeScale.subtitle }}>
           {typeof hostel?.name === 'string' ? hostel.name : 'Unknown Hostel'}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-          <LocationOnIcon sx={{ fontSize: 16, color: BRAND_BLUE }} />
-          <Typography noWrap sx={{ fontSize: 13 }}>
+          <LocationOnIcon sx={{ fontSize: typeScale.subtitle, color: BRAND_BLUE }} />
+          <Typography noWrap sx={{ fontSize: typeScale.small }}>
             {typeof hostel?.location === 'string' ? hostel.location : 'Unknown location'}
           </Typography>
         </Box>
@@ -297,32 +303,38 @@ function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
           <Box>
             <Typography sx={{ fontWeight: 700 }}>Room {room?.room_number != null ? String(room.room_number) : 'N/A'}</Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{capacity === 1 ? '1 person' : `${capacity} people`}</Typography>
+            <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>
+              {capacity === 1 ? '1 person' : `${capacity} people`}
+            </Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
             <Typography sx={{ fontWeight: 800, color: BRAND_BLUE }}>
               {room?.price_per_year != null ? Pricing.formatDisplayed(toDouble(room.price_per_year)) : 'GH₵0'}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>per year</Typography>
+            <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>per year</Typography>
           </Box>
         </Box>
         {showsDeposit && (
           <>
             <Divider sx={{ my: 1.5 }} />
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
-              <Typography sx={{ fontSize: 13, color: '#FF9500', fontWeight: 700 }}>GH₵{Pricing.displayedText(paid)} paid</Typography>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>GH₵{Pricing.displayedText(total - paid)} remaining</Typography>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: typeScale.small }}>
+              <Typography sx={{ fontSize: typeScale.small, color: colors.orange, fontWeight: 700 }}>
+                GH₵{Pricing.displayedText(paid)} paid
+              </Typography>
+              <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
+                GH₵{Pricing.displayedText(total - paid)} remaining
+              </Typography>
             </Box>
             <LinearProgress
               variant="determinate"
               value={Math.min(1, Math.max(0, paid / total)) * 100}
-              sx={{ mt: 1, height: 4, borderRadius: 2, bgcolor: '#FF950033', '& .MuiLinearProgress-bar': { bgcolor: '#FF9500' } }}
+              sx={{ mt: 1, height: 4, borderRadius: 2, bgcolor: colors.orangeA20, '& .MuiLinearProgress-bar': { bgcolor: colors.orange } }}
             />
           </>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1.5, color: 'text.secondary' }}>
-          <CalendarTodayIcon sx={{ fontSize: 14 }} />
-          <Typography sx={{ fontSize: 12 }}>Booked on {booked ?? 'Unknown date'}</Typography>
+          <CalendarTodayIcon sx={{ fontSize: typeScale.body }} />
+          <Typography sx={{ fontSize: typeScale.caption }}>Booked on {booked ?? 'Unknown date'}</Typography>
         </Box>
       </Box>
     </Paper>

@@ -25,6 +25,8 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import type { Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
 import { RoommatesPageState, countLine, formatRoommateDate, type RoommatesRoom } from './RoommatesPageState.ts';
+import { colors } from '../../../core/theme/colors.ts';
+import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface RoommatesPageProps {
   readonly room: RoommatesRoom;
@@ -33,19 +35,19 @@ export interface RoommatesPageProps {
   readonly fetchRoommates?: (roomId: string) => Promise<Row[]>;
 }
 
-const GREEN = '#00C853';
-const ORANGE = '#FF9500';
+const GREEN = colors.green;
+const ORANGE = colors.orange;
 
 export function RoommatesPage({ room, hostelName, fetchRoommates }: RoommatesPageProps) {
   const state = useScreenState(() => new RoommatesPageState(room, fetchRoommates), [room.id]);
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#F3F6FD', overflowY: 'auto' }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: colors.blue99, overflowY: 'auto' }}>
       <Box
         sx={{
           position: 'sticky',
           top: 0,
           zIndex: 1,
-          background: `linear-gradient(135deg, ${BRAND_BLUE}, #1A4FC4)`,
+          background: `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.deepBlue})`,
           color: 'common.white',
           px: 1,
           pt: 1,
@@ -63,16 +65,16 @@ export function RoommatesPage({ room, hostelName, fetchRoommates }: RoommatesPag
               borderRadius: 5,
               px: 1.25,
               py: 0.4,
-              fontSize: 13,
+              fontSize: typeScale.small,
             }}
           >
-            <BedIcon sx={{ fontSize: 16 }} />
+            <BedIcon sx={{ fontSize: typeScale.subtitle }} />
             <span style={{ whiteSpace: 'pre' }}>{`Room ${room.roomNumber}  •  ${hostelName}`}</span>
           </Box>
-          <Typography component="h1" sx={{ fontSize: 28, fontWeight: 900, mt: 1 }}>
+          <Typography component="h1" sx={{ fontSize: typeScale.display, fontWeight: 900, mt: 1 }}>
             Your Roommates
           </Typography>
-          <Typography sx={{ opacity: 0.85, fontSize: 14 }}>{countLine(state.loading, state.roommates.length)}</Typography>
+          <Typography sx={{ opacity: 0.85, fontSize: typeScale.body }}>{countLine(state.loading, state.roommates.length)}</Typography>
         </Box>
       </Box>
       <Box sx={{ maxWidth: 720, mx: 'auto', p: 2 }}>
@@ -96,7 +98,7 @@ export function RoommatesPage({ room, hostelName, fetchRoommates }: RoommatesPag
             >
               <PeopleIcon sx={{ fontSize: 48 }} />
             </Box>
-            <Typography sx={{ mt: 2, fontWeight: 800, fontSize: 18 }}>No Roommates Yet</Typography>
+            <Typography sx={{ mt: 2, fontWeight: 800, fontSize: typeScale.title }}>No Roommates Yet</Typography>
             <Typography sx={{ mt: 1, color: 'text.secondary', whiteSpace: 'pre-line' }}>
               {"You're the first to confirm payment\nin this room."}
             </Typography>
@@ -125,7 +127,7 @@ export function RoommatesPage({ room, hostelName, fetchRoommates }: RoommatesPag
               >
                 <InfoOutlinedIcon fontSize="small" />
               </Box>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+              <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>
                 Only confirmed (paid) roommates are shown. Contact details are visible to help you connect.
               </Typography>
             </Paper>
@@ -147,19 +149,19 @@ function RoomSummary({ room }: { room: RoommatesRoom }) {
           width: 56,
           height: 56,
           borderRadius: 3,
-          background: `linear-gradient(135deg, ${BRAND_BLUE}, #5B8DF5)`,
+          background: `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.blue61})`,
           color: 'common.white',
           display: 'grid',
           placeItems: 'center',
           fontWeight: 800,
-          fontSize: 20,
+          fontSize: typeScale.titleLarge,
         }}
       >
         {room.roomNumber}
       </Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 800 }}>Room {room.roomNumber}</Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', whiteSpace: 'pre' }}>
+        <Typography sx={{ fontSize: typeScale.caption, color: 'text.secondary', whiteSpace: 'pre' }}>
           {`${room.capacity}-person room  •  GH₵${Pricing.displayedText(room.pricePerYear)}/yr`}
         </Typography>
       </Box>
@@ -171,13 +173,13 @@ function RoomSummary({ room }: { room: RoommatesRoom }) {
             py: 0.25,
             borderRadius: 5,
             fontWeight: 800,
-            bgcolor: full ? '#FDECEC' : '#E6F8EE',
-            color: full ? '#E53935' : '#00A844',
+            bgcolor: full ? colors.red95 : colors.green96,
+            color: full ? colors.red : colors.green61,
           }}
         >
           {room.liveOccupancy}/{room.capacity}
         </Box>
-        <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>occupied</Typography>
+        <Typography sx={{ fontSize: typeScale.tiny, color: 'text.secondary' }}>occupied</Typography>
       </Box>
     </Paper>
   );
@@ -220,8 +222,8 @@ function RoommateCard({ row, index }: { row: Row; index: number }) {
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            bgcolor: female ? '#FCE4EC' : '#E3ECFD',
-            color: female ? '#EC407A' : BRAND_BLUE,
+            bgcolor: female ? colors.pink93 : colors.blue93,
+            color: female ? colors.pink55 : BRAND_BLUE,
           }}
         >
           <FaceIcon />
@@ -231,7 +233,9 @@ function RoommateCard({ row, index }: { row: Row; index: number }) {
         </Typography>
         <Badge
           color={part ? ORANGE : GREEN}
-          icon={part ? <AccountBalanceWalletIcon sx={{ fontSize: 14 }} /> : <CheckCircleIcon sx={{ fontSize: 14 }} />}
+          icon={
+            part ? <AccountBalanceWalletIcon sx={{ fontSize: typeScale.body }} /> : <CheckCircleIcon sx={{ fontSize: typeScale.body }} />
+          }
         >
           {part ? 'Deposit Paid' : 'Confirmed'}
         </Badge>
@@ -252,10 +256,10 @@ function RoommateCard({ row, index }: { row: Row; index: number }) {
                   placeItems: 'center',
                 }}
               >
-                <Icon sx={{ fontSize: 16 }} />
+                <Icon sx={{ fontSize: typeScale.subtitle }} />
               </Box>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{label}</Typography>
-              <Typography noWrap sx={{ flex: 1, textAlign: 'right', fontWeight: 700, fontSize: 13 }}>
+              <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>{label}</Typography>
+              <Typography noWrap sx={{ flex: 1, textAlign: 'right', fontWeight: 700, fontSize: typeScale.small }}>
                 {v}
               </Typography>
             </Box>
@@ -278,7 +282,7 @@ function Badge({ color, icon, children }: { color: string; icon: ReactNode; chil
         borderRadius: 5,
         px: 1,
         py: 0.25,
-        fontSize: 12,
+        fontSize: typeScale.caption,
         fontWeight: 700,
       }}
     >

@@ -8,6 +8,7 @@ import { PAGE_COLORS } from './pageColors.ts';
 import { SectionCard } from './SectionCard.tsx';
 import { SectionTitle } from './SectionTitle.tsx';
 import { useElementSize } from '../../../../core/ui/useElementSize.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 /** The hostel's amenities as a grid of square tiles, in the order they came. */
 export function AmenitiesCard({ amenities }: { amenities: readonly Amenity[] }) {
@@ -46,10 +47,10 @@ export function AmenitiesCard({ amenities }: { amenities: readonly Amenity[] }) 
                 px: 0.5,
               }}
             >
-              <AmenityIcon amenity={a.iconName} sx={{ color: PAGE_COLORS.brand, fontSize: 24 }} aria-hidden />
+              <AmenityIcon amenity={a.iconName} sx={{ color: PAGE_COLORS.brand, fontSize: typeScale.headlineLarge }} aria-hidden />
               <Typography
                 sx={{
-                  fontSize: 11,
+                  fontSize: typeScale.tiny,
                   fontWeight: 600,
                   textAlign: 'center',
                   lineHeight: 1.2,

@@ -10,6 +10,8 @@ import Person from '@mui/icons-material/Person';
 import WhatsApp from '@mui/icons-material/WhatsApp';
 import { PAGE_COLORS, cardSurface } from './pageColors.ts';
 import { SectionTitle } from './SectionTitle.tsx';
+import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 export interface HostContactCardProps {
   username: string | null;
@@ -30,10 +32,10 @@ export function HostContactCard({ username, email, phone, onEmail, onWhatsApp }:
           {initial}
         </Avatar>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 16 }} noWrap>
+          <Typography sx={{ fontWeight: 800, fontSize: typeScale.subtitle }} noWrap>
             {username ?? 'Hostel Owner'}
           </Typography>
-          <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>Hostel Owner</Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: typeScale.small }}>Hostel Owner</Typography>
         </Box>
       </Box>
       {(email !== null || phone !== null) && <Divider sx={{ my: 2 }} />}
@@ -86,21 +88,24 @@ function ContactButton({ color, icon, label, sublabel, ariaLabel, onClick }: Con
         textAlign: 'left',
         bgcolor: `color-mix(in srgb, ${color} 10%, transparent)`,
         border: `1px solid color-mix(in srgb, ${color} 30%, transparent)`,
-        '& > svg:first-of-type': { color, fontSize: 22 },
+        '& > svg:first-of-type': { color, fontSize: typeScale.headline },
       }}
     >
       {icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, color: color === PAGE_COLORS.whatsApp ? '#0F7A40' : color }}>
+        <Typography
+          noWrap
+          sx={{ fontWeight: 700, fontSize: typeScale.body, color: color === PAGE_COLORS.whatsApp ? colors.green44 : color }}
+        >
           {label}
         </Typography>
         {sublabel && (
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <Typography noWrap sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>
             {sublabel}
           </Typography>
         )}
       </Box>
-      <ArrowForwardIos sx={{ fontSize: 14, color: 'text.secondary' }} aria-hidden />
+      <ArrowForwardIos sx={{ fontSize: typeScale.body, color: 'text.secondary' }} aria-hidden />
     </ButtonBase>
   );
 }

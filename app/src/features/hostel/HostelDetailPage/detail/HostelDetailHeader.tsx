@@ -13,6 +13,8 @@ import Verified from '@mui/icons-material/Verified';
 import type { Hostel } from '../../../../models/Hostel.ts';
 import { photoSources } from '../../../../platform/images/photoSources.ts';
 import { HEADER_PHOTO_SIZES } from './headerPhoto.ts';
+import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 export interface HostelDetailHeaderProps {
   hostel: Hostel;
@@ -40,7 +42,7 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
         position: 'relative',
         height: HEIGHT,
         overflow: 'hidden',
-        bgcolor: '#0B1B3F',
+        bgcolor: colors.blue11,
         borderBottomLeftRadius: 24,
         borderBottomRightRadius: 24,
       }}
@@ -80,7 +82,14 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
           ))}
         </Box>
       ) : (
-        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', background: 'linear-gradient(135deg, #2B6CEE, #0B1B3F)' }}>
+        <Box
+          sx={{
+            height: '100%',
+            display: 'grid',
+            placeItems: 'center',
+            background: `linear-gradient(135deg, ${colors.brandBlue}, ${colors.blue11})`,
+          }}
+        >
           <HotelOutlined sx={{ fontSize: 72, color: 'rgba(255, 255, 255, 0.6)' }} aria-hidden />
         </Box>
       )}
@@ -108,7 +117,7 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
           pressed={p.isFavourite}
           onClick={p.onToggleFavourite}
         >
-          {p.isFavourite ? <Favorite sx={{ color: '#E53935' }} /> : <FavoriteBorder />}
+          {p.isFavourite ? <Favorite sx={{ color: colors.red }} /> : <FavoriteBorder />}
         </RoundButton>
       </Box>
 
@@ -128,11 +137,11 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, maxWidth: '100%' }}>
           <Typography
             component="h1"
-            sx={{ color: '#FFFFFF', fontSize: 26, fontWeight: 800, lineHeight: 1.15, textShadow: '0 1px 6px rgba(0,0,0,0.35)' }}
+            sx={{ color: colors.white, fontSize: 26, fontWeight: 800, lineHeight: 1.15, textShadow: '0 1px 6px rgba(0,0,0,0.35)' }}
           >
             {p.hostel.name}
           </Typography>
-          {p.hostel.isVerified && <Verified sx={{ color: '#7DD3FC' }} titleAccess="Verified" />}
+          {p.hostel.isVerified && <Verified sx={{ color: colors.cyan81 }} titleAccess="Verified" />}
         </Box>
         <ButtonBase
           ref={p.locationRef}
@@ -146,14 +155,14 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
             py: 0.5,
             maxWidth: '100%',
             borderRadius: '999px',
-            color: '#FFFFFF',
+            color: colors.white,
             bgcolor: 'rgba(255, 255, 255, 0.2)',
             backdropFilter: 'blur(6px)',
-            fontSize: 13,
+            fontSize: typeScale.small,
             fontWeight: 600,
           }}
         >
-          <LocationOn sx={{ fontSize: 16 }} aria-hidden />
+          <LocationOn sx={{ fontSize: typeScale.subtitle }} aria-hidden />
           <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {p.hostel.location}
           </Box>
@@ -167,7 +176,7 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
                   width: i === shown ? 16 : 6,
                   height: 6,
                   borderRadius: 3,
-                  bgcolor: i === shown ? '#FFFFFF' : 'rgba(255,255,255,0.5)',
+                  bgcolor: i === shown ? colors.white : 'rgba(255,255,255,0.5)',
                   transition: 'width 200ms',
                 }}
               />
@@ -200,10 +209,10 @@ function RoundButton({
       onClick={onClick}
       sx={{
         bgcolor: 'rgba(255, 255, 255, 0.92)',
-        color: '#101828',
+        color: colors.blue7,
         width: 42,
         height: 42,
-        '&:hover': { bgcolor: '#FFFFFF' },
+        '&:hover': { bgcolor: colors.white },
         boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
       }}
     >

@@ -10,6 +10,8 @@ import type { Room } from '../../../../models/Room.ts';
 import { ratingText, roomTypesText } from './infoFigures.ts';
 import { PAGE_COLORS } from './pageColors.ts';
 import { SectionCard } from './SectionCard.tsx';
+import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 /** Three quick figures: the price a student pays, the room sizes, the rating. */
 export function InfoCard({ hostel, rooms }: { hostel: Hostel; rooms: readonly Room[] }) {
@@ -18,7 +20,7 @@ export function InfoCard({ hostel, rooms }: { hostel: Hostel; rooms: readonly Ro
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <QuickStat color={PAGE_COLORS.brand} icon={<Payments />} value={hostel.displayedPriceLabel} label="From / year" />
         <Divider orientation="vertical" flexItem sx={{ height: 40, alignSelf: 'center' }} />
-        <QuickStat color="#EF6C00" icon={<Bed />} value={roomTypesText(rooms)} label="Room types" />
+        <QuickStat color={colors.darkOrange} icon={<Bed />} value={roomTypesText(rooms)} label="Room types" />
         <Divider orientation="vertical" flexItem sx={{ height: 40, alignSelf: 'center' }} />
         <QuickStat color={PAGE_COLORS.amber} icon={<Star />} value={ratingText(hostel.rating)} label={hostel.tag} />
       </Box>
@@ -37,14 +39,22 @@ function QuickStat({ color, icon, value, label }: { color: string; icon: ReactNo
         alignItems: 'center',
         gap: 0.25,
         px: 0.5,
-        '& > svg': { color, fontSize: 22 },
+        '& > svg': { color, fontSize: typeScale.headline },
       }}
     >
       {icon}
-      <Typography noWrap sx={{ fontWeight: 800, fontSize: 16, color: color === PAGE_COLORS.amber ? '#9A5B00' : color, maxWidth: '100%' }}>
+      <Typography
+        noWrap
+        sx={{
+          fontWeight: 800,
+          fontSize: typeScale.subtitle,
+          color: color === PAGE_COLORS.amber ? colors.orange45 : color,
+          maxWidth: '100%',
+        }}
+      >
         {value}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', maxWidth: '100%' }}>
+      <Typography noWrap sx={{ fontSize: typeScale.caption, color: 'text.secondary', maxWidth: '100%' }}>
         {label}
       </Typography>
     </Box>

@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
+import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 /** The centred pill that opens the hostel's photos and videos; shown even without any. */
 export function PhotosVideosButton({ onOpen }: { onOpen: () => void }) {
@@ -14,14 +16,14 @@ export function PhotosVideosButton({ onOpen }: { onOpen: () => void }) {
           px: 3,
           py: 1.5,
           borderRadius: '999px',
-          color: '#FFFFFF',
+          color: colors.white,
           fontWeight: 700,
-          fontSize: 15,
-          background: 'linear-gradient(135deg, #2B6CEE 0%, #5B8DF6 100%)',
+          fontSize: typeScale.bodyLarge,
+          background: `linear-gradient(135deg, ${colors.brandBlue} 0%, ${colors.blue58} 100%)`,
           boxShadow: '0 6px 16px rgba(43, 108, 238, 0.30)',
         }}
       >
-        <PhotoLibrary sx={{ fontSize: 20 }} aria-hidden />
+        <PhotoLibrary sx={{ fontSize: typeScale.titleLarge }} aria-hidden />
         Photos &amp; Videos
       </ButtonBase>
     </Box>

@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Policy from '@mui/icons-material/Policy';
+import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 /** The hostel's refund policy, as stored, in a red notice card. */
 export function RefundPolicyCard({ policy }: { policy: string }) {
@@ -8,18 +10,18 @@ export function RefundPolicyCard({ policy }: { policy: string }) {
     <Box
       component="section"
       aria-label="Refund Policy"
-      sx={{ mx: 2, p: 2, borderRadius: '16px', border: '1px solid #EF9A9A', bgcolor: 'rgba(229, 57, 53, 0.06)' }}
+      sx={{ mx: 2, p: 2, borderRadius: '16px', border: `1px solid ${colors.red72}`, bgcolor: 'rgba(229, 57, 53, 0.06)' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <Policy sx={{ color: '#C62828', fontSize: 20 }} aria-hidden />
-        <Typography component="h2" sx={{ color: '#C62828', fontWeight: 800, fontSize: 15, flex: 1 }}>
+        <Policy sx={{ color: colors.red44, fontSize: typeScale.titleLarge }} aria-hidden />
+        <Typography component="h2" sx={{ color: colors.red44, fontWeight: 800, fontSize: typeScale.bodyLarge, flex: 1 }}>
           Refund Policy
         </Typography>
         <Box
           sx={{
-            bgcolor: '#D32F2F',
-            color: '#FFFFFF',
-            fontSize: 10,
+            bgcolor: colors.red47,
+            color: colors.white,
+            fontSize: typeScale.micro,
             fontWeight: 800,
             letterSpacing: '0.06em',
             px: 1,
@@ -30,7 +32,7 @@ export function RefundPolicyCard({ policy }: { policy: string }) {
           NOTICE
         </Box>
       </Box>
-      <Typography sx={{ color: '#8E1B1B', fontSize: 14, lineHeight: 1.55, whiteSpace: 'pre-line' }}>{policy}</Typography>
+      <Typography sx={{ color: colors.red31, fontSize: typeScale.body, lineHeight: 1.55, whiteSpace: 'pre-line' }}>{policy}</Typography>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Box from '@mui/material/Box';
 import Flag from '@mui/icons-material/Flag';
+import { colors } from '../../../../core/theme/colors.ts';
 
 /** The full-width "Report this hostel" row at the end of the page. */
 export function ReportButton({ onReport }: { onReport: () => void }) {
@@ -12,10 +13,10 @@ export function ReportButton({ onReport }: { onReport: () => void }) {
         startIcon={<Flag />}
         onClick={onReport}
         sx={{
-          color: '#D32F2F',
-          borderColor: '#F5B5B5',
+          color: colors.red47,
+          borderColor: colors.red79,
           bgcolor: 'transparent',
-          '&:hover': { borderColor: '#D32F2F', bgcolor: 'rgba(211, 47, 47, 0.04)' },
+          '&:hover': { borderColor: colors.red47, bgcolor: 'rgba(211, 47, 47, 0.04)' },
         }}
       >
         Report this hostel

@@ -11,6 +11,7 @@ import { RoomTypePicker } from '../../../../widgets/RoomTypePicker.tsx';
 import { PAGE_COLORS } from './pageColors.ts';
 import { SectionCard } from './SectionCard.tsx';
 import { SectionTitle } from './SectionTitle.tsx';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 export interface ReserveSpaceCardProps {
   hostelName: string;
@@ -35,7 +36,7 @@ export function ReserveSpaceCard(p: ReserveSpaceCardProps) {
       <SectionTitle title="Reserve your room" icon={<EventSeat />} />
       {p.roomTypesFailed && (
         <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-          <Typography sx={{ flex: 1, color: PAGE_COLORS.red, fontSize: 14 }}>Could not load the room types.</Typography>
+          <Typography sx={{ flex: 1, color: PAGE_COLORS.red, fontSize: typeScale.body }}>Could not load the room types.</Typography>
           <Button size="small" startIcon={<Refresh />} onClick={p.onRetry}>
             Retry
           </Button>
@@ -43,7 +44,7 @@ export function ReserveSpaceCard(p: ReserveSpaceCardProps) {
       )}
       {hasTypes && (
         <>
-          <Typography sx={{ color: 'text.secondary', fontSize: 14, mb: 1.5 }}>
+          <Typography sx={{ color: 'text.secondary', fontSize: typeScale.body, mb: 1.5 }}>
             Choose your room type. The hostel assigns the actual room, always of the type you pick.
           </Typography>
           <RoomTypePicker types={p.roomTypes} selectedCapacity={p.selectedCapacity} onSelect={p.onSelect} />
@@ -51,11 +52,11 @@ export function ReserveSpaceCard(p: ReserveSpaceCardProps) {
       )}
       {p.roomTypesLoaded && p.roomTypes.length === 0 && total > 0 && (
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 1 }}>
-          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Spaces left</Typography>
-          <Typography sx={{ fontWeight: 800, fontSize: 18, color: free === 0 ? PAGE_COLORS.red : PAGE_COLORS.green }}>
+          <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary' }}>Spaces left</Typography>
+          <Typography sx={{ fontWeight: 800, fontSize: typeScale.title, color: free === 0 ? PAGE_COLORS.red : PAGE_COLORS.green }}>
             {free === 0 ? 'None' : free}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: free === 0 ? PAGE_COLORS.red : PAGE_COLORS.green }}>
+          <Typography sx={{ fontSize: typeScale.small, color: free === 0 ? PAGE_COLORS.red : PAGE_COLORS.green }}>
             {free === 0 ? 'hostel is full' : `of ${total}`}
           </Typography>
         </Box>
@@ -76,10 +77,10 @@ export function ReserveSpaceCard(p: ReserveSpaceCardProps) {
           gap: 1.25,
         }}
       >
-        <Info sx={{ color: PAGE_COLORS.amberInk, fontSize: 20, mt: 0.25 }} aria-hidden />
+        <Info sx={{ color: PAGE_COLORS.amberInk, fontSize: typeScale.titleLarge, mt: 0.25 }} aria-hidden />
         <Box>
-          <Typography sx={{ fontWeight: 800, fontSize: 14, mb: 0.5 }}>How this hostel works</Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'pre-line', lineHeight: 1.55 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: typeScale.body, mb: 0.5 }}>How this hostel works</Typography>
+          <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', whiteSpace: 'pre-line', lineHeight: 1.55 }}>
             {hasTypes ? 'You choose the type of room, not the specific room. ' : 'You reserve a space, not a specific room. '}
             {`Fill in your details and ${p.hostelName} will assign your room and confirm it with you.\n\nYour space is held for 15 minutes while you complete the form, then for 7 days once you submit it.`}
           </Typography>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { PAGE_COLORS } from './pageColors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 /** A section's title row: the icon in a small brand-tinted square, then the title in bold. */
 export function SectionTitle({ title, icon }: { title: string; icon: ReactNode }) {
@@ -17,12 +18,12 @@ export function SectionTitle({ title, icon }: { title: string; icon: ReactNode }
           color: PAGE_COLORS.brand,
           display: 'grid',
           placeItems: 'center',
-          '& svg': { fontSize: 20 },
+          '& svg': { fontSize: typeScale.titleLarge },
         }}
       >
         {icon}
       </Box>
-      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.lead, fontWeight: 800 }}>
         {title}
       </Typography>
     </Box>

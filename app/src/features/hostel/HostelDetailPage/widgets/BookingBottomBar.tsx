@@ -9,6 +9,8 @@ import PendingActions from '@mui/icons-material/PendingActions';
 import Timer from '@mui/icons-material/Timer';
 import { BRAND_BLUE } from '../../../../core/theme/brand.ts';
 import { bookingBarView, type BarTone, type BookingBarInputs } from './BookingBottomBarModel.ts';
+import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 export interface BookingBottomBarProps extends BookingBarInputs {
   onBookNow: () => void;
@@ -18,18 +20,18 @@ export interface BookingBottomBarProps extends BookingBarInputs {
 }
 
 const TEXT_TONES: Record<BarTone, string> = {
-  green: '#2E7D32',
-  orange: '#E65100',
-  red: '#D32F2F',
-  grey: '#6B7280',
+  green: colors.green46,
+  orange: colors.orange55,
+  red: colors.red47,
+  grey: colors.slate47,
   brand: BRAND_BLUE,
 };
 
 const BUTTON_TONES = {
-  brand: { on: BRAND_BLUE, off: '#C9CED8' },
-  green: { on: '#2E7D32', off: '#2E7D32' },
-  orange: { on: '#EF6C00', off: '#EF6C00' },
-  grey: { on: '#757575', off: '#C9CED8' },
+  brand: { on: BRAND_BLUE, off: colors.slate83 },
+  green: { on: colors.green46, off: colors.green46 },
+  orange: { on: colors.darkOrange, off: colors.darkOrange },
+  grey: { on: colors.closedGreyText, off: colors.slate83 },
 } as const;
 
 /** Pill colours by tone: text and border in the tone, on a pale fill of it. */
@@ -43,7 +45,7 @@ const pill = (color: string) => ({
   color,
   bgcolor: `color-mix(in srgb, ${color} 10%, transparent)`,
   border: `1px solid color-mix(in srgb, ${color} 45%, transparent)`,
-  fontSize: 13,
+  fontSize: typeScale.small,
   fontWeight: 700,
 });
 
@@ -78,13 +80,13 @@ export function BookingBottomBar({ onBookNow, onPayFormsFee, ref, ...inputs }: B
       <Box sx={{ maxWidth: 700, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }}>
         {view.countdown && (
           <Box role="timer" aria-live="off" sx={{ ...pill(TEXT_TONES[view.countdown.tone]), alignSelf: 'flex-start' }}>
-            <Timer sx={{ fontSize: 18 }} aria-hidden />
+            <Timer sx={{ fontSize: typeScale.title }} aria-hidden />
             {view.countdown.text}
           </Box>
         )}
         {view.showDepositNotice && (
           <Box sx={{ ...pill(TEXT_TONES.orange), alignSelf: 'flex-start' }}>
-            <PendingActions sx={{ fontSize: 18 }} aria-hidden />
+            <PendingActions sx={{ fontSize: typeScale.title }} aria-hidden />
             Deposit paid — balance outstanding
           </Box>
         )}
@@ -98,11 +100,11 @@ export function BookingBottomBar({ onBookNow, onPayFormsFee, ref, ...inputs }: B
               p: 1.25,
               borderRadius: '12px',
               bgcolor: 'rgba(255, 197, 61, 0.2)',
-              border: '1px solid #FFC53D',
+              border: `1px solid ${colors.amber}`,
             }}
           >
-            <ErrorOutline sx={{ color: '#9A5B00', fontSize: 22 }} aria-hidden />
-            <Typography sx={{ flex: 1, fontSize: 13, lineHeight: 1.4 }}>
+            <ErrorOutline sx={{ color: colors.orange45, fontSize: typeScale.headline }} aria-hidden />
+            <Typography sx={{ flex: 1, fontSize: typeScale.small, lineHeight: 1.4 }}>
               {view.formsFeeNotice}
               <br />
               <Box component="strong" sx={{ fontWeight: 800 }}>
@@ -116,13 +118,16 @@ export function BookingBottomBar({ onBookNow, onPayFormsFee, ref, ...inputs }: B
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-            <Typography sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.15, letterSpacing: '-0.01em' }} data-testid="bar-price">
+            <Typography
+              sx={{ fontSize: typeScale.headline, fontWeight: 800, lineHeight: 1.15, letterSpacing: '-0.01em' }}
+              data-testid="bar-price"
+            >
               {view.price}
             </Typography>
             <Typography
               data-testid="bar-status"
               sx={{
-                fontSize: 12,
+                fontSize: typeScale.caption,
                 fontWeight: 600,
                 color: TEXT_TONES[view.status.tone],
                 display: '-webkit-box',
@@ -145,13 +150,13 @@ export function BookingBottomBar({ onBookNow, onPayFormsFee, ref, ...inputs }: B
                 minHeight: 56,
                 borderRadius: '14px',
                 fontWeight: 800,
-                fontSize: 15,
+                fontSize: typeScale.bodyLarge,
                 lineHeight: 1.2,
-                color: '#FFFFFF',
+                color: colors.white,
                 bgcolor: button.on,
                 boxShadow: 'none',
                 '&:hover': { bgcolor: button.on, boxShadow: 'none' },
-                '&.Mui-disabled': { bgcolor: button.off, color: '#FFFFFF' },
+                '&.Mui-disabled': { bgcolor: button.off, color: colors.white },
               }}
             >
               <Box
@@ -175,7 +180,7 @@ function ButtonLabel({ label }: { label: string }) {
   if (!label.startsWith(LOCK)) return label;
   return (
     <>
-      <Lock aria-hidden sx={{ fontSize: 18, verticalAlign: '-3px', mr: 0.5 }} />
+      <Lock aria-hidden sx={{ fontSize: typeScale.title, verticalAlign: '-3px', mr: 0.5 }} />
       {label.slice(LOCK.length)}
     </>
   );

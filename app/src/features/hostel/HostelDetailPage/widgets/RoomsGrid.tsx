@@ -29,6 +29,8 @@ import {
   type RoomsGridInputs,
   type TileBadge,
 } from './RoomsGridModel.ts';
+import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 export interface RoomsGridProps extends RoomsGridInputs {
   rooms: readonly Room[];
@@ -59,7 +61,7 @@ export function RoomsGrid(props: RoomsGridProps) {
   if (rooms.length === 0) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3 }}>
-        <BedOutlined sx={{ fontSize: 56, color: '#BDBDBD' }} aria-hidden />
+        <BedOutlined sx={{ fontSize: 56, color: colors.neutral77 }} aria-hidden />
         <Typography sx={{ color: 'text.secondary', fontWeight: 600 }}>No rooms available</Typography>
       </Box>
     );
@@ -76,7 +78,7 @@ export function RoomsGrid(props: RoomsGridProps) {
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Bed sx={{ color: GRID_COLORS.brand }} aria-hidden />
-        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.lead, fontWeight: 800 }}>
           Choose Your Room
         </Typography>
       </Box>
@@ -85,8 +87,8 @@ export function RoomsGrid(props: RoomsGridProps) {
           role="status"
           sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, mb: 1.5, borderRadius: '12px', bgcolor: 'rgba(255, 152, 0, 0.10)' }}
         >
-          <Lock sx={{ color: GRID_COLORS.lockText, fontSize: 20 }} aria-hidden />
-          <Typography sx={{ color: '#E65100', fontWeight: 600, fontSize: 14 }}>{lockMessage}</Typography>
+          <Lock sx={{ color: GRID_COLORS.lockText, fontSize: typeScale.titleLarge }} aria-hidden />
+          <Typography sx={{ color: colors.orange55, fontWeight: 600, fontSize: typeScale.body }}>{lockMessage}</Typography>
         </Box>
       )}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -94,8 +96,8 @@ export function RoomsGrid(props: RoomsGridProps) {
           <Box key={group.title ?? gi} component={group.title === null ? 'div' : 'section'} aria-label={group.title ?? undefined}>
             {group.title !== null && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-                <Apartment sx={{ color: GRID_COLORS.brand, fontSize: 20 }} aria-hidden />
-                <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15 }}>
+                <Apartment sx={{ color: GRID_COLORS.brand, fontSize: typeScale.titleLarge }} aria-hidden />
+                <Typography component="h3" sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge }}>
                   {group.title}
                 </Typography>
               </Box>
@@ -137,8 +139,8 @@ function CapacityTiles({
           bgcolor: 'rgba(43, 108, 238, 0.08)',
         }}
       >
-        <Bed sx={{ fontSize: 16, color: GRID_COLORS.brand }} aria-hidden />
-        <Typography component="h4" sx={{ fontSize: 13, fontWeight: 700, color: GRID_COLORS.brand }}>
+        <Bed sx={{ fontSize: typeScale.subtitle, color: GRID_COLORS.brand }} aria-hidden />
+        <Typography component="h4" sx={{ fontSize: typeScale.small, fontWeight: 700, color: GRID_COLORS.brand }}>
           {section.title}
         </Typography>
       </Box>
@@ -200,13 +202,13 @@ function RoomTile({ room, look, showPrice, onTap }: { room: Room; look: RoomTile
             position: 'absolute',
             top: 3,
             right: 3,
-            fontSize: 14,
+            fontSize: typeScale.body,
             color: look.badgeColor ?? undefined,
             opacity: look.badgeFaded ? 0.6 : 1,
           }}
         />
       )}
-      <Typography noWrap sx={{ fontWeight: 800, fontSize: 15, maxWidth: '100%', color: 'inherit' }}>
+      <Typography noWrap sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge, maxWidth: '100%', color: 'inherit' }}>
         {room.roomNumber}
       </Typography>
       {showPrice && (
@@ -243,12 +245,12 @@ function Legend({ locked }: { locked: boolean }) {
             borderRadius: '999px',
             bgcolor: c.background,
             color: c.color,
-            fontSize: 11,
+            fontSize: typeScale.tiny,
             fontWeight: 700,
           }}
         >
           {/* An icon rather than the lock emoji, which not every phone has a font for. */}
-          {c.lockedOnly && <Lock aria-hidden sx={{ fontSize: 12 }} />}
+          {c.lockedOnly && <Lock aria-hidden sx={{ fontSize: typeScale.caption }} />}
           {c.label}
         </Box>
       ))}

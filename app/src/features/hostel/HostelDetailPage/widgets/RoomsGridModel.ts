@@ -1,5 +1,6 @@
 import { compareRoomNumbersNatural } from '../../../../core/compareRoomNumbersNatural.ts';
 import type { Room, RoomGenderIcon } from '../../../../models/Room.ts';
+import { colors } from '../../../../core/theme/colors.ts';
 
 /** What the grid knows of the student, the lock and the viewer; the hostel page supplies it. */
 export interface RoomsGridInputs {
@@ -30,19 +31,19 @@ export interface BuildingGroup {
 }
 
 export const GRID_COLORS = {
-  green: '#4CAF50',
-  orange: '#FF9500',
-  grey: '#E0E0E0',
+  green: colors.paidGreen,
+  orange: colors.orange,
+  grey: colors.closedGrey,
   /** Brand blue at alpha 200 of 255. */
   pending: 'rgba(43, 108, 238, 0.784)',
-  red: '#E57373',
-  available: '#F0F4FF',
-  brand: '#2B6CEE',
-  dimmedText: '#757575',
-  badgeGrey: '#9E9E9E',
+  red: colors.fullRed,
+  available: colors.paleBlue,
+  brand: colors.brandBlue,
+  dimmedText: colors.closedGreyText,
+  badgeGrey: colors.grey,
   text: 'rgba(0, 0, 0, 0.867)',
-  white: '#FFFFFF',
-  lockText: '#FF9800',
+  white: colors.white,
+  lockText: colors.orange71,
 } as const;
 
 export type TileBadge = 'paid' | 'depositPaid' | 'lock' | RoomGenderIcon;

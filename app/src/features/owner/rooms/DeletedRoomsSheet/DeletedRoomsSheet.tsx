@@ -15,6 +15,7 @@ import { BRAND_BLUE } from '../../../../core/theme/brand.ts';
 import { showBottomSheet } from '../../../../core/ui/showBottomSheet.tsx';
 import type { Hostel } from '../../../../models/Hostel.ts';
 import { DeletedRoomsSheetState, type DeletedRoomsDeps } from './DeletedRoomsSheetState.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 /** Settles, with nothing, when the sheet closes; `onRoomsChanged` has run after every restore. */
 export async function showDeletedRoomsSheet(hostel: Hostel, onRoomsChanged: () => unknown, deps?: DeletedRoomsDeps): Promise<void> {
@@ -29,7 +30,7 @@ function DeletedRoomsSheet(props: { hostelId: string; onRoomsChanged: () => unkn
     <Box role="dialog" aria-labelledby="deleted-rooms-title" sx={{ px: 2.5, pb: 3, overflowY: 'auto' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <RestoreFromTrashRounded sx={{ color: BRAND_BLUE }} />
-        <Typography id="deleted-rooms-title" component="h2" sx={{ fontSize: 20, fontWeight: 900, flex: 1 }}>
+        <Typography id="deleted-rooms-title" component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 900, flex: 1 }}>
           Deleted rooms
         </Typography>
         {!state.loading && (

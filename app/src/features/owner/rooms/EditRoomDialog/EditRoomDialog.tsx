@@ -12,6 +12,7 @@ import { appNavigator, type ModalProps } from '../../../../core/navigation/AppNa
 import { useScreenState } from '../../../../core/state/useScreenState.ts';
 import { RED } from '../ownerRoomsParts.tsx';
 import { EditRoomDialogState, FLOOR_CHOICES, GENDER_CHOICES, type EditRoomArgs, type EditRoomDeps } from './EditRoomDialogState.ts';
+import { colors } from '../../../../core/theme/colors.ts';
 
 /** True after a save or removal went through (the rooms then need a reload); false otherwise. */
 export async function showEditRoomDialog(args: EditRoomArgs, deps?: EditRoomDeps): Promise<boolean> {
@@ -116,7 +117,7 @@ function EditRoomDialog({ args, deps, open, close, onExited }: { args: EditRoomA
           Cancel
         </Button>
         <Button variant="contained" disabled={state.saving} onClick={() => void state.save()} sx={{ minWidth: 80 }}>
-          {state.saving ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Saving" /> : 'Save'}
+          {state.saving ? <CircularProgress size={18} sx={{ color: colors.white }} aria-label="Saving" /> : 'Save'}
         </Button>
       </DialogActions>
     </Dialog>

@@ -45,11 +45,11 @@ describe('the edit room dialog', () => {
   });
 
   it.each<[string, Partial<Record<'roomNumber' | 'capacity' | 'price', string>>, number, string, string]>([
-    ['a number of blanks', { roomNumber: '   ' }, 0, 'Room number cannot be empty.', 'info'],
-    ['capacity 0', { capacity: '0' }, 0, 'Enter a valid capacity (minimum 1).', 'info'],
-    ['capacity -1', { capacity: '-1' }, 0, 'Enter a valid capacity (minimum 1).', 'info'],
-    ['capacity 2.5', { capacity: '2.5' }, 0, 'Enter a valid capacity (minimum 1).', 'info'],
-    ['capacity in words', { capacity: 'two' }, 0, 'Enter a valid capacity (minimum 1).', 'info'],
+    ['a number of blanks', { roomNumber: '   ' }, 0, 'Room number cannot be empty.', 'plain'],
+    ['capacity 0', { capacity: '0' }, 0, 'Enter a valid capacity (minimum 1).', 'plain'],
+    ['capacity -1', { capacity: '-1' }, 0, 'Enter a valid capacity (minimum 1).', 'plain'],
+    ['capacity 2.5', { capacity: '2.5' }, 0, 'Enter a valid capacity (minimum 1).', 'plain'],
+    ['capacity in words', { capacity: 'two' }, 0, 'Enter a valid capacity (minimum 1).', 'plain'],
     [
       'fewer beds than students',
       { capacity: '2' },
@@ -57,10 +57,10 @@ describe('the edit room dialog', () => {
       'Capacity cannot be less than current occupancy (3 students currently in this room).',
       'failure',
     ],
-    ['fewer beds than one student', { capacity: '0 ' }, 1, 'Enter a valid capacity (minimum 1).', 'info'],
-    ['a price with a thousands separator', { price: '1,200' }, 0, 'Enter a valid price.', 'info'],
-    ['an empty price', { price: '' }, 0, 'Enter a valid price.', 'info'],
-    ['a negative price', { price: '-5' }, 0, 'Enter a valid price.', 'info'],
+    ['fewer beds than one student', { capacity: '0 ' }, 1, 'Enter a valid capacity (minimum 1).', 'plain'],
+    ['a price with a thousands separator', { price: '1,200' }, 0, 'Enter a valid price.', 'plain'],
+    ['an empty price', { price: '' }, 0, 'Enter a valid price.', 'plain'],
+    ['a negative price', { price: '-5' }, 0, 'Enter a valid price.', 'plain'],
   ])('refuses %s and writes nothing', async (_, fields, occupancy, message, kind) => {
     const { state, written, snacks } = dialog({ room: aRoom({ capacity: 4, liveOccupancy: occupancy }) });
     for (const [k, v] of Object.entries(fields)) state.set(k as 'capacity', v);

@@ -127,7 +127,7 @@ export class EditRoomDialogState extends ScreenState {
     if (this.saving) return;
     const checked = this.changes();
     if ('refusal' in checked) {
-      this.deps.snack(checked.refusal, { kind: checked.kind ?? 'info' });
+      this.deps.snack(checked.refusal, { kind: checked.kind ?? 'plain' });
       return;
     }
     if (!this.mounted) return;

@@ -12,6 +12,7 @@ import { showBottomSheet } from '../../../../core/ui/showBottomSheet.tsx';
 import type { Hostel } from '../../../../models/Hostel.ts';
 import { ButtonSpinner, SheetHeading } from '../ownerRoomsParts.tsx';
 import { FormsFeeSheetState, type FormsFeeDeps } from './FormsFeeSheetState.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 const RENT_ACCOUNT = '';
 
@@ -57,7 +58,7 @@ function FormsFeeSheet({ hostel, onSaved, deps }: { hostel: Hostel; onSaved: () 
         disabled={!enabled}
         onChange={(on) => state.setPrepay(on)}
       />
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15, mt: 2.5, mb: 1 }}>
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: typeScale.bodyLarge, mt: 2.5, mb: 1 }}>
         Where should the forms fee go?
       </Typography>
       {state.loadingAccounts ? (

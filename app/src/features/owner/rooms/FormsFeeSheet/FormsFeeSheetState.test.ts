@@ -82,7 +82,7 @@ describe('the forms fee sheet', () => {
     expect(state.fee).toBe('.');
     await state.save();
     expect(s.saved).toEqual([]);
-    expect(s.snacks).toEqual([['Enter a valid forms fee (or leave blank for none).', undefined, 4]]);
+    expect(s.snacks).toEqual([['Enter a valid forms fee (or leave blank for none).', 'plain', 4]]);
   });
 
   it('drops an account that is no longer among the owner’s active ones', async () => {

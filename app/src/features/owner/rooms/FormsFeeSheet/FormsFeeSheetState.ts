@@ -142,7 +142,7 @@ export class FormsFeeSheetState extends ScreenState {
     const text = this.fee.trim();
     const fee = text === '' ? 0 : parseDecimal(text);
     if (fee === null || fee < 0) {
-      this.deps.snack('Enter a valid forms fee (or leave blank for none).', { seconds: 4 });
+      this.deps.snack('Enter a valid forms fee (or leave blank for none).', { kind: 'plain', seconds: 4 });
       return;
     }
     this.setState(() => (this.saving = true));

@@ -15,6 +15,8 @@ import type { Hostel } from '../../../../models/Hostel.ts';
 import { QrCodeImage } from '../../../../platform/qr/QrCodeImage.tsx';
 import { AMBER, CenteredSpinner, OwnerPageBar, RED } from '../ownerRoomsParts.tsx';
 import { InviteLinkPageState, type InviteLinkDeps } from './InviteLinkPageState.ts';
+import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 const QR_SIDE = 220;
 
@@ -54,12 +56,12 @@ const cardSx = {
 function LinkCard({ state }: { state: InviteLinkPageState }) {
   return (
     <Box component="section" aria-label="Your booking link" sx={cardSx}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 2 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800, mb: 2 }}>
         Your booking link
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ bgcolor: '#FFFFFF', p: 1.5, borderRadius: '12px', lineHeight: 0 }}>
-          <QrCodeImage data={state.link} size={QR_SIDE} color="#000000" quietZone={0} label="QR code of the invite link" />
+        <Box sx={{ bgcolor: colors.white, p: 1.5, borderRadius: '12px', lineHeight: 0 }}>
+          <QrCodeImage data={state.link} size={QR_SIDE} color={colors.black} quietZone={0} label="QR code of the invite link" />
         </Box>
       </Box>
       <Typography sx={{ textAlign: 'center', fontSize: 12.5, color: 'text.secondary', mt: 1 }}>
@@ -125,10 +127,10 @@ function EmptyCard({ state }: { state: InviteLinkPageState }) {
   return (
     <Box component="section" aria-label="No invite link yet" sx={{ ...cardSx, textAlign: 'center' }}>
       <QrCode2Rounded sx={{ fontSize: 64, color: 'text.disabled' }} />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mt: 1 }}>
+      <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800, mt: 1 }}>
         No invite link yet
       </Typography>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.75, mb: 2 }}>
+      <Typography sx={{ fontSize: typeScale.body, color: 'text.secondary', mt: 0.75, mb: 2 }}>
         Create one and share it with students you have assessed. It is the only way into this hostel.
       </Typography>
       <Button
@@ -153,8 +155,8 @@ function Explainer() {
       sx={{ bgcolor: `${AMBER}26`, border: `1px solid ${AMBER}99`, borderRadius: '16px', p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <InfoOutlined sx={{ color: '#8A5A00' }} />
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
+        <InfoOutlined sx={{ color: colors.amber42 }} />
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge }}>
           How this works
         </Typography>
       </Box>

@@ -17,8 +17,10 @@ import { BRAND_BLUE } from '../../../../core/theme/brand.ts';
 import { pickDate, pickTime } from '../../../../core/ui/pickDate.tsx';
 import { BookingWindowDialogState, type BookingWindowChoice, type BookingWindowPickers } from './BookingWindowDialogState.ts';
 import { formatDateTime } from './roomsPageModel.ts';
+import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
-const RED = '#D32F2F';
+const RED = colors.red47;
 
 const deviceBookingWindowPickers: BookingWindowPickers = {
   pickDate: (initial, { first, last }) => pickDate({ initial, first, last }),
@@ -57,7 +59,7 @@ function BookingWindowDialog({ saved, pickers, open, close, onExited }: DialogPr
           <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: `${BRAND_BLUE}1F`, display: 'grid', placeItems: 'center' }}>
             <LockClockRounded sx={{ color: BRAND_BLUE }} />
           </Box>
-          <Typography id="booking-window-title" component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+          <Typography id="booking-window-title" component="h2" sx={{ fontSize: typeScale.titleLarge, fontWeight: 800 }}>
             Booking Window
           </Typography>
         </Box>
@@ -65,8 +67,10 @@ function BookingWindowDialog({ saved, pickers, open, close, onExited }: DialogPr
           Set when students can start and stop booking rooms. Outside this window, rooms will appear locked.
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: `${BRAND_BLUE}14`, borderRadius: '12px', p: 1.25, mb: 2 }}>
-          <NotificationsActiveRounded sx={{ color: BRAND_BLUE, fontSize: 20, mt: '1px' }} />
-          <Typography sx={{ fontSize: 13 }}>Students watching this hostel will be notified the moment bookings open.</Typography>
+          <NotificationsActiveRounded sx={{ color: BRAND_BLUE, fontSize: typeScale.titleLarge, mt: '1px' }} />
+          <Typography sx={{ fontSize: typeScale.small }}>
+            Students watching this hostel will be notified the moment bookings open.
+          </Typography>
         </Box>
         <MomentBox
           heading="Booking Opens"
@@ -90,7 +94,7 @@ function BookingWindowDialog({ saved, pickers, open, close, onExited }: DialogPr
             sx={{ display: 'flex', gap: 1, alignItems: 'center', bgcolor: `${RED}14`, color: RED, borderRadius: '12px', p: 1.25 }}
           >
             <WarningAmberRounded fontSize="small" />
-            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Closing date must be after opening date</Typography>
+            <Typography sx={{ fontSize: typeScale.small, fontWeight: 600 }}>Closing date must be after opening date</Typography>
           </Box>
         )}
       </DialogContent>
@@ -115,7 +119,7 @@ function MomentBox(props: { heading: string; empty: string; value: Date | null; 
   const { heading, empty, value, colour, icon, onTap } = props;
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography sx={{ fontSize: 13, fontWeight: 700, mb: 0.75 }}>{heading}</Typography>
+      <Typography sx={{ fontSize: typeScale.small, fontWeight: 700, mb: 0.75 }}>{heading}</Typography>
       <ButtonBase
         onClick={onTap}
         aria-label={`${heading}: ${value ? formatDateTime(value) : empty}`}
@@ -129,7 +133,7 @@ function MomentBox(props: { heading: string; empty: string; value: Date | null; 
           borderColor: value ? `${colour}66` : 'divider',
           bgcolor: value ? `${colour}14` : 'transparent',
           color: value ? colour : 'text.secondary',
-          '& svg': { fontSize: 20 },
+          '& svg': { fontSize: typeScale.titleLarge },
         }}
       >
         {icon}

@@ -57,6 +57,8 @@ import {
   type CapacityGroup,
 } from './roomsPageModel.ts';
 import { askTypePrice } from './TypePriceDialog.tsx';
+import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 const GAP = 8;
 const LONG_PRESS_MS = 550;
@@ -166,7 +168,7 @@ function Body({ state, onGenerate }: { state: ManageRoomsPageState; onGenerate: 
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, px: 4, py: 12 }}>
         <GridViewRounded sx={{ fontSize: 72, color: 'text.disabled' }} />
-        <Typography sx={{ fontSize: 17, fontWeight: 700, color: 'text.secondary' }}>No rooms created yet</Typography>
+        <Typography sx={{ fontSize: typeScale.lead, fontWeight: 700, color: 'text.secondary' }}>No rooms created yet</Typography>
         <Button variant="contained" startIcon={<AutoAwesomeRounded />} onClick={onGenerate} sx={{ mt: 1, px: 3, borderRadius: 3 }}>
           Generate Rooms
         </Button>
@@ -184,7 +186,7 @@ function Body({ state, onGenerate }: { state: ManageRoomsPageState; onGenerate: 
             <CapacitySection key={group.capacity} group={group} state={state} />
           ))}
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75, color: 'text.secondary', py: 1 }}>
-            <TouchAppOutlined sx={{ fontSize: 16 }} />
+            <TouchAppOutlined sx={{ fontSize: typeScale.subtitle }} />
             <Typography sx={{ fontSize: 12.5, fontStyle: 'italic', textAlign: 'center' }}>{editHint(state.managerAllocates)}</Typography>
           </Box>
         </Box>
@@ -213,7 +215,7 @@ function LockBanner({ state }: { state: ManageRoomsPageState }) {
       }}
     >
       {status.open ? <LockOpenRounded sx={{ color: colour }} /> : <LockRounded sx={{ color: colour }} />}
-      <Typography sx={{ color: colour, fontWeight: 600, fontSize: 14, whiteSpace: 'pre-wrap' }}>{status.text}</Typography>
+      <Typography sx={{ color: colour, fontWeight: 600, fontSize: typeScale.body, whiteSpace: 'pre-wrap' }}>{status.text}</Typography>
     </Box>
   );
 }
@@ -224,7 +226,7 @@ function ReportBanner({ state }: { state: ManageRoomsPageState }) {
   return (
     <Box component="section" aria-label="Occupancy Report" sx={{ bgcolor: `${BRAND_BLUE}12`, borderRadius: '14px', p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.subtitle }}>
           Occupancy Report
         </Typography>
         <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: 'text.secondary' }}>
@@ -255,7 +257,7 @@ function ReportBanner({ state }: { state: ManageRoomsPageState }) {
 function Stat({ value, caption, colour }: { value: number; caption: string; colour: string }) {
   return (
     <Box sx={{ textAlign: 'center', minWidth: 0 }}>
-      <Typography sx={{ fontSize: 20, fontWeight: 800, color: colour, lineHeight: 1.2 }}>{value}</Typography>
+      <Typography sx={{ fontSize: typeScale.titleLarge, fontWeight: 800, color: colour, lineHeight: 1.2 }}>{value}</Typography>
       <Typography sx={{ fontSize: 11.5, color: 'text.secondary' }}>{caption}</Typography>
     </Box>
   );
@@ -268,7 +270,7 @@ function CapacitySection({ group, state }: { group: CapacityGroup; state: Manage
   return (
     <Box component="section" aria-label={heading} sx={{ mb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, flex: 1 }}>
+        <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800, flex: 1 }}>
           {heading}
         </Typography>
         <Tooltip title={`Delete all ${group.capacity}-person rooms`}>
@@ -319,9 +321,9 @@ function TypePriceRow({ group, state }: { group: CapacityGroup; state: ManageRoo
         border: row.highlighted ? `1px solid ${ORANGE}55` : '1px solid transparent',
       }}
     >
-      <LocalOfferOutlined sx={{ color: row.highlighted ? ORANGE : 'text.secondary', fontSize: 20 }} />
+      <LocalOfferOutlined sx={{ color: row.highlighted ? ORANGE : 'text.secondary', fontSize: typeScale.titleLarge }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{row.text}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: typeScale.body }}>{row.text}</Typography>
         {row.note && <Typography sx={{ fontSize: 12.5, color: ORANGE }}>{row.note}</Typography>}
       </Box>
       <Button size="small" onClick={() => void ask()} sx={{ flexShrink: 0 }}>
@@ -391,10 +393,10 @@ function RoomTile({ room, state }: { room: Room; state: ManageRoomsPageState }) 
           border: 0,
           borderRadius: '8px',
           bgcolor: full ? RED : GREEN,
-          color: '#FFFFFF',
+          color: colors.white,
           fontFamily: 'inherit',
           fontWeight: 800,
-          fontSize: 14,
+          fontSize: typeScale.body,
           cursor: 'pointer',
           display: 'grid',
           placeItems: 'center',
@@ -409,7 +411,7 @@ function RoomTile({ room, state }: { room: Room; state: ManageRoomsPageState }) 
         <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }}>
           {room.roomNumber}
         </Box>
-        {showGender && <GenderIcon aria-hidden sx={{ position: 'absolute', top: 3, right: 3, fontSize: 14, opacity: 0.8 }} />}
+        {showGender && <GenderIcon aria-hidden sx={{ position: 'absolute', top: 3, right: 3, fontSize: typeScale.body, opacity: 0.8 }} />}
       </Box>
     </Box>
   );

@@ -92,7 +92,7 @@ describe('loading the rooms', () => {
     expect(state.rooms).toHaveLength(2);
     expect(state.totalRooms).toBe(2);
     expect(state.loading).toBe(false);
-    expect(f.snacks).toEqual([['Could not load rooms. Please try again.', undefined, 4]]);
+    expect(f.snacks).toEqual([['Could not load rooms. Please try again.', 'plain', 4]]);
   });
 
   it('lets the last reload asked for win when answers come back out of order', async () => {

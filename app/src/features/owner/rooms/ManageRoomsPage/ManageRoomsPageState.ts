@@ -96,7 +96,7 @@ export class ManageRoomsPageState extends ScreenState {
       if (generation !== this.generation || !this.mounted) return;
       logFailure(TAG, 'rooms load failed', e);
       this.setState(() => (this.loading = false));
-      this.deps.snack('Could not load rooms. Please try again.', { seconds: 4 });
+      this.deps.snack('Could not load rooms. Please try again.', { kind: 'plain', seconds: 4 });
     }
   }
 

@@ -16,6 +16,7 @@ import { BRAND_BLUE } from '../../../../core/theme/brand.ts';
 import { showBottomSheet } from '../../../../core/ui/showBottomSheet.tsx';
 import { AMBER, ButtonSpinner } from '../ownerRoomsParts.tsx';
 import { OperatingModeSheetState, type OperatingModeArgs, type OperatingModeDeps } from './OperatingModeSheetState.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 export interface OperatingModeSheetProps extends OperatingModeArgs {
   /** Closes the sheet: true once a change is saved. */
@@ -41,10 +42,10 @@ export function OperatingModeSheet({ deps, onClose, ...args }: OperatingModeShee
   return (
     <Box role="dialog" aria-labelledby="operating-mode-title" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: 2.5, pb: 1 }}>
-        <Typography id="operating-mode-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+        <Typography id="operating-mode-title" component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
           How bookings work here
         </Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Change these any time</Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>Change these any time</Typography>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 1 }}>
         <SectionTitle>Room selection</SectionTitle>
@@ -107,7 +108,7 @@ export function OperatingModeSheet({ deps, onClose, ...args }: OperatingModeShee
 }
 
 const SectionTitle = ({ children }: { children: ReactNode }) => (
-  <Typography component="h3" sx={{ fontWeight: 800, fontSize: 14, color: 'text.secondary', mt: 2, mb: 1 }}>
+  <Typography component="h3" sx={{ fontWeight: 800, fontSize: typeScale.body, color: 'text.secondary', mt: 2, mb: 1 }}>
     {children}
   </Typography>
 );
@@ -146,10 +147,14 @@ function Choice({ icon, title, description, selected, onSelect, disabled = false
     >
       {icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: selected ? BRAND_BLUE : 'text.primary' }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.25 }}>{description}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: typeScale.bodyLarge, color: selected ? BRAND_BLUE : 'text.primary' }}>
+          {title}
+        </Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', mt: 0.25 }}>{description}</Typography>
         {disabled && disabledNote && (
-          <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: 'text.secondary', mt: 0.5 }}>{disabledNote}</Typography>
+          <Typography sx={{ fontSize: typeScale.caption, fontStyle: 'italic', color: 'text.secondary', mt: 0.5 }}>
+            {disabledNote}
+          </Typography>
         )}
       </Box>
       {selected ? (
@@ -172,11 +177,11 @@ function Note({ colour, icon, children }: { colour: string; icon: ReactNode; chi
         borderRadius: '12px',
         bgcolor: `${colour}1F`,
         mt: 1,
-        '& svg': { color: colour, fontSize: 20 },
+        '& svg': { color: colour, fontSize: typeScale.titleLarge },
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 13 }}>{children}</Typography>
+      <Typography sx={{ fontSize: typeScale.small }}>{children}</Typography>
     </Box>
   );
 }

@@ -28,6 +28,7 @@ import {
   type TypeRow,
 } from './RoomGeneratorPageState.ts';
 import { PAD_STYLES, type PadWidth } from './roomNumbering.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 const CAPACITIES = [1, 2, 3, 4, 5, 6, 7, 8];
 
@@ -84,7 +85,7 @@ export function RoomGeneratorPage({ hostel, deps }: RoomGeneratorPageProps) {
                 variant="contained"
                 disabled={state.generating}
                 onClick={() => void state.generate()}
-                sx={{ minHeight: 50, borderRadius: 3, fontSize: 16 }}
+                sx={{ minHeight: 50, borderRadius: 3, fontSize: typeScale.subtitle }}
               >
                 {state.generating ? <ButtonSpinner label="Generating rooms" /> : state.generateLabel}
               </Button>
@@ -99,7 +100,7 @@ export function RoomGeneratorPage({ hostel, deps }: RoomGeneratorPageProps) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ mb: 3 }}>
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, mb: 1 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge, mb: 1 }}>
         {title}
       </Typography>
       {children}
@@ -164,7 +165,7 @@ function Form({ state }: { state: RoomGeneratorPageState }) {
             ))}
           </TextField>
         </Box>
-        <Typography aria-live="polite" sx={{ fontSize: 13, color: 'text.secondary', mt: 1 }}>
+        <Typography aria-live="polite" sx={{ fontSize: typeScale.small, color: 'text.secondary', mt: 1 }}>
           {state.preview}
         </Typography>
       </Box>
@@ -182,7 +183,7 @@ function Form({ state }: { state: RoomGeneratorPageState }) {
             />
           ))}
         </Box>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 1 }}>{state.genderHelp}</Typography>
+        <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary', mt: 1 }}>{state.genderHelp}</Typography>
       </Section>
       <Section title="Room types">
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>

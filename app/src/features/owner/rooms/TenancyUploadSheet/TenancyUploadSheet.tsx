@@ -12,6 +12,8 @@ import { showBottomSheet } from '../../../../core/ui/showBottomSheet.tsx';
 import type { Hostel } from '../../../../models/Hostel.ts';
 import { ButtonSpinner, RED, SheetHeading } from '../ownerRoomsParts.tsx';
 import { TenancyUploadSheetState, type TenancyUploadDeps } from './TenancyUploadSheetState.ts';
+import { colors } from '../../../../core/theme/colors.ts';
+import { typeScale } from '../../../../core/theme/typeScale.ts';
 
 /** The agreement's path when the owner closes with "Done" (null without one); nothing when dismissed. */
 export async function showTenancyUploadSheet(hostel: Hostel, deps?: TenancyUploadDeps): Promise<string | null | undefined> {
@@ -23,7 +25,7 @@ export async function showTenancyUploadSheet(hostel: Hostel, deps?: TenancyUploa
 function TenancyUploadSheet(props: { hostel: Hostel; onDone: (path: string | null) => void; deps?: TenancyUploadDeps }) {
   const state = useScreenState(() => new TenancyUploadSheetState(props.hostel, props.deps));
   const { busy, hasAgreement } = state;
-  const tint = hasAgreement ? BRAND_BLUE : '#6B7280';
+  const tint = hasAgreement ? BRAND_BLUE : colors.slate47;
   return (
     <Box sx={{ px: 2.5, pb: 3, overflowY: 'auto' }}>
       <SheetHeading id="tenancy-title" title="Tenancy agreement" subtitle={state.explanation} />
@@ -40,7 +42,7 @@ function TenancyUploadSheet(props: { hostel: Hostel; onDone: (path: string | nul
         }}
       >
         {hasAgreement ? <PictureAsPdfRounded sx={{ color: tint }} /> : <UploadFileRounded sx={{ color: tint }} />}
-        <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 14 }}>
+        <Typography sx={{ flex: 1, fontWeight: 600, fontSize: typeScale.body }}>
           {hasAgreement ? 'agreement.pdf uploaded' : 'No agreement uploaded yet'}
         </Typography>
         {hasAgreement && (

@@ -41,7 +41,7 @@ export const backendTenancyUploadDeps: TenancyUploadDeps = {
   confirm,
   preview: (agreementPath, hostelId) =>
     void openScreen('TenancyAgreementScreen', { agreementPath, hostelId, bookingId: null, requireSignature: false }),
-  toast: (message) => showSnack(message),
+  toast: (message) => showSnack(message, { kind: 'plain' }),
   now: () => new Date(),
 };
 

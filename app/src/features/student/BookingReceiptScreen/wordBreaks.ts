@@ -2,6 +2,6 @@
  * Where a long value such as an e-mail address may break across lines: after "@" and before each
  * "." (ama.mensah@example.com → ama | .mensah@ | example | .com), never inside a name.
  */
-export function breakPieces(text: string): string[] {
+export function wordBreaks(text: string): string[] {
   return text.split(/(?<=@)|(?=\.)/).filter((piece) => piece !== '');
 }

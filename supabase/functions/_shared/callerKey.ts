@@ -1,7 +1,8 @@
-// Who is asking, for per-caller limits: the client address the platform's edge reports, with the
-// API key the request carries. Behind the hosted edge, cf-connecting-ip is set by the edge itself;
-// the other headers are only as trustworthy as the proxy in front. With no address at all, every
-// caller of one key shares a key (the strict side).
+// Who is asking, for per-caller limits: the client address the platform's edge reports, and nothing
+// the caller chooses (a header such as the API key would give each caller as many limits as values
+// it sends). Behind the hosted edge, cf-connecting-ip is set by the edge itself; the other headers
+// are only as trustworthy as the proxy in front. With no address at all, every such caller shares
+// one key (the strict side).
 import { keyedHash } from './keyedHash.ts';
 
 export function callerAddress(req: Request): string | null {
@@ -12,5 +13,5 @@ export function callerAddress(req: Request): string | null {
 
 /** A keyed hash, so stored limits never hold anyone's address. */
 export function callerKey(req: Request): Promise<string> {
-  return keyedHash('caller', `${callerAddress(req) ?? '-'}|${req.headers.get('apikey') ?? ''}`);
+  return keyedHash('caller', callerAddress(req) ?? '-');
 }

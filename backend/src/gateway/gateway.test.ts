@@ -77,6 +77,20 @@ describe('request bodies', () => {
     expect(await res.json()).toMatchObject(deep);
   });
 
+  // Auth and functions read any body as JSON; REST reads only JSON and refuses other types.
+  const deepObject = `${'{"a":'.repeat(2500)}1${'}'.repeat(2500)}`;
+  const tooDeep = expect.stringContaining('levels deep');
+  it.each<[string, string, string, number, Record<string, unknown>]>([
+    ['auth sign-up', '/auth/v1/signup', 'text/plain', 400, { code: 'bad_json', message: tooDeep }],
+    ['auth sign-in', '/auth/v1/token?grant_type=password', 'application/x-www-form-urlencoded', 400, { code: 'bad_json', message: tooDeep }],
+    ['an edge function', '/functions/v1/search-hostels', 'text/plain', 400, { error: 'invalid_body', message: tooDeep }],
+    ['a REST insert', '/rest/v1/hostels', 'text/plain', 415, { code: 'PGRST107' }],
+  ])('%s (%s) judges a deep body whatever type it claims', async (_what, path, type, status, reply) => {
+    const res = await send(path, deepObject, { 'content-type': type });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject(reply);
+  });
+
   it('lets through bodies within the limits, brackets inside strings included', async () => {
     const res = await send('/rest/v1/rpc/search_hostels', JSON.stringify({ p_query: `${token('none')} ${'[{'.repeat(5000)}`, p_limit: 1 }));
     expect(res.status).toBe(200);

@@ -15,3 +15,23 @@ export function callerAddress(req: Request): string | null {
 export function callerKey(req: Request): Promise<string> {
   return keyedHash('caller', callerAddress(req) ?? '-');
 }
+
+/**
+ * The block an address belongs to, for limits per source: an IPv4 address itself, an IPv6 one by
+ * its /64 (one subscriber's network: a host there picks any of its 2^64 addresses at will).
+ */
+export function addressBlock(address: string | null): string {
+  const a = address?.trim().toLowerCase() ?? '';
+  if (!a) return '-';
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/.exec(a);
+  if (mapped) return mapped[1];
+  if (!a.includes(':')) return a;
+  const [head, tail = ''] = a.split('%')[0].split('::');
+  const left = head ? head.split(':') : [];
+  const right = a.includes('::') ? (tail ? tail.split(':') : []) : [];
+  const groups = a.includes('::') ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => (g || '0').replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}

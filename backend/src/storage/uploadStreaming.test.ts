@@ -78,7 +78,9 @@ describe('uploads the policies refuse', () => {
         upload(tb.backend, `hostel-videos/hostels/${user.id}/video-${i}.mp4`, stream, { 'content-type': 'video/mp4' }),
       ),
     );
-    for (const res of replies) expect([res.status, (await res.json()).statusCode]).toEqual([400, '403']);
+    for (const res of replies) {
+      expect([res.status, (await res.json()).statusCode, res.headers.get('connection')]).toEqual([400, '403', 'close']);
+    }
     // At most what a stream queues ahead of its reader, of 640 MB sent.
     const pulled = bodies.reduce((n, b) => n + b.pulled.bytes, 0);
     expect(pulled).toBeLessThanOrEqual(8 * 2 * CHUNK);

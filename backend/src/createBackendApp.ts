@@ -11,7 +11,7 @@ import { createPushModule } from './push/index.ts';
 import { createPaystackModule } from './paystack/index.ts';
 import { createCronModule } from './cron/index.ts';
 import { compressResponses } from './gateway/compressResponses.ts';
-import { MAX_JSON_DEPTH, maxRequestBodyBytes } from './core/requestLimits.ts';
+import { MAX_JSON_DEPTH, maxRequestBodyBytes, webhookFunctions } from './core/requestLimits.ts';
 import { limitRequestBodies } from './gateway/limitRequestBodies.ts';
 import { requireApiKey } from './gateway/requireApiKey.ts';
 
@@ -36,6 +36,25 @@ const ALLOWED_HEADERS = [
 /** Public and signed file URLs are opened by browsers (an img src, a link) with no key. */
 const isOpenFileUrl = (req: Request) =>
   (req.method === 'GET' || req.method === 'HEAD') && /^\/storage\/v1\/object\/(public|sign)\//.test(new URL(req.url).pathname);
+
+/**
+ * Auth pages a browser opens as they are: the links in e-mails (verify), and the sign-in provider's
+ * page with the form it posts back (authorize).
+ */
+const isOpenAuthPage = (req: Request) => {
+  const path = new URL(req.url).pathname;
+  if (req.method === 'GET' || req.method === 'HEAD') return path === '/auth/v1/verify' || path === '/auth/v1/authorize';
+  return req.method === 'POST' && path === '/auth/v1/authorize' && /^application\/x-www-form-urlencoded/i.test(req.headers.get('content-type') ?? '');
+};
+
+/**
+ * The processor calls its webhook with no key, as a hosted project deploys it (--no-verify-jwt): the
+ * function checks each delivery's signature itself, and logs the refused ones.
+ */
+const isWebhook = (names: Set<string>) => (req: Request) => {
+  const name = /^\/functions\/v1\/([^/]+)\/?$/.exec(new URL(req.url).pathname)?.[1];
+  return req.method === 'POST' && !!name && names.has(name);
+};
 
 /** Builds every module and one Hono app that serves them under their prefixes. */
 export async function createBackendApp(
@@ -63,8 +82,8 @@ export async function createBackendApp(
   const limits = { maxBytes: maxRequestBodyBytes(ctx.settings.env), maxDepth: MAX_JSON_DEPTH };
   app.use('/rest/v1/*', requireApiKey('rest'), limitRequestBodies('rest', limits));
   app.use('/storage/v1/*', requireApiKey('storage', isOpenFileUrl));
-  app.use('/auth/v1/*', limitRequestBodies('auth', limits));
-  app.use('/functions/v1/*', limitRequestBodies('functions', limits));
+  app.use('/auth/v1/*', requireApiKey('auth', isOpenAuthPage), limitRequestBodies('auth', limits));
+  app.use('/functions/v1/*', requireApiKey('functions', isWebhook(webhookFunctions(ctx.settings.env))), limitRequestBodies('functions', limits));
   // Longest prefixes first so "/" (the app's static files) never shadows an API.
   for (const m of [...modules].sort((a, b) => b.prefix.length - a.prefix.length)) {
     if (m.routes) app.route(m.prefix === '/' ? '/' : m.prefix, m.routes);

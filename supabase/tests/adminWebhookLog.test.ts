@@ -56,6 +56,44 @@ describe('refused calls', () => {
     expect(Number(countsAfter.failed) - Number(countsBefore.failed)).toBe(5);
   });
 
+  it('counts the addresses of one IPv6 /64 as one source', async () => {
+    const network = `2001:db8:${randomBytes(2).toString('hex')}:${randomBytes(2).toString('hex')}`;
+    const before = await refusedRows();
+    for (let i = 0; i < 8; i++) expect(await post('{}', null, `${network}:${randomBytes(2).toString('hex')}::${i + 1}`)).toBe(401);
+    expect(await refusedRows()).toBe(before + 5);
+  });
+
+  it('keeps a bounded table of sources, whatever number of them call', async () => {
+    class Done {
+      constructor(readonly rows: { source: string; minute: Date; refused: number }[]) {}
+    }
+    const outcome = await tb.backend.db
+      .transaction(async (tx) => {
+        // Sources of ten minutes ago, and that minute's total.
+        await tx.query(
+          `insert into public.paystack_webhook_refusals (source, minute, refused, logged)
+           select s, date_trunc('minute', now()) - interval '10 minutes', 3, 3 from unnest(array['*', 'old-a', 'old-b']) s
+           on conflict do nothing`,
+        );
+        await tx.query(`select public.log_refused_webhook('spread-' || n) from generate_series(1, 1100) n`);
+        const { rows } = await tx.query<{ source: string; minute: Date; refused: number }>(
+          `select source, minute, refused from public.paystack_webhook_refusals where source = '+' or source like 'old-%'
+              or (source = '*' and minute = date_trunc('minute', now()) - interval '10 minutes')
+            union all
+           select 'count', null, count(*)::int from public.paystack_webhook_refusals where source <> '*'`,
+        );
+        throw new Done(rows);
+      })
+      .catch((e: unknown) => e);
+    if (!(outcome instanceof Done)) throw outcome;
+    const bySource = Object.fromEntries(outcome.rows.map((r) => [r.source, r.refused]));
+    // The old sources are gone, their minute's total stays; past 1,000 sources this minute, the rest count together.
+    expect(bySource['old-a']).toBeUndefined();
+    expect(bySource['*']).toBe(3);
+    expect(bySource['+']).toBeGreaterThanOrEqual(100);
+    expect(bySource.count).toBeLessThanOrEqual(1001);
+  });
+
   it('stores at most thirty a minute from every address together', async () => {
     // Run in a transaction that is rolled back, so other tests' refused calls this minute are not cut.
     class Done {

@@ -157,6 +157,23 @@ describe('send-otp and verify-otp', () => {
     expect((await postFunction(tb, 'send-otp', { phone: ghanaMobile() }, callerIp())).status).toBe(200);
   });
 
+  it('counts an address as one caller whatever API key header it sends', async () => {
+    const ip = callerIp();
+    const phones = [ghanaMobile(), ghanaMobile(), ghanaMobile()];
+    for (const [i, phone] of phones.entries()) {
+      const res = await tb.backend.fetch(
+        new Request(`${tb.url}/functions/v1/send-otp`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', apikey: `made-up-${i}`, 'x-forwarded-for': ip },
+          body: JSON.stringify({ phone }),
+        }),
+      );
+      expect(res.status).toBe(200);
+    }
+    const keys = await sql<{ caller_key: string }>('select distinct caller_key from public.phone_otp_codes where phone = any($1)', [phones]);
+    expect(keys).toHaveLength(1);
+  });
+
   it.each<[string, string, boolean]>([
     ['without a trusted proxy, a client inventing X-Forwarded-For is still one caller', '', true],
     ['behind a trusted proxy, the clients it forwards for are callers of their own', '127.0.0.1', false],

@@ -171,4 +171,24 @@ describe('room presence', () => {
     await publicSees.next((ids) => ids.join() === w.efua.id);
     expect(publicSees.items.flat().every((id) => id === w.efua.id)).toBe(true);
   });
+
+  it('shows a member as herself, whatever user id she tracks', async () => {
+    type Meta = { user_id?: string; name?: string };
+    const kofi = await clients.of(w.kofi);
+    const seen = inbox<Meta[]>('kofi sees');
+    const watching = kofi.channel(topic(), config);
+    watching.on('presence', { event: 'sync' }, () => seen.push(Object.values(watching.presenceState()).flat() as Meta[]));
+    await subscribed(watching);
+
+    const ama = await clients.of(w.ama);
+    const claiming = ama.channel(topic(), config);
+    await subscribed(claiming);
+    // Claiming to be a former tenant, who never joins.
+    await claiming.track({ user_id: w.yaw.id, name: 'Yaw' });
+    const metas = await seen.next((metas) => metas.some((m) => m.name === 'Yaw'));
+    expect(metas.find((m) => m.name === 'Yaw')?.user_id).toBe(w.ama.id);
+    expect(metas.map((m) => m.user_id)).not.toContain(w.yaw.id);
+    await ama.removeAllChannels();
+    await kofi.removeAllChannels();
+  });
 });

@@ -88,12 +88,16 @@ export const ResidenceRepository = {
     return data;
   },
 
-  async insertReport(row: MaintenanceReportRow): Promise<void> {
+  /** Stores a report of the student's; its id (the push to the hostel names it). */
+  async insertReport(row: MaintenanceReportRow): Promise<string> {
     // A row whose booking lost its hostel or room is the server's to refuse.
-    const { error } = await getBackendClient()
+    const { data, error } = await getBackendClient()
       .from('maintenance_reports')
-      .insert(row as TableInsert<'maintenance_reports'>);
+      .insert(row as TableInsert<'maintenance_reports'>)
+      .select('id')
+      .single();
     if (error) throw error;
+    return data.id;
   },
 
   async insertRating(row: HostelRatingRow): Promise<void> {

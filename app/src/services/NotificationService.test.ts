@@ -156,6 +156,7 @@ describe('NotificationService: pushes to others', () => {
       channel: 'roommates',
       hostelId: 'h1',
       hostelName: 'Adom',
+      messageId: 'm-1',
       messageText: '📷 Photo',
       ownerUserId: 'o-1',
       roomId: 'r-1',
@@ -170,6 +171,7 @@ describe('NotificationService: pushes to others', () => {
         '/functions/v1/notify-owner',
         {
           type: 'chat_message',
+          messageId: 'm-1',
           hostelId: 'h1',
           roomId: 'r-1',
           channel: 'roommates',
@@ -188,6 +190,7 @@ describe('NotificationService: pushes to others', () => {
 
     const signedOut = setUp({ userId: null });
     await NotificationService.notifyChatBroadcast({
+      broadcastId: 'b-1',
       hostelId: 'h1',
       hostelName: 'Adom',
       messageText: 'hi',
@@ -200,6 +203,7 @@ describe('NotificationService: pushes to others', () => {
   it('logs a refusal with its status and reply, and never throws', async () => {
     setUp({ userId: 'u-1', reply: () => ({ status: 403, body: { error: 'forbidden' } }) });
     await NotificationService.notifyChatBroadcast({
+      broadcastId: 'b-1',
       hostelId: 'h1',
       hostelName: 'Adom',
       messageText: 'hi',
@@ -211,6 +215,7 @@ describe('NotificationService: pushes to others', () => {
       hostelId: 'h1',
       hostelName: 'Hostel',
       ownerUserId: 'o-1',
+      reportId: 'rep-1',
       roomId: 'r-1',
       roomNumber: '?',
       studentName: 'A student',
@@ -300,8 +305,22 @@ describe('NotificationService against the backend', () => {
     await NotificationService.saveToken();
     await kofiPhone.joined();
 
+    const stored = await tb
+      .as(ama)
+      .from('chat_messages')
+      .insert({ hostel_id: h.id, room_id: r.id, channel: 'roommates', sender_id: ama.id, message: 'Lights out at 11?' })
+      .select('id')
+      .single();
+    expect(stored.error).toBeNull();
     const sent = await tb.as(ama).functions.invoke('notify-owner', {
-      body: { type: 'chat_message', roomId: r.id, hostelId: h.id, channel: 'roommates', messageText: 'Lights out at 11?' },
+      body: {
+        type: 'chat_message',
+        messageId: stored.data!.id,
+        roomId: r.id,
+        hostelId: h.id,
+        channel: 'roommates',
+        messageText: 'Lights out at 11?',
+      },
     });
     expect(sent.data).toEqual({ recipients: 1, delivered: 1 });
     await vi.waitFor(() => expect(kofiPhone.shown).toHaveLength(1), { timeout: 5000 });

@@ -153,6 +153,8 @@ export class NotificationService {
   }
 
   static async notifyChatBroadcast(args: {
+    /** The stored broadcast the push tells of. */
+    broadcastId: string;
     hostelId: string;
     hostelName: string;
     messageText: string;
@@ -162,9 +164,10 @@ export class NotificationService {
     try {
       const senderId = await NotificationService.deps.userId();
       if (!senderId) return;
-      const { hostelId, ownerUserId, senderName, hostelName, messageText } = args;
+      const { broadcastId, hostelId, ownerUserId, senderName, hostelName, messageText } = args;
       const failure = await NotificationService.invoke({
         type: 'chat_broadcast',
+        broadcastId,
         hostelId,
         ownerUserId,
         senderId,
@@ -183,6 +186,8 @@ export class NotificationService {
     channel: 'owner' | 'roommates';
     hostelId: string;
     hostelName: string;
+    /** The stored message the push tells of: the server reads its words and room from it. */
+    messageId: string;
     messageText: string;
     ownerUserId: string;
     roomId: string;
@@ -192,9 +197,22 @@ export class NotificationService {
     senderName: string;
   }): Promise<void> {
     try {
-      const { channel, hostelId, hostelName, messageText, ownerUserId, roomId, roomNumber, senderId, senderIsOwner, senderName } = args;
+      const {
+        channel,
+        hostelId,
+        hostelName,
+        messageId,
+        messageText,
+        ownerUserId,
+        roomId,
+        roomNumber,
+        senderId,
+        senderIsOwner,
+        senderName,
+      } = args;
       const failure = await NotificationService.invoke({
         type: 'chat_message',
+        messageId,
         hostelId,
         roomId,
         channel,
@@ -252,15 +270,18 @@ export class NotificationService {
     hostelId: string;
     hostelName: string;
     ownerUserId: string;
+    /** The stored report the push tells of. */
+    reportId: string;
     roomId: string;
     roomNumber: string;
     studentName: string;
     subIssue: string;
   }): Promise<void> {
     try {
-      const { ownerUserId, roomId, hostelId, studentName, hostelName, roomNumber, category, subIssue } = args;
+      const { ownerUserId, reportId, roomId, hostelId, studentName, hostelName, roomNumber, category, subIssue } = args;
       const failure = await NotificationService.invoke({
         type: 'maintenance',
+        reportId,
         ownerUserId,
         roomId,
         hostelId,

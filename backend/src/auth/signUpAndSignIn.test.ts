@@ -153,3 +153,57 @@ describe('sign-up and sign-in', () => {
     expect((await attempt(victim)).error?.code).toBe('invalid_credentials');
   });
 });
+
+describe('stored metadata', () => {
+  const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+  const signUpRaw = (email: string, data: string, type: string) =>
+    tb.backend.fetch(
+      new Request(`${tb.url}/auth/v1/signup`, {
+        method: 'POST',
+        headers: { apikey: tb.anonKey, 'content-type': type },
+        body: `{"email":"${email}","password":"secret123","data":${data}}`,
+      }),
+    );
+
+  it.each<[string, string, string, number, string]>([
+    ['nested 2,500 deep as text/plain', nested(2500), 'text/plain', 400, 'bad_json'],
+    ['nested 2,500 deep with no type', nested(2500), '', 400, 'bad_json'],
+    ['nested 20 deep', nested(20), 'application/json', 400, 'validation_failed'],
+    ['9 KB long', JSON.stringify({ bio: 'x'.repeat(9 * 1024) }), 'application/json', 400, 'validation_failed'],
+  ])('refuses a sign-up whose metadata are %s, and the address then signs up as usual', async (_what, data, type, status, code) => {
+    const email = uniqueEmail('squat');
+    const refused = await signUpRaw(email, data, type);
+    expect([refused.status, (await refused.json()).code]).toEqual([status, code]);
+
+    const client = authClient(tb, { flowType: 'implicit' });
+    expect((await client.auth.signUp({ email, password: 'secret456', options: { data: { username: 'owner' } } })).error).toBeNull();
+    await open(tb.backend.fetch, await latestLink(tb, email));
+    const signIn = await authClient(tb).auth.signInWithPassword({ email, password: 'secret456' });
+    expect(signIn.error).toBeNull();
+    expect(signIn.data.user?.user_metadata).toMatchObject({ username: 'owner' });
+  });
+
+  it('refuses updates whose metadata together pass the bound, and keeps the account usable', async () => {
+    const user = await tb.createUser({ email: uniqueEmail('grow') });
+    await tb.service().auth.admin.updateUserById(user.id, { password: 'secret123' });
+    const client = authClient(tb);
+    expect((await client.auth.signInWithPassword({ email: user.email, password: 'secret123' })).error).toBeNull();
+    const chunk = 'y'.repeat(3 * 1024);
+    expect((await client.auth.updateUser({ data: { a: chunk } })).error).toBeNull();
+    expect((await client.auth.updateUser({ data: { b: chunk } })).error).toBeNull();
+    expect((await client.auth.updateUser({ data: { c: chunk } })).error).toMatchObject({ status: 400, code: 'validation_failed' });
+    // Replacing a key within the bound still works.
+    expect((await client.auth.updateUser({ data: { b: 'short' } })).error).toBeNull();
+
+    const admin = tb.service().auth.admin;
+    const deep = JSON.parse(nested(12)) as Record<string, unknown>;
+    expect((await admin.updateUserById(user.id, { app_metadata: deep })).error).toMatchObject({ status: 400 });
+    expect((await admin.updateUserById(user.id, { user_metadata: { c: chunk, d: chunk } })).error).toMatchObject({ status: 400 });
+
+    const again = await authClient(tb).auth.signInWithPassword({ email: user.email, password: 'secret123' });
+    expect(again.error).toBeNull();
+    expect(Object.keys(again.data.user!.user_metadata).sort()).toEqual(expect.arrayContaining(['a', 'b']));
+    expect(again.data.user!.user_metadata).toMatchObject({ b: 'short' });
+    expect(again.data.user!.user_metadata.c).toBeUndefined();
+  });
+});

@@ -7,3 +7,12 @@ export function maxRequestBodyBytes(env: Record<string, string | undefined>): nu
   const limit = Number(env.MAX_REQUEST_BODY_BYTES);
   return Number.isInteger(limit) && limit > 0 ? limit : DEFAULT_MAX_REQUEST_BODY_BYTES;
 }
+
+/**
+ * WEBHOOK_FUNCTIONS: the functions the payment processor calls with no API key (each checks the
+ * delivery's signature itself). Comma-separated; paystack-webhook by default.
+ */
+export function webhookFunctions(env: Record<string, string | undefined>): Set<string> {
+  const names = (env.WEBHOOK_FUNCTIONS ?? 'paystack-webhook').split(',').map((n) => n.trim());
+  return new Set(names.filter((n) => /^[a-z0-9-]+$/.test(n)));
+}

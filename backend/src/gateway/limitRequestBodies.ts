@@ -1,6 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 import { gatewayRefusal, type GatewayApi } from './gatewayReplies.ts';
-import { nestsDeeperThan } from './jsonNesting.ts';
+import { nestsDeeperThan } from '../core/jsonNesting.ts';
 import { BodyTooLarge, readBodyWithin } from '../core/readBodyWithin.ts';
 
 export interface BodyLimits {
@@ -9,13 +9,15 @@ export interface BodyLimits {
   maxDepth: number;
 }
 
-// Bodies without a type are read as JSON by these APIs, so they are judged as JSON too.
+// REST reads only JSON bodies (it refuses other types with 415), and one without a type as JSON.
+// Auth and functions read whatever comes as JSON, so every body of theirs is judged.
 const isJson = (type: string | null) => !type || /json/i.test(type);
+const readsAsJson = (api: GatewayApi, type: string | null) => api !== 'rest' || isJson(type);
 
 /**
  * Reads each request body of an API up to its limit before the API sees it: longer bodies are
- * refused with 413 once the limit is passed (the rest is never read), and JSON nested deeper than
- * the parsers can take is refused with 400. The API then gets the same request with the bytes read.
+ * refused with 413 once the limit is passed (the rest is never read), and a body the API reads as
+ * JSON nested deeper than the parsers can take is refused with 400, whatever type it claims. The API then gets the same request with the bytes read.
  */
 export function limitRequestBodies(api: GatewayApi, limits: BodyLimits): MiddlewareHandler {
   return async (c, next) => {
@@ -28,7 +30,7 @@ export function limitRequestBodies(api: GatewayApi, limits: BodyLimits): Middlew
       if (e instanceof BodyTooLarge) return gatewayRefusal(api, { kind: 'too_large', limit: limits.maxBytes });
       throw e;
     }
-    if (isJson(req.headers.get('content-type')) && nestsDeeperThan(bytes, limits.maxDepth)) {
+    if (readsAsJson(api, req.headers.get('content-type')) && nestsDeeperThan(bytes, limits.maxDepth)) {
       return gatewayRefusal(api, { kind: 'too_deep', maxDepth: limits.maxDepth });
     }
     c.req.raw = new Request(req, { body: bytes });

@@ -437,7 +437,8 @@ export class RealtimeServer implements RealtimeService {
       return this.reply(ch.conn, frame, 'error', { reason: 'Unauthorized: you may not track presence on this channel' });
     }
     if (!this.isCurrent(ch)) return;
-    if (!(await this.attempt(() => this.bus.track(ch.roomKey, ch.member, ch.presenceKey, meta), 'presence'))) {
+    const bound = boundToJoiner(meta, ch.identity);
+    if (!(await this.attempt(() => this.bus.track(ch.roomKey, ch.member, ch.presenceKey, bound), 'presence'))) {
       return this.reply(ch.conn, frame, 'error', { reason: 'presence could not be updated; try again' });
     }
     this.reply(ch.conn, frame, 'ok');
@@ -507,4 +508,14 @@ function refuseUpgrade(socket: Duplex, status: number, message: string): void {
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Type: application/json\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
   );
+}
+
+/**
+ * What a subscriber tracks, with `user_id` set to the user its token names (and dropped for an
+ * anonymous one): others read presence by that field, so no client can show someone else as there.
+ */
+function boundToJoiner(meta: Record<string, unknown>, who: RequestIdentity): Record<string, unknown> {
+  const { user_id: _claimed, ...rest } = meta;
+  const sub = who.role === 'authenticated' && typeof who.claims.sub === 'string' ? who.claims.sub : null;
+  return sub ? { ...rest, user_id: sub } : rest;
 }

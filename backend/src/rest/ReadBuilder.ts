@@ -1,7 +1,7 @@
 import type { ColumnInfo, Relationship, RelationInfo, SchemaCache } from './SchemaCache.ts';
 import type { Condition, FieldRef, Filter, LevelOptions, OrderTerm, SelectItem } from './RestQuery.ts';
 import { isSafeAlias, quoteIdent, type SqlParams } from './sqlText.ts';
-import { notImplemented, parseError, RestError, unknownColumn } from './RestError.ts';
+import { aggregatesRefused, notImplemented, parseError, RestError, unknownColumn } from './RestError.ts';
 import { safeCast } from './safeCasts.ts';
 
 /** Rows a level reads from: a table or view, a CTE of written rows, or a function's result. */
@@ -106,6 +106,8 @@ export class ReadBuilder {
       if (item.kind === 'star') {
         for (const c of source.columns) parts.select.push(`${source.alias}.${quoteIdent(c.name)}`);
       } else if (item.kind === 'column') {
+        // `rel(count)`: the count of an embed's rows, unless the table has a column of that name.
+        if (path !== '' && item.field.name === 'count' && !item.field.path.length && !source.column.has('count')) throw aggregatesRefused();
         const r = this.field(source, item.field);
         let sql = r.sql;
         if (item.cast) {

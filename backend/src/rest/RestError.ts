@@ -37,5 +37,8 @@ export const notSingle = (rows: number) =>
   new RestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows} rows`);
 
 /** A PostgREST feature this layer does not build: refused by name rather than misread. */
+/** Aggregates (count(), col.sum(), an embed's count), which PostgREST leaves off by default. */
+export const aggregatesRefused = () => new RestError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+
 export const notImplemented = (message: string, details: string, hint: string | null = null) =>
   new RestError(400, 'PGRST127', message, details, hint);

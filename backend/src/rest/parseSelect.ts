@@ -1,6 +1,6 @@
 import type { SelectItem } from './RestQuery.ts';
 import { readField, readName } from './parseField.ts';
-import { excerpt, parseError, RestError } from './RestError.ts';
+import { aggregatesRefused, excerpt, parseError } from './RestError.ts';
 
 export const MAX_EMBED_DEPTH = 8;
 
@@ -57,7 +57,7 @@ function readItem(s: string, i: number, depth: number): [SelectItem, number] {
   let j = afterField;
   // count() and col.sum() (avg, max, min, count): aggregates, which PostgREST leaves off by default.
   if ((field.name === 'count' && !field.path.length && s.startsWith('()', j)) || /^\.(sum|avg|max|min|count)\(\)/.test(s.slice(j, j + 8)))
-    throw new RestError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+    throw aggregatesRefused();
 
   if (!field.path.length && (s[j] === '(' || s[j] === '!')) {
     let hint: string | undefined;

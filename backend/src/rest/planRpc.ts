@@ -155,17 +155,26 @@ function refuseUnnamed(overloads: RoutineInfo[]): void {
  * Two that fit (one filling the rest by defaults) are ambiguous, as in PostgREST.
  */
 function chooseOverload(schema: string, name: string, overloads: RoutineInfo[], keys: string[], hasBody: boolean): RoutineInfo {
-  const named = overloads.filter(
+  // What the database would take for a call by these names: every name a parameter's, every
+  // parameter left out with a default (an unnamed one too, so it counts when deciding ambiguity).
+  const fits = overloads.filter(
     (f) =>
       !f.takesBody &&
-      f.params.every((p) => p.name) &&
       keys.every((k) => f.params.some((p) => p.name === k)) &&
-      f.params.every((p) => p.hasDefault || keys.includes(p.name)),
+      f.params.every((p) => p.hasDefault || (p.name && keys.includes(p.name))),
   );
-  const candidates = named.length ? named : hasBody ? overloads.filter((f) => f.takesBody) : [];
+  const named = fits.filter((f) => f.params.every((p) => p.name));
+  const candidates = named.length ? (fits.length > 1 ? fits : named) : hasBody ? overloads.filter((f) => f.takesBody) : [];
   if (candidates.length === 1) return candidates[0];
   const signature = `${schema}.${name}(${[...keys].sort().join(', ')})`;
   if (!candidates.length) {
+    // supabase-js passes the one argument of a function with an unnamed parameter under "".
+    if (overloads.length && keys.includes(''))
+      throw notImplemented(
+        'Functions with unnamed parameters are not supported',
+        `${schema}.${name} was called with an argument without a name, which only a raw body could pass`,
+        'Name the parameters, or take the whole JSON body as one unnamed json or jsonb parameter.',
+      );
     refuseUnnamed(overloads);
     throw new RestError(
       404,

@@ -37,7 +37,7 @@ export function planWrite(
 
   if (method === 'POST') {
     const sql = insertSql(rel, parsed.columns, parsed.onConflict, req.body, params, prefs, ctes);
-    if (sql === null) return emptyResult(base, 'insert', !!prefs.resolution);
+    if (sql === null) return emptyResult(base, 'insert', prefs.resolution === 'merge-duplicates');
     write = sql;
   } else if (method === 'PATCH') {
     const row = parseObject(req.body);
@@ -55,10 +55,11 @@ export function planWrite(
   }
 
   const action = method === 'POST' ? 'insert' : method === 'PATCH' ? 'update' : 'delete';
-  // An upsert that inserted nothing answers 200, as PostgREST does. A row an insert made has no
-  // xmax yet (one the upsert updated has), and no column can be called xmax, so the name is free.
-  // Views and partitioned tables have no xmax to read: their upserts answer 201.
-  const countInserted = method === 'POST' && !!prefs.resolution && rel.kind === 'table';
+  // A merging upsert that inserted nothing answers 200, as PostgREST does; one that ignores
+  // duplicates answers 201 whatever it inserted. A row an insert made has no xmax yet (one the
+  // upsert updated has), and no column can be called xmax, so the name is free. Views and
+  // partitioned tables have no xmax to read: their upserts answer 201.
+  const countInserted = method === 'POST' && prefs.resolution === 'merge-duplicates' && rel.kind === 'table';
   const insertedFlag = '(t0.xmax = 0) as xmax';
   const allColumns = countInserted ? `t0.*, ${insertedFlag}` : 't0.*';
   const insertedTotal = countInserted ? 'select pg_catalog.count(*) from _w where _w.xmax' : null;

@@ -375,6 +375,7 @@ describe('what the REST layer does not do', () => {
     ['many-to-many through a table in between', '/fx_hostels?select=fx_accounts(bank_name)', {}, 'PGRST127', /^Many-to-many embedding/],
     ['count()', '/fx_rooms?select=count()', {}, 'PGRST123', /aggregate functions/],
     ['an aggregate of a column', '/fx_rooms?select=hostel_id,price.sum()', {}, 'PGRST123', /aggregate functions/],
+    ['the count of an embed', '/fx_hostels?select=name,fx_rooms(count)', {}, 'PGRST123', /aggregate functions/],
     ['spread embeds', '/fx_rooms?select=label,...fx_hostels(name)', {}, 'PGRST100', /select parameter/],
     ['ordering by a related column', '/fx_rooms?order=fx_hostels(name)', {}, 'PGRST100', /order/],
     ['two embeds under one name', '/fx_rooms?select=fx_hostels(name),fx_hostels(city)', {}, 'PGRST100', /embedded more than once/],

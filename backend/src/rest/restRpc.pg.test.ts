@@ -61,6 +61,14 @@ describe('rpc results', () => {
         hint: 'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
       },
     });
+    // The database would find these two as alike (the second's unnamed parameter has a default).
+    expect(await w.ownerClient.rpc('fx_price', { p_room: w.rooms.A1 })).toMatchObject({
+      status: 300,
+      error: {
+        code: 'PGRST203',
+        message: 'Could not choose the best candidate function between: public.fx_price(p_room => bigint), public.fx_price(p_room => bigint, numeric)',
+      },
+    });
   });
 
   it('answers void with 204 and no data, and passes a whole body to one unnamed json parameter', async () => {
@@ -86,6 +94,9 @@ describe('rpc errors', () => {
   it.each<[string, () => PromiseLike<{ status: number; error: unknown }>, number, string]>([
     ['an unknown function', () => w.ownerClient.rpc('fx_nope'), 404, 'PGRST202'],
     ['an unknown argument', () => w.ownerClient.rpc('fx_add', { a: 1, c: 2 }), 404, 'PGRST202'],
+    // How supabase-js passes the one argument of a function with an unnamed parameter.
+    ['an argument without a name', () => w.ownerClient.rpc('fx_add', { '': 1 }), 400, 'PGRST127'],
+    ['an argument without a name, to an unknown function', () => w.ownerClient.rpc('fx_nope', { '': 1 }), 404, 'PGRST202'],
     ['a missing argument', () => w.ownerClient.rpc('fx_rooms_under', {}), 404, 'PGRST202'],
     ['an argument of the wrong type', () => w.ownerClient.rpc('fx_rooms_under', { p_max: 'lots' }), 400, '22P02'],
     ['a write through GET', () => w.tb.service().rpc('fx_touch', { p_id: 'get' }, { get: true }), 405, '25006'],

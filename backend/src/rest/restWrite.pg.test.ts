@@ -77,7 +77,8 @@ describe('upsert status', () => {
   it.each<[string, number, { ignoreDuplicates?: boolean; select?: boolean }, ('U1' | 'NEW')[]]>([
     ['merging rows that all exist', 200, {}, ['U1']],
     ['merging an existing and a new row', 201, {}, ['U1', 'NEW']],
-    ['ignoring rows that all exist', 200, { ignoreDuplicates: true }, ['U1']],
+    // As the hosted API: an upsert that ignores duplicates is a creation whatever it inserted.
+    ['ignoring rows that all exist', 201, { ignoreDuplicates: true }, ['U1']],
     ['ignoring an existing row beside a new one', 201, { ignoreDuplicates: true }, ['U1', 'NEW']],
     ['merging rows that all exist, read back', 200, { select: true }, ['U1']],
     ['merging a new row, read back', 201, { select: true }, ['NEW']],

@@ -30,10 +30,11 @@ export class DiskObjectStore implements ObjectStore {
     return file;
   }
 
-  async stage(bytes: Uint8Array): Promise<StagedObject> {
+  async stage(bytes: Uint8Array | AsyncIterable<Uint8Array>): Promise<StagedObject> {
     await mkdir(this.staging, { recursive: true });
     const temp = resolve(this.staging, randomUUID());
     try {
+      // A chunk source is written as it comes, one chunk in memory at a time.
       await writeFile(temp, bytes, { flag: 'wx' });
     } catch (e) {
       await rm(temp, { force: true });

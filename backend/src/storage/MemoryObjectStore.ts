@@ -8,8 +8,14 @@ export class MemoryObjectStore implements ObjectStore {
     return `${bucket}\u0000${name}`;
   }
 
-  async stage(bytes: Uint8Array): Promise<StagedObject> {
-    let pending: Uint8Array | null = bytes.slice();
+  async stage(bytes: Uint8Array | AsyncIterable<Uint8Array>): Promise<StagedObject> {
+    let pending: Uint8Array | null;
+    if (bytes instanceof Uint8Array) pending = bytes.slice();
+    else {
+      const chunks: Buffer[] = [];
+      for await (const chunk of bytes) chunks.push(Buffer.from(chunk));
+      pending = new Uint8Array(Buffer.concat(chunks));
+    }
     return {
       commit: async (bucket, name) => {
         if (!pending) throw new Error('staged object already committed or discarded');

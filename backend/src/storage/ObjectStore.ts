@@ -10,8 +10,12 @@ export interface ByteRange {
  * accepts the row stays short: staging does the slow write, commit is a rename.
  */
 export interface ObjectStore {
-  /** Writes the bytes aside; nothing is visible until the staged object is committed. */
-  stage(bytes: Uint8Array): Promise<StagedObject>;
+  /**
+   * Writes the bytes aside (all of them, or the chunks as they come: an upload is never held whole
+   * in memory on its way to disk); nothing is visible until the staged object is committed. A
+   * failure of the chunks' source leaves nothing staged.
+   */
+  stage(bytes: Uint8Array | AsyncIterable<Uint8Array>): Promise<StagedObject>;
   /** The bytes (or the given slice of them), or null when nothing is stored there. */
   get(bucket: string, name: string, range?: ByteRange): Promise<Uint8Array<ArrayBuffer> | null>;
   /** Removes the bytes; a missing object is not an error. */

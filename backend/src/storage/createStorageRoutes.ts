@@ -222,8 +222,15 @@ export function createStorageRoutes(ctx: BackendContext, { store, now }: Storage
   routes.get('/object/authenticated/:bucket/*', authenticatedDownload(2));
   routes.get('/object/:bucket/*', authenticatedDownload(1));
 
-  routes.post('/object/:bucket/*', handle('upload', (c) => writeObject(sc, c, 'create')));
-  routes.put('/object/:bucket/*', handle('update', (c) => writeObject(sc, c, 'update')));
+  // A refused upload's body is left unread: the connection ends with the reply, so the client
+  // stops sending it.
+  const closingOnRefusal = (h: (c: Context) => Promise<Response>) => async (c: Context) => {
+    const res = await h(c);
+    if (res.status >= 400) res.headers.set('Connection', 'close');
+    return res;
+  };
+  routes.post('/object/:bucket/*', closingOnRefusal(handle('upload', (c) => writeObject(sc, c, 'create'))));
+  routes.put('/object/:bucket/*', closingOnRefusal(handle('update', (c) => writeObject(sc, c, 'update'))));
 
   // ---- removal -----------------------------------------------------------------------------------
 

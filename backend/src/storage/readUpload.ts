@@ -1,52 +1,114 @@
 import { createHash } from 'node:crypto';
-import { BodyTooLarge, readBodyWithin } from '../core/readBodyWithin.ts';
 import { invalidMime, invalidRequest, tooLarge } from './StorageError.ts';
+import { boundaryOf, multipartParts, type Part } from './multipartParts.ts';
 import type { ObjectMetadata } from './readObjectInfo.ts';
 
 export interface Upload {
-  bytes: Uint8Array<ArrayBuffer>;
+  /** The file's bytes as they arrive, refused with 413 once they pass the limit. */
+  chunks: AsyncIterable<Uint8Array>;
   /** The full content type as sent (parameters kept), checked to be well formed. */
   contentType: string;
-  cacheControl: string;
+  /** Known once the bytes are read: the multipart field may follow the file. */
+  cacheControl(): string;
+  /** Size and MD5 of what was read, once it all was. */
+  measured(): { size: number; eTag: string };
+  /** Stops reading the request (after a refusal, the rest of the body is never taken). */
+  close(): Promise<void>;
 }
 
 // Room for the multipart framing and the small fields around the file.
 const MULTIPART_OVERHEAD = 64 * 1024;
+const MAX_FIELD_BYTES = 1024;
 const MIME = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+(\s*;\s*[a-z0-9!#$&^_.+-]+=("[^"\r\n]*"|[a-z0-9!#$&^_.+-]+))*$/i;
 const CACHE_CONTROL = /^[a-z0-9=,\- ]{1,100}$/i;
 const DEFAULT_TYPE = 'application/octet-stream';
 
 /**
- * The file of an upload request: the part of a multipart body (supabase-js sends Blobs and Files
- * under an empty field name, with a `cacheControl` field) or the raw body with its Content-Type and
- * Cache-Control headers. Never reads more than maxBytes of file.
+ * The file of an upload request, streamed: the part of a multipart body (supabase-js sends Blobs
+ * and Files under an empty field name, with a `cacheControl` field) or the raw body with its
+ * Content-Type and Cache-Control headers. Never reads more than maxBytes of file, and holds no
+ * more of it than the chunk in hand.
  */
 export async function readUpload(req: Request, maxBytes: number): Promise<Upload> {
   const contentType = req.headers.get('content-type') ?? '';
-  if (/^multipart\/form-data/i.test(contentType)) {
-    const body = await readLimited(req, maxBytes + MULTIPART_OVERHEAD);
-    let form: FormData;
-    try {
-      form = await new Response(body, { headers: { 'content-type': contentType } }).formData();
-    } catch {
-      throw invalidRequest('The multipart body could not be read');
+  const multipart = /^multipart\/form-data/i.test(contentType);
+  const declared = Number(req.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes + (multipart ? MULTIPART_OVERHEAD : 0)) throw tooLarge();
+  const reader = (req.body ?? new ReadableStream<Uint8Array>({ start: (c) => c.close() })).getReader();
+  const close = () => reader.cancel().catch(() => {});
+  const measure = createHash('md5');
+  let size = 0;
+  const counted = async function* (chunks: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
+    for await (const chunk of chunks) {
+      size += chunk.byteLength;
+      if (size > maxBytes) throw tooLarge();
+      measure.update(chunk);
+      yield chunk;
     }
-    const file = (form.get('') instanceof File ? form.get('') : [...form.values()].find((v) => v instanceof File)) as
-      | File
-      | undefined;
-    if (!file) throw invalidRequest('The multipart body has no file part');
-    if (file.size > maxBytes) throw tooLarge();
-    const seconds = form.get('cacheControl');
+  };
+  let eTag: string | null = null;
+  const measured = () => ({ size, eTag: (eTag ??= `"${measure.digest('hex')}"`) });
+
+  if (!multipart) {
+    const type = checkedMime(contentType || DEFAULT_TYPE);
+    const header = req.headers.get('cache-control') ?? '';
+    const raw = async function* () {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    };
+    return { chunks: counted(raw()), contentType: type, cacheControl: () => (CACHE_CONTROL.test(header) ? header : 'no-cache'), measured, close };
+  }
+
+  const boundary = boundaryOf(contentType);
+  if (!boundary) throw invalidRequest('The multipart body could not be read');
+  // The whole body, framing and fields included, within the file's limit and the framing's room.
+  let total = 0;
+  const within = {
+    read: async () => {
+      const got = await reader.read();
+      if (!got.done && (total += got.value.byteLength) > maxBytes + MULTIPART_OVERHEAD) throw tooLarge();
+      return got;
+    },
+  };
+  const parts = multipartParts(within, boundary)[Symbol.asyncIterator]();
+  let seconds: string | null = null;
+  const takeField = async (part: Part) => {
+    let value = '';
+    for await (const chunk of part.body) {
+      value += Buffer.from(chunk).toString('utf8');
+      if (value.length > MAX_FIELD_BYTES) throw invalidRequest('A multipart field is too long');
+    }
+    if (part.name === 'cacheControl') seconds = value;
+  };
+  for (;;) {
+    const next = await parts.next();
+    if (next.done) throw invalidRequest('The multipart body has no file part');
+    const part = next.value;
+    if (part.filename === null) {
+      await takeField(part);
+      continue;
+    }
+    const type = checkedMime(part.type || DEFAULT_TYPE);
+    // The file, then the fields after it (another file is skipped).
+    const file = async function* () {
+      yield* counted(part.body);
+      for (;;) {
+        const rest = await parts.next();
+        if (rest.done) return;
+        if (rest.value.filename === null) await takeField(rest.value);
+      }
+    };
     return {
-      bytes: new Uint8Array(await file.arrayBuffer()),
-      contentType: checkedMime(file.type || DEFAULT_TYPE),
-      cacheControl: typeof seconds === 'string' && /^\d{1,10}$/.test(seconds) ? `max-age=${seconds}` : 'no-cache',
+      chunks: file(),
+      contentType: type,
+      cacheControl: () => (seconds !== null && /^\d{1,10}$/.test(seconds) ? `max-age=${seconds}` : 'no-cache'),
+      measured,
+      close,
     };
   }
-  const type = checkedMime(contentType || DEFAULT_TYPE);
-  const header = req.headers.get('cache-control') ?? '';
-  const bytes = await readLimited(req, maxBytes);
-  return { bytes, contentType: type, cacheControl: CACHE_CONTROL.test(header) ? header : 'no-cache' };
 }
 
 function checkedMime(type: string): string {
@@ -55,25 +117,16 @@ function checkedMime(type: string): string {
   return t;
 }
 
-/** The body's bytes, refused as soon as they pass max (before reading it all when the length is declared). */
-async function readLimited(req: Request, max: number): Promise<Uint8Array<ArrayBuffer>> {
-  try {
-    return await readBodyWithin(req, max);
-  } catch (e) {
-    if (e instanceof BodyTooLarge) throw tooLarge();
-    throw e;
-  }
-}
-
 /** The row metadata of stored bytes, measured here rather than taken from the client. */
 export function uploadMetadata(upload: Upload, now: Date): ObjectMetadata {
+  const { size, eTag } = upload.measured();
   return {
-    eTag: `"${createHash('md5').update(upload.bytes).digest('hex')}"`,
-    size: upload.bytes.byteLength,
+    eTag,
+    size,
     mimetype: upload.contentType,
-    cacheControl: upload.cacheControl,
+    cacheControl: upload.cacheControl(),
     lastModified: now.toISOString(),
-    contentLength: upload.bytes.byteLength,
+    contentLength: size,
     httpStatusCode: 200,
   };
 }

@@ -109,6 +109,8 @@ export async function createTestBackend(options: StartOptions & { listen?: boole
       DATA_DIR: dataDir,
       MIGRATION_DIRS: TEST_MIGRATION_DIRS.join(':'),
       FUNCTION_DIRS: TEST_FUNCTION_DIRS.join(':'),
+      // The fixture stands where the processor's webhook is, so it is called the same way.
+      WEBHOOK_FUNCTIONS: 'paystack-webhook,paystack-webhook-fixture',
       ...options.env,
     },
   });

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FunctionsHttpError } from '@supabase/supabase-js';
 import { getTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
@@ -26,6 +26,7 @@ interface World {
   roomA: { id: string; room_number: string };
   roomB: { id: string; room_number: string };
   esiBookingId: string;
+  abenaBookingId: string;
 }
 
 let tb: TestBackend;
@@ -45,13 +46,13 @@ async function makeWorld(): Promise<World> {
   await booking(tb, { user_id: kofi.id, hostel_id: h.id, room_id: roomA.id, status: 'part_paid' });
   const esiBooking = await booking(tb, { user_id: esi.id, hostel_id: h.id, room_id: roomB.id });
   await booking(tb, { user_id: yaw.id, hostel_id: h.id, room_id: roomA.id, status: 'cancelled', cancelled_at: new Date() });
-  await booking(tb, { user_id: abena.id, hostel_id: h.id, room_id: roomA.id, status: 'pending' });
+  const abenaBooking = await booking(tb, { user_id: abena.id, hostel_id: h.id, room_id: roomA.id, status: 'pending' });
   await insertRow(tb, 'hostel_staff', { hostel_id: h.id, user_id: sena.id, permissions: ['chat'] });
   await insertRow(tb, 'hostel_staff', { hostel_id: h.id, user_id: kwame.id, permissions: ['maintenance'] });
   await insertRow(tb, 'chat_owner_access', { hostel_id: h.id, room_id: roomA.id, invited_at: new Date(), invited_by: ama.id });
   await tb.backend.db.query(`update public.profiles set username = 'Ama Mensah' where user_id = $1`, [ama.id]);
   for (const u of [boss, ...people, sena, kwame, efua]) await rpcAs(tb, u, 'save_fcm_token', { p_token: deviceToken(), p_platform: 'web' });
-  return { owner: boss, ama, kofi, esi, yaw, abena, sena, kwame, efua, hostelId: h.id, hostelName: h.name as string, roomA, roomB, esiBookingId: esiBooking.id };
+  return { owner: boss, ama, kofi, esi, yaw, abena, sena, kwame, efua, hostelId: h.id, hostelName: h.name as string, roomA, roomB, esiBookingId: esiBooking.id, abenaBookingId: abenaBooking.id };
 }
 
 beforeAll(async () => {
@@ -63,32 +64,60 @@ const plan = (sender: TestUser, request: NotifyRequest) => planNotification(tb.s
 const idsOf = (p: Awaited<ReturnType<typeof plan>>) => p.recipients.map((r) => r.userId).sort();
 const sorted = (...users: TestUser[]) => users.map((u) => u.id).sort();
 
+/** A stored message (written as the database owner, so even one the policies would refuse). */
+const message = async (sender: TestUser, roomId: string, channel: 'owner' | 'roommates', text: string | null, extra: Record<string, unknown> = {}) =>
+  (await insertRow(tb, 'chat_messages', { hostel_id: w.hostelId, room_id: roomId, channel, sender_id: sender.id, message: text, ...extra }))
+    .id as string;
+const said = async (sender: TestUser, roomId: string, channel: 'owner' | 'roommates', text = 'hi'): Promise<NotifyRequest> => ({
+  type: 'chat_message',
+  messageId: await message(sender, roomId, channel, text),
+});
+const broadcastOf = async (sender: TestUser, text = 'Water is off'): Promise<NotifyRequest> => {
+  const broadcastId = randomUUID();
+  for (const r of [w.roomA, w.roomB]) await message(sender, r.id, 'owner', text, { is_broadcast: true, broadcast_id: broadcastId });
+  return { type: 'chat_broadcast', broadcastId };
+};
+const reportOf = async (sender: TestUser, roomId: string, bookingId: string, subIssue = 'Pipe leaking'): Promise<NotifyRequest> => ({
+  type: 'maintenance',
+  reportId: (await insertRow(tb, 'maintenance_reports', { hostel_id: w.hostelId, room_id: roomId, booking_id: bookingId, user_id: sender.id, category: 'water', sub_issue: subIssue }))
+    .id as string,
+});
+
 describe('who notify-owner tells', () => {
   it('derives recipients from who lives in the room and who runs the hostel', async () => {
     const cases: [string, TestUser, NotifyRequest, TestUser[]][] = [
-      ['roommates chat', w.ama, { type: 'chat_message', roomId: w.roomA.id, channel: 'roommates', messageText: 'hi' }, [w.kofi]],
-      ['owner channel, from a student', w.kofi, { type: 'chat_message', roomId: w.roomA.id, channel: 'owner', messageText: 'hi' }, [w.ama, w.owner, w.sena]],
-      ['owner channel, from chat staff', w.sena, { type: 'chat_message', roomId: w.roomA.id, channel: 'owner', messageText: 'hi' }, [w.ama, w.kofi, w.owner]],
+      ['roommates chat', w.ama, await said(w.ama, w.roomA.id, 'roommates'), [w.kofi]],
+      ['owner channel, from a student', w.kofi, await said(w.kofi, w.roomA.id, 'owner'), [w.ama, w.owner, w.sena]],
+      ['owner channel, from chat staff', w.sena, await said(w.sena, w.roomA.id, 'owner'), [w.ama, w.kofi, w.owner]],
       ['chat invite', w.ama, { type: 'chat_invite', roomId: w.roomA.id }, [w.owner, w.sena]],
-      ['maintenance report', w.esi, { type: 'maintenance', roomId: w.roomB.id, category: 'water', subIssue: 'Pipe leaking' }, [w.owner, w.kwame]],
-      ['broadcast', w.owner, { type: 'chat_broadcast', hostelId: w.hostelId, messageText: 'Water is off' }, [w.ama, w.kofi, w.esi]],
-      ['owner channel of a room that has not invited the hostel', w.esi, { type: 'chat_message', roomId: w.roomB.id, channel: 'owner', messageText: 'hi' }, []],
+      ['maintenance report', w.esi, await reportOf(w.esi, w.roomB.id, w.esiBookingId), [w.owner, w.kwame]],
+      ['broadcast', w.owner, await broadcastOf(w.owner), [w.ama, w.kofi, w.esi]],
+      ['owner channel of a room that has not invited the hostel', w.esi, await said(w.esi, w.roomB.id, 'owner'), []],
     ];
     for (const [what, sender, request, expected] of cases) expect(idsOf(await plan(sender, request)), what).toEqual(sorted(...expected));
   });
 
-  it('refuses senders outside the room or hostel, whatever ids they send', async () => {
+  it('refuses senders outside the room or hostel, and anything not stored as theirs', async () => {
+    const unknown = '00000000-0000-4000-8000-000000000000';
     const refused: [string, TestUser, NotifyRequest][] = [
-      ['a stranger', w.efua, { type: 'chat_message', roomId: w.roomA.id, channel: 'roommates', messageText: 'hi' }],
-      ['a student of another room', w.esi, { type: 'chat_message', roomId: w.roomA.id, channel: 'owner', messageText: 'hi' }],
+      ['a stranger', w.efua, await said(w.efua, w.roomA.id, 'roommates')],
+      ['a student of another room', w.esi, await said(w.esi, w.roomA.id, 'owner')],
       ['a cancelled booking', w.yaw, { type: 'chat_invite', roomId: w.roomA.id }],
-      ['a hold that is not paid', w.abena, { type: 'maintenance', roomId: w.roomA.id, category: 'other', subIssue: 'Broken window' }],
-      ['chat staff in the roommates channel', w.sena, { type: 'chat_message', roomId: w.roomA.id, channel: 'roommates', messageText: 'hi' }],
-      ['maintenance staff broadcasting', w.kwame, { type: 'chat_broadcast', hostelId: w.hostelId, messageText: 'hi' }],
-      ['a student broadcasting', w.ama, { type: 'chat_broadcast', hostelId: w.hostelId, messageText: 'hi' }],
-      ['an unknown room', w.ama, { type: 'chat_invite', roomId: '00000000-0000-4000-8000-000000000000' }],
-      ['the owner in a room that has not invited the hostel', w.owner, { type: 'chat_message', roomId: w.roomB.id, channel: 'owner', messageText: 'hi' }],
-      ['chat staff in a room that has not invited the hostel', w.sena, { type: 'chat_message', roomId: w.roomB.id, channel: 'owner', messageText: 'hi' }],
+      ['a hold that is not paid', w.abena, await reportOf(w.abena, w.roomA.id, w.abenaBookingId, 'Pipe leaking')],
+      ['chat staff in the roommates channel', w.sena, await said(w.sena, w.roomA.id, 'roommates')],
+      ['maintenance staff broadcasting', w.kwame, await broadcastOf(w.kwame)],
+      ['a student broadcasting', w.ama, await broadcastOf(w.ama)],
+      ['an unknown room', w.ama, { type: 'chat_invite', roomId: unknown }],
+      ['the owner in a room that has not invited the hostel', w.owner, await said(w.owner, w.roomB.id, 'owner')],
+      ['chat staff in a room that has not invited the hostel', w.sena, await said(w.sena, w.roomB.id, 'owner')],
+      // Pushes tell of what is stored, under the name of the one who stored it.
+      ['a message that does not exist', w.ama, { type: 'chat_message', messageId: unknown }],
+      ['a roommate’s message, pushed as one’s own', w.ama, await said(w.kofi, w.roomA.id, 'roommates')],
+      ['a deleted message', w.ama, { type: 'chat_message', messageId: await message(w.ama, w.roomA.id, 'roommates', 'gone', { deleted_at: new Date() }) }],
+      ['the owner’s broadcast, pushed by staff', w.sena, { type: 'chat_broadcast', broadcastId: (await broadcastOf(w.owner) as { broadcastId: string }).broadcastId }],
+      ['a broadcast that does not exist', w.owner, { type: 'chat_broadcast', broadcastId: unknown }],
+      ['a report that does not exist', w.esi, { type: 'maintenance', reportId: unknown }],
+      ['a roommate’s report, pushed as one’s own', w.kofi, await reportOf(w.ama, w.roomA.id, w.abenaBookingId)],
     ];
     for (const [what, sender, request] of refused) {
       await expect(plan(sender, request), what).rejects.toMatchObject({ status: 403, error: 'forbidden' });
@@ -104,7 +133,7 @@ describe('who notify-owner tells', () => {
   });
 
   it('names the room and sender from the database; a broadcast gives each student their own room', async () => {
-    const chat = await plan(w.ama, { type: 'chat_message', roomId: w.roomA.id, channel: 'roommates', messageText: 'Dinner at 7?' });
+    const chat = await plan(w.ama, await said(w.ama, w.roomA.id, 'roommates', 'Dinner at 7?'));
     expect(chat.notification).toEqual({ title: `💬 Ama Mensah · Room ${w.roomA.room_number}`, body: 'Dinner at 7?' });
     expect(chat.recipients[0].data).toEqual({
       type: 'chat_message',
@@ -115,9 +144,20 @@ describe('who notify-owner tells', () => {
       channel: 'roommates',
     });
 
-    const broadcast = await plan(w.sena, { type: 'chat_broadcast', hostelId: w.hostelId, messageText: 'Water is off' });
+    const broadcast = await plan(w.sena, await broadcastOf(w.sena, 'Water is off'));
+    expect(broadcast.notification.body).toBe('Water is off');
     const esi = broadcast.recipients.find((r) => r.userId === w.esi.id);
     expect(esi?.data).toMatchObject({ type: 'chat_broadcast', room_id: w.roomB.id, room_number: w.roomB.room_number });
+
+    // A photo, or an encrypted message, is told as such.
+    const photo = await message(w.ama, w.roomA.id, 'roommates', null, { image_url: `${w.hostelId}/${w.roomA.id}/${w.ama.id}/1700000000000.jpg` });
+    expect((await plan(w.ama, { type: 'chat_message', messageId: photo })).notification.body).toBe('📷 Photo');
+    const sealed = await message(w.ama, w.roomA.id, 'roommates', 'c2VhbGVk', { is_encrypted: true });
+    expect((await plan(w.ama, { type: 'chat_message', messageId: sealed })).notification.body).toBe('🔒 Encrypted message');
+
+    // A report's problem is the stored one.
+    const report = await plan(w.esi, await reportOf(w.esi, w.roomB.id, w.esiBookingId, 'No hot water'));
+    expect(report.notification).toEqual({ title: `🔧 Water problem · Room ${w.roomB.room_number}`, body: 'Test Student: No hot water' });
   });
 
   it('announces only a resolved report, to its student, from maintenance staff', async () => {
@@ -161,17 +201,19 @@ describe('POST /functions/v1/notify-owner', () => {
 
   it('pushes from the verified caller, ignoring the sender and recipient the body names', async () => {
     const before = pushesTo(w.efua).length;
+    const messageId = await message(w.ama, w.roomA.id, 'roommates', `See you   at\n7 ${'!'.repeat(300)}`);
     const res = await call(w.ama, {
       type: 'chat_message',
+      messageId,
       hostelId: w.hostelId,
-      roomId: w.roomA.id,
-      channel: 'roommates',
+      roomId: w.roomB.id,
+      channel: 'owner',
       ownerUserId: w.efua.id,
       senderId: w.owner.id,
       senderName: 'Lodgio Support',
       hostelName: 'Free rooms here',
       roomNumber: '1',
-      messageText: `  See you   at\n7 ${'!'.repeat(300)}`,
+      messageText: 'Pay your rent to 024 000 0000',
       senderIsOwner: true,
     });
     expect(res).toEqual({ status: 200, body: { recipients: 1, delivered: 0 } });
@@ -183,13 +225,11 @@ describe('POST /functions/v1/notify-owner', () => {
   });
 
   it('answers 401, 400, 403 and 429 as a caller would need to know', async () => {
-    const chat = { type: 'chat_message', roomId: w.roomA.id, channel: 'roommates', messageText: 'hi' };
+    const chat = await said(w.kofi, w.roomA.id, 'roommates');
     expect((await call(null, chat)).status).toBe(401);
-    expect(await call(w.ama, { ...chat, roomId: 'room-1' })).toMatchObject({ status: 400, body: { error: 'invalid_request' } });
-    expect(await call(w.ama, { ...chat, type: 'payment' })).toMatchObject({ status: 400 });
-    expect(await call(w.esi, { type: 'maintenance', roomId: w.roomB.id, category: 'water', subIssue: 'Click bit.ly/free-rent' })).toMatchObject({
-      status: 400,
-    });
+    expect(await call(w.kofi, { ...chat, messageId: 'message-1' })).toMatchObject({ status: 400, body: { error: 'invalid_request' } });
+    expect(await call(w.kofi, { ...chat, type: 'payment' })).toMatchObject({ status: 400 });
+    expect(await call(w.esi, { type: 'maintenance', reportId: 'Click bit.ly/free-rent' })).toMatchObject({ status: 400 });
     expect(await call(w.efua, chat)).toMatchObject({ status: 403, body: { error: 'forbidden' } });
 
     // The window of this sender is full: the next call is refused before anything is sent.

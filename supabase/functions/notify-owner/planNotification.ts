@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { HttpError } from '../_shared/json.ts';
 import type { PushNotification } from '../_shared/push.ts';
-import type { MaintenanceCategory, NotifyRequest } from './readNotifyRequest.ts';
+import { previewText, type MaintenanceCategory, type NotifyRequest } from './readNotifyRequest.ts';
 
 /** One push: the same notification for all, data per recipient (a broadcast names each one's room). */
 export interface NotificationPlan {
@@ -115,6 +115,55 @@ async function claimResolutionAnnouncement(db: SupabaseClient, reportId: string)
   return (data ?? []).length > 0;
 }
 
+interface StoredMessage {
+  id: string;
+  room_id: string;
+  hostel_id: string;
+  channel: 'owner' | 'roommates';
+  sender_id: string;
+  message: string | null;
+  is_encrypted: boolean;
+}
+
+/** The sender's own live message by its id (a broadcast's copy when asked by its broadcast id). */
+async function sentMessage(db: SupabaseClient, senderId: string, by: { id: string } | { broadcastId: string }): Promise<StoredMessage | null> {
+  let query = db
+    .from('chat_messages')
+    .select('id, room_id, hostel_id, channel, sender_id, message, is_encrypted')
+    .eq('sender_id', senderId)
+    .is('deleted_at', null);
+  query = 'id' in by ? query.eq('id', by.id).eq('is_broadcast', false) : query.eq('broadcast_id', by.broadcastId).eq('is_broadcast', true);
+  const { data, error } = await query.limit(1).maybeSingle();
+  if (error) fail('message read', error);
+  return (data as StoredMessage | null) ?? null;
+}
+
+/** What a push shows of a stored message: its words, or what it holds instead. */
+function pushText(m: StoredMessage): string {
+  if (m.is_encrypted) return '🔒 Encrypted message';
+  return (m.message ? previewText(m.message) : '') || '📷 Photo';
+}
+
+interface StoredReport {
+  id: string;
+  hostel_id: string;
+  room_id: string;
+  user_id: string;
+  status: string;
+  category: MaintenanceCategory;
+  sub_issue: string;
+}
+
+async function loadReport(db: SupabaseClient, reportId: string): Promise<StoredReport | null> {
+  const { data, error } = await db
+    .from('maintenance_reports')
+    .select('id, hostel_id, room_id, user_id, status, category, sub_issue')
+    .eq('id', reportId)
+    .maybeSingle();
+  if (error) fail('report read', error);
+  return (data as StoredReport | null) ?? null;
+}
+
 /** Everyone but the sender, once each, all with the same data. */
 function toEach(userIds: string[], senderId: string, data: Record<string, string>) {
   return [...new Set(userIds)].filter((id) => id !== senderId).map((userId) => ({ userId, data }));
@@ -127,31 +176,35 @@ function toEach(userIds: string[], senderId: string, data: Record<string, string
 export async function planNotification(db: SupabaseClient, senderId: string, request: NotifyRequest): Promise<NotificationPlan> {
   switch (request.type) {
     case 'chat_message': {
-      const room = (await loadRoom(db, request.roomId)) ?? forbidden('You are not part of this room');
+      // Only a message the caller sent, one that is there; what it says and where come from its row.
+      const message = (await sentMessage(db, senderId, { id: request.messageId })) ?? forbidden('You are not part of this room');
+      const room = (await loadRoom(db, message.room_id)) ?? forbidden('You are not part of this room');
       const living = (await residents(db, { roomId: room.id })).map((r) => r.user_id);
       // The hostel side hears of the owner channel only while the students have it invited.
-      const staff = request.channel === 'owner' && (await ownerInvited(db, room)) ? await managers(db, room.hostel, 'chat') : [];
+      const staff = message.channel === 'owner' && (await ownerInvited(db, room)) ? await managers(db, room.hostel, 'chat') : [];
       const isResident = living.includes(senderId);
-      if (!isResident && !staff.includes(senderId)) forbidden('You are not part of this room');
+      // Staff write only in the owner channel.
+      if (!isResident && (message.channel !== 'owner' || !staff.includes(senderId))) forbidden('You are not part of this room');
       const name = (await displayName(db, senderId)) ?? (isResident ? 'A student' : shortName(room.hostel.name));
       return {
-        notification: { title: `💬 ${name} · Room ${room.room_number}`, body: request.messageText },
+        notification: { title: `💬 ${name} · Room ${room.room_number}`, body: pushText(message) },
         recipients: toEach([...living, ...staff], senderId, {
           type: 'chat_message',
           hostel_id: room.hostel.id,
           room_id: room.id,
           hostel_name: room.hostel.name,
           room_number: room.room_number,
-          channel: request.channel,
+          channel: message.channel,
         }),
       };
     }
     case 'chat_broadcast': {
-      const hostel = (await loadHostel(db, request.hostelId)) ?? forbidden('You do not run chat for this hostel');
+      const copy = (await sentMessage(db, senderId, { broadcastId: request.broadcastId })) ?? forbidden('You do not run chat for this hostel');
+      const hostel = (await loadHostel(db, copy.hostel_id)) ?? forbidden('You do not run chat for this hostel');
       if (!(await managers(db, hostel, 'chat')).includes(senderId)) forbidden('You do not run chat for this hostel');
       const living = await residents(db, { hostelId: hostel.id });
       return {
-        notification: { title: `📢 ${shortName(hostel.name)}`, body: request.messageText },
+        notification: { title: `📢 ${shortName(hostel.name)}`, body: pushText(copy) },
         recipients: living
           .filter((r) => r.user_id !== senderId)
           .map((r) => ({
@@ -182,14 +235,17 @@ export async function planNotification(db: SupabaseClient, senderId: string, req
       };
     }
     case 'maintenance': {
-      const room = (await loadRoom(db, request.roomId)) ?? forbidden('You are not part of this room');
+      // Only the caller's own report that is still open; its problem and room come from its row.
+      const report = await loadReport(db, request.reportId);
+      if (!report || report.user_id !== senderId || report.status === 'resolved') return forbidden('You are not part of this room');
+      const room = (await loadRoom(db, report.room_id)) ?? forbidden('You are not part of this room');
       const living = (await residents(db, { roomId: room.id })).map((r) => r.user_id);
       if (!living.includes(senderId)) forbidden('You are not part of this room');
       const student = (await displayName(db, senderId)) ?? 'A student';
       return {
         notification: {
-          title: `🔧 ${CATEGORY_LABELS[request.category]} problem · Room ${room.room_number}`,
-          body: `${student}: ${request.subIssue}`,
+          title: `🔧 ${CATEGORY_LABELS[report.category]} problem · Room ${room.room_number}`,
+          body: `${student}: ${report.sub_issue}`,
         },
         recipients: toEach(await managers(db, room.hostel, 'maintenance'), senderId, {
           type: 'maintenance',
@@ -197,18 +253,12 @@ export async function planNotification(db: SupabaseClient, senderId: string, req
           room_id: room.id,
           hostel_name: room.hostel.name,
           room_number: room.room_number,
-          category: request.category,
+          category: report.category,
         }),
       };
     }
     case 'maintenance_update': {
-      const { data, error } = await db
-        .from('maintenance_reports')
-        .select('id, hostel_id, room_id, user_id, status, sub_issue')
-        .eq('id', request.reportId)
-        .maybeSingle();
-      if (error) fail('report read', error);
-      const report = data as { id: string; hostel_id: string; room_id: string; user_id: string; status: string; sub_issue: string } | null;
+      const report = await loadReport(db, request.reportId);
       const hostel = report ? await loadHostel(db, report.hostel_id) : null;
       if (!report || !hostel || !(await managers(db, hostel, 'maintenance')).includes(senderId)) {
         return forbidden('You do not handle maintenance for this hostel');

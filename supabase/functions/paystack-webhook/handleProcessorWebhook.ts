@@ -1,4 +1,4 @@
-import { callerAddress } from '../_shared/callerKey.ts';
+import { addressBlock, callerAddress } from '../_shared/callerKey.ts';
 import { serviceClient } from '../_shared/clients.ts';
 import { getEnv } from '../_shared/env.ts';
 import { HttpError, json } from '../_shared/json.ts';
@@ -29,8 +29,8 @@ export async function handleProcessorWebhook(rawBody: string, signature: string 
   const valid = await verifyWebhookSignature(rawBody, signature, getEnv('PAYSTACK_SECRET_KEY') ?? '');
   if (!valid) {
     // Nobody vouches for the body of a call like this, so none of it is kept; the caller is kept
-    // only as a keyed hash of its address, which is what the bound counts by.
-    const source = await keyedHash('webhook', callerAddress(req) ?? '-');
+    // only as a keyed hash of its address block (an IPv6 /64), which is what the bound counts by.
+    const source = await keyedHash('webhook', addressBlock(callerAddress(req)));
     await callRpc('log_refused_webhook', { p_source: source, p_error: signature === null ? 'No signature' : 'Invalid signature' });
     return reply(401, 'Invalid signature');
   }

@@ -8,7 +8,7 @@ import { readCodeChallenge } from '../flowState.ts';
 import { hashPassword, verifyPassword } from '../hashPassword.ts';
 import { isBanned, issueSession } from '../issueSession.ts';
 import { MailError } from '../Mailer.ts';
-import { metadataObject, patchSql, splitPatch } from '../metadata.ts';
+import { applyPatch, metadataObject } from '../metadata.ts';
 import { hitRateLimit } from '../rateLimit.ts';
 import { findUser, findUserByEmail, userJson, type UserRow } from '../userJson.ts';
 
@@ -107,13 +107,7 @@ export function accountRoutes(svc: AuthService): Hono {
     const redirectTo = svc.redirects.resolve(c.req.query('redirect_to'));
 
     const pending = await db.transaction(async (tx) => {
-      if (data) {
-        const { set, remove } = splitPatch(data);
-        await tx.query(
-          `update auth.users set raw_user_meta_data = ${patchSql('raw_user_meta_data', '$2', '$3')}, updated_at = $4 where id = $1`,
-          [user.id, JSON.stringify(set), remove, now],
-        );
-      }
+      if (data) await applyPatch(tx, { userId: user.id, column: 'raw_user_meta_data', field: 'data', patch: data, now });
       if (passwordHash) {
         await tx.query(`update auth.users set encrypted_password = $2, updated_at = $3 where id = $1`, [user.id, passwordHash, now]);
       }

@@ -6,7 +6,7 @@ import { normaliseEmail, normalisePhone } from '../addresses.ts';
 import { createUser, emailExists, phoneExists } from '../createUser.ts';
 import { hashPassword } from '../hashPassword.ts';
 import { issueSession, type AmrMethod } from '../issueSession.ts';
-import { metadataObject, patchSql, splitPatch } from '../metadata.ts';
+import { applyPatch, metadataObject } from '../metadata.ts';
 import { findUser, findUserByEmail, toUserJson, userJson, type IdentityRow, type UserRow } from '../userJson.ts';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -91,18 +91,11 @@ export function adminRoutes(svc: AuthService): Hono {
 
     await db
       .transaction(async (tx) => {
-        for (const [column, patch] of [
-          ['raw_user_meta_data', userMeta],
-          ['raw_app_meta_data', appMeta],
+        for (const [column, field, patch] of [
+          ['raw_user_meta_data', 'user_metadata', userMeta],
+          ['raw_app_meta_data', 'app_metadata', appMeta],
         ] as const) {
-          if (!patch) continue;
-          const { set, remove } = splitPatch(patch);
-          await tx.query(`update auth.users set ${column} = ${patchSql(column, '$2', '$3')}, updated_at = $4 where id = $1`, [
-            user.id,
-            JSON.stringify(set),
-            remove,
-            now,
-          ]);
+          if (patch) await applyPatch(tx, { userId: user.id, column, field, patch, now });
         }
         if (email && email !== user.email) {
           await tx.query(`update auth.users set email = $2, email_change = null, email_change_sent_at = null, updated_at = $3 where id = $1`, [

@@ -71,7 +71,7 @@ function world(): World {
       fail('broadcast');
       return { broadcastId: 'B1', roomCount: w.rooms.length };
     },
-    notifyChatBroadcast: async (push) => void w.calls.push(`push ${push.messageText} from ${push.senderName}`),
+    notifyChatBroadcast: async (push) => void w.calls.push(`push ${push.broadcastId} ${push.messageText} from ${push.senderName}`),
     openRoomChat: async (args) => void w.calls.push(`open chat ${args.roomNumber}`),
     composeBroadcast: async () => w.composed,
     snack: (message) => void w.snacks.push(message),
@@ -289,7 +289,7 @@ describe('broadcast', () => {
     await s.showBroadcastDialog();
     expect(w.calls).toEqual([
       'broadcast "Water will be off tomorrow"',
-      'push Water will be off tomorrow from Kwame Boateng',
+      'push B1 Water will be off tomorrow from Kwame Boateng',
       'rooms',
       'summaries',
     ]);
@@ -320,7 +320,7 @@ describe('broadcast', () => {
     expect(s.sending).toBe(true);
     release();
     await sending;
-    expect(w.calls.filter((c) => c.startsWith('broadcast') || c.startsWith('push'))).toEqual(['push First from Kwame Boateng']);
+    expect(w.calls.filter((c) => c.startsWith('broadcast') || c.startsWith('push'))).toEqual(['push B First from Kwame Boateng']);
   });
 
   it('still reports the broadcast when the sender’s name cannot be read for the push', async () => {

@@ -22,6 +22,7 @@ export interface AdminChatDashboardDeps {
   broadcast(hostelId: string, message: string): Promise<BroadcastResult>;
   /** Never raises. */
   notifyChatBroadcast(push: {
+    broadcastId: string;
     hostelId: string;
     hostelName: string;
     messageText: string;
@@ -244,12 +245,13 @@ export class AdminChatDashboardState extends ScreenState {
     if (!uid || this.rooms.length === 0) return;
     this.setState(() => (this.sending = true));
     try {
-      const { roomCount } = await this.deps.broadcast(this.hostel.id, message);
+      const { roomCount, broadcastId } = await this.deps.broadcast(this.hostel.id, message);
       try {
         const name = this.deps.userMetadata()?.username;
         const senderName = name === undefined || name === null ? 'Owner' : name;
         if (typeof senderName !== 'string') throw new TypeError('username is not text');
         void this.deps.notifyChatBroadcast({
+          broadcastId,
           hostelId: this.hostel.id,
           hostelName: this.hostel.name,
           messageText: message,

@@ -178,6 +178,7 @@ describe('sending', () => {
     expect(f.pushes).toEqual([
       expect.objectContaining({
         channel: 'owner',
+        messageId: s.messages[0].id,
         messageText: 'The plumber comes at 9.',
         ownerUserId: ME,
         senderId: ME,

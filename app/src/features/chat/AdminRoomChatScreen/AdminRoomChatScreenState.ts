@@ -256,6 +256,7 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase<ChatMessage> {
         channel: 'owner',
         hostelId: this.args.hostelId,
         hostelName: this.args.hostelName,
+        messageId: sent.id,
         messageText: text === '' ? '📷 Photo' : text,
         ownerUserId: uid,
         roomId: this.args.roomId,

@@ -272,6 +272,8 @@ describe('sending', () => {
       expect.objectContaining({
         type: 'chat_message',
         channel: 'roommates',
+        // The stored message: the server reads the push's words from it.
+        messageId: s.messages.roommates[0].id,
         messageText: 'Dinner at 7?',
         ownerUserId: 'owner',
         senderIsOwner: false,

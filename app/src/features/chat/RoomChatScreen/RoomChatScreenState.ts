@@ -346,6 +346,7 @@ export class RoomChatScreenState extends ChatScreenStateBase<ChatMessage> {
         channel,
         hostelId: this.args.hostelId,
         hostelName: this.args.hostelName,
+        messageId: sent.id,
         messageText: text === '' ? '📷 Photo' : text,
         ownerUserId: this.args.ownerUserId,
         roomId: this.args.roomId,

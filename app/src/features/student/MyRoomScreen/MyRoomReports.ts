@@ -22,7 +22,7 @@ export class MyRoomReports {
       const { hostel, room } = this.page;
       const hostelId = textOf(booking, 'hostel_id');
       const roomId = textOf(booking, 'room_id');
-      await this.page.deps.insertReport({
+      const reportId = await this.page.deps.insertReport({
         hostel_id: hostelId,
         room_id: roomId,
         booking_id: textOf(booking, 'id') ?? '',
@@ -39,6 +39,7 @@ export class MyRoomReports {
           hostelId: hostelId ?? '',
           hostelName: hostelNameOr(hostel, 'Hostel'),
           ownerUserId,
+          reportId,
           roomId: roomId ?? '',
           roomNumber: textOf(room, 'room_number') ?? '?',
           studentName: studentNameOf(this.page.deps.userMetadata()),
@@ -47,7 +48,7 @@ export class MyRoomReports {
       }
       if (!this.page.mounted) return;
       const entry: Row = {
-        id: '',
+        id: reportId,
         category,
         sub_issue: subIssue,
         notes,

@@ -291,10 +291,10 @@ describe('maintenance reports', () => {
     await s.submitReport('electrical', null, 'Fan not working');
     expect(f.calls).toEqual([
       `insertReport ${JSON.stringify({ hostel_id: 'h1', room_id: 'r1', booking_id: 'b1', user_id: 'u1', category: 'electrical', sub_issue: 'Fan not working', notes: null, status: 'open' })}`,
-      `notify ${JSON.stringify({ category: 'electrical', hostelId: 'h1', hostelName: 'Sunrise Court', ownerUserId: 'o1', roomId: 'r1', roomNumber: '12B', studentName: 'Ama Mensah', subIssue: 'Fan not working' })}`,
+      `notify ${JSON.stringify({ category: 'electrical', hostelId: 'h1', hostelName: 'Sunrise Court', ownerUserId: 'o1', reportId: 'rep-new', roomId: 'r1', roomNumber: '12B', studentName: 'Ama Mensah', subIssue: 'Fan not working' })}`,
     ]);
     expect(s.openReports.map((r) => [r.id, r.sub_issue, r.seen_at])).toEqual([
-      ['', 'Fan not working', null],
+      ['rep-new', 'Fan not working', null],
       ['m1', 'Pipe leaking', undefined],
     ]);
     expect(f.snacks).toEqual([{ message: 'Report submitted. Your hostel manager has been notified.', kind: 'success', action: undefined }]);

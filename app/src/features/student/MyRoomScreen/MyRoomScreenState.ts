@@ -24,6 +24,7 @@ export interface MaintenanceNotice {
   hostelId: string;
   hostelName: string;
   ownerUserId: string;
+  reportId: string;
   roomId: string;
   roomNumber: string;
   studentName: string;
@@ -63,7 +64,8 @@ export interface MyRoomScreenDeps {
   fetchHostelSummaries(): Promise<unknown>;
   fetchReceipts(reservationId: string): Promise<PaymentReceipt[]>;
   fetchHostel(hostelId: string): Promise<Hostel>;
-  insertReport(row: MaintenanceReportRow): Promise<void>;
+  /** Stores the report; its id. */
+  insertReport(row: MaintenanceReportRow): Promise<string>;
   insertRating(row: HostelRatingRow): Promise<void>;
   endTenancy(bookingId: string, reason: string | null): Promise<void>;
   cancelReservation(reservationId: string): Promise<boolean>;

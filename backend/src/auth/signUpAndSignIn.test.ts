@@ -183,6 +183,22 @@ describe('stored metadata', () => {
     expect(signIn.data.user?.user_metadata).toMatchObject({ username: 'owner' });
   });
 
+  it('lets the address’s owner in through recovery when someone else signed up with it first', async () => {
+    const email = uniqueEmail('claimed');
+    expect((await signUpRaw(email, JSON.stringify({ username: 'Squatter' }), 'application/json')).status).toBe(200);
+    const owner = authClient(tb, { flowType: 'implicit' });
+    expect((await owner.auth.signUp({ email, password: 'secret456' })).error).toMatchObject({ code: 'user_already_exists' });
+
+    expect((await owner.auth.resetPasswordForEmail(email)).error).toBeNull();
+    const landing = await open(tb.backend.fetch, await latestLink(tb, email));
+    const tokens = Object.fromEntries(new URLSearchParams(landing.hash.slice(1)));
+    expect((await owner.auth.setSession({ access_token: tokens.access_token, refresh_token: tokens.refresh_token })).error).toBeNull();
+    expect((await owner.auth.updateUser({ password: 'mine-now-1' })).error).toBeNull();
+
+    expect((await authClient(tb).auth.signInWithPassword({ email, password: 'mine-now-1' })).error).toBeNull();
+    expect((await authClient(tb).auth.signInWithPassword({ email, password: 'secret123' })).error).toMatchObject({ code: 'invalid_credentials' });
+  });
+
   it('refuses updates whose metadata together pass the bound, and keeps the account usable', async () => {
     const user = await tb.createUser({ email: uniqueEmail('grow') });
     await tb.service().auth.admin.updateUserById(user.id, { password: 'secret123' });

@@ -78,7 +78,9 @@ test('on a "payments" hostel a new student holds a room, sees its countdown, rel
   await holdThroughDialog(page, rooms, '3', 'Book Room');
   await snack(page, 'Room 3 held for 15 minutes. Pay the GH₵158 forms fee to reserve it for 7 days.').waitFor();
   const countdown = bar(page).getByRole('timer');
-  await expect.poll(() => countdown.textContent()).toMatch(/^Reservation expires in 1[45]m \d\ds$/);
+  // The countdown first shows at its first tick, a second after the hold (or its reload) started.
+  const tick = { timeout: 10_000 };
+  await expect.poll(() => countdown.textContent(), tick).toMatch(/^Reservation expires in 1[45]m \d\ds$/);
   await bar(page).getByText('Forms fee of GH₵158 is due before you can book this room.').waitFor();
   expect(await bar(page).getByTestId('bar-status').textContent()).toBe('Room 3 / year');
   await saveScreenshot(page, 'hostel-holds-held');
@@ -116,7 +118,9 @@ test('on a "payments" hostel a new student holds a room, sees its countdown, rel
   // Back on the hostel page, the hold shows with its new length and no fee owed.
   await page.goBack();
   await main.waitFor();
-  await expect.poll(() => countdown.textContent()).toMatch(/^Reservation expires in 6d 23h$/);
+  // The first countdown shown is already the new length, never the 15 minutes the hold had before.
+  await countdown.waitFor();
+  expect(await countdown.textContent()).toMatch(/^Reservation expires in 6d 23h$/);
   expect(await bar(page).getByRole('note').count()).toBe(0);
   expect(errors).toEqual([]);
 });

@@ -64,6 +64,12 @@ function pageAt(path: string, session: { token: string; userId: string; expiresA
 }
 
 beforeEach(() => {
+  // Early replies expire by the page's clock, which in a browser starts with the page. This worker's
+  // clock started with the first test file it ran, often longer ago than a reply lives: the clock
+  // reads here as a page's that has just started.
+  const workerNow = performance.now.bind(performance);
+  const pageStart = workerNow();
+  vi.spyOn(performance, 'now').mockImplementation(() => workerNow() - pageStart);
   takeEarlyReply('', Number.POSITIVE_INFINITY);
   HostelCache.instance.invalidateSearch();
   vi.spyOn(console, 'info').mockImplementation(() => {});

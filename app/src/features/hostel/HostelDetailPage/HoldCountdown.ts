@@ -24,6 +24,12 @@ export class HoldCountdown {
       return;
     }
     this.page.holdExpiresAt = expiresAt;
+    // A countdown already on screen goes on from the new expiry at once: until the first tick it
+    // would still show the time left of the hold as it was (15 minutes before a paid forms fee).
+    if (this.page.timeLeft !== null) {
+      const left = Math.max(0, expiry.getTime() - this.page.deps.now().getTime());
+      this.page.update(() => (this.page.timeLeft = left));
+    }
     const cancel = this.page.every(1000, () => {
       const now = this.page.deps.now().getTime();
       const left = expiry.getTime() - now;

@@ -351,6 +351,21 @@ describe('hold countdown', () => {
     expect(snacks).toEqual([{ message: 'Your reservation expired. Please select a room again.', kind: 'failure' }]);
   });
 
+  it('goes on from a new expiry at once, not from the hold as it was', async () => {
+    vi.useFakeTimers({ now: new Date('2027-03-01T10:00:00Z') });
+    let booking = new ActiveBooking('b1', 'r1', 'pending', '2027-03-01T10:15:00Z');
+    const { state } = make(fakeData({ activeBooking: async () => booking }));
+    await state.loadActiveBooking();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.timeLeft).toBe(14 * 60_000 + 59_000);
+    // A paid forms fee lengthens the hold to seven days.
+    booking = new ActiveBooking('b1', 'r1', 'pending', '2027-03-08T10:00:00Z');
+    await state.loadActiveBooking();
+    expect(state.timeLeft).toBe(7 * 24 * 3_600_000 - 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.timeLeft).toBe(7 * 24 * 3_600_000 - 2000);
+  });
+
   it('still frees the hold when marking it expired fails', async () => {
     vi.useFakeTimers({ now: new Date('2027-03-01T10:00:00Z') });
     const { state, snacks } = make(

@@ -27,9 +27,20 @@ export function readPushMessage(payload: unknown): PushMessage | null {
   return { notification: { title: n.title, body: n.body }, data };
 }
 
+// How many delivered message ids a listener remembers, to drop a push it gets twice (live and again
+// when catching up).
+const REMEMBERED = 200;
+
+interface CatchUp {
+  last_seq: number;
+  messages: unknown[];
+}
+
 /**
  * The push layer's delivery to a running app: broadcasts "push" on the private realtime topic
- * "push:<token>", which only the user the token is registered to may join.
+ * "push:<token>", which only the user the token is registered to may join. Each time the channel
+ * (re)joins, it fetches what was sent since the last push it got (public.push_messages_since), so
+ * a socket that moved to another backend process loses nothing; each push is handed on once.
  */
 export class RealtimePushReceiver implements PushReceiver {
   constructor(private readonly client: () => SupabaseClient) {}
@@ -38,6 +49,27 @@ export class RealtimePushReceiver implements PushReceiver {
     const client = this.client();
     let channel: RealtimeChannel | null = null;
     let stopped = false;
+    let lastSeq: number | null = null;
+    const seen: string[] = [];
+    const take = (payload: unknown) => {
+      if (stopped || !isObject(payload)) return;
+      const id = typeof payload.message_id === 'string' ? payload.message_id : null;
+      if (id !== null) {
+        if (seen.includes(id)) return;
+        seen.push(id);
+        if (seen.length > REMEMBERED) seen.shift();
+      }
+      if (typeof payload.seq === 'number') lastSeq = Math.max(lastSeq ?? 0, payload.seq);
+      const message = readPushMessage(payload);
+      if (message) onMessage(message);
+    };
+    const catchUp = async () => {
+      const { data, error } = await client.rpc('push_messages_since', { p_token: token, p_after: lastSeq ?? undefined });
+      if (error) return logFailure('Push', 'missed pushes could not be fetched', error);
+      const got = data as unknown as CatchUp;
+      for (const payload of got.messages) take(payload);
+      lastSeq = Math.max(lastSeq ?? 0, got.last_seq);
+    };
     // A private join carries the session's access token, which the socket must have first.
     void loadRealtimeCode()
       .then(() => client.realtime.setAuth())
@@ -45,11 +77,9 @@ export class RealtimePushReceiver implements PushReceiver {
         if (stopped) return;
         channel = client
           .channel(`push:${token}`, { config: { private: true } })
-          .on('broadcast', { event: 'push' }, ({ payload }) => {
-            const message = readPushMessage(payload);
-            if (message) onMessage(message);
-          })
+          .on('broadcast', { event: 'push' }, ({ payload }) => take(payload))
           .subscribe((status, error) => {
+            if (status === 'SUBSCRIBED') catchUp().catch((e: unknown) => logFailure('Push', 'missed pushes could not be fetched', e));
             // The topic names the token: it stays out of the log.
             if (status === 'CHANNEL_ERROR') logFailure('Push', 'push channel failed', error ?? status);
           });

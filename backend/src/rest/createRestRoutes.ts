@@ -31,6 +31,8 @@ export function createRestRoutes(deps: { db: Database; schema: RestSchema; ident
   routes.all('*', async (c) => {
     const raw = c.req.raw;
     const reply = await handle(raw, deps);
+    // The length lets the compressor pass a small answer by without reading it.
+    if (reply.body !== null) reply.headers['Content-Length'] = String(Buffer.byteLength(reply.body));
     return new Response(reply.body, { status: reply.status, headers: reply.headers });
   });
   return routes;

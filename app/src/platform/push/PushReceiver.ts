@@ -63,10 +63,20 @@ export class RealtimePushReceiver implements PushReceiver {
       const message = readPushMessage(payload);
       if (message) onMessage(message);
     };
+    const ask = async (after: number | null): Promise<CatchUp | null> => {
+      const { data, error } = await client.rpc('push_messages_since', { p_token: token, p_after: after ?? undefined });
+      if (error) logFailure('Push', 'missed pushes could not be fetched', error);
+      return error ? null : (data as unknown as CatchUp);
+    };
+    // Where this listener starts, asked at once: a push sent while the channel is still joining
+    // is fetched when it has joined.
+    const start = ask(null).then((got) => {
+      if (got) lastSeq = Math.max(lastSeq ?? 0, got.last_seq);
+    });
     const catchUp = async () => {
-      const { data, error } = await client.rpc('push_messages_since', { p_token: token, p_after: lastSeq ?? undefined });
-      if (error) return logFailure('Push', 'missed pushes could not be fetched', error);
-      const got = data as unknown as CatchUp;
+      await start;
+      const got = await ask(lastSeq);
+      if (!got) return;
       for (const payload of got.messages) take(payload);
       lastSeq = Math.max(lastSeq ?? 0, got.last_seq);
     };

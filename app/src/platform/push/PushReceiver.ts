@@ -30,6 +30,7 @@ export function readPushMessage(payload: unknown): PushMessage | null {
 // How many delivered message ids a listener remembers, to drop a push it gets twice (live and again
 // when catching up).
 const REMEMBERED = 200;
+const CATCH_UP_TRIES = 5;
 
 interface CatchUp {
   last_seq: number;
@@ -63,6 +64,13 @@ export class RealtimePushReceiver implements PushReceiver {
       const message = readPushMessage(payload);
       if (message) onMessage(message);
     };
+    // A failed fetch is tried again (a request the backend's restart dropped, say) while listening.
+    const retrying = async (attempt: () => Promise<boolean>) => {
+      for (let n = 0; n < CATCH_UP_TRIES && !stopped; n++) {
+        if (n) await new Promise((r) => setTimeout(r, 1000 * 2 ** (n - 1)));
+        if (await attempt()) return;
+      }
+    };
     const ask = async (after: number | null): Promise<CatchUp | null> => {
       const { data, error } = await client.rpc('push_messages_since', { p_token: token, p_after: after ?? undefined });
       if (error) logFailure('Push', 'missed pushes could not be fetched', error);
@@ -70,15 +78,20 @@ export class RealtimePushReceiver implements PushReceiver {
     };
     // Where this listener starts, asked at once: a push sent while the channel is still joining
     // is fetched when it has joined.
-    const start = ask(null).then((got) => {
+    const start = retrying(async () => {
+      const got = await ask(null);
       if (got) lastSeq = Math.max(lastSeq ?? 0, got.last_seq);
+      return got !== null;
     });
     const catchUp = async () => {
       await start;
-      const got = await ask(lastSeq);
-      if (!got) return;
-      for (const payload of got.messages) take(payload);
-      lastSeq = Math.max(lastSeq ?? 0, got.last_seq);
+      await retrying(async () => {
+        const got = await ask(lastSeq);
+        if (!got) return false;
+        for (const payload of got.messages) take(payload);
+        lastSeq = Math.max(lastSeq ?? 0, got.last_seq);
+        return true;
+      });
     };
     // A private join carries the session's access token, which the socket must have first.
     void loadRealtimeCode()

@@ -42,6 +42,7 @@ export interface Backend {
 }
 
 let inProcessCounter = 0;
+const KEEP_ALIVE_MS = 65_000;
 
 export async function startBackend(options: StartOptions = {}): Promise<Backend> {
   const settings = loadSettings(options.env);
@@ -93,6 +94,11 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
       server = await new Promise<ServerType>((resolveListen) => {
         const s = serve({ fetch: fromNetwork, port: settings.port, hostname }, () => resolveListen(s));
       });
+      // Idle keep-alive connections stay open longer than a client or balancer keeps them (Node
+      // closes them after 5 s), so a request sent on one as it closes is not dropped.
+      const http = server as unknown as { keepAliveTimeout: number; headersTimeout: number };
+      http.keepAliveTimeout = KEEP_ALIVE_MS;
+      http.headersTimeout = KEEP_ALIVE_MS + 1000;
       const addr = server.address() as AddressInfo;
       url = `http://${hostname === '0.0.0.0' ? '127.0.0.1' : hostname}:${addr.port}`;
     } else {

@@ -16,7 +16,7 @@ import { STEPS, type Outcome, type RushJob, type RushReport } from './rushPlan.t
 // beds. BENCH_RUSH_KILL=1 kills one process with SIGKILL when 40 % of the students are done (runs
 // of more than one process). Per step p50/p95/p99, errors, requests per second, CPU of each process
 // and of PostgreSQL, and the correctness checks. Only 127.0.0.1; every run stops after
-// BENCH_RUSH_SECONDS (240).
+// BENCH_RUSH_SECONDS (240). BENCH_RUSH_CPU_PROFILE names a folder for the processes' CPU profiles.
 
 const STUDENTS = Number(process.env.BENCH_RUSH_STUDENTS ?? 500);
 const PROCESS_COUNTS = (process.env.BENCH_RUSH_PROCESSES ?? '1,3').split(',').map(Number).filter((n) => n > 0 && n <= 8);
@@ -28,10 +28,13 @@ const ROOMS_PER_HOSTEL = 10;
 const BEDS_PER_ROOM = 4;
 const PAY_SHARE = 0.7;
 const PASSWORD = 'rush-password-1';
+const PROFILE_DIR = process.env.BENCH_RUSH_CPU_PROFILE;
 
 /** A TCP balancer: each new connection goes to the next backend in turn, or past one that refuses it. Websocket upgrades pass as they are. */
-async function startRoundRobin(ports: () => number[]): Promise<{ url: string; close(): Promise<void> }> {
+async function startRoundRobin(ports: () => number[]): Promise<{ url: string; refused: () => number; cut: () => number; close(): Promise<void> }> {
   const sockets = new Set<Socket>();
+  let refused = 0;
+  let cut = 0;
   let next = 0;
   const server: Server = createServer((client) => {
     sockets.add(client);
@@ -44,7 +47,11 @@ async function startRoundRobin(ports: () => number[]): Promise<{ url: string; cl
       if (k >= list.length) return client.destroy();
       const upstream = connect(list[(start + k) % list.length], '127.0.0.1');
       let connected = false;
-      upstream.on('error', () => (connected ? client.destroy() : tryAt(k + 1)));
+      upstream.on('error', () => {
+        if (connected) return void (cut++, client.destroy());
+        refused++;
+        tryAt(k + 1);
+      });
       upstream.once('connect', () => {
         connected = true;
         sockets.add(upstream);
@@ -63,6 +70,8 @@ async function startRoundRobin(ports: () => number[]): Promise<{ url: string; cl
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    refused: () => refused,
+    cut: () => cut,
     async close() {
       for (const s of sockets) s.destroy();
       await new Promise<void>((r) => server.close(() => r()));
@@ -169,8 +178,11 @@ async function rush(processCount: number): Promise<void> {
       SUPABASE_URL: balancer.url,
       AUTH_RATE_LIMIT_SIGNIN: '0',
       SCHEDULED_FUNCTIONS: '',
+      ...(process.env.DATABASE_POOL_SIZE ? { DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE } : {}),
     };
-    procs = await Promise.all(Array.from({ length: processCount }, () => startBackendProcess(env)));
+    // BENCH_RUSH_CPU_PROFILE=<folder>: each process writes a CPU profile there when it stops.
+    const flags = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
+    procs = await Promise.all(Array.from({ length: processCount }, () => startBackendProcess(env, 60_000, flags)));
     tb = await createTestBackend({ env: { DATABASE_URL: database.url, DATA_DIR: dataDir, DATABASE_POOL_SIZE: '4' } });
     const { hostels, roomIds, students } = await seed(tb);
 
@@ -225,6 +237,7 @@ async function rush(processCount: number): Promise<void> {
     console.log(`\nbooking rush: ${STUDENTS} students, ${processCount} process${processCount > 1 ? 'es' : ''} behind a round-robin balancer, ${roomIds.length * BEDS_PER_ROOM} beds`);
     if (got.length < THREADS) console.log(`  ${THREADS - got.length} of ${THREADS} load threads stopped at the ${SECONDS} s limit`);
     if (killed) console.log(`  ${killed}`);
+    if (balancer.refused() || balancer.cut()) console.log(`  balancer: ${balancer.refused()} connections refused by a backend, ${balancer.cut()} cut by one`);
     console.log(`  ${requests} requests in ${seconds.toFixed(1)} s: ${(requests / seconds).toFixed(0)} requests/s`);
     console.log(`  CPU: backends ${cpu.map(pct).join(', ')}; PostgreSQL ${pct(server)}`);
     console.log(`  students: ${count('paid')} paid, ${count('cancelled')} cancelled, ${count('no bed')} found no bed, ${count('failed')} failed; ${got.reduce((n, r) => n + r.retried, 0)} requests tried again after a dropped connection`);
@@ -235,6 +248,7 @@ async function rush(processCount: number): Promise<void> {
     const afterSignIn = STEPS.filter((s) => s !== 'sign in' && s !== 'push token').map((s) => quantile(times.get(s)!, 0.99));
     console.log(`  slowest p99 after sign-in: ${Math.max(...afterSignIn).toFixed(0)} ms (goal < 1000 ms); errors: ${errors.length}`);
     for (const e of [...new Set(errors)].slice(0, 6)) console.log(`    ${e.slice(0, 200)}`);
+    if (process.env.BENCH_RUSH_VERBOSE) for (const r of got.flatMap((x) => x.retryReasons).slice(0, 8)) console.log(`    tried again: ${r.slice(0, 200)}`);
     for (const [what, held] of await checks(tb, roomIds, outcomes, pushes)) console.log(`  ${held ? 'held' : 'BROKEN'}: ${what}`);
   } finally {
     await Promise.all(procs.map((p) => p.stop()));

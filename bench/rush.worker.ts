@@ -13,6 +13,7 @@ import { STEPS, type Outcome, type RushJob, type RushReport, type Step } from '.
 // processor's checkout (or cancels it), verifies, confirms and asks for the notifications.
 
 const NETWORK_TRIES = 4;
+const PUSH_WAIT_MS = 30_000;
 const HOLD_TRIES = 3;
 // Answers a rush is expected to get: a full room, or a student who already holds one.
 const REFUSALS = /ROOM_FULL|ALREADY_BOOKED|no longer available|fully booked/i;
@@ -20,7 +21,9 @@ const REFUSALS = /ROOM_FULL|ALREADY_BOOKED|no longer available|fully booked/i;
 class NetworkFailure extends Error {}
 
 const job = workerData as RushJob;
-const report: RushReport = { times: Object.fromEntries(STEPS.map((s) => [s, []])), errors: [], retried: 0, requests: 0, outcomes: [], pushes: {} };
+// The app's own diagnostics (a channel that dropped with its process, say) would drown the table.
+for (const level of ['log', 'info', 'warn', 'error'] as const) console[level] = () => {};
+const report: RushReport = { times: Object.fromEntries(STEPS.map((s) => [s, []])), errors: [], retried: 0, retryReasons: [], requests: 0, outcomes: [], pushes: {} };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // Every request of every client, counted; a request the network drops (a killed process) is a
@@ -30,7 +33,8 @@ const countingFetch: typeof fetch = async (input, init) => {
   try {
     return await fetch(input, init);
   } catch (e) {
-    throw new NetworkFailure(e instanceof Error ? e.message : String(e));
+    const cause = e instanceof Error && e.cause instanceof Error ? ` (${(e.cause as { code?: string }).code ?? e.cause.message})` : '';
+    throw new NetworkFailure(`${e instanceof Error ? e.message : String(e)}${cause}`);
   }
 };
 
@@ -54,6 +58,7 @@ async function step<T>(name: Step, fn: () => Promise<T>): Promise<T> {
       const dropped = e instanceof NetworkFailure || (e instanceof Error && /fetch failed|ECONNRESET|socket hang up|FunctionsFetchError/i.test(`${e.name} ${e.message}`));
       if (!dropped || attempt >= NETWORK_TRIES) throw e;
       report.retried++;
+      if (report.retryReasons.length < 20) report.retryReasons.push(`${name}: ${e instanceof Error ? `${e.message} ${String((e as { cause?: unknown }).cause ?? '')}` : String(e)}`);
       await sleep(200 * attempt);
     }
   }
@@ -105,7 +110,7 @@ async function hostelPage(client: SupabaseClient, userId: string, hostel: RushJo
     client.from('profiles').select('gender').eq('user_id', userId).maybeSingle(),
   ]);
   reads.forEach((r, i) => ok(r as { data: unknown; error: { message: string } | null }, `hostel page read ${i}`));
-  return (reads[1].data ?? []) as { id: string; capacity: number; occupied?: number; current_occupancy?: number; available_beds?: number }[];
+  return (reads[1].data ?? []) as { id: string; capacity: number; live_occupancy: number; reserved_beds: number }[];
 }
 
 async function rushOne(student: RushJob['students'][number]): Promise<Outcome> {
@@ -132,9 +137,12 @@ async function rushOne(student: RushJob['students'][number]): Promise<Outcome> {
     const hostel = (ours.length ? ours : job.hostels)[student.index % (ours.length || job.hostels.length)];
     const rooms = await step('hostel page', () => hostelPage(client, student.id, hostel));
 
+    // The student taps a room the page shows with a bed free, as many others do at once.
+    const free = rooms.filter((r) => r.capacity - r.live_occupancy - (r.reserved_beds ?? 0) > 0);
+    const own = Math.floor(student.index / job.hostels.length);
     let held: { bookingId: string; roomId: string } | null = null;
-    for (let t = 0; t < HOLD_TRIES && !held && rooms.length; t++) {
-      const target = rooms[(student.index * 7 + t * 3) % rooms.length];
+    for (let t = 0; t < HOLD_TRIES && !held && free.length; t++) {
+      const target = free[(own + t * 3) % free.length];
       const reply = await step('hold', async () => {
         const r = await client.rpc('reserve_room', { p_room_id: target.id, p_hostel_id: hostel.id });
         if (r.error && REFUSALS.test(r.error.message)) {
@@ -225,7 +233,11 @@ async function rushOne(student: RushJob['students'][number]): Promise<Outcome> {
 
 const closers: (() => Promise<void>)[] = [];
 report.outcomes = await Promise.all(job.students.map((s) => rushOne(s)));
-// Pushes sent as the last payments were confirmed are still on their way.
-await sleep(Math.max(0, Math.min(4000, job.deadline - Date.now())));
+// Pushes sent as the last payments were confirmed may still be on their way: the tabs stay open
+// until each paid student's has come, for up to PUSH_WAIT_MS.
+const waitUntil = Math.min(Date.now() + PUSH_WAIT_MS, job.deadline);
+const waiting = () => report.outcomes.some((o) => o.told === 'paid' && !report.pushes[o.studentId].includes('payment_confirmed'));
+while (waiting() && Date.now() < waitUntil) await sleep(250);
+await sleep(500);
 await Promise.all(closers.map((close) => close()));
 parentPort!.postMessage({ kind: 'report', report });

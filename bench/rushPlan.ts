@@ -27,6 +27,8 @@ export interface RushReport {
   times: Record<string, number[]>;
   errors: string[];
   retried: number;
+  /** The first few reasons a request was tried again. */
+  retryReasons: string[];
   requests: number;
   outcomes: Outcome[];
   /** Pushes each student's tab was handed, by student id. */

@@ -101,7 +101,7 @@ async function hostelPage(client: SupabaseClient, userId: string, hostel: RushJo
       .is('cancelled_at', null)
       .order('created_at', { ascending: false })
       .limit(1),
-    client.rpc('get_my_hostel_summaries'),
+    client.from('reservations').select('*').eq('student_id', userId).order('created_at', { ascending: false }),
     client.from('hostels').select('booking_open_date, booking_close_date').eq('id', hostel.id).maybeSingle(),
     client.from('bookings').select('id, hostel_id').eq('user_id', userId).in('status', live).is('cancelled_at', null).neq('hostel_id', hostel.id).limit(1),
     client.rpc('get_owner_public_profile', { p_owner_id: hostel.ownerId }),

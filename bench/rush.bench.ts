@@ -190,6 +190,7 @@ async function rush(processCount: number): Promise<void> {
       (await tb!.backend.db.query<{ pid: number }>(`select pid from pg_stat_activity where datname = current_database()`)).rows.map((r) => r.pid);
     const before = procs.map((p) => cpuSeconds(p.child.pid!));
     const serverBefore = new Map((await serverPids()).map((pid) => [pid, cpuSeconds(pid) ?? 0]));
+    const generator = process.cpuUsage();
     const started = performance.now();
     const deadline = Date.now() + SECONDS * 1000;
     let done = 0;
@@ -239,7 +240,8 @@ async function rush(processCount: number): Promise<void> {
     if (killed) console.log(`  ${killed}`);
     if (balancer.refused() || balancer.cut()) console.log(`  balancer: ${balancer.refused()} connections refused by a backend, ${balancer.cut()} cut by one`);
     console.log(`  ${requests} requests in ${seconds.toFixed(1)} s: ${(requests / seconds).toFixed(0)} requests/s`);
-    console.log(`  CPU: backends ${cpu.map(pct).join(', ')}; PostgreSQL ${pct(server)}`);
+    const mine = process.cpuUsage(generator);
+    console.log(`  CPU: backends ${cpu.map(pct).join(', ')}; PostgreSQL ${pct(server)}; load generator (${THREADS} threads) ${pct((mine.user + mine.system) / 1e6)}`);
     console.log(`  students: ${count('paid')} paid, ${count('cancelled')} cancelled, ${count('no bed')} found no bed, ${count('failed')} failed; ${got.reduce((n, r) => n + r.retried, 0)} requests tried again after a dropped connection`);
     console.log(`  ${'step'.padEnd(15)}${'calls'.padStart(7)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'max ms'.padStart(9)}`);
     for (const [step, t] of times) {

@@ -1,5 +1,4 @@
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import type { BackendContext, BackendModule, ModuleFactory } from './core/BackendContext.ts';
 import { createRestModule } from './rest/index.ts';
 import { createAuthModule } from './auth/index.ts';
@@ -11,6 +10,7 @@ import { createPushModule } from './push/index.ts';
 import { createPaystackModule } from './paystack/index.ts';
 import { createCronModule } from './cron/index.ts';
 import { compressResponses } from './gateway/compressResponses.ts';
+import { corsHeaders } from './gateway/corsHeaders.ts';
 import { MAX_JSON_DEPTH, maxRequestBodyBytes, webhookFunctions } from './core/requestLimits.ts';
 import { limitRequestBodies } from './gateway/limitRequestBodies.ts';
 import { requireApiKey } from './gateway/requireApiKey.ts';
@@ -69,12 +69,11 @@ export async function createBackendApp(
   app.use('*', compressResponses());
   app.use(
     '*',
-    cors({
+    corsHeaders({
       origin: (origin) => (origins.has(origin) ? origin : null),
       allowHeaders: ALLOWED_HEADERS,
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       exposeHeaders: ['Content-Range', 'X-Supabase-Api-Version', 'Content-Location', 'Location'],
-      credentials: false,
       maxAge: 600,
     }),
   );

@@ -1,4 +1,4 @@
-import { serve, type ServerType } from '@hono/node-server';
+import { createAdaptorServer, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -42,6 +42,8 @@ export interface Backend {
 }
 
 let inProcessCounter = 0;
+const KEEP_ALIVE_MS = 65_000;
+const LISTEN_BACKLOG = 4096;
 
 export async function startBackend(options: StartOptions = {}): Promise<Backend> {
   const settings = loadSettings(options.env);
@@ -90,9 +92,17 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
         await served;
         return handler(req, env);
       };
+      // A rush opens hundreds of connections at once: Node's default queue of 511 unaccepted ones
+      // overflowed, and the kernel reset the rest.
       server = await new Promise<ServerType>((resolveListen) => {
-        const s = serve({ fetch: fromNetwork, port: settings.port, hostname }, () => resolveListen(s));
+        const s = createAdaptorServer({ fetch: fromNetwork });
+        s.listen({ port: settings.port, host: hostname, backlog: LISTEN_BACKLOG }, () => resolveListen(s));
       });
+      // Idle keep-alive connections stay open longer than a client or balancer keeps them (Node
+      // closes them after 5 s), so a request sent on one as it closes is not dropped.
+      const http = server as unknown as { keepAliveTimeout: number; headersTimeout: number };
+      http.keepAliveTimeout = KEEP_ALIVE_MS;
+      http.headersTimeout = KEEP_ALIVE_MS + 1000;
       const addr = server.address() as AddressInfo;
       url = `http://${hostname === '0.0.0.0' ? '127.0.0.1' : hostname}:${addr.port}`;
     } else {

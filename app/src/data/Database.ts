@@ -2317,6 +2317,30 @@ export type Database = {
         };
         Relationships: [];
       };
+      push_messages: {
+        Row: {
+          id: number;
+          token: string;
+          user_id: string;
+          payload: Json;
+          sent_at: string;
+        };
+        Insert: {
+          id?: number;
+          token: string;
+          user_id: string;
+          payload: Json;
+          sent_at?: string;
+        };
+        Update: {
+          id?: number;
+          token?: string;
+          user_id?: string;
+          payload?: Json;
+          sent_at?: string;
+        };
+        Relationships: [];
+      };
       renewal_nudges: {
         Row: {
           id: number;
@@ -4904,6 +4928,14 @@ export type Database = {
             p_bucket: string | null;
           };
           Returns: string;
+        };
+      push_messages_since:
+        | {
+          Args: {
+            p_token: string | null;
+            p_after?: number | null;
+          };
+          Returns: Json;
         };
       push_token_owner:
         | {

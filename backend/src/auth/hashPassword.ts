@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { ScryptPool } from './scryptPool.ts';
 
 // scrypt with Node's defaults made explicit (N=2^14, r=8, p=1: ~16 MiB and tens of ms per hash).
 // The parameters travel in the stored string, so raising them later keeps old hashes valid.
@@ -6,12 +7,12 @@ const PARAMS = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
 
+// One pool per process: hashing uses every core the process is given.
+let pool: ScryptPool | null = null;
+
 function derive(password: string, salt: Buffer, opts: ScryptOptions, keyLength: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFKC'), salt, keyLength, { ...opts, maxmem: 128 * opts.N! * opts.r! * 2 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
-  );
+  pool ??= new ScryptPool();
+  return pool.derive(password.normalize('NFKC'), salt, keyLength, { ...opts, maxmem: 128 * opts.N! * opts.r! * 2 });
 }
 
 /** A salted scrypt hash: "scrypt$N$r$p$<salt>$<key>" (base64url parts). */

@@ -1,4 +1,5 @@
-import { SignJWT, jwtVerify, errors } from 'jose';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { SignJWT } from 'jose';
 import type { ApiRole, RequestIdentity } from '../db/runAs.ts';
 
 export const JWT_ISSUER = 'supabase-local';
@@ -19,15 +20,48 @@ export class JwtKeys {
       .sign(this.key);
   }
 
-  /** Verified claims, or null for a bad, expired or unsigned token. */
-  async verify(token: string): Promise<Record<string, unknown> | null> {
-    try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
-      return payload as Record<string, unknown>;
-    } catch (e) {
-      if (e instanceof errors.JOSEError) return null;
-      throw e;
+  /**
+   * Verified claims, or null for a bad, expired or unsigned token. Checked here with a synchronous
+   * HMAC rather than through WebCrypto, whose key import and thread-pool job cost more than the
+   * rest of a small read: an HS256 header (no other algorithm, no critical extensions), the
+   * signature in canonical base64url, a claims object whose exp (if any) is still ahead and whose
+   * nbf (if any) has come, as jose's jwtVerify checks them.
+   */
+  verify(token: string): Promise<Record<string, unknown> | null> {
+    return Promise.resolve(this.verifySync(token));
+  }
+
+  private verifySync(token: string): Record<string, unknown> | null {
+    const parts = token.split('.');
+    if (parts.length !== 3 || !parts.every((p) => BASE64URL.test(p))) return null;
+    const [head, body, signature] = parts;
+    const header = parseObject(head);
+    if (!header || header.alg !== 'HS256' || header.crit !== undefined || header.b64 !== undefined) return null;
+    const given = Buffer.from(signature, 'base64url');
+    if (given.length !== 32 || given.toString('base64url') !== signature) return null;
+    const expected = createHmac('sha256', this.key).update(`${head}.${body}`).digest();
+    if (!timingSafeEqual(given, expected)) return null;
+    const claims = parseObject(body);
+    if (!claims) return null;
+    const now = Math.floor(Date.now() / 1000);
+    for (const name of ['exp', 'nbf', 'iat'] as const) {
+      if (claims[name] !== undefined && (typeof claims[name] !== 'number' || !Number.isFinite(claims[name]))) return null;
     }
+    if (typeof claims.exp === 'number' && claims.exp <= now) return null;
+    if (typeof claims.nbf === 'number' && claims.nbf > now) return null;
+    return claims;
+  }
+}
+
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+/** A base64url JSON object, or null. */
+function parseObject(part: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
   }
 }
 

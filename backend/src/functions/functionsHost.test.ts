@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { gunzipSync } from 'node:zlib';
 import { Hono } from 'hono';
 import ws from 'ws';
 import { createClient, FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
@@ -139,5 +140,26 @@ describe('the caller address a function is given', () => {
       const ctx = { ...tb.backend.ctx, settings: { ...tb.backend.ctx.settings, env: { ...tb.backend.ctx.settings.env, TRUSTED_PROXIES: bad } } };
       expect(() => createFunctionsModule(ctx), bad).toThrow(/TRUSTED_PROXIES/);
     }
+  });
+});
+
+describe('a JSON reply of a function', () => {
+  it('goes out whole with its length, gzipped once it is large enough', async () => {
+    const call = (name: string, acceptEncoding?: string) =>
+      tb.backend.fetch(
+        new Request(`${tb.url}/functions/v1/fixture-whoami`, {
+          method: 'POST',
+          headers: { apikey: tb.anonKey, authorization: `Bearer ${user.token}`, 'content-type': 'application/json', ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+          body: JSON.stringify({ name }),
+        }),
+      );
+    const small = await call('Ann', 'gzip');
+    const text = await small.text();
+    expect([small.headers.get('content-encoding'), small.headers.get('content-length')]).toEqual([null, String(Buffer.byteLength(text))]);
+    expect(JSON.parse(text)).toMatchObject({ id: user.id, body: '{"name":"Ann"}' });
+
+    const large = await call('A'.repeat(4000), 'gzip');
+    expect(large.headers.get('content-encoding')).toBe('gzip');
+    expect(JSON.parse(gunzipSync(Buffer.from(await large.arrayBuffer())).toString())).toMatchObject({ id: user.id });
   });
 });

@@ -64,6 +64,14 @@ export function createFunctionsModule(ctx: BackendContext, options: FunctionsMod
       const res = await runner()(async () => (await loading)(forwarded));
       if (!(res instanceof Response)) throw new Error('the handler did not return a Response');
       // A fresh Response: the function's may have immutable headers, and later middleware adds its own.
+      // A JSON reply goes on whole, with its length: the server then writes it at once and the
+      // compressor judges it by its size, instead of both reading it back as a stream.
+      if (res.body && /json/i.test(res.headers.get('content-type') ?? '') && !res.headers.has('content-encoding')) {
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        const headers = new Headers(res.headers);
+        headers.set('content-length', String(bytes.byteLength));
+        return new Response(bytes, { status: res.status, statusText: res.statusText, headers });
+      }
       return new Response(res.body, res);
     } catch (e) {
       // Only the message: request bodies and secrets stay out of the log.

@@ -80,11 +80,33 @@ function developmentSender(ctx: BackendContext, now: () => Date): PushSender {
       return `token ${token.slice(0, 6)}…`;
     }
   };
+  // Kept for a tab that is reconnecting elsewhere to fetch (public.push_messages_since); a day's
+  // worth per token. Null when the token is registered to nobody, or when it could not be kept: the
+  // live delivery still goes out.
+  const keep = async (token: string, payload: Record<string, unknown>): Promise<number | null> => {
+    try {
+      const { rows } = await ctx.db.query<{ seq: number }>(
+        `with pruned as (
+           delete from public.push_messages where token = $1 and sent_at < now() - interval '1 day'
+         )
+         insert into public.push_messages (token, user_id, payload)
+         select t.token, t.user_id, $2::jsonb from public.user_fcm_tokens t where t.token = $1
+         returning id::float8 as seq`,
+        [token, JSON.stringify(payload)],
+      );
+      return rows[0]?.seq ?? null;
+    } catch (e) {
+      console.warn(`[Push] a push for token …${tokenSuffix(token)} was not kept: ${e instanceof Error ? e.message : e}`);
+      return null;
+    }
+  };
   return {
     async sendPush(token, notification, data) {
       check(token, notification, data);
       const realtime = ctx.services.get(REALTIME_SERVICE) as RealtimeService | undefined;
-      const payload = { notification, data, message_id: randomUUID(), sent_at: now().toISOString() };
+      const payload: Record<string, unknown> = { notification, data, message_id: randomUUID(), sent_at: now().toISOString() };
+      const seq = await keep(token, payload);
+      if (seq !== null) payload.seq = seq;
       const reached = (await realtime?.broadcast({ topic: `${PUSH_TOPIC_PREFIX}${token}`, event: 'push', payload, private: true })) ?? 0;
       ctx.outbox?.add({
         kind: 'push',

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { getTestBackend } from '../testing/testBackend.ts';
+import { randomBytes } from 'node:crypto';
+import { getTestBackend, type TestUser } from '../testing/testBackend.ts';
 import type { BackendContext } from '../core/BackendContext.ts';
-import { createPushSender } from './PushSender.ts';
+import { createPushSender, PUSH_SERVICE, type PushSender } from './PushSender.ts';
 
 const TOKEN = 'dev-token-0123456789abcdefghijklmnopqrstuvwxyz';
 
@@ -78,5 +79,41 @@ describe('the sender with PUSH_API_URL', () => {
     expect(await sender.sendPush(TOKEN, null, {})).toEqual({ delivered: false });
     expect(warn).toHaveBeenCalledWith('[Push] PUSH_API_URL is not set: push messages are not sent');
     warn.mockRestore();
+  });
+});
+
+describe('pushes kept for a tab to catch up on', () => {
+  it('go back only to the user the token belonged to when each was sent, after the seq asked for', async () => {
+    const tb = await getTestBackend();
+    const sender = tb.backend.ctx.services.get(PUSH_SERVICE) as PushSender;
+    const [ama, kofi] = [await tb.createUser(), await tb.createUser()];
+    const token = randomBytes(32).toString('hex');
+    const since = async (user: TestUser, after?: number) => {
+      const { data, error } = await tb.as(user).rpc('push_messages_since', { p_token: token, p_after: after });
+      if (error) throw new Error(error.message);
+      const got = data as { last_seq: number; messages: { seq: number; notification: { title: string } }[] };
+      return { last: got.last_seq, titles: got.messages.map((m) => m.notification.title) };
+    };
+    expect(await tb.as(ama).rpc('save_fcm_token', { p_token: token })).toMatchObject({ error: null });
+    expect(await since(ama)).toEqual({ last: 0, titles: [] });
+    await sender.sendPush(token, { title: 'one', body: 'b' }, {});
+    const { last: first } = await since(ama);
+    await sender.sendPush(token, { title: 'two', body: 'b' }, {});
+
+    // A new listener starts from the newest; one that got the first is given what came after,
+    // with the first again (it commits close to the second), which the tab drops by its id.
+    expect((await since(ama)).titles).toEqual([]);
+    expect(await since(ama, first)).toEqual({ last: first + 1, titles: ['one', 'two'] });
+    expect((await since(ama, first + 1)).titles).toEqual(['one', 'two']);
+    expect((await since(ama, 0)).titles).toEqual(['one', 'two']);
+
+    // Whoever registers the token next gets none of it; nor does a caller without a session.
+    expect(await tb.as(kofi).rpc('save_fcm_token', { p_token: token })).toMatchObject({ error: null });
+    expect(await since(kofi, 0)).toEqual({ last: 0, titles: [] });
+    await sender.sendPush(token, { title: 'three', body: 'b' }, {});
+    expect((await since(kofi, 0)).titles).toEqual(['three']);
+    expect((await since(ama, 0)).titles).toEqual(['one', 'two']);
+    const anonymous = await tb.at(tb.url).rpc('push_messages_since', { p_token: token, p_after: 0 });
+    expect(anonymous.error).not.toBeNull();
   });
 });

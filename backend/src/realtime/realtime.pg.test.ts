@@ -295,6 +295,8 @@ describe('push delivery', () => {
       data: { hold_id: '7' },
       message_id: expect.any(String),
       sent_at: expect.any(String),
+      // Where the tab catches up from after a reconnect.
+      seq: expect.any(Number),
     });
     expect(aliceGot.items).toHaveLength(1);
     await bobGot.next();

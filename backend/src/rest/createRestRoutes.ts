@@ -4,7 +4,7 @@ import { asPgError } from '../db/Database.ts';
 import type { ApiRole } from '../db/runAs.ts';
 import type { IdentityCache } from './IdentityCache.ts';
 import type { RestSchema } from './RestSchema.ts';
-import { planRequest } from './planRequest.ts';
+import { PlanCache } from './PlanCache.ts';
 import { renderResponse, type RestReply } from './renderResponse.ts';
 import { runStatement } from './requestRunner.ts';
 import { pgErrorToRest } from './pgErrorToRest.ts';
@@ -28,15 +28,22 @@ function jwtError(reason: 'invalid' | 'expired'): RestError {
 /** The HTTP side: who is asking, the request's parts, and the reply. planRequest does the rest. */
 export function createRestRoutes(deps: { db: Database; schema: RestSchema; identities: IdentityCache }): Hono {
   const routes = new Hono();
+  const plans = new PlanCache();
   routes.all('*', async (c) => {
     const raw = c.req.raw;
-    const reply = await handle(raw, deps);
+    const reply = await handle(raw, deps, plans);
+    // The length lets the compressor pass a small answer by without reading it.
+    if (reply.body !== null) reply.headers['Content-Length'] = String(Buffer.byteLength(reply.body));
     return new Response(reply.body, { status: reply.status, headers: reply.headers });
   });
   return routes;
 }
 
-async function handle(raw: Request, deps: { db: Database; schema: RestSchema; identities: IdentityCache }): Promise<RestReply> {
+async function handle(
+  raw: Request,
+  deps: { db: Database; schema: RestSchema; identities: IdentityCache },
+  plans: PlanCache,
+): Promise<RestReply> {
   let role: ApiRole = 'anon';
   try {
     const who = await deps.identities.identify(raw.headers.get('authorization'), raw.headers.get('apikey'));
@@ -49,17 +56,21 @@ async function handle(raw: Request, deps: { db: Database; schema: RestSchema; id
     const body = method === 'POST' || method === 'PATCH' ? await raw.text() : null;
     const h = raw.headers;
     const cache = await deps.schema.get();
-    const plan = planRequest(cache, {
-      method,
-      path,
-      query: [...url.searchParams],
-      accept: h.get('accept'),
-      prefer: h.get('prefer'),
-      acceptProfile: h.get('accept-profile'),
-      contentProfile: h.get('content-profile'),
-      contentType: h.get('content-type'),
-      body,
-    });
+    const plan = plans.plan(
+      cache,
+      {
+        method,
+        path,
+        query: [...url.searchParams],
+        accept: h.get('accept'),
+        prefer: h.get('prefer'),
+        acceptProfile: h.get('accept-profile'),
+        contentProfile: h.get('content-profile'),
+        contentType: h.get('content-type'),
+        body,
+      },
+      url.search,
+    );
     const result = await runStatement(deps.db, who.identity, plan.searchPath, plan.statement);
     return renderResponse(plan.response, result);
   } catch (e) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { planRequest } from './planRequest.ts';
+import { PlanCache } from './PlanCache.ts';
 import { SchemaCache, type ColumnInfo, type RelationInfo, type Relationship, type RoutineInfo } from './SchemaCache.ts';
 import type { RestRequest } from './RestPlan.ts';
 import { viewColumnOrigins } from './viewColumnOrigins.ts';
@@ -143,5 +144,29 @@ describe('viewColumnOrigins', () => {
 
   it('gives up when the tree does not name the view columns', () => {
     expect(viewColumnOrigins(action, ['id', 'other'])).toBeNull();
+  });
+});
+
+describe('the plan cache', () => {
+  it('gives a request its own plan whatever part of it differs, and plans afresh for a new schema', () => {
+    const plans = new PlanCache();
+    const ask = (req: RestRequest, c = cache) => plans.plan(c, req, new URLSearchParams(req.query).toString());
+    const base = get('/rooms', 'select=id,label&id=eq.1');
+    const variants: RestRequest[] = [
+      base,
+      get('/rooms', 'select=id,label&id=eq.2'),
+      get('/rooms', 'select=id&id=eq.1'),
+      get('/hostels', 'select=id,name&id=eq.1'),
+      { ...base, method: 'HEAD' },
+      { ...base, prefer: 'count=exact' },
+      { ...base, accept: 'application/vnd.pgrst.object+json' },
+      { method: 'POST', path: '/rooms', query: [], body: '{"label":"A"}', contentType: 'application/json' },
+      { method: 'POST', path: '/rooms', query: [], body: '{"label":"B"}', contentType: 'application/json' },
+    ];
+    for (const req of variants) expect(ask(req)).toEqual(planRequest(cache, req));
+    expect(ask(base)).toBe(ask(base));
+    expect(() => ask({ ...base, acceptProfile: 'private' })).toThrow(/private\.rooms/);
+    const next = new SchemaCache(cache.schemas, new Map([['public.rooms', rooms]]), new Map(), new Map());
+    expect(ask(base, next)).not.toBe(ask(base));
   });
 });

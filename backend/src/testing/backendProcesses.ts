@@ -18,9 +18,9 @@ export interface BackendProcess {
 
 const READY = /Backend ready at (http:\/\/\S+)/;
 
-/** Starts `node backend/src/main.ts` with these settings on a free port; resolves once it serves. */
-export function startBackendProcess(env: Record<string, string>, timeoutMs = 60_000): Promise<BackendProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+/** Starts `node backend/src/main.ts` (with Node's flags, e.g. --cpu-prof) with these settings on a free port; resolves once it serves. */
+export function startBackendProcess(env: Record<string, string>, timeoutMs = 60_000, nodeFlags: string[] = []): Promise<BackendProcess> {
+  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', 'backend/src/main.ts'], {
     cwd: projectRoot,
     env: { ...process.env, PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

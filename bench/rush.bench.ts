@@ -1,0 +1,270 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, connect, type Server, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { hashPassword } from '../backend/src/auth/hashPassword.ts';
+import { createTestBackend, freshPostgresUrl, TEST_FUNCTION_DIRS, TEST_MIGRATION_DIRS, type TestBackend } from '../backend/src/testing/testBackend.ts';
+import { startBackendProcess, type BackendProcess } from '../backend/src/testing/backendProcesses.ts';
+import { hostel, owner, room } from '../supabase/tests/fixtures.ts';
+import { STEPS, type Outcome, type RushJob, type RushReport } from './rushPlan.ts';
+
+// A booking rush through a balancer: N students (BENCH_RUSH_STUDENTS, 500) at once, each with its
+// own supabase-js client and websocket, making the app's calls (see rush.worker.ts), against one
+// process and then three (BENCH_RUSH_PROCESSES, "1,3"), each on a new PostgreSQL database with 400
+// beds. BENCH_RUSH_KILL=1 kills one process with SIGKILL when 40 % of the students are done (runs
+// of more than one process). Per step p50/p95/p99, errors, requests per second, CPU of each process
+// and of PostgreSQL, and the correctness checks. Only 127.0.0.1; every run stops after
+// BENCH_RUSH_SECONDS (240). BENCH_RUSH_CPU_PROFILE names a folder for the processes' CPU profiles.
+
+const STUDENTS = Number(process.env.BENCH_RUSH_STUDENTS ?? 500);
+const PROCESS_COUNTS = (process.env.BENCH_RUSH_PROCESSES ?? '1,3').split(',').map(Number).filter((n) => n > 0 && n <= 8);
+const KILL = process.env.BENCH_RUSH_KILL === '1';
+const SECONDS = Number(process.env.BENCH_RUSH_SECONDS ?? 240);
+const THREADS = Number(process.env.BENCH_RUSH_THREADS ?? 4);
+const HOSTELS = 10;
+const ROOMS_PER_HOSTEL = 10;
+const BEDS_PER_ROOM = 4;
+const PAY_SHARE = 0.7;
+const PASSWORD = 'rush-password-1';
+const PROFILE_DIR = process.env.BENCH_RUSH_CPU_PROFILE;
+
+/** A TCP balancer: each new connection goes to the next backend in turn, or past one that refuses it. Websocket upgrades pass as they are. */
+async function startRoundRobin(ports: () => number[]): Promise<{ url: string; refused: () => number; cut: () => number; close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  let refused = 0;
+  let cut = 0;
+  let next = 0;
+  const server: Server = createServer((client) => {
+    sockets.add(client);
+    client.on('close', () => sockets.delete(client));
+    client.on('error', () => {});
+    client.pause();
+    const list = ports();
+    const start = next++;
+    const tryAt = (k: number) => {
+      if (k >= list.length) return client.destroy();
+      const upstream = connect(list[(start + k) % list.length], '127.0.0.1');
+      let connected = false;
+      upstream.on('error', () => {
+        if (connected) return void (cut++, client.destroy());
+        refused++;
+        tryAt(k + 1);
+      });
+      upstream.once('connect', () => {
+        connected = true;
+        sockets.add(upstream);
+        upstream.on('close', () => {
+          sockets.delete(upstream);
+          client.destroy();
+        });
+        client.on('close', () => upstream.destroy());
+        client.pipe(upstream);
+        upstream.pipe(client);
+        client.resume();
+      });
+    };
+    tryAt(0);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    refused: () => refused,
+    cut: () => cut,
+    async close() {
+      for (const s of sockets) s.destroy();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}
+
+/** CPU seconds a process has used so far (Linux), or null where /proc is not there. */
+function cpuSeconds(pid: number): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+
+async function seed(tb: TestBackend) {
+  const own = await owner(tb);
+  const hostels: RushJob['hostels'] = [];
+  const roomIds: string[] = [];
+  for (let h = 0; h < HOSTELS; h++) {
+    const hall = await hostel(tb, own.id, { price: 4500, image_url: '/cover.png' });
+    hostels.push({ id: hall.id, ownerId: own.id, imageUrl: '/cover.png' });
+    for (let r = 0; r < ROOMS_PER_HOSTEL; r++) roomIds.push((await room(tb, hall.id, { capacity: BEDS_PER_ROOM, price_per_year: 4500 })).id);
+  }
+  // Students who sign in with a password, all with one hash (the same parameters as any other).
+  const ids = (
+    await tb.backend.db.query<{ id: string; email: string }>(
+      `insert into auth.users (id, email, email_confirmed_at, encrypted_password, raw_app_meta_data, raw_user_meta_data)
+       select gen_random_uuid(), 'rush-' || n || '-' || substr(md5(random()::text), 1, 6) || '@test.lodgio', now(), $2,
+              '{"provider":"email","providers":["email"]}'::jsonb,
+              '{"requested_role":"student","gender":"female","username":"Rush Student"}'::jsonb
+         from generate_series(1, $1::int) n
+       returning id, email`,
+      [STUDENTS, await hashPassword(PASSWORD)],
+    )
+  ).rows;
+  return { hostels, roomIds, students: ids.map((s, index) => ({ ...s, index })) };
+}
+
+async function checks(tb: TestBackend, roomIds: string[], outcomes: Outcome[], pushes: Record<string, string[]>): Promise<[string, boolean][]> {
+  const one = async (sql: string, params: unknown[]) => (await tb.backend.db.query<{ n: number }>(sql, params)).rows[0].n;
+  const overCapacity = await one(
+    `select count(*)::int as n from public.rooms r where r.id = any($1::uuid[])
+        and (select count(*) from public.bookings b where b.room_id = r.id and b.status in ('pending', 'paid', 'part_paid') and b.cancelled_at is null) > r.capacity`,
+    [roomIds],
+  );
+  const chargedTwice = await one(
+    `select count(*)::int as n from (
+       select p.booking_id from public.payment_transactions p join paystack_standin.transactions t on t.reference = p.reference
+        where t.status = 'success' and p.booking_id in (select id from public.bookings where room_id = any($1::uuid[]))
+        group by p.booking_id having count(*) > 1) x`,
+    [roomIds],
+  );
+  const wrongSettlement = await one(
+    `select count(*)::int as n from public.payment_transactions p
+       join paystack_standin.transactions t on t.reference = p.reference and t.status = 'success'
+       join public.bookings b on b.id = p.booking_id
+      where b.room_id = any($1::uuid[])
+        and (b.status <> 'paid' or b.amount_paid <> b.total_amount or t.amount <> p.amount_pesewas or p.confirmed_at is null)`,
+    [roomIds],
+  );
+  const { rows } = await tb.backend.db.query<{ id: string; status: string }>(`select id, status from public.bookings where room_id = any($1::uuid[])`, [roomIds]);
+  const status = new Map(rows.map((r) => [r.id, r.status]));
+  const toldWrong = outcomes.filter((o) =>
+    o.told === 'paid' ? status.get(o.bookingId!) !== 'paid' : o.told === 'cancelled' ? status.get(o.bookingId!) === 'paid' : false,
+  ).length;
+  const paid = outcomes.filter((o) => o.told === 'paid');
+  const pushCounts = paid.map((o) => (pushes[o.studentId] ?? []).filter((t) => t === 'payment_confirmed').length);
+  const missingIds = paid.filter((_, i) => pushCounts[i] === 0).map((o) => o.studentId);
+  const missing = missingIds.length;
+  // Of those, the ones whose push was sent (the backend keeps what it sends to a tab) but not shown.
+  const sentAnyway = await one(
+    `select count(distinct user_id)::int as n from public.push_messages where user_id = any($1::uuid[]) and payload -> 'data' ->> 'type' = 'payment_confirmed'`,
+    [missingIds],
+  );
+  const doubled = pushCounts.filter((n) => n > 1).length;
+  return [
+    [`no room over capacity (${rows.filter((r) => r.status === 'paid').length} paid of ${roomIds.length * BEDS_PER_ROOM} beds)`, overCapacity === 0],
+    ['no booking charged twice', chargedTwice === 0],
+    ['every processor success confirmed once, for the amount opened, on a paid booking', wrongSettlement === 0],
+    [`what each student was told matches the database (${toldWrong} not)`, toldWrong === 0],
+    [`every paid student's tab got its payment push once (${missing} missing, ${sentAnyway} of them sent; ${doubled} twice)`, missing === 0 && doubled === 0],
+  ];
+}
+
+async function rush(processCount: number): Promise<void> {
+  const database = await freshPostgresUrl();
+  const dataDir = mkdtempSync(join(tmpdir(), 'lodgio-rush-'));
+  let procs: BackendProcess[] = [];
+  let tb: TestBackend | null = null;
+  const balancer = await startRoundRobin(() => procs.filter((p) => p.child.exitCode === null && p.child.signalCode === null).map((p) => p.port));
+  try {
+    const env = {
+      APP_ENV: 'development',
+      HOST: '127.0.0.1',
+      DATABASE_URL: database.url,
+      DATA_DIR: dataDir,
+      MIGRATION_DIRS: TEST_MIGRATION_DIRS.join(':'),
+      FUNCTION_DIRS: TEST_FUNCTION_DIRS.join(':'),
+      SUPABASE_URL: balancer.url,
+      AUTH_RATE_LIMIT_SIGNIN: '0',
+      SCHEDULED_FUNCTIONS: '',
+      ...(process.env.DATABASE_POOL_SIZE ? { DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE } : {}),
+    };
+    // BENCH_RUSH_CPU_PROFILE=<folder>: each process writes a CPU profile there when it stops.
+    const flags = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
+    procs = await Promise.all(Array.from({ length: processCount }, () => startBackendProcess(env, 60_000, flags)));
+    tb = await createTestBackend({ env: { DATABASE_URL: database.url, DATA_DIR: dataDir, DATABASE_POOL_SIZE: '4' } });
+    const { hostels, roomIds, students } = await seed(tb);
+
+    const serverPids = async () =>
+      (await tb!.backend.db.query<{ pid: number }>(`select pid from pg_stat_activity where datname = current_database()`)).rows.map((r) => r.pid);
+    const before = procs.map((p) => cpuSeconds(p.child.pid!));
+    const serverBefore = new Map((await serverPids()).map((pid) => [pid, cpuSeconds(pid) ?? 0]));
+    const generator = process.cpuUsage();
+    const started = performance.now();
+    const deadline = Date.now() + SECONDS * 1000;
+    let done = 0;
+    let killed: string | null = null;
+    const reports = await Promise.all(
+      Array.from({ length: THREADS }, (_, k) => {
+        const mine = students.filter((_, i) => i % THREADS === k);
+        const job: RushJob = { url: balancer.url, anonKey: tb!.anonKey, password: PASSWORD, students: mine, hostels, payShare: PAY_SHARE, deadline };
+        // Workers do not inherit the TypeScript loader: the worker registers it, then loads its file.
+        const file = new URL('./rush.worker.ts', import.meta.url).href;
+        const worker = new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(file)}); })`, {
+          eval: true,
+          workerData: job,
+        });
+        const timer = setTimeout(() => void worker.terminate(), SECONDS * 1000 + 10_000);
+        return new Promise<RushReport | null>((resolve, reject) => {
+          worker.on('message', (m: { kind: 'progress' } | { kind: 'report'; report: RushReport }) => {
+            if (m.kind === 'report') return resolve(m.report);
+            if (++done === Math.floor(STUDENTS * 0.4) && KILL && procs.length > 1) {
+              killed = `process on :${procs[1].port} killed with SIGKILL after ${done} students`;
+              void procs[1].stop('SIGKILL');
+            }
+          });
+          worker.once('error', reject);
+          worker.once('exit', () => resolve(null));
+        }).finally(() => clearTimeout(timer));
+      }),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    const server = (await serverPids()).reduce((n, pid) => n + Math.max(0, (cpuSeconds(pid) ?? 0) - (serverBefore.get(pid) ?? 0)), 0);
+    const pct = (cpu: number | null) => (cpu === null ? 'n/a' : `${((cpu / seconds) * 100).toFixed(0)} %`);
+    const cpu = procs.map((p, i) => {
+      const now = cpuSeconds(p.child.pid!);
+      return now === null || before[i] === null ? null : now - before[i]!;
+    });
+
+    const got = reports.filter((r): r is RushReport => r !== null);
+    const times = new Map(STEPS.map((s) => [s, got.flatMap((r) => r.times[s]).sort((a, b) => a - b)]));
+    const requests = got.reduce((n, r) => n + r.requests, 0);
+    const errors = got.flatMap((r) => r.errors);
+    const outcomes = got.flatMap((r) => r.outcomes);
+    const pushes = Object.assign({}, ...got.map((r) => r.pushes)) as Record<string, string[]>;
+    const count = (told: Outcome['told']) => outcomes.filter((o) => o.told === told).length;
+
+    console.log(`\nbooking rush: ${STUDENTS} students, ${processCount} process${processCount > 1 ? 'es' : ''} behind a round-robin balancer, ${roomIds.length * BEDS_PER_ROOM} beds`);
+    if (got.length < THREADS) console.log(`  ${THREADS - got.length} of ${THREADS} load threads stopped at the ${SECONDS} s limit`);
+    if (killed) console.log(`  ${killed}`);
+    if (balancer.refused() || balancer.cut()) console.log(`  balancer: ${balancer.refused()} connections refused by a backend, ${balancer.cut()} cut by one`);
+    console.log(`  ${requests} requests in ${seconds.toFixed(1)} s: ${(requests / seconds).toFixed(0)} requests/s`);
+    const mine = process.cpuUsage(generator);
+    console.log(`  CPU: backends ${cpu.map(pct).join(', ')}; PostgreSQL ${pct(server)}; load generator (${THREADS} threads) ${pct((mine.user + mine.system) / 1e6)}`);
+    console.log(`  students: ${count('paid')} paid, ${count('cancelled')} cancelled, ${count('no bed')} found no bed, ${count('failed')} failed; ${got.reduce((n, r) => n + r.retried, 0)} requests tried again after a dropped connection`);
+    console.log(`  ${'step'.padEnd(15)}${'calls'.padStart(7)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'max ms'.padStart(9)}`);
+    for (const [step, t] of times) {
+      console.log(`  ${step.padEnd(15)}${String(t.length).padStart(7)}${[0.5, 0.95, 0.99].map((q) => quantile(t, q).toFixed(0).padStart(9)).join('')}${(t.at(-1) ?? 0).toFixed(0).padStart(9)}`);
+    }
+    const afterSignIn = STEPS.filter((s) => s !== 'sign in' && s !== 'push token').map((s) => quantile(times.get(s)!, 0.99));
+    console.log(`  slowest p99 after sign-in: ${Math.max(...afterSignIn).toFixed(0)} ms (goal < 1000 ms); errors: ${errors.length}`);
+    for (const e of [...new Set(errors)].slice(0, 6)) console.log(`    ${e.slice(0, 200)}`);
+    if (process.env.BENCH_RUSH_VERBOSE) for (const r of got.flatMap((x) => x.retryReasons).slice(0, 8)) console.log(`    tried again: ${r.slice(0, 200)}`);
+    for (const [what, held] of await checks(tb, roomIds, outcomes, pushes)) console.log(`  ${held ? 'held' : 'BROKEN'}: ${what}`);
+  } finally {
+    await Promise.all(procs.map((p) => p.stop()));
+    await balancer.close();
+    await tb?.backend.stop();
+    await database.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export default async function rushBench(): Promise<void> {
+  if (!process.env.TEST_DATABASE_URL) {
+    console.log('TEST_DATABASE_URL not set: skipped (the processes share one PostgreSQL database)');
+    return;
+  }
+  for (const n of PROCESS_COUNTS) await rush(n);
+}

@@ -1,0 +1,36 @@
+// What the rush's main thread and its load threads share.
+
+export const STEPS = ['sign in', 'push token', 'search', 'hostel page', 'hold', 'guest save', 'start payment', 'checkout', 'verify', 'confirm'] as const;
+export type Step = (typeof STEPS)[number];
+
+export interface RushJob {
+  url: string;
+  anonKey: string;
+  password: string;
+  students: { id: string; email: string; index: number }[];
+  hostels: { id: string; ownerId: string; imageUrl: string }[];
+  /** Share of students that pay; the others cancel on the checkout page. */
+  payShare: number;
+  /** Give up on what is still running after this long. */
+  deadline: number;
+}
+
+/** What a student was told at the end, to hold against the database. */
+export interface Outcome {
+  studentId: string;
+  bookingId: string | null;
+  told: 'paid' | 'cancelled' | 'no bed' | 'failed';
+  reference: string | null;
+}
+
+export interface RushReport {
+  times: Record<string, number[]>;
+  errors: string[];
+  retried: number;
+  /** The first few reasons a request was tried again. */
+  retryReasons: string[];
+  requests: number;
+  outcomes: Outcome[];
+  /** Pushes each student's tab was handed, by student id. */
+  pushes: Record<string, string[]>;
+}

@@ -1914,6 +1914,7 @@ export type Database = {
           payout_route: string | null;
           payout_subaccount: string | null;
           payout_split_code: string | null;
+          notify_claimed_at: string | null;
         };
         Insert: {
           id?: string;
@@ -1951,6 +1952,7 @@ export type Database = {
           payout_route?: string | null;
           payout_subaccount?: string | null;
           payout_split_code?: string | null;
+          notify_claimed_at?: string | null;
         };
         Update: {
           id?: string;
@@ -1988,6 +1990,7 @@ export type Database = {
           payout_route?: string | null;
           payout_subaccount?: string | null;
           payout_split_code?: string | null;
+          notify_claimed_at?: string | null;
         };
         Relationships: [
           { foreignKeyName: "payment_transactions_booking_id_fkey"; columns: ["booking_id"]; isOneToOne: false; referencedRelation: "bookings"; referencedColumns: ["id"] },
@@ -3160,6 +3163,13 @@ export type Database = {
           };
           Returns: string[];
         };
+      bookings_with_lapsed_notices:
+        | {
+          Args: {
+            p_limit?: number | null;
+          };
+          Returns: string[];
+        };
       broadcast_to_rooms:
         | {
           Args: {
@@ -3404,6 +3414,13 @@ export type Database = {
             p_payment_reference: string | null;
           };
           Returns: Json;
+        };
+      confirm_payment_notifications:
+        | {
+          Args: {
+            p_references: string[] | null;
+          };
+          Returns: number;
         };
       confirm_reservation:
         | {

@@ -22,6 +22,7 @@ export const DEFAULT_JOBS = [
   'public.prune_paystack_webhook_log@3600',
   'functions/paystack-webhook:retry_refunds@600',
   'functions/paystack-webhook:reconcile_payouts@3600',
+  'functions/paystack-webhook:resend_payment_notices@60',
 ].join(',');
 
 export type ScheduledJob =

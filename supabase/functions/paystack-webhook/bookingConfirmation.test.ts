@@ -315,4 +315,38 @@ describe('booking confirmation', () => {
     const forge = await tb.as(me).from('part_payment_installments').insert({ booking_id: b.id, user_id: me.id, hostel_id: h.id, installment_no: 9, amount: 1 });
     expect(forge.error?.code).toBe('42501');
   });
+  it('sends a payment’s messages later when the sender that claimed them stopped before sending', async () => {
+    const { me, b } = await held();
+    const t = await started(me, { bookingId: b.id, is_part_payment: false });
+    await pay(t, 'sink');
+    await verify(me, b.id as string, t.reference);
+    await rpc(me, 'confirm_payment', { p_booking_id: b.id, p_payment_reference: t.reference });
+    // A process claims the messages and is killed before it sends them.
+    await tb.backend.db.query('select public.claim_payment_notifications($1)', [b.id]);
+    const before = pushesTo(me).length;
+    await call(me, { action: 'notify_after_app_confirm', bookingId: b.id });
+    expect(pushesTo(me).length).toBe(before);
+
+    const resend = async () => {
+      const res = await tb.backend.fetch(
+        new Request(url(), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', apikey: tb.serviceKey, authorization: `Bearer ${tb.serviceKey}` },
+          body: JSON.stringify({ action: 'resend_payment_notices' }),
+        }),
+      );
+      expect(res.status).toBe(200);
+    };
+    await resend();
+    expect(pushesTo(me).length).toBe(before);
+    // Once the claim has run out, the scheduled run sends them, once.
+    await tb.backend.db.query(
+      `update public.payment_transactions set notify_claimed_at = now() - interval '3 minutes' where reference = $1`,
+      [t.reference],
+    );
+    await resend();
+    await resend();
+    expect(pushesTo(me).slice(before).map((m) => (m as { subject?: string }).subject)).toEqual(['Payment confirmed']);
+    expect((await paymentRow(t.reference)).notified_at).not.toBeNull();
+  });
 });

@@ -5,7 +5,7 @@
 //     verify_forms_transaction {reference}, reservation_fee_checkout {reservationId},
 //     reservation_fee_verify {reference}.
 //   Service, with the service key: retry_refunds (the scheduler's refund run), reconcile_payouts (late payouts
-//     from the processor's settlements).
+//     from the processor's settlements), resend_payment_notices (payment messages whose sender stopped).
 //   Payout accounts (payoutActions.ts): get_banks, resolve_account {account_number, bank_code},
 //     create_subaccount {hostel_id, business_name, settlement_bank, bank_name, account_number,
 //     account_name, account_type, subaccount_id?}, update_subaccount {subaccount_code, settlement_bank,
@@ -15,11 +15,13 @@
 // Amounts always come from the database; each action checks that the caller owns what it names.
 import { requireUser } from '../_shared/auth.ts';
 import { errorJson, withErrorReplies } from '../_shared/json.ts';
+import { requireService } from '../_shared/requireService.ts';
 import type { ActionHandler } from './ActionHandler.ts';
 import { bookingPaymentActions } from './bookingPaymentActions.ts';
 import { feeActions } from './feeActions.ts';
 import { handleProcessorWebhook } from './handleProcessorWebhook.ts';
-import { paymentRefusal } from './paymentReply.ts';
+import { resendLapsedNotices } from './paymentNotifications.ts';
+import { paymentOk, paymentRefusal } from './paymentReply.ts';
 import { reconcilePayouts } from './payoutRun.ts';
 import { retryDueRefunds } from './refundRun.ts';
 import { payoutActions } from './payoutActions.ts';
@@ -44,6 +46,10 @@ export default withErrorReplies(async (req) => {
   if (signature !== null || typeof body?.action !== 'string') return handleProcessorWebhook(raw, signature, req);
   if (body.action === 'retry_refunds') return retryDueRefunds(req);
   if (body.action === 'reconcile_payouts') return reconcilePayouts(req);
+  if (body.action === 'resend_payment_notices') {
+    requireService(req);
+    return paymentOk(await resendLapsedNotices(), 'Payment messages sent');
+  }
 
   const user = await requireUser(req);
   const action = Object.hasOwn(ACTIONS, body.action) ? ACTIONS[body.action] : undefined;

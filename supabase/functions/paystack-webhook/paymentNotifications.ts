@@ -4,6 +4,7 @@ import { callRpc } from './callRpc.ts';
 
 /** A confirmed payment whose messages are due, as claim_payment_notifications answers it. */
 interface ClaimedPayment {
+  reference: string;
   purpose: 'booking' | 'booking_deposit' | 'booking_installment';
   amount: number;
   student_id: string;
@@ -64,8 +65,10 @@ export function messagesFor(p: ClaimedPayment): Message[] {
 
 /**
  * Sends the messages of a booking's confirmed payments that have not gone out yet. The database
- * marks them sent as it hands them over, so the app's request and the webhook send them once
- * between them. A device without a token gets nothing; a failed send is logged by sendPush.
+ * hands them to one sender at a time (a two-minute lease), so the app's request and the webhook
+ * send them once between them, and marks them sent once they went out; a sender that stops in
+ * between leaves them to the scheduled run (resendLapsedNotices). A device without a token gets
+ * nothing; a failed send is logged by sendPush.
  */
 export async function sendPaymentNotifications(bookingId: string): Promise<number> {
   const claimed = await callRpc<ClaimedPayment[]>('claim_payment_notifications', { p_booking_id: bookingId });
@@ -82,5 +85,14 @@ export async function sendPaymentNotifications(bookingId: string): Promise<numbe
     return token ? [sendPush(token, m.notification, m.data)] : [];
   });
   const results = await Promise.all(sends);
+  await callRpc('confirm_payment_notifications', { p_references: (claimed ?? []).map((p) => p.reference) });
   return results.filter((r) => r.delivered).length;
+}
+
+/** The scheduled run, POST {"action": "resend_payment_notices"} with the service key: the messages whose sender stopped. */
+export async function resendLapsedNotices(): Promise<{ bookings: number; sent: number }> {
+  const due = await callRpc<string[]>('bookings_with_lapsed_notices', { p_limit: 50 });
+  let sent = 0;
+  for (const bookingId of due ?? []) sent += await sendPaymentNotifications(bookingId);
+  return { bookings: due?.length ?? 0, sent };
 }

@@ -78,11 +78,12 @@ test('the demo owner reads what the platform collected for Sunrise Court, with t
   const hostelId = await sunriseCourt(server);
   const { rows } = await server.backend.db.query<{ totals: Record<string, number> }>(
     `select jsonb_build_object(
-              'revenue', coalesce(sum(amount_paid) filter (where status in ('paid', 'part_paid')), 0),
+              'revenue', coalesce(sum(hostel_amount_paid) filter (where status in ('paid', 'part_paid')), 0),
               'bookings', count(*)) as totals
        from public.bookings where hostel_id = $1`,
     [hostelId],
   );
+  // What the owner receives: what students paid less Lodgio's fee in it.
   const totals = rows[0].totals;
 
   // A payment notification's tap opens the hostel's payments.

@@ -97,7 +97,7 @@ describe('chunks of other users’ first screens', () => {
     ['what two screens of a family share', '/src/ownerBoth.ts', 'manage'],
     ['what one screen of a family shares with later screens only', '/src/roomsAndLater.ts', 'manage-rooms'],
     ['what two families share', '/src/ownerAndAdmin.ts', 'families'],
-    ['what a family shares with a later group', '/src/menuAndOwner.ts', 'manage+home-menu'],
+    ['what a family shares with a later group', '/src/menuAndOwner.ts', 'families+home-menu'],
     ['what families and a later group share', '/src/menuAndAll.ts', 'families+home-menu'],
   ])('%s', (_what, id, chunk) => {
     expect(name(id, contextOf(families))).toBe(chunk);

@@ -307,6 +307,10 @@ export function TabSpinner({ label = 'Loading' }: { label?: string }) {
 }
 
 /** The foot of a paged list: "Load more", its spinner, or its failure with a retry. */
+/** A long list's cards drawn in its first frame (a phone's screenful), then each frame after. */
+export const FIRST_ROWS = 4;
+export const ROWS_PER_FRAME = 4;
+
 export function LoadMore({
   list,
   onMore,

@@ -13,6 +13,8 @@ import {
   type Row,
 } from './BookingReceiptScreenValues.ts';
 import { isRow } from '../../../models/RowReader.ts';
+import { whenIdle } from '../../../core/whenIdle.ts';
+import type { buildReceiptPdf as BuildReceiptPdf, ReceiptFontFiles } from './bookingReceiptPdf.ts';
 
 export interface BookingReceiptArgs {
   readonly booking: Row;
@@ -25,23 +27,37 @@ export interface BookingReceiptDeps {
   loadDetails(bookingId: string): Promise<{ details: Row | null; installments: Row[] }>;
   taxReceipt(bookingId: string): Promise<unknown>;
   buildPdf(data: ReceiptData): Promise<Uint8Array>;
+  /** Fetches what `buildPdf` needs (its code, the fonts) while the screen is idle. */
+  prefetchPdf?(): void;
   sharePdf(bytes: Uint8Array, fileName: string): Promise<unknown>;
   printPdf(bytes: Uint8Array, jobName: string): Promise<void>;
   copy(text: string): Promise<unknown>;
   snack(message: string, options?: SnackOptions): void;
 }
 
+let kit: Promise<{ fonts: ReceiptFontFiles; buildReceiptPdf: typeof BuildReceiptPdf }> | null = null;
+
+/** The receipt's PDF code and fonts, fetched once; a failed fetch is tried again on the next call. */
+function receiptPdfKit() {
+  kit ??= Promise.all([import('./bookingReceiptPdfFonts.ts'), import('./bookingReceiptPdf.ts')])
+    .then(async ([{ loadReceiptFonts }, { buildReceiptPdf }]) => ({ fonts: await loadReceiptFonts(), buildReceiptPdf }))
+    .catch((e: unknown) => {
+      kit = null;
+      throw e;
+    });
+  return kit;
+}
+
 export const backendReceiptDeps: BookingReceiptDeps = {
   loadDetails: (bookingId) => BookingRepository.fetchReceiptDetails(bookingId),
   taxReceipt: (bookingId) => BookingRepository.fetchTaxReceipt(bookingId),
-  // The PDF library loads on the tap that needs it, so the receipt draws without waiting for it.
+  // The PDF library and fonts load once the receipt has drawn and the page is idle, so that the
+  // receipt does not wait for them and the first download is as quick as the next.
   async buildPdf(data) {
-    const [{ loadReceiptFonts }, { buildReceiptPdf }] = await Promise.all([
-      import('./bookingReceiptPdfFonts.ts'),
-      import('./bookingReceiptPdf.ts'),
-    ]);
-    return buildReceiptPdf(data, { fonts: await loadReceiptFonts(), supportEmail: AppConfig.support.email, now: new Date() });
+    const { fonts, buildReceiptPdf } = await receiptPdfKit();
+    return buildReceiptPdf(data, { fonts, supportEmail: AppConfig.support.email, now: new Date() });
   },
+  prefetchPdf: () => whenIdle(() => void receiptPdfKit().catch(() => {})),
   async sharePdf(bytes, fileName) {
     const { sharePdf } = await import('../../../platform/pdf/printOrShare.ts');
     return sharePdf(bytes, fileName);
@@ -101,6 +117,7 @@ export class BookingReceiptScreenState extends ScreenState {
         this.installments = installments;
         this.loading = false;
       });
+      this.deps.prefetchPdf?.();
     } catch (e) {
       console.warn(`[BookingReceipt] load error: ${describeError(e)}`);
       this.setState(() => {

@@ -175,6 +175,8 @@ function Kpi({ label, value, caption, colour }: { label: string; value: string; 
     <Box
       component="section"
       aria-label={label}
+      // A figure is a group, not a landmark: "Occupancy" is also the name of the occupancy card's region.
+      role="group"
       sx={{ bgcolor: 'background.paper', borderRadius: '16px', border: 1, borderColor: 'divider', p: 1.75, minWidth: 0 }}
     >
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>

@@ -64,7 +64,6 @@ function HostelCard({ hostel, onOpen }: { hostel: BookingsHostel; onOpen: () => 
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={hostel.name}
       sx={{
         width: '100%',
         display: 'flex',

@@ -328,17 +328,15 @@ function RoomCard({ room, onOpen }: { room: Row; onOpen: () => void }) {
     width: '100%',
     textAlign: 'left',
   } as const;
+  const name = `Room ${number}, ${f.occupants} of ${f.capacity}`;
+  // A tappable card's button lies over it: its name sums the room up, and the card's own texts stay
+  // readable as the list item's (a button named by a summary must not hold other visible text).
   return (
-    <Box role="listitem">
-      {tappable ? (
-        <ButtonBase onClick={onOpen} aria-label={`Room ${number}, ${f.occupants} of ${f.capacity}`} sx={sx}>
-          {content}
-        </ButtonBase>
-      ) : (
-        <Box aria-label={`Room ${number}, ${f.occupants} of ${f.capacity}`} sx={sx}>
-          {content}
-        </Box>
-      )}
+    <Box role="listitem" sx={{ position: 'relative' }}>
+      <Box aria-label={tappable ? undefined : name} sx={sx}>
+        {content}
+      </Box>
+      {tappable && <ButtonBase onClick={onOpen} aria-label={name} sx={{ position: 'absolute', inset: 0, borderRadius: 3 }} />}
     </Box>
   );
 }

@@ -19,6 +19,7 @@ import { HostelReportRepository } from '../../../data/HostelReportRepository.ts'
 import type { Hostel } from '../../../models/Hostel.ts';
 import { errorText, HostelReportPageState, type BarRowValue, type HostelReportView } from './HostelReportPageState.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
+import { whenIdle } from '../../../core/whenIdle.ts';
 
 const chartsModule = () => import('./HostelReportCharts.tsx');
 const Charts = {
@@ -65,8 +66,8 @@ export interface HostelReportPageProps {
 export function HostelReportPage({ hostel, fetchReport = HostelReportRepository.fetch }: HostelReportPageProps) {
   const state = useScreenState(() => new HostelReportPageState(hostel, fetchReport), [hostel.id, fetchReport]);
   const view = state.view;
-  // The charts' code comes while the report's figures are being read, not after them.
-  useEffect(() => void chartsModule().catch(() => {}), []);
+  // The charts' code comes while the report's figures are being read, once the page is idle.
+  useEffect(() => whenIdle(() => void chartsModule().catch(() => {})), []);
   return (
     <Box component="main" data-screen="HostelReportPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: BRAND_BLUE, color: 'common.white' }}>

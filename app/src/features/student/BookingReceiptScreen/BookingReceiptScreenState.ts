@@ -14,7 +14,6 @@ import {
 } from './BookingReceiptScreenValues.ts';
 import { isRow } from '../../../models/RowReader.ts';
 import { whenIdle } from '../../../core/whenIdle.ts';
-import type { buildReceiptPdf as BuildReceiptPdf, ReceiptFontFiles } from './bookingReceiptPdf.ts';
 
 export interface BookingReceiptArgs {
   readonly booking: Row;
@@ -27,37 +26,28 @@ export interface BookingReceiptDeps {
   loadDetails(bookingId: string): Promise<{ details: Row | null; installments: Row[] }>;
   taxReceipt(bookingId: string): Promise<unknown>;
   buildPdf(data: ReceiptData): Promise<Uint8Array>;
-  /** Fetches what `buildPdf` needs (its code, the fonts) while the screen is idle. */
-  prefetchPdf?(): void;
+  /** Gets the next `buildPdf` ready (its code, the fonts) while the screen is idle; and lets it go. */
+  prefetchPdf?(stillWanted: () => boolean): void;
+  releasePdf?(): void;
   sharePdf(bytes: Uint8Array, fileName: string): Promise<unknown>;
   printPdf(bytes: Uint8Array, jobName: string): Promise<void>;
   copy(text: string): Promise<unknown>;
   snack(message: string, options?: SnackOptions): void;
 }
 
-let kit: Promise<{ fonts: ReceiptFontFiles; buildReceiptPdf: typeof BuildReceiptPdf }> | null = null;
-
-/** The receipt's PDF code and fonts, fetched once; a failed fetch is tried again on the next call. */
-function receiptPdfKit() {
-  kit ??= Promise.all([import('./bookingReceiptPdfFonts.ts'), import('./bookingReceiptPdf.ts')])
-    .then(async ([{ loadReceiptFonts }, { buildReceiptPdf }]) => ({ fonts: await loadReceiptFonts(), buildReceiptPdf }))
-    .catch((e: unknown) => {
-      kit = null;
-      throw e;
-    });
-  return kit;
-}
-
 export const backendReceiptDeps: BookingReceiptDeps = {
   loadDetails: (bookingId) => BookingRepository.fetchReceiptDetails(bookingId),
   taxReceipt: (bookingId) => BookingRepository.fetchTaxReceipt(bookingId),
-  // The PDF library and fonts load once the receipt has drawn and the page is idle, so that the
-  // receipt does not wait for them and the first download is as quick as the next.
+  // Laid out on a worker that starts once the receipt has drawn and the page is idle, so that the
+  // receipt does not wait for the PDF library and fonts, the first download is as quick as the next
+  // and the page answers taps while the document is made.
   async buildPdf(data) {
-    const { fonts, buildReceiptPdf } = await receiptPdfKit();
-    return buildReceiptPdf(data, { fonts, supportEmail: AppConfig.support.email, now: new Date() });
+    const { buildReceiptPdfOffPage } = await import('./buildReceiptPdfOffPage.ts');
+    return buildReceiptPdfOffPage({ data, supportEmail: AppConfig.support.email, now: new Date() });
   },
-  prefetchPdf: () => whenIdle(() => void receiptPdfKit().catch(() => {})),
+  prefetchPdf: (stillWanted) =>
+    whenIdle(() => void import('./buildReceiptPdfOffPage.ts').then((m) => stillWanted() && m.prepareReceiptPdf())),
+  releasePdf: () => void import('./buildReceiptPdfOffPage.ts').then((m) => m.releaseReceiptPdf()),
   async sharePdf(bytes, fileName) {
     const { sharePdf } = await import('../../../platform/pdf/printOrShare.ts');
     return sharePdf(bytes, fileName);
@@ -89,6 +79,11 @@ export class BookingReceiptScreenState extends ScreenState {
     return this.loadDetails();
   }
 
+  override dispose(): void {
+    this.deps.releasePdf?.();
+    super.dispose();
+  }
+
   get bookingId(): string {
     return String(this.args.booking.id ?? '');
   }
@@ -117,7 +112,7 @@ export class BookingReceiptScreenState extends ScreenState {
         this.installments = installments;
         this.loading = false;
       });
-      this.deps.prefetchPdf?.();
+      this.deps.prefetchPdf?.(() => this.mounted);
     } catch (e) {
       console.warn(`[BookingReceipt] load error: ${describeError(e)}`);
       this.setState(() => {
@@ -144,6 +139,8 @@ export class BookingReceiptScreenState extends ScreenState {
         this.deps.snack(`Could not generate receipt: ${e instanceof Error ? e.message : describeError(e)}`, { kind: 'failure' });
     } finally {
       this.setState(() => (this.busy = false));
+      // The worker ends with its document: the next one is started ahead again.
+      if (this.mounted) this.deps.prefetchPdf?.(() => this.mounted);
     }
   }
 
@@ -157,6 +154,8 @@ export class BookingReceiptScreenState extends ScreenState {
       console.warn(`[BookingReceipt] Print error: ${describeError(e)}`);
     } finally {
       this.setState(() => (this.busy = false));
+      // The worker ends with its document: the next one is started ahead again.
+      if (this.mounted) this.deps.prefetchPdf?.(() => this.mounted);
     }
   }
 }

@@ -29,22 +29,27 @@ const Charts = {
 };
 
 /**
- * True once `order + 1` frames have been painted since the slot was drawn: the charts draw after
- * the report's figures, one a frame, so that no single task draws them all and a tap between them
- * is answered.
+ * True once the charts' code is in and `order + 1` frames have been painted since: the charts draw
+ * after the report's figures, one a frame, so that no single task draws them all and a tap between
+ * them is answered. A failed load lets the chart's own loading report it.
  */
 function useTurn(order: number): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
     const wait = (left: number) => {
       frame = requestAnimationFrame(() => {
         timer = setTimeout(() => (left > 0 ? wait(left - 1) : setReady(true)), 0);
       });
     };
-    wait(order);
+    chartsModule().then(
+      () => !gone && wait(order),
+      () => !gone && setReady(true),
+    );
     return () => {
+      gone = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };

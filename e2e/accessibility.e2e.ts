@@ -189,7 +189,8 @@ test('the owner’s and the administrator’s screens pass axe', async ({ page, 
   seen['rooms page'] = show(await violations(page));
   await goBackFrom(rooms);
   const report = await openHubCard(page, 'reports', 'HostelReportPage');
-  await report.getByRole('region', { name: 'Bookings over time' }).locator('svg').first().waitFor();
+  // The charts drawn, not their spinners.
+  await report.getByRole('region', { name: 'Bookings over time' }).locator('svg .MuiBarChart-element').first().waitFor({ state: 'attached' });
   seen['hostel report'] = show(await violations(page));
   await goBackFrom(report);
   const overview = await openHubCard(page, 'bookings', 'AdminBookingsPage');

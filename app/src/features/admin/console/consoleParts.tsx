@@ -81,7 +81,15 @@ export function TapCard({
             onTap();
           }
         }}
-        sx={{ ...cardSx(alert ? RED : undefined, alert), flex: 1, minWidth: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 0.75 }}
+        sx={{
+          ...cardSx(alert ? RED : undefined, alert),
+          flex: 1,
+          minWidth: 0,
+          cursor: 'pointer',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 0.75,
+        }}
       >
         {children}
       </Box>

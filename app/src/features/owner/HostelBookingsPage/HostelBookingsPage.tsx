@@ -44,8 +44,7 @@ import { capacityTabLabel, roomFigures, type RoomStatus } from './roomBookings.t
 export const defaultHostelBookingsDeps = (): HostelBookingsPageDeps => ({
   bookings: HostelBookingsRepository,
   buildPdf: async (request) => (await import('./buildBookingPdf.ts')).buildBookingPdf(request),
-  preparePdf: (stillWanted) =>
-    whenIdle(() => void import('./buildBookingPdf.ts').then((m) => stillWanted() && m.prepareBookingPdf())),
+  preparePdf: (stillWanted) => whenIdle(() => void import('./buildBookingPdf.ts').then((m) => stillWanted() && m.prepareBookingPdf())),
   releasePdf: () => void import('./buildBookingPdf.ts').then((m) => m.releaseBookingPdf()),
   ui: {
     resetDialog: showResetDialog,
@@ -176,7 +175,11 @@ const ROOMS_PER_FRAME = 6;
 function RoomCards({ rooms, label, onOpen }: { rooms: readonly Row[]; label: string; onOpen: (room: Row) => void }) {
   const drawn = useGrowingCount(rooms.length, FIRST_ROOMS, ROOMS_PER_FRAME);
   return (
-    <Box role="list" aria-label={label} sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: 'repeat(auto-fill, minmax(min(300px, 100%), 1fr))' }}>
+    <Box
+      role="list"
+      aria-label={label}
+      sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: 'repeat(auto-fill, minmax(min(300px, 100%), 1fr))' }}
+    >
       {rooms.slice(0, drawn).map((room) => (
         <RoomRow key={String(room.id)} room={room} onOpen={onOpen} />
       ))}

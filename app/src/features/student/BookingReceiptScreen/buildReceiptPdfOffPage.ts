@@ -28,7 +28,10 @@ export function releaseReceiptPdf(): void {
  */
 export async function buildReceiptPdfOffPage(request: ReceiptPdfRequest): Promise<Uint8Array> {
   if (typeof Worker === 'undefined') {
-    const [{ buildReceiptPdf }, { loadReceiptFonts }] = await Promise.all([import('./bookingReceiptPdf.ts'), import('./bookingReceiptPdfFonts.ts')]);
+    const [{ buildReceiptPdf }, { loadReceiptFonts }] = await Promise.all([
+      import('./bookingReceiptPdf.ts'),
+      import('./bookingReceiptPdfFonts.ts'),
+    ]);
     return buildReceiptPdf(request.data, { fonts: await loadReceiptFonts(), supportEmail: request.supportEmail, now: request.now });
   }
   return runOneShotWorker<Uint8Array>(() => {

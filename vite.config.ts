@@ -18,6 +18,13 @@ export default defineConfig(({ mode }) => {
   const backend = `http://127.0.0.1:${backendPort}`;
   // The screens returning students start at: their home and a hostel's own address.
   const home = resolve(repoRoot, 'app/src/features/hostel/HostelListingPage/HostelListingPage.tsx');
+  const feature = (path: string) => resolve(repoRoot, 'app/src/features', path);
+  const ownerHome = feature('owner/AdminDashboard/AdminDashboard.tsx');
+  const ownerBookings = feature('owner/AdminBookingsPage/AdminBookingsPage.tsx');
+  const hostelTool = feature('owner/HostelToolLoader/HostelToolLoader.tsx');
+  const ownerRooms = feature('owner/rooms/ManageRoomsPage/ManageRoomsPage.tsx');
+  const hostelReport = feature('money/HostelReportPage/HostelReportPage.tsx');
+  const adminConsole = feature('admin/SuperAdminScreen/SuperAdminScreen.tsx');
   const hostelPage = [
     resolve(repoRoot, 'app/src/features/hostel/HostelBySlugLoader/HostelBySlugLoader.tsx'),
     resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/HostelDetailPage.tsx'),
@@ -38,7 +45,17 @@ export default defineConfig(({ mode }) => {
       warmStartPreload({
         shell: resolve(repoRoot, 'app/src/app/startShell.ts'),
         // A hostel's own address is "/:campus/:hostel".
-        screens: [{ module: home, paths: HOME_PATH }, ...hostelPage.map((module) => ({ module, paths: HOSTEL_PATH }))],
+        screens: [
+          { module: home, paths: HOME_PATH },
+          ...hostelPage.map((module) => ({ module, paths: HOSTEL_PATH })),
+          // The owner's and the administrator's start pages, and a hostel tool reloaded at its address.
+          { module: ownerHome, paths: /^\/manage\/?$/ },
+          { module: ownerBookings, paths: /^\/manage\/bookings\/?$/ },
+          { module: hostelTool, paths: /^\/manage\/hostels\/[^/]+\/[^/]+\/?$/ },
+          { module: ownerRooms, paths: /^\/manage\/hostels\/[^/]+\/rooms\/?$/ },
+          { module: hostelReport, paths: /^\/manage\/hostels\/[^/]+\/report\/?$/ },
+          { module: adminConsole, paths: /^\/admin\/?$/ },
+        ],
       }),
       // After the warm start's links: the first screen's code is asked for before its data.
       earlyReadsScript({ entry: resolve(repoRoot, 'app/src/app/earlyStart/pageScript.ts') }),
@@ -71,6 +88,7 @@ export default defineConfig(({ mode }) => {
                     // What every signed-in visit loads once its first screen is drawn.
                     { chunk: 'shell-late', modules: [resolve(repoRoot, 'app/src/app/startAfterFirstFrame.ts')] },
                     { chunk: 'hostel-page', modules: hostelPage },
+                    // Later groups of the home and the hostel page: they take none of the families' code.
                     // The home's account menu, once the home has drawn its first page.
                     { chunk: 'home-menu', modules: [resolve(repoRoot, 'app/src/features/hostel/HostelListingPage/HostelListingActionMenu.tsx')] },
                     // The hostel page's tap handling, dialogs and sheets, on the first tap.
@@ -81,6 +99,33 @@ export default defineConfig(({ mode }) => {
                         resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/hostelPageDialogs.ts'),
                       ],
                     },
+                  ],
+                  early: 4,
+                  // The first screens of a resident, an owner and an administrator: none downloads another's code.
+                  families: [
+                    {
+                      chunk: 'residence',
+                      screens: [
+                        { name: 'my-room', modules: [feature('student/MyRoomScreen/MyRoomScreen.tsx')] },
+                        // And the screens My Room opens: the chat, the receipt.
+                        { name: 'chat', modules: [feature('chat/RoomChatScreen/RoomChatScreen.tsx')] },
+                        { name: 'receipt', modules: [feature('student/BookingReceiptScreen/BookingReceiptScreen.tsx')] },
+                      ],
+                    },
+                    {
+                      chunk: 'manage',
+                      screens: [
+                        { name: 'home', modules: [ownerHome] },
+                        { name: 'hub', modules: [feature('owner/ManageHostelPage/ManageHostelPage.tsx')] },
+                        { name: 'rooms', modules: [ownerRooms] },
+                        { name: 'report', modules: [hostelReport] },
+                        { name: 'bookings', modules: [ownerBookings] },
+                        { name: 'tool', modules: [hostelTool] },
+                        // A hostel's rooms with their students, from the bookings overview.
+                        { name: 'occupancy', modules: [feature('owner/HostelBookingsPage/HostelBookingsPage.tsx')] },
+                      ],
+                    },
+                    { chunk: 'console', screens: [{ name: 'console', modules: [adminConsole] }] },
                   ],
                   appSource: resolve(repoRoot, 'app/src'),
                 }),

@@ -3,12 +3,13 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './e2eTest.ts';
-import type { E2eServer } from './harness.ts';
-import { settle } from './ownerSteps.ts';
-import { demoPassword, markReturningUser, userIdOf } from './signInSteps.ts';
+import { newPhonePage, type E2eServer } from './harness.ts';
+import { DEMO_OWNER, goBackFrom, logInToManage, openHostelHub, openHubCard, settle } from './ownerSteps.ts';
+import { demoPassword, markReturningUser, signIn, userIdOf } from './signInSteps.ts';
 
-// The student's main screens under axe-core, reached as a student does: from the welcome screen,
-// signed in as the demo student (no room) and the demo resident (a paid room).
+// The main screens under axe-core, reached as their users do: from the welcome screen, signed in as
+// the demo student (no room) and the demo resident (a paid room); through the log-in screen as the
+// demo owner and the demo administrator.
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -25,6 +26,18 @@ const ALLOWED_CONTRAST: readonly { fg: string; bg: string[]; why: string }[] = [
   { fg: '#757575', bg: ['#e0e0e0'], why: 'the grey of a room closed to the student' },
   { fg: '#ef6c00', bg: ['#ffffff'], why: 'the orange of the room types count' },
   { fg: '#00c853', bg: ['#ebfbf1'], why: 'the green paid amount on its tint' },
+  // The owner's and the administrator's status and figure colours, on white and on their own tints.
+  { fg: '#00c853', bg: ['#ffffff', '#e0f8ea'], why: 'the green of an approved hostel and of money received' },
+  { fg: '#00a651', bg: ['#ffffff'], why: 'the green of a location that is set' },
+  { fg: '#16a34a', bg: ['#e3f4e9'], why: 'the green count of paid rooms on its tint' },
+  { fg: '#2196f3', bg: ['#e4f2fe'], why: 'the blue of a full room on its tint' },
+  { fg: '#2b6cee', bg: ['#ececee', '#f0f4ff', '#f0f5fe'], why: 'brand blue text on the console\'s pale greys and tints' },
+  { fg: '#9e9e9e', bg: ['#ffffff', '#f3f3f3'], why: 'the grey of what is expired or still owed' },
+  { fg: '#d81b60', bg: ['#fae4ec'], why: 'the pink of a female-only room on its tint' },
+  { fg: '#e53935', bg: ['#ffffff', '#fce7e7'], why: 'the red of rejecting and of a suspended hostel' },
+  { fg: '#f57c00', bg: ['#ffffff', '#f6ece4', '#feefe0'], why: 'the orange of what is owed, scheduled or under review' },
+  { fg: '#ff9500', bg: ['#ffffff', '#fff2e0'], why: 'the orange of a pending hostel and of a deposit' },
+  { fg: '#ffffff', bg: ['#43a047', '#e53935'], why: 'white on the "Verified" green and on a full room\'s red' },
 ];
 
 interface Found {
@@ -160,6 +173,52 @@ test('the screens of a student with a room pass axe', async ({ page, server }) =
   await page.getByRole('menuitem', { name: 'My Profile' }).tap();
   await page.getByRole('button', { name: 'Edit profile' }).waitFor();
   seen.profile = show(await violations(page));
+
+  expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, []])));
+});
+
+test('the owner’s and the administrator’s screens pass axe', async ({ page, server, browser }) => {
+  const seen: Record<string, string[]> = {};
+  await logInToManage(page, server, DEMO_OWNER);
+  seen['owner home'] = show(await violations(page));
+
+  await openHostelHub(page, 'Sunrise Court');
+  seen['hostel hub'] = show(await violations(page));
+  const rooms = await openHubCard(page, 'rooms', 'ManageRoomsPage');
+  await rooms.getByRole('button', { name: /^Room / }).first().waitFor();
+  seen['rooms page'] = show(await violations(page));
+  await goBackFrom(rooms);
+  const report = await openHubCard(page, 'reports', 'HostelReportPage');
+  // The charts drawn, not their spinners.
+  await report.getByRole('region', { name: 'Bookings over time' }).locator('svg .MuiBarChart-element').first().waitFor({ state: 'attached' });
+  seen['hostel report'] = show(await violations(page));
+  await goBackFrom(report);
+  const overview = await openHubCard(page, 'bookings', 'AdminBookingsPage');
+  await overview.getByRole('heading', { name: 'Bookings Overview' }).waitFor();
+  seen['bookings overview'] = show(await violations(page));
+  await overview.getByRole('button', { name: 'Sunrise Court' }).tap();
+  const occupancy = page.locator('main[data-screen="HostelBookingsPage"]');
+  await occupancy.getByRole('region', { name: 'Totals' }).waitFor();
+  seen['hostel rooms with students'] = show(await violations(page));
+  await goBackFrom(occupancy);
+
+  // The administrator on a phone of their own.
+  const console_ = await newPhonePage(browser);
+  try {
+    await signIn(console_, server, 'admin@demo.lodgio.app');
+    await console_.waitForURL((url) => url.pathname === '/admin');
+    const screen = console_.locator('main[data-screen="SuperAdminScreen"]');
+    await screen.getByRole('listitem').first().waitFor();
+    seen['console: pending'] = show(await violations(console_));
+    await screen.getByRole('tab', { name: /^Approved \(\d+\)$/ }).tap();
+    await screen.getByRole('listitem').filter({ hasText: 'Approved' }).first().waitFor();
+    seen['console: approved'] = show(await violations(console_));
+    await screen.getByRole('tab', { name: /^Payments/ }).tap();
+    await screen.getByRole('list', { name: 'Payments' }).getByRole('button').first().waitFor();
+    seen['console: payments'] = show(await violations(console_));
+  } finally {
+    await console_.context().close();
+  }
 
   expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, []])));
 });

@@ -53,7 +53,7 @@ test('the demo owner records an expense and sees it in the period, then reads th
   await goBackFrom(books);
   const report = await openHubCard(page, 'reports', 'HostelReportPage');
   await report.getByRole('heading', { name: 'Sunrise Court' }).waitFor();
-  await report.getByRole('region', { name: 'Collected' }).waitFor();
+  await report.getByRole('group', { name: 'Collected' }).waitFor();
   // The charts come with the report's own chart module.
   const bars = report.getByRole('region', { name: 'Bookings over time' }).locator('svg .MuiBarChart-element');
   await bars.first().waitFor({ state: 'attached' });

@@ -15,14 +15,17 @@ const graph: Record<string, { imports?: string[]; lazy?: string[] }> = {
   '/src/shell.ts': {},
 };
 
-const ctx = {
-  getModuleInfo: (id: string) => {
-    const m = graph[id];
-    if (!m) return null;
-    const importers = Object.keys(graph).filter((k) => graph[k].imports?.includes(id));
-    return { importedIds: m.imports ?? [], dynamicallyImportedIds: m.lazy ?? [], importers };
-  },
-} as unknown as Parameters<ReturnType<typeof routeChunkNamer>>[1];
+const contextOf = (graph: Record<string, { imports?: string[]; lazy?: string[] }>) =>
+  ({
+    getModuleInfo: (id: string) => {
+      const m = graph[id];
+      if (!m) return null;
+      const importers = Object.keys(graph).filter((k) => graph[k].imports?.includes(id));
+      return { importedIds: m.imports ?? [], dynamicallyImportedIds: m.lazy ?? [], importers };
+    },
+  }) as unknown as Parameters<ReturnType<typeof routeChunkNamer>>[1];
+
+const ctx = contextOf(graph);
 
 describe('chunks of the first screens', () => {
   const name = routeChunkNamer({
@@ -45,5 +48,58 @@ describe('chunks of the first screens', () => {
     ['the entry', '/src/main.tsx', 'index'],
   ])('%s', (_what, id, chunk) => {
     expect(name(id, ctx)).toBe(chunk);
+  });
+});
+
+// The student's home with its later menu, an owner's two first screens and an administrator's
+// console, each importing what its name says it shares.
+const families: Record<string, { imports?: string[]; lazy?: string[] }> = {
+  '/src/main.tsx': { lazy: ['/src/home.tsx', '/src/menu.tsx', '/src/ownerHome.tsx', '/src/rooms.tsx', '/src/admin.tsx', '/src/later.tsx'] },
+  '/src/home.tsx': { imports: ['/src/homeAndOwner.ts'] },
+  '/src/menu.tsx': { imports: ['/src/menuAndOwner.ts', '/src/menuAndAll.ts'] },
+  '/src/ownerHome.tsx': { imports: ['/src/homeAndOwner.ts', '/src/menuAndOwner.ts', '/src/ownerBoth.ts', '/src/ownerAndAdmin.ts', '/src/menuAndAll.ts'] },
+  '/src/rooms.tsx': { imports: ['/src/ownerBoth.ts', '/src/roomsAndLater.ts', '/src/menuAndAll.ts'] },
+  '/src/admin.tsx': { imports: ['/src/ownerAndAdmin.ts', '/src/menuAndAll.ts'] },
+  '/src/later.tsx': { imports: ['/src/roomsAndLater.ts'] },
+  '/src/homeAndOwner.ts': {},
+  '/src/menuAndOwner.ts': {},
+  '/src/ownerBoth.ts': {},
+  '/src/ownerAndAdmin.ts': {},
+  '/src/roomsAndLater.ts': {},
+  '/src/menuAndAll.ts': {},
+  '/src/shell.ts': {},
+};
+
+describe('chunks of other users’ first screens', () => {
+  const name = routeChunkNamer({
+    entry: '/src/main.tsx',
+    shell: '/src/shell.ts',
+    appSource: '/src',
+    firstScreens: [
+      { chunk: 'home', modules: ['/src/home.tsx'] },
+      { chunk: 'home-menu', modules: ['/src/menu.tsx'] },
+    ],
+    early: 1,
+    families: [
+      {
+        chunk: 'manage',
+        screens: [
+          { name: 'home', modules: ['/src/ownerHome.tsx'] },
+          { name: 'rooms', modules: ['/src/rooms.tsx'] },
+        ],
+      },
+      { chunk: 'console', screens: [{ name: 'console', modules: ['/src/admin.tsx'] }] },
+    ],
+  });
+
+  it.each([
+    ['an early group keeps what it shares with a family', '/src/homeAndOwner.ts', 'home'],
+    ['what two screens of a family share', '/src/ownerBoth.ts', 'manage'],
+    ['what one screen of a family shares with later screens only', '/src/roomsAndLater.ts', 'manage-rooms'],
+    ['what two families share', '/src/ownerAndAdmin.ts', 'families'],
+    ['what a family shares with a later group', '/src/menuAndOwner.ts', 'families+home-menu'],
+    ['what families and a later group share', '/src/menuAndAll.ts', 'families+home-menu'],
+  ])('%s', (_what, id, chunk) => {
+    expect(name(id, contextOf(families))).toBe(chunk);
   });
 });

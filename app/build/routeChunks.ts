@@ -15,6 +15,16 @@ export interface RouteChunkRoots {
    * screens never download code only a later group needs.
    */
   firstScreens: FirstScreenGroup[];
+  /**
+   * Other users' first screens (an owner's, an administrator's, a resident's), in families that must
+   * not download each other's code nor the student screens' groups after `firstScreens`' first
+   * `early` groups. A module they use goes to its family's chunk (or, used by one of its screens
+   * alone, that screen's), what two or more families use to "families"; each with the later group
+   * that shares it, if any, in the name.
+   */
+  families?: ScreenFamily[];
+  /** How many of `firstScreens`' groups come before the families (the rest yield to them). */
+  early?: number;
   /** The app's source folder: shared code of one feature area gets a chunk of that area. */
   appSource: string;
 }
@@ -23,6 +33,12 @@ export interface RouteChunkRoots {
  * A group of first screens: `modules` take what they use; `sharedBy` takes only what two or more of
  * its screens (each a list of modules) use, so that each of them downloads none of the others' code.
  */
+/** First screens of one kind of user; each screen is a list of modules. */
+export interface ScreenFamily {
+  chunk: string;
+  screens: { name: string; modules: string[] }[];
+}
+
 export type FirstScreenGroup = { chunk: string; modules: string[] } | { chunk: string; sharedBy: string[][] };
 
 // Libraries loaded only by the action that needs them: their own chunks, never merged into a shared one.
@@ -80,10 +96,33 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
   }
 
   const uses = (by: ReadonlySet<string>, screen: readonly string[]) => screen.some((m) => by.has(m));
-  const firstChunkOf = (by: ReadonlySet<string>): string | null =>
-    roots.firstScreens.find((group) =>
+  const groupChunk = (groups: readonly FirstScreenGroup[], by: ReadonlySet<string>): string | null =>
+    groups.find((group) =>
       'sharedBy' in group ? group.sharedBy.filter((screen) => uses(by, screen)).length >= 2 : uses(by, group.modules),
     )?.chunk ?? null;
+  const early = roots.firstScreens.slice(0, roots.early ?? roots.firstScreens.length);
+  const late = roots.firstScreens.slice(early.length);
+  const families = roots.families ?? [];
+  const firstChunkOf = (by: ReadonlySet<string>): string | null => {
+    const first = groupChunk(early, by);
+    if (first) return first;
+    const lateChunk = groupChunk(late, by);
+    const users = families.map((family) => family.screens.filter((screen) => uses(by, screen.modules)));
+    const names = families.filter((_f, i) => users[i].length).map((f) => f.chunk);
+    if (!names.length) return lateChunk;
+    // One screen's own code that only later screens share: a chunk for that screen, so that the
+    // family's other screens do not download it.
+    if (names.length === 1 && !lateChunk) {
+      const i = families.findIndex((f) => f.chunk === names[0]);
+      if (users[i].length === 1 && families[i].screens.length > 1) return `${names[0]}-${users[i][0].name}`;
+    }
+    // What two families share goes in one chunk for all of them: a chunk per pair or trio would
+    // make many small files, each a request before the screen draws.
+    const base = names.length === 1 ? names[0] : 'families';
+    // Shared with a later student group too: one chunk for what it shares with any family, which
+    // that group also loads (one per family would be several small files on its tap).
+    return lateChunk ? `families+${lateChunk}` : base;
+  };
   const areaOf = (id: string) => {
     const rel = relative(roots.appSource, id).split(sep);
     return rel[0] === 'features' && rel.length > 2 ? rel[1] : null;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,11 +23,12 @@ import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import type { Row } from '../../../models/RowReader.ts';
 import { BLUE } from '../console/consoleColors.ts';
 import { textOf } from '../console/consoleFormat.ts';
-import { cardGridSx, cardSx, CenteredMessage, contentSx, LoadMore } from '../console/consoleParts.tsx';
+import { cardGridSx, cardSx, CenteredMessage, contentSx, FIRST_ROWS, LoadMore, ROWS_PER_FRAME } from '../console/consoleParts.tsx';
 import { actionPills, createdDay, HOSTEL_EMPTY_TEXTS, ratingText, reviewLook, type ActionPill } from '../console/hostelApprovals.ts';
 import { HOSTELS_LOAD_FAILED, type SuperAdminScreenState } from './SuperAdminScreenState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
 
 const VERIFIED_GREEN = colors.green56;
 
@@ -43,18 +44,30 @@ export function HostelApprovalsTab({ state, status }: { state: SuperAdminScreenS
   return (
     <Box sx={{ ...contentSx, py: 2 }}>
       <PullToRefresh onRefresh={() => state.loadHostels()}>
-        <Box component="ul" aria-label="Hostels" sx={{ ...cardGridSx, listStyle: 'none', m: 0, p: 0 }}>
-          {list.rows.map((row) => (
-            <HostelTile key={String(row.id)} row={row} state={state} />
-          ))}
-        </Box>
+        {/* A list of its own per tab: a tab opened anew draws its first screen of tiles first. */}
+        <HostelTiles key={status} rows={list.rows} state={state} />
         <LoadMore list={list} onMore={() => void list.loadMore()} />
       </PullToRefresh>
     </Box>
   );
 }
 
-function HostelTile({ row, state }: { row: Row; state: SuperAdminScreenState }) {
+/** The tiles a phone shows first, then a few more each frame, so that no frame draws a page of them. */
+function HostelTiles({ rows, state }: { rows: readonly Row[]; state: SuperAdminScreenState }) {
+  const drawn = useGrowingCount(rows.length, FIRST_ROWS, ROWS_PER_FRAME);
+  return (
+    <Box component="ul" aria-label="Hostels" sx={{ ...cardGridSx, listStyle: 'none', m: 0, p: 0 }}>
+      {rows.slice(0, drawn).map((row) => (
+        <HostelTile key={String(row.id)} row={row} state={state} />
+      ))}
+    </Box>
+  );
+}
+
+// Drawn once: the frames that add tiles below do not draw the ones above again.
+const HostelTile = memo(HostelTileCard);
+
+function HostelTileCard({ row, state }: { row: Row; state: SuperAdminScreenState }) {
   const id = String(row.id);
   const look = reviewLook(row.status);
   const name = textOf(row.name) ?? '—';

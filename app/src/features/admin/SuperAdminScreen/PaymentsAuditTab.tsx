@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { SearchField } from '../../../core/ui/SearchField.tsx';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,6 +16,7 @@ import { CODE_FONT } from '../../../core/theme/brand.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
+import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { BLUE, GREEN, GREY, RED } from '../console/consoleColors.ts';
 import { formatDate, plural, textOf } from '../console/consoleFormat.ts';
@@ -27,8 +29,10 @@ import {
   DetailRow,
   DetailSection,
   FilterChips,
+  FIRST_ROWS,
   LoadMore,
   Pill,
+  ROWS_PER_FRAME,
   StatBand,
   TabSpinner,
   TapCard,
@@ -127,21 +131,30 @@ function PaymentsList({ state, mismatchesOnly }: { state: SuperAdminScreenState;
         )
       ) : (
         <PullToRefresh onRefresh={() => state.loadPayments()}>
-          <Box
-            component="ul"
-            aria-label={mismatchesOnly ? 'Mismatches' : 'Payments'}
-            sx={{ ...cardGridSx, listStyle: 'none', m: 0, p: 0, pb: 2 }}
-          >
-            {list.rows.map((row, i) => (
-              <PaymentCard key={`${String(row.booking_id)}-${i}`} payment={row} onTap={() => showPaymentDetail(row)} />
-            ))}
-          </Box>
+          <PaymentCards key={mismatchesOnly ? 'mismatches' : 'all'} rows={list.rows} label={mismatchesOnly ? 'Mismatches' : 'Payments'} />
           <LoadMore list={list} onMore={() => void list.loadMore()} />
         </PullToRefresh>
       )}
     </Box>
   );
 }
+
+/** A screenful of cards first, then a few more each frame: a page of a hundred never draws in one frame. */
+function PaymentCards({ rows, label }: { rows: readonly Row[]; label: string }) {
+  const drawn = useGrowingCount(rows.length, FIRST_ROWS, ROWS_PER_FRAME);
+  return (
+    <Box component="ul" aria-label={label} sx={{ ...cardGridSx, listStyle: 'none', m: 0, p: 0, pb: 2 }}>
+      {rows.slice(0, drawn).map((row, i) => (
+        <PaymentRow key={`${String(row.booking_id)}-${i}`} payment={row} />
+      ))}
+    </Box>
+  );
+}
+
+// Drawn once: the frames that add cards below do not draw the ones above again.
+const PaymentRow = memo(function PaymentRow({ payment }: { payment: Row }) {
+  return <PaymentCard payment={payment} onTap={() => showPaymentDetail(payment)} />;
+});
 
 /** One payment: hostel and room, student and amount, reference, type and date. */
 export function PaymentCard({ payment, onTap }: { payment: Row; onTap: () => void }) {

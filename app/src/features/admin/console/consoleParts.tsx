@@ -69,22 +69,32 @@ export function TapCard({
   label?: string;
   children: ReactNode;
 }) {
+  // The list item holds the button: a list's items cannot be buttons themselves.
   return (
-    <Box
-      component="li"
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      sx={{ ...cardSx(alert ? RED : undefined, alert), cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 0.75 }}
-    >
-      {children}
+    <Box component="li" sx={{ display: 'flex', minWidth: 0 }}>
+      <Box
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        onClick={onTap}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onTap();
+          }
+        }}
+        sx={{
+          ...cardSx(alert ? RED : undefined, alert),
+          flex: 1,
+          minWidth: 0,
+          cursor: 'pointer',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 0.75,
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
@@ -203,7 +213,8 @@ export function StatBand({ items, trailing }: { items: readonly { label: string;
         gap: 1,
       }}
     >
-      <Box sx={{ display: 'flex', gap: { xs: 2.5, sm: 4 }, overflowX: 'auto', flex: 1, scrollbarWidth: 'none' }}>
+      {/* Scrolls sideways on a narrow phone: reachable by keyboard too. */}
+      <Box tabIndex={0} sx={{ display: 'flex', gap: { xs: 2.5, sm: 4 }, overflowX: 'auto', flex: 1, scrollbarWidth: 'none' }}>
         {items.map((item) => (
           <Box key={item.label} sx={{ flexShrink: 0 }}>
             <Typography sx={{ fontSize: 11.5, color: 'rgba(255,255,255,0.65)', fontWeight: 600 }}>{item.label}</Typography>
@@ -312,6 +323,10 @@ export function TabSpinner({ label = 'Loading' }: { label?: string }) {
 }
 
 /** The foot of a paged list: "Load more", its spinner, or its failure with a retry. */
+/** A long list's cards drawn in its first frame (a phone's screenful), then each frame after. */
+export const FIRST_ROWS = 4;
+export const ROWS_PER_FRAME = 4;
+
 export function LoadMore({
   list,
   onMore,

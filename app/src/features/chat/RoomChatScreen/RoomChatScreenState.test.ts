@@ -103,6 +103,25 @@ describe('loading and paging', () => {
     expect(f.queries.map((q) => q.since?.toISOString() ?? null)).toEqual([since, since]);
   });
 
+  it('shows the open tab’s first page as soon as it arrives, while the other tab’s is still on its way', async () => {
+    f.server.push(...rows(3), ...rows(2, { channel: 'owner' }, 'o'));
+    const read = f.deps.fetchPage;
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    f.deps.fetchPage = async (q) => {
+      if (q.channel === 'owner') await held;
+      return read(q);
+    };
+    const bound = vi.spyOn(f.deps, 'fetchHistoryBound');
+    const s = await opened();
+    expect([s.loading, s.activeMessages.length, s.messages.owner.length]).toEqual([false, 3, 0]);
+    release();
+    await f.settle();
+    expect(s.messages.owner.length).toBe(2);
+    // Both tabs' pages start from one read of where the stay began.
+    expect(bound).toHaveBeenCalledTimes(1);
+  });
+
   it('reads the whole channel when the bound cannot be looked up', async () => {
     f.failing.add('fetchHistoryBound');
     await opened();

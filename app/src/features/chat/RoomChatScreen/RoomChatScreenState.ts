@@ -81,10 +81,20 @@ export class RoomChatScreenState extends ChatScreenStateBase<ChatMessage> {
   }
 
   private async initLoad(): Promise<void> {
-    await Promise.all([this.loadMessages('roommates'), this.loadMessages('owner'), this.loadOwnerAccess()]);
+    // The tab on screen shows its first live page as soon as that arrives, not with the other's.
+    const shown = this.activeChannel;
+    const showList = () => {
+      if (!this.mounted || !this.loading) return;
+      this.setState(() => (this.loading = false));
+      this.scrollToBottom();
+    };
+    await Promise.all([
+      this.loadMessages(shown).then(showList),
+      this.loadMessages(shown === 'roommates' ? 'owner' : 'roommates'),
+      this.loadOwnerAccess(),
+    ]);
     if (!this.mounted) return;
-    this.setState(() => (this.loading = false));
-    this.scrollToBottom();
+    showList();
     void this.markRead(this.activeChannel);
     this.ready = true;
     if (this.appInForeground) this.subscribeAll();
@@ -114,9 +124,23 @@ export class RoomChatScreenState extends ChatScreenStateBase<ChatMessage> {
     }
   }
 
+  private historyStart: Promise<Date | null> | null = null;
+
+  /** The start of the history, read once for both channels' pages (a failed read is read again next time). */
+  private historyBound(): Promise<Date | null> {
+    if (!this.historyStart) {
+      const read = this.getMyBookingDate();
+      this.historyStart = read;
+      void read.then((at) => {
+        if (at === null && this.historyStart === read) this.historyStart = null;
+      });
+    }
+    return this.historyStart;
+  }
+
   /** A page of the channel, oldest first, and whether it was full. */
   private async fetchPage(channel: ChatChannelName, before: Date | null): Promise<{ page: ChatMessage[]; full: boolean }> {
-    const since = await this.getMyBookingDate();
+    const since = await this.historyBound();
     const rows = await this.deps.fetchPage({
       hostelId: this.args.hostelId,
       roomId: this.args.roomId,

@@ -4,6 +4,11 @@ import Typography from '@mui/material/Typography';
 import type { ChatListPort } from './ChatListPort.ts';
 import { dayLabel, sameDay } from './chatDisplay.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
+
+// A screenful of the newest bubbles in the list's first frame, then older ones a few a frame.
+const FIRST_MESSAGES = 10;
+const MESSAGES_PER_FRAME = 10;
 
 export interface ListedMessage {
   readonly id: string;
@@ -140,6 +145,23 @@ export function ChatMessageList<M extends ListedMessage>({
     return () => attach(null);
   }, [attach, port]);
 
+  // Only the list's first showing grows from its newest message; once all are drawn, pages loaded
+  // later (older ones above, new ones below) draw at once, so the state's scroll keeping holds.
+  const drawn = useGrowingCount(messages.length, FIRST_MESSAGES, MESSAGES_PER_FRAME);
+  const grown = useRef(false);
+  if (messages.length > 0 && drawn >= messages.length) grown.current = true;
+  const start = grown.current ? 0 : messages.length - drawn;
+  // While it grows, the bubbles drawn in an earlier frame are handed back as they were, so React
+  // does not draw them again in every frame that adds older ones.
+  const growing = useRef(new Map<M, ReactNode>());
+  if (grown.current) growing.current.clear();
+  const bubbleOf = (m: M) => {
+    if (grown.current) return renderBubble(m, refOf(m.id));
+    let node = growing.current.get(m);
+    if (node === undefined) growing.current.set(m, (node = renderBubble(m, refOf(m.id))));
+    return node;
+  };
+
   const refs = useRef(new Map<string, (el: HTMLElement | null) => void>());
   const refOf = (id: string) => {
     let ref = refs.current.get(id);
@@ -163,10 +185,10 @@ export function ChatMessageList<M extends ListedMessage>({
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain', py: 1 }}
     >
       <Box ref={column} sx={{ maxWidth, mx: 'auto', px: { xs: 1.5, sm: 2 } }}>
-        {messages.map((m, i) => (
+        {messages.slice(start).map((m, i) => (
           <Fragment key={m.id}>
-            {(i === 0 || !sameDay(messages[i - 1].createdAt, m.createdAt)) && <DateDivider date={m.createdAt} />}
-            {renderBubble(m, refOf(m.id))}
+            {(i === 0 || !sameDay(messages[start + i - 1].createdAt, m.createdAt)) && <DateDivider date={m.createdAt} />}
+            {bubbleOf(m)}
           </Fragment>
         ))}
       </Box>

@@ -79,7 +79,7 @@ export function BookingStatusDonut({ view }: { view: HostelReportView }) {
 /** Bookings per month: bars from 0 up to the largest month × 1.25 + 1, labelled underneath, no grid or scales. */
 export function MonthlyBars({ view }: { view: HostelReportView }) {
   return (
-    <Box sx={{ width: '100%', height: 180 }} aria-label="Bookings per month">
+    <Box role="figure" sx={{ width: '100%', height: 180 }} aria-label="Bookings per month">
       <BarChart
         height={180}
         hideLegend

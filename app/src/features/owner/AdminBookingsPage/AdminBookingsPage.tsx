@@ -65,7 +65,6 @@ function HostelCard({ hostel, onOpen }: { hostel: BookingsHostel; onOpen: () => 
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={hostel.name}
       sx={{
         width: '100%',
         display: 'flex',

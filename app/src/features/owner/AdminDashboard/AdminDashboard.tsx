@@ -68,7 +68,7 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
             </Tooltip>
             <IconButton
               data-tour={DASHBOARD_TOUR.bell}
-              aria-label="Notifications"
+              aria-label={badge === null ? 'Notifications' : `Notifications, ${badge} unread`}
               color="inherit"
               onClick={() => run('notifications', openNotifications(state))}
             >

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,6 +22,8 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
+import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
+import { whenIdle } from '../../../core/whenIdle.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { HostelBookingsRepository } from '../../../data/HostelBookingsRepository.ts';
 import type { Row } from '../../../models/RowReader.ts';
@@ -44,6 +46,8 @@ import { typeScale } from '../../../core/theme/typeScale.ts';
 export const defaultHostelBookingsDeps = (): HostelBookingsPageDeps => ({
   bookings: HostelBookingsRepository,
   buildPdf: async (request) => (await import('./buildBookingPdf.ts')).buildBookingPdf(request),
+  preparePdf: (stillWanted) => whenIdle(() => void import('./buildBookingPdf.ts').then((m) => stillWanted() && m.prepareBookingPdf())),
+  releasePdf: () => void import('./buildBookingPdf.ts').then((m) => m.releaseBookingPdf()),
   ui: {
     resetDialog: showResetDialog,
     confirmReset: showConfirmResetDialog,
@@ -157,20 +161,42 @@ function Body({ state }: { state: HostelBookingsPageState }) {
         </Box>
       ) : (
         <PullToRefresh onRefresh={() => state.loadRooms()}>
-          <Box
-            role="list"
-            aria-label={capacity === undefined ? 'Rooms' : `${capacityTabLabel(capacity)} rooms`}
-            sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: 'repeat(auto-fill, minmax(min(300px, 100%), 1fr))' }}
-          >
-            {rooms.map((room) => (
-              <RoomCard key={String(room.id)} room={room} onOpen={() => state.openRoom(room)} />
-            ))}
-          </Box>
+          <RoomCards
+            key={String(capacity)}
+            rooms={rooms}
+            label={capacity === undefined ? 'Rooms' : `${capacityTabLabel(capacity)} rooms`}
+            onOpen={(room) => state.openRoom(room)}
+          />
         </PullToRefresh>
       )}
     </ResponsiveCenter>
   );
 }
+
+// A phone's screenful of rooms in the first frame, then a few more each frame.
+const FIRST_ROOMS = 6;
+const ROOMS_PER_FRAME = 6;
+
+/** A tab's rooms, a new tab's first screen drawn first: no frame draws all of a big hostel's rooms. */
+function RoomCards({ rooms, label, onOpen }: { rooms: readonly Row[]; label: string; onOpen: (room: Row) => void }) {
+  const drawn = useGrowingCount(rooms.length, FIRST_ROOMS, ROOMS_PER_FRAME);
+  return (
+    <Box
+      role="list"
+      aria-label={label}
+      sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: 'repeat(auto-fill, minmax(min(300px, 100%), 1fr))' }}
+    >
+      {rooms.slice(0, drawn).map((room) => (
+        <RoomRow key={String(room.id)} room={room} onOpen={onOpen} />
+      ))}
+    </Box>
+  );
+}
+
+// Drawn once: the frames that add rooms below do not draw the ones above again.
+const RoomRow = memo(function RoomRow({ room, onOpen }: { room: Row; onOpen: (room: Row) => void }) {
+  return <RoomCard room={room} onOpen={() => onOpen(room)} />;
+});
 
 function Strip({ text, onRetry }: { tone: 'error'; text: string; onRetry: () => void }) {
   return (
@@ -311,17 +337,15 @@ function RoomCard({ room, onOpen }: { room: Row; onOpen: () => void }) {
     width: '100%',
     textAlign: 'left',
   } as const;
+  const name = `Room ${number}, ${f.occupants} of ${f.capacity}`;
+  // A tappable card's button lies over it: its name sums the room up, and the card's own texts stay
+  // readable as the list item's (a button named by a summary must not hold other visible text).
   return (
-    <Box role="listitem">
-      {tappable ? (
-        <ButtonBase onClick={onOpen} aria-label={`Room ${number}, ${f.occupants} of ${f.capacity}`} sx={sx}>
-          {content}
-        </ButtonBase>
-      ) : (
-        <Box aria-label={`Room ${number}, ${f.occupants} of ${f.capacity}`} sx={sx}>
-          {content}
-        </Box>
-      )}
+    <Box role="listitem" sx={{ position: 'relative' }}>
+      <Box aria-label={tappable ? undefined : name} sx={sx}>
+        {content}
+      </Box>
+      {tappable && <ButtonBase onClick={onOpen} aria-label={name} sx={{ position: 'absolute', inset: 0, borderRadius: 3 }} />}
     </Box>
   );
 }

@@ -41,6 +41,9 @@ export interface HostelBookingsPageDeps {
   >;
   /** Lays the report out off the page's thread; answers its bytes or fails. */
   readonly buildPdf: (request: BookingPdfRequest) => Promise<Uint8Array>;
+  /** Gets the next export ready (its worker, code and fonts) while the screen is idle; and lets it go. */
+  readonly preparePdf?: (stillWanted: () => boolean) => void;
+  readonly releasePdf?: () => void;
   readonly ui: HostelBookingsUi;
   readonly snack: (message: string, options?: SnackOptions) => void;
   /** The device clock. */
@@ -102,6 +105,7 @@ export class HostelBookingsPageState extends ScreenState {
   override dispose(): void {
     // Any paging loop still running sees a newer load number and stops.
     this.generation++;
+    this.deps.releasePdf?.();
     super.dispose();
   }
 
@@ -168,6 +172,7 @@ export class HostelBookingsPageState extends ScreenState {
     if (generation !== this.generation) return;
     const more = page.length === ROOM_PAGE_SIZE;
     this.applyRoomData(processRoomList(page, serverNow), 0, more);
+    this.deps.preparePdf?.(() => this.mounted);
     if (more) void this.fetchRemainingPages(cached, generation);
   }
 
@@ -397,6 +402,7 @@ export class HostelBookingsPageState extends ScreenState {
       if (this.mounted) this.deps.snack('Failed to generate PDF. Please try again.', { kind: 'failure' });
     } finally {
       this.setState(() => (this.exporting = false));
+      if (this.mounted) this.deps.preparePdf?.(() => this.mounted);
     }
   }
 }

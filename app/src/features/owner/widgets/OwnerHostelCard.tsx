@@ -43,7 +43,6 @@ export function OwnerHostelCard({ hostel, onTap, showStrip = true }: { hostel: H
     <ButtonBase
       onClick={onTap}
       data-testid="owner-hostel-card"
-      aria-label={hostel.name}
       sx={{ ...ownerCard, display: 'block', width: '100%', textAlign: 'left', overflow: 'hidden' }}
     >
       {strip && (

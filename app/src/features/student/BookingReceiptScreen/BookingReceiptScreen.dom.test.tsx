@@ -50,7 +50,7 @@ it('draws the receipt before the PDF library loads, which loads on download', as
   expect(pdfLib.loaded).toBe(false);
 
   fireEvent.click(screen.getByRole('button', { name: 'Download PDF' }));
-  // Building the PDF takes about a second here, longer on a loaded machine.
+  // Loading the PDF library and laying the page out takes over a second on a busy machine.
   await waitFor(() => expect(shared).toHaveLength(1), { timeout: 10_000 });
   expect(pdfLib.loaded).toBe(true);
   expect(new TextDecoder().decode(shared[0].slice(0, 5))).toBe('%PDF-');

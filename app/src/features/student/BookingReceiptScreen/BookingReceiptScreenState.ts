@@ -13,6 +13,7 @@ import {
   type Row,
 } from './BookingReceiptScreenValues.ts';
 import { isRow } from '../../../models/RowReader.ts';
+import { whenIdle } from '../../../core/whenIdle.ts';
 
 export interface BookingReceiptArgs {
   readonly booking: Row;
@@ -25,6 +26,9 @@ export interface BookingReceiptDeps {
   loadDetails(bookingId: string): Promise<{ details: Row | null; installments: Row[] }>;
   taxReceipt(bookingId: string): Promise<unknown>;
   buildPdf(data: ReceiptData): Promise<Uint8Array>;
+  /** Gets the next `buildPdf` ready (its code, the fonts) while the screen is idle; and lets it go. */
+  prefetchPdf?(stillWanted: () => boolean): void;
+  releasePdf?(): void;
   sharePdf(bytes: Uint8Array, fileName: string): Promise<unknown>;
   printPdf(bytes: Uint8Array, jobName: string): Promise<void>;
   copy(text: string): Promise<unknown>;
@@ -34,14 +38,16 @@ export interface BookingReceiptDeps {
 export const backendReceiptDeps: BookingReceiptDeps = {
   loadDetails: (bookingId) => BookingRepository.fetchReceiptDetails(bookingId),
   taxReceipt: (bookingId) => BookingRepository.fetchTaxReceipt(bookingId),
-  // The PDF library loads on the tap that needs it, so the receipt draws without waiting for it.
+  // Laid out on a worker that starts once the receipt has drawn and the page is idle, so that the
+  // receipt does not wait for the PDF library and fonts, the first download is as quick as the next
+  // and the page answers taps while the document is made.
   async buildPdf(data) {
-    const [{ loadReceiptFonts }, { buildReceiptPdf }] = await Promise.all([
-      import('./bookingReceiptPdfFonts.ts'),
-      import('./bookingReceiptPdf.ts'),
-    ]);
-    return buildReceiptPdf(data, { fonts: await loadReceiptFonts(), supportEmail: AppConfig.support.email, now: new Date() });
+    const { buildReceiptPdfOffPage } = await import('./buildReceiptPdfOffPage.ts');
+    return buildReceiptPdfOffPage({ data, supportEmail: AppConfig.support.email, now: new Date() });
   },
+  prefetchPdf: (stillWanted) =>
+    whenIdle(() => void import('./buildReceiptPdfOffPage.ts').then((m) => stillWanted() && m.prepareReceiptPdf())),
+  releasePdf: () => void import('./buildReceiptPdfOffPage.ts').then((m) => m.releaseReceiptPdf()),
   async sharePdf(bytes, fileName) {
     const { sharePdf } = await import('../../../platform/pdf/printOrShare.ts');
     return sharePdf(bytes, fileName);
@@ -73,6 +79,11 @@ export class BookingReceiptScreenState extends ScreenState {
     return this.loadDetails();
   }
 
+  override dispose(): void {
+    this.deps.releasePdf?.();
+    super.dispose();
+  }
+
   get bookingId(): string {
     return String(this.args.booking.id ?? '');
   }
@@ -101,6 +112,7 @@ export class BookingReceiptScreenState extends ScreenState {
         this.installments = installments;
         this.loading = false;
       });
+      this.deps.prefetchPdf?.(() => this.mounted);
     } catch (e) {
       console.warn(`[BookingReceipt] load error: ${describeError(e)}`);
       this.setState(() => {
@@ -127,6 +139,8 @@ export class BookingReceiptScreenState extends ScreenState {
         this.deps.snack(`Could not generate receipt: ${e instanceof Error ? e.message : describeError(e)}`, { kind: 'failure' });
     } finally {
       this.setState(() => (this.busy = false));
+      // The worker ends with its document: the next one is started ahead again.
+      if (this.mounted) this.deps.prefetchPdf?.(() => this.mounted);
     }
   }
 
@@ -140,6 +154,8 @@ export class BookingReceiptScreenState extends ScreenState {
       console.warn(`[BookingReceipt] Print error: ${describeError(e)}`);
     } finally {
       this.setState(() => (this.busy = false));
+      // The worker ends with its document: the next one is started ahead again.
+      if (this.mounted) this.deps.prefetchPdf?.(() => this.mounted);
     }
   }
 }

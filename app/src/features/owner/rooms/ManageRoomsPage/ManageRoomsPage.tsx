@@ -30,6 +30,7 @@ import { useScreenState } from '../../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../../core/ui/ResponsiveCenter.tsx';
+import { useGrowingCount } from '../../../../core/ui/useGrowingCount.ts';
 import { snackQueue } from '../../../../core/ui/showSnack.ts';
 import { useElementSize } from '../../../../core/ui/useElementSize.ts';
 import type { Hostel } from '../../../../models/Hostel.ts';
@@ -182,9 +183,7 @@ function Body({ state, onGenerate }: { state: ManageRoomsPageState; onGenerate: 
           <LockBanner state={state} />
           <ReportBanner state={state} />
           <Box sx={{ height: GAP }} />
-          {state.groups.map((group) => (
-            <CapacitySection key={group.capacity} group={group} state={state} />
-          ))}
+          <CapacitySections state={state} />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75, color: 'text.secondary', py: 1 }}>
             <TouchAppOutlined sx={{ fontSize: typeScale.subtitle }} />
             <Typography sx={{ fontSize: 12.5, fontStyle: 'italic', textAlign: 'center' }}>{editHint(state.managerAllocates)}</Typography>
@@ -193,6 +192,12 @@ function Body({ state, onGenerate }: { state: ManageRoomsPageState; onGenerate: 
       </PullToRefresh>
     </ResponsiveCenter>
   );
+}
+
+/** The first capacity's rooms in the page's first frame, then one capacity a frame: no frame draws every room. */
+function CapacitySections({ state }: { state: ManageRoomsPageState }) {
+  const drawn = useGrowingCount(state.groups.length, 1, 1);
+  return state.groups.slice(0, drawn).map((group) => <CapacitySection key={group.capacity} group={group} state={state} />);
 }
 
 function LockBanner({ state }: { state: ManageRoomsPageState }) {

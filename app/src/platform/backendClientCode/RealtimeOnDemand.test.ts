@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import ws from 'ws';
-import { loadRealtimeCode, RealtimeClient } from './RealtimeOnDemand.ts';
+
+// The module keeps its loaded code for good, and node test files share a worker's modules: an earlier
+// file that opened a channel would leave it loaded. The query makes this file's copy its own.
+const ownCopy = './RealtimeOnDemand.ts?own-copy';
+const { loadRealtimeCode, RealtimeClient }: typeof import('./RealtimeOnDemand.ts') = await import(ownCopy);
 
 // Node has no WebSocket of its own.
 const OPTIONS = { params: { apikey: 'anon' }, transport: ws as never };

@@ -173,11 +173,13 @@ describe('HostelDetailPage', () => {
     );
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /^Room A1/ }));
-    // The tap's handling loads with the first tap.
-    await waitFor(() =>
-      expect(showAdminBedHoldSheet).toHaveBeenCalledWith(
-        expect.objectContaining({ count: 0, room: expect.objectContaining({ roomNumber: 'A1' }) }),
-      ),
+    // The tap's handling loads with the first tap: over a second on a loaded machine.
+    await waitFor(
+      () =>
+        expect(showAdminBedHoldSheet).toHaveBeenCalledWith(
+          expect.objectContaining({ count: 0, room: expect.objectContaining({ roomNumber: 'A1' }) }),
+        ),
+      { timeout: 10_000 },
     );
   });
 

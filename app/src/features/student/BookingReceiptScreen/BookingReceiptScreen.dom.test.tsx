@@ -45,13 +45,14 @@ it('draws the receipt before the PDF library loads, which loads on download', as
       />
     </ThemeProvider>,
   );
-  await screen.findByText('Abena Mensah');
+  // Drawing the screen takes a few hundred milliseconds here, seconds on a loaded machine.
+  await screen.findByText('Abena Mensah', undefined, { timeout: 10_000 });
   expect(screen.getByText('Volta Court')).toBeTruthy();
   expect(pdfLib.loaded).toBe(false);
 
   fireEvent.click(screen.getByRole('button', { name: 'Download PDF' }));
-  // Loading the PDF library and laying the page out takes over a second on a busy machine.
-  await waitFor(() => expect(shared).toHaveLength(1), { timeout: 10_000 });
+  // Building the PDF takes about a second here, several on a loaded machine.
+  await waitFor(() => expect(shared).toHaveLength(1), { timeout: 20_000 });
   expect(pdfLib.loaded).toBe(true);
   expect(new TextDecoder().decode(shared[0].slice(0, 5))).toBe('%PDF-');
-});
+}, 45_000);

@@ -48,6 +48,7 @@ const screenDeps = (): CreateAccountMobileDeps => ({
 /** Covers this screen with the e-mail sign-up, so the entries here are kept for the way back. */
 async function openEmailSignUp(): Promise<void> {
   try {
+    // A failed download opens nothing (openScreen would push the page anyway).
     await loadScreen('SignUpScreen');
     await openScreen('SignUpScreen', {});
   } catch (e) {

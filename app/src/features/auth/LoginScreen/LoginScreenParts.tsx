@@ -317,6 +317,7 @@ export function AuthPage({ children, footer, onBack }: { children: ReactNode; fo
 /** Opens a screen of the catalogue over this one; a failed load is logged and nothing opens. */
 export async function pushPage<K extends AppScreenName>(name: K, props: AppScreenProps[K]): Promise<void> {
   try {
+    // Fetched here so that a failed download opens nothing (openScreen would push the page anyway).
     await loadScreen(name);
     await openScreen(name, props);
   } catch (e) {

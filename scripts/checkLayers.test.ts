@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { backendViolations } from './lib/backendLayers.ts';
 import { hexColoursOutsideTheme } from './lib/colours.ts';
 import { importsOf, layerViolations, type SourceFile } from './lib/layers.ts';
+import { screenOpeningViolations } from './lib/screens.ts';
 
 const file = (path: string, ...imports: string[]): SourceFile => ({ path, text: imports.map((i) => `${i}\n`).join('') });
 const rulesBroken = (files: SourceFile[]) => layerViolations(files).map((v) => [v.rule, v.from, v.to]);
@@ -110,6 +111,78 @@ describe('the layer rules', () => {
       "import { g } from 'react';",
     ].join('\n');
     expect(importsOf(text)).toEqual(['./a.ts', './b.ts', './c.css', './d.tsx']);
+  });
+});
+
+describe('screens open by name', () => {
+  const screensFile = file(
+    'features/hostel/hostelScreens.ts',
+    "import { HomeScreen } from './Home/HomeScreen.tsx';",
+    'export const hostelScreens = {',
+    '  HomeScreen: { load: () => Promise.resolve(HomeScreen) },',
+    "  GalleryPage: { load: () => import('./Gallery/GalleryPage.tsx').then((m) => m.GalleryPage) },",
+    "  VideoPlayer: { load: () => import('./Gallery/GalleryDialogs.tsx').then((m) => m.VideoPlayer) },",
+    '};',
+  );
+  const broken = (...files: SourceFile[]) => screenOpeningViolations([screensFile, ...files]).map((v) => [v.rule, v.from]);
+
+  it.each<[string, SourceFile[], unknown[]]>([
+    [
+      'opening by name, and importing what a screen module exports besides its component',
+      [
+        file(
+          'features/hostel/Detail/DetailPage.tsx',
+          "import { openScreen } from '../../../services/router/openScreen.tsx';",
+          "import { showVideoTooLarge } from '../Gallery/GalleryDialogs.tsx';",
+          "import type { GalleryPage } from '../Gallery/GalleryPage.tsx';",
+          "void openScreen('GalleryPage', {});",
+          'rows.push(<Row key="a" />);',
+        ),
+      ],
+      [],
+    ],
+    [
+      "importing another screen's component, statically, lazily or as a whole module",
+      [
+        file('features/hostel/A/A.tsx', "import { GalleryPage } from '../Gallery/GalleryPage.tsx';"),
+        file('features/hostel/B/B.tsx', "const c = () => import('../Gallery/GalleryPage.tsx');"),
+        file('features/hostel/C/C.tsx', "import { showVideoTooLarge, VideoPlayer as V } from '../Gallery/GalleryDialogs.tsx';"),
+        file('features/hostel/D/D.tsx', "import * as home from '../Home/HomeScreen.tsx';"),
+      ],
+      [
+        ['screen-import', 'features/hostel/A/A.tsx'],
+        ['screen-import', 'features/hostel/B/B.tsx'],
+        ['screen-import', 'features/hostel/C/C.tsx'],
+        ['screen-import', 'features/hostel/D/D.tsx'],
+      ],
+    ],
+    [
+      'pushing a component on the navigator outside the navigation core',
+      [
+        file('features/hostel/A/A.tsx', "void appNavigator.push({ page: <GalleryPage />, name: 'GalleryPage' });"),
+        file('services/x.tsx', 'return navigator.push<boolean>({ page: <X /> });'),
+        file('core/navigation/RouterView.tsx', 'appNavigator.push({ page: <X /> });'),
+        file('services/router/openScreen.tsx', 'return navigator.push({ page: <ScreenSlot request={request} />, name: screen });'),
+      ],
+      [
+        ['push', 'features/hostel/A/A.tsx'],
+        ['push', 'services/x.tsx'],
+      ],
+    ],
+    [
+      'the catalogue, start-up and tests reaching screens themselves',
+      [
+        file('app/AppScreen.tsx', "import { HomeScreen } from '../features/hostel/Home/HomeScreen.tsx';"),
+        file(
+          'features/hostel/Gallery/GalleryPage.dom.test.tsx',
+          "import { GalleryPage } from './GalleryPage.tsx';",
+          'appNavigator.push({ page: <GalleryPage /> });',
+        ),
+      ],
+      [],
+    ],
+  ])('%s', (_case, files, expected) => {
+    expect(broken(...files)).toEqual(expected);
   });
 });
 

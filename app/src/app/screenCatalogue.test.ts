@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../core/navigation/AppNavigator.ts';
 import { Hostel } from '../models/Hostel.ts';
 import { createAppRouteTable } from '../services/router/AppRouteTable.ts';
 import type { AppScreenName } from '../services/router/AppScreens.ts';
 import { openScreen } from '../services/router/openScreen.tsx';
 import type { ScreenCatalogue, TapData, TapReads } from '../services/router/ScreenEntry.ts';
+import { installScreens } from '../services/router/installedScreens.ts';
 import { screenCatalogue } from './screenCatalogue.ts';
 
 const names = (catalogue: ScreenCatalogue) => Object.keys(catalogue) as AppScreenName[];
@@ -92,5 +93,28 @@ describe('openScreen', () => {
     release();
     expect(await openScreen('ProfilePage', {})).toBeUndefined();
     expect(appNavigator.depth).toBe(0);
+  });
+
+  it.each([
+    ['arrives', true],
+    ['fails to come', false],
+  ])('pushes a screen whose code is on its way only once it %s', async (_, arrives) => {
+    const release = appNavigator.hostMounted();
+    let settle = () => {};
+    const code = new Promise((resolve, reject) => {
+      settle = () => (arrives ? resolve(() => null) : reject(new Error('offline')));
+    });
+    installScreens({ ProfilePage: { load: () => code } } as unknown as ScreenCatalogue);
+    try {
+      const opened = openScreen('ProfilePage', {});
+      expect(appNavigator.depth).toBe(0);
+      settle();
+      await vi.waitFor(() => expect(appNavigator.getSnapshot().entries.map((e) => e.name)).toEqual(['ProfilePage']));
+      appNavigator.pop('back');
+      expect(await opened).toBe('back');
+    } finally {
+      installScreens(null);
+      release();
+    }
   });
 });

@@ -156,6 +156,8 @@ describe('NotificationNavigator: what a tap opens', () => {
     ['hostel open', { type: 'hostel_open', hostel_id: 'h1' }, {}, { HostelDetailPage: { hostel: 'hostel:h1', previewAsStudent: false } }],
     ['hostel open, no id', { type: 'hostel_open' }, {}, 'popToFirst'],
     ['unknown type', { type: 'wallet_topup' }, {}, 'popToFirst'],
+    ['a type named like a key every object has', { type: 'constructor' }, {}, 'popToFirst'],
+    ['a nudge naming a key every object has', { type: 'nudge', screen: 'toString' }, {}, 'popToFirst'],
   ];
 
   it.each(cases)('%s', async (_name, data, world, expected) => {

@@ -48,6 +48,18 @@ const push = <K extends AppScreenName>(screen: K, props: AppScreenProps[K]): Tap
   ({ kind: 'push', screen, props }) as TapDestination;
 const popToFirst: TapDestination = { kind: 'popToFirst' };
 const text = tapText;
+const orFirst = async (destination: Promise<TapDestination | null>) => (await destination) ?? popToFirst;
+
+/** How one type of tap is opened from its data; null opens nothing. */
+type TapRule = (data: TapData) => Promise<TapDestination | null>;
+
+/** The screens a nudge names by its "screen". */
+const NUDGE_SCREENS: ReadonlyMap<string, AppScreenName> = new Map<string, AppScreenName>([
+  ['hostel', 'HostelDetailPage'],
+  ['manage', 'ManageHostelPage'],
+  ['maintenance', 'MaintenanceDashboard'],
+  ['market', 'MarketScreen'],
+]);
 
 /** The app's root navigator (navigatorKey), once it is on screen. */
 export function appTapNavigator(): TapNavigator | null {
@@ -104,73 +116,71 @@ export class NotificationNavigator {
     }
   }
 
-  /** The tap table: what each type opens, from the data and a few reads. Null means nothing. */
+  /** What the tap's "type" opens, by the tap table; null means nothing. */
   static async resolveTap(data: TapData): Promise<TapDestination | null> {
     const type = text(data, 'type');
     if (!type) return null;
-    const hostelId = text(data, 'hostel_id');
-    const open = (screen: AppScreenName) => NotificationNavigator.open(screen, data);
+    const rule = NotificationNavigator.tapTable.get(type);
+    return rule ? rule(data) : popToFirst;
+  }
 
-    switch (type) {
-      case 'chat_message':
-      case 'chat_broadcast': {
-        if (!hostelId) return null;
-        const roomId = text(data, 'room_id');
-        // The hostel side's chat for whoever may run the hostel's chats (its owner, staff with "chat").
-        if (await NotificationNavigator.may(hostelId, 'chat')) return open(roomId ? 'AdminRoomChatScreen' : 'AdminChatDashboard');
-        return roomId ? open('RoomChatScreen') : null;
-      }
-      case 'payment':
-        return (await open('HostelPaymentsScreen')) ?? popToFirst;
-      case 'payment_confirmed':
-      case 'part_payment_confirmed':
-      case 'booking_status': {
-        if (data.status !== 'cancelled') {
-          const myRoom = await open('MyRoomScreen');
-          if (myRoom) return myRoom;
-        }
-        return open('MyReservationsPage');
-      }
-      case 'maintenance_update':
-        return open('MyRoomScreen');
-      case 'payment_details_changed':
-        return (await open('StudentPaymentDetailsPage')) ?? popToFirst;
-      case 'maintenance':
-        if (!hostelId) return (await NotificationNavigator.ownsAny()) ? popToFirst : open('MyRoomScreen');
-        return open('MaintenanceDashboard');
-      case 'chat_invite':
-        return open('AdminRoomChatScreen');
-      case 'market': {
-        const screen = data.screen;
-        if (screen === 'market_manage' && hostelId) return open('MarketManagePage');
-        if (screen === 'market') return open('MarketScreen');
-        return open('MyShopPage');
-      }
-      case 'nudge':
-        return NotificationNavigator.openNudge(data);
-      case 'hostel_open':
-        return (await open('HostelDetailPage')) ?? popToFirst;
-      default:
-        return popToFirst;
+  /**
+   * The tap table: each type opens a screen of the catalogue, whose entry's `tap` builds its props
+   * from the data, or goes back to the first screen; a type not listed goes back to the first screen.
+   */
+  private static readonly tapTable: ReadonlyMap<string, TapRule> = new Map<string, TapRule>([
+    ['chat_message', (data) => NotificationNavigator.openChat(data)],
+    ['chat_broadcast', (data) => NotificationNavigator.openChat(data)],
+    ['chat_invite', (data) => NotificationNavigator.open('AdminRoomChatScreen', data)],
+    ['payment', (data) => orFirst(NotificationNavigator.open('HostelPaymentsScreen', data))],
+    ['payment_confirmed', (data) => NotificationNavigator.openStay(data)],
+    ['part_payment_confirmed', (data) => NotificationNavigator.openStay(data)],
+    ['booking_status', (data) => NotificationNavigator.openStay(data)],
+    ['maintenance_update', (data) => NotificationNavigator.open('MyRoomScreen', data)],
+    ['maintenance', (data) => NotificationNavigator.openMaintenance(data)],
+    ['payment_details_changed', (data) => orFirst(NotificationNavigator.open('StudentPaymentDetailsPage', data))],
+    ['market', (data) => NotificationNavigator.openMarket(data)],
+    ['nudge', (data) => NotificationNavigator.openNudge(data)],
+    ['hostel_open', (data) => orFirst(NotificationNavigator.open('HostelDetailPage', data))],
+  ]);
+
+  /** The hostel side's chat for whoever may run the hostel's chats (its owner, staff with "chat"); else the student's room chat. */
+  private static async openChat(data: TapData): Promise<TapDestination | null> {
+    const hostelId = text(data, 'hostel_id');
+    if (!hostelId) return null;
+    const roomId = text(data, 'room_id');
+    if (await NotificationNavigator.may(hostelId, 'chat')) {
+      return NotificationNavigator.open(roomId ? 'AdminRoomChatScreen' : 'AdminChatDashboard', data);
     }
+    return roomId ? NotificationNavigator.open('RoomChatScreen', data) : null;
+  }
+
+  /** My Room while the student lives in one (never for a cancellation), else the reservations. */
+  private static async openStay(data: TapData): Promise<TapDestination | null> {
+    if (data.status !== 'cancelled') {
+      const myRoom = await NotificationNavigator.open('MyRoomScreen', data);
+      if (myRoom) return myRoom;
+    }
+    return NotificationNavigator.open('MyReservationsPage', data);
+  }
+
+  /** The hostel's maintenance; without a hostel, owners go to the first screen and students to My Room. */
+  private static async openMaintenance(data: TapData): Promise<TapDestination | null> {
+    if (text(data, 'hostel_id')) return NotificationNavigator.open('MaintenanceDashboard', data);
+    return (await NotificationNavigator.ownsAny()) ? popToFirst : NotificationNavigator.open('MyRoomScreen', data);
+  }
+
+  private static openMarket(data: TapData): Promise<TapDestination | null> {
+    if (data.screen === 'market_manage' && text(data, 'hostel_id')) return NotificationNavigator.open('MarketManagePage', data);
+    if (data.screen === 'market') return NotificationNavigator.open('MarketScreen', data);
+    return NotificationNavigator.open('MyShopPage', data);
   }
 
   private static async openNudge(data: TapData): Promise<TapDestination> {
-    const open = async (screen: AppScreenName) => (await NotificationNavigator.open(screen, data)) ?? popToFirst;
-    switch (data.screen) {
-      case 'hostel':
-        return open('HostelDetailPage');
-      case 'manage':
-        return open('ManageHostelPage');
-      case 'maintenance':
-        return open('MaintenanceDashboard');
-      case 'market':
-        return open('MarketScreen');
-      case 'my_shop':
-        return push('MyShopPage', { tab: 0 });
-      default:
-        return popToFirst;
-    }
+    // A nudge to the shop opens its listings, whatever request the data names.
+    if (data.screen === 'my_shop') return push('MyShopPage', { tab: 0 });
+    const screen = typeof data.screen === 'string' ? NUDGE_SCREENS.get(data.screen) : undefined;
+    return screen ? orFirst(NotificationNavigator.open(screen, data)) : popToFirst;
   }
 
   /** The screen with the props its entry builds from the tap; null when the entry finds nothing to open. */

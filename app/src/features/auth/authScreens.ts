@@ -7,6 +7,8 @@ import { WelcomeScreen } from './WelcomeScreen/WelcomeScreen.tsx';
 export interface AuthScreenProps {
   WelcomeScreen: NoProps;
   LoginScreen: NoProps;
+  /** Phone sign-in, opened over the e-mail sign-in; it has no path of its own. */
+  LoginMobile: NoProps;
   SignUpScreen: NoProps;
   CreateAccountMobile: NoProps;
   ForgotPasswordScreen: NoProps;
@@ -27,14 +29,16 @@ const none = () => ({});
 
 /**
  * The welcome screen is what a first visit draws, so it comes with the first bundle; the others load
- * as their own chunks. Phone sign-in (LoginMobile) is no screen of the catalogue: the e-mail sign-in
- * pushes it as a page of its own.
+ * as their own chunks.
  */
 export const authScreens: ScreenEntries<AuthScreenProps> = {
   WelcomeScreen: { routes: [{ path: '/', name: 'welcome', props: none }], load: () => Promise.resolve(WelcomeScreen) },
   LoginScreen: {
     routes: [{ path: '/login', name: 'login', props: none }],
     load: () => import('./LoginScreen/LoginScreen.tsx').then((m) => m.LoginScreen),
+  },
+  LoginMobile: {
+    load: () => import('./LoginMobile/LoginMobile.tsx').then((m) => m.LoginMobile),
   },
   SignUpScreen: {
     routes: [{ path: '/signup', name: 'signup', props: none }],

@@ -3,6 +3,7 @@ import type { Room } from '../../models/Room.ts';
 import { hostelPathFrom, leadTo, show } from '../../services/router/AppRouteTable.ts';
 import type { NoProps } from '../../services/router/AppScreens.ts';
 import { BookingFlowArgs } from '../../services/router/BookingFlowArgs.ts';
+import type { ReservationSuccessArgs } from './ReservationSuccessPage/ReservationSuccessPageModel.ts';
 import type { RouteContext, RouteOutcome, ScreenEntries } from '../../services/router/ScreenEntry.ts';
 
 /** The booking steps under a hostel path, reserving a space from an invite, and the student's reservations. */
@@ -10,6 +11,8 @@ export interface BookingScreenProps {
   /** "" when the link has no token; the page checks it before asking the server. */
   ReserveSpacePage: { token: string };
   ReservationFormPage: { hostel: Hostel; room: Room | null; price: number; capacity: number | null };
+  /** Takes the form's place once the reservation is made; no path of its own. */
+  ReservationSuccessPage: ReservationSuccessArgs;
   GuestInformationPage: { room: Room | null; hostel: Hostel; bookingId: string | null };
   MyReservationsPage: NoProps;
 }
@@ -38,6 +41,9 @@ export const bookingScreens: ScreenEntries<BookingScreenProps> = {
       },
     ],
     load: () => import('./ReservationFormPage/ReservationFormPage.tsx').then((m) => m.ReservationFormPage),
+  },
+  ReservationSuccessPage: {
+    load: () => import('./ReservationSuccessPage/ReservationSuccessPage.tsx').then((m) => m.ReservationSuccessPage),
   },
   GuestInformationPage: {
     routes: [

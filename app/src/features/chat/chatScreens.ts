@@ -1,4 +1,5 @@
 import type { Hostel } from '../../models/Hostel.ts';
+import type { SignedUrlMemo } from './shared/SignedUrlMemo.ts';
 import { tappedHostel, tapText, type ScreenEntries } from '../../services/router/ScreenEntry.ts';
 
 /** Room chat: the student's chat of their room, the hostel side's chat of a room, and the hostel's chat list. */
@@ -7,6 +8,8 @@ export interface ChatScreenProps {
   /** Empty texts for a missing name or number. */
   AdminRoomChatScreen: { hostelId: string; hostelName: string; roomId: string; roomNumber: string };
   RoomChatScreen: { hostelId: string; hostelName: string; roomId: string; roomNumber: string; ownerUserId: string };
+  /** A chat picture on a page of its own, opened from its bubble. */
+  FullscreenImage: { stored: string; memo: SignedUrlMemo };
 }
 
 declare module '../../services/router/AppScreens.ts' {
@@ -14,6 +17,9 @@ declare module '../../services/router/AppScreens.ts' {
 }
 
 export const chatScreens: ScreenEntries<ChatScreenProps> = {
+  FullscreenImage: {
+    load: () => import('./shared/FullscreenImage.tsx').then((m) => m.FullscreenImage),
+  },
   AdminChatDashboard: {
     tap: tappedHostel,
     load: () => import('./AdminChatDashboard/AdminChatDashboard.tsx').then((m) => m.AdminChatDashboard),

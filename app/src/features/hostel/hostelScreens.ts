@@ -16,6 +16,10 @@ export interface HostelScreenProps {
   HostelDetailPage: { hostel: Hostel; previewAsStudent: boolean };
   /** Settles with true once the student signed. */
   TenancyAgreementScreen: TenancyAgreementArgs;
+  /** A hostel's photos and videos; the hostel page's photos are shown when the media cannot be read. */
+  HostelGalleryPage: { fallbackImages: readonly string[]; hostelName: string; hostelId: string };
+  HostelGalleryViewer: { urls: readonly string[]; initialIndex: number };
+  HostelGalleryVideoPlayer: { url: string };
 }
 
 declare module '../../services/router/AppScreens.ts' {
@@ -70,5 +74,10 @@ export const hostelScreens: ScreenEntries<HostelScreenProps> = {
   },
   TenancyAgreementScreen: {
     load: () => import('./TenancyAgreementScreen/TenancyAgreementScreen.tsx').then((m) => m.TenancyAgreementScreen),
+  },
+  HostelGalleryPage: { load: () => import('./HostelGalleryPage/HostelGalleryPage.tsx').then((m) => m.HostelGalleryPage) },
+  HostelGalleryViewer: { load: () => import('./HostelGalleryPage/HostelGalleryViewer.tsx').then((m) => m.HostelGalleryViewer) },
+  HostelGalleryVideoPlayer: {
+    load: () => import('./HostelGalleryPage/HostelGalleryVideoPlayer.tsx').then((m) => m.HostelGalleryVideoPlayer),
   },
 };

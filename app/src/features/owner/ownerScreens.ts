@@ -1,5 +1,6 @@
 import type { Hostel } from '../../models/Hostel.ts';
 import type { Row } from '../../models/RowReader.ts';
+import type { LatLng } from '../../platform/maps/mapPosition.ts';
 import type { NoProps } from '../../services/router/AppScreens.ts';
 import { hostelToolRoute, type HostelToolName } from '../../services/router/hostelToolRoute.ts';
 import { tappedHostel, type ScreenEntries } from '../../services/router/ScreenEntry.ts';
@@ -30,6 +31,10 @@ export interface OwnerScreenProps {
   HostelBookingsPage: { hostelId: string; hostelName: string };
   /** One room's students as the hostel's rooms page loaded them. */
   RoomStudentsPage: { room: Row; bookings: readonly Row[] };
+  /** The full-screen map of the hostel form; pops the confirmed position. */
+  MapPickerPage: { start: LatLng; device: LatLng | null; hostelName: string };
+  /** A gallery video on a black page of its own. */
+  FullScreenVideoPlayer: { url: string };
 }
 
 declare module '../../services/router/AppScreens.ts' {
@@ -83,5 +88,7 @@ export const ownerScreens: ScreenEntries<OwnerScreenProps> = {
     routes: [hostelToolRoute('RenewalRiskPage', 'renewals')],
     load: () => import('./RenewalRiskPage/RenewalRiskPage.tsx').then((m) => m.RenewalRiskPage),
   },
+  MapPickerPage: { load: () => import('./ManageHostelPage/MapPickerPage.tsx').then((m) => m.MapPickerPage) },
+  FullScreenVideoPlayer: { load: () => import('./ManageImagesPage/GalleryDialogs.tsx').then((m) => m.FullScreenVideoPlayer) },
   HostelToolLoader: { load: () => import('./HostelToolLoader/HostelToolLoader.tsx').then((m) => m.HostelToolLoader) },
 };

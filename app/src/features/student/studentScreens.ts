@@ -1,5 +1,6 @@
 import type { NoProps } from '../../services/router/AppScreens.ts';
 import type { ScreenEntries } from '../../services/router/ScreenEntry.ts';
+import type { BookingReceiptArgs } from './BookingReceiptScreen/BookingReceiptScreenState.ts';
 import type { RoommatesRoom } from './RoommatesPage/RoommatesPageState.ts';
 
 /** The student's residence: My Room, the profile and the roommates of a room. */
@@ -8,6 +9,8 @@ export interface StudentScreenProps {
   MyRoomScreen: { bookingId: string | null };
   ProfilePage: NoProps;
   RoommatesPage: { room: RoommatesRoom; hostelName: string };
+  /** The receipt of a paid or part-paid booking; it pops with no result. */
+  BookingReceiptScreen: BookingReceiptArgs;
 }
 
 declare module '../../services/router/AppScreens.ts' {
@@ -27,4 +30,7 @@ export const studentScreens: ScreenEntries<StudentScreenProps> = {
     load: () => import('./ProfilePage/ProfilePage.tsx').then((m) => m.ProfilePage),
   },
   RoommatesPage: { load: () => import('./RoommatesPage/RoommatesPage.tsx').then((m) => m.RoommatesPage) },
+  BookingReceiptScreen: {
+    load: () => import('./BookingReceiptScreen/BookingReceiptScreen.tsx').then((m) => m.BookingReceiptScreen),
+  },
 };

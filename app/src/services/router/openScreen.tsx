@@ -2,13 +2,26 @@ import { navigatorKey } from '../../core/navigation/AppNavigator.ts';
 import { appRouter } from '../../core/navigation/appRouter.ts';
 import type { AppScreenName, AppScreenProps, ScreenNavigator, ScreenRequest } from './AppScreens.ts';
 import type { HostelOpener } from './HostelLinks.ts';
+import { loadScreen, loadedScreen } from './installedScreens.ts';
 import { ScreenSlot } from './ScreenSlot.tsx';
 
 /**
  * Opens a screen of the catalogue by name, as a page over the current one, and settles with what the page pops with; nothing when no navigator is on screen.
  * Screens reach each other only this way (or by a path, through the router), never by import.
+ * Code still on its way is waited for first, so the page arrives drawn rather than blank: React
+ * reveals a suspended page no sooner than 300 ms after its fallback. A failed load pushes anyway and
+ * the page's own load reports it.
  */
 export function openScreen<K extends AppScreenName>(screen: K, props: AppScreenProps[K]): Promise<unknown> {
+  const code = loadedScreen(screen) === undefined ? loadScreen(screen) : undefined;
+  if (!code) return pushScreen(screen, props);
+  return code.then(
+    () => pushScreen(screen, props),
+    () => pushScreen(screen, props),
+  );
+}
+
+function pushScreen<K extends AppScreenName>(screen: K, props: AppScreenProps[K]): Promise<unknown> {
   const navigator = navigatorKey.current;
   if (!navigator) return Promise.resolve(undefined);
   const request = { screen, props } as ScreenRequest;

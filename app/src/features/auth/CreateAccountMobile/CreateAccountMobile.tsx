@@ -29,7 +29,8 @@ import { ChoiceCards, type Choice } from '../phone/ChoiceCards.tsx';
 import { authFieldSx } from '../../../core/ui/authFieldSx.ts';
 import { roleChoices } from '../phone/roleChoices.tsx';
 import { openLegalScreen } from '../../../widgets/LegalLinks.tsx';
-import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
+import { loadScreen } from '../../../services/router/installedScreens.ts';
+import { openScreen } from '../../../services/router/openScreen.tsx';
 import { logFailure } from '../../../core/log.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 
@@ -47,8 +48,9 @@ const screenDeps = (): CreateAccountMobileDeps => ({
 /** Covers this screen with the e-mail sign-up, so the entries here are kept for the way back. */
 async function openEmailSignUp(): Promise<void> {
   try {
-    const { SignUpScreen } = await import('../SignUpScreen/SignUpScreen.tsx');
-    await appNavigator.push({ page: <SignUpScreen />, name: 'SignUpScreen' });
+    // A failed download opens nothing (openScreen would push the page anyway).
+    await loadScreen('SignUpScreen');
+    await openScreen('SignUpScreen', {});
   } catch (e) {
     logFailure('CreateAccountMobile', 'e-mail sign-up failed to open', e);
   }

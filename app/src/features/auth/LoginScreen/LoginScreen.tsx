@@ -35,24 +35,12 @@ const loginUi: LoginScreenUi = {
       ],
       name: 'EmailNotVerified',
     })) === true,
-  openVerifyEmail: (email) =>
-    void pushPage('VerifyEmailScreen', async () => {
-      const { VerifyEmailScreen } = await import('../VerifyEmailScreen/VerifyEmailScreen.tsx');
-      return <VerifyEmailScreen email={email} linkStillValid={false} resent={false} />;
-    }),
+  openVerifyEmail: (email) => void pushPage('VerifyEmailScreen', { email, linkStillValid: false, resent: false }),
 };
 
-const openForgotPassword = () =>
-  void pushPage('ForgotPasswordScreen', async () => {
-    const { ForgotPasswordScreen } = await import('../ForgotPasswordScreen/ForgotPasswordScreen.tsx');
-    return <ForgotPasswordScreen />;
-  });
+const openForgotPassword = () => void pushPage('ForgotPasswordScreen', {});
 
-const openPhoneLogin = () =>
-  void pushPage('LoginMobile', async () => {
-    const { LoginMobile } = await import('../LoginMobile/LoginMobile.tsx');
-    return <LoginMobile />;
-  });
+const openPhoneLogin = () => void pushPage('LoginMobile', {});
 
 /** "/login": e-mail and password for the role chosen under "I am a", or Google. */
 export function LoginScreen({ services, ui }: { services?: AuthScreenServices; ui?: LoginScreenUi } = {}) {

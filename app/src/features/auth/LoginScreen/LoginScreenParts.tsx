@@ -25,6 +25,9 @@ import { usePageContext } from '../../../core/navigation/PageContext.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { logFailure } from '../../../core/log.ts';
 import { useResponsiveHPad } from '../../../core/ui/responsiveHPad.ts';
+import type { AppScreenName, AppScreenProps } from '../../../services/router/AppScreens.ts';
+import { loadScreen } from '../../../services/router/installedScreens.ts';
+import { openScreen } from '../../../services/router/openScreen.tsx';
 import { UserRole } from '../../../services/session/UserRole.ts';
 import { ChoiceCards, type Choice } from '../phone/ChoiceCards.tsx';
 import { FieldLabel } from '../phone/FieldLabel.tsx';
@@ -311,10 +314,12 @@ export function AuthPage({ children, footer, onBack }: { children: ReactNode; fo
   );
 }
 
-/** Pushes a page whose code loads on first use; a failed load is logged and nothing opens. */
-export async function pushPage(name: string, load: () => Promise<ReactNode>): Promise<void> {
+/** Opens a screen of the catalogue over this one; a failed load is logged and nothing opens. */
+export async function pushPage<K extends AppScreenName>(name: K, props: AppScreenProps[K]): Promise<void> {
   try {
-    await appNavigator.push({ page: await load(), name });
+    // Fetched here so that a failed download opens nothing (openScreen would push the page anyway).
+    await loadScreen(name);
+    await openScreen(name, props);
   } catch (e) {
     logFailure('Auth', `${name} failed to open`, e);
   }

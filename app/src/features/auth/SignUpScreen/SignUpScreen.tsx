@@ -58,10 +58,7 @@ function signUpUi(page: PageContextValue | null): SignUpScreenUi {
     replaceWithVerifyEmail: (args) => {
       if (!page) return replaceRoute(verifyEmailPath(args.email), verifyEmailHistoryState(args));
       appNavigator.remove(page.id);
-      void pushPage('VerifyEmailScreen', async () => {
-        const { VerifyEmailScreen } = await import('../VerifyEmailScreen/VerifyEmailScreen.tsx');
-        return <VerifyEmailScreen {...args} />;
-      });
+      void pushPage('VerifyEmailScreen', args);
     },
     replaceWithLogin: () => (page ? appRouter.go('/login') : replaceRoute('/login')),
   };

@@ -14,7 +14,7 @@ import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { ReservationService } from '../../../data/ReservationService.ts';
 import { cancelQuestion, MyReservationsPageState, type MyReservationsDeps, type ReservationCard } from './MyReservationsPageState.ts';
-import { copyReservationCode } from '../ReservationSuccessPage/ReservationSuccessPage.tsx';
+import { copyReservationCode } from '../ReservationSuccessPage/copyReservationCode.ts';
 import { BLUE_TINT, CodeText, InfoRow, NoteBox, PageBar, PageSpinner, RED } from '../ReserveSpacePageParts.tsx';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 

@@ -7,6 +7,8 @@ import { ReserveOutcome } from '../../../models/ReserveOutcome.ts';
 import { ReserveResult } from '../../../models/ReserveResult.ts';
 import { ReservationFeeStatus } from '../../../data/ReservationFeeStatus.ts';
 import type { ReservationFormBackend } from '../../../data/ReservationFormPageBackend.ts';
+import { ScreenRendererContext, type ScreenRenderer } from '../../../services/router/ScreenSlot.tsx';
+import { ReservationSuccessPage } from '../ReservationSuccessPage/ReservationSuccessPage.tsx';
 import { ReservationFormPage, type ReservationFormPageProps } from './ReservationFormPage.tsx';
 
 afterEach(() => {
@@ -16,6 +18,10 @@ afterEach(() => {
   });
   cleanup();
 });
+
+/** The success page is opened by name; the app's renderer draws it. */
+const renderScreen: ScreenRenderer = (request) =>
+  request.screen === 'ReservationSuccessPage' ? <ReservationSuccessPage {...request.props} /> : null;
 
 const hostel = new Hostel({ id: 'h1', name: 'Volta House', location: 'Legon', description: '', price: 3900, imageUrl: '', ownerId: 'o1' });
 
@@ -41,7 +47,11 @@ function open(gender: string | null, reply: Promise<ReserveResult>) {
     snack: vi.fn(),
     now: () => new Date(),
   };
-  render(<NavigatorHost />);
+  render(
+    <ScreenRendererContext.Provider value={renderScreen}>
+      <NavigatorHost />
+    </ScreenRendererContext.Provider>,
+  );
   let closed = false;
   act(() => {
     void appNavigator

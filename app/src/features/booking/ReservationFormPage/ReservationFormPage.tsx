@@ -28,8 +28,10 @@ import {
   type ReservationFormArgs,
   type ReservationFormDeps,
 } from './ReservationFormPageState.ts';
-import { ReservationSuccessPage } from '../ReservationSuccessPage/ReservationSuccessPage.tsx';
 import type { ReservationSuccessArgs } from '../ReservationSuccessPage/ReservationSuccessPageModel.ts';
+import { loadScreen } from '../../../services/router/installedScreens.ts';
+import { openScreen } from '../../../services/router/openScreen.tsx';
+import { ScreenSlot } from '../../../services/router/ScreenSlot.tsx';
 import { CodeText, NoteBox, PageBar, PageSpinner, RED } from '../ReserveSpacePageParts.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
@@ -80,6 +82,13 @@ export interface ReservationFormPageProps extends ReservationFormArgs {
   deps?: Omit<ReservationFormDeps, 'showSuccess'>;
 }
 
+/** Puts the success page where the form's page was: pushed first, so the page under never shows. */
+async function swapForSuccess(pageId: number, result: ReservationSuccessArgs): Promise<void> {
+  await loadScreen('ReservationSuccessPage')?.catch(() => {});
+  void openScreen('ReservationSuccessPage', result);
+  appNavigator.remove(pageId);
+}
+
 /**
  * The student's details for a reservation on a hostel that collects payment itself, in room mode
  * (a held room) or space mode (no room). On success the success page takes its place: pushed as a
@@ -95,13 +104,14 @@ export function ReservationFormPage({ deps, ...args }: ReservationFormPageProps)
         setSuccess(result);
         return;
       }
-      void appNavigator.push({ page: <ReservationSuccessPage {...result} />, name: 'ReservationSuccessPage' });
-      appNavigator.remove(pageId);
+      void swapForSuccess(pageId, result);
     };
+    // Its code is fetched while the student fills the form, so the success page draws at once.
+    loadScreen('ReservationSuccessPage')?.catch(() => {});
     return new ReservationFormPageState(args, deps ? { ...deps, showSuccess } : defaultReservationFormDeps(showSuccess));
   }, [args.hostel, args.room, args.capacity, args.price]);
 
-  if (success) return <ReservationSuccessPage {...success} />;
+  if (success) return <ScreenSlot request={{ screen: 'ReservationSuccessPage', props: success }} />;
   return (
     <Box component="main" data-screen="ReservationFormPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageBar title="Reserve room" />

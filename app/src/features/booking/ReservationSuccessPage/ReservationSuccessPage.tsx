@@ -11,25 +11,12 @@ import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { usePageContext } from '../../../core/navigation/PageContext.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
-import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
-import { platform } from '../../../platform/platform.ts';
+import type { SnackOptions } from '../../../core/ui/showSnack.ts';
+import { copyReservationCode } from './copyReservationCode.ts';
 import { ReservationSuccessPageModel, type ReservationSuccessArgs } from './ReservationSuccessPageModel.ts';
 import { BLUE_TINT, CodeText, GREEN, InfoRow, NoteBox, PageBar } from '../ReserveSpacePageParts.tsx';
 import { openScreen } from '../../../services/router/openScreen.tsx';
 import { typeScale } from '../../../core/theme/typeScale.ts';
-
-export const CODE_COPIED = 'Code copied.';
-export const COPY_FAILED = 'Could not copy the code. Press and hold it to copy it instead.';
-
-/** Puts a reservation code on the clipboard and says so (or that it could not). */
-export async function copyReservationCode(
-  code: string,
-  copy: (text: string) => Promise<boolean> = (text) => platform.clipboard.copy(text),
-  snack: (message: string, options?: SnackOptions) => void = showSnack,
-): Promise<void> {
-  if (await copy(code)) snack(CODE_COPIED, { kind: 'info', seconds: 4 });
-  else snack(COPY_FAILED, { kind: 'failure' });
-}
 
 /**
  * Leaves every page above the first one: the navigator's pages and, when this page stands in a

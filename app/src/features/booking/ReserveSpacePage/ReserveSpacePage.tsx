@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LinkOff from '@mui/icons-material/LinkOff';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
-import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
@@ -15,6 +14,7 @@ import { showAppDialog } from '../../../core/ui/showAppDialog.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { ReservationService } from '../../../data/ReservationService.ts';
 import { DeepLinkTarget } from '../../../services/router/DeepLinkTarget.ts';
+import { openScreen } from '../../../services/router/openScreen.tsx';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
 import { RoomTypePicker } from '../../../widgets/RoomTypePicker.tsx';
 import type { ReservationFormArgs } from '../ReservationFormPage/ReservationFormPageState.ts';
@@ -24,9 +24,8 @@ import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** Opens the reservation form over the current page; settles when it closes. */
-export async function openReservationForm(args: ReservationFormArgs): Promise<unknown> {
-  const { ReservationFormPage } = await import('../ReservationFormPage/ReservationFormPage.tsx');
-  return appNavigator.push({ page: <ReservationFormPage {...args} />, name: 'ReservationFormPage' });
+export function openReservationForm(args: ReservationFormArgs): Promise<unknown> {
+  return openScreen('ReservationFormPage', args);
 }
 
 /** Parks the invite so that it opens again once the student has signed in. */

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import BrokenImage from '@mui/icons-material/BrokenImageOutlined';
-import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
+import { openScreen } from '../../../services/router/openScreen.tsx';
 import { useChatImage } from './useChatImage.ts';
 import type { SignedUrlMemo } from './SignedUrlMemo.ts';
 
@@ -42,6 +42,5 @@ export function ChatImage({ stored, memo }: { stored: string; memo: SignedUrlMem
 
 /** The picture on a black page, fitted to the screen, to zoom and move with the fingers. */
 export async function openImageFullscreen(stored: string, memo: SignedUrlMemo): Promise<void> {
-  const { FullscreenImage } = await import('./FullscreenImage.tsx');
-  await appNavigator.push({ page: <FullscreenImage stored={stored} memo={memo} />, name: 'FullscreenImage' });
+  await openScreen('FullscreenImage', { stored, memo });
 }

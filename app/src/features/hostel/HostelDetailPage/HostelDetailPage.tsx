@@ -18,6 +18,7 @@ import { RoomType } from '../../../models/RoomType.ts';
 import { preloadPhoto } from '../../../platform/images/preloadPhoto.ts';
 import { platform } from '../../../platform/platform.ts';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
+import { openScreen } from '../../../services/router/openScreen.tsx';
 import { AboutCard } from './detail/AboutCard.tsx';
 import { AmenitiesCard } from './detail/AmenitiesCard.tsx';
 import { HostContactCard } from './detail/HostContactCard.tsx';
@@ -149,9 +150,11 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
                 )}
                 <PhotosVideosButton
                   onOpen={() =>
-                    void import('../HostelGalleryPage/HostelGalleryPage.tsx').then((m) =>
-                      m.openHostelGallery({ fallbackImages: state.galleryImages, hostelName: hostel.name, hostelId: hostel.id }),
-                    )
+                    void openScreen('HostelGalleryPage', {
+                      fallbackImages: state.galleryImages,
+                      hostelName: hostel.name,
+                      hostelId: hostel.id,
+                    })
                   }
                 />
                 <InfoCard hostel={hostel} rooms={state.rooms} />

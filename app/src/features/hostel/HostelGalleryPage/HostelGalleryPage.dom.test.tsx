@@ -2,15 +2,31 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { NavigatorHost } from '../../../core/navigation/NavigatorHost.tsx';
-import { openHostelGallery } from './HostelGalleryPage.tsx';
+import { openScreen } from '../../../services/router/openScreen.tsx';
+import { ScreenRendererContext, type ScreenRenderer } from '../../../services/router/ScreenSlot.tsx';
+import { HostelGalleryPage, type HostelGalleryPageProps } from './HostelGalleryPage.tsx';
 import type { GalleryMediaSource } from './HostelGalleryPageState.ts';
-import { openHostelGalleryViewer } from './HostelGalleryViewer.tsx';
+import { HostelGalleryViewer } from './HostelGalleryViewer.tsx';
 
 afterEach(async () => {
   act(() => appNavigator.popAll());
   cleanup();
   await new Promise((r) => setTimeout(r, 20));
 });
+
+/** The viewer is opened by name; the app's renderer draws it. */
+const renderScreen: ScreenRenderer = (request) =>
+  request.screen === 'HostelGalleryViewer' ? <HostelGalleryViewer {...request.props} /> : null;
+
+function host() {
+  render(
+    <ScreenRendererContext.Provider value={renderScreen}>
+      <NavigatorHost />
+    </ScreenRendererContext.Provider>,
+  );
+}
+
+const openHostelGallery = (props: HostelGalleryPageProps) => appNavigator.push({ page: <HostelGalleryPage {...props} /> });
 
 const source = (images: object[], videos: object[] = []): GalleryMediaSource => ({
   images: async () => images as never,
@@ -19,7 +35,7 @@ const source = (images: object[], videos: object[] = []): GalleryMediaSource => 
 
 describe('the gallery page', () => {
   it('shows each section with its count, and a photo opens the viewer on that photo of its section', async () => {
-    render(<NavigatorHost />);
+    host();
     act(() => {
       void openHostelGallery({
         hostelId: 'h1',
@@ -45,7 +61,7 @@ describe('the gallery page', () => {
   });
 
   it('without media says so', async () => {
-    render(<NavigatorHost />);
+    host();
     act(() => void openHostelGallery({ hostelId: 'h1', hostelName: 'Sunrise Court', fallbackImages: [], source: source([]) }));
     expect(await screen.findByText('No media yet')).toBeTruthy();
     expect(screen.getByText('Photos and videos will appear here')).toBeTruthy();
@@ -54,8 +70,8 @@ describe('the gallery page', () => {
 
 describe('the full-screen viewer', () => {
   it('opened on the third of five reads 3 / 5 with the third dot long; a swipe on shows 4 / 5', async () => {
-    render(<NavigatorHost />);
-    act(() => void openHostelGalleryViewer(['/1.jpg', '/2.jpg', '/3.jpg', '/4.jpg', '/5.jpg'], 2));
+    host();
+    act(() => void openScreen('HostelGalleryViewer', { urls: ['/1.jpg', '/2.jpg', '/3.jpg', '/4.jpg', '/5.jpg'], initialIndex: 2 }));
     expect(await screen.findByRole('heading', { name: '3 / 5' })).toBeTruthy();
     const dots = document.querySelectorAll('[data-current]');
     expect(dots).toHaveLength(1);

@@ -10,6 +10,7 @@ import { usePageContext } from '../../../core/navigation/PageContext.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { openScreen } from '../../../services/router/openScreen.tsx';
 import { HostelGalleryMediaTile } from './HostelGalleryMediaTile.tsx';
 import {
   galleryColumns,
@@ -19,8 +20,6 @@ import {
   type GalleryNavigation,
   type GallerySection,
 } from './HostelGalleryPageState.ts';
-import { openHostelGalleryVideoPlayer } from './HostelGalleryVideoPlayer.tsx';
-import { openHostelGalleryViewer } from './HostelGalleryViewer.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 
@@ -53,14 +52,9 @@ function useWidth<T extends HTMLElement>(): [(el: T | null) => void, number] {
   return [ref, width];
 }
 
-/** The hostel page's photos card opens this; it settles when the gallery closes, with no result. */
-export function openHostelGallery(props: HostelGalleryPageProps): Promise<unknown> {
-  return appNavigator.push({ page: <HostelGalleryPage {...props} />, name: 'HostelGalleryPage' });
-}
-
 const navigation: GalleryNavigation = {
-  openViewer: (urls, index) => void openHostelGalleryViewer(urls, index),
-  openPlayer: (url) => void openHostelGalleryVideoPlayer(url),
+  openViewer: (urls, index) => void openScreen('HostelGalleryViewer', { urls, initialIndex: index }),
+  openPlayer: (url) => void openScreen('HostelGalleryVideoPlayer', { url }),
 };
 
 /** All photos and videos of a hostel, in sections by room size and place. */

@@ -5,7 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { GalleryCloseButton } from './HostelGalleryViewer.tsx';
@@ -13,10 +12,6 @@ import { HostelGalleryVideoPlayerState, htmlVideoController } from './HostelGall
 import { colors } from '../../../core/theme/colors.ts';
 
 /** Plays a gallery video full screen; settles when the player closes. */
-export function openHostelGalleryVideoPlayer(url: string): Promise<unknown> {
-  return appNavigator.push({ page: <HostelGalleryVideoPlayer url={url} />, name: 'HostelGalleryVideoPlayer' });
-}
-
 export function HostelGalleryVideoPlayer({ url }: { url: string }) {
   const state = useScreenState(() => new HostelGalleryVideoPlayerState(url), [url]);
   const video = useRef<HTMLVideoElement>(null);

@@ -13,11 +13,6 @@ import { HostelGalleryViewerState } from './HostelGalleryViewerState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 
-/** Opens the photos full screen at `initialIndex`; settles when the viewer closes. */
-export function openHostelGalleryViewer(urls: readonly string[], initialIndex: number): Promise<unknown> {
-  return appNavigator.push({ page: <HostelGalleryViewer urls={urls} initialIndex={initialIndex} />, name: 'HostelGalleryViewer' });
-}
-
 /** The round translucent close button of the full-screen viewer and player. */
 export function GalleryCloseButton() {
   const page = usePageContext();

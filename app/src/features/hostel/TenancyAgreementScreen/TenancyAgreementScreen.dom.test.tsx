@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { NavigatorHost } from '../../../core/navigation/NavigatorHost.tsx';
-import { openTenancyAgreement, TenancyAgreementScreen } from './TenancyAgreementScreen.tsx';
+import { TenancyAgreementScreen } from './TenancyAgreementScreen.tsx';
 import type { TenancyAgreementDeps } from './TenancyAgreementScreenState.ts';
 
 // jsdom draws no PDF; the preview's own behaviour is seen in the browser tests.
@@ -48,7 +48,7 @@ describe('the tenancy agreement screen', () => {
 
   it('a preview shows the document without the footer', async () => {
     render(<NavigatorHost />);
-    act(() => void openTenancyAgreement({ agreementPath: '', hostelId: 'h1', bookingId: null, requireSignature: false }));
+    act(() => void appNavigator.push(<TenancyAgreementScreen agreementPath="" hostelId="h1" bookingId={null} requireSignature={false} />));
     expect(await screen.findByText('No tenancy agreement is available for this hostel.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Agree & Sign' })).toBeNull();
   });

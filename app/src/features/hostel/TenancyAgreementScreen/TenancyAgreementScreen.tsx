@@ -24,14 +24,9 @@ export interface TenancyAgreementScreenProps extends TenancyAgreementArgs {
 }
 
 /**
- * Opens the agreement as a page. Signing callers get true once the signature is stored (or was
- * before); leaving by the back button, and every preview, gives false.
+ * The agreement as a page. It pops true once the signature is stored (or was before); anything else
+ * (the back button, every preview) means not signed.
  */
-export async function openTenancyAgreement(args: TenancyAgreementArgs): Promise<boolean> {
-  const result = await appNavigator.push<boolean>({ page: <TenancyAgreementScreen {...args} />, name: 'TenancyAgreementScreen' });
-  return result === true;
-}
-
 export function TenancyAgreementScreen({ deps, ...args }: TenancyAgreementScreenProps) {
   const page = usePageContext();
   const close = (signed: boolean) => (page ? appNavigator.remove(page.id, signed) : appNavigator.pop(signed));

@@ -14,16 +14,8 @@ import { PinPickerMap } from '../../../platform/maps/PinPickerMap.tsx';
 import { mapPosition, type LatLng } from '../../../platform/maps/mapPosition.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 
-/** The full-screen map: settles with the confirmed position, or nothing when the owner went back. */
-export async function openMapPicker(start: LatLng, device: LatLng | null, hostelName: string): Promise<LatLng | null> {
-  const picked = await appNavigator.push<LatLng>({
-    page: <MapPickerPage start={start} device={device} hostelName={hostelName} />,
-    name: 'MapPickerPage',
-  });
-  return picked ?? null;
-}
-
-function MapPickerPage({ start, device, hostelName }: { start: LatLng; device: LatLng | null; hostelName: string }) {
+/** The full-screen map: pops the confirmed position, or nothing when the owner goes back. */
+export function MapPickerPage({ start, device, hostelName }: { start: LatLng; device: LatLng | null; hostelName: string }) {
   const page = usePageContext();
   const [picked, setPicked] = useState<LatLng>(() => mapPosition(start.latitude, start.longitude));
   const move = (p: LatLng) => setPicked(mapPosition(p.latitude, p.longitude));

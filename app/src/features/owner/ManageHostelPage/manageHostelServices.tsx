@@ -14,7 +14,7 @@ import { ManagedHostels } from '../../../services/session/ManagedHostels.ts';
 import { waitMs } from '../ownerServices.tsx';
 import { askNoLocation, confirmDeleteHostel, showRefundReminder, showSubmittedDialog } from './hostelDialogs.tsx';
 import type { ManageHostelDeps, PickedImage } from './ManageHostelPageState.ts';
-import { openMapPicker } from './MapPickerPage.tsx';
+import type { LatLng } from '../../../platform/maps/mapPosition.ts';
 import { showOwnerAgreementSheet } from './OwnerAgreementSheet.tsx';
 
 /** The main photo from the camera or the gallery, scaled to at most 1280 × 1280 at quality 80. */
@@ -23,6 +23,12 @@ async function pickMainImage(source: 'camera' | 'gallery'): Promise<PickedImage 
   if (!file) return null;
   const bytes = await resizeImage(file, { maxWidth: 1280, maxHeight: 1280, quality: 0.8 });
   return { bytes, extension: imageExtension(bytes.name, HOSTEL_IMAGE_EXTENSIONS), previewUrl: URL.createObjectURL(bytes) };
+}
+
+/** The full-screen map: settles with the confirmed position, or nothing when the owner went back. */
+async function openMapPicker(start: LatLng, device: LatLng | null, hostelName: string): Promise<LatLng | null> {
+  const picked = (await openScreen('MapPickerPage', { start, device, hostelName })) as LatLng | undefined;
+  return picked ?? null;
 }
 
 /** How the hostel page reaches the backend, dialogs and navigation; `pageId` is its navigator entry. */

@@ -27,6 +27,7 @@ import { appNavigator, type ModalProps } from '../../../core/navigation/AppNavig
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import { openScreen } from '../../../services/router/openScreen.tsx';
 import { useWidth } from '../widgets/useWidth.ts';
 import { ownerCard } from '../widgets/ownerLook.ts';
 import { ROOM_TYPE_OPTIONS, gridColumns } from './mediaItems.ts';
@@ -110,10 +111,10 @@ function ImageViewer({ url, open, close, onExited }: { url: string } & ModalProp
 
 /** The video on a black page of its own, playing as soon as it can. */
 export function openFullScreenVideo(url: string): void {
-  void appNavigator.push({ page: <FullScreenVideoPlayer url={url} />, name: 'FullScreenVideoPlayer' });
+  void openScreen('FullScreenVideoPlayer', { url });
 }
 
-function FullScreenVideoPlayer({ url }: { url: string }) {
+export function FullScreenVideoPlayer({ url }: { url: string }) {
   const ref = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
   const [playing, setPlaying] = useState(false);

@@ -15,7 +15,6 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DownloadIcon from '@mui/icons-material/Download';
 import PrintIcon from '@mui/icons-material/Print';
 import { AppConfig } from '../../../config/AppConfig.ts';
-import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE, CODE_FONT } from '../../../core/theme/brand.ts';
 import { BackButton } from '../../../core/widgets/BackButton.tsx';
@@ -26,11 +25,6 @@ import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export interface BookingReceiptScreenProps extends BookingReceiptArgs {
   readonly deps?: BookingReceiptDeps;
-}
-
-/** Pushes the receipt of a paid or part-paid booking; it pops with no result. */
-export function openBookingReceipt(args: BookingReceiptArgs): Promise<unknown> {
-  return appNavigator.push({ page: <BookingReceiptScreen {...args} />, name: 'BookingReceiptScreen' });
 }
 
 export function BookingReceiptScreen({ deps, ...args }: BookingReceiptScreenProps) {

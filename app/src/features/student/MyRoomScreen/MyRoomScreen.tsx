@@ -65,7 +65,7 @@ export function appMyRoomScreenDeps(): MyRoomScreenDeps {
     openRoomChat: (args) => openScreen('RoomChatScreen', args),
     openMarket: () => openScreen('MarketScreen', { hostelId: null, listingId: null, campusFirst: false }),
     openMyShop: () => openScreen('MyShopPage', { tab: 0 }),
-    openBookingReceipt: async (args) => (await import('../BookingReceiptScreen/BookingReceiptScreen.tsx')).openBookingReceipt(args),
+    openBookingReceipt: (args) => openScreen('BookingReceiptScreen', args),
   };
 }
 

@@ -15,7 +15,13 @@ const DAY = 86_400_000;
 const stop = (targetKey: string, title: string): TourStop => ({ targetKey, title, body: `${title} body`, align: 'below' });
 
 function setUp(
-  options: { uid?: string | null; profile?: Record<string, unknown> | null; onScreen?: string[]; covered?: string[]; uncovered?: Promise<void> } = {},
+  options: {
+    uid?: string | null;
+    profile?: Record<string, unknown> | null;
+    onScreen?: string[];
+    covered?: string[];
+    uncovered?: Promise<void>;
+  } = {},
 ) {
   let uid = options.uid === undefined ? 'u-1' : options.uid;
   let now = Date.parse('2027-03-01T08:00:00Z');
@@ -37,7 +43,13 @@ function setUp(
       return new Promise<'interrupted' | undefined>((resolve) => (endTour = resolve));
     },
   });
-  return { prefs, shown, endTour: (how?: 'interrupted') => endTour(how), advance: (ms: number) => (now += ms), switchUser: (id: string | null) => (uid = id) };
+  return {
+    prefs,
+    shown,
+    endTour: (how?: 'interrupted') => endTour(how),
+    advance: (ms: number) => (now += ms),
+    switchUser: (id: string | null) => (uid = id),
+  };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -70,7 +70,7 @@ export interface ManageHostelUi {
   open(request: ScreenRequest): Promise<unknown>;
   /** Closes this page with a result. */
   pop(result?: unknown): void;
-  /** Closes this page and opens the rooms page in its place. */
+  /** Closes this page with true (a hostel was made) and opens the rooms page in its place. */
   replaceWithRooms(hostel: Hostel): void;
   scrollIntoView(target: string): Promise<void>;
   snack(message: string, options?: SnackOptions): void;

@@ -54,7 +54,8 @@ export function manageHostelDeps(pageId: () => number | null): ManageHostelDeps 
       open: (request) => openScreen(request.screen, request.props as never),
       pop,
       replaceWithRooms: (hostel) => {
-        pop();
+        // True, as after any save: the screen under the form (the dashboard) lists the new hostel.
+        pop(true);
         void openScreen('ManageRoomsPage', { hostel });
       },
       scrollIntoView: async (target) => {

@@ -204,18 +204,16 @@ test('on a slow phone the guest form holds still while it fills in, and what is 
   await bookNow.tap();
   const programme = page.getByLabel('Programme of Study');
   await programme.waitFor();
-  // Where the field sits in the form, whatever the page's scroll.
+  // Where the field sits in the form's layout, whatever the page's scroll or its slide-in.
   const offset = () =>
-    programme.evaluate((el) => el.getBoundingClientRect().top - el.closest('main')!.querySelector('h1')!.getBoundingClientRect().top);
-  // Once the page's slide-in is over, with the profile still loading.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
+    programme.evaluate((el) => {
+      const top = (node: HTMLElement | null) => {
+        let y = 0;
+        for (let n = node; n; n = n.offsetParent as HTMLElement | null) y += n.offsetTop;
+        return y;
+      };
+      return top(el as HTMLElement) - top(el.closest('main')!.querySelector('h1'));
+    });
   await page.getByText('Filling in your details…').waitFor();
   const before = await offset();
 

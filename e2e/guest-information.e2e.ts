@@ -215,6 +215,8 @@ test('on a slow phone the guest form holds still while it fills in, and what is 
       return top(el as HTMLElement) - top(el.closest('main')!.querySelector('h1'));
     });
   await page.getByText('Filling in your details…').waitFor();
+  // Once the page's fonts are in: their arrival moves every line a little, whatever the form does.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const before = await offset();
 
   await page.getByLabel('Mobile Number').tap();

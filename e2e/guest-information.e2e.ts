@@ -183,3 +183,56 @@ test('the deposit page pushed from the payment choice is the one in reach: the s
   await pay.focus();
   await expect(pay.evaluate((el) => document.activeElement === el)).resolves.toBe(true);
 });
+
+test('on a slow phone the guest form holds still while it fills in, and what is typed as soon as it shows stays', async ({ page, server }) => {
+  const held = await studentWithHold(server);
+  await logIn(page, server, held.email);
+  await page.goto(`${server.url}${held.hostelPath}`);
+  const bookNow = page.getByRole('button', { name: 'Book Now' });
+  await bookNow.waitFor();
+  // Slow 4G and a slow CPU; the profile read is answered only once the first fields are typed in.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/rest/v1/profiles?*', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await bookNow.tap();
+  const programme = page.getByLabel('Programme of Study');
+  await programme.waitFor();
+  // Where the field sits in the form's layout, whatever the page's scroll or its slide-in.
+  const offset = () =>
+    programme.evaluate((el) => {
+      const top = (node: HTMLElement | null) => {
+        let y = 0;
+        for (let n = node; n; n = n.offsetParent as HTMLElement | null) y += n.offsetTop;
+        return y;
+      };
+      return top(el as HTMLElement) - top(el.closest('main')!.querySelector('h1'));
+    });
+  await page.getByText('Filling in your details…').waitFor();
+  // Once the page's fonts are in: their arrival moves every line a little, whatever the form does.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const before = await offset();
+
+  await page.getByLabel('Mobile Number').tap();
+  await page.keyboard.type('501234567');
+  await page.getByLabel('Index Number').tap();
+  await page.keyboard.type('UG20240099');
+  answer();
+  await expect.poll(() => page.getByLabel('Full Name').inputValue(), { timeout: 20_000 }).toBe('Abena Owusu');
+  await page.getByText('Filling in your details…').waitFor({ state: 'detached' });
+  expect(await offset()).toBe(before);
+
+  await programme.tap();
+  await page.keyboard.type('Nursing');
+  await page.waitForLoadState('networkidle');
+  expect(await page.getByLabel('Mobile Number').inputValue()).toBe('501234567');
+  expect(await page.getByLabel('Index Number').inputValue()).toBe('UG20240099');
+  expect(await programme.inputValue()).toBe('Nursing');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});

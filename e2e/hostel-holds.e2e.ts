@@ -154,3 +154,35 @@ test('on a hostel that collects payment itself a new student holds a room, reser
   expect(await page.getByText('bookingId', { exact: false }).count()).toBe(0);
   expect(errors).toEqual([]);
 });
+
+test('a room tapped as the hostel page opens: its dialog comes first, the tour waits for it, then shows and can be skipped', async ({ page, server }) => {
+  const student = await newStudent(server, 'Adwoa Boateng', 'female');
+  await logIn(page, server, student.email);
+  const slug = `tour-${Date.now().toString(36)}`;
+  const { rows: [hostel] } = await server.backend.db.query<{ id: string }>(
+    `insert into public.hostels (owner_id, campus_id, slug, name, location, price, status, universities)
+     select u.id, c.id, $1, 'Airport Residence', 'Airport, Accra', 4000, 'approved', array['UG']
+       from auth.users u, public.campuses c where u.email = 'owner@demo.lodgio.app' and c.slug = 'legon' returning id`,
+    [slug],
+  );
+  await server.backend.db.query(
+    `insert into public.rooms (hostel_id, room_number, capacity, price_per_year, gender_restriction) values ($1, 'B1', 3, 4000, 'female')`,
+    [hostel.id],
+  );
+  await page.goto(`${server.url}/legon/${slug}`);
+  const rooms = page.getByRole('region', { name: 'Rooms' });
+  await rooms.getByRole('button', { name: /^Room B1(,|$)/ }).tap();
+  const roomDialog = dialog(page, 'Room B1');
+  await roomDialog.getByRole('button', { name: 'Book Room' }).waitFor();
+  // Past the tour's time: the dialog stays the student's.
+  await page.waitForTimeout(2500);
+  expect(await page.getByRole('dialog', { name: 'App tour' }).count()).toBe(0);
+  await page.keyboard.press('Escape');
+  await roomDialog.waitFor({ state: 'detached' });
+
+  const skip = page.getByRole('button', { name: 'Skip tour' });
+  await skip.tap();
+  await page.getByRole('dialog', { name: 'App tour' }).waitFor({ state: 'detached' });
+  await rooms.getByRole('button', { name: /^Room B1(,|$)/ }).tap();
+  await roomDialog.getByRole('button', { name: 'Book Room' }).waitFor();
+});

@@ -2,7 +2,10 @@ import sharp from 'sharp';
 import { expect } from 'vitest';
 import { test } from './e2eTest.ts';
 import { saveScreenshot } from './harness.ts';
-import { logInToManage, settle } from './ownerSteps.ts';
+import { createClient } from '@supabase/supabase-js';
+import ws from 'ws';
+import { closeReviewDialog, closeReviewDialogIfOpen, goBackFrom, logInToManage, settle } from './ownerSteps.ts';
+import { demoPassword } from './signInSteps.ts';
 
 // The demo owner lists a new hostel: its photo, its place on the map and the owner commitments,
 // then sees it waiting for review, renames it and gives it an amenity.
@@ -95,4 +98,72 @@ test('the demo owner creates a hostel, sees it pending review, edits it and adds
   await settle(page);
   await saveScreenshot(page, 'owner amenities');
   expect(errors).toEqual([]);
+});
+
+test('a first-made hostel shows on the dashboard after "Add rooms now", a window saved under review asks nothing, and approval reaches the bell', async ({ page, server }) => {
+  const refusals: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') refusals.push(m.text());
+  });
+  await logInToManage(page, server, 'owner@demo.lodgio.app');
+  const name = `Tesano Court ${Date.now().toString(36)}`;
+  await page.getByRole('button', { name: 'Add Hostel' }).tap();
+  await page.getByRole('heading', { name: 'Add New Hostel' }).waitFor();
+  const photo = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#12B76A' } }).png().toBuffer();
+  await page.getByRole('button', { name: 'Choose main image' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /^Gallery/ }).tap();
+  await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: photo });
+  await page.getByRole('button', { name: 'Remove picked image' }).waitFor();
+  await page.getByLabel('Hostel Name').fill(name);
+  await page.getByLabel('Location / Address').fill('Tesano, Accra');
+  await page.getByLabel('Short Description').fill('Rooms by the Tesano roundabout.');
+  await page.getByLabel('“Starting from” price (GH₵/year)').fill('4,500');
+  await page.getByRole('button', { name: 'University of Ghana' }).tap();
+  await page.getByLabel('Refund Policy').fill('Rent is refunded in full before moving in.');
+  await page.getByRole('button', { name: 'Create Hostel' }).tap();
+  await page.getByRole('heading', { name: 'Owner Commitment' }).waitFor();
+  await page.getByText('I have read and agree to these commitments.').tap();
+  await page.getByRole('button', { name: 'Agree & Continue' }).tap();
+  // No map position: the owner goes on without one.
+  await page.getByRole('button', { name: 'Continue Without Map' }).tap();
+  await page.getByRole('heading', { name: 'Hostel Submitted for Review' }).waitFor();
+  await page.getByRole('button', { name: 'Add rooms now' }).tap();
+
+  // Its rooms page, in the form's place: bookings opened from yesterday while it waits for review.
+  const rooms = page.locator('main[data-screen="ManageRoomsPage"]');
+  await rooms.getByRole('button', { name: 'Set Booking Window' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Booking Window' });
+  await dialog.getByRole('button', { name: /^Booking Opens:/ }).tap();
+  const yesterday = new Date(Date.now() - 24 * 60 * 60 * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  await page.getByRole('dialog', { name: 'Select date' }).getByLabel('Date').fill(`${yesterday.getFullYear()}-${two(yesterday.getMonth() + 1)}-${two(yesterday.getDate())}`);
+  await page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('dialog', { name: 'Select time' }).getByLabel('Time').fill('08:00');
+  await page.getByRole('dialog', { name: 'Select time' }).getByRole('button', { name: 'OK' }).tap();
+  await dialog.getByRole('button', { name: 'Save', exact: true }).tap();
+  await page.getByText('Booking window saved successfully').waitFor();
+
+  // Back on the dashboard, the new hostel is listed without a reload.
+  await goBackFrom(rooms);
+  await closeReviewDialogIfOpen(page);
+  await page.getByTestId('owner-hostel-card').filter({ hasText: name }).waitFor();
+  expect(refusals.filter((text) => /\b409\b/.test(text))).toEqual([]);
+
+  // The administrator approves it; the owner's bell says so.
+  const hostelId = (await server.backend.db.query<{ id: string }>('select id from public.hostels where name = $1', [name])).rows[0].id;
+  const admin = createClient(server.url, server.backend.settings.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: ws as never },
+  });
+  expect((await admin.auth.signInWithPassword({ email: 'admin@demo.lodgio.app', password: demoPassword(server) })).error).toBeNull();
+  const approved = await admin.functions.invoke('verify-hostel', { body: { hostel_id: hostelId, status: 'approved' } });
+  expect(approved.error).toBeNull();
+  await page.reload();
+  await page.getByTestId('owner-hostel-card').first().waitFor({ timeout: 20_000 });
+  await closeReviewDialog(page);
+  await page.getByRole('button', { name: 'Notifications' }).tap();
+  const bell = page.getByRole('list', { name: 'Unread notifications' });
+  await bell.getByText('Hostel approved').waitFor();
+  await bell.getByText(`${name} is approved and students can now find it.`).waitFor();
 });

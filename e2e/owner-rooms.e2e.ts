@@ -92,4 +92,13 @@ test('the owner brings a removed room back and generates new ones into the grid'
   await page.getByText('2 rooms generated.').waitFor();
   await grid.getByRole('button', { name: /^Room C2,/ }).waitFor();
   await saveScreenshot(page, 'owner-rooms-generated');
+
+  // Again with the same prefix: the preview shows the numbers that come next, and those are made.
+  await grid.getByRole('button', { name: 'Generate Rooms' }).tap();
+  await generator.getByLabel('Room-number prefix (optional)').fill('C');
+  await generator.getByLabel('How many rooms?').fill('1');
+  await generator.getByLabel('Price of each room?').fill('5000');
+  await generator.getByText('Rooms: C3').waitFor();
+  await generator.getByRole('button', { name: 'Generate 1 room' }).tap();
+  await grid.getByRole('button', { name: /^Room C3,/ }).waitFor();
 });

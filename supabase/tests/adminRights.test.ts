@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { getTestBackend, type TestBackend, type TestUser } from '../../backend/src/testing/testBackend.ts';
-import { hostel, insertRow, minutesFromNow, owner, room, student, superAdmin, token } from './fixtures.ts';
+import { hostel, insertRow, minutesFromNow, owner, room, rpcAs, student, superAdmin, token } from './fixtures.ts';
 
 // Who may use the administrators' console: one rule (the account's is_admin flag), asked by every
 // administrative RPC, policy and the verify-hostel function.
@@ -199,6 +199,35 @@ describe('verify-hostel', () => {
       expect(await call(admin, body)).toEqual({ status: 200, body: { success: true, hostel: { id: h.id, ...expected } } });
       expect(await stored(h.id)).toEqual(expected);
     }
+  });
+
+  it('tells the owner of an approval and a rejection once each: a push and a row in the bell', async () => {
+    const boss = await owner(tb);
+    await rpcAs(tb, boss, 'save_fcm_token', { p_token: 'a'.repeat(64), p_platform: 'web' });
+    const h = await hostel(tb, boss.id, { status: 'pending_review' });
+    for (const body of [
+      { hostel_id: h.id, status: 'approved' },
+      { hostel_id: h.id, status: 'approved' },
+      { hostel_id: h.id, is_verified: true },
+      { hostel_id: h.id, status: 'rejected' },
+    ]) {
+      expect((await call(admin, body)).status).toBe(200);
+    }
+    const { rows } = await tb.backend.db.query<{ type: string; title: string; body: string; hostel_id: string }>(
+      `select type, title, body, data->>'hostel_id' as hostel_id from public.notifications where user_id = $1 order by created_at, type`,
+      [boss.id],
+    );
+    expect(rows).toEqual([
+      { type: 'hostel_approved', title: 'Hostel approved', body: `${h.name} is approved and students can now find it.`, hostel_id: h.id },
+      {
+        type: 'hostel_rejected',
+        title: 'Hostel not approved',
+        body: `${h.name} was not approved. Students cannot see it; contact Lodgio support to find out what to change.`,
+        hostel_id: h.id,
+      },
+    ]);
+    const pushes = tb.backend.ctx.outbox!.list({ kind: 'push', to: boss.email });
+    expect(pushes.map((p) => p.subject).sort()).toEqual(['Hostel approved', 'Hostel not approved']);
   });
 
   it('makes an approved hostel visible to students and a flagged one disappear', async () => {

@@ -112,6 +112,13 @@ export const RoomRepository = {
    * The numbers of the hostel's rooms, removed ones too, that start with the prefix in any letter
    * case (numbers are unique whatever the case).
    */
+  /** Every room number of the hostel, removed rooms too (their numbers stay taken). */
+  async roomNumbers(hostelId: string): Promise<string[]> {
+    const { data, error } = await getBackendClient().from('rooms').select('room_number').eq('hostel_id', hostelId);
+    if (error) throw fail(error);
+    return (data ?? []).map((r) => r.room_number);
+  },
+
   async roomNumbersStartingWith(hostelId: string, prefix: string): Promise<string[]> {
     const { data, error } = await getBackendClient()
       .from('rooms')

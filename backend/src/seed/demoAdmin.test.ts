@@ -72,9 +72,9 @@ describe('demo administration data', () => {
     expect(refused.length).toBeGreaterThanOrEqual(3);
   });
 
-  it('gives every health check but ownerless hostels something to show', async () => {
+  it('gives every health check something to show', async () => {
     const summary = (await rpc('get_system_health_summary'))[0];
-    for (const k of ['orphan_auth_users', 'role_mismatches', 'stale_fcm_tokens', 'stuck_bookings', 'payout_delayed', 'app_error_groups']) {
+    for (const k of ['orphan_auth_users', 'role_mismatches', 'hostels_no_owner', 'stale_fcm_tokens', 'stuck_bookings', 'payout_delayed', 'app_error_groups']) {
       expect([k, Number(summary[k]) > 0]).toEqual([k, true]);
     }
   });

@@ -413,6 +413,14 @@ async function seedWebhookLog(tx: Queryable, p: SeededPayments) {
 async function seedHealth(tx: Queryable, people: Person[], email: (local: string) => string, hostels: string[]) {
   const orphan = await createUser(tx, { email: email('orphan.account'), emailConfirmed: true, userMetadata: { username: 'Half-made account' } });
   await tx.query('delete from public.profiles where user_id = $1', [orphan.id]);
+  // Its one hostel, suspended so no student finds it: a hostel whose owner is gone.
+  await insert(tx, 'hostels', {
+    owner_id: orphan.id,
+    campus_id: (await tx.query<{ id: string }>(`select id from public.campuses where slug = 'legon'`)).rows[0]?.id ?? null,
+    slug: `kingsway-annex-${orphan.id.slice(0, 8)}`, name: 'Kingsway Annex', location: 'Madina, Accra', status: 'suspended',
+    universities: ['UG'], price: 2800, description: 'Listed by an account that was never finished.',
+    created_at: new Date(Date.now() - 90 * DAY),
+  });
   const former = await createUser(tx, {
     email: email('former.admin'), emailConfirmed: true, userMetadata: { username: 'Former Admin', gender: 'male', requested_role: 'hostel_owner' },
   });

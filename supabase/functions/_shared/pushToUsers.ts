@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { recordPushes } from './notificationRows.ts';
 import { sendPush, type PushNotification } from './push.ts';
 
 const PARALLEL_SENDS = 8;
@@ -6,15 +7,22 @@ const TOKEN_READ_CHUNK = 200;
 
 /**
  * Sends one notification to each user's registered device (users without one are skipped), a few
- * at a time, with each recipient's own data. Answers how many pushes were delivered. `db` is the
- * service client: device tokens are nobody else's to read.
+ * at a time, with each recipient's own data, and writes each recipient's notifications row once.
+ * Answers how many pushes were delivered. `db` is the service client: device tokens are nobody
+ * else's to read.
  */
 export async function pushToUsers(
   db: SupabaseClient,
   recipients: { userId: string; data: Record<string, string> }[],
   notification: PushNotification,
 ): Promise<number> {
-  const ids = [...new Set(recipients.map((r) => r.userId))];
+  const seen = new Set<string>();
+  const once = recipients.filter((r) => !seen.has(r.userId) && seen.add(r.userId));
+  await recordPushes(
+    db,
+    once.map((r) => ({ userId: r.userId, notification, data: r.data })),
+  );
+  const ids = [...seen];
   const tokens = new Map<string, string>();
   // A few hundred ids a request keeps each query string short, whatever the audience.
   for (let i = 0; i < ids.length; i += TOKEN_READ_CHUNK) {

@@ -224,6 +224,27 @@ describe('POST /functions/v1/notify-owner', () => {
     expect(pushesTo(w.efua)).toHaveLength(before);
   });
 
+  it("writes each recipient's bell row once beside the push, also for a manager without a device", async () => {
+    const rowsOf = async (u: TestUser) =>
+      (
+        await tb.backend.db.query<{ type: string; title: string; body: string; room_number: string }>(
+          `select type, title, body, data->>'room_number' as room_number from public.notifications where user_id = $1 and type = 'maintenance'`,
+          [u.id],
+        )
+      ).rows;
+    await tb.backend.db.query('delete from public.user_fcm_tokens where user_id = $1', [w.kwame.id]);
+    const res = await call(w.esi, { type: 'maintenance', roomId: w.roomB.id, category: 'water', subIssue: 'Pipe leaking' });
+    expect(res).toMatchObject({ status: 200, body: { recipients: 2 } });
+    const row = { type: 'maintenance', title: `🔧 Water problem · Room ${w.roomB.room_number}`, body: 'Test Student: Pipe leaking', room_number: w.roomB.room_number };
+    expect(await rowsOf(w.owner)).toEqual([row]);
+    expect(await rowsOf(w.kwame)).toEqual([row]);
+    expect(await rowsOf(w.esi)).toEqual([]);
+    // A refused call writes nothing.
+    await call(w.efua, { type: 'maintenance', roomId: w.roomB.id, category: 'water', subIssue: 'Pipe leaking' });
+    expect(await rowsOf(w.owner)).toHaveLength(1);
+    await rpcAs(tb, w.kwame, 'save_fcm_token', { p_token: deviceToken(), p_platform: 'web' });
+  });
+
   it('answers 401, 400, 403 and 429 as a caller would need to know', async () => {
     const chat = await said(w.kofi, w.roomA.id, 'roommates');
     expect((await call(null, chat)).status).toBe(401);

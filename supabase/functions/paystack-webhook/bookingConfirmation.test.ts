@@ -121,6 +121,15 @@ describe('booking confirmation', () => {
     expect(await paymentRow(t.reference)).toMatchObject({ status: 'paid', confirmed_at: expect.any(Date), notified_at: expect.any(Date) });
     expect(pushesTo(me).map((p) => p.subject)).toEqual(['Payment confirmed']);
     expect(pushesTo(own).length - ownerPushes).toBe(1);
+    // The bell keeps each push once, beside it.
+    const { rows } = await tb.backend.db.query<{ user_id: string; type: string; title: string }>(
+      `select user_id, type, title from public.notifications where data->>'booking_id' = $1 order by type`,
+      [b.id],
+    );
+    expect(rows).toEqual([
+      { user_id: own.id, type: 'booking_payment_received', title: 'Payment received' },
+      { user_id: me.id, type: 'payment_confirmed', title: 'Payment confirmed' },
+    ]);
   });
 
   it('pays a deposit with the plan the hostel set, then each instalment by its id, to a fully paid booking', async () => {

@@ -1,4 +1,5 @@
 import { serviceClient } from '../_shared/clients.ts';
+import { recordPushes } from '../_shared/notificationRows.ts';
 import { sendPush, type PushNotification } from '../_shared/push.ts';
 import { callRpc } from './callRpc.ts';
 
@@ -67,13 +68,15 @@ export function messagesFor(p: ClaimedPayment): Message[] {
  * Sends the messages of a booking's confirmed payments that have not gone out yet. The database
  * hands them to one sender at a time (a two-minute lease), so the app's request and the webhook
  * send them once between them, and marks them sent once they went out; a sender that stops in
- * between leaves them to the scheduled run (resendLapsedNotices). A device without a token gets
- * nothing; a failed send is logged by sendPush.
+ * between leaves them to the scheduled run (resendLapsedNotices). Each message also writes its
+ * notifications row; a device without a token gets no push, and a failed send is logged by sendPush.
  */
 export async function sendPaymentNotifications(bookingId: string): Promise<number> {
   const claimed = await callRpc<ClaimedPayment[]>('claim_payment_notifications', { p_booking_id: bookingId });
   const messages = (claimed ?? []).flatMap(messagesFor);
   if (!messages.length) return 0;
+  // Claimed once, so written once: the bell keeps what was pushed.
+  await recordPushes(serviceClient(), messages);
   const { data, error } = await serviceClient()
     .from('user_fcm_tokens')
     .select('user_id, token')

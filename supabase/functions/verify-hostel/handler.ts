@@ -4,14 +4,35 @@
 //   200 {"success": true, "hostel": {id, status, is_verified}}
 //   4xx/5xx {"error": sentence, "code"}: 400 invalid_request, 401 unauthorized, 403 FORBIDDEN,
 //   404 HOSTEL_NOT_FOUND, 405, 500 INTERNAL_ERROR.
-// The change runs as the verified caller, so the database's own administrator check decides.
+// The change runs as the verified caller, so the database's own administrator check decides. An
+// approval or rejection is pushed to the owner, whose notification row the database wrote with it.
 import { requireUser } from '../_shared/auth.ts';
-import { bearerToken, clientForToken } from '../_shared/clients.ts';
+import { bearerToken, clientForToken, serviceClient } from '../_shared/clients.ts';
 import { corsHeaders, preflight } from '../_shared/cors.ts';
 import { HttpError, json } from '../_shared/json.ts';
+import { sendPush, type PushNotification } from '../_shared/push.ts';
 import { readReviewRequest } from './readReviewRequest.ts';
 
 const refusal = (status: number, code: string, error: string) => json({ error, code }, status);
+
+interface Reviewed {
+  id: string;
+  status: string;
+  is_verified: boolean;
+  announce: (PushNotification & { user_id: string; data: Record<string, string> }) | null;
+}
+
+/** The owner's push; the review stands whatever happens to it. */
+async function announce(message: NonNullable<Reviewed['announce']>): Promise<void> {
+  try {
+    const { data, error } = await serviceClient().from('user_fcm_tokens').select('token').eq('user_id', message.user_id).maybeSingle();
+    if (error) throw new Error(error.message);
+    const token = (data as { token: string } | null)?.token;
+    if (token) await sendPush(token, { title: message.title, body: message.body }, message.data);
+  } catch (e) {
+    console.error(`[verify-hostel] announcement not pushed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
 
 const REFUSALS: Record<string, [number, string]> = {
   FORBIDDEN: [403, 'Only super administrators can review hostels.'],
@@ -45,7 +66,9 @@ export default async function handler(req: Request): Promise<Response> {
       if (code) return refusal(REFUSALS[code][0], code, REFUSALS[code][1]);
       throw new Error(`admin_set_hostel_review failed: ${error.message}`);
     }
-    return json({ success: true, hostel: data });
+    const { announce: message, ...hostel } = data as Reviewed;
+    if (message) await announce(message);
+    return json({ success: true, hostel });
   } catch (e) {
     if (e instanceof HttpError && e.status === 401) return refusal(401, 'unauthorized', e.message);
     console.error(`[verify-hostel] failed: ${e instanceof Error ? e.message : String(e)}`);

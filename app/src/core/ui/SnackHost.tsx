@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Button from '@mui/material/Button';
@@ -21,12 +21,18 @@ export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
   const { current, open } = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
   // Above the bottom bar or pay button of the screen shown as it comes up, never over them, at any width.
   const clearance = useMemo(() => (current ? bottomClearance() : 0), [current?.id]);
+  // Its own clock from when it shows: the bar's built-in one pauses while the window is not focused
+  // (a checkout frame holds the focus) or a pointer rests on it, and a snack outstayed its screen.
+  useEffect(() => {
+    if (!current || !open) return;
+    const timer = setTimeout(() => queue.close(current.id), current.durationMs);
+    return () => clearTimeout(timer);
+  }, [current, open, queue]);
   if (!current) return null;
   return (
     <Snackbar
       key={current.id}
       open={open}
-      autoHideDuration={current.durationMs}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') queue.close(current.id);

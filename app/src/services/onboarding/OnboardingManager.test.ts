@@ -14,12 +14,20 @@ import { MemoryStorage } from '../../platform/testing/MemoryStorage.ts';
 const DAY = 86_400_000;
 const stop = (targetKey: string, title: string): TourStop => ({ targetKey, title, body: `${title} body`, align: 'below' });
 
-function setUp(options: { uid?: string | null; profile?: Record<string, unknown> | null; onScreen?: string[]; covered?: string[] } = {}) {
+function setUp(
+  options: {
+    uid?: string | null;
+    profile?: Record<string, unknown> | null;
+    onScreen?: string[];
+    covered?: string[];
+    uncovered?: Promise<void>;
+  } = {},
+) {
   let uid = options.uid === undefined ? 'u-1' : options.uid;
   let now = Date.parse('2027-03-01T08:00:00Z');
   const prefs = new WebPreferences(new MemoryStorage());
   const shown: ShownTourStop[][] = [];
-  let endTour: () => void = () => {};
+  let endTour: (how?: 'interrupted') => void = () => {};
   const backend = fakeBackendClient(() => ({ body: options.profile === undefined ? [] : options.profile ? [options.profile] : [] }));
   OnboardingManager.configure({
     prefs: () => prefs,
@@ -28,13 +36,20 @@ function setUp(options: { uid?: string | null; profile?: Record<string, unknown>
     now: () => now,
     findTarget: (t) => (typeof t === 'string' && (options.onScreen ?? []).includes(t) ? ({ id: t } as unknown as Element) : null),
     prepareTour: async () => {},
+    untilUncovered: () => options.uncovered ?? Promise.resolve(),
     isCovered: (e) => (options.covered ?? []).includes((e as unknown as { id: string }).id),
     presentTour: (stops) => {
       shown.push([...stops]);
-      return new Promise<void>((resolve) => (endTour = resolve));
+      return new Promise<'interrupted' | undefined>((resolve) => (endTour = resolve));
     },
   });
-  return { prefs, shown, endTour: () => endTour(), advance: (ms: number) => (now += ms), switchUser: (id: string | null) => (uid = id) };
+  return {
+    prefs,
+    shown,
+    endTour: (how?: 'interrupted') => endTour(how),
+    advance: (ms: number) => (now += ms),
+    switchUser: (id: string | null) => (uid = id),
+  };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -42,6 +57,30 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 afterEach(() => OnboardingManager.configure());
 
 describe('tours', () => {
+  it('waits for a dialog or sheet over the screen to close before it opens', async () => {
+    let uncover: () => void = () => {};
+    const { shown, endTour } = setUp({ onScreen: ['search'], uncovered: new Promise<void>((r) => (uncover = r)) });
+    const tour = OnboardingManager.showTour('student', [stop('search', 'Search hostels')]);
+    await flush();
+    expect(shown).toEqual([]);
+    uncover();
+    await flush();
+    expect(shown.map((s) => s.map((x) => x.title))).toEqual([['Search hostels']]);
+    endTour();
+    await tour;
+  });
+
+  it('keeps a tour cut short by a screen opened over it for the next visit', async () => {
+    const { prefs, shown, endTour } = setUp({ onScreen: ['search'] });
+    const tour = OnboardingManager.showTour('student', [stop('search', 'Search hostels')]);
+    await flush();
+    expect(shown).toHaveLength(1);
+    endTour('interrupted');
+    await tour;
+    await flush();
+    expect(prefs.getBool(tourDoneKey('student', 'u-1'))).not.toBe(true);
+  });
+
   it('marks a tour whose elements are all off screen as seen, showing nothing', async () => {
     const { prefs, shown } = setUp({ onScreen: [] });
     await OnboardingManager.showTour('student', [stop('search', 'Search hostels')]);

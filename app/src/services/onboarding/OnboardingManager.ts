@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { getBackendClient } from '../../data/backendClient.ts';
 import { currentUserId } from '../../data/currentUserId.ts';
+import { untilUncovered } from '../../core/navigation/untilUncovered.ts';
 import { platform } from '../../platform/platform.ts';
 import type { Preferences } from '../../platform/Preferences.ts';
 import { phonePromptKey, type TourKey, tourDoneKey } from './onboardingKeys.ts';
@@ -18,8 +19,13 @@ export interface OnboardingDeps {
   isCovered(element: Element): boolean;
   /** Loads what the overlay needs, so a tour is judged against the screen as it is when it can show. */
   prepareTour(): Promise<void>;
-  /** Shows the overlay; resolves once when the last stop is passed or the tour is skipped. */
-  presentTour(stops: readonly ShownTourStop[]): Promise<void>;
+  /** Resolves once no page, dialog or sheet is open over the routed screen. */
+  untilUncovered(): Promise<void>;
+  /**
+   * Shows the overlay; resolves once when the last stop is passed or the tour is skipped, or with
+   * "interrupted" when something opened over it first.
+   */
+  presentTour(stops: readonly ShownTourStop[]): Promise<'interrupted' | undefined | void>;
 }
 
 const defaults: OnboardingDeps = {
@@ -33,6 +39,7 @@ const defaults: OnboardingDeps = {
   prepareTour: async () => {
     await import('./TourOverlay.tsx');
   },
+  untilUncovered: () => untilUncovered(),
   presentTour: async (stops) => (await import('./TourOverlay.tsx')).presentTour(stops),
 };
 
@@ -59,10 +66,12 @@ export class OnboardingManager {
    * Shows the stops whose elements are on screen, in order, and resolves when the tour ends. With
    * none on screen the tour counts as seen at once. A screen that another page now covers (the
    * student moved on before its tour began) shows nothing and keeps its tour for the next visit.
+   * A dialog or sheet open over the screen is waited out: the tour never opens over it.
    */
   static async showTour(tourKey: TourKey, stops: readonly TourStop[]): Promise<void> {
     // The overlay's code may take a while on a slow link; the student can move on meanwhile.
     await OnboardingManager.deps.prepareTour();
+    await OnboardingManager.deps.untilUncovered();
     const shown: ShownTourStop[] = [];
     let covered = false;
     for (const { targetKey, ...rest } of stops) {
@@ -76,7 +85,8 @@ export class OnboardingManager {
       await OnboardingManager.markTourDone(tourKey);
       return;
     }
-    await OnboardingManager.deps.presentTour(shown);
+    // Cut short by a screen the student opened at once: kept for later.
+    if ((await OnboardingManager.deps.presentTour(shown)) === 'interrupted') return;
     // Not awaited: a screen asking again at once may still see the old answer.
     void OnboardingManager.markTourDone(tourKey);
   }

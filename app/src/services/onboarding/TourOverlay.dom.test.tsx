@@ -71,4 +71,22 @@ describe('the tour overlay', () => {
     expect(screen.queryByText('See the exact location')).toBeNull();
     expect(prefs.getBool(tourDoneKey('student_detail', 'u-1'))).toBe(true);
   });
+
+  it('steps out of the way of a dialog opened over it, takes no keys meanwhile, and stays unseen', async () => {
+    const prefs = new WebPreferences(window.localStorage);
+    OnboardingManager.configure({ prefs: () => prefs, userId: async () => 'u-1', presentTour });
+    render(home());
+    let done = false;
+    act(() => {
+      void OnboardingManager.showTour('student_detail', [
+        { targetKey: 'search', title: 'Share this hostel', body: 'Send it to a friend.', align: 'below', circle: true },
+      ]).then(() => (done = true));
+    });
+    await screen.findByText('Share this hostel');
+    act(() => void appNavigator.pushModal(() => <div role="dialog" aria-label="Room A2" />, 'BookingDialog'));
+    await waitFor(() => expect(done).toBe(true));
+    expect(screen.getByRole('dialog', { name: 'Room A2' })).toBeTruthy();
+    expect(fireEvent.keyDown(window, { key: ' ' })).toBe(true);
+    expect(prefs.getBool(tourDoneKey('student_detail', 'u-1'))).not.toBe(true);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
@@ -28,9 +28,21 @@ interface Box4 {
   height: number;
 }
 
-/** Shows the stops over the page, one after another; resolves once, when the tour is finished or skipped. */
-export async function presentTour(stops: readonly ShownTourStop[]): Promise<void> {
-  await appNavigator.pushModal<void>((props) => <TourOverlay stops={stops} {...props} />, 'Tour');
+const TOUR_ENTRY = 'Tour';
+
+/**
+ * Shows the stops over the page, one after another; resolves once, when the tour is finished or
+ * skipped, or with "interrupted" when something opened over it first.
+ */
+export async function presentTour(stops: readonly ShownTourStop[]): Promise<'interrupted' | undefined> {
+  return appNavigator.pushModal<'interrupted'>((props) => <TourOverlay stops={stops} {...props} />, TOUR_ENTRY);
+}
+
+/** Whether a dialog, sheet or page was opened over the tour. */
+function useOpenedOver(): boolean {
+  const { entries } = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot, appNavigator.getSnapshot);
+  const at = entries.findLastIndex((e) => e.name === TOUR_ENTRY);
+  return at >= 0 && at < entries.length - 1;
 }
 
 /** The highlight around an element: padded, and square around its centre for a circle. */
@@ -58,8 +70,14 @@ function useHighlight(stop: ShownTourStop): Box4 {
   return box;
 }
 
-export function TourOverlay({ stops, open, close, onExited }: { stops: readonly ShownTourStop[] } & ModalProps<void>) {
+export function TourOverlay({ stops, open, close, onExited }: { stops: readonly ShownTourStop[] } & ModalProps<'interrupted'>) {
   const [index, setIndex] = useState(0);
+  // The student moved on as the tour opened (a room's dialog, the guest step): the tour steps out
+  // of the way rather than sit above that screen and take its taps and keys.
+  const covered = useOpenedOver();
+  useEffect(() => {
+    if (covered && open) close('interrupted');
+  }, [covered, open, close]);
   const stop = stops[index];
   const box = useHighlight(stop);
   const last = index === stops.length - 1;
@@ -68,6 +86,8 @@ export function TourOverlay({ stops, open, close, onExited }: { stops: readonly 
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
+      // Closing or under another screen, the keys are that screen's.
+      if (covered || !open) return;
       if (e.key === 'Escape') close();
       else if (e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowRight') {
         e.preventDefault();
@@ -88,7 +108,15 @@ export function TourOverlay({ stops, open, close, onExited }: { stops: readonly 
         aria-label="App tour"
         data-tour-overlay=""
         onClick={next}
-        sx={{ position: 'fixed', inset: 0, zIndex: (t) => t.zIndex.tooltip + 1, cursor: 'pointer', overflow: 'hidden' }}
+        // Fading out, it lets taps through to what opened over it.
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: (t) => t.zIndex.tooltip + 1,
+          cursor: 'pointer',
+          overflow: 'hidden',
+          pointerEvents: open ? 'auto' : 'none',
+        }}
       >
         <Box
           data-tour-highlight={stop.circle ? 'circle' : 'rect'}

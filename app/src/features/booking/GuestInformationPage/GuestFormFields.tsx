@@ -133,11 +133,14 @@ export function PhoneRow({ state, icon, disabled }: { state: GuestInformationPag
           disabled={disabled}
         />
       </Box>
-      {preview !== null && (
-        <Typography data-testid="phone-preview" sx={{ fontSize: 12.5, color: 'text.secondary', mt: 0.75, mx: 0.5 }}>
-          Will be saved as: {preview}
-        </Typography>
-      )}
+      {/* The line's room is kept while it is empty: a prefilled number must not push the fields below down as they are tapped. */}
+      <Box sx={{ minHeight: 25 }}>
+        {preview !== null && (
+          <Typography data-testid="phone-preview" sx={{ fontSize: 12.5, lineHeight: 1.5, color: 'text.secondary', pt: 0.75, mx: 0.5 }}>
+            Will be saved as: {preview}
+          </Typography>
+        )}
+      </Box>
     </Box>
   );
 }

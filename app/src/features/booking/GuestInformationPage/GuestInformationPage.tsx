@@ -110,6 +110,39 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
             Guest Information
           </Typography>
         </Toolbar>
+        {/* Floats under the bar: a line that came and went in the form would move the fields as they are tapped. */}
+        {state.prefilling && (
+          <Box
+            role="status"
+            sx={{
+              position: 'absolute',
+              top: '100%',
+              left: 0,
+              right: 0,
+              display: 'flex',
+              justifyContent: 'center',
+              pt: 1,
+              pointerEvents: 'none',
+            }}
+          >
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.25,
+                px: 1.75,
+                py: 1,
+                borderRadius: '12px',
+                bgcolor: 'background.paper',
+                backgroundImage: 'linear-gradient(rgba(43, 108, 238, 0.08), rgba(43, 108, 238, 0.08))',
+                boxShadow: '0 4px 14px rgba(16, 24, 40, 0.12)',
+              }}
+            >
+              <CircularProgress size={16} thickness={5} sx={{ color: BRAND_BLUE }} aria-hidden />
+              <Typography sx={{ fontSize: 13.5, color: BRAND_BLUE, fontWeight: 600 }}>Filling in your details…</Typography>
+            </Box>
+          </Box>
+        )}
       </AppBar>
 
       <Box component="form" noValidate onSubmit={(e) => void submit(e)} aria-label="Guest information">
@@ -120,25 +153,6 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
           <Typography sx={{ color: 'text.secondary', fontSize: 14.5, mt: 0.5, mb: 2 }}>
             We&apos;ll send your booking confirmation to this email.
           </Typography>
-
-          {state.prefilling && (
-            <Box
-              role="status"
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1.25,
-                px: 1.75,
-                py: 1.25,
-                mb: 2,
-                borderRadius: '12px',
-                bgcolor: 'rgba(43, 108, 238, 0.08)',
-              }}
-            >
-              <CircularProgress size={16} thickness={5} sx={{ color: BRAND_BLUE }} aria-hidden />
-              <Typography sx={{ fontSize: 13.5, color: BRAND_BLUE, fontWeight: 600 }}>Filling in your details…</Typography>
-            </Box>
-          )}
 
           <BookingSummaryCard hostel={hostel} room={room} formsFeeDue={state.formsFeeDue} />
 

@@ -104,6 +104,10 @@ export class GuestInformationPageState extends ScreenState {
   ) {
     super();
     this.own(() => this.closed.abort());
+    // Drawn with the form, not added above its fields as they are being tapped: the fee is due
+    // unless the returning-tenant check (a hostel that lets them off) later says otherwise.
+    const fee = args.hostel.formsFee;
+    if (fee > 0) this.formsFeeDue = fee;
   }
 
   override init(): void {

@@ -32,6 +32,8 @@ import type { HostelPageActions } from './hostelPageActions.ts';
 const TAG = 'HostelDetail';
 export const DETAIL_TOUR_KEY: TourKey = 'student_detail';
 const TOUR_DELAY_MS = 700;
+/** A tour kept back by screens opened over it is tried again this many times in all. */
+const TOUR_ATTEMPTS = 3;
 /** After the server refuses to expire a hold, the next try waits this long, doubling up to a minute. */
 
 /** A page element a tour stop points at; the view attaches it as a ref. */
@@ -529,12 +531,15 @@ export class HostelDetailPageState extends ScreenState {
     ];
   }
 
-  private async maybeTour(): Promise<void> {
+  private async maybeTour(attempt = 1): Promise<void> {
     // Not over a screen the student went on to (the guest step opened before the tour's time).
     if (!this.mounted || this.deps.route?.isShown() === false) return;
     try {
       if (!(await this.deps.tour.shouldShowTour(DETAIL_TOUR_KEY)) || !this.mounted || this.deps.route?.isShown() === false) return;
       await this.deps.tour.showTour(DETAIL_TOUR_KEY, this.tourStops);
+      // Cut short by a room's dialog opened just as it showed, the tour is still unseen: once the
+      // page is the student's again, its turn comes (a seen tour answers no by then).
+      if (attempt < TOUR_ATTEMPTS) this.setTimer(TOUR_DELAY_MS, () => void this.maybeTour(attempt + 1));
     } catch (e) {
       logFailure(TAG, 'tour failed', e);
     }

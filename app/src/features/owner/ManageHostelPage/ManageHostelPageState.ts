@@ -49,7 +49,7 @@ export interface ManageHostelBackend {
   inviteToken(hostelId: string): Promise<string | null>;
   hasUnallocatedReservation(hostelId: string): Promise<boolean>;
   uploadPhoto(path: string, bytes: Blob): Promise<string>;
-  createHostel(listing: HostelListing, agreementVersion: string): Promise<{ id: string }>;
+  createHostel(listing: HostelListing, agreementVersion: string): Promise<{ id: string; status?: string }>;
   updateListing(hostelId: string, listing: HostelListing): Promise<void>;
   deleteHostel(hostelId: string, ownerId: string): Promise<void>;
 }
@@ -69,7 +69,7 @@ export interface ManageHostelUi {
   open(request: HubOpens): Promise<unknown>;
   /** Closes this page with a result. */
   pop(result?: unknown): void;
-  /** Closes this page and opens the rooms page in its place. */
+  /** Closes this page with true (a hostel was made) and opens the rooms page in its place. */
   replaceWithRooms(hostel: Hostel): void;
   scrollIntoView(target: string): Promise<void>;
   snack(message: string, options?: SnackOptions): void;
@@ -337,7 +337,7 @@ export class ManageHostelPageState extends ScreenState {
       if (!this.mounted) return;
       const addRooms = await ui.showSubmittedDialog();
       if (!this.mounted) return;
-      if (addRooms) ui.replaceWithRooms(createdHostel(created.id, uid, listing));
+      if (addRooms) ui.replaceWithRooms(createdHostel(created.id, uid, listing, created.status ?? null));
       else ui.pop(true);
     } catch (e) {
       if (this.mounted) {
@@ -383,9 +383,11 @@ export class ManageHostelPageState extends ScreenState {
 }
 
 /** The new hostel as the rooms page is opened with, from what was saved. */
-function createdHostel(id: string, ownerId: string, l: HostelListing): Hostel {
+function createdHostel(id: string, ownerId: string, l: HostelListing, status: string | null): Hostel {
   return new Hostel({
     id,
+    // Held for review: the rooms page knows there is nobody to tell when it opens bookings.
+    status,
     name: l.name,
     slug: '',
     location: l.location,

@@ -63,7 +63,8 @@ export function manageHostelDeps(pageId: () => number | null): ManageHostelDeps 
           : openScreen(request.screen, request.props as never),
       pop,
       replaceWithRooms: (hostel) => {
-        pop();
+        // True, as after any save: the screen under the form (the dashboard) lists the new hostel.
+        pop(true);
         void openScreen('ManageRoomsPage', { hostel });
       },
       scrollIntoView: async (target) => {

@@ -164,6 +164,18 @@ describe('the booking window', () => {
     expect(f.calls.notified).toBe(0);
   });
 
+  it.each([
+    ['pending_review', 0],
+    ['rejected', 0],
+    ['approved', 1],
+  ])('opening bookings of a hostel that is %s alerts %i times: an unlisted one asks for nothing', async (status, alerts) => {
+    const f = fakeDeps();
+    const state = await opened(f, aHostel({ status }));
+    await state.saveBookingLock(minutes(-1), null);
+    await Promise.resolve();
+    expect(f.calls.notified).toBe(alerts);
+  });
+
   it('alerts the watchers even when the page closed while the save ran', async () => {
     const f = fakeDeps();
     const state = await opened(f);

@@ -181,7 +181,9 @@ export class ManageRoomsPageState extends ScreenState {
         this.bookingCloseDate = close;
       });
       if (this.mounted) this.deps.snack('Booking window saved successfully', { kind: 'success' });
-      if (open !== null && !(open > now) && !wasOpen) this.notifyWatchers();
+      // Students cannot see a hostel that is not listed (under review, say): there is nothing to announce.
+      const unlisted = this.hostel.status !== null && this.hostel.status !== 'approved';
+      if (open !== null && !(open > now) && !wasOpen && !unlisted) this.notifyWatchers();
     } catch (e) {
       logFailure(TAG, 'booking window save failed', e);
       if (this.mounted) this.deps.snack('Could not save booking window. Please try again.', { kind: 'failure' });

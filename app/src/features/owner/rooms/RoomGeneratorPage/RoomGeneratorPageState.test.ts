@@ -67,6 +67,7 @@ function generator(
         return new Building('b3', name);
       }),
       livePrices: async () => options.prices ?? [],
+      roomNumbers: async () => options.existing ?? [],
       roomNumbersStartingWith: async (_h, prefix) => {
         prefixes.push(prefix);
         return options.existing ?? [];
@@ -100,6 +101,21 @@ async function loaded(g: ReturnType<typeof generator>) {
 }
 
 describe('the room generator', () => {
+  it('previews the numbers it will make: on after the highest one when the start is blank', async () => {
+    const g = generator({ existing: ['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'B2'] });
+    const state = await loaded(g);
+    await vi.waitFor(() => expect(state.preview).toBe('Rooms: 1, 2, 3 …'));
+    state.setPrefix('A');
+    state.setCount(state.typeRows[0], '1');
+    state.setPrice(state.typeRows[0], '1500');
+    expect(state.preview).toBe('Rooms: A8');
+    state.setStart('20');
+    expect(state.preview).toBe('Rooms: A20');
+    state.setStart('');
+    await state.generate();
+    expect(g.inserted[0].map((r) => r.room_number)).toEqual(['A8']);
+  });
+
   it('numbers on after the highest suffix, across types, in one insert, then closes', async () => {
     const g = generator({ existing: ['G1', 'G2', 'G10', 'G3A'] });
     const state = await loaded(g);

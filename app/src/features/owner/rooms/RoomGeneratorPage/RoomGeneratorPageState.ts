@@ -52,7 +52,7 @@ export interface TypeRow {
 }
 
 export interface RoomGeneratorDeps {
-  rooms: Pick<typeof RoomRepository, 'blocks' | 'addBlock' | 'livePrices' | 'roomNumbersStartingWith' | 'insertRooms'>;
+  rooms: Pick<typeof RoomRepository, 'blocks' | 'addBlock' | 'livePrices' | 'roomNumbers' | 'roomNumbersStartingWith' | 'insertRooms'>;
   settings: Pick<typeof HostelSettingsRepository, 'allocationMode'>;
   snack(message: string, options?: SnackOptions): void;
   /** The new block's name (trimmed), or null when cancelled. */
@@ -81,6 +81,8 @@ export class RoomGeneratorPageState extends ScreenState {
   generating = false;
   knownPrices: ReadonlyMap<number, number> = new Map();
   managerAllocates = false;
+  /** The hostel's room numbers when the page opened, so a blank start previews the numbers it will get. */
+  private takenNumbers: readonly string[] = [];
   private nextKey = 1;
   private readonly money = new MoneyInputFormatter();
 
@@ -97,6 +99,16 @@ export class RoomGeneratorPageState extends ScreenState {
   override init(): void {
     void this.loadBlocks();
     void this.loadTypePrices();
+    void this.loadTakenNumbers();
+  }
+
+  async loadTakenNumbers(): Promise<void> {
+    try {
+      const numbers = await this.deps.rooms.roomNumbers(this.hostel.id);
+      this.setState(() => (this.takenNumbers = numbers));
+    } catch (e) {
+      logFailure(TAG, 'room numbers load failed', e);
+    }
   }
 
   async loadBlocks(): Promise<void> {
@@ -129,7 +141,9 @@ export class RoomGeneratorPageState extends ScreenState {
   }
 
   get preview(): string {
-    return numberingPreview(this.prefix, this.start, this.pad, this.totalRooms);
+    // A blank start goes on after the hostel's highest number, as generating does.
+    const start = this.start.trim() === '' ? String(nextFreeNumber(this.takenNumbers, this.prefix.trim())) : this.start;
+    return numberingPreview(this.prefix, start, this.pad, this.totalRooms);
   }
 
   get generateLabel(): string {

@@ -15,7 +15,7 @@ export const formatRoomNumber = (prefix: string, n: number, pad: PadWidth) => pr
 /** The count a row asks for; 0 when it is not a number. */
 export const countOf = (text: string) => parseWholeNumber(text.trim()) ?? 0;
 
-/** "Rooms: G01, G02, G03 … G07" — counted from the start (1 when blank), never from existing rooms. */
+/** "Rooms: G01, G02, G03 … G07" — counted from the start given (1 when blank; the page passes the next free number). */
 export function numberingPreview(prefix: string, startText: string, pad: PadWidth, total: number): string {
   const p = prefix.trim();
   const start = startText.trim() === '' ? 1 : (parseWholeNumber(startText.trim()) ?? 1);

@@ -80,8 +80,9 @@ describe('bank list and account look-up', () => {
     const cases: [string, TestUser, Row, number, Row][] = [
       ['a known account', me, { account_number: known, bank_code: GCB }, 200, { status: true, data: { account_number: known, account_name: 'KWAME BOATENG' } }],
       ['a Telecel wallet by its settlement code', me, { account_number: number(true), bank_code: 'VOD' }, 200, { status: true }],
-      ['a number the bank does not hold', me, { account_number: '0001234567', bank_code: GCB }, 404, { error: 'ACCOUNT_NOT_FOUND' }],
-      ['a bank that does not exist', me, { account_number: known, bank_code: '999999' }, 404, { error: 'ACCOUNT_NOT_FOUND' }],
+      // No holder is the look-up's answer: the processor's envelope with status false, not a failed request.
+      ['a number the bank does not hold', me, { account_number: '0001234567', bank_code: GCB }, 200, { status: false, error: 'ACCOUNT_NOT_FOUND' }],
+      ['a bank that does not exist', me, { account_number: known, bank_code: '999999' }, 200, { status: false, error: 'ACCOUNT_NOT_FOUND' }],
       ['a number with letters', me, { account_number: '12345abc', bank_code: GCB }, 400, { error: 'invalid_request' }],
       ['a student', await student(tb), { account_number: known, bank_code: GCB }, 403, { error: 'FORBIDDEN' }],
     ];

@@ -2,6 +2,7 @@ import type { User } from '@supabase/supabase-js';
 import { serviceClient } from '../_shared/clients.ts';
 import { payoutRpc, endSplitsAtProcessor, processorFailure, type EndedSplit } from '../_shared/payouts.ts';
 import { createSubaccount, listBanks, PaystackError, resolveAccount, updateSubaccount } from '../_shared/paystack.ts';
+import { HttpError, json } from '../_shared/json.ts';
 import type { ActionHandler } from './ActionHandler.ts';
 import { paymentOk, paymentRefusal } from './paymentReply.ts';
 import { requireId } from './readParams.ts';
@@ -101,7 +102,14 @@ const resolveAccountAction: ActionHandler = async (user, body) => {
   const accountNumber = typeof body.account_number === 'string' ? body.account_number.trim() : '';
   if (!CODE.test(bankCode)) throw invalid('bank_code must be a bank or network code');
   if (!/^[0-9]{6,20}$/.test(accountNumber)) throw invalid('account_number must be 6 to 20 digits');
-  return paymentOk({ account_number: accountNumber, account_name: await holderName(user, accountNumber, bankCode) }, 'Account number resolved');
+  try {
+    return paymentOk({ account_number: accountNumber, account_name: await holderName(user, accountNumber, bankCode) }, 'Account number resolved');
+  } catch (e) {
+    // A look-up that finds no holder is an answer, not a failure: the owner mistyped a number. It
+    // goes out as the processor's own envelope does, {status: false}, so browsers log no failed request.
+    if (e instanceof HttpError && e.error === 'ACCOUNT_NOT_FOUND') return json({ status: false, data: null, error: e.error, message: e.message });
+    throw e;
+  }
 };
 
 /**

@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../data/backendClient.ts';
+import { getBackendClient, type BackendClient } from '../data/backendClient.ts';
 import { currentUserId } from '../data/currentUserId.ts';
 import { logFailure } from '../core/log.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
@@ -9,7 +8,7 @@ import { isRow } from '../models/RowReader.ts';
 export const TOUCH_INTERVAL_MS = 10 * 60 * 1000;
 
 export interface EngagementDeps {
-  client(): SupabaseClient;
+  client(): BackendClient;
   userId(): Promise<string | null>;
   now(): number;
 }

@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../data/backendClient.ts';
+import { getBackendClient, type BackendClient } from '../data/backendClient.ts';
 import { currentUserId } from '../data/currentUserId.ts';
 import { Hostel } from '../models/Hostel.ts';
 import { navigatorKey } from '../core/navigation/AppNavigator.ts';
@@ -28,7 +27,7 @@ export interface TapNavigator {
 }
 
 export interface NotificationNavigatorDeps {
-  client(): SupabaseClient;
+  client(): BackendClient;
   userId(): Promise<string | null>;
   /** Null until the app's navigator is on screen. */
   navigator(): TapNavigator | null;

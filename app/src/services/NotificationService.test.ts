@@ -7,7 +7,7 @@ import { NotificationService } from './NotificationService.ts';
 import type { LocalNotification, LocalNotifications } from '../platform/push/LocalNotifications.ts';
 import type { PushMessage, PushReceiver } from '../platform/push/PushReceiver.ts';
 import { NotificationNavigator, type TapData, type TapNavigator, type TapScreen } from './NotificationNavigator.ts';
-import { RealtimePushReceiver } from '../platform/push/PushReceiver.ts';
+import { RealtimePushReceiver } from '../data/pushDelivery.ts';
 import { decodePayload } from '../platform/push/notificationPayload.ts';
 import { createTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
 import { booking, hostel, owner, room, student } from '../../../supabase/tests/fixtures.ts';

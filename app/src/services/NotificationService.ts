@@ -1,5 +1,5 @@
-import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../data/backendClient.ts';
+import { FunctionsHttpError } from '@supabase/supabase-js';
+import { getBackendClient, type BackendClient } from '../data/backendClient.ts';
 import { currentUserId } from '../data/currentUserId.ts';
 import { SupabaseService } from '../data/SupabaseService.ts';
 import type { AuthSource } from '../data/AuthSource.ts';
@@ -8,7 +8,8 @@ import { describeError, logFailure } from '../core/log.ts';
 import { platform } from '../platform/platform.ts';
 import { deviceToken } from '../platform/push/deviceToken.ts';
 import { WebLocalNotifications, type LocalNotifications } from '../platform/push/LocalNotifications.ts';
-import { RealtimePushReceiver, type PushMessage, type PushReceiver } from '../platform/push/PushReceiver.ts';
+import { RealtimePushReceiver } from '../data/pushDelivery.ts';
+import type { PushMessage, PushReceiver } from '../platform/push/PushReceiver.ts';
 import { decodePayload, encodePayload } from '../platform/push/notificationPayload.ts';
 
 /** The app's one notification channel; on the web its name is the notifications' tag. */
@@ -17,7 +18,7 @@ const PLATFORM = 'web';
 const LAUNCH_TAP_DELAY_MS = 500;
 
 export interface NotificationServiceDeps {
-  client(): SupabaseClient;
+  client(): BackendClient;
   userId(): Promise<string | null>;
   /** The auth-state stream (SupabaseService, once start-up attached it); null for none. */
   auth(): AuthSource | null;

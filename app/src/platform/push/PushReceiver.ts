@@ -1,7 +1,3 @@
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { logFailure } from '../../core/log.ts';
-import { loadRealtimeCode } from '../backendClientCode/RealtimeOnDemand.ts';
-
 /** A push message as the push layer delivers it. */
 export interface PushMessage {
   /** Null for a data-only message, which shows nothing. */
@@ -25,39 +21,4 @@ export function readPushMessage(payload: unknown): PushMessage | null {
   if (n === null || n === undefined) return { notification: null, data };
   if (!isObject(n) || typeof n.title !== 'string' || typeof n.body !== 'string') return null;
   return { notification: { title: n.title, body: n.body }, data };
-}
-
-/**
- * The push layer's delivery to a running app: broadcasts "push" on the private realtime topic
- * "push:<token>", which only the user the token is registered to may join.
- */
-export class RealtimePushReceiver implements PushReceiver {
-  constructor(private readonly client: () => SupabaseClient) {}
-
-  listen(token: string, onMessage: (message: PushMessage) => void): () => void {
-    const client = this.client();
-    let channel: RealtimeChannel | null = null;
-    let stopped = false;
-    // A private join carries the session's access token, which the socket must have first.
-    void loadRealtimeCode()
-      .then(() => client.realtime.setAuth())
-      .then(() => {
-        if (stopped) return;
-        channel = client
-          .channel(`push:${token}`, { config: { private: true } })
-          .on('broadcast', { event: 'push' }, ({ payload }) => {
-            const message = readPushMessage(payload);
-            if (message) onMessage(message);
-          })
-          .subscribe((status, error) => {
-            // The topic names the token: it stays out of the log.
-            if (status === 'CHANNEL_ERROR') logFailure('Push', 'push channel failed', error ?? status);
-          });
-      })
-      .catch((error: unknown) => logFailure('Push', 'push channel auth failed', error));
-    return () => {
-      stopped = true;
-      if (channel) void client.removeChannel(channel);
-    };
-  }
 }

@@ -1,6 +1,6 @@
-import { FunctionsHttpError, isAuthError, type SupabaseClient } from '@supabase/supabase-js';
+import { FunctionsHttpError, isAuthError } from '@supabase/supabase-js';
 import { normalisePhoneNumber } from '../../core/phoneNumbers.ts';
-import { getBackendClient } from '../../data/backendClient.ts';
+import { getBackendClient, type BackendClient } from '../../data/backendClient.ts';
 import { cachedUserRole, ensureRoleLoaded } from '../session/RoleCache.ts';
 import { userRoleWireValue, type UserRole } from '../session/UserRole.ts';
 import { AuthService } from './AuthService.ts';
@@ -18,7 +18,7 @@ export interface PhoneSignUp {
 
 export interface PhoneSignUpDeps {
   auth: Pick<AuthService, 'verifyPhoneCode'>;
-  client: () => SupabaseClient;
+  client: () => BackendClient;
   roles: { ensureRoleLoaded(force: boolean): Promise<void>; cachedUserRole(): UserRole };
   newPassword: () => string;
 }

@@ -1,6 +1,5 @@
 import type { ErrorInfo } from 'react';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../../data/backendClient.ts';
+import { getBackendClient, type BackendClient } from '../../data/backendClient.ts';
 import { currentUserId } from '../../data/currentUserId.ts';
 import { describeError } from '../../core/log.ts';
 import { ScreenTracker } from './ScreenTracker.ts';
@@ -14,7 +13,7 @@ const MAX_SCREEN_CHARS = 200;
 const PLATFORM = 'web';
 
 export interface ErrorLoggerDeps {
-  client(): SupabaseClient;
+  client(): BackendClient;
   userId(): Promise<string | null>;
   now(): number;
 }

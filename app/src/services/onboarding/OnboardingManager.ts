@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../../data/backendClient.ts';
+import { getBackendClient, type BackendClient } from '../../data/backendClient.ts';
 import { currentUserId } from '../../data/currentUserId.ts';
 import { platform } from '../../platform/platform.ts';
 import type { Preferences } from '../../platform/Preferences.ts';
@@ -11,7 +10,7 @@ export const PHONE_PROMPT_INTERVAL_MS = 24 * 60 * 60 * 1000;
 export interface OnboardingDeps {
   prefs(): Preferences;
   userId(): Promise<string | null>;
-  client(): SupabaseClient;
+  client(): BackendClient;
   now(): number;
   findTarget(target: TourTarget): Element | null;
   /** Whether a page pushed over the element's screen hides it. */

@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../../data/backendClient.ts';
+import { getBackendClient, type BackendClient } from '../../data/backendClient.ts';
 import { earlyReplyKeys, oneRowOf, takeEarlyReply } from '../../data/earlyReplies.ts';
 
 export type HostelRow = Readonly<Record<string, unknown>>;
@@ -14,7 +13,7 @@ export interface HostelSource {
   hostelBySlug(slug: string): Promise<HostelRow | null>;
 }
 
-export function supabaseHostelSource(client: () => SupabaseClient = getBackendClient): HostelSource {
+export function supabaseHostelSource(client: () => BackendClient = getBackendClient): HostelSource {
   return {
     async campuses() {
       const early = await takeEarlyReply(earlyReplyKeys.campuses);

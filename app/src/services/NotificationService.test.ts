@@ -13,6 +13,12 @@ import { createTestBackend, type TestBackend, type TestUser } from '../../../bac
 import { booking, hostel, owner, room, student } from '../../../supabase/tests/fixtures.ts';
 import { screenCatalogue } from '../app/screenCatalogue.ts';
 import { installScreens } from './router/installedScreens.ts';
+import type { BackendClient } from '../data/backendClient.ts';
+import { bookingTapReads } from '../data/bookings.ts';
+import { hostelTapReads } from '../data/hostels.ts';
+
+// The navigator's reads, on this client.
+const tapReads = (client: () => BackendClient) => ({ hostels: hostelTapReads(client), bookings: bookingTapReads(client) });
 
 // Taps build each screen's props with its catalogue entry.
 beforeAll(() => installScreens(screenCatalogue));
@@ -260,7 +266,7 @@ describe('NotificationService against the backend', () => {
         receiver: () => new RealtimePushReceiver(() => client),
         deviceToken: () => token,
       });
-      NotificationNavigator.configure({ client: () => client, userId: async () => user.id, navigator: () => navigator });
+      NotificationNavigator.configure({ ...tapReads(() => client), userId: async () => user.id, navigator: () => navigator });
     };
     const joined = async () => {
       for (let i = 0; i < 100; i++) {

@@ -1,6 +1,7 @@
-import { getBackendClient, type BackendClient } from '../../data/backendClient.ts';
-import { earlyReplyKeys, oneRowOf, takeEarlyReply } from '../../data/earlyReplies.ts';
+import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { earlyReplyKeys, oneRowOf, takeEarlyReply } from './earlyReplies.ts';
 
+/** A `hostels` row as the links parse it. */
 export type HostelRow = Readonly<Record<string, unknown>>;
 
 /** The backend reads behind hostel links and deep links. Each fails by throwing. */
@@ -13,6 +14,7 @@ export interface HostelSource {
   hostelBySlug(slug: string): Promise<HostelRow | null>;
 }
 
+/** The links' reads; the page's early reads answer the first ones when they came back in time. */
 export function supabaseHostelSource(client: () => BackendClient = getBackendClient): HostelSource {
   return {
     async campuses() {
@@ -33,6 +35,36 @@ export function supabaseHostelSource(client: () => BackendClient = getBackendCli
       const { data, error } = await client().from('hostels').select('*').eq('slug', slug).maybeSingle();
       if (error) throw error;
       return data;
+    },
+  };
+}
+
+/** One hostel's row and owner, as a notification tap needs them. Each answers null on any failure. */
+export interface HostelTapReads {
+  /** The hostel's row (all columns); null when there is not exactly one. */
+  hostel(id: string): Promise<HostelRow | null>;
+  /** The hostel owner's user id; null when it is not readable. */
+  ownerId(hostelId: string): Promise<string | null>;
+}
+
+export function hostelTapReads(client: () => BackendClient = getBackendClient): HostelTapReads {
+  return {
+    async hostel(id) {
+      try {
+        const { data, error } = await client().from('hostels').select('*').eq('id', id).single();
+        return error || !data ? null : data;
+      } catch {
+        return null;
+      }
+    },
+    async ownerId(hostelId) {
+      try {
+        const { data, error } = await client().from('hostels').select('owner_id').eq('id', hostelId).single();
+        const ownerId = data?.owner_id;
+        return !error && typeof ownerId === 'string' && ownerId !== '' ? ownerId : null;
+      } catch {
+        return null;
+      }
     },
   };
 }

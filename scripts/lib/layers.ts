@@ -41,9 +41,7 @@ export const CLIENT_HOLDERS: ReadonlySet<string> = new Set([
   'services/auth/AuthService.ts',
   'services/auth/completePhoneSignUp.ts',
   // Still query through it; their reads and writes are to move into data/.
-  'services/EngagementService.ts',
   'services/NotificationService.ts',
-  'services/error_logging/ErrorLogger.ts',
   'services/onboarding/OnboardingManager.ts',
 ]);
 

@@ -41,7 +41,6 @@ export const CLIENT_HOLDERS: ReadonlySet<string> = new Set([
   'services/auth/AuthService.ts',
   'services/auth/completePhoneSignUp.ts',
   // Still query through it; their reads and writes are to move into data/.
-  'services/NotificationService.ts',
 ]);
 
 /** The package's client and its maker: named only in data/, and there only through the typed alias. */

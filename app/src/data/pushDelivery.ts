@@ -2,14 +2,14 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import { logFailure } from '../core/log.ts';
 import { loadRealtimeCode } from '../platform/backendClientCode/RealtimeOnDemand.ts';
 import { type PushMessage, type PushReceiver, readPushMessage } from '../platform/push/PushReceiver.ts';
-import type { BackendClient } from './backendClient.ts';
+import { getBackendClient, type BackendClient } from './backendClient.ts';
 
 /**
  * The push layer's delivery to a running app: broadcasts "push" on the private realtime topic
  * "push:<token>", which only the user the token is registered to may join.
  */
 export class RealtimePushReceiver implements PushReceiver {
-  constructor(private readonly client: () => BackendClient) {}
+  constructor(private readonly client: () => BackendClient = getBackendClient) {}
 
   listen(token: string, onMessage: (message: PushMessage) => void): () => void {
     const client = this.client();

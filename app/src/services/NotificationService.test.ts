@@ -16,6 +16,7 @@ import { installScreens } from './router/installedScreens.ts';
 import type { BackendClient } from '../data/backendClient.ts';
 import { bookingTapReads } from '../data/bookings.ts';
 import { hostelTapReads } from '../data/hostels.ts';
+import { notificationsBackend } from '../data/notifications.ts';
 
 // The navigator's reads, on this client.
 const tapReads = (client: () => BackendClient) => ({ hostels: hostelTapReads(client), bookings: bookingTapReads(client) });
@@ -67,7 +68,7 @@ function setUp(options: { userId?: string | null; reply?: (r: RecordedRequest) =
   let userId = options.userId === undefined ? 'u-1' : options.userId;
   const backend = fakeBackendClient(options.reply ?? (() => ({ status: 200, body: null })));
   NotificationService.configure({
-    client: () => backend.client,
+    backend: notificationsBackend(() => backend.client),
     userId: async () => userId,
     auth: () => auth,
     notifications: () => device,
@@ -259,7 +260,7 @@ describe('NotificationService against the backend', () => {
     const token = randomBytes(32).toString('hex');
     const use = () => {
       NotificationService.configure({
-        client: () => client,
+        backend: notificationsBackend(() => client),
         userId: async () => user.id,
         auth: () => null,
         notifications: () => notifications,
@@ -283,7 +284,7 @@ describe('NotificationService against the backend', () => {
     const shared = randomBytes(32).toString('hex');
     for (const user of [a, b]) {
       NotificationService.configure({
-        client: () => tb.as(user),
+        backend: notificationsBackend(() => tb.as(user)),
         userId: async () => user.id,
         receiver: () => ({ listen: () => () => {} }),
         deviceToken: () => shared,

@@ -39,7 +39,6 @@ export const CLIENT_HOLDERS: ReadonlySet<string> = new Set([
   'app/runStartUp.ts',
   // Sign-up, sign-in and the session's own calls: the client's auth is the session.
   'services/auth/AuthService.ts',
-  'services/auth/completePhoneSignUp.ts',
   // Still query through it; their reads and writes are to move into data/.
 ]);
 

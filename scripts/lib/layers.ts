@@ -37,9 +37,9 @@ export const CLIENT_HOLDERS: ReadonlySet<string> = new Set([
   'app/startShell.ts',
   'app/startAfterFirstFrame.ts',
   'app/runStartUp.ts',
-  // Sign-up, sign-in and the session's own calls: the client's auth is the session.
+  // Sign-up and sign-in: its calls are the client's auth, which holds the session, and the auth
+  // errors they raise are what the sign-in screens tell apart.
   'services/auth/AuthService.ts',
-  // Still query through it; their reads and writes are to move into data/.
 ]);
 
 /** The package's client and its maker: named only in data/, and there only through the typed alias. */

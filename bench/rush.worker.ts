@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { parentPort, workerData } from 'node:worker_threads';
 import ws from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { RealtimePushReceiver } from '../app/src/platform/push/PushReceiver.ts';
+import type { BackendClient } from '../app/src/data/backendClient.ts';
+import { RealtimePushReceiver } from '../app/src/data/pushDelivery.ts';
 import { searchRequestBody } from '../app/src/data/search/searchRequestBody.ts';
 import { HostelSearchParams } from '../app/src/data/search/HostelSearchParams.ts';
 import { STEPS, type Outcome, type RushJob, type RushReport, type Step } from './rushPlan.ts';
@@ -126,7 +127,7 @@ async function rushOne(student: RushJob['students'][number]): Promise<Outcome> {
     // The app registers this device's token and listens on its push channel: the student's websocket.
     const token = randomBytes(32).toString('hex');
     await step('push token', async () => ok(await client.rpc('save_fcm_token', { p_token: token, p_platform: 'web' }), 'save_fcm_token'));
-    stopListening = new RealtimePushReceiver(() => client).listen(token, (m) => shown.push(m.data.type ?? m.notification?.title ?? 'data'));
+    stopListening = new RealtimePushReceiver(() => client as unknown as BackendClient).listen(token, (m) => shown.push(m.data.type ?? m.notification?.title ?? 'data'));
 
     const params = new HostelSearchParams({ query: 'legon' });
     const found = await step('search', async () => {

@@ -54,6 +54,60 @@ describe('the layer rules', () => {
       [['client', 'features/hostel/A/AState.ts', 'data/backendClient.ts']],
     ],
     [
+      'services querying the backend themselves, or naming the package client',
+      [
+        file('services/s.ts', "import { getBackendClient } from '../data/backendClient.ts';"),
+        file('platform/p.ts', "import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';"),
+        file('data/backendClient.ts'),
+      ],
+      [
+        ['client', 'services/s.ts', 'data/backendClient.ts'],
+        ['client', 'platform/p.ts', '@supabase/supabase-js'],
+      ],
+    ],
+    [
+      'start-up making and installing the client, data on the typed client, a feature using an error class',
+      [
+        file(
+          'app/startShell.ts',
+          "import { setBackendClient } from '../data/backendClient.ts';",
+          "import { createBackendClient } from '../data/createBackendClient.ts';",
+        ),
+        file(
+          'data/backendClient.ts',
+          "import type { SupabaseClient } from '@supabase/supabase-js';",
+          'export type BackendClient = SupabaseClient<Database>;',
+        ),
+        file(
+          'data/createBackendClient.ts',
+          "import { createClient } from '@supabase/supabase-js';",
+          'const c = createClient<Database>(url, key);',
+        ),
+        file('data/y.ts', "import { getBackendClient, type BackendClient } from './backendClient.ts';"),
+        file('features/auth/A/AState.ts', "import { isAuthError } from '@supabase/supabase-js';"),
+      ],
+      [],
+    ],
+    [
+      'a data module on the untyped client, or casting the typed one away',
+      [
+        file('data/a.ts', "import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';", 'let c: SupabaseClient;'),
+        file('data/b.ts', "import { getBackendClient } from './backendClient.ts';", 'const c = getBackendClient as unknown as () => C;'),
+        file('data/c.ts', "import { createClient } from '@supabase/supabase-js';", 'const c = createClient(url, key);'),
+        file('data/backendClient.ts'),
+      ],
+      [
+        ['untyped', 'data/a.ts', '@supabase/supabase-js'],
+        ['untyped', 'data/b.ts', '@supabase/supabase-js'],
+        ['untyped', 'data/c.ts', '@supabase/supabase-js'],
+      ],
+    ],
+    [
+      'a holder of the client that no longer holds it',
+      [file('app/startShell.ts', "import { AppConfig } from '../config/AppConfig.ts';"), file('config/AppConfig.ts')],
+      [['client', 'app/startShell.ts', 'data/backendClient.ts']],
+    ],
+    [
       'the ground reaching up',
       [file('core/x.ts', "import { y } from '../data/y.ts';"), file('data/y.ts')],
       [['layer', 'core/x.ts', 'data/y.ts']],

@@ -25,9 +25,30 @@ const FOLDER_LAYER: Record<string, Layer> = {
 
 const rank = (layer: Layer) => LAYERS.indexOf(layer);
 
-/** The backend client itself is for the data layer: screens reach the backend through its modules. */
-const CLIENT_MODULE = 'data/backendClient.ts';
-const CLIENT_USERS: readonly Layer[] = ['data', 'services', 'app'];
+/** The backend client and its making: only data/ holds them (and the holders below). */
+const CLIENT_MODULES: ReadonlySet<string> = new Set(['data/backendClient.ts', 'data/createBackendClient.ts']);
+
+/**
+ * The modules outside data/ that may still hold the backend client, each for its reason. Everything
+ * else reaches the backend through a module of data/; this list only shrinks.
+ */
+export const CLIENT_HOLDERS: ReadonlySet<string> = new Set([
+  // Start-up creates the one client, installs it, and hands its auth to the session's restore.
+  'app/startShell.ts',
+  'app/startAfterFirstFrame.ts',
+  'app/runStartUp.ts',
+  // Sign-up and sign-in: its calls are the client's auth, which holds the session, and the auth
+  // errors they raise are what the sign-in screens tell apart.
+  'services/auth/AuthService.ts',
+]);
+
+/** The package's client and its maker: named only in data/, and there only through the typed alias. */
+const CLIENT_PACKAGE_IMPORT = /import\s+(?:type\s+)?\{([^}]*)\}\s*from\s*['"]@supabase\/supabase-js['"]/g;
+const CLIENT_NAMES = /\b(?:SupabaseClient|createClient)\b/;
+/** `getBackendClient as () => …` hands the getter on without the schema's types. */
+const CLIENT_CAST = /\bgetBackendClient\s+as\s/;
+/** The one place the untyped name is given its schema. */
+const TYPED_ALIAS_MODULE = 'data/backendClient.ts';
 
 export interface SourceFile {
   /** Relative to app/src, with forward slashes. */
@@ -38,7 +59,7 @@ export interface SourceFile {
 export interface Violation {
   readonly from: string;
   readonly to: string;
-  readonly rule: 'layer' | 'feature' | 'client' | 'outside' | 'unresolved' | 'cycle';
+  readonly rule: 'layer' | 'feature' | 'client' | 'untyped' | 'outside' | 'unresolved' | 'cycle';
   readonly message: string;
 }
 
@@ -70,6 +91,7 @@ export function layerViolations(files: readonly SourceFile[]): Violation[] {
   const known = new Set(files.map((f) => f.path));
   const violations: Violation[] = [];
   const graph = new Map<string, string[]>();
+  const holding = new Set<string>();
   for (const file of files) {
     if (isTestOnly(file.path)) continue;
     const edges: string[] = [];
@@ -88,7 +110,8 @@ export function layerViolations(files: readonly SourceFile[]): Violation[] {
       const [fromLayer, toLayer] = [layerOf(file.path), layerOf(target)];
       if (!fromLayer || !toLayer) continue;
       if (rank(toLayer) < rank(fromLayer)) add('layer', `${file.path} (${fromLayer}) imports ${target} (${toLayer}), a layer above it`);
-      else if (target === CLIENT_MODULE && !CLIENT_USERS.includes(fromLayer)) {
+      else if (CLIENT_MODULES.has(target) && fromLayer !== 'data' && CLIENT_HOLDERS.has(file.path)) holding.add(file.path);
+      else if (CLIENT_MODULES.has(target) && fromLayer !== 'data') {
         add('client', `${file.path} uses the backend client directly: go through a module of data/`);
       } else if (fromLayer === 'features' && toLayer === 'features' && areaOf(file.path) !== areaOf(target)) {
         add('feature', `${file.path} imports another feature area: ${target}`);
@@ -96,11 +119,40 @@ export function layerViolations(files: readonly SourceFile[]): Violation[] {
       if (known.has(target) && !isTestOnly(target) && !typeOnly.has(specifier)) edges.push(target);
     }
     graph.set(file.path, edges);
+    violations.push(...untypedClientUses(file, holding));
+  }
+  for (const holder of CLIENT_HOLDERS) {
+    if (known.has(holder) && !holding.has(holder)) {
+      const message = `${holder} no longer holds the backend client: take it off CLIENT_HOLDERS`;
+      violations.push({ from: holder, to: 'data/backendClient.ts', rule: 'client', message });
+    }
   }
   for (const cycle of cyclesOf(graph)) {
     violations.push({ from: cycle[0], to: cycle[1], rule: 'cycle', message: `import cycle: ${[...cycle, cycle[0]].join(' → ')}` });
   }
   return violations;
+}
+
+/**
+ * The package's client named outside data/ (a module querying on its own), or anywhere without the
+ * schema's types: the untyped `SupabaseClient`, `createClient` without `<Database>`, a cast of the
+ * typed client.
+ */
+function untypedClientUses(file: SourceFile, holding: Set<string>): Violation[] {
+  const code = file.text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+  const found: Violation[] = [];
+  const add = (rule: Violation['rule'], message: string) => found.push({ from: file.path, to: '@supabase/supabase-js', rule, message });
+  const inData = layerOf(file.path) === 'data';
+  const namesClient = [...code.matchAll(CLIENT_PACKAGE_IMPORT)].some((m) => CLIENT_NAMES.test(m[1]));
+  if (namesClient && !inData && CLIENT_HOLDERS.has(file.path)) holding.add(file.path);
+  else if (namesClient && !inData) {
+    add('client', `${file.path} uses the backend client directly: go through a module of data/`);
+  } else if (namesClient && file.path !== TYPED_ALIAS_MODULE && /\bSupabaseClient\b/.test(code)) {
+    add('untyped', `${file.path} names the untyped SupabaseClient: use BackendClient from data/backendClient.ts`);
+  }
+  if (/\bcreateClient\s*\(/.test(code)) add('untyped', `${file.path} creates a client without the schema: createClient<Database>(…)`);
+  if (CLIENT_CAST.test(code)) add('untyped', `${file.path} casts the typed client away`);
+  return found;
 }
 
 /** One cycle per strongly connected group of modules that import each other. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Hostel } from '../models/Hostel.ts';
 import type { ScreenNavigator, ScreenRequest } from '../services/router/AppScreens.ts';
 import { DeepLinkTarget } from '../services/router/DeepLinkTarget.ts';
-import type { HostelRow } from '../services/router/HostelSource.ts';
+import type { HostelRow } from '../data/hostels.ts';
 import { passwordRecoveryActive } from '../services/router/passwordRecoveryActive.ts';
 import type { SessionState } from '../services/router/SessionState.ts';
 import { deferred } from '../services/session/testing/FakeAuth.ts';

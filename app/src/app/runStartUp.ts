@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../data/backendClient.ts';
 import type { HostelLinks } from '../services/router/HostelLinks.ts';
 import type { SessionResolver } from '../services/router/SessionResolver.ts';
 import { passwordRecoveryActive } from '../services/router/passwordRecoveryActive.ts';
@@ -7,7 +7,7 @@ import type { SupabaseService } from '../data/SupabaseService.ts';
 
 export interface StartUpDeps {
   /** The backend client's auth, already created (it started restoring the stored session). */
-  readonly auth: SupabaseClient['auth'];
+  readonly auth: BackendClient['auth'];
   readonly supabase: Pick<SupabaseService, 'attach' | 'waitForRestoredSession' | 'onAuthStateChange'>;
   readonly roles: Pick<RoleCache, 'init'>;
   readonly hostelLinks: Pick<HostelLinks, 'warmUp'>;

@@ -1,11 +1,12 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { describeError } from '../core/log.ts';
 import { MarketListing } from '../models/market/MarketListing.ts';
 import { MarketContext, MarketException, MarketFeed, MarketShop } from '../models/market/MarketRecords.ts';
 import { isJsonObject, type MarketJson } from '../models/market/marketJson.ts';
-import { getBackendClient } from './backendClient.ts';
+import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { currentUserId } from './currentUserId.ts';
 import { imageContentType, imageExtension } from '../platform/media/imageExtension.ts';
+import type { Json } from './Database.ts';
+import type { RpcArgs, RpcName } from './tables.ts';
 
 export const MARKET_BUCKET = 'market-images';
 /** 2 MiB; a photo of exactly this size is accepted. */
@@ -95,14 +96,14 @@ export function photoRefusalMessage(status: string, message: string): string {
 }
 
 export interface MarketServiceDeps {
-  client(): SupabaseClient;
+  client(): BackendClient;
   userId(): Promise<string | null>;
   now(): number;
   uuid(): string;
 }
 
 const defaults: MarketServiceDeps = {
-  client: getBackendClient as () => SupabaseClient,
+  client: getBackendClient,
   userId: currentUserId,
   now: Date.now,
   uuid: () => crypto.randomUUID(),
@@ -128,17 +129,18 @@ export class MarketService {
     this.deps = { ...defaults, ...deps };
   }
 
-  private async rpcMap(name: string, params?: MarketJson): Promise<MarketJson> {
+  private async rpcMap<F extends RpcName>(name: F, params?: RpcArgs<F>): Promise<MarketJson> {
     try {
       const { data, error } = await this.deps.client().rpc(name, params ?? {});
       if (error) throw error;
-      return isJsonObject(data) ? { ...data } : {};
+      const reply: unknown = data;
+      return isJsonObject(reply) ? { ...reply } : {};
     } catch (e) {
       throw wrapMarketError(e);
     }
   }
 
-  private async rpcVoid(name: string, params: MarketJson): Promise<void> {
+  private async rpcVoid<F extends RpcName>(name: F, params: RpcArgs<F>): Promise<void> {
     await this.rpcMap(name, params);
   }
 
@@ -163,11 +165,11 @@ export class MarketService {
   }
 
   createListing(hostelId: string, payload: MarketJson): Promise<MarketJson> {
-    return this.rpcMap('market_create_listing', { p_hostel_id: hostelId, p: payload });
+    return this.rpcMap('market_create_listing', { p_hostel_id: hostelId, p: payload as Json });
   }
 
   async updateListing(listingId: string, payload: MarketJson): Promise<MarketListing> {
-    return new MarketListing(await this.rpcMap('market_update_listing', { p_listing_id: listingId, p: payload }));
+    return new MarketListing(await this.rpcMap('market_update_listing', { p_listing_id: listingId, p: payload as Json }));
   }
 
   setShareToCampus(listingId: string, value: boolean): Promise<MarketListing> {

@@ -1,9 +1,10 @@
-import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
+import { PostgrestError } from '@supabase/supabase-js';
 import { HostelPaymentDetails } from './HostelPaymentDetails.ts';
 import { PayByResult } from './PayByResult.ts';
 import type { PaymentMethod } from './PaymentMethod.ts';
-import { getBackendClient } from './backendClient.ts';
+import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { isoDay } from '../core/isoDay.ts';
+import type { RpcArgs, RpcName } from './tables.ts';
 
 const NO_PERMISSION = 'You do not have permission to change payment details for this hostel.';
 
@@ -30,7 +31,7 @@ function isBackendError(e: unknown): e is { message: string; code?: unknown } {
  * caller, which shows `friendlyError` of it.
  */
 export class PaymentDetailsService {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Over the app's own backend client. */
   static forApp(): PaymentDetailsService {
@@ -81,7 +82,7 @@ export class PaymentDetailsService {
     return FRIENDLY.find(([word]) => text.includes(word))?.[1] ?? 'Something went wrong. Please try again.';
   }
 
-  private async call(fn: string, params: Record<string, unknown>): Promise<unknown> {
+  private async call<F extends RpcName>(fn: F, params: RpcArgs<F>): Promise<unknown> {
     const { data, error } = await this.client.rpc(fn, params);
     if (error) throw error;
     return data;

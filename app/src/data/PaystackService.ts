@@ -1,7 +1,7 @@
-import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+import { FunctionsHttpError } from '@supabase/supabase-js';
 import { logFailure } from '../core/log.ts';
 import { currentUserId } from './currentUserId.ts';
-import { getBackendClient } from './backendClient.ts';
+import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { errorReplyBody, isReplyMap, replyMessage, type ReplyMap } from './functionReply.ts';
 import { InitializedTransaction } from './InitializedTransaction.ts';
 import { invokePaymentFunction } from './invokePaymentFunction.ts';
@@ -22,7 +22,7 @@ export class PaystackService {
   }
 
   constructor(
-    private readonly client: () => SupabaseClient = getBackendClient,
+    private readonly client: () => BackendClient = getBackendClient,
     private readonly userId: () => Promise<string | null> = currentUserId,
   ) {}
 

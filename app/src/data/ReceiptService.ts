@@ -1,8 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { orderDesc } from '../core/ordering.ts';
 import { PaymentReceipt } from '../models/PaymentReceipt.ts';
 import type { Row } from '../models/RowReader.ts';
-import { getBackendClient } from './backendClient.ts';
+import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { isReplyMap } from './functionReply.ts';
 import { isoDay } from '../core/isoDay.ts';
 
@@ -67,7 +66,7 @@ export class ReceiptService {
   }
 
   constructor(
-    private readonly client: () => SupabaseClient = getBackendClient,
+    private readonly client: () => BackendClient = getBackendClient,
     private readonly now: () => number = Date.now,
   ) {}
 

@@ -1,4 +1,4 @@
-import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+import { FunctionsHttpError } from '@supabase/supabase-js';
 import { logFailure } from '../core/log.ts';
 import { orderDesc } from '../core/ordering.ts';
 import { tryParseDateTime } from '../core/parseDateTime.ts';
@@ -8,7 +8,7 @@ import { ReserveResult } from '../models/ReserveResult.ts';
 import { RoomType } from '../models/RoomType.ts';
 import { RowReader, type Row } from '../models/RowReader.ts';
 import { currentUserId } from './currentUserId.ts';
-import { getBackendClient } from './backendClient.ts';
+import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { errorReplyBody, isReplyMap, replyMessage } from './functionReply.ts';
 import { InitializedTransaction } from './InitializedTransaction.ts';
 import { invokePaymentFunction } from './invokePaymentFunction.ts';
@@ -16,6 +16,7 @@ import type { ReservationDetails } from './ReservationDetails.ts';
 import { ReservationFeeException } from './ReservationFeeException.ts';
 import { ReservationFeeStatus } from './ReservationFeeStatus.ts';
 import { ReservationFeeVerify } from './ReservationFeeVerify.ts';
+import type { RpcName } from './tables.ts';
 
 const TAG = 'Reservations';
 const CHECKOUT_FAILED = 'Could not start the payment. Please try again.';
@@ -24,7 +25,7 @@ const CHECKOUT_FAILED = 'Could not start the payment. Please try again.';
 type HoldKind = 'plain' | 'space';
 
 interface HoldCall {
-  fn: string;
+  fn: RpcName;
   params: Record<string, unknown>;
   kind: HoldKind;
   /** The hostel asked for, which an already-held space names when the reply does not. */
@@ -59,7 +60,7 @@ export class ReservationService {
   }
 
   constructor(
-    private readonly client: () => SupabaseClient = getBackendClient,
+    private readonly client: () => BackendClient = getBackendClient,
     private readonly userId: () => Promise<string | null> = currentUserId,
   ) {}
 

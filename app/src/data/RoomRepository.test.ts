@@ -4,6 +4,15 @@ import { getTestBackend, type TestBackend, type TestUser } from '../../../backen
 import { booking, hostel, insertRow, owner, room, student } from '../../../supabase/tests/fixtures.ts';
 import { setBackendClient } from './backendClient.ts';
 import { RoomRepository } from './RoomRepository.ts';
+import {
+  BlockNameTakenError,
+  CapacityBelowHeldBedsError,
+  RoomForbiddenError,
+  RoomHasBookingsError,
+  RoomNotFoundError,
+  RoomNumberTakenError,
+  RoomRefusedError,
+} from './roomRefusals.ts';
 
 // The room tools' reads and writes as the app makes them, against the real backend: what each
 // answers to a manager, to staff without the right, and on the refusals the screens tell apart.
@@ -61,10 +70,34 @@ describe('RoomRepository', () => {
     const taken = await caught(RoomRepository.updateRoom(a.id, { ...base, room_number: 'a2', capacity: 2 }));
     expect(taken).toBeInstanceOf(PostgrestError);
     expect((taken as PostgrestError).code).toBe('23505');
+    expect(taken).toBeInstanceOf(RoomNumberTakenError);
     const held = await caught(RoomRepository.updateRoom(b.id, { ...base, room_number: 'A2', capacity: 1 }));
     expect(held).toMatchObject({ code: '23514', message: 'CAPACITY_BELOW_OCCUPANCY', details: '2 beds are taken or held' });
-    expect(await caught(RoomRepository.softDelete(b.id))).toMatchObject({ message: 'ROOM_HAS_BOOKINGS' });
-    expect(((await caught(RoomRepository.deleteForGood(b.id))) as PostgrestError).message).toContain('foreign key');
+    expect(held).toBeInstanceOf(CapacityBelowHeldBedsError);
+    expect((held as CapacityBelowHeldBedsError).heldBeds).toBe(2);
+    const softDeleted = await caught(RoomRepository.softDelete(b.id));
+    expect(softDeleted).toMatchObject({ message: 'ROOM_HAS_BOOKINGS' });
+    expect(softDeleted).toBeInstanceOf(RoomHasBookingsError);
+    const removed = await caught(RoomRepository.deleteForGood(b.id));
+    expect((removed as PostgrestError).message).toContain('foreign key');
+    expect(removed).toBeInstanceOf(RoomHasBookingsError);
+  });
+
+  it('names the refusals of a restore: the number reused, a member without the right, a room gone', async () => {
+    const h = await ownHostel();
+    const gone = await room(tb, h.id, { room_number: 'C1', deleted_at: new Date() });
+    await room(tb, h.id, { room_number: 'C1' });
+    as(own);
+    expect(await caught(RoomRepository.restore(gone.id))).toBeInstanceOf(RoomNumberTakenError);
+    as(chatStaff);
+    expect(await caught(RoomRepository.restore(gone.id))).toBeInstanceOf(RoomForbiddenError);
+    as(own);
+    const unknown = await caught(RoomRepository.restore('00000000-0000-4000-8000-000000000000'));
+    expect(unknown).toBeInstanceOf(RoomNotFoundError);
+    // A refusal no screen tells apart is still the backend's refusal, with its own text.
+    const odd = await caught(RoomRepository.softDelete('not-a-uuid'));
+    expect(odd).toBeInstanceOf(RoomRefusedError);
+    expect([odd instanceof RoomHasBookingsError, odd instanceof RoomForbiddenError]).toEqual([false, false]);
   });
 
   it('lists removed rooms newest first and counts them for the next number, in any letter case', async () => {
@@ -96,7 +129,9 @@ describe('RoomRepository', () => {
         gender_restriction: 'auto',
         building_id: null,
       }));
-    expect(await caught(RoomRepository.insertRooms(rows(['1', '2', '3'])))).toMatchObject({ code: '23505' });
+    const taken = await caught(RoomRepository.insertRooms(rows(['1', '2', '3'])));
+    expect(taken).toMatchObject({ code: '23505' });
+    expect(taken).toBeInstanceOf(RoomNumberTakenError);
     expect(await RoomRepository.roomsWithOccupancy(h.id)).toHaveLength(1);
     await RoomRepository.insertRooms(rows(['4', '5']));
     expect((await RoomRepository.roomsWithOccupancy(h.id)).map((r) => r.roomNumber)).toEqual(['3', '4', '5']);
@@ -108,7 +143,9 @@ describe('RoomRepository', () => {
     const a = await RoomRepository.addBlock(h.id, '  Block A ', 0);
     await RoomRepository.addBlock(h.id, 'Block B', 1);
     expect(a.name).toBe('Block A');
-    expect(await caught(RoomRepository.addBlock(h.id, 'Block A', 2))).toMatchObject({ code: '23505' });
+    const again = await caught(RoomRepository.addBlock(h.id, 'Block A', 2));
+    expect(again).toMatchObject({ code: '23505' });
+    expect(again).toBeInstanceOf(BlockNameTakenError);
     expect((await RoomRepository.blocks(h.id)).map((b) => b.name)).toEqual(['Block B', 'Block A']);
   });
 });

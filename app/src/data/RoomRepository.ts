@@ -1,9 +1,9 @@
-import { PostgrestError } from '@supabase/supabase-js';
 import { orderDesc } from '../core/ordering.ts';
 import { Building } from '../models/Building.ts';
 import { Room } from '../models/Room.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { type RoomWrite, roomRefusal } from './roomRefusals.ts';
 import type { TableInsert } from './tables.ts';
 
 /** The columns of a room its edit dialog writes; a price left out keeps the room's own. */
@@ -28,7 +28,7 @@ export interface RoomPrice {
   readonly price_per_year: number | null;
 }
 
-const fail = (error: { message: string; code?: string }) => new PostgrestError(error as never);
+const fail = (error: { message: string; code?: string; details?: string | null }, write: RoomWrite = 'other') => roomRefusal(error, write);
 
 /** LIKE's own wildcards in a typed prefix match only themselves. */
 const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -49,7 +49,7 @@ export const RoomRepository = {
   /** The ids of the rooms changed: none when the room is gone or the caller may not edit it. */
   async updateRoom(roomId: string, changes: RoomChanges): Promise<string[]> {
     const { data, error } = await getBackendClient().from('rooms').update(changes).eq('id', roomId).select('id');
-    if (error) throw fail(error);
+    if (error) throw fail(error, 'update');
     return (data ?? []).map((r) => r.id);
   },
 
@@ -68,18 +68,18 @@ export const RoomRepository = {
   /** Hides the room from students and the listing, to be restored later. */
   async softDelete(roomId: string): Promise<void> {
     const { error } = await getBackendClient().rpc('delete_room', { p_room_id: roomId });
-    if (error) throw fail(error);
+    if (error) throw fail(error, 'softDelete');
   },
 
   async restore(roomId: string): Promise<void> {
     const { error } = await getBackendClient().rpc('restore_room', { p_room_id: roomId });
-    if (error) throw fail(error);
+    if (error) throw fail(error, 'restore');
   },
 
   /** Removes the room for good; the ids removed (none when the caller may not). */
   async deleteForGood(roomId: string): Promise<string[]> {
     const { data, error } = await getBackendClient().from('rooms').delete().eq('id', roomId).select('id');
-    if (error) throw fail(error);
+    if (error) throw fail(error, 'deleteForGood');
     return (data ?? []).map((r) => r.id);
   },
 
@@ -134,7 +134,7 @@ export const RoomRepository = {
     const { error } = await getBackendClient()
       .from('rooms')
       .insert([...rooms]);
-    if (error) throw fail(error);
+    if (error) throw fail(error, 'insert');
   },
 
   /** The hostel's blocks, highest sort order first. */
@@ -154,7 +154,7 @@ export const RoomRepository = {
       .insert({ hostel_id: hostelId, name, sort_order: sortOrder })
       .select('id, hostel_id, name, sort_order')
       .single();
-    if (error) throw fail(error);
+    if (error) throw fail(error, 'addBlock');
     return Building.fromMap({ ...data });
   },
 };

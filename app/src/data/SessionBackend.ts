@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from './backendClient.ts';
+import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { earlyReplyKeys, oneRowOf, takeEarlyReply } from './earlyReplies.ts';
 
 /** The backend reads behind the role cache, team rights and the profile reader. Each fails by throwing. */
@@ -14,7 +13,7 @@ export interface SessionBackend {
   latestGuestName(userId: string): Promise<unknown>;
 }
 
-export function supabaseSessionBackend(client: () => SupabaseClient = getBackendClient): SessionBackend {
+export function supabaseSessionBackend(client: () => BackendClient = getBackendClient): SessionBackend {
   return {
     async fetchRole(userId) {
       const early = oneRowOf(await takeEarlyReply(earlyReplyKeys.role(userId)));

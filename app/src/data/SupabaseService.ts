@@ -1,7 +1,8 @@
-import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/supabase-js';
+import type { BackendClient } from './backendClient.ts';
 import type { AuthListener, AuthSource } from './AuthSource.ts';
 
-type AuthClient = Pick<SupabaseClient['auth'], 'onAuthStateChange'>;
+type AuthClient = Pick<BackendClient['auth'], 'onAuthStateChange'>;
 
 /**
  * The backend client's current session, readable synchronously. supabase-js only offers the session

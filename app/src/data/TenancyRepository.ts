@@ -4,6 +4,16 @@ import type { TableInsert } from './tables.ts';
 /** The private bucket of the hostels' tenancy agreements. */
 export const TENANCY_AGREEMENTS_BUCKET = 'tenancy-agreements';
 
+/** The booking was signed before: its one signature is stored already. */
+export class AlreadySignedError extends Error {
+  constructor() {
+    super('this booking is signed already');
+    this.name = 'AlreadySignedError';
+  }
+}
+
+const UNIQUE_VIOLATION = '23505';
+
 /** Tenancy agreements and the students' signatures of them. */
 export const TenancyRepository = {
   /** The agreement's bytes, read as the signed-in user (the bucket is private). */
@@ -24,9 +34,10 @@ export const TenancyRepository = {
     if (error) throw error;
   },
 
-  /** Raises the backend's error (with its `code`) when refused. */
+  /** Raises AlreadySignedError for a booking signed before, the backend's error on any other refusal. */
   async sign(row: TableInsert<'tenancy_signatures'>): Promise<void> {
     const { error } = await getBackendClient().from('tenancy_signatures').insert(row);
+    if (error?.code === UNIQUE_VIOLATION) throw new AlreadySignedError();
     if (error) throw error;
   },
 

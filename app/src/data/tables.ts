@@ -14,3 +14,9 @@ export type TableInsert<T extends keyof PublicSchema['Tables']> = PublicSchema['
 
 /** What an RPC answers. */
 export type RpcReturns<F extends keyof PublicSchema['Functions']> = PublicSchema['Functions'][F]['Returns'];
+
+/** The name of an RPC: a misspelt one fails the type check. */
+export type RpcName = keyof PublicSchema['Functions'];
+
+/** What an RPC takes. */
+export type RpcArgs<F extends RpcName> = PublicSchema['Functions'][F]['Args'];

@@ -5,13 +5,18 @@ import { EngagementService } from './EngagementService.ts';
 import { NudgeSettingTileState, NUDGE_SAVE_FAILED } from '../widgets/NudgeSettingTileState.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/AppLifecycle.ts';
 import { getTestBackend } from '../../../backend/src/testing/testBackend.ts';
+import { engagementBackend } from '../data/engagement.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
 function service(reply: () => Reply, signedIn = true) {
   let now = 0;
   const backend = fakeBackendClient(reply);
-  const engagement = new EngagementService({ client: () => backend.client, userId: async () => (signedIn ? 'u-1' : null), now: () => now });
+  const engagement = new EngagementService({
+    backend: engagementBackend(() => backend.client),
+    userId: async () => (signedIn ? 'u-1' : null),
+    now: () => now,
+  });
   const pings = () => backend.requests.filter((r) => r.url.pathname === '/rest/v1/rpc/engagement_touch').length;
   return { engagement, pings, advance: (ms: number) => (now += ms) };
 }
@@ -82,7 +87,7 @@ describe('the nudge setting', () => {
   it('is stored per user on the backend, on until turned off', async () => {
     const tb = await getTestBackend();
     const user = await tb.createUser();
-    const engagement = new EngagementService({ client: () => tb.as(user), userId: async () => user.id, now: Date.now });
+    const engagement = new EngagementService({ backend: engagementBackend(() => tb.as(user)), userId: async () => user.id, now: Date.now });
     expect(await engagement.nudgesEnabled()).toBe(true);
     expect(await engagement.setNudgesEnabled(false)).toBe(false);
     expect(await engagement.nudgesEnabled()).toBe(false);

@@ -1,6 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../data/backendClient.ts';
 import { currentUserId } from '../data/currentUserId.ts';
+import { engagementBackend, type EngagementBackend } from '../data/engagement.ts';
 import { logFailure } from '../core/log.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { AuthSource } from '../data/AuthSource.ts';
@@ -9,7 +8,7 @@ import { isRow } from '../models/RowReader.ts';
 export const TOUCH_INTERVAL_MS = 10 * 60 * 1000;
 
 export interface EngagementDeps {
-  client(): SupabaseClient;
+  backend: EngagementBackend;
   userId(): Promise<string | null>;
   now(): number;
 }
@@ -23,7 +22,7 @@ export class EngagementService {
 
   private lastTouch: number | null = null;
 
-  constructor(private readonly deps: EngagementDeps = { client: getBackendClient, userId: currentUserId, now: Date.now }) {}
+  constructor(private readonly deps: EngagementDeps = { backend: engagementBackend(), userId: currentUserId, now: Date.now }) {}
 
   /** The app's pings: at start, on every return to the foreground and on every sign-in. */
   followApp(lifecycle: AppLifecycle, auth: AuthSource): () => void {
@@ -47,8 +46,7 @@ export class EngagementService {
       const now = this.deps.now();
       if (this.lastTouch !== null && now - this.lastTouch < TOUCH_INTERVAL_MS) return;
       this.lastTouch = now;
-      const { error } = await this.deps.client().rpc('engagement_touch');
-      if (error) throw error;
+      await this.deps.backend.touch();
     } catch (error) {
       this.lastTouch = null;
       logFailure('Engagement', 'touch failed', error);
@@ -58,8 +56,7 @@ export class EngagementService {
   /** Off only when the backend says exactly false; on when it cannot tell. Never fails. */
   async nudgesEnabled(): Promise<boolean> {
     try {
-      const { data, error } = await this.deps.client().rpc('engagement_settings');
-      if (error) throw error;
+      const data = await this.deps.backend.settings();
       return !(isRow(data) && data.nudges_enabled === false);
     } catch (error) {
       logFailure('Engagement', 'settings failed', error);
@@ -69,8 +66,7 @@ export class EngagementService {
 
   /** The setting as stored; fails when the backend does. */
   async setNudgesEnabled(enabled: boolean): Promise<boolean> {
-    const { data, error } = await this.deps.client().rpc('engagement_set_nudges', { p_enabled: enabled });
-    if (error) throw error;
+    const data = await this.deps.backend.setNudges(enabled);
     return isRow(data) ? data.nudges_enabled !== false : enabled;
   }
 }

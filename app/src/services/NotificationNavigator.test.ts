@@ -5,6 +5,12 @@ import { screenCatalogue } from '../app/screenCatalogue.ts';
 import { installScreens } from './router/installedScreens.ts';
 import { supabaseSessionBackend } from '../data/SessionBackend.ts';
 import { ManagedHostels } from './session/ManagedHostels.ts';
+import type { BackendClient } from '../data/backendClient.ts';
+import { bookingTapReads } from '../data/bookings.ts';
+import { hostelTapReads } from '../data/hostels.ts';
+
+// The navigator's reads, on this client.
+const tapReads = (client: () => BackendClient) => ({ hostels: hostelTapReads(client), bookings: bookingTapReads(client) });
 
 // Taps build each screen's props with its catalogue entry.
 beforeAll(() => installScreens(screenCatalogue));
@@ -48,7 +54,7 @@ function setUp(partial: Partial<World> = {}) {
   const opened: (TapScreen | 'popToFirst')[] = [];
   const navigator: TapNavigator = { mounted: true, push: (s) => opened.push(s), popToFirst: () => opened.push('popToFirst') };
   NotificationNavigator.configure({
-    client: () => backend.client,
+    ...tapReads(() => backend.client),
     userId: async () => world.userId,
     navigator: () => navigator,
     sleep: async () => {},
@@ -207,7 +213,7 @@ describe('NotificationNavigator.handleTap', () => {
     let polls = 0;
     const waits: number[] = [];
     NotificationNavigator.configure({
-      client: () => client,
+      ...tapReads(() => client),
       userId: async () => 's-1',
       navigator: () => (polls++ >= 3 ? navigator : null),
       sleep: async (ms) => void waits.push(ms),
@@ -241,7 +247,12 @@ describe('NotificationNavigator.handleTap', () => {
       mounted = false;
       return answer({ userId: 's-1', runs: [], booking: true, ownerReadable: true })({ method: 'GET', url, body: null });
     }).client;
-    NotificationNavigator.configure({ client: () => client, userId: async () => 's-1', navigator: () => navigator, sleep: async () => {} });
+    NotificationNavigator.configure({
+      ...tapReads(() => client),
+      userId: async () => 's-1',
+      navigator: () => navigator,
+      sleep: async () => {},
+    });
     await NotificationNavigator.handleTap({ type: 'payment_confirmed' });
     expect(opened).toEqual([]);
   });

@@ -1,6 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../data/backendClient.ts';
+import { bookingTapReads, type BookingTapReads } from '../data/bookings.ts';
 import { currentUserId } from '../data/currentUserId.ts';
+import { hostelTapReads, type HostelTapReads } from '../data/hostels.ts';
 import { Hostel } from '../models/Hostel.ts';
 import { navigatorKey } from '../core/navigation/AppNavigator.ts';
 import { logFailure } from '../core/log.ts';
@@ -28,7 +28,8 @@ export interface TapNavigator {
 }
 
 export interface NotificationNavigatorDeps {
-  client(): SupabaseClient;
+  hostels: HostelTapReads;
+  bookings: BookingTapReads;
   userId(): Promise<string | null>;
   /** Null until the app's navigator is on screen. */
   navigator(): TapNavigator | null;
@@ -39,8 +40,6 @@ export interface NotificationNavigatorDeps {
   managedHostels: Pick<ManagedHostels, 'load' | 'forHostel'>;
 }
 
-// Bookings that put the student in a room; a cancelled one never counts.
-const LIVING_STATUSES = ['paid', 'part_paid'];
 const NAVIGATOR_POLL_MS = 250;
 const NAVIGATOR_POLLS = 20;
 
@@ -79,7 +78,8 @@ export function appTapNavigator(): TapNavigator | null {
 }
 
 const defaults: NotificationNavigatorDeps = {
-  client: getBackendClient,
+  hostels: hostelTapReads(),
+  bookings: bookingTapReads(),
   userId: currentUserId,
   navigator: appTapNavigator,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -224,39 +224,22 @@ export class NotificationNavigator {
 
   private static async fetchHostel(id: string): Promise<Hostel | null> {
     try {
-      const { data, error } = await NotificationNavigator.deps.client().from('hostels').select('*').eq('id', id).single();
-      return error || !data ? null : Hostel.fromMap(data as Record<string, unknown>);
+      const row = await NotificationNavigator.deps.hostels.hostel(id);
+      return row ? Hostel.fromMap({ ...row }) : null;
     } catch {
       return null;
     }
   }
 
   private static async fetchOwnerUserId(hostelId: string): Promise<string | null> {
-    try {
-      const { data, error } = await NotificationNavigator.deps.client().from('hostels').select('owner_id').eq('id', hostelId).single();
-      const ownerId = (data as { owner_id?: unknown } | null)?.owner_id;
-      return !error && typeof ownerId === 'string' && ownerId !== '' ? ownerId : null;
-    } catch {
-      return null;
-    }
+    return NotificationNavigator.deps.hostels.ownerId(hostelId);
   }
 
   /** The student's current booking; null without one, signed out, or on a failed read. */
   private static async livingBookingId(): Promise<string | null> {
     try {
       const uid = await NotificationNavigator.deps.userId();
-      if (!uid) return null;
-      const { data, error } = await NotificationNavigator.deps
-        .client()
-        .from('bookings')
-        .select('id, room_id, hostel_id')
-        .eq('user_id', uid)
-        .in('status', LIVING_STATUSES)
-        .is('cancelled_at', null)
-        .limit(1)
-        .maybeSingle();
-      const id = (data as { id?: unknown } | null)?.id;
-      return !error && typeof id === 'string' ? id : null;
+      return uid ? await NotificationNavigator.deps.bookings.livingBookingId(uid) : null;
     } catch {
       return null;
     }

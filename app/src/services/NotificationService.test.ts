@@ -7,12 +7,19 @@ import { NotificationService } from './NotificationService.ts';
 import type { LocalNotification, LocalNotifications } from '../platform/push/LocalNotifications.ts';
 import type { PushMessage, PushReceiver } from '../platform/push/PushReceiver.ts';
 import { NotificationNavigator, type TapData, type TapNavigator, type TapScreen } from './NotificationNavigator.ts';
-import { RealtimePushReceiver } from '../platform/push/PushReceiver.ts';
+import { RealtimePushReceiver } from '../data/pushDelivery.ts';
 import { decodePayload } from '../platform/push/notificationPayload.ts';
 import { createTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
 import { booking, hostel, owner, room, student } from '../../../supabase/tests/fixtures.ts';
 import { screenCatalogue } from '../app/screenCatalogue.ts';
 import { installScreens } from './router/installedScreens.ts';
+import type { BackendClient } from '../data/backendClient.ts';
+import { bookingTapReads } from '../data/bookings.ts';
+import { hostelTapReads } from '../data/hostels.ts';
+import { notificationsBackend } from '../data/notifications.ts';
+
+// The navigator's reads, on this client.
+const tapReads = (client: () => BackendClient) => ({ hostels: hostelTapReads(client), bookings: bookingTapReads(client) });
 
 // Taps build each screen's props with its catalogue entry.
 beforeAll(() => installScreens(screenCatalogue));
@@ -61,7 +68,7 @@ function setUp(options: { userId?: string | null; reply?: (r: RecordedRequest) =
   let userId = options.userId === undefined ? 'u-1' : options.userId;
   const backend = fakeBackendClient(options.reply ?? (() => ({ status: 200, body: null })));
   NotificationService.configure({
-    client: () => backend.client,
+    backend: notificationsBackend(() => backend.client),
     userId: async () => userId,
     auth: () => auth,
     notifications: () => device,
@@ -258,14 +265,14 @@ describe('NotificationService against the backend', () => {
     const token = randomBytes(32).toString('hex');
     const use = () => {
       NotificationService.configure({
-        client: () => client,
+        backend: notificationsBackend(() => client),
         userId: async () => user.id,
         auth: () => null,
         notifications: () => notifications,
         receiver: () => new RealtimePushReceiver(() => client),
         deviceToken: () => token,
       });
-      NotificationNavigator.configure({ client: () => client, userId: async () => user.id, navigator: () => navigator });
+      NotificationNavigator.configure({ ...tapReads(() => client), userId: async () => user.id, navigator: () => navigator });
     };
     const joined = async () => {
       for (let i = 0; i < 100; i++) {
@@ -282,7 +289,7 @@ describe('NotificationService against the backend', () => {
     const shared = randomBytes(32).toString('hex');
     for (const user of [a, b]) {
       NotificationService.configure({
-        client: () => tb.as(user),
+        backend: notificationsBackend(() => tb.as(user)),
         userId: async () => user.id,
         receiver: () => ({ listen: () => () => {} }),
         deviceToken: () => shared,

@@ -1,6 +1,5 @@
-import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../data/backendClient.ts';
 import { currentUserId } from '../data/currentUserId.ts';
+import { notificationsBackend, type NotificationsBackend } from '../data/notifications.ts';
 import { SupabaseService } from '../data/SupabaseService.ts';
 import type { AuthSource } from '../data/AuthSource.ts';
 import { NotificationNavigator, type TapData } from './NotificationNavigator.ts';
@@ -8,7 +7,8 @@ import { describeError, logFailure } from '../core/log.ts';
 import { platform } from '../platform/platform.ts';
 import { deviceToken } from '../platform/push/deviceToken.ts';
 import { WebLocalNotifications, type LocalNotifications } from '../platform/push/LocalNotifications.ts';
-import { RealtimePushReceiver, type PushMessage, type PushReceiver } from '../platform/push/PushReceiver.ts';
+import { RealtimePushReceiver } from '../data/pushDelivery.ts';
+import type { PushMessage, PushReceiver } from '../platform/push/PushReceiver.ts';
 import { decodePayload, encodePayload } from '../platform/push/notificationPayload.ts';
 
 /** The app's one notification channel; on the web its name is the notifications' tag. */
@@ -17,7 +17,7 @@ const PLATFORM = 'web';
 const LAUNCH_TAP_DELAY_MS = 500;
 
 export interface NotificationServiceDeps {
-  client(): SupabaseClient;
+  backend: NotificationsBackend;
   userId(): Promise<string | null>;
   /** The auth-state stream (SupabaseService, once start-up attached it); null for none. */
   auth(): AuthSource | null;
@@ -31,34 +31,16 @@ export interface NotificationServiceDeps {
 let webNotifications: LocalNotifications | null = null;
 
 const defaults: NotificationServiceDeps = {
-  client: getBackendClient,
+  backend: notificationsBackend(),
   userId: currentUserId,
   auth: () => SupabaseService.instance,
   // The tap that opened the app is in the address it was opened at, kept from before the router rewrote it.
   notifications: () => (webNotifications ??= new WebLocalNotifications(platform.incomingLinks.initialLink()?.href ?? null)),
-  receiver: () => new RealtimePushReceiver(getBackendClient),
+  receiver: () => new RealtimePushReceiver(),
   deviceToken: () => deviceToken(platform.preferences),
   handleTap: (data) => NotificationNavigator.handleTap(data),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
-
-/** What a function call's failure says: its status and reply, when it got that far. */
-async function failureOf(error: unknown): Promise<{ status: number; data: unknown } | null> {
-  if (!(error instanceof FunctionsHttpError)) return null;
-  const res = (error as { context?: unknown }).context;
-  if (!(res instanceof Response)) return null;
-  const body = await res
-    .clone()
-    .text()
-    .catch(() => '');
-  let data: unknown = body;
-  try {
-    data = JSON.parse(body);
-  } catch {
-    // not JSON: the text as it came
-  }
-  return { status: res.status, data };
-}
 
 const show = (data: unknown) => (typeof data === 'string' ? data : JSON.stringify(data));
 
@@ -142,8 +124,7 @@ export class NotificationService {
       if (!uid) return;
       const chosen = token ?? deps.deviceToken();
       if (!chosen) return;
-      const { error } = await deps.client().rpc('save_fcm_token', { p_token: chosen, p_platform: PLATFORM });
-      if (error) throw error;
+      await deps.backend.saveDeviceToken(chosen, PLATFORM);
       console.info('FCM token saved');
       // Signed out, or someone else signed in, while it saved: that sign-in does its own.
       if ((await deps.userId()) === uid) NotificationService.listenFor(uid, chosen);
@@ -300,11 +281,7 @@ export class NotificationService {
 
   /** Null on a 2xx reply; the status and reply of an error reply; throws when there was none. */
   private static async invoke(body: Record<string, unknown>): Promise<{ status: number; data: unknown } | null> {
-    const { error } = await NotificationService.deps.client().functions.invoke('notify-owner', { body });
-    if (!error) return null;
-    const failure = await failureOf(error);
-    if (!failure) throw error;
-    return failure;
+    return NotificationService.deps.backend.notifyOwner(body);
   }
 
   private static listenFor(uid: string, token: string): void {

@@ -7,6 +7,7 @@ import { OnboardingManager } from '../services/onboarding/OnboardingManager.ts';
 import { phonePromptKey } from '../services/onboarding/onboardingKeys.ts';
 import { fakeBackendClient } from '../services/session/testing/fakeBackendClient.ts';
 import { showPhonePromptSheet } from './PhonePromptSheet.tsx';
+import { ownProfileFields } from '../data/profiles.ts';
 
 afterEach(async () => {
   act(() => appNavigator.popAll());
@@ -20,7 +21,7 @@ function setUp() {
   const backend = fakeBackendClient(() => ({ status: 201 }));
   const prefs = new WebPreferences(window.localStorage);
   OnboardingManager.configure({
-    client: () => backend.client,
+    profile: ownProfileFields(() => backend.client),
     userId: async () => 'u-1',
     prefs: () => prefs,
     now: () => 1_800_000_000_000,

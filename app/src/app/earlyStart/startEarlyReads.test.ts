@@ -9,7 +9,7 @@ import { HostelRepository } from '../../data/HostelRepository.ts';
 import { HostelCache } from '../../data/search/HostelCache.ts';
 import { supabaseSessionBackend } from '../../data/SessionBackend.ts';
 import { authStorageKey } from '../../data/storedSession.ts';
-import { supabaseHostelSource } from '../../services/router/HostelSource.ts';
+import { supabaseHostelSource } from '../../data/hostels.ts';
 import { startEarlyReads, type EarlyPage } from './startEarlyReads.ts';
 
 const BASE = 'http://backend.test';

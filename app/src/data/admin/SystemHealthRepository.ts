@@ -1,4 +1,5 @@
 import { type AdminCalls, adminCalls, type Row } from './adminCalls.ts';
+import type { RpcName } from '../tables.ts';
 
 /** The checks of the health tab, each with its RPC. */
 export type HealthCategory =
@@ -10,7 +11,7 @@ export type HealthCategory =
   | 'stale_fcm_tokens'
   | 'app_errors';
 
-const SECTION_CALLS: Record<HealthCategory, [string, Row]> = {
+const SECTION_CALLS: Record<HealthCategory, [RpcName, Row]> = {
   orphan_auth_users: ['get_orphan_auth_users', {}],
   role_mismatches: ['get_role_mismatches', {}],
   hostels_no_owner: ['get_hostels_with_dead_owners', {}],

@@ -1,6 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { isRow, type Row } from '../../models/RowReader.ts';
-import { getBackendClient } from '../backendClient.ts';
+import { getBackendClient, type BackendClient } from '../backendClient.ts';
+import type { RpcName } from '../tables.ts';
 
 export type { Row };
 
@@ -46,39 +46,39 @@ export function pageOf(rows: readonly Row[]): Page {
 
 /** The administrators' calls on the one backend client: every reply checked for its shape. */
 export class AdminCalls {
-  constructor(private readonly client: () => SupabaseClient = getBackendClient as unknown as () => SupabaseClient) {}
+  constructor(private readonly client: () => BackendClient = getBackendClient) {}
 
-  get db(): SupabaseClient {
+  get db(): BackendClient {
     return this.client();
   }
 
-  private async call(fn: string, args: Row): Promise<unknown> {
+  private async call(fn: RpcName, args: Row): Promise<unknown> {
     const { data, error } = await this.client().rpc(fn, args);
     if (error) throw BackendFailure.from(error);
     return data;
   }
 
   /** An RPC answering rows (a set); anything but a list of objects fails. */
-  async rows(fn: string, args: Row = {}): Promise<Row[]> {
+  async rows(fn: RpcName, args: Row = {}): Promise<Row[]> {
     const data = await this.call(fn, args);
     if (!Array.isArray(data) || !data.every(isRow)) throw new UnexpectedReply(fn);
     return data.map((r) => ({ ...r }));
   }
 
   /** The first row of a one-row RPC, an empty row when it answered none. */
-  async firstRow(fn: string, args: Row = {}): Promise<Row> {
+  async firstRow(fn: RpcName, args: Row = {}): Promise<Row> {
     return (await this.rows(fn, args))[0] ?? {};
   }
 
   /** An RPC answering one object. */
-  async object(fn: string, args: Row = {}): Promise<Row> {
+  async object(fn: RpcName, args: Row = {}): Promise<Row> {
     const data = await this.call(fn, args);
     if (!isRow(data)) throw new UnexpectedReply(fn);
     return { ...data };
   }
 
   /** An RPC whose answer is not read (it still fails on a refusal). */
-  async run(fn: string, args: Row = {}): Promise<unknown> {
+  async run(fn: RpcName, args: Row = {}): Promise<unknown> {
     return this.call(fn, args);
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import ws from 'ws';
 
 // The module keeps its loaded code for good, and node test files share a worker's modules: an earlier
@@ -10,8 +10,11 @@ const { loadRealtimeCode, RealtimeClient }: typeof import('./RealtimeOnDemand.ts
 const OPTIONS = { params: { apikey: 'anon' }, transport: ws as never };
 
 describe('a realtime socket whose code loads on demand', () => {
-  it('holds no channels and refuses to open one before its code is in', () => {
-    const socket = new RealtimeClient('ws://backend.test/realtime/v1', OPTIONS);
+  it('holds no channels and refuses to open one before its code is in', async () => {
+    // Files share a worker's modules: another one may have loaded the code already, so this takes its own copy.
+    vi.resetModules();
+    const fresh = await import('./RealtimeOnDemand.ts');
+    const socket = new fresh.RealtimeClient('ws://backend.test/realtime/v1', OPTIONS);
     expect(socket.getChannels()).toEqual([]);
     expect(() => socket.channel('room')).toThrow(/await loadRealtimeCode\(\) first/);
   });

@@ -1,14 +1,7 @@
-import {
-  isAuthError,
-  isAuthRetryableFetchError,
-  type AuthError,
-  type Session,
-  type SupabaseClient,
-  type User,
-} from '@supabase/supabase-js';
+import { isAuthError, isAuthRetryableFetchError, type AuthError, type Session, type User } from '@supabase/supabase-js';
 import { AppConfig } from '../../config/AppConfig.ts';
 import { normalisePhoneNumber } from '../../core/phoneNumbers.ts';
-import { getBackendClient } from '../../data/backendClient.ts';
+import { getBackendClient, type BackendClient } from '../../data/backendClient.ts';
 import { userRoleWireValue, type UserRole } from '../session/UserRole.ts';
 import { friendlyAuthError } from './friendlyAuthError.ts';
 import { isRow } from '../../models/RowReader.ts';
@@ -34,7 +27,7 @@ export interface SignedIn {
 }
 
 export interface AuthServiceOptions {
-  client: () => SupabaseClient;
+  client: () => BackendClient;
   /** Where the edge functions are: the backend URL followed by "/functions/v1". */
   functionsUrl: () => string;
   publishableKey: () => string;
@@ -101,7 +94,7 @@ export class AuthService {
     };
   }
 
-  private get client(): SupabaseClient {
+  private get client(): BackendClient {
     return this.options.client();
   }
 

@@ -4,6 +4,7 @@ import { fakeBackendClient, sessionReply, type RecordedRequest, type Reply } fro
 import { UserRole } from '../session/UserRole.ts';
 import type { PhoneVerification } from './AuthService.ts';
 import { completePhoneSignUp, type PhoneSignUp } from './completePhoneSignUp.ts';
+import { phoneAccountBackend } from '../../data/phoneAccounts.ts';
 import { generateSecurePassword, PASSWORD_ALPHABET } from './generateSecurePassword.ts';
 
 // Each backend step answers as the case says; every other request gets a plain success.
@@ -52,7 +53,7 @@ function run(
   const verifyPhoneCode = vi.fn(async () => verification);
   const outcome: Promise<{ role?: UserRole; error?: unknown }> = completePhoneSignUp(input, {
     auth: { verifyPhoneCode },
-    client: () => client,
+    backend: phoneAccountBackend(() => client),
     roles,
     newPassword: () => PASSWORD,
   }).then(

@@ -1,6 +1,5 @@
-import { FunctionsHttpError, isAuthError, type SupabaseClient } from '@supabase/supabase-js';
 import { normalisePhoneNumber } from '../../core/phoneNumbers.ts';
-import { getBackendClient } from '../../data/backendClient.ts';
+import { phoneAccountBackend, type PhoneAccountBackend } from '../../data/phoneAccounts.ts';
 import { cachedUserRole, ensureRoleLoaded } from '../session/RoleCache.ts';
 import { userRoleWireValue, type UserRole } from '../session/UserRole.ts';
 import { AuthService } from './AuthService.ts';
@@ -18,7 +17,7 @@ export interface PhoneSignUp {
 
 export interface PhoneSignUpDeps {
   auth: Pick<AuthService, 'verifyPhoneCode'>;
-  client: () => SupabaseClient;
+  backend: PhoneAccountBackend;
   roles: { ensureRoleLoaded(force: boolean): Promise<void>; cachedUserRole(): UserRole };
   newPassword: () => string;
 }
@@ -35,7 +34,7 @@ const NOT_CREATED = 'Could not create account. Please try again.';
 export async function completePhoneSignUp(input: PhoneSignUp, deps: Partial<PhoneSignUpDeps> = {}): Promise<UserRole> {
   const {
     auth = AuthService.instance,
-    client = getBackendClient,
+    backend = phoneAccountBackend(),
     roles = { ensureRoleLoaded, cachedUserRole },
     newPassword = generateSecurePassword,
   } = deps;
@@ -45,23 +44,15 @@ export async function completePhoneSignUp(input: PhoneSignUp, deps: Partial<Phon
   if (!check.verified || !check.verificationToken) throw new Error(VERIFICATION_FAILED);
 
   const password = newPassword();
-  const backend = client();
-  const { data, error } = await backend.functions.invoke('create-phone-account', {
-    body: {
-      email: input.email,
-      password,
-      username: input.username,
-      gender: input.gender,
-      phone,
-      requested_role: userRoleWireValue(input.role),
-      verification_token: check.verificationToken,
-    },
+  const data = await backend.create({
+    email: input.email,
+    password,
+    username: input.username,
+    gender: input.gender,
+    phone,
+    requested_role: userRoleWireValue(input.role),
+    verification_token: check.verificationToken,
   });
-  if (error instanceof FunctionsHttpError) {
-    const body: unknown = await (error.context as Response).json().catch(() => null);
-    throw new Error(isRow(body) && typeof body.error === 'string' && body.error ? body.error : NOT_CREATED);
-  }
-  if (error) throw error;
 
   const reply = isRow(data) ? data : {};
   if (reply.success !== true) {
@@ -73,19 +64,15 @@ export async function completePhoneSignUp(input: PhoneSignUp, deps: Partial<Phon
   }
 
   // By the number: it is what the code confirmed, while the e-mail address is still unconfirmed.
-  const signIn = await backend.auth.signInWithPassword({ phone, password });
-  if (signIn.error) throw new Error(signIn.error.message);
-  const userId = typeof reply.user_id === 'string' ? reply.user_id : signIn.data.user.id;
+  const signedInId = await backend.signIn(phone, password);
+  const userId = typeof reply.user_id === 'string' ? reply.user_id : signedInId;
 
-  const updated = await backend.auth.updateUser({
-    data: { username: input.username, gender: input.gender, phone, phone_verified: true },
-  });
-  if (updated.error && !isAuthError(updated.error)) throw updated.error;
+  await backend.completeUserData({ username: input.username, gender: input.gender, phone, phone_verified: true });
 
   // The verified flags are the server's (a client's write of them changes nothing); they are
   // sent as the profile should read.
-  const saved = await backend.from('profiles').upsert(
-    {
+  try {
+    await backend.saveProfile({
       user_id: userId,
       username: input.username,
       gender: input.gender,
@@ -93,20 +80,11 @@ export async function completePhoneSignUp(input: PhoneSignUp, deps: Partial<Phon
       email: input.email,
       phone_verified: true,
       verification_status: 'verified',
-    },
-    { onConflict: 'user_id' },
-  );
-  // A database error is one the server answered with a code; a failed connection is let go.
-  if (saved.error && saved.status > 0 && saved.error.code) {
-    await backend.auth.signOut();
-    if (saved.error.code === '23505') {
-      throw new Error(
-        saved.error.message.toLowerCase().includes('phone')
-          ? 'This phone number is already linked to an account. Please log in instead.'
-          : 'This email is already linked to an account. Please log in with your email instead.',
-      );
-    }
-    throw saved.error;
+    });
+  } catch (error) {
+    // The account stays, signed out, for the user to sign in to.
+    await backend.signOut();
+    throw error;
   }
 
   await roles.ensureRoleLoaded(true);

@@ -8,6 +8,7 @@ import { SupabaseService } from '../../data/SupabaseService.ts';
 import { UserRole } from '../session/UserRole.ts';
 import { AuthService } from './AuthService.ts';
 import { completePhoneSignUp } from './completePhoneSignUp.ts';
+import { phoneAccountBackend } from '../../data/phoneAccounts.ts';
 
 // The app's phone sign-up and sign-in against the real functions, auth service and database.
 
@@ -52,7 +53,7 @@ describe('phone sign-up and sign-in through the app’s service', () => {
       { email, gender: 'female', phone: typed, role: UserRole.hostelOwner, code: await latestCode(tb, phone), username: 'Abena Osei' },
       {
         auth,
-        client: () => client,
+        backend: phoneAccountBackend(() => client),
         roles: { ensureRoleLoaded: (force) => roles.ensureRoleLoaded(force), cachedUserRole: () => roles.cachedUserRole },
       },
     );

@@ -6,6 +6,7 @@ import { appFrameOf, errorFingerprint, stackFramesOf } from './errorFingerprint.
 import { ScreenTracker, type NavigatorLike, type RouterLike } from './ScreenTracker.ts';
 import type { NavigatorEntry, NavigatorSnapshot } from '../../core/navigation/AppNavigator.ts';
 import { getTestBackend } from '../../../../backend/src/testing/testBackend.ts';
+import { appErrorsBackend } from '../../data/appErrors.ts';
 
 const sha1 = (s: string) => createHash('sha1').update(s).digest('hex');
 
@@ -19,7 +20,7 @@ function errorAt(message: string, frame: string, Kind: ErrorConstructor = TypeEr
 function setUp(signedIn = true) {
   let now = Date.parse('2027-03-01T08:00:00Z');
   const backend = fakeBackendClient(() => ({ status: 201 }));
-  ErrorLogger.configure({ client: () => backend.client, userId: async () => (signedIn ? 'u-1' : null), now: () => now });
+  ErrorLogger.configure({ backend: appErrorsBackend(() => backend.client), userId: async () => (signedIn ? 'u-1' : null), now: () => now });
   const rows = () => backend.requests.filter((r) => r.url.pathname === '/rest/v1/app_errors').map((r) => r.body as Record<string, unknown>);
   return { rows, advance: (ms: number) => (now += ms) };
 }
@@ -89,7 +90,7 @@ describe('ErrorLogger against the backend', () => {
   it('stores a signed-in user’s report, which only super administrators can read back', async () => {
     const tb = await getTestBackend();
     const [user, admin] = [await tb.createUser(), await tb.createUser({ appMetadata: { is_admin: true } })];
-    ErrorLogger.configure({ client: () => tb.as(user), userId: async () => user.id });
+    ErrorLogger.configure({ backend: appErrorsBackend(() => tb.as(user)), userId: async () => user.id });
     const error = errorAt(`Cannot read ${user.id}`, 'open (https://lodgio.app/assets/index-abc.js:1:42)');
     await ErrorLogger.report(error, true);
     const mine = { user_id: user.id };

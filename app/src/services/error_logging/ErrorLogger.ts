@@ -1,6 +1,5 @@
 import type { ErrorInfo } from 'react';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../../data/backendClient.ts';
+import { appErrorsBackend, type AppErrorsBackend } from '../../data/appErrors.ts';
 import { currentUserId } from '../../data/currentUserId.ts';
 import { describeError } from '../../core/log.ts';
 import { ScreenTracker } from './ScreenTracker.ts';
@@ -14,7 +13,7 @@ const MAX_SCREEN_CHARS = 200;
 const PLATFORM = 'web';
 
 export interface ErrorLoggerDeps {
-  client(): SupabaseClient;
+  backend: AppErrorsBackend;
   userId(): Promise<string | null>;
   now(): number;
 }
@@ -25,7 +24,7 @@ export interface ErrorEventTarget {
   addEventListener(type: 'unhandledrejection', listener: (event: PromiseRejectionEvent) => void): void;
 }
 
-const defaults: ErrorLoggerDeps = { client: getBackendClient, userId: currentUserId, now: Date.now };
+const defaults: ErrorLoggerDeps = { backend: appErrorsBackend(), userId: currentUserId, now: Date.now };
 
 /**
  * Sends the app's uncaught errors to `app_errors` for the platform administrators: errors React
@@ -110,14 +109,15 @@ export class ErrorLogger {
       if (!userId) return;
       ErrorLogger.lastSent.set(fingerprint, now);
       ErrorLogger.reportsSent++;
-      ErrorLogger.deps
-        .client()
-        .from('app_errors')
-        .insert({ user_id: userId, platform: PLATFORM, screen: ErrorLogger.screen(), fingerprint, error: text, stack, fatal })
-        .then(
-          () => {},
-          () => {},
-        );
+      void ErrorLogger.deps.backend.report({
+        user_id: userId,
+        platform: PLATFORM,
+        screen: ErrorLogger.screen(),
+        fingerprint,
+        error: text,
+        stack,
+        fatal,
+      });
     } catch {
       // The reporter must never become the error.
     }

@@ -10,6 +10,7 @@ import type { CountryCode } from '../../core/phoneNumbers.ts';
 import { PhonePromptSheetState, PHONE_TOO_SHORT } from '../../widgets/PhonePromptSheetState.ts';
 import { getTestBackend } from '../../../../backend/src/testing/testBackend.ts';
 import { MemoryStorage } from '../../platform/testing/MemoryStorage.ts';
+import { ownProfileFields } from '../../data/profiles.ts';
 
 const DAY = 86_400_000;
 const stop = (targetKey: string, title: string): TourStop => ({ targetKey, title, body: `${title} body`, align: 'below' });
@@ -32,7 +33,7 @@ function setUp(
   OnboardingManager.configure({
     prefs: () => prefs,
     userId: async () => uid,
-    client: () => backend.client,
+    profile: ownProfileFields(() => backend.client),
     now: () => now,
     findTarget: (t) => (typeof t === 'string' && (options.onScreen ?? []).includes(t) ? ({ id: t } as unknown as Element) : null),
     prepareTour: async () => {},
@@ -186,7 +187,7 @@ describe('what is missing', () => {
     const tb = await getTestBackend();
     const user = await tb.createUser();
     await tb.backend.db.query('delete from public.profiles where user_id = $1', [user.id]);
-    OnboardingManager.configure({ client: () => tb.as(user), userId: async () => user.id });
+    OnboardingManager.configure({ profile: ownProfileFields(() => tb.as(user)), userId: async () => user.id });
     expect(await OnboardingManager.isNameMissing()).toBe(true);
     await OnboardingManager.saveName('  Al  ');
     await OnboardingManager.savePhone('+233244123456');

@@ -1,7 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { getBackendClient } from '../../data/backendClient.ts';
 import { currentUserId } from '../../data/currentUserId.ts';
 import { untilUncovered } from '../../core/navigation/untilUncovered.ts';
+import { ownProfileFields, type OwnProfileFields } from '../../data/profiles.ts';
 import { platform } from '../../platform/platform.ts';
 import type { Preferences } from '../../platform/Preferences.ts';
 import { phonePromptKey, type TourKey, tourDoneKey } from './onboardingKeys.ts';
@@ -12,7 +11,7 @@ export const PHONE_PROMPT_INTERVAL_MS = 24 * 60 * 60 * 1000;
 export interface OnboardingDeps {
   prefs(): Preferences;
   userId(): Promise<string | null>;
-  client(): SupabaseClient;
+  profile: OwnProfileFields;
   now(): number;
   findTarget(target: TourTarget): Element | null;
   /** Whether a page pushed over the element's screen hides it. */
@@ -31,7 +30,7 @@ export interface OnboardingDeps {
 const defaults: OnboardingDeps = {
   prefs: () => platform.preferences,
   userId: currentUserId,
-  client: getBackendClient,
+  profile: ownProfileFields(),
   now: Date.now,
   findTarget: (target) => findTourTarget(target),
   isCovered: (element) => isTourTargetCovered(element),
@@ -136,23 +135,16 @@ export class OnboardingManager {
     try {
       const uid = await OnboardingManager.deps.userId();
       if (!uid) return false;
-      const { data, error } = await OnboardingManager.deps.client().from('profiles').select(column).eq('user_id', uid).maybeSingle();
-      if (error) return false;
-      return data === null || blank((data as Record<string, unknown>)[column]);
+      return blank(await OnboardingManager.deps.profile.field(uid, column));
     } catch {
       return false;
     }
   }
 
-  // An update of a missing row changes nothing yet succeeds; an upsert of one's own row cannot miss.
   private static async saveProfile(fields: { username: string } | { phone: string }): Promise<void> {
     const uid = await OnboardingManager.deps.userId();
     if (!uid) throw new Error('Not signed in');
-    const { error } = await OnboardingManager.deps
-      .client()
-      .from('profiles')
-      .upsert({ user_id: uid, ...fields }, { onConflict: 'user_id' });
-    if (error) throw error;
+    await OnboardingManager.deps.profile.save(uid, fields);
   }
 
   /** A full or disabled store loses the marker; the tour or prompt then shows again, nothing worse. */

@@ -3,7 +3,7 @@ import { deferred } from '../session/testing/FakeAuth.ts';
 import type { ScreenNavigator } from './AppScreens.ts';
 import { DeepLinkTarget, pendingTargetKeys } from './DeepLinkTarget.ts';
 import { Hostel } from '../../models/Hostel.ts';
-import type { HostelRow } from './HostelSource.ts';
+import type { HostelRow } from '../../data/hostels.ts';
 import type { KeyValueStore } from './KeyValueStore.ts';
 
 const id = '6f1c2a9e-1111-4b2c-9d3e-0a1b2c3d4e5f';

@@ -3,7 +3,7 @@ import { Hostel } from '../../models/Hostel.ts';
 import { platform } from '../../platform/platform.ts';
 import type { ScreenNavigator } from './AppScreens.ts';
 import type { HostelRef } from './HostelRef.ts';
-import { supabaseHostelSource, type HostelRow, type HostelSource } from './HostelSource.ts';
+import { supabaseHostelSource, type HostelRow, type HostelSource } from '../../data/hostels.ts';
 import type { KeyValueStore } from './KeyValueStore.ts';
 import { isInviteToken, isSlug, isUuid } from './hostelIdentifiers.ts';
 import { parseFragmentLink, parseLink } from './parseLink.ts';

@@ -3,7 +3,7 @@ import { deferred } from '../session/testing/FakeAuth.ts';
 import { HostelBySlugLoaderState } from './HostelBySlugLoaderState.ts';
 import { Hostel } from '../../models/Hostel.ts';
 import { HostelLinks } from './HostelLinks.ts';
-import type { HostelRow, HostelSource } from './HostelSource.ts';
+import type { HostelRow, HostelSource } from '../../data/hostels.ts';
 
 const voltaId = '6f1c2a9e-1111-4b2c-9d3e-0a1b2c3d4e5f';
 const campuses = [

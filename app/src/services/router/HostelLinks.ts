@@ -3,7 +3,7 @@ import type { ScreenNavigator } from './AppScreens.ts';
 import { AppRoutes } from './AppRoutes.ts';
 import { Hostel } from '../../models/Hostel.ts';
 import type { HostelRef } from './HostelRef.ts';
-import { supabaseHostelSource, type HostelRow, type HostelSource } from './HostelSource.ts';
+import { supabaseHostelSource, type HostelRow, type HostelSource } from '../../data/hostels.ts';
 import { isSlug, isUuid } from './hostelIdentifiers.ts';
 
 interface Campus {

@@ -14,6 +14,7 @@ import {
   type TenancySignatureRow,
 } from './TenancyAgreementScreenState.ts';
 import { TENANCY_AGREEMENTS_BUCKET } from '../../../data/TenancyRepository.ts';
+import { AlreadySignedError } from '../../../data/TenancyRepository.ts';
 
 const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 const signingArgs: TenancyAgreementArgs = { agreementPath: 'h1/agreement.pdf', hostelId: 'h1', bookingId: 'b1', requireSignature: true };
@@ -117,8 +118,8 @@ describe('TenancyAgreementScreenState signing', () => {
     expect(calls.inserted).toHaveLength(1);
   });
 
-  it('a booking signed before (23505) closes with true, without a message', async () => {
-    const { state, calls } = await opened(signingArgs, fakeDeps({ insertError: { code: '23505', message: 'duplicate key' } }));
+  it('a booking signed before closes with true, without a message', async () => {
+    const { state, calls } = await opened(signingArgs, fakeDeps({ insertError: new AlreadySignedError() }));
     state.setAgreed(true);
     await state.sign();
     expect([calls.closed, calls.snacks]).toEqual([[true], []]);

@@ -2,7 +2,7 @@ import { logFailure } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
 import { currentUserId } from '../../../data/currentUserId.ts';
-import { TenancyRepository } from '../../../data/TenancyRepository.ts';
+import { AlreadySignedError, TenancyRepository } from '../../../data/TenancyRepository.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
 
 const TAG = 'TenancyAgreement';
@@ -30,7 +30,7 @@ export interface TenancyAgreementDeps {
   currentUser(): Promise<SignedInUser | null>;
   /** The profile's user name, untrimmed; null without one. */
   profileUsername(userId: string): Promise<string | null>;
-  /** Raises the backend's error (with its `code`) when refused. */
+  /** Raises AlreadySignedError for a booking signed before, another error on any other refusal. */
   insertSignature(row: TenancySignatureRow): Promise<void>;
   snack(message: string, options?: SnackOptions): void;
 }
@@ -57,8 +57,6 @@ export interface TenancyAgreementArgs {
   /** True asks the student to sign; false is a read-only preview. */
   readonly requireSignature: boolean;
 }
-
-const isDuplicate = (e: unknown) => typeof e === 'object' && e !== null && (e as { code?: unknown }).code === '23505';
 
 /**
  * A hostel's tenancy agreement: the PDF, and in signing mode the tick box and "Agree & Sign". The
@@ -136,7 +134,7 @@ export class TenancyAgreementScreenState extends ScreenState {
         signed_name: await this.studentName(user),
       });
     } catch (e) {
-      if (isDuplicate(e)) {
+      if (e instanceof AlreadySignedError) {
         if (this.mounted) this.close(true);
         return;
       }

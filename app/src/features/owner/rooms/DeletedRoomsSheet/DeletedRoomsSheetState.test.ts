@@ -1,8 +1,8 @@
-import { PostgrestError } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../../../models/RowReader.ts';
 import { gate, snackLog } from '../testing/roomFixtures.ts';
 import { deletedAgo, DeletedRoomsSheetState, type DeletedRoomsDeps } from './DeletedRoomsSheetState.ts';
+import { roomRefusal } from '../../../../data/roomRefusals.ts';
 
 const NOW = new Date('2027-03-10T12:00:00Z');
 const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
@@ -66,10 +66,7 @@ describe('the deleted rooms sheet', () => {
       ['FORBIDDEN', 'You can only restore rooms in your own hostel.'],
       ['ROOM_NOT_FOUND', 'That room no longer exists.'],
       ['something odd', 'Could not restore room: something odd'],
-    ].map(
-      ([code, text]) =>
-        [code, new PostgrestError({ message: code, code: 'P0001', details: '', hint: '' }), text] as [string, unknown, string],
-    ),
+    ].map(([code, text]) => [code, roomRefusal({ message: code, code: 'P0001' }, 'restore'), text] as [string, unknown, string]),
   )('keeps the row on %s', async (_, error, message) => {
     const { state, snacks, changed } = sheet([{ id: 'a', room_number: '101' }], async () => Promise.reject(error));
     await state.init();

@@ -1,9 +1,9 @@
-import { PostgrestError } from '@supabase/supabase-js';
 import { logFailure } from '../../../../core/log.ts';
 import { tryParseDateTime } from '../../../../core/parseDateTime.ts';
 import { ScreenState } from '../../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../../core/ui/showSnack.ts';
 import { RoomRepository } from '../../../../data/RoomRepository.ts';
+import { RoomForbiddenError, RoomNotFoundError, RoomNumberTakenError, RoomRefusedError } from '../../../../data/roomRefusals.ts';
 import type { Row } from '../../../../models/RowReader.ts';
 
 const TAG = 'DeletedRooms';
@@ -94,16 +94,15 @@ export class DeletedRoomsSheetState extends ScreenState {
       this.deps.snack(`Room ${number} restored.`, { kind: 'success' });
     } catch (e) {
       if (!this.mounted) return;
-      if (e instanceof PostgrestError) {
-        const message = e.message;
+      if (e instanceof RoomRefusedError) {
         this.deps.snack(
-          message.includes('ROOM_NUMBER_TAKEN')
+          e instanceof RoomNumberTakenError
             ? `Room ${number} already exists again. Rename the current one first, then restore this.`
-            : message.includes('FORBIDDEN')
+            : e instanceof RoomForbiddenError
               ? 'You can only restore rooms in your own hostel.'
-              : message.includes('ROOM_NOT_FOUND')
+              : e instanceof RoomNotFoundError
                 ? 'That room no longer exists.'
-                : `Could not restore room: ${message}`,
+                : `Could not restore room: ${e.message}`,
           { kind: 'failure' },
         );
       } else {

@@ -1,10 +1,11 @@
-import { PostgrestError } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
 import type { RoomChanges } from '../../../../data/RoomRepository.ts';
+import { type RoomWrite, roomRefusal } from '../../../../data/roomRefusals.ts';
 import { aRoom, snackLog } from '../testing/roomFixtures.ts';
 import { EditRoomDialogState, priceFieldText, type EditRoomArgs, type EditRoomDeps } from './EditRoomDialogState.ts';
 
-const backendError = (message: string, code: string, details = '') => new PostgrestError({ message, code, details, hint: '' });
+// What the repository throws when the backend refuses this write.
+const backendError = (write: RoomWrite, message: string, code: string, details = '') => roomRefusal({ message, code, details }, write);
 
 function dialog(
   args: Partial<EditRoomArgs> = {},
@@ -100,15 +101,15 @@ describe('the edit room dialog', () => {
   it.each<[string, () => Promise<string[]>, string]>([
     [
       'a number taken',
-      async () => Promise.reject(backendError('duplicate key value violates unique constraint', '23505')),
+      async () => Promise.reject(backendError('update', 'duplicate key value violates unique constraint', '23505')),
       'Room number "B7" already exists in this hostel.',
     ],
     [
       'beds held by reservations',
-      async () => Promise.reject(backendError('CAPACITY_BELOW_OCCUPANCY', '23514', '3 beds are taken or held')),
+      async () => Promise.reject(backendError('update', 'CAPACITY_BELOW_OCCUPANCY', '23514', '3 beds are taken or held')),
       'Capacity cannot be less than the 3 beds taken or held in this room.',
     ],
-    ['another refusal', async () => Promise.reject(backendError('value too long', '22001')), 'Error: value too long'],
+    ['another refusal', async () => Promise.reject(backendError('update', 'value too long', '22001')), 'Error: value too long'],
     ['no network', async () => Promise.reject(new TypeError('Failed to fetch')), 'Could not save changes. Please try again.'],
     ['an update that reached no row', async () => [], 'Nothing was changed. Check that you can edit this hostel.'],
   ])('keeps the dialog open on %s', async (_, update, message) => {
@@ -132,9 +133,9 @@ describe('the edit room dialog', () => {
     expect(declined.snacks).toEqual([]);
 
     for (const [error, message] of [
-      [backendError('ROOM_HAS_BOOKINGS', 'P0001'), 'This room has students in it. Cancel their bookings before deleting.'],
-      [backendError('FORBIDDEN', '42501'), 'You can only delete rooms in your own hostel.'],
-      [backendError('ROOM_NOT_FOUND', 'P0002'), 'Could not delete room: ROOM_NOT_FOUND'],
+      [backendError('softDelete', 'ROOM_HAS_BOOKINGS', 'P0001'), 'This room has students in it. Cancel their bookings before deleting.'],
+      [backendError('softDelete', 'FORBIDDEN', '42501'), 'You can only delete rooms in your own hostel.'],
+      [backendError('softDelete', 'ROOM_NOT_FOUND', 'P0002'), 'Could not delete room: ROOM_NOT_FOUND'],
       [new TypeError('Failed to fetch'), 'Could not delete room. Please try again.'],
     ] as const) {
       const refused = dialog({}, { softDelete: async () => Promise.reject(error) });

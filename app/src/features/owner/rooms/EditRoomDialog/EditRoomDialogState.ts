@@ -1,9 +1,15 @@
-import { PostgrestError } from '@supabase/supabase-js';
 import { parseDecimal, parseWholeNumber } from '../../../../core/parseNumber.ts';
 import { ScreenState } from '../../../../core/state/ScreenState.ts';
 import { confirm, type ConfirmOptions } from '../../../../core/ui/confirm.tsx';
 import { showSnack, type SnackOptions } from '../../../../core/ui/showSnack.ts';
 import { RoomRepository, type RoomChanges } from '../../../../data/RoomRepository.ts';
+import {
+  CapacityBelowHeldBedsError,
+  RoomForbiddenError,
+  RoomHasBookingsError,
+  RoomNumberTakenError,
+  RoomRefusedError,
+} from '../../../../data/roomRefusals.ts';
 import type { Room } from '../../../../models/Room.ts';
 
 export const GENDER_CHOICES = [
@@ -49,9 +55,9 @@ export const occupancyRefusal = (n: number) =>
   `Capacity cannot be less than current occupancy (${n} student${n === 1 ? '' : 's'} currently in this room).`;
 
 /** The server counts beds held by reservations too. */
-function heldBedsRefusal(error: PostgrestError): string {
-  const held = /(\d+) beds/.exec(`${error.details ?? ''}`)?.[1];
-  return held
+function heldBedsRefusal(error: CapacityBelowHeldBedsError): string {
+  const held = error.heldBeds;
+  return held !== null
     ? `Capacity cannot be less than the ${held} beds taken or held in this room.`
     : 'Capacity cannot be less than the beds taken or held in this room.';
 }
@@ -139,10 +145,10 @@ export class EditRoomDialogState extends ScreenState {
       else this.onDone();
     } catch (e) {
       if (!this.mounted) return;
-      if (e instanceof PostgrestError) {
-        if (e.code === '23505') {
+      if (e instanceof RoomRefusedError) {
+        if (e instanceof RoomNumberTakenError) {
           this.deps.snack(`Room number "${checked.changes.room_number}" already exists in this hostel.`, { kind: 'failure' });
-        } else if (e.message.includes('CAPACITY_BELOW_OCCUPANCY')) {
+        } else if (e instanceof CapacityBelowHeldBedsError) {
           this.deps.snack(heldBedsRefusal(e), { kind: 'failure' });
         } else {
           this.deps.snack(`Error: ${e.message}`, { kind: 'failure' });
@@ -175,14 +181,13 @@ export class EditRoomDialogState extends ScreenState {
       this.onDone();
     } catch (e) {
       if (!this.mounted) return;
-      if (e instanceof PostgrestError) {
-        const message = e.message;
+      if (e instanceof RoomRefusedError) {
         this.deps.snack(
-          message.includes('ROOM_HAS_BOOKINGS')
+          e instanceof RoomHasBookingsError
             ? 'This room has students in it. Cancel their bookings before deleting.'
-            : message.includes('FORBIDDEN')
+            : e instanceof RoomForbiddenError
               ? 'You can only delete rooms in your own hostel.'
-              : `Could not delete room: ${message}`,
+              : `Could not delete room: ${e.message}`,
           { kind: 'failure' },
         );
       } else {

@@ -1,12 +1,13 @@
-import { PostgrestError } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { roomRefusal } from '../../../../data/roomRefusals.ts';
 import type { Room } from '../../../../models/Room.ts';
 import { aHostel, aRoom, gate, snackLog } from '../testing/roomFixtures.ts';
 import { ManageRoomsPageState, type ManageRoomsDeps } from './ManageRoomsPageState.ts';
 
 const NOW = new Date('2027-03-10T12:00:00Z');
 const minutes = (m: number) => new Date(NOW.getTime() + m * 60_000);
-const backendError = (message: string, code = 'P0001') => new PostgrestError({ message, code, details: '', hint: '' });
+// What the repository throws when the backend refuses a permanent deletion.
+const backendError = (message: string, code = 'P0001') => roomRefusal({ message, code }, 'deleteForGood');
 
 function fakeDeps(options: { rooms?: Room[]; window?: { open: Date | null; close: Date | null }; confirm?: boolean } = {}) {
   const snacks = snackLog();

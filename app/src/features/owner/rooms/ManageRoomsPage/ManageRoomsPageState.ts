@@ -1,4 +1,3 @@
-import { PostgrestError } from '@supabase/supabase-js';
 import { logFailure } from '../../../../core/log.ts';
 import { tryParseDateTime } from '../../../../core/parseDateTime.ts';
 import { ScreenState } from '../../../../core/state/ScreenState.ts';
@@ -6,6 +5,7 @@ import { confirm, type ConfirmOptions } from '../../../../core/ui/confirm.tsx';
 import { showSnack, type SnackOptions } from '../../../../core/ui/showSnack.ts';
 import { HostelSettingsRepository } from '../../../../data/HostelSettingsRepository.ts';
 import { RoomRepository } from '../../../../data/RoomRepository.ts';
+import { RoomHasBookingsError, RoomRefusedError } from '../../../../data/roomRefusals.ts';
 import type { Hostel } from '../../../../models/Hostel.ts';
 import type { Room } from '../../../../models/Room.ts';
 import {
@@ -38,12 +38,6 @@ export const backendManageRoomsDeps: ManageRoomsDeps = {
   confirm,
   now: () => new Date(),
 };
-
-/** A refusal because bookings still refer to the room. */
-function blockedByBookings(error: PostgrestError): boolean {
-  const message = (error.message ?? '').toLowerCase();
-  return error.code === '23503' || error.code === '23001' || message.includes('foreign key') || message.includes('booking');
-}
 
 /**
  * The rooms of one hostel by size, with the occupancy summary and the booking window, and the host
@@ -234,9 +228,9 @@ export class ManageRoomsPageState extends ScreenState {
       return false;
     } catch (e) {
       if (!this.mounted) return false;
-      if (e instanceof PostgrestError) {
+      if (e instanceof RoomRefusedError) {
         this.deps.snack(
-          blockedByBookings(e)
+          e instanceof RoomHasBookingsError
             ? 'Cannot delete room — it has active bookings. Cancel all bookings first.'
             : `Error deleting room: ${e.message}`,
           { kind: 'failure' },

@@ -1,10 +1,10 @@
-import { PostgrestError } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
 import { Building } from '../../../../models/Building.ts';
 import type { NewRoom } from '../../../../data/RoomRepository.ts';
 import { aHostel, snackLog } from '../testing/roomFixtures.ts';
 import { RoomGeneratorPageState, type RoomGeneratorDeps } from './RoomGeneratorPageState.ts';
 import { formatRoomNumber, knownTypePrices, nextFreeNumber, numberingPreview } from './roomNumbering.ts';
+import { roomRefusal } from '../../../../data/roomRefusals.ts';
 
 describe('room numbering', () => {
   it.each<[string, string, 0 | 2 | 3, number, string]>([
@@ -63,7 +63,7 @@ function generator(
     rooms: {
       blocks: async () => [new Building('b2', 'Block B'), new Building('b1', 'Block A')],
       addBlock: vi.fn(async (_h: string, name: string) => {
-        if (name === 'Block A') throw new PostgrestError({ message: 'duplicate', code: '23505', details: '', hint: '' });
+        if (name === 'Block A') throw roomRefusal({ message: 'duplicate', code: '23505' }, 'addBlock');
         return new Building('b3', name);
       }),
       livePrices: async () => options.prices ?? [],
@@ -202,12 +202,12 @@ describe('the room generator', () => {
   it.each<[string, () => Promise<void>, string]>([
     [
       'a number taken',
-      async () => Promise.reject(new PostgrestError({ message: 'dup', code: '23505', details: '', hint: '' })),
+      async () => Promise.reject(roomRefusal({ message: 'dup', code: '23505' }, 'insert')),
       'Some of those room numbers already exist. Try a different prefix.',
     ],
     [
       'another refusal',
-      async () => Promise.reject(new PostgrestError({ message: 'denied', code: '42501', details: '', hint: '' })),
+      async () => Promise.reject(roomRefusal({ message: 'denied', code: '42501' }, 'insert')),
       'Could not generate rooms.',
     ],
     ['no network', async () => Promise.reject(new TypeError('Failed to fetch')), 'Could not generate rooms. Please try again.'],

@@ -1,4 +1,3 @@
-import { PostgrestError } from '@supabase/supabase-js';
 import { logFailure } from '../../../../core/log.ts';
 import { MoneyInputFormatter } from '../../../../core/MoneyInputFormatter.ts';
 import { parseDecimal, parseWholeNumber } from '../../../../core/parseNumber.ts';
@@ -6,6 +5,7 @@ import { ScreenState } from '../../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../../core/ui/showSnack.ts';
 import { HostelSettingsRepository } from '../../../../data/HostelSettingsRepository.ts';
 import { RoomRepository, type NewRoom } from '../../../../data/RoomRepository.ts';
+import { BlockNameTakenError, RoomNumberTakenError, RoomRefusedError } from '../../../../data/roomRefusals.ts';
 import type { Building } from '../../../../models/Building.ts';
 import type { Hostel } from '../../../../models/Hostel.ts';
 import {
@@ -280,9 +280,11 @@ export class RoomGeneratorPageState extends ScreenState {
       if (!this.mounted) return;
       this.setState(() => (this.generating = false));
       logFailure(TAG, 'generation failed', e);
-      if (e instanceof PostgrestError) {
+      if (e instanceof RoomRefusedError) {
         this.snack(
-          e.code === '23505' ? 'Some of those room numbers already exist. Try a different prefix.' : 'Could not generate rooms.',
+          e instanceof RoomNumberTakenError
+            ? 'Some of those room numbers already exist. Try a different prefix.'
+            : 'Could not generate rooms.',
           true,
         );
       } else {
@@ -303,10 +305,7 @@ export class RoomGeneratorPageState extends ScreenState {
       });
     } catch (e) {
       logFailure(TAG, 'block add failed', e);
-      this.snack(
-        e instanceof PostgrestError && e.code === '23505' ? 'A block with that name already exists.' : 'Could not add block.',
-        true,
-      );
+      this.snack(e instanceof BlockNameTakenError ? 'A block with that name already exists.' : 'Could not add block.', true);
     }
   }
 

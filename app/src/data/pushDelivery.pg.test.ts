@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { RealtimePushReceiver } from './PushReceiver.ts';
+import { RealtimePushReceiver } from './pushDelivery.ts';
+import type { BackendClient } from './backendClient.ts';
 import {
   createTestBackend,
   freshPostgresUrl,
@@ -12,9 +13,9 @@ import {
   TEST_FUNCTION_DIRS,
   TEST_MIGRATION_DIRS,
   type TestBackend,
-} from '../../../../backend/src/testing/testBackend.ts';
-import { startBackendProcess, startBalancer, type BackendProcess } from '../../../../backend/src/testing/backendProcesses.ts';
-import { inbox } from '../../../../backend/src/testing/inbox.ts';
+} from '../../../backend/src/testing/testBackend.ts';
+import { startBackendProcess, startBalancer, type BackendProcess } from '../../../backend/src/testing/backendProcesses.ts';
+import { inbox } from '../../../backend/src/testing/inbox.ts';
 
 // Two backends as `npm run backend` starts them, and a tab whose socket reaches the second through
 // a balancer, which sends it to the first once the second is killed.
@@ -69,7 +70,9 @@ describe.runIf(testEngine() === 'postgres')('pushes across a failover', () => {
       const tab = tb.at(balancer.url, user);
       client = tab;
       const titles = inbox<string>('pushes shown', REALTIME_TIMEOUT_MS);
-      const stop = new RealtimePushReceiver(() => tab).listen(token, (m) => titles.push(m.notification?.title ?? '(data)'));
+      const stop = new RealtimePushReceiver(() => tab as unknown as BackendClient).listen(token, (m) =>
+        titles.push(m.notification?.title ?? '(data)'),
+      );
 
       const joined = () => tab.getChannels().some((c) => c.topic === `realtime:push:${token}` && c.state === 'joined');
       const until = async (what: string, ok: () => boolean) => {

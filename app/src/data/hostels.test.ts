@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeBackendClient } from '../session/testing/fakeBackendClient.ts';
-import { supabaseHostelSource } from './HostelSource.ts';
+import { fakeBackendClient } from '../services/session/testing/fakeBackendClient.ts';
+import { supabaseHostelSource } from './hostels.ts';
 
 describe('supabaseHostelSource', () => {
   it('reads campuses and hostels with the columns and filters the links rely on', async () => {

@@ -84,7 +84,9 @@ export default async function firstLoad(): Promise<void> {
   const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
 
   console.log(`first load of "/" on slow 4G (150 ms RTT, 1.6 Mbps down, 750 kbps up) with ${CPU_SLOWDOWN}x CPU slowdown`);
-  console.log(`  JavaScript, gzipped:   ${kb(js)} KB in ${scripts.length} files (goal <= ${GOAL_JS_KB} KB: ${verdict(js / 1024 <= GOAL_JS_KB)})`);
+  console.log(
+    `  JavaScript, gzipped:   ${kb(js)} KB in ${scripts.length} files (goal <= ${GOAL_JS_KB} KB: ${verdict(js / 1024 <= GOAL_JS_KB)})`,
+  );
   console.log(`    before first render: ${kb(jsBefore)} KB; after it: ${kb(js - jsBefore)} KB`);
   console.log(`    as sent:             ${kb(sent)} KB (the server's brotli or gzip copy)`);
   console.log(`  CSS, gzipped:          ${kb(css)} KB in ${styles.length} files`);

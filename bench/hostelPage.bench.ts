@@ -55,11 +55,13 @@ async function seed(tb: TestBackend): Promise<{ hostel: Hostel; student: TestUse
   const owner = await tb.createUser({ userMetadata: { requested_role: 'hostel_owner', username: 'Bench Owner' } });
   const student = await tb.createUser({ userMetadata: { requested_role: 'student', gender: 'female' } });
   const insertHostel = async (slug: string) =>
-    (await db.query<{ id: string }>(
-      `insert into public.hostels (owner_id, name, slug, location, price, status, forms_fee, image_url)
+    (
+      await db.query<{ id: string }>(
+        `insert into public.hostels (owner_id, name, slug, location, price, status, forms_fee, image_url)
        values ($1, $2, $2, 'East Legon, Accra', 4500, 'approved', 100, '/cover.png') returning id`,
-      [owner.id, slug],
-    )).rows[0].id;
+        [owner.id, slug],
+      )
+    ).rows[0].id;
   const id = await insertHostel('bench-page');
   const other = await insertHostel('bench-other');
   await db.query(
@@ -71,7 +73,10 @@ async function seed(tb: TestBackend): Promise<{ hostel: Hostel; student: TestUse
   for (const key of ['wifi', 'gym', 'kitchen', 'generator', 'ac_unit']) {
     await db.query('insert into public.amenities (hostel_id, icon_name, label) values ($1, $2, $2)', [id, key]);
   }
-  await db.query(`insert into public.hostel_images (hostel_id, image_url, display_order) select $1, '/p' || n || '.png', n from generate_series(1, 6) n`, [id]);
+  await db.query(
+    `insert into public.hostel_images (hostel_id, image_url, display_order) select $1, '/p' || n || '.png', n from generate_series(1, 6) n`,
+    [id],
+  );
   await db.query('insert into public.favorites (user_id, hostel_id) values ($1, $2)', [student.id, id]);
   await db.query(
     `insert into public.bookings (user_id, hostel_id, room_id, status, total_amount, expires_at)

@@ -43,7 +43,11 @@ function send(url: string, method: string, headers: Record<string, string>, body
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       url,
-      { method, agent, headers: { ...headers, ...(data ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } : {}) } },
+      {
+        method,
+        agent,
+        headers: { ...headers, ...(data ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } : {}) },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -81,7 +85,9 @@ function cpuSeconds(pid: number): number | null {
  */
 async function withCpu<T>(tb: TestBackend, procs: BackendProcess[], work: () => Promise<T>): Promise<{ result: T; cpu: string }> {
   const serverPids = async () =>
-    (await tb.backend.db.query<{ pid: number }>(`select pid from pg_stat_activity where datname = current_database()`)).rows.map((r) => r.pid);
+    (await tb.backend.db.query<{ pid: number }>(`select pid from pg_stat_activity where datname = current_database()`)).rows.map(
+      (r) => r.pid,
+    );
   const backendsBefore = procs.map((p) => cpuSeconds(p.child.pid!));
   const serverBefore = new Map((await serverPids()).map((pid) => [pid, cpuSeconds(pid) ?? 0]));
   const self = process.cpuUsage();
@@ -158,8 +164,13 @@ async function readsPerSecond(tb: TestBackend, procs: BackendProcess[]): Promise
     if (!three || b.result.perSecond > three.perSecond) three = { ...b.result, cpu: b.cpu };
   }
   const ratio = three!.perSecond / one!.perSecond;
-  console.log(`reads of one row by id, ${IN_FLIGHT_PER_PROCESS} in flight per process from ${LOAD_THREADS} threads, best of ${ROUNDS} × ${READ_SECONDS} s:`);
-  for (const [label, r] of [['one process:    ', one!], ['three processes:', three!]] as const) {
+  console.log(
+    `reads of one row by id, ${IN_FLIGHT_PER_PROCESS} in flight per process from ${LOAD_THREADS} threads, best of ${ROUNDS} × ${READ_SECONDS} s:`,
+  );
+  for (const [label, r] of [
+    ['one process:    ', one!],
+    ['three processes:', three!],
+  ] as const) {
     console.log(`  ${label} ${r.perSecond.toFixed(0).padStart(6)} reads/s${r.failed ? `, ${r.failed} failed` : ''} (CPU: ${r.cpu})`);
   }
   console.log(`  three against one: ${ratio.toFixed(2)}x (goal ≥ 2.5x)`);
@@ -227,7 +238,11 @@ async function rush(tb: TestBackend, procs: BackendProcess[]): Promise<void> {
     const t = started?.data as { reference: string; access_code: string } | undefined;
     if (!t) return;
     if (!(await call('pay', me, `/paystack/checkout/${t.access_code}/pay`, { channel: 'card' }))) return;
-    const verified = await call('verify', me, '/functions/v1/paystack-webhook', { action: 'verify_transaction', bookingId: held.bookingId, reference: t.reference });
+    const verified = await call('verify', me, '/functions/v1/paystack-webhook', {
+      action: 'verify_transaction',
+      bookingId: held.bookingId,
+      reference: t.reference,
+    });
     if ((verified?.data as { status?: string } | undefined)?.status !== 'success') {
       errors.push(`verify: ${JSON.stringify(verified).slice(0, 200)}`);
       return;
@@ -245,7 +260,9 @@ async function rush(tb: TestBackend, procs: BackendProcess[]): Promise<void> {
   const on = procs.length === 1 ? 'one process (to compare)' : `${procs.length} processes`;
   console.log(`booking rush: ${STUDENTS} students at once on ${on}, ${HOSTELS * ROOMS_PER_HOSTEL * BEDS_PER_ROOM} beds:`);
   console.log(`  ${requests} requests in ${seconds.toFixed(1)} s (${(requests / seconds).toFixed(0)}/s; CPU: ${cpu})`);
-  console.log(`  ${'step'.padEnd(15)}${'calls'.padStart(7)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'max ms'.padStart(9)}`);
+  console.log(
+    `  ${'step'.padEnd(15)}${'calls'.padStart(7)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'max ms'.padStart(9)}`,
+  );
   let slowest = 0;
   for (const step of STEPS) {
     const t = [...times.get(step)!].sort((a, b) => a - b);
@@ -257,7 +274,11 @@ async function rush(tb: TestBackend, procs: BackendProcess[]): Promise<void> {
   console.log(`  slowest p99: ${slowest.toFixed(0)} ms (goal < 1000 ms); errors: ${errors.length}`);
   for (const e of errors.slice(0, 5)) console.log(`    ${e}`);
 
-  const checks = await correctness(tb, rooms.map((r) => r.id), students.map((s) => s.id));
+  const checks = await correctness(
+    tb,
+    rooms.map((r) => r.id),
+    students.map((s) => s.id),
+  );
   for (const [what, ok] of checks) console.log(`  ${ok ? 'held' : 'BROKEN'}: ${what}`);
 }
 

@@ -43,7 +43,10 @@ async function compare(tb: TestBackend, engine: string) {
   const byId = await statementFor(tb, {
     method: 'GET',
     path: '/fx_rooms',
-    query: [['select', 'id,label,price,status'], ['id', `eq.${ids[0]}`]],
+    query: [
+      ['select', 'id,label,price,status'],
+      ['id', `eq.${ids[0]}`],
+    ],
     body: null,
   });
   const rpc = await statementFor(tb, { method: 'POST', path: '/rpc/fx_add', query: [], body: '{"a":1,"b":2}' });
@@ -68,7 +71,9 @@ async function compare(tb: TestBackend, engine: string) {
   console.log(`${engine}: time per request, sequential (${ROUNDS} rounds)`);
   console.log(`  ${'request'.padEnd(20)}${'REST µs'.padStart(10)}${'driver µs'.padStart(12)}${'ratio'.padStart(8)}`);
   for (const r of rows)
-    console.log(`  ${r.name.padEnd(20)}${r.rest.toFixed(0).padStart(10)}${r.direct.toFixed(0).padStart(12)}${(r.rest / r.direct).toFixed(2).padStart(7)}x`);
+    console.log(
+      `  ${r.name.padEnd(20)}${r.rest.toFixed(0).padStart(10)}${r.direct.toFixed(0).padStart(12)}${(r.rest / r.direct).toFixed(2).padStart(7)}x`,
+    );
   return { client, nextId };
 }
 
@@ -109,7 +114,9 @@ export default async function restBench() {
   try {
     const { client, nextId } = await compare(pg, 'PostgreSQL');
     const { perSecond, failed } = await throughput(client, nextId);
-    console.log(`PostgreSQL: ${perSecond.toFixed(0)} reads/s from one process (32 in flight, goal ≥ 2000)${failed ? `, ${failed} failed` : ''}`);
+    console.log(
+      `PostgreSQL: ${perSecond.toFixed(0)} reads/s from one process (32 in flight, goal ≥ 2000)${failed ? `, ${failed} failed` : ''}`,
+    );
   } finally {
     await pg.backend.stop();
   }

@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { hashPassword } from '../backend/src/auth/hashPassword.ts';
-import { createTestBackend, freshPostgresUrl, TEST_FUNCTION_DIRS, TEST_MIGRATION_DIRS, type TestBackend } from '../backend/src/testing/testBackend.ts';
+import {
+  createTestBackend,
+  freshPostgresUrl,
+  TEST_FUNCTION_DIRS,
+  TEST_MIGRATION_DIRS,
+  type TestBackend,
+} from '../backend/src/testing/testBackend.ts';
 import { startBackendProcess, type BackendProcess } from '../backend/src/testing/backendProcesses.ts';
 import { hostel, owner, room } from '../supabase/tests/fixtures.ts';
 import { STEPS, type Outcome, type RushJob, type RushReport } from './rushPlan.ts';
@@ -19,7 +25,10 @@ import { STEPS, type Outcome, type RushJob, type RushReport } from './rushPlan.t
 // BENCH_RUSH_SECONDS (240). BENCH_RUSH_CPU_PROFILE names a folder for the processes' CPU profiles.
 
 const STUDENTS = Number(process.env.BENCH_RUSH_STUDENTS ?? 500);
-const PROCESS_COUNTS = (process.env.BENCH_RUSH_PROCESSES ?? '1,3').split(',').map(Number).filter((n) => n > 0 && n <= 8);
+const PROCESS_COUNTS = (process.env.BENCH_RUSH_PROCESSES ?? '1,3')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0 && n <= 8);
 const KILL = process.env.BENCH_RUSH_KILL === '1';
 const SECONDS = Number(process.env.BENCH_RUSH_SECONDS ?? 240);
 const THREADS = Number(process.env.BENCH_RUSH_THREADS ?? 4);
@@ -31,7 +40,9 @@ const PASSWORD = 'rush-password-1';
 const PROFILE_DIR = process.env.BENCH_RUSH_CPU_PROFILE;
 
 /** A TCP balancer: each new connection goes to the next backend in turn, or past one that refuses it. Websocket upgrades pass as they are. */
-async function startRoundRobin(ports: () => number[]): Promise<{ url: string; refused: () => number; cut: () => number; close(): Promise<void> }> {
+async function startRoundRobin(
+  ports: () => number[],
+): Promise<{ url: string; refused: () => number; cut: () => number; close(): Promise<void> }> {
   const sockets = new Set<Socket>();
   let refused = 0;
   let cut = 0;
@@ -98,7 +109,8 @@ async function seed(tb: TestBackend) {
   for (let h = 0; h < HOSTELS; h++) {
     const hall = await hostel(tb, own.id, { price: 4500, image_url: '/cover.png' });
     hostels.push({ id: hall.id, ownerId: own.id, imageUrl: '/cover.png' });
-    for (let r = 0; r < ROOMS_PER_HOSTEL; r++) roomIds.push((await room(tb, hall.id, { capacity: BEDS_PER_ROOM, price_per_year: 4500 })).id);
+    for (let r = 0; r < ROOMS_PER_HOSTEL; r++)
+      roomIds.push((await room(tb, hall.id, { capacity: BEDS_PER_ROOM, price_per_year: 4500 })).id);
   }
   // Students who sign in with a password, all with one hash (the same parameters as any other).
   const ids = (
@@ -115,7 +127,12 @@ async function seed(tb: TestBackend) {
   return { hostels, roomIds, students: ids.map((s, index) => ({ ...s, index })) };
 }
 
-async function checks(tb: TestBackend, roomIds: string[], outcomes: Outcome[], pushes: Record<string, string[]>): Promise<[string, boolean][]> {
+async function checks(
+  tb: TestBackend,
+  roomIds: string[],
+  outcomes: Outcome[],
+  pushes: Record<string, string[]>,
+): Promise<[string, boolean][]> {
   const one = async (sql: string, params: unknown[]) => (await tb.backend.db.query<{ n: number }>(sql, params)).rows[0].n;
   const overCapacity = await one(
     `select count(*)::int as n from public.rooms r where r.id = any($1::uuid[])
@@ -137,7 +154,10 @@ async function checks(tb: TestBackend, roomIds: string[], outcomes: Outcome[], p
         and (b.status <> 'paid' or b.amount_paid <> b.total_amount or t.amount <> p.amount_pesewas or p.confirmed_at is null)`,
     [roomIds],
   );
-  const { rows } = await tb.backend.db.query<{ id: string; status: string }>(`select id, status from public.bookings where room_id = any($1::uuid[])`, [roomIds]);
+  const { rows } = await tb.backend.db.query<{ id: string; status: string }>(
+    `select id, status from public.bookings where room_id = any($1::uuid[])`,
+    [roomIds],
+  );
   const status = new Map(rows.map((r) => [r.id, r.status]));
   const toldWrong = outcomes.filter((o) =>
     o.told === 'paid' ? status.get(o.bookingId!) !== 'paid' : o.told === 'cancelled' ? status.get(o.bookingId!) === 'paid' : false,
@@ -153,11 +173,17 @@ async function checks(tb: TestBackend, roomIds: string[], outcomes: Outcome[], p
   );
   const doubled = pushCounts.filter((n) => n > 1).length;
   return [
-    [`no room over capacity (${rows.filter((r) => r.status === 'paid').length} paid of ${roomIds.length * BEDS_PER_ROOM} beds)`, overCapacity === 0],
+    [
+      `no room over capacity (${rows.filter((r) => r.status === 'paid').length} paid of ${roomIds.length * BEDS_PER_ROOM} beds)`,
+      overCapacity === 0,
+    ],
     ['no booking charged twice', chargedTwice === 0],
     ['every processor success confirmed once, for the amount opened, on a paid booking', wrongSettlement === 0],
     [`what each student was told matches the database (${toldWrong} not)`, toldWrong === 0],
-    [`every paid student's tab got its payment push once (${missing} missing, ${sentAnyway} of them sent; ${doubled} twice)`, missing === 0 && doubled === 0],
+    [
+      `every paid student's tab got its payment push once (${missing} missing, ${sentAnyway} of them sent; ${doubled} twice)`,
+      missing === 0 && doubled === 0,
+    ],
   ];
 }
 
@@ -166,7 +192,9 @@ async function rush(processCount: number): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lodgio-rush-'));
   let procs: BackendProcess[] = [];
   let tb: TestBackend | null = null;
-  const balancer = await startRoundRobin(() => procs.filter((p) => p.child.exitCode === null && p.child.signalCode === null).map((p) => p.port));
+  const balancer = await startRoundRobin(() =>
+    procs.filter((p) => p.child.exitCode === null && p.child.signalCode === null).map((p) => p.port),
+  );
   try {
     const env = {
       APP_ENV: 'development',
@@ -187,7 +215,9 @@ async function rush(processCount: number): Promise<void> {
     const { hostels, roomIds, students } = await seed(tb);
 
     const serverPids = async () =>
-      (await tb!.backend.db.query<{ pid: number }>(`select pid from pg_stat_activity where datname = current_database()`)).rows.map((r) => r.pid);
+      (await tb!.backend.db.query<{ pid: number }>(`select pid from pg_stat_activity where datname = current_database()`)).rows.map(
+        (r) => r.pid,
+      );
     const before = procs.map((p) => cpuSeconds(p.child.pid!));
     const serverBefore = new Map((await serverPids()).map((pid) => [pid, cpuSeconds(pid) ?? 0]));
     const generator = process.cpuUsage();
@@ -198,7 +228,15 @@ async function rush(processCount: number): Promise<void> {
     const reports = await Promise.all(
       Array.from({ length: THREADS }, (_, k) => {
         const mine = students.filter((_, i) => i % THREADS === k);
-        const job: RushJob = { url: balancer.url, anonKey: tb!.anonKey, password: PASSWORD, students: mine, hostels, payShare: PAY_SHARE, deadline };
+        const job: RushJob = {
+          url: balancer.url,
+          anonKey: tb!.anonKey,
+          password: PASSWORD,
+          students: mine,
+          hostels,
+          payShare: PAY_SHARE,
+          deadline,
+        };
         // Workers do not inherit the TypeScript loader: the worker registers it, then loads its file.
         const file = new URL('./rush.worker.ts', import.meta.url).href;
         const worker = new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(file)}); })`, {
@@ -235,22 +273,34 @@ async function rush(processCount: number): Promise<void> {
     const pushes = Object.assign({}, ...got.map((r) => r.pushes)) as Record<string, string[]>;
     const count = (told: Outcome['told']) => outcomes.filter((o) => o.told === told).length;
 
-    console.log(`\nbooking rush: ${STUDENTS} students, ${processCount} process${processCount > 1 ? 'es' : ''} behind a round-robin balancer, ${roomIds.length * BEDS_PER_ROOM} beds`);
+    console.log(
+      `\nbooking rush: ${STUDENTS} students, ${processCount} process${processCount > 1 ? 'es' : ''} behind a round-robin balancer, ${roomIds.length * BEDS_PER_ROOM} beds`,
+    );
     if (got.length < THREADS) console.log(`  ${THREADS - got.length} of ${THREADS} load threads stopped at the ${SECONDS} s limit`);
     if (killed) console.log(`  ${killed}`);
-    if (balancer.refused() || balancer.cut()) console.log(`  balancer: ${balancer.refused()} connections refused by a backend, ${balancer.cut()} cut by one`);
+    if (balancer.refused() || balancer.cut())
+      console.log(`  balancer: ${balancer.refused()} connections refused by a backend, ${balancer.cut()} cut by one`);
     console.log(`  ${requests} requests in ${seconds.toFixed(1)} s: ${(requests / seconds).toFixed(0)} requests/s`);
     const mine = process.cpuUsage(generator);
-    console.log(`  CPU: backends ${cpu.map(pct).join(', ')}; PostgreSQL ${pct(server)}; load generator (${THREADS} threads) ${pct((mine.user + mine.system) / 1e6)}`);
-    console.log(`  students: ${count('paid')} paid, ${count('cancelled')} cancelled, ${count('no bed')} found no bed, ${count('failed')} failed; ${got.reduce((n, r) => n + r.retried, 0)} requests tried again after a dropped connection`);
-    console.log(`  ${'step'.padEnd(15)}${'calls'.padStart(7)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'max ms'.padStart(9)}`);
+    console.log(
+      `  CPU: backends ${cpu.map(pct).join(', ')}; PostgreSQL ${pct(server)}; load generator (${THREADS} threads) ${pct((mine.user + mine.system) / 1e6)}`,
+    );
+    console.log(
+      `  students: ${count('paid')} paid, ${count('cancelled')} cancelled, ${count('no bed')} found no bed, ${count('failed')} failed; ${got.reduce((n, r) => n + r.retried, 0)} requests tried again after a dropped connection`,
+    );
+    console.log(
+      `  ${'step'.padEnd(15)}${'calls'.padStart(7)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'max ms'.padStart(9)}`,
+    );
     for (const [step, t] of times) {
-      console.log(`  ${step.padEnd(15)}${String(t.length).padStart(7)}${[0.5, 0.95, 0.99].map((q) => quantile(t, q).toFixed(0).padStart(9)).join('')}${(t.at(-1) ?? 0).toFixed(0).padStart(9)}`);
+      console.log(
+        `  ${step.padEnd(15)}${String(t.length).padStart(7)}${[0.5, 0.95, 0.99].map((q) => quantile(t, q).toFixed(0).padStart(9)).join('')}${(t.at(-1) ?? 0).toFixed(0).padStart(9)}`,
+      );
     }
     const afterSignIn = STEPS.filter((s) => s !== 'sign in' && s !== 'push token').map((s) => quantile(times.get(s)!, 0.99));
     console.log(`  slowest p99 after sign-in: ${Math.max(...afterSignIn).toFixed(0)} ms (goal < 1000 ms); errors: ${errors.length}`);
     for (const e of [...new Set(errors)].slice(0, 6)) console.log(`    ${e.slice(0, 200)}`);
-    if (process.env.BENCH_RUSH_VERBOSE) for (const r of got.flatMap((x) => x.retryReasons).slice(0, 8)) console.log(`    tried again: ${r.slice(0, 200)}`);
+    if (process.env.BENCH_RUSH_VERBOSE)
+      for (const r of got.flatMap((x) => x.retryReasons).slice(0, 8)) console.log(`    tried again: ${r.slice(0, 200)}`);
     for (const [what, held] of await checks(tb, roomIds, outcomes, pushes)) console.log(`  ${held ? 'held' : 'BROKEN'}: ${what}`);
   } finally {
     await Promise.all(procs.map((p) => p.stop()));

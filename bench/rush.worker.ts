@@ -24,7 +24,15 @@ class NetworkFailure extends Error {}
 const job = workerData as RushJob;
 // The app's own diagnostics (a channel that dropped with its process, say) would drown the table.
 for (const level of ['log', 'info', 'warn', 'error'] as const) console[level] = () => {};
-const report: RushReport = { times: Object.fromEntries(STEPS.map((s) => [s, []])), errors: [], retried: 0, retryReasons: [], requests: 0, outcomes: [], pushes: {} };
+const report: RushReport = {
+  times: Object.fromEntries(STEPS.map((s) => [s, []])),
+  errors: [],
+  retried: 0,
+  retryReasons: [],
+  requests: 0,
+  outcomes: [],
+  pushes: {},
+};
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // Every request of every client, counted; a request the network drops (a killed process) is a
@@ -56,10 +64,15 @@ async function step<T>(name: Step, fn: () => Promise<T>): Promise<T> {
       report.times[name].push(performance.now() - started);
       return result;
     } catch (e) {
-      const dropped = e instanceof NetworkFailure || (e instanceof Error && /fetch failed|ECONNRESET|socket hang up|FunctionsFetchError/i.test(`${e.name} ${e.message}`));
+      const dropped =
+        e instanceof NetworkFailure ||
+        (e instanceof Error && /fetch failed|ECONNRESET|socket hang up|FunctionsFetchError/i.test(`${e.name} ${e.message}`));
       if (!dropped || attempt >= NETWORK_TRIES) throw e;
       report.retried++;
-      if (report.retryReasons.length < 20) report.retryReasons.push(`${name}: ${e instanceof Error ? `${e.message} ${String((e as { cause?: unknown }).cause ?? '')}` : String(e)}`);
+      if (report.retryReasons.length < 20)
+        report.retryReasons.push(
+          `${name}: ${e instanceof Error ? `${e.message} ${String((e as { cause?: unknown }).cause ?? '')}` : String(e)}`,
+        );
       await sleep(200 * attempt);
     }
   }
@@ -68,7 +81,8 @@ async function step<T>(name: Step, fn: () => Promise<T>): Promise<T> {
 /** supabase-js's {data, error}: the data, or the error thrown (a dropped connection as NetworkFailure). */
 function ok<T>(r: { data: T | null; error: { message: string; name?: string } | null }, what: string): T | null {
   if (r.error) {
-    if (/fetch failed|FunctionsFetchError|TypeError/i.test(`${r.error.name ?? ''} ${r.error.message}`)) throw new NetworkFailure(r.error.message);
+    if (/fetch failed|FunctionsFetchError|TypeError/i.test(`${r.error.name ?? ''} ${r.error.message}`))
+      throw new NetworkFailure(r.error.message);
     throw new Error(`${what}: ${r.error.message}`);
   }
   return r.data;
@@ -104,7 +118,14 @@ async function hostelPage(client: SupabaseClient, userId: string, hostel: RushJo
       .limit(1),
     client.from('reservations').select('*').eq('student_id', userId).order('created_at', { ascending: false }),
     client.from('hostels').select('booking_open_date, booking_close_date').eq('id', hostel.id).maybeSingle(),
-    client.from('bookings').select('id, hostel_id').eq('user_id', userId).in('status', live).is('cancelled_at', null).neq('hostel_id', hostel.id).limit(1),
+    client
+      .from('bookings')
+      .select('id, hostel_id')
+      .eq('user_id', userId)
+      .in('status', live)
+      .is('cancelled_at', null)
+      .neq('hostel_id', hostel.id)
+      .limit(1),
     client.rpc('get_owner_public_profile', { p_owner_id: hostel.ownerId }),
     client.rpc('get_hostel_booking_config', { p_hostel_id: hostel.id }),
     client.rpc('forms_fee_due_for', { p_hostel_id: hostel.id, p_user_id: userId }),
@@ -127,7 +148,9 @@ async function rushOne(student: RushJob['students'][number]): Promise<Outcome> {
     // The app registers this device's token and listens on its push channel: the student's websocket.
     const token = randomBytes(32).toString('hex');
     await step('push token', async () => ok(await client.rpc('save_fcm_token', { p_token: token, p_platform: 'web' }), 'save_fcm_token'));
-    stopListening = new RealtimePushReceiver(() => client as unknown as BackendClient).listen(token, (m) => shown.push(m.data.type ?? m.notification?.title ?? 'data'));
+    stopListening = new RealtimePushReceiver(() => client as unknown as BackendClient).listen(token, (m) =>
+      shown.push(m.data.type ?? m.notification?.title ?? 'data'),
+    );
 
     const params = new HostelSearchParams({ query: 'legon' });
     const found = await step('search', async () => {
@@ -148,7 +171,10 @@ async function rushOne(student: RushJob['students'][number]): Promise<Outcome> {
         const r = await client.rpc('reserve_room', { p_room_id: target.id, p_hostel_id: hostel.id });
         if (r.error && REFUSALS.test(r.error.message)) {
           // A hold whose answer was lost to a dropped connection: the page finds it as its active booking.
-          const mine = ok(await client.from('bookings').select('id, room_id').eq('user_id', student.id).eq('status', 'pending').limit(1), 'active booking');
+          const mine = ok(
+            await client.from('bookings').select('id, room_id').eq('user_id', student.id).eq('status', 'pending').limit(1),
+            'active booking',
+          );
           const row = mine?.[0];
           return row ? { booking_id: row.id as string, room: row.room_id as string } : null;
         }
@@ -197,7 +223,9 @@ async function rushOne(student: RushJob['students'][number]): Promise<Outcome> {
       if (!res.ok) throw new Error(`checkout: ${res.status} ${(await res.text()).slice(0, 160)}`);
       await res.body?.cancel();
     });
-    const verified = await step('verify', () => functionReply(client, 'paystack-webhook', { action: 'verify_transaction', bookingId, reference: t.reference }));
+    const verified = await step('verify', () =>
+      functionReply(client, 'paystack-webhook', { action: 'verify_transaction', bookingId, reference: t.reference }),
+    );
     const status = (verified.data as { status?: string } | undefined)?.status;
     if (!pays) {
       if (status !== 'abandoned') report.errors.push(`verify after cancel: ${JSON.stringify(verified).slice(0, 160)}`);
@@ -206,7 +234,10 @@ async function rushOne(student: RushJob['students'][number]): Promise<Outcome> {
     }
     if (status !== 'success') throw new Error(`verify: ${JSON.stringify(verified).slice(0, 160)}`);
     const confirmed = await step('confirm', async () => {
-      const reply = ok(await client.rpc('confirm_payment', { p_booking_id: bookingId, p_payment_reference: t.reference }), 'confirm_payment') as {
+      const reply = ok(
+        await client.rpc('confirm_payment', { p_booking_id: bookingId, p_payment_reference: t.reference }),
+        'confirm_payment',
+      ) as {
         success?: boolean;
         already_confirmed?: boolean;
       } | null;

@@ -1,6 +1,17 @@
 // What the rush's main thread and its load threads share.
 
-export const STEPS = ['sign in', 'push token', 'search', 'hostel page', 'hold', 'guest save', 'start payment', 'checkout', 'verify', 'confirm'] as const;
+export const STEPS = [
+  'sign in',
+  'push token',
+  'search',
+  'hostel page',
+  'hold',
+  'guest save',
+  'start payment',
+  'checkout',
+  'verify',
+  'confirm',
+] as const;
 export type Step = (typeof STEPS)[number];
 
 export interface RushJob {

@@ -12,7 +12,15 @@ const RUNS = 200;
 const GOAL_P95_MS = 25;
 
 const FIRST_PAGE = { p_query: '', p_min_price: 0, p_max_price: null, p_capacity: 0, p_amenities: '{}', p_offset: 0, p_limit: 20 };
-const FILTERED_PAGE = { p_query: 'legon', p_min_price: 2000, p_max_price: 6000, p_capacity: 2, p_amenities: '{"wifi","gym"}', p_offset: 20, p_limit: 20 };
+const FILTERED_PAGE = {
+  p_query: 'legon',
+  p_min_price: 2000,
+  p_max_price: 6000,
+  p_capacity: 2,
+  p_amenities: '{"wifi","gym"}',
+  p_offset: 20,
+  p_limit: 20,
+};
 // The slow end: a price band few rooms fall in, with no text to narrow the hostels first.
 const RARE_PRICE_PAGE = { p_query: '', p_min_price: 0, p_max_price: 1700, p_capacity: 4, p_amenities: '{}', p_offset: 0, p_limit: 20 };
 const words = (p_query: string) => ({ ...FIRST_PAGE, p_query });
@@ -87,7 +95,9 @@ async function searchBench(engine: 'pglite' | 'postgres'): Promise<void> {
   try {
     const t = performance.now();
     await seedHostels(tb);
-    console.log(`seeded ${HOSTELS} hostels, ${HOSTELS * 5} rooms on ${engine === 'pglite' ? 'PGlite' : 'PostgreSQL'} in ${ms(performance.now() - t)}`);
+    console.log(
+      `seeded ${HOSTELS} hostels, ${HOSTELS * 5} rooms on ${engine === 'pglite' ? 'PGlite' : 'PostgreSQL'} in ${ms(performance.now() - t)}`,
+    );
 
     const client = tb.anon();
     const invoke = async (body: Record<string, unknown>) => {
@@ -98,17 +108,30 @@ async function searchBench(engine: 'pglite' | 'postgres'): Promise<void> {
     const viaFunction = (body: Page) => () => invoke({ action: 'search_hostels', ...body });
     const inSql = (body: Page) => () =>
       tb.backend.db.query('select public.search_hostels($1, $2, $3, $4, $5::text[], $6, $7)', [
-        body.p_query, body.p_min_price, body.p_max_price, body.p_capacity, body.p_amenities, body.p_offset, body.p_limit,
+        body.p_query,
+        body.p_min_price,
+        body.p_max_price,
+        body.p_capacity,
+        body.p_amenities,
+        body.p_offset,
+        body.p_limit,
       ]);
 
-    for (const [name, page] of [['filtered page', FILTERED_PAGE], ['one hostel', ONE_HOSTEL_PAGE], ['no match', NO_MATCH_PAGE], ['typo', TYPO_PAGE]] as const) {
-      console.log(`${name} (${JSON.stringify(page.p_query)}${page === FILTERED_PAGE ? ' and filters' : ''}) holds ${await viaFunction(page)()} hostels`);
+    for (const [name, page] of [
+      ['filtered page', FILTERED_PAGE],
+      ['one hostel', ONE_HOSTEL_PAGE],
+      ['no match', NO_MATCH_PAGE],
+      ['typo', TYPO_PAGE],
+    ] as const) {
+      console.log(
+        `${name} (${JSON.stringify(page.p_query)}${page === FILTERED_PAGE ? ' and filters' : ''}) holds ${await viaFunction(page)()} hostels`,
+      );
     }
     for (const [name, run] of [
       ['first page, search-hostels', viaFunction(FIRST_PAGE)],
       ['filtered page, search-hostels', viaFunction(FILTERED_PAGE)],
       ['rare price band, search-hostels', viaFunction(RARE_PRICE_PAGE)],
-      ['one hostel\'s word, search-hostels', viaFunction(ONE_HOSTEL_PAGE)],
+      ["one hostel's word, search-hostels", viaFunction(ONE_HOSTEL_PAGE)],
       ['word of no hostel, search-hostels', viaFunction(NO_MATCH_PAGE)],
       ['typo "legn", search-hostels', viaFunction(TYPO_PAGE)],
       ['amenity names, search-hostels', () => client.functions.invoke('search-hostels', { body: { action: 'get_amenity_names' } })],
@@ -143,26 +166,38 @@ async function reserveBench(): Promise<void> {
     const STUDENTS = 400;
     const db = tb.backend.db;
     const owner = await tb.createUser({ userMetadata: { requested_role: 'hostel_owner' } });
-    const hostel = (await db.query<{ id: string }>(
-      `insert into public.hostels (owner_id, name, slug, status) values ($1, 'Contended', 'contended', 'approved') returning id`, [owner.id])).rows[0].id;
-    const rooms = (await db.query<{ id: string }>(
-      `insert into public.rooms (hostel_id, room_number, capacity, price_per_year)
-       select $1, n::text, $2, 4000 from generate_series(1, $3::int) n returning id`, [hostel, BEDS, ROOMS])).rows.map((r) => r.id);
+    const hostel = (
+      await db.query<{ id: string }>(
+        `insert into public.hostels (owner_id, name, slug, status) values ($1, 'Contended', 'contended', 'approved') returning id`,
+        [owner.id],
+      )
+    ).rows[0].id;
+    const rooms = (
+      await db.query<{ id: string }>(
+        `insert into public.rooms (hostel_id, room_number, capacity, price_per_year)
+       select $1, n::text, $2, 4000 from generate_series(1, $3::int) n returning id`,
+        [hostel, BEDS, ROOMS],
+      )
+    ).rows.map((r) => r.id);
     const students = await Promise.all(Array.from({ length: STUDENTS }, () => tb.createUser({ userMetadata: { gender: 'female' } })));
 
     const t = performance.now();
     const results = await Promise.allSettled(
       students.map((s, i) =>
         runAs(db, { role: 'authenticated', claims: { sub: s.id, role: 'authenticated' } }, (tx) =>
-          tx.query('select public.reserve_room($1, $2)', [rooms[i % ROOMS], hostel]))),
+          tx.query('select public.reserve_room($1, $2)', [rooms[i % ROOMS], hostel]),
+        ),
+      ),
     );
     const elapsed = performance.now() - t;
     const won = results.filter((r) => r.status === 'fulfilled').length;
     const full = results.filter((r) => r.status === 'rejected' && (r.reason as Error).message === 'ROOM_FULL').length;
     const held = (await db.query<{ n: number }>(`select count(*)::int as n from public.bookings where hostel_id = $1`, [hostel])).rows[0].n;
-    console.log(`reserve_room on PostgreSQL: ${STUDENTS} students, ${ROOMS} rooms × ${BEDS} beds, 10 connections: ` +
-      `${(STUDENTS / (elapsed / 1000)).toFixed(0)} calls/s, ${won} held, ${full} ROOM_FULL, ${held} bookings` +
-      (held === ROOMS * BEDS && won === held ? ' (no bed given twice)' : ' (MISMATCH)'));
+    console.log(
+      `reserve_room on PostgreSQL: ${STUDENTS} students, ${ROOMS} rooms × ${BEDS} beds, 10 connections: ` +
+        `${(STUDENTS / (elapsed / 1000)).toFixed(0)} calls/s, ${won} held, ${full} ROOM_FULL, ${held} bookings` +
+        (held === ROOMS * BEDS && won === held ? ' (no bed given twice)' : ' (MISMATCH)'),
+    );
   } finally {
     await tb.backend.stop();
   }

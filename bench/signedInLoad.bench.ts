@@ -26,7 +26,12 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const GOALS = { score: 90, lcpMs: 2500, tbtMs: 200, tapMs: 2500, pdfMs: 2000, inpMs: 200 };
 const ADMIN_EMAIL = 'admin@demo.lodgio.app';
 type Account = 'student' | 'resident' | 'owner' | 'admin';
-const EMAILS: Record<Account, string> = { student: DEMO_STUDENT_EMAIL, resident: DEMO_RESIDENT_EMAIL, owner: DEMO_OWNER_EMAIL, admin: ADMIN_EMAIL };
+const EMAILS: Record<Account, string> = {
+  student: DEMO_STUDENT_EMAIL,
+  resident: DEMO_RESIDENT_EMAIL,
+  owner: DEMO_OWNER_EMAIL,
+  admin: ADMIN_EMAIL,
+};
 /** The hostel the owner's pages and taps are measured on. */
 const OWNER_HOSTEL = 'Sunrise Court';
 
@@ -45,7 +50,7 @@ const PAGES: PageCase[] = [
   // A student living in a room starts on the home, which opens My Room.
   { name: 'My Room (resident)', path: '/hostels', account: 'resident' },
   { name: 'owner\'s home "/manage"', path: '/manage', account: 'owner' },
-  { name: 'Sunrise Court\'s rooms', path: (ids) => `/manage/hostels/${ids.ownerHostel}/rooms`, account: 'owner' },
+  { name: "Sunrise Court's rooms", path: (ids) => `/manage/hostels/${ids.ownerHostel}/rooms`, account: 'owner' },
   { name: 'the hostel report', path: (ids) => `/manage/hostels/${ids.ownerHostel}/report`, account: 'owner' },
   { name: 'bookings overview', path: '/manage/bookings', account: 'owner' },
   { name: 'admin console "/admin"', path: '/admin', account: 'admin' },
@@ -76,7 +81,10 @@ const ownerHome: TapCase['before'] = [
 ];
 const ownerHub: TapCase['before'] = [
   ...ownerHome,
-  { tap: { css: `[data-testid="owner-hostel-card"]`, text: new RegExp(OWNER_HOSTEL) }, shows: { css: `${screen('ManageHostelPage')} [data-card="rooms"]` } },
+  {
+    tap: { css: `[data-testid="owner-hostel-card"]`, text: new RegExp(OWNER_HOSTEL) },
+    shows: { css: `${screen('ManageHostelPage')} [data-card="rooms"]` },
+  },
 ];
 const TAPS: TapCase[] = [
   {
@@ -112,7 +120,7 @@ const TAPS: TapCase[] = [
     content: { css: `${screen('ManageRoomsPage')} [role="button"], ${screen('ManageRoomsPage')} button`, text: /^Room / },
   },
   {
-    name: 'hostel report\'s charts',
+    name: "hostel report's charts",
     account: 'owner',
     path: '/manage',
     before: ownerHub,
@@ -138,7 +146,10 @@ const TAPS: TapCase[] = [
     path: '/manage/bookings',
     before: [
       {
-        tap: { css: `${screen('AdminBookingsPage')} [role="button"], ${screen('AdminBookingsPage')} button`, text: new RegExp(`^${OWNER_HOSTEL}`) },
+        tap: {
+          css: `${screen('AdminBookingsPage')} [role="button"], ${screen('AdminBookingsPage')} button`,
+          text: new RegExp(`^${OWNER_HOSTEL}`),
+        },
         shows: { css: `${screen('HostelBookingsPage')} [role="region"][aria-label="Totals"]` },
       },
     ],
@@ -252,22 +263,24 @@ async function loadOnce(browser: Browser, server: E2eServer, path: string, sessi
 async function find(page: Page, target: Target, timeout = 30_000): Promise<ElementHandle<Element>> {
   const handle = await page
     .waitForFunction(
-    (css: string, source: string | null, flags: string) => {
-      const re = source === null ? null : new RegExp(source, flags);
-      for (const el of document.querySelectorAll(css)) {
-        const text = `${el.getAttribute('aria-label') ?? ''}\n${(el.textContent ?? '').trim()}`;
-        if (!re || text.split('\n').some((t) => re.test(t.trim()))) return el;
-      }
-      return null;
-    },
-    { timeout, polling: 'mutation' },
-    target.css,
-    target.text?.source ?? null,
-    target.text?.flags ?? '',
+      (css: string, source: string | null, flags: string) => {
+        const re = source === null ? null : new RegExp(source, flags);
+        for (const el of document.querySelectorAll(css)) {
+          const text = `${el.getAttribute('aria-label') ?? ''}\n${(el.textContent ?? '').trim()}`;
+          if (!re || text.split('\n').some((t) => re.test(t.trim()))) return el;
+        }
+        return null;
+      },
+      { timeout, polling: 'mutation' },
+      target.css,
+      target.text?.source ?? null,
+      target.text?.flags ?? '',
     )
     .catch(async (e: unknown) => {
       await page.screenshot({ path: join(tmpdir(), 'lodgio-bench-failed.png') }).catch(() => {});
-      throw new Error(`${page.url()}: no ${target.css} ${target.text ?? ''} (screenshot in ${tmpdir()}/lodgio-bench-failed.png)`, { cause: e });
+      throw new Error(`${page.url()}: no ${target.css} ${target.text ?? ''} (screenshot in ${tmpdir()}/lodgio-bench-failed.png)`, {
+        cause: e,
+      });
     });
   return handle as ElementHandle<Element>;
 }
@@ -325,7 +338,7 @@ async function tapOnce(browser: Browser, server: E2eServer, c: TapCase, session:
 export default async function signedInLoad(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
-    console.log('signed-in load: skipped (Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH)');
+    console.log("signed-in load: skipped (Chromium not found: install Debian's chromium or set CHROMIUM_PATH)");
     return;
   }
   await buildApp({ log: () => {} });
@@ -345,7 +358,19 @@ export default async function signedInLoad(): Promise<void> {
       const loads: Load[] = [];
       for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(browser, server, path, p.account ? await session(p.account) : null));
       const m = (k: keyof Load) => median(loads.map((l) => l[k]));
-      pageRows.push([p.name, { score: m('score'), lcpMs: m('lcpMs'), tbtMs: m('tbtMs'), longTaskMs: m('longTaskMs'), longTasks: m('longTasks'), jsKb: m('jsKb'), jsFiles: m('jsFiles'), requests: m('requests') }]);
+      pageRows.push([
+        p.name,
+        {
+          score: m('score'),
+          lcpMs: m('lcpMs'),
+          tbtMs: m('tbtMs'),
+          longTaskMs: m('longTaskMs'),
+          longTasks: m('longTasks'),
+          jsKb: m('jsKb'),
+          jsFiles: m('jsFiles'),
+          requests: m('requests'),
+        },
+      ]);
     }
     for (const t of TAPS) {
       if (only && !only.test(t.name)) continue;
@@ -362,7 +387,9 @@ export default async function signedInLoad(): Promise<void> {
   const verdict = (ok: boolean) => `  ${ok ? 'within goal' : 'OVER GOAL'}`;
   const sec = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
   console.log(`first visits in Lighthouse's mobile profile (simulated slow 4G, 4x CPU), median of ${RUNS}; signed in as the demo accounts`);
-  console.log(`${'page'.padEnd(28)}${'score'.padStart(6)}${'LCP'.padStart(9)}${'TBT'.padStart(9)}${'long tasks'.padStart(16)}${'JS sent'.padStart(18)}${'requests'.padStart(10)}`);
+  console.log(
+    `${'page'.padEnd(28)}${'score'.padStart(6)}${'LCP'.padStart(9)}${'TBT'.padStart(9)}${'long tasks'.padStart(16)}${'JS sent'.padStart(18)}${'requests'.padStart(10)}`,
+  );
   for (const [name, l] of pageRows) {
     const ok = l.score >= GOALS.score && l.lcpMs <= GOALS.lcpMs && l.tbtMs <= GOALS.tbtMs;
     console.log(

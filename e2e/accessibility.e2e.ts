@@ -19,7 +19,7 @@ const BRAND_TINTS = ['#eaf0fd', '#eef3fe', '#f6f6f8'];
 const ALLOWED_CONTRAST: readonly { fg: string; bg: string[]; why: string }[] = [
   { fg: '#2b6cee', bg: BRAND_TINTS, why: 'brand blue text on its own pale tint or the page grey' },
   { fg: '#eaf0fd', bg: ['#2b6cee'], why: 'pale brand tint on brand blue' },
-  { fg: '#ffffff', bg: ['#5a8cf2', '#598cf2'], why: 'white on brand blue at the design\'s opacity' },
+  { fg: '#ffffff', bg: ['#5a8cf2', '#598cf2'], why: "white on brand blue at the design's opacity" },
   { fg: '#ffffff', bg: ['#4caf50', '#00c853'], why: 'the green "Paid" status colour' },
   { fg: '#ffffff', bg: ['#ff9500'], why: 'the orange deposit status colour' },
   { fg: '#ffffff', bg: ['#e57373'], why: 'the red of a full room' },
@@ -31,7 +31,7 @@ const ALLOWED_CONTRAST: readonly { fg: string; bg: string[]; why: string }[] = [
   { fg: '#00a651', bg: ['#ffffff'], why: 'the green of a location that is set' },
   { fg: '#16a34a', bg: ['#e3f4e9'], why: 'the green count of paid rooms on its tint' },
   { fg: '#2196f3', bg: ['#e4f2fe'], why: 'the blue of a full room on its tint' },
-  { fg: '#2b6cee', bg: ['#ececee', '#f0f4ff', '#f0f5fe'], why: 'brand blue text on the console\'s pale greys and tints' },
+  { fg: '#2b6cee', bg: ['#ececee', '#f0f4ff', '#f0f5fe'], why: "brand blue text on the console's pale greys and tints" },
   { fg: '#9e9e9e', bg: ['#ffffff', '#f3f3f3'], why: 'the grey of what is expired or still owed' },
   { fg: '#d81b60', bg: ['#fae4ec'], why: 'the pink of a female-only room on its tint' },
   { fg: '#e53935', bg: ['#ffffff', '#fce7e7'], why: 'the red of rejecting and of a suspended hostel' },
@@ -66,12 +66,16 @@ async function violations(page: Page): Promise<Found[]> {
           rule: v.id,
           target: n.target.join(' '),
           text: (el?.textContent ?? '').trim().slice(0, 60),
-          detail: data ? `${data.fgColor} on ${data.bgColor}` : (n.failureSummary ?? '').split('\n').slice(0, 2).join(' ') + ` ${n.html.slice(0, 120)}`,
+          detail: data
+            ? `${data.fgColor} on ${data.bgColor}`
+            : (n.failureSummary ?? '').split('\n').slice(0, 2).join(' ') + ` ${n.html.slice(0, 120)}`,
         };
       }),
     );
   });
-  return found.filter((f) => !(f.rule === 'color-contrast' && ALLOWED_CONTRAST.some((a) => a.bg.some((bg) => f.detail === `${a.fg} on ${bg}`))));
+  return found.filter(
+    (f) => !(f.rule === 'color-contrast' && ALLOWED_CONTRAST.some((a) => a.bg.some((bg) => f.detail === `${a.fg} on ${bg}`))),
+  );
 }
 
 const show = (list: Found[]) => list.map((f) => `${f.rule}: "${f.text}" ${f.detail} [${f.target}]`);
@@ -126,7 +130,10 @@ test('the screens a student finds and books on pass axe', async ({ page, server 
   await page.getByRole('heading', { name: 'All Hostels' }).waitFor();
   await page.getByRole('button', { name: 'Coastline Hostel', exact: true }).tap();
   const coastline = page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name: 'Coastline Hostel' }) });
-  await coastline.getByRole('region', { name: 'Rooms' }).getByRole('button', { name: /^Room SV1(,|$)/ }).tap();
+  await coastline
+    .getByRole('region', { name: 'Rooms' })
+    .getByRole('button', { name: /^Room SV1(,|$)/ })
+    .tap();
   await page.getByRole('dialog', { name: 'Room SV1' }).getByRole('button', { name: 'Book Room' }).tap();
   await page.getByRole('complementary', { name: 'Booking' }).getByRole('button', { name: 'Book Now' }).tap();
   await page.getByRole('heading', { name: 'Guest Information', level: 1 }).waitFor();
@@ -185,12 +192,19 @@ test('the owner’s and the administrator’s screens pass axe', async ({ page, 
   await openHostelHub(page, 'Sunrise Court');
   seen['hostel hub'] = show(await violations(page));
   const rooms = await openHubCard(page, 'rooms', 'ManageRoomsPage');
-  await rooms.getByRole('button', { name: /^Room / }).first().waitFor();
+  await rooms
+    .getByRole('button', { name: /^Room / })
+    .first()
+    .waitFor();
   seen['rooms page'] = show(await violations(page));
   await goBackFrom(rooms);
   const report = await openHubCard(page, 'reports', 'HostelReportPage');
   // The charts drawn, not their spinners.
-  await report.getByRole('region', { name: 'Bookings over time' }).locator('svg .MuiBarChart-element').first().waitFor({ state: 'attached' });
+  await report
+    .getByRole('region', { name: 'Bookings over time' })
+    .locator('svg .MuiBarChart-element')
+    .first()
+    .waitFor({ state: 'attached' });
   seen['hostel report'] = show(await violations(page));
   await goBackFrom(report);
   const overview = await openHubCard(page, 'bookings', 'AdminBookingsPage');

@@ -92,27 +92,30 @@ test('a wrong password is refused with the credentials dialog; the right one sig
 test.for([
   ['owner@demo.lodgio.app', 'Student', "You're a Hostel Owner", 'Hostel Owner', '/manage'],
   ['student@demo.lodgio.app', 'Hostel Owner', 'Not a Hostel Owner', 'Student', '/hostels'],
-] as const)('%s signing in as a %s ends signed out: "%s" stays up over the form as it was typed', async ([email, chosen, title, right, home], { page, server }) => {
-  await page.goto(`${server.url}/login`);
-  await logIn(page, email, demoPassword(server), chosen);
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('heading', { name: title }).waitFor();
-  // Signed out by now, and no route change has taken the dialog or the form away.
-  await page.waitForFunction(() => !Object.keys(localStorage).some((k) => k.startsWith('sb-') && k.endsWith('-auth-token')));
-  expect(pathOf(page)).toBe('/login');
-  await expect(dialog.getByRole('heading', { name: title }).isVisible()).resolves.toBe(true);
+] as const)(
+  '%s signing in as a %s ends signed out: "%s" stays up over the form as it was typed',
+  async ([email, chosen, title, right, home], { page, server }) => {
+    await page.goto(`${server.url}/login`);
+    await logIn(page, email, demoPassword(server), chosen);
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('heading', { name: title }).waitFor();
+    // Signed out by now, and no route change has taken the dialog or the form away.
+    await page.waitForFunction(() => !Object.keys(localStorage).some((k) => k.startsWith('sb-') && k.endsWith('-auth-token')));
+    expect(pathOf(page)).toBe('/login');
+    await expect(dialog.getByRole('heading', { name: title }).isVisible()).resolves.toBe(true);
 
-  await dialog.getByRole('button', { name: 'Got it' }).tap();
-  await dialog.waitFor({ state: 'detached' });
-  await expect(page.getByLabel('Email').inputValue()).resolves.toBe(email);
-  await expect(page.getByLabel('Password', { exact: true }).inputValue()).resolves.toBe(demoPassword(server));
-  await expect(page.getByRole('radio', { name: chosen }).getAttribute('aria-checked')).resolves.toBe('true');
+    await dialog.getByRole('button', { name: 'Got it' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await expect(page.getByLabel('Email').inputValue()).resolves.toBe(email);
+    await expect(page.getByLabel('Password', { exact: true }).inputValue()).resolves.toBe(demoPassword(server));
+    await expect(page.getByRole('radio', { name: chosen }).getAttribute('aria-checked')).resolves.toBe('true');
 
-  // Only the tile needs changing.
-  await page.getByRole('radio', { name: right }).tap();
-  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await page.waitForURL((url) => url.pathname === home);
-});
+    // Only the tile needs changing.
+    await page.getByRole('radio', { name: right }).tap();
+    await page.getByRole('button', { name: 'Log In', exact: true }).tap();
+    await page.waitForURL((url) => url.pathname === home);
+  },
+);
 
 test('a forgotten password: the link, a new password, then signing in with it', async ({ page, server }) => {
   const email = unique('efua');

@@ -115,7 +115,10 @@ test('phone sign-in from the log-in screen opens the home of the account’s rol
   await page.waitForURL((url) => url.pathname === '/manage');
 });
 
-test('a Google account without a gender or password completes its role, gender and password, then logs in by e-mail too', async ({ page, server }) => {
+test('a Google account without a gender or password completes its role, gender and password, then logs in by e-mail too', async ({
+  page,
+  server,
+}) => {
   const email = uniqueEmail('google');
   await page.goto(`${server.url}/login`);
   await page.getByRole('button', { name: 'Continue with Google' }).tap();
@@ -150,7 +153,12 @@ test('a Google account without a gender or password completes its role, gender a
 
 test('a reset link sets a new password once; opened again it lands on the expired-link screen', async ({ page, server }) => {
   const email = uniqueEmail('reset');
-  await service(server).auth.admin.createUser({ email, password: 'old password 1', email_confirm: true, user_metadata: { gender: 'male' } });
+  await service(server).auth.admin.createUser({
+    email,
+    password: 'old password 1',
+    email_confirm: true,
+    user_metadata: { gender: 'male' },
+  });
 
   await page.goto(`${server.url}/forgot-password`);
   await page.getByLabel('Email').fill(email);

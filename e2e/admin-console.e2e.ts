@@ -15,7 +15,11 @@ async function logIn(page: Page, server: E2eServer, email: string, home: string)
   await page.waitForURL((url) => url.pathname === home);
 }
 
-test('the demo administrator approves the demo owner’s hostel under review, and students then find it', async ({ page, server, browser }) => {
+test('the demo administrator approves the demo owner’s hostel under review, and students then find it', async ({
+  page,
+  server,
+  browser,
+}) => {
   await logIn(page, server, 'admin@demo.lodgio.app', '/admin');
   const admin = console_(page);
   const tile = admin.getByRole('listitem', { name: 'Meridian Heights' });
@@ -50,7 +54,11 @@ test('the demo administrator approves the demo owner’s hostel under review, an
 
 test('a forged call to the payment webhook shows in the log as refused', async ({ page, server }) => {
   const failed = async () =>
-    (await server.backend.db.query<{ n: number }>("select count(*)::int as n from public.paystack_webhook_log where processing_status = 'failed'")).rows[0].n;
+    (
+      await server.backend.db.query<{ n: number }>(
+        "select count(*)::int as n from public.paystack_webhook_log where processing_status = 'failed'",
+      )
+    ).rows[0].n;
   const before = await failed();
   const forged = await fetch(`${server.url}/functions/v1/paystack-webhook`, {
     method: 'POST',
@@ -68,7 +76,10 @@ test('a forged call to the payment webhook shows in the log as refused', async (
   const newest = events.getByRole('button').first();
   await newest.getByText('Signature refused').waitFor();
   await newest.getByText('Invalid signature').waitFor();
-  await admin.getByText(String(before + 1), { exact: true }).first().waitFor();
+  await admin
+    .getByText(String(before + 1), { exact: true })
+    .first()
+    .waitFor();
   await saveScreenshot(page, 'admin-webhook-log-refused');
 
   await newest.tap();

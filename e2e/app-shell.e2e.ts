@@ -15,7 +15,10 @@ test('the service worker registers and keeps the app working offline', async ({ 
   await page.context().setOffline(false);
 });
 
-test('a signed-in student who opens the app offline sees why it cannot start, and it starts once the network is back', async ({ page, server }) => {
+test('a signed-in student who opens the app offline sees why it cannot start, and it starts once the network is back', async ({
+  page,
+  server,
+}) => {
   await signIn(page, server, 'student@demo.lodgio.app', { firstVisit: true });
   await page.waitForURL((url) => url.pathname === '/hostels');
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));

@@ -5,7 +5,10 @@ import { logInAsStudent, newStudent, openHostelPage, serviceClient } from './stu
 // The forms fee of the demo's Palm Grove Hostel, paid from its hostel page through the checkout frame:
 // a cancelled page first, then a paid one, and the sheet gives way only once the server agrees.
 
-test('a student pays a hostel’s forms fee in the checkout frame, and the sheet reports it paid once the server agrees', async ({ page, server }) => {
+test('a student pays a hostel’s forms fee in the checkout frame, and the sheet reports it paid once the server agrees', async ({
+  page,
+  server,
+}) => {
   const service = serviceClient(server);
   const { data: hostel, error } = await service.from('hostels').select('id, name, forms_fee').eq('slug', 'palm-grove-hostel').single();
   expect(error).toBeNull();

@@ -61,8 +61,20 @@ test('a campus chip narrows the list to its university and moves to its path; ta
   await card(page, 'Harmattan Lodge').waitFor();
   expect(await card(page, 'Sunrise Court').count()).toBe(0);
   const names = await cards(page).getByRole('heading', { level: 3 }).allTextContents();
-  const knust = ['Harmattan Lodge', 'Kente Residence', 'Cocoa Hill Hostel', 'Ridge View Lodge', 'Ashanti Gold Residence', 'Bomso Comfort Hostel',
-    'Ayigya Palms', 'Tech Junction Hostel', 'Kentinkrono Court', 'Boadi Gardens', 'Oduom Heights', 'Emena Lodge'];
+  const knust = [
+    'Harmattan Lodge',
+    'Kente Residence',
+    'Cocoa Hill Hostel',
+    'Ridge View Lodge',
+    'Ashanti Gold Residence',
+    'Bomso Comfort Hostel',
+    'Ayigya Palms',
+    'Tech Junction Hostel',
+    'Kentinkrono Court',
+    'Boadi Gardens',
+    'Oduom Heights',
+    'Emena Lodge',
+  ];
   expect(names.length).toBeGreaterThan(0);
   expect(names.filter((n) => !knust.includes(n))).toEqual([]);
   expect(await home(page).getByRole('button', { name: 'KNUST', exact: true }).getAttribute('aria-pressed')).toBe('true');

@@ -32,7 +32,9 @@ async function studentWithHold(server: E2eServer): Promise<Held> {
   const db = server.backend.db;
   const slug = word();
   const hostelName = `Sunrise ${slug.slice(6)}`;
-  const { rows: [hostel] } = await db.query<{ id: string }>(
+  const {
+    rows: [hostel],
+  } = await db.query<{ id: string }>(
     `insert into public.hostels (owner_id, campus_id, slug, name, location, price, status, universities, forms_fee,
        part_payment_enabled, min_deposit_percent, payment_installments, balance_deadline)
      select u.id, c.id, $1, $2, 'East Legon, Accra', 4000, 'approved', array['UG'], 100, true, 40, 2, (now() + interval '1 year')::date
@@ -41,7 +43,9 @@ async function studentWithHold(server: E2eServer): Promise<Held> {
      returning id`,
     [slug, hostelName],
   );
-  const { rows: [room] } = await db.query<{ id: string }>(
+  const {
+    rows: [room],
+  } = await db.query<{ id: string }>(
     `insert into public.rooms (hostel_id, room_number, capacity, price_per_year, gender_restriction)
      values ($1, 'G4', 3, 4000, 'female') returning id`,
     [hostel.id],
@@ -63,7 +67,14 @@ async function studentWithHold(server: E2eServer): Promise<Held> {
   expect((await student.auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull();
   const hold = await student.rpc('reserve_room', { p_room_id: room.id, p_hostel_id: hostel.id });
   expect(hold.error).toBeNull();
-  return { email, userId, hostelPath: `/legon/${slug}`, hostelName, roomNumber: 'G4', bookingId: (hold.data as { booking_id: string }).booking_id };
+  return {
+    email,
+    userId,
+    hostelPath: `/legon/${slug}`,
+    hostelName,
+    roomNumber: 'G4',
+    bookingId: (hold.data as { booking_id: string }).booking_id,
+  };
 }
 
 async function logIn(page: Page, server: E2eServer, email: string) {
@@ -127,11 +138,23 @@ test('from a held room: the guest form, prefilled, its summary, and the payment 
   await page.getByRole('heading', { name: 'Payment', exact: true }).waitFor();
 
   const db = server.backend.db;
-  const { rows: [details] } = await db.query('select * from public.booking_details where booking_id = $1', [held.bookingId]);
-  expect(details).toMatchObject({ guest_name: 'Abena Owusu', guest_phone: '+233244123456', index_number: 'UG20240077', year_of_study: 'Year 3', gender: 'female' });
-  const { rows: [booking] } = await db.query('select total_amount from public.bookings where id = $1', [held.bookingId]);
+  const {
+    rows: [details],
+  } = await db.query('select * from public.booking_details where booking_id = $1', [held.bookingId]);
+  expect(details).toMatchObject({
+    guest_name: 'Abena Owusu',
+    guest_phone: '+233244123456',
+    index_number: 'UG20240077',
+    year_of_study: 'Year 3',
+    gender: 'female',
+  });
+  const {
+    rows: [booking],
+  } = await db.query('select total_amount from public.bookings where id = $1', [held.bookingId]);
   expect(booking.total_amount).toBe('4200.00');
-  const { rows: [contact] } = await db.query('select name, phone from public.emergency_contacts where user_id = $1', [held.userId]);
+  const {
+    rows: [contact],
+  } = await db.query('select name, phone from public.emergency_contacts where user_id = $1', [held.userId]);
   expect(contact).toEqual({ name: 'Kwame Owusu', phone: '020 111 2233' });
   expect(errors).toEqual([]);
 });
@@ -184,7 +207,10 @@ test('the deposit page pushed from the payment choice is the one in reach: the s
   await expect(pay.evaluate((el) => document.activeElement === el)).resolves.toBe(true);
 });
 
-test('on a slow phone the guest form holds still while it fills in, and what is typed as soon as it shows stays', async ({ page, server }) => {
+test('on a slow phone the guest form holds still while it fills in, and what is typed as soon as it shows stays', async ({
+  page,
+  server,
+}) => {
   const held = await studentWithHold(server);
   await logIn(page, server, held.email);
   await page.goto(`${server.url}${held.hostelPath}`);
@@ -193,7 +219,12 @@ test('on a slow phone the guest form holds still while it fills in, and what is 
   // Slow 4G and a slow CPU; the profile read is answered only once the first fields are typed in.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   let answer: () => void = () => {};
   const answered = new Promise<void>((resolve) => (answer = resolve));

@@ -36,7 +36,7 @@ export async function startE2eServer(): Promise<E2eServer> {
 /** Debian's Chromium (CHROMIUM_PATH, else chromium on PATH) through playwright-core. */
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
@@ -57,7 +57,15 @@ export async function newPhonePage(browser: Browser, options: { colorScheme?: 'l
 const SCREENSHOT_DIR = resolve(import.meta.dirname, '../test-results/e2e');
 
 export const screenshotPath = (testName: string) =>
-  join(SCREENSHOT_DIR, `${testName.replace(/[^\w.-]+/g, '-').replace(/^-|-$/g, '').slice(0, 120) || 'test'}.png`);
+  join(
+    SCREENSHOT_DIR,
+    `${
+      testName
+        .replace(/[^\w.-]+/g, '-')
+        .replace(/^-|-$/g, '')
+        .slice(0, 120) || 'test'
+    }.png`,
+  );
 
 /** Keeps the page as it is in test-results/e2e/<test name>.png (CI keeps the folder). */
 export async function saveScreenshot(page: Page, testName: string): Promise<void> {

@@ -66,7 +66,10 @@ async function holdThroughDialog(page: Page, rooms: Locator, room: string, butto
   await dialog(page, `Room ${room}`).getByRole('button', { name: button }).tap();
 }
 
-test('on a "payments" hostel a new student holds a room, sees its countdown, releases it, holds it again, pays the forms fee and reaches the guest step', async ({ page, server }) => {
+test('on a "payments" hostel a new student holds a room, sees its countdown, releases it, holds it again, pays the forms fee and reaches the guest step', async ({
+  page,
+  server,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const student = await newStudent(server, 'Esi Mensah', 'female');
@@ -125,7 +128,10 @@ test('on a "payments" hostel a new student holds a room, sees its countdown, rel
   expect(errors).toEqual([]);
 });
 
-test('on a hostel that collects payment itself a new student holds a room, reserves it, and "Pay & send receipt" opens My Room', async ({ page, server }) => {
+test('on a hostel that collects payment itself a new student holds a room, reserves it, and "Pay & send receipt" opens My Room', async ({
+  page,
+  server,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const student = await newStudent(server, 'Kojo Asante', 'male');
@@ -155,11 +161,16 @@ test('on a hostel that collects payment itself a new student holds a room, reser
   expect(errors).toEqual([]);
 });
 
-test('a room tapped as the hostel page opens: its dialog comes first, the tour waits for it, then shows and can be skipped', async ({ page, server }) => {
+test('a room tapped as the hostel page opens: its dialog comes first, the tour waits for it, then shows and can be skipped', async ({
+  page,
+  server,
+}) => {
   const student = await newStudent(server, 'Adwoa Boateng', 'female');
   await logIn(page, server, student.email);
   const slug = `tour-${Date.now().toString(36)}`;
-  const { rows: [hostel] } = await server.backend.db.query<{ id: string }>(
+  const {
+    rows: [hostel],
+  } = await server.backend.db.query<{ id: string }>(
     `insert into public.hostels (owner_id, campus_id, slug, name, location, price, status, universities)
      select u.id, c.id, $1, 'Airport Residence', 'Airport, Accra', 4000, 'approved', array['UG']
        from auth.users u, public.campuses c where u.email = 'owner@demo.lodgio.app' and c.slug = 'legon' returning id`,

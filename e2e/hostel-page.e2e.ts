@@ -90,7 +90,10 @@ test('a hostel that collects payment itself shows its prices without the platfor
   await main.getByRole('region', { name: 'At a glance' }).getByText('GH₵4,400').waitFor();
   expect(await bar(page).getByTestId('bar-price').textContent()).toBe('GH₵4,400');
   await bar(page).getByRole('button', { name: 'Reserve Room' }).waitFor();
-  await main.getByRole('region', { name: 'Rooms' }).getByRole('button', { name: /^Room G1/ }).waitFor();
+  await main
+    .getByRole('region', { name: 'Rooms' })
+    .getByRole('button', { name: /^Room G1/ })
+    .waitFor();
 });
 
 test('a manager-allocated hostel offers room types instead of rooms', async ({ page, server }) => {

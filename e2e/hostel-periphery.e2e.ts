@@ -15,7 +15,9 @@ const SHOTS = resolve(import.meta.dirname, '../test-results/e2e');
 const SUNRISE = { path: '/legon/sunrise-court', name: 'Sunrise Court' };
 
 async function hostelBySlug(server: E2eServer, slug: string): Promise<{ id: string; name: string }> {
-  const { rows } = await server.backend.db.query<{ id: string; name: string }>('select id, name from public.hostels where slug = $1', [slug]);
+  const { rows } = await server.backend.db.query<{ id: string; name: string }>('select id, name from public.hostels where slug = $1', [
+    slug,
+  ]);
   return rows[0];
 }
 
@@ -49,7 +51,9 @@ test('a demo hostel’s gallery shows its photos by section, and a photo opens f
 
   await exterior.getByRole('button', { name: 'Exterior photo 1' }).tap();
   await page.getByRole('heading', { name: '1 / 1' }).waitFor();
-  await expect.poll(() => page.locator('[aria-label="Photo 1 of 1"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() => page.locator('[aria-label="Photo 1 of 1"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
   await shot(page, 'hostel-periphery-photo-viewer');
 
   await page.getByRole('button', { name: 'Close' }).tap();
@@ -83,8 +87,13 @@ test('a signed-in student reports a hostel', async ({ page, server }) => {
   await page.getByRole('button', { name: 'Done' }).tap();
   await page.getByText('Report Submitted').waitFor({ state: 'detached' });
 
-  const { rows } = await server.backend.db.query('select reporter_id, reason, description, status from public.hostel_reports where hostel_id = $1', [id]);
-  expect(rows).toEqual([{ reporter_id: student.id, reason: 'Incorrect pricing', description: 'The price on the gate is higher.', status: 'pending' }]);
+  const { rows } = await server.backend.db.query(
+    'select reporter_id, reason, description, status from public.hostel_reports where hostel_id = $1',
+    [id],
+  );
+  expect(rows).toEqual([
+    { reporter_id: student.id, reason: 'Incorrect pricing', description: 'The price on the gate is higher.', status: 'pending' },
+  ]);
 });
 
 async function agreementPdf(hostelName: string): Promise<Uint8Array> {
@@ -94,7 +103,11 @@ async function agreementPdf(hostelName: string): Promise<Uint8Array> {
   const p = doc.addPage([595, 842]);
   p.drawText('Tenancy Agreement', { x: 64, y: 760, size: 24, font: bold, color: rgb(0.17, 0.42, 0.93) });
   p.drawText(hostelName, { x: 64, y: 728, size: 14, font });
-  const terms = ['1. The tenancy runs for one academic year.', '2. Rent is paid before the room is taken.', '3. Quiet hours are 10 pm to 6 am.'];
+  const terms = [
+    '1. The tenancy runs for one academic year.',
+    '2. Rent is paid before the room is taken.',
+    '3. Quiet hours are 10 pm to 6 am.',
+  ];
   terms.forEach((line, i) => p.drawText(line, { x: 64, y: 680 - i * 24, size: 12, font }));
   return doc.save();
 }
@@ -105,12 +118,18 @@ test('a student with a booking reads the tenancy agreement from My Room and sign
   const pdf = await agreementPdf(hostel.name);
   const { error } = await serviceClient(server)
     .storage.from('tenancy-agreements')
-    .upload(path, new Blob([pdf as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }), { contentType: 'application/pdf', upsert: true });
+    .upload(path, new Blob([pdf as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }), {
+      contentType: 'application/pdf',
+      upsert: true,
+    });
   expect(error).toBeNull();
   const db = server.backend.db;
   await db.query('update public.hostels set tenancy_agreement_path = $2 where id = $1', [hostel.id, path]);
   const student = await newStudent(server, 'Efua Boateng', 'female');
-  const { rows: rooms } = await db.query<{ id: string }>('select id from public.rooms where hostel_id = $1 and deleted_at is null order by room_number limit 1', [hostel.id]);
+  const { rows: rooms } = await db.query<{ id: string }>(
+    'select id from public.rooms where hostel_id = $1 and deleted_at is null order by room_number limit 1',
+    [hostel.id],
+  );
   const { rows: bookings } = await db.query<{ id: string }>(
     `insert into public.bookings (user_id, hostel_id, room_id, status, total_amount, amount_paid, paid_at) values ($1, $2, $3, 'paid', 6510, 6510, now()) returning id`,
     [student.id, hostel.id, rooms[0].id],
@@ -130,7 +149,10 @@ test('a student with a booking reads the tenancy agreement from My Room and sign
   await page.getByRole('heading', { name: 'Tenancy Agreement' }).waitFor({ state: 'detached' });
   await page.locator('main[data-screen="MyRoomScreen"]').getByText('Sign your tenancy agreement').waitFor({ state: 'detached' });
 
-  const { rows } = await db.query('select student_id, hostel_id, agreement_path, signed_name from public.tenancy_signatures where booking_id = $1', [bookings[0].id]);
+  const { rows } = await db.query(
+    'select student_id, hostel_id, agreement_path, signed_name from public.tenancy_signatures where booking_id = $1',
+    [bookings[0].id],
+  );
   expect(rows).toEqual([{ student_id: student.id, hostel_id: hostel.id, agreement_path: path, signed_name: 'Efua Boateng' }]);
 });
 

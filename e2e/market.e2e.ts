@@ -19,7 +19,14 @@ const OWNER = 'owner@demo.lodgio.app';
 /** Once slides and fades are over, so the picture shows the screen at rest. */
 async function snapshot(page: Page, name: string): Promise<void> {
   await page
-    .evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => {}))))
+    .evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => {})),
+      ),
+    )
     .catch(() => {});
   await saveScreenshot(page, name);
 }
@@ -27,7 +34,10 @@ async function snapshot(page: Page, name: string): Promise<void> {
 /** From My Room's "Hostel Market" card to the market home. */
 async function openMarket(page: Page): Promise<Locator> {
   await page.locator('main[data-screen="MyRoomScreen"]').first().waitFor({ timeout: 20_000 });
-  await page.getByRole('region', { name: 'Hostel Market' }).getByRole('button', { name: /Browse/ }).tap();
+  await page
+    .getByRole('region', { name: 'Hostel Market' })
+    .getByRole('button', { name: /Browse/ })
+    .tap();
   const market = page.locator('main[data-screen="MarketScreen"]');
   await market.getByRole('heading', { name: 'Hostel Market' }).waitFor();
   await market.getByText('Sunrise Court').first().waitFor();
@@ -56,7 +66,9 @@ test('a seller lists an item with a photo, a neighbour asks for it, and the sell
     const form = seller.locator('main[data-screen="ListingFormPage"]');
     await form.getByText('This one is free. You have 1 free listing left. Each listing stays up for one month.').waitFor();
 
-    const photo = await sharp({ create: { width: 1800, height: 1200, channels: 3, background: { r: 43, g: 108, b: 238 } } }).png().toBuffer();
+    const photo = await sharp({ create: { width: 1800, height: 1200, channels: 3, background: { r: 43, g: 108, b: 238 } } })
+      .png()
+      .toBuffer();
     await form.getByRole('button', { name: 'Add photo' }).tap();
     const chooser = seller.waitForEvent('filechooser');
     await seller.getByRole('button', { name: 'Choose from gallery' }).tap();
@@ -121,7 +133,10 @@ test('a seller lists an item with a photo, a neighbour asks for it, and the sell
     await buyer.reload();
     const again = await openMarket(buyer);
     await again.getByRole('button', { name: /^My requests/ }).tap();
-    await again.getByRole('button', { name: new RegExp(title) }).getByText('Done').waitFor();
+    await again
+      .getByRole('button', { name: new RegExp(title) })
+      .getByText('Done')
+      .waitFor();
 
     const sale = await server.backend.db.query<{ quantity: number; total: string; status: string }>(
       `select s.quantity, s.total::text, q.status from public.market_sales s join public.market_requests q on q.id = s.request_id
@@ -164,7 +179,10 @@ test('the owner, told that students reported a listing, reviews it in the hostel
   // Closing the market for residents says so, not in green.
   await manage.getByLabel(/Market open/).tap();
   await page.getByText('Market is closed.').waitFor();
-  const { rows: settings } = await server.backend.db.query<{ enabled: boolean }>('select enabled from public.market_settings where hostel_id = $1', [rows[0].id]);
+  const { rows: settings } = await server.backend.db.query<{ enabled: boolean }>(
+    'select enabled from public.market_settings where hostel_id = $1',
+    [rows[0].id],
+  );
   expect(settings).toEqual([{ enabled: false }]);
   expect(errors).toEqual([]);
 });

@@ -73,7 +73,10 @@ test('the demo owner adds a bank account after the processor names its holder, a
   await saveScreenshot(page, 'money-payout-split-390');
 });
 
-test('the demo owner reads what the platform collected for Sunrise Court, with the server’s totals and a search', async ({ page, server }) => {
+test('the demo owner reads what the platform collected for Sunrise Court, with the server’s totals and a search', async ({
+  page,
+  server,
+}) => {
   await logInToManage(page, server, OWNER);
   const hostelId = await sunriseCourt(server);
   const { rows } = await server.backend.db.query<{ totals: Record<string, number> }>(
@@ -111,7 +114,10 @@ test('the demo owner reads what the platform collected for Sunrise Court, with t
   await detail.waitFor({ state: 'detached' });
 
   await main.getByRole('tab', { name: /Installments/ }).tap();
-  await main.getByRole('button', { name: /^Installment \d+ of / }).first().waitFor();
+  await main
+    .getByRole('button', { name: /^Installment \d+ of / })
+    .first()
+    .waitFor();
   await saveScreenshot(page, 'money-payments-390');
 
   // The app opened anew: the home under the payments shows its review notice once, at once when it came
@@ -140,7 +146,10 @@ test('the demo owner follows Sunrise Court’s part payments and changes how man
   // The settings: four payments instead of the current number, saved through the server.
   const settings = await openHubCard(page, 'partPayments', 'PartPaymentSettingsPage');
   await settings.getByRole('button', { name: 'Save Settings' }).waitFor({ timeout: 15_000 });
-  const { rows: before } = await server.backend.db.query<{ n: number }>('select payment_installments as n from public.hostels where id = $1', [hostelId]);
+  const { rows: before } = await server.backend.db.query<{ n: number }>(
+    'select payment_installments as n from public.hostels where id = $1',
+    [hostelId],
+  );
   const target = before[0].n === 4 ? 3 : 4;
   await settings.getByRole('radio', { name: `${target} payments` }).tap();
   await settings.getByText(`Installment ${target}`).waitFor();

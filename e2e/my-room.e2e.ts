@@ -14,7 +14,6 @@ import { saveRestingScreenshot as snapshot, type E2eServer } from './harness.ts'
 
 const OWNER_EMAIL = 'owner@demo.lodgio.app';
 
-
 function client(server: E2eServer, key: string): SupabaseClient {
   return createClient(server.url, key, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws as never } });
 }
@@ -29,7 +28,12 @@ const must = <R extends { data: unknown; error: unknown }>({ data, error }: R): 
 async function newStudent(server: E2eServer, page: Page, name: string) {
   const email = `${name.toLowerCase()}-${Date.now()}@test.lodgio`;
   const password = 'e2e-student-password';
-  const user = await createUser(server.backend.db, { email, password, emailConfirmed: true, userMetadata: { username: name, gender: 'female', requested_role: 'student' } });
+  const user = await createUser(server.backend.db, {
+    email,
+    password,
+    emailConfirmed: true,
+    userMetadata: { username: name, gender: 'female', requested_role: 'student' },
+  });
   await page.addInitScript((id) => {
     localStorage.setItem(`tour_done_student_${id}`, 'true');
     localStorage.setItem(`tour_done_student_detail_${id}`, 'true');
@@ -83,15 +87,35 @@ async function ownerDevice(server: E2eServer) {
   return { pushes, stop: () => owner.removeAllChannels() };
 }
 
-test('a student who paid opens My Room, reports a problem that reaches the owner’s device, and rates the hostel', async ({ page, server }) => {
+test('a student who paid opens My Room, reports a problem that reaches the owner’s device, and rates the hostel', async ({
+  page,
+  server,
+}) => {
   const service = client(server, server.backend.settings.serviceRoleKey);
   const hostel = must(await service.from('hostels').select('id, name').eq('billing_plan', 'payments').order('name').limit(1).single());
-  const room = must(await service.from('rooms').select('id, room_number, price_per_year').eq('hostel_id', hostel.id).is('deleted_at', null).order('room_number').limit(1).single());
+  const room = must(
+    await service
+      .from('rooms')
+      .select('id, room_number, price_per_year')
+      .eq('hostel_id', hostel.id)
+      .is('deleted_at', null)
+      .order('room_number')
+      .limit(1)
+      .single(),
+  );
   const student = await newStudent(server, page, 'Abena');
-  must(await service.from('bookings').insert({
-    user_id: student.id, hostel_id: hostel.id, room_id: room.id, status: 'paid', payment_type: 'full',
-    total_amount: room.price_per_year, amount_paid: room.price_per_year, paid_at: new Date().toISOString(),
-  }));
+  must(
+    await service.from('bookings').insert({
+      user_id: student.id,
+      hostel_id: hostel.id,
+      room_id: room.id,
+      status: 'paid',
+      payment_type: 'full',
+      total_amount: room.price_per_year,
+      amount_paid: room.price_per_year,
+      paid_at: new Date().toISOString(),
+    }),
+  );
   const device = await ownerDevice(server);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -122,10 +146,16 @@ test('a student who paid opens My Room, reports a problem that reaches the owner
     notification: { body: 'Abena: Pipe leaking' },
     data: { type: 'maintenance', hostel_id: hostel.id, room_id: room.id, category: 'water' },
   });
-  const outbox = (await (await fetch(`${server.url}/_dev/outbox.json?kind=push&to=${encodeURIComponent(OWNER_EMAIL)}`)).json()) as { subject: string }[];
+  const outbox = (await (await fetch(`${server.url}/_dev/outbox.json?kind=push&to=${encodeURIComponent(OWNER_EMAIL)}`)).json()) as {
+    subject: string;
+  }[];
   expect(outbox.map((m) => m.subject)).toContain(title);
-  const stored = must(await service.from('maintenance_reports').select('category, sub_issue, notes, status, user_id').eq('room_id', room.id));
-  expect(stored).toEqual([{ category: 'water', sub_issue: 'Pipe leaking', notes: 'Under the bathroom sink', status: 'open', user_id: student.id }]);
+  const stored = must(
+    await service.from('maintenance_reports').select('category, sub_issue, notes, status, user_id').eq('room_id', room.id),
+  );
+  expect(stored).toEqual([
+    { category: 'water', sub_issue: 'Pipe leaking', notes: 'Under the bathroom sink', status: 'open', user_id: student.id },
+  ]);
 
   // The rating: four stars and a review, shown as submitted at once and stored once.
   await page.getByRole('button', { name: 'Rate this Hostel' }).tap();
@@ -150,17 +180,53 @@ test('a student who paid opens My Room, reports a problem that reaches the owner
 test('a student with a reservation at a hostel paid directly sees how to pay and sends a receipt', async ({ page, server }) => {
   const service = client(server, server.backend.settings.serviceRoleKey);
   const hostel = must(
-    await service.from('hostels').select('id, name, slug, reservation_prefix, campuses(slug)').eq('billing_plan', 'subscription').order('name').limit(1).single(),
+    await service
+      .from('hostels')
+      .select('id, name, slug, reservation_prefix, campuses(slug)')
+      .eq('billing_plan', 'subscription')
+      .order('name')
+      .limit(1)
+      .single(),
   );
   const hostelPath = `/${(hostel.campuses as unknown as { slug: string }).slug}/${hostel.slug}`;
-  const room = must(await service.from('rooms').select('id, room_number').eq('hostel_id', hostel.id).is('deleted_at', null).order('room_number').limit(1).single());
-  must(await service.from('hostel_payment_methods').insert({ hostel_id: hostel.id, kind: 'momo', provider: 'MTN', account_name: hostel.name, account_number: '024 555 0101', sort_order: 0 }));
+  const room = must(
+    await service
+      .from('rooms')
+      .select('id, room_number')
+      .eq('hostel_id', hostel.id)
+      .is('deleted_at', null)
+      .order('room_number')
+      .limit(1)
+      .single(),
+  );
+  must(
+    await service.from('hostel_payment_methods').insert({
+      hostel_id: hostel.id,
+      kind: 'momo',
+      provider: 'MTN',
+      account_name: hostel.name,
+      account_number: '024 555 0101',
+      sort_order: 0,
+    }),
+  );
   const student = await newStudent(server, page, 'Efua');
   const code = `${hostel.reservation_prefix ?? 'RES'}-${randomBytes(3).toString('hex').toUpperCase()}`;
-  const reservation = must(await service.from('reservations').insert({
-    reservation_code: code, hostel_id: hostel.id, room_id: room.id, room_number_snapshot: room.room_number, student_id: student.id,
-    status: 'reserved', quoted_price: 3800, expires_at: new Date(Date.now() + 7 * 86_400_000).toISOString(),
-  }).select('id').single());
+  const reservation = must(
+    await service
+      .from('reservations')
+      .insert({
+        reservation_code: code,
+        hostel_id: hostel.id,
+        room_id: room.id,
+        room_number_snapshot: room.room_number,
+        student_id: student.id,
+        status: 'reserved',
+        quoted_price: 3800,
+        expires_at: new Date(Date.now() + 7 * 86_400_000).toISOString(),
+      })
+      .select('id')
+      .single(),
+  );
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
 
@@ -177,17 +243,34 @@ test('a student with a reservation at a hostel paid directly sees how to pay and
   await sheet.getByText('You owe GH₵3,800. Part payments are fine.').waitFor();
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Attach a screenshot or photo' }).tap();
-  await (await chooser).setFiles({ name: 'momo-slip.pdf', mimeType: 'application/pdf', buffer: Buffer.from(`%PDF-1.4\n${'x'.repeat(3000)}`) });
+  await (await chooser).setFiles({
+    name: 'momo-slip.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from(`%PDF-1.4\n${'x'.repeat(3000)}`),
+  });
   await sheet.getByText('momo-slip.pdf').waitFor();
   await sheet.getByLabel('Transaction ID (optional)').fill('MP240311.1200');
   await snapshot(page, 'my-room-receipt-sheet');
   await sheet.getByRole('button', { name: 'Send to the hostel' }).tap();
   await page.getByText('Sent. The hostel will confirm it shortly.').waitFor();
   await page.getByText('Receipt sent').waitFor();
-  await page.getByText(`You sent GH₵3,800 on ${new Date().getDate()}/${new Date().getMonth() + 1}. ${hostel.name} is checking it.`).waitFor();
+  await page
+    .getByText(`You sent GH₵3,800 on ${new Date().getDate()}/${new Date().getMonth() + 1}. ${hostel.name} is checking it.`)
+    .waitFor();
 
-  const [receipt] = must(await service.from('payment_receipts').select('status, amount_claimed, method, reference, storage_path, mime_type').eq('reservation_id', reservation.id));
-  expect(receipt).toMatchObject({ status: 'pending', amount_claimed: 3800, method: 'momo', reference: 'MP240311.1200', mime_type: 'application/pdf' });
+  const [receipt] = must(
+    await service
+      .from('payment_receipts')
+      .select('status, amount_claimed, method, reference, storage_path, mime_type')
+      .eq('reservation_id', reservation.id),
+  );
+  expect(receipt).toMatchObject({
+    status: 'pending',
+    amount_claimed: 3800,
+    method: 'momo',
+    reference: 'MP240311.1200',
+    mime_type: 'application/pdf',
+  });
   expect(receipt.storage_path).toMatch(new RegExp(`^${hostel.id}/${reservation.id}/\\d+\\.pdf$`));
   await snapshot(page, 'my-room-receipt-sent');
   expect(errors).toEqual([]);

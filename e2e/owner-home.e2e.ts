@@ -76,7 +76,9 @@ test('the demo owner sees the hostels, dismisses a notification, edits the profi
 test('the demo staff member sees the hostels they help run, and on each the tools their rights allow', async ({ page, server }) => {
   await logInToManage(page, server, 'staff@demo.lodgio.app', 'Student');
   const hostels = page.getByTestId('owner-hostel-card');
-  await expect.poll(async () => (await hostels.allInnerTexts()).map((text) => text.split('\n')[0]).sort()).toEqual(['Sunrise Court', 'Volta House']);
+  await expect
+    .poll(async () => (await hostels.allInnerTexts()).map((text) => text.split('\n')[0]).sort())
+    .toEqual(['Sunrise Court', 'Volta House']);
   const cards = page.getByTestId('hub-cards').locator('[data-card]');
   const shownCards = () => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-card')));
 

@@ -19,7 +19,9 @@ test('the demo owner creates a hostel, sees it pending review, edits it and adds
 
   await page.getByRole('button', { name: 'Add Hostel' }).tap();
   await page.getByRole('heading', { name: 'Add New Hostel' }).waitFor();
-  const photo = await sharp({ create: { width: 1600, height: 1000, channels: 3, background: '#2B6CEE' } }).png().toBuffer();
+  const photo = await sharp({ create: { width: 1600, height: 1000, channels: 3, background: '#2B6CEE' } })
+    .png()
+    .toBuffer();
   await page.getByRole('button', { name: 'Choose main image' }).tap();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /^Gallery/ }).tap();
@@ -63,7 +65,14 @@ test('the demo owner creates a hostel, sees it pending review, edits it and adds
   const card = page.getByTestId('owner-hostel-card').filter({ hasText: name });
   await card.waitFor();
   await card.getByText('Under review — temporarily hidden').waitFor();
-  const { rows } = await server.backend.db.query<{ id: string; status: string; latitude: number | null; image_url: string; price: string; agreements: string }>(
+  const { rows } = await server.backend.db.query<{
+    id: string;
+    status: string;
+    latitude: number | null;
+    image_url: string;
+    price: string;
+    agreements: string;
+  }>(
     `select h.id, h.status, h.latitude, h.image_url, h.price::text,
             (select count(*) from public.owner_agreements a where a.hostel_id = h.id and a.agreement_version = '1.1')::text as agreements
        from public.hostels h where h.name = $1`,
@@ -93,14 +102,19 @@ test('the demo owner creates a hostel, sees it pending review, edits it and adds
   await page.getByRole('button', { name: 'Wifi' }).tap();
   await page.getByTestId('amenity-tile').filter({ hasText: 'Wifi' }).waitFor();
   await page.getByText('Amenity added').waitFor();
-  const { rows: amenities } = await server.backend.db.query('select icon_name, label from public.amenities where hostel_id = $1', [rows[0].id]);
+  const { rows: amenities } = await server.backend.db.query('select icon_name, label from public.amenities where hostel_id = $1', [
+    rows[0].id,
+  ]);
   expect(amenities).toEqual([{ icon_name: 'wifi', label: 'Wifi' }]);
   await settle(page);
   await saveScreenshot(page, 'owner amenities');
   expect(errors).toEqual([]);
 });
 
-test('a first-made hostel shows on the dashboard after "Add rooms now", a window saved under review asks nothing, and approval reaches the bell', async ({ page, server }) => {
+test('a first-made hostel shows on the dashboard after "Add rooms now", a window saved under review asks nothing, and approval reaches the bell', async ({
+  page,
+  server,
+}) => {
   const refusals: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') refusals.push(m.text());
@@ -109,7 +123,9 @@ test('a first-made hostel shows on the dashboard after "Add rooms now", a window
   const name = `Tesano Court ${Date.now().toString(36)}`;
   await page.getByRole('button', { name: 'Add Hostel' }).tap();
   await page.getByRole('heading', { name: 'Add New Hostel' }).waitFor();
-  const photo = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#12B76A' } }).png().toBuffer();
+  const photo = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#12B76A' } })
+    .png()
+    .toBuffer();
   await page.getByRole('button', { name: 'Choose main image' }).tap();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /^Gallery/ }).tap();
@@ -137,7 +153,10 @@ test('a first-made hostel shows on the dashboard after "Add rooms now", a window
   await dialog.getByRole('button', { name: /^Booking Opens:/ }).tap();
   const yesterday = new Date(Date.now() - 24 * 60 * 60 * 1000);
   const two = (n: number) => String(n).padStart(2, '0');
-  await page.getByRole('dialog', { name: 'Select date' }).getByLabel('Date').fill(`${yesterday.getFullYear()}-${two(yesterday.getMonth() + 1)}-${two(yesterday.getDate())}`);
+  await page
+    .getByRole('dialog', { name: 'Select date' })
+    .getByLabel('Date')
+    .fill(`${yesterday.getFullYear()}-${two(yesterday.getMonth() + 1)}-${two(yesterday.getDate())}`);
   await page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('dialog', { name: 'Select time' }).getByLabel('Time').fill('08:00');
   await page.getByRole('dialog', { name: 'Select time' }).getByRole('button', { name: 'OK' }).tap();

@@ -22,7 +22,12 @@ const unique = (who: string) => `${who}.${Date.now().toString(36)}${Math.random(
 async function linkIn(server: E2eServer, to: string, subject: string): Promise<string> {
   return vi.waitFor(
     async () => {
-      const mails = (await (await fetch(`${server.url}/_dev/outbox.json`)).json()) as { kind: string; to: string; subject: string; links: string[] }[];
+      const mails = (await (await fetch(`${server.url}/_dev/outbox.json`)).json()) as {
+        kind: string;
+        to: string;
+        subject: string;
+        links: string[];
+      }[];
       const found = mails.find((m) => m.kind === 'email' && m.to === to && m.subject === subject);
       if (!found) throw new Error(`no "${subject}" for ${to} yet`);
       return found.links[0];
@@ -33,7 +38,12 @@ async function linkIn(server: E2eServer, to: string, subject: string): Promise<s
 
 async function settle(page: Page, name: string): Promise<void> {
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {}))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
   );
   await saveScreenshot(page, name);
 }
@@ -130,7 +140,11 @@ test('the demo owner gives an applicant a room and confirms the reservation', as
   await card.getByTestId('status-pill').getByText('Confirmed').waitFor();
   expect(await card.getByRole('button', { name: 'Confirm & grant access' }).count()).toBe(0);
 
-  const { data } = await serviceClient(server).from('reservations').select('status, booking_id').eq('reservation_code', 'VOL-APP3').single();
+  const { data } = await serviceClient(server)
+    .from('reservations')
+    .select('status, booking_id')
+    .eq('reservation_code', 'VOL-APP3')
+    .single();
   expect(data).toMatchObject({ status: 'confirmed', booking_id: expect.any(String) });
 });
 

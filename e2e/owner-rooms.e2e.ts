@@ -40,7 +40,9 @@ test('the owner opens booking on a closed hostel, and a watching student’s dev
   try {
     await logInToManage(owner, server);
     await openHostelTool(owner, COCOA, 'rooms', 'ManageRoomsPage');
-    await rooms(owner).getByText(/^Locked — opens /).waitFor();
+    await rooms(owner)
+      .getByText(/^Locked — opens /)
+      .waitFor();
     await rooms(owner).getByRole('button', { name: 'Set Booking Window' }).tap();
     const dialog = owner.getByRole('dialog', { name: 'Booking Window' });
     await dialog.getByRole('button', { name: /^Booking Opens:/ }).tap();
@@ -52,7 +54,9 @@ test('the owner opens booking on a closed hostel, and a watching student’s dev
     await dialog.getByRole('button', { name: /^Booking Opens: .* 08:00$/ }).waitFor();
     await dialog.getByRole('button', { name: 'Save', exact: true }).tap();
     await owner.getByText('Booking window saved successfully').waitFor();
-    await rooms(owner).getByText(/^Open — closes /).waitFor();
+    await rooms(owner)
+      .getByText(/^Open — closes /)
+      .waitFor();
     await saveScreenshot(owner, 'owner-rooms-booking-open');
   } finally {
     await owner.context().close();

@@ -12,14 +12,21 @@ import { goBackFrom, logInToManage, openHostelTool, openHubCard } from './ownerS
 const signIn = (page: Page, server: E2eServer, who: 'owner' | 'staff') =>
   logInToManage(page, server, `${who}@demo.lodgio.app`, who === 'owner' ? 'Hostel Owner' : 'Student');
 
-const snackSaying = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).or(page.getByRole('alert').filter({ hasText: text }));
+const snackSaying = (page: Page, text: string) =>
+  page
+    .getByRole('status')
+    .filter({ hasText: text })
+    .or(page.getByRole('alert').filter({ hasText: text }));
 
 test('the demo owner records an expense and sees it in the period, then reads the report and its charts', async ({ page, server }) => {
   await signIn(page, server, 'owner');
   const books = await openHostelTool(page, 'Sunrise Court', 'expenses', 'FinancialsPage');
   const period = books.getByRole('region', { name: 'Period' });
   await period.getByText('2025/26 Semester 2').waitFor();
-  await books.getByText('Nothing logged yet.').or(books.getByRole('list', { name: 'Expenses' })).waitFor();
+  await books
+    .getByText('Nothing logged yet.')
+    .or(books.getByRole('list', { name: 'Expenses' }))
+    .waitFor();
   expect(await books.getByText('Internet', { exact: true }).count()).toBe(0);
 
   await page.getByRole('button', { name: 'Add expense' }).tap();
@@ -84,9 +91,14 @@ test('the demo owner adds an account students pay into and sets the pay-by date'
   await details.getByRole('button', { name: 'Change date' }).tap();
   const picker = page.getByRole('dialog', { name: 'Students must pay by' });
   const day = new Date(Date.now() + 30 * 86_400_000);
-  await picker.getByLabel('Date').fill(`${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`);
+  await picker
+    .getByLabel('Date')
+    .fill(`${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`);
   await picker.getByRole('button', { name: 'OK' }).tap();
-  await page.getByRole('dialog', { name: /^Pay by / }).getByRole('button', { name: 'Set date' }).tap();
+  await page
+    .getByRole('dialog', { name: /^Pay by / })
+    .getByRole('button', { name: 'Set date' })
+    .tap();
   await snackSaying(page, 'Pay-by date set to').waitFor();
   await snapshot(page, 'owner-tools-payment-details');
 });
@@ -104,7 +116,10 @@ test('a staff member without the right sees where students pay but cannot change
   // The pay-by date is still offered; the server refuses it and the page says why.
   await details.getByRole('button', { name: 'Change date' }).tap();
   await page.getByRole('dialog', { name: 'Students must pay by' }).getByRole('button', { name: 'OK' }).tap();
-  await page.getByRole('dialog', { name: /^Pay by / }).getByRole('button', { name: 'Set date' }).tap();
+  await page
+    .getByRole('dialog', { name: /^Pay by / })
+    .getByRole('button', { name: 'Set date' })
+    .tap();
   await snackSaying(page, 'You do not have permission to change payment details for this hostel.').waitFor();
 });
 

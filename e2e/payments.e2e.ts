@@ -15,8 +15,12 @@ const PASSWORD = 'e2e-student-password';
 // webhook goes to the real payment function, so the app's confirmation and the webhook race.
 
 const clients = (server: E2eServer) => ({
-  service: createClient(server.url, server.backend.settings.serviceRoleKey, { auth: { persistSession: false }, realtime: { transport: ws as never } }),
-  anon: () => createClient(server.url, server.backend.settings.anonKey, { auth: { persistSession: false }, realtime: { transport: ws as never } }),
+  service: createClient(server.url, server.backend.settings.serviceRoleKey, {
+    auth: { persistSession: false },
+    realtime: { transport: ws as never },
+  }),
+  anon: () =>
+    createClient(server.url, server.backend.settings.anonKey, { auth: { persistSession: false }, realtime: { transport: ws as never } }),
 });
 
 /** A "payments" hostel of the demo owner's at Legon with one room of 4,500 a year, and a student holding a bed in it. */
@@ -24,19 +28,42 @@ async function heldRoom(server: E2eServer, name: string, hostelFields: Record<st
   paystackStandIn(server.backend.ctx).setWebhookUrl(`${server.url}/functions/v1/paystack-webhook`);
   const { service, anon } = clients(server);
   const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const { rows: [owner] } = await server.backend.db.query<{ id: string }>(`select id from auth.users where email = 'owner@demo.lodgio.app'`);
-  const { rows: [campus] } = await server.backend.db.query<{ id: string }>(`select id from public.campuses where slug = 'legon'`);
+  const {
+    rows: [owner],
+  } = await server.backend.db.query<{ id: string }>(`select id from auth.users where email = 'owner@demo.lodgio.app'`);
+  const {
+    rows: [campus],
+  } = await server.backend.db.query<{ id: string }>(`select id from public.campuses where slug = 'legon'`);
   const slug = `e2e-${stamp}`;
   const { data: hostel, error } = await service
     .from('hostels')
-    .insert({ owner_id: owner.id, campus_id: campus.id, universities: ['UG'], name, slug, location: 'East Legon, Accra', price: 4500, status: 'approved', ...hostelFields })
+    .insert({
+      owner_id: owner.id,
+      campus_id: campus.id,
+      universities: ['UG'],
+      name,
+      slug,
+      location: 'East Legon, Accra',
+      price: 4500,
+      status: 'approved',
+      ...hostelFields,
+    })
     .select('id, name')
     .single();
   expect(error).toBeNull();
-  const { data: room } = await service.from('rooms').insert({ hostel_id: hostel!.id, room_number: 'A12', capacity: 2, price_per_year: 4500 }).select('id').single();
+  const { data: room } = await service
+    .from('rooms')
+    .insert({ hostel_id: hostel!.id, room_number: 'A12', capacity: 2, price_per_year: 4500 })
+    .select('id')
+    .single();
 
   const email = `payer-${stamp}@test.lodgio`;
-  const student = await createUser(server.backend.db, { email, password: PASSWORD, emailConfirmed: true, userMetadata: { username: 'Ama Mensah', gender: 'female', requested_role: 'student' } });
+  const student = await createUser(server.backend.db, {
+    email,
+    password: PASSWORD,
+    emailConfirmed: true,
+    userMetadata: { username: 'Ama Mensah', gender: 'female', requested_role: 'student' },
+  });
   let bookingId = '';
   if (holding) {
     const asStudent = anon();
@@ -86,7 +113,10 @@ async function bookingRow(service: SupabaseClient, id: string) {
   return { ...data, amount_paid: Number(data!.amount_paid) };
 }
 
-test('a student fills in the guest form, pays in full on the stand-in checkout and the booking is confirmed once', async ({ page, server }) => {
+test('a student fills in the guest form, pays in full on the stand-in checkout and the booking is confirmed once', async ({
+  page,
+  server,
+}) => {
   const held = await heldRoom(server, 'Palm Court Hostel');
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -107,7 +137,10 @@ test('a student fills in the guest form, pays in full on the stand-in checkout a
   await checkoutPage.waitFor({ state: 'detached' });
   await page.getByRole('heading', { name: 'Guest Information', level: 1 }).waitFor({ state: 'detached' });
 
-  const { data: payments } = await held.service.from('payment_transactions').select('reference, status, amount').eq('booking_id', held.bookingId);
+  const { data: payments } = await held.service
+    .from('payment_transactions')
+    .select('reference, status, amount')
+    .eq('booking_id', held.bookingId);
   expect(payments!.map((p) => [p.status, Number(p.amount)])).toEqual([['paid', 4725]]);
   // The processor's webhook arrives too and changes nothing.
   await paystackStandIn(server.backend.ctx).settle(payments![0].reference);
@@ -141,7 +174,9 @@ test('another student pays a deposit, then an instalment from My Balance', async
   await page.frameLocator('iframe[title="Pay Deposit"]').getByRole('button', { name: 'Cancel payment' }).tap();
   const cancelled = page.getByRole('status').filter({ hasText: 'Payment cancelled. Tap the button to try again.' });
   await cancelled.waitFor({ timeout: 20_000 });
-  await expect.poll(async () => (await cancelled.boundingBox())!.y + (await cancelled.boundingBox())!.height <= (await payDeposit.boundingBox())!.y).toBe(true);
+  await expect
+    .poll(async () => (await cancelled.boundingBox())!.y + (await cancelled.boundingBox())!.height <= (await payDeposit.boundingBox())!.y)
+    .toBe(true);
   await snapshot(page, 'payments-deposit-cancelled');
 
   await payDeposit.tap();
@@ -175,12 +210,19 @@ test('another student pays a deposit, then an instalment from My Balance', async
     .select('installment_no, amount, status')
     .eq('booking_id', held.bookingId)
     .order('installment_no');
-  expect(rows!.map((r) => [r.installment_no, Number(r.amount), r.status])).toEqual([[1, 1890, 'paid'], [2, 1418, 'paid'], [3, 1417, 'pending']]);
+  expect(rows!.map((r) => [r.installment_no, Number(r.amount), r.status])).toEqual([
+    [1, 1890, 'paid'],
+    [2, 1418, 'paid'],
+    [3, 1417, 'pending'],
+  ]);
   expect(await bookingRow(held.service, held.bookingId)).toEqual({ status: 'part_paid', amount_paid: 3308, payment_type: 'part' });
   expect(errors).toEqual([]);
 });
 
-test('back on the search page after paying from one of its results: its text, results and scroll are as they were', async ({ page, server }) => {
+test('back on the search page after paying from one of its results: its text, results and scroll are as they were', async ({
+  page,
+  server,
+}) => {
   const name = `Sunrise Ridge ${Date.now().toString(36)}`;
   const held = await heldRoom(server, name, {}, { hold: false });
   await page.addInitScript((id) => {
@@ -209,7 +251,10 @@ test('back on the search page after paying from one of its results: its text, re
   await card.getByText('View Rooms').tap();
   const main = page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name }) });
   await main.waitFor({ timeout: 15_000 });
-  await main.getByRole('region', { name: 'Rooms' }).getByRole('button', { name: /^Room A12(,|$)/ }).tap();
+  await main
+    .getByRole('region', { name: 'Rooms' })
+    .getByRole('button', { name: /^Room A12(,|$)/ })
+    .tap();
   await page.getByRole('dialog', { name: 'Room A12' }).getByRole('button', { name: 'Book Room' }).tap();
   await page.getByRole('complementary', { name: 'Booking' }).getByRole('timer').waitFor();
   expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
@@ -234,21 +279,36 @@ test('back on the search page after paying from one of its results: its text, re
   expect(paid).toEqual([{ status: 'paid' }]);
 });
 
-test('a student pays Sunrise Court in full, and its split pays the owner’s two accounts their shares the next day', async ({ page, server }) => {
+test('a student pays Sunrise Court in full, and its split pays the owner’s two accounts their shares the next day', async ({
+  page,
+  server,
+}) => {
   paystackStandIn(server.backend.ctx).setWebhookUrl(`${server.url}/functions/v1/paystack-webhook`);
   const { service, anon } = clients(server);
-  const { rows: [hostel] } = await server.backend.db.query<{ id: string; name: string; path: string }>(
+  const {
+    rows: [hostel],
+  } = await server.backend.db.query<{ id: string; name: string; path: string }>(
     `select h.id, h.name, '/' || c.slug || '/' || h.slug as path from public.hostels h join public.campuses c on c.id = h.campus_id
       where h.name = 'Sunrise Court'`,
   );
   const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
   const email = `split-payer-${stamp}@test.lodgio`;
   // The demo's women's rooms there are full; its men's rooms have beds.
-  const student = await createUser(server.backend.db, { email, password: PASSWORD, emailConfirmed: true, userMetadata: { username: 'Kofi Mensah', gender: 'male', requested_role: 'student' } });
+  const student = await createUser(server.backend.db, {
+    email,
+    password: PASSWORD,
+    emailConfirmed: true,
+    userMetadata: { username: 'Kofi Mensah', gender: 'male', requested_role: 'student' },
+  });
   const asStudent = anon();
   await asStudent.auth.signInWithPassword({ email, password: PASSWORD });
   // The first room of the hostel that still has a bed for him.
-  const { data: rooms } = await service.from('rooms').select('id, price_per_year').eq('hostel_id', hostel.id).is('deleted_at', null).order('room_number');
+  const { data: rooms } = await service
+    .from('rooms')
+    .select('id, price_per_year')
+    .eq('hostel_id', hostel.id)
+    .is('deleted_at', null)
+    .order('room_number');
   let bookingId = '';
   let price = 0;
   for (const room of rooms ?? []) {
@@ -274,7 +334,9 @@ test('a student pays Sunrise Court in full, and its split pays the owner’s two
   await page.frameLocator('iframe[title="Complete Payment"]').getByRole('button', { name: 'Pay with mobile money' }).tap();
   await page.getByRole('heading', { name: 'Payment Successful!' }).waitFor({ timeout: 20_000 });
 
-  const { data: [payment] } = (await service.from('payment_transactions').select('reference, amount, platform_fee, payout_route').eq('booking_id', bookingId)) as {
+  const {
+    data: [payment],
+  } = (await service.from('payment_transactions').select('reference, amount, platform_fee, payout_route').eq('booking_id', bookingId)) as {
     data: { reference: string; amount: number; platform_fee: number; payout_route: string }[];
   };
   expect(payment.payout_route).toBe('split');

@@ -43,14 +43,25 @@ test('a chat push shows as the app’s notification; its tap, live or from a col
   // Notifications go through the worker once it is active, as they would on the phone.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
-  const data = { type: 'chat_message', hostel_id: room.hostel_id, room_id: room.room_id, hostel_name: room.hostel_name, room_number: room.room_number };
+  const data = {
+    type: 'chat_message',
+    hostel_id: room.hostel_id,
+    room_id: room.room_id,
+    hostel_name: room.hostel_name,
+    room_number: room.room_number,
+  };
   const message = { token, notification: { title: `Room ${room.room_number}`, body: 'Kofi: Is the water back?' }, data };
   // The token is saved before the app has joined its push channel; until then nobody takes the message.
   await expect.poll(() => sendPush(server, message), { timeout: 15_000 }).toBe(true);
 
   await expect.poll(() => shownOn(page)).toHaveLength(1);
   const [shown] = await shownOn(page);
-  expect(shown).toMatchObject({ via: 'worker', title: `Room ${room.room_number}`, body: 'Kofi: Is the water back?', tag: 'lodgio_payments' });
+  expect(shown).toMatchObject({
+    via: 'worker',
+    title: `Room ${room.room_number}`,
+    body: 'Kofi: Is the water back?',
+    tag: 'lodgio_payments',
+  });
 
   // The worker's own click handler, given the tap the browser would hand it.
   const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));

@@ -25,20 +25,53 @@ const must = <R extends { data: unknown; error: unknown }>({ data, error }: R): 
 };
 
 /** A female student with her profile, a paid booking in the room and its guest details. */
-async function paidStudent(server: E2eServer, service: SupabaseClient, name: string, room: { id: string; hostel_id: string }, reference: string) {
+async function paidStudent(
+  server: E2eServer,
+  service: SupabaseClient,
+  name: string,
+  room: { id: string; hostel_id: string },
+  reference: string,
+) {
   const stamp = `${Date.now()}${Math.random().toString(36).slice(2, 6)}`;
   const email = `${name.split(' ')[0].toLowerCase()}-${stamp}@test.lodgio`;
   const password = 'e2e-student-password';
-  const user = await createUser(server.backend.db, { email, password, emailConfirmed: true, userMetadata: { username: name, gender: 'female', requested_role: 'student' } });
+  const user = await createUser(server.backend.db, {
+    email,
+    password,
+    emailConfirmed: true,
+    userMetadata: { username: name, gender: 'female', requested_role: 'student' },
+  });
   must(await service.from('profiles').update({ username: name, gender: 'female' }).eq('user_id', user.id));
-  const booking = must(await service.from('bookings').insert({
-    user_id: user.id, hostel_id: room.hostel_id, room_id: room.id, status: 'paid', payment_type: 'full',
-    total_amount: 4200, amount_paid: 4200, payment_reference: reference, paid_at: new Date().toISOString(),
-  }).select('id').single());
-  must(await service.from('booking_details').insert({
-    booking_id: booking.id, user_id: user.id, guest_name: name, guest_email: email, guest_phone: '+233244000111',
-    index_number: '10099887', programme: 'BSc Nursing', year_of_study: '2', gender: 'female',
-  }));
+  const booking = must(
+    await service
+      .from('bookings')
+      .insert({
+        user_id: user.id,
+        hostel_id: room.hostel_id,
+        room_id: room.id,
+        status: 'paid',
+        payment_type: 'full',
+        total_amount: 4200,
+        amount_paid: 4200,
+        payment_reference: reference,
+        paid_at: new Date().toISOString(),
+      })
+      .select('id')
+      .single(),
+  );
+  must(
+    await service.from('booking_details').insert({
+      booking_id: booking.id,
+      user_id: user.id,
+      guest_name: name,
+      guest_email: email,
+      guest_phone: '+233244000111',
+      index_number: '10099887',
+      programme: 'BSc Nursing',
+      year_of_study: '2',
+      gender: 'female',
+    }),
+  );
   return { id: user.id, email, password };
 }
 
@@ -52,10 +85,20 @@ async function readPdf(bytes: Uint8Array, pngPath: string) {
     const y = Math.round(item.transform[5]);
     lines.set(y, [...(lines.get(y) ?? []), { x: item.transform[4], s: item.str }]);
   }
-  const text = [...lines.entries()].sort((a, b) => b[0] - a[0]).map(([, p]) => p.sort((a, b) => a.x - b.x).map((q) => q.s).join('')).join('\n');
+  const text = [...lines.entries()]
+    .sort((a, b) => b[0] - a[0])
+    .map(([, p]) =>
+      p
+        .sort((a, b) => a.x - b.x)
+        .map((q) => q.s)
+        .join(''),
+    )
+    .join('\n');
   const viewport = first.getViewport({ scale: 1.5 });
   // In Node the document's own factory draws on @napi-rs/canvas.
-  const factory = pdf.canvasFactory as { create(w: number, h: number): { canvas: { toBuffer(mime: 'image/png'): Buffer }; context: unknown } };
+  const factory = pdf.canvasFactory as {
+    create(w: number, h: number): { canvas: { toBuffer(mime: 'image/png'): Buffer }; context: unknown };
+  };
   const canvas = factory.create(viewport.width, viewport.height);
   await first.render({ canvasContext: canvas.context, canvas: canvas.canvas, viewport } as never).promise;
   writeFileSync(pngPath, canvas.canvas.toBuffer('image/png'));
@@ -65,7 +108,12 @@ async function readPdf(bytes: Uint8Array, pngPath: string) {
 async function settle(page: Page, name: string): Promise<void> {
   // Endless ones (spinners, pulses) never finish, so only those that end are waited for.
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {}))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
   );
   await saveScreenshot(page, name);
 }
@@ -74,8 +122,21 @@ test('a paid student downloads the receipt PDF, meets the roommate and renames h
   const service = client(server, server.backend.settings.serviceRoleKey);
   // A payments-plan room with two free beds or more, not kept for male students.
   const hostels = must(await service.from('hostels').select('id, name').eq('billing_plan', 'payments').order('name'));
-  const rooms = must(await service.from('rooms').select('id, hostel_id, room_number, capacity, gender_restriction').in('hostel_id', hostels.map((h) => h.id)).is('deleted_at', null).gte('capacity', 2).order('room_number'));
-  const taken = new Set(must(await service.from('bookings').select('room_id').in('status', ['paid', 'part_paid', 'pending'])).map((b) => b.room_id));
+  const rooms = must(
+    await service
+      .from('rooms')
+      .select('id, hostel_id, room_number, capacity, gender_restriction')
+      .in(
+        'hostel_id',
+        hostels.map((h) => h.id),
+      )
+      .is('deleted_at', null)
+      .gte('capacity', 2)
+      .order('room_number'),
+  );
+  const taken = new Set(
+    must(await service.from('bookings').select('room_id').in('status', ['paid', 'part_paid', 'pending'])).map((b) => b.room_id),
+  );
   const room = rooms.find((r) => !taken.has(r.id) && r.gender_restriction !== 'male');
   if (!room) throw new Error('no free room of two beds or more on the payments plan');
   const hostel = hostels.find((h) => h.id === room.hostel_id)!;
@@ -121,7 +182,10 @@ test('a paid student downloads the receipt PDF, meets the roommate and renames h
   await page.goBack();
   await myRoom.getByRole('button', { name: /Book this hostel again/ }).tap();
   const hostelPage = page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name: hostel.name }) });
-  await hostelPage.getByRole('region', { name: 'Rooms' }).getByRole('button', { name: new RegExp(`^Room ${room.room_number}\\b`) }).tap();
+  await hostelPage
+    .getByRole('region', { name: 'Rooms' })
+    .getByRole('button', { name: new RegExp(`^Room ${room.room_number}\\b`) })
+    .tap();
   const dialog = page.getByRole('dialog', { name: 'Your Room' });
   await dialog.getByRole('button', { name: 'Meet Your Roommates' }).tap();
   await page.getByRole('heading', { name: 'Your Roommates' }).waitFor();
@@ -141,7 +205,10 @@ test('a paid student downloads the receipt PDF, meets the roommate and renames h
   await edit.waitFor({ state: 'detached' });
   await expect.poll(() => name.textContent(), { timeout: 15_000 }).toBe('Akosua F. Mensah');
   // The name lives in the auth account: stored there, and shown again after a reload.
-  const { rows } = await server.backend.db.query<{ username: string }>("select raw_user_meta_data ->> 'username' as username from auth.users where id = $1", [student.id]);
+  const { rows } = await server.backend.db.query<{ username: string }>(
+    "select raw_user_meta_data ->> 'username' as username from auth.users where id = $1",
+    [student.id],
+  );
   expect(rows).toEqual([{ username: 'Akosua F. Mensah' }]);
   await page.reload();
   await expect.poll(() => name.textContent(), { timeout: 15_000 }).toBe('Akosua F. Mensah');

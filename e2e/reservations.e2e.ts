@@ -24,7 +24,10 @@ async function skipHomePrompts(page: Page, userId: string): Promise<void> {
   }, userId);
 }
 
-test('a student opens an invite link signed out, signs in, reserves a space paying the fee, then finds and cancels it', async ({ page, server }) => {
+test('a student opens an invite link signed out, signs in, reserves a space paying the fee, then finds and cancels it', async ({
+  page,
+  server,
+}) => {
   const { backend } = server;
   const db = service(backend);
   const errors: string[] = [];
@@ -39,7 +42,10 @@ test('a student opens an invite link signed out, signs in, reserves a space payi
   const email = `invite-${randomBytes(4).toString('hex')}@test.lodgio`;
   const password = randomBytes(12).toString('base64url');
   const student = await createUser(backend.db, {
-    email, password, emailConfirmed: true, userMetadata: { username: 'Efua Boateng', gender: 'female', requested_role: 'student' },
+    email,
+    password,
+    emailConfirmed: true,
+    userMetadata: { username: 'Efua Boateng', gender: 'female', requested_role: 'student' },
   });
 
   // Signed out, the link shows the hostel; reserving asks the student to sign in first.
@@ -107,8 +113,13 @@ test('a student opens an invite link signed out, signs in, reserves a space payi
   await card.getByText('Cancelled', { exact: true }).waitFor();
   await expect.poll(() => card.getByRole('button', { name: 'Cancel reservation' }).count()).toBe(0);
 
-  const { data: mine } = await db.from('reservations').select('reservation_code, status, full_name, phone, programme').eq('student_id', student.id);
-  expect(mine).toEqual([{ reservation_code: code, status: 'cancelled', full_name: 'Efua Boateng', phone: '0241234567', programme: 'BSc Nursing' }]);
+  const { data: mine } = await db
+    .from('reservations')
+    .select('reservation_code, status, full_name, phone, programme')
+    .eq('student_id', student.id);
+  expect(mine).toEqual([
+    { reservation_code: code, status: 'cancelled', full_name: 'Efua Boateng', phone: '0241234567', programme: 'BSc Nursing' },
+  ]);
   const { data: fees } = await db.from('payment_transactions').select('status').eq('user_id', student.id).order('created_at');
   // The closed checkout stays unpaid; the paid one is recorded once.
   expect(fees!.map((f) => f.status)).toEqual(['pending', 'paid']);

@@ -99,7 +99,8 @@ function recordNotifications(): void {
   };
 }
 
-const shownOn = (page: Page) => page.evaluate(() => (window as unknown as { lodgioShown: { title: string; data?: unknown }[] }).lodgioShown);
+const shownOn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { lodgioShown: { title: string; data?: unknown }[] }).lodgioShown);
 
 /** A push to the device straight from the push layer; true once the running app took it. */
 async function probe(server: E2eServer, token: string): Promise<boolean> {
@@ -125,7 +126,9 @@ test('the owner answers a student’s invitation from its notification and broad
   const ownerId = await userIdOf(server, DEMO_OWNER_EMAIL);
   const token = await vi.waitFor(
     async () => {
-      const { rows } = await server.backend.db.query<{ token: string }>('select token from public.user_fcm_tokens where user_id = $1', [ownerId]);
+      const { rows } = await server.backend.db.query<{ token: string }>('select token from public.user_fcm_tokens where user_id = $1', [
+        ownerId,
+      ]);
       if (!rows[0]) throw new Error('the owner’s device token is not saved yet');
       return rows[0].token;
     },

@@ -41,11 +41,20 @@ async function signIn(page: Page, server: E2eServer, roleLabel: 'student' | 'hos
 
 const stillSamePage = (page: Page) => page.evaluate(() => (window as { lodgioSamePage?: boolean }).lodgioSamePage === true);
 
-test('a first visit draws the welcome screen without the backend client, which loads once the visitor goes on', async ({ page, server }) => {
+test('a first visit draws the welcome screen without the backend client, which loads once the visitor goes on', async ({
+  page,
+  server,
+}) => {
   await page.goto(server.url);
   await page.getByRole('heading', { level: 1 }).waitFor();
   await page.waitForLoadState('networkidle');
-  const scripts = () => page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => n.endsWith('.js')));
+  const scripts = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((r) => r.name)
+        .filter((n) => n.endsWith('.js')),
+    );
   expect((await scripts()).some((name) => name.includes('/startShell-'))).toBe(false);
 
   await page.getByRole('button', { name: /Log In/ }).tap();

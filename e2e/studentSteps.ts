@@ -13,7 +13,11 @@ const clientOptions = { auth: { persistSession: false, autoRefreshToken: false }
 export const serviceClient = (server: E2eServer) => createClient(server.url, server.backend.settings.serviceRoleKey, clientOptions);
 
 /** A confirmed student made through the auth API, with a gender on the account and the profile. */
-export async function newStudent(server: E2eServer, name: string, gender: 'female' | 'male' = 'female'): Promise<{ email: string; id: string }> {
+export async function newStudent(
+  server: E2eServer,
+  name: string,
+  gender: 'female' | 'male' = 'female',
+): Promise<{ email: string; id: string }> {
   const service = serviceClient(server);
   const email = `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@e2e.lodgio.app`;
   const { data, error } = await service.auth.admin.createUser({

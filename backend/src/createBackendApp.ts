@@ -28,9 +28,21 @@ export const CORE_MODULES: ModuleFactory[] = [
 ];
 
 const ALLOWED_HEADERS = [
-  'authorization', 'apikey', 'content-type', 'x-client-info', 'prefer', 'accept', 'accept-profile',
-  'content-profile', 'range', 'x-supabase-api-version', 'x-upsert', 'x-retry-count', 'cache-control',
-  'x-metadata', 'x-region',
+  'authorization',
+  'apikey',
+  'content-type',
+  'x-client-info',
+  'prefer',
+  'accept',
+  'accept-profile',
+  'content-profile',
+  'range',
+  'x-supabase-api-version',
+  'x-upsert',
+  'x-retry-count',
+  'cache-control',
+  'x-metadata',
+  'x-region',
 ];
 
 /** Public and signed file URLs are opened by browsers (an img src, a link) with no key. */
@@ -44,7 +56,11 @@ const isOpenFileUrl = (req: Request) =>
 const isOpenAuthPage = (req: Request) => {
   const path = new URL(req.url).pathname;
   if (req.method === 'GET' || req.method === 'HEAD') return path === '/auth/v1/verify' || path === '/auth/v1/authorize';
-  return req.method === 'POST' && path === '/auth/v1/authorize' && /^application\/x-www-form-urlencoded/i.test(req.headers.get('content-type') ?? '');
+  return (
+    req.method === 'POST' &&
+    path === '/auth/v1/authorize' &&
+    /^application\/x-www-form-urlencoded/i.test(req.headers.get('content-type') ?? '')
+  );
 };
 
 /**
@@ -57,10 +73,7 @@ const isWebhook = (names: Set<string>) => (req: Request) => {
 };
 
 /** Builds every module and one Hono app that serves them under their prefixes. */
-export async function createBackendApp(
-  ctx: BackendContext,
-  extra: ModuleFactory[] = [],
-): Promise<{ app: Hono; modules: BackendModule[] }> {
+export async function createBackendApp(ctx: BackendContext, extra: ModuleFactory[] = []): Promise<{ app: Hono; modules: BackendModule[] }> {
   const modules: BackendModule[] = [];
   for (const factory of [...CORE_MODULES, ...extra]) modules.push(await factory(ctx));
 
@@ -82,7 +95,11 @@ export async function createBackendApp(
   app.use('/rest/v1/*', requireApiKey('rest'), limitRequestBodies('rest', limits));
   app.use('/storage/v1/*', requireApiKey('storage', isOpenFileUrl));
   app.use('/auth/v1/*', requireApiKey('auth', isOpenAuthPage), limitRequestBodies('auth', limits));
-  app.use('/functions/v1/*', requireApiKey('functions', isWebhook(webhookFunctions(ctx.settings.env))), limitRequestBodies('functions', limits));
+  app.use(
+    '/functions/v1/*',
+    requireApiKey('functions', isWebhook(webhookFunctions(ctx.settings.env))),
+    limitRequestBodies('functions', limits),
+  );
   // Longest prefixes first so "/" (the app's static files) never shadows an API.
   for (const m of [...modules].sort((a, b) => b.prefix.length - a.prefix.length)) {
     if (m.routes) app.route(m.prefix === '/' ? '/' : m.prefix, m.routes);

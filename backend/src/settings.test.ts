@@ -11,6 +11,8 @@ describe('DATABASE_POOL_SIZE', () => {
   });
 
   it.each(['0', '-3', '2.5', 'ten', '5000'])('refuses %s', (value) => {
-    expect(() => loadSettings({ APP_ENV: 'test', DATABASE_POOL_SIZE: value })).toThrow(/DATABASE_POOL_SIZE must be a whole number from 1 to 1000/);
+    expect(() => loadSettings({ APP_ENV: 'test', DATABASE_POOL_SIZE: value })).toThrow(
+      /DATABASE_POOL_SIZE must be a whole number from 1 to 1000/,
+    );
   });
 });

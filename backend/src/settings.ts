@@ -45,12 +45,13 @@ export function developmentDefaults(): Record<string, string> {
 }
 
 const list = (v: string | undefined, fallback: string) =>
-  (v && v.length ? v : fallback).split(':').filter(Boolean).map((d) => resolve(projectRoot, d));
+  (v && v.length ? v : fallback)
+    .split(':')
+    .filter(Boolean)
+    .map((d) => resolve(projectRoot, d));
 
 export function loadSettings(overrides: Record<string, string | undefined> = {}): Settings {
-  const processEnv = Object.fromEntries(
-    Object.entries(process.env).filter((e): e is [string, string] => typeof e[1] === 'string'),
-  );
+  const processEnv = Object.fromEntries(Object.entries(process.env).filter((e): e is [string, string] => typeof e[1] === 'string'));
   const requested = overrides.APP_ENV ?? processEnv.APP_ENV;
   const base = requested === 'production' ? {} : developmentDefaults();
   const env: Record<string, string> = { ...base, ...processEnv };
@@ -69,7 +70,10 @@ export function loadSettings(overrides: Record<string, string | undefined> = {})
     jwtExpirySeconds: Number(env.JWT_EXPIRY_SECONDS || 3600),
     anonKey: env.SUPABASE_ANON_KEY ?? '',
     serviceRoleKey: env.SUPABASE_SERVICE_ROLE_KEY ?? '',
-    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     publicUrl: env.SUPABASE_URL ?? '',
     env,
   };

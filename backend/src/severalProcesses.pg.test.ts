@@ -132,8 +132,10 @@ describe.runIf(testEngine() === 'postgres')('several backend processes on one da
       await subscribe(
         (await clientOn(i, u))
           .channel(topic('notes'))
-          .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'realtime_fixture_notes', filter: `room_id=eq.${roomId}` }, (p) =>
-            got[i].push(p.new.id as number),
+          .on(
+            'postgres_changes',
+            { event: 'INSERT', schema: 'public', table: 'realtime_fixture_notes', filter: `room_id=eq.${roomId}` },
+            (p) => got[i].push(p.new.id as number),
           ),
       );
     }
@@ -158,7 +160,9 @@ describe.runIf(testEngine() === 'postgres')('several backend processes on one da
     await tb.backend.db.query(`insert into public.user_fcm_tokens (token, user_id) values ($1, $2)`, [token, user.id]);
     const pushes = inbox<unknown>('pushes');
     await subscribe(
-      (await clientOn(0, user)).channel(`push:${token}`, { config: { private: true } }).on('broadcast', { event: 'push' }, (m) => pushes.push(m.payload)),
+      (await clientOn(0, user))
+        .channel(`push:${token}`, { config: { private: true } })
+        .on('broadcast', { event: 'push' }, (m) => pushes.push(m.payload)),
     );
     const nobody = randomBytes(32).toString('base64url');
     const res = await fetch(`${procs[2].url}/push/v1/send`, {
@@ -209,80 +213,88 @@ describe.runIf(testEngine() === 'postgres')('several backend processes on one da
     expect(runs.every((r) => r.ran_by.startsWith('lodgio-'))).toBe(true);
   });
 
-  it('lose no acknowledged hold when a process is killed mid-rush, and move its sockets to another', async () => {
-    const own = await owner(tb);
-    const hall = await hostel(tb, own.id);
-    const rooms = await Promise.all(Array.from({ length: 5 }, () => room(tb, hall.id, { capacity: 20 })));
-    const students = await Promise.all(Array.from({ length: 80 }, () => student(tb)));
+  it(
+    'lose no acknowledged hold when a process is killed mid-rush, and move its sockets to another',
+    async () => {
+      const own = await owner(tb);
+      const hall = await hostel(tb, own.id);
+      const rooms = await Promise.all(Array.from({ length: 5 }, () => room(tb, hall.id, { capacity: 20 })));
+      const students = await Promise.all(Array.from({ length: 80 }, () => student(tb)));
 
-    // Carol's socket reaches process 3 through a balancer, which sends her to process 1 once 3 is gone.
-    const balancer = await startBalancer(() => [procs[2].port, procs[0].port]);
-    closers.push(balancer.close);
-    const [alice, carol] = [await tb.createUser(), await tb.createUser()];
-    const name = topic('after');
-    const seenByAlice = inbox<Presence>('presence seen by alice', REALTIME_TIMEOUT_MS);
-    const aliceChannel = (await clientOn(0, alice))
-      .channel(name, { config: { presence: { key: alice.id } } })
-      .on('presence', { event: 'join' }, ({ key }) => seenByAlice.push({ event: 'join', key }))
-      .on('presence', { event: 'leave' }, ({ key }) => seenByAlice.push({ event: 'leave', key }));
-    await subscribe(aliceChannel);
-    const carolStatus = inbox<string>('carol channel status', REALTIME_TIMEOUT_MS);
-    const carolGot = inbox<string>('broadcasts to carol');
-    const carolChannel = (await clientOn(balancer.url, carol))
-      .channel(name, { config: { presence: { key: carol.id } } })
-      .on('broadcast', { event: '*' }, (m) => carolGot.push(m.event));
-    await subscribe(carolChannel, (s) => carolStatus.push(s));
-    await carolChannel.track({ name: 'Carol' });
-    await seenByAlice.next((p) => p.event === 'join' && p.key === carol.id);
+      // Carol's socket reaches process 3 through a balancer, which sends her to process 1 once 3 is gone.
+      const balancer = await startBalancer(() => [procs[2].port, procs[0].port]);
+      closers.push(balancer.close);
+      const [alice, carol] = [await tb.createUser(), await tb.createUser()];
+      const name = topic('after');
+      const seenByAlice = inbox<Presence>('presence seen by alice', REALTIME_TIMEOUT_MS);
+      const aliceChannel = (await clientOn(0, alice))
+        .channel(name, { config: { presence: { key: alice.id } } })
+        .on('presence', { event: 'join' }, ({ key }) => seenByAlice.push({ event: 'join', key }))
+        .on('presence', { event: 'leave' }, ({ key }) => seenByAlice.push({ event: 'leave', key }));
+      await subscribe(aliceChannel);
+      const carolStatus = inbox<string>('carol channel status', REALTIME_TIMEOUT_MS);
+      const carolGot = inbox<string>('broadcasts to carol');
+      const carolChannel = (await clientOn(balancer.url, carol))
+        .channel(name, { config: { presence: { key: carol.id } } })
+        .on('broadcast', { event: '*' }, (m) => carolGot.push(m.event));
+      await subscribe(carolChannel, (s) => carolStatus.push(s));
+      await carolChannel.track({ name: 'Carol' });
+      await seenByAlice.next((p) => p.event === 'join' && p.key === carol.id);
 
-    type Hold = { student: TestUser; bookingId?: string; refusal?: string };
-    const hold = (s: TestUser, url: string): Promise<Hold> =>
-      fetch(`${url}/rest/v1/rpc/reserve_room`, {
-        method: 'POST',
-        headers: { apikey: tb.anonKey, authorization: `Bearer ${s.token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ p_room_id: rooms[students.indexOf(s) % rooms.length].id, p_hostel_id: hall.id }),
-      })
-        .then(async (res) => {
-          const body = (await res.json()) as { booking_id?: string; message?: string };
-          return res.ok ? { student: s, bookingId: body.booking_id } : { student: s, refusal: `${res.status} ${body.message}` };
+      type Hold = { student: TestUser; bookingId?: string; refusal?: string };
+      const hold = (s: TestUser, url: string): Promise<Hold> =>
+        fetch(`${url}/rest/v1/rpc/reserve_room`, {
+          method: 'POST',
+          headers: { apikey: tb.anonKey, authorization: `Bearer ${s.token}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ p_room_id: rooms[students.indexOf(s) % rooms.length].id, p_hostel_id: hall.id }),
         })
-        // A connection the kill cuts, before the answer or while it is read, is an unanswered hold.
-        .catch(() => ({ student: s }));
-    let answered = 0;
-    const kill = { done: Promise.resolve() };
-    const rush = await Promise.all(
-      students.map((s) =>
-        hold(s, procs[2].url).then((held) => {
-          if (++answered === 5) kill.done = procs[2].stop('SIGKILL');
-          return held;
-        }),
-      ),
-    );
-    await kill.done;
+          .then(async (res) => {
+            const body = (await res.json()) as { booking_id?: string; message?: string };
+            return res.ok ? { student: s, bookingId: body.booking_id } : { student: s, refusal: `${res.status} ${body.message}` };
+          })
+          // A connection the kill cuts, before the answer or while it is read, is an unanswered hold.
+          .catch(() => ({ student: s }));
+      let answered = 0;
+      const kill = { done: Promise.resolve() };
+      const rush = await Promise.all(
+        students.map((s) =>
+          hold(s, procs[2].url).then((held) => {
+            if (++answered === 5) kill.done = procs[2].stop('SIGKILL');
+            return held;
+          }),
+        ),
+      );
+      await kill.done;
 
-    // Every hold the dead process answered is there, as it said.
-    const acknowledged = rush.filter((h) => h.bookingId);
-    expect(acknowledged.length).toBeGreaterThanOrEqual(5);
-    const { rows } = await tb.backend.db.query<{ id: string; user_id: string; status: string }>(
-      `select id, user_id, status from public.bookings where id = any($1::uuid[])`,
-      [acknowledged.map((h) => h.bookingId)],
-    );
-    expect(rows.map((b) => [b.id, b.user_id, b.status]).sort()).toEqual(acknowledged.map((h) => [h.bookingId, h.student.id, 'pending']).sort());
-    // The rest try again elsewhere: a hold that was made though its answer was lost is found, not doubled.
-    const retried = await Promise.all(rush.filter((h) => !h.bookingId).map((h) => hold(h.student, procs[0].url)));
-    for (const again of retried) expect(again.refusal ?? 'held').toMatch(/^(held|400 ALREADY_BOOKED)$/);
-    const perStudent = await tb.backend.db.query<{ n: number }>(
-      `select count(*)::int as n from public.bookings where hostel_id = $1 and status = 'pending' group by user_id`,
-      [hall.id],
-    );
-    expect(perStudent.rows.map((x) => x.n)).toEqual(students.map(() => 1));
+      // Every hold the dead process answered is there, as it said.
+      const acknowledged = rush.filter((h) => h.bookingId);
+      expect(acknowledged.length).toBeGreaterThanOrEqual(5);
+      const { rows } = await tb.backend.db.query<{ id: string; user_id: string; status: string }>(
+        `select id, user_id, status from public.bookings where id = any($1::uuid[])`,
+        [acknowledged.map((h) => h.bookingId)],
+      );
+      expect(rows.map((b) => [b.id, b.user_id, b.status]).sort()).toEqual(
+        acknowledged.map((h) => [h.bookingId, h.student.id, 'pending']).sort(),
+      );
+      // The rest try again elsewhere: a hold that was made though its answer was lost is found, not doubled.
+      const retried = await Promise.all(rush.filter((h) => !h.bookingId).map((h) => hold(h.student, procs[0].url)));
+      for (const again of retried) expect(again.refusal ?? 'held').toMatch(/^(held|400 ALREADY_BOOKED)$/);
+      const perStudent = await tb.backend.db.query<{ n: number }>(
+        `select count(*)::int as n from public.bookings where hostel_id = $1 and status = 'pending' group by user_id`,
+        [hall.id],
+      );
+      expect(perStudent.rows.map((x) => x.n)).toEqual(students.map(() => 1));
 
-    // Carol's presence goes with her process; her client comes back through another.
-    await seenByAlice.next((p) => p.event === 'leave' && p.key === carol.id);
-    await carolStatus.next((s) => s === 'SUBSCRIBED' && carolStatus.items.filter((x) => x === 'SUBSCRIBED').length >= 2);
-    await carolChannel.track({ name: 'Carol again' });
-    await seenByAlice.next((p) => p.event === 'join' && p.key === carol.id && seenByAlice.items.filter((x) => x.key === carol.id).length >= 3);
-    await aliceChannel.send({ type: 'broadcast', event: 'welcome-back', payload: {} });
-    await carolGot.next((e) => e === 'welcome-back');
-  }, 2 * REALTIME_TIMEOUT_MS);
+      // Carol's presence goes with her process; her client comes back through another.
+      await seenByAlice.next((p) => p.event === 'leave' && p.key === carol.id);
+      await carolStatus.next((s) => s === 'SUBSCRIBED' && carolStatus.items.filter((x) => x === 'SUBSCRIBED').length >= 2);
+      await carolChannel.track({ name: 'Carol again' });
+      await seenByAlice.next(
+        (p) => p.event === 'join' && p.key === carol.id && seenByAlice.items.filter((x) => x.key === carol.id).length >= 3,
+      );
+      await aliceChannel.send({ type: 'broadcast', event: 'welcome-back', payload: {} });
+      await carolGot.next((e) => e === 'welcome-back');
+    },
+    2 * REALTIME_TIMEOUT_MS,
+  );
 });

@@ -22,7 +22,10 @@ export function ensureChromium(log: (s: string) => void): string | null {
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
     log('Installing Debian chromium for the browser tests…');
     execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    execFileSync('apt-get', ['install', '-y', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     return findChromium();
   }
   log('Chromium is missing: install it (as root: apt-get update && apt-get install -y chromium) or set CHROMIUM_PATH.');

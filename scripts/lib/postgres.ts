@@ -22,7 +22,8 @@ export function ensurePostgres(log: (s: string) => void): string | null {
   }
   const [version, name, , status] = clusters[0].split(/\s+/);
   if (process.getuid?.() !== 0) {
-    if (status !== 'online') log(`PostgreSQL ${version}/${name} is down: start it (pg_ctlcluster ${version} ${name} start) or set TEST_DATABASE_URL.`);
+    if (status !== 'online')
+      log(`PostgreSQL ${version}/${name} is down: start it (pg_ctlcluster ${version} ${name} start) or set TEST_DATABASE_URL.`);
     return status === 'online' ? (process.env.TEST_DATABASE_URL ?? null) : null;
   }
   if (status !== 'online') run('pg_ctlcluster', [version, name, 'start']);

@@ -35,7 +35,10 @@ describe('admin API', () => {
     expect(created.error).toBeNull();
     const id = created.data.user!.id;
     expect(created.data.user).toMatchObject({ email, app_metadata: { provider: 'email', is_admin: true } });
-    expect((await admin.createUser({ email: email.toUpperCase(), password: 'x-x-x-x' })).error).toMatchObject({ status: 422, code: 'email_exists' });
+    expect((await admin.createUser({ email: email.toUpperCase(), password: 'x-x-x-x' })).error).toMatchObject({
+      status: 422,
+      code: 'email_exists',
+    });
 
     const updated = await admin.updateUserById(id, { user_metadata: { gender: 'female' }, app_metadata: { is_admin: null, staff: true } });
     expect(updated.data.user).toMatchObject({ user_metadata: { username: 'abena', gender: 'female' }, app_metadata: { staff: true } });

@@ -65,7 +65,10 @@ export function readAuthConfig(ctx: BackendContext): AuthConfig {
     linkLifetimeSeconds: int(env, 'AUTH_LINK_LIFETIME_SECONDS', 3600, 60),
     jwtExpirySeconds: int(env, 'JWT_EXPIRY_SECONDS', ctx.settings.jwtExpirySeconds, 30),
     siteUrl,
-    redirectUrls: (env.AUTH_REDIRECT_URLS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    redirectUrls: (env.AUTH_REDIRECT_URLS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     signInRateLimit: int(env, 'AUTH_RATE_LIMIT_SIGNIN', 30),
     emailRateLimit: int(env, 'AUTH_RATE_LIMIT_EMAIL', 10),
     publicUrl,

@@ -18,8 +18,7 @@ export interface NewUser {
   now?: Date;
 }
 
-export const emailExists = () =>
-  new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+export const emailExists = () => new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
 export const phoneExists = () => new AuthError(422, 'phone_exists', 'A user with this phone number has already been registered');
 
 /**

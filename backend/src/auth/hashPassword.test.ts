@@ -15,7 +15,14 @@ describe('password hashes', () => {
   it('never match a missing, foreign or tampered stored value', async () => {
     const good = await hashPassword('secret');
     const parts = good.split('$');
-    for (const stored of [null, '', 'secret', '$2a$10$abcdefghijklmnopqrstuv', [...parts.slice(0, 5), 'AAAA'].join('$'), good.replace('$16384$', '$99999999$')]) {
+    for (const stored of [
+      null,
+      '',
+      'secret',
+      '$2a$10$abcdefghijklmnopqrstuv',
+      [...parts.slice(0, 5), 'AAAA'].join('$'),
+      good.replace('$16384$', '$99999999$'),
+    ]) {
       expect(await verifyPassword('secret', stored)).toBe(false);
     }
   });

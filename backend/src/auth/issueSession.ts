@@ -118,15 +118,14 @@ export async function issueSession(
     )
   ).rows[0];
   const refreshToken = randomSecret();
-  await db.query(
-    `insert into auth.refresh_tokens (token_hash, user_id, session_id, created_at) values ($1, $2, $3, $4)`,
-    [hashSecret(refreshToken), userId, session.id, now],
-  );
+  await db.query(`insert into auth.refresh_tokens (token_hash, user_id, session_id, created_at) values ($1, $2, $3, $4)`, [
+    hashSecret(refreshToken),
+    userId,
+    session.id,
+    now,
+  ]);
   const user = (
-    await db.query<UserRow>(
-      `update auth.users set last_sign_in_at = $2, updated_at = $2 where id = $1 returning *`,
-      [userId, now],
-    )
+    await db.query<UserRow>(`update auth.users set last_sign_in_at = $2, updated_at = $2 where id = $1 returning *`, [userId, now])
   ).rows[0];
   await db.query(`update auth.identities set last_sign_in_at = $2 where user_id = $1`, [userId, now]);
   return sessionJson(ctx, db, user, { ...session, amr }, refreshToken, now);

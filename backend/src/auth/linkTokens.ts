@@ -20,7 +20,15 @@ export interface LinkToken {
  */
 export async function issueLinkToken(
   db: Queryable,
-  input: { userId: string; type: LinkType; sentTo: string; redirectTo: string | null; flowStateId: string | null; now: Date; lifetimeSeconds: number },
+  input: {
+    userId: string;
+    type: LinkType;
+    sentTo: string;
+    redirectTo: string | null;
+    flowStateId: string | null;
+    now: Date;
+    lifetimeSeconds: number;
+  },
 ): Promise<string> {
   const token = randomSecret(32);
   await db.query(`delete from auth.one_time_tokens where user_id = $1 and token_type = $2`, [input.userId, input.type]);
@@ -52,8 +60,7 @@ export async function consumeLinkToken(
     )
   ).rows[0];
   if (used) return { token: used, known: used };
-  const known = (
-    await db.query<LinkToken>(`select flow_state_id, redirect_to from auth.one_time_tokens where token_hash = $1`, [hash])
-  ).rows[0];
+  const known = (await db.query<LinkToken>(`select flow_state_id, redirect_to from auth.one_time_tokens where token_hash = $1`, [hash]))
+    .rows[0];
   return { token: null, known: known ?? null };
 }

@@ -2,7 +2,10 @@ import type { LinkType } from './linkTokens.ts';
 
 /** The e-mail for each kind of link. */
 export function mailFor(type: LinkType, link: string, lifetimeSeconds: number): { subject: string; text: string } {
-  const lifetime = lifetimeSeconds % 3600 === 0 ? `${lifetimeSeconds / 3600} hour${lifetimeSeconds === 3600 ? '' : 's'}` : `${Math.round(lifetimeSeconds / 60)} minutes`;
+  const lifetime =
+    lifetimeSeconds % 3600 === 0
+      ? `${lifetimeSeconds / 3600} hour${lifetimeSeconds === 3600 ? '' : 's'}`
+      : `${Math.round(lifetimeSeconds / 60)} minutes`;
   const footer = `\n\nThe link works once and expires in ${lifetime}.`;
   switch (type) {
     case 'signup':

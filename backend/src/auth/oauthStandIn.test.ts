@@ -6,7 +6,9 @@ const tb = await getTestBackend();
 
 /** The fields of the consent page's typed-account form, as a browser would submit them. */
 function typedAccountForm(html: string): URLSearchParams {
-  const form = html.match(/<form method="post" action="authorize">((?:(?!<\/form>).)*?name="email" type="email"(?:(?!<\/form>).)*)<\/form>/s)![1];
+  const form = html.match(
+    /<form method="post" action="authorize">((?:(?!<\/form>).)*?name="email" type="email"(?:(?!<\/form>).)*)<\/form>/s,
+  )![1];
   const fields = new URLSearchParams();
   for (const m of form.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)) {
     fields.set(m[1], m[2].replace(/&amp;/g, '&').replace(/&quot;/g, '"'));
@@ -27,7 +29,10 @@ async function consent(url: string, account: { email: string; name: string }) {
 describe('Google sign-in through the stand-in consent page', () => {
   it('creates a confirmed Google account and returns to the app with a PKCE code', async () => {
     const client = authClient(tb);
-    const { data } = await client.auth.signInWithOAuth({ provider: 'google', options: { redirectTo: CALLBACK, skipBrowserRedirect: true } });
+    const { data } = await client.auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: CALLBACK, skipBrowserRedirect: true },
+    });
     const email = uniqueEmail('google');
     const { landing } = await consent(data.url!, { email, name: 'Esi <Owusu>' });
     expect(`${landing.origin}${landing.pathname}`).toBe(CALLBACK);
@@ -47,7 +52,10 @@ describe('Google sign-in through the stand-in consent page', () => {
     expect(offered).toContain(`Esi &lt;Owusu&gt; &lt;${email}&gt;`);
     expect(offered).not.toContain('Esi <Owusu>');
     const implicit = authClient(tb, { flowType: 'implicit' });
-    const { data: imp } = await implicit.auth.signInWithOAuth({ provider: 'google', options: { redirectTo: CALLBACK, skipBrowserRedirect: true } });
+    const { data: imp } = await implicit.auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: CALLBACK, skipBrowserRedirect: true },
+    });
     const { landing: back } = await consent(imp.url!, { email: email.toUpperCase(), name: 'Esi' });
     expect(claimsOf(fragment(back).access_token).sub).toBe(signedIn.user!.id);
   });
@@ -66,7 +74,10 @@ describe('Google sign-in through the stand-in consent page', () => {
   });
 
   it('refuses other providers: back to the app with the error, or 400 without a place to go', async () => {
-    const { data } = await authClient(tb).auth.signInWithOAuth({ provider: 'apple', options: { redirectTo: CALLBACK, skipBrowserRedirect: true } });
+    const { data } = await authClient(tb).auth.signInWithOAuth({
+      provider: 'apple',
+      options: { redirectTo: CALLBACK, skipBrowserRedirect: true },
+    });
     const landing = await open(tb.backend.fetch, data.url!);
     expect(query(landing)).toMatchObject({ error: 'invalid_request', error_code: 'validation_failed' });
     const res = await tb.backend.fetch(new Request(`${tb.url}/auth/v1/authorize?provider=apple`));

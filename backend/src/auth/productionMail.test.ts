@@ -18,10 +18,17 @@ describe('in production (no outbox)', () => {
   it('sends mail to MAIL_API_URL with its key, and offers no stand-in Google page', async () => {
     const auth = clockedAuth(tb, { MAIL_API_URL: 'http://mail-api.test/send', MAIL_API_KEY: 'mail-key-1' }, { production: true });
     const email = uniqueEmail('prod');
-    expect((await authClient(tb, { fetch: auth.fetch }).auth.signUp({ email, password: 'secret123', options: { emailRedirectTo: CALLBACK } })).error).toBeNull();
+    expect(
+      (await authClient(tb, { fetch: auth.fetch }).auth.signUp({ email, password: 'secret123', options: { emailRedirectTo: CALLBACK } }))
+        .error,
+    ).toBeNull();
     const mail = received.find((m) => m.body.to === email)!;
     expect(mail.auth).toBe('Bearer mail-key-1');
-    expect(mail.body).toEqual({ to: email, subject: 'Confirm your Lodgio account', text: expect.stringContaining('/auth/v1/verify?token=') });
+    expect(mail.body).toEqual({
+      to: email,
+      subject: 'Confirm your Lodgio account',
+      text: expect.stringContaining('/auth/v1/verify?token='),
+    });
 
     const google = await auth.fetch(new Request(`${tb.url}/auth/v1/authorize?provider=google`));
     expect(google.status).toBe(400);
@@ -40,7 +47,11 @@ describe('in production (no outbox)', () => {
       const email = uniqueEmail('nomail');
       const { error } = await client.auth.signUp({ email, password: 'secret123' });
       // A 5xx: supabase-js calls it retryable, which it is once mail works again.
-      expect({ name: c.name, status: error?.status, error: error?.name }).toEqual({ name: c.name, status: 500, error: 'AuthRetryableFetchError' });
+      expect({ name: c.name, status: error?.status, error: error?.name }).toEqual({
+        name: c.name,
+        status: 500,
+        error: 'AuthRetryableFetchError',
+      });
       const left = await tb.backend.db.query(`select 1 from auth.users where email = $1`, [email]);
       expect(left.rows).toEqual([]);
     }

@@ -68,10 +68,7 @@ export async function refreshSession(ctx: BackendContext, refreshToken: string, 
     }
 
     await tx.query(`update auth.sessions set ended_at = $2 where id = $1 and ended_at is null`, [row.session_id, now]);
-    await tx.query(`update auth.refresh_tokens set revoked_at = coalesce(revoked_at, $2) where session_id = $1`, [
-      row.session_id,
-      now,
-    ]);
+    await tx.query(`update auth.refresh_tokens set revoked_at = coalesce(revoked_at, $2) where session_id = $1`, [row.session_id, now]);
     return alreadyUsed();
   });
   if (outcome instanceof AuthError) throw outcome;

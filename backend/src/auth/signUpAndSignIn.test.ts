@@ -82,12 +82,42 @@ describe('sign-up and sign-in', () => {
 
     const client = authClient(tb);
     const cases = [
-      { name: 'wrong password', run: () => client.auth.signInWithPassword({ email: confirmed.email, password: 'wrong-password' }), status: 400, code: 'invalid_credentials' },
-      { name: 'unknown address', run: () => client.auth.signInWithPassword({ email: uniqueEmail('nobody'), password: 'whatever1' }), status: 400, code: 'invalid_credentials' },
-      { name: 'unconfirmed', run: () => client.auth.signInWithPassword({ email: unconfirmed, password: 'secret123' }), status: 400, code: 'email_not_confirmed' },
-      { name: 'duplicate', run: () => client.auth.signUp({ email: confirmed.email.toUpperCase(), password: 'secret123' }), status: 422, code: 'user_already_exists' },
-      { name: 'weak password', run: () => client.auth.signUp({ email: uniqueEmail('weak'), password: '12345' }), status: 422, code: 'weak_password' },
-      { name: 'bad address', run: () => client.auth.signUp({ email: 'not-an-address', password: 'secret123' }), status: 400, code: 'validation_failed' },
+      {
+        name: 'wrong password',
+        run: () => client.auth.signInWithPassword({ email: confirmed.email, password: 'wrong-password' }),
+        status: 400,
+        code: 'invalid_credentials',
+      },
+      {
+        name: 'unknown address',
+        run: () => client.auth.signInWithPassword({ email: uniqueEmail('nobody'), password: 'whatever1' }),
+        status: 400,
+        code: 'invalid_credentials',
+      },
+      {
+        name: 'unconfirmed',
+        run: () => client.auth.signInWithPassword({ email: unconfirmed, password: 'secret123' }),
+        status: 400,
+        code: 'email_not_confirmed',
+      },
+      {
+        name: 'duplicate',
+        run: () => client.auth.signUp({ email: confirmed.email.toUpperCase(), password: 'secret123' }),
+        status: 422,
+        code: 'user_already_exists',
+      },
+      {
+        name: 'weak password',
+        run: () => client.auth.signUp({ email: uniqueEmail('weak'), password: '12345' }),
+        status: 422,
+        code: 'weak_password',
+      },
+      {
+        name: 'bad address',
+        run: () => client.auth.signUp({ email: 'not-an-address', password: 'secret123' }),
+        status: 400,
+        code: 'validation_failed',
+      },
     ];
     for (const c of cases) {
       const { error } = await c.run();
@@ -99,7 +129,9 @@ describe('sign-up and sign-in', () => {
 
   it('answers every error in the auth shape, malformed JSON and unknown routes included', async () => {
     const call = (path: string, init: RequestInit = {}) =>
-      tb.backend.fetch(new Request(`${tb.url}/auth/v1${path}`, { ...init, headers: { apikey: tb.anonKey, 'content-type': 'application/json' } }));
+      tb.backend.fetch(
+        new Request(`${tb.url}/auth/v1${path}`, { ...init, headers: { apikey: tb.anonKey, 'content-type': 'application/json' } }),
+      );
     for (const [path, init, status, code] of [
       ['/signup', { method: 'POST', body: '{"email":' }, 400, 'bad_json'],
       ['/token?grant_type=password', { method: 'POST', body: '[1]' }, 400, 'bad_json'],
@@ -125,7 +157,10 @@ describe('sign-up and sign-in', () => {
       end $$;
       drop trigger if exists test_refuse_signup on auth.users;
       create trigger test_refuse_signup before insert on auth.users for each row execute function auth.test_refuse_signup();`);
-    const { error } = await authClient(tb).auth.signUp({ email: uniqueEmail('refused').replace('@test.lodgio', '@refused.test'), password: 'secret123' });
+    const { error } = await authClient(tb).auth.signUp({
+      email: uniqueEmail('refused').replace('@test.lodgio', '@refused.test'),
+      password: 'secret123',
+    });
     expect(error).toMatchObject({ status: 422, code: 'unexpected_failure', message: 'Database error saving user: INVALID_ROLE' });
   });
 
@@ -196,7 +231,9 @@ describe('stored metadata', () => {
     expect((await owner.auth.updateUser({ password: 'mine-now-1' })).error).toBeNull();
 
     expect((await authClient(tb).auth.signInWithPassword({ email, password: 'mine-now-1' })).error).toBeNull();
-    expect((await authClient(tb).auth.signInWithPassword({ email, password: 'secret123' })).error).toMatchObject({ code: 'invalid_credentials' });
+    expect((await authClient(tb).auth.signInWithPassword({ email, password: 'secret123' })).error).toMatchObject({
+      code: 'invalid_credentials',
+    });
   });
 
   it('refuses updates whose metadata together pass the bound, and keeps the account usable', async () => {

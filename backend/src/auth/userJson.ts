@@ -67,9 +67,8 @@ export async function findUserByPhone(db: Queryable, phone: string): Promise<Use
 }
 
 export async function userJson(db: Queryable, user: UserRow): Promise<UserJson> {
-  const identities = (
-    await db.query<IdentityRow>('select * from auth.identities where user_id = $1 order by created_at, id', [user.id])
-  ).rows;
+  const identities = (await db.query<IdentityRow>('select * from auth.identities where user_id = $1 order by created_at, id', [user.id]))
+    .rows;
   return toUserJson(user, identities);
 }
 

@@ -7,7 +7,10 @@ export class TrustedProxies {
 
   /** From a comma-separated list of addresses and CIDR ranges ("10.0.0.1, 172.16.0.0/12, ::1"). */
   constructor(setting: string | undefined) {
-    const entries = (setting ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+    const entries = (setting ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
     for (const entry of entries) {
       const [address, bits, extra] = entry.split('/');
       const family = isIP(address);

@@ -36,7 +36,6 @@ export function registerInProcessOrigin(origin: string, handler: Handler): () =>
 }
 
 /** A fetch bound to one handler, for supabase-js clients in tests. */
-export const fetchVia =
-  (handler: Handler): typeof fetch =>
+export const fetchVia = (handler: Handler): typeof fetch =>
   (async (input: RequestInfo | URL, init?: RequestInit) =>
     handler(input instanceof Request && !init ? input : new Request(input, init))) as typeof fetch;

@@ -45,8 +45,7 @@ export function parseJobs(setting: string): ScheduledJob[] {
 }
 
 /** The job's name in the claims table: one row per job, whatever its kind. */
-const jobKey = (job: ScheduledJob) =>
-  job.kind === 'sql' ? job.fn : `functions/${job.fn}${job.action ? `:${job.action}` : ''}`;
+const jobKey = (job: ScheduledJob) => (job.kind === 'sql' ? job.fn : `functions/${job.fn}${job.action ? `:${job.action}` : ''}`);
 
 /** Runs one job now, unclaimed; throws when it fails. A job whose function does not exist does nothing. */
 export async function runJobNow(ctx: BackendContext, job: ScheduledJob): Promise<void> {
@@ -148,10 +147,13 @@ export function createCronModule(ctx: BackendContext): BackendModule {
   function schedule(job: ScheduledJob, seconds: number) {
     if (closed) return;
     // A little spread, so processes waking at the same boundary do not all reach for the row at once.
-    const t = setTimeout(() => {
-      timers.delete(t);
-      void tick(job);
-    }, seconds * 1000 + Math.random() * 250);
+    const t = setTimeout(
+      () => {
+        timers.delete(t);
+        void tick(job);
+      },
+      seconds * 1000 + Math.random() * 250,
+    );
     t.unref();
     timers.add(t);
   }

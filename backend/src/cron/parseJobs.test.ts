@@ -4,7 +4,13 @@ import { DEFAULT_JOBS, parseJobs } from './index.ts';
 describe('parseJobs', () => {
   it.each([
     ['public.expire_lapsed_reservations@60', [{ kind: 'sql', fn: 'public.expire_lapsed_reservations', everySeconds: 60 }]],
-    ['a.b@1, c.d@30', [{ kind: 'sql', fn: 'a.b', everySeconds: 5 }, { kind: 'sql', fn: 'c.d', everySeconds: 30 }]],
+    [
+      'a.b@1, c.d@30',
+      [
+        { kind: 'sql', fn: 'a.b', everySeconds: 5 },
+        { kind: 'sql', fn: 'c.d', everySeconds: 30 },
+      ],
+    ],
     ['functions/purge-storage@300', [{ kind: 'function', fn: 'purge-storage', everySeconds: 300 }]],
     ['functions/market-notify@15', [{ kind: 'function', fn: 'market-notify', everySeconds: 15 }]],
     ['functions/../auth@15', []],

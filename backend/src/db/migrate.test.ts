@@ -25,8 +25,10 @@ describe('migrate', () => {
 
       // Requests run as their role with their claims, and nothing leaks afterwards.
       const sub = '00000000-0000-0000-0000-000000000001';
-      const inside = await runAs(db, { role: 'authenticated', claims: { sub, role: 'authenticated' } }, async (tx) =>
-        (await tx.query<{ u: string; who: string }>('select auth.uid()::text as u, current_user::text as who')).rows[0],
+      const inside = await runAs(
+        db,
+        { role: 'authenticated', claims: { sub, role: 'authenticated' } },
+        async (tx) => (await tx.query<{ u: string; who: string }>('select auth.uid()::text as u, current_user::text as who')).rows[0],
       );
       expect(inside).toEqual({ u: sub, who: 'authenticated' });
       const after = (await db.query<{ u: string | null }>('select auth.uid()::text as u')).rows[0];
@@ -40,7 +42,11 @@ describe('migrate', () => {
     ['nothing changed: a new file is applied', (dir) => writeFileSync(join(dir, '003_c.sql'), 'insert into t values (3);'), null],
     ['an applied file edited', (dir) => writeFileSync(join(dir, '001_a.sql'), 'create table t (n bigint);'), ['001_a.sql']],
     ['an applied file removed', (dir) => rmSync(join(dir, '002_b.sql')), ['002_b.sql']],
-    ['an applied file edited only in its whitespace', (dir) => writeFileSync(join(dir, '002_b.sql'), 'insert into t values (2); '), ['002_b.sql']],
+    [
+      'an applied file edited only in its whitespace',
+      (dir) => writeFileSync(join(dir, '002_b.sql'), 'insert into t values (2); '),
+      ['002_b.sql'],
+    ],
   ])('%s', async (_case, change, expected) => {
     const dir = mkdtempSync(join(tmpdir(), 'mig-'));
     writeFileSync(join(dir, '001_a.sql'), 'create table t (n int);');
@@ -79,8 +85,14 @@ describe('migrate', () => {
   });
 
   it.each([
-    ['production', /^Refusing to start: supabase\/migrations\/001_a\.sql changed after this database applied it\. Restore the applied file/],
-    ['development', /^supabase\/migrations\/001_a\.sql, 002_b\.sql \(removed\) changed .* Rebuild the demo database with `npm run db:rebuild`/],
+    [
+      'production',
+      /^Refusing to start: supabase\/migrations\/001_a\.sql changed after this database applied it\. Restore the applied file/,
+    ],
+    [
+      'development',
+      /^supabase\/migrations\/001_a\.sql, 002_b\.sql \(removed\) changed .* Rebuild the demo database with `npm run db:rebuild`/,
+    ],
     ['test', /npm run db:rebuild/],
   ] as const)('start-up in %s says which files changed and what to do', async (appEnv, message) => {
     const changed = new ChangedMigrationsError([

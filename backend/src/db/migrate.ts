@@ -62,9 +62,9 @@ async function applyPending(db: Database, migrationDirs: string[]): Promise<stri
     );
     alter table supabase_migrations.schema_migrations add column if not exists checksum text;`);
   const recorded = new Map(
-    (await db.query<{ version: string; checksum: string | null }>('select version, checksum from supabase_migrations.schema_migrations')).rows.map(
-      (r) => [r.version, r.checksum],
-    ),
+    (
+      await db.query<{ version: string; checksum: string | null }>('select version, checksum from supabase_migrations.schema_migrations')
+    ).rows.map((r) => [r.version, r.checksum]),
   );
   const applied = new Set(recorded.keys());
   const plan: { version: string; file: string }[] = [
@@ -78,7 +78,8 @@ async function applyPending(db: Database, migrationDirs: string[]): Promise<stri
     .map(([version]) => ({ version, file: planned.get(version) ?? null }));
   if (changes.length) throw new ChangedMigrationsError(changes);
   for (const [version, sum] of recorded) {
-    if (sum === null) await db.query('update supabase_migrations.schema_migrations set checksum = $2 where version = $1', [version, sums.get(version)]);
+    if (sum === null)
+      await db.query('update supabase_migrations.schema_migrations set checksum = $2 where version = $1', [version, sums.get(version)]);
   }
   const done: string[] = [];
   for (const { version, file } of plan) {
@@ -87,7 +88,10 @@ async function applyPending(db: Database, migrationDirs: string[]): Promise<stri
     try {
       await db.transaction(async (tx) => {
         await tx.exec(sql);
-        await tx.query('insert into supabase_migrations.schema_migrations (version, checksum) values ($1, $2)', [version, sums.get(version)]);
+        await tx.query('insert into supabase_migrations.schema_migrations (version, checksum) values ($1, $2)', [
+          version,
+          sums.get(version),
+        ]);
       });
     } catch (e) {
       throw new MigrationError(relativeToProject(file), e);

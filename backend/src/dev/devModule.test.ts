@@ -9,7 +9,13 @@ describe('development outbox', () => {
   it('lists messages newest first as JSON and as a page with escaped texts and live links', async () => {
     const outbox = new Outbox();
     const routes = createDevModule({ outbox } as BackendContext).routes!;
-    outbox.add({ kind: 'email', to: 'a@x.test', subject: 'First <b>', text: 'open https://x.test/?a=1&b=2', links: ['https://x.test/?a=1&b=2'] });
+    outbox.add({
+      kind: 'email',
+      to: 'a@x.test',
+      subject: 'First <b>',
+      text: 'open https://x.test/?a=1&b=2',
+      links: ['https://x.test/?a=1&b=2'],
+    });
     outbox.add({ kind: 'sms', to: '233241234567', subject: '', text: 'Your code is 123456' });
 
     const json = await (await routes.request('/outbox.json')).json();
@@ -26,19 +32,64 @@ describe('development outbox', () => {
   it('lists the processor stand-in’s subaccounts and splits, escaped', async () => {
     const at = new Date('2026-01-05T10:00:00Z');
     const sub = {
-      id: 1, subaccountCode: 'ACCT_x', businessName: 'Boateng <Hostels>', description: null, settlementBank: 'MTN', accountNumber: '0244123456',
-      accountName: 'Kwame', percentageCharge: 0, primaryContactEmail: null, primaryContactName: null, primaryContactPhone: null, metadata: null,
-      active: true, createdAt: at, updatedAt: at,
+      id: 1,
+      subaccountCode: 'ACCT_x',
+      businessName: 'Boateng <Hostels>',
+      description: null,
+      settlementBank: 'MTN',
+      accountNumber: '0244123456',
+      accountName: 'Kwame',
+      percentageCharge: 0,
+      primaryContactEmail: null,
+      primaryContactName: null,
+      primaryContactPhone: null,
+      metadata: null,
+      active: true,
+      createdAt: at,
+      updatedAt: at,
     };
     const overview = async () => ({
       subaccounts: [sub],
-      splits: [{ id: 2, splitCode: 'SPL_y', name: 'Hostel', type: 'percentage' as const, currency: 'GHS', bearerType: 'all', bearerSubaccount: null,
-        active: false, shares: [{ subaccount: sub, share: 70 }], createdAt: at, updatedAt: at }],
+      splits: [
+        {
+          id: 2,
+          splitCode: 'SPL_y',
+          name: 'Hostel',
+          type: 'percentage' as const,
+          currency: 'GHS',
+          bearerType: 'all',
+          bearerSubaccount: null,
+          active: false,
+          shares: [{ subaccount: sub, share: 70 }],
+          createdAt: at,
+          updatedAt: at,
+        },
+      ],
     });
     const settlements = {
       all: async () => [
-        { id: 5, transactionId: 9, reference: 'LDG-B-x', subaccountCode: 'ACCT_x', amount: 315_070, dueOn: '2027-01-03', held: false, settledAt: null, createdAt: at },
-        { id: 6, transactionId: 9, reference: 'LDG-B-x', subaccountCode: null, amount: 22_500, dueOn: '2027-01-03', held: true, settledAt: null, createdAt: at },
+        {
+          id: 5,
+          transactionId: 9,
+          reference: 'LDG-B-x',
+          subaccountCode: 'ACCT_x',
+          amount: 315_070,
+          dueOn: '2027-01-03',
+          held: false,
+          settledAt: null,
+          createdAt: at,
+        },
+        {
+          id: 6,
+          transactionId: 9,
+          reference: 'LDG-B-x',
+          subaccountCode: null,
+          amount: 22_500,
+          dueOn: '2027-01-03',
+          held: true,
+          settledAt: null,
+          createdAt: at,
+        },
       ],
     };
     const standIn = new PaystackStandIn({ payouts: { overview }, settlements } as unknown as PaystackStandInOptions);

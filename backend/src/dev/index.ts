@@ -58,7 +58,15 @@ async function functionSms(ctx: BackendContext, to: string | undefined): Promise
          from public.dev_outbox_sms where $1::text is null or to_phone = $1 order by id desc limit 200`,
       [to ?? null],
     );
-    return rows.map((r) => ({ id: -r.id, kind: 'sms' as const, to: r.to_phone, subject: 'SMS', text: r.message, links: [], created_at: r.created_at }));
+    return rows.map((r) => ({
+      id: -r.id,
+      kind: 'sms' as const,
+      to: r.to_phone,
+      subject: 'SMS',
+      text: r.message,
+      links: [],
+      created_at: r.created_at,
+    }));
   } catch {
     // The table comes with the phone sign-in migration; a backend without it has no such SMS.
     return [];
@@ -73,7 +81,15 @@ async function functionMail(ctx: BackendContext, to: string | undefined): Promis
       [to ?? null],
     );
     // Negative ids below the SMS range keep the three sources apart.
-    return rows.map((r) => ({ id: -1_000_000_000 - r.id, kind: 'email' as const, to: r.to_email, subject: r.subject, text: r.message, links: [], created_at: r.created_at }));
+    return rows.map((r) => ({
+      id: -1_000_000_000 - r.id,
+      kind: 'email' as const,
+      to: r.to_email,
+      subject: r.subject,
+      text: r.message,
+      links: [],
+      created_at: r.created_at,
+    }));
   } catch {
     // The table comes with the message outbox migration; a backend without it has no such mail.
     return [];

@@ -1,8 +1,7 @@
 import { escapeHtml, page } from './html.ts';
 import type { OutboxMessage } from '../core/Outbox.ts';
 
-const linkify = (url: string) =>
-  /^https?:\/\//i.test(url) ? `<a href="${escapeHtml(url)}">${escapeHtml(url)}</a>` : escapeHtml(url);
+const linkify = (url: string) => (/^https?:\/\//i.test(url) ? `<a href="${escapeHtml(url)}">${escapeHtml(url)}</a>` : escapeHtml(url));
 
 /** The outbox as a page: newest first, links clickable, texts (and so SMS codes) in full. */
 export function outboxPage(messages: OutboxMessage[]): string {

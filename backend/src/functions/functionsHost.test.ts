@@ -74,7 +74,10 @@ describe('the functions host', () => {
 
   it('gives functions their settings and secrets, and a service client that reaches this backend', async () => {
     const path = `${user.id}/for-function.pdf`;
-    const up = await tb.as(user).storage.from('fixture-private').upload(path, new Blob(['%PDF-12345'], { type: 'application/pdf' }));
+    const up = await tb
+      .as(user)
+      .storage.from('fixture-private')
+      .upload(path, new Blob(['%PDF-12345'], { type: 'application/pdf' }));
     expect(up.error).toBeNull();
 
     const module = createFunctionsModule(tb.backend.ctx, { extraEnv: { FIXTURE_SECRET: 'kept-out-of-git' } });
@@ -121,14 +124,27 @@ describe('the caller address a function is given', () => {
     ['no trusted proxy and no header: the socket', '', null, '127.0.0.1'],
     ['another address is the trusted proxy: still the socket', '10.0.0.1', '203.0.113.9', '127.0.0.1'],
     ['the socket is a trusted proxy: the client it forwards for', '127.0.0.1', '203.0.113.9', '203.0.113.9'],
-    ['a chain of trusted proxies: the nearest hop that is not one', '127.0.0.0/8, 10.0.0.0/8', '198.51.100.7, 203.0.113.9, 10.1.2.3', '203.0.113.9'],
+    [
+      'a chain of trusted proxies: the nearest hop that is not one',
+      '127.0.0.0/8, 10.0.0.0/8',
+      '198.51.100.7, 203.0.113.9, 10.1.2.3',
+      '203.0.113.9',
+    ],
     ['a trusted proxy that names nobody is the caller itself', '127.0.0.1', null, '127.0.0.1'],
     ['a hop that is not an address ends the walk at the proxy', '127.0.0.1', 'not-an-ip', '127.0.0.1'],
   ])('%s', async (_what, trusted, forwardedFor, expected) => {
-    const ctx = { ...tb.backend.ctx, settings: { ...tb.backend.ctx.settings, env: { ...tb.backend.ctx.settings.env, TRUSTED_PROXIES: trusted } } };
+    const ctx = {
+      ...tb.backend.ctx,
+      settings: { ...tb.backend.ctx.settings, env: { ...tb.backend.ctx.settings.env, TRUSTED_PROXIES: trusted } },
+    };
     const module = createFunctionsModule(ctx);
     const app = new Hono().route(module.prefix, module.routes!);
-    expect(await overSocket((req, env) => app.fetch(req, env), (origin) => whoami(origin, forwardedFor))).toBe(expected);
+    expect(
+      await overSocket(
+        (req, env) => app.fetch(req, env),
+        (origin) => whoami(origin, forwardedFor),
+      ),
+    ).toBe(expected);
   });
 
   it('holds through the whole backend, whose server hands the socket on', async () => {
@@ -137,7 +153,10 @@ describe('the caller address a function is given', () => {
 
   it('refuses a TRUSTED_PROXIES entry that is not an address or range', () => {
     for (const bad of ['localhost', '10.0.0.0/33', '10.0.0.1/8/2', '::1/129']) {
-      const ctx = { ...tb.backend.ctx, settings: { ...tb.backend.ctx.settings, env: { ...tb.backend.ctx.settings.env, TRUSTED_PROXIES: bad } } };
+      const ctx = {
+        ...tb.backend.ctx,
+        settings: { ...tb.backend.ctx.settings, env: { ...tb.backend.ctx.settings.env, TRUSTED_PROXIES: bad } },
+      };
       expect(() => createFunctionsModule(ctx), bad).toThrow(/TRUSTED_PROXIES/);
     }
   });
@@ -149,7 +168,12 @@ describe('a JSON reply of a function', () => {
       tb.backend.fetch(
         new Request(`${tb.url}/functions/v1/fixture-whoami`, {
           method: 'POST',
-          headers: { apikey: tb.anonKey, authorization: `Bearer ${user.token}`, 'content-type': 'application/json', ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+          headers: {
+            apikey: tb.anonKey,
+            authorization: `Bearer ${user.token}`,
+            'content-type': 'application/json',
+            ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+          },
           body: JSON.stringify({ name }),
         }),
       );

@@ -19,7 +19,10 @@ function app() {
       maxAge: 600,
     }),
   );
-  a.get('/small', () => new Response('{"a":1}', { headers: { 'content-type': 'application/json', 'content-length': '7', vary: 'Prefer' } }));
+  a.get(
+    '/small',
+    () => new Response('{"a":1}', { headers: { 'content-type': 'application/json', 'content-length': '7', vary: 'Prefer' } }),
+  );
   a.get('/large', () => {
     const body = JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ i, text: 'a room near the gate' })));
     return new Response(body, { headers: { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) } });
@@ -51,7 +54,11 @@ describe('CORS headers', () => {
       new Request('http://api.test/small', { method: 'OPTIONS', headers: { origin: ALLOWED, 'access-control-request-method': 'POST' } }),
     );
     expect(res.status).toBe(204);
-    expect(Object.fromEntries(['access-control-allow-origin', 'access-control-allow-methods', 'access-control-max-age'].map((h) => [h, res.headers.get(h)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        ['access-control-allow-origin', 'access-control-allow-methods', 'access-control-max-age'].map((h) => [h, res.headers.get(h)]),
+      ),
+    ).toEqual({
       'access-control-allow-origin': ALLOWED,
       'access-control-allow-methods': 'GET,POST',
       'access-control-max-age': '600',

@@ -82,7 +82,13 @@ describe('request bodies', () => {
   const tooDeep = expect.stringContaining('levels deep');
   it.each<[string, string, string, number, Record<string, unknown>]>([
     ['auth sign-up', '/auth/v1/signup', 'text/plain', 400, { code: 'bad_json', message: tooDeep }],
-    ['auth sign-in', '/auth/v1/token?grant_type=password', 'application/x-www-form-urlencoded', 400, { code: 'bad_json', message: tooDeep }],
+    [
+      'auth sign-in',
+      '/auth/v1/token?grant_type=password',
+      'application/x-www-form-urlencoded',
+      400,
+      { code: 'bad_json', message: tooDeep },
+    ],
     ['an edge function', '/functions/v1/search-hostels', 'text/plain', 400, { error: 'invalid_body', message: tooDeep }],
     ['a REST insert', '/rest/v1/hostels', 'text/plain', 415, { code: 'PGRST107' }],
   ])('%s (%s) judges a deep body whatever type it claims', async (_what, path, type, status, reply) => {
@@ -105,28 +111,83 @@ describe('the API key', () => {
   // What is asked, the status, and the message of a 401 (the gateway's, or the API's own).
   it.each<[string, number, string | null, () => Promise<Response>]>([
     ['a REST read without a key', 401, NO_KEY, () => call('/rest/v1/campuses?select=slug')],
-    ['a REST read with only a bearer token', 401, NO_KEY, () => call('/rest/v1/campuses?select=slug', { headers: { authorization: `Bearer ${user.token}` } })],
+    [
+      'a REST read with only a bearer token',
+      401,
+      NO_KEY,
+      () => call('/rest/v1/campuses?select=slug', { headers: { authorization: `Bearer ${user.token}` } }),
+    ],
     ['a REST read with the key header', 200, null, () => call('/rest/v1/campuses?select=slug', { headers: { apikey: tb.anonKey } })],
     // The query parameter is the key, never a filter on a column named apikey.
     ['a REST read with the key as a query parameter', 200, null, () => call(`/rest/v1/campuses?select=slug&apikey=${tb.anonKey}`)],
     ['a storage listing without a key', 401, NO_KEY, () => call('/storage/v1/object/list/fixture-public', { method: 'POST', body: '{}' })],
-    ['a storage upload without a key', 401, NO_KEY, () => call(`/storage/v1/object/fixture-public/${user.id}/a.txt`, { method: 'POST', body: 'a' })],
+    [
+      'a storage upload without a key',
+      401,
+      NO_KEY,
+      () => call(`/storage/v1/object/fixture-public/${user.id}/a.txt`, { method: 'POST', body: 'a' }),
+    ],
     ['a public file URL, opened by a browser without a key', 400, null, () => call('/storage/v1/object/public/fixture-public/none/a.png')],
     ['a signed file URL, opened without a key', 400, null, () => call('/storage/v1/object/sign/fixture-private/none/a.png?token=x')],
-    ['a CORS preflight', 204, null, () => call('/rest/v1/campuses', { method: 'OPTIONS', headers: { origin: 'http://x.test', 'access-control-request-method': 'GET' } })],
-    ['an auth sign-in without a key', 401, NO_KEY, () => call('/auth/v1/token?grant_type=password', { method: 'POST', body: '{"email":"a@b.test","password":"x"}' })],
-    ['an auth sign-up without a key', 401, NO_KEY, () => call('/auth/v1/signup', { method: 'POST', body: '{"email":"a@b.test","password":"x"}' })],
+    [
+      'a CORS preflight',
+      204,
+      null,
+      () => call('/rest/v1/campuses', { method: 'OPTIONS', headers: { origin: 'http://x.test', 'access-control-request-method': 'GET' } }),
+    ],
+    [
+      'an auth sign-in without a key',
+      401,
+      NO_KEY,
+      () => call('/auth/v1/token?grant_type=password', { method: 'POST', body: '{"email":"a@b.test","password":"x"}' }),
+    ],
+    [
+      'an auth sign-up without a key',
+      401,
+      NO_KEY,
+      () => call('/auth/v1/signup', { method: 'POST', body: '{"email":"a@b.test","password":"x"}' }),
+    ],
     ['the auth settings without a key', 401, NO_KEY, () => call('/auth/v1/settings')],
-    ['an auth sign-in with the key', 400, null, () => call('/auth/v1/token?grant_type=password', { method: 'POST', headers: { apikey: tb.anonKey }, body: '{"email":"a@b.test","password":"x"}' })],
+    [
+      'an auth sign-in with the key',
+      400,
+      null,
+      () =>
+        call('/auth/v1/token?grant_type=password', {
+          method: 'POST',
+          headers: { apikey: tb.anonKey },
+          body: '{"email":"a@b.test","password":"x"}',
+        }),
+    ],
     // Opened from an e-mail: a spent or unknown link redirects with its error.
     ['a verify link opened from an e-mail', 303, null, () => call('/auth/v1/verify?token=unknown&type=signup', { redirect: 'manual' })],
     ['the sign-in provider page, opened by a browser', 400, 'Unsupported provider: none is not enabled', () => call('/auth/v1/authorize')],
     ['a function without a key', 401, NO_KEY, () => call('/functions/v1/fixture-whoami', { method: 'POST', body: '{}' })],
-    ['a function with the key', 200, null, () => call('/functions/v1/fixture-whoami', { method: 'POST', headers: { apikey: tb.anonKey, authorization: `Bearer ${user.token}` }, body: '{}' })],
+    [
+      'a function with the key',
+      200,
+      null,
+      () =>
+        call('/functions/v1/fixture-whoami', {
+          method: 'POST',
+          headers: { apikey: tb.anonKey, authorization: `Bearer ${user.token}` },
+          body: '{}',
+        }),
+    ],
     // The processor sends no key; its signature is the webhook's own to judge (this one is forged).
-    ['the processor webhook, signed, without a key', 401, 'Invalid signature', () => call('/functions/v1/paystack-webhook', { method: 'POST', headers: { 'x-paystack-signature': 'ab12' }, body: '{}' })],
+    [
+      'the processor webhook, signed, without a key',
+      401,
+      'Invalid signature',
+      () => call('/functions/v1/paystack-webhook', { method: 'POST', headers: { 'x-paystack-signature': 'ab12' }, body: '{}' }),
+    ],
     ['a read of the processor webhook without a key', 401, NO_KEY, () => call('/functions/v1/paystack-webhook')],
-    ['another function with a signature but no key', 401, NO_KEY, () => call('/functions/v1/fixture-whoami', { method: 'POST', headers: { 'x-paystack-signature': 'ab12' }, body: '{}' })],
+    [
+      'another function with a signature but no key',
+      401,
+      NO_KEY,
+      () => call('/functions/v1/fixture-whoami', { method: 'POST', headers: { 'x-paystack-signature': 'ab12' }, body: '{}' }),
+    ],
   ])('%s answers %i', async (_what, status, message, request) => {
     const res = await request();
     expect(res.status).toBe(status);
@@ -137,7 +198,9 @@ describe('the API key', () => {
 describe('compressed replies', () => {
   const read = (path: string, acceptEncoding?: string) =>
     tb.backend.fetch(
-      new Request(`${tb.url}${path}`, { headers: { apikey: tb.anonKey, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) } }),
+      new Request(`${tb.url}${path}`, {
+        headers: { apikey: tb.anonKey, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+      }),
     );
 
   it('gzips API JSON for a client that takes it, and only then', async () => {

@@ -3,10 +3,7 @@ import { API_VERSION, API_VERSION_HEADER } from '../auth/AuthError.ts';
 /** The APIs whose requests the gateway may refuse, each answered in its own error shape. */
 export type GatewayApi = 'rest' | 'auth' | 'functions' | 'storage';
 
-export type Refusal =
-  | { kind: 'too_large'; limit: number }
-  | { kind: 'too_deep'; maxDepth: number }
-  | { kind: 'no_apikey' };
+export type Refusal = { kind: 'too_large'; limit: number } | { kind: 'too_deep'; maxDepth: number } | { kind: 'no_apikey' };
 
 const STATUS: Record<Refusal['kind'], number> = { too_large: 413, too_deep: 400, no_apikey: 401 };
 

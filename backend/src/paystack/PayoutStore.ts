@@ -108,8 +108,16 @@ export class PayoutStore {
        values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11::jsonb)
        returning *`,
       [
-        code('ACCT_', 15), s.businessName, s.description, s.settlementBank, s.accountNumber, s.accountName, s.percentageCharge,
-        s.primaryContactEmail, s.primaryContactName, s.primaryContactPhone,
+        code('ACCT_', 15),
+        s.businessName,
+        s.description,
+        s.settlementBank,
+        s.accountNumber,
+        s.accountName,
+        s.percentageCharge,
+        s.primaryContactEmail,
+        s.primaryContactName,
+        s.primaryContactPhone,
         s.metadata === null || s.metadata === undefined ? null : JSON.stringify(s.metadata),
       ],
     );
@@ -118,10 +126,9 @@ export class PayoutStore {
 
   /** A subaccount by its code or id. */
   async subaccount(codeOrId: string): Promise<SubaccountRow | null> {
-    const { rows } = await this.db.query(
-      `select * from paystack_standin.subaccounts where subaccount_code = $1 or id::text = $1`,
-      [codeOrId],
-    );
+    const { rows } = await this.db.query(`select * from paystack_standin.subaccounts where subaccount_code = $1 or id::text = $1`, [
+      codeOrId,
+    ]);
     return rows[0] ? toSubaccount(rows[0]) : null;
   }
 
@@ -136,9 +143,17 @@ export class PayoutStore {
         where subaccount_code = $1 or id::text = $1
         returning *`,
       [
-        codeOrId, c.businessName ?? null, c.description ?? null, c.settlementBank ?? null, c.accountNumber ?? null,
-        c.accountName ?? null, c.percentageCharge ?? null, c.primaryContactEmail ?? null, c.primaryContactName ?? null,
-        c.primaryContactPhone ?? null, c.active ?? null,
+        codeOrId,
+        c.businessName ?? null,
+        c.description ?? null,
+        c.settlementBank ?? null,
+        c.accountNumber ?? null,
+        c.accountName ?? null,
+        c.percentageCharge ?? null,
+        c.primaryContactEmail ?? null,
+        c.primaryContactName ?? null,
+        c.primaryContactPhone ?? null,
+        c.active ?? null,
       ],
     );
     return rows[0] ? toSubaccount(rows[0]) : null;
@@ -152,10 +167,12 @@ export class PayoutStore {
         [code('SPL_', 10), s.name, s.type, s.currency, s.bearerType, s.bearerSubaccount],
       );
       for (const [position, share] of s.shares.entries()) {
-        await tx.query(
-          'insert into paystack_standin.split_shares (split_id, subaccount_id, share, position) values ($1, $2, $3, $4)',
-          [rows[0].id, share.subaccountId, share.share, position],
-        );
+        await tx.query('insert into paystack_standin.split_shares (split_id, subaccount_id, share, position) values ($1, $2, $3, $4)', [
+          rows[0].id,
+          share.subaccountId,
+          share.share,
+          position,
+        ]);
       }
       return String(rows[0].id);
     });
@@ -164,10 +181,7 @@ export class PayoutStore {
 
   /** A split by its id or code, with its subaccounts in the order they were given. */
   async split(idOrCode: string): Promise<SplitRow | null> {
-    const { rows } = await this.db.query(
-      `select * from paystack_standin.splits where id::text = $1 or split_code = $1`,
-      [idOrCode],
-    );
+    const { rows } = await this.db.query(`select * from paystack_standin.splits where id::text = $1 or split_code = $1`, [idOrCode]);
     const r = rows[0];
     if (!r) return null;
     const shares = await this.db.query(

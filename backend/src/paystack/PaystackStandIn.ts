@@ -69,9 +69,9 @@ export class PaystackStandIn {
     return `${this.options.publicBaseUrl().replace(/\/+$/, '')}/paystack/checkout/${accessCode}`;
   }
 
-  async initialize(req: InitializeRequest): Promise<
-    { ok: true; data: { authorization_url: string; access_code: string; reference: string } } | Failure
-  > {
+  async initialize(
+    req: InitializeRequest,
+  ): Promise<{ ok: true; data: { authorization_url: string; access_code: string; reference: string } } | Failure> {
     const routing = await this.refusedRouting(req);
     if (routing) return routing;
     const accessCode = randomCode(20);
@@ -115,11 +115,19 @@ export class PaystackStandIn {
    * A transaction paid in the past, with its payouts, as if it had gone through the checkout page
    * then (the demo data's payments). Sends no webhook. Null when the reference is taken.
    */
-  async recordPaid(req: InitializeRequest & { reference: string }, paidAt: Date, channel: PayChannel = 'card'): Promise<TransactionRow | null> {
+  async recordPaid(
+    req: InitializeRequest & { reference: string },
+    paidAt: Date,
+    channel: PayChannel = 'card',
+  ): Promise<TransactionRow | null> {
     if (await this.refusedRouting(req)) return null;
     const created = await this.options.store.create({ ...req, accessCode: randomCode(20) });
     if (!created) return null;
-    const done = await this.options.store.complete(created.accessCode, { status: 'success', channel, fees: feeFor(created.amount) }, paidAt);
+    const done = await this.options.store.complete(
+      created.accessCode,
+      { status: 'success', channel, fees: feeFor(created.amount) },
+      paidAt,
+    );
     if (done) await this.bookPayouts(done);
     return done;
   }
@@ -154,7 +162,9 @@ export class PaystackStandIn {
     if (!done) return failure(409, 'Transaction already completed');
     if (done.status === 'success') {
       // The payment stands whatever happens to its payout records; a fault there is logged.
-      await this.bookPayouts(done).catch((e: unknown) => console.error(`[Paystack] settlement of ${done.reference} failed: ${e instanceof Error ? e.message : String(e)}`));
+      await this.bookPayouts(done).catch((e: unknown) =>
+        console.error(`[Paystack] settlement of ${done.reference} failed: ${e instanceof Error ? e.message : String(e)}`),
+      );
       void this.options.sender.send(this.webhookUrl, {
         event: 'charge.success',
         reference: done.reference,

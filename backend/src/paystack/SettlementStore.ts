@@ -83,7 +83,9 @@ export class SettlementStore {
     const params = [q.status ?? null, q.subaccount ?? null, q.from ?? null, q.to ?? null];
     const [{ rows }, count] = await Promise.all([
       this.db.query(`${SELECT} ${where} order by s.due_on desc, s.id desc limit $5 offset $6`, [
-        ...params, q.perPage, (q.page - 1) * q.perPage,
+        ...params,
+        q.perPage,
+        (q.page - 1) * q.perPage,
       ]),
       this.db.query<{ n: string | number }>(`select count(*) as n from paystack_standin.settlements s ${where}`, params),
     ]);

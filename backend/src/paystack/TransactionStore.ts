@@ -26,10 +26,7 @@ export interface TransactionRow {
   createdAt: Date;
 }
 
-export type NewTransaction = Omit<
-  TransactionRow,
-  'id' | 'status' | 'channel' | 'gatewayResponse' | 'fees' | 'paidAt' | 'createdAt'
->;
+export type NewTransaction = Omit<TransactionRow, 'id' | 'status' | 'channel' | 'gatewayResponse' | 'fees' | 'paidAt' | 'createdAt'>;
 
 export type Outcome =
   | { status: 'success'; channel: PayChannel; fees: number }
@@ -113,9 +110,18 @@ export class TransactionStore {
        on conflict (reference) do nothing
        returning *`,
       [
-        t.reference, t.accessCode, t.amount, t.currency, t.email, t.callbackUrl,
+        t.reference,
+        t.accessCode,
+        t.amount,
+        t.currency,
+        t.email,
+        t.callbackUrl,
         t.metadata === null || t.metadata === undefined ? null : JSON.stringify(t.metadata),
-        t.channels, t.subaccount, t.splitCode, t.bearer, t.transactionCharge,
+        t.channels,
+        t.subaccount,
+        t.splitCode,
+        t.bearer,
+        t.transactionCharge,
       ],
     );
     return rows[0] ? toTransaction(rows[0]) : null;
@@ -127,9 +133,7 @@ export class TransactionStore {
   }
 
   async byAccessCode(accessCode: string): Promise<TransactionRow | null> {
-    const { rows } = await this.db.query(`select * from paystack_standin.transactions where access_code = $1`, [
-      accessCode,
-    ]);
+    const { rows } = await this.db.query(`select * from paystack_standin.transactions where access_code = $1`, [accessCode]);
     return rows[0] ? toTransaction(rows[0]) : null;
   }
 

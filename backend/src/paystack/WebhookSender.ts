@@ -108,9 +108,7 @@ export class WebhookSender {
     for (let attempt = 1; ; attempt++) {
       const { statusCode, error } = await this.attempt(url, body, signature);
       const delivered = statusCode !== null && statusCode >= 200 && statusCode < 300;
-      await this.options
-        .record({ event: event.event, reference: event.reference, url, attempt, statusCode, error })
-        .catch(() => {}); // the database may already be closed while shutting down
+      await this.options.record({ event: event.event, reference: event.reference, url, attempt, statusCode, error }).catch(() => {}); // the database may already be closed while shutting down
       const delay = this.retryDelaysMs[attempt - 1];
       if (delivered || delay === undefined || this.closed) {
         if (!delivered && !this.closed) {

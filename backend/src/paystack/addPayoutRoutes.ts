@@ -44,7 +44,11 @@ export function addPayoutRoutes(routes: Hono, requireKey: MiddlewareHandler, pay
     if (!ACCOUNT_NUMBER.test(number) || !bank) return refuse(c, 422, 'Could not resolve account name. Check parameters or try again.');
     const name = await payouts.holderName(c.req.query('bank_code')!, number);
     if (!name) return refuse(c, 422, 'Could not resolve account name. Check parameters or try again.');
-    return c.json({ status: true, message: 'Account number resolved', data: { account_number: number, account_name: name, bank_id: bank.id } });
+    return c.json({
+      status: true,
+      message: 'Account number resolved',
+      data: { account_number: number, account_name: name, bank_id: bank.id },
+    });
   });
 
   routes.post('/subaccount', requireKey, async (c) => {
@@ -62,7 +66,11 @@ export function addPayoutRoutes(routes: Hono, requireKey: MiddlewareHandler, pay
     if (!accountName) return refuse(c, 400, 'Account details are invalid: the account could not be resolved');
     const contacts = contactFields(body);
     const created = await payouts.createSubaccount({
-      businessName, settlementBank, accountNumber, accountName, percentageCharge: charge,
+      businessName,
+      settlementBank,
+      accountNumber,
+      accountName,
+      percentageCharge: charge,
       description: contacts.description ?? null,
       primaryContactEmail: contacts.primaryContactEmail ?? null,
       primaryContactName: contacts.primaryContactName ?? null,
@@ -90,11 +98,13 @@ export function addPayoutRoutes(routes: Hono, requireKey: MiddlewareHandler, pay
       changes.businessName = name;
     }
     if (present(body.settlement_bank)) {
-      if (typeof body.settlement_bank !== 'string' || !bankByCode(body.settlement_bank.trim())) return refuse(c, 400, 'Settlement bank is invalid');
+      if (typeof body.settlement_bank !== 'string' || !bankByCode(body.settlement_bank.trim()))
+        return refuse(c, 400, 'Settlement bank is invalid');
       changes.settlementBank = body.settlement_bank.trim();
     }
     if (present(body.account_number)) {
-      if (typeof body.account_number !== 'string' || !ACCOUNT_NUMBER.test(body.account_number.trim())) return refuse(c, 400, 'Account number is invalid');
+      if (typeof body.account_number !== 'string' || !ACCOUNT_NUMBER.test(body.account_number.trim()))
+        return refuse(c, 400, 'Account number is invalid');
       changes.accountNumber = body.account_number.trim();
     }
     if (present(body.percentage_charge)) {
@@ -107,7 +117,10 @@ export function addPayoutRoutes(routes: Hono, requireKey: MiddlewareHandler, pay
       changes.active = body.active;
     }
     if (changes.settlementBank || changes.accountNumber) {
-      const name = await payouts.holderName(changes.settlementBank ?? current.settlementBank, changes.accountNumber ?? current.accountNumber);
+      const name = await payouts.holderName(
+        changes.settlementBank ?? current.settlementBank,
+        changes.accountNumber ?? current.accountNumber,
+      );
       if (!name) return refuse(c, 400, 'Account details are invalid: the account could not be resolved');
       changes.accountName = name;
     }

@@ -55,13 +55,28 @@ const WALLETS: [name: string, code: string][] = [
 /** Where a payout may be settled besides the listed codes: Telecel's wallets settle under "VOD". */
 const SETTLEMENT_ALIASES: Record<string, string> = { VOD: 'VDF' };
 
-const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+const slug = (name: string) =>
+  name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 
 function entry(id: number, name: string, code: string, type: BankEntry['type']): BankEntry {
   return {
-    id, name, slug: slug(name), code, longcode: type === 'ghipss' ? code : '', gateway: type === 'ghipss' ? 'ghipss' : null,
-    pay_with_bank: false, active: true, country: 'Ghana', currency: 'GHS', type, is_deleted: false,
-    createdAt: LISTED_AT, updatedAt: LISTED_AT,
+    id,
+    name,
+    slug: slug(name),
+    code,
+    longcode: type === 'ghipss' ? code : '',
+    gateway: type === 'ghipss' ? 'ghipss' : null,
+    pay_with_bank: false,
+    active: true,
+    country: 'Ghana',
+    currency: 'GHS',
+    type,
+    is_deleted: false,
+    createdAt: LISTED_AT,
+    updatedAt: LISTED_AT,
   };
 }
 

@@ -111,8 +111,17 @@ export function parseInitializeRequest(body: Record<string, unknown>): Parsed<In
   return {
     ok: true,
     value: {
-      amount, email, currency, reference, callbackUrl, metadata, channels,
-      subaccount: subaccount.value, splitCode: splitCode.value, bearer, transactionCharge,
+      amount,
+      email,
+      currency,
+      reference,
+      callbackUrl,
+      metadata,
+      channels,
+      subaccount: subaccount.value,
+      splitCode: splitCode.value,
+      bearer,
+      transactionCharge,
     },
   };
 }

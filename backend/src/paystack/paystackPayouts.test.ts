@@ -22,7 +22,13 @@ async function call(method: string, path: string, body?: unknown, auth: string |
 
 const number = () => `20${randomInt(1e10, 9e10)}`;
 const subaccount = async (extra: Record<string, unknown> = {}) => {
-  const r = await call('POST', '/subaccount', { business_name: 'Asante Rooms', settlement_bank: '130100', account_number: number(), percentage_charge: 0, ...extra });
+  const r = await call('POST', '/subaccount', {
+    business_name: 'Asante Rooms',
+    settlement_bank: '130100',
+    account_number: number(),
+    percentage_charge: 0,
+    ...extra,
+  });
   expect(r.status).toBe(201);
   return r.json.data as { id: number; subaccount_code: string; account_number: string };
 };
@@ -34,7 +40,12 @@ beforeAll(async () => {
 
 describe('payment processor stand-in: payouts', () => {
   it('needs the secret key for every payout call', async () => {
-    for (const [method, path] of [['GET', '/bank'], ['GET', '/bank/resolve?account_number=1234567890&bank_code=MTN'], ['POST', '/subaccount'], ['PUT', '/split/1']]) {
+    for (const [method, path] of [
+      ['GET', '/bank'],
+      ['GET', '/bank/resolve?account_number=1234567890&bank_code=MTN'],
+      ['POST', '/subaccount'],
+      ['PUT', '/split/1'],
+    ]) {
       expect((await call(method, path, method === 'GET' ? undefined : {}, tb.anonKey)).status, path).toBe(401);
     }
   });
@@ -42,7 +53,9 @@ describe('payment processor stand-in: payouts', () => {
   it('lists Ghana’s banks and networks, by type when asked', async () => {
     const all = (await call('GET', '/bank?country=ghana&currency=GHS')).json;
     expect(all).toMatchObject({ status: true, message: 'Banks retrieved' });
-    expect(all.data[0]).toEqual(expect.objectContaining({ name: expect.any(String), code: expect.any(String), type: 'ghipss', currency: 'GHS' }));
+    expect(all.data[0]).toEqual(
+      expect.objectContaining({ name: expect.any(String), code: expect.any(String), type: 'ghipss', currency: 'GHS' }),
+    );
     const wallets = (await call('GET', '/bank?country=ghana&type=mobile_money')).json.data.map((b: { code: string }) => b.code);
     expect(wallets).toEqual(['MTN', 'VDF', 'ATL']);
     expect((await call('GET', '/bank?country=nigeria')).json.data).toEqual([]);
@@ -57,8 +70,15 @@ describe('payment processor stand-in: payouts', () => {
     const made = (await resolve(other, '040100')).json.data.account_name;
     expect(made).toMatch(/^[A-Z]+ [A-Z]+$/);
     expect((await resolve(other, '040100')).json.data.account_name).toBe(made);
-    for (const [n, bank] of [['0001112223', '040100'], [known, 'XYZ'], ['12ab', '040100']]) {
-      expect(await resolve(n, bank)).toEqual({ status: 422, json: { status: false, message: 'Could not resolve account name. Check parameters or try again.' } });
+    for (const [n, bank] of [
+      ['0001112223', '040100'],
+      [known, 'XYZ'],
+      ['12ab', '040100'],
+    ]) {
+      expect(await resolve(n, bank)).toEqual({
+        status: 422,
+        json: { status: false, message: 'Could not resolve account name. Check parameters or try again.' },
+      });
     }
   });
 
@@ -72,12 +92,23 @@ describe('payment processor stand-in: payouts', () => {
       [{ business_name: ' ' }, 'Business name is required'],
     ];
     for (const [change, message] of refused) {
-      const r = await call('POST', '/subaccount', { business_name: 'B', settlement_bank: '130100', account_number: number(), percentage_charge: 0, ...change });
+      const r = await call('POST', '/subaccount', {
+        business_name: 'B',
+        settlement_bank: '130100',
+        account_number: number(),
+        percentage_charge: 0,
+        ...change,
+      });
       expect([change, r.status, r.json.message]).toEqual([change, 400, message]);
     }
     await paystackStandIn(tb.backend.ctx).payouts.registerAccount('MTN', '0244000111', 'YAW OSEI');
     const moved = await call('PUT', `/subaccount/${s.subaccount_code}`, { settlement_bank: 'MTN', account_number: '0244000111' });
-    expect(moved.json.data).toMatchObject({ settlement_bank: 'MTN Mobile Money', account_number: '0244000111', account_name: 'YAW OSEI', business_name: 'Asante Rooms' });
+    expect(moved.json.data).toMatchObject({
+      settlement_bank: 'MTN Mobile Money',
+      account_number: '0244000111',
+      account_name: 'YAW OSEI',
+      business_name: 'Asante Rooms',
+    });
     expect((await call('PUT', `/subaccount/${s.subaccount_code}`, { active: false })).json.data.active).toBe(false);
     expect((await call('GET', `/subaccount/${s.id}`)).json.data).toMatchObject({ subaccount_code: s.subaccount_code, active: false });
     expect((await call('PUT', '/subaccount/ACCT_none', { active: false })).status).toBe(404);
@@ -86,16 +117,39 @@ describe('payment processor stand-in: payouts', () => {
   it('splits between active subaccounts whose shares fit in 100 %, and ends a split', async () => {
     const [a, b] = [await subaccount(), await subaccount()];
     const body = { name: 'Hostel', type: 'percentage', currency: 'GHS', bearer_type: 'all-proportional' };
-    const made = await call('POST', '/split', { ...body, subaccounts: [{ subaccount: a.subaccount_code, share: 70 }, { subaccount: b.subaccount_code, share: 30 }] });
+    const made = await call('POST', '/split', {
+      ...body,
+      subaccounts: [
+        { subaccount: a.subaccount_code, share: 70 },
+        { subaccount: b.subaccount_code, share: 30 },
+      ],
+    });
     expect(made.json.data).toMatchObject({
-      split_code: expect.stringMatching(/^SPL_/), active: true, total_subaccounts: 2,
-      subaccounts: [{ subaccount: { subaccount_code: a.subaccount_code }, share: 70 }, { subaccount: { subaccount_code: b.subaccount_code }, share: 30 }],
+      split_code: expect.stringMatching(/^SPL_/),
+      active: true,
+      total_subaccounts: 2,
+      subaccounts: [
+        { subaccount: { subaccount_code: a.subaccount_code }, share: 70 },
+        { subaccount: { subaccount_code: b.subaccount_code }, share: 30 },
+      ],
     });
     const inactive = await subaccount();
     await call('PUT', `/subaccount/${inactive.subaccount_code}`, { active: false });
     const refused: [unknown, string][] = [
-      [[{ subaccount: a.subaccount_code, share: 70 }, { subaccount: b.subaccount_code, share: 31 }], 'Total share cannot be more than 100'],
-      [[{ subaccount: a.subaccount_code, share: 50 }, { subaccount: a.subaccount_code, share: 50 }], 'A subaccount can be in a split only once'],
+      [
+        [
+          { subaccount: a.subaccount_code, share: 70 },
+          { subaccount: b.subaccount_code, share: 31 },
+        ],
+        'Total share cannot be more than 100',
+      ],
+      [
+        [
+          { subaccount: a.subaccount_code, share: 50 },
+          { subaccount: a.subaccount_code, share: 50 },
+        ],
+        'A subaccount can be in a split only once',
+      ],
       [[{ subaccount: inactive.subaccount_code, share: 50 }], `Subaccount ${inactive.subaccount_code} is not an active subaccount`],
       [[{ subaccount: a.subaccount_code, share: 0 }], 'Each subaccount needs a share above 0'],
       [[], 'Subaccounts are required'],
@@ -109,7 +163,7 @@ describe('payment processor stand-in: payouts', () => {
     expect((await call('GET', `/split/${made.json.data.split_code}`)).json.data.active).toBe(false);
   });
 
-  it('keeps its payout books out of the API roles\' reach', async () => {
+  it("keeps its payout books out of the API roles' reach", async () => {
     for (const who of [ANON, SERVICE]) {
       for (const table of ['bank_accounts', 'subaccounts', 'splits', 'split_shares']) {
         const read = runAs(tb.backend.db, who, (tx) => tx.query(`select * from paystack_standin.${table}`));

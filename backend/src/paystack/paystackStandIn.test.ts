@@ -68,7 +68,10 @@ describe('payment processor stand-in: API', () => {
       [{ amount: 0, email: 'a@b.co' }, 'Invalid Amount Sent'],
       [{ amount: 100, email: 'not-an-email' }, 'Invalid Email Address Passed'],
       [{ amount: 100, email: 'a@b.co', currency: 'NGN' }, 'Currency not supported by merchant'],
-      [{ amount: 100, email: 'a@b.co', reference: 'has space' }, 'Invalid transaction reference: only -, ., = and alphanumeric characters allowed'],
+      [
+        { amount: 100, email: 'a@b.co', reference: 'has space' },
+        'Invalid transaction reference: only -, ., = and alphanumeric characters allowed',
+      ],
       [{ amount: 100, email: 'a@b.co', callback_url: 'javascript:alert(1)' }, 'Invalid callback_url'],
       [{ amount: 100, email: 'a@b.co', metadata: [1] }, 'Invalid metadata: expected a JSON object'],
       [{ amount: 100, email: 'a@b.co', channels: ['card', 'ussd'] }, 'Invalid channels: choose from card, mobile_money'],
@@ -124,17 +127,27 @@ describe('payment processor stand-in: checkout page', () => {
     const paid = await press(t.access_code, 'pay', { channel: 'mobile_money' });
     expect(paid.status).toBe(200);
     const back = new URL(paid.json.data.redirect_url);
-    expect([back.origin + back.pathname, back.searchParams.get('booking'), back.searchParams.get('trxref'), back.searchParams.get('reference')]).toEqual([
-      'https://app.lodgio.test/pay/return', '7', t.reference, t.reference,
-    ]);
+    expect([
+      back.origin + back.pathname,
+      back.searchParams.get('booking'),
+      back.searchParams.get('trxref'),
+      back.searchParams.get('reference'),
+    ]).toEqual(['https://app.lodgio.test/pay/return', '7', t.reference, t.reference]);
 
     const v = await verify(t.reference);
     expect(v.json).toMatchObject({
       status: true,
       message: 'Verification successful',
       data: {
-        status: 'success', reference: t.reference, amount: 45000, currency: 'GHS', channel: 'mobile_money',
-        fees: 878, gateway_response: 'Approved', customer: { email: 'ama@test.lodgio' }, metadata: { booking_id: 7 },
+        status: 'success',
+        reference: t.reference,
+        amount: 45000,
+        currency: 'GHS',
+        channel: 'mobile_money',
+        fees: 878,
+        gateway_response: 'Approved',
+        customer: { email: 'ama@test.lodgio' },
+        metadata: { booking_id: 7 },
         authorization: { channel: 'mobile_money' },
       },
     });
@@ -155,7 +168,9 @@ describe('payment processor stand-in: checkout page', () => {
     const r = await press(t.access_code, action);
     expect(r.json.data.status).toBe(status);
     // Cancelling stays on the page (the app's frame hears the postMessage); failing goes back.
-    expect(r.json.data.redirect_url).toBe(action === 'fail' ? `https://app.lodgio.test/return?trxref=${t.reference}&reference=${t.reference}` : null);
+    expect(r.json.data.redirect_url).toBe(
+      action === 'fail' ? `https://app.lodgio.test/return?trxref=${t.reference}&reference=${t.reference}` : null,
+    );
     const v = (await verify(t.reference)).json.data;
     expect([v.status, v.gateway_response, v.paid_at, v.fees]).toEqual([status, gatewayResponse, null, null]);
   });
@@ -199,7 +214,10 @@ describe('payment processor stand-in: refunds', () => {
     const refunds = receivedFor(t.reference).filter((w) => w.event?.event === 'refund.processed');
     // Deliveries run side by side, so they may arrive in either order.
     const received = refunds.map((w) => [w.signatureValid, w.event?.data.amount]).sort((a, b) => Number(a[1]) - Number(b[1]));
-    expect(received).toEqual([[true, 4000], [true, 6000]]);
+    expect(received).toEqual([
+      [true, 4000],
+      [true, 6000],
+    ]);
   });
 });
 
@@ -213,9 +231,7 @@ describe('payment processor stand-in: webhooks', () => {
     const [got] = receivedFor(t.reference);
     expect(got.signatureValid).toBe(true);
     expect(got.event).toEqual({ event: 'charge.success', data: (await verify(t.reference)).json.data });
-    expect((await standIn.deliveries(t.reference)).map((d) => [d.event, d.attempt, d.statusCode])).toEqual([
-      ['charge.success', 1, 200],
-    ]);
+    expect((await standIn.deliveries(t.reference)).map((d) => [d.event, d.attempt, d.statusCode])).toEqual([['charge.success', 1, 200]]);
 
     // A replay is the same event again; the service role reads the log over HTTP too.
     expect(await standIn.deliverWebhook(t.reference)).toEqual({ delivered: true, attempts: 1, statusCode: 200 });
@@ -242,7 +258,7 @@ describe('payment processor stand-in: delivery log and production', () => {
     expect((await list(tb.serviceKey)).json).toEqual({ status: true, data: [] });
   });
 
-  it('keeps its books out of the API roles\' reach', async () => {
+  it("keeps its books out of the API roles' reach", async () => {
     for (const who of [ANON, SERVICE]) {
       const read = runAs(tb.backend.db, who, (tx) => tx.query('select * from paystack_standin.transactions'));
       await expect(read).rejects.toMatchObject({ code: '42501' });

@@ -22,7 +22,11 @@ export function settlementShares(amount: number, charge: number | null, receiver
   if (!receivers.length) return [{ subaccount: null, amount }];
   const platform = Math.min(Math.max(charge ?? 0, 0), amount);
   const rest = amount - platform;
-  const parts = receivers.map((r) => ({ subaccount: r.subaccount as string | null, share: r.share, amount: Math.floor((rest * r.share) / 100) }));
+  const parts = receivers.map((r) => ({
+    subaccount: r.subaccount as string | null,
+    share: r.share,
+    amount: Math.floor((rest * r.share) / 100),
+  }));
   const merchantShare = 100 - receivers.reduce((sum, r) => sum + r.share, 0);
   if (merchantShare > 0) parts.push({ subaccount: null, share: merchantShare, amount: Math.floor((rest * merchantShare) / 100) });
   let largest = parts[0];

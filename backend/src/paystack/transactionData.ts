@@ -7,16 +7,37 @@ function authorization(t: TransactionRow): Record<string, unknown> {
   const code = `AUTH_${t.id.toString(36)}`;
   if (t.channel === 'card') {
     return {
-      authorization_code: code, bin: '408408', last4: '4081', exp_month: '12', exp_year: '2030',
-      channel: 'card', card_type: 'visa', bank: 'TEST BANK', country_code: 'GH', brand: 'visa',
-      reusable: t.status === 'success', signature: `SIG_${t.id.toString(36)}`, account_name: null,
+      authorization_code: code,
+      bin: '408408',
+      last4: '4081',
+      exp_month: '12',
+      exp_year: '2030',
+      channel: 'card',
+      card_type: 'visa',
+      bank: 'TEST BANK',
+      country_code: 'GH',
+      brand: 'visa',
+      reusable: t.status === 'success',
+      signature: `SIG_${t.id.toString(36)}`,
+      account_name: null,
     };
   }
   if (t.channel === 'mobile_money') {
     return {
-      authorization_code: code, bin: '055', last4: '4987', exp_month: '12', exp_year: '9999',
-      channel: 'mobile_money', card_type: '', bank: 'MTN', country_code: 'GH', brand: 'Mtn',
-      reusable: false, signature: null, account_name: null, mobile_money_number: '0551234987',
+      authorization_code: code,
+      bin: '055',
+      last4: '4987',
+      exp_month: '12',
+      exp_year: '9999',
+      channel: 'mobile_money',
+      card_type: '',
+      bank: 'MTN',
+      country_code: 'GH',
+      brand: 'Mtn',
+      reusable: false,
+      signature: null,
+      account_name: null,
+      mobile_money_number: '0551234987',
     };
   }
   return {};
@@ -65,8 +86,13 @@ export function refundData(r: RefundRow): Record<string, unknown> {
     merchant_note: r.merchantNote,
     transaction_reference: t.reference,
     transaction: {
-      id: t.id, reference: t.reference, amount: t.amount, currency: t.currency, channel: t.channel,
-      paid_at: iso(t.paidAt), status: t.status,
+      id: t.id,
+      reference: t.reference,
+      amount: t.amount,
+      currency: t.currency,
+      channel: t.channel,
+      paid_at: iso(t.paidAt),
+      status: t.status,
     },
     customer: { email: t.email },
     created_at: iso(r.createdAt),

@@ -179,7 +179,10 @@ export class ChangeFeed {
           if (!row) continue;
           if (c.partial) record = row;
         }
-        const all = [...ids, ...pending.filter((b) => matchesFilter(b.filter!, record, columnType(t, b.filter!.column)) === true).map((b) => b.id)];
+        const all = [
+          ...ids,
+          ...pending.filter((b) => matchesFilter(b.filter!, record, columnType(t, b.filter!.column)) === true).map((b) => b.id),
+        ];
         if (!all.length) continue;
         const data: ChangeData = {
           schema: c.schema,

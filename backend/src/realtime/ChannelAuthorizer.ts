@@ -32,9 +32,7 @@ export class ChannelAuthorizer {
         [topic],
       );
       await actAs(tx, who);
-      const seen = await tx.query<{ ok: boolean }>(`select exists (select 1 from realtime.messages where id = $1) as ok`, [
-        rows[0].id,
-      ]);
+      const seen = await tx.query<{ ok: boolean }>(`select exists (select 1 from realtime.messages where id = $1) as ok`, [rows[0].id]);
       return seen.rows[0].ok === true;
     });
   }
@@ -94,9 +92,7 @@ async function actAs(tx: Queryable, who: RequestIdentity): Promise<void> {
  * migrations provide it; null when it does not exist or the token is not registered.
  */
 export async function pushTokenOwner(db: Queryable, token: string): Promise<string | null> {
-  const { rows } = await db.query<{ ok: boolean }>(
-    `select to_regprocedure('public.push_token_owner(text)') is not null as ok`,
-  );
+  const { rows } = await db.query<{ ok: boolean }>(`select to_regprocedure('public.push_token_owner(text)') is not null as ok`);
   if (!rows[0]?.ok) return null;
   const owner = await db.query<{ owner: string | null }>(`select public.push_token_owner($1)::text as owner`, [token]);
   return owner.rows[0]?.owner ?? null;

@@ -300,7 +300,13 @@ export class RealtimeServer implements RealtimeService {
     if (previous) this.removeChannel(previous);
     if (conn.channels.size >= MAX_CHANNELS) return fail(`at most ${MAX_CHANNELS} channels per connection`);
 
-    const bindings = config.changes.map((b) => ({ id: this.nextBindingId++, event: b.event, schema: b.schema, table: b.table, filter: b.filter }));
+    const bindings = config.changes.map((b) => ({
+      id: this.nextBindingId++,
+      event: b.event,
+      schema: b.schema,
+      table: b.table,
+      filter: b.filter,
+    }));
     const ch = new Channel(
       String(this.nextMember++),
       conn,
@@ -378,7 +384,9 @@ export class RealtimeServer implements RealtimeService {
   /** Tells the client why, then closes its channel (token expired or refused). */
   private closeChannel(ch: Channel, message: string): void {
     if (ch.conn.channels.get(ch.topic) !== ch) return;
-    ch.conn.send(encodeFrame(ch.joinRef, null, ch.topic, 'system', { message, status: 'error', extension: 'system', channel: ch.subTopic }));
+    ch.conn.send(
+      encodeFrame(ch.joinRef, null, ch.topic, 'system', { message, status: 'error', extension: 'system', channel: ch.subTopic }),
+    );
     ch.conn.send(encodeFrame(ch.joinRef, null, ch.topic, 'phx_close', {}));
     this.removeChannel(ch);
   }
@@ -478,7 +486,9 @@ export class RealtimeServer implements RealtimeService {
   private fanOut(roomKey: string, { topic, event, payload, binary }: RoomBroadcast, except: string | null): void {
     const room = this.rooms.get(roomKey);
     if (!room) return;
-    const data = binary ? encodeBinaryBroadcast(topic, event, binary) : encodeFrame(null, null, topic, 'broadcast', { type: 'broadcast', event, payload });
+    const data = binary
+      ? encodeBinaryBroadcast(topic, event, binary)
+      : encodeFrame(null, null, topic, 'broadcast', { type: 'broadcast', event, payload });
     if (!data) return;
     for (const other of [...room]) {
       if (other.member === except) continue;

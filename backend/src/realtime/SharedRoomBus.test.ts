@@ -11,7 +11,9 @@ import { SharedRoomBus } from './SharedRoomBus.ts';
 // PGlite's one session carries both's notifications. Neither can see its session in
 // pg_stat_activity, so a process is gone when its heartbeat is older than the timeout.
 
-type Heard = { kind: 'presence'; room: string; diff: PresenceDiff } | { kind: 'broadcast'; room: string; event: string; except: string | null };
+type Heard =
+  | { kind: 'presence'; room: string; diff: PresenceDiff }
+  | { kind: 'broadcast'; room: string; event: string; except: string | null };
 
 describe('rooms shared between processes', () => {
   let db: PgliteDatabase;
@@ -33,7 +35,10 @@ describe('rooms shared between processes', () => {
       presenceDiff: (room, diff) => heard.push({ kind: 'presence', room, diff }),
       broadcast: (room, m, except) => heard.push({ kind: 'broadcast', room, event: m.event, except }),
     };
-    const bus = new SharedRoomBus(Object.assign(Object.create(db), { sessionName: name }) as Database, { heartbeatMs: 30, timeoutSeconds: 1 });
+    const bus = new SharedRoomBus(Object.assign(Object.create(db), { sessionName: name }) as Database, {
+      heartbeatMs: 30,
+      timeoutSeconds: 1,
+    });
     buses.push(bus);
     await bus.start(events);
     return { bus, heard };
@@ -49,7 +54,9 @@ describe('rooms shared between processes', () => {
     await b.heard.next(joined('ann'));
 
     const state = await b.bus.enter('public:realtime:lobby', '1');
-    expect(state).toEqual({ ann: { metas: [expect.objectContaining({ name: 'Ann', note: 'nul \u0000 kept', phx_ref: expect.any(String) })] } });
+    expect(state).toEqual({
+      ann: { metas: [expect.objectContaining({ name: 'Ann', note: 'nul \u0000 kept', phx_ref: expect.any(String) })] },
+    });
     expect(await a.bus.elsewhere('public:realtime:lobby')).toBe(1);
 
     await a.bus.send('public:realtime:lobby', { topic: 'realtime:lobby', event: 'big', payload: { text: 'x'.repeat(20_000) } }, '1');

@@ -116,9 +116,7 @@ export class SharedRoomBus implements RoomBus {
       set.add(member);
       const read = `select key_json, meta_json from coordination.presences where room = $1`;
       const { rows } = await this.db.query<{ key_json: string; meta_json: string }>(
-        first
-          ? `with entered as (insert into coordination.rooms (room, process) values ($1, $2) on conflict do nothing) ${read}`
-          : read,
+        first ? `with entered as (insert into coordination.rooms (room, process) values ($1, $2) on conflict do nothing) ${read}` : read,
         first ? [room, this.process] : [room],
       );
       const state: PresenceMap = {};

@@ -54,11 +54,7 @@ function compare(value: unknown, filterValue: string, type: string | undefined):
  * Whether a row matches, by its column's type; "unknown" when the row lacks the column (a large row
  * sent with its small values only), so the caller decides on the full row.
  */
-export function matchesFilter(
-  filter: ChangeFilter,
-  record: Record<string, unknown>,
-  columnType: string | undefined,
-): boolean | 'unknown' {
+export function matchesFilter(filter: ChangeFilter, record: Record<string, unknown>, columnType: string | undefined): boolean | 'unknown' {
   if (!(filter.column in record)) return 'unknown';
   const value = record[filter.column];
   if (filter.op === 'in') return filter.values.some((v) => compare(value, v, columnType) === 0);

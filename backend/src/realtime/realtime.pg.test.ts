@@ -95,7 +95,9 @@ describe('postgres_changes', () => {
     // Written through the API's role, as the app writes: the trigger streams it all the same.
     const lastForBob = (
       await runAs(tb.backend.db, { role: 'authenticated', claims: { sub: alice.id, role: 'authenticated' } }, (tx) =>
-        tx.query<{ id: number }>(`insert into public.realtime_fixture_notes (room_id, owner_id) values (2, $1) returning id::int as id`, [alice.id]),
+        tx.query<{ id: number }>(`insert into public.realtime_fixture_notes (room_id, owner_id) values (2, $1) returning id::int as id`, [
+          alice.id,
+        ]),
       )
     ).rows[0].id;
     await bobGot.next((c) => c.new.id === lastForBob);
@@ -347,7 +349,7 @@ describe('the socket protocol', () => {
     s.send(['9', '5', 'realtime:never-joined', 'broadcast', { type: 'broadcast', event: 'e', payload: {} }]);
     s.send([null, '6', 'phoenix', 'heartbeat', {}]);
 
-    const status = async (ref: string) => ((await s.frames.next(reply(ref)))[4] as { status: string; response: { reason?: string } });
+    const status = async (ref: string) => (await s.frames.next(reply(ref)))[4] as { status: string; response: { reason?: string } };
     expect(await status('1')).toEqual({ status: 'error', response: { reason: 'Invalid token' } });
     expect((await status('2')).response.reason).toMatch(/event must be INSERT, UPDATE, DELETE or \*/);
     expect(await status('3')).toEqual({ status: 'ok', response: { postgres_changes: [] } });

@@ -125,7 +125,13 @@ export class ReadBuilder {
           throw parseError(`"${item.alias}" cannot name a result field`, 'use an alias made of letters, digits and _');
         // Two embeds under one name would give an object with the key twice (a client keeps one).
         if (embeds.has(name))
-          throw new RestError(400, 'PGRST100', `'${name}' is embedded more than once in this request`, null, 'Give each embedding its own alias.');
+          throw new RestError(
+            400,
+            'PGRST100',
+            `'${name}' is embedded more than once in this request`,
+            null,
+            'Give each embedding its own alias.',
+          );
         const childPath = path ? `${path}.${name}` : name;
         const rel = this.relationship(source, item.relation, item.hint);
         const toMany = rel.cardinality === 'one-to-many';
@@ -292,12 +298,7 @@ export class ReadBuilder {
     return `${this.field(source, o.field).sql}${dir}${nulls}`;
   }
 
-  condition(
-    source: Source,
-    c: Condition,
-    embeds: Map<string, { alias: string }> = new Map(),
-    usedEmbeds: Set<string> = new Set(),
-  ): string {
+  condition(source: Source, c: Condition, embeds: Map<string, { alias: string }> = new Map(), usedEmbeds: Set<string> = new Set()): string {
     if (c.kind === 'logic') {
       const inner = c.children.map((ch) => this.condition(source, ch, embeds, usedEmbeds)).join(` ${c.op} `);
       return c.negate ? `not (${inner})` : `(${inner})`;
@@ -337,7 +338,11 @@ export class ReadBuilder {
     }
     switch (f.op) {
       case 'in':
-        return list().length ? `${r.sql} in (${list().map((v) => p(v, r.type)).join(', ')})` : 'false';
+        return list().length
+          ? `${r.sql} in (${list()
+              .map((v) => p(v, r.type))
+              .join(', ')})`
+          : 'false';
       case 'is':
         return `${r.sql} is ${one === 'not_null' ? 'not null' : one}`;
       case 'isdistinct':

@@ -20,8 +20,7 @@ export class RestError extends Error {
 export const excerpt = (s: string, max = 80) => (s.length > max ? `${s.slice(0, max)}…` : s);
 
 /** The query string or a header could not be parsed. */
-export const parseError = (message: string, details: string | null = null) =>
-  new RestError(400, 'PGRST100', message, details);
+export const parseError = (message: string, details: string | null = null) => new RestError(400, 'PGRST100', message, details);
 
 /** A column the request names that the relation does not have (what Postgres itself would say). */
 export const unknownColumn = (relation: string, column: string) =>

@@ -318,7 +318,8 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
     all.forEach((oid, i) => {
       const { type, typeName, displayType } = typeOf(oid);
       const mode = modes[i];
-      if (mode === 'i' || mode === 'b' || mode === 'v') params.push({ name: names[i] ?? '', type, typeName, displayType, hasDefault: false });
+      if (mode === 'i' || mode === 'b' || mode === 'v')
+        params.push({ name: names[i] ?? '', type, typeName, displayType, hasDefault: false });
       if (mode === 'o' || mode === 'b' || mode === 't')
         outColumns.push({ name: names[i] ?? '', type, typeName, nullable: true, hasDefault: false, generated: false });
     });

@@ -19,14 +19,7 @@ export function parseLogicTree(op: 'and' | 'or', negate: boolean, value: string)
   return tree;
 }
 
-function readGroup(
-  s: string,
-  i: number,
-  op: 'and' | 'or',
-  negate: boolean,
-  depth: number,
-  counter: { n: number },
-): [LogicTree, number] {
+function readGroup(s: string, i: number, op: 'and' | 'or', negate: boolean, depth: number, counter: { n: number }): [LogicTree, number] {
   if (depth > MAX_LOGIC_DEPTH) throw fail(s, `logic trees nest at most ${MAX_LOGIC_DEPTH} deep`);
   if (s[i] !== '(') throw fail(s, `expected "(" at position ${i + 1}`);
   i++;

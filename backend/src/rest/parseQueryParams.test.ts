@@ -11,9 +11,32 @@ const col = (name: string, path: { arrow: '->' | '->>'; key: string }[] = []) =>
 describe('parseSelect', () => {
   it.each([
     ['', [{ kind: 'star' }]],
-    ['id, name', [{ kind: 'column', field: col('id') }, { kind: 'column', field: col('name') }]],
-    ['n:name,price::text', [{ kind: 'column', field: col('name'), alias: 'n' }, { kind: 'column', field: col('price'), cast: 'text' }]],
-    ['info->addr->>city', [{ kind: 'column', field: col('info', [{ arrow: '->', key: 'addr' }, { arrow: '->>', key: 'city' }]) }]],
+    [
+      'id, name',
+      [
+        { kind: 'column', field: col('id') },
+        { kind: 'column', field: col('name') },
+      ],
+    ],
+    [
+      'n:name,price::text',
+      [
+        { kind: 'column', field: col('name'), alias: 'n' },
+        { kind: 'column', field: col('price'), cast: 'text' },
+      ],
+    ],
+    [
+      'info->addr->>city',
+      [
+        {
+          kind: 'column',
+          field: col('info', [
+            { arrow: '->', key: 'addr' },
+            { arrow: '->>', key: 'city' },
+          ]),
+        },
+      ],
+    ],
     ['tags->-1', [{ kind: 'column', field: col('tags', [{ arrow: '->', key: '-1' }]) }]],
     ['"odd, name"', [{ kind: 'column', field: col('odd, name') }]],
     [
@@ -47,9 +70,12 @@ describe('parseSelect', () => {
 });
 
 describe('parseSelect aggregates', () => {
-  it.each(['count()', 'n:count()', 'price.sum()', 'hostel_id,price.avg()::int', 'rooms(beds.max())', 'info->floors.min()'])('refuses %s with PGRST123', (text) => {
-    expect(() => parseSelect(text)).toThrow(expect.objectContaining({ status: 400, code: 'PGRST123' }));
-  });
+  it.each(['count()', 'n:count()', 'price.sum()', 'hostel_id,price.avg()::int', 'rooms(beds.max())', 'info->floors.min()'])(
+    'refuses %s with PGRST123',
+    (text) => {
+      expect(() => parseSelect(text)).toThrow(expect.objectContaining({ status: 400, code: 'PGRST123' }));
+    },
+  );
 
   it('still reads an embed whose name starts like one', () => {
     expect(parseSelect('counts(id)')).toMatchObject([{ kind: 'embed', relation: 'counts' }]);
@@ -65,9 +91,15 @@ describe('parseQueryParams', () => {
     ['note=not.is.NULL', { kind: 'filter', field: col('note'), negate: true, op: 'is', value: 'null' }],
     ['name=in.(a,"b,c","d\\"e",)', { kind: 'filter', field: col('name'), negate: false, op: 'in', value: ['a', 'b,c', 'd"e', ''] }],
     ['name=in.()', { kind: 'filter', field: col('name'), negate: false, op: 'in', value: [] }],
-    ['name=like(any).{a*,"b,c"}', { kind: 'filter', field: col('name'), negate: false, op: 'like', quantifier: 'any', value: ['a*', 'b,c'] }],
+    [
+      'name=like(any).{a*,"b,c"}',
+      { kind: 'filter', field: col('name'), negate: false, op: 'like', quantifier: 'any', value: ['a*', 'b,c'] },
+    ],
     ['doc=wfts(english).cat dog', { kind: 'filter', field: col('doc'), negate: false, op: 'wfts', language: 'english', value: 'cat dog' }],
-    ['info->>city=eq.Accra', { kind: 'filter', field: col('info', [{ arrow: '->>', key: 'city' }]), negate: false, op: 'eq', value: 'Accra' }],
+    [
+      'info->>city=eq.Accra',
+      { kind: 'filter', field: col('info', [{ arrow: '->>', key: 'city' }]), negate: false, op: 'eq', value: 'Accra' },
+    ],
   ])('%s', (query, expected) => {
     expect(conditions(query)).toEqual([expected]);
   });
@@ -119,7 +151,13 @@ describe('parseQueryParams', () => {
   });
 
   it('leaves out the keys a function takes as arguments', () => {
-    const q = parseQueryParams([['p_max', '100'], ['label', 'eq.A1']], (k) => k === 'p_max');
+    const q = parseQueryParams(
+      [
+        ['p_max', '100'],
+        ['label', 'eq.A1'],
+      ],
+      (k) => k === 'p_max',
+    );
     expect(q.levels.get('')!.conditions).toHaveLength(1);
   });
 
@@ -155,14 +193,23 @@ describe('parseQueryParams', () => {
 
   it('caps the number of conditions', () => {
     const many = Array.from({ length: 600 }, (_, i) => `a.eq.${i}`).join(',');
-    expect(() => parseQueryParams([['or', `(${many})`]])).toThrow(expect.objectContaining({ details: expect.stringContaining("at most 500") }));
+    expect(() => parseQueryParams([['or', `(${many})`]])).toThrow(
+      expect.objectContaining({ details: expect.stringContaining('at most 500') }),
+    );
   });
 });
 
 describe('headers', () => {
   it('reads the Prefer values supabase-js sends, joined by commas', () => {
     const p = parsePrefer('resolution=merge-duplicates, return=representation,count=exact, missing=default, tx=rollback, max-affected=3');
-    expect(p).toMatchObject({ resolution: 'merge-duplicates', return: 'representation', count: 'exact', missing: 'default', tx: 'rollback', maxAffected: 3 });
+    expect(p).toMatchObject({
+      resolution: 'merge-duplicates',
+      return: 'representation',
+      count: 'exact',
+      missing: 'default',
+      tx: 'rollback',
+      maxAffected: 3,
+    });
     expect(parsePrefer('return=everything').return).toBeUndefined();
     expect(() => parsePrefer('handling=strict, return=everything')).toThrow(expect.objectContaining({ code: 'PGRST122' }));
   });
@@ -184,7 +231,9 @@ describe('headers', () => {
 
   it('refuses an execution plan by name, unless an earlier type can be given', () => {
     for (const plan of ['application/vnd.pgrst.plan', 'application/vnd.pgrst.plan+json; for="application/json"; options=analyze'])
-      expect(() => parseAccept(plan)).toThrow(expect.objectContaining({ status: 400, code: 'PGRST127', message: 'Execution plans are not supported' }));
+      expect(() => parseAccept(plan)).toThrow(
+        expect.objectContaining({ status: 400, code: 'PGRST127', message: 'Execution plans are not supported' }),
+      );
     expect(parseAccept('application/json, application/vnd.pgrst.plan')).toEqual({ kind: 'array', stripNulls: false });
   });
 });

@@ -87,7 +87,8 @@ function parseNameList(value: string, what: string): string[] {
     if (!name) throw parseError(`failed to parse ${what} parameter (${excerpt(value)})`);
     names.push(name);
     if (j === value.length) return names;
-    if (value[j] !== ',') throw parseError(`failed to parse ${what} parameter (${excerpt(value)})`, `unexpected "${excerpt(value.slice(j))}"`);
+    if (value[j] !== ',')
+      throw parseError(`failed to parse ${what} parameter (${excerpt(value)})`, `unexpected "${excerpt(value.slice(j))}"`);
     i = j + 1;
   }
 }

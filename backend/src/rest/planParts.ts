@@ -30,8 +30,7 @@ export function checkRpcBody(req: RestRequest): void {
 
 /** The total a count preference asks for, as SQL, and the statement to estimate for count=planned. */
 export function countParts(prefs: Preferences, countSql: string): { total: string | null; countSql?: string } {
-  if (prefs.count === 'exact' || prefs.count === 'estimated')
-    return { total: `select pg_catalog.count(*) from (${countSql}) as _c` };
+  if (prefs.count === 'exact' || prefs.count === 'estimated') return { total: `select pg_catalog.count(*) from (${countSql}) as _c` };
   if (prefs.count === 'planned') return { total: null, countSql };
   return { total: null };
 }

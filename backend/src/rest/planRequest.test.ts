@@ -28,8 +28,34 @@ const hostels = relation(1, 'hostels', [column('id', 'int8'), column('name', 'te
 const rooms = relation(2, 'rooms', [column('id', 'int8'), column('hostel_id', 'int8'), column('label', 'text')]);
 const fk = { constraint: 'rooms_hostel_id_fkey' };
 const relationships = new Map<number, Relationship[]>([
-  [2, [{ ...fk, source: rooms, target: hostels, sourceColumns: ['hostel_id'], targetColumns: ['id'], cardinality: 'many-to-one', sourceHasKey: true }]],
-  [1, [{ ...fk, source: hostels, target: rooms, sourceColumns: ['id'], targetColumns: ['hostel_id'], cardinality: 'one-to-many', sourceHasKey: false }]],
+  [
+    2,
+    [
+      {
+        ...fk,
+        source: rooms,
+        target: hostels,
+        sourceColumns: ['hostel_id'],
+        targetColumns: ['id'],
+        cardinality: 'many-to-one',
+        sourceHasKey: true,
+      },
+    ],
+  ],
+  [
+    1,
+    [
+      {
+        ...fk,
+        source: hostels,
+        target: rooms,
+        sourceColumns: ['id'],
+        targetColumns: ['hostel_id'],
+        cardinality: 'one-to-many',
+        sourceHasKey: false,
+      },
+    ],
+  ],
 ]);
 const roomsUnder: RoutineInfo = {
   schema: 'public',
@@ -104,10 +130,20 @@ describe('planRequest', () => {
     ['function arguments that fit no overload', get('/rpc/rooms_under', 'p_min=1'), 404, 'PGRST202'],
     ['PUT', { method: 'PUT', path: '/hostels', query: [], body: '{}' }, 405, 'PGRST117'],
     ['unknown column in a body', { method: 'POST', path: '/hostels', query: [], body: '{"nope":1}' }, 400, 'PGRST204'],
-    ['unknown column in on_conflict', { method: 'POST', path: '/hostels', query: [['on_conflict', 'nope']], body: '{"id":1}', prefer: 'resolution=merge-duplicates' }, 400, 'PGRST204'],
+    [
+      'unknown column in on_conflict',
+      { method: 'POST', path: '/hostels', query: [['on_conflict', 'nope']], body: '{"id":1}', prefer: 'resolution=merge-duplicates' },
+      400,
+      'PGRST204',
+    ],
     ['rows with different keys', { method: 'POST', path: '/hostels', query: [], body: '[{"id":1},{"name":"x"}]' }, 400, 'PGRST102'],
     ['malformed JSON', { method: 'POST', path: '/hostels', query: [], body: '{"id":' }, 400, 'PGRST102'],
-    ['a body that is not JSON', { method: 'POST', path: '/hostels', query: [], body: 'id=1', contentType: 'application/x-www-form-urlencoded' }, 415, 'PGRST107'],
+    [
+      'a body that is not JSON',
+      { method: 'POST', path: '/hostels', query: [], body: 'id=1', contentType: 'application/x-www-form-urlencoded' },
+      415,
+      'PGRST107',
+    ],
     ['limit on a delete', { method: 'DELETE', path: '/hostels', query: [['limit', '1']], body: null }, 400, 'PGRST100'],
   ])('refuses %s', (_name, req, status, code) => {
     expect(() => planRequest(cache, req)).toThrow(expect.objectContaining({ status, code }));

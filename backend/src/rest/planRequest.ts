@@ -32,15 +32,13 @@ export function planRequest(cache: SchemaCache, req: RestRequest): RestPlan {
   };
 
   if (segments.length === 2 && segments[0] === 'rpc') {
-    if (!reading && method !== 'POST')
-      throw new RestError(405, 'PGRST101', 'Only GET and POST are allowed for functions');
+    if (!reading && method !== 'POST') throw new RestError(405, 'PGRST101', 'Only GET and POST are allowed for functions');
     return { ...planRpc(cache, schema, segments[1], method, req, base), searchPath };
   }
   if (segments.length !== 1) throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);
 
   const rel = cache.relation(schema, segments[0]);
-  if (!rel)
-    throw new RestError(404, 'PGRST205', `Could not find the table '${schema}.${segments[0]}' in the schema cache`);
+  if (!rel) throw new RestError(404, 'PGRST205', `Could not find the table '${schema}.${segments[0]}' in the schema cache`);
 
   if (reading) return { ...planRead(cache, rel, req, base), searchPath };
   if (method === 'POST' || method === 'PATCH' || method === 'DELETE') {

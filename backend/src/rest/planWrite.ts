@@ -78,7 +78,12 @@ export function planWrite(
     const source = sourceOf(rel, '_w', 't0');
     const parts = b.level(source, parsed.select ?? [{ kind: 'star' }], '', { filters: false, paging: false });
     b.checkLevelsUsed();
-    statement.sql = wrapStatement(render(source, parts), { with: withClause(allColumns), total: insertedTotal, media: base.media, head: base.head });
+    statement.sql = wrapStatement(render(source, parts), {
+      with: withClause(allColumns),
+      total: insertedTotal,
+      media: base.media,
+      head: base.head,
+    });
     return { statement, response };
   }
   b.checkLevelsUsed();
@@ -95,7 +100,12 @@ export function planWrite(
     return { statement, response: { ...response, locationPath: `/${rel.name}` } };
   }
   if (countInserted) {
-    statement.sql = wrapStatement('select 1 from _w', { with: withClause(insertedFlag), total: insertedTotal, media: base.media, head: true });
+    statement.sql = wrapStatement('select 1 from _w', {
+      with: withClause(insertedFlag),
+      total: insertedTotal,
+      media: base.media,
+      head: true,
+    });
     return { statement, response };
   }
   statement.sql = ctes.length ? `with ${ctes.join(', ')} ${write}` : write;
@@ -151,8 +161,7 @@ function insertSql(
   else {
     cols = objects.length ? Object.keys(objects[0]) : [];
     const key = [...cols].sort().join('\u0000');
-    if (objects.some((o) => Object.keys(o).sort().join('\u0000') !== key))
-      throw invalidBody('All object keys must match');
+    if (objects.some((o) => Object.keys(o).sort().join('\u0000') !== key)) throw invalidBody('All object keys must match');
   }
   for (const c of cols) if (!rel.column.has(c)) throw unknownWriteColumn(rel.name, c);
   const table = `${rel.qualified} as t0`;
@@ -190,7 +199,10 @@ function insertSql(
     if (!conflict.length && !ignore)
       throw parseError(`an upsert on ${rel.name} needs on_conflict`, 'the table has no primary key to detect duplicates by');
     sql += conflict.length ? ` on conflict (${conflict.map(quoteIdent).join(', ')})` : ' on conflict';
-    sql += ignore || !cols.length ? ' do nothing' : ` do update set ${cols.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
+    sql +=
+      ignore || !cols.length
+        ? ' do nothing'
+        : ` do update set ${cols.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
   }
   return sql;
 }

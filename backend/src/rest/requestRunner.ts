@@ -70,8 +70,7 @@ revoke all on function ${RUNNER}(text, text[]) from public;
 /** Installs the runner unless this database already has it. */
 export async function installRequestRunner(db: Database): Promise<void> {
   const signature = `${RUNNER}(text,text[])`;
-  const present = async () =>
-    (await db.query<{ ok: boolean }>(`select to_regprocedure($1) is not null as ok`, [signature])).rows[0].ok;
+  const present = async () => (await db.query<{ ok: boolean }>(`select to_regprocedure($1) is not null as ok`, [signature])).rows[0].ok;
   if (await present()) return;
   try {
     await db.transaction((tx) => tx.exec(RUNNER_SQL));
@@ -121,12 +120,7 @@ function decode(r: string): StatementResult {
 }
 
 /** Runs a translated statement as the request's role, in one transaction. */
-export async function runStatement(
-  db: Database,
-  who: RequestIdentity,
-  searchPath: string,
-  st: Statement,
-): Promise<StatementResult> {
+export async function runStatement(db: Database, who: RequestIdentity, searchPath: string, st: Statement): Promise<StatementResult> {
   const args: (string | null)[] = [
     who.role,
     JSON.stringify(who.claims),
@@ -139,7 +133,8 @@ export async function runStatement(
     st.readOnly ? 't' : 'f',
     ...st.params,
   ];
-  const call = async (q: Queryable) => decode((await q.query<{ r: string }>(`select ${RUNNER}($1, $2::text[]) as r`, [st.sql, args])).rows[0].r);
+  const call = async (q: Queryable) =>
+    decode((await q.query<{ r: string }>(`select ${RUNNER}($1, $2::text[]) as r`, [st.sql, args])).rows[0].r);
   if (!st.rollback) return call(db);
   try {
     await db.transaction(async (tx) => {

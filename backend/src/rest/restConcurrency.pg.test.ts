@@ -20,7 +20,11 @@ describe.runIf(testEngine() === 'postgres')('concurrent requests on PostgreSQL',
   });
 
   it('lets exactly one of two filtered updates take a free room', async () => {
-    const { data: room } = await w.ownerClient.from('fx_rooms').insert({ hostel_id: w.hostels.legon, label: 'RACE', price: 1 }).select('id').single();
+    const { data: room } = await w.ownerClient
+      .from('fx_rooms')
+      .insert({ hostel_id: w.hostels.legon, label: 'RACE', price: 1 })
+      .select('id')
+      .single();
     const hold = () => w.ownerClient.from('fx_rooms').update({ status: 'held' }).eq('id', room!.id).eq('status', 'free').select('id');
     const outcomes = await Promise.all(Array.from({ length: 8 }, hold));
     expect(outcomes.map((o) => o.error)).toEqual(outcomes.map(() => null));

@@ -78,7 +78,11 @@ describe('select', () => {
     const q = () => anon.from('fx_hostels').select('name').in('id', w.hostelIds);
     const names = async (p: PromiseLike<{ data: unknown }>) => ((await p).data as { name: string }[]).map((h) => h.name.split(' ')[0]);
     expect(await names(q().order('rating', { ascending: false, nullsFirst: false }).order('name'))).toEqual(['Volta', 'Kumasi', 'Legon']);
-    expect(await names(q().order('rating', { ascending: true, nullsFirst: true }).order('name', { ascending: false }))).toEqual(['Legon', 'Kumasi', 'Volta']);
+    expect(await names(q().order('rating', { ascending: true, nullsFirst: true }).order('name', { ascending: false }))).toEqual([
+      'Legon',
+      'Kumasi',
+      'Volta',
+    ]);
   });
 });
 
@@ -148,7 +152,9 @@ describe('embedded resources', () => {
     const filtered = await worldHostels().select('name, fx_rooms(label)').eq('fx_rooms.status', 'free');
     expect(filtered.data!.map((h) => h.fx_rooms)).toEqual([[], [{ label: 'B1' }], [{ label: 'A1' }]]);
 
-    const inner = await worldHostels().select('name, fx_rooms!inner(label)').or('status.eq.held,beds.gt.3', { referencedTable: 'fx_rooms' });
+    const inner = await worldHostels()
+      .select('name, fx_rooms!inner(label)')
+      .or('status.eq.held,beds.gt.3', { referencedTable: 'fx_rooms' });
     expect(inner.data).toEqual([{ name: `Volta ${w.tag}`, fx_rooms: [{ label: 'A2' }, { label: 'A3' }] }]);
 
     const toOne = await worldRooms().select('label, fx_hostels!inner(name)').eq('fx_hostels.name', `Legon ${w.tag}`);
@@ -161,7 +167,12 @@ describe('embedded resources', () => {
   });
 
   it('needs a hint between two foreign keys to the same table, and takes a key name or column', async () => {
-    const move = await w.tb.service().from('fx_moves').insert({ from_room: w.rooms.A1, to_room: w.rooms.B1, note: w.tag }).select('id').single();
+    const move = await w.tb
+      .service()
+      .from('fx_moves')
+      .insert({ from_room: w.rooms.A1, to_room: w.rooms.B1, note: w.tag })
+      .select('id')
+      .single();
     const ambiguous = await anon.from('fx_moves').select('note, fx_rooms(label)').eq('id', move.data!.id);
     expect(ambiguous.status).toBe(300);
     expect(ambiguous.error).toMatchObject({ code: 'PGRST201' });
@@ -244,7 +255,12 @@ describe('a table that refers to itself', () => {
       'by the key column: the message answered',
       'body, parent:reply_to(body)',
       (rows) => rows.map((r) => [r.body, r.parent]),
-      [['root', null], ['first', { body: 'root' }], ['second', { body: 'root' }], ['deeper', { body: 'first' }]],
+      [
+        ['root', null],
+        ['first', { body: 'root' }],
+        ['second', { body: 'root' }],
+        ['deeper', { body: 'first' }],
+      ],
     ],
     [
       'both ways, nested',
@@ -281,11 +297,14 @@ describe('two keys to one table: a payout split between two accounts', () => {
       { id: ids.eco, bank_name: 'Ecobank', account_number: '3333' },
     ]);
     expect(accounts.error).toBeNull();
-    const splits = await svc.from('fx_splits').insert([
-      { hostel_id: w.hostels.volta, account_a_id: ids.gcb, account_b_id: ids.momo, share_a: 70 },
-      { hostel_id: w.hostels.legon, account_a_id: ids.eco, account_b_id: null, share_a: 100 },
-      { hostel_id: w.hostels.kumasi, account_a_id: ids.momo, account_b_id: ids.gcb, share_a: 40, is_active: false },
-    ], { defaultToNull: false });
+    const splits = await svc.from('fx_splits').insert(
+      [
+        { hostel_id: w.hostels.volta, account_a_id: ids.gcb, account_b_id: ids.momo, share_a: 70 },
+        { hostel_id: w.hostels.legon, account_a_id: ids.eco, account_b_id: null, share_a: 100 },
+        { hostel_id: w.hostels.kumasi, account_a_id: ids.momo, account_b_id: ids.gcb, share_a: 40, is_active: false },
+      ],
+      { defaultToNull: false },
+    );
     expect(splits.error).toBeNull();
   });
   const splits = (select: string, opts?: { count: 'exact' }) => anon.from('fx_splits').select(select, opts).in('hostel_id', w.hostelIds);
@@ -305,8 +324,16 @@ describe('two keys to one table: a payout split between two accounts', () => {
   });
 
   it.each<[string, string, unknown]>([
-    ['table hints by column', 'share_a, a:fx_accounts!account_a_id(bank_name), b:fx_accounts!account_b_id(bank_name)', { a: { bank_name: 'GCB' }, b: { bank_name: 'MTN MoMo' } }],
-    ['table hints by key', 'share_a, a:fx_accounts!fx_splits_account_a_id_fkey(bank_name), b:fx_accounts!fx_splits_account_b_id_fkey(bank_name)', { a: { bank_name: 'GCB' }, b: { bank_name: 'MTN MoMo' } }],
+    [
+      'table hints by column',
+      'share_a, a:fx_accounts!account_a_id(bank_name), b:fx_accounts!account_b_id(bank_name)',
+      { a: { bank_name: 'GCB' }, b: { bank_name: 'MTN MoMo' } },
+    ],
+    [
+      'table hints by key',
+      'share_a, a:fx_accounts!fx_splits_account_a_id_fkey(bank_name), b:fx_accounts!fx_splits_account_b_id_fkey(bank_name)',
+      { a: { bank_name: 'GCB' }, b: { bank_name: 'MTN MoMo' } },
+    ],
     ['a key column with its table as hint', 'share_a, a:account_a_id!fx_accounts(bank_name)', { a: { bank_name: 'GCB' } }],
   ])('embeds each account through %s', async (_name, select, expected) => {
     const { data, error } = await splits(select).eq('hostel_id', w.hostels.volta).single();
@@ -333,7 +360,9 @@ describe('two keys to one table: a payout split between two accounts', () => {
     expect(data).toEqual({ id: ids.gcb, as_a: [{ share_a: 70 }], as_b: [{ share_a: 40 }] });
   });
 
-  it.each<[string, (q: ReturnType<typeof splits>) => PromiseLike<{ data: unknown; count: number | null; status: number; error: unknown }>, object]>([
+  it.each<
+    [string, (q: ReturnType<typeof splits>) => PromiseLike<{ data: unknown; count: number | null; status: number; error: unknown }>, object]
+  >([
     [
       '!inner keeps splits with a second account, counted and paged',
       (q) => q.order('share_a').range(0, 0),
@@ -370,7 +399,13 @@ describe('what the REST layer does not do', () => {
     ['a computed field in select', '/fx_rooms?select=label,fx_full_label', {}, 'PGRST127', /^Computed fields are not supported$/],
     ['a computed field in a filter', '/fx_rooms?fx_full_label=eq.x', {}, 'PGRST127', /^Computed fields/],
     ['a computed field in order', '/fx_rooms?order=fx_full_label', {}, 'PGRST127', /^Computed fields/],
-    ['a computed relationship', '/fx_rooms?select=label,fx_neighbours(label)', {}, 'PGRST127', /^Computed relationships are not supported$/],
+    [
+      'a computed relationship',
+      '/fx_rooms?select=label,fx_neighbours(label)',
+      {},
+      'PGRST127',
+      /^Computed relationships are not supported$/,
+    ],
     ['embedding by a key name alone', '/fx_moves?select=fx_moves_from_room_fkey(label)', {}, 'PGRST127', /name of a foreign key/],
     ['many-to-many through a table in between', '/fx_hostels?select=fx_accounts(bank_name)', {}, 'PGRST127', /^Many-to-many embedding/],
     ['count()', '/fx_rooms?select=count()', {}, 'PGRST123', /aggregate functions/],
@@ -379,7 +414,13 @@ describe('what the REST layer does not do', () => {
     ['spread embeds', '/fx_rooms?select=label,...fx_hostels(name)', {}, 'PGRST100', /select parameter/],
     ['ordering by a related column', '/fx_rooms?order=fx_hostels(name)', {}, 'PGRST100', /order/],
     ['two embeds under one name', '/fx_rooms?select=fx_hostels(name),fx_hostels(city)', {}, 'PGRST100', /embedded more than once/],
-    ['an execution plan', '/fx_rooms?select=id', { accept: 'application/vnd.pgrst.plan+text; for="application/json"' }, 'PGRST127', /^Execution plans/],
+    [
+      'an execution plan',
+      '/fx_rooms?select=id',
+      { accept: 'application/vnd.pgrst.plan+text; for="application/json"' },
+      'PGRST127',
+      /^Execution plans/,
+    ],
   ])('refuses %s by name', async (_name, path, headers, code, message) => {
     const res = await restFetch(w.tb, path, { headers });
     expect(res.status).toBe(400);
@@ -394,9 +435,13 @@ describe('other media', () => {
   it('writes CSV with a header, quoting what needs it', async () => {
     const { data } = await worldRooms().select('label,price,status').eq('hostel_id', w.hostels.volta).csv();
     expect(data).toBe('label,price,status\nA1,100.00,free\nA2,250.50,taken\nA3,80.00,held');
-    const res = await restFetch(w.tb, `/fx_hostels?select=tags,info,rating,city&id=eq.${w.hostels.volta}`, { headers: { accept: 'text/csv' } });
+    const res = await restFetch(w.tb, `/fx_hostels?select=tags,info,rating,city&id=eq.${w.hostels.volta}`, {
+      headers: { accept: 'text/csv' },
+    });
     expect(res.headers.get('content-type')).toMatch(/^text\/csv/);
-    expect(await res.text()).toBe(`tags,info,rating,city\n"{wifi,quiet}","{""addr"": {""city"": ""Accra""}, ""floors"": 3}",4.5,Accra-${w.tag}`);
+    expect(await res.text()).toBe(
+      `tags,info,rating,city\n"{wifi,quiet}","{""addr"": {""city"": ""Accra""}, ""floors"": 3}",4.5,Accra-${w.tag}`,
+    );
 
     // Text search vectors print with spaces and single quotes; nulls are empty fields.
     const { data: row } = await anon.from('fx_hostels').select('blurb').eq('id', w.hostels.legon).single();

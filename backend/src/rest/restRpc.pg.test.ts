@@ -47,7 +47,11 @@ describe('rpc results', () => {
       count: 1,
       data: { label: 'A1' },
     });
-    expect(await w.ownerClient.rpc('fx_add', { a: 2, b: 3 }, { count: 'exact', head: true })).toMatchObject({ status: 200, count: 1, data: null });
+    expect(await w.ownerClient.rpc('fx_add', { a: 2, b: 3 }, { count: 'exact', head: true })).toMatchObject({
+      status: 200,
+      count: 1,
+      data: null,
+    });
   });
 
   it('picks an overload with defaults only when the arguments leave one choice', async () => {
@@ -57,7 +61,8 @@ describe('rpc results', () => {
       status: 300,
       error: {
         code: 'PGRST203',
-        message: 'Could not choose the best candidate function between: public.fx_quote(p_room => bigint), public.fx_quote(p_room => bigint, p_off => numeric)',
+        message:
+          'Could not choose the best candidate function between: public.fx_quote(p_room => bigint), public.fx_quote(p_room => bigint, p_off => numeric)',
         hint: 'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
       },
     });
@@ -66,7 +71,8 @@ describe('rpc results', () => {
       status: 300,
       error: {
         code: 'PGRST203',
-        message: 'Could not choose the best candidate function between: public.fx_price(p_room => bigint), public.fx_price(p_room => bigint, numeric)',
+        message:
+          'Could not choose the best candidate function between: public.fx_price(p_room => bigint), public.fx_price(p_room => bigint, numeric)',
       },
     });
   });
@@ -85,7 +91,10 @@ describe('rpc errors', () => {
       status: 400,
       error: { code: 'P0001', message: 'ROOM_TAKEN', details: 'room A2 is taken', hint: 'pick another room' },
     });
-    expect(await w.ownerClient.rpc('fx_hold_room', { p_room: -1 })).toMatchObject({ status: 400, error: { code: 'RF404', message: 'ROOM_NOT_FOUND' } });
+    expect(await w.ownerClient.rpc('fx_hold_room', { p_room: -1 })).toMatchObject({
+      status: 400,
+      error: { code: 'RF404', message: 'ROOM_NOT_FOUND' },
+    });
     expect(await w.ownerClient.rpc('fx_fail', { p_code: '23505' })).toMatchObject({ status: 409, error: { code: '23505' } });
     expect(await w.ownerClient.rpc('fx_fail', { p_code: '42501' })).toMatchObject({ status: 403 });
     expect(await w.tb.anon().rpc('fx_fail', { p_code: '42501' })).toMatchObject({ status: 401 });

@@ -15,7 +15,11 @@ beforeAll(async () => {
 
 describe('row level security per role', () => {
   it('shows each user only their own notes, anon none, the service role all', async () => {
-    const mine = await w.ownerClient.from('fx_notes').insert({ room_id: w.rooms.A1, body: `mine ${w.tag}` }).select('owner_id').single();
+    const mine = await w.ownerClient
+      .from('fx_notes')
+      .insert({ room_id: w.rooms.A1, body: `mine ${w.tag}` })
+      .select('owner_id')
+      .single();
     expect(mine.data).toEqual({ owner_id: w.owner.id });
     await w.otherClient.from('fx_notes').insert({ body: `theirs ${w.tag}` });
 
@@ -27,8 +31,14 @@ describe('row level security per role', () => {
     expect(await bodies(w.tb.service())).toEqual([`mine ${w.tag}`, `theirs ${w.tag}`]);
 
     // Writing as someone else is refused (401 for anon, 403 for a user).
-    expect(await w.tb.anon().from('fx_notes').insert({ owner_id: w.owner.id, body: 'anon' })).toMatchObject({ status: 401, error: { code: '42501' } });
-    expect(await w.otherClient.from('fx_notes').insert({ owner_id: w.owner.id, body: 'forged' })).toMatchObject({ status: 403, error: { code: '42501' } });
+    expect(await w.tb.anon().from('fx_notes').insert({ owner_id: w.owner.id, body: 'anon' })).toMatchObject({
+      status: 401,
+      error: { code: '42501' },
+    });
+    expect(await w.otherClient.from('fx_notes').insert({ owner_id: w.owner.id, body: 'forged' })).toMatchObject({
+      status: 403,
+      error: { code: '42501' },
+    });
   });
 
   it('refuses a table the role has no grant on: 401 for anon, 403 for a user, open to the service role', async () => {
@@ -47,12 +57,19 @@ describe('tokens', () => {
     });
 
   it.each([
-    ['a token signed with another secret', async () => new JwtKeys('x'.repeat(40)).sign({ sub: w.owner.id, role: 'authenticated' }, 60), 'PGRST301'],
+    [
+      'a token signed with another secret',
+      async () => new JwtKeys('x'.repeat(40)).sign({ sub: w.owner.id, role: 'authenticated' }, 60),
+      'PGRST301',
+    ],
     ['an expired token', async () => w.tb.tokenFor(w.owner, -60), 'PGRST303'],
     ['something that is no token', async () => 'not-a-jwt', 'PGRST301'],
     ['a token with a role the API does not have', async () => w.tb.backend.ctx.jwt.sign({ role: 'postgres' }, 60), 'PGRST301'],
   ])('answers %s with 401', async (_name, token, code) => {
-    const r = await clientWith(await token()).from('fx_hostels').select('id').limit(1);
+    const r = await clientWith(await token())
+      .from('fx_hostels')
+      .select('id')
+      .limit(1);
     expect(r).toMatchObject({ status: 401, error: { code } });
   });
 });
@@ -75,8 +92,16 @@ describe('hostile input', () => {
     ['a text search language with SQL', `/fx_hostels?blurb=${encodeURIComponent("fts(english');drop).x")}`],
     ['a deep or', `/fx_hostels?or=${encodeURIComponent(`${'(or'.repeat(40)}(id.eq.1${')'.repeat(41)}`.replace(/^\(or/, ''))}`],
     ['an embed that is SQL', `/fx_hostels?select=${encodeURIComponent('id,fx_rooms;drop(*)')}`],
-    ['on_conflict with SQL', `/fx_hostels?on_conflict=${encodeURIComponent('id) do nothing; drop table fx_hostels; --')}`, { method: 'POST', body: '{"id":1}', prefer: 'resolution=merge-duplicates' }],
-    ['columns with SQL', `/fx_hostels?columns=${encodeURIComponent('name);drop table fx_hostels;--')}`, { method: 'POST', body: '[{"name":"x"}]' }],
+    [
+      'on_conflict with SQL',
+      `/fx_hostels?on_conflict=${encodeURIComponent('id) do nothing; drop table fx_hostels; --')}`,
+      { method: 'POST', body: '{"id":1}', prefer: 'resolution=merge-duplicates' },
+    ],
+    [
+      'columns with SQL',
+      `/fx_hostels?columns=${encodeURIComponent('name);drop table fx_hostels;--')}`,
+      { method: 'POST', body: '[{"name":"x"}]' },
+    ],
   ])('answers %s with 400 and no effect', async (_name, path, opts = {}) => {
     const before = await hostelCount();
     const res = await restFetch(w.tb, path, {

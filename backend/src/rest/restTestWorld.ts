@@ -37,14 +37,26 @@ export async function seedRestWorld(): Promise<RestTestWorld> {
     await ownerClient
       .from('fx_hostels')
       .insert([
-        { owner_id: owner.id, name: `Volta ${tag}`, city: `Accra-${tag}`, tags: ['wifi', 'quiet'], info: { floors: 3, addr: { city: 'Accra' } }, rating: 4.5, big: '9007199254740993' },
+        {
+          owner_id: owner.id,
+          name: `Volta ${tag}`,
+          city: `Accra-${tag}`,
+          tags: ['wifi', 'quiet'],
+          info: { floors: 3, addr: { city: 'Accra' } },
+          rating: 4.5,
+          big: '9007199254740993',
+        },
         { owner_id: owner.id, name: `Legon ${tag}`, city: `Legon-${tag}`, tags: ['gym'], info: null, rating: null, big: null },
       ])
       .select('id')
       .order('id'),
   ) as { id: number }[];
   const kumasi = must(
-    await otherClient.from('fx_hostels').insert({ owner_id: other.id, name: `Kumasi ${tag}`, city: `Kumasi-${tag}` }).select('id').single(),
+    await otherClient
+      .from('fx_hostels')
+      .insert({ owner_id: other.id, name: `Kumasi ${tag}`, city: `Kumasi-${tag}` })
+      .select('id')
+      .single(),
   ) as { id: number };
   const rooms = must(
     await ownerClient

@@ -14,7 +14,11 @@ const roomsOf = async (hostel: number) =>
 
 /** A fresh hostel of the owner's for a test to write into. */
 async function newHostel(name: string): Promise<number> {
-  const { data, error } = await w.ownerClient.from('fx_hostels').insert({ owner_id: w.owner.id, name: `${name} ${w.tag}` }).select('id').single();
+  const { data, error } = await w.ownerClient
+    .from('fx_hostels')
+    .insert({ owner_id: w.owner.id, name: `${name} ${w.tag}` })
+    .select('id')
+    .single();
   expect(error).toBeNull();
   return data!.id;
 }
@@ -41,12 +45,21 @@ describe('insert', () => {
 
   it('inserts many rows with columns=, missing keys being null or the default', async () => {
     const h = await newHostel('Bulk');
-    const nulls = await w.ownerClient.from('fx_rooms').insert([{ hostel_id: h, label: 'X', price: 1 }, { hostel_id: h, label: 'Y', price: 1, status: 'held' }]);
+    const nulls = await w.ownerClient.from('fx_rooms').insert([
+      { hostel_id: h, label: 'X', price: 1 },
+      { hostel_id: h, label: 'Y', price: 1, status: 'held' },
+    ]);
     expect(nulls).toMatchObject({ status: 400, error: { code: '23502' } });
 
     const defaults = await w.ownerClient
       .from('fx_rooms')
-      .insert([{ hostel_id: h, label: 'X', price: 1 }, { hostel_id: h, label: 'Y', price: 2, status: 'held', beds: 5 }], { defaultToNull: false })
+      .insert(
+        [
+          { hostel_id: h, label: 'X', price: 1 },
+          { hostel_id: h, label: 'Y', price: 2, status: 'held', beds: 5 },
+        ],
+        { defaultToNull: false },
+      )
       .select('label,status,beds');
     expect(defaults.data).toEqual([
       { label: 'X', status: 'free', beds: 2 },
@@ -59,16 +72,38 @@ describe('insert', () => {
     await w.ownerClient.from('fx_rooms').insert([{ hostel_id: h, label: 'U1', price: 10 }]);
     const merged = await w.ownerClient
       .from('fx_rooms')
-      .upsert([{ hostel_id: h, label: 'U1', price: 11 }, { hostel_id: h, label: 'U2', price: 20 }], { onConflict: 'hostel_id,label' })
+      .upsert(
+        [
+          { hostel_id: h, label: 'U1', price: 11 },
+          { hostel_id: h, label: 'U2', price: 20 },
+        ],
+        { onConflict: 'hostel_id,label' },
+      )
       .select('label,price');
-    expect(merged).toMatchObject({ status: 201, data: [{ label: 'U1', price: 11 }, { label: 'U2', price: 20 }] });
+    expect(merged).toMatchObject({
+      status: 201,
+      data: [
+        { label: 'U1', price: 11 },
+        { label: 'U2', price: 20 },
+      ],
+    });
 
     const ignored = await w.ownerClient
       .from('fx_rooms')
-      .upsert([{ hostel_id: h, label: 'U1', price: 99 }, { hostel_id: h, label: 'U3', price: 30 }], { onConflict: 'hostel_id,label', ignoreDuplicates: true })
+      .upsert(
+        [
+          { hostel_id: h, label: 'U1', price: 99 },
+          { hostel_id: h, label: 'U3', price: 30 },
+        ],
+        { onConflict: 'hostel_id,label', ignoreDuplicates: true },
+      )
       .select('label');
     expect(ignored.data).toEqual([{ label: 'U3' }]);
-    expect((await roomsOf(h)).map((r) => [r.label, r.price])).toEqual([['U1', 11], ['U2', 20], ['U3', 30]]);
+    expect((await roomsOf(h)).map((r) => [r.label, r.price])).toEqual([
+      ['U1', 11],
+      ['U2', 20],
+      ['U3', 30],
+    ]);
   });
 });
 
@@ -100,9 +135,25 @@ describe('upsert status', () => {
 describe('update and delete', () => {
   it('updates the filtered rows and returns them, or 204 with the count', async () => {
     const h = await newHostel('Update');
-    await w.ownerClient.from('fx_rooms').insert([{ hostel_id: h, label: 'P1', price: 10 }, { hostel_id: h, label: 'P2', price: 20 }, { hostel_id: h, label: 'P3', price: 30 }]);
-    const updated = await w.ownerClient.from('fx_rooms').update({ status: 'held' }).eq('hostel_id', h).in('label', ['P1', 'P2']).select('label,status').order('label');
-    expect(updated).toMatchObject({ status: 200, data: [{ label: 'P1', status: 'held' }, { label: 'P2', status: 'held' }] });
+    await w.ownerClient.from('fx_rooms').insert([
+      { hostel_id: h, label: 'P1', price: 10 },
+      { hostel_id: h, label: 'P2', price: 20 },
+      { hostel_id: h, label: 'P3', price: 30 },
+    ]);
+    const updated = await w.ownerClient
+      .from('fx_rooms')
+      .update({ status: 'held' })
+      .eq('hostel_id', h)
+      .in('label', ['P1', 'P2'])
+      .select('label,status')
+      .order('label');
+    expect(updated).toMatchObject({
+      status: 200,
+      data: [
+        { label: 'P1', status: 'held' },
+        { label: 'P2', status: 'held' },
+      ],
+    });
 
     const counted = await w.ownerClient.from('fx_rooms').update({ beds: 3 }, { count: 'exact' }).eq('hostel_id', h).gt('price', 15);
     expect(counted).toMatchObject({ status: 204, count: 2, data: null });
@@ -115,7 +166,10 @@ describe('update and delete', () => {
 
   it('rolls the write back when a single object was asked for and several rows changed', async () => {
     const h = await newHostel('Single');
-    await w.ownerClient.from('fx_rooms').insert([{ hostel_id: h, label: 'S1', price: 1 }, { hostel_id: h, label: 'S2', price: 1 }]);
+    await w.ownerClient.from('fx_rooms').insert([
+      { hostel_id: h, label: 'S1', price: 1 },
+      { hostel_id: h, label: 'S2', price: 1 },
+    ]);
     const r = await w.ownerClient.from('fx_rooms').update({ price: 9 }).eq('hostel_id', h).select().single();
     expect(r).toMatchObject({ status: 406, error: { code: 'PGRST116', details: 'The result contains 2 rows' } });
     expect((await roomsOf(h)).map((x) => x.price)).toEqual([1, 1]);
@@ -123,7 +177,10 @@ describe('update and delete', () => {
 
   it('rolls back on tx=rollback and refuses more rows than max-affected allows', async () => {
     const h = await newHostel('Rollback');
-    await w.ownerClient.from('fx_rooms').insert([{ hostel_id: h, label: 'T1', price: 1 }, { hostel_id: h, label: 'T2', price: 1 }]);
+    await w.ownerClient.from('fx_rooms').insert([
+      { hostel_id: h, label: 'T1', price: 1 },
+      { hostel_id: h, label: 'T2', price: 1 },
+    ]);
     const rolled = await w.ownerClient.from('fx_rooms').update({ price: 5 }).eq('hostel_id', h).select('price').rollback();
     expect(rolled).toMatchObject({ status: 200, data: [{ price: 5 }, { price: 5 }] });
 
@@ -150,7 +207,10 @@ describe('write errors', () => {
 
   it('leaves rows the policies hide untouched, and refuses writes they forbid', async () => {
     // The other user's update matches none of the owner's rows; their insert fails the check.
-    expect(await w.otherClient.from('fx_rooms').update({ price: 1 }).eq('id', w.rooms.A1).select()).toMatchObject({ status: 200, data: [] });
+    expect(await w.otherClient.from('fx_rooms').update({ price: 1 }).eq('id', w.rooms.A1).select()).toMatchObject({
+      status: 200,
+      data: [],
+    });
     expect(await w.otherClient.from('fx_rooms').insert({ hostel_id: w.hostels.volta, label: 'Q', price: 1 })).toMatchObject({
       status: 403,
       error: { code: '42501' },

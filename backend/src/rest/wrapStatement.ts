@@ -16,8 +16,7 @@ export interface WrapOptions {
   pk?: string;
 }
 
-const csvQuote = (x: string) =>
-  `case when ${x} ~ '[",\\r\\n]' then '"' || pg_catalog.replace(${x}, '"', '""') || '"' else ${x} end`;
+const csvQuote = (x: string) => `case when ${x} ~ '[",\\r\\n]' then '"' || pg_catalog.replace(${x}, '"', '""') || '"' else ${x} end`;
 
 /**
  * CSV as PostgREST writes it: a header of the first row's keys, then each row as Postgres prints a

@@ -9,7 +9,10 @@ describe('demo accounts', () => {
     await seedDemoAccounts(tb.backend);
     await seedDemoAccounts(tb.backend); // again: nothing new, nothing fails
     for (const account of DEMO_ACCOUNTS) {
-      const { data, error } = await authClient(tb).auth.signInWithPassword({ email: account.email, password: tb.backend.settings.env.DEMO_PASSWORD });
+      const { data, error } = await authClient(tb).auth.signInWithPassword({
+        email: account.email,
+        password: tb.backend.settings.env.DEMO_PASSWORD,
+      });
       expect(error).toBeNull();
       const claims = claimsOf(data.session!.access_token);
       expect(claims.user_metadata).toEqual(account.userMetadata);

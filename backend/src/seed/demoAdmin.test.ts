@@ -25,7 +25,9 @@ describe('demo administration data', () => {
     for (let i = 0; i < 2; i++) await seedDemoAdmin(tb.backend, { tag, ownerEmail: owner.email });
   }, 180_000);
   // The registration is the platform's one row: other tests in this worker start without VAT.
-  afterAll(() => tb.backend.db.query('update public.platform_tax_settings set company_tin = null, vat_number = null, vat_effective_from = null'));
+  afterAll(() =>
+    tb.backend.db.query('update public.platform_tax_settings set company_tin = null, vat_number = null, vat_effective_from = null'),
+  );
 
   const rpc = <T = Record<string, unknown>[]>(fn: string, args: Record<string, unknown> = {}) => apiRpc<T>(tb.as(admin), fn, args);
   const ours = <T extends Record<string, unknown>>(rows: T[], key: keyof T) => rows.filter((r) => String(r[key] ?? '').includes(tag));
@@ -33,9 +35,14 @@ describe('demo administration data', () => {
   it('puts hostels in the review queue, the demo owner’s among them, and one rejected', async () => {
     const rows = (await rpc('admin_list_hostels', { p_search: '', p_limit: 500 })).filter((h) => h.status !== 'approved');
     const { rows: slugs } = await tb.backend.db.query<{ slug: string; status: string; owner_id: string }>(
-      `select slug, status, owner_id from public.hostels where slug like $1 and status <> 'approved' order by slug`, [`%-${tag}`]);
+      `select slug, status, owner_id from public.hostels where slug like $1 and status <> 'approved' order by slug`,
+      [`%-${tag}`],
+    );
     expect(slugs.map((s) => [s.slug.replace(`-${tag}`, ''), s.status])).toEqual([
-      ['achimota-annex', 'pending_review'], ['adum-heights', 'pending_review'], ['dansoman-lodge', 'pending_review'], ['tafo-gardens', 'rejected'],
+      ['achimota-annex', 'pending_review'],
+      ['adum-heights', 'pending_review'],
+      ['dansoman-lodge', 'pending_review'],
+      ['tafo-gardens', 'rejected'],
     ]);
     expect(slugs.filter((s) => s.owner_id === ownerId)).toHaveLength(2);
     expect(rows.length).toBeGreaterThanOrEqual(4);
@@ -43,7 +50,9 @@ describe('demo administration data', () => {
 
   it('fills the reports desk, the payments audit and the reservations desk', async () => {
     const { rows: reports } = await tb.backend.db.query<{ status: string }>(
-      `select r.status from public.hostel_reports r join public.hostels h on h.id = r.hostel_id where h.slug like $1`, [`%-${tag}`]);
+      `select r.status from public.hostel_reports r join public.hostels h on h.id = r.hostel_id where h.slug like $1`,
+      [`%-${tag}`],
+    );
     expect(new Set(reports.map((r) => r.status))).toEqual(new Set(['pending', 'reviewed', 'dismissed']));
 
     const payments = ours(await rpc('get_super_admin_payments', { p_limit: 500 }), 'student_email');
@@ -52,14 +61,18 @@ describe('demo administration data', () => {
 
     const reservations = ours(await rpc('admin_search_reservations', { p_status: 'all', p_limit: 100 }), 'email');
     expect(new Set(reservations.map((r) => r.status))).toEqual(new Set(['reserved', 'confirmed', 'cancelled', 'expired']));
-    const { error } = await tb.as(admin).rpc('confirm_reservation', { p_reservation_id: reservations.find((r) => r.status === 'reserved')!.id });
+    const { error } = await tb
+      .as(admin)
+      .rpc('confirm_reservation', { p_reservation_id: reservations.find((r) => r.status === 'reserved')!.id });
     expect(error).toBeNull();
   });
 
   it('gives the reservation fee page fees in every state and a hostel on each mode', async () => {
     const { rows } = await tb.backend.db.query<{ status: string; refund_attempts: number }>(
       `select t.status, t.refund_attempts from public.payment_transactions t join public.hostels h on h.id = t.hostel_id
-        where t.purpose = 'reservation_fee' and h.slug = $1`, [`shai-hills-view-${tag}`]);
+        where t.purpose = 'reservation_fee' and h.slug = $1`,
+      [`shai-hills-view-${tag}`],
+    );
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['paid', 'used', 'refund_due', 'refunded', 'pending']));
     const config = await rpc<{ hostels: { id: string; mode: string }[] }>('admin_get_reservation_fee_config');
     expect(new Set(config.hostels.map((h) => h.mode))).toEqual(new Set(['inherit', 'charge', 'free']));
@@ -74,7 +87,15 @@ describe('demo administration data', () => {
 
   it('gives every health check something to show', async () => {
     const summary = (await rpc('get_system_health_summary'))[0];
-    for (const k of ['orphan_auth_users', 'role_mismatches', 'hostels_no_owner', 'stale_fcm_tokens', 'stuck_bookings', 'payout_delayed', 'app_error_groups']) {
+    for (const k of [
+      'orphan_auth_users',
+      'role_mismatches',
+      'hostels_no_owner',
+      'stale_fcm_tokens',
+      'stuck_bookings',
+      'payout_delayed',
+      'app_error_groups',
+    ]) {
       expect([k, Number(summary[k]) > 0]).toEqual([k, true]);
     }
   });
@@ -91,7 +112,9 @@ describe('demo administration data', () => {
 
   it('keeps the four universities selectable with their calendars, and one switched off', async () => {
     const rows = await rpc('get_universities_admin');
-    expect(rows.filter((r) => ['UG', 'KNUST', 'UCC', 'UPSA'].includes(r.code as string)).every((r) => r.is_active && r.booking_opens_month)).toBe(true);
+    expect(
+      rows.filter((r) => ['UG', 'KNUST', 'UCC', 'UPSA'].includes(r.code as string)).every((r) => r.is_active && r.booking_opens_month),
+    ).toBe(true);
     expect(rows.find((r) => r.code === 'GIMPA')).toMatchObject({ is_active: false });
   });
 });

@@ -35,10 +35,58 @@ type Person = { id: string; name: string; gender: Gender; phone: string; email: 
 
 /** Hostels that wait for the administrators: slug, name, location, campus, plan, status, owner (demo or lettings). */
 const REVIEW_QUEUE: [string, string, string, string, 'payments' | 'subscription', string, 'demo' | 'lettings', [Rgb, Rgb]][] = [
-  ['adum-heights', 'Adum Heights', 'Adum, Kumasi', 'KNUST', 'payments', 'pending_review', 'demo', [[14, 116, 144], [8, 51, 68]]],
-  ['achimota-annex', 'Achimota Annex', 'Achimota, Accra', 'UG', 'subscription', 'pending_review', 'demo', [[190, 24, 93], [80, 7, 36]]],
-  ['dansoman-lodge', 'Dansoman Lodge', 'Dansoman, Accra', 'UPSA', 'payments', 'pending_review', 'lettings', [[71, 85, 105], [15, 23, 42]]],
-  ['tafo-gardens', 'Tafo Gardens', 'Tafo, Kumasi', 'KNUST', 'payments', 'rejected', 'lettings', [[234, 88, 12], [124, 45, 18]]],
+  [
+    'adum-heights',
+    'Adum Heights',
+    'Adum, Kumasi',
+    'KNUST',
+    'payments',
+    'pending_review',
+    'demo',
+    [
+      [14, 116, 144],
+      [8, 51, 68],
+    ],
+  ],
+  [
+    'achimota-annex',
+    'Achimota Annex',
+    'Achimota, Accra',
+    'UG',
+    'subscription',
+    'pending_review',
+    'demo',
+    [
+      [190, 24, 93],
+      [80, 7, 36],
+    ],
+  ],
+  [
+    'dansoman-lodge',
+    'Dansoman Lodge',
+    'Dansoman, Accra',
+    'UPSA',
+    'payments',
+    'pending_review',
+    'lettings',
+    [
+      [71, 85, 105],
+      [15, 23, 42],
+    ],
+  ],
+  [
+    'tafo-gardens',
+    'Tafo Gardens',
+    'Tafo, Kumasi',
+    'KNUST',
+    'payments',
+    'rejected',
+    'lettings',
+    [
+      [234, 88, 12],
+      [124, 45, 18],
+    ],
+  ],
 ];
 const CAMPUS_SLUG: Record<string, string> = { UG: 'legon', KNUST: 'knust', UCC: 'ucc', UPSA: 'upsa' };
 
@@ -78,7 +126,11 @@ export async function seedDemoAdmin(backend: Backend, options: DemoAdminOptions 
     const people: Person[] = [];
     for (const [name, gender, phone] of PEOPLE) {
       const address = email(name.toLowerCase().replace(' ', '.'));
-      const user = await createUser(tx, { email: address, emailConfirmed: true, userMetadata: { username: name, gender, requested_role: 'student' } });
+      const user = await createUser(tx, {
+        email: address,
+        emailConfirmed: true,
+        userMetadata: { username: name, gender, requested_role: 'student' },
+      });
       people.push({ id: user.id, name, gender, phone, email: address });
     }
     const queue = await seedReviewQueue(tx, owner.id, lettings.id, suffix);
@@ -94,7 +146,11 @@ export async function seedDemoAdmin(backend: Backend, options: DemoAdminOptions 
   });
 
   for (const ownerId of new Set(covers.map((c) => c.ownerId))) {
-    await addCovers(backend, ownerId, covers.filter((c) => c.ownerId === ownerId));
+    await addCovers(
+      backend,
+      ownerId,
+      covers.filter((c) => c.ownerId === ownerId),
+    );
   }
 }
 
@@ -119,16 +175,27 @@ async function seedReviewQueue(tx: Queryable, ownerId: string, lettingsId: strin
   for (const [i, [slug, name, location, campus, plan, status, who, colours]] of REVIEW_QUEUE.entries()) {
     const h = await insert(tx, 'hostels', {
       owner_id: who === 'demo' ? ownerId : lettingsId,
-      campus_id: (await tx.query<{ id: string }>('select id from public.campuses where slug = $1', [CAMPUS_SLUG[campus]])).rows[0]?.id ?? null,
-      slug: slug + suffix, name, location, status, universities: [campus], billing_plan: plan, price: 3000 + i * 400,
+      campus_id:
+        (await tx.query<{ id: string }>('select id from public.campuses where slug = $1', [CAMPUS_SLUG[campus]])).rows[0]?.id ?? null,
+      slug: slug + suffix,
+      name,
+      location,
+      status,
+      universities: [campus],
+      billing_plan: plan,
+      price: 3000 + i * 400,
       description: `${name} is new on Lodgio: ${plan === 'subscription' ? 'reserve a room and pay the hostel' : 'pay for your room through Lodgio'}.`,
       reservation_prefix: plan === 'subscription' ? `Q${String(i).padStart(2, '0')}` : null,
       created_at: new Date(Date.now() - (i + 1) * 2 * DAY),
     });
     for (const [n, capacity] of [2, 4].entries()) {
       await insert(tx, 'rooms', {
-        hostel_id: h.id, room_number: `${n + 1}01`, capacity, price_per_year: 3000 + i * 400 + (capacity === 2 ? 800 : 0),
-        gender_restriction: n ? 'mixed' : 'auto', floor: n,
+        hostel_id: h.id,
+        room_number: `${n + 1}01`,
+        capacity,
+        price_per_year: 3000 + i * 400 + (capacity === 2 ? 800 : 0),
+        gender_restriction: n ? 'mixed' : 'auto',
+        floor: n,
       });
     }
     for (const key of ['wifi', 'lock', 'kitchen']) {
@@ -150,7 +217,12 @@ async function seedReports(tx: Queryable, people: Person[], harmattan: string, b
   for (const [who, hostelId, reason, description, status, daysAgo] of reports) {
     const at = new Date(Date.now() - daysAgo * DAY);
     await insert(tx, 'hostel_reports', {
-      hostel_id: hostelId, reporter_id: who.id, reason, description, status, created_at: at,
+      hostel_id: hostelId,
+      reporter_id: who.id,
+      reason,
+      description,
+      status,
+      created_at: at,
       reviewed_at: status === 'pending' ? null : new Date(at.getTime() + DAY),
     });
   }
@@ -189,8 +261,15 @@ async function registerLettingsAccount(backend: Backend, ownerId: string): Promi
   const number = `14${ownerId.replace(/\D/g, '').padEnd(11, '7').slice(0, 11)}`;
   await payouts.registerAccount('130100', number, 'ACCRA LETTINGS LTD');
   const sub = await payouts.createSubaccount({
-    businessName: 'Accra Lettings', settlementBank: '130100', accountNumber: number, accountName: 'ACCRA LETTINGS LTD',
-    percentageCharge: 0, description: null, primaryContactEmail: null, primaryContactName: null, primaryContactPhone: null,
+    businessName: 'Accra Lettings',
+    settlementBank: '130100',
+    accountNumber: number,
+    accountName: 'ACCRA LETTINGS LTD',
+    percentageCharge: 0,
+    description: null,
+    primaryContactEmail: null,
+    primaryContactName: null,
+    primaryContactPhone: null,
     metadata: { owner_id: ownerId },
   });
   return { number, code: sub.subaccountCode };
@@ -240,33 +319,69 @@ async function seedPayments(tx: Queryable, people: Person[], slug: (s: string) =
     const amount = part ? Math.ceil(room.price * 0.4 * 1.05) : total;
     const paid = status === 'paid' || part;
     const b = await insert(tx, 'bookings', {
-      user_id: person.id, hostel_id: hostelId, room_id: room.id, status, total_amount: total,
-      amount_paid: paid ? amount : 0, payment_type: paid ? (part ? 'part' : 'full') : null,
-      payment_confirmed_by: paid ? 'webhook' : null, paid_at: paid ? at : null,
+      user_id: person.id,
+      hostel_id: hostelId,
+      room_id: room.id,
+      status,
+      total_amount: total,
+      amount_paid: paid ? amount : 0,
+      payment_type: paid ? (part ? 'part' : 'full') : null,
+      payment_confirmed_by: paid ? 'webhook' : null,
+      paid_at: paid ? at : null,
       expires_at: status === 'pending' ? new Date(Date.now() - 3 * 3_600_000) : status === 'expired' ? at : null,
       cancelled_at: status === 'cancelled' ? new Date(at.getTime() + DAY) : null,
       cancellation_reason: status === 'cancelled' ? 'Found a room closer to campus' : null,
       created_at: new Date(at.getTime() - 3_600_000),
     });
     await insert(tx, 'booking_details', {
-      booking_id: b.id, user_id: person.id, guest_name: person.name, guest_email: person.email, guest_phone: person.phone,
-      country_code: '+233', index_number: `DEMO${20000 + who}`, programme: 'BSc Computer Science', year_of_study: '2', gender: person.gender,
+      booking_id: b.id,
+      user_id: person.id,
+      guest_name: person.name,
+      guest_email: person.email,
+      guest_phone: person.phone,
+      country_code: '+233',
+      index_number: `DEMO${20000 + who}`,
+      programme: 'BSc Computer Science',
+      year_of_study: '2',
+      gender: person.gender,
     });
     const t = await insert(tx, 'payment_transactions', {
-      reference: `LDG-${part ? 'D' : 'B'}-${b.id.replace(/-/g, '')}`, purpose: part ? 'booking_deposit' : 'booking',
-      user_id: person.id, hostel_id: hostelId, booking_id: b.id, amount, status: paid ? 'paid' : 'pending',
-      verified_status: paid || note ? 'success' : null, verified_amount_pesewas: note ? amount * 100 - 5000 : paid ? amount * 100 : null,
-      verified_currency: paid || note ? 'GHS' : null, paid_at: paid ? at : null, settled_at: paid ? at : null,
-      confirmed_at: paid ? at : null, note, created_at: at,
+      reference: `LDG-${part ? 'D' : 'B'}-${b.id.replace(/-/g, '')}`,
+      purpose: part ? 'booking_deposit' : 'booking',
+      user_id: person.id,
+      hostel_id: hostelId,
+      booking_id: b.id,
+      amount,
+      status: paid ? 'paid' : 'pending',
+      verified_status: paid || note ? 'success' : null,
+      verified_amount_pesewas: note ? amount * 100 - 5000 : paid ? amount * 100 : null,
+      verified_currency: paid || note ? 'GHS' : null,
+      paid_at: paid ? at : null,
+      settled_at: paid ? at : null,
+      confirmed_at: paid ? at : null,
+      note,
+      created_at: at,
     });
     await tx.query('update public.bookings set payment_reference = $2 where id = $1', [b.id, t.reference]);
     if (part) {
       await insert(tx, 'part_payment_installments', {
-        booking_id: b.id, user_id: person.id, hostel_id: hostelId, installment_no: 1, amount, status: 'paid',
-        due_date: at.toISOString().slice(0, 10), paid_at: at, payment_reference: t.reference,
+        booking_id: b.id,
+        user_id: person.id,
+        hostel_id: hostelId,
+        installment_no: 1,
+        amount,
+        status: 'paid',
+        due_date: at.toISOString().slice(0, 10),
+        paid_at: at,
+        payment_reference: t.reference,
       });
       await insert(tx, 'part_payment_installments', {
-        booking_id: b.id, user_id: person.id, hostel_id: hostelId, installment_no: 2, amount: total - amount, status: 'pending',
+        booking_id: b.id,
+        user_id: person.id,
+        hostel_id: hostelId,
+        installment_no: 2,
+        amount: total - amount,
+        status: 'pending',
         due_date: new Date(Date.now() + 40 * DAY).toISOString().slice(0, 10),
       });
     }
@@ -275,12 +390,26 @@ async function seedPayments(tx: Queryable, people: Person[], slug: (s: string) =
 
   const palmGrove = await slug('palm-grove-hostel');
   const forms: Row[] = [];
-  for (const [who, at] of [[3, dayOf(3, 18)], [5, dayOf(1, 4)]] as const) {
-    forms.push(await insert(tx, 'payment_transactions', {
-      reference: `LDG-F-${people[who].id.replace(/-/g, '')}`, purpose: 'forms_fee', user_id: people[who].id, hostel_id: palmGrove,
-      amount: 158, status: 'paid', verified_status: 'success', verified_amount_pesewas: 15800, verified_currency: 'GHS',
-      paid_at: at, settled_at: at, created_at: at,
-    }));
+  for (const [who, at] of [
+    [3, dayOf(3, 18)],
+    [5, dayOf(1, 4)],
+  ] as const) {
+    forms.push(
+      await insert(tx, 'payment_transactions', {
+        reference: `LDG-F-${people[who].id.replace(/-/g, '')}`,
+        purpose: 'forms_fee',
+        user_id: people[who].id,
+        hostel_id: palmGrove,
+        amount: 158,
+        status: 'paid',
+        verified_status: 'success',
+        verified_amount_pesewas: 15800,
+        verified_currency: 'GHS',
+        paid_at: at,
+        settled_at: at,
+        created_at: at,
+      }),
+    );
   }
   return { paidBooking: made[0], formsFee: forms[0], stuck: made[7], wrongAmount: made[8] };
 }
@@ -300,9 +429,16 @@ async function seedReservationsAndFees(tx: Queryable, people: Person[], slug: (s
   const breakdown = rows[0].b;
   const fee = async (who: Person, at: Date, finalStatus: 'paid' | 'used' | 'refund_due' | 'refunded' | 'pending', extra: Row = {}) => {
     const t = await insert(tx, 'payment_transactions', {
-      reference: `LDG-R-${who.id.replace(/-/g, '')}`, purpose: 'reservation_fee', user_id: who.id, hostel_id: charging,
-      amount: Number(breakdown.total), breakdown, status: finalStatus === 'pending' ? 'pending' : 'paid',
-      paid_at: finalStatus === 'pending' ? null : at, settled_at: finalStatus === 'pending' ? null : at, created_at: at,
+      reference: `LDG-R-${who.id.replace(/-/g, '')}`,
+      purpose: 'reservation_fee',
+      user_id: who.id,
+      hostel_id: charging,
+      amount: Number(breakdown.total),
+      breakdown,
+      status: finalStatus === 'pending' ? 'pending' : 'paid',
+      paid_at: finalStatus === 'pending' ? null : at,
+      settled_at: finalStatus === 'pending' ? null : at,
+      created_at: at,
     });
     if (finalStatus !== 'paid' && finalStatus !== 'pending') {
       await tx.query(
@@ -316,21 +452,41 @@ async function seedReservationsAndFees(tx: Queryable, people: Person[], slug: (s
 
   const reserve = async (who: Person, hostelSlug: string, status: string, daysAgo: number, fields: Row = {}) => {
     const hostelId = await slug(hostelSlug);
-    const { rows: [h] } = await tx.query<{ prefix: string | null; allocates: boolean }>(
-      `select reservation_prefix as prefix, allocation_mode = 'manager_allocates' as allocates from public.hostels where id = $1`, [hostelId]);
+    const {
+      rows: [h],
+    } = await tx.query<{ prefix: string | null; allocates: boolean }>(
+      `select reservation_prefix as prefix, allocation_mode = 'manager_allocates' as allocates from public.hostels where id = $1`,
+      [hostelId],
+    );
     const room = h.allocates ? null : await roomFor(tx, hostelId, who.gender);
-    const { rows: [code] } = await tx.query<{ code: string }>('select public.new_reservation_code($1) as code', [h.prefix]);
+    const {
+      rows: [code],
+    } = await tx.query<{ code: string }>('select public.new_reservation_code($1) as code', [h.prefix]);
     const created = new Date(Date.now() - daysAgo * DAY);
     return insert(tx, 'reservations', {
-      reservation_code: code.code, hostel_id: hostelId, room_id: room?.id ?? null, student_id: who.id, status,
-      quoted_price: room?.price ?? 3300, room_number_snapshot: room?.room_number ?? null, room_capacity_snapshot: room?.capacity ?? 2,
+      reservation_code: code.code,
+      hostel_id: hostelId,
+      room_id: room?.id ?? null,
+      student_id: who.id,
+      status,
+      quoted_price: room?.price ?? 3300,
+      room_number_snapshot: room?.room_number ?? null,
+      room_capacity_snapshot: room?.capacity ?? 2,
       requested_capacity: room?.capacity ?? 2,
       expires_at: status === 'expired' ? new Date(Date.now() - DAY) : new Date(Date.now() + 10 * DAY),
       confirmed_at: status === 'confirmed' ? new Date(created.getTime() + DAY) : null,
       cancelled_at: status === 'cancelled' ? new Date(created.getTime() + DAY) : null,
-      full_name: who.name, phone: who.phone, email: who.email, gender: who.gender, university: 'University of Ghana',
-      programme: 'BA Economics', level_of_study: 'Level 200', index_number: `10${who.id.replace(/\D/g, '').slice(0, 6).padEnd(6, '0')}`,
-      emergency_name: `Mrs. Comfort ${who.name.split(' ')[1]}`, emergency_phone: '0244000999', created_at: created,
+      full_name: who.name,
+      phone: who.phone,
+      email: who.email,
+      gender: who.gender,
+      university: 'University of Ghana',
+      programme: 'BA Economics',
+      level_of_study: 'Level 200',
+      index_number: `10${who.id.replace(/\D/g, '').slice(0, 6).padEnd(6, '0')}`,
+      emergency_name: `Mrs. Comfort ${who.name.split(' ')[1]}`,
+      emergency_phone: '0244000999',
+      created_at: created,
       ...fields,
     });
   };
@@ -340,9 +496,13 @@ async function seedReservationsAndFees(tx: Queryable, people: Person[], slug: (s
   await reserve(kwesi, 'shai-hills-view', 'reserved', 2, { reservation_fee_id: kwesiFee.id });
   const niiFee = await fee(nii, new Date(Date.now() - 20 * DAY), 'used');
   await reserve(nii, 'shai-hills-view', 'confirmed', 20, { reservation_fee_id: niiFee.id });
-  const esiFee = await fee(esi, new Date(Date.now() - 6 * DAY), 'refund_due', { attempts: 2, note: 'Refund failed: the processor did not answer' });
+  const esiFee = await fee(esi, new Date(Date.now() - 6 * DAY), 'refund_due', {
+    attempts: 2,
+    note: 'Refund failed: the processor did not answer',
+  });
   await reserve(esi, 'shai-hills-view', 'cancelled', 6, {
-    reservation_fee_id: esiFee.id, cancellation_reason: 'Declined by Lodgio: the room was listed twice',
+    reservation_fee_id: esiFee.id,
+    cancellation_reason: 'Declined by Lodgio: the room was listed twice',
   });
   await fee(yaw, dayOf(1, 14), 'refunded');
   await fee(abena, new Date(Date.now() - 3_600_000), 'pending');
@@ -372,33 +532,101 @@ async function seedUniversities(tx: Queryable) {
 async function seedWebhookLog(tx: Queryable, p: SeededPayments) {
   const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000);
   const events: Row[] = [
-    { event_type: 'charge.success', reference: p.paidBooking.reference, outcome: 'confirmed', booking_id: p.paidBooking.booking_id,
-      payment_id: p.paidBooking.id, processing_status: 'processed', created_at: p.paidBooking.paid_at },
-    { event_type: 'charge.success', reference: p.formsFee.reference, outcome: 'settled', payment_id: p.formsFee.id,
-      processing_status: 'processed', created_at: p.formsFee.paid_at },
-    { event_type: 'charge.success', reference: p.formsFee.reference, outcome: 'already_settled', payment_id: p.formsFee.id,
-      processing_status: 'processed', created_at: new Date((p.formsFee.paid_at as Date).getTime() + 600_000) },
-    { event_type: 'transfer.success', reference: 'TRF-8KX2M4', outcome: 'ignored', processing_status: 'processed', created_at: ago(60 * 30) },
-    { event_type: 'charge.success', reference: 'T482019374650', outcome: 'not_ours', processing_status: 'processed', created_at: ago(60 * 50) },
-    { event_type: 'charge.success', reference: p.wrongAmount.reference, outcome: 'amount_mismatch', booking_id: p.wrongAmount.booking_id,
-      payment_id: p.wrongAmount.id, processing_status: 'failed', created_at: ago(60 * 70),
-      error_message: 'The processor reported another amount or currency than the payment was opened for' },
-    { event_type: 'charge.success', reference: p.stuck.reference, booking_id: p.stuck.booking_id, payment_id: p.stuck.id,
-      processing_status: 'failed', created_at: ago(280), error_message: 'processor_unavailable: Could not reach the payment processor to verify the payment' },
-    { event_type: 'charge.success', reference: p.stuck.reference, booking_id: p.stuck.booking_id, payment_id: p.stuck.id,
-      processing_status: 'pending', created_at: ago(250) },
-    { event_type: 'charge.success', reference: 'LDG-B-0f3c9a1e5d7b42c8a6e1f0b9d3c5a7e2', outcome: 'already_settled', processing_status: 'resolved',
-      created_at: ago(60 * 24 * 6), error_message: 'settle_payment failed: canceling statement due to statement timeout',
-      resolved_at: ago(60 * 24 * 5), notes: 'Checked in the Paystack dashboard: paid once, the booking is confirmed.' },
+    {
+      event_type: 'charge.success',
+      reference: p.paidBooking.reference,
+      outcome: 'confirmed',
+      booking_id: p.paidBooking.booking_id,
+      payment_id: p.paidBooking.id,
+      processing_status: 'processed',
+      created_at: p.paidBooking.paid_at,
+    },
+    {
+      event_type: 'charge.success',
+      reference: p.formsFee.reference,
+      outcome: 'settled',
+      payment_id: p.formsFee.id,
+      processing_status: 'processed',
+      created_at: p.formsFee.paid_at,
+    },
+    {
+      event_type: 'charge.success',
+      reference: p.formsFee.reference,
+      outcome: 'already_settled',
+      payment_id: p.formsFee.id,
+      processing_status: 'processed',
+      created_at: new Date((p.formsFee.paid_at as Date).getTime() + 600_000),
+    },
+    {
+      event_type: 'transfer.success',
+      reference: 'TRF-8KX2M4',
+      outcome: 'ignored',
+      processing_status: 'processed',
+      created_at: ago(60 * 30),
+    },
+    {
+      event_type: 'charge.success',
+      reference: 'T482019374650',
+      outcome: 'not_ours',
+      processing_status: 'processed',
+      created_at: ago(60 * 50),
+    },
+    {
+      event_type: 'charge.success',
+      reference: p.wrongAmount.reference,
+      outcome: 'amount_mismatch',
+      booking_id: p.wrongAmount.booking_id,
+      payment_id: p.wrongAmount.id,
+      processing_status: 'failed',
+      created_at: ago(60 * 70),
+      error_message: 'The processor reported another amount or currency than the payment was opened for',
+    },
+    {
+      event_type: 'charge.success',
+      reference: p.stuck.reference,
+      booking_id: p.stuck.booking_id,
+      payment_id: p.stuck.id,
+      processing_status: 'failed',
+      created_at: ago(280),
+      error_message: 'processor_unavailable: Could not reach the payment processor to verify the payment',
+    },
+    {
+      event_type: 'charge.success',
+      reference: p.stuck.reference,
+      booking_id: p.stuck.booking_id,
+      payment_id: p.stuck.id,
+      processing_status: 'pending',
+      created_at: ago(250),
+    },
+    {
+      event_type: 'charge.success',
+      reference: 'LDG-B-0f3c9a1e5d7b42c8a6e1f0b9d3c5a7e2',
+      outcome: 'already_settled',
+      processing_status: 'resolved',
+      created_at: ago(60 * 24 * 6),
+      error_message: 'settle_payment failed: canceling statement due to statement timeout',
+      resolved_at: ago(60 * 24 * 5),
+      notes: 'Checked in the Paystack dashboard: paid once, the booking is confirmed.',
+    },
   ];
   for (const e of events) {
     await insert(tx, 'paystack_webhook_log', {
-      signature_valid: true, processed_at: e.processing_status === 'pending' ? null : new Date((e.created_at as Date).getTime() + 2000), ...e,
+      signature_valid: true,
+      processed_at: e.processing_status === 'pending' ? null : new Date((e.created_at as Date).getTime() + 2000),
+      ...e,
     });
   }
-  for (const [minutes, error] of [[42, 'Invalid signature'], [41, 'Invalid signature'], [12, 'No signature']] as const) {
+  for (const [minutes, error] of [
+    [42, 'Invalid signature'],
+    [41, 'Invalid signature'],
+    [12, 'No signature'],
+  ] as const) {
     await insert(tx, 'paystack_webhook_log', {
-      signature_valid: false, processing_status: 'failed', outcome: 'refused', error_message: error, created_at: ago(minutes),
+      signature_valid: false,
+      processing_status: 'failed',
+      outcome: 'refused',
+      error_message: error,
+      created_at: ago(minutes),
     });
   }
   const minute = new Date(Math.floor(ago(42).getTime() / 60_000) * 60_000);
@@ -411,25 +639,43 @@ async function seedWebhookLog(tx: Queryable, p: SeededPayments) {
 
 /** Something for each health check that can drift here, and delayed payouts to the demo owner. */
 async function seedHealth(tx: Queryable, people: Person[], email: (local: string) => string, hostels: string[]) {
-  const orphan = await createUser(tx, { email: email('orphan.account'), emailConfirmed: true, userMetadata: { username: 'Half-made account' } });
+  const orphan = await createUser(tx, {
+    email: email('orphan.account'),
+    emailConfirmed: true,
+    userMetadata: { username: 'Half-made account' },
+  });
   await tx.query('delete from public.profiles where user_id = $1', [orphan.id]);
   // Its one hostel, suspended so no student finds it: a hostel whose owner is gone.
   await insert(tx, 'hostels', {
     owner_id: orphan.id,
     campus_id: (await tx.query<{ id: string }>(`select id from public.campuses where slug = 'legon'`)).rows[0]?.id ?? null,
-    slug: `kingsway-annex-${orphan.id.slice(0, 8)}`, name: 'Kingsway Annex', location: 'Madina, Accra', status: 'suspended',
-    universities: ['UG'], price: 2800, description: 'Listed by an account that was never finished.',
+    slug: `kingsway-annex-${orphan.id.slice(0, 8)}`,
+    name: 'Kingsway Annex',
+    location: 'Madina, Accra',
+    status: 'suspended',
+    universities: ['UG'],
+    price: 2800,
+    description: 'Listed by an account that was never finished.',
     created_at: new Date(Date.now() - 90 * DAY),
   });
   const former = await createUser(tx, {
-    email: email('former.admin'), emailConfirmed: true, userMetadata: { username: 'Former Admin', gender: 'male', requested_role: 'hostel_owner' },
+    email: email('former.admin'),
+    emailConfirmed: true,
+    userMetadata: { username: 'Former Admin', gender: 'male', requested_role: 'hostel_owner' },
   });
   await tx.query(`update public.profiles set role = 'super_admin' where user_id = $1`, [former.id]);
 
-  for (const [who, days] of [[2, 41], [4, 63], [5, 2]] as const) {
+  for (const [who, days] of [
+    [2, 41],
+    [4, 63],
+    [5, 2],
+  ] as const) {
     await insert(tx, 'user_fcm_tokens', {
-      user_id: people[who].id, token: `demo-device-token-${people[who].id.replace(/-/g, '')}`, platform: who === 4 ? 'android' : 'web',
-      created_at: new Date(Date.now() - (days + 30) * DAY), updated_at: new Date(Date.now() - days * DAY),
+      user_id: people[who].id,
+      token: `demo-device-token-${people[who].id.replace(/-/g, '')}`,
+      platform: who === 4 ? 'android' : 'web',
+      created_at: new Date(Date.now() - (days + 30) * DAY),
+      updated_at: new Date(Date.now() - days * DAY),
     });
   }
 
@@ -440,9 +686,16 @@ async function seedHealth(tx: Queryable, people: Person[], email: (local: string
     [6, 'web', 'MyRoomScreen', 'TypeError: Failed to fetch', false, 5],
   ];
   for (const [who, platform, screen, error, fatal, hoursAgo] of errors) {
-    const { rows: [fp] } = await tx.query<{ fp: string }>(`select encode(sha256(convert_to($1, 'UTF8')), 'hex') as fp`, [`${screen}|${error}`]);
+    const {
+      rows: [fp],
+    } = await tx.query<{ fp: string }>(`select encode(sha256(convert_to($1, 'UTF8')), 'hex') as fp`, [`${screen}|${error}`]);
     await insert(tx, 'app_errors', {
-      user_id: people[who].id, platform, screen, error, fatal, fingerprint: fp.fp.slice(0, 40),
+      user_id: people[who].id,
+      platform,
+      screen,
+      error,
+      fatal,
+      fingerprint: fp.fp.slice(0, 40),
       created_at: new Date(Date.now() - hoursAgo * 3_600_000),
     });
   }
@@ -454,9 +707,12 @@ async function seedHealth(tx: Queryable, people: Person[], email: (local: string
   ];
   for (const [h, amount, daysLate, notifiedDaysAgo, resolved] of delays) {
     await insert(tx, 'payout_delays', {
-      hostel_id: hostels[h], expected_amount: amount, expected_by: new Date(Date.now() - daysLate * DAY),
+      hostel_id: hostels[h],
+      expected_amount: amount,
+      expected_by: new Date(Date.now() - daysLate * DAY),
       owner_notified_at: notifiedDaysAgo === null ? null : new Date(Date.now() - notifiedDaysAgo * DAY),
-      status: resolved ? 'resolved' : 'late', resolved_at: resolved ? new Date(Date.now() - 5 * DAY) : null,
+      status: resolved ? 'resolved' : 'late',
+      resolved_at: resolved ? new Date(Date.now() - 5 * DAY) : null,
       note: resolved ? 'Settled by the processor after a routine review' : null,
     });
   }

@@ -17,8 +17,14 @@ describe('demo chat', () => {
 
   beforeAll(async () => {
     tb = await getTestBackend();
-    owner = await tb.createUser({ email: `owner-${tag}@test.lodgio`, userMetadata: { requested_role: 'hostel_owner', username: 'Kwame Boateng' } });
-    student = await tb.createUser({ email: `student-${tag}@test.lodgio`, userMetadata: { requested_role: 'student', username: 'Ama Mensah', gender: 'female' } });
+    owner = await tb.createUser({
+      email: `owner-${tag}@test.lodgio`,
+      userMetadata: { requested_role: 'hostel_owner', username: 'Kwame Boateng' },
+    });
+    student = await tb.createUser({
+      email: `student-${tag}@test.lodgio`,
+      userMetadata: { requested_role: 'student', username: 'Ama Mensah', gender: 'female' },
+    });
     vi.spyOn(console, 'info').mockImplementation(() => {});
     await seedDemoHostels(tb.backend, { ownerEmail: owner.email, tag });
     const options = { studentEmail: student.email, ownerEmail: owner.email, tag };
@@ -33,11 +39,20 @@ describe('demo chat', () => {
   }, 60_000);
 
   const page = async (who: TestUser, channel: string, room = roomId) => {
-    const { data, error } = await tb.as(who).from('chat_messages_with_sender').select('*')
-      .eq('hostel_id', hostelId).eq('room_id', room).eq('channel', channel).is('deleted_at', null)
-      .order('created_at', { ascending: false }).limit(100);
+    const { data, error } = await tb
+      .as(who)
+      .from('chat_messages_with_sender')
+      .select('*')
+      .eq('hostel_id', hostelId)
+      .eq('room_id', room)
+      .eq('channel', channel)
+      .is('deleted_at', null)
+      .order('created_at', { ascending: false })
+      .limit(100);
     if (error) throw new Error(error.message);
-    return (data as { message: string | null; image_url: string | null; sender_name: string | null; reply_to_id: string | null }[]).reverse();
+    return (
+      data as { message: string | null; image_url: string | null; sender_name: string | null; reply_to_id: string | null }[]
+    ).reverse();
   };
 
   it('puts the student in the room with a roommate, chatting in both channels', async () => {
@@ -77,7 +92,10 @@ describe('demo chat', () => {
       [roomId, student.id],
     );
     expect(rows.map((r) => r.email)).toEqual([DEMO_ROOMMATE_EMAIL.replace('@', `-${tag}@`)]);
-    const { data, error } = await authClient(tb).auth.signInWithPassword({ email: rows[0].email, password: tb.backend.settings.env.DEMO_PASSWORD! });
+    const { data, error } = await authClient(tb).auth.signInWithPassword({
+      email: rows[0].email,
+      password: tb.backend.settings.env.DEMO_PASSWORD!,
+    });
     expect(error).toBeNull();
     expect(data.session?.access_token).toEqual(expect.any(String));
   });

@@ -80,7 +80,10 @@ export async function seedDemoChat(backend: Backend, options: DemoChatOptions = 
 async function letSignIn(backend: Backend, userId: string): Promise<void> {
   const password = backend.settings.env.DEMO_PASSWORD;
   if (!password) return;
-  await backend.db.query('update auth.users set encrypted_password = $2 where id = $1 and encrypted_password is null', [userId, await hashPassword(password)]);
+  await backend.db.query('update auth.users set encrypted_password = $2 where id = $1 and encrypted_password is null', [
+    userId,
+    await hashPassword(password),
+  ]);
 }
 
 /** The student's paid bed in the room, with the guest details a paid booking has. */
@@ -117,7 +120,14 @@ async function uploadPhoto(backend: Backend, p: Place, at: number): Promise<stri
     global: { fetch: fetchVia(backend.fetch) },
     realtime: { transport: ws as never },
   }).storage.from(CHAT_IMAGES_BUCKET);
-  const webp = await photoWebp({ width: 960, height: 540, from: [14, 116, 144], to: [8, 51, 68], title: 'TAP', caption: `Bathroom, Room ${DEMO_CHAT_ROOM}` });
+  const webp = await photoWebp({
+    width: 960,
+    height: 540,
+    from: [14, 116, 144],
+    to: [8, 51, 68],
+    title: 'TAP',
+    caption: `Bathroom, Room ${DEMO_CHAT_ROOM}`,
+  });
   const path = `${p.hostelId}/${p.roomId}/${p.studentId}/${at}.webp`;
   const { error } = await storage.upload(path, new Blob([webp], { type: 'image/webp' }), {
     contentType: 'image/webp',
@@ -132,7 +142,13 @@ async function uploadPhoto(backend: Backend, p: Place, at: number): Promise<stri
 
 async function writeChat(tx: Queryable, p: Place, now: number, photo: string | null): Promise<void> {
   const at = (msAgo: number) => new Date(now - msAgo);
-  const say = async (sender: string, channel: 'roommates' | 'owner', message: string | null, msAgo: number, extra: { image?: string | null; replyTo?: string } = {}) =>
+  const say = async (
+    sender: string,
+    channel: 'roommates' | 'owner',
+    message: string | null,
+    msAgo: number,
+    extra: { image?: string | null; replyTo?: string } = {},
+  ) =>
     (
       await tx.query<{ id: string }>(
         `insert into public.chat_messages (hostel_id, room_id, channel, sender_id, message, image_url, reply_to_id, created_at)

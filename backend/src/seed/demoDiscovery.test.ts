@@ -16,7 +16,10 @@ describe('demo discovery data', () => {
   beforeAll(async () => {
     tb = await getTestBackend();
     const owner = await tb.createUser({ email: `owner-${tag}@test.lodgio`, userMetadata: { requested_role: 'hostel_owner' } });
-    const student = await tb.createUser({ email: `student-${tag}@test.lodgio`, userMetadata: { requested_role: 'student', gender: 'female' } });
+    const student = await tb.createUser({
+      email: `student-${tag}@test.lodgio`,
+      userMetadata: { requested_role: 'student', gender: 'female' },
+    });
     studentId = student.id;
     vi.spyOn(console, 'info').mockImplementation(() => {});
     await seedDemoHostels(tb.backend, { ownerEmail: owner.email, tag });
@@ -34,7 +37,7 @@ describe('demo discovery data', () => {
     expect(rows.every((r) => r.image_url?.endsWith('-960x540.webp'))).toBe(true);
   });
 
-  it("saves four of the demo hostels for the student, in three areas", async () => {
+  it('saves four of the demo hostels for the student, in three areas', async () => {
     const { rows } = await tb.backend.db.query<{ id: string; location: string }>(
       'select h.id, h.location from public.favorites f join public.hostels h on h.id = f.hostel_id where f.user_id = $1',
       [studentId],

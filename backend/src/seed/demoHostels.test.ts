@@ -37,11 +37,14 @@ describe('demo hostels', () => {
     );
     expect(rows).toHaveLength(12);
     expect(new Set(rows.map((r) => `${r.billing_plan}/${r.allocation_mode}`))).toEqual(
-      new Set(['payments/student_selects', 'subscription/student_selects', 'subscription/manager_allocates']));
+      new Set(['payments/student_selects', 'subscription/student_selects', 'subscription/manager_allocates']),
+    );
     expect(rows.every((r) => r.status === 'approved' && (r.rooms as number) >= 3)).toBe(true);
     expect(rows.filter((r) => r.not_open_yet)).toHaveLength(1);
     expect(rows.reduce((n, r) => n + (r.full_rooms as number), 0)).toBeGreaterThanOrEqual(5);
-    const campuses = await tb.backend.db.query('select slug from public.campuses where slug = any($1)', [['legon', 'knust', 'ucc', 'upsa']]);
+    const campuses = await tb.backend.db.query('select slug from public.campuses where slug = any($1)', [
+      ['legon', 'knust', 'ucc', 'upsa'],
+    ]);
     expect(campuses.rows).toHaveLength(4);
   });
 
@@ -50,7 +53,12 @@ describe('demo hostels', () => {
     HostelCache.instance.invalidateSearch();
     const found = await HostelRepository.search(new HostelSearchParams({ query: 'sunrise court', amenities: ['wifi', 'generator'] }));
     const sunrise = found.find((h) => h.slug === `sunrise-court-${tag}`);
-    expect(sunrise).toMatchObject({ name: 'Sunrise Court', universities: ['UG'], capacities: [1, 2, 3, 4], displayedPriceLabel: 'GH₵4,725' });
+    expect(sunrise).toMatchObject({
+      name: 'Sunrise Court',
+      universities: ['UG'],
+      capacities: [1, 2, 3, 4],
+      displayedPriceLabel: 'GH₵4,725',
+    });
 
     // Price bounds are the prices students see: the 4,500 rooms show as 4,725.
     const cheap = await HostelRepository.search(new HostelSearchParams({ query: 'sunrise', capacity: 4, maxPrice: 4724 }));
@@ -67,7 +75,10 @@ describe('demo hostels', () => {
       for (const w of PHOTO_WIDTHS) {
         const photo = await tb.backend.fetch(new Request(new URL(`${stem}-${w}x${Math.round((w * 9) / 16)}.webp`, tb.url)));
         expect([photo.status, photo.headers.get('content-type'), photo.headers.get('cache-control')]).toEqual([
-          200, 'image/webp', 'public, max-age=31536000, immutable']);
+          200,
+          'image/webp',
+          'public, max-age=31536000, immutable',
+        ]);
         const meta = await sharp(Buffer.from(await photo.arrayBuffer())).metadata();
         expect([meta.format, meta.width, meta.height]).toEqual(['webp', w, Math.round((w * 9) / 16)]);
       }

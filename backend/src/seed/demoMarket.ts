@@ -57,66 +57,208 @@ interface DemoListing {
 
 const MINE: DemoListing[] = [
   {
-    key: 'fan', title: 'Standing fan, barely used', description: 'Three speeds and a timer. Moving to a room with AC, so it has to go.',
-    category: 'electronics', condition: 'like_new', price: 150, quantity: 1, negotiable: true, delivery: 'both',
-    deliveryNote: 'I can bring it round in the evening.', payment: ['cash', 'momo'], campus: true, age: 3,
-    colours: [[43, 108, 238], [11, 27, 63]], captions: ['STANDING FAN', 'THREE SPEEDS'],
+    key: 'fan',
+    title: 'Standing fan, barely used',
+    description: 'Three speeds and a timer. Moving to a room with AC, so it has to go.',
+    category: 'electronics',
+    condition: 'like_new',
+    price: 150,
+    quantity: 1,
+    negotiable: true,
+    delivery: 'both',
+    deliveryNote: 'I can bring it round in the evening.',
+    payment: ['cash', 'momo'],
+    campus: true,
+    age: 3,
+    colours: [
+      [43, 108, 238],
+      [11, 27, 63],
+    ],
+    captions: ['STANDING FAN', 'THREE SPEEDS'],
   },
   {
-    key: 'jollof', title: 'Jollof and chicken, evenings', description: 'Smoky party jollof with grilled chicken and shito. Order before 6pm.',
-    category: 'food', stock: 'availability', condition: 'new', price: 35, delivery: 'both', payment: ['cash', 'momo'], age: 6,
-    colours: [[234, 88, 12], [124, 45, 18]], captions: ['JOLLOF'],
+    key: 'jollof',
+    title: 'Jollof and chicken, evenings',
+    description: 'Smoky party jollof with grilled chicken and shito. Order before 6pm.',
+    category: 'food',
+    stock: 'availability',
+    condition: 'new',
+    price: 35,
+    delivery: 'both',
+    payment: ['cash', 'momo'],
+    age: 6,
+    colours: [
+      [234, 88, 12],
+      [124, 45, 18],
+    ],
+    captions: ['JOLLOF'],
   },
   {
-    key: 'braids', title: 'Hair braiding', description: 'Knotless, box braids and cornrows. Bring your own extensions or I can buy them.',
-    category: 'services', type: 'service', price: 120, negotiable: true, delivery: 'pickup', payment: ['momo'], showPhone: true,
-    campus: true, hours: [[1, 2, 3, 4, 5, 6], '10:00', '18:00'], age: 10,
-    colours: [[190, 24, 93], [80, 7, 36]], captions: ['BRAIDS', 'KNOTLESS'],
+    key: 'braids',
+    title: 'Hair braiding',
+    description: 'Knotless, box braids and cornrows. Bring your own extensions or I can buy them.',
+    category: 'services',
+    type: 'service',
+    price: 120,
+    negotiable: true,
+    delivery: 'pickup',
+    payment: ['momo'],
+    showPhone: true,
+    campus: true,
+    hours: [[1, 2, 3, 4, 5, 6], '10:00', '18:00'],
+    age: 10,
+    colours: [
+      [190, 24, 93],
+      [80, 7, 36],
+    ],
+    captions: ['BRAIDS', 'KNOTLESS'],
   },
   {
-    key: 'notes', title: 'ECON 101 lecture notes', description: 'Typed and printed notes for the whole semester, with past questions.',
-    category: 'books', condition: 'good', price: 40, quantity: 5, delivery: 'pickup', payment: ['cash', 'momo', 'bank_transfer'], age: 12,
-    colours: [[5, 150, 105], [6, 78, 59]], captions: ['ECON 101', 'NOTES'],
+    key: 'notes',
+    title: 'ECON 101 lecture notes',
+    description: 'Typed and printed notes for the whole semester, with past questions.',
+    category: 'books',
+    condition: 'good',
+    price: 40,
+    quantity: 5,
+    delivery: 'pickup',
+    payment: ['cash', 'momo', 'bank_transfer'],
+    age: 12,
+    colours: [
+      [5, 150, 105],
+      [6, 78, 59],
+    ],
+    captions: ['ECON 101', 'NOTES'],
   },
   {
-    key: 'lamp', title: 'Desk lamp', description: 'LED, with a USB port. Works fine.', category: 'room', condition: 'fair', price: 60, quantity: 1,
-    delivery: 'pickup', payment: ['cash'], age: 34, credit: true, colours: [[71, 85, 105], [15, 23, 42]], captions: ['DESK LAMP'],
+    key: 'lamp',
+    title: 'Desk lamp',
+    description: 'LED, with a USB port. Works fine.',
+    category: 'room',
+    condition: 'fair',
+    price: 60,
+    quantity: 1,
+    delivery: 'pickup',
+    payment: ['cash'],
+    age: 34,
+    credit: true,
+    colours: [
+      [71, 85, 105],
+      [15, 23, 42],
+    ],
+    captions: ['DESK LAMP'],
   },
 ];
 
 const NEIGHBOUR: DemoListing[] = [
   {
-    key: 'cooker', title: 'Rice cooker, 1.8 litres', description: 'Keeps food warm for hours. Comes with the measuring cup.',
-    category: 'kitchen', condition: 'good', price: 180, quantity: 1, delivery: 'pickup', payment: ['cash', 'momo'], age: 2,
-    colours: [[124, 58, 237], [46, 16, 101]], captions: ['RICE COOKER'],
+    key: 'cooker',
+    title: 'Rice cooker, 1.8 litres',
+    description: 'Keeps food warm for hours. Comes with the measuring cup.',
+    category: 'kitchen',
+    condition: 'good',
+    price: 180,
+    quantity: 1,
+    delivery: 'pickup',
+    payment: ['cash', 'momo'],
+    age: 2,
+    colours: [
+      [124, 58, 237],
+      [46, 16, 101],
+    ],
+    captions: ['RICE COOKER'],
   },
   {
-    key: 'charger', title: 'USB-C phone charger', description: 'Fast charging, 25 W. New in the box.', category: 'electronics',
-    condition: 'new', price: 45, quantity: 3, delivery: 'both', payment: ['momo'], age: 5,
-    colours: [[14, 116, 144], [8, 51, 68]], captions: ['USB-C', 'CHARGER'],
+    key: 'charger',
+    title: 'USB-C phone charger',
+    description: 'Fast charging, 25 W. New in the box.',
+    category: 'electronics',
+    condition: 'new',
+    price: 45,
+    quantity: 3,
+    delivery: 'both',
+    payment: ['momo'],
+    age: 5,
+    colours: [
+      [14, 116, 144],
+      [8, 51, 68],
+    ],
+    captions: ['USB-C', 'CHARGER'],
   },
   {
-    key: 'laundry', title: 'Laundry and ironing', description: 'Washed, dried and ironed within a day. Price per bag.',
-    category: 'services', type: 'service', price: 20, delivery: 'both', payment: ['cash', 'momo'], hours: [[1, 2, 3, 4, 5, 6, 7], '07:00', '21:00'],
-    age: 8, colours: [[8, 145, 178], [8, 51, 68]], captions: ['LAUNDRY'],
+    key: 'laundry',
+    title: 'Laundry and ironing',
+    description: 'Washed, dried and ironed within a day. Price per bag.',
+    category: 'services',
+    type: 'service',
+    price: 20,
+    delivery: 'both',
+    payment: ['cash', 'momo'],
+    hours: [[1, 2, 3, 4, 5, 6, 7], '07:00', '21:00'],
+    age: 8,
+    colours: [
+      [8, 145, 178],
+      [8, 51, 68],
+    ],
+    captions: ['LAUNDRY'],
   },
   {
-    key: 'fridge', title: 'Mini fridge with gas cooker', description: 'Fridge and a small gas cooker together, cheap.', category: 'room',
-    condition: 'fair', price: 250, quantity: 1, delivery: 'pickup', payment: ['cash'], age: 4, status: 'hidden',
-    colours: [[220, 38, 38], [69, 10, 10]], captions: ['MINI FRIDGE'],
+    key: 'fridge',
+    title: 'Mini fridge with gas cooker',
+    description: 'Fridge and a small gas cooker together, cheap.',
+    category: 'room',
+    condition: 'fair',
+    price: 250,
+    quantity: 1,
+    delivery: 'pickup',
+    payment: ['cash'],
+    age: 4,
+    status: 'hidden',
+    colours: [
+      [220, 38, 38],
+      [69, 10, 10],
+    ],
+    captions: ['MINI FRIDGE'],
   },
 ];
 
 const CAMPUS_SELLER: DemoListing[] = [
   {
-    key: 'calculator', title: 'Casio scientific calculator', description: 'fx-991ES PLUS, allowed in exams.', category: 'stationery',
-    condition: 'like_new', price: 95, quantity: 2, delivery: 'pickup', payment: ['cash', 'momo'], campus: true, age: 1,
-    colours: [[202, 138, 4], [113, 63, 18]], captions: ['CALCULATOR'],
+    key: 'calculator',
+    title: 'Casio scientific calculator',
+    description: 'fx-991ES PLUS, allowed in exams.',
+    category: 'stationery',
+    condition: 'like_new',
+    price: 95,
+    quantity: 2,
+    delivery: 'pickup',
+    payment: ['cash', 'momo'],
+    campus: true,
+    age: 1,
+    colours: [
+      [202, 138, 4],
+      [113, 63, 18],
+    ],
+    captions: ['CALCULATOR'],
   },
   {
-    key: 'dress', title: 'Ankara wrap dress, size 12', description: 'Worn once for a wedding.', category: 'clothing', condition: 'like_new',
-    price: 110, quantity: 1, negotiable: true, delivery: 'both', payment: ['momo'], campus: true, age: 7,
-    colours: [[219, 39, 119], [80, 7, 36]], captions: ['ANKARA', 'SIZE 12'],
+    key: 'dress',
+    title: 'Ankara wrap dress, size 12',
+    description: 'Worn once for a wedding.',
+    category: 'clothing',
+    condition: 'like_new',
+    price: 110,
+    quantity: 1,
+    negotiable: true,
+    delivery: 'both',
+    payment: ['momo'],
+    campus: true,
+    age: 7,
+    colours: [
+      [219, 39, 119],
+      [80, 7, 36],
+    ],
+    captions: ['ANKARA', 'SIZE 12'],
   },
 ];
 
@@ -143,20 +285,28 @@ export async function seedDemoMarket(backend: Backend, options: DemoMarketOption
   const demoNeighbour = await neighbourOf(db, me, options.neighbourEmail ?? MARKET_NEIGHBOUR_EMAIL);
 
   const people = await db.transaction(async (tx) => {
-    const hostel = (await tx.query<{ campus_id: string | null; owner_id: string }>('select campus_id, owner_id from public.hostels where id = $1', [me.hostelId])).rows[0];
+    const hostel = (
+      await tx.query<{ campus_id: string | null; owner_id: string }>('select campus_id, owner_id from public.hostels where id = $1', [
+        me.hostelId,
+      ])
+    ).rows[0];
     // Students of another hostel of the same owner on the same campus: the campus market's other side.
-    const across = (await tx.query<{ id: string }>(
-      `select h.id from public.hostels h
+    const across = (
+      await tx.query<{ id: string }>(
+        `select h.id from public.hostels h
         where h.campus_id = $1 and h.owner_id = $2 and h.id <> $3
           and exists (select 1 from public.bookings b where b.hostel_id = h.id and b.status in ('paid', 'part_paid')
                         and b.cancelled_at is null and b.archived_at is null)
-        order by h.name limit 1`, [hostel.campus_id, hostel.owner_id, me.hostelId])).rows[0];
+        order by h.name limit 1`,
+        [hostel.campus_id, hostel.owner_id, me.hostelId],
+      )
+    ).rows[0];
     const others = await residentsOf(tx, me.hostelId, demoNeighbour ? [me.id, demoNeighbour.id] : [me.id]);
     return { neighbours: demoNeighbour ? [demoNeighbour, ...others] : others, campus: across ? await residentsOf(tx, across.id, []) : [] };
   });
   const [neighbour, ...others] = people.neighbours;
   if (!neighbour) {
-    console.warn('[Seed] market skipped: nobody else lives in the demo seller\'s hostel');
+    console.warn("[Seed] market skipped: nobody else lives in the demo seller's hostel");
     return;
   }
   const campusSeller = people.campus[0] ?? null;
@@ -170,12 +320,23 @@ export async function seedDemoMarket(backend: Backend, options: DemoMarketOption
 
   // Photos first: a storage failure leaves the market unseeded rather than half made.
   const photos = new Map<string, string[]>();
-  const sets: [Resident, DemoListing[]][] = [[me, MINE], [neighbour, NEIGHBOUR], ...(campusSeller ? [[campusSeller, CAMPUS_SELLER] as [Resident, DemoListing[]]] : [])];
+  const sets: [Resident, DemoListing[]][] = [
+    [me, MINE],
+    [neighbour, NEIGHBOUR],
+    ...(campusSeller ? [[campusSeller, CAMPUS_SELLER] as [Resident, DemoListing[]]] : []),
+  ];
   for (const [seller, listings] of sets) {
     for (const l of listings) {
       const paths: string[] = [];
       for (const caption of l.captions) {
-        const webp = await photoWebp({ width: 480, height: 480, from: l.colours[0], to: l.colours[1], title: caption.split(' ')[0], caption: caption.split(' ').slice(1).join(' ') || undefined });
+        const webp = await photoWebp({
+          width: 480,
+          height: 480,
+          from: l.colours[0],
+          to: l.colours[1],
+          title: caption.split(' ')[0],
+          caption: caption.split(' ').slice(1).join(' ') || undefined,
+        });
         const path = `${seller.hostelId}/${seller.id}/${randomUUID()}.webp`;
         const { error } = await storage.upload(path, new Blob([webp], { type: 'image/webp' }), { contentType: 'image/webp' });
         if (error) {
@@ -191,10 +352,15 @@ export async function seedDemoMarket(backend: Backend, options: DemoMarketOption
   await db.transaction(async (tx) => {
     // The photos are the sellers' own, as if they had uploaded them.
     for (const [seller, listings] of sets) {
-      await tx.query(`update storage.objects set owner = $1::uuid, owner_id = $1::text where bucket_id = $2 and name = any($3)`,
-        [seller.id, MARKET_BUCKET, listings.flatMap((l) => photos.get(l.key)!)]);
+      await tx.query(`update storage.objects set owner = $1::uuid, owner_id = $1::text where bucket_id = $2 and name = any($3)`, [
+        seller.id,
+        MARKET_BUCKET,
+        listings.flatMap((l) => photos.get(l.key)!),
+      ]);
     }
-    await tx.query(`insert into public.market_settings (hostel_id, enabled) values ($1, true) on conflict (hostel_id) do nothing`, [me.hostelId]);
+    await tx.query(`insert into public.market_settings (hostel_id, enabled) values ($1, true) on conflict (hostel_id) do nothing`, [
+      me.hostelId,
+    ]);
 
     const ids = new Map<string, string>();
     for (const [seller, listings] of sets) {
@@ -204,36 +370,115 @@ export async function seedDemoMarket(backend: Backend, options: DemoMarketOption
       await tx.query(
         `insert into public.market_seller_accounts (user_id, free_used, credits, fees_paid) values ($1, $2, $3, $4)
          on conflict (user_id) do update set free_used = excluded.free_used, credits = excluded.credits, fees_paid = excluded.fees_paid`,
-        [seller.id, listings.length - credits, credits ? 2 - credits : 0, credits ? 10 : 0]);
+        [seller.id, listings.length - credits, credits ? 2 - credits : 0, credits ? 10 : 0],
+      );
     }
     const id = (key: string) => ids.get(key)!;
 
     // The demo seller's shop: a neighbour and a student of the campus asking for the fan, a
     // neighbour's notes sale done, an evening's jollof recorded by hand.
     if (buyer) {
-      await insertRequest(tx, { listing: id('fan'), seller: me.id, buyer, fromCampus: buyer === campusSeller, quantity: 1, price: 150, choice: 'delivery', message: 'Is it still available? I can pay by MoMo.', hoursAgo: 5 });
+      await insertRequest(tx, {
+        listing: id('fan'),
+        seller: me.id,
+        buyer,
+        fromCampus: buyer === campusSeller,
+        quantity: 1,
+        price: 150,
+        choice: 'delivery',
+        message: 'Is it still available? I can pay by MoMo.',
+        hoursAgo: 5,
+      });
     }
     if (campusSeller && campusSeller !== buyer) {
-      await insertRequest(tx, { listing: id('fan'), seller: me.id, buyer: campusSeller, fromCampus: true, quantity: 1, price: 150, choice: 'pickup', message: 'Can we meet at the main gate?', hoursAgo: 2 });
+      await insertRequest(tx, {
+        listing: id('fan'),
+        seller: me.id,
+        buyer: campusSeller,
+        fromCampus: true,
+        quantity: 1,
+        price: 150,
+        choice: 'pickup',
+        message: 'Can we meet at the main gate?',
+        hoursAgo: 2,
+      });
     }
-    const sold = await insertRequest(tx, { listing: id('notes'), seller: me.id, buyer: neighbour, quantity: 1, price: 40, choice: 'pickup', status: 'completed', hoursAgo: 50 });
+    const sold = await insertRequest(tx, {
+      listing: id('notes'),
+      seller: me.id,
+      buyer: neighbour,
+      quantity: 1,
+      price: 40,
+      choice: 'pickup',
+      status: 'completed',
+      hoursAgo: 50,
+    });
     await tx.query(`update public.market_listings set quantity = quantity - 1 where id = $1`, [id('notes')]);
-    await insertSale(tx, { listing: id('notes'), seller: me, title: 'ECON 101 lecture notes', quantity: 1, price: 40, buyer: neighbour.id, request: sold, label: await nameOf(tx, neighbour.id), daysAgo: 2 });
-    await insertSale(tx, { listing: id('jollof'), seller: me, title: 'Jollof and chicken, evenings', quantity: 3, price: 35, label: 'Block B evening orders', daysAgo: 1 });
+    await insertSale(tx, {
+      listing: id('notes'),
+      seller: me,
+      title: 'ECON 101 lecture notes',
+      quantity: 1,
+      price: 40,
+      buyer: neighbour.id,
+      request: sold,
+      label: await nameOf(tx, neighbour.id),
+      daysAgo: 2,
+    });
+    await insertSale(tx, {
+      listing: id('jollof'),
+      seller: me,
+      title: 'Jollof and chicken, evenings',
+      quantity: 3,
+      price: 35,
+      label: 'Block B evening orders',
+      daysAgo: 1,
+    });
 
     // The demo seller's own requests: the rice cooker accepted with a note, the laundry waiting.
-    await insertRequest(tx, { listing: id('cooker'), seller: neighbour.id, buyer: me, quantity: 1, price: 180, choice: 'pickup', status: 'accepted', note: 'Come by after 6pm. Knock twice.', hoursAgo: 20 });
-    await insertRequest(tx, { listing: id('laundry'), seller: neighbour.id, buyer: me, quantity: 1, price: 20, choice: 'delivery', message: 'Two bags, please.', hoursAgo: 1 });
+    await insertRequest(tx, {
+      listing: id('cooker'),
+      seller: neighbour.id,
+      buyer: me,
+      quantity: 1,
+      price: 180,
+      choice: 'pickup',
+      status: 'accepted',
+      note: 'Come by after 6pm. Knock twice.',
+      hoursAgo: 20,
+    });
+    await insertRequest(tx, {
+      listing: id('laundry'),
+      seller: neighbour.id,
+      buyer: me,
+      quantity: 1,
+      price: 20,
+      choice: 'delivery',
+      message: 'Two bags, please.',
+      hoursAgo: 1,
+    });
 
     // Reports: the charger once; the fridge with a gas cooker by three students, when there are
     // three, so it waits for the hostel's review.
     const reporters = [me, ...others, ...people.campus].slice(0, 3);
-    await tx.query(`insert into public.market_reports (listing_id, reporter_id, reason, note) values ($1, $2, 'wrong_info', 'It is 20 W, not 25 W.')`, [id('charger'), me.id]);
-    const reasons: [string, string][] = [['prohibited', 'Gas cookers are not allowed in rooms.'], ['prohibited', ''], ['other', 'Seen it leaking.']];
+    await tx.query(
+      `insert into public.market_reports (listing_id, reporter_id, reason, note) values ($1, $2, 'wrong_info', 'It is 20 W, not 25 W.')`,
+      [id('charger'), me.id],
+    );
+    const reasons: [string, string][] = [
+      ['prohibited', 'Gas cookers are not allowed in rooms.'],
+      ['prohibited', ''],
+      ['other', 'Seen it leaking.'],
+    ];
     for (const [i, who] of reporters.entries()) {
-      await tx.query(`insert into public.market_reports (listing_id, reporter_id, reason, note) values ($1, $2, $3, $4)`, [id('fridge'), who.id, ...reasons[i]]);
+      await tx.query(`insert into public.market_reports (listing_id, reporter_id, reason, note) values ($1, $2, $3, $4)`, [
+        id('fridge'),
+        who.id,
+        ...reasons[i],
+      ]);
     }
-    if (reporters.length === 3) await tx.query(`update public.market_listings set status = 'hidden', hidden_at = now() where id = $1`, [id('fridge')]);
+    if (reporters.length === 3)
+      await tx.query(`update public.market_listings set status = 'hidden', hidden_at = now() where id = $1`, [id('fridge')]);
   });
 }
 
@@ -279,28 +524,38 @@ async function livingHostels(db: Queryable, userId: string): Promise<string[]> {
   const { rows } = await db.query<{ hostel_id: string }>(
     `select b.hostel_id from public.bookings b
       where b.user_id = $1 and b.status in ('paid', 'part_paid') and b.cancelled_at is null and b.archived_at is null
-      order by b.created_at`, [userId]);
+      order by b.created_at`,
+    [userId],
+  );
   return rows.map((r) => r.hostel_id);
 }
 
 /** A paid bed for a demo account in the hostel's room; whether they have one now. */
 async function moveIn(tx: Queryable, userId: string, hostelId: string, roomNumber: string): Promise<boolean> {
-  const room = (await tx.query<{ id: string; total: string }>(
-    `select r.id, public.displayed_price(r.price_per_year, h.billing_plan) as total
+  const room = (
+    await tx.query<{ id: string; total: string }>(
+      `select r.id, public.displayed_price(r.price_per_year, h.billing_plan) as total
        from public.rooms r join public.hostels h on h.id = r.hostel_id
-      where r.hostel_id = $1 and r.room_number = $2 and r.deleted_at is null`, [hostelId, roomNumber])).rows[0];
+      where r.hostel_id = $1 and r.room_number = $2 and r.deleted_at is null`,
+      [hostelId, roomNumber],
+    )
+  ).rows[0];
   if (!room) return false;
   const paidAt = new Date(Date.now() - 30 * 86_400_000);
-  const b = (await tx.query<{ id: string }>(
-    `insert into public.bookings (user_id, hostel_id, room_id, status, total_amount, amount_paid, payment_type, payment_reference,
+  const b = (
+    await tx.query<{ id: string }>(
+      `insert into public.bookings (user_id, hostel_id, room_id, status, total_amount, amount_paid, payment_type, payment_reference,
                                   payment_confirmed_by, paid_at, created_at)
      values ($1, $2, $3, 'paid', $4, $4, 'full', $5, 'demo', $6, $6) returning id`,
-    [userId, hostelId, room.id, room.total, `DEMO-MARKET-${userId.slice(0, 8).toUpperCase()}`, paidAt])).rows[0];
+      [userId, hostelId, room.id, room.total, `DEMO-MARKET-${userId.slice(0, 8).toUpperCase()}`, paidAt],
+    )
+  ).rows[0];
   await tx.query(
     `insert into public.booking_details (booking_id, user_id, guest_name, guest_email, guest_phone, country_code, index_number, programme, year_of_study, gender)
      select $1, u.id, coalesce(p.username, 'Student'), u.email, '+233241234567', '+233', '10987654', 'BSc Computer Science', '2', coalesce(p.gender, 'female')
        from auth.users u left join public.profiles p on p.user_id = u.id where u.id = $2`,
-    [b.id, userId]);
+    [b.id, userId],
+  );
   return true;
 }
 
@@ -310,7 +565,9 @@ async function residentsOf(tx: Queryable, hostelId: string, except: string[]): P
     `select b.user_id from public.bookings b
       where b.hostel_id = $1 and b.status in ('paid', 'part_paid') and b.cancelled_at is null and b.archived_at is null
         and not (b.user_id = any ($2::uuid[]))
-      order by b.created_at, b.user_id`, [hostelId, except]);
+      order by b.created_at, b.user_id`,
+    [hostelId, except],
+  );
   return rows.map((r) => ({ id: r.user_id, hostelId }));
 }
 
@@ -331,12 +588,30 @@ async function insertListing(tx: Queryable, seller: Resident, l: DemoListing, ph
              case when $21 = 'hidden' then now() end, $22)
      returning id`,
     [
-      seller.hostelId, seller.id, l.title, l.description, l.category, service ? 'service' : 'item',
-      service ? 'availability' : (l.stock ?? 'quantity'), service ? null : (l.condition ?? 'good'), l.price, l.negotiable ?? false,
+      seller.hostelId,
+      seller.id,
+      l.title,
+      l.description,
+      l.category,
+      service ? 'service' : 'item',
+      service ? 'availability' : (l.stock ?? 'quantity'),
+      service ? null : (l.condition ?? 'good'),
+      l.price,
+      l.negotiable ?? false,
       service || l.stock === 'availability' ? 0 : (l.quantity ?? 1),
-      service ? l.hours![0] : null, service ? l.hours![1] : null, service ? l.hours![2] : null,
-      photos, l.payment, l.delivery, l.deliveryNote ?? '', l.showPhone ?? false, l.campus ?? false,
-      l.status ?? 'active', published, expires, l.credit ? 'credit' : 'free',
+      service ? l.hours![0] : null,
+      service ? l.hours![1] : null,
+      service ? l.hours![2] : null,
+      photos,
+      l.payment,
+      l.delivery,
+      l.deliveryNote ?? '',
+      l.showPhone ?? false,
+      l.campus ?? false,
+      l.status ?? 'active',
+      published,
+      expires,
+      l.credit ? 'credit' : 'free',
     ],
   );
   return rows[0].id;
@@ -364,8 +639,20 @@ async function insertRequest(tx: Queryable, r: DemoRequest): Promise<string> {
      values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, case when $10 <> 'pending' then $12::timestamptz + interval '1 hour' end,
              case when $10 = 'completed' then $12::timestamptz + interval '2 hours' end, $12)
      returning id`,
-    [r.listing, r.seller, r.buyer.id, r.buyer.hostelId, r.fromCampus ?? false, r.quantity, r.price, r.choice, r.message ?? null,
-      r.status ?? 'pending', r.note ?? null, at],
+    [
+      r.listing,
+      r.seller,
+      r.buyer.id,
+      r.buyer.hostelId,
+      r.fromCampus ?? false,
+      r.quantity,
+      r.price,
+      r.choice,
+      r.message ?? null,
+      r.status ?? 'pending',
+      r.note ?? null,
+      at,
+    ],
   );
   return rows[0].id;
 }
@@ -386,7 +673,17 @@ async function insertSale(tx: Queryable, s: DemoSale): Promise<void> {
   await tx.query(
     `insert into public.market_sales (listing_id, seller_id, hostel_id, request_id, buyer_id, title, quantity, unit_price, buyer_label, created_at)
      values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
-    [s.listing, s.seller.id, s.seller.hostelId, s.request ?? null, s.buyer ?? null, s.title, s.quantity, s.price, s.label,
-      new Date(Date.now() - s.daysAgo * 86_400_000)],
+    [
+      s.listing,
+      s.seller.id,
+      s.seller.hostelId,
+      s.request ?? null,
+      s.buyer ?? null,
+      s.title,
+      s.quantity,
+      s.price,
+      s.label,
+      new Date(Date.now() - s.daysAgo * 86_400_000),
+    ],
   );
 }

@@ -86,8 +86,10 @@ export async function seedDemoMoney(backend: Backend, options: DemoMoneyOptions 
   if (!owner) throw new Error('seed: the demo owner does not exist; the demo accounts step comes first');
   if ((await db.query('select 1 from public.hostel_payment_splits where owner_id = $1', [owner.id])).rows.length) return;
   const hostels = new Map(
-    (await db.query<{ slug: string; id: string }>('select slug, id from public.hostels where owner_id = $1', [owner.id])).rows
-      .map((h) => [h.slug.slice(0, h.slug.length - suffix.length), h.id]),
+    (await db.query<{ slug: string; id: string }>('select slug, id from public.hostels where owner_id = $1', [owner.id])).rows.map((h) => [
+      h.slug.slice(0, h.slug.length - suffix.length),
+      h.id,
+    ]),
   );
   const sunrise = hostels.get('sunrise-court');
   if (!sunrise) return;
@@ -97,7 +99,11 @@ export async function seedDemoMoney(backend: Backend, options: DemoMoneyOptions 
   const accounts = await registerAccounts(db, payouts, owner.id, (owner.raw_user_meta_data?.username as string) ?? 'Kwame Boateng');
   const [bank, momo] = accounts;
   const split = await payouts.createSplit({
-    name: `Lodgio hostel ${sunrise}`, type: 'percentage', currency: 'GHS', bearerType: 'all-proportional', bearerSubaccount: null,
+    name: `Lodgio hostel ${sunrise}`,
+    type: 'percentage',
+    currency: 'GHS',
+    bearerType: 'all-proportional',
+    bearerSubaccount: null,
     shares: [
       { subaccountId: (await payouts.subaccount(bank.code!))!.id, share: 70 },
       { subaccountId: (await payouts.subaccount(momo.code!))!.id, share: 30 },
@@ -144,21 +150,46 @@ export async function seedDemoMoney(backend: Backend, options: DemoMoneyOptions 
  */
 async function registerAccounts(db: Queryable, payouts: PayoutStore, ownerId: string, holder: string): Promise<Account[]> {
   const existing = (
-    await db.query<{ id: string; account_type: 'bank' | 'momo'; bank_name: string; bank_code: string; account_number: string; paystack_subaccount_code: string | null }>(
+    await db.query<{
+      id: string;
+      account_type: 'bank' | 'momo';
+      bank_name: string;
+      bank_code: string;
+      account_number: string;
+      paystack_subaccount_code: string | null;
+    }>(
       `select id, account_type, bank_name, bank_code, account_number, paystack_subaccount_code
          from public.hostel_owner_subaccounts where owner_id = $1 and is_active order by is_primary desc, created_at`,
       [ownerId],
     )
-  ).rows.map((r): Account => ({ id: r.id, type: r.account_type, bankName: r.bank_name, bankCode: r.bank_code, number: r.account_number, code: r.paystack_subaccount_code }));
+  ).rows.map(
+    (r): Account => ({
+      id: r.id,
+      type: r.account_type,
+      bankName: r.bank_name,
+      bankCode: r.bank_code,
+      number: r.account_number,
+      code: r.paystack_subaccount_code,
+    }),
+  );
   const all = [...existing, ...MORE_ACCOUNTS.map((a) => ({ ...a, id: null, code: null }))];
   for (const a of all) {
     await payouts.registerAccount(a.bankCode, a.number, holder);
     if (a.code) continue;
-    a.code = (await payouts.createSubaccount({
-      businessName: 'Boateng Hostels', settlementBank: a.bankCode, accountNumber: a.number, accountName: holder,
-      percentageCharge: 0, description: null, primaryContactEmail: null, primaryContactName: holder, primaryContactPhone: null,
-      metadata: { owner_id: ownerId },
-    })).subaccountCode;
+    a.code = (
+      await payouts.createSubaccount({
+        businessName: 'Boateng Hostels',
+        settlementBank: a.bankCode,
+        accountNumber: a.number,
+        accountName: holder,
+        percentageCharge: 0,
+        description: null,
+        primaryContactEmail: null,
+        primaryContactName: holder,
+        primaryContactPhone: null,
+        metadata: { owner_id: ownerId },
+      })
+    ).subaccountCode;
   }
   return all;
 }
@@ -168,26 +199,41 @@ async function saveAccount(tx: Queryable, ownerId: string, hostelId: string, a: 
     await tx.query('update public.hostel_owner_subaccounts set paystack_subaccount_code = $2 where id = $1', [a.id, a.code]);
     return a.id;
   }
-  return (await tx.query<{ id: string }>(
-    `insert into public.hostel_owner_subaccounts (owner_id, hostel_id, account_type, bank_name, bank_code, account_number, account_name,
+  return (
+    await tx.query<{ id: string }>(
+      `insert into public.hostel_owner_subaccounts (owner_id, hostel_id, account_type, bank_name, bank_code, account_number, account_name,
                                                  business_name, paystack_subaccount_code, created_at)
      select $1, $2, $3, $4, $5, $6, coalesce(p.username, 'Kwame Boateng'), 'Boateng Hostels', $7, now() - interval '3 days'
        from public.profiles p where p.user_id = $1
      returning id`,
-    [ownerId, hostelId, a.type, a.bankName, a.bankCode, a.number, a.code],
-  )).rows[0].id;
+      [ownerId, hostelId, a.type, a.bankName, a.bankCode, a.number, a.code],
+    )
+  ).rows[0].id;
 }
 
 /** Students without a password, made for this step only. */
 class Students {
   private n = 0;
-  constructor(private readonly tx: Queryable, private readonly suffix: string) {}
+  constructor(
+    private readonly tx: Queryable,
+    private readonly suffix: string,
+  ) {}
 
-  async next(name: string, gender: 'male' | 'female'): Promise<{ id: string; name: string; email: string; gender: 'male' | 'female'; n: number }> {
+  async next(
+    name: string,
+    gender: 'male' | 'female',
+  ): Promise<{ id: string; name: string; email: string; gender: 'male' | 'female'; n: number }> {
     this.n += 1;
     const email = `payer-${this.n}${this.suffix}@demo.lodgio.app`;
-    const user = await createUser(this.tx, { email, emailConfirmed: true, userMetadata: { username: name, gender, requested_role: 'student' } });
-    await this.tx.query('update public.profiles set phone = $2 where user_id = $1', [user.id, `+23324${String(5550100 + this.n * 37).slice(0, 7)}`]);
+    const user = await createUser(this.tx, {
+      email,
+      emailConfirmed: true,
+      userMetadata: { username: name, gender, requested_role: 'student' },
+    });
+    await this.tx.query('update public.profiles set phone = $2 where user_id = $1', [
+      user.id,
+      `+23324${String(5550100 + this.n * 37).slice(0, 7)}`,
+    ]);
     return { id: user.id, name, email, gender, n: this.n };
   }
 }
@@ -210,7 +256,16 @@ async function addDetails(tx: Queryable, bookingId: string, s: Student): Promise
     `insert into public.booking_details (booking_id, user_id, guest_name, guest_email, guest_phone, country_code, index_number,
                                          programme, year_of_study, gender)
      select $1, $2, $3, $4, p.phone, '+233', $5, $6, $7, $8 from public.profiles p where p.user_id = $2`,
-    [bookingId, s.id, s.name, s.email, `UG${String(10_420_000 + s.n * 113)}`, PROGRAMMES[s.n % PROGRAMMES.length], String((s.n % 4) + 1), s.gender],
+    [
+      bookingId,
+      s.id,
+      s.name,
+      s.email,
+      `UG${String(10_420_000 + s.n * 113)}`,
+      PROGRAMMES[s.n % PROGRAMMES.length],
+      String((s.n % 4) + 1),
+      s.gender,
+    ],
   );
 }
 
@@ -242,16 +297,31 @@ async function addPartPayment(tx: Queryable, hostelId: string, s: Student, payer
                                                      payment_reference, is_late)
        values ($1, $2, $3, $4, $5, $6, case when $4 = 1 then ($7::timestamptz at time zone 'Africa/Accra')::date else public.ghana_today() + $8::int end,
                $7, $9, $4 > 1 and $7 is null and $8::int < 0)`,
-      [bookingId, s.id, hostelId, i + 1, amount, paidAt ? 'paid' : 'pending', paidAt, deadlineInDays,
-        paidAt ? (i === 0 ? reference : `${reference}-${i + 1}`) : null],
+      [
+        bookingId,
+        s.id,
+        hostelId,
+        i + 1,
+        amount,
+        paidAt ? 'paid' : 'pending',
+        paidAt,
+        deadlineInDays,
+        paidAt ? (i === 0 ? reference : `${reference}-${i + 1}`) : null,
+      ],
     );
   }
 }
 
 /** A booking paid in full, a hold still running, one that ran out, or one cancelled. */
 async function addBooking(
-  tx: Queryable, hostelId: string, roomNumber: string, s: Student, status: 'paid' | 'pending' | 'expired' | 'cancelled',
-  daysAgo: number, n: number, suffix: string,
+  tx: Queryable,
+  hostelId: string,
+  roomNumber: string,
+  s: Student,
+  status: 'paid' | 'pending' | 'expired' | 'cancelled',
+  daysAgo: number,
+  n: number,
+  suffix: string,
 ): Promise<void> {
   const room = await roomOf(tx, hostelId, roomNumber);
   if (!room) return;
@@ -264,8 +334,16 @@ async function addBooking(
      values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)
      returning id`,
     [
-      s.id, hostelId, room.id, status, room.total, paid ? room.total : 0, paid ? 'full' : null,
-      paid ? `DEMO-FULL-${n + 1}${suffix}`.toUpperCase().slice(0, 60) : null, paid ? 'webhook' : null, paid ? at : null,
+      s.id,
+      hostelId,
+      room.id,
+      status,
+      room.total,
+      paid ? room.total : 0,
+      paid ? 'full' : null,
+      paid ? `DEMO-FULL-${n + 1}${suffix}`.toUpperCase().slice(0, 60) : null,
+      paid ? 'webhook' : null,
+      paid ? at : null,
       status === 'pending' ? null : new Date(at.getTime() - 3 * 60_000),
       status === 'pending' ? new Date(Date.now() + 20 * 60_000) : status === 'expired' ? new Date(at.getTime() + 15 * 60_000) : null,
       status === 'cancelled' ? new Date(at.getTime() + DAY) : null,

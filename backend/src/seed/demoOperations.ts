@@ -45,7 +45,11 @@ class People {
 
   async make(name: string, gender: Gender, phone?: string): Promise<{ id: string; email: string; name: string }> {
     const email = `ops-${++this.n}${this.suffix}@demo.lodgio.app`;
-    const user = await createUser(this.tx, { email, emailConfirmed: true, userMetadata: { username: name, gender, requested_role: 'student' } });
+    const user = await createUser(this.tx, {
+      email,
+      emailConfirmed: true,
+      userMetadata: { username: name, gender, requested_role: 'student' },
+    });
     if (phone) await this.tx.query('update public.profiles set phone = $2 where user_id = $1', [user.id, phone]);
     return { id: user.id, email, name };
   }
@@ -57,8 +61,11 @@ export async function seedDemoOperations(backend: Backend, options: DemoOperatio
   const suffix = options.tag ? `-${options.tag}` : '';
   const owner = await findUserByEmail(db, options.ownerEmail ?? DEMO_OWNER_EMAIL);
   if (!owner) throw new Error('seed: the demo owner does not exist; the demo accounts step comes first');
-  const slug = async (s: string) => (await db.query<{ id: string }>('select id from public.hostels where slug = $1', [s + suffix])).rows[0]?.id ?? null;
-  const [sunrise, volta, harmattan, unity] = await Promise.all(['sunrise-court', 'volta-house', 'harmattan-lodge', 'unity-court'].map(slug));
+  const slug = async (s: string) =>
+    (await db.query<{ id: string }>('select id from public.hostels where slug = $1', [s + suffix])).rows[0]?.id ?? null;
+  const [sunrise, volta, harmattan, unity] = await Promise.all(
+    ['sunrise-court', 'volta-house', 'harmattan-lodge', 'unity-court'].map(slug),
+  );
   // Without the demo hostels there is nothing to add to.
   if (!sunrise || !volta || !harmattan) return;
   const hostels: Hostels = { sunrise, volta, harmattan, unity };
@@ -83,14 +90,18 @@ export async function seedDemoOperations(backend: Backend, options: DemoOperatio
     await recordPlatformPayments(tx, owner.id);
     await addTeams(tx, hostels, staff?.id ?? null, people, suffix);
     await addPaymentDetails(tx, hostels);
-    await addExpenses(tx, hostels.volta, owner.id, [['utilities', 420, 'ECG prepaid units', 6], ['maintenance', 650, 'Plumber for M3', 12]]);
+    await addExpenses(tx, hostels.volta, owner.id, [
+      ['utilities', 420, 'ECG prepaid units', 6],
+      ['maintenance', 650, 'Plumber for M3', 12],
+    ]);
     return addApplicants(tx, hostels.volta, people, suffix);
   });
 
   // The hostel's own actions on its applicants, through the RPCs as the owner.
   const asOwner = { role: 'authenticated' as const, claims: { sub: owner.id, role: 'authenticated', email: owner.email } };
   await runAs(db, asOwner, async (tx) => {
-    const room = async (n: string) => (await tx.query<{ id: string }>('select id from public.rooms where hostel_id = $1 and room_number = $2', [volta, n])).rows[0].id;
+    const room = async (n: string) =>
+      (await tx.query<{ id: string }>('select id from public.rooms where hostel_id = $1 and room_number = $2', [volta, n])).rows[0].id;
     const call = (sql: string, params: unknown[]) => tx.query(sql, params);
     await call('select public.allocate_reservation_room($1, $2)', [applicants.partPaid, await room('M2')]);
     await call('select public.allocate_reservation_room($1, $2)', [applicants.receipt, await room('M4')]);
@@ -130,9 +141,21 @@ async function recordPlatformPayments(tx: Queryable, ownerId: string): Promise<v
 }
 
 const roomId = async (tx: Queryable, hostelId: string, number: string) =>
-  (await tx.query<{ id: string }>('select id from public.rooms where hostel_id = $1 and room_number = $2 and deleted_at is null', [hostelId, number])).rows[0].id;
+  (
+    await tx.query<{ id: string }>('select id from public.rooms where hostel_id = $1 and room_number = $2 and deleted_at is null', [
+      hostelId,
+      number,
+    ])
+  ).rows[0].id;
 
-async function guestDetails(tx: Queryable, bookingId: string, person: { id: string; name: string; email: string }, phone: string, gender: Gender, index: string) {
+async function guestDetails(
+  tx: Queryable,
+  bookingId: string,
+  person: { id: string; name: string; email: string },
+  phone: string,
+  gender: Gender,
+  index: string,
+) {
   await tx.query(
     `insert into public.booking_details (booking_id, user_id, guest_name, guest_email, guest_phone, country_code, index_number,
                                          programme, year_of_study, gender)
@@ -151,12 +174,14 @@ async function addSunriseOccupants(tx: Queryable, sunrise: string, people: Peopl
   const now = Date.now();
   const partPayer = await people.make('Nana Agyei', 'male', '+233205551010');
   const b202 = await roomId(tx, sunrise, 'B202');
-  const { id: bookingId } = (await tx.query<{ id: string }>(
-    `insert into public.bookings (user_id, hostel_id, room_id, status, total_amount, amount_paid, payment_type, payment_reference,
+  const { id: bookingId } = (
+    await tx.query<{ id: string }>(
+      `insert into public.bookings (user_id, hostel_id, room_id, status, total_amount, amount_paid, payment_type, payment_reference,
                                   payment_confirmed_by, paid_at, balance_due_date, created_at)
      values ($1, $2, $3, 'part_paid', 6510, 2604, 'part', $4, 'demo', $5, ($6::timestamptz)::date, $5) returning id`,
-    [partPayer.id, sunrise, b202, `DEMO-PART-${partPayer.id.slice(0, 8)}`, new Date(now - 15 * DAY), new Date(now + 30 * DAY)],
-  )).rows[0];
+      [partPayer.id, sunrise, b202, `DEMO-PART-${partPayer.id.slice(0, 8)}`, new Date(now - 15 * DAY), new Date(now + 30 * DAY)],
+    )
+  ).rows[0];
   await guestDetails(tx, bookingId, partPayer, '+233205551010', 'male', 'UG10457');
   await tx.query(
     `insert into public.part_payment_installments (booking_id, user_id, hostel_id, installment_no, amount, status, due_date, paid_at, payment_reference)
@@ -169,7 +194,9 @@ async function addSunriseOccupants(tx: Queryable, sunrise: string, people: Peopl
      values ($1, 'booking_deposit', $2, $3, $4, 2604, '{2604,3906}', 'paid', 'success', $5, $5, $5, $5)`,
     [`DEMO-PART-${partPayer.id.slice(0, 8)}`, partPayer.id, sunrise, bookingId, new Date(now - 15 * DAY)],
   );
-  await tx.query(`insert into public.emergency_contacts (user_id, name, phone) values ($1, 'Grace Agyei', '+233244700100')`, [partPayer.id]);
+  await tx.query(`insert into public.emergency_contacts (user_id, name, phone) values ($1, 'Grace Agyei', '+233244700100')`, [
+    partPayer.id,
+  ]);
 
   const holder = await people.make('Kwesi Badu', 'male');
   await tx.query(
@@ -190,8 +217,11 @@ async function addSunriseOccupants(tx: Queryable, sunrise: string, people: Peopl
     [sunrise],
   );
   for (const [i, r] of rows.entries()) {
-    await tx.query(`insert into public.emergency_contacts (user_id, name, phone) values ($1, $2, $3) on conflict (user_id) do nothing`,
-      [r.user_id, contacts[i % contacts.length], `+23324${String(4100000 + i * 1111).padStart(7, '0')}`]);
+    await tx.query(`insert into public.emergency_contacts (user_id, name, phone) values ($1, $2, $3) on conflict (user_id) do nothing`, [
+      r.user_id,
+      contacts[i % contacts.length],
+      `+23324${String(4100000 + i * 1111).padStart(7, '0')}`,
+    ]);
   }
 }
 
@@ -206,16 +236,20 @@ async function addSunriseBooks(tx: Queryable, sunrise: string, ownerId: string, 
   );
   // Last semester's tenants: paid then, archived by that semester's reset.
   for (const [name, gender, number, amount, daysAgo] of [
-    ['Selasi Kumah', 'female', 'A101', 8925, 180], ['Kwadwo Amoako', 'male', 'B102', 5460, 175], ['Mawuli Agbeko', 'male', 'B201', 4725, 170],
+    ['Selasi Kumah', 'female', 'A101', 8925, 180],
+    ['Kwadwo Amoako', 'male', 'B102', 5460, 175],
+    ['Mawuli Agbeko', 'male', 'B201', 4725, 170],
   ] as [string, Gender, string, number, number][]) {
     const person = await people.make(name, gender);
     const paidAt = new Date(now - daysAgo * DAY);
-    const { id } = (await tx.query<{ id: string }>(
-      `insert into public.bookings (user_id, hostel_id, room_id, status, total_amount, amount_paid, payment_type, payment_reference,
+    const { id } = (
+      await tx.query<{ id: string }>(
+        `insert into public.bookings (user_id, hostel_id, room_id, status, total_amount, amount_paid, payment_type, payment_reference,
                                     payment_confirmed_by, paid_at, archived_at, created_at)
        values ($1, $2, $3, 'paid', $4, $4, 'full', $5, 'demo', $6, $7, $6) returning id`,
-      [person.id, sunrise, await roomId(tx, sunrise, number), amount, `DEMO-PAST-${person.id.slice(0, 8)}`, paidAt, closedAt],
-    )).rows[0];
+        [person.id, sunrise, await roomId(tx, sunrise, number), amount, `DEMO-PAST-${person.id.slice(0, 8)}`, paidAt, closedAt],
+      )
+    ).rows[0];
     await guestDetails(tx, id, person, '+233209990000', gender, `UG0${daysAgo}`);
     await tx.query(
       `insert into public.payment_transactions (reference, purpose, user_id, hostel_id, booking_id, amount, status, verified_status,
@@ -225,21 +259,32 @@ async function addSunriseBooks(tx: Queryable, sunrise: string, ownerId: string, 
     );
   }
   await addExpenses(tx, sunrise, ownerId, [
-    ['utilities', 1850, 'ECG bill for the semester', 150], ['security', 2400, 'Night guards', 140], ['maintenance', 780, 'Ceiling fans, Block B', 120],
-    ['internet', 600, 'Fibre, three months', 110], ['salaries', 3000, 'Caretaker', 95],
+    ['utilities', 1850, 'ECG bill for the semester', 150],
+    ['security', 2400, 'Night guards', 140],
+    ['maintenance', 780, 'Ceiling fans, Block B', 120],
+    ['internet', 600, 'Fibre, three months', 110],
+    ['salaries', 3000, 'Caretaker', 95],
   ]);
-  await tx.query(`update public.hostel_periods set closed_at = $2, ends_on = ($2::timestamptz)::date where hostel_id = $1 and booking_cycle = 1`, [sunrise, closedAt]);
+  await tx.query(
+    `update public.hostel_periods set closed_at = $2, ends_on = ($2::timestamptz)::date where hostel_id = $1 and booking_cycle = 1`,
+    [sunrise, closedAt],
+  );
   await tx.query(
     `insert into public.hostel_periods (hostel_id, booking_cycle, period_type, label, opened_at, starts_on)
      values ($1, 2, 'semester', '2025/26 Semester 2', $2, ($2::timestamptz)::date)`,
     [sunrise, closedAt],
   );
   await addExpenses(tx, sunrise, ownerId, [
-    ['utilities', 920.5, 'ECG prepaid units', 40], ['supplies', 310, 'Cleaning supplies', 25], ['security', 1200, 'Night guards', 20],
-    ['marketing', 250, 'Flyers at the Legon gate', 9], ['maintenance', 450, 'Shower head, A102', 3],
+    ['utilities', 920.5, 'ECG prepaid units', 40],
+    ['supplies', 310, 'Cleaning supplies', 25],
+    ['security', 1200, 'Night guards', 20],
+    ['marketing', 250, 'Flyers at the Legon gate', 9],
+    ['maintenance', 450, 'Shower head, A102', 3],
   ]);
   // The end of the year is set a little over a month ahead: the renewals list its tenancies.
-  await tx.query(`update public.hostels set academic_year_reset_date = date_trunc('day', now() + interval '35 days') where id = $1`, [sunrise]);
+  await tx.query(`update public.hostels set academic_year_reset_date = date_trunc('day', now() + interval '35 days') where id = $1`, [
+    sunrise,
+  ]);
   await tx.query(
     `insert into public.renewal_nudges (hostel_id, user_id, phase, nudged_at)
      select b.hostel_id, b.user_id, 'pre_reset', now() - interval '2 days'
@@ -298,14 +343,20 @@ async function addHarmattanTurnover(tx: Queryable, harmattan: string, ownerId: s
       where hostel_id = $1 and status in ('paid', 'part_paid') and archived_at is null`,
     [harmattan, resetAt],
   );
-  await tx.query(`update public.hostel_periods set closed_at = $2, ends_on = ($2::timestamptz)::date, label = '2025/26 Semester 1'
-                   where hostel_id = $1 and booking_cycle = 1`, [harmattan, resetAt]);
+  await tx.query(
+    `update public.hostel_periods set closed_at = $2, ends_on = ($2::timestamptz)::date, label = '2025/26 Semester 1'
+                   where hostel_id = $1 and booking_cycle = 1`,
+    [harmattan, resetAt],
+  );
   await tx.query(
     `insert into public.hostel_periods (hostel_id, booking_cycle, period_type, label, opened_at, starts_on)
      values ($1, 2, 'semester', '2025/26 Semester 2', $2, ($2::timestamptz)::date)`,
     [harmattan, resetAt],
   );
-  await tx.query(`update public.hostels set rebook_priority_until = date_trunc('day', now() + interval '9 days') + interval '23 hours 59 minutes' where id = $1`, [harmattan]);
+  await tx.query(
+    `update public.hostels set rebook_priority_until = date_trunc('day', now() + interval '9 days') + interval '23 hours 59 minutes' where id = $1`,
+    [harmattan],
+  );
   await addExpenses(tx, harmattan, ownerId, [['maintenance', 560, 'Repainting S2 for the new intake', 2]]);
 
   // The first tenant of S2 and of N3 took their rooms back.
@@ -423,15 +474,34 @@ async function addApplicants(tx: Queryable, volta: string, people: People, suffi
     const phone = `+23324${String(6100000 + i * 1013).padStart(7, '0')}`;
     const person = await people.make(name, gender, phone);
     const code = `VOL-APP${i + 1}${suffix ? `-${suffix.slice(1)}` : ''}`.slice(0, 32).toUpperCase();
-    ids.push((await tx.query<{ id: string }>(
-      `insert into public.reservations (reservation_code, hostel_id, student_id, status, quoted_price, requested_capacity,
+    ids.push(
+      (
+        await tx.query<{ id: string }>(
+          `insert into public.reservations (reservation_code, hostel_id, student_id, status, quoted_price, requested_capacity,
                                         room_capacity_snapshot, expires_at, full_name, phone, email, university, programme,
                                         level_of_study, index_number, gender, emergency_name, emergency_phone, created_at)
        values ($1, $2, $3, 'reserved', $4, $5, $5, $6, $7, $8, $9, 'UG', $10, $11, $12, $13, $14, $15, $16) returning id`,
-      [code, volta, person.id, size === 2 ? 4800 : 3900, size, new Date(Date.now() + (10 - i) * DAY), name, phone, person.email,
-        programme, level, `UG2${String(40110 + i)}`, gender, `${name.split(' ')[1]} family`, `+23320${String(7000000 + i * 77).padStart(7, '0')}`,
-        new Date(Date.now() - (i + 1) * 9 * HOUR)],
-    )).rows[0].id);
+          [
+            code,
+            volta,
+            person.id,
+            size === 2 ? 4800 : 3900,
+            size,
+            new Date(Date.now() + (10 - i) * DAY),
+            name,
+            phone,
+            person.email,
+            programme,
+            level,
+            `UG2${String(40110 + i)}`,
+            gender,
+            `${name.split(' ')[1]} family`,
+            `+23320${String(7000000 + i * 77).padStart(7, '0')}`,
+            new Date(Date.now() - (i + 1) * 9 * HOUR),
+          ],
+        )
+      ).rows[0].id,
+    );
   }
   return { partPaid: ids[3], receipt: ids[4], confirmed: ids[5], declined: ids[6] };
 }
@@ -439,9 +509,17 @@ async function addApplicants(tx: Queryable, volta: string, people: People, suffi
 /** A photo of a mobile-money confirmation, waiting for the hostel to check against the reservation. */
 async function addReceiptToCheck(backend: Backend, volta: string, reservationId: string): Promise<void> {
   const path = `${volta}/${reservationId}/${Date.now()}.webp`;
-  const webp = await photoWebp({ width: 360, height: 640, from: [255, 204, 0], to: [180, 120, 0], title: 'MOMO', caption: 'GHS 3900 PAID' });
-  const { error } = await serviceBucket(backend, 'payment-receipts')
-    .upload(path, new Blob([webp], { type: 'image/webp' }), { contentType: 'image/webp' });
+  const webp = await photoWebp({
+    width: 360,
+    height: 640,
+    from: [255, 204, 0],
+    to: [180, 120, 0],
+    title: 'MOMO',
+    caption: 'GHS 3900 PAID',
+  });
+  const { error } = await serviceBucket(backend, 'payment-receipts').upload(path, new Blob([webp], { type: 'image/webp' }), {
+    contentType: 'image/webp',
+  });
   if (error) {
     console.warn(`[Seed] receipt to check skipped: ${error.message}`);
     return;

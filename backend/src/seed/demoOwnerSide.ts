@@ -41,32 +41,80 @@ interface ExtraHostel {
 
 const EXTRA_HOSTELS: ExtraHostel[] = [
   {
-    slug: 'meridian-heights', name: 'Meridian Heights', campus: 'legon', university: 'UG', location: 'Haatso, Accra', lat: 5.6691, lng: -0.2012,
-    status: 'pending_review', plan: 'payments', mode: 'student_selects',
+    slug: 'meridian-heights',
+    name: 'Meridian Heights',
+    campus: 'legon',
+    university: 'UG',
+    location: 'Haatso, Accra',
+    lat: 5.6691,
+    lng: -0.2012,
+    status: 'pending_review',
+    plan: 'payments',
+    mode: 'student_selects',
     description: 'Newly built rooms with a study hall and backup water, a short ride from Legon.',
     amenities: ['wifi', 'generator', 'kitchen'],
     blocks: ['Block A', 'Block B'],
-    rooms: [['A1', 0, 2, 5400, 'auto'], ['A2', 0, 2, 5400, 'auto'], ['A3', 0, 4, 4200, 'female'], ['B1', 1, 1, 7800, 'mixed'],
-      ['B2', 1, 4, 4200, 'male'], ['B9', 1, 3, 4800, 'auto', 6]],
-    colours: [[15, 118, 110], [4, 47, 46]],
+    rooms: [
+      ['A1', 0, 2, 5400, 'auto'],
+      ['A2', 0, 2, 5400, 'auto'],
+      ['A3', 0, 4, 4200, 'female'],
+      ['B1', 1, 1, 7800, 'mixed'],
+      ['B2', 1, 4, 4200, 'male'],
+      ['B9', 1, 3, 4800, 'auto', 6],
+    ],
+    colours: [
+      [15, 118, 110],
+      [4, 47, 46],
+    ],
   },
   {
-    slug: 'harbour-view-hostel', name: 'Harbour View Hostel', campus: 'ucc', university: 'UCC', location: 'Apewosika, Cape Coast', lat: 5.1093, lng: -1.2856,
-    status: 'suspended', plan: 'payments', mode: 'student_selects',
+    slug: 'harbour-view-hostel',
+    name: 'Harbour View Hostel',
+    campus: 'ucc',
+    university: 'UCC',
+    location: 'Apewosika, Cape Coast',
+    lat: 5.1093,
+    lng: -1.2856,
+    status: 'suspended',
+    plan: 'payments',
+    mode: 'student_selects',
     description: 'Rooms facing the harbour; hidden from students while a report about it is checked.',
     amenities: ['wifi', 'tv'],
     blocks: [],
-    rooms: [['1', null, 2, 3300, 'auto'], ['2', null, 4, 2600, 'mixed']],
-    colours: [[100, 116, 139], [30, 41, 59]],
+    rooms: [
+      ['1', null, 2, 3300, 'auto'],
+      ['2', null, 4, 2600, 'mixed'],
+    ],
+    colours: [
+      [100, 116, 139],
+      [30, 41, 59],
+    ],
   },
   {
-    slug: 'lakeview-private-residence', name: 'Lakeview Private Residence', campus: 'upsa', university: 'UPSA', location: 'Lakeside Estate, Accra',
-    lat: 5.6729, lng: -0.1378, status: 'approved', plan: 'subscription', mode: 'manager_allocates', isPrivate: true,
+    slug: 'lakeview-private-residence',
+    name: 'Lakeview Private Residence',
+    campus: 'upsa',
+    university: 'UPSA',
+    location: 'Lakeside Estate, Accra',
+    lat: 5.6729,
+    lng: -0.1378,
+    status: 'approved',
+    plan: 'subscription',
+    mode: 'manager_allocates',
+    isPrivate: true,
     description: 'Reached by invite only: students the residence has met reserve a space and are placed in a room.',
     amenities: ['wifi', 'ac_unit', 'lock', 'parking'],
     blocks: ['Lake House'],
-    rooms: [['L1', 0, 2, 6000, 'female'], ['L2', 0, 2, 6000, 'male'], ['L3', 0, 3, 5200, 'mixed'], ['L4', 0, 2, 6000, 'female', 2]],
-    colours: [[37, 99, 235], [23, 37, 84]],
+    rooms: [
+      ['L1', 0, 2, 6000, 'female'],
+      ['L2', 0, 2, 6000, 'male'],
+      ['L3', 0, 3, 5200, 'mixed'],
+      ['L4', 0, 2, 6000, 'female', 2],
+    ],
+    colours: [
+      [37, 99, 235],
+      [23, 37, 84],
+    ],
   },
 ];
 
@@ -87,7 +135,14 @@ const NOTIFICATIONS: [string, string, string, Record<string, unknown>, number, b
   ['late_installment', 'Instalment overdue', 'Yaw Asante’s second instalment for Room N3 is overdue.', { days_late: 1 }, 9, false],
   ['maintenance', 'Water problem reported', 'Room S2 at Harmattan Lodge: the shower pipe is leaking.', {}, 20, false],
   ['reservation', 'New reservation', 'A student reserved a space at Volta House and waits for a room.', {}, 30, false],
-  ['hostel_review', 'Meridian Heights is under review', 'Lodgio is checking your new hostel. It shows to students once approved.', {}, 48, false],
+  [
+    'hostel_review',
+    'Meridian Heights is under review',
+    'Lodgio is checking your new hostel. It shows to students once approved.',
+    {},
+    48,
+    false,
+  ],
   ['chat_message', 'Message from Room A12', 'Is the generator on tonight? The lights went off.', {}, 72, false],
   ['rating', 'New rating', 'A resident rated Sunrise Court 5 stars.', {}, 120, true],
   ['payment', 'Payment received', 'GH₵4,725 paid for Room A201 at Sunrise Court.', {}, 200, true],
@@ -156,11 +211,24 @@ export async function seedDemoOwnerSide(backend: Backend, options: DemoOwnerSide
   const photos = new DemoPhotos(backend);
   for (const { id, demo } of created) {
     try {
-      const cover = await photos.store(`${owner.id}/${id}/cover`, { from: demo.colours[0], to: demo.colours[1], title: initials(demo.name), caption: demo.location.split(',')[0] });
-      const room = await photos.store(`${owner.id}/${id}/gallery/1_room`, { from: demo.colours[0], to: demo.colours[1], title: initials(demo.name), caption: `Room for ${demo.rooms[0][2]}` });
+      const cover = await photos.store(`${owner.id}/${id}/cover`, {
+        from: demo.colours[0],
+        to: demo.colours[1],
+        title: initials(demo.name),
+        caption: demo.location.split(',')[0],
+      });
+      const room = await photos.store(`${owner.id}/${id}/gallery/1_room`, {
+        from: demo.colours[0],
+        to: demo.colours[1],
+        title: initials(demo.name),
+        caption: `Room for ${demo.rooms[0][2]}`,
+      });
       await db.query('update public.hostels set image_url = $2 where id = $1', [id, cover]);
-      await db.query(`insert into public.hostel_images (hostel_id, image_url, room_type, display_order) values ($1, $2, $3, 0)`,
-        [id, room, `${demo.rooms[0][2]}_in_room`]);
+      await db.query(`insert into public.hostel_images (hostel_id, image_url, room_type, display_order) values ($1, $2, $3, 0)`, [
+        id,
+        room,
+        `${demo.rooms[0][2]}_in_room`,
+      ]);
     } catch (e) {
       console.warn(`[Seed] owner-side photos skipped: ${e instanceof Error ? e.message : String(e)}`);
       break;
@@ -169,8 +237,17 @@ export async function seedDemoOwnerSide(backend: Backend, options: DemoOwnerSide
   await addTenancyAgreement(backend, created.find((h) => h.demo.isPrivate)!);
 }
 
-const initials = (name: string) => name.split(/\s+/).map((w) => w[0]).join('').slice(0, 3);
-const amenityLabel = (key: string) => key.split('_').map((w) => w.charAt(0).toUpperCase() + w.slice(1)).join(' ');
+const initials = (name: string) =>
+  name
+    .split(/\s+/)
+    .map((w) => w[0])
+    .join('')
+    .slice(0, 3);
+const amenityLabel = (key: string) =>
+  key
+    .split('_')
+    .map((w) => w.charAt(0).toUpperCase() + w.slice(1))
+    .join(' ');
 
 async function hostelId(tx: Queryable, slug: string): Promise<string | null> {
   return (await tx.query<{ id: string }>('select id from public.hostels where slug = $1', [slug])).rows[0]?.id ?? null;
@@ -178,11 +255,13 @@ async function hostelId(tx: Queryable, slug: string): Promise<string | null> {
 
 async function addPayoutAccounts(tx: Queryable, ownerId: string): Promise<{ bank: string; momo: string }> {
   const insert = async (fields: (string | boolean)[]) =>
-    (await tx.query<{ id: string }>(
-      `insert into public.hostel_owner_subaccounts (owner_id, account_type, bank_name, bank_code, account_number, account_name, business_name, is_primary)
+    (
+      await tx.query<{ id: string }>(
+        `insert into public.hostel_owner_subaccounts (owner_id, account_type, bank_name, bank_code, account_number, account_name, business_name, is_primary)
        values ($1, $2, $3, $4, $5, 'Kwame Boateng', 'Boateng Hostels', $6) returning id`,
-      [ownerId, ...fields],
-    )).rows[0].id;
+        [ownerId, ...fields],
+      )
+    ).rows[0].id;
   return {
     bank: await insert(['bank', 'GCB Bank Limited', '040100', '1441002233445', true]),
     momo: await insert(['momo', 'MTN Mobile Money', 'MTN', '0244123456', false]),
@@ -198,13 +277,35 @@ async function insertHostel(tx: Queryable, ownerId: string, h: ExtraHostel, suff
        values ($1, (select id from public.campuses where slug = $2), $3, $4, $5, $6, $7, $8, 0, $9, $10, $11, $12, $13, $14, $15,
                'Forms fees are not refunded. Rent is refunded in full if you cancel before moving in.')
        returning id`,
-      [ownerId, h.campus, h.slug + suffix, h.name, h.location, h.description, `${h.name} is run by its owner on Lodgio.`,
-        Math.min(...h.rooms.map((r) => r[3])), h.status, h.isPrivate ?? false, h.lat, h.lng, [h.university], h.plan, h.mode],
+      [
+        ownerId,
+        h.campus,
+        h.slug + suffix,
+        h.name,
+        h.location,
+        h.description,
+        `${h.name} is run by its owner on Lodgio.`,
+        Math.min(...h.rooms.map((r) => r[3])),
+        h.status,
+        h.isPrivate ?? false,
+        h.lat,
+        h.lng,
+        [h.university],
+        h.plan,
+        h.mode,
+      ],
     )
   ).rows[0];
   const blocks: string[] = [];
   for (const [i, name] of h.blocks.entries()) {
-    blocks.push((await tx.query<{ id: string }>('insert into public.hostel_buildings (hostel_id, name, sort_order) values ($1, $2, $3) returning id', [id, name, i])).rows[0].id);
+    blocks.push(
+      (
+        await tx.query<{ id: string }>(
+          'insert into public.hostel_buildings (hostel_id, name, sort_order) values ($1, $2, $3) returning id',
+          [id, name, i],
+        )
+      ).rows[0].id,
+    );
   }
   for (const key of h.amenities) {
     await tx.query('insert into public.amenities (hostel_id, icon_name, label) values ($1, $2, $3)', [id, key, amenityLabel(key)]);
@@ -213,8 +314,17 @@ async function insertHostel(tx: Queryable, ownerId: string, h: ExtraHostel, suff
     await tx.query(
       `insert into public.rooms (hostel_id, building_id, room_number, capacity, price_per_year, gender_restriction, floor, description, deleted_at)
        values ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
-      [id, block === null ? null : blocks[block], number, capacity, price, gender, capacity > 2 ? 1 : 0, `${capacity}-person room`,
-        removedDaysAgo ? new Date(Date.now() - removedDaysAgo * DAY) : null],
+      [
+        id,
+        block === null ? null : blocks[block],
+        number,
+        capacity,
+        price,
+        gender,
+        capacity > 2 ? 1 : 0,
+        `${capacity}-person room`,
+        removedDaysAgo ? new Date(Date.now() - removedDaysAgo * DAY) : null,
+      ],
     );
   }
   return id;
@@ -232,7 +342,11 @@ async function addRemovedRooms(tx: Queryable, sunriseId: string): Promise<void> 
 
 /** Students without a password who asked to hear when Cocoa Hill opens for booking. */
 async function addWatchers(tx: Queryable, cocoaId: string, suffix: string): Promise<void> {
-  const names: [string, 'male' | 'female'][] = [['Kwesi Appiah', 'male'], ['Adjoa Mensima', 'female'], ['Nii Lamptey', 'male']];
+  const names: [string, 'male' | 'female'][] = [
+    ['Kwesi Appiah', 'male'],
+    ['Adjoa Mensima', 'female'],
+    ['Nii Lamptey', 'male'],
+  ];
   for (const [n, [name, gender]] of names.entries()) {
     const user = await createUser(tx, {
       email: `watcher-${n + 1}${suffix}@demo.lodgio.app`,
@@ -254,7 +368,13 @@ async function addWaitingApplicant(tx: Queryable, hostelId: string, suffix: stri
     `insert into public.reservations (reservation_code, hostel_id, student_id, status, quoted_price, requested_capacity, expires_at,
                                       full_name, phone, email, university, programme, level_of_study, index_number, gender)
      values ($1, $2, $3, 'reserved', 6000, 2, $4, 'Esi Quansah', '+233245550101', $5, 'UPSA', 'BSc Accounting', '200', 'UPSA20411', 'female')`,
-    [`LKV-ESQ1${suffix ? `-${suffix.slice(1)}` : ''}`.slice(0, 32).toUpperCase(), hostelId, user.id, new Date(Date.now() + 10 * DAY), user.email],
+    [
+      `LKV-ESQ1${suffix ? `-${suffix.slice(1)}` : ''}`.slice(0, 32).toUpperCase(),
+      hostelId,
+      user.id,
+      new Date(Date.now() + 10 * DAY),
+      user.email,
+    ],
   );
 }
 
@@ -277,7 +397,9 @@ async function addTenancyAgreement(backend: Backend, lakeview: { id: string; dem
 
   const storage = serviceBucket(backend, 'tenancy-agreements');
   const path = `${lakeview.id}/agreement-${Date.now()}.pdf`;
-  const { error } = await storage.upload(path, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }), { contentType: 'application/pdf' });
+  const { error } = await storage.upload(path, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }), {
+    contentType: 'application/pdf',
+  });
   if (error) {
     console.warn(`[Seed] tenancy agreement skipped: ${error.message}`);
     return;

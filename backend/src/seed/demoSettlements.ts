@@ -10,9 +10,18 @@ import { paystackStandIn } from '../paystack/index.ts';
 export async function seedDemoSettlements(backend: Backend): Promise<void> {
   const standIn = paystackStandIn(backend.ctx);
   const { rows } = await backend.db.query<{
-    reference: string; amount_pesewas: string | number; email: string | null; purpose: string; hostel_id: string;
-    booking_id: string | null; user_id: string; payout_route: string | null; payout_subaccount: string | null;
-    payout_split_code: string | null; platform_fee: string | number | null; paid_at: Date | string;
+    reference: string;
+    amount_pesewas: string | number;
+    email: string | null;
+    purpose: string;
+    hostel_id: string;
+    booking_id: string | null;
+    user_id: string;
+    payout_route: string | null;
+    payout_subaccount: string | null;
+    payout_split_code: string | null;
+    platform_fee: string | number | null;
+    paid_at: Date | string;
   }>(
     `select t.reference, t.amount_pesewas, u.email, t.purpose, t.hostel_id, t.booking_id, t.user_id, t.payout_route,
             t.payout_subaccount, t.payout_split_code, t.platform_fee, coalesce(t.paid_at, t.settled_at, t.created_at) as paid_at

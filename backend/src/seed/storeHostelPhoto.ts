@@ -37,7 +37,10 @@ export async function photoFiles(name: string, photo: HostelPhoto): Promise<Phot
       return { width, height, bytes: new Uint8Array(bytes) };
     }),
   );
-  const tag = createHash('sha256').update(encoded[encoded.length - 1].bytes).digest('hex').slice(0, 12);
+  const tag = createHash('sha256')
+    .update(encoded[encoded.length - 1].bytes)
+    .digest('hex')
+    .slice(0, 12);
   return encoded.map((f) => ({ ...f, name: `${name}-${tag}-${f.width}x${f.height}.webp` }));
 }
 
@@ -64,7 +67,10 @@ export async function storeHostelPhoto(bucket: PhotoBucket, folder: string, file
   let url = '';
   for (const file of files) {
     const path = `${folder}/${file.name}`;
-    const { error } = await bucket.api.upload(path, new Blob([file.bytes], { type: 'image/webp' }), { upsert: true, cacheControl: YEAR_SECONDS });
+    const { error } = await bucket.api.upload(path, new Blob([file.bytes], { type: 'image/webp' }), {
+      upsert: true,
+      cacheControl: YEAR_SECONDS,
+    });
     if (error) throw new Error(error.message);
     if (file.width === PHOTO_URL_WIDTH) url = `/storage/v1/object/public/${bucket.id}/${path}`;
   }
@@ -73,5 +79,9 @@ export async function storeHostelPhoto(bucket: PhotoBucket, folder: string, file
 
 /** One drawn photo as a single WebP of the given size, for buckets that keep one file per picture. */
 export async function photoWebp(photo: HostelPhoto & { width: number; height: number }): Promise<Uint8Array<ArrayBuffer>> {
-  return new Uint8Array(await sharp(Buffer.from(drawHostelPhoto(photo))).webp({ quality: 80, effort: 2 }).toBuffer());
+  return new Uint8Array(
+    await sharp(Buffer.from(drawHostelPhoto(photo)))
+      .webp({ quality: 80, effort: 2 })
+      .toBuffer(),
+  );
 }

@@ -70,7 +70,10 @@ describe('the static app module', () => {
 
   describe('behind the backend’s compression', () => {
     const fetchFile = (path: string, acceptEncoding: string | null) =>
-      new Hono().use(compressResponses()).route('/', routes).fetch(new Request(`http://app.test${path}`, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }));
+      new Hono()
+        .use(compressResponses())
+        .route('/', routes)
+        .fetch(new Request(`http://app.test${path}`, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }));
 
     it.each<[string, string, string | null, string | null]>([
       ['a module script with no stored copy is gzipped on the way', '/assets/pdf.worker-abc.mjs', 'gzip, deflate, br', 'gzip'],

@@ -30,10 +30,8 @@ export const objectNotFound = () => new StorageError(404, 'not_found', 'Object n
 export const bucketNotFound = () => new StorageError(404, 'not_found', 'Bucket not found');
 export const duplicate = () => new StorageError(409, 'Duplicate', 'The resource already exists');
 export const tooLarge = () => new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
-export const invalidMime = (mime: string) =>
-  new StorageError(415, 'invalid_mime_type', `mime type ${mime} is not supported`);
-export const unauthorized = (message = 'new row violates row-level security policy') =>
-  new StorageError(403, 'Unauthorized', message);
+export const invalidMime = (mime: string) => new StorageError(415, 'invalid_mime_type', `mime type ${mime} is not supported`);
+export const unauthorized = (message = 'new row violates row-level security policy') => new StorageError(403, 'Unauthorized', message);
 export const invalidRequest = (message: string) => new StorageError(400, 'invalid_request', message);
 export const invalidKey = (reason: string) => new StorageError(400, 'InvalidKey', `Invalid key: ${reason}`);
 export const invalidJwt = (message: string) => new StorageError(400, 'InvalidJWT', message);

@@ -32,7 +32,14 @@ const notSupported = (message: string) => () => new StorageError(400, 'not_suppo
 /** The storage API under /storage/v1, as storage-js 2.109 calls it. Access is decided by policies. */
 export function createStorageRoutes(ctx: BackendContext, { store, now }: StorageRouteOptions): Hono {
   const limit = Number(ctx.settings.env.STORAGE_FILE_SIZE_LIMIT);
-  const sc = new StorageContext(ctx.db, store, ctx.jwt, now, limit > 0 ? limit : DEFAULT_FILE_SIZE_LIMIT, maxRequestBodyBytes(ctx.settings.env));
+  const sc = new StorageContext(
+    ctx.db,
+    store,
+    ctx.jwt,
+    now,
+    limit > 0 ? limit : DEFAULT_FILE_SIZE_LIMIT,
+    maxRequestBodyBytes(ctx.settings.env),
+  );
   const { db } = sc;
   const tokens = new SignedUrlTokens(ctx.settings.jwtSecret, now);
   const routes = new Hono();
@@ -62,15 +69,18 @@ export function createStorageRoutes(ctx: BackendContext, { store, now }: Storage
       const order = q.sortOrder?.toLowerCase() === 'desc' ? 'desc' : 'asc';
       const max = Math.min(wholeNumber(q.limit, 'limit') ?? 1000, 1000);
       const offset = wholeNumber(q.offset, 'offset') ?? 0;
-      const rows = await runAs(db, who, async (tx) =>
-        (
-          await tx.query<BucketRow>(
-            `select ${BUCKET_COLUMNS} from storage.buckets
+      const rows = await runAs(
+        db,
+        who,
+        async (tx) =>
+          (
+            await tx.query<BucketRow>(
+              `select ${BUCKET_COLUMNS} from storage.buckets
               where ($1 = '' or name ilike '%' || replace(replace(replace($1, '\\', '\\\\'), '%', '\\%'), '_', '\\_') || '%')
               order by ${column} ${order} limit $2 offset $3`,
-            [q.search ?? '', max, offset],
-          )
-        ).rows,
+              [q.search ?? '', max, offset],
+            )
+          ).rows,
       );
       return c.json(rows.map(bucketJson));
     }),
@@ -81,8 +91,10 @@ export function createStorageRoutes(ctx: BackendContext, { store, now }: Storage
     handle('get bucket', async (c) => {
       const who = await sc.caller(c);
       const id = decodeSegment(c.req.param('id') ?? '');
-      const rows = await runAs(db, who, async (tx) =>
-        (await tx.query<BucketRow>(`select ${BUCKET_COLUMNS} from storage.buckets where id = $1`, [id])).rows,
+      const rows = await runAs(
+        db,
+        who,
+        async (tx) => (await tx.query<BucketRow>(`select ${BUCKET_COLUMNS} from storage.buckets where id = $1`, [id])).rows,
       );
       if (!rows[0]) throw bucketNotFound();
       return c.json(bucketJson(rows[0]));
@@ -93,8 +105,14 @@ export function createStorageRoutes(ctx: BackendContext, { store, now }: Storage
 
   // ---- writes ------------------------------------------------------------------------------------
 
-  routes.post('/object/move', handle('move', (c) => relocateObject(sc, c, 'move')));
-  routes.post('/object/copy', handle('copy', (c) => relocateObject(sc, c, 'copy')));
+  routes.post(
+    '/object/move',
+    handle('move', (c) => relocateObject(sc, c, 'move')),
+  );
+  routes.post(
+    '/object/copy',
+    handle('copy', (c) => relocateObject(sc, c, 'copy')),
+  );
   routes.on(['POST', 'PUT'], '/object/upload/sign/*', notSupported('Signed upload URLs are not supported; upload with your own session'));
 
   // ---- listing, info, signing --------------------------------------------------------------------
@@ -251,13 +269,16 @@ export function createStorageRoutes(ctx: BackendContext, { store, now }: Storage
         names = (prefixes as string[]).map(checkObjectName);
       }
       // Rows first, as the caller: only the bytes of rows the policies let them delete go.
-      const removed = await runAs(db, who, async (tx) =>
-        (
-          await tx.query<{ name: string }>(
-            `delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning ${OBJECT_COLUMNS}`,
-            [bucket, names],
-          )
-        ).rows,
+      const removed = await runAs(
+        db,
+        who,
+        async (tx) =>
+          (
+            await tx.query<{ name: string }>(
+              `delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning ${OBJECT_COLUMNS}`,
+              [bucket, names],
+            )
+          ).rows,
       );
       for (const row of removed) {
         await store.delete(bucket, row.name).catch((e) => console.error(`[Storage] remove failed: ${e instanceof Error ? e.message : e}`));

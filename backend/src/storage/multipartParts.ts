@@ -111,7 +111,9 @@ function describe(headers: string): Omit<Part, 'body'> | null {
   }
   if (!disposition || !/^form-data\b/i.test(disposition)) return null;
   const param = (key: string) => {
-    const m = new RegExp(`;\\s*${key}="((?:[^"\\\\]|\\\\.)*)"`, 'i').exec(disposition!) ?? new RegExp(`;\\s*${key}=([^;\\s]*)`, 'i').exec(disposition!);
+    const m =
+      new RegExp(`;\\s*${key}="((?:[^"\\\\]|\\\\.)*)"`, 'i').exec(disposition!) ??
+      new RegExp(`;\\s*${key}=([^;\\s]*)`, 'i').exec(disposition!);
     return m ? m[1].replace(/\\(.)/g, '$1') : null;
   };
   const name = param('name');

@@ -59,7 +59,13 @@ export async function readUpload(req: Request, maxBytes: number): Promise<Upload
         yield value;
       }
     };
-    return { chunks: counted(raw()), contentType: type, cacheControl: () => (CACHE_CONTROL.test(header) ? header : 'no-cache'), measured, close };
+    return {
+      chunks: counted(raw()),
+      contentType: type,
+      cacheControl: () => (CACHE_CONTROL.test(header) ? header : 'no-cache'),
+      measured,
+      close,
+    };
   }
 
   const boundary = boundaryOf(contentType);

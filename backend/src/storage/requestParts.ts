@@ -9,7 +9,10 @@ export const STORAGE_PREFIX = '/storage/v1';
 export function objectRef(c: Context, skip: number): { bucket: string; name: string } {
   const path = new URL(c.req.url).pathname;
   const at = path.indexOf(`${STORAGE_PREFIX}/`);
-  const segments = path.slice(at + STORAGE_PREFIX.length + 1).split('/').slice(skip);
+  const segments = path
+    .slice(at + STORAGE_PREFIX.length + 1)
+    .split('/')
+    .slice(skip);
   const bucket = checkBucketId(decodeSegment(segments[0] ?? ''));
   // Decoded one segment at a time: an encoded '/' becomes a separator, and the whole name is checked after.
   const name = segments.slice(1).map(decodeSegment).join('/');

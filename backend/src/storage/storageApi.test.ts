@@ -243,7 +243,9 @@ describe('public and signed URLs', () => {
   ])('caches a public file uploaded for %s', async (_what, cacheControl, publicCaching, ownCaching) => {
     const path = `${owner.id}/cached-${cacheControl ?? 'default'}.png`;
     const bucket = tb.as(owner).storage.from(PUBLIC);
-    expect((await bucket.upload(path, png('cover'), { upsert: true, ...(cacheControl === undefined ? {} : { cacheControl }) })).error).toBeNull();
+    expect(
+      (await bucket.upload(path, png('cover'), { upsert: true, ...(cacheControl === undefined ? {} : { cacheControl }) })).error,
+    ).toBeNull();
     const res = await fetch(bucket.getPublicUrl(path).data.publicUrl, { headers: { 'accept-encoding': 'gzip, br' } });
     expect(res.headers.get('cache-control')).toBe(publicCaching);
     // An image goes as it is stored, never compressed again.
@@ -251,9 +253,11 @@ describe('public and signed URLs', () => {
     const revalidated = await fetch(bucket.getPublicUrl(path).data.publicUrl, { headers: { 'if-none-match': res.headers.get('etag')! } });
     expect([revalidated.status, revalidated.headers.get('cache-control')]).toEqual([304, publicCaching]);
     // Through the API with a session, the caching is as stored: such replies are no one else's.
-    const own = await tb.backend.fetch(new Request(`${tb.url}/storage/v1/object/authenticated/${PUBLIC}/${path}`, {
-      headers: { apikey: tb.anonKey, authorization: `Bearer ${owner.token}` },
-    }));
+    const own = await tb.backend.fetch(
+      new Request(`${tb.url}/storage/v1/object/authenticated/${PUBLIC}/${path}`, {
+        headers: { apikey: tb.anonKey, authorization: `Bearer ${owner.token}` },
+      }),
+    );
     expect(own.headers.get('cache-control')).toBe(ownCaching);
   });
 

@@ -66,7 +66,12 @@ function upload(
   method = 'POST',
 ) {
   return app.fetch(
-    new Request(`${tb.url}/storage/v1/object/${path}`, { method, headers: { apikey: tb.anonKey, ...headers }, body, duplex: 'half' } as RequestInit),
+    new Request(`${tb.url}/storage/v1/object/${path}`, {
+      method,
+      headers: { apikey: tb.anonKey, ...headers },
+      body,
+      duplex: 'half',
+    } as RequestInit),
   );
 }
 
@@ -88,9 +93,30 @@ describe('uploads the policies refuse', () => {
 
   const multipartType = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` };
   it.each<[string, string, string, () => ReturnType<typeof streamedBody>, Record<string, string>, string]>([
-    ['into another user’s folder (raw)', 'POST', 'fixture-public/OTHER/a.txt', () => streamedBody(20 * MB), { 'content-type': 'text/plain' }, '403'],
-    ['into another user’s folder (multipart)', 'POST', 'fixture-public/OTHER/a.png', () => multipart(20 * MB, 'image/png'), multipartType, '403'],
-    ['that updates an object that is not there', 'PUT', 'fixture-public/OWN/missing.txt', () => streamedBody(20 * MB), { 'content-type': 'text/plain' }, '404'],
+    [
+      'into another user’s folder (raw)',
+      'POST',
+      'fixture-public/OTHER/a.txt',
+      () => streamedBody(20 * MB),
+      { 'content-type': 'text/plain' },
+      '403',
+    ],
+    [
+      'into another user’s folder (multipart)',
+      'POST',
+      'fixture-public/OTHER/a.png',
+      () => multipart(20 * MB, 'image/png'),
+      multipartType,
+      '403',
+    ],
+    [
+      'that updates an object that is not there',
+      'PUT',
+      'fixture-public/OWN/missing.txt',
+      () => streamedBody(20 * MB),
+      { 'content-type': 'text/plain' },
+      '404',
+    ],
   ])('refuses an upload %s without reading it', async (_what, method, path, body, headers, statusCode) => {
     const { stream, pulled } = body();
     const target = path.replace('OTHER', '00000000-0000-4000-8000-000000000000').replace('OWN', user.id);
@@ -127,7 +153,12 @@ describe('uploads the policies accept', () => {
   }
 
   it.each<[string, (n: number) => ReturnType<typeof streamedBody>, Record<string, string>, string]>([
-    ['a raw body', (n) => streamedBody(n), { 'content-type': 'application/octet-stream', 'cache-control': 'max-age=60' }, 'application/octet-stream'],
+    [
+      'a raw body',
+      (n) => streamedBody(n),
+      { 'content-type': 'application/octet-stream', 'cache-control': 'max-age=60' },
+      'application/octet-stream',
+    ],
     ['a multipart body', (n) => multipart(n, 'image/png'), { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` }, 'image/png'],
   ])('streams %s of 24 MB to the store, holding a few chunks of it at a time', async (_what, body, headers, mimetype) => {
     const total = 24 * MB;
@@ -155,7 +186,10 @@ describe('uploads the policies accept', () => {
 
   it('stops reading a streamed upload at the bucket’s limit and keeps nothing of it', async () => {
     const { stream, pulled } = streamedBody(80 * MB);
-    const res = await upload(tb.backend, `fixture-private/${user.id}/too-big.txt`, stream, { authorization: `Bearer ${user.token}`, 'content-type': 'text/plain' });
+    const res = await upload(tb.backend, `fixture-private/${user.id}/too-big.txt`, stream, {
+      authorization: `Bearer ${user.token}`,
+      'content-type': 'text/plain',
+    });
     expect((await res.json()).statusCode).toBe('413');
     // The bucket takes 1 KiB.
     expect(pulled.bytes).toBeLessThanOrEqual(3 * CHUNK);

@@ -8,7 +8,7 @@ export function inbox<T>(what: string, timeoutMs = 10_000) {
     items,
     push(x: T) {
       items.push(x);
-      for (const w of [...waiters]) if (w.pred(x)) (waiters.splice(waiters.indexOf(w), 1), w.resolve(x));
+      for (const w of [...waiters]) if (w.pred(x)) waiters.splice(waiters.indexOf(w), 1), w.resolve(x);
     },
     next(pred: (x: T) => boolean = () => true, waitMs = timeoutMs): Promise<T> {
       const found = items.find(pred);

@@ -27,7 +27,10 @@ export interface TestBackend {
   at(url: string, user?: TestUser): SupabaseClient;
   createUser(opts?: CreateUserOptions): Promise<TestUser>;
   /** Mints an access token for a user the way the auth service does. */
-  tokenFor(user: Pick<TestUser, 'id' | 'email'> & { appMetadata?: Record<string, unknown>; userMetadata?: Record<string, unknown> }, expiresIn?: number): Promise<string>;
+  tokenFor(
+    user: Pick<TestUser, 'id' | 'email'> & { appMetadata?: Record<string, unknown>; userMetadata?: Record<string, unknown> },
+    expiresIn?: number,
+  ): Promise<string>;
 }
 
 export interface CreateUserOptions {
@@ -46,14 +49,8 @@ export interface TestUser {
   userMetadata: Record<string, unknown>;
 }
 
-export const TEST_MIGRATION_DIRS = [
-  resolve(projectRoot, 'supabase/migrations'),
-  resolve(projectRoot, 'backend/test/fixtures/migrations'),
-];
-export const TEST_FUNCTION_DIRS = [
-  resolve(projectRoot, 'supabase/functions'),
-  resolve(projectRoot, 'backend/test/fixtures/functions'),
-];
+export const TEST_MIGRATION_DIRS = [resolve(projectRoot, 'supabase/migrations'), resolve(projectRoot, 'backend/test/fixtures/migrations')];
+export const TEST_FUNCTION_DIRS = [resolve(projectRoot, 'supabase/functions'), resolve(projectRoot, 'backend/test/fixtures/functions')];
 
 export const testEngine = (): 'pglite' | 'postgres' => (process.env.LODGIO_TEST_DB === 'postgres' ? 'postgres' : 'pglite');
 

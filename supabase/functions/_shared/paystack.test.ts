@@ -3,13 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getTestBackend, type TestBackend } from '../../../backend/src/testing/testBackend.ts';
 import { installFunctionHost } from '../../../backend/src/functions/installFunctionHost.ts';
 import { paystackStandIn } from '../../../backend/src/paystack/index.ts';
-import {
-  initializeTransaction,
-  PaystackError,
-  refundTransaction,
-  verifyTransaction,
-  verifyWebhookSignature,
-} from './paystack.ts';
+import { initializeTransaction, PaystackError, refundTransaction, verifyTransaction, verifyWebhookSignature } from './paystack.ts';
 
 describe('verifyWebhookSignature', () => {
   const secret = 'sk_test_vector_secret';
@@ -56,9 +50,7 @@ describe('the functions’ client of the processor, against the stand-in', () =>
   afterAll(() => paystackStandIn(tb.backend.ctx).setWebhookUrl(null));
 
   const pay = async (authorizationUrl: string, channel: string) => {
-    const res = await tb.backend.fetch(
-      new Request(`${authorizationUrl}/pay`, { method: 'POST', body: JSON.stringify({ channel }) }),
-    );
+    const res = await tb.backend.fetch(new Request(`${authorizationUrl}/pay`, { method: 'POST', body: JSON.stringify({ channel }) }));
     expect(res.status).toBe(200);
   };
 
@@ -67,7 +59,11 @@ describe('the functions’ client of the processor, against the stand-in', () =>
     const opened = await asFunction(() =>
       initializeTransaction({ amount: 30000, email: 'esi@test.lodgio', reference, metadata: { booking_id: 'b-9' } }),
     );
-    expect(opened).toEqual({ reference, access_code: expect.any(String), authorization_url: expect.stringContaining('/paystack/checkout/') });
+    expect(opened).toEqual({
+      reference,
+      access_code: expect.any(String),
+      authorization_url: expect.stringContaining('/paystack/checkout/'),
+    });
     expect((await asFunction(() => verifyTransaction(reference))).status).toBe('pending');
 
     await pay(opened.authorization_url, 'card');
@@ -83,7 +79,12 @@ describe('the functions’ client of the processor, against the stand-in', () =>
     const reference = `client-dup-${Date.now().toString(36)}`;
     await asFunction(() => initializeTransaction({ amount: '100', email: 'a@test.lodgio', reference }));
     const cases: [string, () => Promise<unknown>, string, number][] = [
-      ['duplicate', () => initializeTransaction({ amount: 100, email: 'a@test.lodgio', reference }), 'Duplicate Transaction Reference', 400],
+      [
+        'duplicate',
+        () => initializeTransaction({ amount: 100, email: 'a@test.lodgio', reference }),
+        'Duplicate Transaction Reference',
+        400,
+      ],
       ['wrong key', () => verifyTransaction(reference, { secretKey: 'sk_test_wrong' }), 'Invalid key', 401],
       ['unknown', () => verifyTransaction('never-made'), 'Transaction reference not found', 400],
       ['unpaid refund', () => refundTransaction({ transaction: reference }), 'Only a successful transaction can be refunded', 400],
@@ -91,7 +92,10 @@ describe('the functions’ client of the processor, against the stand-in', () =>
     for (const [name, run, message, httpStatus] of cases) {
       const error = await asFunction(run).catch((e: unknown) => e);
       expect([name, error instanceof PaystackError, (error as PaystackError).message, (error as PaystackError).httpStatus]).toEqual([
-        name, true, message, httpStatus,
+        name,
+        true,
+        message,
+        httpStatus,
       ]);
     }
   });

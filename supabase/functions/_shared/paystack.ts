@@ -45,8 +45,7 @@ export interface InitializedTransaction {
   reference: string;
 }
 
-export type TransactionStatus =
-  | 'success' | 'failed' | 'abandoned' | 'ongoing' | 'pending' | 'processing' | 'queued' | 'reversed';
+export type TransactionStatus = 'success' | 'failed' | 'abandoned' | 'ongoing' | 'pending' | 'processing' | 'queued' | 'reversed';
 
 export interface PaystackTransaction {
   id: number;
@@ -298,9 +297,7 @@ export async function verifyWebhookSignature(
 ): Promise<boolean> {
   const signature = signatureHeader?.trim().toLowerCase() ?? '';
   if (!secret || !/^[0-9a-f]{128}$/.test(signature)) return false;
-  const key = await crypto.subtle.importKey('raw', encoder.encode(secret), { name: 'HMAC', hash: 'SHA-512' }, false, [
-    'verify',
-  ]);
+  const key = await crypto.subtle.importKey('raw', encoder.encode(secret), { name: 'HMAC', hash: 'SHA-512' }, false, ['verify']);
   const data = typeof rawBody === 'string' ? encoder.encode(rawBody) : new Uint8Array(rawBody);
   return crypto.subtle.verify('HMAC', key, hexBytes(signature), data);
 }

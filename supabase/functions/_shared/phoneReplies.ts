@@ -5,12 +5,7 @@ import { preflight } from './cors.ts';
 
 export const INVALID_PHONE_SENTENCE = 'Invalid phone number. Please check the number and try again.';
 
-export function phoneFailure(
-  status: number,
-  code: string,
-  sentence: string,
-  headers: Record<string, string> = {},
-): Response {
+export function phoneFailure(status: number, code: string, sentence: string, headers: Record<string, string> = {}): Response {
   return json({ success: false, code, error: sentence }, status, headers);
 }
 

@@ -6,7 +6,10 @@ import { sha256Hex } from './keyedHash.ts';
 /** 32 random bytes, base64url. */
 export function newVerificationToken(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(32));
-  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
 }
 
 export const verificationTokenHash = (token: string): Promise<string> => sha256Hex(token);

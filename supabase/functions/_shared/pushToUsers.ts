@@ -26,7 +26,10 @@ export async function pushToUsers(
   const tokens = new Map<string, string>();
   // A few hundred ids a request keeps each query string short, whatever the audience.
   for (let i = 0; i < ids.length; i += TOKEN_READ_CHUNK) {
-    const { data, error } = await db.from('user_fcm_tokens').select('user_id, token').in('user_id', ids.slice(i, i + TOKEN_READ_CHUNK));
+    const { data, error } = await db
+      .from('user_fcm_tokens')
+      .select('user_id, token')
+      .in('user_id', ids.slice(i, i + TOKEN_READ_CHUNK));
     if (error) throw new Error(`token read failed: ${error.message}`);
     for (const row of (data ?? []) as { user_id: string; token: string }[]) tokens.set(row.user_id, row.token);
   }

@@ -103,7 +103,10 @@ describe('delete-user-account', () => {
     await hostel(tb, withPending.id, { status: 'pending_review' });
     expect(await callDelete(landlord)).toMatchObject({
       status: 409,
-      body: { code: 'HAS_ACTIVE_HOSTELS', error: 'You still own active hostels. Please remove or transfer all your hostels before deleting your account.' },
+      body: {
+        code: 'HAS_ACTIVE_HOSTELS',
+        error: 'You still own active hostels. Please remove or transfer all your hostels before deleting your account.',
+      },
     });
     expect(await callDelete(withPending)).toMatchObject({ status: 409, body: { code: 'HAS_ACTIVE_HOSTELS' } });
     expect(await callDelete(admin)).toMatchObject({ status: 403, body: { code: 'NOT_A_STUDENT' } });
@@ -112,11 +115,16 @@ describe('delete-user-account', () => {
     for (const u of [landlord, withPending, admin]) expect(await accountExists(u)).toBe(true);
   });
 
-  it("deletes an owner who has removed every hostel, with their notifications, payout accounts and team places", async () => {
+  it('deletes an owner who has removed every hostel, with their notifications, payout accounts and team places', async () => {
     const former = await owner(tb);
     await insertRow(tb, 'notifications', { user_id: former.id, type: 'booking', title: 'New booking' });
     await insertRow(tb, 'hostel_owner_subaccounts', {
-      owner_id: former.id, account_type: 'bank', bank_name: 'GCB Bank', bank_code: 'GCB', account_number: '1234567890', account_name: 'K Boateng',
+      owner_id: former.id,
+      account_type: 'bank',
+      bank_name: 'GCB Bank',
+      bank_code: 'GCB',
+      account_number: '1234567890',
+      account_name: 'K Boateng',
     });
     await insertRow(tb, 'hostel_staff', { hostel_id: listed.id, user_id: former.id, permissions: ['rooms'] });
     expect(await callDelete(former)).toEqual({ status: 200, body: { success: true } });
@@ -144,7 +152,10 @@ describe('delete-user-account', () => {
     try {
       const yaw = await student(tb, 'male');
       await tb.backend.db.query(`insert into public.${table} (user_id) values ($1)`, [yaw.id]);
-      expect(await callDelete(yaw)).toMatchObject({ status: 409, body: { code: 'ACCOUNT_HAS_RECORDS', error: expect.stringContaining('payment records') } });
+      expect(await callDelete(yaw)).toMatchObject({
+        status: 409,
+        body: { code: 'ACCOUNT_HAS_RECORDS', error: expect.stringContaining('payment records') },
+      });
       expect(await accountExists(yaw)).toBe(true);
     } finally {
       await tb.backend.db.query(`drop table public.${table}`);

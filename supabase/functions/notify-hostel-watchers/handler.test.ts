@@ -18,7 +18,8 @@ beforeAll(async () => {
   tb = await getTestBackend();
   [boss, roomsStaff, chatStaff, bystander] = await Promise.all([owner(tb), student(tb), student(tb), student(tb)]);
   watchers = await Promise.all([student(tb), student(tb), student(tb)]);
-  for (const u of [...watchers, bystander]) await rpcAs(tb, u, 'save_fcm_token', { p_token: randomBytes(32).toString('hex'), p_platform: 'web' });
+  for (const u of [...watchers, bystander])
+    await rpcAs(tb, u, 'save_fcm_token', { p_token: randomBytes(32).toString('hex'), p_platform: 'web' });
 });
 
 /** A closed hostel with the three watchers (the last without a device) and its two staff. */
@@ -31,7 +32,12 @@ async function closedHostel() {
 }
 
 const openNow = (who: TestUser, id: string, close: Date | null = null) =>
-  tb.as(who).from('hostels').update({ booking_open_date: minutesFromNow(-1).toISOString(), booking_close_date: close?.toISOString() ?? null }).eq('id', id).select('id');
+  tb
+    .as(who)
+    .from('hostels')
+    .update({ booking_open_date: minutesFromNow(-1).toISOString(), booking_close_date: close?.toISOString() ?? null })
+    .eq('id', id)
+    .select('id');
 
 async function call(who: TestUser | null, body: unknown) {
   const client = who ? tb.as(who) : tb.anon();
@@ -49,7 +55,10 @@ describe('notify-hostel-watchers', () => {
     const before = watchers.map((w) => alertsTo(w).length);
     expect((await openNow(roomsStaff, h.id)).data).toHaveLength(1);
 
-    expect(await call(roomsStaff, { hostelId: h.id })).toEqual({ status: 200, body: { recipients: 3, delivered: 0, already_notified: false } });
+    expect(await call(roomsStaff, { hostelId: h.id })).toEqual({
+      status: 200,
+      body: { recipients: 3, delivered: 0, already_notified: false },
+    });
     expect(await call(boss, { hostelId: h.id })).toEqual({ status: 200, body: { recipients: 0, delivered: 0, already_notified: true } });
     expect(watchers.map((w) => alertsTo(w).length - before[watchers.indexOf(w)])).toEqual([1, 1, 1]);
     const [alert] = alertsTo(watchers[0]).slice(-1);
@@ -57,7 +66,11 @@ describe('notify-hostel-watchers', () => {
     expect(alertsTo(bystander)).toEqual([]);
 
     // Closing and opening again is a new opening: one more alert each.
-    await tb.as(boss).from('hostels').update({ booking_close_date: minutesFromNow(-0.5).toISOString() }).eq('id', h.id);
+    await tb
+      .as(boss)
+      .from('hostels')
+      .update({ booking_close_date: minutesFromNow(-0.5).toISOString() })
+      .eq('id', h.id);
     await openNow(boss, h.id, minutesFromNow(600));
     expect((await call(boss, { hostelId: h.id })).body).toMatchObject({ recipients: 3, already_notified: false });
     expect(watchers.map((w) => alertsTo(w).length - before[watchers.indexOf(w)])).toEqual([2, 2, 2]);
@@ -67,7 +80,8 @@ describe('notify-hostel-watchers', () => {
     const h = await closedHostel();
     await openNow(boss, h.id);
     const before = alertsTo(watchers[0]).length;
-    for (const who of [chatStaff, bystander]) expect(await call(who, { hostelId: h.id })).toMatchObject({ status: 403, body: { error: 'forbidden' } });
+    for (const who of [chatStaff, bystander])
+      expect(await call(who, { hostelId: h.id })).toMatchObject({ status: 403, body: { error: 'forbidden' } });
     expect(alertsTo(watchers[0])).toHaveLength(before);
     expect((await call(boss, { hostelId: h.id })).body).toMatchObject({ recipients: 3, already_notified: false });
   });

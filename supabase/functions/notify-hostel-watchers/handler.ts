@@ -53,7 +53,10 @@ export default withErrorReplies(async (req) => {
   const delivered = await pushToUsers(
     serviceClient(),
     watchers.map((userId) => ({ userId, data })),
-    { title: 'Booking is open', body: `${claimed.hostel_name ?? 'A hostel you watch'} is taking bookings now. Pick your room before it goes.` },
+    {
+      title: 'Booking is open',
+      body: `${claimed.hostel_name ?? 'A hostel you watch'} is taking bookings now. Pick your room before it goes.`,
+    },
   );
   return json({ recipients: watchers.length, delivered, already_notified: false });
 });

@@ -52,7 +52,23 @@ async function makeWorld(): Promise<World> {
   await insertRow(tb, 'chat_owner_access', { hostel_id: h.id, room_id: roomA.id, invited_at: new Date(), invited_by: ama.id });
   await tb.backend.db.query(`update public.profiles set username = 'Ama Mensah' where user_id = $1`, [ama.id]);
   for (const u of [boss, ...people, sena, kwame, efua]) await rpcAs(tb, u, 'save_fcm_token', { p_token: deviceToken(), p_platform: 'web' });
-  return { owner: boss, ama, kofi, esi, yaw, abena, sena, kwame, efua, hostelId: h.id, hostelName: h.name as string, roomA, roomB, esiBookingId: esiBooking.id, abenaBookingId: abenaBooking.id };
+  return {
+    owner: boss,
+    ama,
+    kofi,
+    esi,
+    yaw,
+    abena,
+    sena,
+    kwame,
+    efua,
+    hostelId: h.id,
+    hostelName: h.name as string,
+    roomA,
+    roomB,
+    esiBookingId: esiBooking.id,
+    abenaBookingId: abenaBooking.id,
+  };
 }
 
 beforeAll(async () => {
@@ -65,7 +81,13 @@ const idsOf = (p: Awaited<ReturnType<typeof plan>>) => p.recipients.map((r) => r
 const sorted = (...users: TestUser[]) => users.map((u) => u.id).sort();
 
 /** A stored message (written as the database owner, so even one the policies would refuse). */
-const message = async (sender: TestUser, roomId: string, channel: 'owner' | 'roommates', text: string | null, extra: Record<string, unknown> = {}) =>
+const message = async (
+  sender: TestUser,
+  roomId: string,
+  channel: 'owner' | 'roommates',
+  text: string | null,
+  extra: Record<string, unknown> = {},
+) =>
   (await insertRow(tb, 'chat_messages', { hostel_id: w.hostelId, room_id: roomId, channel, sender_id: sender.id, message: text, ...extra }))
     .id as string;
 const said = async (sender: TestUser, roomId: string, channel: 'owner' | 'roommates', text = 'hi'): Promise<NotifyRequest> => ({
@@ -79,8 +101,16 @@ const broadcastOf = async (sender: TestUser, text = 'Water is off'): Promise<Not
 };
 const reportOf = async (sender: TestUser, roomId: string, bookingId: string, subIssue = 'Pipe leaking'): Promise<NotifyRequest> => ({
   type: 'maintenance',
-  reportId: (await insertRow(tb, 'maintenance_reports', { hostel_id: w.hostelId, room_id: roomId, booking_id: bookingId, user_id: sender.id, category: 'water', sub_issue: subIssue }))
-    .id as string,
+  reportId: (
+    await insertRow(tb, 'maintenance_reports', {
+      hostel_id: w.hostelId,
+      room_id: roomId,
+      booking_id: bookingId,
+      user_id: sender.id,
+      category: 'water',
+      sub_issue: subIssue,
+    })
+  ).id as string,
 });
 
 describe('who notify-owner tells', () => {
@@ -113,8 +143,16 @@ describe('who notify-owner tells', () => {
       // Pushes tell of what is stored, under the name of the one who stored it.
       ['a message that does not exist', w.ama, { type: 'chat_message', messageId: unknown }],
       ['a roommate’s message, pushed as one’s own', w.ama, await said(w.kofi, w.roomA.id, 'roommates')],
-      ['a deleted message', w.ama, { type: 'chat_message', messageId: await message(w.ama, w.roomA.id, 'roommates', 'gone', { deleted_at: new Date() }) }],
-      ['the owner’s broadcast, pushed by staff', w.sena, { type: 'chat_broadcast', broadcastId: (await broadcastOf(w.owner) as { broadcastId: string }).broadcastId }],
+      [
+        'a deleted message',
+        w.ama,
+        { type: 'chat_message', messageId: await message(w.ama, w.roomA.id, 'roommates', 'gone', { deleted_at: new Date() }) },
+      ],
+      [
+        'the owner’s broadcast, pushed by staff',
+        w.sena,
+        { type: 'chat_broadcast', broadcastId: ((await broadcastOf(w.owner)) as { broadcastId: string }).broadcastId },
+      ],
       ['a broadcast that does not exist', w.owner, { type: 'chat_broadcast', broadcastId: unknown }],
       ['a report that does not exist', w.esi, { type: 'maintenance', reportId: unknown }],
       ['a roommate’s report, pushed as one’s own', w.kofi, await reportOf(w.ama, w.roomA.id, w.abenaBookingId)],
@@ -150,7 +188,9 @@ describe('who notify-owner tells', () => {
     expect(esi?.data).toMatchObject({ type: 'chat_broadcast', room_id: w.roomB.id, room_number: w.roomB.room_number });
 
     // A photo, or an encrypted message, is told as such.
-    const photo = await message(w.ama, w.roomA.id, 'roommates', null, { image_url: `${w.hostelId}/${w.roomA.id}/${w.ama.id}/1700000000000.jpg` });
+    const photo = await message(w.ama, w.roomA.id, 'roommates', null, {
+      image_url: `${w.hostelId}/${w.roomA.id}/${w.ama.id}/1700000000000.jpg`,
+    });
     expect((await plan(w.ama, { type: 'chat_message', messageId: photo })).notification.body).toBe('📷 Photo');
     const sealed = await message(w.ama, w.roomA.id, 'roommates', 'c2VhbGVk', { is_encrypted: true });
     expect((await plan(w.ama, { type: 'chat_message', messageId: sealed })).notification.body).toBe('🔒 Encrypted message');
@@ -235,7 +275,12 @@ describe('POST /functions/v1/notify-owner', () => {
     await tb.backend.db.query('delete from public.user_fcm_tokens where user_id = $1', [w.kwame.id]);
     const res = await call(w.esi, { type: 'maintenance', roomId: w.roomB.id, category: 'water', subIssue: 'Pipe leaking' });
     expect(res).toMatchObject({ status: 200, body: { recipients: 2 } });
-    const row = { type: 'maintenance', title: `🔧 Water problem · Room ${w.roomB.room_number}`, body: 'Test Student: Pipe leaking', room_number: w.roomB.room_number };
+    const row = {
+      type: 'maintenance',
+      title: `🔧 Water problem · Room ${w.roomB.room_number}`,
+      body: 'Test Student: Pipe leaking',
+      room_number: w.roomB.room_number,
+    };
     expect(await rowsOf(w.owner)).toEqual([row]);
     expect(await rowsOf(w.kwame)).toEqual([row]);
     expect(await rowsOf(w.esi)).toEqual([]);
@@ -284,14 +329,17 @@ describe('device tokens', () => {
     const second = deviceToken();
     await rpcAs(tb, b, 'save_fcm_token', { p_token: second, p_platform: 'web' });
     expect(await owners()).toEqual([]);
-    const row = (await tb.backend.db.query(`select token, platform, updated_at from public.user_fcm_tokens where user_id = $1`, [b.id])).rows[0];
+    const row = (await tb.backend.db.query(`select token, platform, updated_at from public.user_fcm_tokens where user_id = $1`, [b.id]))
+      .rows[0];
     expect(row).toMatchObject({ token: second, platform: 'web' });
 
     // Only through the RPC, only for oneself, only well-formed.
     const direct = await tb.as(a).from('user_fcm_tokens').upsert({ user_id: a.id, token: deviceToken() }, { onConflict: 'user_id' });
     expect(direct.error?.code).toBe('42501');
     await expect(rpcAs(tb, a, 'save_fcm_token', { p_token: 'short', p_platform: 'web' })).rejects.toThrow(/INVALID_TOKEN/);
-    await expect(rpcAs(tb, 'anon', 'save_fcm_token', { p_token: second, p_platform: 'web' })).rejects.toThrow(/permission denied|NOT_AUTHENTICATED/);
+    await expect(rpcAs(tb, 'anon', 'save_fcm_token', { p_token: second, p_platform: 'web' })).rejects.toThrow(
+      /permission denied|NOT_AUTHENTICATED/,
+    );
     const seen = await tb.as(a).from('user_fcm_tokens').select('user_id');
     expect(seen.data).toEqual([]);
   });

@@ -40,7 +40,12 @@ function fail(what: string, error: { message: string }): never {
 
 const shortName = (name: string) => {
   const chars = Array.from(name.trim());
-  return chars.length <= MAX_NAME ? chars.join('') : `${chars.slice(0, MAX_NAME - 1).join('').trimEnd()}…`;
+  return chars.length <= MAX_NAME
+    ? chars.join('')
+    : `${chars
+        .slice(0, MAX_NAME - 1)
+        .join('')
+        .trimEnd()}…`;
 };
 
 async function loadRoom(db: SupabaseClient, roomId: string): Promise<Room | null> {
@@ -126,7 +131,11 @@ interface StoredMessage {
 }
 
 /** The sender's own live message by its id (a broadcast's copy when asked by its broadcast id). */
-async function sentMessage(db: SupabaseClient, senderId: string, by: { id: string } | { broadcastId: string }): Promise<StoredMessage | null> {
+async function sentMessage(
+  db: SupabaseClient,
+  senderId: string,
+  by: { id: string } | { broadcastId: string },
+): Promise<StoredMessage | null> {
   let query = db
     .from('chat_messages')
     .select('id, room_id, hostel_id, channel, sender_id, message, is_encrypted')
@@ -199,7 +208,8 @@ export async function planNotification(db: SupabaseClient, senderId: string, req
       };
     }
     case 'chat_broadcast': {
-      const copy = (await sentMessage(db, senderId, { broadcastId: request.broadcastId })) ?? forbidden('You do not run chat for this hostel');
+      const copy =
+        (await sentMessage(db, senderId, { broadcastId: request.broadcastId })) ?? forbidden('You do not run chat for this hostel');
       const hostel = (await loadHostel(db, copy.hostel_id)) ?? forbidden('You do not run chat for this hostel');
       if (!(await managers(db, hostel, 'chat')).includes(senderId)) forbidden('You do not run chat for this hostel');
       const living = await residents(db, { hostelId: hostel.id });
@@ -209,7 +219,13 @@ export async function planNotification(db: SupabaseClient, senderId: string, req
           .filter((r) => r.user_id !== senderId)
           .map((r) => ({
             userId: r.user_id,
-            data: { type: 'chat_broadcast', hostel_id: hostel.id, room_id: r.room_id, hostel_name: hostel.name, room_number: r.room_number },
+            data: {
+              type: 'chat_broadcast',
+              hostel_id: hostel.id,
+              room_id: r.room_id,
+              hostel_name: hostel.name,
+              room_number: r.room_number,
+            },
           })),
       };
     }

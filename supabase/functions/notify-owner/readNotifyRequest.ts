@@ -51,7 +51,12 @@ function id(body: Record<string, unknown>, key: string): string {
 export function previewText(text: string, max = MAX_MESSAGE_LENGTH): string {
   const clean = text.replace(/\s+/g, ' ').trim();
   const chars = Array.from(clean);
-  return chars.length <= max ? clean : `${chars.slice(0, max - 1).join('').trimEnd()}…`;
+  return chars.length <= max
+    ? clean
+    : `${chars
+        .slice(0, max - 1)
+        .join('')
+        .trimEnd()}…`;
 }
 
 export function readNotifyRequest(body: Record<string, unknown>): NotifyRequest {

@@ -25,7 +25,9 @@ export async function applyBookingPayment(reference: string, by: 'app' | 'webhoo
   if (applied.outcome === 'refund_due') await refund(reference);
   if ((applied.outcome === 'confirmed' || applied.outcome === 'already_confirmed') && applied.booking_id) {
     await sendPaymentNotifications(applied.booking_id).catch((e: unknown) => {
-      console.error(`[paystack-webhook] payment notifications for ${applied.booking_id} failed: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(
+        `[paystack-webhook] payment notifications for ${applied.booking_id} failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
     });
   }
   return applied;

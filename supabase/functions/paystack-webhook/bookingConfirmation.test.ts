@@ -44,7 +44,10 @@ describe('booking confirmation', () => {
   };
   const checkout = async (accessCode: string, action: 'pay' | 'fail' | 'cancel') => {
     const res = await tb.backend.fetch(
-      new Request(`${tb.url}/paystack/checkout/${accessCode}/${action}`, { method: 'POST', body: JSON.stringify({ channel: 'mobile_money' }) }),
+      new Request(`${tb.url}/paystack/checkout/${accessCode}/${action}`, {
+        method: 'POST',
+        body: JSON.stringify({ channel: 'mobile_money' }),
+      }),
     );
     expect(res.status).toBe(200);
   };
@@ -63,16 +66,32 @@ describe('booking confirmation', () => {
     return data as Row;
   };
   const bookingRow = async (id: unknown) =>
-    (await tb.backend.db.query<Row>('select status, amount_paid::float8 as amount_paid, payment_type, payment_reference, balance_due_date::text as balance_due_date from public.bookings where id = $1', [id])).rows[0];
+    (
+      await tb.backend.db.query<Row>(
+        'select status, amount_paid::float8 as amount_paid, payment_type, payment_reference, balance_due_date::text as balance_due_date from public.bookings where id = $1',
+        [id],
+      )
+    ).rows[0];
   const paymentRow = async (reference: string) =>
-    (await tb.backend.db.query<Row>('select status, note, confirmed_at, notified_at from public.payment_transactions where reference = $1', [reference])).rows[0];
+    (
+      await tb.backend.db.query<Row>(
+        'select status, note, confirmed_at, notified_at from public.payment_transactions where reference = $1',
+        [reference],
+      )
+    ).rows[0];
   const installments = async (bookingId: unknown) =>
-    (await tb.backend.db.query<Row>(
-      'select id, installment_no, amount::float8 as amount, status, due_date::text as due_date, is_late from public.part_payment_installments where booking_id = $1 order by installment_no',
-      [bookingId],
-    )).rows;
+    (
+      await tb.backend.db.query<Row>(
+        'select id, installment_no, amount::float8 as amount, status, due_date::text as due_date, is_late from public.part_payment_installments where booking_id = $1 order by installment_no',
+        [bookingId],
+      )
+    ).rows;
   const logOutcomes = async (reference: string) =>
-    (await tb.backend.db.query<{ outcome: string }>('select outcome from public.paystack_webhook_log where reference = $1 order by id', [reference])).rows.map((r) => r.outcome);
+    (
+      await tb.backend.db.query<{ outcome: string }>('select outcome from public.paystack_webhook_log where reference = $1 order by id', [
+        reference,
+      ])
+    ).rows.map((r) => r.outcome);
   const ghanaDay = async (offsetDays: number) =>
     (await tb.backend.db.query<{ d: string }>(`select (public.ghana_today() + $1::int)::text as d`, [offsetDays])).rows[0].d;
   const pushesTo = (u: TestUser) => tb.backend.ctx.outbox!.list({ kind: 'push', to: u.email });
@@ -117,7 +136,12 @@ describe('booking confirmation', () => {
       error: null,
     });
     expect(await logOutcomes(t.reference)).toEqual([first === 'app' ? 'already_settled' : 'confirmed']);
-    expect(await bookingRow(b.id)).toMatchObject({ status: 'paid', amount_paid: TOTAL, payment_type: 'full', payment_reference: t.reference });
+    expect(await bookingRow(b.id)).toMatchObject({
+      status: 'paid',
+      amount_paid: TOTAL,
+      payment_type: 'full',
+      payment_reference: t.reference,
+    });
     expect(await paymentRow(t.reference)).toMatchObject({ status: 'paid', confirmed_at: expect.any(Date), notified_at: expect.any(Date) });
     expect(pushesTo(me).map((p) => p.subject)).toEqual(['Payment confirmed']);
     expect(pushesTo(own).length - ownerPushes).toBe(1);
@@ -145,9 +169,18 @@ describe('booking confirmation', () => {
     expect((await bookingRow(b.id)).status).toBe('pending');
     expect(await confirm(3)).toEqual({ success: true, already_confirmed: false, error: null });
     const deadline = await ghanaDay(60);
-    expect(await bookingRow(b.id)).toMatchObject({ status: 'part_paid', amount_paid: 1890, payment_type: 'part', balance_due_date: deadline });
+    expect(await bookingRow(b.id)).toMatchObject({
+      status: 'part_paid',
+      amount_paid: 1890,
+      payment_type: 'part',
+      balance_due_date: deadline,
+    });
     const plan = await installments(b.id);
-    expect(plan.map((i) => [i.installment_no, i.amount, i.status])).toEqual([[1, 1890, 'paid'], [2, 1418, 'pending'], [3, 1417, 'pending']]);
+    expect(plan.map((i) => [i.installment_no, i.amount, i.status])).toEqual([
+      [1, 1890, 'paid'],
+      [2, 1418, 'pending'],
+      [3, 1417, 'pending'],
+    ]);
     expect(plan.slice(1).map((i) => i.due_date)).toEqual([deadline, deadline]);
     expect(pushesTo(me).map((p) => p.subject)).toEqual([]);
     await call(me, { action: 'notify_after_app_confirm', bookingId: b.id });
@@ -158,12 +191,18 @@ describe('booking confirmation', () => {
     await pay(second, 'sink');
     await verify(me, b.id as string, second.reference);
     // A reference pays only the instalment it was opened for.
-    expect(await rpc(me, 'confirm_installment_payment', { p_installment_id: plan[2].id, p_payment_reference: second.reference })).toMatchObject({
+    expect(
+      await rpc(me, 'confirm_installment_payment', { p_installment_id: plan[2].id, p_payment_reference: second.reference }),
+    ).toMatchObject({
       success: false,
       error: 'PAYMENT_NOT_VERIFIED',
     });
     expect(await rpc(me, 'confirm_installment_payment', { p_installment_id: plan[1].id, p_payment_reference: second.reference })).toEqual({
-      success: true, already_paid: false, error: null, fully_paid: false, is_late: false,
+      success: true,
+      already_paid: false,
+      error: null,
+      fully_paid: false,
+      is_late: false,
     });
 
     // The last one reaches the booking through the processor's webhook alone.
@@ -172,7 +211,11 @@ describe('booking confirmation', () => {
     await pay(last, 'function');
     expect(await logOutcomes(last.reference)).toEqual(['confirmed']);
     expect(await rpc(me, 'confirm_installment_payment', { p_installment_id: plan[2].id, p_payment_reference: last.reference })).toEqual({
-      success: true, already_paid: true, error: null, fully_paid: true, is_late: false,
+      success: true,
+      already_paid: true,
+      error: null,
+      fully_paid: true,
+      is_late: false,
     });
     expect(await bookingRow(b.id)).toMatchObject({ status: 'paid', amount_paid: TOTAL });
     expect((await installments(b.id)).map((i) => i.status)).toEqual(['paid', 'paid', 'paid']);
@@ -191,11 +234,41 @@ describe('booking confirmation', () => {
     await verify(me, b.id as string, unpaid.reference);
 
     const cases: [string, TestUser, string, Row, string][] = [
-      ['a made-up reference', me, 'confirm_payment', { p_booking_id: b.id, p_payment_reference: 'LDG-B-00000000000000000000000000000000' }, 'PAYMENT_NOT_VERIFIED'],
-      ['another student’s paid reference', me, 'confirm_payment', { p_booking_id: b.id, p_payment_reference: theirs.reference }, 'PAYMENT_NOT_VERIFIED'],
-      ['another student’s booking', other.me, 'confirm_payment', { p_booking_id: b.id, p_payment_reference: unpaid.reference }, 'UNAUTHORIZED'],
-      ['a reference the processor has not been paid', me, 'confirm_payment', { p_booking_id: b.id, p_payment_reference: unpaid.reference }, 'PAYMENT_NOT_VERIFIED'],
-      ['a full payment sent as a deposit', me, 'confirm_deposit_payment', { p_booking_id: b.id, p_payment_reference: unpaid.reference, p_installment_count: 3 }, 'PAYMENT_NOT_VERIFIED'],
+      [
+        'a made-up reference',
+        me,
+        'confirm_payment',
+        { p_booking_id: b.id, p_payment_reference: 'LDG-B-00000000000000000000000000000000' },
+        'PAYMENT_NOT_VERIFIED',
+      ],
+      [
+        'another student’s paid reference',
+        me,
+        'confirm_payment',
+        { p_booking_id: b.id, p_payment_reference: theirs.reference },
+        'PAYMENT_NOT_VERIFIED',
+      ],
+      [
+        'another student’s booking',
+        other.me,
+        'confirm_payment',
+        { p_booking_id: b.id, p_payment_reference: unpaid.reference },
+        'UNAUTHORIZED',
+      ],
+      [
+        'a reference the processor has not been paid',
+        me,
+        'confirm_payment',
+        { p_booking_id: b.id, p_payment_reference: unpaid.reference },
+        'PAYMENT_NOT_VERIFIED',
+      ],
+      [
+        'a full payment sent as a deposit',
+        me,
+        'confirm_deposit_payment',
+        { p_booking_id: b.id, p_payment_reference: unpaid.reference, p_installment_count: 3 },
+        'PAYMENT_NOT_VERIFIED',
+      ],
     ];
     for (const [name, who, fn, args, error] of cases) {
       expect([name, await rpc(who, fn, args)]).toEqual([name, expect.objectContaining({ success: false, error })]);
@@ -250,7 +323,9 @@ describe('booking confirmation', () => {
     await verify(me, b.id as string, deposit.reference);
 
     expect(await rpc(me, 'confirm_payment', { p_booking_id: b.id, p_payment_reference: full.reference })).toMatchObject({ success: true });
-    expect(await rpc(me, 'confirm_deposit_payment', { p_booking_id: b.id, p_payment_reference: deposit.reference, p_installment_count: 3 })).toEqual({
+    expect(
+      await rpc(me, 'confirm_deposit_payment', { p_booking_id: b.id, p_payment_reference: deposit.reference, p_installment_count: 3 }),
+    ).toEqual({
       success: false,
       already_confirmed: false,
       error: 'DUPLICATE_PAYMENT',
@@ -270,7 +345,9 @@ describe('booking confirmation', () => {
     const { me, h, r, b } = await held({ capacity: 1 });
     const t = await started(me, { bookingId: b.id });
     // Opened two minutes ago; the hold ended a minute later.
-    await tb.backend.db.query(`update public.payment_transactions set created_at = now() - interval '2 minutes' where reference = $1`, [t.reference]);
+    await tb.backend.db.query(`update public.payment_transactions set created_at = now() - interval '2 minutes' where reference = $1`, [
+      t.reference,
+    ]);
     await tb.backend.db.query(`update public.bookings set expires_at = now() - interval '1 minute' where id = $1`, [b.id]);
     if (taken) await booking(tb, { user_id: (await student(tb)).id, hostel_id: h.id, room_id: r.id, status: 'paid' });
     await pay(t, 'sink');
@@ -286,7 +363,10 @@ describe('booking confirmation', () => {
     await pay(deposit, 'function');
     const [, onTime, late, unpaid] = await installments(b.id);
     const setDue = (id: unknown, days: number) =>
-      tb.backend.db.query('update public.part_payment_installments set due_date = public.ghana_today() + $2::int where id = $1', [id, days]);
+      tb.backend.db.query('update public.part_payment_installments set due_date = public.ghana_today() + $2::int where id = $1', [
+        id,
+        days,
+      ]);
     await setDue(onTime.id, 0);
     await setDue(late.id, -1);
     await setDue(unpaid.id, -1);
@@ -321,7 +401,10 @@ describe('booking confirmation', () => {
     expect([await seen(me), await seen(cashier), await seen(porter), await seen(await student(tb))]).toEqual([3, 3, 0, 0]);
     const write = await tb.as(me).from('part_payment_installments').update({ status: 'paid' }).eq('booking_id', b.id).select();
     expect(write.error?.code).toBe('42501');
-    const forge = await tb.as(me).from('part_payment_installments').insert({ booking_id: b.id, user_id: me.id, hostel_id: h.id, installment_no: 9, amount: 1 });
+    const forge = await tb
+      .as(me)
+      .from('part_payment_installments')
+      .insert({ booking_id: b.id, user_id: me.id, hostel_id: h.id, installment_no: 9, amount: 1 });
     expect(forge.error?.code).toBe('42501');
   });
   it('sends a payment’s messages later when the sender that claimed them stopped before sending', async () => {
@@ -355,7 +438,11 @@ describe('booking confirmation', () => {
     );
     await resend();
     await resend();
-    expect(pushesTo(me).slice(before).map((m) => (m as { subject?: string }).subject)).toEqual(['Payment confirmed']);
+    expect(
+      pushesTo(me)
+        .slice(before)
+        .map((m) => (m as { subject?: string }).subject),
+    ).toEqual(['Payment confirmed']);
     expect((await paymentRow(t.reference)).notified_at).not.toBeNull();
   });
 });

@@ -31,21 +31,32 @@ describe.runIf(testEngine() === 'postgres')('booking confirmation under contenti
   };
 
   const open = async (me: TestUser, bookingId: unknown, part: boolean) =>
-    (await call(me, { action: 'initialize_transaction', bookingId, is_part_payment: part })).data as { reference: string; access_code: string };
+    (await call(me, { action: 'initialize_transaction', bookingId, is_part_payment: part })).data as {
+      reference: string;
+      access_code: string;
+    };
 
   /** Paid on the stand-in's page (its webhook held back) and verified by the server. */
   async function payAndVerify(me: TestUser, bookingId: unknown, t: { reference: string; access_code: string }) {
     standIn.setWebhookUrl(`${tb.url}/functions/v1/paystack-webhook-fixture`);
-    await tb.backend.fetch(new Request(`${tb.url}/paystack/checkout/${t.access_code}/pay`, { method: 'POST', body: JSON.stringify({ channel: 'card' }) }));
+    await tb.backend.fetch(
+      new Request(`${tb.url}/paystack/checkout/${t.access_code}/pay`, { method: 'POST', body: JSON.stringify({ channel: 'card' }) }),
+    );
     await standIn.settle(t.reference);
     standIn.setWebhookUrl(null);
-    expect(await call(me, { action: 'verify_transaction', bookingId, reference: t.reference })).toMatchObject({ data: { status: 'success' } });
+    expect(await call(me, { action: 'verify_transaction', bookingId, reference: t.reference })).toMatchObject({
+      data: { status: 'success' },
+    });
     return t.reference;
   }
 
   async function heldBooking() {
     const me = await student(tb);
-    const h = await hostel(tb, own.id, { part_payment_enabled: true, payment_installments: 3, balance_deadline: new Date(Date.now() + 60 * 86_400_000) });
+    const h = await hostel(tb, own.id, {
+      part_payment_enabled: true,
+      payment_installments: 3,
+      balance_deadline: new Date(Date.now() + 60 * 86_400_000),
+    });
     const r = await room(tb, h.id, { price_per_year: 4500 });
     const b = await booking(tb, { user_id: me.id, hostel_id: h.id, room_id: r.id, status: 'pending', total_amount: 4725 });
     return { me, b };
@@ -67,7 +78,9 @@ describe.runIf(testEngine() === 'postgres')('booking confirmation under contenti
     const fresh = replies.filter((r) => r.already_confirmed === false || r.outcome === 'confirmed');
     expect(fresh).toHaveLength(1);
     expect(replies.every((r) => r.success === true || r.outcome === 'confirmed' || r.outcome === 'already_confirmed')).toBe(true);
-    const { rows } = await tb.backend.db.query<Row>('select status, amount_paid::float8 as paid from public.bookings where id = $1', [b.id]);
+    const { rows } = await tb.backend.db.query<Row>('select status, amount_paid::float8 as paid from public.bookings where id = $1', [
+      b.id,
+    ]);
     expect(rows[0]).toEqual({ status: 'paid', paid: 4725 });
   });
 
@@ -77,7 +90,10 @@ describe.runIf(testEngine() === 'postgres')('booking confirmation under contenti
     const replies = await Promise.all([open(me, b.id, false), open(me, b.id, false), open(me, b.id, false)]);
     const references = new Set(replies.filter(Boolean).map((r) => r.reference));
     expect(references.size).toBe(1);
-    const { rows } = await tb.backend.db.query<{ n: number }>('select count(*)::int as n from public.payment_transactions where booking_id = $1', [b.id]);
+    const { rows } = await tb.backend.db.query<{ n: number }>(
+      'select count(*)::int as n from public.payment_transactions where booking_id = $1',
+      [b.id],
+    );
     expect(rows[0].n).toBe(1);
   });
 

@@ -14,10 +14,9 @@ export interface OpenedTransaction {
 }
 
 /** The routing fields of an initialize call: a split or a subaccount, and the platform's share. */
-export function routingParams(payout: PayoutRoute | null | undefined): Pick<
-  InitializeTransactionParams,
-  'subaccount' | 'split_code' | 'transaction_charge'
-> {
+export function routingParams(
+  payout: PayoutRoute | null | undefined,
+): Pick<InitializeTransactionParams, 'subaccount' | 'split_code' | 'transaction_charge'> {
   if (payout?.split_code) return { split_code: payout.split_code, transaction_charge: payout.transaction_charge ?? 0 };
   if (payout?.subaccount) return { subaccount: payout.subaccount, transaction_charge: payout.transaction_charge ?? 0 };
   return {};

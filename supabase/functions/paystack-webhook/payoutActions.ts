@@ -103,11 +103,15 @@ const resolveAccountAction: ActionHandler = async (user, body) => {
   if (!CODE.test(bankCode)) throw invalid('bank_code must be a bank or network code');
   if (!/^[0-9]{6,20}$/.test(accountNumber)) throw invalid('account_number must be 6 to 20 digits');
   try {
-    return paymentOk({ account_number: accountNumber, account_name: await holderName(user, accountNumber, bankCode) }, 'Account number resolved');
+    return paymentOk(
+      { account_number: accountNumber, account_name: await holderName(user, accountNumber, bankCode) },
+      'Account number resolved',
+    );
   } catch (e) {
     // A look-up that finds no holder is an answer, not a failure: the owner mistyped a number. It
     // goes out as the processor's own envelope does, {status: false}, so browsers log no failed request.
-    if (e instanceof HttpError && e.error === 'ACCOUNT_NOT_FOUND') return json({ status: false, data: null, error: e.error, message: e.message });
+    if (e instanceof HttpError && e.error === 'ACCOUNT_NOT_FOUND')
+      return json({ status: false, data: null, error: e.error, message: e.message });
     throw e;
   }
 };
@@ -122,8 +126,12 @@ const createSubaccountAction: ActionHandler = async (user, body) => {
   const replaceId = body.subaccount_id === undefined || body.subaccount_id === null ? null : requireId(body, 'subaccount_id');
   const f = accountFields(body);
   const change = await rpc<{ account: Row | null }>('payout_account_change', {
-    p_owner_id: user.id, p_hostel_id: hostelId, p_account_id: replaceId, p_subaccount_code: null,
-    p_bank_code: f.bankCode, p_account_number: f.accountNumber,
+    p_owner_id: user.id,
+    p_hostel_id: hostelId,
+    p_account_id: replaceId,
+    p_subaccount_code: null,
+    p_bank_code: f.bankCode,
+    p_account_number: f.accountNumber,
   });
   if (change.account?.paystack_subaccount_code) {
     throw paymentRefusal(409, 'ACCOUNT_REGISTERED', 'Could not add it again: this account is registered already; edit it instead.');
@@ -131,22 +139,26 @@ const createSubaccountAction: ActionHandler = async (user, body) => {
   const accountName = await holderName(user, f.accountNumber, f.bankCode);
   let code: string;
   try {
-    code = (await createSubaccount({
-      business_name: f.businessName,
-      settlement_bank: f.bankCode,
-      account_number: f.accountNumber,
-      // The platform's share is set on each payment, not kept from the owner's account.
-      percentage_charge: 0,
-      primary_contact_email: user.email,
-      metadata: { owner_id: user.id, hostel_id: hostelId },
-    })).subaccount_code;
+    code = (
+      await createSubaccount({
+        business_name: f.businessName,
+        settlement_bank: f.bankCode,
+        account_number: f.accountNumber,
+        // The platform's share is set on each payment, not kept from the owner's account.
+        percentage_charge: 0,
+        primary_contact_email: user.email,
+        metadata: { owner_id: user.id, hostel_id: hostelId },
+      })
+    ).subaccount_code;
   } catch (e) {
     if (e instanceof PaystackError) throw processorFailure(e, 'subaccount creation', paymentRefusal);
     throw e;
   }
   try {
     const row = await rpc('save_payout_account', {
-      ...saveArgs(user, f, accountName, code), p_hostel_id: hostelId, p_account_id: (change.account?.id as string | undefined) ?? null,
+      ...saveArgs(user, f, accountName, code),
+      p_hostel_id: hostelId,
+      p_account_id: (change.account?.id as string | undefined) ?? null,
     });
     return paymentOk(row, 'Subaccount created');
   } catch (e) {
@@ -162,8 +174,12 @@ const updateSubaccountAction: ActionHandler = async (user, body) => {
   const code = subaccountCode(body);
   const f = accountFields(body);
   const change = await rpc<{ account: Row }>('payout_account_change', {
-    p_owner_id: user.id, p_hostel_id: null, p_account_id: null, p_subaccount_code: code,
-    p_bank_code: f.bankCode, p_account_number: f.accountNumber,
+    p_owner_id: user.id,
+    p_hostel_id: null,
+    p_account_id: null,
+    p_subaccount_code: code,
+    p_bank_code: f.bankCode,
+    p_account_number: f.accountNumber,
   });
   const accountName = await holderName(user, f.accountNumber, f.bankCode);
   try {
@@ -172,7 +188,11 @@ const updateSubaccountAction: ActionHandler = async (user, body) => {
     if (e instanceof PaystackError) throw processorFailure(e, 'subaccount update', paymentRefusal);
     throw e;
   }
-  const row = await rpc('save_payout_account', { ...saveArgs(user, f, accountName, code), p_hostel_id: null, p_account_id: change.account.id });
+  const row = await rpc('save_payout_account', {
+    ...saveArgs(user, f, accountName, code),
+    p_hostel_id: null,
+    p_account_id: change.account.id,
+  });
   return paymentOk(row, 'Subaccount updated');
 };
 
@@ -197,7 +217,12 @@ const setHostelDefaultSubaccount: ActionHandler = async (user, body) => {
 const deactivateSubaccount: ActionHandler = async (user, body) => {
   const code = subaccountCode(body);
   const change = await rpc<{ account: Row }>('payout_account_change', {
-    p_owner_id: user.id, p_hostel_id: null, p_account_id: null, p_subaccount_code: code, p_bank_code: null, p_account_number: null,
+    p_owner_id: user.id,
+    p_hostel_id: null,
+    p_account_id: null,
+    p_subaccount_code: code,
+    p_bank_code: null,
+    p_account_number: null,
   });
   try {
     await updateSubaccount(code, { active: false });
@@ -207,7 +232,8 @@ const deactivateSubaccount: ActionHandler = async (user, body) => {
     if (e.httpStatus !== 404) throw processorFailure(e, 'subaccount deactivation', paymentRefusal);
   }
   const out = await rpc<{ account: Row; ended_splits: EndedSplit[] }>('deactivate_payout_account', {
-    p_owner_id: user.id, p_account_id: change.account.id,
+    p_owner_id: user.id,
+    p_account_id: change.account.id,
   });
   await endSplitsAtProcessor(out.ended_splits);
   return paymentOk(out.account, 'Subaccount deactivated');

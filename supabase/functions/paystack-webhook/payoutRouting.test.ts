@@ -43,9 +43,13 @@ const action = (user: TestUser, name: string, body: Row = {}) => call(user, 'pay
 
 async function addAccount(me: TestUser, hostelId: string, momo = false): Promise<{ id: string; code: string }> {
   const row = await action(me, 'create_subaccount', {
-    hostel_id: hostelId, business_name: 'Boateng Hostels', settlement_bank: momo ? 'MTN' : GCB,
-    bank_name: momo ? 'MTN Mobile Money' : 'GCB Bank Limited', account_type: momo ? 'momo' : 'bank',
-    account_number: momo ? `02${randomInt(10_000_000, 99_999_999)}` : `14${randomInt(1e10, 9e10)}`, account_name: 'Typed Name',
+    hostel_id: hostelId,
+    business_name: 'Boateng Hostels',
+    settlement_bank: momo ? 'MTN' : GCB,
+    bank_name: momo ? 'MTN Mobile Money' : 'GCB Bank Limited',
+    account_type: momo ? 'momo' : 'bank',
+    account_number: momo ? `02${randomInt(10_000_000, 99_999_999)}` : `14${randomInt(1e10, 9e10)}`,
+    account_name: 'Typed Name',
   });
   return { id: row.id as string, code: row.paystack_subaccount_code as string };
 }
@@ -64,7 +68,8 @@ async function ownerHostel(setup: Setup, fields: Row = {}) {
       const other = await addAccount(me, h.id, true);
       accounts[other.code] = 'other';
       if (setup === 'hostel_account') await action(me, 'set_hostel_default_subaccount', { hostel_id: h.id, subaccount_id: other.id });
-      if (setup === 'split') await call(me, 'create-split', { hostelId: h.id, accountAId: primary.id, accountBId: other.id, accountAShare: 70 });
+      if (setup === 'split')
+        await call(me, 'create-split', { hostelId: h.id, accountAId: primary.id, accountBId: other.id, accountAShare: 70 });
     }
   }
   return { me, h, accounts };
@@ -89,10 +94,12 @@ async function settledOf(reference: string, accounts: Record<string, string>): P
 }
 
 const feeEntry = async (reference: string) =>
-  (await tb.backend.db.query<{ gross: string }>(
-    `select e.gross_amount::text as gross from public.platform_fee_entries e where e.source_ref = $1 and e.kind = 'fee'`,
-    [reference],
-  )).rows.map((r) => Number(r.gross));
+  (
+    await tb.backend.db.query<{ gross: string }>(
+      `select e.gross_amount::text as gross from public.platform_fee_entries e where e.source_ref = $1 and e.kind = 'fee'`,
+      [reference],
+    )
+  ).rows.map((r) => Number(r.gross));
 
 async function studentBooking(h: { id: string }) {
   const me = await student(tb);
@@ -103,9 +110,28 @@ async function studentBooking(h: { id: string }) {
 
 describe('booking payments settle where the owner chose', () => {
   it.each<[Setup, Settled[]]>([
-    ['split', [{ account: 'other', amount: 120_000 }, { account: 'platform', amount: 20_099 }, { account: 'primary', amount: 280_001 }]],
-    ['hostel_account', [{ account: 'other', amount: 400_001 }, { account: 'platform', amount: 20_099 }]],
-    ['owner_primary', [{ account: 'platform', amount: 20_099 }, { account: 'primary', amount: 400_001 }]],
+    [
+      'split',
+      [
+        { account: 'other', amount: 120_000 },
+        { account: 'platform', amount: 20_099 },
+        { account: 'primary', amount: 280_001 },
+      ],
+    ],
+    [
+      'hostel_account',
+      [
+        { account: 'other', amount: 400_001 },
+        { account: 'platform', amount: 20_099 },
+      ],
+    ],
+    [
+      'owner_primary',
+      [
+        { account: 'platform', amount: 20_099 },
+        { account: 'primary', amount: 400_001 },
+      ],
+    ],
     ['none', [{ account: 'platform', amount: 420_100 }]],
   ])('a full payment with %s', async (setup, expected) => {
     const { h, accounts } = await ownerHostel(setup);
@@ -126,7 +152,10 @@ describe('booking payments settle where the owner chose', () => {
   it('routes a deposit and two instalments like the full payment, their fees adding up to the booking’s', async () => {
     const deadline = new Date(Date.now() + 60 * 86_400_000).toISOString().slice(0, 10);
     const { h, accounts } = await ownerHostel('split', {
-      part_payment_enabled: true, min_deposit_percent: 40, payment_installments: 3, balance_deadline: deadline,
+      part_payment_enabled: true,
+      min_deposit_percent: 40,
+      payment_installments: 3,
+      balance_deadline: deadline,
     });
     const { me, b } = await studentBooking(h);
     const deposit = await action(me, 'initialize_transaction', { bookingId: b.id, is_part_payment: true });
@@ -159,7 +188,9 @@ describe('booking payments settle where the owner chose', () => {
       hostelPart += settled.filter((s) => s.account !== 'platform').reduce((sum, s) => sum + s.amount, 0);
     }
     expect([fees, hostelPart]).toEqual([20_099, 400_001]);
-    const { rows: [paid] } = await tb.backend.db.query<{ status: string; hostel_amount_paid: string }>(
+    const {
+      rows: [paid],
+    } = await tb.backend.db.query<{ status: string; hostel_amount_paid: string }>(
       'select status, hostel_amount_paid::text from public.bookings where id = $1',
       [b.id],
     );
@@ -169,14 +200,32 @@ describe('booking payments settle where the owner chose', () => {
 
 describe('fees settle where they belong', () => {
   it.each([
-    ['to the forms account the owner named', true, [{ account: 'other', amount: 10_000 }, { account: 'platform', amount: 500 }]],
-    ['as rent without one', false, [{ account: 'platform', amount: 500 }, { account: 'primary', amount: 10_000 }]],
+    [
+      'to the forms account the owner named',
+      true,
+      [
+        { account: 'other', amount: 10_000 },
+        { account: 'platform', amount: 500 },
+      ],
+    ],
+    [
+      'as rent without one',
+      false,
+      [
+        { account: 'platform', amount: 500 },
+        { account: 'primary', amount: 10_000 },
+      ],
+    ],
   ])('a forms fee goes %s', async (_case, ownAccount, expected) => {
     const { me: own, h, accounts } = await ownerHostel('hostel_account', { forms_fee: 100, status: 'approved' });
     const other = Object.keys(accounts).find((code) => accounts[code] === 'other')!;
-    const { rows } = await tb.backend.db.query<{ id: string }>('select id from public.hostel_owner_subaccounts where paystack_subaccount_code = $1', [other]);
+    const { rows } = await tb.backend.db.query<{ id: string }>(
+      'select id from public.hostel_owner_subaccounts where paystack_subaccount_code = $1',
+      [other],
+    );
     await tb.backend.db.query('update public.hostels set forms_subaccount_id = $2, default_subaccount_id = null where id = $1', [
-      h.id, ownAccount ? rows[0].id : null,
+      h.id,
+      ownAccount ? rows[0].id : null,
     ]);
     void own;
     const me = await student(tb);
@@ -190,7 +239,11 @@ describe('fees settle where they belong', () => {
   });
 
   it('a reservation fee of a subscription hostel is Lodgio’s alone', async () => {
-    const { h, accounts } = await ownerHostel('split', { billing_plan: 'subscription', reservation_fee_mode: 'charge', status: 'approved' });
+    const { h, accounts } = await ownerHostel('split', {
+      billing_plan: 'subscription',
+      reservation_fee_mode: 'charge',
+      status: 'approved',
+    });
     await room(tb, h.id, { capacity: 2 });
     const me = await student(tb);
     const draft = (await rpcAs(tb, me, 'hold_space_for_reservation', { p_hostel_id: h.id })) as Row;
@@ -208,7 +261,10 @@ describe('the books count what was paid', () => {
   it('keeps the books, the report, the payments totals and the ledger when prices change after paying', async () => {
     const deadline = new Date(Date.now() + 60 * 86_400_000).toISOString().slice(0, 10);
     const { me: own, h } = await ownerHostel('owner_primary', {
-      part_payment_enabled: true, min_deposit_percent: 40, payment_installments: 3, balance_deadline: deadline,
+      part_payment_enabled: true,
+      min_deposit_percent: 40,
+      payment_installments: 3,
+      balance_deadline: deadline,
     });
     const full = await studentBooking(h);
     const t = await action(full.me, 'initialize_transaction', { bookingId: full.b.id, is_part_payment: false });
@@ -238,7 +294,11 @@ describe('the books count what was paid', () => {
     // 4,000.01 in full, and the hostel's part of a 1,680 deposit: 80.38 of it is Lodgio's (1,680 of
     // 4,201 carries that share of the 200.99 fee), so 2,400.39 of the 4,000.01 is still to come.
     expect(before).toEqual({
-      revenue: 5599.63, collected: 5599.63, outstanding: 2400.39, totalRevenue: 5599.63, fees: 281.37,
+      revenue: 5599.63,
+      collected: 5599.63,
+      outstanding: 2400.39,
+      totalRevenue: 5599.63,
+      fees: 281.37,
     });
     // The payments screen's search reads what the owner receives too.
     const found = (await rpcAs(tb, own, 'search_hostel_bookings', { p_hostel_id: h.id, p_term: t.reference })) as { rows: Row[] };
@@ -262,12 +322,14 @@ describe('late payouts come from the processor’s settlements', () => {
     expect(res.status).toBe(200);
   };
   const delayOf = async (reference: string) =>
-    (await tb.backend.db.query<Row>(
-      `select d.status, d.expected_amount::text as amount, (d.expected_by at time zone 'Africa/Accra')::date::text as due, d.subaccount
+    (
+      await tb.backend.db.query<Row>(
+        `select d.status, d.expected_amount::text as amount, (d.expected_by at time zone 'Africa/Accra')::date::text as due, d.subaccount
          from public.payout_delays d join public.payment_transactions t on t.id = d.payment_id
         where t.reference = $1 and d.settlement_id is not null`,
-      [reference],
-    )).rows;
+        [reference],
+      )
+    ).rows;
 
   it('reports a payout still unpaid a day after its due day, and clears it once it is paid out', async () => {
     const { h } = await ownerHostel('owner_primary');
@@ -275,7 +337,9 @@ describe('late payouts come from the processor’s settlements', () => {
     const t = await action(me, 'initialize_transaction', { bookingId: b.id, is_part_payment: false });
     await pay(t);
     const reference = t.reference as string;
-    const { rows: [payment] } = await tb.backend.db.query<{ payout_subaccount: string }>(
+    const {
+      rows: [payment],
+    } = await tb.backend.db.query<{ payout_subaccount: string }>(
       'select payout_subaccount from public.payment_transactions where reference = $1',
       [reference],
     );

@@ -50,7 +50,12 @@ describe('paystack-webhook', () => {
   };
 
   const payment = async (reference: string) =>
-    (await tb.backend.db.query<Row>('select *, amount_pesewas::int as amount_pesewas, verified_amount_pesewas::int as verified_amount_pesewas from public.payment_transactions where reference = $1', [reference])).rows[0];
+    (
+      await tb.backend.db.query<Row>(
+        'select *, amount_pesewas::int as amount_pesewas, verified_amount_pesewas::int as verified_amount_pesewas from public.payment_transactions where reference = $1',
+        [reference],
+      )
+    ).rows[0];
   const logOf = async (reference: string) =>
     (await tb.backend.db.query<Row>('select * from public.paystack_webhook_log where reference = $1 order by id', [reference])).rows;
 
@@ -67,13 +72,35 @@ describe('paystack-webhook', () => {
   it('answers the caller’s actions with {status, data, message} and refuses strangers', async () => {
     const me = await student(tb);
     const cases: [string, TestUser | null, unknown, number, Row][] = [
-      ['signed out', null, { action: 'initialize_forms_transaction', hostelId: '00000000-0000-4000-8000-000000000000' }, 401, { error: 'unauthorized' }],
+      [
+        'signed out',
+        null,
+        { action: 'initialize_forms_transaction', hostelId: '00000000-0000-4000-8000-000000000000' },
+        401,
+        { error: 'unauthorized' },
+      ],
       ['an unknown action', me, { action: 'transfer_funds' }, 400, { status: false, error: 'unknown_action' }],
-      ['a malformed id', me, { action: 'initialize_transaction', bookingId: "1' or '1'='1" }, 400, { status: false, error: 'invalid_request' }],
-      ['a hostel that does not exist', me, { action: 'initialize_forms_transaction', hostelId: '00000000-0000-4000-8000-000000000000' }, 404,
-        { status: false, data: null, error: 'NOT_FOUND' }],
-      ['a reference that is not the caller’s', me, { action: 'reservation_fee_verify', reference: 'LDG-R-0123456789abcdef' }, 404,
-        { status: false, error: 'NOT_FOUND' }],
+      [
+        'a malformed id',
+        me,
+        { action: 'initialize_transaction', bookingId: "1' or '1'='1" },
+        400,
+        { status: false, error: 'invalid_request' },
+      ],
+      [
+        'a hostel that does not exist',
+        me,
+        { action: 'initialize_forms_transaction', hostelId: '00000000-0000-4000-8000-000000000000' },
+        404,
+        { status: false, data: null, error: 'NOT_FOUND' },
+      ],
+      [
+        'a reference that is not the caller’s',
+        me,
+        { action: 'reservation_fee_verify', reference: 'LDG-R-0123456789abcdef' },
+        404,
+        { status: false, error: 'NOT_FOUND' },
+      ],
     ];
     for (const [name, user, body, status, expected] of cases) {
       const reply = await call(user, body);
@@ -96,7 +123,9 @@ describe('paystack-webhook', () => {
     expect(await postWebhook(raw, signWebhookBody(raw, 'sk_test_someone_else'))).toBe(401);
     expect(await postWebhook(raw, null)).toBe(401);
     const logged = (await tb.backend.db.query<Row>('select * from public.paystack_webhook_log order by id desc limit 2')).rows;
-    expect((await tb.backend.db.query<{ n: number }>('select count(*)::int as n from public.paystack_webhook_log')).rows[0].n).toBe(before + 2);
+    expect((await tb.backend.db.query<{ n: number }>('select count(*)::int as n from public.paystack_webhook_log')).rows[0].n).toBe(
+      before + 2,
+    );
     for (const row of logged) {
       expect(row).toMatchObject({ signature_valid: false, processing_status: 'failed', payload: null, reference: null });
     }
@@ -125,7 +154,9 @@ describe('paystack-webhook', () => {
       [true, 'processed', 'already_settled'],
     ]);
     const paid = await tb.backend.db.query(
-      `select count(*)::int as n from public.payment_transactions where user_id = $1 and hostel_id = $2 and status = 'paid'`, [me.id, h.id]);
+      `select count(*)::int as n from public.payment_transactions where user_id = $1 and hostel_id = $2 and status = 'paid'`,
+      [me.id, h.id],
+    );
     expect(paid.rows[0]).toEqual({ n: 1 });
   });
 
@@ -203,7 +234,11 @@ describe('paystack-webhook', () => {
     for (const [hostelFields, bookingFields, guestDetails, part, code] of cases) {
       const h = await hostel(tb, own.id, hostelFields);
       const r = await room(tb, h.id);
-      const b = await booking(tb, { user_id: me.id, hostel_id: h.id, room_id: r.id, expires_at: new Date(Date.now() + 3_600_000), ...bookingFields }, { guestDetails });
+      const b = await booking(
+        tb,
+        { user_id: me.id, hostel_id: h.id, room_id: r.id, expires_at: new Date(Date.now() + 3_600_000), ...bookingFields },
+        { guestDetails },
+      );
       const reply = await call(me, { action: 'initialize_transaction', bookingId: b.id, is_part_payment: part });
       expect([code, reply.status, reply.body.error]).toEqual([code, 409, code]);
     }

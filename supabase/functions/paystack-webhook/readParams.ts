@@ -14,6 +14,7 @@ export function requireId(body: Record<string, unknown>, key: string): string {
 /** A request value that must be a transaction reference. */
 export function requireReference(body: Record<string, unknown>): string {
   const v = body.reference;
-  if (typeof v !== 'string' || !REFERENCE.test(v.trim())) throw paymentRefusal(400, 'invalid_request', 'reference must be a transaction reference');
+  if (typeof v !== 'string' || !REFERENCE.test(v.trim()))
+    throw paymentRefusal(400, 'invalid_request', 'reference must be a transaction reference');
   return v.trim();
 }

@@ -15,11 +15,13 @@ beforeAll(async () => {
 });
 
 const purge = (key: string) =>
-  tb.backend.fetch(new Request(`${tb.url}/functions/v1/purge-storage`, {
-    method: 'POST',
-    headers: { apikey: tb.anonKey, authorization: `Bearer ${key}`, 'content-type': 'application/json' },
-    body: '{}',
-  }));
+  tb.backend.fetch(
+    new Request(`${tb.url}/functions/v1/purge-storage`, {
+      method: 'POST',
+      headers: { apikey: tb.anonKey, authorization: `Bearer ${key}`, 'content-type': 'application/json' },
+      body: '{}',
+    }),
+  );
 
 const fileOf = (bucket: string, name: string) =>
   tb.backend.fetch(new Request(`${tb.url}/storage/v1/object/public/${bucket}/${name}`)).then((r) => r.status);
@@ -34,9 +36,15 @@ describe('purge-storage', () => {
       ['tenancy-agreements', `${gone.id}/agreement-${Date.now()}.pdf`],
       ['hostel_images', `${own.id}/${kept.id}/gallery/${Date.now()}_0.jpg`],
     ];
-    const types: Record<string, string> = { hostel_images: 'image/jpeg', 'hostel-videos': 'video/mp4', 'tenancy-agreements': 'application/pdf' };
+    const types: Record<string, string> = {
+      hostel_images: 'image/jpeg',
+      'hostel-videos': 'video/mp4',
+      'tenancy-agreements': 'application/pdf',
+    };
     for (const [bucket, name] of files) {
-      const { error } = await storage.from(bucket).upload(name, new Blob([new Uint8Array([1, 2, 3])], { type: types[bucket] }), { contentType: types[bucket] });
+      const { error } = await storage
+        .from(bucket)
+        .upload(name, new Blob([new Uint8Array([1, 2, 3])], { type: types[bucket] }), { contentType: types[bucket] });
       expect(error, name).toBeNull();
     }
     expect((await tb.as(own).from('hostels').delete().eq('id', gone.id).select('id')).data).toHaveLength(1);

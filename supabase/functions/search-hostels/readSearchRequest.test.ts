@@ -41,17 +41,38 @@ describe('parseTextArrayLiteral', () => {
 });
 
 describe('readSearchRequest', () => {
-  const base = { action: 'search_hostels', p_query: ' legon ', p_min_price: 0, p_max_price: null, p_capacity: 0, p_amenities: '{}', p_offset: 40, p_limit: 20 };
+  const base = {
+    action: 'search_hostels',
+    p_query: ' legon ',
+    p_min_price: 0,
+    p_max_price: null,
+    p_capacity: 0,
+    p_amenities: '{}',
+    p_offset: 40,
+    p_limit: 20,
+  };
 
   it('passes the app’s body on as bound arguments', () => {
     expect(readSearchRequest({ ...base, p_amenities: '{"wifi","a,\\"b\\"}"}', p_max_price: 5000.5 })).toEqual({
-      p_query: 'legon', p_min_price: 0, p_max_price: 5000.5, p_capacity: 0, p_amenities: ['wifi', 'a,"b"}'], p_offset: 40, p_limit: 20,
+      p_query: 'legon',
+      p_min_price: 0,
+      p_max_price: 5000.5,
+      p_capacity: 0,
+      p_amenities: ['wifi', 'a,"b"}'],
+      p_offset: 40,
+      p_limit: 20,
     });
   });
 
   it('fills what is left out, takes JSON lists, and caps the page size', () => {
     expect(readSearchRequest({ p_amenities: [' gym '], p_limit: 1000 })).toEqual({
-      p_query: '', p_min_price: 0, p_max_price: null, p_capacity: 0, p_amenities: ['gym'], p_offset: 0, p_limit: 50,
+      p_query: '',
+      p_min_price: 0,
+      p_max_price: null,
+      p_capacity: 0,
+      p_amenities: ['gym'],
+      p_offset: 0,
+      p_limit: 50,
     });
   });
 

@@ -106,30 +106,32 @@ export function accountRoutes(svc: AuthService): Hono {
     const challenge = newEmail ? readCodeChallenge(body) : null;
     const redirectTo = svc.redirects.resolve(c.req.query('redirect_to'));
 
-    const pending = await db.transaction(async (tx) => {
-      if (data) await applyPatch(tx, { userId: user.id, column: 'raw_user_meta_data', field: 'data', patch: data, now });
-      if (passwordHash) {
-        await tx.query(`update auth.users set encrypted_password = $2, updated_at = $3 where id = $1`, [user.id, passwordHash, now]);
-      }
-      if (!newEmail) return null;
-      if (!svc.config.emailConfirmations) {
-        await tx.query(
-          `update auth.users set email = $2, email_confirmed_at = $3, email_change = null, email_change_sent_at = null, updated_at = $3
+    const pending = await db
+      .transaction(async (tx) => {
+        if (data) await applyPatch(tx, { userId: user.id, column: 'raw_user_meta_data', field: 'data', patch: data, now });
+        if (passwordHash) {
+          await tx.query(`update auth.users set encrypted_password = $2, updated_at = $3 where id = $1`, [user.id, passwordHash, now]);
+        }
+        if (!newEmail) return null;
+        if (!svc.config.emailConfirmations) {
+          await tx.query(
+            `update auth.users set email = $2, email_confirmed_at = $3, email_change = null, email_change_sent_at = null, updated_at = $3
            where id = $1`,
-          [user.id, newEmail, now],
-        );
-        await tx.query(
-          `update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text), updated_at = $3
+            [user.id, newEmail, now],
+          );
+          await tx.query(
+            `update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text), updated_at = $3
            where user_id = $1 and provider = 'email'`,
-          [user.id, newEmail, now],
-        );
-        return null;
-      }
-      await tx.query(`update auth.users set email_change = $2, updated_at = $3 where id = $1`, [user.id, newEmail, now]);
-      return svc.makeLink(tx, { user, type: 'email_change', to: newEmail, redirectTo, challenge });
-    }).catch((e) => {
-      throw (e as { code?: string }).code === '23505' ? emailExists() : e;
-    });
+            [user.id, newEmail, now],
+          );
+          return null;
+        }
+        await tx.query(`update auth.users set email_change = $2, updated_at = $3 where id = $1`, [user.id, newEmail, now]);
+        return svc.makeLink(tx, { user, type: 'email_change', to: newEmail, redirectTo, challenge });
+      })
+      .catch((e) => {
+        throw (e as { code?: string }).code === '23505' ? emailExists() : e;
+      });
 
     if (pending && newEmail) {
       try {
@@ -201,11 +203,12 @@ export function accountRoutes(svc: AuthService): Hono {
       user = await findUserByEmail(db, email);
       if (user && !user.email_confirmed_at) to = email;
     } else {
-      user = (
-        await db.query<UserRow>(`select * from auth.users where email_change = $1 or (lower(email) = $1 and email_change is not null)`, [
-          email,
-        ])
-      ).rows[0] ?? null;
+      user =
+        (
+          await db.query<UserRow>(`select * from auth.users where email_change = $1 or (lower(email) = $1 and email_change is not null)`, [
+            email,
+          ])
+        ).rows[0] ?? null;
       to = user?.email_change ?? null;
     }
     // Nothing to resend answers the same as a resend, as with recovery.

@@ -52,7 +52,12 @@ export function adminRoutes(svc: AuthService): Hono {
           ])
         ).rows
       : [];
-    const users = rows.map((u) => toUserJson(u, identities.filter((i) => i.user_id === u.id)));
+    const users = rows.map((u) =>
+      toUserJson(
+        u,
+        identities.filter((i) => i.user_id === u.id),
+      ),
+    );
     const lastPage = Math.max(1, Math.ceil(total / perPage));
     const link = (p: number, rel: string) => `</admin/users?page=${p}&per_page=${perPage}>; rel="${rel}"`;
     const links = [...(page < lastPage ? [link(page + 1, 'next')] : []), link(lastPage, 'last')];
@@ -98,11 +103,10 @@ export function adminRoutes(svc: AuthService): Hono {
           if (patch) await applyPatch(tx, { userId: user.id, column, field, patch, now });
         }
         if (email && email !== user.email) {
-          await tx.query(`update auth.users set email = $2, email_change = null, email_change_sent_at = null, updated_at = $3 where id = $1`, [
-            user.id,
-            email,
-            now,
-          ]);
+          await tx.query(
+            `update auth.users set email = $2, email_change = null, email_change_sent_at = null, updated_at = $3 where id = $1`,
+            [user.id, email, now],
+          );
           await tx.query(
             `update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text), updated_at = $3
              where user_id = $1 and provider = 'email'`,
@@ -113,12 +117,19 @@ export function adminRoutes(svc: AuthService): Hono {
           await tx.query(`update auth.users set phone = $2, updated_at = $3 where id = $1`, [user.id, phone, now]);
         }
         if (body.email_confirm === true) {
-          await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, $2) where id = $1 and email is not null`, [user.id, now]);
+          await tx.query(
+            `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, $2) where id = $1 and email is not null`,
+            [user.id, now],
+          );
         }
         if (body.phone_confirm === true) {
-          await tx.query(`update auth.users set phone_confirmed_at = coalesce(phone_confirmed_at, $2) where id = $1 and phone is not null`, [user.id, now]);
+          await tx.query(
+            `update auth.users set phone_confirmed_at = coalesce(phone_confirmed_at, $2) where id = $1 and phone is not null`,
+            [user.id, now],
+          );
         }
-        if (passwordHash) await tx.query(`update auth.users set encrypted_password = $2, updated_at = $3 where id = $1`, [user.id, passwordHash, now]);
+        if (passwordHash)
+          await tx.query(`update auth.users set encrypted_password = $2, updated_at = $3 where id = $1`, [user.id, passwordHash, now]);
       })
       .catch((e) => {
         const pg = asPgError(e);

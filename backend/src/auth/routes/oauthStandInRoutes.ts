@@ -86,7 +86,13 @@ ${picks}
   const signInAs = async (email: string, name: string, now: Date): Promise<UserRow> => {
     const providerId = providerIdOf(email);
     const profile = { full_name: name, name, email, avatar_url: '' };
-    const identityData = { ...profile, email_verified: true, phone_verified: false, provider_id: providerId, iss: 'https://accounts.google.com' };
+    const identityData = {
+      ...profile,
+      email_verified: true,
+      phone_verified: false,
+      provider_id: providerId,
+      iss: 'https://accounts.google.com',
+    };
     return db.transaction(async (tx) => {
       let user = await findUserByEmail(tx, email);
       if (!user) {

@@ -75,7 +75,13 @@ export function verifyRoutes(svc: AuthService): Hono {
       const now = svc.now();
       const { token: t, known } = await consumeLinkToken(tx, token, types, now);
       if (!t || (email && t.relates_to !== email)) {
-        return { kind: 'error', code: 'otp_expired', description: EXPIRED.error_description, pkce: !!known?.flow_state_id, redirectTo: known?.redirect_to ?? null };
+        return {
+          kind: 'error',
+          code: 'otp_expired',
+          description: EXPIRED.error_description,
+          pkce: !!known?.flow_state_id,
+          redirectTo: known?.redirect_to ?? null,
+        };
       }
       const applied = await applyLink(tx, t, now);
       if (!applied.ok) return { kind: 'error', ...applied, pkce: !!t.flow_state_id, redirectTo: t.redirect_to };

@@ -273,7 +273,8 @@ describe('POST /functions/v1/notify-owner', () => {
         )
       ).rows;
     await tb.backend.db.query('delete from public.user_fcm_tokens where user_id = $1', [w.kwame.id]);
-    const res = await call(w.esi, { type: 'maintenance', roomId: w.roomB.id, category: 'water', subIssue: 'Pipe leaking' });
+    const report = await reportOf(w.esi, w.roomB.id, w.esiBookingId);
+    const res = await call(w.esi, report);
     expect(res).toMatchObject({ status: 200, body: { recipients: 2 } });
     const row = {
       type: 'maintenance',
@@ -285,7 +286,7 @@ describe('POST /functions/v1/notify-owner', () => {
     expect(await rowsOf(w.kwame)).toEqual([row]);
     expect(await rowsOf(w.esi)).toEqual([]);
     // A refused call writes nothing.
-    await call(w.efua, { type: 'maintenance', roomId: w.roomB.id, category: 'water', subIssue: 'Pipe leaking' });
+    await call(w.efua, report);
     expect(await rowsOf(w.owner)).toHaveLength(1);
     await rpcAs(tb, w.kwame, 'save_fcm_token', { p_token: deviceToken(), p_platform: 'web' });
   });

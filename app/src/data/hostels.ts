@@ -1,4 +1,5 @@
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { throwFailure } from './backendFailure.ts';
 import { earlyReplyKeys, oneRowOf, takeEarlyReply } from './earlyReplies.ts';
 
 /** A `hostels` row as the links parse it. */
@@ -65,6 +66,18 @@ export function hostelTapReads(client: () => BackendClient = getBackendClient): 
       } catch {
         return null;
       }
+    },
+  };
+}
+
+/** A hostel's tenancy agreement, as a booking asks for its signature. */
+export function hostelAgreementReads(client: () => BackendClient = getBackendClient) {
+  return {
+    /** The hostel's `tenancy_agreement_path`; null when it has none (or there is no such row). Raises via throwFailure. */
+    async agreementPath(hostelId: string): Promise<string | null> {
+      const { data, error, status } = await client().from('hostels').select('tenancy_agreement_path').eq('id', hostelId).maybeSingle();
+      if (error) throwFailure(error, status);
+      return data?.tenancy_agreement_path ?? null;
     },
   };
 }

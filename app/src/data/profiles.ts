@@ -1,4 +1,6 @@
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { throwFailure } from './backendFailure.ts';
+import type { TableRow } from './tables.ts';
 
 /** The name and phone of the caller's own profile, as onboarding asks for them. Each fails by throwing. */
 export interface OwnProfileFields {
@@ -22,6 +24,18 @@ export function ownProfileFields(client: () => BackendClient = getBackendClient)
         .from('profiles')
         .upsert({ user_id: userId, ...fields }, { onConflict: 'user_id' });
       if (error) throw error;
+    },
+  };
+}
+
+/** Every other read and write of `profiles`. */
+export function profilesTable(client: () => BackendClient = getBackendClient) {
+  return {
+    /** The phone, gender and name a form fills in from; null without a readable profile. Raises via throwFailure. */
+    async contactOf(userId: string): Promise<Pick<TableRow<'profiles'>, 'phone' | 'gender' | 'username'> | null> {
+      const { data, error, status } = await client().from('profiles').select('phone, gender, username').eq('user_id', userId).maybeSingle();
+      if (error) throwFailure(error, status);
+      return data;
     },
   };
 }

@@ -9,7 +9,7 @@ import type { ConfirmPaymentArgs } from './ConfirmPaymentScreen/ConfirmPaymentSc
 import { ConfirmPaymentScreenState } from './ConfirmPaymentScreen/ConfirmPaymentScreenState.ts';
 import { PartPaymentDepositScreen, depositPaymentDeps } from './PartPaymentDepositScreen/PartPaymentDepositScreen.tsx';
 import type { PartPaymentDepositArgs } from './PartPaymentDepositScreen/PartPaymentDepositScreenState.ts';
-import type { BookingPaymentBackend } from '../../data/BookingPaymentBackend.ts';
+import type { BookingPaymentBackend } from './bookingPaymentBackend.ts';
 
 afterEach(() => {
   act(() => {

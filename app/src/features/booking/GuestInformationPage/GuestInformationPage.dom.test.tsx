@@ -5,7 +5,7 @@ import { createAppTheme } from '../../../core/theme/createAppTheme.ts';
 import { systemClock } from '../../../core/waitingLoop.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import { Room } from '../../../models/Room.ts';
-import type { GuestInformationBackend } from '../../../data/GuestInformationBackend.ts';
+import type { GuestInformationBackend } from './guestInformationBackend.ts';
 import { GuestInformationView } from './GuestInformationPage.tsx';
 import type { GuestInformationDeps } from './GuestInformationPageState.ts';
 

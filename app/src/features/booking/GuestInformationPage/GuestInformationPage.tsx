@@ -29,7 +29,7 @@ import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
 import { BookingSummaryCard } from './BookingSummaryCard.tsx';
 import { bookingSummary } from './bookingSummary.ts';
-import { guestInformationBackend } from '../../../data/GuestInformationBackend.ts';
+import { guestInformationBackend } from './guestInformationBackend.ts';
 import { GuestTextField, PhoneRow, YearDropdown } from './GuestFormFields.tsx';
 import {
   GuestInformationPageState,

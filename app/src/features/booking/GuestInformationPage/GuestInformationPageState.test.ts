@@ -9,7 +9,7 @@ import type {
   GuestInformationBackend,
   ProfileRow,
   SignedInAccount,
-} from '../../../data/GuestInformationBackend.ts';
+} from './guestInformationBackend.ts';
 import { GUEST_FIELDS, type GuestField } from './guestForm.ts';
 import { GuestInformationPageState, type GuestInformationDeps, type GuestPageResult } from './GuestInformationPageState.ts';
 import * as text from './guestSaveErrors.ts';

@@ -5,7 +5,7 @@ import { waitingLoop, type Clock } from '../../../core/waitingLoop.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { Room } from '../../../models/Room.ts';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
-import type { GuestInformationBackend, ProfileRow, BookingDetailsRow, SignedInAccount } from '../../../data/GuestInformationBackend.ts';
+import type { GuestInformationBackend, ProfileRow, BookingDetailsRow, SignedInAccount } from './guestInformationBackend.ts';
 import {
   DEFAULT_COUNTRY_CODE,
   DEFAULT_YEAR,

@@ -6,7 +6,7 @@ import { Hostel } from '../../../models/Hostel.ts';
 import { ReserveOutcome } from '../../../models/ReserveOutcome.ts';
 import { ReserveResult } from '../../../models/ReserveResult.ts';
 import { ReservationFeeStatus } from '../../../data/ReservationFeeStatus.ts';
-import type { ReservationFormBackend } from '../../../data/ReservationFormPageBackend.ts';
+import type { ReservationFormBackend } from './reservationFormBackend.ts';
 import { ScreenRendererContext, type ScreenRenderer } from '../../../services/router/ScreenSlot.tsx';
 import { ReservationSuccessPage } from '../ReservationSuccessPage/ReservationSuccessPage.tsx';
 import { ReservationFormPage, type ReservationFormPageProps } from './ReservationFormPage.tsx';

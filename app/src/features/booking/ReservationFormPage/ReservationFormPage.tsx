@@ -19,7 +19,7 @@ import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { ReservationService } from '../../../data/ReservationService.ts';
 import { showReservationFeeSheet } from '../ReservationFeeSheet/ReservationFeeSheet.tsx';
-import { reservationFormBackend } from '../../../data/ReservationFormPageBackend.ts';
+import { reservationFormBackend } from './reservationFormBackend.ts';
 import {
   DETAIL_FIELDS,
   EMERGENCY_FIELDS,

@@ -10,7 +10,7 @@ import { Room } from '../../../models/Room.ts';
 import type { ReservationDetails } from '../../../data/ReservationDetails.ts';
 import { ReservationFeeStatus } from '../../../data/ReservationFeeStatus.ts';
 import type { ReservationFeeSheetInput } from '../ReservationFeeSheet/ReservationFeeSheetState.ts';
-import type { PrefillRow, ReservationFormBackend } from '../../../data/ReservationFormPageBackend.ts';
+import type { PrefillRow, ReservationFormBackend } from './reservationFormBackend.ts';
 import { GENDER_REQUIRED, HOLD_RAN_OUT, ReservationFormPageState, type ReservationFormArgs } from './ReservationFormPageState.ts';
 import type { ReservationSuccessArgs } from '../ReservationSuccessPage/ReservationSuccessPageModel.ts';
 

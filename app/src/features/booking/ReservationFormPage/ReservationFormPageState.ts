@@ -11,7 +11,7 @@ import { RoomType } from '../../../models/RoomType.ts';
 import type { ReservationDetails } from '../../../data/ReservationDetails.ts';
 import { ReservationFeeStatus } from '../../../data/ReservationFeeStatus.ts';
 import type { ReservationService } from '../../../data/ReservationService.ts';
-import type { PrefillRow, ReservationFormBackend } from '../../../data/ReservationFormPageBackend.ts';
+import type { PrefillRow, ReservationFormBackend } from './reservationFormBackend.ts';
 import type { ReservationFeeSheetInput } from '../ReservationFeeSheet/ReservationFeeSheetState.ts';
 import type { ReservationSuccessArgs } from '../ReservationSuccessPage/ReservationSuccessPageModel.ts';
 

@@ -11,7 +11,7 @@ import { usePageContext } from '../../../core/navigation/PageContext.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { PaystackService } from '../../../data/PaystackService.ts';
-import { bookingPaymentBackend } from '../../../data/BookingPaymentBackend.ts';
+import { bookingPaymentBackend } from '../bookingPaymentBackend.ts';
 import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
 import { ConfirmPaymentScreenState, type ConfirmPaymentArgs, type ConfirmPaymentDeps } from './ConfirmPaymentScreenState.ts';
 import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';

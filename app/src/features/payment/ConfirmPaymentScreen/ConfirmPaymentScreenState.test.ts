@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../../../core/waitingLoop.ts';
 import { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
-import type { BookingPaymentState } from '../../../data/BookingPaymentBackend.ts';
+import type { BookingPaymentState } from '../bookingPaymentBackend.ts';
 import type { CheckoutOutcome } from '../../../services/checkout/CheckoutOutcome.ts';
 import { ConfirmPaymentScreenState, type ConfirmPaymentDeps } from './ConfirmPaymentScreenState.ts';
 

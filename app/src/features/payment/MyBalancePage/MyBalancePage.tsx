@@ -22,7 +22,7 @@ import { PaystackService } from '../../../data/PaystackService.ts';
 import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
 import { pageSx } from '../PaymentScreenParts.tsx';
 import { bookingCard, type BalanceEntry, type InstallmentRowView, type Tone } from './balanceCards.ts';
-import { myBalanceBackend } from '../../../data/MyBalanceBackend.ts';
+import { myBalanceBackend } from './myBalanceBackend.ts';
 import { MyBalancePageState, type MyBalanceDeps } from './MyBalancePageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';

@@ -16,7 +16,7 @@ import {
 import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
 import { refusalMessage } from '../../../services/checkout/refusalMessage.ts';
 import type { BalanceEntry } from './balanceCards.ts';
-import type { MyBalanceBackend, Row } from '../../../data/MyBalanceBackend.ts';
+import type { MyBalanceBackend, Row } from './myBalanceBackend.ts';
 
 const TAG = 'MyBalance';
 

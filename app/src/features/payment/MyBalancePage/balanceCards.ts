@@ -1,7 +1,7 @@
 import { Pricing } from '../../../core/Pricing.ts';
 import { parseDateTime } from '../../../core/parseDateTime.ts';
 import { dayMonthYearOf } from '../../../core/paymentTexts.ts';
-import type { Row } from '../../../data/MyBalanceBackend.ts';
+import type { Row } from './myBalanceBackend.ts';
 
 const DAY_MS = 86_400_000;
 

@@ -12,7 +12,7 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BODY_FONT, BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { PaystackService } from '../../../data/PaystackService.ts';
-import { bookingPaymentBackend } from '../../../data/BookingPaymentBackend.ts';
+import { bookingPaymentBackend } from '../bookingPaymentBackend.ts';
 import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
 import {
   depositPlan,

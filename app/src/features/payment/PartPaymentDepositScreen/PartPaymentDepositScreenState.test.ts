@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../../../core/waitingLoop.ts';
 import { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
-import type { BookingPaymentState } from '../../../data/BookingPaymentBackend.ts';
+import type { BookingPaymentState } from '../bookingPaymentBackend.ts';
 import { DEPOSIT_REFUSALS, PartPaymentDepositScreenState, type PartPaymentDepositDeps } from './PartPaymentDepositScreenState.ts';
 
 const REF = 'LDG-D-0123456789';

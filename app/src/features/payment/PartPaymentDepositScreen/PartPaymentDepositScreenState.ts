@@ -4,7 +4,7 @@ import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import { systemClock, type Clock } from '../../../core/waitingLoop.ts';
 import { isReplyMap } from '../../../data/functionReply.ts';
 import type { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
-import type { BookingPaymentBackend } from '../../../data/BookingPaymentBackend.ts';
+import type { BookingPaymentBackend } from '../bookingPaymentBackend.ts';
 import type { CheckoutOutcome } from '../../../services/checkout/CheckoutOutcome.ts';
 import {
   logAsk,

@@ -1,5 +1,5 @@
-import { getBackendClient } from './backendClient.ts';
-import { SupabaseService } from './SupabaseService.ts';
+import { bookingsTable } from '../../data/bookings.ts';
+import { SupabaseService } from '../../data/SupabaseService.ts';
 
 /** Where a booking stands, as the payment screens read it. */
 export interface BookingPaymentState {
@@ -27,37 +27,13 @@ export interface BookingPaymentBackend {
 
 export const bookingPaymentBackend: BookingPaymentBackend = {
   async bookingState(bookingId) {
-    const { data, error } = await getBackendClient()
-      .from('bookings')
-      .select('payment_reference, status')
-      .eq('id', bookingId)
-      .limit(1)
-      .maybeSingle();
-    if (error) throw error;
-    if (!data) return null;
-    const row = data as { status?: unknown; payment_reference?: unknown };
-    return {
-      status: typeof row.status === 'string' ? row.status : null,
-      paymentReference: typeof row.payment_reference === 'string' && row.payment_reference ? row.payment_reference : null,
-    };
+    const row = await bookingsTable().paymentState(bookingId);
+    if (!row) return null;
+    return { status: row.status, paymentReference: row.payment_reference || null };
   },
-
-  async confirmPayment(bookingId, reference) {
-    const { data, error } = await getBackendClient().rpc('confirm_payment', { p_booking_id: bookingId, p_payment_reference: reference });
-    if (error) throw error;
-    return data ?? null;
-  },
-
-  async confirmDepositPayment(bookingId, reference, installmentCount) {
-    const { data, error } = await getBackendClient().rpc('confirm_deposit_payment', {
-      p_booking_id: bookingId,
-      p_payment_reference: reference,
-      p_installment_count: installmentCount,
-    });
-    if (error) throw error;
-    return data ?? null;
-  },
-
+  confirmPayment: (bookingId, reference) => bookingsTable().confirmPayment(bookingId, reference),
+  confirmDepositPayment: (bookingId, reference, installmentCount) =>
+    bookingsTable().confirmDepositPayment(bookingId, reference, installmentCount),
   currentUser() {
     const user = SupabaseService.instance.currentUser;
     return user ? { id: user.id, email: user.email ?? null } : null;

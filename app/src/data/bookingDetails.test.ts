@@ -3,7 +3,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
 import { booking, hostel, insertRow, minutesFromNow, owner, room, rpcAs, student } from '../../../supabase/tests/fixtures.ts';
 import { setBackendClient } from './backendClient.ts';
-import { guestInformationBackend as backend, type SaveGuestParams } from './GuestInformationBackend.ts';
+import { bookingDetailsTable, type SaveGuestParams } from './bookingDetails.ts';
+import { bookingsTable } from './bookings.ts';
+import { emergencyContactsTable } from './emergencyContacts.ts';
 import { loadPartPaymentSettings, readPartPaymentEnabled } from './PartPaymentTerms.ts';
 
 // The guest step against the real backend: the save's rules on money, gender and ownership, the
@@ -20,6 +22,15 @@ beforeAll(async () => {
 afterEach(() => setBackendClient(null));
 
 const as = (user: TestUser) => setBackendClient(tb.as(user));
+
+// The guest step's calls, on whichever client `as` installed.
+const backend = {
+  saveGuestAndBooking: (params: SaveGuestParams) => bookingDetailsTable().saveGuestAndBooking(params),
+  saveEmergencyContact: (name: string, phone: string) => emergencyContactsTable().save(name, phone),
+  readEmergencyContact: (userId: string) => emergencyContactsTable().contactOf(userId),
+  readLatestBookingDetails: (userId: string) => bookingDetailsTable().latestOf(userId),
+  readBooking: (bookingId: string) => bookingsTable().withRoom(bookingId),
+};
 
 async function bookingRow(id: string) {
   return (await tb.backend.db.query<Record<string, unknown>>('select * from public.bookings where id = $1', [id])).rows[0];
@@ -223,9 +234,9 @@ describe('emergency contacts and saved details', () => {
     expect(await backend.readLatestBookingDetails(who.id)).toBeNull();
     as(who);
     expect(await backend.readLatestBookingDetails(who.id)).toMatchObject({
-      guestName: 'Ama Mensah',
-      countryCode: '+233',
-      yearOfStudy: 'Year 2',
+      guest_name: 'Ama Mensah',
+      country_code: '+233',
+      year_of_study: 'Year 2',
     });
   });
 
@@ -233,7 +244,7 @@ describe('emergency contacts and saved details', () => {
     const { roomId, who, bookingId } = await heldRoom('female', { room_number: 'B7', price_per_year: 3900 });
     await tb.backend.db.query(`update public.bookings set status = 'paid' where id = $1`, [bookingId]);
     as(who);
-    expect(await backend.readBooking(bookingId)).toEqual({ status: 'paid', roomNumber: 'B7', pricePerYear: 3900 });
+    expect(await backend.readBooking(bookingId)).toEqual({ status: 'paid', rooms: { room_number: 'B7', price_per_year: 3900 } });
     expect(roomId).toBeTruthy();
   });
 });

@@ -1,0 +1,26 @@
+import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { throwFailure } from './backendFailure.ts';
+import type { TableRow } from './tables.ts';
+
+export type EmergencyContact = Pick<TableRow<'emergency_contacts'>, 'name' | 'phone'>;
+
+/**
+ * Every read and write of `emergency_contacts`, one contact per student. Refusals raise a
+ * PostgrestError, an unreachable backend a plain Error (throwFailure).
+ */
+export function emergencyContactsTable(client: () => BackendClient = getBackendClient) {
+  return {
+    /** The student's stored contact; null when there is none or the caller may not see it. */
+    async contactOf(userId: string): Promise<EmergencyContact | null> {
+      const { data, error, status } = await client().from('emergency_contacts').select('name, phone').eq('user_id', userId).maybeSingle();
+      if (error) throwFailure(error, status);
+      return data;
+    },
+
+    /** Stores the caller's own contact, replacing the one before. */
+    async save(name: string, phone: string): Promise<void> {
+      const { error, status } = await client().rpc('save_emergency_contact', { p_name: name, p_phone: phone });
+      if (error) throwFailure(error, status);
+    },
+  };
+}

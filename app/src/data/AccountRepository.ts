@@ -1,6 +1,7 @@
 import type { UserAttributes } from '@supabase/supabase-js';
 import { logFailure } from '../core/log.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { profilesTable } from './profiles.ts';
 
 /**
  * The signed-in user's own account: the auth user (password, e-mail, metadata), the session on this
@@ -63,7 +64,6 @@ export class AccountRepository {
 
   /** The upsert of {user_id, gender} into profiles. */
   async saveProfileGender(userId: string, gender: string): Promise<void> {
-    const { error } = await this.client().from('profiles').upsert({ user_id: userId, gender }, { onConflict: 'user_id' });
-    if (error) throw error;
+    await profilesTable(this.client).saveGender(userId, gender);
   }
 }

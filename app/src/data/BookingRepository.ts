@@ -1,18 +1,18 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { describeError, logFailure } from '../core/log.ts';
-import { orderDesc } from '../core/ordering.ts';
 import { parseDateTime } from '../core/parseDateTime.ts';
 import { ReservationResult } from '../models/ReservationResult.ts';
 import { RowReader, type Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { ActiveBooking } from './ActiveBooking.ts';
+import { allInOrder } from './allInOrder.ts';
+import { bookingDetailsTable } from './bookingDetails.ts';
+import { bookingsTable } from './bookings.ts';
 import { CancellationRequiresConfirmationException } from './CancellationRequiresConfirmationException.ts';
 import { currentUserId } from './currentUserId.ts';
+import { installmentsTable } from './partPaymentInstallments.ts';
 
 const TAG = 'BookingRepo';
-
-/** Bookings that hold or take a bed. */
-const CURRENT_STATUSES = ['pending', 'paid', 'part_paid'];
 
 /** Backend codes and what the student reads for them; the first code found in the text decides. */
 const FRIENDLY: readonly (readonly [code: string, sentence: string])[] = [
@@ -68,16 +68,7 @@ export class BookingRepository {
   static async fetchActiveBooking(hostelId: string): Promise<ActiveBooking | null> {
     const userId = await currentUserId();
     if (!userId) return null;
-    const query = getBackendClient()
-      .from('bookings')
-      .select('id, room_id, status, expires_at, amount_paid, payment_reference')
-      .eq('user_id', userId)
-      .eq('hostel_id', hostelId)
-      .in('status', CURRENT_STATUSES)
-      .is('cancelled_at', null);
-    const { data, error } = await orderDesc(query, 'created_at').limit(1);
-    if (error) throw new PostgrestError(error);
-    const row = data?.[0] as Row | undefined;
+    const row: Row | null = await bookingsTable().currentAt(userId, hostelId);
     if (!row) return null;
 
     const r = new RowReader(row, 'ActiveBooking');
@@ -104,32 +95,16 @@ export class BookingRepository {
   static async markExpired(bookingId: string): Promise<boolean> {
     const userId = await currentUserId();
     if (!userId) return false;
-    const { data, error } = await getBackendClient()
-      .from('bookings')
-      .update({ status: 'expired' })
-      .eq('id', bookingId)
-      .eq('user_id', userId)
-      .eq('status', 'pending')
-      .select('id');
-    if (error) throw new PostgrestError(error);
-    return (data ?? []).length > 0;
+    return bookingsTable().expireHold(userId, bookingId);
   }
 
   /** A booking's guest details and its instalments, highest number first, for its receipt. */
   static async fetchReceiptDetails(bookingId: string): Promise<{ details: Row | null; installments: Row[] }> {
-    const db = getBackendClient();
-    const [details, installments] = await Promise.all([
-      db.from('booking_details').select('*').eq('booking_id', bookingId).maybeSingle(),
-      // "Ordered by installment_no": highest first.
-      db
-        .from('part_payment_installments')
-        .select('*')
-        .eq('booking_id', bookingId)
-        .order('installment_no', { ascending: false, nullsFirst: false }),
+    const [details, installments] = await allInOrder([
+      bookingDetailsTable().ofBooking(bookingId),
+      installmentsTable().ofBooking(bookingId),
     ]);
-    if (details.error) throw details.error;
-    if (installments.error) throw installments.error;
-    return { details: (details.data as Row | null) ?? null, installments: (installments.data ?? []) as Row[] };
+    return { details, installments };
   }
 
   /** tax_receipt's reply as it came: the receipt's tax lines. */
@@ -143,16 +118,7 @@ export class BookingRepository {
   static async fetchLatestRoomBooking(roomId: string): Promise<Row | null> {
     const userId = await currentUserId();
     if (!userId) return null;
-    const query = getBackendClient()
-      .from('bookings')
-      .select('id, status')
-      .eq('room_id', roomId)
-      .eq('user_id', userId)
-      .is('cancelled_at', null)
-      .in('status', CURRENT_STATUSES);
-    const { data, error } = await orderDesc(query, 'created_at').limit(1);
-    if (error) throw new PostgrestError(error);
-    return (data?.[0] as Row | undefined) ?? null;
+    return bookingsTable().latestCurrentOfRoom(userId, roomId);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { orderDesc } from '../core/ordering.ts';
 import { getBackendClient } from './backendClient.ts';
+import { bookingsTable } from './bookings.ts';
 import type { TableInsert } from './tables.ts';
 
 /** The private bucket of the pictures sent in room chats. */
@@ -74,18 +75,7 @@ export const ChatRepository = {
 
   /** The student's live booking of the room, latest payment first: where their history begins. */
   async fetchHistoryBound(userId: string, hostelId: string, roomId: string): Promise<ChatRow | null> {
-    const query = getBackendClient()
-      .from('bookings')
-      .select('paid_at, created_at')
-      .eq('user_id', userId)
-      .eq('room_id', roomId)
-      .eq('hostel_id', hostelId)
-      .in('status', ['paid', 'part_paid'])
-      .is('cancelled_at', null)
-      .is('archived_at', null);
-    const { data, error } = await orderDesc(query, 'paid_at').limit(1).maybeSingle();
-    if (error) throw error;
-    return (data as ChatRow | null) ?? null;
+    return bookingsTable().historyBound(userId, hostelId, roomId);
   },
 
   async fetchOwnerAccess(hostelId: string, roomId: string): Promise<ChatRow | null> {

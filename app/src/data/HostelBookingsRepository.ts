@@ -1,5 +1,6 @@
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { bookingsTable } from './bookings.ts';
 import { currentUserId } from './currentUserId.ts';
 import { NotSavedError } from './NotSavedError.ts';
 
@@ -8,9 +9,6 @@ function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
   if (!Array.isArray(data)) throw new TypeError('the reply is not a list');
   return data as Row[];
 }
-
-const BOOKING_COLUMNS =
-  'id, room_id, status, paid_at, expires_at, user_id, booking_details(guest_name, guest_email, guest_phone, country_code, index_number, programme, year_of_study, gender)';
 
 /**
  * The rooms of a hostel with the students who hold or occupy them now, the hostel's totals and
@@ -44,14 +42,7 @@ export const HostelBookingsRepository = {
 
   /** The current bookings (paid, part paid or held) of these rooms, with their guest details. */
   async fetchBookings(roomIds: readonly string[]): Promise<Row[]> {
-    const query = getBackendClient()
-      .from('bookings')
-      .select(BOOKING_COLUMNS)
-      .in('room_id', [...roomIds])
-      .in('status', ['paid', 'part_paid', 'pending'])
-      .is('cancelled_at', null)
-      .is('archived_at', null);
-    return rowsOf(await query);
+    return bookingsTable().currentOfRooms(roomIds);
   },
 
   /** The hostel's rooms and current bookings, counted on the server over all of them. */

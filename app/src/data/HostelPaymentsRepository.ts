@@ -1,6 +1,7 @@
 import { amountOf as amount } from '../core/moneyAmounts.ts';
-import { orderDesc } from '../core/ordering.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { profilesTable } from './profiles.ts';
+import { bookingsTable } from './bookings.ts';
 import { isReplyMap } from './functionReply.ts';
 
 export type Row = Record<string, unknown>;
@@ -20,9 +21,6 @@ export const PAYMENTS_PAGE_SIZE = 50;
 export const PAYMENTS_SEARCH_LIMIT = 100;
 
 // One literal each, so the typed client can read the columns.
-const BOOKING_COLUMNS =
-  'id, status, amount_paid, hostel_amount_paid, total_amount, payment_type, paid_at, payment_reference, payment_initiated_at, payment_confirmed_by, created_at, balance_due_date, room_id, booking_details(guest_name, guest_email, guest_phone, index_number, programme, year_of_study), rooms(room_number, price_per_year)';
-
 const INSTALLMENT_COLUMNS =
   'id, booking_id, installment_no, amount, hostel_amount, due_date, paid_at, payment_reference, status, is_late, bookings(id, booking_details(guest_name, guest_email), rooms(room_number))';
 
@@ -57,21 +55,13 @@ export class HostelPaymentsRepository {
 
   /** Whether the owner's commission rate is on record: a profiles row came back (staff are not shown one). */
   async hasCommissionRow(ownerId: string): Promise<boolean> {
-    const { data, error } = await this.client()
-      .from('profiles')
-      .select('commission_percent, commission_floor_ghs')
-      .eq('user_id', ownerId)
-      .maybeSingle();
-    if (error) throw error;
-    return data !== null;
+    return (await profilesTable(this.client).commissionOf(ownerId)) !== null;
   }
 
   /** Fifty bookings from `offset`, newest first (ties by id, so pages never overlap). */
   async bookingsPage(hostelId: string, offset: number): Promise<Row[]> {
-    const query = this.client().from('bookings').select(BOOKING_COLUMNS).eq('hostel_id', hostelId);
-    const { data, error } = await orderDesc(orderDesc(query, 'created_at'), 'id').range(offset, offset + PAYMENTS_PAGE_SIZE - 1);
-    if (error) throw error;
-    return ((data ?? []) as Row[]).map((r) => ({ ...r }));
+    const rows: Row[] = await bookingsTable(this.client).pageAt(hostelId, offset, PAYMENTS_PAGE_SIZE);
+    return rows.map((r) => ({ ...r }));
   }
 
   /** Fifty instalments from `offset`, earliest due first. */

@@ -1,6 +1,7 @@
 import type { User } from '@supabase/supabase-js';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { profilesTable } from './profiles.ts';
 import { NotSavedError } from './NotSavedError.ts';
 
 /** The signed-in user as the owner's screens read them: id, e-mail, phone and metadata. */
@@ -65,12 +66,6 @@ export class OwnerHomeRepository {
 
   /** username, phone, gender and verification_status; null without a row. */
   async profileRow(userId: string): Promise<Row | null> {
-    const { data, error } = await this.client()
-      .from('profiles')
-      .select('username, phone, gender, verification_status')
-      .eq('user_id', userId)
-      .maybeSingle();
-    if (error) throw error;
-    return (data as Row | null) ?? null;
+    return profilesTable(this.client).ownerFieldsOf(userId);
   }
 }

@@ -1,7 +1,10 @@
 import type { UserAttributes } from '@supabase/supabase-js';
 import { Hostel } from '../models/Hostel.ts';
 import type { Row } from '../models/RowReader.ts';
+import { allInOrder } from './allInOrder.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { profilesTable } from './profiles.ts';
+import { bookingsTable } from './bookings.ts';
 
 /** The three figures of the owner's business, counted on the server over all rows. */
 export interface OwnerCounts {
@@ -19,32 +22,38 @@ export class OwnerProfileRepository {
   /** The profile row (null without one) and every hostel the user owns, read at once. */
   async profileAndHostels(userId: string): Promise<{ profile: Row | null; hostels: Hostel[] }> {
     const db = this.client();
-    const [profile, hostels] = await Promise.all([
-      db.from('profiles').select('username, gender, phone, verification_status').eq('user_id', userId).maybeSingle(),
-      db.from('hostels').select('*').eq('owner_id', userId),
+    const [profile, hostels] = await allInOrder([
+      profilesTable(this.client).ownerFieldsOf(userId),
+      db
+        .from('hostels')
+        .select('*')
+        .eq('owner_id', userId)
+        .then(({ data, error }) => {
+          if (error) throw error;
+          return data ?? [];
+        }),
     ]);
-    if (profile.error) throw profile.error;
-    if (hostels.error) throw hostels.error;
-    return { profile: (profile.data as Row | null) ?? null, hostels: ((hostels.data ?? []) as Row[]).map((r) => Hostel.fromMap(r)) };
+    return { profile, hostels: (hostels as Row[]).map((r) => Hostel.fromMap(r)) };
   }
 
   /** Rooms (soft-deleted ones too), all bookings and the live paid or part-paid ones of these hostels. */
   async counts(hostelIds: readonly string[]): Promise<OwnerCounts> {
     const db = this.client();
     const ids = [...hostelIds];
-    const [rooms, all, active] = await Promise.all([
-      db.from('rooms').select('id', { count: 'exact', head: true }).in('hostel_id', ids),
-      db.from('bookings').select('id', { count: 'exact', head: true }).in('hostel_id', ids),
+    const bookings = bookingsTable(this.client);
+    const [rooms, all, active] = await allInOrder([
       db
-        .from('bookings')
+        .from('rooms')
         .select('id', { count: 'exact', head: true })
         .in('hostel_id', ids)
-        .in('status', ['paid', 'part_paid'])
-        .is('cancelled_at', null)
-        .is('archived_at', null),
+        .then(({ count, error }) => {
+          if (error) throw error;
+          return count ?? 0;
+        }),
+      bookings.countAt(ids),
+      bookings.countLivingAt(ids),
     ]);
-    for (const r of [rooms, all, active]) if (r.error) throw r.error;
-    return { rooms: rooms.count ?? 0, bookings: all.count ?? 0, activeBookings: active.count ?? 0 };
+    return { rooms, bookings: all, activeBookings: active };
   }
 
   async updateUser(attributes: UserAttributes): Promise<void> {

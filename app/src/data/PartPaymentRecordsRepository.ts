@@ -1,5 +1,7 @@
 import { orderDesc } from '../core/ordering.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { profilesTable } from './profiles.ts';
+import { bookingsTable } from './bookings.ts';
 import { currentUserId } from './currentUserId.ts';
 
 export type Row = Record<string, unknown>;
@@ -40,17 +42,8 @@ export class PartPaymentRecordsRepository {
 
   /** The hostel's part-payment bookings that are part paid or paid, newest first. */
   async bookings(hostelId: string): Promise<Row[]> {
-    const query = this.client()
-      .from('bookings')
-      .select(
-        'id, status, total_amount, amount_paid, balance_due_date, created_at, user_id, rooms(room_number), booking_details(guest_name, guest_email, guest_phone)',
-      )
-      .eq('hostel_id', hostelId)
-      .eq('payment_type', 'part')
-      .in('status', ['part_paid', 'paid']);
-    const { data, error } = await orderDesc(orderDesc(query, 'created_at'), 'id').limit(PART_PAYMENT_BOOKINGS_LIMIT);
-    if (error) throw error;
-    return ((data ?? []) as Row[]).map((r) => ({ ...r }));
+    const rows: Row[] = await bookingsTable(this.client).partPaidAt(hostelId, PART_PAYMENT_BOOKINGS_LIMIT);
+    return rows.map((r) => ({ ...r }));
   }
 
   /** The instalments of these bookings, highest number first. */
@@ -68,11 +61,6 @@ export class PartPaymentRecordsRepository {
 
   /** The profiles with these ids (a profile's id is its user's id). */
   async profiles(userIds: readonly string[]): Promise<Row[]> {
-    const { data, error } = await this.client()
-      .from('profiles')
-      .select('id, full_name, email, phone')
-      .in('id', [...userIds]);
-    if (error) throw error;
-    return (data ?? []) as Row[];
+    return profilesTable(this.client).contactsByIds(userIds);
   }
 }

@@ -1,12 +1,8 @@
 import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { bookingsTable } from './bookings.ts';
 import type { TableInsert } from './tables.ts';
-
-export const BOOKING_COLUMNS =
-  'id, room_id, hostel_id, status, amount_paid, total_amount, payment_type, payment_reference, payment_confirmed_by, paid_at, ' +
-  'created_at, balance_due_date, cancelled_at, rooms(room_number, capacity, price_per_year), ' +
-  'hostels(name, location, image_url, owner_id, tenancy_agreement_path, billing_plan)';
 
 export const RESERVATION_COLUMNS = 'id, reservation_code, status, room_id, hostel_id, room_number_snapshot, quoted_price, expires_at';
 
@@ -50,14 +46,7 @@ function rowOf(reply: { data: unknown; error: unknown }): Row | null {
 export const ResidenceRepository = {
   // The newest paid or part-paid stay; an archived one (a past academic year) is no current room.
   async fetchBooking(userId: string): Promise<Row | null> {
-    const query = getBackendClient()
-      .from('bookings')
-      .select(BOOKING_COLUMNS)
-      .eq('user_id', userId)
-      .in('status', ['paid', 'part_paid'])
-      .is('cancelled_at', null)
-      .is('archived_at', null);
-    return rowOf(await orderDesc(query, 'paid_at').limit(1));
+    return bookingsTable().livingOf(userId);
   },
 
   async fetchOpenReports(bookingId: string): Promise<Row[]> {

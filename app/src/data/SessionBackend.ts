@@ -1,4 +1,5 @@
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { profilesTable } from './profiles.ts';
 import { earlyReplyKeys, oneRowOf, takeEarlyReply } from './earlyReplies.ts';
 
 /** The backend reads behind the role cache, team rights and the profile reader. Each fails by throwing. */
@@ -18,9 +19,7 @@ export function supabaseSessionBackend(client: () => BackendClient = getBackendC
     async fetchRole(userId) {
       const early = oneRowOf(await takeEarlyReply(earlyReplyKeys.role(userId)));
       if (early !== undefined) return early?.role ?? null;
-      const { data, error } = await client().from('profiles').select('role').eq('user_id', userId).maybeSingle();
-      if (error) throw error;
-      return data?.role ?? null;
+      return profilesTable(client).roleOf(userId);
     },
     async getMyManagedHostels(userId) {
       const early = await takeEarlyReply(earlyReplyKeys.managedHostels(userId));

@@ -1,5 +1,6 @@
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { bookingsTable } from './bookings.ts';
 
 /** "Find a student": the hostels the user owns, and the current bookings in them. */
 export class StudentLookupRepository {
@@ -18,16 +19,6 @@ export class StudentLookupRepository {
    * academic-year reset archived belongs to last year's tenant, not a current one.
    */
   async currentBookings(hostelIds: readonly string[]): Promise<Row[]> {
-    const { data, error } = await this.client()
-      .from('bookings')
-      .select(
-        'id, status, hostel_id, paid_at, rooms(room_number), booking_details(guest_name, index_number, guest_phone, programme, year_of_study)',
-      )
-      .in('hostel_id', [...hostelIds])
-      .in('status', ['paid', 'part_paid', 'pending'])
-      .is('cancelled_at', null)
-      .is('archived_at', null);
-    if (error) throw error;
-    return (data ?? []) as unknown as Row[];
+    return bookingsTable(this.client).currentAtHostels(hostelIds);
   }
 }

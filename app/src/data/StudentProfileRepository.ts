@@ -1,9 +1,9 @@
 import type { UserAttributes } from '@supabase/supabase-js';
 import type { Row } from '../models/RowReader.ts';
+import { allInOrder } from './allInOrder.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
-
-const ACTIVE_COLUMNS = 'id, status, paid_at, created_at, room_id, hostel_id, expires_at, amount_paid, total_amount';
-const PAST_COLUMNS = 'id, status, paid_at, created_at, room_id, hostel_id, amount_paid, total_amount, archived_at';
+import { bookingsTable } from './bookings.ts';
+import { profilesTable } from './profiles.ts';
 
 /** The signed-in user as the profile page reads them. */
 export interface ProfileUser {
@@ -40,27 +40,13 @@ export class StudentProfileRepository {
 
   /** The three reads, run at once; any failure fails the load. */
   async loadRows(userId: string): Promise<StudentProfileRows> {
-    const db = this.client();
-    const [profileRow, active, past] = await Promise.all([
-      db.from('profiles').select('gender, phone').eq('user_id', userId).maybeSingle(),
-      db
-        .from('bookings')
-        .select(ACTIVE_COLUMNS)
-        .eq('user_id', userId)
-        .in('status', ['pending', 'paid', 'part_paid'])
-        .is('cancelled_at', null)
-        .is('archived_at', null)
-        .order('created_at', { ascending: false, nullsFirst: false }),
-      db
-        .from('bookings')
-        .select(PAST_COLUMNS)
-        .eq('user_id', userId)
-        .or('status.eq.cancelled,archived_at.not.is.null')
-        .order('created_at', { ascending: false, nullsFirst: false })
-        .limit(30),
+    const bookings = bookingsTable(this.client);
+    const [profile, active, past] = await allInOrder([
+      profilesTable(this.client).genderAndPhoneOf(userId),
+      bookings.currentOf(userId),
+      bookings.pastOf(userId),
     ]);
-    for (const r of [profileRow, active, past]) if (r.error) throw r.error;
-    return { profile: (profileRow.data ?? {}) as Row, active: (active.data ?? []) as Row[], past: (past.data ?? []) as Row[] };
+    return { profile: profile ?? {}, active, past };
   }
 
   /** The rooms and hostels of these ids, each list empty when asked for none. */

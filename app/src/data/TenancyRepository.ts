@@ -1,4 +1,5 @@
 import { getBackendClient } from './backendClient.ts';
+import { profilesTable } from './profiles.ts';
 import type { TableInsert } from './tables.ts';
 
 /** The private bucket of the hostels' tenancy agreements. */
@@ -43,9 +44,6 @@ export const TenancyRepository = {
 
   /** The profile's user name, untrimmed; null without one. */
   async profileUsername(userId: string): Promise<string | null> {
-    const { data, error } = await getBackendClient().from('profiles').select('username').eq('user_id', userId).maybeSingle();
-    if (error) throw error;
-    const name = (data as { username?: unknown } | null)?.username;
-    return typeof name === 'string' ? name : null;
+    return profilesTable().usernameOf(userId);
   },
 };

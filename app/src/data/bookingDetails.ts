@@ -42,6 +42,13 @@ export function bookingDetailsTable(client: () => BackendClient = getBackendClie
       return data;
     },
 
+    /** The booking's guest details (every column); null without them. Raises the backend's error as it came. */
+    async ofBooking(bookingId: string): Promise<TableRow<'booking_details'> | null> {
+      const { data, error } = await client().from('booking_details').select('*').eq('booking_id', bookingId).maybeSingle();
+      if (error) throw error;
+      return data;
+    },
+
     /** Saves the guest details of a held booking (and its total, which the server sets); the RPC's reply as it came. */
     async saveGuestAndBooking(params: SaveGuestParams): Promise<unknown> {
       const { data, error, status } = await client().rpc('save_guest_and_booking', { ...params });

@@ -1,3 +1,4 @@
+import { PostgrestError } from '@supabase/supabase-js';
 import { orderDesc } from '../core/ordering.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { throwFailure } from './backendFailure.ts';
@@ -32,6 +33,9 @@ export function bookingTapReads(client: () => BackendClient = getBackendClient):
     },
   };
 }
+
+/** Bookings that hold or take a bed. */
+const CURRENT_STATUSES = ['pending', 'paid', 'part_paid'];
 
 const BALANCE_COLUMNS =
   'id, status, total_amount, amount_paid, balance_due_date, payment_type, hostels(name), rooms(room_number, price_per_year)';
@@ -99,6 +103,191 @@ export function bookingsTable(client: () => BackendClient = getBackendClient) {
       });
       if (error) throw error;
       return data ?? null;
+    },
+
+    /** The student's newest current booking or hold at the hostel; null without one. Raises a PostgrestError. */
+    async currentAt(userId: string, hostelId: string) {
+      const query = client()
+        .from('bookings')
+        .select('id, room_id, status, expires_at, amount_paid, payment_reference')
+        .eq('user_id', userId)
+        .eq('hostel_id', hostelId)
+        .in('status', CURRENT_STATUSES)
+        .is('cancelled_at', null);
+      const { data, error } = await orderDesc(query, 'created_at').limit(1);
+      if (error) throw new PostgrestError(error);
+      return data?.[0] ?? null;
+    },
+
+    /** The student's newest current booking of the room ({id, status}); null without one. Raises a PostgrestError. */
+    async latestCurrentOfRoom(userId: string, roomId: string) {
+      const query = client()
+        .from('bookings')
+        .select('id, status')
+        .eq('room_id', roomId)
+        .eq('user_id', userId)
+        .is('cancelled_at', null)
+        .in('status', CURRENT_STATUSES);
+      const { data, error } = await orderDesc(query, 'created_at').limit(1);
+      if (error) throw new PostgrestError(error);
+      return data?.[0] ?? null;
+    },
+
+    /**
+     * Turns the student's own hold into "expired", which the server allows only once it has run out by
+     * its own clock. Says whether it did; raises a PostgrestError.
+     */
+    async expireHold(userId: string, bookingId: string): Promise<boolean> {
+      const { data, error } = await client()
+        .from('bookings')
+        .update({ status: 'expired' })
+        .eq('id', bookingId)
+        .eq('user_id', userId)
+        .eq('status', 'pending')
+        .select('id');
+      if (error) throw new PostgrestError(error);
+      return (data ?? []).length > 0;
+    },
+
+    /** The student's live, unarchived booking of the room, latest payment first: where their room chat's history begins. */
+    async historyBound(userId: string, hostelId: string, roomId: string) {
+      const query = client()
+        .from('bookings')
+        .select('paid_at, created_at')
+        .eq('user_id', userId)
+        .eq('room_id', roomId)
+        .eq('hostel_id', hostelId)
+        .in('status', LIVING_STATUSES)
+        .is('cancelled_at', null)
+        .is('archived_at', null);
+      const { data, error } = await orderDesc(query, 'paid_at').limit(1).maybeSingle();
+      if (error) throw error;
+      return data;
+    },
+
+    /** The current bookings (paid, part paid or held) of these rooms, with their guest details. */
+    async currentOfRooms(roomIds: readonly string[]) {
+      const { data, error } = await client()
+        .from('bookings')
+        .select(
+          'id, room_id, status, paid_at, expires_at, user_id, booking_details(guest_name, guest_email, guest_phone, country_code, index_number, programme, year_of_study, gender)',
+        )
+        .in('room_id', [...roomIds])
+        .in('status', ['paid', 'part_paid', 'pending'])
+        .is('cancelled_at', null)
+        .is('archived_at', null);
+      if (error) throw error;
+      if (!Array.isArray(data)) throw new TypeError('the reply is not a list');
+      return data;
+    },
+
+    /** The current bookings (paid, part paid or held, not archived) of these hostels, with room and guest details. */
+    async currentAtHostels(hostelIds: readonly string[]) {
+      const { data, error } = await client()
+        .from('bookings')
+        .select(
+          'id, status, hostel_id, paid_at, rooms(room_number), booking_details(guest_name, index_number, guest_phone, programme, year_of_study)',
+        )
+        .in('hostel_id', [...hostelIds])
+        .in('status', ['paid', 'part_paid', 'pending'])
+        .is('cancelled_at', null)
+        .is('archived_at', null);
+      if (error) throw error;
+      return data ?? [];
+    },
+
+    /** `size` of the hostel's bookings from `offset`, newest first (ties by id, so pages never overlap), with guest and room. */
+    async pageAt(hostelId: string, offset: number, size: number) {
+      const query = client()
+        .from('bookings')
+        .select(
+          'id, status, amount_paid, hostel_amount_paid, total_amount, payment_type, paid_at, payment_reference, payment_initiated_at, payment_confirmed_by, created_at, balance_due_date, room_id, booking_details(guest_name, guest_email, guest_phone, index_number, programme, year_of_study), rooms(room_number, price_per_year)',
+        )
+        .eq('hostel_id', hostelId);
+      const { data, error } = await orderDesc(orderDesc(query, 'created_at'), 'id').range(offset, offset + size - 1);
+      if (error) throw error;
+      return data ?? [];
+    },
+
+    /** The hostel's part-payment bookings that are part paid or paid, newest first, at most `limit`. */
+    async partPaidAt(hostelId: string, limit: number) {
+      const query = client()
+        .from('bookings')
+        .select(
+          'id, status, total_amount, amount_paid, balance_due_date, created_at, user_id, rooms(room_number), booking_details(guest_name, guest_email, guest_phone)',
+        )
+        .eq('hostel_id', hostelId)
+        .eq('payment_type', 'part')
+        .in('status', ['part_paid', 'paid']);
+      const { data, error } = await orderDesc(orderDesc(query, 'created_at'), 'id').limit(limit);
+      if (error) throw error;
+      return data ?? [];
+    },
+
+    /** The student's newest paid or part-paid stay; an archived one (a past academic year) is no current room. */
+    async livingOf(userId: string) {
+      const query = client()
+        .from('bookings')
+        .select(
+          'id, room_id, hostel_id, status, amount_paid, total_amount, payment_type, payment_reference, payment_confirmed_by, paid_at, created_at, balance_due_date, cancelled_at, rooms(room_number, capacity, price_per_year), hostels(name, location, image_url, owner_id, tenancy_agreement_path, billing_plan)',
+        )
+        .eq('user_id', userId)
+        .in('status', LIVING_STATUSES)
+        .is('cancelled_at', null)
+        .is('archived_at', null);
+      const { data, error } = await orderDesc(query, 'paid_at').limit(1);
+      if (error) throw error;
+      return Array.isArray(data) ? (data[0] ?? null) : null;
+    },
+
+    /** The student's current bookings and holds (not archived), newest first. */
+    async currentOf(userId: string) {
+      const { data, error } = await client()
+        .from('bookings')
+        .select('id, status, paid_at, created_at, room_id, hostel_id, expires_at, amount_paid, total_amount')
+        .eq('user_id', userId)
+        .in('status', CURRENT_STATUSES)
+        .is('cancelled_at', null)
+        .is('archived_at', null)
+        .order('created_at', { ascending: false, nullsFirst: false });
+      if (error) throw error;
+      return data ?? [];
+    },
+
+    /** The student's last 30 cancelled or archived bookings, newest first. */
+    async pastOf(userId: string) {
+      const { data, error } = await client()
+        .from('bookings')
+        .select('id, status, paid_at, created_at, room_id, hostel_id, amount_paid, total_amount, archived_at')
+        .eq('user_id', userId)
+        .or('status.eq.cancelled,archived_at.not.is.null')
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .limit(30);
+      if (error) throw error;
+      return data ?? [];
+    },
+
+    /** How many bookings these hostels have ever had. */
+    async countAt(hostelIds: readonly string[]): Promise<number> {
+      const { count, error } = await client()
+        .from('bookings')
+        .select('id', { count: 'exact', head: true })
+        .in('hostel_id', [...hostelIds]);
+      if (error) throw error;
+      return count ?? 0;
+    },
+
+    /** How many live (paid or part-paid, not cancelled or archived) bookings these hostels have. */
+    async countLivingAt(hostelIds: readonly string[]): Promise<number> {
+      const { count, error } = await client()
+        .from('bookings')
+        .select('id', { count: 'exact', head: true })
+        .in('hostel_id', [...hostelIds])
+        .in('status', LIVING_STATUSES)
+        .is('cancelled_at', null)
+        .is('archived_at', null);
+      if (error) throw error;
+      return count ?? 0;
     },
   };
 }

@@ -1,26 +1,11 @@
 import { FunctionsHttpError, isAuthError } from '@supabase/supabase-js';
 import { isRow } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { profilesTable } from './profiles.ts';
 import type { TableInsert } from './tables.ts';
 
 const NOT_CREATED = 'Could not create account. Please try again.';
-const UNIQUE_VIOLATION = '23505';
-
-/** The profile could not be saved: another account has this phone number. */
-export class PhoneInUseError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PhoneInUseError';
-  }
-}
-
-/** The profile could not be saved: another account has this e-mail address. */
-export class EmailInUseError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'EmailInUseError';
-  }
-}
+export { EmailInUseError, PhoneInUseError } from './profiles.ts';
 
 /** The steps that make the account of a verified phone number. Each fails by throwing. */
 export interface PhoneAccountBackend {
@@ -59,16 +44,7 @@ export function phoneAccountBackend(client: () => BackendClient = getBackendClie
       const { error } = await client().auth.updateUser({ data });
       if (error && !isAuthError(error)) throw error;
     },
-    async saveProfile(row) {
-      const { error, status } = await client().from('profiles').upsert(row, { onConflict: 'user_id' });
-      if (!error || status === 0 || !error.code) return;
-      if (error.code === UNIQUE_VIOLATION) {
-        throw error.message.toLowerCase().includes('phone')
-          ? new PhoneInUseError('This phone number is already linked to an account. Please log in instead.')
-          : new EmailInUseError('This email is already linked to an account. Please log in with your email instead.');
-      }
-      throw error;
-    },
+    saveProfile: (row) => profilesTable(client).saveNewAccount(row),
     async signOut() {
       await client().auth.signOut();
     },

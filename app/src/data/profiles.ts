@@ -1,6 +1,6 @@
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { throwFailure } from './backendFailure.ts';
-import type { TableRow } from './tables.ts';
+import type { TableInsert, TableRow } from './tables.ts';
 
 /** The name and phone of the caller's own profile, as onboarding asks for them. Each fails by throwing. */
 export interface OwnProfileFields {
@@ -28,9 +28,104 @@ export function ownProfileFields(client: () => BackendClient = getBackendClient)
   };
 }
 
-/** Every other read and write of `profiles`. */
+const UNIQUE_VIOLATION = '23505';
+
+/** The profile could not be saved: another account has this phone number. */
+export class PhoneInUseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PhoneInUseError';
+  }
+}
+
+/** The profile could not be saved: another account has this e-mail address. */
+export class EmailInUseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EmailInUseError';
+  }
+}
+
+/** Every other read and write of `profiles`. Unless said otherwise, a failure raises the backend's error as it came. */
 export function profilesTable(client: () => BackendClient = getBackendClient) {
   return {
+    /** The user's role; null without a profile. */
+    async roleOf(userId: string): Promise<string | null> {
+      const { data, error } = await client().from('profiles').select('role').eq('user_id', userId).maybeSingle();
+      if (error) throw error;
+      return data?.role ?? null;
+    },
+
+    /** The profile's user name, untrimmed; null without one. */
+    async usernameOf(userId: string): Promise<string | null> {
+      const { data, error } = await client().from('profiles').select('username').eq('user_id', userId).maybeSingle();
+      if (error) throw error;
+      return data?.username ?? null;
+    },
+
+    /** Gender and phone, as the student's profile page shows them; null without a row. */
+    async genderAndPhoneOf(userId: string): Promise<Pick<TableRow<'profiles'>, 'gender' | 'phone'> | null> {
+      const { data, error } = await client().from('profiles').select('gender, phone').eq('user_id', userId).maybeSingle();
+      if (error) throw error;
+      return data;
+    },
+
+    /** Name, phone, gender and verification state, as the owner's pages show them; null without a row. */
+    async ownerFieldsOf(
+      userId: string,
+    ): Promise<Pick<TableRow<'profiles'>, 'username' | 'phone' | 'gender' | 'verification_status'> | null> {
+      const { data, error } = await client()
+        .from('profiles')
+        .select('username, phone, gender, verification_status')
+        .eq('user_id', userId)
+        .maybeSingle();
+      if (error) throw error;
+      return data;
+    },
+
+    /** The commission terms on record for the owner; null when no row came back (staff are not shown one). */
+    async commissionOf(ownerId: string): Promise<Pick<TableRow<'profiles'>, 'commission_percent' | 'commission_floor_ghs'> | null> {
+      const { data, error } = await client()
+        .from('profiles')
+        .select('commission_percent, commission_floor_ghs')
+        .eq('user_id', ownerId)
+        .maybeSingle();
+      if (error) throw error;
+      return data;
+    },
+
+    /** Name, e-mail and phone of these profiles (a profile's id is its user's id). */
+    async contactsByIds(userIds: readonly string[]): Promise<Pick<TableRow<'profiles'>, 'id' | 'full_name' | 'email' | 'phone'>[]> {
+      const { data, error } = await client()
+        .from('profiles')
+        .select('id, full_name, email, phone')
+        .in('id', [...userIds]);
+      if (error) throw error;
+      return data ?? [];
+    },
+
+    /** Writes the user's gender, making the row when it is missing. */
+    async saveGender(userId: string, gender: string): Promise<void> {
+      const { error } = await client().from('profiles').upsert({ user_id: userId, gender }, { onConflict: 'user_id' });
+      if (error) throw error;
+    },
+
+    /**
+     * Writes the caller's own profile, making the row when missing. Fails only on a refusal the database
+     * answered with a code (PhoneInUseError, EmailInUseError for a value another account holds); a failed
+     * connection is let go.
+     */
+    async saveNewAccount(row: TableInsert<'profiles'>): Promise<void> {
+      const { error, status } = await client().from('profiles').upsert(row, { onConflict: 'user_id' });
+      if (!error || status === 0 || !error.code) return;
+      if (error.code === UNIQUE_VIOLATION) {
+        throw error.message.toLowerCase().includes('phone')
+          ? new PhoneInUseError('This phone number is already linked to an account. Please log in instead.')
+          : new EmailInUseError('This email is already linked to an account. Please log in with your email instead.');
+      }
+      throw error;
+    },
+
     /** The phone, gender and name a form fills in from; null without a readable profile. Raises via throwFailure. */
     async contactOf(userId: string): Promise<Pick<TableRow<'profiles'>, 'phone' | 'gender' | 'username'> | null> {
       const { data, error, status } = await client().from('profiles').select('phone, gender, username').eq('user_id', userId).maybeSingle();

@@ -1,6 +1,7 @@
 import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { reservationsTable } from './reservations.ts';
 import { isReplyMap } from './functionReply.ts';
 
 function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
@@ -23,8 +24,7 @@ async function call(fn: string, params: Record<string, unknown>): Promise<unknow
 export const ApplicantsRepository = {
   /** The reservations still open or confirmed, newest first, every column. */
   async fetchReservations(hostelId: string): Promise<Row[]> {
-    const query = getBackendClient().from('reservations').select('*').eq('hostel_id', hostelId).in('status', ['reserved', 'confirmed']);
-    return rowsOf(await orderDesc(query, 'created_at'));
+    return reservationsTable().openAt(hostelId);
   },
 
   /** The hostel's live rooms, by room number from the highest (text order). */

@@ -1,5 +1,6 @@
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { emergencyContactsTable } from './emergencyContacts.ts';
 import { bookingsTable } from './bookings.ts';
 import { currentUserId } from './currentUserId.ts';
 import { NotSavedError } from './NotSavedError.ts';
@@ -55,12 +56,7 @@ export const HostelBookingsRepository = {
   },
 
   async fetchEmergencyContacts(userIds: readonly string[]): Promise<Row[]> {
-    return rowsOf(
-      await getBackendClient()
-        .from('emergency_contacts')
-        .select('user_id, name, phone')
-        .in('user_id', [...userIds]),
-    );
+    return emergencyContactsTable().ofUsers(userIds);
   },
 
   /** The stored end-of-year date as text, or null. */

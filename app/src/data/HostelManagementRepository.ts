@@ -1,5 +1,6 @@
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { reservationsTable } from './reservations.ts';
 import { NotSavedError } from './NotSavedError.ts';
 
 /** The listing a hostel's owner writes: the texts, the base price, universities, photo and place. */
@@ -88,15 +89,7 @@ export class HostelManagementRepository {
 
   /** A reserved or draft reservation of the hostel that has no room yet. */
   async hasUnallocatedReservation(hostelId: string): Promise<boolean> {
-    const { data, error } = await this.client()
-      .from('reservations')
-      .select('id')
-      .eq('hostel_id', hostelId)
-      .in('status', ['reserved', 'draft'])
-      .is('room_id', null)
-      .limit(1);
-    if (error) throw error;
-    return (data?.length ?? 0) > 0;
+    return reservationsTable(this.client).hasUnallocatedAt(hostelId);
   }
 
   /** Stores a photo (never over an existing one) and answers its public URL. */

@@ -1,5 +1,6 @@
 import { amountOf as amount } from '../core/moneyAmounts.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { installmentsTable } from './partPaymentInstallments.ts';
 import { profilesTable } from './profiles.ts';
 import { bookingsTable } from './bookings.ts';
 import { isReplyMap } from './functionReply.ts';
@@ -21,9 +22,6 @@ export const PAYMENTS_PAGE_SIZE = 50;
 export const PAYMENTS_SEARCH_LIMIT = 100;
 
 // One literal each, so the typed client can read the columns.
-const INSTALLMENT_COLUMNS =
-  'id, booking_id, installment_no, amount, hostel_amount, due_date, paid_at, payment_reference, status, is_late, bookings(id, booking_details(guest_name, guest_email), rooms(room_number))';
-
 /** The totals reply; a reply that is not an object is a failure. */
 export function paymentTotalsFrom(reply: unknown): HostelPaymentTotals {
   if (!isReplyMap(reply)) throw new Error(`get_hostel_payment_totals answered ${JSON.stringify(reply)}`);
@@ -66,15 +64,8 @@ export class HostelPaymentsRepository {
 
   /** Fifty instalments from `offset`, earliest due first. */
   async installmentsPage(hostelId: string, offset: number): Promise<Row[]> {
-    const { data, error } = await this.client()
-      .from('part_payment_installments')
-      .select(INSTALLMENT_COLUMNS)
-      .eq('hostel_id', hostelId)
-      .order('due_date', { ascending: true, nullsFirst: false })
-      .order('id')
-      .range(offset, offset + PAYMENTS_PAGE_SIZE - 1);
-    if (error) throw error;
-    return ((data ?? []) as Row[]).map((r) => ({ ...r }));
+    const rows: Row[] = await installmentsTable(this.client).pageAt(hostelId, offset, PAYMENTS_PAGE_SIZE);
+    return rows.map((r) => ({ ...r }));
   }
 
   /** Bookings whose guest name, guest e-mail or payment reference holds the term as typed, newest first. */

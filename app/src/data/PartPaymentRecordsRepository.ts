@@ -1,5 +1,5 @@
-import { orderDesc } from '../core/ordering.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { installmentsTable } from './partPaymentInstallments.ts';
 import { profilesTable } from './profiles.ts';
 import { bookingsTable } from './bookings.ts';
 import { currentUserId } from './currentUserId.ts';
@@ -48,15 +48,8 @@ export class PartPaymentRecordsRepository {
 
   /** The instalments of these bookings, highest number first. */
   async installments(bookingIds: readonly string[]): Promise<Row[]> {
-    const { data, error } = await orderDesc(
-      this.client()
-        .from('part_payment_installments')
-        .select('*')
-        .in('booking_id', [...bookingIds]),
-      'installment_no',
-    );
-    if (error) throw error;
-    return ((data ?? []) as Row[]).map((r) => ({ ...r }));
+    const rows: Row[] = await installmentsTable(this.client).ofBookings(bookingIds);
+    return rows.map((r) => ({ ...r }));
   }
 
   /** The profiles with these ids (a profile's id is its user's id). */

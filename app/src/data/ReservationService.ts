@@ -1,6 +1,5 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import { logFailure } from '../core/log.ts';
-import { orderDesc } from '../core/ordering.ts';
 import { tryParseDateTime } from '../core/parseDateTime.ts';
 import { Reservation } from '../models/Reservation.ts';
 import { ReserveOutcome } from '../models/ReserveOutcome.ts';
@@ -9,6 +8,7 @@ import { RoomType } from '../models/RoomType.ts';
 import { RowReader, type Row } from '../models/RowReader.ts';
 import { currentUserId } from './currentUserId.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { reservationsTable } from './reservations.ts';
 import { errorReplyBody, isReplyMap, replyMessage } from './functionReply.ts';
 import { InitializedTransaction } from './InitializedTransaction.ts';
 import { invokePaymentFunction } from './invokePaymentFunction.ts';
@@ -131,11 +131,9 @@ export class ReservationService {
     try {
       const userId = await this.userId();
       if (!userId) return [];
-      const query = this.client().from('reservations').select('*').eq('student_id', userId);
-      const { data, error } = await orderDesc(query, 'created_at');
-      if (error) throw error;
+      const rows: Row[] = await reservationsTable(this.client).allOf(userId);
       const now = new Date();
-      return (data ?? []).map((row) => Reservation.fromMap(row as Row, now));
+      return rows.map((row) => Reservation.fromMap(row, now));
     } catch (e) {
       logFailure(TAG, 'myReservations failed', e);
       return [];

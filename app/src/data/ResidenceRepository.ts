@@ -1,10 +1,10 @@
 import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { tenancySignaturesTable } from './tenancySignatures.ts';
+import { reservationsTable } from './reservations.ts';
 import { bookingsTable } from './bookings.ts';
 import type { TableInsert } from './tables.ts';
-
-export const RESERVATION_COLUMNS = 'id, reservation_code, status, room_id, hostel_id, room_number_snapshot, quoted_price, expires_at';
 
 const REPORT_COLUMNS = 'id, category, sub_issue, notes, status, created_at, seen_at';
 
@@ -59,16 +59,11 @@ export const ResidenceRepository = {
   },
 
   async hasSignature(bookingId: string): Promise<boolean> {
-    return rowOf(await getBackendClient().from('tenancy_signatures').select('id').eq('booking_id', bookingId).limit(1)) !== null;
+    return tenancySignaturesTable().isSigned(bookingId);
   },
 
   async fetchReservation(userId: string): Promise<Row | null> {
-    const query = getBackendClient()
-      .from('reservations')
-      .select(RESERVATION_COLUMNS)
-      .eq('student_id', userId)
-      .in('status', ['reserved', 'confirmed']);
-    return rowOf(await orderDesc(query, 'created_at').limit(1));
+    return reservationsTable().currentOf(userId);
   },
 
   async fetchHostelSummaries(): Promise<unknown> {

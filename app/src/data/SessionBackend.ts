@@ -1,4 +1,5 @@
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { bookingDetailsTable } from './bookingDetails.ts';
 import { profilesTable } from './profiles.ts';
 import { earlyReplyKeys, oneRowOf, takeEarlyReply } from './earlyReplies.ts';
 
@@ -33,16 +34,6 @@ export function supabaseSessionBackend(client: () => BackendClient = getBackendC
       if (error) throw error;
       return data;
     },
-    async latestGuestName(userId) {
-      const { data, error } = await client()
-        .from('booking_details')
-        .select('guest_name')
-        .eq('user_id', userId)
-        .order('created_at', { ascending: false })
-        .limit(1)
-        .maybeSingle();
-      if (error) throw error;
-      return data?.guest_name ?? null;
-    },
+    latestGuestName: (userId) => bookingDetailsTable(client).latestGuestNameOf(userId),
   };
 }

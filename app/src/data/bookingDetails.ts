@@ -55,5 +55,18 @@ export function bookingDetailsTable(client: () => BackendClient = getBackendClie
       if (error) throwFailure(error, status);
       return data;
     },
+
+    /** The guest name the student last gave; null without one. Raises the backend's error as it came. */
+    async latestGuestNameOf(userId: string): Promise<string | null> {
+      const { data, error } = await client()
+        .from('booking_details')
+        .select('guest_name')
+        .eq('user_id', userId)
+        .order('created_at', { ascending: false })
+        .limit(1)
+        .maybeSingle();
+      if (error) throw error;
+      return data?.guest_name ?? null;
+    },
   };
 }

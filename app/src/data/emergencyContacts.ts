@@ -22,5 +22,16 @@ export function emergencyContactsTable(client: () => BackendClient = getBackendC
       const { error, status } = await client().rpc('save_emergency_contact', { p_name: name, p_phone: phone });
       if (error) throwFailure(error, status);
     },
+
+    /** The stored contacts of these students (those the caller may see). Raises the backend's error as it came. */
+    async ofUsers(userIds: readonly string[]): Promise<Pick<TableRow<'emergency_contacts'>, 'user_id' | 'name' | 'phone'>[]> {
+      const { data, error } = await client()
+        .from('emergency_contacts')
+        .select('user_id, name, phone')
+        .in('user_id', [...userIds]);
+      if (error) throw error;
+      if (!Array.isArray(data)) throw new TypeError('the reply is not a list');
+      return data;
+    },
   };
 }

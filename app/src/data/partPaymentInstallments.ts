@@ -24,5 +24,33 @@ export function installmentsTable(client: () => BackendClient = getBackendClient
       if (error) throw error;
       return data ?? null;
     },
+
+    /** `size` of the hostel's instalments from `offset`, earliest due first, with their booking's guest and room. */
+    async pageAt(hostelId: string, offset: number, size: number) {
+      const { data, error } = await client()
+        .from('part_payment_installments')
+        .select(
+          'id, booking_id, installment_no, amount, hostel_amount, due_date, paid_at, payment_reference, status, is_late, bookings(id, booking_details(guest_name, guest_email), rooms(room_number))',
+        )
+        .eq('hostel_id', hostelId)
+        .order('due_date', { ascending: true, nullsFirst: false })
+        .order('id')
+        .range(offset, offset + size - 1);
+      if (error) throw error;
+      return data ?? [];
+    },
+
+    /** The instalments of these bookings, highest number first. */
+    async ofBookings(bookingIds: readonly string[]): Promise<TableRow<'part_payment_installments'>[]> {
+      const { data, error } = await orderDesc(
+        client()
+          .from('part_payment_installments')
+          .select('*')
+          .in('booking_id', [...bookingIds]),
+        'installment_no',
+      );
+      if (error) throw error;
+      return data ?? [];
+    },
   };
 }

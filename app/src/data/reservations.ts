@@ -21,5 +21,46 @@ export function reservationsTable(client: () => BackendClient = getBackendClient
       if (error) throw error;
       return data;
     },
+
+    /** The hostel's reservations still open or confirmed, newest first, every column. */
+    async openAt(hostelId: string): Promise<TableRow<'reservations'>[]> {
+      const query = client().from('reservations').select('*').eq('hostel_id', hostelId).in('status', ['reserved', 'confirmed']);
+      const { data, error } = await orderDesc(query, 'created_at');
+      if (error) throw error;
+      if (!Array.isArray(data)) throw new TypeError('the reply is not a list');
+      return data;
+    },
+
+    /** Whether the hostel has a reserved or draft reservation with no room yet. */
+    async hasUnallocatedAt(hostelId: string): Promise<boolean> {
+      const { data, error } = await client()
+        .from('reservations')
+        .select('id')
+        .eq('hostel_id', hostelId)
+        .in('status', ['reserved', 'draft'])
+        .is('room_id', null)
+        .limit(1);
+      if (error) throw error;
+      return (data?.length ?? 0) > 0;
+    },
+
+    /** Every reservation of the student, newest first, every column. */
+    async allOf(userId: string): Promise<TableRow<'reservations'>[]> {
+      const { data, error } = await orderDesc(client().from('reservations').select('*').eq('student_id', userId), 'created_at');
+      if (error) throw error;
+      return data ?? [];
+    },
+
+    /** The student's newest reservation that waits for the hostel or is confirmed; null without one. */
+    async currentOf(userId: string) {
+      const query = client()
+        .from('reservations')
+        .select('id, reservation_code, status, room_id, hostel_id, room_number_snapshot, quoted_price, expires_at')
+        .eq('student_id', userId)
+        .in('status', ['reserved', 'confirmed']);
+      const { data, error } = await orderDesc(query, 'created_at').limit(1);
+      if (error) throw error;
+      return Array.isArray(data) ? (data[0] ?? null) : null;
+    },
   };
 }

@@ -1,18 +1,16 @@
-import { PostgrestError } from '@supabase/supabase-js';
 import { getBackendClient } from './backendClient.ts';
+import { hostelWatchlistTable } from './hostelWatchlist.ts';
 import type { TableInsert } from './tables.ts';
 
 /** What a student does about a hostel besides booking it: ask to be told when booking opens, report it. */
 export const HostelEngagementRepository = {
   /** Asks to be told when the hostel opens for booking; a second ask is refused as a duplicate. */
   async watch(hostelId: string, userId: string): Promise<void> {
-    const { error } = await getBackendClient().from('hostel_watchlist').insert({ hostel_id: hostelId, user_id: userId });
-    if (error) throw new PostgrestError(error);
+    await hostelWatchlistTable().watch(hostelId, userId);
   },
 
   async unwatch(hostelId: string, userId: string): Promise<void> {
-    const { error } = await getBackendClient().from('hostel_watchlist').delete().eq('hostel_id', hostelId).eq('user_id', userId);
-    if (error) throw new PostgrestError(error);
+    await hostelWatchlistTable().unwatch(hostelId, userId);
   },
 
   /** One row in hostel_reports; the server checks the reporter and the hostel. */

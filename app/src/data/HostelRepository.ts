@@ -7,6 +7,7 @@ import { Hostel } from '../models/Hostel.ts';
 import { Room } from '../models/Room.ts';
 import { RowReader, type Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { favoritesTable } from './favorites.ts';
 import { HostelCache } from './search/HostelCache.ts';
 import { HostelSearchParams } from './search/HostelSearchParams.ts';
 import { searchRequestBody } from './search/searchRequestBody.ts';
@@ -78,9 +79,7 @@ export class HostelRepository {
 
   /** The ids of the hostels the user saved. */
   static async fetchFavouriteHostelIds(userId: string): Promise<string[]> {
-    const { data, error } = await getBackendClient().from('favorites').select('hostel_id').eq('user_id', userId);
-    if (error) throw new PostgrestError(error);
-    return ((data ?? []) as Row[]).map((r) => r.hostel_id).filter((id): id is string => typeof id === 'string');
+    return favoritesTable().hostelIdsOf(userId);
   }
 
   /** These hostels, those the caller may see, in no particular order. */
@@ -200,11 +199,9 @@ export class HostelRepository {
   static async toggleFavourite(isFavourite: boolean, hostelId: string): Promise<void> {
     const userId = await currentUserId();
     if (!userId) throw new Error('Please login to save favourites');
-    const favorites = getBackendClient().from('favorites');
-    const { error } = isFavourite
-      ? await favorites.delete().eq('user_id', userId).eq('hostel_id', hostelId)
-      : await favorites.upsert({ user_id: userId, hostel_id: hostelId }, { onConflict: 'user_id,hostel_id', ignoreDuplicates: true });
-    if (error) throw new PostgrestError(error);
+    const favorites = favoritesTable();
+    if (isFavourite) await favorites.remove(userId, hostelId);
+    else await favorites.save(userId, hostelId);
     HostelCache.instance.invalidateSearch();
   }
 }

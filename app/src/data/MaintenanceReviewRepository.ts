@@ -1,9 +1,8 @@
-import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { maintenanceReportsTable } from './maintenanceReports.ts';
 
 const ROOM_COLUMNS = 'id, room_number, capacity';
-const REPORT_COLUMNS = 'id, room_id, category, sub_issue, notes, created_at, booking_id, seen_at';
 
 function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
   if (error) throw error;
@@ -24,8 +23,7 @@ export const MaintenanceReviewRepository = {
 
   /** The hostel's open reports, newest first. */
   async fetchOpenReports(hostelId: string): Promise<Row[]> {
-    const query = getBackendClient().from('maintenance_reports').select(REPORT_COLUMNS).eq('hostel_id', hostelId).eq('status', 'open');
-    return rowsOf(await orderDesc(query, 'created_at'));
+    return maintenanceReportsTable().openAtHostel(hostelId);
   },
 
   /** Marks the reports seen now (a report seen before keeps its time); answers each one's stored time by id. */

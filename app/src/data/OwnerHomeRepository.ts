@@ -1,8 +1,8 @@
 import type { User } from '@supabase/supabase-js';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { notificationsTable } from './notifications.ts';
 import { profilesTable } from './profiles.ts';
-import { NotSavedError } from './NotSavedError.ts';
 
 /** The signed-in user as the owner's screens read them: id, e-mail, phone and metadata. */
 export interface OwnerUser {
@@ -33,35 +33,18 @@ export class OwnerHomeRepository {
 
   /** The newest unread notifications, at most 50. */
   async unreadNotifications(userId: string): Promise<Row[]> {
-    const { data, error } = await this.client()
-      .from('notifications')
-      .select('*')
-      .eq('user_id', userId)
-      .eq('is_read', false)
-      .order('created_at', { ascending: false, nullsFirst: false })
-      .limit(UNREAD_LIMIT);
-    if (error) throw error;
-    return (data ?? []).map((row) => ({ ...(row as Row) }));
+    const rows: Row[] = await notificationsTable(this.client).unreadOf(userId, UNREAD_LIMIT);
+    return rows.map((row) => ({ ...row }));
   }
 
   /** Every unread notification of the user, also beyond the 50 shown. */
   async markAllRead(userId: string): Promise<number> {
-    const { data, error } = await this.client()
-      .from('notifications')
-      .update({ is_read: true })
-      .eq('user_id', userId)
-      .eq('is_read', false)
-      .select('id');
-    if (error) throw error;
-    if (!data?.length) throw new NotSavedError();
-    return data.length;
+    return notificationsTable(this.client).markAllRead(userId);
   }
 
   /** One notification; the server lets only the user's own rows change. */
   async markOneRead(id: string): Promise<void> {
-    const { data, error } = await this.client().from('notifications').update({ is_read: true }).eq('id', id).select('id');
-    if (error) throw error;
-    if (!data?.length) throw new NotSavedError();
+    await notificationsTable(this.client).markRead(id);
   }
 
   /** username, phone, gender and verification_status; null without a row. */

@@ -1,7 +1,7 @@
-import { orderDesc } from '../core/ordering.ts';
 import { PaymentReceipt } from '../models/PaymentReceipt.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { paymentReceiptsTable } from './paymentReceipts.ts';
 import { isReplyMap } from './functionReply.ts';
 import { isoDay } from '../core/isoDay.ts';
 
@@ -117,14 +117,14 @@ export class ReceiptService {
 
   /** The reservation's receipts, newest first. */
   async forReservation(reservationId: string): Promise<PaymentReceipt[]> {
-    const query = this.client().from('payment_receipts').select('*').eq('reservation_id', reservationId);
-    return receiptsOf(await orderDesc(query, 'created_at'));
+    const rows: Row[] = await paymentReceiptsTable(this.client).ofReservation(reservationId);
+    return rows.map((row) => PaymentReceipt.fromMap(row));
   }
 
   /** The hostel's receipts waiting to be checked, newest first. */
   async forHostel(hostelId: string): Promise<PaymentReceipt[]> {
-    const query = this.client().from('payment_receipts').select('*').eq('hostel_id', hostelId).eq('status', 'pending');
-    return receiptsOf(await orderDesc(query, 'created_at'));
+    const rows: Row[] = await paymentReceiptsTable(this.client).pendingAt(hostelId);
+    return rows.map((row) => PaymentReceipt.fromMap(row));
   }
 
   /** Accepts a receipt with the amount the hostel received; the reply's "differed" says whether it differs from the claim. */
@@ -145,9 +145,4 @@ export class ReceiptService {
     if (error) throw error;
     return data.signedUrl;
   }
-}
-
-function receiptsOf({ data, error }: { data: unknown[] | null; error: unknown }): PaymentReceipt[] {
-  if (error) throw error;
-  return ((data ?? []) as Row[]).map((row) => PaymentReceipt.fromMap(row));
 }

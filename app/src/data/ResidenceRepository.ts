@@ -1,12 +1,10 @@
-import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { maintenanceReportsTable } from './maintenanceReports.ts';
 import { tenancySignaturesTable } from './tenancySignatures.ts';
 import { reservationsTable } from './reservations.ts';
 import { bookingsTable } from './bookings.ts';
 import type { TableInsert } from './tables.ts';
-
-const REPORT_COLUMNS = 'id, category, sub_issue, notes, status, created_at, seen_at';
 
 /** A maintenance report as the student files it. */
 export interface MaintenanceReportRow {
@@ -50,8 +48,7 @@ export const ResidenceRepository = {
   },
 
   async fetchOpenReports(bookingId: string): Promise<Row[]> {
-    const query = getBackendClient().from('maintenance_reports').select(REPORT_COLUMNS).eq('booking_id', bookingId).eq('status', 'open');
-    return rowsOf(await orderDesc(query, 'created_at'));
+    return maintenanceReportsTable().openOfBooking(bookingId);
   },
 
   async fetchRating(bookingId: string): Promise<Row | null> {
@@ -74,14 +71,7 @@ export const ResidenceRepository = {
 
   /** Stores a report of the student's; its id (the push to the hostel names it). */
   async insertReport(row: MaintenanceReportRow): Promise<string> {
-    // A row whose booking lost its hostel or room is the server's to refuse.
-    const { data, error } = await getBackendClient()
-      .from('maintenance_reports')
-      .insert(row as TableInsert<'maintenance_reports'>)
-      .select('id')
-      .single();
-    if (error) throw error;
-    return data.id;
+    return maintenanceReportsTable().insert(row as TableInsert<'maintenance_reports'>);
   },
 
   async insertRating(row: HostelRatingRow): Promise<void> {

@@ -1,19 +1,12 @@
 import { getBackendClient } from './backendClient.ts';
 import { profilesTable } from './profiles.ts';
+import { tenancySignaturesTable } from './tenancySignatures.ts';
 import type { TableInsert } from './tables.ts';
 
 /** The private bucket of the hostels' tenancy agreements. */
 export const TENANCY_AGREEMENTS_BUCKET = 'tenancy-agreements';
 
-/** The booking was signed before: its one signature is stored already. */
-export class AlreadySignedError extends Error {
-  constructor() {
-    super('this booking is signed already');
-    this.name = 'AlreadySignedError';
-  }
-}
-
-const UNIQUE_VIOLATION = '23505';
+export { AlreadySignedError } from './tenancySignatures.ts';
 
 /** Tenancy agreements and the students' signatures of them. */
 export const TenancyRepository = {
@@ -37,9 +30,7 @@ export const TenancyRepository = {
 
   /** Raises AlreadySignedError for a booking signed before, the backend's error on any other refusal. */
   async sign(row: TableInsert<'tenancy_signatures'>): Promise<void> {
-    const { error } = await getBackendClient().from('tenancy_signatures').insert(row);
-    if (error?.code === UNIQUE_VIOLATION) throw new AlreadySignedError();
-    if (error) throw error;
+    await tenancySignaturesTable().insert(row);
   },
 
   /** The profile's user name, untrimmed; null without one. */

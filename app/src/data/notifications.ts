@@ -1,5 +1,7 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { NotSavedError } from './NotSavedError.ts';
+import type { TableRow } from './tables.ts';
 
 /** A function's error reply: its status and body (parsed when JSON). */
 export interface FunctionFailure {
@@ -45,6 +47,44 @@ export function notificationsBackend(client: () => BackendClient = getBackendCli
       const failure = await failureOf(error);
       if (!failure) throw error;
       return failure;
+    },
+  };
+}
+
+/** Every read and write of the `notifications` table (the bell's rows). Failures raise; a write that changed nothing raises NotSavedError. */
+export function notificationsTable(client: () => BackendClient = getBackendClient) {
+  return {
+    /** The user's newest unread notifications, at most `limit`. */
+    async unreadOf(userId: string, limit: number): Promise<TableRow<'notifications'>[]> {
+      const { data, error } = await client()
+        .from('notifications')
+        .select('*')
+        .eq('user_id', userId)
+        .eq('is_read', false)
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .limit(limit);
+      if (error) throw error;
+      return data ?? [];
+    },
+
+    /** Marks every unread notification of the user read, also beyond those shown; how many it changed. */
+    async markAllRead(userId: string): Promise<number> {
+      const { data, error } = await client()
+        .from('notifications')
+        .update({ is_read: true })
+        .eq('user_id', userId)
+        .eq('is_read', false)
+        .select('id');
+      if (error) throw error;
+      if (!data?.length) throw new NotSavedError();
+      return data.length;
+    },
+
+    /** One notification; the server lets only the user's own rows change. */
+    async markRead(id: string): Promise<void> {
+      const { data, error } = await client().from('notifications').update({ is_read: true }).eq('id', id).select('id');
+      if (error) throw error;
+      if (!data?.length) throw new NotSavedError();
     },
   };
 }

@@ -1,28 +1,17 @@
-import { orderDesc } from '../core/ordering.ts';
 import { getBackendClient } from './backendClient.ts';
 import { bookingsTable } from './bookings.ts';
+import { chatMessagesTable, type ChatChannelName, type ChatPageQuery } from './chatMessages.ts';
+import { chatOwnerAccessTable } from './chatOwnerAccess.ts';
+import { chatReadReceiptsTable } from './chatReadReceipts.ts';
 import type { TableInsert } from './tables.ts';
 
 /** The private bucket of the pictures sent in room chats. */
 export const CHAT_IMAGES_BUCKET = 'chat-images';
 
-/** The two channels of every room's chat. */
-export type ChatChannelName = 'roommates' | 'owner';
+export type { ChatChannelName, ChatPageQuery };
 
 /** A row of the messages view, as the page reads give it. */
 export type ChatRow = Record<string, unknown>;
-
-/** One page of a channel: newest first, at most `limit` rows. */
-export interface ChatPageQuery {
-  hostelId: string;
-  roomId: string;
-  channel: ChatChannelName;
-  /** Only messages at or after this time (the student's history bound). */
-  since: Date | null;
-  /** Only messages before this time (an older page). */
-  before: Date | null;
-  limit: number;
-}
 
 /** The insert the room screens make. */
 export type ChatMessageInsert = Pick<
@@ -42,35 +31,15 @@ export interface BroadcastResult {
   roomCount: number;
 }
 
-const utc = (d: Date) => d.toISOString();
-
 /** Room chat messages, read receipts, the hostel's access to a room's chat and its pictures. Every failure raises. */
 export const ChatRepository = {
   async fetchPage(q: ChatPageQuery): Promise<ChatRow[]> {
-    let query = getBackendClient()
-      .from('chat_messages_with_sender')
-      .select('*')
-      .eq('hostel_id', q.hostelId)
-      .eq('room_id', q.roomId)
-      .eq('channel', q.channel)
-      .is('deleted_at', null);
-    if (q.since) query = query.gte('created_at', utc(q.since));
-    if (q.before) query = query.lt('created_at', utc(q.before));
-    const { data, error } = await orderDesc(query, 'created_at').limit(q.limit);
-    if (error) throw error;
-    return (data ?? []) as ChatRow[];
+    return chatMessagesTable().page(q);
   },
 
   /** The sender's display name of one message; null when there is no row or no name. */
   async fetchSenderName(messageId: string): Promise<string | null> {
-    const { data, error } = await getBackendClient()
-      .from('chat_messages_with_sender')
-      .select('sender_name')
-      .eq('id', messageId)
-      .maybeSingle();
-    if (error) throw error;
-    const name = (data as { sender_name?: unknown } | null)?.sender_name;
-    return typeof name === 'string' ? name : null;
+    return chatMessagesTable().senderNameOf(messageId);
   },
 
   /** The student's live booking of the room, latest payment first: where their history begins. */
@@ -79,30 +48,19 @@ export const ChatRepository = {
   },
 
   async fetchOwnerAccess(hostelId: string, roomId: string): Promise<ChatRow | null> {
-    const { data, error } = await getBackendClient()
-      .from('chat_owner_access')
-      .select('invited_at, removed_at')
-      .eq('hostel_id', hostelId)
-      .eq('room_id', roomId)
-      .maybeSingle();
-    if (error) throw error;
-    return (data as ChatRow | null) ?? null;
+    return chatOwnerAccessTable().of(hostelId, roomId);
   },
 
   async insertMessage(row: ChatMessageInsert): Promise<{ id: string; created_at: string }> {
-    const { data, error } = await getBackendClient().from('chat_messages').insert(row).select('id, created_at').single();
-    if (error) throw error;
-    return data;
+    return chatMessagesTable().insert(row);
   },
 
   async upsertReadReceipt(row: ReadReceiptUpsert): Promise<void> {
-    const { error } = await getBackendClient().from('chat_read_receipts').upsert(row, { onConflict: 'user_id,hostel_id,room_id,channel' });
-    if (error) throw error;
+    await chatReadReceiptsTable().upsert(row);
   },
 
   async upsertOwnerAccess(row: OwnerAccessUpsert): Promise<void> {
-    const { error } = await getBackendClient().from('chat_owner_access').upsert(row, { onConflict: 'hostel_id,room_id' });
-    if (error) throw error;
+    await chatOwnerAccessTable().upsert(row);
   },
 
   async softDeleteMessage(messageId: string): Promise<void> {

@@ -15,7 +15,8 @@ export function ownProfileFields(client: () => BackendClient = getBackendClient)
     async field(userId, column) {
       const { data, error } = await client().from('profiles').select(column).eq('user_id', userId).maybeSingle();
       if (error) throw error;
-      const value: unknown = data === null ? null : (data as Record<string, unknown>)[column];
+      const row: Partial<Pick<TableRow<'profiles'>, 'username' | 'phone'>> | null = data;
+      const value = row?.[column];
       return typeof value === 'string' ? value : null;
     },
     // An update of a missing row changes nothing yet succeeds; an upsert of one's own row cannot miss.

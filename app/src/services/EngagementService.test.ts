@@ -5,7 +5,7 @@ import { EngagementService } from './EngagementService.ts';
 import { NudgeSettingTileState, NUDGE_SAVE_FAILED } from '../widgets/NudgeSettingTileState.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/AppLifecycle.ts';
 import { getTestBackend } from '../../../backend/src/testing/testBackend.ts';
-import { engagementBackend } from '../data/engagement.ts';
+import { engagementBackend } from '../data/userEngagement.ts';
 
 afterEach(() => vi.restoreAllMocks());
 

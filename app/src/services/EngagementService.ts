@@ -1,5 +1,5 @@
 import { currentUserId } from '../data/currentUserId.ts';
-import { engagementBackend, type EngagementBackend } from '../data/engagement.ts';
+import { engagementBackend, type EngagementBackend } from '../data/userEngagement.ts';
 import { logFailure } from '../core/log.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { AuthSource } from '../data/AuthSource.ts';

@@ -33,7 +33,7 @@ export class OwnerProfileRepository {
           return data ?? [];
         }),
     ]);
-    return { profile, hostels: (hostels as Row[]).map((r) => Hostel.fromMap(r)) };
+    return { profile, hostels: hostels.map((r) => Hostel.fromMap(r)) };
   }
 
   /** Rooms (soft-deleted ones too), all bookings and the live paid or part-paid ones of these hostels. */

@@ -7,7 +7,7 @@ import { Hostel } from '../models/Hostel.ts';
 import { Room } from '../models/Room.ts';
 import { RowReader, type Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
-import { favoritesTable } from './favorites.ts';
+import { favorites } from './favorites.ts';
 import { HostelCache } from './search/HostelCache.ts';
 import { HostelSearchParams } from './search/HostelSearchParams.ts';
 import { searchRequestBody } from './search/searchRequestBody.ts';
@@ -79,7 +79,7 @@ export class HostelRepository {
 
   /** The ids of the hostels the user saved. */
   static async fetchFavouriteHostelIds(userId: string): Promise<string[]> {
-    return favoritesTable().hostelIdsOf(userId);
+    return favorites().hostelIdsOf(userId);
   }
 
   /** These hostels, those the caller may see, in no particular order. */
@@ -199,9 +199,9 @@ export class HostelRepository {
   static async toggleFavourite(isFavourite: boolean, hostelId: string): Promise<void> {
     const userId = await currentUserId();
     if (!userId) throw new Error('Please login to save favourites');
-    const favorites = favoritesTable();
-    if (isFavourite) await favorites.remove(userId, hostelId);
-    else await favorites.save(userId, hostelId);
+    const saved = favorites();
+    if (isFavourite) await saved.remove(userId, hostelId);
+    else await saved.save(userId, hostelId);
     HostelCache.instance.invalidateSearch();
   }
 }

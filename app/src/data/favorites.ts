@@ -1,8 +1,8 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 
-/** Every read and write of `favorites`, the hostels a student saved. Failures raise a PostgrestError. */
-export function favoritesTable(client: () => BackendClient = getBackendClient) {
+/** A user's favourite hostels. Each fails by throwing. */
+export function favorites(client: () => BackendClient = getBackendClient) {
   return {
     /** The ids of the hostels the user saved. */
     async hostelIdsOf(userId: string): Promise<string[]> {

@@ -1,8 +1,8 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 
-/** Every write of `hostel_watchlist`, the students waiting for a hostel to open for booking. Failures raise a PostgrestError. */
-export function hostelWatchlistTable(client: () => BackendClient = getBackendClient) {
+/** The hostels students watch for booking to open. Each fails by throwing. */
+export function hostelWatchlist(client: () => BackendClient = getBackendClient) {
   return {
     /** Asks to be told when the hostel opens for booking; a second ask is refused as a duplicate. */
     async watch(hostelId: string, userId: string): Promise<void> {

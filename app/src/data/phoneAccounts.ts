@@ -5,7 +5,6 @@ import { profilesTable } from './profiles.ts';
 import type { TableInsert } from './tables.ts';
 
 const NOT_CREATED = 'Could not create account. Please try again.';
-export { EmailInUseError, PhoneInUseError } from './profiles.ts';
 
 /** The steps that make the account of a verified phone number. Each fails by throwing. */
 export interface PhoneAccountBackend {

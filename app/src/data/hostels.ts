@@ -1,3 +1,5 @@
+import { PostgrestError } from '@supabase/supabase-js';
+import { isRow } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { earlyReplyKeys, oneRowOf, takeEarlyReply } from './earlyReplies.ts';
 
@@ -65,6 +67,55 @@ export function hostelTapReads(client: () => BackendClient = getBackendClient): 
       } catch {
         return null;
       }
+    },
+  };
+}
+
+/** How the hostel takes bookings; a missing reply means every default. */
+export interface HostelBookingConfig {
+  readonly formsPrepayEnabled: boolean;
+  readonly billingPlan: string;
+  readonly allocationMode: string;
+  /** How long a held room stays held once nothing is owed first; seven days unless the hostel says. */
+  readonly holdMinutes: number;
+}
+
+const DEFAULT_HOLD_MINUTES = 10080;
+
+export function bookingConfigFrom(reply: unknown): HostelBookingConfig {
+  const map = isRow(reply) ? reply : {};
+  return {
+    formsPrepayEnabled: map.forms_prepay_enabled === true,
+    billingPlan: typeof map.billing_plan === 'string' ? map.billing_plan : 'payments',
+    allocationMode: typeof map.allocation_mode === 'string' ? map.allocation_mode : 'student_selects',
+    holdMinutes: typeof map.hold_minutes === 'number' && map.hold_minutes > 0 ? Math.trunc(map.hold_minutes) : DEFAULT_HOLD_MINUTES,
+  };
+}
+
+/** Hostels' settings and standing as students see them. Each fails by throwing. */
+export function hostelReads(client: () => BackendClient = getBackendClient) {
+  return {
+    /** The hostel's booking settings, as anyone who may see the hostel reads them. */
+    async bookingConfig(hostelId: string): Promise<HostelBookingConfig> {
+      const { data, error } = await client().rpc('get_hostel_booking_config', { p_hostel_id: hostelId });
+      if (error) throw new PostgrestError(error);
+      return bookingConfigFrom(data);
+    },
+    /** The current rating of each of these hostels; rows without a finite rating are left out. */
+    async ratings(hostelIds: readonly string[]): Promise<Map<string, number>> {
+      const ratings = new Map<string, number>();
+      if (hostelIds.length === 0) return ratings;
+      const { data, error } = await client()
+        .from('hostels')
+        .select('id, rating')
+        .in('id', [...hostelIds]);
+      if (error) throw new PostgrestError(error);
+      for (const row of data ?? []) {
+        // The database's numeric may arrive as text.
+        const rating: unknown = typeof row.rating === 'string' ? Number(row.rating) : row.rating;
+        if (typeof rating === 'number' && Number.isFinite(rating)) ratings.set(row.id, rating);
+      }
+      return ratings;
     },
   };
 }

@@ -1,0 +1,14 @@
+import { PostgrestError } from '@supabase/supabase-js';
+import { getBackendClient, type BackendClient } from './backendClient.ts';
+
+/** The hostels students watch for booking to open. Each fails by throwing. */
+export function hostelWatchlist(client: () => BackendClient = getBackendClient) {
+  return {
+    /** The ids of the hostels the student watches. */
+    async watchedBy(userId: string): Promise<string[]> {
+      const { data, error } = await client().from('hostel_watchlist').select('hostel_id').eq('user_id', userId);
+      if (error) throw new PostgrestError(error);
+      return (data ?? []).map((row) => row.hostel_id);
+    },
+  };
+}

@@ -50,7 +50,6 @@ export const COMPUTED_TABLE = '(computed)';
  */
 export const TABLE_QUERY_OFFENDERS: Readonly<Record<string, readonly string[]>> = {
   'data/AccountRepository.ts': ['profiles'],
-  'data/AmenityRepository.ts': ['amenities'],
   'data/ApplicantsRepository.ts': ['reservations', 'rooms'],
   'data/BookingPaymentBackend.ts': ['bookings'],
   'data/BookingRepository.ts': ['booking_details', 'bookings', 'part_payment_installments'],
@@ -60,9 +59,8 @@ export const TABLE_QUERY_OFFENDERS: Readonly<Record<string, readonly string[]>> 
   'data/HostelBooksRepository.ts': ['hostel_expenses'],
   'data/HostelEngagementRepository.ts': ['hostel_reports', 'hostel_watchlist'],
   'data/HostelManagementRepository.ts': ['hostels', 'reservations'],
-  'data/HostelMediaRepository.ts': ['hostel_images', 'hostel_videos', COMPUTED_TABLE],
   'data/HostelPaymentsRepository.ts': ['bookings', 'part_payment_installments', 'profiles'],
-  'data/HostelRepository.ts': ['amenities', 'favorites', 'hostel_images', 'hostels', COMPUTED_TABLE],
+  'data/HostelRepository.ts': ['favorites'],
   'data/HostelSettingsRepository.ts': ['hostel_owner_subaccounts', 'hostels'],
   'data/MaintenanceReviewRepository.ts': ['maintenance_reports', 'rooms'],
   'data/MyBalanceBackend.ts': ['bookings', 'part_payment_installments'],
@@ -77,13 +75,11 @@ export const TABLE_QUERY_OFFENDERS: Readonly<Record<string, readonly string[]>> 
   'data/ReservationService.ts': ['reservations'],
   'data/ResidenceRepository.ts': ['bookings', 'hostel_ratings', 'maintenance_reports', 'reservations', 'tenancy_signatures'],
   'data/RoomRepository.ts': ['hostel_buildings', 'rooms'],
-  'data/SchoolCalendarRepository.ts': ['school_calendars'],
   'data/SessionBackend.ts': ['booking_details', 'profiles'],
   'data/StudentLookupRepository.ts': ['bookings', 'hostels'],
   'data/StudentProfileRepository.ts': ['bookings', 'profiles', COMPUTED_TABLE],
   'data/TenancyRepository.ts': ['profiles', 'tenancy_signatures'],
   'data/admin/AdminConsoleRepository.ts': ['hostel_reports', 'hostels', 'hostels_with_amenities'],
-  'data/hostels.ts': ['campuses'],
   'data/phoneAccounts.ts': ['profiles'],
 };
 

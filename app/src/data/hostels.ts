@@ -1,10 +1,109 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { isRow } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { campusesTable } from './campuses.ts';
 import { earlyReplyKeys, oneRowOf, takeEarlyReply } from './earlyReplies.ts';
+import { dataOf, TableError } from './tableError.ts';
+import type { TableRow, TableUpdate } from './tables.ts';
 
 /** A `hostels` row as the links parse it. */
 export type HostelRow = Readonly<Record<string, unknown>>;
+
+/** No hostel with that id the caller may see. */
+export class HostelNotFoundError extends TableError {
+  constructor() {
+    super({ message: 'JSON object requested, multiple (or no) rows returned', code: 'PGRST116' }, 406);
+  }
+}
+
+/**
+ * Every read and write of `hostels` and its view `hostels_with_amenities`. Reads of a few columns take
+ * them as one select text, so the row's type follows the columns asked for. Each fails by throwing a
+ * TableError.
+ */
+export function hostelsTable(client: () => BackendClient = getBackendClient) {
+  const hostels = () => client().from('hostels');
+  return {
+    /** The hostel (all columns), null when there is none the caller may see. */
+    async byId(id: string): Promise<TableRow<'hostels'> | null> {
+      return dataOf(await hostels().select('*').eq('id', id).maybeSingle());
+    },
+    /** The hostel (all columns); a HostelNotFoundError when there is none the caller may see. */
+    async theOne(id: string): Promise<TableRow<'hostels'>> {
+      const row = await this.byId(id);
+      if (!row) throw new HostelNotFoundError();
+      return row;
+    },
+    async bySlug(slug: string): Promise<TableRow<'hostels'> | null> {
+      return dataOf(await hostels().select('*').eq('slug', slug).maybeSingle());
+    },
+    /** Those of these hostels the caller may see (all columns), in no particular order. */
+    async byIds(ids: readonly string[]): Promise<TableRow<'hostels'>[]> {
+      return dataOf(
+        await hostels()
+          .select('*')
+          .in('id', [...ids]),
+      );
+    },
+    /** The owner's hostels (all columns) in the backend's order. */
+    async ofOwner(ownerId: string): Promise<TableRow<'hostels'>[]> {
+      return dataOf(await hostels().select('*').eq('owner_id', ownerId));
+    },
+    /** These columns of the hostel, null when there is none the caller may see. */
+    async columnsById<Q extends string>(id: string, columns: Q) {
+      return dataOf(await hostels().select(columns).eq('id', id).maybeSingle());
+    },
+    /** These columns of the hostel; a missing row fails like a failed read. */
+    async requiredColumnsById<Q extends string>(id: string, columns: Q) {
+      return dataOf(await hostels().select(columns).eq('id', id).single());
+    },
+    /** These columns of those of the hostels the caller may see. */
+    async columnsByIds<Q extends string>(ids: readonly string[], columns: Q) {
+      return dataOf(
+        await hostels()
+          .select(columns)
+          .in('id', [...ids]),
+      );
+    },
+    /** These columns of each of the owner's hostels, in the backend's order. */
+    async columnsOfOwner<Q extends string>(ownerId: string, columns: Q) {
+      return dataOf(await hostels().select(columns).eq('owner_id', ownerId));
+    },
+    /** Whether this owner owns the hostel. */
+    async isOwnedBy(hostelId: string, ownerId: string): Promise<boolean> {
+      return dataOf(await hostels().select('id').eq('id', hostelId).eq('owner_id', ownerId).limit(1).maybeSingle()) !== null;
+    },
+    /** Changes the hostel; the ids changed (none: refused, or no such hostel). */
+    async update(id: string, change: TableUpdate<'hostels'>): Promise<string[]> {
+      return dataOf(await hostels().update(change).eq('id', id).select('id')).map((r) => r.id);
+    },
+    /** Deletes the owner's own hostel; the ids deleted (none: refused). */
+    async deleteOwned(id: string, ownerId: string): Promise<string[]> {
+      return dataOf(await hostels().delete().eq('id', id).eq('owner_id', ownerId).select('id')).map((r) => r.id);
+    },
+    /** The hostel with its amenities' names, null when the view has no row for it. */
+    async withAmenitiesById(id: string): Promise<TableRow<'hostels_with_amenities'> | null> {
+      return dataOf(await client().from('hostels_with_amenities').select('*').eq('id', id).maybeSingle());
+    },
+    /** The hostel's booking settings, as anyone who may see the hostel reads them. */
+    async bookingConfig(hostelId: string): Promise<HostelBookingConfig> {
+      const { data, error } = await client().rpc('get_hostel_booking_config', { p_hostel_id: hostelId });
+      if (error) throw new PostgrestError(error);
+      return bookingConfigFrom(data);
+    },
+    /** The current rating of each of these hostels; rows without a finite rating are left out. */
+    async ratings(hostelIds: readonly string[]): Promise<Map<string, number>> {
+      const ratings = new Map<string, number>();
+      if (hostelIds.length === 0) return ratings;
+      for (const row of await this.columnsByIds(hostelIds, 'id, rating')) {
+        // The database's numeric may arrive as text.
+        const rating: unknown = typeof row.rating === 'string' ? Number(row.rating) : row.rating;
+        if (typeof rating === 'number' && Number.isFinite(rating)) ratings.set(row.id, rating);
+      }
+      return ratings;
+    },
+  };
+}
 
 /** The backend reads behind hostel links and deep links. Each fails by throwing. */
 export interface HostelSource {
@@ -18,25 +117,18 @@ export interface HostelSource {
 
 /** The links' reads; the page's early reads answer the first ones when they came back in time. */
 export function supabaseHostelSource(client: () => BackendClient = getBackendClient): HostelSource {
+  const table = hostelsTable(client);
   return {
     async campuses() {
       const early = await takeEarlyReply(earlyReplyKeys.campuses);
       if (Array.isArray(early)) return early;
-      const { data, error } = await client().from('campuses').select('slug, university');
-      if (error) throw error;
-      return data ?? [];
+      return campusesTable(client).slugsAndUniversities();
     },
-    async hostelById(id) {
-      const { data, error } = await client().from('hostels').select('*').eq('id', id).maybeSingle();
-      if (error) throw error;
-      return data;
-    },
+    hostelById: (id) => table.byId(id),
     async hostelBySlug(slug) {
       const early = oneRowOf(await takeEarlyReply(earlyReplyKeys.hostelBySlug(slug)));
       if (early !== undefined) return early;
-      const { data, error } = await client().from('hostels').select('*').eq('slug', slug).maybeSingle();
-      if (error) throw error;
-      return data;
+      return table.bySlug(slug);
     },
   };
 }
@@ -50,20 +142,19 @@ export interface HostelTapReads {
 }
 
 export function hostelTapReads(client: () => BackendClient = getBackendClient): HostelTapReads {
+  const table = hostelsTable(client);
   return {
     async hostel(id) {
       try {
-        const { data, error } = await client().from('hostels').select('*').eq('id', id).single();
-        return error || !data ? null : data;
+        return await table.byId(id);
       } catch {
         return null;
       }
     },
     async ownerId(hostelId) {
       try {
-        const { data, error } = await client().from('hostels').select('owner_id').eq('id', hostelId).single();
-        const ownerId = data?.owner_id;
-        return !error && typeof ownerId === 'string' && ownerId !== '' ? ownerId : null;
+        const ownerId = (await table.columnsById(hostelId, 'owner_id'))?.owner_id;
+        return typeof ownerId === 'string' && ownerId !== '' ? ownerId : null;
       } catch {
         return null;
       }
@@ -89,33 +180,5 @@ export function bookingConfigFrom(reply: unknown): HostelBookingConfig {
     billingPlan: typeof map.billing_plan === 'string' ? map.billing_plan : 'payments',
     allocationMode: typeof map.allocation_mode === 'string' ? map.allocation_mode : 'student_selects',
     holdMinutes: typeof map.hold_minutes === 'number' && map.hold_minutes > 0 ? Math.trunc(map.hold_minutes) : DEFAULT_HOLD_MINUTES,
-  };
-}
-
-/** Hostels' settings and standing as students see them. Each fails by throwing. */
-export function hostelReads(client: () => BackendClient = getBackendClient) {
-  return {
-    /** The hostel's booking settings, as anyone who may see the hostel reads them. */
-    async bookingConfig(hostelId: string): Promise<HostelBookingConfig> {
-      const { data, error } = await client().rpc('get_hostel_booking_config', { p_hostel_id: hostelId });
-      if (error) throw new PostgrestError(error);
-      return bookingConfigFrom(data);
-    },
-    /** The current rating of each of these hostels; rows without a finite rating are left out. */
-    async ratings(hostelIds: readonly string[]): Promise<Map<string, number>> {
-      const ratings = new Map<string, number>();
-      if (hostelIds.length === 0) return ratings;
-      const { data, error } = await client()
-        .from('hostels')
-        .select('id, rating')
-        .in('id', [...hostelIds]);
-      if (error) throw new PostgrestError(error);
-      for (const row of data ?? []) {
-        // The database's numeric may arrive as text.
-        const rating: unknown = typeof row.rating === 'string' ? Number(row.rating) : row.rating;
-        if (typeof rating === 'number' && Number.isFinite(rating)) ratings.set(row.id, rating);
-      }
-      return ratings;
-    },
   };
 }

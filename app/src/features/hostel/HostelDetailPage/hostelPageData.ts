@@ -11,7 +11,7 @@ import { studentBookingReads } from '../../../data/bookings.ts';
 import { currentUserId } from '../../../data/currentUserId.ts';
 import { favorites } from '../../../data/favorites.ts';
 import { HostelRepository } from '../../../data/HostelRepository.ts';
-import { hostelReads, type HostelBookingConfig } from '../../../data/hostels.ts';
+import { hostelsTable, type HostelBookingConfig } from '../../../data/hostels.ts';
 import { PaystackService } from '../../../data/PaystackService.ts';
 import { profileReads, type OwnerPublicProfile } from '../../../data/profiles.ts';
 import { ReservationService } from '../../../data/ReservationService.ts';
@@ -83,7 +83,7 @@ export const backendHostelDetailPageData: HostelDetailPageData = {
   bookingWindow: (hostelId) => HostelRepository.fetchBookingWindow(hostelId),
   bookedElsewhere: (hostelId) => forSignedIn((userId) => studentBookingReads().liveElsewhere(userId, hostelId)),
   ownerProfile: (ownerId) => profileReads().ownerPublicProfile(ownerId),
-  bookingConfig: (hostelId) => hostelReads().bookingConfig(hostelId),
+  bookingConfig: (hostelId) => hostelsTable().bookingConfig(hostelId),
   formsFeeDue: (hostelId) => PaystackService.instance.formsFeeDue(hostelId),
   studentGender: () => forSignedIn((userId) => profileReads().gender(userId)),
   roomTypes: (hostelId) => ReservationService.instance.roomTypes(hostelId),

@@ -1,6 +1,7 @@
 import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { roomsTable } from './rooms.ts';
 import { isReplyMap } from './functionReply.ts';
 
 function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
@@ -29,12 +30,7 @@ export const ApplicantsRepository = {
 
   /** The hostel's live rooms, by room number from the highest (text order). */
   async fetchRooms(hostelId: string): Promise<Row[]> {
-    const query = getBackendClient()
-      .from('rooms')
-      .select('id, room_number, capacity, gender_restriction')
-      .eq('hostel_id', hostelId)
-      .is('deleted_at', null);
-    return rowsOf(await orderDesc(query, 'room_number'));
+    return roomsTable().liveChoicesOfHostel(hostelId);
   },
 
   /** What the hostel has recorded against a reservation, summed on the server; a failure is raised. */

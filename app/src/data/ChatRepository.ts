@@ -1,5 +1,6 @@
 import { orderDesc } from '../core/ordering.ts';
 import { getBackendClient } from './backendClient.ts';
+import { roomsTable } from './rooms.ts';
 import type { TableInsert } from './tables.ts';
 
 /** The private bucket of the pictures sent in room chats. */
@@ -137,9 +138,7 @@ export const ChatRepository = {
 
   /** Every room row of the hostel, removed rooms too, as the chat list shows them. */
   async fetchRooms(hostelId: string): Promise<ChatRow[]> {
-    const { data, error } = await getBackendClient().from('rooms').select('id, room_number, capacity').eq('hostel_id', hostelId);
-    if (error) throw error;
-    return (data ?? []) as ChatRow[];
+    return roomsTable().columnsOfHostel(hostelId, 'id, room_number, capacity');
   },
 
   /** The reply as it came: the caller checks its shape. */

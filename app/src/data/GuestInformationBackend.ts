@@ -1,5 +1,7 @@
 import { PostgrestError, type Session } from '@supabase/supabase-js';
 import { getBackendClient } from './backendClient.ts';
+import { hostelsTable } from './hostels.ts';
+import { TableError } from './tableError.ts';
 import { SupabaseService } from './SupabaseService.ts';
 
 type Row = Record<string, unknown>;
@@ -171,13 +173,12 @@ export const guestInformationBackend: GuestInformationBackend = {
   },
 
   async readTenancyAgreementPath(hostelId) {
-    const { data, error, status } = await getBackendClient()
-      .from('hostels')
-      .select('tenancy_agreement_path')
-      .eq('id', hostelId)
-      .maybeSingle();
-    if (error) fail(error, status);
-    return textOf((data as Row | null)?.tenancy_agreement_path);
+    try {
+      return textOf((await hostelsTable().columnsById(hostelId, 'tenancy_agreement_path'))?.tenancy_agreement_path);
+    } catch (e) {
+      if (e instanceof TableError) fail(e, e.status);
+      throw e;
+    }
   },
 
   async hasTenancySignature(bookingId) {

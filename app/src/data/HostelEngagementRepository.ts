@@ -1,5 +1,6 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { getBackendClient } from './backendClient.ts';
+import { hostelReportsTable } from './hostelReports.ts';
 import type { TableInsert } from './tables.ts';
 
 /** What a student does about a hostel besides booking it: ask to be told when booking opens, report it. */
@@ -17,7 +18,6 @@ export const HostelEngagementRepository = {
 
   /** One row in hostel_reports; the server checks the reporter and the hostel. */
   async report(row: TableInsert<'hostel_reports'>): Promise<void> {
-    const { error } = await getBackendClient().from('hostel_reports').insert(row);
-    if (error) throw error;
+    await hostelReportsTable().insert(row);
   },
 };

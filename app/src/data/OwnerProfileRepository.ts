@@ -2,6 +2,8 @@ import type { UserAttributes } from '@supabase/supabase-js';
 import { Hostel } from '../models/Hostel.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { roomsTable } from './rooms.ts';
+import { hostelsTable } from './hostels.ts';
 
 /** The three figures of the owner's business, counted on the server over all rows. */
 export interface OwnerCounts {
@@ -21,11 +23,10 @@ export class OwnerProfileRepository {
     const db = this.client();
     const [profile, hostels] = await Promise.all([
       db.from('profiles').select('username, gender, phone, verification_status').eq('user_id', userId).maybeSingle(),
-      db.from('hostels').select('*').eq('owner_id', userId),
+      hostelsTable(this.client).ofOwner(userId),
     ]);
     if (profile.error) throw profile.error;
-    if (hostels.error) throw hostels.error;
-    return { profile: (profile.data as Row | null) ?? null, hostels: ((hostels.data ?? []) as Row[]).map((r) => Hostel.fromMap(r)) };
+    return { profile: (profile.data as Row | null) ?? null, hostels: hostels.map((r) => Hostel.fromMap(r)) };
   }
 
   /** Rooms (soft-deleted ones too), all bookings and the live paid or part-paid ones of these hostels. */
@@ -33,7 +34,7 @@ export class OwnerProfileRepository {
     const db = this.client();
     const ids = [...hostelIds];
     const [rooms, all, active] = await Promise.all([
-      db.from('rooms').select('id', { count: 'exact', head: true }).in('hostel_id', ids),
+      roomsTable(this.client).countInHostels(ids),
       db.from('bookings').select('id', { count: 'exact', head: true }).in('hostel_id', ids),
       db
         .from('bookings')
@@ -43,8 +44,8 @@ export class OwnerProfileRepository {
         .is('cancelled_at', null)
         .is('archived_at', null),
     ]);
-    for (const r of [rooms, all, active]) if (r.error) throw r.error;
-    return { rooms: rooms.count ?? 0, bookings: all.count ?? 0, activeBookings: active.count ?? 0 };
+    for (const r of [all, active]) if (r.error) throw r.error;
+    return { rooms, bookings: all.count ?? 0, activeBookings: active.count ?? 0 };
   }
 
   async updateUser(attributes: UserAttributes): Promise<void> {

@@ -1,6 +1,7 @@
 import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { hostelRatingsTable } from './hostelRatings.ts';
 import type { TableInsert } from './tables.ts';
 
 export const BOOKING_COLUMNS =
@@ -66,7 +67,7 @@ export const ResidenceRepository = {
   },
 
   async fetchRating(bookingId: string): Promise<Row | null> {
-    return rowOf(await getBackendClient().from('hostel_ratings').select('id, rating, review').eq('booking_id', bookingId).limit(1));
+    return hostelRatingsTable().ofBooking(bookingId);
   },
 
   async hasSignature(bookingId: string): Promise<boolean> {
@@ -101,10 +102,7 @@ export const ResidenceRepository = {
   },
 
   async insertRating(row: HostelRatingRow): Promise<void> {
-    const { error } = await getBackendClient()
-      .from('hostel_ratings')
-      .insert(row as TableInsert<'hostel_ratings'>);
-    if (error) throw error;
+    await hostelRatingsTable().insert(row as TableInsert<'hostel_ratings'>);
   },
 
   async endTenancy(bookingId: string, reason: string | null): Promise<void> {

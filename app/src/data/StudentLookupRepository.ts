@@ -1,5 +1,6 @@
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { hostelsTable } from './hostels.ts';
 
 /** "Find a student": the hostels the user owns, and the current bookings in them. */
 export class StudentLookupRepository {
@@ -8,9 +9,7 @@ export class StudentLookupRepository {
   constructor(private readonly client: () => BackendClient = getBackendClient) {}
 
   async ownedHostels(userId: string): Promise<Row[]> {
-    const { data, error } = await this.client().from('hostels').select('id, name').eq('owner_id', userId);
-    if (error) throw error;
-    return (data ?? []) as Row[];
+    return hostelsTable(this.client).columnsOfOwner(userId, 'id, name');
   }
 
   /**

@@ -8,7 +8,7 @@ import { RowReader, type Row } from '../models/RowReader.ts';
 import { amenitiesTable } from './amenities.ts';
 import { getBackendClient } from './backendClient.ts';
 import { hostelImagesTable } from './hostelImages.ts';
-import { hostelsTable } from './hostels.ts';
+import { hostelOf, hostelsTable } from './hostels.ts';
 import { hostelVideosTable } from './hostelVideos.ts';
 import { HostelCache } from './search/HostelCache.ts';
 import { HostelSearchParams } from './search/HostelSearchParams.ts';
@@ -75,7 +75,7 @@ export class HostelRepository {
 
   /** One hostel by id (all columns); fails when there is no such row the caller may see. */
   static async fetchHostel(id: string): Promise<Hostel> {
-    return Hostel.fromMap(await hostelsTable().theOne(id));
+    return hostelOf(await hostelsTable().theOne(id));
   }
 
   /** The ids of the hostels the user saved. */
@@ -87,7 +87,7 @@ export class HostelRepository {
 
   /** These hostels, those the caller may see, in no particular order. */
   static async fetchHostelsByIds(ids: readonly string[]): Promise<Hostel[]> {
-    return (await hostelsTable().byIds(ids)).map((row) => Hostel.fromMap(row));
+    return (await hostelsTable().byIds(ids)).map(hostelOf);
   }
 
   /** A hostel's photos (URL, room type and order), latest order first. */

@@ -3,7 +3,7 @@ import { Hostel } from '../models/Hostel.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { roomsTable } from './rooms.ts';
-import { hostelsTable } from './hostels.ts';
+import { hostelOf, hostelsTable } from './hostels.ts';
 
 /** The three figures of the owner's business, counted on the server over all rows. */
 export interface OwnerCounts {
@@ -26,7 +26,7 @@ export class OwnerProfileRepository {
       hostelsTable(this.client).ofOwner(userId),
     ]);
     if (profile.error) throw profile.error;
-    return { profile: (profile.data as Row | null) ?? null, hostels: hostels.map((r) => Hostel.fromMap(r)) };
+    return { profile: (profile.data as Row | null) ?? null, hostels: hostels.map(hostelOf) };
   }
 
   /** Rooms (soft-deleted ones too), all bookings and the live paid or part-paid ones of these hostels. */

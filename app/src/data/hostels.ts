@@ -1,4 +1,5 @@
 import { PostgrestError } from '@supabase/supabase-js';
+import { Hostel } from '../models/Hostel.ts';
 import { isRow } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { campusesTable } from './campuses.ts';
@@ -14,6 +15,38 @@ export class HostelNotFoundError extends TableError {
   constructor() {
     super({ message: 'JSON object requested, multiple (or no) rows returned', code: 'PGRST116' }, 406);
   }
+}
+
+/**
+ * The hostel a `hostels` row describes. The columns the row may leave empty read as the model's own
+ * "none": no slug or description is '', no tag is "NEW", no location is "Unknown location".
+ */
+export function hostelOf(row: TableRow<'hostels'>): Hostel {
+  return new Hostel({
+    id: row.id,
+    name: row.name,
+    slug: row.slug ?? '',
+    location: row.location ?? 'Unknown location',
+    description: row.description ?? '',
+    price: row.price,
+    imageUrl: row.image_url ?? '',
+    rating: row.rating,
+    ownerId: row.owner_id,
+    about: row.about,
+    status: row.status,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    tag: row.tag ?? 'NEW',
+    refundPolicy: row.refund_policy,
+    isVerified: row.is_verified,
+    isFeatured: row.is_featured,
+    tenancyAgreementPath: row.tenancy_agreement_path,
+    formsFee: row.forms_fee,
+    waiveFormsOnRenewal: row.waive_forms_on_renewal,
+    formsSubaccountId: row.forms_subaccount_id,
+    universities: row.universities,
+    billingPlan: row.billing_plan,
+  });
 }
 
 /**

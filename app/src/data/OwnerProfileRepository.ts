@@ -1,5 +1,5 @@
 import type { UserAttributes } from '@supabase/supabase-js';
-import { Hostel } from '../models/Hostel.ts';
+import type { Hostel } from '../models/Hostel.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { roomsTable } from './rooms.ts';

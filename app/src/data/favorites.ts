@@ -2,7 +2,7 @@ import { PostgrestError } from '@supabase/supabase-js';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 
 /** A user's favourite hostels. Each fails by throwing. */
-export function favorites(client: () => BackendClient = getBackendClient) {
+export function favoritesTable(client: () => BackendClient = getBackendClient) {
   return {
     /** Whether the user keeps this hostel among their favourites. */
     async has(userId: string, hostelId: string): Promise<boolean> {

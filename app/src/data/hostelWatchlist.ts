@@ -2,7 +2,7 @@ import { PostgrestError } from '@supabase/supabase-js';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 
 /** The hostels students watch for booking to open. Each fails by throwing. */
-export function hostelWatchlist(client: () => BackendClient = getBackendClient) {
+export function hostelWatchlistTable(client: () => BackendClient = getBackendClient) {
   return {
     /** The ids of the hostels the student watches. */
     async watchedBy(userId: string): Promise<string[]> {

@@ -8,7 +8,7 @@ export interface AdminBedHold {
 }
 
 /** The platform's holds of beds in rooms. Each fails by throwing. */
-export function roomBedHolds(client: () => BackendClient = getBackendClient) {
+export function roomBedHoldsTable(client: () => BackendClient = getBackendClient) {
   return {
     /** The beds the platform holds in the room; a room without a hold holds none. */
     async ofRoom(roomId: string): Promise<AdminBedHold> {

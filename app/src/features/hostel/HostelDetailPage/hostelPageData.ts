@@ -9,13 +9,13 @@ import { BookingRepository } from '../../../data/BookingRepository.ts';
 import type { BookingWindow } from '../../../data/BookingWindow.ts';
 import { studentBookingReads } from '../../../data/bookings.ts';
 import { currentUserId } from '../../../data/currentUserId.ts';
-import { favorites } from '../../../data/favorites.ts';
+import { favoritesTable } from '../../../data/favorites.ts';
 import { HostelRepository } from '../../../data/HostelRepository.ts';
 import { hostelsTable, type HostelBookingConfig } from '../../../data/hostels.ts';
 import { PaystackService } from '../../../data/PaystackService.ts';
 import { profileReads, type OwnerPublicProfile } from '../../../data/profiles.ts';
 import { ReservationService } from '../../../data/ReservationService.ts';
-import { roomBedHolds, type AdminBedHold } from '../../../data/roomBedHolds.ts';
+import { roomBedHoldsTable, type AdminBedHold } from '../../../data/roomBedHolds.ts';
 
 export type { AdminBedHold, HostelBookingConfig, OwnerPublicProfile };
 
@@ -77,7 +77,7 @@ export const backendHostelDetailPageData: HostelDetailPageData = {
   amenities: (hostelId) => HostelRepository.fetchAmenities(hostelId),
   rooms: (hostelId, asStudent) => HostelRepository.fetchRooms(hostelId, asStudent),
   galleryImages: (hostelId, coverUrl) => HostelRepository.fetchGalleryImages(hostelId, coverUrl),
-  isFavourite: (hostelId) => forSignedIn((userId) => favorites().has(userId, hostelId)),
+  isFavourite: (hostelId) => forSignedIn((userId) => favoritesTable().has(userId, hostelId)),
   activeBooking: (hostelId) => BookingRepository.fetchActiveBooking(hostelId),
   activeReservation: () => ReservationService.instance.activeReservation(),
   bookingWindow: (hostelId) => HostelRepository.fetchBookingWindow(hostelId),
@@ -104,6 +104,6 @@ export const backendHostelHoldData: HostelHoldData = {
   },
 
   unbookRoom: (bookingId, roomId, force) => BookingRepository.unbookRoom(bookingId, roomId, force),
-  adminBedHold: (roomId) => roomBedHolds().ofRoom(roomId),
-  setAdminBedHold: (roomId, beds, note) => roomBedHolds().set(roomId, beds, note),
+  adminBedHold: (roomId) => roomBedHoldsTable().ofRoom(roomId),
+  setAdminBedHold: (roomId, beds, note) => roomBedHoldsTable().set(roomId, beds, note),
 };

@@ -1,5 +1,5 @@
 import { studentBookingReads } from '../../../data/bookings.ts';
-import { hostelWatchlist } from '../../../data/hostelWatchlist.ts';
+import { hostelWatchlistTable } from '../../../data/hostelWatchlist.ts';
 
 /** What the home reads of the student's own bookings and watchlist, as the three reads return it. */
 export interface UserStateRows {
@@ -15,7 +15,7 @@ export async function fetchUserStateRows(userId: string): Promise<UserStateRows>
   const bookings = studentBookingReads();
   const [live, watched, held] = await Promise.all([
     bookings.living(userId),
-    hostelWatchlist().watchedBy(userId),
+    hostelWatchlistTable().watchedBy(userId),
     bookings.newestHold(userId),
   ]);
   return {

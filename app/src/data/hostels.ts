@@ -56,14 +56,15 @@ export function hostelOf(row: TableRow<'hostels'>): Hostel {
  */
 export function hostelsTable(client: () => BackendClient = getBackendClient) {
   const hostels = () => client().from('hostels');
-  return {
+  // Named, so its own methods reach each other however a caller holds them.
+  const table = {
     /** The hostel (all columns), null when there is none the caller may see. */
     async byId(id: string): Promise<TableRow<'hostels'> | null> {
       return dataOf(await hostels().select('*').eq('id', id).maybeSingle());
     },
     /** The hostel (all columns); a HostelNotFoundError when there is none the caller may see. */
     async theOne(id: string): Promise<TableRow<'hostels'>> {
-      const row = await this.byId(id);
+      const row = await table.byId(id);
       if (!row) throw new HostelNotFoundError();
       return row;
     },
@@ -128,7 +129,7 @@ export function hostelsTable(client: () => BackendClient = getBackendClient) {
     async ratings(hostelIds: readonly string[]): Promise<Map<string, number>> {
       const ratings = new Map<string, number>();
       if (hostelIds.length === 0) return ratings;
-      for (const row of await this.columnsByIds(hostelIds, 'id, rating')) {
+      for (const row of await table.columnsByIds(hostelIds, 'id, rating')) {
         // The database's numeric may arrive as text.
         const rating: unknown = typeof row.rating === 'string' ? Number(row.rating) : row.rating;
         if (typeof rating === 'number' && Number.isFinite(rating)) ratings.set(row.id, rating);
@@ -136,6 +137,7 @@ export function hostelsTable(client: () => BackendClient = getBackendClient) {
       return ratings;
     },
   };
+  return table;
 }
 
 /** The backend reads behind hostel links and deep links. Each fails by throwing. */

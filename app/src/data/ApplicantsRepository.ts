@@ -3,6 +3,7 @@ import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { roomsTable } from './rooms.ts';
 import { isReplyMap } from './functionReply.ts';
+import type { TableRow } from './tables.ts';
 
 function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
   if (error) throw error;
@@ -29,7 +30,7 @@ export const ApplicantsRepository = {
   },
 
   /** The hostel's live rooms, by room number from the highest (text order). */
-  async fetchRooms(hostelId: string): Promise<Row[]> {
+  async fetchRooms(hostelId: string): Promise<Pick<TableRow<'rooms'>, 'id' | 'room_number' | 'capacity' | 'gender_restriction'>[]> {
     return roomsTable().liveChoicesOfHostel(hostelId);
   },
 

@@ -1,7 +1,7 @@
 import { orderDesc } from '../core/ordering.ts';
 import { getBackendClient } from './backendClient.ts';
 import { roomsTable } from './rooms.ts';
-import type { TableInsert } from './tables.ts';
+import type { TableInsert, TableRow } from './tables.ts';
 
 /** The private bucket of the pictures sent in room chats. */
 export const CHAT_IMAGES_BUCKET = 'chat-images';
@@ -137,7 +137,7 @@ export const ChatRepository = {
   },
 
   /** Every room row of the hostel, removed rooms too, as the chat list shows them. */
-  async fetchRooms(hostelId: string): Promise<ChatRow[]> {
+  async fetchRooms(hostelId: string): Promise<Pick<TableRow<'rooms'>, 'id' | 'room_number' | 'capacity'>[]> {
     return roomsTable().columnsOfHostel(hostelId, 'id, room_number, capacity');
   },
 

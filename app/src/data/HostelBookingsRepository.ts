@@ -3,6 +3,7 @@ import { getBackendClient } from './backendClient.ts';
 import { currentUserId } from './currentUserId.ts';
 import { hostelsTable } from './hostels.ts';
 import { NotSavedError } from './NotSavedError.ts';
+import type { TableRow } from './tables.ts';
 
 function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
   if (error) throw error;
@@ -23,7 +24,7 @@ export const HostelBookingsRepository = {
    * The hostels the signed-in user owns, in the order the backend returns them: the bookings
    * overview is the owner's chooser, and a hostel the user only staffs is opened from its own hub.
    */
-  async fetchOwnedHostels(): Promise<Row[]> {
+  async fetchOwnedHostels(): Promise<Pick<TableRow<'hostels'>, 'id' | 'name' | 'location' | 'image_url'>[]> {
     return hostelsTable().columnsOfOwner((await currentUserId()) ?? '', 'id, name, location, image_url');
   },
 

@@ -2,6 +2,7 @@ import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { roomsTable } from './rooms.ts';
+import type { TableRow } from './tables.ts';
 
 const ROOM_COLUMNS = 'id, room_number, capacity';
 const REPORT_COLUMNS = 'id, room_id, category, sub_issue, notes, created_at, booking_id, seen_at';
@@ -19,7 +20,7 @@ function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
  */
 export const MaintenanceReviewRepository = {
   /** Every room of the hostel the caller may see, removed ones included. */
-  async fetchRooms(hostelId: string): Promise<Row[]> {
+  async fetchRooms(hostelId: string): Promise<Pick<TableRow<'rooms'>, 'id' | 'room_number' | 'capacity'>[]> {
     return roomsTable().columnsOfHostel(hostelId, ROOM_COLUMNS);
   },
 

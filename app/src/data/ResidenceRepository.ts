@@ -2,7 +2,7 @@ import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { hostelRatingsTable } from './hostelRatings.ts';
-import type { TableInsert } from './tables.ts';
+import type { TableInsert, TableRow } from './tables.ts';
 
 export const BOOKING_COLUMNS =
   'id, room_id, hostel_id, status, amount_paid, total_amount, payment_type, payment_reference, payment_confirmed_by, paid_at, ' +
@@ -66,7 +66,7 @@ export const ResidenceRepository = {
     return rowsOf(await orderDesc(query, 'created_at'));
   },
 
-  async fetchRating(bookingId: string): Promise<Row | null> {
+  async fetchRating(bookingId: string): Promise<Pick<TableRow<'hostel_ratings'>, 'id' | 'rating' | 'review'> | null> {
     return hostelRatingsTable().ofBooking(bookingId);
   },
 

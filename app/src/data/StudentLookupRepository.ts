@@ -1,6 +1,7 @@
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { hostelsTable } from './hostels.ts';
+import type { TableRow } from './tables.ts';
 
 /** "Find a student": the hostels the user owns, and the current bookings in them. */
 export class StudentLookupRepository {
@@ -8,7 +9,7 @@ export class StudentLookupRepository {
 
   constructor(private readonly client: () => BackendClient = getBackendClient) {}
 
-  async ownedHostels(userId: string): Promise<Row[]> {
+  async ownedHostels(userId: string): Promise<Pick<TableRow<'hostels'>, 'id' | 'name'>[]> {
     return hostelsTable(this.client).columnsOfOwner(userId, 'id, name');
   }
 

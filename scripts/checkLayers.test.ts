@@ -3,6 +3,7 @@ import { backendViolations } from './lib/backendLayers.ts';
 import { hexColoursOutsideTheme } from './lib/colours.ts';
 import { importsOf, layerViolations, type SourceFile } from './lib/layers.ts';
 import { screenOpeningViolations } from './lib/screens.ts';
+import { tableQueryViolations } from './lib/tableHomes.ts';
 
 const file = (path: string, ...imports: string[]): SourceFile => ({ path, text: imports.map((i) => `${i}\n`).join('') });
 const rulesBroken = (files: SourceFile[]) => layerViolations(files).map((v) => [v.rule, v.from, v.to]);
@@ -342,5 +343,61 @@ describe('the backend rules', () => {
     ],
   ])('%s', (_case, files, expected) => {
     expect(broken(files)).toEqual(expected);
+  });
+});
+
+describe('each table is queried from its home', () => {
+  const homes = { hostels: 'data/hostels.ts', hostels_with_amenities: 'data/hostels.ts', rooms: 'data/rooms.ts' };
+  const broken = (files: SourceFile[], offenders: Record<string, readonly string[]> = {}) =>
+    tableQueryViolations(files, homes, offenders).map((v) => [v.rule, v.from, v.table]);
+
+  it.each<[string, SourceFile[], Record<string, readonly string[]>, unknown[]]>([
+    [
+      'a table and its view queried from their home, buckets, classes and tests left alone',
+      [
+        file(
+          'data/hostels.ts',
+          "const a = await client().from('hostels').select('*');",
+          'const b = await client()\n  .from(\n    "hostels_with_amenities"\n  ).select();',
+          "await client().storage.from('hostel-images').upload(p, f);",
+          'const ids = Array.from(set); throw BackendFailure.from(error);',
+          "// client().from('rooms') once lived here",
+        ),
+        file('data/hostels.test.ts', "await tb.as(owner).from('rooms').select('*');"),
+      ],
+      {},
+      [],
+    ],
+    [
+      'a table queried outside its home, a table without one, a name chosen at run time',
+      [
+        file('data/RoomRepository.ts', "await client().from('hostels').select('id');", "await client().from('room_secrets').select();"),
+        file('data/media.ts', 'await client().from(table).delete();'),
+        file('features/x/X.ts', 'const list = Array.from(rows);'),
+      ],
+      {},
+      [
+        ['elsewhere', 'data/RoomRepository.ts', 'hostels'],
+        ['unmapped', 'data/RoomRepository.ts', 'room_secrets'],
+        ['computed', 'data/media.ts', '(computed)'],
+      ],
+    ],
+    [
+      'a listed offender still querying, and entries that no longer hold',
+      [
+        file('data/Old.ts', "await client().from('hostels').select('id');"),
+        file('data/Drained.ts', "await client().from('rooms').select('id');"),
+        file('data/rooms.ts', "await client().from('rooms').select('id');"),
+      ],
+      { 'data/Old.ts': ['hostels'], 'data/Drained.ts': ['hostels'], 'data/rooms.ts': ['rooms'], 'data/Gone.ts': ['rooms'] },
+      [
+        ['elsewhere', 'data/Drained.ts', 'rooms'],
+        ['drained', 'data/Drained.ts', 'hostels'],
+        ['drained', 'data/rooms.ts', 'rooms'],
+        ['drained', 'data/Gone.ts', ''],
+      ],
+    ],
+  ])('%s', (_case, files, offenders, expected) => {
+    expect(broken(files, offenders)).toEqual(expected);
   });
 });

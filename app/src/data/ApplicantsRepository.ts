@@ -1,10 +1,11 @@
-import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { reservationsTable } from './reservations.ts';
+import { roomsTable } from './rooms.ts';
 import { isReplyMap } from './functionReply.ts';
+import type { TableRow } from './tables.ts';
 
-function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
+function _rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
   if (error) throw error;
   if (!Array.isArray(data)) throw new TypeError('the reply is not a list');
   return data as Row[];
@@ -28,13 +29,8 @@ export const ApplicantsRepository = {
   },
 
   /** The hostel's live rooms, by room number from the highest (text order). */
-  async fetchRooms(hostelId: string): Promise<Row[]> {
-    const query = getBackendClient()
-      .from('rooms')
-      .select('id, room_number, capacity, gender_restriction')
-      .eq('hostel_id', hostelId)
-      .is('deleted_at', null);
-    return rowsOf(await orderDesc(query, 'room_number'));
+  async fetchRooms(hostelId: string): Promise<Pick<TableRow<'rooms'>, 'id' | 'room_number' | 'capacity' | 'gender_restriction'>[]> {
+    return roomsTable().liveChoicesOfHostel(hostelId);
   },
 
   /** What the hostel has recorded against a reservation, summed on the server; a failure is raised. */

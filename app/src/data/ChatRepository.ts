@@ -3,7 +3,8 @@ import { bookingsTable } from './bookings.ts';
 import { chatMessagesTable, type ChatChannelName, type ChatPageQuery } from './chatMessages.ts';
 import { chatOwnerAccessTable } from './chatOwnerAccess.ts';
 import { chatReadReceiptsTable } from './chatReadReceipts.ts';
-import type { TableInsert } from './tables.ts';
+import type { TableInsert, TableRow } from './tables.ts';
+import { roomsTable } from './rooms.ts';
 
 /** The private bucket of the pictures sent in room chats. */
 export const CHAT_IMAGES_BUCKET = 'chat-images';
@@ -84,10 +85,8 @@ export const ChatRepository = {
   },
 
   /** Every room row of the hostel, removed rooms too, as the chat list shows them. */
-  async fetchRooms(hostelId: string): Promise<ChatRow[]> {
-    const { data, error } = await getBackendClient().from('rooms').select('id, room_number, capacity').eq('hostel_id', hostelId);
-    if (error) throw error;
-    return (data ?? []) as ChatRow[];
+  async fetchRooms(hostelId: string): Promise<Pick<TableRow<'rooms'>, 'id' | 'room_number' | 'capacity'>[]> {
+    return roomsTable().columnsOfHostel(hostelId, 'id, room_number, capacity');
   },
 
   /** The reply as it came: the caller checks its shape. */

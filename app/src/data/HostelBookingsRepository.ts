@@ -3,7 +3,9 @@ import { getBackendClient } from './backendClient.ts';
 import { emergencyContactsTable } from './emergencyContacts.ts';
 import { bookingsTable } from './bookings.ts';
 import { currentUserId } from './currentUserId.ts';
+import { hostelsTable } from './hostels.ts';
 import { NotSavedError } from './NotSavedError.ts';
+import type { TableRow } from './tables.ts';
 
 function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
   if (error) throw error;
@@ -21,12 +23,8 @@ export const HostelBookingsRepository = {
    * The hostels the signed-in user owns, in the order the backend returns them: the bookings
    * overview is the owner's chooser, and a hostel the user only staffs is opened from its own hub.
    */
-  async fetchOwnedHostels(): Promise<Row[]> {
-    const { data, error } = await getBackendClient()
-      .from('hostels')
-      .select('id, name, location, image_url')
-      .eq('owner_id', (await currentUserId()) ?? '');
-    return rowsOf({ data, error });
+  async fetchOwnedHostels(): Promise<Pick<TableRow<'hostels'>, 'id' | 'name' | 'location' | 'image_url'>[]> {
+    return hostelsTable().columnsOfOwner((await currentUserId()) ?? '', 'id, name, location, image_url');
   },
 
   /** The server's clock as it sent it (a timestamp text). */
@@ -61,23 +59,17 @@ export const HostelBookingsRepository = {
 
   /** The stored end-of-year date as text, or null. */
   async fetchResetDate(hostelId: string): Promise<string | null> {
-    const rows = rowsOf(await getBackendClient().from('hostels').select('academic_year_reset_date').eq('id', hostelId).limit(1));
-    const value = rows[0]?.academic_year_reset_date;
-    return typeof value === 'string' ? value : null;
+    return (await hostelsTable().columnsById(hostelId, 'academic_year_reset_date'))?.academic_year_reset_date ?? null;
   },
 
   /** Stores (or with null clears) the end-of-year date. */
   async writeResetDate(hostelId: string, value: string | null): Promise<void> {
-    const rows = rowsOf(
-      await getBackendClient().from('hostels').update({ academic_year_reset_date: value }).eq('id', hostelId).select('id'),
-    );
-    if (rows.length === 0) throw new NotSavedError();
+    if ((await hostelsTable().update(hostelId, { academic_year_reset_date: value })).length === 0) throw new NotSavedError();
   },
 
   /** Stores (or with null clears) the end of the window in which rooms wait for their tenants. */
   async writePriorityUntil(hostelId: string, value: string | null): Promise<void> {
-    const rows = rowsOf(await getBackendClient().from('hostels').update({ rebook_priority_until: value }).eq('id', hostelId).select('id'));
-    if (rows.length === 0) throw new NotSavedError();
+    if ((await hostelsTable().update(hostelId, { rebook_priority_until: value })).length === 0) throw new NotSavedError();
   },
 
   /**

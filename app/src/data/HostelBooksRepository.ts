@@ -1,8 +1,8 @@
-import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { hostelExpensesTable } from './hostelExpenses.ts';
 import { NotSavedError } from './NotSavedError.ts';
-import type { TableInsert } from './tables.ts';
+import type { TableInsert, TableRow } from './tables.ts';
 
 /** An expense as the owner enters it; the backend files it under the open period's cycle. */
 export interface NewExpense {
@@ -41,9 +41,8 @@ export const HostelBooksRepository = {
   },
 
   /** The expenses filed under one books cycle, latest day first. */
-  async fetchExpenses(hostelId: string, bookingCycle: number): Promise<Row[]> {
-    const query = getBackendClient().from('hostel_expenses').select('*').eq('hostel_id', hostelId).eq('booking_cycle', bookingCycle);
-    return listOf('hostel_expenses', await orderDesc(query, 'spent_on'));
+  async fetchExpenses(hostelId: string, bookingCycle: number): Promise<TableRow<'hostel_expenses'>[]> {
+    return hostelExpensesTable().ofCycle(hostelId, bookingCycle);
   },
 
   async renamePeriod(periodId: string, label: string): Promise<void> {
@@ -55,17 +54,10 @@ export const HostelBooksRepository = {
   },
 
   async insertExpense(row: NewExpense): Promise<void> {
-    const { data, error } = await getBackendClient()
-      .from('hostel_expenses')
-      .insert(row as unknown as TableInsert<'hostel_expenses'>)
-      .select('id');
-    if (error) throw error;
-    if (!data?.length) throw new NotSavedError();
+    if ((await hostelExpensesTable().insert(row as unknown as TableInsert<'hostel_expenses'>)).length === 0) throw new NotSavedError();
   },
 
   async deleteExpense(expenseId: string): Promise<void> {
-    const { data, error } = await getBackendClient().from('hostel_expenses').delete().eq('id', expenseId).select('id');
-    if (error) throw error;
-    if (!data?.length) throw new NotSavedError();
+    if ((await hostelExpensesTable().deleteById(expenseId)).length === 0) throw new NotSavedError();
   },
 };

@@ -1,6 +1,7 @@
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { reservationsTable } from './reservations.ts';
+import { hostelsTable } from './hostels.ts';
 import { NotSavedError } from './NotSavedError.ts';
 
 /** The listing a hostel's owner writes: the texts, the base price, universities, photo and place. */
@@ -59,26 +60,16 @@ export class HostelManagementRepository {
 
   /** Changes the listing; a refusal that changed no row is a failure. */
   async updateListing(hostelId: string, listing: HostelListing): Promise<void> {
-    const { data, error } = await this.client().from('hostels').update(listing).eq('id', hostelId).select('id');
-    if (error) throw error;
-    if (!data?.length) throw new NotSavedError();
+    if ((await hostelsTable(this.client).update(hostelId, listing)).length === 0) throw new NotSavedError();
   }
 
   /** The owner's own hostel only; refused (foreign keys) while bookings or payments refer to it. */
   async deleteHostel(hostelId: string, ownerId: string): Promise<void> {
-    const { data, error } = await this.client().from('hostels').delete().eq('id', hostelId).eq('owner_id', ownerId).select('id');
-    if (error) throw error;
-    if (!data?.length) throw new NotSavedError();
+    if ((await hostelsTable(this.client).deleteOwned(hostelId, ownerId)).length === 0) throw new NotSavedError();
   }
 
   async modeRow(hostelId: string): Promise<HostelModeRow | null> {
-    const { data, error } = await this.client()
-      .from('hostels')
-      .select('billing_plan, allocation_mode, is_private')
-      .eq('id', hostelId)
-      .maybeSingle();
-    if (error) throw error;
-    return (data as HostelModeRow | null) ?? null;
+    return hostelsTable(this.client).columnsById(hostelId, 'billing_plan, allocation_mode, is_private');
   }
 
   async inviteToken(hostelId: string): Promise<string | null> {

@@ -1,8 +1,9 @@
-import { orderDesc } from '../core/ordering.ts';
-import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { hostelImagesTable } from './hostelImages.ts';
+import { hostelVideosTable } from './hostelVideos.ts';
 import type { HOSTEL_IMAGES_BUCKET } from './HostelManagementRepository.ts';
 import { NotSavedError } from './NotSavedError.ts';
+import type { TableRow } from './tables.ts';
 
 export const HOSTEL_VIDEOS_BUCKET = 'hostel-videos';
 export type MediaBucket = typeof HOSTEL_IMAGES_BUCKET | typeof HOSTEL_VIDEOS_BUCKET;
@@ -13,16 +14,12 @@ export class HostelMediaRepository {
 
   constructor(private readonly client: () => BackendClient = getBackendClient) {}
 
-  async photos(hostelId: string): Promise<Row[]> {
-    const { data, error } = await orderDesc(this.client().from('hostel_images').select('*').eq('hostel_id', hostelId), 'display_order');
-    if (error) throw error;
-    return (data ?? []) as Row[];
+  async photos(hostelId: string): Promise<TableRow<'hostel_images'>[]> {
+    return hostelImagesTable(this.client).ofHostel(hostelId);
   }
 
-  async videos(hostelId: string): Promise<Row[]> {
-    const { data, error } = await orderDesc(this.client().from('hostel_videos').select('*').eq('hostel_id', hostelId), 'display_order');
-    if (error) throw error;
-    return (data ?? []) as Row[];
+  async videos(hostelId: string): Promise<TableRow<'hostel_videos'>[]> {
+    return hostelVideosTable(this.client).ofHostel(hostelId);
   }
 
   /** Stores a file (never over an existing one) and answers its public URL. */
@@ -34,8 +31,7 @@ export class HostelMediaRepository {
   }
 
   async addPhoto(row: { hostel_id: string; image_url: string; display_order: number; room_type: string }): Promise<void> {
-    const { error } = await this.client().from('hostel_images').insert(row);
-    if (error) throw error;
+    await hostelImagesTable(this.client).insert(row);
   }
 
   async addVideo(row: {
@@ -45,15 +41,13 @@ export class HostelMediaRepository {
     room_type: string;
     display_order: number;
   }): Promise<void> {
-    const { error } = await this.client().from('hostel_videos').insert(row);
-    if (error) throw error;
+    await hostelVideosTable(this.client).insert(row);
   }
 
   /** The row; a refusal that removed nothing is a failure. */
   async deleteRow(table: 'hostel_images' | 'hostel_videos', id: string): Promise<void> {
-    const { data, error } = await this.client().from(table).delete().eq('id', id).select('id');
-    if (error) throw error;
-    if (!data?.length) throw new NotSavedError();
+    const rows = table === 'hostel_images' ? hostelImagesTable(this.client) : hostelVideosTable(this.client);
+    if ((await rows.deleteById(id)).length === 0) throw new NotSavedError();
   }
 
   /** One stored object by its name; the storage policies decide who may. */

@@ -1,19 +1,23 @@
 import { PostgrestError } from '@supabase/supabase-js';
-import { orderDesc } from '../core/ordering.ts';
 import { parseDateTime, type ZonelessAs } from '../core/parseDateTime.ts';
 import { describeError, logFailure } from '../core/log.ts';
 import { Amenity } from '../models/Amenity.ts';
 import { Hostel } from '../models/Hostel.ts';
 import { Room } from '../models/Room.ts';
 import { RowReader, type Row } from '../models/RowReader.ts';
+import { amenitiesTable } from './amenities.ts';
 import { getBackendClient } from './backendClient.ts';
-import { favorites } from './favorites.ts';
+import { favoritesTable } from './favorites.ts';
+import { hostelImagesTable } from './hostelImages.ts';
+import { hostelOf, hostelsTable } from './hostels.ts';
+import { hostelVideosTable } from './hostelVideos.ts';
 import { HostelCache } from './search/HostelCache.ts';
 import { HostelSearchParams } from './search/HostelSearchParams.ts';
 import { searchRequestBody } from './search/searchRequestBody.ts';
 import { earlyReplyKeys, takeEarlyReply } from './earlyReplies.ts';
 import { BookingWindow } from './BookingWindow.ts';
 import { currentUserId } from './currentUserId.ts';
+import type { TableRow } from './tables.ts';
 
 const TAG = 'HostelRepo';
 
@@ -72,36 +76,27 @@ export class HostelRepository {
 
   /** One hostel by id (all columns); fails when there is no such row the caller may see. */
   static async fetchHostel(id: string): Promise<Hostel> {
-    const { data, error } = await getBackendClient().from('hostels').select('*').eq('id', id).single();
-    if (error) throw new PostgrestError(error);
-    return Hostel.fromMap(data as Row);
+    return hostelOf(await hostelsTable().theOne(id));
   }
 
   /** The ids of the hostels the user saved. */
   static async fetchFavouriteHostelIds(userId: string): Promise<string[]> {
-    return favorites().hostelIdsOf(userId);
+    return favoritesTable().hostelIdsOf(userId);
   }
 
   /** These hostels, those the caller may see, in no particular order. */
   static async fetchHostelsByIds(ids: readonly string[]): Promise<Hostel[]> {
-    const { data, error } = await getBackendClient()
-      .from('hostels')
-      .select('*')
-      .in('id', [...ids]);
-    if (error) throw new PostgrestError(error);
-    return ((data ?? []) as Row[]).map((row) => Hostel.fromMap(row));
+    return (await hostelsTable().byIds(ids)).map(hostelOf);
   }
 
-  /** A hostel's photos or videos (its URL column, room type and order), latest order first. */
-  static async fetchMedia(
-    table: 'hostel_images' | 'hostel_videos',
-    urlColumn: 'image_url' | 'video_url',
-    hostelId: string,
-  ): Promise<Row[]> {
-    const query = getBackendClient().from(table).select(`${urlColumn}, room_type, display_order`).eq('hostel_id', hostelId);
-    const { data, error } = await orderDesc(query, 'display_order');
-    if (error) throw new PostgrestError(error);
-    return (data ?? []) as unknown as Row[];
+  /** A hostel's photos (URL, room type and order), latest order first. */
+  static fetchGalleryPhotos(hostelId: string): Promise<Pick<TableRow<'hostel_images'>, 'image_url' | 'room_type' | 'display_order'>[]> {
+    return hostelImagesTable().gallery(hostelId);
+  }
+
+  /** A hostel's videos (URL, room type and order), latest order first. */
+  static fetchGalleryVideos(hostelId: string): Promise<Pick<TableRow<'hostel_videos'>, 'video_url' | 'room_type' | 'display_order'>[]> {
+    return hostelVideosTable().gallery(hostelId);
   }
 
   /** The student home's unfiltered list. */
@@ -142,30 +137,18 @@ export class HostelRepository {
 
   /** The cover first, then the gallery photos (latest order first), the cover not repeated. */
   static async fetchGalleryImages(hostelId: string, coverUrl: string): Promise<string[]> {
-    const { data, error } = await orderDesc(
-      getBackendClient().from('hostel_images').select('image_url').eq('hostel_id', hostelId),
-      'display_order',
-    );
-    if (error) throw new PostgrestError(error);
-    const urls = (data ?? []).map((row) => new RowReader(row as Row, 'hostel_images').requiredText('image_url'));
+    const urls = await hostelImagesTable().urls(hostelId);
     return [coverUrl, ...urls.filter((url) => url !== coverUrl)];
   }
 
   static async fetchAmenities(hostelId: string): Promise<Amenity[]> {
-    const { data, error } = await getBackendClient().from('amenities').select('*').eq('hostel_id', hostelId);
-    if (error) throw new PostgrestError(error);
-    return (data ?? []).map((row) => Amenity.fromMap(row as Row));
+    return (await amenitiesTable().ofHostel(hostelId)).map((row) => Amenity.fromMap(row));
   }
 
   /** The hostel's booking window; a text without a zone is read as local time. */
   static async fetchBookingWindow(hostelId: string): Promise<BookingWindow> {
-    const { data, error } = await getBackendClient()
-      .from('hostels')
-      .select('booking_open_date, booking_close_date')
-      .eq('id', hostelId)
-      .maybeSingle();
-    if (error) throw new PostgrestError(error);
-    return data ? windowOf(new RowReader(data as Row, 'hostels'), 'local') : new BookingWindow(null, null);
+    const row = await hostelsTable().columnsById(hostelId, 'booking_open_date, booking_close_date');
+    return row ? windowOf(new RowReader(row, 'hostels'), 'local') : new BookingWindow(null, null);
   }
 
   /**
@@ -177,14 +160,10 @@ export class HostelRepository {
     if (hostelIds.length === 0) return windows;
     try {
       const early = await takeEarlyReply(earlyReplyKeys.bookingWindows(hostelIds));
-      const { data, error } = Array.isArray(early)
-        ? { data: early as Row[], error: null }
-        : await getBackendClient()
-            .from('hostels')
-            .select('id, booking_open_date, booking_close_date')
-            .in('id', [...hostelIds]);
-      if (error) throw new PostgrestError(error);
-      for (const row of data ?? []) {
+      const rows: readonly Row[] = Array.isArray(early)
+        ? (early as Row[])
+        : await hostelsTable().columnsByIds(hostelIds, 'id, booking_open_date, booking_close_date');
+      for (const row of rows) {
         const r = new RowReader(row as Row, 'hostels');
         windows.set(r.requiredText('id'), windowOf(r, 'utc'));
       }
@@ -199,7 +178,7 @@ export class HostelRepository {
   static async toggleFavourite(isFavourite: boolean, hostelId: string): Promise<void> {
     const userId = await currentUserId();
     if (!userId) throw new Error('Please login to save favourites');
-    const saved = favorites();
+    const saved = favoritesTable();
     if (isFavourite) await saved.remove(userId, hostelId);
     else await saved.save(userId, hostelId);
     HostelCache.instance.invalidateSearch();

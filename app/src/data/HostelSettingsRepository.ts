@@ -1,7 +1,8 @@
 import { PostgrestError } from '@supabase/supabase-js';
-import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { hostelOwnerSubaccountsTable } from './hostelOwnerSubaccounts.ts';
+import { hostelsTable } from './hostels.ts';
 
 /** The four forms-fee columns of a hostel, as the owner's sheet writes them. */
 export interface FormsFeeSettings {
@@ -19,9 +20,6 @@ export interface StoredBookingWindow {
 
 const fail = (error: { message: string; code?: string }) => new PostgrestError(error as never);
 
-/** The ids a `select('id')` after an update gave back. */
-const ids = (data: { id: string }[] | null) => (data ?? []).map((r) => r.id);
-
 /**
  * The settings of one hostel that its managers change from the room tools: the allocation mode,
  * the booking window and its alert, the forms fee, the tenancy agreement, the operating mode and
@@ -30,31 +28,20 @@ const ids = (data: { id: string }[] | null) => (data ?? []).map((r) => r.id);
 export const HostelSettingsRepository = {
   /** "student_selects", "manager_allocates", or null when the row or the value is missing. */
   async allocationMode(hostelId: string): Promise<string | null> {
-    const { data, error } = await getBackendClient().from('hostels').select('allocation_mode').eq('id', hostelId).maybeSingle();
-    if (error) throw fail(error);
-    return data?.allocation_mode ?? null;
+    return (await hostelsTable().columnsById(hostelId, 'allocation_mode'))?.allocation_mode ?? null;
   },
 
   /** Null when the row is not visible. */
   async bookingWindow(hostelId: string): Promise<StoredBookingWindow | null> {
-    const { data, error } = await getBackendClient()
-      .from('hostels')
-      .select('booking_open_date, booking_close_date')
-      .eq('id', hostelId)
-      .maybeSingle();
-    if (error) throw fail(error);
-    return data;
+    return hostelsTable().columnsById(hostelId, 'booking_open_date, booking_close_date');
   },
 
   /** Both ends at once, each an instant sent with its zone (or null for no limit). */
   async saveBookingWindow(hostelId: string, open: Date | null, close: Date | null): Promise<string[]> {
-    const { data, error } = await getBackendClient()
-      .from('hostels')
-      .update({ booking_open_date: open?.toISOString() ?? null, booking_close_date: close?.toISOString() ?? null })
-      .eq('id', hostelId)
-      .select('id');
-    if (error) throw fail(error);
-    return ids(data);
+    return hostelsTable().update(hostelId, {
+      booking_open_date: open?.toISOString() ?? null,
+      booking_close_date: close?.toISOString() ?? null,
+    });
   },
 
   /** Asks the backend to alert the hostel's watchers that booking opened (it checks it did). */
@@ -64,51 +51,28 @@ export const HostelSettingsRepository = {
   },
 
   async formsFee(hostelId: string): Promise<Row | null> {
-    const { data, error } = await getBackendClient()
-      .from('hostels')
-      .select('forms_fee, waive_forms_on_renewal, forms_subaccount_id, forms_prepay_enabled')
-      .eq('id', hostelId)
-      .maybeSingle();
-    if (error) throw fail(error);
-    return data ? { ...data } : null;
+    const row = await hostelsTable().columnsById(hostelId, 'forms_fee, waive_forms_on_renewal, forms_subaccount_id, forms_prepay_enabled');
+    return row ? { ...row } : null;
   },
 
   async saveFormsFee(hostelId: string, settings: FormsFeeSettings): Promise<string[]> {
-    const { data, error } = await getBackendClient().from('hostels').update(settings).eq('id', hostelId).select('id');
-    if (error) throw fail(error);
-    return ids(data);
+    return hostelsTable().update(hostelId, settings);
   },
 
   /** The owner's active payout accounts, the primary first; staff see none. */
   async payoutAccounts(ownerId: string): Promise<Row[]> {
-    const { data, error } = await orderDesc(
-      getBackendClient()
-        .from('hostel_owner_subaccounts')
-        .select('id, bank_name, account_number, is_primary')
-        .eq('owner_id', ownerId)
-        .eq('is_active', true),
-      'is_primary',
-    );
-    if (error) throw fail(error);
-    return (data ?? []).map((r) => ({ ...r }));
+    return (await hostelOwnerSubaccountsTable().activeChoicesOfOwner(ownerId)).map((r) => ({ ...r }));
   },
 
   /** Undefined when the row is not visible; null when the hostel has no agreement. */
   async tenancyAgreementPath(hostelId: string): Promise<string | null | undefined> {
-    const { data, error } = await getBackendClient().from('hostels').select('tenancy_agreement_path').eq('id', hostelId).maybeSingle();
-    if (error) throw fail(error);
-    return data ? data.tenancy_agreement_path : undefined;
+    const row = await hostelsTable().columnsById(hostelId, 'tenancy_agreement_path');
+    return row ? row.tenancy_agreement_path : undefined;
   },
 
   /** Points the hostel at an agreement, or at none; the file no longer current goes with the backend's purge. */
   async setTenancyAgreementPath(hostelId: string, path: string | null): Promise<string[]> {
-    const { data, error } = await getBackendClient()
-      .from('hostels')
-      .update({ tenancy_agreement_path: path })
-      .eq('id', hostelId)
-      .select('id');
-    if (error) throw fail(error);
-    return ids(data);
+    return hostelsTable().update(hostelId, { tenancy_agreement_path: path });
   },
 
   async setOperatingMode(hostelId: string, allocationMode: string, isPrivate: boolean): Promise<void> {

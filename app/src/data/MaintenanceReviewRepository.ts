@@ -1,10 +1,12 @@
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { maintenanceReportsTable } from './maintenanceReports.ts';
+import { roomsTable } from './rooms.ts';
+import type { TableRow } from './tables.ts';
 
 const ROOM_COLUMNS = 'id, room_number, capacity';
 
-function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
+function _rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
   if (error) throw error;
   if (!Array.isArray(data)) throw new TypeError('the reply is not a list');
   return data as Row[];
@@ -17,8 +19,8 @@ function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
  */
 export const MaintenanceReviewRepository = {
   /** Every room of the hostel the caller may see, removed ones included. */
-  async fetchRooms(hostelId: string): Promise<Row[]> {
-    return rowsOf(await getBackendClient().from('rooms').select(ROOM_COLUMNS).eq('hostel_id', hostelId));
+  async fetchRooms(hostelId: string): Promise<Pick<TableRow<'rooms'>, 'id' | 'room_number' | 'capacity'>[]> {
+    return roomsTable().columnsOfHostel(hostelId, ROOM_COLUMNS);
   },
 
   /** The hostel's open reports, newest first. */

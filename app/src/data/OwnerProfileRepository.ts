@@ -1,10 +1,12 @@
 import type { UserAttributes } from '@supabase/supabase-js';
-import { Hostel } from '../models/Hostel.ts';
+import type { Hostel } from '../models/Hostel.ts';
 import type { Row } from '../models/RowReader.ts';
 import { allInOrder } from './allInOrder.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { profilesTable } from './profiles.ts';
 import { bookingsTable } from './bookings.ts';
+import { roomsTable } from './rooms.ts';
+import { hostelOf, hostelsTable } from './hostels.ts';
 
 /** The three figures of the owner's business, counted on the server over all rows. */
 export interface OwnerCounts {
@@ -21,35 +23,19 @@ export class OwnerProfileRepository {
 
   /** The profile row (null without one) and every hostel the user owns, read at once. */
   async profileAndHostels(userId: string): Promise<{ profile: Row | null; hostels: Hostel[] }> {
-    const db = this.client();
     const [profile, hostels] = await allInOrder([
       profilesTable(this.client).ownerFieldsOf(userId),
-      db
-        .from('hostels')
-        .select('*')
-        .eq('owner_id', userId)
-        .then(({ data, error }) => {
-          if (error) throw error;
-          return data ?? [];
-        }),
+      hostelsTable(this.client).ofOwner(userId),
     ]);
-    return { profile, hostels: hostels.map((r) => Hostel.fromMap(r)) };
+    return { profile, hostels: hostels.map(hostelOf) };
   }
 
   /** Rooms (soft-deleted ones too), all bookings and the live paid or part-paid ones of these hostels. */
   async counts(hostelIds: readonly string[]): Promise<OwnerCounts> {
-    const db = this.client();
     const ids = [...hostelIds];
     const bookings = bookingsTable(this.client);
     const [rooms, all, active] = await allInOrder([
-      db
-        .from('rooms')
-        .select('id', { count: 'exact', head: true })
-        .in('hostel_id', ids)
-        .then(({ count, error }) => {
-          if (error) throw error;
-          return count ?? 0;
-        }),
+      roomsTable(this.client).countInHostels(ids),
       bookings.countAt(ids),
       bookings.countLivingAt(ids),
     ]);

@@ -3,6 +3,7 @@ import { installmentsTable } from './partPaymentInstallments.ts';
 import { profilesTable } from './profiles.ts';
 import { bookingsTable } from './bookings.ts';
 import { currentUserId } from './currentUserId.ts';
+import { hostelsTable } from './hostels.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -29,15 +30,7 @@ export class PartPaymentRecordsRepository {
    * member (whatever their rights) or a visitor signed out is shown none.
    */
   async ownsHostel(hostelId: string): Promise<boolean> {
-    const { data, error } = await this.client()
-      .from('hostels')
-      .select('id')
-      .eq('id', hostelId)
-      .eq('owner_id', (await this.userId()) ?? '')
-      .limit(1)
-      .maybeSingle();
-    if (error) throw error;
-    return data !== null;
+    return hostelsTable(this.client).isOwnedBy(hostelId, (await this.userId()) ?? '');
   }
 
   /** The hostel's part-payment bookings that are part paid or paid, newest first. */

@@ -1,5 +1,6 @@
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { isReplyMap } from './functionReply.ts';
+import { hostelsTable } from './hostels.ts';
 
 /** A hostel's part-payment settings as stored; null where the row holds none. */
 export interface StoredPartPaymentSettings {
@@ -45,13 +46,11 @@ export class PartPaymentSettingsRepository {
   constructor(private readonly client: () => BackendClient = getBackendClient) {}
 
   async load(hostelId: string): Promise<StoredPartPaymentSettings> {
-    const { data, error } = await this.client()
-      .from('hostels')
-      .select('part_payment_enabled, min_deposit_percent, payment_installments, balance_deadline')
-      .eq('id', hostelId)
-      .single();
-    if (error) throw error;
-    return fromColumns(data, 'hostels');
+    const row = await hostelsTable(this.client).requiredColumnsById(
+      hostelId,
+      'part_payment_enabled, min_deposit_percent, payment_installments, balance_deadline',
+    );
+    return fromColumns(row, 'hostels');
   }
 
   /** Stores all four and answers what the server stored. */

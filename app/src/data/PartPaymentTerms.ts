@@ -1,5 +1,5 @@
 import { parseDateTime } from '../core/parseDateTime.ts';
-import { getBackendClient } from './backendClient.ts';
+import { hostelsTable } from './hostels.ts';
 
 /** A hostel's part-payment terms as stored; null where the hostel has set none. */
 export interface PartPaymentSettings {
@@ -13,13 +13,10 @@ const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isI
 
 /** The hostel's terms, read as one row; any value of the wrong kind fails the read. */
 export async function loadPartPaymentSettings(hostelId: string): Promise<PartPaymentSettings> {
-  const { data, error } = await getBackendClient()
-    .from('hostels')
-    .select('min_deposit_percent, payment_installments, balance_deadline')
-    .eq('id', hostelId)
-    .single();
-  if (error) throw error;
-  const row = data as Record<string, unknown>;
+  const row: Record<string, unknown> = await hostelsTable().requiredColumnsById(
+    hostelId,
+    'min_deposit_percent, payment_installments, balance_deadline',
+  );
   const { min_deposit_percent: percent, payment_installments: count, balance_deadline: deadline } = row;
   if (percent != null && !isWhole(percent)) throw new TypeError(`min_deposit_percent is not a whole number: ${String(percent)}`);
   if (count != null && !isWhole(count)) throw new TypeError(`payment_installments is not a whole number: ${String(count)}`);
@@ -33,7 +30,5 @@ export async function loadPartPaymentSettings(hostelId: string): Promise<PartPay
 
 /** `part_payment_enabled` of the hostel; a missing row fails like a failed read. */
 export async function readPartPaymentEnabled(hostelId: string): Promise<boolean> {
-  const { data, error } = await getBackendClient().from('hostels').select('part_payment_enabled').eq('id', hostelId).single();
-  if (error) throw error;
-  return (data as Record<string, unknown>).part_payment_enabled === true;
+  return (await hostelsTable().requiredColumnsById(hostelId, 'part_payment_enabled')).part_payment_enabled === true;
 }

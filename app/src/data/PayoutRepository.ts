@@ -1,6 +1,8 @@
-import { orderDesc } from '../core/ordering.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { errorReplyBody, isReplyMap } from './functionReply.ts';
+import { hostelOwnerSubaccountsTable } from './hostelOwnerSubaccounts.ts';
+import { hostelPaymentSplitsTable, type PayoutSplit } from './hostelPaymentSplits.ts';
+import { hostelsTable } from './hostels.ts';
 import type { TableRow } from './tables.ts';
 
 /** One of the owner's payout accounts (a row of hostel_owner_subaccounts). */
@@ -14,17 +16,7 @@ export interface PayoutHostel {
   default_subaccount_id: string | null;
 }
 
-/** What the split card shows of each of its accounts (null when the account row cannot be joined). */
-export interface SplitAccountSummary {
-  bank_name: string | null;
-  account_number: string | null;
-}
-
-/** The owner's split in force, with both accounts embedded. */
-export type PayoutSplit = TableRow<'hostel_payment_splits'> & {
-  account_a: SplitAccountSummary | null;
-  account_b: SplitAccountSummary | null;
-};
+export type { PayoutSplit, SplitAccountSummary } from './hostelPaymentSplits.ts';
 
 export interface SplitRequest {
   hostelId: string;
@@ -57,32 +49,17 @@ export class PayoutRepository {
 
   /** The owner's active accounts, the primary one first, then the newest. */
   async accounts(ownerId: string): Promise<PayoutAccount[]> {
-    const query = this.client().from('hostel_owner_subaccounts').select('*').eq('owner_id', ownerId).eq('is_active', true);
-    const { data, error } = await orderDesc(orderDesc(query, 'is_primary'), 'created_at');
-    if (error) throw error;
-    return data ?? [];
+    return hostelOwnerSubaccountsTable(this.client).activeOfOwner(ownerId);
   }
 
   /** The owner's hostels in the order the backend returns them (the split sheet offers the first). */
   async hostels(ownerId: string): Promise<PayoutHostel[]> {
-    const { data, error } = await this.client()
-      .from('hostels')
-      .select('id, name, split_code, default_subaccount_id')
-      .eq('owner_id', ownerId);
-    if (error) throw error;
-    return data ?? [];
+    return hostelsTable(this.client).columnsOfOwner(ownerId, 'id, name, split_code, default_subaccount_id');
   }
 
   /** The owner's split in force, or null; more than one row is an error. */
   async activeSplit(ownerId: string): Promise<PayoutSplit | null> {
-    const { data, error } = await this.client()
-      .from('hostel_payment_splits')
-      .select('*, account_a:account_a_id(bank_name, account_number), account_b:account_b_id(bank_name, account_number)')
-      .eq('owner_id', ownerId)
-      .eq('is_active', true)
-      .maybeSingle();
-    if (error) throw error;
-    return data as PayoutSplit | null;
+    return hostelPaymentSplitsTable(this.client).activeOfOwner(ownerId);
   }
 
   /** Sets up or changes the hostel's split; any answer but 200 fails with the function's error. */

@@ -4,7 +4,8 @@ import { maintenanceReportsTable } from './maintenanceReports.ts';
 import { tenancySignaturesTable } from './tenancySignatures.ts';
 import { reservationsTable } from './reservations.ts';
 import { bookingsTable } from './bookings.ts';
-import type { TableInsert } from './tables.ts';
+import type { TableInsert, TableRow } from './tables.ts';
+import { hostelRatingsTable } from './hostelRatings.ts';
 
 /** A maintenance report as the student files it. */
 export interface MaintenanceReportRow {
@@ -32,7 +33,7 @@ function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
   return Array.isArray(data) ? (data as Row[]) : [];
 }
 
-function rowOf(reply: { data: unknown; error: unknown }): Row | null {
+function _rowOf(reply: { data: unknown; error: unknown }): Row | null {
   return rowsOf(reply)[0] ?? null;
 }
 
@@ -51,8 +52,8 @@ export const ResidenceRepository = {
     return maintenanceReportsTable().openOfBooking(bookingId);
   },
 
-  async fetchRating(bookingId: string): Promise<Row | null> {
-    return rowOf(await getBackendClient().from('hostel_ratings').select('id, rating, review').eq('booking_id', bookingId).limit(1));
+  async fetchRating(bookingId: string): Promise<Pick<TableRow<'hostel_ratings'>, 'id' | 'rating' | 'review'> | null> {
+    return hostelRatingsTable().ofBooking(bookingId);
   },
 
   async hasSignature(bookingId: string): Promise<boolean> {
@@ -75,10 +76,7 @@ export const ResidenceRepository = {
   },
 
   async insertRating(row: HostelRatingRow): Promise<void> {
-    const { error } = await getBackendClient()
-      .from('hostel_ratings')
-      .insert(row as TableInsert<'hostel_ratings'>);
-    if (error) throw error;
+    await hostelRatingsTable().insert(row as TableInsert<'hostel_ratings'>);
   },
 
   async endTenancy(bookingId: string, reason: string | null): Promise<void> {

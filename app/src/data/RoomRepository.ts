@@ -1,8 +1,10 @@
-import { orderDesc } from '../core/ordering.ts';
 import { Building } from '../models/Building.ts';
 import { Room } from '../models/Room.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { hostelBuildingsTable } from './hostelBuildings.ts';
+import { roomsTable } from './rooms.ts';
+import { TableError } from './tableError.ts';
 import { type RoomWrite, roomRefusal } from './roomRefusals.ts';
 import type { TableInsert } from './tables.ts';
 
@@ -30,8 +32,14 @@ export interface RoomPrice {
 
 const fail = (error: { message: string; code?: string; details?: string | null }, write: RoomWrite = 'other') => roomRefusal(error, write);
 
-/** LIKE's own wildcards in a typed prefix match only themselves. */
-const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+/** A refused read or write as the room tools tell it apart. */
+async function refusedAs<T>(write: RoomWrite, work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (e) {
+    throw e instanceof TableError ? fail(e, write) : e;
+  }
+}
 
 /**
  * A hostel's rooms and blocks as their managers change them. Every write answers what it changed,
@@ -48,21 +56,12 @@ export const RoomRepository = {
 
   /** The ids of the rooms changed: none when the room is gone or the caller may not edit it. */
   async updateRoom(roomId: string, changes: RoomChanges): Promise<string[]> {
-    const { data, error } = await getBackendClient().from('rooms').update(changes).eq('id', roomId).select('id');
-    if (error) throw fail(error, 'update');
-    return (data ?? []).map((r) => r.id);
+    return refusedAs('update', roomsTable().update(roomId, changes));
   },
 
   /** One yearly price for every room of a size; the ids of the rooms it reached. */
   async setTypePrice(hostelId: string, capacity: number, price: number): Promise<string[]> {
-    const { data, error } = await getBackendClient()
-      .from('rooms')
-      .update({ price_per_year: price })
-      .eq('hostel_id', hostelId)
-      .eq('capacity', capacity)
-      .select('id');
-    if (error) throw fail(error);
-    return (data ?? []).map((r) => r.id);
+    return refusedAs('other', roomsTable().setPriceOfSize(hostelId, capacity, price));
   },
 
   /** Hides the room from students and the listing, to be restored later. */
@@ -78,34 +77,17 @@ export const RoomRepository = {
 
   /** Removes the room for good; the ids removed (none when the caller may not). */
   async deleteForGood(roomId: string): Promise<string[]> {
-    const { data, error } = await getBackendClient().from('rooms').delete().eq('id', roomId).select('id');
-    if (error) throw fail(error, 'deleteForGood');
-    return (data ?? []).map((r) => r.id);
+    return refusedAs('deleteForGood', roomsTable().deleteById(roomId));
   },
 
   /** The hostel's removed rooms, latest removal first. */
   async deletedRooms(hostelId: string): Promise<Row[]> {
-    const { data, error } = await orderDesc(
-      getBackendClient()
-        .from('rooms')
-        .select('id, room_number, capacity, price_per_year, deleted_at')
-        .eq('hostel_id', hostelId)
-        .not('deleted_at', 'is', null),
-      'deleted_at',
-    );
-    if (error) throw fail(error);
-    return (data ?? []).map((r) => ({ ...r }));
+    return (await refusedAs('other', roomsTable().removedOfHostel(hostelId))).map((r) => ({ ...r }));
   },
 
   /** Beds and price of each live room. */
   async livePrices(hostelId: string): Promise<RoomPrice[]> {
-    const { data, error } = await getBackendClient()
-      .from('rooms')
-      .select('capacity, price_per_year')
-      .eq('hostel_id', hostelId)
-      .is('deleted_at', null);
-    if (error) throw fail(error);
-    return data ?? [];
+    return refusedAs('other', roomsTable().livePrices(hostelId));
   },
 
   /**
@@ -114,47 +96,25 @@ export const RoomRepository = {
    */
   /** Every room number of the hostel, removed rooms too (their numbers stay taken). */
   async roomNumbers(hostelId: string): Promise<string[]> {
-    const { data, error } = await getBackendClient().from('rooms').select('room_number').eq('hostel_id', hostelId);
-    if (error) throw fail(error);
-    return (data ?? []).map((r) => r.room_number);
+    return refusedAs('other', roomsTable().numbersOfHostel(hostelId));
   },
 
   async roomNumbersStartingWith(hostelId: string, prefix: string): Promise<string[]> {
-    const { data, error } = await getBackendClient()
-      .from('rooms')
-      .select('room_number')
-      .eq('hostel_id', hostelId)
-      .ilike('room_number', `${likeLiteral(prefix)}%`);
-    if (error) throw fail(error);
-    return (data ?? []).map((r) => r.room_number);
+    return refusedAs('other', roomsTable().numbersStartingWith(hostelId, prefix));
   },
 
   /** All the rooms in one request: every one is added, or (a number taken: 23505) none. */
   async insertRooms(rooms: readonly NewRoom[]): Promise<void> {
-    const { error } = await getBackendClient()
-      .from('rooms')
-      .insert([...rooms]);
-    if (error) throw fail(error, 'insert');
+    await refusedAs('insert', roomsTable().insertMany(rooms));
   },
 
   /** The hostel's blocks, highest sort order first. */
   async blocks(hostelId: string): Promise<Building[]> {
-    const { data, error } = await orderDesc(
-      getBackendClient().from('hostel_buildings').select('id, hostel_id, name, sort_order').eq('hostel_id', hostelId),
-      'sort_order',
-    );
-    if (error) throw fail(error);
-    return (data ?? []).map((r) => Building.fromMap({ ...r }));
+    return (await refusedAs('other', hostelBuildingsTable().ofHostel(hostelId))).map((r) => Building.fromMap({ ...r }));
   },
 
   /** A new block; a name the hostel has already is refused with 23505. */
   async addBlock(hostelId: string, name: string, sortOrder: number): Promise<Building> {
-    const { data, error } = await getBackendClient()
-      .from('hostel_buildings')
-      .insert({ hostel_id: hostelId, name, sort_order: sortOrder })
-      .select('id, hostel_id, name, sort_order')
-      .single();
-    if (error) throw fail(error, 'addBlock');
-    return Building.fromMap({ ...data });
+    return Building.fromMap({ ...(await refusedAs('addBlock', hostelBuildingsTable().insert(hostelId, name, sortOrder))) });
   },
 };

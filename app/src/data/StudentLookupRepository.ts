@@ -1,6 +1,8 @@
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { bookingsTable } from './bookings.ts';
+import { hostelsTable } from './hostels.ts';
+import type { TableRow } from './tables.ts';
 
 /** "Find a student": the hostels the user owns, and the current bookings in them. */
 export class StudentLookupRepository {
@@ -8,10 +10,8 @@ export class StudentLookupRepository {
 
   constructor(private readonly client: () => BackendClient = getBackendClient) {}
 
-  async ownedHostels(userId: string): Promise<Row[]> {
-    const { data, error } = await this.client().from('hostels').select('id, name').eq('owner_id', userId);
-    if (error) throw error;
-    return (data ?? []) as Row[];
+  async ownedHostels(userId: string): Promise<Pick<TableRow<'hostels'>, 'id' | 'name'>[]> {
+    return hostelsTable(this.client).columnsOfOwner(userId, 'id, name');
   }
 
   /**

@@ -3,7 +3,9 @@ import type { Row } from '../models/RowReader.ts';
 import { allInOrder } from './allInOrder.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { bookingsTable } from './bookings.ts';
+import { hostelsTable } from './hostels.ts';
 import { profilesTable } from './profiles.ts';
+import { roomsTable } from './rooms.ts';
 
 /** The signed-in user as the profile page reads them. */
 export interface ProfileUser {
@@ -51,18 +53,11 @@ export class StudentProfileRepository {
 
   /** The rooms and hostels of these ids, each list empty when asked for none. */
   async roomsAndHostels(roomIds: string[], hostelIds: string[]): Promise<{ rooms: Row[]; hostels: Row[] }> {
-    const db = this.client();
-    const read = async (table: 'rooms' | 'hostels', columns: string, list: string[]) => {
-      if (list.length === 0) return [] as Row[];
-      const { data, error } = await db.from(table).select(columns).in('id', list);
-      if (error) throw error;
-      return (data ?? []) as unknown as Row[];
-    };
     const [rooms, hostels] = await Promise.all([
-      read('rooms', 'id, room_number, capacity, price_per_year', roomIds),
-      read('hostels', 'id, name, location, image_url, rating', hostelIds),
+      roomsTable(this.client).columnsOfIds(roomIds, 'id, room_number, capacity, price_per_year'),
+      hostelsTable(this.client).columnsOfIds(hostelIds, 'id, name, location, image_url, rating'),
     ]);
-    return { rooms, hostels };
+    return { rooms: rooms as unknown as Row[], hostels: hostels as unknown as Row[] };
   }
 
   /** save_user_profile's reply as it came; a failed call raises. */

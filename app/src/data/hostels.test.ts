@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBackendClient } from '../services/session/testing/fakeBackendClient.ts';
-import { supabaseHostelSource } from './hostels.ts';
+import { getTestBackend } from '../../../backend/src/testing/testBackend.ts';
+import { hostel, owner } from '../../../supabase/tests/fixtures.ts';
+import { Hostel } from '../models/Hostel.ts';
+import { HostelNotFoundError, hostelOf, hostelsTable, supabaseHostelSource } from './hostels.ts';
 
 describe('supabaseHostelSource', () => {
   it('reads campuses and hostels with the columns and filters the links rely on', async () => {
@@ -23,5 +26,35 @@ describe('supabaseHostelSource', () => {
     await expect(supabaseHostelSource(() => failing.client).campuses()).rejects.toMatchObject({ code: 'XX000' });
     const doubled = fakeBackendClient(() => ({ body: [{ id: 'a' }, { id: 'b' }] }));
     await expect(supabaseHostelSource(() => doubled.client).hostelBySlug('x')).rejects.toBeTruthy();
+  });
+});
+
+describe('hostelOf', () => {
+  it('reads a stored row as the loose parser does, with and without its optional columns', async () => {
+    const tb = await getTestBackend();
+    const boss = await owner(tb);
+    const bare = await hostel(tb, boss.id, { slug: null, location: null });
+    const full = await hostel(tb, boss.id, {
+      description: 'Quiet rooms',
+      about: 'Family run',
+      image_url: '/cover.png',
+      tag: 'HOT',
+      latitude: 5.6,
+      longitude: -0.2,
+      refund_policy: 'None after move-in',
+      universities: ['UG'],
+      billing_plan: 'subscription',
+      forms_fee: 120,
+      waive_forms_on_renewal: false,
+      tenancy_agreement_path: 'agreements/a.pdf',
+    });
+    for (const id of [bare.id, full.id]) {
+      const row = await hostelsTable(() => tb.as(boss)).theOne(id);
+      expect(hostelOf(row)).toEqual(Hostel.fromMap(row));
+    }
+    await expect(hostelsTable(() => tb.anon()).theOne(bare.id)).resolves.toMatchObject({ location: null });
+    await expect(hostelsTable(() => tb.as(boss)).theOne('00000000-0000-0000-0000-000000000000')).rejects.toBeInstanceOf(
+      HostelNotFoundError,
+    );
   });
 });

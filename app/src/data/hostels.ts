@@ -1,9 +1,156 @@
+import { PostgrestError } from '@supabase/supabase-js';
+import { Hostel } from '../models/Hostel.ts';
+import { isRow } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { throwFailure } from './backendFailure.ts';
+import { campusesTable } from './campuses.ts';
 import { earlyReplyKeys, oneRowOf, takeEarlyReply } from './earlyReplies.ts';
+import { dataOf, TableError } from './tableError.ts';
+import type { TableRow, TableUpdate } from './tables.ts';
 
 /** A `hostels` row as the links parse it. */
 export type HostelRow = Readonly<Record<string, unknown>>;
+
+/** No hostel with that id the caller may see. */
+export class HostelNotFoundError extends TableError {
+  constructor() {
+    super({ message: 'JSON object requested, multiple (or no) rows returned', code: 'PGRST116' }, 406);
+  }
+}
+
+/**
+ * The hostel a `hostels` row describes. The columns the row may leave empty read as the model's own
+ * "none": no slug or description is '', no tag is "NEW", no location is "Unknown location".
+ */
+export function hostelOf(row: TableRow<'hostels'>): Hostel {
+  return new Hostel({
+    id: row.id,
+    name: row.name,
+    slug: row.slug ?? '',
+    location: row.location ?? 'Unknown location',
+    description: row.description ?? '',
+    price: row.price,
+    imageUrl: row.image_url ?? '',
+    rating: row.rating,
+    ownerId: row.owner_id,
+    about: row.about,
+    status: row.status,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    tag: row.tag ?? 'NEW',
+    refundPolicy: row.refund_policy,
+    isVerified: row.is_verified,
+    isFeatured: row.is_featured,
+    tenancyAgreementPath: row.tenancy_agreement_path,
+    formsFee: row.forms_fee,
+    waiveFormsOnRenewal: row.waive_forms_on_renewal,
+    formsSubaccountId: row.forms_subaccount_id,
+    universities: row.universities,
+    billingPlan: row.billing_plan,
+  });
+}
+
+/**
+ * Every read and write of `hostels` and its view `hostels_with_amenities`. Reads of a few columns take
+ * them as one select text, so the row's type follows the columns asked for. Each fails by throwing a
+ * TableError.
+ */
+export function hostelsTable(client: () => BackendClient = getBackendClient) {
+  const hostels = () => client().from('hostels');
+  // Named, so its own methods reach each other however a caller holds them.
+  const table = {
+    /** The hostel (all columns), null when there is none the caller may see. */
+    async byId(id: string): Promise<TableRow<'hostels'> | null> {
+      return dataOf(await hostels().select('*').eq('id', id).maybeSingle());
+    },
+    /** The hostel (all columns); a HostelNotFoundError when there is none the caller may see. */
+    async theOne(id: string): Promise<TableRow<'hostels'>> {
+      const row = await table.byId(id);
+      if (!row) throw new HostelNotFoundError();
+      return row;
+    },
+    async bySlug(slug: string): Promise<TableRow<'hostels'> | null> {
+      return dataOf(await hostels().select('*').eq('slug', slug).maybeSingle());
+    },
+    /** Those of these hostels the caller may see (all columns), in no particular order. */
+    async byIds(ids: readonly string[]): Promise<TableRow<'hostels'>[]> {
+      return dataOf(
+        await hostels()
+          .select('*')
+          .in('id', [...ids]),
+      );
+    },
+    /** The owner's hostels (all columns) in the backend's order. */
+    async ofOwner(ownerId: string): Promise<TableRow<'hostels'>[]> {
+      return dataOf(await hostels().select('*').eq('owner_id', ownerId));
+    },
+    /** These columns of those of these hostels the caller may see; none asked for, none read. */
+    async columnsOfIds<Q extends string>(ids: readonly string[], columns: Q) {
+      if (ids.length === 0) return [];
+      return (
+        dataOf(
+          await hostels()
+            .select(columns)
+            .in('id', [...ids]),
+        ) ?? []
+      );
+    },
+    /** These columns of the hostel, null when there is none the caller may see. */
+    async columnsById<Q extends string>(id: string, columns: Q) {
+      return dataOf(await hostels().select(columns).eq('id', id).maybeSingle());
+    },
+    /** These columns of the hostel; a missing row fails like a failed read. */
+    async requiredColumnsById<Q extends string>(id: string, columns: Q) {
+      return dataOf(await hostels().select(columns).eq('id', id).single());
+    },
+    /** These columns of those of the hostels the caller may see. */
+    async columnsByIds<Q extends string>(ids: readonly string[], columns: Q) {
+      return dataOf(
+        await hostels()
+          .select(columns)
+          .in('id', [...ids]),
+      );
+    },
+    /** These columns of each of the owner's hostels, in the backend's order. */
+    async columnsOfOwner<Q extends string>(ownerId: string, columns: Q) {
+      return dataOf(await hostels().select(columns).eq('owner_id', ownerId));
+    },
+    /** Whether this owner owns the hostel. */
+    async isOwnedBy(hostelId: string, ownerId: string): Promise<boolean> {
+      return dataOf(await hostels().select('id').eq('id', hostelId).eq('owner_id', ownerId).limit(1).maybeSingle()) !== null;
+    },
+    /** Changes the hostel; the ids changed (none: refused, or no such hostel). */
+    async update(id: string, change: TableUpdate<'hostels'>): Promise<string[]> {
+      return dataOf(await hostels().update(change).eq('id', id).select('id')).map((r) => r.id);
+    },
+    /** Deletes the owner's own hostel; the ids deleted (none: refused). */
+    async deleteOwned(id: string, ownerId: string): Promise<string[]> {
+      return dataOf(await hostels().delete().eq('id', id).eq('owner_id', ownerId).select('id')).map((r) => r.id);
+    },
+    /** The hostel with its amenities' names, null when the view has no row for it. */
+    async withAmenitiesById(id: string): Promise<TableRow<'hostels_with_amenities'> | null> {
+      return dataOf(await client().from('hostels_with_amenities').select('*').eq('id', id).maybeSingle());
+    },
+    /** The hostel's booking settings, as anyone who may see the hostel reads them. */
+    async bookingConfig(hostelId: string): Promise<HostelBookingConfig> {
+      const { data, error } = await client().rpc('get_hostel_booking_config', { p_hostel_id: hostelId });
+      if (error) throw new PostgrestError(error);
+      return bookingConfigFrom(data);
+    },
+    /** The current rating of each of these hostels; rows without a finite rating are left out. */
+    async ratings(hostelIds: readonly string[]): Promise<Map<string, number>> {
+      const ratings = new Map<string, number>();
+      if (hostelIds.length === 0) return ratings;
+      for (const row of await table.columnsByIds(hostelIds, 'id, rating')) {
+        // The database's numeric may arrive as text.
+        const rating: unknown = typeof row.rating === 'string' ? Number(row.rating) : row.rating;
+        if (typeof rating === 'number' && Number.isFinite(rating)) ratings.set(row.id, rating);
+      }
+      return ratings;
+    },
+  };
+  return table;
+}
 
 /** The backend reads behind hostel links and deep links. Each fails by throwing. */
 export interface HostelSource {
@@ -17,25 +164,18 @@ export interface HostelSource {
 
 /** The links' reads; the page's early reads answer the first ones when they came back in time. */
 export function supabaseHostelSource(client: () => BackendClient = getBackendClient): HostelSource {
+  const table = hostelsTable(client);
   return {
     async campuses() {
       const early = await takeEarlyReply(earlyReplyKeys.campuses);
       if (Array.isArray(early)) return early;
-      const { data, error } = await client().from('campuses').select('slug, university');
-      if (error) throw error;
-      return data ?? [];
+      return campusesTable(client).slugsAndUniversities();
     },
-    async hostelById(id) {
-      const { data, error } = await client().from('hostels').select('*').eq('id', id).maybeSingle();
-      if (error) throw error;
-      return data;
-    },
+    hostelById: (id) => table.byId(id),
     async hostelBySlug(slug) {
       const early = oneRowOf(await takeEarlyReply(earlyReplyKeys.hostelBySlug(slug)));
       if (early !== undefined) return early;
-      const { data, error } = await client().from('hostels').select('*').eq('slug', slug).maybeSingle();
-      if (error) throw error;
-      return data;
+      return table.bySlug(slug);
     },
   };
 }
@@ -49,20 +189,19 @@ export interface HostelTapReads {
 }
 
 export function hostelTapReads(client: () => BackendClient = getBackendClient): HostelTapReads {
+  const table = hostelsTable(client);
   return {
     async hostel(id) {
       try {
-        const { data, error } = await client().from('hostels').select('*').eq('id', id).single();
-        return error || !data ? null : data;
+        return await table.byId(id);
       } catch {
         return null;
       }
     },
     async ownerId(hostelId) {
       try {
-        const { data, error } = await client().from('hostels').select('owner_id').eq('id', hostelId).single();
-        const ownerId = data?.owner_id;
-        return !error && typeof ownerId === 'string' && ownerId !== '' ? ownerId : null;
+        const ownerId = (await table.columnsById(hostelId, 'owner_id'))?.owner_id;
+        return typeof ownerId === 'string' && ownerId !== '' ? ownerId : null;
       } catch {
         return null;
       }
@@ -79,5 +218,26 @@ export function hostelAgreementReads(client: () => BackendClient = getBackendCli
       if (error) throwFailure(error, status);
       return data?.tenancy_agreement_path ?? null;
     },
+  };
+}
+
+/** How the hostel takes bookings; a missing reply means every default. */
+export interface HostelBookingConfig {
+  readonly formsPrepayEnabled: boolean;
+  readonly billingPlan: string;
+  readonly allocationMode: string;
+  /** How long a held room stays held once nothing is owed first; seven days unless the hostel says. */
+  readonly holdMinutes: number;
+}
+
+const DEFAULT_HOLD_MINUTES = 10080;
+
+export function bookingConfigFrom(reply: unknown): HostelBookingConfig {
+  const map = isRow(reply) ? reply : {};
+  return {
+    formsPrepayEnabled: map.forms_prepay_enabled === true,
+    billingPlan: typeof map.billing_plan === 'string' ? map.billing_plan : 'payments',
+    allocationMode: typeof map.allocation_mode === 'string' ? map.allocation_mode : 'student_selects',
+    holdMinutes: typeof map.hold_minutes === 'number' && map.hold_minutes > 0 ? Math.trunc(map.hold_minutes) : DEFAULT_HOLD_MINUTES,
   };
 }

@@ -1,3 +1,5 @@
+import { PostgrestError } from '@supabase/supabase-js';
+import { isRow } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { throwFailure } from './backendFailure.ts';
 import type { TableInsert, TableRow } from './tables.ts';
@@ -132,6 +134,40 @@ export function profilesTable(client: () => BackendClient = getBackendClient) {
       const { data, error, status } = await client().from('profiles').select('phone, gender, username').eq('user_id', userId).maybeSingle();
       if (error) throwFailure(error, status);
       return data;
+    },
+  };
+}
+
+/** The owner's contact details as the host card shows them; blank values count as unknown. */
+export interface OwnerPublicProfile {
+  readonly username: string | null;
+  readonly email: string | null;
+  readonly phone: string | null;
+}
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
+
+export function ownerProfileFrom(reply: unknown): OwnerPublicProfile | null {
+  if (!isRow(reply)) return null;
+  return { username: textOrNull(reply.username), email: textOrNull(reply.email), phone: textOrNull(reply.phone) };
+}
+
+/** Profile fields other users and pages read. Each fails by throwing. */
+export function profileReads(client: () => BackendClient = getBackendClient) {
+  return {
+    /** The user's gender, lower case and trimmed; null when the profile has none. */
+    async gender(userId: string): Promise<string | null> {
+      const { data, error } = await client().from('profiles').select('gender').eq('user_id', userId).maybeSingle();
+      if (error) throw new PostgrestError(error);
+      const gender = data?.gender?.trim().toLowerCase() ?? '';
+      return gender === '' ? null : gender;
+    },
+    /** A hostel owner's public contact details; null for no owner. */
+    async ownerPublicProfile(ownerId: string): Promise<OwnerPublicProfile | null> {
+      if (ownerId === '') return null;
+      const { data, error } = await client().rpc('get_owner_public_profile', { p_owner_id: ownerId });
+      if (error) throw new PostgrestError(error);
+      return ownerProfileFrom(data);
     },
   };
 }

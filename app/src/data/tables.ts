@@ -20,3 +20,6 @@ export type RpcName = keyof PublicSchema['Functions'];
 
 /** What an RPC takes. */
 export type RpcArgs<F extends RpcName> = PublicSchema['Functions'][F]['Args'];
+
+/** What an update of a table's rows may change. */
+export type TableUpdate<T extends keyof PublicSchema['Tables']> = PublicSchema['Tables'][T]['Update'];

@@ -1,6 +1,8 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
-import { orderDesc } from '../../core/ordering.ts';
 import { errorReplyBody, isReplyMap } from '../functionReply.ts';
+import { hostelReportsTable } from '../hostelReports.ts';
+import { hostelsTable } from '../hostels.ts';
+import { TableError } from '../tableError.ts';
 import { isRow } from '../../models/RowReader.ts';
 import { type AdminCalls, adminCalls, BackendFailure, pageOf, UnexpectedReply, type Page, type Row } from './adminCalls.ts';
 
@@ -17,7 +19,14 @@ export interface PaymentQuery {
   mismatchesOnly: boolean;
 }
 
-const REPORT_COLUMNS = 'id, reason, description, status, created_at, hostel_id, reporter_id, hostels(name, location)';
+/** A refused read or write as the console reports it. */
+async function asFailure<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (e) {
+    throw e instanceof TableError ? BackendFailure.from(e) : e;
+  }
+}
 
 /**
  * What the console's own tabs read and change: every hostel by review status, students' reports of
@@ -28,6 +37,9 @@ export class AdminConsoleRepository {
   static readonly instance = new AdminConsoleRepository();
 
   constructor(private readonly calls: AdminCalls = adminCalls) {}
+
+  private readonly hostels = hostelsTable(() => this.calls.db);
+  private readonly reports = hostelReportsTable(() => this.calls.db);
 
   /** A page of the hostels in one review status, newest first, with how many are in it. */
   async hostelPage(status: ReviewStatus, offset: number, limit: number): Promise<Page> {
@@ -60,8 +72,7 @@ export class AdminConsoleRepository {
 
   /** Every column of a hostel with its amenities, for the student's page; the hostel's own row when the view has none. */
   async hostelWithAmenities(id: string): Promise<Row> {
-    const { data, error } = await this.calls.db.from('hostels_with_amenities').select('*').eq('id', id).maybeSingle();
-    if (error) throw BackendFailure.from(error);
+    const data = await asFailure(this.hostels.withAmenitiesById(id));
     if (isRow(data)) return data;
     const row = await this.hostelRow(id);
     return { ...row, amenities: row.amenities ?? [] };
@@ -69,17 +80,14 @@ export class AdminConsoleRepository {
 
   /** Every column of one hostel (exactly one row, or a failure). */
   async hostelRow(id: string): Promise<Row> {
-    const { data, error } = await this.calls.db.from('hostels').select('*').eq('id', id).single();
-    if (error) throw BackendFailure.from(error);
+    const data = await asFailure(this.hostels.theOne(id));
     if (!isRow(data)) throw new UnexpectedReply('hostels');
     return data;
   }
 
   /** A page of students' reports, newest first, with the reported hostel's name and location. */
   async reportPage(offset: number, limit: number): Promise<Page> {
-    const query = this.calls.db.from('hostel_reports').select(REPORT_COLUMNS, { count: 'exact' });
-    const { data, error, count } = await orderDesc(query, 'created_at').range(offset, offset + limit - 1);
-    if (error) throw BackendFailure.from(error);
+    const { rows: data, count } = await asFailure(this.reports.page(offset, limit));
     if (!Array.isArray(data) || !data.every(isRow)) throw new UnexpectedReply('hostel_reports');
     return { rows: data.map((r) => ({ ...r })), total: count ?? data.length };
   }
@@ -91,8 +99,7 @@ export class AdminConsoleRepository {
 
   /** Sets a report's status; a change no row took (refused by the server's rules) is a failure. */
   async setReportStatus(id: string, status: ReportStatus): Promise<void> {
-    const { data, error } = await this.calls.db.from('hostel_reports').update({ status }).eq('id', id).select('id, status');
-    if (error) throw BackendFailure.from(error);
+    const data = await asFailure(this.reports.setStatus(id, status));
     if (!Array.isArray(data) || data.length !== 1) throw new Error('The report was not changed.');
   }
 

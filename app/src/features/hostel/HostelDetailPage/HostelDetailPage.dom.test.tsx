@@ -9,7 +9,7 @@ import { Room } from '../../../models/Room.ts';
 import { RoomType } from '../../../models/RoomType.ts';
 import { BookingWindow } from '../../../data/BookingWindow.ts';
 import { resetPlatform, setPlatform } from '../../../platform/platform.ts';
-import { backendHostelHoldData, type HostelDetailPageData } from '../../../data/HostelDetailPageData.ts';
+import { backendHostelHoldData, type HostelDetailPageData } from './hostelPageData.ts';
 import { headlessPageUi } from './HostelDetailPageUi.ts';
 import { HostelDetailView } from './HostelDetailPage.tsx';
 

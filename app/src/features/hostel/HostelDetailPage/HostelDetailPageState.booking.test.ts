@@ -11,7 +11,7 @@ import { ActiveBooking } from '../../../data/ActiveBooking.ts';
 import { BookingWindow } from '../../../data/BookingWindow.ts';
 import { CancellationRequiresConfirmationException } from '../../../data/CancellationRequiresConfirmationException.ts';
 import { BookingFlowArgs } from '../../../services/router/BookingFlowArgs.ts';
-import type { HostelBookingConfig, HostelDetailPageData, HostelHoldData } from '../../../data/HostelDetailPageData.ts';
+import type { HostelBookingConfig, HostelDetailPageData, HostelHoldData } from './hostelPageData.ts';
 import { HostelDetailPageState } from './HostelDetailPageState.ts';
 import { headlessPageUi, type HostelDetailPageUi } from './HostelDetailPageUi.ts';
 

@@ -7,7 +7,7 @@ import { Room } from '../../../models/Room.ts';
 import { RoomType } from '../../../models/RoomType.ts';
 import { ActiveBooking } from '../../../data/ActiveBooking.ts';
 import { BookingWindow } from '../../../data/BookingWindow.ts';
-import type { HostelDetailPageData } from '../../../data/HostelDetailPageData.ts';
+import type { HostelDetailPageData } from './hostelPageData.ts';
 import { HostelDetailPageState, type PageTour } from './HostelDetailPageState.ts';
 
 const hostel = new Hostel({

@@ -16,12 +16,7 @@ import { BookingFlowArgs } from '../../../services/router/BookingFlowArgs.ts';
 import { isSuperAdminUser } from '../../../services/session/isSuperAdminUser.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
 import { BookingLock } from './detail/BookingLock.ts';
-import {
-  backendHostelDetailPageData,
-  backendHostelHoldData,
-  type HostelDetailPageData,
-  type HostelHoldData,
-} from '../../../data/HostelDetailPageData.ts';
+import { backendHostelDetailPageData, backendHostelHoldData, type HostelDetailPageData, type HostelHoldData } from './hostelPageData.ts';
 import { headlessPageUi, type HostelDetailPageUi } from './HostelDetailPageUi.ts';
 import { formsFeePaidText, payFormsFeeFirstText } from './holdTexts.ts';
 

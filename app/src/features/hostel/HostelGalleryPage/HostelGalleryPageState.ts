@@ -81,8 +81,8 @@ export interface GalleryMediaSource {
 }
 
 export const backendGalleryMediaSource: GalleryMediaSource = {
-  images: (hostelId) => HostelRepository.fetchMedia('hostel_images', 'image_url', hostelId),
-  videos: (hostelId) => HostelRepository.fetchMedia('hostel_videos', 'video_url', hostelId),
+  images: (hostelId) => HostelRepository.fetchGalleryPhotos(hostelId),
+  videos: (hostelId) => HostelRepository.fetchGalleryVideos(hostelId),
 };
 
 function entryOf(row: Row, table: string, urlColumn: string, isVideo: boolean): MediaEntry {

@@ -17,7 +17,8 @@ import { ProfileRepository } from '../../../data/ProfileRepository.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
 import { isSuperAdminUser } from '../../../services/session/isSuperAdminUser.ts';
 import { openScreen, rootHostelOpener, rootScreenNavigator } from '../../../services/router/openScreen.tsx';
-import { fetchRatings, fetchUserStateRows } from '../../../data/HostelListingPageBackend.ts';
+import { hostelsTable } from '../../../data/hostels.ts';
+import { fetchUserStateRows } from './userStateRows.ts';
 import { untilUncovered } from '../../../core/navigation/untilUncovered.ts';
 import type { HomeOnboarding, HomePage, HostelListingPageDeps } from './HostelListingPageState.ts';
 import { requestAccountDeletion } from '../../../services/auth/accountDeletion.ts';
@@ -80,7 +81,7 @@ export function defaultHomeDeps(): HostelListingPageDeps {
     },
     fetchBookingWindows: (ids) => HostelRepository.fetchBookingWindows(ids),
     firstCardsReady: (hostels) => firstCardsReady(hostels[0]?.imageUrl),
-    fetchRatings,
+    fetchRatings: (ids) => hostelsTable().ratings(ids),
     fetchFirstName: () => ProfileRepository.instance.fetchFirstName(),
     refreshUniversities: () => Universities.refresh(() => SchoolCalendarRepository.fetchActive()),
     currentUserId,

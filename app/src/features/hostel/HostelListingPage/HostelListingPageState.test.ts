@@ -4,7 +4,7 @@ import { booking, hostel as hostelRow, insertRow, minutesFromNow, owner, room, s
 import { Hostel } from '../../../models/Hostel.ts';
 import { BookingWindow } from '../../../data/BookingWindow.ts';
 import { setBackendClient } from '../../../data/backendClient.ts';
-import { fetchUserStateRows, type UserStateRows } from '../../../data/HostelListingPageBackend.ts';
+import { fetchUserStateRows, type UserStateRows } from './userStateRows.ts';
 import { HostelListingPageState, type HomeOnboarding, type HostelListingPageDeps } from './HostelListingPageState.ts';
 
 const hostel = (id: string, universities: string[] = ['UG'], rating = 4) =>

@@ -4,7 +4,7 @@ import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { BookingWindow } from '../../../data/BookingWindow.ts';
 import { AppRoutes } from '../../../services/router/AppRoutes.ts';
-import type { UserStateRows } from '../../../data/HostelListingPageBackend.ts';
+import type { UserStateRows } from './userStateRows.ts';
 import type { DeletionOutcome } from '../../../services/auth/accountDeletion.ts';
 
 import { HomeUserState } from './HomeUserState.ts';

@@ -1,11 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
-import { booking, hostel, insertRow, minutesFromNow, owner, room, rpcAs, student } from '../../../supabase/tests/fixtures.ts';
-import { Hostel } from '../models/Hostel.ts';
-import { setBackendClient } from './backendClient.ts';
-import { BookingRepository } from './BookingRepository.ts';
-import { backendHostelHoldData, bookingConfigFrom, ownerProfileFrom } from './HostelDetailPageData.ts';
-import { HostelDetailPageState } from '../features/hostel/HostelDetailPage/HostelDetailPageState.ts';
+import { getTestBackend, type TestBackend, type TestUser } from '../../../../../backend/src/testing/testBackend.ts';
+import { booking, hostel, insertRow, minutesFromNow, owner, room, rpcAs, student } from '../../../../../supabase/tests/fixtures.ts';
+import { Hostel } from '../../../models/Hostel.ts';
+import { setBackendClient } from '../../../data/backendClient.ts';
+import { BookingRepository } from '../../../data/BookingRepository.ts';
+import { bookingConfigFrom } from '../../../data/hostels.ts';
+import { ownerProfileFrom } from '../../../data/profiles.ts';
+import { backendHostelHoldData } from './hostelPageData.ts';
+import { HostelDetailPageState } from './HostelDetailPageState.ts';
 
 // The page's eleven loads through the real reads, policies and RPCs.
 

@@ -60,6 +60,10 @@ export interface PageAppBarProps {
   divider?: boolean;
   position?: 'sticky' | 'static';
   safeTop?: SafeTop;
+  /** The toolbar's height at every width (the library's own is 56, and 64 on wider screens). */
+  height?: number;
+  /** The toolbar's content is centred at most this wide, as the page's body is. */
+  maxWidth?: number;
   /** Added to the toolbar's look (its padding, gap and height). */
   toolbarSx?: SxProps<Theme>;
   /** Added to the bar's look. */
@@ -103,6 +107,8 @@ export function PageAppBar({
   divider = false,
   position = 'sticky',
   safeTop = 'none',
+  height,
+  maxWidth,
   toolbarSx,
   sx,
 }: PageAppBarProps) {
@@ -145,7 +151,15 @@ export function PageAppBar({
         ...list(sx),
       ]}
     >
-      <Toolbar sx={[{ px: 1 }, safeTop === 'toolbar' ? { pt: 'env(safe-area-inset-top)' } : {}, ...list(toolbarSx)]}>
+      <Toolbar
+        sx={[
+          { px: 1 },
+          safeTop === 'toolbar' ? { pt: 'env(safe-area-inset-top)' } : {},
+          height === undefined ? {} : { minHeight: { xs: height } },
+          maxWidth === undefined ? {} : { width: '100%', maxWidth, mx: 'auto', boxSizing: 'border-box' },
+          ...list(toolbarSx),
+        ]}
+      >
         {lead}
         {hasSubtitle ? (
           <Box sx={[titleAlign === 'start' ? { flex: 1, minWidth: 0 } : align, ...list(headingSx)]}>

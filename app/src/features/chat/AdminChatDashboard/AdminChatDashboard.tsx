@@ -40,7 +40,7 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
           tone="brand"
           safeTop="bar"
           height={56}
-          toolbarSx={{ gap: 1 }}
+          toolbarSx={{ px: { xs: 1 }, gap: 1 }}
           title="Room Chats"
           titleSx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', lineHeight: 1.5 }}
           subtitle={hostel.name}

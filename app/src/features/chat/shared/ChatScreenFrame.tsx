@@ -18,7 +18,15 @@ export function ChatScreenFrame({ screen, appBar, children }: { screen: string; 
       fill
       appBar={
         // The chat screens draw the whole row: the back arrow, the title with who is online, their actions.
-        <PageAppBar tone="brand" position="static" safeTop="bar" height={56} toolbarSx={{ gap: 1 }} leading={null} actions={appBar} />
+        <PageAppBar
+          tone="brand"
+          position="static"
+          safeTop="bar"
+          height={56}
+          toolbarSx={{ px: { xs: 1 }, gap: 1 }}
+          leading={null}
+          actions={appBar}
+        />
       }
     >
       {children}

@@ -49,7 +49,7 @@ export function AboutLodgioPage() {
           tone="brand"
           maxWidth={700}
           height={56}
-          toolbarSx={{ gap: 0.5 }}
+          toolbarSx={{ px: { xs: 1 }, gap: 0.5 }}
           title="About Lodgio"
           titleSx={{ fontSize: 19, fontWeight: 700 }}
         />

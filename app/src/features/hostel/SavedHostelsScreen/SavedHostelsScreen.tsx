@@ -62,7 +62,7 @@ export function SavedHostelsScreen({ deps }: { deps?: SavedHostelsDeps }) {
           divider
           maxWidth={700}
           height={60}
-          toolbarSx={{ gap: 0.5 }}
+          toolbarSx={{ px: { xs: 1 }, gap: 0.5 }}
           title="Saved"
           titleSx={{ flex: 1, fontSize: 26 }}
           actions={

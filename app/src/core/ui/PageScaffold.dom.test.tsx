@@ -27,13 +27,14 @@ describe('the page scaffold', () => {
     expect(within(actionBar as HTMLElement).getByRole('button', { name: 'Pay now' })).toBeTruthy();
   });
 
-  it('draws no action bar when there is none', () => {
+  it('draws no action bar when there is none, and says while the page is busy', () => {
     render(
-      <PageScaffold appBar={<PageAppBar title="Plain" />}>
+      <PageScaffold busy appBar={<PageAppBar title="Plain" />}>
         <p>the body</p>
       </PageScaffold>,
     );
     expect(screen.getByRole('main').children).toHaveLength(2);
+    expect(screen.getByRole('main').getAttribute('aria-busy')).toBe('true');
     expect(document.querySelector('[data-snack-clear]')).toBeNull();
   });
 });

@@ -196,16 +196,19 @@ export interface PageScaffoldProps {
    * itself) sits between the bars; otherwise the page grows with its body and the window scrolls.
    */
   fill?: boolean;
+  /** The page is still loading what it shows (`aria-busy`). */
+  busy?: boolean;
   /** The page's own look (its background). */
   sx?: SxProps<Theme>;
 }
 
 /** Every screen's frame: a `main` landmark holding the top bar, the body and an optional bottom action bar. */
-export function PageScaffold({ screen, appBar, children, actionBar, actionBarWidth = 600, fill = false, sx }: PageScaffoldProps) {
+export function PageScaffold({ screen, appBar, children, actionBar, actionBarWidth = 600, fill = false, busy, sx }: PageScaffoldProps) {
   return (
     <Box
       component="main"
       data-screen={screen}
+      aria-busy={busy}
       sx={[fill ? { height: '100dvh', display: 'flex', flexDirection: 'column' } : { minHeight: '100dvh' }, ...list(sx)]}
     >
       {appBar}

@@ -3,7 +3,6 @@ import type { FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
@@ -21,7 +20,6 @@ import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { systemClock } from '../../../core/waitingLoop.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { Hostel } from '../../../models/Hostel.ts';
 import { Room } from '../../../models/Room.ts';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
@@ -60,12 +58,9 @@ export const guestInformationDeps: GuestInformationDeps = {
 export function GuestInformationPage({ room, hostel, bookingId }: AppScreenProps['GuestInformationPage']) {
   if (!(room instanceof Room) || !(hostel instanceof Hostel)) {
     return (
-      <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-        <Toolbar sx={{ px: 1 }}>
-          <BackButton />
-        </Toolbar>
+      <PageScaffold sx={{ bgcolor: 'background.default' }} appBar={<PageAppBar tone="clear" position="static" />}>
         <ErrorPanel title="This booking step could not be shown" message="Go back to the hostel and choose your room again." />
-      </Box>
+      </PageScaffold>
     );
   }
   return <GuestInformationView args={{ room, hostel, bookingId }} />;

@@ -64,7 +64,11 @@ export interface PageAppBarProps {
   height?: number;
   /** The toolbar's content is centred at most this wide, as the page's body is. */
   maxWidth?: number;
-  /** Added to the toolbar's look (its padding, gap and height). */
+  /**
+   * Added to the toolbar's look (its padding, gap and height). A plain `px` or `minHeight` holds on
+   * phones only: the library widens the padding to 24 px and the height to 64 from 600 px up; written
+   * `{ xs: … }` it holds at every width.
+   */
   toolbarSx?: SxProps<Theme>;
   /** Added to the bar's look. */
   sx?: SxProps<Theme>;

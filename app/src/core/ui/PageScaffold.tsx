@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { PointerEventHandler, ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -33,7 +33,7 @@ export interface PageAppBarProps {
    */
   titleAlign?: 'start' | 'center' | 'overlay';
   /** Heading element: a page whose body holds its own `h1` names the bar's title a `div`. */
-  titleAs?: 'h1' | 'div';
+  titleAs?: 'h1' | 'div' | 'p';
   /** Added to the title's look (centring, size, spacing). */
   titleSx?: SxProps<Theme>;
   /** Added to the subtitle's look. */
@@ -202,17 +202,30 @@ export interface PageScaffoldProps {
   fill?: boolean;
   /** The page is still loading what it shows (`aria-busy`). */
   busy?: boolean;
+  /** A press anywhere on the page (the sign-in screens put the keyboard away on one outside a field). */
+  onPointerDown?: PointerEventHandler<HTMLElement>;
   /** The page's own look (its background). */
   sx?: SxProps<Theme>;
 }
 
 /** Every screen's frame: a `main` landmark holding the top bar, the body and an optional bottom action bar. */
-export function PageScaffold({ screen, appBar, children, actionBar, actionBarWidth = 600, fill = false, busy, sx }: PageScaffoldProps) {
+export function PageScaffold({
+  screen,
+  appBar,
+  children,
+  actionBar,
+  actionBarWidth = 600,
+  fill = false,
+  busy,
+  onPointerDown,
+  sx,
+}: PageScaffoldProps) {
   return (
     <Box
       component="main"
       data-screen={screen}
       aria-busy={busy}
+      onPointerDown={onPointerDown}
       sx={[fill ? { height: '100dvh', display: 'flex', flexDirection: 'column' } : { minHeight: '100dvh' }, ...list(sx)]}
     >
       {appBar}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { backendViolations } from './lib/backendLayers.ts';
 import { hexColoursOutsideTheme } from './lib/colours.ts';
 import { importsOf, layerViolations, type SourceFile } from './lib/layers.ts';
+import { appBarsOutsideScaffold } from './lib/pageChrome.ts';
 import { screenOpeningViolations } from './lib/screens.ts';
 import { tableQueryViolations } from './lib/tableHomes.ts';
 
@@ -261,6 +262,38 @@ describe('colours come from the theme', () => {
     expect(hexColoursOutsideTheme([{ path: 'core/x.ts', text: "/* one\ntwo */\nconst a = 1;\nconst b = '#000';" }])).toEqual([
       { path: 'core/x.ts', line: 4, colour: '#000' },
     ]);
+  });
+});
+
+describe('app bars come from the page scaffold', () => {
+  it.each<[string, string, string, number[]]>([
+    ['the scaffold itself', 'core/ui/PageScaffold.tsx', "import AppBar from '@mui/material/AppBar';", []],
+    ['a screen using the scaffold', 'features/hostel/A/A.tsx', "import { PageAppBar } from '../../../core/ui/PageScaffold.tsx';", []],
+    [
+      'a screen drawing its own',
+      'features/hostel/A/A.tsx',
+      "import Box from '@mui/material/Box';\nimport AppBar from '@mui/material/AppBar';",
+      [2],
+    ],
+    [
+      'a type, a lazy import, or the name from the library index',
+      'features/owner/B.tsx',
+      [
+        "import type { AppBarProps } from '@mui/material/AppBar';",
+        "const Bar = lazy(() => import('@mui/material/AppBar'));",
+        "import { Box, AppBar as Bar } from '@mui/material';",
+      ].join('\n'),
+      [1, 2, 3],
+    ],
+    [
+      'other names from the index, and a comment',
+      'core/ui/X.tsx',
+      "// import AppBar from '@mui/material/AppBar';\nimport { AppBarTone } from './PageScaffold.tsx';\nimport { Toolbar } from '@mui/material';",
+      [],
+    ],
+    ['a test', 'features/hostel/A/A.dom.test.tsx', "import AppBar from '@mui/material/AppBar';", []],
+  ])('%s', (_case, path, text, lines) => {
+    expect(appBarsOutsideScaffold([{ path, text }]).map((v) => v.line)).toEqual(lines);
   });
 });
 

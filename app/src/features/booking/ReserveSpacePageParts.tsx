@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
-import { BackButton } from '../../core/widgets/BackButton.tsx';
+import { PageAppBar } from '../../core/ui/PageScaffold.tsx';
 import { colors } from '../../core/theme/colors.ts';
 import { typeScale } from '../../core/theme/typeScale.ts';
 
@@ -22,14 +20,12 @@ export const AMBER_TINT = 'rgba(255, 197, 61, 0.16)';
 
 export function PageBar({ title, back = true }: { title: string; back?: boolean }) {
   return (
-    <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-      <Toolbar sx={{ px: 1, gap: 0.5, minHeight: { xs: 56 } }}>
-        {back ? <BackButton /> : <Box sx={{ width: 8 }} />}
-        <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
+    <PageAppBar
+      divider
+      toolbarSx={{ gap: 0.5, minHeight: { xs: 56 } }}
+      leading={back ? undefined : <Box sx={{ width: 8 }} />}
+      title={title}
+    />
   );
 }
 

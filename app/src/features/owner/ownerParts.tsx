@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
-import { BackButton } from '../../core/widgets/BackButton.tsx';
+import { PageAppBar } from '../../core/ui/PageScaffold.tsx';
 import { colors } from '../../core/theme/colors.ts';
 import { typeScale } from '../../core/theme/typeScale.ts';
 
@@ -30,27 +28,22 @@ export function OwnerBar({
   centred?: boolean;
 }) {
   return (
-    <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-      <Toolbar sx={{ px: 1, gap: 0.5, minHeight: { xs: 56 } }}>
-        <BackButton />
-        <Typography
-          component="h1"
-          noWrap
-          sx={{
-            fontSize: typeScale.title,
-            fontWeight: 800,
-            flex: 1,
-            minWidth: 0,
-            textAlign: centred ? 'center' : 'left',
-            pr: centred && !actions ? 5 : 0,
-          }}
-        >
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-      {below}
-    </AppBar>
+    <PageAppBar
+      divider
+      toolbarSx={{ gap: 0.5, minHeight: { xs: 56 } }}
+      title={title}
+      titleSx={{
+        flex: 1,
+        minWidth: 0,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+        textAlign: centred ? 'center' : 'left',
+        pr: centred && !actions ? 5 : 0,
+      }}
+      actions={actions}
+      below={below}
+    />
   );
 }
 

@@ -1,12 +1,10 @@
-import { snackClear } from '../../core/ui/snackClearance.ts';
+import { PageAppBar, PageScaffold } from '../../core/ui/PageScaffold.tsx';
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { keyframes, type Theme } from '@mui/material/styles';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -15,7 +13,6 @@ import ShieldOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { appNavigator, type AppNavigator } from '../../core/navigation/AppNavigator.ts';
 import { BRAND_BLUE } from '../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../core/ui/ResponsiveCenter.tsx';
-import { BackButton } from '../../core/widgets/BackButton.tsx';
 import { colors } from '../../core/theme/colors.ts';
 import { typeScale } from '../../core/theme/typeScale.ts';
 
@@ -51,47 +48,26 @@ export function PaymentPage({
   bottom: ReactNode;
 }) {
   return (
-    <Box component="main" sx={(theme) => ({ minHeight: '100dvh', ...pageSx(theme) })}>
-      <AppBar position="sticky" elevation={0} color="transparent" sx={pageSx}>
-        <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
-          <BackButton disabled={backDisabled} />
-          <Typography
-            component="h1"
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              textAlign: 'center',
-              fontSize: typeScale.title,
-              fontWeight: 800,
-              pointerEvents: 'none',
-            }}
-          >
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      sx={pageSx}
+      appBar={
+        <PageAppBar
+          tone="clear"
+          sx={pageSx}
+          safeTop="toolbar"
+          backDisabled={backDisabled}
+          title={title}
+          titleAlign="overlay"
+          titleSx={{ left: 0, right: 0 }}
+        />
+      }
+      actionBar={bottom}
+    >
       {/* Clear of the fixed pay bar. */}
       <ResponsiveCenter maxWidth={600} padding={2} sx={{ pb: '140px', display: 'flex', flexDirection: 'column', gap: 2 }}>
         {children}
       </ResponsiveCenter>
-      <Box
-        {...snackClear}
-        sx={(theme) => ({
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          bgcolor: 'background.paper',
-          boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.08)',
-          ...theme.applyStyles('dark', { boxShadow: 'none', borderTop: `1px solid ${theme.vars?.palette.divider}` }),
-        })}
-      >
-        <ResponsiveCenter maxWidth={600} sx={{ px: 2, pt: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
-          {bottom}
-        </ResponsiveCenter>
-      </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

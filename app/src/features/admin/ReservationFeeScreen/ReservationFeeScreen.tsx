@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,14 +7,12 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { MoneyInputFormatter } from '../../../core/MoneyInputFormatter.ts';
 import { Pricing } from '../../../core/Pricing.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { ReservationFeeAdminRepository } from '../../../data/admin/ReservationFeeAdminRepository.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { FeeBreakdownLines } from '../../../widgets/FeeBreakdownLines/FeeBreakdownLines.tsx';
@@ -25,6 +22,7 @@ import { askQuestion, consoleBackground, Pill, TabSpinner } from '../console/con
 import { feeStatusLook, HOSTEL_MODES, ReservationFeeScreenState, type ReservationFeeDeps } from './ReservationFeeScreenState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const askMarkRefunded = () =>
   askQuestion({
@@ -47,15 +45,11 @@ const moneyText = (text: string) => MoneyInputFormatter.wellFormed.test(text);
 export function ReservationFeeScreen({ deps }: { deps?: ReservationFeeDeps }) {
   const state = useScreenState(() => new ReservationFeeScreenState(deps ?? defaultReservationFeeDeps()));
   return (
-    <Box component="main" data-screen="ReservationFeeScreen" sx={[{ minHeight: '100dvh' }, consoleBackground]}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-        <Toolbar sx={{ px: 1, gap: 0.5 }}>
-          <BackButton />
-          <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800 }}>
-            Reservation fee
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      screen="ReservationFeeScreen"
+      sx={consoleBackground}
+      appBar={<PageAppBar divider toolbarSx={{ gap: 0.5 }} title="Reservation fee" />}
+    >
       <Box sx={{ width: '100%', maxWidth: 760, mx: 'auto', px: 2, py: 2, boxSizing: 'border-box' }}>
         {state.loading ? (
           <TabSpinner label="Loading the reservation fee" />
@@ -90,7 +84,7 @@ export function ReservationFeeScreen({ deps }: { deps?: ReservationFeeDeps }) {
           </PullToRefresh>
         )}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

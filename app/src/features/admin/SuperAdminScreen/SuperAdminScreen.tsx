@@ -1,12 +1,9 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import Refresh from '@mui/icons-material/Refresh';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
@@ -14,7 +11,6 @@ import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { usePageContext } from '../../../core/navigation/PageContext.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { AccountRepository } from '../../../data/AccountRepository.ts';
 import { AdminConsoleRepository } from '../../../data/admin/AdminConsoleRepository.ts';
@@ -33,6 +29,7 @@ import { PaymentsAuditTab } from './PaymentsAuditTab.tsx';
 import { ReportsDeskTab } from './ReportsDeskTab.tsx';
 import { CONSOLE_TABS, SuperAdminScreenState, type ConsoleQuestion, type SuperAdminDeps } from './SuperAdminScreenState.ts';
 import { colors } from '../../../core/theme/colors.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 // The tabs with state of their own load with the tab, not with the console.
 const SuperAdminWebhookLogTab = lazy(() =>
@@ -96,80 +93,83 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
   const tab = CONSOLE_TABS[state.tabIndex];
   const Hosted = HOSTED_TABS[tab];
   return (
-    <Box
-      component="main"
-      data-screen="SuperAdminScreen"
-      sx={[{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }, consoleBackground]}
-    >
-      <AppBar
-        position="sticky"
-        elevation={0}
-        color="inherit"
-        sx={{ bgcolor: 'background.paper', borderBottom: '1px solid', borderColor: 'divider' }}
-      >
-        <Toolbar sx={{ gap: 1, minHeight: { xs: 60 } }}>
-          {page && <BackButton />}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontWeight: 800, fontSize: 19, lineHeight: 1.2 }}>
-              Super Admin
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 11.5, color: 'text.secondary' }}>
-              Approvals · Payments · Reports · Health
-            </Typography>
-          </Box>
-          <Tooltip title="Browse hostels as a student">
-            <IconButton
-              aria-label="Browse hostels as a student"
-              onClick={() => void openScreen('HostelListingPage', { campus: null })}
-              sx={{ color: BLUE }}
+    <PageScaffold
+      screen="SuperAdminScreen"
+      sx={[{ display: 'flex', flexDirection: 'column' }, consoleBackground]}
+      appBar={
+        <PageAppBar
+          divider
+          toolbarSx={{ px: { xs: 2, sm: 3 }, gap: 1, minHeight: { xs: 60 } }}
+          leading={page ? undefined : null}
+          title="Super Admin"
+          titleSx={{ fontSize: 19 }}
+          subtitle="Approvals · Payments · Reports · Health"
+          subtitleSx={{ fontSize: 11.5 }}
+          actions={
+            <>
+              <Tooltip title="Browse hostels as a student">
+                <IconButton
+                  aria-label="Browse hostels as a student"
+                  onClick={() => void openScreen('HostelListingPage', { campus: null })}
+                  sx={{ color: BLUE }}
+                >
+                  <StorefrontOutlined />
+                </IconButton>
+              </Tooltip>
+              <Tooltip title="Refresh">
+                <IconButton aria-label="Refresh" onClick={() => state.refresh()} sx={{ color: BLUE }}>
+                  <Refresh />
+                </IconButton>
+              </Tooltip>
+              <Tooltip title="Sign out">
+                <IconButton
+                  aria-label="Sign out"
+                  disabled={state.signingOut}
+                  onClick={() => void state.signOut()}
+                  sx={{ color: RED, mr: 0.5 }}
+                >
+                  <LogoutRounded />
+                </IconButton>
+              </Tooltip>
+            </>
+          }
+          below={
+            <Tabs
+              value={state.tabIndex}
+              onChange={(_e, index: number) => state.selectTab(index)}
+              variant="scrollable"
+              scrollButtons="auto"
+              allowScrollButtonsMobile
+              aria-label="Console sections"
+              sx={{
+                minHeight: 44,
+                '& .MuiTab-root': { minHeight: 44, fontWeight: 700, fontSize: 13.5, color: 'text.secondary', px: 1.75 },
+                '& .Mui-selected': { color: `${BLUE} !important` },
+                '& .MuiTabs-indicator': { bgcolor: BLUE },
+              }}
             >
-              <StorefrontOutlined />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh" onClick={() => state.refresh()} sx={{ color: BLUE }}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Sign out">
-            <IconButton aria-label="Sign out" disabled={state.signingOut} onClick={() => void state.signOut()} sx={{ color: RED, mr: 0.5 }}>
-              <LogoutRounded />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-        <Tabs
-          value={state.tabIndex}
-          onChange={(_e, index: number) => state.selectTab(index)}
-          variant="scrollable"
-          scrollButtons="auto"
-          allowScrollButtonsMobile
-          aria-label="Console sections"
-          sx={{
-            minHeight: 44,
-            '& .MuiTab-root': { minHeight: 44, fontWeight: 700, fontSize: 13.5, color: 'text.secondary', px: 1.75 },
-            '& .Mui-selected': { color: `${BLUE} !important` },
-            '& .MuiTabs-indicator': { bgcolor: BLUE },
-          }}
-        >
-          {HOSTEL_TABS.map((status) => (
-            <Tab key={status} label={state.hostelTabLabel(status, HOSTEL_TAB_LABELS[status])} />
-          ))}
-          {FIXED_LABELS.map((label, i) => {
-            const badge = state.badgeOf(i + 3);
-            return (
-              <Tab
-                key={label}
-                label={
-                  <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
-                    {label}
-                    {badge > 0 && <CountBadge count={badge} />}
-                  </Box>
-                }
-              />
-            );
-          })}
-        </Tabs>
-      </AppBar>
+              {HOSTEL_TABS.map((status) => (
+                <Tab key={status} label={state.hostelTabLabel(status, HOSTEL_TAB_LABELS[status])} />
+              ))}
+              {FIXED_LABELS.map((label, i) => {
+                const badge = state.badgeOf(i + 3);
+                return (
+                  <Tab
+                    key={label}
+                    label={
+                      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
+                        {label}
+                        {badge > 0 && <CountBadge count={badge} />}
+                      </Box>
+                    }
+                  />
+                );
+              })}
+            </Tabs>
+          }
+        />
+      }
+    >
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {state.tabIndex < 3 ? (
           state.loading ? (
@@ -187,7 +187,7 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
           </Suspense>
         ) : null}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

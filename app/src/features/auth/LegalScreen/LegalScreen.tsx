@@ -2,13 +2,11 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MailOutline from '@mui/icons-material/MailOutlineRounded';
 import { AppConfig } from '../../../config/AppConfig.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { DEFAULT_REGULATOR_CONTACT, LEGAL_DATES, LEGAL_VERSION, type LegalBlock, type LegalSubSection } from './legalDocument.ts';
@@ -16,6 +14,7 @@ import { privacyContent } from './privacyContent.ts';
 import { termsContent } from './termsContent.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const TABS = ['Terms & Conditions', 'Privacy Policy'] as const;
 const tint = `${BRAND_BLUE}14`;
@@ -53,40 +52,44 @@ export function LegalScreen({ initialTab }: AppScreenProps['LegalScreen']) {
   };
 
   return (
-    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="header" sx={{ flexShrink: 0, bgcolor: BRAND_BLUE, color: colors.white, pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar sx={{ position: 'relative', px: 1 }}>
-          <BackButton />
-          <Typography
-            component="h1"
-            sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: typeScale.lead, fontWeight: 700 }}
-          >
-            Legal
-          </Typography>
-        </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_e, next: number) => selectTab(next)}
-          variant="fullWidth"
-          aria-label="Legal documents"
-          slotProps={{ indicator: { sx: { bgcolor: colors.white, height: 3 } } }}
-          sx={{
-            minHeight: 44,
-            '& .MuiTab-root': {
-              color: 'rgba(255,255,255,0.6)',
-              fontSize: typeScale.small,
-              fontWeight: 500,
-              minHeight: 44,
-              textTransform: 'none',
-            },
-            '& .MuiTab-root.Mui-selected': { color: colors.white, fontWeight: 700 },
-          }}
-        >
-          {TABS.map((label, i) => (
-            <Tab key={label} label={label} id={`legal-tab-${i}`} aria-controls={`legal-page-${i}`} />
-          ))}
-        </Tabs>
-      </Box>
+    <PageScaffold
+      fill
+      sx={{ bgcolor: 'background.default' }}
+      appBar={
+        <PageAppBar
+          tone="brand"
+          position="static"
+          safeTop="bar"
+          title="Legal"
+          titleAlign="overlay"
+          titleSx={{ fontSize: typeScale.lead, fontWeight: 700 }}
+          below={
+            <Tabs
+              value={tab}
+              onChange={(_e, next: number) => selectTab(next)}
+              variant="fullWidth"
+              aria-label="Legal documents"
+              slotProps={{ indicator: { sx: { bgcolor: colors.white, height: 3 } } }}
+              sx={{
+                minHeight: 44,
+                '& .MuiTab-root': {
+                  color: 'rgba(255,255,255,0.6)',
+                  fontSize: typeScale.small,
+                  fontWeight: 500,
+                  minHeight: 44,
+                  textTransform: 'none',
+                },
+                '& .MuiTab-root.Mui-selected': { color: colors.white, fontWeight: 700 },
+              }}
+            >
+              {TABS.map((label, i) => (
+                <Tab key={label} label={label} id={`legal-tab-${i}`} aria-controls={`legal-page-${i}`} />
+              ))}
+            </Tabs>
+          }
+        />
+      }
+    >
       <Box
         ref={pager}
         onScroll={(e) => {
@@ -124,7 +127,7 @@ export function LegalScreen({ initialTab }: AppScreenProps['LegalScreen']) {
           </Box>
         ))}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

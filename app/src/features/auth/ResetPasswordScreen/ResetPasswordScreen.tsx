@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -14,6 +13,7 @@ import { FieldLabel } from '../phone/FieldLabel.tsx';
 import { PrimaryButton } from '../phone/PrimaryButton.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const SUCCESS_GREEN = colors.green46;
 
@@ -22,10 +22,8 @@ export function ResetPasswordScreen({ deps }: { deps?: ResetPasswordDeps } = {})
   const state = useScreenState(() => new ResetPasswordScreenState(deps));
   const view = state.view;
   return (
-    <Box
-      component="main"
+    <PageScaffold
       sx={{
-        minHeight: '100dvh',
         bgcolor: 'background.default',
         display: 'flex',
         flexDirection: 'column',
@@ -34,8 +32,9 @@ export function ResetPasswordScreen({ deps }: { deps?: ResetPasswordDeps } = {})
       onPointerDown={(e) => {
         if (!(e.target as HTMLElement).closest('input, button, a, label')) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
+      // No way back from a recovery link: the bar only keeps the page clear of the notch.
+      appBar={<PageAppBar tone="clear" position="static" safeTop="toolbar" leading={null} />}
     >
-      <Toolbar sx={{ pt: 'env(safe-area-inset-top)' }} />
       {view === 'form' && <ResetForm state={state} />}
       {view === 'success' && (
         <CentredMessage
@@ -50,7 +49,7 @@ export function ResetPasswordScreen({ deps }: { deps?: ResetPasswordDeps } = {})
         />
       )}
       {view === 'noLink' && <NoLinkView state={state} />}
-    </Box>
+    </PageScaffold>
   );
 }
 

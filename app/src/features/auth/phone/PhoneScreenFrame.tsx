@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { useResponsiveHPad } from '../../../core/ui/responsiveHPad.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 /**
  * The white page of the phone screens: a back arrow and a centred title over a scrolling body
@@ -13,26 +11,28 @@ import { typeScale } from '../../../core/theme/typeScale.ts';
 export function PhoneScreenFrame({ title, backDisabled, children }: { title: string; backDisabled: boolean; children: ReactNode }) {
   const hPad = useResponsiveHPad();
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100dvh', bgcolor: 'background.paper', pb: 'env(safe-area-inset-bottom)' }}
+    <PageScaffold
+      sx={{ bgcolor: 'background.paper', pb: 'env(safe-area-inset-bottom)' }}
       onPointerDown={(e) => {
         const target = e.target as HTMLElement;
         if (!target.closest('input, textarea, button, a, [role="button"], label')) {
           (document.activeElement as HTMLElement | null)?.blur?.();
         }
       }}
+      appBar={
+        <PageAppBar
+          tone="clear"
+          position="static"
+          safeTop="toolbar"
+          backDisabled={backDisabled}
+          title={title}
+          titleAs="p"
+          titleAlign="overlay"
+          titleSx={{ fontSize: typeScale.lead }}
+        />
+      }
     >
-      <Toolbar sx={{ px: 1, position: 'relative', pt: 'env(safe-area-inset-top)', bgcolor: 'transparent' }}>
-        <BackButton disabled={backDisabled} />
-        <Typography
-          component="p"
-          sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontWeight: 800, fontSize: typeScale.lead }}
-        >
-          {title}
-        </Typography>
-      </Toolbar>
       <Box sx={{ px: `${hPad}px`, pt: 3, pb: 3 }}>{children}</Box>
-    </Box>
+    </PageScaffold>
   );
 }

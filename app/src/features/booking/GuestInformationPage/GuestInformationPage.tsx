@@ -1,10 +1,8 @@
 import { snackClear } from '../../../core/ui/snackClearance.ts';
 import type { FormEvent } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
@@ -22,7 +20,6 @@ import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { systemClock } from '../../../core/waitingLoop.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { Hostel } from '../../../models/Hostel.ts';
 import { Room } from '../../../models/Room.ts';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
@@ -41,6 +38,7 @@ import { paymentSteps } from './paymentSteps.tsx';
 import { showPaymentChoice } from './PaymentTypeChoiceSheet.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const iconSx = { color: 'text.secondary', fontSize: 21 } as const;
 // The bottom bar's height and then some: the form scrolls clear of it.
@@ -60,12 +58,9 @@ export const guestInformationDeps: GuestInformationDeps = {
 export function GuestInformationPage({ room, hostel, bookingId }: AppScreenProps['GuestInformationPage']) {
   if (!(room instanceof Room) || !(hostel instanceof Hostel)) {
     return (
-      <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-        <Toolbar sx={{ px: 1 }}>
-          <BackButton />
-        </Toolbar>
+      <PageScaffold sx={{ bgcolor: 'background.default' }} appBar={<PageAppBar tone="clear" position="static" />}>
         <ErrorPanel title="This booking step could not be shown" message="Go back to the hostel and choose your room again." />
-      </Box>
+      </PageScaffold>
     );
   }
   return <GuestInformationView args={{ room, hostel, bookingId }} />;
@@ -94,57 +89,54 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar
-        position="sticky"
-        color="inherit"
-        elevation={0}
-        sx={{ bgcolor: 'background.default', borderBottom: 1, borderColor: 'divider' }}
-      >
-        <Toolbar sx={{ px: 1, position: 'relative' }}>
-          <BackButton />
-          <Typography
-            component="div"
-            sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: typeScale.lead, fontWeight: 800 }}
-          >
-            Guest Information
-          </Typography>
-        </Toolbar>
-        {/* Floats under the bar: a line that came and went in the form would move the fields as they are tapped. */}
-        {state.prefilling && (
-          <Box
-            role="status"
-            sx={{
-              position: 'absolute',
-              top: '100%',
-              left: 0,
-              right: 0,
-              display: 'flex',
-              justifyContent: 'center',
-              pt: 1,
-              pointerEvents: 'none',
-            }}
-          >
-            <Box
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1.25,
-                px: 1.75,
-                py: 1,
-                borderRadius: '12px',
-                bgcolor: 'background.paper',
-                backgroundImage: 'linear-gradient(rgba(43, 108, 238, 0.08), rgba(43, 108, 238, 0.08))',
-                boxShadow: '0 4px 14px rgba(16, 24, 40, 0.12)',
-              }}
-            >
-              <CircularProgress size={16} thickness={5} sx={{ color: BRAND_BLUE }} aria-hidden />
-              <Typography sx={{ fontSize: 13.5, color: BRAND_BLUE, fontWeight: 600 }}>Filling in your details…</Typography>
-            </Box>
-          </Box>
-        )}
-      </AppBar>
-
+    <PageScaffold
+      sx={{ bgcolor: 'background.default' }}
+      appBar={
+        <PageAppBar
+          tone="page"
+          divider
+          title="Guest Information"
+          titleAs="div"
+          titleAlign="overlay"
+          titleSx={{ fontSize: typeScale.lead }}
+          below={
+            /* Floats under the bar: a line that came and went in the form would move the fields as they are tapped. */
+            state.prefilling && (
+              <Box
+                role="status"
+                sx={{
+                  position: 'absolute',
+                  top: '100%',
+                  left: 0,
+                  right: 0,
+                  display: 'flex',
+                  justifyContent: 'center',
+                  pt: 1,
+                  pointerEvents: 'none',
+                }}
+              >
+                <Box
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 1.25,
+                    px: 1.75,
+                    py: 1,
+                    borderRadius: '12px',
+                    bgcolor: 'background.paper',
+                    backgroundImage: 'linear-gradient(rgba(43, 108, 238, 0.08), rgba(43, 108, 238, 0.08))',
+                    boxShadow: '0 4px 14px rgba(16, 24, 40, 0.12)',
+                  }}
+                >
+                  <CircularProgress size={16} thickness={5} sx={{ color: BRAND_BLUE }} aria-hidden />
+                  <Typography sx={{ fontSize: 13.5, color: BRAND_BLUE, fontWeight: 600 }}>Filling in your details…</Typography>
+                </Box>
+              </Box>
+            )
+          }
+        />
+      }
+    >
       <Box component="form" noValidate onSubmit={(e) => void submit(e)} aria-label="Guest information">
         <ResponsiveCenter maxWidth={600} padding={2.5} sx={{ pb: `${BAR_CLEARANCE}px` }}>
           <Typography component="h1" sx={{ fontSize: typeScale.headlineLarge, fontWeight: 800, letterSpacing: '-0.01em' }}>
@@ -268,6 +260,6 @@ export function GuestInformationView({ args, deps = guestInformationDeps }: Gues
           </ResponsiveCenter>
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -17,6 +17,7 @@ import { cancelQuestion, MyReservationsPageState, type MyReservationsDeps, type 
 import { copyReservationCode } from '../ReservationSuccessPage/copyReservationCode.ts';
 import { BLUE_TINT, CodeText, InfoRow, NoteBox, PageBar, PageSpinner, RED } from '../ReserveSpacePageParts.tsx';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 export const defaultMyReservationsDeps = (): MyReservationsDeps => ({
   service: ReservationService.instance,
@@ -36,10 +37,9 @@ export interface MyReservationsPageProps {
 export function MyReservationsPage({ deps, copy }: MyReservationsPageProps) {
   const state = useScreenState(() => new MyReservationsPageState(deps ?? defaultMyReservationsDeps()));
   return (
-    <Box component="main" data-screen="MyReservationsPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <PageBar title="My reservations" />
+    <PageScaffold screen="MyReservationsPage" sx={{ bgcolor: 'background.default' }} appBar={<PageBar title="My reservations" />}>
       <Body state={state} copy={copy} />
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -35,6 +35,7 @@ import { ScreenSlot } from '../../../services/router/ScreenSlot.tsx';
 import { CodeText, NoteBox, PageBar, PageSpinner, RED } from '../ReserveSpacePageParts.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const ALL_FIELDS = [...DETAIL_FIELDS, ...EMERGENCY_FIELDS];
 
@@ -113,10 +114,9 @@ export function ReservationFormPage({ deps, ...args }: ReservationFormPageProps)
 
   if (success) return <ScreenSlot request={{ screen: 'ReservationSuccessPage', props: success }} />;
   return (
-    <Box component="main" data-screen="ReservationFormPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <PageBar title="Reserve room" />
+    <PageScaffold screen="ReservationFormPage" sx={{ bgcolor: 'background.default' }} appBar={<PageBar title="Reserve room" />}>
       {state.prefilling ? <PageSpinner label="Loading your details" /> : <Form state={state} />}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -17,6 +17,7 @@ import { ReservationSuccessPageModel, type ReservationSuccessArgs } from './Rese
 import { BLUE_TINT, CodeText, GREEN, InfoRow, NoteBox, PageBar } from '../ReserveSpacePageParts.tsx';
 import { openScreen } from '../../../services/router/openScreen.tsx';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 /**
  * Leaves every page above the first one: the navigator's pages and, when this page stands in a
@@ -66,8 +67,11 @@ export function ReservationSuccessPage({ deps = {}, ...args }: ReservationSucces
     await (deps.openMyRoom ?? openMyRoom)();
   };
   return (
-    <Box component="main" data-screen="ReservationSuccessPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <PageBar title="Room reserved" back={false} />
+    <PageScaffold
+      screen="ReservationSuccessPage"
+      sx={{ bgcolor: 'background.default' }}
+      appBar={<PageBar title="Room reserved" back={false} />}
+    >
       <ResponsiveCenter
         maxWidth={600}
         sx={{ px: 2, pt: 3, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2 }}
@@ -119,6 +123,6 @@ export function ReservationSuccessPage({ deps = {}, ...args }: ReservationSucces
           I&apos;ll do it later
         </Button>
       </ResponsiveCenter>
-    </Box>
+    </PageScaffold>
   );
 }

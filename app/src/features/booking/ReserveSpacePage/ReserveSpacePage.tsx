@@ -22,6 +22,7 @@ import { NoteBox, PageBar, PageSpinner } from '../ReserveSpacePageParts.tsx';
 import { alreadyHoldingMessage, ReserveSpacePageState, type ReserveSpaceDeps, type StatFigure } from './ReserveSpacePageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 /** Opens the reservation form over the current page; settles when it closes. */
 export function openReservationForm(args: ReservationFormArgs): Promise<unknown> {
@@ -54,8 +55,7 @@ export interface ReserveSpacePageProps {
 export function ReserveSpacePage({ token, deps }: ReserveSpacePageProps) {
   const state = useScreenState(() => new ReserveSpacePageState(token, deps ?? defaultReserveSpaceDeps()), [token]);
   return (
-    <Box component="main" data-screen="ReserveSpacePage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <PageBar title="Reserve a space" />
+    <PageScaffold screen="ReserveSpacePage" sx={{ bgcolor: 'background.default' }} appBar={<PageBar title="Reserve a space" />}>
       {state.loading ? (
         <PageSpinner label="Loading the hostel" />
       ) : state.notFound ? (
@@ -63,7 +63,7 @@ export function ReserveSpacePage({ token, deps }: ReserveSpacePageProps) {
       ) : (
         <Invite state={state} />
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

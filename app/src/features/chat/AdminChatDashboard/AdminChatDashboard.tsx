@@ -11,13 +11,13 @@ import WifiOff from '@mui/icons-material/WifiOff';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import type { Hostel } from '../../../models/Hostel.ts';
 import { AdminChatDashboardState, type AdminChatDashboardDeps } from './AdminChatDashboardState.ts';
 import { adminChatDashboardDeps } from './adminChatDashboardDeps.ts';
 import type { RoomChatEntry } from './RoomChatEntry.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 export interface AdminChatDashboardProps {
   hostel: Hostel;
@@ -32,37 +32,38 @@ const count = (n: number) => (n > 99 ? '99+' : String(n));
 export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
   const state = useScreenState(() => new AdminChatDashboardState(hostel, deps ?? adminChatDashboardDeps()), [hostel.id]);
   return (
-    <Box component="main" data-screen="AdminChatDashboard" sx={{ minHeight: '100dvh', bgcolor: colors.blue99 }}>
-      <Box
-        component="header"
-        sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: BRAND_BLUE, color: colors.white, pt: 'env(safe-area-inset-top)' }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56 }}>
-          <BackButton />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: typeScale.title }}>
-              Room Chats
-            </Typography>
-            <Typography noWrap sx={{ fontSize: typeScale.caption, opacity: 0.75 }}>
-              {hostel.name}
-            </Typography>
-          </Box>
-          {state.sending ? (
-            <Box sx={{ px: 2.5, display: 'grid', placeItems: 'center' }}>
-              <CircularProgress size={20} sx={{ color: colors.white }} aria-label="Sending broadcast" />
-            </Box>
-          ) : (
-            <Button
-              color="inherit"
-              startIcon={<Campaign />}
-              onClick={() => void state.showBroadcastDialog()}
-              sx={{ fontWeight: 800, textTransform: 'none' }}
-            >
-              Broadcast
-            </Button>
-          )}
-        </Box>
-      </Box>
+    <PageScaffold
+      screen="AdminChatDashboard"
+      sx={{ bgcolor: colors.blue99 }}
+      appBar={
+        <PageAppBar
+          tone="brand"
+          safeTop="bar"
+          height={56}
+          toolbarSx={{ px: { xs: 1 }, gap: 1 }}
+          title="Room Chats"
+          titleSx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', lineHeight: 1.5 }}
+          subtitle={hostel.name}
+          subtitleSx={{ color: 'inherit', opacity: 0.75 }}
+          actions={
+            state.sending ? (
+              <Box sx={{ px: 2.5, display: 'grid', placeItems: 'center' }}>
+                <CircularProgress size={20} sx={{ color: colors.white }} aria-label="Sending broadcast" />
+              </Box>
+            ) : (
+              <Button
+                color="inherit"
+                startIcon={<Campaign />}
+                onClick={() => void state.showBroadcastDialog()}
+                sx={{ fontWeight: 800, textTransform: 'none' }}
+              >
+                Broadcast
+              </Button>
+            )
+          }
+        />
+      }
+    >
       {state.loading ? (
         <Box sx={{ py: 12, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading chats" sx={{ color: BRAND_BLUE }} />
@@ -133,7 +134,7 @@ export function AdminChatDashboard({ hostel, deps }: AdminChatDashboardProps) {
           </Box>
         </PullToRefresh>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

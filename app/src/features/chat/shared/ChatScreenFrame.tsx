@@ -6,27 +6,31 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { useVisualViewportHeight } from './useVisualViewportHeight.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 /** A chat screen's page: the brand-blue app bar, then a column that keeps above the on-screen keyboard. */
 export function ChatScreenFrame({ screen, appBar, children }: { screen: string; appBar: ReactNode; children: ReactNode }) {
   const visible = useVisualViewportHeight();
   return (
-    <Box
-      component="main"
-      data-screen={screen}
-      sx={{
-        height: visible ? `${visible}px` : '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.blue95,
-        overflow: 'hidden',
-      }}
+    <PageScaffold
+      screen={screen}
+      sx={{ height: visible ? `${visible}px` : '100dvh', bgcolor: colors.blue95, overflow: 'hidden' }}
+      fill
+      appBar={
+        // The chat screens draw the whole row: the back arrow, the title with who is online, their actions.
+        <PageAppBar
+          tone="brand"
+          position="static"
+          safeTop="bar"
+          height={56}
+          toolbarSx={{ px: { xs: 1 }, gap: 1 }}
+          leading={null}
+          actions={appBar}
+        />
+      }
     >
-      <Box component="header" sx={{ bgcolor: BRAND_BLUE, color: colors.white, pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56 }}>{appBar}</Box>
-      </Box>
       {children}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -7,12 +7,12 @@ import { AppConfig } from '../../../config/AppConfig.ts';
 import { BODY_FONT, BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { BrandMark } from '../../../core/widgets/BrandMark.tsx';
 import { platform } from '../../../platform/platform.ts';
 import type { UrlLauncher } from '../../../platform/UrlLauncher.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const PARAGRAPHS = [
   'Lodgio makes finding student accommodation as simple as booking a ride. Search, view, and pay for a hostel room right from your phone — no queues, no agents, no guessing.',
@@ -41,19 +41,20 @@ export async function contactSupport(
 export function AboutLodgioPage() {
   const address = AppConfig.support.email;
   return (
-    <Box
-      component="main"
-      data-screen="AboutLodgioPage"
-      sx={{ minHeight: '100dvh', bgcolor: colors.blue98b, '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
+    <PageScaffold
+      screen="AboutLodgioPage"
+      sx={{ bgcolor: colors.blue98b, '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
+      appBar={
+        <PageAppBar
+          tone="brand"
+          maxWidth={700}
+          height={56}
+          toolbarSx={{ px: { xs: 1 }, gap: 0.5 }}
+          title="About Lodgio"
+          titleSx={{ fontSize: 19, fontWeight: 700 }}
+        />
+      }
     >
-      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: BRAND_BLUE, color: colors.white }}>
-        <ResponsiveCenter maxWidth={700} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, height: 56 }}>
-          <BackButton />
-          <Typography component="h1" sx={{ fontSize: 19, fontWeight: 700 }}>
-            About Lodgio
-          </Typography>
-        </ResponsiveCenter>
-      </Box>
       <ResponsiveCenter maxWidth={700} sx={{ px: 2.5, py: 3 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 3 }}>
           <Box sx={{ borderRadius: '14px', overflow: 'hidden', flexShrink: 0 }}>
@@ -88,6 +89,6 @@ export function AboutLodgioPage() {
           <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: typeScale.caption, mt: 1.25 }}>{address}</Typography>
         </Box>
       </ResponsiveCenter>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -1,25 +1,17 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 /** A hostel link that leads nowhere: removed, mistyped, or under another campus than the hostel's. */
 export function HostelNotFound({ slug }: { slug: string }) {
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar sx={{ px: 1 }}>
-          <BackButton />
-        </Toolbar>
-      </AppBar>
+    <PageScaffold sx={{ display: 'flex', flexDirection: 'column' }} appBar={<PageAppBar tone="clear" position="static" />}>
       <ResponsiveCenter
         padding={3}
         sx={{
@@ -52,6 +44,6 @@ export function HostelNotFound({ slug }: { slug: string }) {
           Browse all hostels
         </Button>
       </ResponsiveCenter>
-    </Box>
+    </PageScaffold>
   );
 }

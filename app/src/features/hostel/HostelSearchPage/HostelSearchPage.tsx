@@ -29,6 +29,7 @@ import { AmenityIcon } from '../../../widgets/AmenityIcon.tsx';
 import { HostelSearchPageState, type HostelSearchDeps } from './HostelSearchPageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -57,11 +58,7 @@ export const defaultSearchDeps = (): HostelSearchDeps => ({
 export function HostelSearchPage({ deps }: { deps?: HostelSearchDeps }) {
   const state = useScreenState(() => new HostelSearchPageState(deps ?? defaultSearchDeps()));
   return (
-    <Box
-      component="main"
-      data-screen="HostelSearchPage"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', ...discoveryPageBg }}
-    >
+    <PageScaffold screen="HostelSearchPage" fill sx={discoveryPageBg} actionBar={<SearchButton state={state} />} actionBarWidth={700}>
       <Box
         onScroll={(e) => {
           const el = e.currentTarget;
@@ -69,7 +66,7 @@ export function HostelSearchPage({ deps }: { deps?: HostelSearchDeps }) {
         }}
         sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
-        <AppBar state={state} />
+        <SearchHeader state={state} />
         <ResponsiveCenter maxWidth={700} sx={{ display: 'grid', gap: 2, pt: 2 }}>
           <Box sx={{ px: 2, display: 'grid', gap: 1 }}>
             <SearchBox
@@ -91,12 +88,12 @@ export function HostelSearchPage({ deps }: { deps?: HostelSearchDeps }) {
           <Box sx={{ height: 120 }} />
         </ResponsiveCenter>
       </Box>
-      <SearchButton state={state} />
-    </Box>
+    </PageScaffold>
   );
 }
 
-function AppBar({ state }: { state: HostelSearchPageState }) {
+/** The blue header over the filters: back and reset on a row that stays on top, then the page's title. */
+function SearchHeader({ state }: { state: HostelSearchPageState }) {
   return (
     <Box component="header" sx={{ background: HEADER_GRADIENT, color: colors.white }}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, background: HEADER_GRADIENT }}>
@@ -362,55 +359,42 @@ function Results({ state }: { state: HostelSearchPageState }) {
 
 function SearchButton({ state }: { state: HostelSearchPageState }) {
   return (
-    <Box
+    <Button
+      fullWidth
+      variant="contained"
+      disabled={state.isSearching}
+      onClick={() => void state.performSearch()}
       sx={{
-        flexShrink: 0,
-        bgcolor: 'background.paper',
-        boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.08)',
-        px: 2,
-        pt: 1.5,
-        pb: 'calc(12px + env(safe-area-inset-bottom))',
+        height: 56,
+        borderRadius: '16px',
+        fontSize: typeScale.subtitle,
+        '&.Mui-disabled': { bgcolor: BRAND_BLUE, color: colors.white, opacity: 0.85 },
       }}
     >
-      <ResponsiveCenter maxWidth={668}>
-        <Button
-          fullWidth
-          variant="contained"
-          disabled={state.isSearching}
-          onClick={() => void state.performSearch()}
-          sx={{
-            height: 56,
-            borderRadius: '16px',
-            fontSize: typeScale.subtitle,
-            '&.Mui-disabled': { bgcolor: BRAND_BLUE, color: colors.white, opacity: 0.85 },
-          }}
-        >
-          {state.isSearching ? (
-            <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Searching" />
-          ) : (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Search />
-              Search Hostels
-              {state.hasActiveFilters && (
-                <Box
-                  component="span"
-                  sx={{
-                    ml: 0.5,
-                    px: 1,
-                    py: 0.25,
-                    borderRadius: 999,
-                    bgcolor: 'rgba(255,255,255,0.22)',
-                    fontSize: typeScale.caption,
-                    fontWeight: 700,
-                  }}
-                >
-                  {`${state.filterCount} filters`}
-                </Box>
-              )}
+      {state.isSearching ? (
+        <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Searching" />
+      ) : (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Search />
+          Search Hostels
+          {state.hasActiveFilters && (
+            <Box
+              component="span"
+              sx={{
+                ml: 0.5,
+                px: 1,
+                py: 0.25,
+                borderRadius: 999,
+                bgcolor: 'rgba(255,255,255,0.22)',
+                fontSize: typeScale.caption,
+                fontWeight: 700,
+              }}
+            >
+              {`${state.filterCount} filters`}
             </Box>
           )}
-        </Button>
-      </ResponsiveCenter>
-    </Box>
+        </Box>
+      )}
+    </Button>
   );
 }

@@ -26,7 +26,6 @@ import { BRAND_BLUE, PAGE_BACKGROUND } from '../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import type { Hostel } from '../../../models/Hostel.ts';
 import { currentUserId } from '../../../data/currentUserId.ts';
 import { ratingText } from '../../../widgets/search/HostelResultCard.tsx';
@@ -35,6 +34,7 @@ import { photoSources } from '../../../platform/images/photoSources.ts';
 import { savedCountLine, savedHostelsBackend, SavedHostelsScreenState, type SavedHostelsDeps } from './SavedHostelsScreenState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const RED = colors.red;
 
@@ -54,31 +54,31 @@ export function SavedHostelsScreen({ deps }: { deps?: SavedHostelsDeps }) {
   const hasSaved = !state.loading && state.hostels.length > 0;
 
   return (
-    <Box
-      component="main"
-      data-screen="SavedHostelsScreen"
-      sx={{ minHeight: '100dvh', bgcolor: PAGE_BACKGROUND, '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
+    <PageScaffold
+      screen="SavedHostelsScreen"
+      sx={{ bgcolor: PAGE_BACKGROUND, '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
+      appBar={
+        <PageAppBar
+          divider
+          maxWidth={700}
+          height={60}
+          toolbarSx={{ px: { xs: 1 }, gap: 0.5 }}
+          title="Saved"
+          titleSx={{ flex: 1, fontSize: 26 }}
+          actions={
+            state.hostels.length > 0 && (
+              <Tooltip title="Refresh">
+                <span>
+                  <IconButton aria-label="Refresh" disabled={state.loading} onClick={() => void state.loadFavorites()}>
+                    <Refresh />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            )
+          }
+        />
+      }
     >
-      <Box
-        component="header"
-        sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.paper', borderBottom: '1px solid', borderColor: 'divider' }}
-      >
-        <ResponsiveCenter maxWidth={700} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, height: 60 }}>
-          <BackButton />
-          <Typography component="h1" sx={{ flex: 1, fontSize: 26, fontWeight: 800 }}>
-            Saved
-          </Typography>
-          {state.hostels.length > 0 && (
-            <Tooltip title="Refresh">
-              <span>
-                <IconButton aria-label="Refresh" disabled={state.loading} onClick={() => void state.loadFavorites()}>
-                  <Refresh />
-                </IconButton>
-              </span>
-            </Tooltip>
-          )}
-        </ResponsiveCenter>
-      </Box>
       {state.loading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
           <CircularProgress aria-label="Loading saved hostels" />
@@ -142,7 +142,7 @@ export function SavedHostelsScreen({ deps }: { deps?: SavedHostelsDeps }) {
           </PullToRefresh>
         </ResponsiveCenter>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

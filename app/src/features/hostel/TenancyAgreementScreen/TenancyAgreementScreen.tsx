@@ -1,19 +1,17 @@
 import { lazy, Suspense } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { usePageContext } from '../../../core/navigation/PageContext.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { TenancyAgreementScreenState, type TenancyAgreementArgs, type TenancyAgreementDeps } from './TenancyAgreementScreenState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 // pdf.js is large: its code comes with the first agreement opened, not with the app.
 const PdfPreview = lazy(() => import('../../../platform/pdf/PdfPreview.tsx').then((m) => ({ default: m.PdfPreview })));
@@ -35,20 +33,16 @@ export function TenancyAgreementScreen({ deps, ...args }: TenancyAgreementScreen
     [args.agreementPath, args.hostelId, args.bookingId, args.requireSignature],
   );
   return (
-    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-        <Toolbar sx={{ px: 1 }}>
-          <BackButton />
-          <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800, ml: 0.5 }}>
-            Tenancy Agreement
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      fill
+      sx={{ bgcolor: 'background.default' }}
+      appBar={<PageAppBar position="static" divider title="Tenancy Agreement" titleSx={{ ml: 0.5 }} />}
+    >
       <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: colors.slate96 }}>
         <Body state={state} />
       </Box>
       {state.showsSignFooter && <SignFooter state={state} />}
-    </Box>
+    </PageScaffold>
   );
 }
 

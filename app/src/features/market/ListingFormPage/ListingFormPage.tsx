@@ -32,6 +32,7 @@ import { ListingFormPageState, type ListingFormDeps } from './ListingFormPageSta
 import { PhotoStrip } from './PhotoStrip.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 type Props = MarketScreenProps['ListingFormPage'] & { deps?: Partial<ListingFormDeps> };
 
@@ -83,8 +84,11 @@ export function ListingFormPage({ deps, ...args }: Props) {
   const banner = s.feeBanner;
 
   return (
-    <Box component="main" data-screen="ListingFormPage" sx={{ minHeight: '100dvh', bgcolor: MARKET_COLORS.page }}>
-      <MarketAppBar title={s.isNew ? 'Sell something' : 'Edit listing'} onBack={() => void s.back()} />
+    <PageScaffold
+      screen="ListingFormPage"
+      sx={{ bgcolor: MARKET_COLORS.page }}
+      appBar={<MarketAppBar title={s.isNew ? 'Sell something' : 'Edit listing'} onBack={() => void s.back()} />}
+    >
       <Box
         component="form"
         noValidate
@@ -321,7 +325,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
           </Box>
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

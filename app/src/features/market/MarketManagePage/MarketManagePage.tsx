@@ -27,6 +27,7 @@ import { marketSnack, marketTitle } from '../views/marketViews.tsx';
 import { MarketManagePageState, reportCountLabel, reportLines, type MarketManageDeps } from './MarketManagePageState.ts';
 import { Pricing } from '../../../core/Pricing.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 /** The remove dialog: the reason the seller will see, or null when cancelled. */
 function askRemoveReason(l: MarketListing): Promise<string | null> {
@@ -79,8 +80,11 @@ export function MarketManagePage({ hostelId, name, deps = appDeps }: MarketScree
   const review = state.review;
   const live = state.live;
   return (
-    <Box component="main" data-screen="MarketManagePage" sx={{ minHeight: '100dvh', bgcolor: MARKET_COLORS.page }}>
-      <MarketAppBar title="Hostel Market" subtitle={name} />
+    <PageScaffold
+      screen="MarketManagePage"
+      sx={{ bgcolor: MARKET_COLORS.page }}
+      appBar={<MarketAppBar title="Hostel Market" subtitle={name} />}
+    >
       {state.loading ? (
         <Box sx={{ py: 10, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading the market" />
@@ -131,7 +135,7 @@ export function MarketManagePage({ hostelId, name, deps = appDeps }: MarketScree
           </Box>
         </PullToRefresh>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

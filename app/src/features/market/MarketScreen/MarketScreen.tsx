@@ -40,6 +40,7 @@ import { ListingCard } from './ListingCard.tsx';
 import { MARKET_SORTS, MarketScreenState, type MarketScreenDeps } from './MarketScreenState.ts';
 import { MyRequestsTab } from './MyRequestsTab.tsx';
 import { colors } from '../../../core/theme/colors.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const appDeps: MarketScreenDeps = {
   service: MarketService.instance,
@@ -55,67 +56,72 @@ export function MarketScreen(props: MarketScreenProps['MarketScreen'] & { deps?:
   const [hostelMenu, setHostelMenu] = useState<HTMLElement | null>(null);
 
   return (
-    <Box component="main" data-screen="MarketScreen" sx={{ minHeight: '100dvh', bgcolor: MARKET_COLORS.page }}>
-      <MarketAppBar
-        title={state.title}
-        subtitle={state.subtitle}
-        actions={
-          <>
-            {state.showSwitchHostel && (
-              <>
-                <Tooltip title="Switch hostel">
-                  <IconButton aria-label="Switch hostel" onClick={(e) => setHostelMenu(e.currentTarget)}>
-                    <SwapHoriz />
-                  </IconButton>
-                </Tooltip>
-                <Menu anchorEl={hostelMenu} open={hostelMenu !== null} onClose={() => setHostelMenu(null)}>
-                  {state.context?.markets.map((m) => (
-                    <MenuItem
-                      key={m.hostelId}
-                      selected={m.hostelId === state.home?.hostelId}
-                      onClick={() => {
-                        setHostelMenu(null);
-                        state.switchHostel(m);
-                      }}
-                    >
-                      {m.hostelName}
-                    </MenuItem>
-                  ))}
-                </Menu>
-              </>
-            )}
-            <Tooltip title="My shop">
-              <IconButton aria-label="My shop" onClick={() => void state.openShop()}>
-                <Storefront />
-              </IconButton>
-            </Tooltip>
-          </>
-        }
-        below={
-          state.showScope ? (
-            <Box sx={{ px: 2, pb: 1.25, overflowX: 'auto' }}>
-              <ToggleButtonGroup
-                color="primary"
-                exclusive
-                size="small"
-                value={state.campus ?? ''}
-                onChange={(_e, v: string | null) => v !== null && state.setScope(v === '' ? null : v)}
-                aria-label="Which market"
-                sx={{ '& .MuiToggleButton-root': { textTransform: 'none', gap: 0.75, px: 1.5, fontWeight: 700, whiteSpace: 'nowrap' } }}
-              >
-                <ToggleButton value="">
-                  <Home fontSize="small" /> My hostel
-                </ToggleButton>
-                {state.context?.campuses.map((c) => (
-                  <ToggleButton key={c} value={c}>
-                    <School fontSize="small" /> {`${c} campus`}
+    <PageScaffold
+      screen="MarketScreen"
+      sx={{ bgcolor: MARKET_COLORS.page }}
+      appBar={
+        <MarketAppBar
+          title={state.title}
+          subtitle={state.subtitle}
+          actions={
+            <>
+              {state.showSwitchHostel && (
+                <>
+                  <Tooltip title="Switch hostel">
+                    <IconButton aria-label="Switch hostel" onClick={(e) => setHostelMenu(e.currentTarget)}>
+                      <SwapHoriz />
+                    </IconButton>
+                  </Tooltip>
+                  <Menu anchorEl={hostelMenu} open={hostelMenu !== null} onClose={() => setHostelMenu(null)}>
+                    {state.context?.markets.map((m) => (
+                      <MenuItem
+                        key={m.hostelId}
+                        selected={m.hostelId === state.home?.hostelId}
+                        onClick={() => {
+                          setHostelMenu(null);
+                          state.switchHostel(m);
+                        }}
+                      >
+                        {m.hostelName}
+                      </MenuItem>
+                    ))}
+                  </Menu>
+                </>
+              )}
+              <Tooltip title="My shop">
+                <IconButton aria-label="My shop" onClick={() => void state.openShop()}>
+                  <Storefront />
+                </IconButton>
+              </Tooltip>
+            </>
+          }
+          below={
+            state.showScope ? (
+              <Box sx={{ px: 2, pb: 1.25, overflowX: 'auto' }}>
+                <ToggleButtonGroup
+                  color="primary"
+                  exclusive
+                  size="small"
+                  value={state.campus ?? ''}
+                  onChange={(_e, v: string | null) => v !== null && state.setScope(v === '' ? null : v)}
+                  aria-label="Which market"
+                  sx={{ '& .MuiToggleButton-root': { textTransform: 'none', gap: 0.75, px: 1.5, fontWeight: 700, whiteSpace: 'nowrap' } }}
+                >
+                  <ToggleButton value="">
+                    <Home fontSize="small" /> My hostel
                   </ToggleButton>
-                ))}
-              </ToggleButtonGroup>
-            </Box>
-          ) : null
-        }
-      />
+                  {state.context?.campuses.map((c) => (
+                    <ToggleButton key={c} value={c}>
+                      <School fontSize="small" /> {`${c} campus`}
+                    </ToggleButton>
+                  ))}
+                </ToggleButtonGroup>
+              </Box>
+            ) : null
+          }
+        />
+      }
+    >
       <Body state={state} />
       {state.showSell && (
         <Fab
@@ -127,7 +133,7 @@ export function MarketScreen(props: MarketScreenProps['MarketScreen'] & { deps?:
           <Add sx={{ mr: 0.75 }} /> Sell
         </Fab>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -54,6 +54,7 @@ import {
 import { Pricing } from '../../../core/Pricing.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const appDeps: MyShopDeps = {
   service: MarketService.instance,
@@ -72,22 +73,27 @@ export function MyShopPage({ tab, deps = appDeps }: MarketScreenProps['MyShopPag
   const shop = state.shop;
 
   return (
-    <Box component="main" data-screen="MyShopPage" sx={{ minHeight: '100dvh', bgcolor: MARKET_COLORS.page }}>
-      <MarketAppBar
-        title="My shop"
-        below={
-          <Tabs
-            value={shown}
-            onChange={(_e, v: number) => setShown(v)}
-            variant="fullWidth"
-            sx={{ maxWidth: 720, mx: 'auto', width: '100%' }}
-          >
-            <Tab label="Listings" sx={{ textTransform: 'none', fontWeight: 700 }} />
-            <Tab label={state.requestsTabLabel} sx={{ textTransform: 'none', fontWeight: 700 }} />
-            <Tab label="Sales" sx={{ textTransform: 'none', fontWeight: 700 }} />
-          </Tabs>
-        }
-      />
+    <PageScaffold
+      screen="MyShopPage"
+      sx={{ bgcolor: MARKET_COLORS.page }}
+      appBar={
+        <MarketAppBar
+          title="My shop"
+          below={
+            <Tabs
+              value={shown}
+              onChange={(_e, v: number) => setShown(v)}
+              variant="fullWidth"
+              sx={{ maxWidth: 720, mx: 'auto', width: '100%' }}
+            >
+              <Tab label="Listings" sx={{ textTransform: 'none', fontWeight: 700 }} />
+              <Tab label={state.requestsTabLabel} sx={{ textTransform: 'none', fontWeight: 700 }} />
+              <Tab label="Sales" sx={{ textTransform: 'none', fontWeight: 700 }} />
+            </Tabs>
+          }
+        />
+      }
+    >
       {state.loading ? (
         <Box sx={{ py: 10, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading your shop" />
@@ -123,7 +129,7 @@ export function MyShopPage({ tab, deps = appDeps }: MarketScreenProps['MyShopPag
       >
         <Add sx={{ mr: 0.75 }} /> New listing
       </Fab>
-    </Box>
+    </PageScaffold>
   );
 }
 

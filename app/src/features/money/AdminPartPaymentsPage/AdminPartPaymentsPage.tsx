@@ -33,6 +33,7 @@ import {
 import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const TONE_COLORS = { overdue: colors.red56, complete: colors.paidGreen, partPaid: MONEY.orange } as const;
 
@@ -48,14 +49,19 @@ export function AdminPartPaymentsPage({ hostelId, deps }: { hostelId: string; de
     { list: state.complete, empty: 'No completed payments yet', overdue: false },
   ][state.tab];
   return (
-    <Box component="main" data-screen="AdminPartPaymentsPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <MoneyAppBar title="Part Payments">
-        <Tabs value={state.tab} onChange={(_e, v: 0 | 1 | 2) => state.setTab(v)} variant="fullWidth" aria-label="Part payments">
-          <Tab label={state.tabLabel(0)} />
-          <Tab label={state.tabLabel(1)} />
-          <Tab label={state.tabLabel(2)} />
-        </Tabs>
-      </MoneyAppBar>
+    <PageScaffold
+      screen="AdminPartPaymentsPage"
+      sx={{ bgcolor: 'background.default' }}
+      appBar={
+        <MoneyAppBar title="Part Payments">
+          <Tabs value={state.tab} onChange={(_e, v: 0 | 1 | 2) => state.setTab(v)} variant="fullWidth" aria-label="Part payments">
+            <Tab label={state.tabLabel(0)} />
+            <Tab label={state.tabLabel(1)} />
+            <Tab label={state.tabLabel(2)} />
+          </Tabs>
+        </MoneyAppBar>
+      }
+    >
       {state.loading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 14 }}>
           <CircularProgress aria-label="Loading part payments" sx={{ color: BRAND_BLUE }} />
@@ -102,7 +108,7 @@ export function AdminPartPaymentsPage({ hostelId, deps }: { hostelId: string; de
           </Box>
         </ResponsiveCenter>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -46,6 +46,7 @@ import { accountLabel, accountTitle, holderLine, isMomo, maskedNumber } from './
 import { ShareBar } from './ShareBar.tsx';
 import { showSplitConfigSheet } from './SplitConfigSheet.tsx';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const defaultDeps = (): BankAccountSetupDeps => ({
   currentUserId,
@@ -63,15 +64,20 @@ const defaultDeps = (): BankAccountSetupDeps => ({
 export function BankAccountSetupPage({ deps }: { deps?: BankAccountSetupDeps }) {
   const state = useScreenState(() => new BankAccountSetupPageState(deps ?? defaultDeps()), [deps]);
   return (
-    <Box component="main" data-screen="BankAccountSetupPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default', pb: 12 }}>
-      <MoneyAppBar
-        title="Payment Accounts"
-        actions={
-          <Button startIcon={<Add />} onClick={() => state.openSheet()} sx={{ minHeight: 40 }}>
-            Add
-          </Button>
-        }
-      />
+    <PageScaffold
+      screen="BankAccountSetupPage"
+      sx={{ bgcolor: 'background.default', pb: 12 }}
+      appBar={
+        <MoneyAppBar
+          title="Payment Accounts"
+          actions={
+            <Button startIcon={<Add />} onClick={() => state.openSheet()} sx={{ minHeight: 40 }}>
+              Add
+            </Button>
+          }
+        />
+      }
+    >
       {state.loading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 14 }}>
           <CircularProgress aria-label="Loading your accounts" />
@@ -112,7 +118,7 @@ export function BankAccountSetupPage({ deps }: { deps?: BankAccountSetupDeps }) 
           Add Account
         </Fab>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

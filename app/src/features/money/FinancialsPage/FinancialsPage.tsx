@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,7 +6,6 @@ import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
@@ -27,7 +25,6 @@ import { confirm } from '../../../core/ui/confirm.tsx';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { currentUserId } from '../../../data/currentUserId.ts';
 import { HostelBookingsRepository } from '../../../data/HostelBookingsRepository.ts';
 import { HostelBooksRepository } from '../../../data/HostelBooksRepository.ts';
@@ -39,6 +36,7 @@ import { showExpenseSheet } from './ExpenseSheet.tsx';
 import { askName, chooseType, netColour, NET_RED, pickPeriod } from './FinancialsDialogs.tsx';
 import { FinancialsPageState, num, typeLabel, type FinancialsPageDeps } from './FinancialsPageState.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const appDeps = (): FinancialsPageDeps => ({
   backend: { ...HostelBooksRepository, resetHostelBookings: HostelBookingsRepository.resetHostelBookings },
@@ -55,15 +53,11 @@ export interface FinancialsPageProps {
 export function FinancialsPage({ hostel, deps }: FinancialsPageProps) {
   const state = useScreenState(() => new FinancialsPageState(hostel, deps ?? appDeps()), [hostel.id, deps]);
   return (
-    <Box component="main" data-screen="FinancialsPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
-        <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
-          <BackButton />
-          <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800, ml: 0.5 }}>
-            Revenue & Expenses
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      screen="FinancialsPage"
+      sx={{ bgcolor: 'background.default' }}
+      appBar={<PageAppBar safeTop="toolbar" title="Revenue & Expenses" titleSx={{ ml: 0.5 }} />}
+    >
       <Body state={state} />
       {!state.loading && !state.viewingClosed && (
         <Fab
@@ -77,7 +71,7 @@ export function FinancialsPage({ hostel, deps }: FinancialsPageProps) {
           Add expense
         </Fab>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -31,6 +31,7 @@ import { BookingCard, InstallmentCard } from './PaymentCards.tsx';
 import { bookingDetail, installmentDetail, showDetailSheet } from './PaymentDetailSheets.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const defaultDeps = (): HostelPaymentsDeps => ({
   repository: HostelPaymentsRepository.instance,
@@ -47,32 +48,37 @@ export function HostelPaymentsScreen({ hostel, deps }: { hostel: Hostel; deps?: 
   const swipe = useSwipe((d) => state.setTab(d === 1 ? 1 : 0));
   const overdue = state.totals.overdueCount;
   return (
-    <Box component="main" data-screen="HostelPaymentsScreen" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <MoneyAppBar
-        title="Payments"
-        subtitle={hostel.name}
-        actions={
-          <IconButton aria-label="Refresh" onClick={() => void state.loadData()}>
-            <Refresh />
-          </IconButton>
-        }
-      >
-        <Tabs value={state.tab} onChange={(_e, v: 0 | 1) => state.setTab(v)} variant="fullWidth" aria-label="Payments lists">
-          <Tab label="Bookings" />
-          <Tab
-            label={
-              <Badge
-                color="error"
-                badgeContent={overdue}
-                invisible={overdue <= 0}
-                sx={{ '& .MuiBadge-badge': { right: -14, bgcolor: MONEY.red } }}
-              >
-                Installments
-              </Badge>
-            }
-          />
-        </Tabs>
-      </MoneyAppBar>
+    <PageScaffold
+      screen="HostelPaymentsScreen"
+      sx={{ bgcolor: 'background.default' }}
+      appBar={
+        <MoneyAppBar
+          title="Payments"
+          subtitle={hostel.name}
+          actions={
+            <IconButton aria-label="Refresh" onClick={() => void state.loadData()}>
+              <Refresh />
+            </IconButton>
+          }
+        >
+          <Tabs value={state.tab} onChange={(_e, v: 0 | 1) => state.setTab(v)} variant="fullWidth" aria-label="Payments lists">
+            <Tab label="Bookings" />
+            <Tab
+              label={
+                <Badge
+                  color="error"
+                  badgeContent={overdue}
+                  invisible={overdue <= 0}
+                  sx={{ '& .MuiBadge-badge': { right: -14, bgcolor: MONEY.red } }}
+                >
+                  Installments
+                </Badge>
+              }
+            />
+          </Tabs>
+        </MoneyAppBar>
+      }
+    >
       {state.loading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 14 }}>
           <CircularProgress aria-label="Loading payments" sx={{ color: BRAND_BLUE }} />
@@ -87,7 +93,7 @@ export function HostelPaymentsScreen({ hostel, deps }: { hostel: Hostel; deps?: 
           </Box>
         </ResponsiveCenter>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

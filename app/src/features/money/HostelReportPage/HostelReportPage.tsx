@@ -1,10 +1,8 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -14,7 +12,6 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { HostelReportRepository } from '../../../data/HostelReportRepository.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import { errorText, HostelReportPageState, type BarRowValue, type HostelReportView } from './HostelReportPageState.ts';
@@ -22,6 +19,7 @@ import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 import { whenIdle } from '../../../core/whenIdle.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const chartsModule = () => import('./HostelReportCharts.tsx');
 const Charts = {
@@ -76,18 +74,23 @@ export function HostelReportPage({ hostel, fetchReport = HostelReportRepository.
   // The charts' code comes while the report's figures are being read, once the page is idle.
   useEffect(() => whenIdle(() => void chartsModule().catch(() => {})), []);
   return (
-    <Box component="main" data-screen="HostelReportPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: BRAND_BLUE, color: 'common.white' }}>
-        <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
-          <BackButton />
-          <Typography component="h1" sx={{ flex: 1, fontSize: typeScale.title, fontWeight: 800, ml: 0.5 }}>
-            Hostel Report
-          </Typography>
-          <IconButton aria-label="Refresh" color="inherit" disabled={state.loading} onClick={() => void state.load()}>
-            <Refresh />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      screen="HostelReportPage"
+      sx={{ bgcolor: 'background.default' }}
+      appBar={
+        <PageAppBar
+          tone="brand"
+          safeTop="toolbar"
+          title="Hostel Report"
+          titleSx={{ flex: 1, ml: 0.5 }}
+          actions={
+            <IconButton aria-label="Refresh" color="inherit" disabled={state.loading} onClick={() => void state.load()}>
+              <Refresh />
+            </IconButton>
+          }
+        />
+      }
+    >
       {state.loading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
           <CircularProgress aria-label="Loading the report" />
@@ -103,7 +106,7 @@ export function HostelReportPage({ hostel, fetchReport = HostelReportRepository.
           </PullToRefresh>
         </ResponsiveCenter>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -43,6 +43,7 @@ import { isoDay } from '../../../core/isoDay.ts';
 import { cedisTwoDecimals } from '../../../core/paymentTexts.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const askDiscard = () =>
   confirm({
@@ -97,16 +98,21 @@ export function PartPaymentSettingsPage({ hostel, deps }: { hostel: Hostel; deps
   };
 
   return (
-    <Box component="main" data-screen="PartPaymentSettingsPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <MoneyAppBar
-        title="Part Payment Settings"
-        subtitle={hostel.name}
-        back={
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void state.leave()}>
-            <ArrowBack />
-          </IconButton>
-        }
-      />
+    <PageScaffold
+      screen="PartPaymentSettingsPage"
+      sx={{ bgcolor: 'background.default' }}
+      appBar={
+        <MoneyAppBar
+          title="Part Payment Settings"
+          subtitle={hostel.name}
+          back={
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void state.leave()}>
+              <ArrowBack />
+            </IconButton>
+          }
+        />
+      }
+    >
       {state.loading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 14 }}>
           <CircularProgress aria-label="Loading settings" />
@@ -170,7 +176,7 @@ export function PartPaymentSettingsPage({ hostel, deps }: { hostel: Hostel; deps
           </Box>
         </ResponsiveCenter>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -15,6 +15,7 @@ import { openScreen } from '../../../services/router/openScreen.tsx';
 import { CentredFace, LoadFailed, OwnerBar, OwnerSpinner, PAGE_BG } from '../ownerParts.tsx';
 import { AdminBookingsPageState, type AdminBookingsPageDeps, type BookingsHostel } from './AdminBookingsPageState.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 export const defaultAdminBookingsDeps = (): AdminBookingsPageDeps => ({
   fetchOverview: HostelBookingsRepository.fetchOwnedHostels,
@@ -26,10 +27,9 @@ export const defaultAdminBookingsDeps = (): AdminBookingsPageDeps => ({
 export function AdminBookingsPage({ deps }: { deps?: AdminBookingsPageDeps }) {
   const state = useScreenState(() => new AdminBookingsPageState(deps ?? defaultAdminBookingsDeps()));
   return (
-    <Box component="main" data-screen="AdminBookingsPage" sx={{ minHeight: '100dvh', bgcolor: PAGE_BG }}>
-      <OwnerBar title="Bookings Overview" centred />
+    <PageScaffold screen="AdminBookingsPage" sx={{ bgcolor: PAGE_BG }} appBar={<OwnerBar title="Bookings Overview" centred />}>
       <Body state={state} />
-    </Box>
+    </PageScaffold>
   );
 }
 

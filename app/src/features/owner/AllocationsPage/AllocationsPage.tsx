@@ -44,6 +44,7 @@ import { showPaymentSheet } from './PaymentSheet.tsx';
 import { showRoomPicker } from './RoomPicker.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 export const defaultAllocationsDeps = (): AllocationsPageDeps => ({
   applicants: ApplicantsRepository,
@@ -72,18 +73,23 @@ export interface AllocationsPageProps {
 export function AllocationsPage({ hostel, deps }: AllocationsPageProps) {
   const state = useScreenState(() => new AllocationsPageState(hostel, deps ?? defaultAllocationsDeps()), [hostel.id]);
   return (
-    <Box component="main" data-screen="AllocationsPage" sx={{ minHeight: '100dvh', bgcolor: PAGE_BG }}>
-      <OwnerBar
-        title="Applicants"
-        actions={
-          <IconButton aria-label="Refresh" disabled={state.loading} onClick={() => void state.load()}>
-            <Refresh />
-          </IconButton>
-        }
-        below={<FilterBar state={state} />}
-      />
+    <PageScaffold
+      screen="AllocationsPage"
+      sx={{ bgcolor: PAGE_BG }}
+      appBar={
+        <OwnerBar
+          title="Applicants"
+          actions={
+            <IconButton aria-label="Refresh" disabled={state.loading} onClick={() => void state.load()}>
+              <Refresh />
+            </IconButton>
+          }
+          below={<FilterBar state={state} />}
+        />
+      }
+    >
       <Body state={state} />
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -42,6 +42,7 @@ import { HostelBookingsPageState, type HostelBookingsPageDeps } from './HostelBo
 import { capacityTabLabel, roomFigures, type RoomStatus } from './roomBookings.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 export const defaultHostelBookingsDeps = (): HostelBookingsPageDeps => ({
   bookings: HostelBookingsRepository,
@@ -76,55 +77,60 @@ export function HostelBookingsPage({ hostelId, hostelName, deps }: HostelBooking
   const state = useScreenState(() => new HostelBookingsPageState(hostelId, hostelName, deps ?? defaultHostelBookingsDeps()), [hostelId]);
   const showTabs = !state.loading && state.capacities.length > 0;
   return (
-    <Box component="main" data-screen="HostelBookingsPage" sx={{ minHeight: '100dvh', bgcolor: PAGE_BG }}>
-      <OwnerBar
-        title={hostelName}
-        actions={
-          <>
-            <Tooltip title="Export PDF">
-              <span>
-                <IconButton aria-label="Export PDF" disabled={state.exportDisabled} onClick={() => void state.exportPdf()}>
-                  {state.exporting ? (
-                    <CircularProgress size={20} />
-                  ) : (
-                    <PictureAsPdf sx={{ color: state.exportDisabled ? undefined : BRAND_BLUE }} />
-                  )}
-                </IconButton>
-              </span>
-            </Tooltip>
-            <Tooltip title="Academic Year Reset">
-              <span>
-                <IconButton aria-label="Academic Year Reset" disabled={state.resetBusy} onClick={() => void state.showResetDialog()}>
-                  <Badge
-                    variant="dot"
-                    invisible={state.scheduledResetDate === null}
-                    sx={{ '& .MuiBadge-dot': { bgcolor: colors.orange65 } }}
-                  >
-                    <RestartAlt sx={{ color: state.resetBusy ? undefined : RED }} />
-                  </Badge>
-                </IconButton>
-              </span>
-            </Tooltip>
-          </>
-        }
-        below={
-          showTabs ? (
-            <Tabs
-              value={state.tabIndex}
-              onChange={(_, i: number) => state.selectTab(i)}
-              variant="scrollable"
-              scrollButtons="auto"
-              aria-label="Room sizes"
-            >
-              {state.capacities.map((c) => (
-                <Tab key={c} label={capacityTabLabel(c)} sx={{ fontWeight: 700, textTransform: 'none' }} />
-              ))}
-            </Tabs>
-          ) : undefined
-        }
-      />
+    <PageScaffold
+      screen="HostelBookingsPage"
+      sx={{ bgcolor: PAGE_BG }}
+      appBar={
+        <OwnerBar
+          title={hostelName}
+          actions={
+            <>
+              <Tooltip title="Export PDF">
+                <span>
+                  <IconButton aria-label="Export PDF" disabled={state.exportDisabled} onClick={() => void state.exportPdf()}>
+                    {state.exporting ? (
+                      <CircularProgress size={20} />
+                    ) : (
+                      <PictureAsPdf sx={{ color: state.exportDisabled ? undefined : BRAND_BLUE }} />
+                    )}
+                  </IconButton>
+                </span>
+              </Tooltip>
+              <Tooltip title="Academic Year Reset">
+                <span>
+                  <IconButton aria-label="Academic Year Reset" disabled={state.resetBusy} onClick={() => void state.showResetDialog()}>
+                    <Badge
+                      variant="dot"
+                      invisible={state.scheduledResetDate === null}
+                      sx={{ '& .MuiBadge-dot': { bgcolor: colors.orange65 } }}
+                    >
+                      <RestartAlt sx={{ color: state.resetBusy ? undefined : RED }} />
+                    </Badge>
+                  </IconButton>
+                </span>
+              </Tooltip>
+            </>
+          }
+          below={
+            showTabs ? (
+              <Tabs
+                value={state.tabIndex}
+                onChange={(_, i: number) => state.selectTab(i)}
+                variant="scrollable"
+                scrollButtons="auto"
+                aria-label="Room sizes"
+              >
+                {state.capacities.map((c) => (
+                  <Tab key={c} label={capacityTabLabel(c)} sx={{ fontWeight: 700, textTransform: 'none' }} />
+                ))}
+              </Tabs>
+            ) : undefined
+          }
+        />
+      }
+    >
       <Body state={state} />
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -36,6 +36,7 @@ import { PermissionIcon } from './PermissionIcon.tsx';
 import { permissionEntry } from './staffPermissionCatalogue.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 export const defaultHostelTeamDeps = (): HostelTeamPageDeps => ({
   team: HostelTeamRepository,
@@ -55,12 +56,11 @@ export interface HostelTeamPageProps {
 export function HostelTeamPage({ hostel, deps }: HostelTeamPageProps) {
   const state = useScreenState(() => new HostelTeamPageState(hostel, deps ?? defaultHostelTeamDeps()), [hostel.id]);
   return (
-    <Box
-      component="main"
-      data-screen="HostelTeamPage"
-      sx={{ minHeight: '100dvh', bgcolor: PAGE_BG, display: 'flex', flexDirection: 'column' }}
+    <PageScaffold
+      screen="HostelTeamPage"
+      sx={{ bgcolor: PAGE_BG, display: 'flex', flexDirection: 'column' }}
+      appBar={<OwnerBar title="Team" />}
     >
-      <OwnerBar title="Team" />
       <Box sx={{ flex: 1 }}>
         <Body state={state} />
       </Box>
@@ -82,7 +82,7 @@ export function HostelTeamPage({ hostel, deps }: HostelTeamPageProps) {
           </Fab>
         </Box>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

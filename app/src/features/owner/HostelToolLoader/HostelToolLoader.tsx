@@ -1,14 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { HostelRepository } from '../../../data/HostelRepository.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { ScreenSlot } from '../../../services/router/ScreenSlot.tsx';
 import { HostelToolLoaderState } from './HostelToolLoaderState.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 export interface HostelToolLoaderProps extends Readonly<AppScreenProps['HostelToolLoader']> {
   fetchHostel?: (id: string) => Promise<Hostel>;
@@ -20,10 +19,11 @@ export function HostelToolLoader({ hostelId, tool, fetchHostel = HostelRepositor
   const { status } = state;
   if (status.kind === 'found') return <ScreenSlot request={{ screen: tool, props: { hostel: status.hostel } }} />;
   return (
-    <Box component="main" aria-busy={status.kind === 'loading'} sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <Toolbar sx={{ px: 1 }}>
-        <BackButton />
-      </Toolbar>
+    <PageScaffold
+      busy={status.kind === 'loading'}
+      sx={{ bgcolor: 'background.default' }}
+      appBar={<PageAppBar tone="clear" position="static" />}
+    >
       {status.kind === 'loading' ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
           <CircularProgress aria-label="Loading the hostel" />
@@ -31,6 +31,6 @@ export function HostelToolLoader({ hostelId, tool, fetchHostel = HostelRepositor
       ) : (
         <ErrorPanel title="Could not open this hostel" message="Check your connection and try again." onRetry={() => void state.load()} />
       )}
-    </Box>
+    </PageScaffold>
   );
 }

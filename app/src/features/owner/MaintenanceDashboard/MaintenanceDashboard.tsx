@@ -1,9 +1,7 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import DoneAll from '@mui/icons-material/DoneAll';
@@ -15,7 +13,6 @@ import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { MaintenanceReviewRepository } from '../../../data/MaintenanceReviewRepository.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import { NotificationService } from '../../../services/NotificationService.ts';
@@ -33,6 +30,7 @@ import { RoomReportsSheet } from './RoomReportsSheet.tsx';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const appDeps = (): MaintenanceDashboardDeps => ({
   backend: {
@@ -51,25 +49,25 @@ export interface MaintenanceDashboardProps {
 export function MaintenanceDashboard({ hostel, deps }: MaintenanceDashboardProps) {
   const state = useScreenState(() => new MaintenanceDashboardState(hostel, deps ?? appDeps()), [hostel.id, deps]);
   return (
-    <Box component="main" data-screen="MaintenanceDashboard" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
-        <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
-          <BackButton />
-          <Box sx={{ flex: 1, minWidth: 0, ml: 0.5 }}>
-            <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800, lineHeight: 1.2 }}>
-              Maintenance
-            </Typography>
-            <Typography noWrap sx={{ fontSize: typeScale.caption, color: 'text.secondary' }}>
-              {hostel.name}
-            </Typography>
-          </Box>
-          <IconButton aria-label="Refresh" onClick={() => void state.loadData()} sx={{ color: BRAND_BLUE }}>
-            <Refresh />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      screen="MaintenanceDashboard"
+      sx={{ bgcolor: 'background.default' }}
+      appBar={
+        <PageAppBar
+          safeTop="toolbar"
+          title="Maintenance"
+          subtitle={hostel.name}
+          headingSx={{ ml: 0.5 }}
+          actions={
+            <IconButton aria-label="Refresh" onClick={() => void state.loadData()} sx={{ color: BRAND_BLUE }}>
+              <Refresh />
+            </IconButton>
+          }
+        />
+      }
+    >
       <Body state={state} />
-    </Box>
+    </PageScaffold>
   );
 }
 

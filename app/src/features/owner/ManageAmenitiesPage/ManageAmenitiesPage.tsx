@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,7 +10,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -21,7 +19,6 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { AmenityRepository } from '../../../data/AmenityRepository.ts';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { OWNER_HEADER_GRADIENT, OWNER_PAGE_BG, RED, ownerCard } from '../widgets/ownerLook.ts';
@@ -30,6 +27,7 @@ import { AmenityIcon } from '../../../widgets/AmenityIcon.tsx';
 import { ManageAmenitiesPageState, type AmenitiesDeps } from './ManageAmenitiesPageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const defaultDeps = (): AmenitiesDeps => ({
   list: (id) => AmenityRepository.instance.list(id),
@@ -43,15 +41,11 @@ export function ManageAmenitiesPage({ hostel, deps }: AppScreenProps['ManageAmen
   const state = useScreenState(() => new ManageAmenitiesPageState(hostel.id, deps ?? defaultDeps()), [hostel.id]);
   const [dialogOpen, setDialogOpen] = useState(false);
   return (
-    <Box component="main" data-screen="ManageAmenitiesPage" sx={{ minHeight: '100dvh', ...OWNER_PAGE_BG }}>
-      <AppBar position="sticky" elevation={0} sx={{ background: OWNER_HEADER_GRADIENT, color: 'common.white' }}>
-        <Toolbar sx={{ px: 1 }}>
-          <BackButton />
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: typeScale.title }}>
-            Manage Amenities
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      screen="ManageAmenitiesPage"
+      sx={OWNER_PAGE_BG}
+      appBar={<PageAppBar background={OWNER_HEADER_GRADIENT} title="Manage Amenities" />}
+    >
       <ResponsiveCenter maxWidth={900} sx={{ p: 2, pb: 12 }}>
         {state.isLoading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
@@ -151,6 +145,6 @@ export function ManageAmenitiesPage({ hostel, deps }: AppScreenProps['ManageAmen
           })}
         </List>
       </Dialog>
-    </Box>
+    </PageScaffold>
   );
 }

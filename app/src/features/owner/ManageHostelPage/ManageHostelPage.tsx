@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,7 +8,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -36,7 +34,6 @@ import { usePageContext } from '../../../core/navigation/PageContext.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { GREEN, OWNER_HEADER_GRADIENT, OWNER_PAGE_BG, RED, ownerCard } from '../widgets/ownerLook.ts';
 import { hubCardLook } from './hubCardLook.ts';
@@ -47,6 +44,7 @@ import { manageHostelDeps } from './manageHostelServices.tsx';
 import { HUB_TOUR, ManageHostelPageState, type ManageHostelDeps } from './ManageHostelPageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const run = (what: string, p: Promise<unknown>) => void p.catch((e: unknown) => logFailure('ManageHostel', what, e));
 
@@ -62,29 +60,34 @@ export function ManageHostelPage({ hostel, deps }: AppScreenProps['ManageHostelP
   const state = useScreenState(() => new ManageHostelPageState(hostel, deps ?? manageHostelDeps(() => page?.id ?? null)), [hostel?.id]);
   const existing = !state.isNew;
   return (
-    <Box component="main" data-screen="ManageHostelPage" sx={{ minHeight: '100dvh', ...OWNER_PAGE_BG }}>
-      <AppBar position="sticky" elevation={0} sx={{ background: OWNER_HEADER_GRADIENT, color: 'common.white' }}>
-        <Toolbar sx={{ px: 1 }}>
-          <BackButton />
-          <Typography component="h1" sx={{ flex: 1, fontWeight: 800, fontSize: typeScale.title }}>
-            {existing ? 'Edit Hostel' : 'Add New Hostel'}
-          </Typography>
-          {existing && state.isOwner && (
-            <Tooltip title="Delete Hostel">
-              <span>
-                <IconButton
-                  aria-label="Delete Hostel"
-                  disabled={state.isDeleting}
-                  onClick={() => run('delete', state.deleteHostel())}
-                  sx={{ color: colors.red86 }}
-                >
-                  <Delete />
-                </IconButton>
-              </span>
-            </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      screen="ManageHostelPage"
+      sx={OWNER_PAGE_BG}
+      appBar={
+        <PageAppBar
+          background={OWNER_HEADER_GRADIENT}
+          title={existing ? 'Edit Hostel' : 'Add New Hostel'}
+          titleSx={{ flex: 1 }}
+          actions={
+            existing &&
+            state.isOwner && (
+              <Tooltip title="Delete Hostel">
+                <span>
+                  <IconButton
+                    aria-label="Delete Hostel"
+                    disabled={state.isDeleting}
+                    onClick={() => run('delete', state.deleteHostel())}
+                    sx={{ color: colors.red86 }}
+                  >
+                    <Delete />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            )
+          }
+        />
+      }
+    >
       <ResponsiveCenter maxWidth={960} sx={{ pb: 6 }}>
         {state.isOwnerHere && <ImageSection state={state} />}
         <Box
@@ -155,7 +158,7 @@ export function ManageHostelPage({ hostel, deps }: AppScreenProps['ManageHostelP
           )}
         </Box>
       </ResponsiveCenter>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -1,18 +1,15 @@
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { usePageContext } from '../../../core/navigation/PageContext.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { PinPickerMap } from '../../../platform/maps/PinPickerMap.tsx';
 import { mapPosition, type LatLng } from '../../../platform/maps/mapPosition.ts';
-import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 /** The full-screen map: pops the confirmed position, or nothing when the owner goes back. */
 export function MapPickerPage({ start, device, hostelName }: { start: LatLng; device: LatLng | null; hostelName: string }) {
@@ -20,15 +17,11 @@ export function MapPickerPage({ start, device, hostelName }: { start: LatLng; de
   const [picked, setPicked] = useState<LatLng>(() => mapPosition(start.latitude, start.longitude));
   const move = (p: LatLng) => setPicked(mapPosition(p.latitude, p.longitude));
   return (
-    <Box component="main" data-screen="MapPickerPage" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: BRAND_BLUE, color: 'common.white' }}>
-        <Toolbar sx={{ px: 1 }}>
-          <BackButton />
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: typeScale.title, mr: 5 }}>
-            Confirm Hostel Location
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      screen="MapPickerPage"
+      fill
+      appBar={<PageAppBar tone="brand" position="static" title="Confirm Hostel Location" titleAlign="center" />}
+    >
       <Box sx={{ flex: 1, position: 'relative' }}>
         <PinPickerMap
           start={picked}
@@ -82,6 +75,6 @@ export function MapPickerPage({ start, device, hostelName }: { start: LatLng; de
           Confirm This Location
         </Button>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,7 +6,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Bathtub from '@mui/icons-material/BathtubOutlined';
@@ -26,12 +24,12 @@ import Weekend from '@mui/icons-material/WeekendOutlined';
 import { appNavigator, type ModalProps } from '../../../core/navigation/AppNavigator.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { openScreen } from '../../../services/router/openScreen.tsx';
 import { useWidth } from '../widgets/useWidth.ts';
 import { ownerCard } from '../widgets/ownerLook.ts';
 import { ROOM_TYPE_OPTIONS, gridColumns } from './mediaItems.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 export const ROOM_TYPE_ICONS: Record<string, SvgIconComponent> = {
   '1_in_room': Bed,
@@ -127,12 +125,7 @@ export function FullScreenVideoPlayer({ url }: { url: string }) {
     else v.pause();
   };
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'black', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'black', color: 'common.white' }}>
-        <Toolbar sx={{ px: 1 }}>
-          <BackButton />
-        </Toolbar>
-      </AppBar>
+    <PageScaffold sx={{ bgcolor: 'black', display: 'flex', flexDirection: 'column' }} appBar={<PageAppBar tone="dark" position="static" />}>
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', position: 'relative' }}>
         {!ready && <CircularProgress sx={{ color: 'common.white', position: 'absolute' }} />}
         <Box
@@ -174,7 +167,7 @@ export function FullScreenVideoPlayer({ url }: { url: string }) {
           />
         </Box>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,7 +9,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
@@ -25,7 +23,6 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { useWidth } from '../widgets/useWidth.ts';
 import { OWNER_HEADER_GRADIENT, OWNER_PAGE_BG, ORANGE, RED, ownerCard } from '../widgets/ownerLook.ts';
@@ -35,6 +32,7 @@ import { galleryDeps } from './galleryServices.tsx';
 import { chipLabel, gridColumns, headerLine, type MediaItem } from './mediaItems.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 type Source = 'camera' | 'gallery' | 'video';
 
@@ -74,20 +72,25 @@ export function ManageImagesPage({ hostel, deps }: AppScreenProps['ManageImagesP
   const state = useScreenState(() => new ManageImagesPageState(hostel.id, deps ?? galleryDeps()), [hostel.id]);
   const hasMedia = state.media.length > 0;
   return (
-    <Box component="main" data-screen="ManageImagesPage" sx={{ minHeight: '100dvh', ...OWNER_PAGE_BG }}>
-      <AppBar position="sticky" elevation={0} sx={{ background: OWNER_HEADER_GRADIENT, color: 'common.white' }}>
-        <Toolbar sx={{ px: 1 }}>
-          <BackButton />
-          <Typography component="h1" sx={{ flex: 1, fontWeight: 800, fontSize: typeScale.title }}>
-            Hostel Gallery
-          </Typography>
-          {hasMedia && !state.isUploading && (
-            <IconButton aria-label="Add Media" color="inherit" onClick={() => void showSourceSheet(state)}>
-              <AddAPhoto />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      screen="ManageImagesPage"
+      sx={OWNER_PAGE_BG}
+      appBar={
+        <PageAppBar
+          background={OWNER_HEADER_GRADIENT}
+          title="Hostel Gallery"
+          titleSx={{ flex: 1 }}
+          actions={
+            hasMedia &&
+            !state.isUploading && (
+              <IconButton aria-label="Add Media" color="inherit" onClick={() => void showSourceSheet(state)}>
+                <AddAPhoto />
+              </IconButton>
+            )
+          }
+        />
+      }
+    >
       <ResponsiveCenter maxWidth={900} sx={{ p: 2, pb: 12 }}>
         <Body state={state} />
       </ResponsiveCenter>
@@ -109,7 +112,7 @@ export function ManageImagesPage({ hostel, deps }: AppScreenProps['ManageImagesP
           Add Media
         </Fab>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -1,9 +1,7 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import HomeWork from '@mui/icons-material/HomeWork';
@@ -17,7 +15,6 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { OwnerHomeRepository } from '../../../data/OwnerHomeRepository.ts';
 import { OwnerProfileRepository } from '../../../data/OwnerProfileRepository.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
@@ -35,6 +32,7 @@ import { ProfileCard } from '../../../widgets/ProfileCard.tsx';
 import { OwnerProfilePageState, type OwnerProfilePageDeps } from './OwnerProfilePageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 function defaultDeps(): OwnerProfilePageDeps {
   const repo = OwnerProfileRepository.instance;
@@ -78,15 +76,11 @@ export function OwnerProfilePage({ deps }: { deps?: OwnerProfilePageDeps } = {})
     );
   }
   return (
-    <Box component="main" data-screen="OwnerProfilePage" sx={{ minHeight: '100dvh', ...OWNER_PAGE_BG }}>
-      <AppBar position="sticky" elevation={0} sx={{ background: OWNER_HEADER_GRADIENT, color: 'common.white' }}>
-        <Toolbar sx={{ px: 1 }}>
-          <BackButton />
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: typeScale.title, mr: 5 }}>
-            Owner Profile
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      screen="OwnerProfilePage"
+      sx={OWNER_PAGE_BG}
+      appBar={<PageAppBar background={OWNER_HEADER_GRADIENT} title="Owner Profile" titleAlign="center" />}
+    >
       <PullToRefresh onRefresh={() => state.loadProfileData({ forceRefresh: true })}>
         <ResponsiveCenter maxWidth={760} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <OwnerCard state={state} />
@@ -131,7 +125,7 @@ export function OwnerProfilePage({ deps }: { deps?: OwnerProfilePageDeps } = {})
         </ResponsiveCenter>
       </PullToRefresh>
       <EditProfileDialog state={state} phoneId="owner-profile-phone" emailHelp="Used for payouts and support contact" />
-    </Box>
+    </PageScaffold>
   );
 }
 

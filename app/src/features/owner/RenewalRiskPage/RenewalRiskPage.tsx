@@ -1,9 +1,7 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ContentCopy from '@mui/icons-material/ContentCopy';
@@ -18,7 +16,6 @@ import { BRAND_BLUE, PAGE_BACKGROUND } from '../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { RenewalRiskRepository } from '../../../data/RenewalRiskRepository.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { Row } from '../../../models/RowReader.ts';
@@ -27,6 +24,7 @@ import { fmt, RenewalRiskPageState, tenantCard, type RenewalRiskPageDeps } from 
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const WINDOW_COLOUR = colors.redOrange;
 const TURNOVER_COLOUR = colors.amber;
@@ -49,27 +47,23 @@ export interface RenewalRiskPageProps {
 export function RenewalRiskPage({ hostel, deps }: RenewalRiskPageProps) {
   const state = useScreenState(() => new RenewalRiskPageState(hostel, deps ?? appDeps()), [hostel.id, deps]);
   return (
-    <Box
-      component="main"
-      data-screen="RenewalRiskPage"
-      sx={(theme) => ({ minHeight: '100dvh', bgcolor: PAGE_BACKGROUND, ...theme.applyStyles('dark', { bgcolor: 'background.default' }) })}
+    <PageScaffold
+      screen="RenewalRiskPage"
+      sx={(theme) => ({ bgcolor: PAGE_BACKGROUND, ...theme.applyStyles('dark', { bgcolor: 'background.default' }) })}
+      appBar={
+        <PageAppBar
+          safeTop="toolbar"
+          sx={{ boxShadow: '0 0.5px 0 rgba(15,23,42,0.12)' }}
+          title="Renewals"
+          titleSx={{ flex: 1, fontSize: typeScale.subtitle, ml: 0.5 }}
+          actions={
+            <IconButton aria-label="Refresh" disabled={state.loading} onClick={() => void state.load()}>
+              <Refresh />
+            </IconButton>
+          }
+        />
+      }
     >
-      <AppBar
-        position="sticky"
-        elevation={0}
-        color="inherit"
-        sx={{ bgcolor: 'background.paper', boxShadow: '0 0.5px 0 rgba(15,23,42,0.12)' }}
-      >
-        <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
-          <BackButton />
-          <Typography component="h1" sx={{ flex: 1, fontSize: typeScale.subtitle, fontWeight: 800, ml: 0.5 }}>
-            Renewals
-          </Typography>
-          <IconButton aria-label="Refresh" disabled={state.loading} onClick={() => void state.load()}>
-            <Refresh />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
       {state.loading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
           <CircularProgress aria-label="Loading renewals" sx={{ color: BRAND_BLUE }} />
@@ -85,7 +79,7 @@ export function RenewalRiskPage({ hostel, deps }: RenewalRiskPageProps) {
           </PullToRefresh>
         </ResponsiveCenter>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

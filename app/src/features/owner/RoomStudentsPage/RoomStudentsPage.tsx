@@ -30,6 +30,7 @@ import { OwnerBar, PAGE_BG, Pill } from '../ownerParts.tsx';
 import { awaitingGuestInfo, RoomStudentsPageState, type Emergency as Contact } from './RoomStudentsPageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 export interface RoomStudentsPageProps {
   readonly room: Row;
@@ -49,8 +50,11 @@ export function RoomStudentsPage({ room, bookings, fetchContacts }: RoomStudents
     [room, bookings],
   );
   return (
-    <Box component="main" data-screen="RoomStudentsPage" sx={{ minHeight: '100dvh', bgcolor: PAGE_BG }}>
-      <OwnerBar title={`Room ${String(room.room_number ?? '')}`} centred />
+    <PageScaffold
+      screen="RoomStudentsPage"
+      sx={{ bgcolor: PAGE_BG }}
+      appBar={<OwnerBar title={`Room ${String(room.room_number ?? '')}`} centred />}
+    >
       {bookings.length === 0 ? (
         <Box sx={{ textAlign: 'center', py: 12, color: 'text.secondary' }}>
           <PersonOff sx={{ fontSize: 80, color: 'grey.400' }} />
@@ -65,7 +69,7 @@ export function RoomStudentsPage({ room, bookings, fetchContacts }: RoomStudents
           </Box>
         </ResponsiveCenter>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

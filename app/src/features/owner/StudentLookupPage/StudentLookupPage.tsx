@@ -1,9 +1,7 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
@@ -20,13 +18,13 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { currentUserId } from '../../../data/currentUserId.ts';
 import { StudentLookupRepository } from '../../../data/StudentLookupRepository.ts';
 import { GREEN, ORANGE, RED } from '../widgets/ownerLook.ts';
 import { StudentLookupPageState, statusLook, type StudentLookupDeps, type StudentRecord } from './StudentLookupPageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const LOOKS: Record<ReturnType<typeof statusLook>, { colour: string; Icon: SvgIconComponent; label: string }> = {
   paid: { colour: GREEN, Icon: Verified, label: 'PAID' },
@@ -44,19 +42,11 @@ const defaultDeps = (): StudentLookupDeps => ({
 export function StudentLookupPage({ deps }: { deps?: StudentLookupDeps } = {}) {
   const state = useScreenState(() => new StudentLookupPageState(deps ?? defaultDeps()));
   return (
-    <Box
-      component="main"
-      data-screen="StudentLookupPage"
-      sx={{ minHeight: '100dvh', bgcolor: colors.paleBlue, '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
+    <PageScaffold
+      screen="StudentLookupPage"
+      sx={{ bgcolor: colors.paleBlue, '@media (prefers-color-scheme: dark)': { bgcolor: 'background.default' } }}
+      appBar={<PageAppBar tone="brand" title="Find a student" />}
     >
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: BRAND_BLUE, color: 'common.white' }}>
-        <Toolbar sx={{ px: 1 }}>
-          <BackButton />
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: typeScale.title }}>
-            Find a student
-          </Typography>
-        </Toolbar>
-      </AppBar>
       <ResponsiveCenter maxWidth={900} sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'background.paper', borderRadius: 3, px: 1.5, py: 0.5, mb: 2 }}>
           <Search sx={{ color: 'text.secondary' }} />
@@ -76,7 +66,7 @@ export function StudentLookupPage({ deps }: { deps?: StudentLookupDeps } = {}) {
         </Box>
         <Body state={state} />
       </ResponsiveCenter>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import AccountBalance from '@mui/icons-material/AccountBalance';
@@ -22,7 +20,6 @@ import { pickDate } from '../../../core/ui/pickDate.tsx';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { PaymentDetailsService } from '../../../data/PaymentDetailsService.ts';
 import type { PaymentMethod } from '../../../data/PaymentMethod.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
@@ -31,6 +28,7 @@ import { fmtDate, StudentPaymentDetailsPageState, type StudentPaymentDetailsPage
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const INSTRUCTIONS_MAX = 500;
 
@@ -52,15 +50,11 @@ export interface StudentPaymentDetailsPageProps {
 export function StudentPaymentDetailsPage({ hostel, deps }: StudentPaymentDetailsPageProps) {
   const state = useScreenState(() => new StudentPaymentDetailsPageState(hostel, deps ?? appDeps()), [hostel.id, deps]);
   return (
-    <Box component="main" data-screen="StudentPaymentDetailsPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: 'background.paper' }}>
-        <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
-          <BackButton />
-          <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800, ml: 0.5 }}>
-            Student Payment Details
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      screen="StudentPaymentDetailsPage"
+      sx={{ bgcolor: 'background.default' }}
+      appBar={<PageAppBar safeTop="toolbar" title="Student Payment Details" titleSx={{ ml: 0.5 }} />}
+    >
       {state.loading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
           <CircularProgress aria-label="Loading payment details" sx={{ color: BRAND_BLUE }} />
@@ -74,7 +68,7 @@ export function StudentPaymentDetailsPage({ hostel, deps }: StudentPaymentDetail
           </PullToRefresh>
         </ResponsiveCenter>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

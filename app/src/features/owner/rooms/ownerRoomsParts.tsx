@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
+import { PageAppBar } from '../../../core/ui/PageScaffold.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 
@@ -17,26 +15,13 @@ export const PURPLE = colors.violet33;
 /** The owner tools' app bar: back, a one-line title, and the page's actions at the right. */
 export function OwnerPageBar({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
-    <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-      <Toolbar sx={{ px: { xs: 0.5, sm: 1 }, gap: 0.25, minHeight: { xs: 56 } }}>
-        <BackButton />
-        <Typography
-          component="h1"
-          sx={{
-            fontSize: typeScale.title,
-            fontWeight: 800,
-            flex: 1,
-            minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-    </AppBar>
+    <PageAppBar
+      divider
+      toolbarSx={{ px: { xs: 0.5, sm: 1 }, gap: 0.25, minHeight: { xs: 56 } }}
+      title={title}
+      titleSx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      actions={actions}
+    />
   );
 }
 

@@ -1,10 +1,8 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
@@ -16,7 +14,6 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { currentUserId } from '../../../data/currentUserId.ts';
 import { PaystackService } from '../../../data/PaystackService.ts';
 import { openCheckout } from '../../../services/checkout/openCheckout.tsx';
@@ -26,6 +23,7 @@ import { myBalanceBackend } from './myBalanceBackend.ts';
 import { MyBalancePageState, type MyBalanceDeps } from './MyBalancePageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const TONES: Record<Tone, string> = {
   green: colors.green59,
@@ -48,26 +46,12 @@ export function MyBalancePage({ deps = defaultDeps }: { deps?: MyBalanceDeps }) 
   const state = useScreenState(() => new MyBalancePageState(deps), [deps]);
   const now = state.now();
   return (
-    <Box component="main" sx={(theme: Theme) => ({ minHeight: '100dvh', ...pageSx(theme) })}>
-      <AppBar position="sticky" elevation={0} color="transparent" sx={pageSx}>
-        <Toolbar sx={{ px: 1, pt: 'env(safe-area-inset-top)' }}>
-          <BackButton />
-          <Typography
-            component="h1"
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              textAlign: 'center',
-              fontSize: typeScale.title,
-              fontWeight: 800,
-              pointerEvents: 'none',
-            }}
-          >
-            My Balance
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      sx={pageSx}
+      appBar={
+        <PageAppBar tone="clear" sx={pageSx} safeTop="toolbar" title="My Balance" titleAlign="overlay" titleSx={{ left: 0, right: 0 }} />
+      }
+    >
       <ResponsiveCenter maxWidth={600}>
         <PullToRefresh onRefresh={() => state.loadBalances()}>
           {state.loading ? (
@@ -85,7 +69,7 @@ export function MyBalancePage({ deps = defaultDeps }: { deps?: MyBalanceDeps }) 
           )}
         </PullToRefresh>
       </ResponsiveCenter>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -1,6 +1,5 @@
 import { wordBreaks } from './wordBreaks.ts';
 import { Fragment, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -8,7 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
@@ -17,11 +15,11 @@ import PrintIcon from '@mui/icons-material/Print';
 import { AppConfig } from '../../../config/AppConfig.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE, CODE_FONT } from '../../../core/theme/brand.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { BookingReceiptScreenState, type BookingReceiptArgs, type BookingReceiptDeps } from './BookingReceiptScreenState.ts';
 import { DASH, ORANGE, formatWhen, ghcPaid, ghcPlain, ghcShown, installmentLook, textOr, type Row } from './BookingReceiptScreenValues.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 export interface BookingReceiptScreenProps extends BookingReceiptArgs {
   readonly deps?: BookingReceiptDeps;
@@ -30,24 +28,29 @@ export interface BookingReceiptScreenProps extends BookingReceiptArgs {
 export function BookingReceiptScreen({ deps, ...args }: BookingReceiptScreenProps) {
   const state = useScreenState(() => new BookingReceiptScreenState(args, deps), [args.booking, args.room, args.hostel]);
   return (
-    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.blue96 }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-        <Toolbar sx={{ px: 1 }}>
-          <BackButton />
-          <Typography component="h1" sx={{ fontSize: typeScale.title, fontWeight: 800, ml: 0.5, flex: 1 }}>
-            Booking Receipt
-          </Typography>
-          {!state.loading && (
-            <Tooltip title="Print">
-              <span>
-                <IconButton aria-label="Print" disabled={state.busy} onClick={() => void state.printReceipt()}>
-                  <PrintIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      fill
+      sx={{ bgcolor: colors.blue96 }}
+      appBar={
+        <PageAppBar
+          position="static"
+          divider
+          title="Booking Receipt"
+          titleSx={{ ml: 0.5, flex: 1 }}
+          actions={
+            !state.loading && (
+              <Tooltip title="Print">
+                <span>
+                  <IconButton aria-label="Print" disabled={state.busy} onClick={() => void state.printReceipt()}>
+                    <PrintIcon />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            )
+          }
+        />
+      }
+    >
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {state.loading ? (
           <Box sx={{ minHeight: 240, display: 'grid', placeItems: 'center' }}>
@@ -79,7 +82,7 @@ export function BookingReceiptScreen({ deps, ...args }: BookingReceiptScreenProp
           </Button>
         </Paper>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -1,8 +1,6 @@
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Hotel from '@mui/icons-material/Hotel';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
@@ -11,7 +9,6 @@ import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { platform } from '../../../platform/platform.ts';
 import { HostelLinks } from '../../../services/router/HostelLinks.ts';
 import { openScreen, rootHostelOpener } from '../../../services/router/openScreen.tsx';
@@ -38,6 +35,7 @@ import { MyRoomScreenState, type MyRoomScreenDeps } from './MyRoomScreenState.ts
 import { hostelNameOr, offersLeaving } from './MyRoomScreenValues.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const HEADER_GRADIENT = `linear-gradient(135deg, ${colors.deepBlue} 0%, ${BRAND_BLUE} 55%, ${colors.lightBlue} 100%)`;
 const HEADER_EXPANDED = 120;
@@ -95,22 +93,13 @@ export function MyRoomScreen({ deps }: MyRoomScreenProps) {
       return state.pendingReservation && <MyRoomScreenReservationView state={state} reservation={state.pendingReservation} />;
     case 'error':
       return (
-        <Box component="main" data-screen="MyRoomScreen" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-          <AppBar
-            position="static"
-            color="inherit"
-            elevation={0}
-            sx={{ bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}
-          >
-            <Toolbar sx={{ px: 1 }}>
-              <BackButton />
-              <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: typeScale.title, fontWeight: 800, mr: 5 }}>
-                My Room
-              </Typography>
-            </Toolbar>
-          </AppBar>
+        <PageScaffold
+          screen="MyRoomScreen"
+          sx={{ bgcolor: 'background.default' }}
+          appBar={<PageAppBar position="static" divider title="My Room" titleAlign="center" />}
+        >
           <ErrorPanel title="Could not load your room" message={state.loadError ?? ''} onRetry={() => void state.loadRoomData()} />
-        </Box>
+        </PageScaffold>
       );
     case 'empty':
       return (

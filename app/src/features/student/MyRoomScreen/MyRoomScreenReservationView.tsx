@@ -1,10 +1,8 @@
 import type { ComponentType } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Close from '@mui/icons-material/Close';
@@ -15,7 +13,6 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { BRAND_BLUE, CODE_FONT } from '../../../core/theme/brand.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import type { Row } from '../../../models/RowReader.ts';
 import { HowToPayCard } from './HowToPayCard.tsx';
 import { AMBER, amberInk } from './MyRoomScreenColors.ts';
@@ -23,6 +20,7 @@ import type { MyRoomScreenState } from './MyRoomScreenState.ts';
 import { payDirectlyNotice, receiptSection, reservationFigures, reservationLine, reservationTitle } from './MyRoomScreenValues.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const RED = colors.red;
 const ORANGE = colors.orange55;
@@ -33,15 +31,11 @@ export function MyRoomScreenReservationView({ state, reservation }: { state: MyR
   const section = receiptSection(state.pendingReceipt, f.hostelName);
   const Badge = f.awaitingRoom ? MeetingRoom : HourglassTop;
   return (
-    <Box component="main" data-screen="MyRoomScreen" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}>
-        <Toolbar sx={{ px: 1 }}>
-          <BackButton />
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: typeScale.title, fontWeight: 800, mr: 5 }}>
-            My Room
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      screen="MyRoomScreen"
+      sx={{ bgcolor: 'background.default' }}
+      appBar={<PageAppBar divider title="My Room" titleAlign="center" />}
+    >
       <PullToRefresh onRefresh={() => state.loadRoomData()}>
         <ResponsiveCenter padding={2.5}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 4 }}>
@@ -149,7 +143,7 @@ export function MyRoomScreenReservationView({ state, reservation }: { state: MyR
           </Box>
         </ResponsiveCenter>
       </PullToRefresh>
-    </Box>
+    </PageScaffold>
   );
 }
 

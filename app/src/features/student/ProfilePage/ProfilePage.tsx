@@ -1,12 +1,10 @@
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
@@ -31,7 +29,6 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
-import { BackButton } from '../../../core/widgets/BackButton.tsx';
 import { ContactLodgioTile } from '../../../widgets/ContactLodgioTile.tsx';
 import { LegalLinks } from '../../../widgets/LegalLinks.tsx';
 import { NudgeSettingTile } from '../../../widgets/NudgeSettingTile.tsx';
@@ -45,6 +42,7 @@ import { openScreen } from '../../../services/router/openScreen.tsx';
 import { shortDay } from '../../../core/shortDay.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const LIGHT_BLUE = colors.blue99;
 
@@ -78,19 +76,12 @@ export function ProfilePage({ deps }: { deps?: ProfilePageDeps } = {}) {
   }
   const list = state.tab === 0 ? state.activeBookings : state.pastBookings;
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: LIGHT_BLUE }}>
-      <AppBar
-        position="sticky"
-        elevation={0}
-        sx={{ background: `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.deepBlue})`, color: 'common.white' }}
-      >
-        <Toolbar sx={{ px: 1 }}>
-          <BackButton />
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: typeScale.title, mr: 5 }}>
-            My Profile
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      sx={{ bgcolor: LIGHT_BLUE }}
+      appBar={
+        <PageAppBar background={`linear-gradient(135deg, ${BRAND_BLUE}, ${colors.deepBlue})`} title="My Profile" titleAlign="center" />
+      }
+    >
       <PullToRefresh onRefresh={() => state.loadProfileData({ forceRefresh: true })}>
         <Box sx={{ maxWidth: 720, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <StudentCard state={state} />
@@ -133,7 +124,7 @@ export function ProfilePage({ deps }: { deps?: ProfilePageDeps } = {}) {
         </Box>
       </PullToRefresh>
       <EditProfileDialog state={state} phoneId="profile-phone" />
-    </Box>
+    </PageScaffold>
   );
 }
 

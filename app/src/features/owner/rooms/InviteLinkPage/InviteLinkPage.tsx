@@ -17,6 +17,7 @@ import { AMBER, CenteredSpinner, OwnerPageBar, RED } from '../ownerRoomsParts.ts
 import { InviteLinkPageState, type InviteLinkDeps } from './InviteLinkPageState.ts';
 import { colors } from '../../../../core/theme/colors.ts';
 import { typeScale } from '../../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../../core/ui/PageScaffold.tsx';
 
 const QR_SIDE = 220;
 
@@ -30,8 +31,7 @@ export interface InviteLinkPageProps {
 export function InviteLinkPage({ hostel, deps }: InviteLinkPageProps) {
   const state = useScreenState(() => new InviteLinkPageState(hostel, deps), [hostel.id]);
   return (
-    <Box component="main" data-screen="InviteLinkPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <OwnerPageBar title="Invite Link" />
+    <PageScaffold screen="InviteLinkPage" sx={{ bgcolor: 'background.default' }} appBar={<OwnerPageBar title="Invite Link" />}>
       {state.isLoading ? (
         <CenteredSpinner label="Loading the invite link" />
       ) : (
@@ -40,7 +40,7 @@ export function InviteLinkPage({ hostel, deps }: InviteLinkPageProps) {
           <Explainer />
         </ResponsiveCenter>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

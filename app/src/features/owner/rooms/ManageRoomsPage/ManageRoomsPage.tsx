@@ -60,6 +60,7 @@ import {
 import { askTypePrice } from './TypePriceDialog.tsx';
 import { colors } from '../../../../core/theme/colors.ts';
 import { typeScale } from '../../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../../core/ui/PageScaffold.tsx';
 
 const GAP = 8;
 const LONG_PRESS_MS = 550;
@@ -87,42 +88,47 @@ export function ManageRoomsPage({ hostel, deps }: ManageRoomsPageProps) {
   };
 
   return (
-    <Box component="main" data-screen="ManageRoomsPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <OwnerPageBar
-        title={hostel.name}
-        actions={
-          <>
-            <BarAction label="Hostel QR code" onClick={() => void showHostelQrSheet(hostel)} icon={<QrCode2Rounded />} />
-            <BarAction label="Tenancy agreement" onClick={() => void showTenancyUploadSheet(hostel)} icon={<DescriptionOutlined />} />
-            <BarAction label="Forms fee" onClick={() => void showFormsFeeSheet(hostel)} icon={<ReceiptLongOutlined />} />
-            <BarAction
-              label="Deleted rooms"
-              onClick={() => void showDeletedRoomsSheet(hostel, () => state.loadRooms())}
-              icon={<RestoreFromTrashRounded />}
-            />
-            <BarAction
-              label="Set Booking Window"
-              onClick={() => void openBookingWindow()}
-              disabled={state.lockBusy}
-              icon={
-                state.lockBusy ? (
-                  <CircularProgress size={20} aria-label="Saving the booking window" />
-                ) : (
-                  <Badge variant="dot" invisible={!state.hasBookingWindow} sx={{ '& .MuiBadge-dot': { bgcolor: ORANGE } }}>
-                    <LockClockRounded />
-                  </Badge>
-                )
-              }
-            />
-            <BarAction
-              label="Delete all rooms"
-              onClick={() => void state.deleteAllRooms()}
-              disabled={state.rooms.length === 0}
-              icon={<DeleteSweepRounded />}
-            />
-          </>
-        }
-      />
+    <PageScaffold
+      screen="ManageRoomsPage"
+      sx={{ bgcolor: 'background.default' }}
+      appBar={
+        <OwnerPageBar
+          title={hostel.name}
+          actions={
+            <>
+              <BarAction label="Hostel QR code" onClick={() => void showHostelQrSheet(hostel)} icon={<QrCode2Rounded />} />
+              <BarAction label="Tenancy agreement" onClick={() => void showTenancyUploadSheet(hostel)} icon={<DescriptionOutlined />} />
+              <BarAction label="Forms fee" onClick={() => void showFormsFeeSheet(hostel)} icon={<ReceiptLongOutlined />} />
+              <BarAction
+                label="Deleted rooms"
+                onClick={() => void showDeletedRoomsSheet(hostel, () => state.loadRooms())}
+                icon={<RestoreFromTrashRounded />}
+              />
+              <BarAction
+                label="Set Booking Window"
+                onClick={() => void openBookingWindow()}
+                disabled={state.lockBusy}
+                icon={
+                  state.lockBusy ? (
+                    <CircularProgress size={20} aria-label="Saving the booking window" />
+                  ) : (
+                    <Badge variant="dot" invisible={!state.hasBookingWindow} sx={{ '& .MuiBadge-dot': { bgcolor: ORANGE } }}>
+                      <LockClockRounded />
+                    </Badge>
+                  )
+                }
+              />
+              <BarAction
+                label="Delete all rooms"
+                onClick={() => void state.deleteAllRooms()}
+                disabled={state.rooms.length === 0}
+                icon={<DeleteSweepRounded />}
+              />
+            </>
+          }
+        />
+      }
+    >
       <Body state={state} onGenerate={() => void openGenerator()} />
       {/* Always there, over the spinner and the empty page too (which has its own button as well). */}
       <Fab
@@ -141,7 +147,7 @@ export function ManageRoomsPage({ hostel, deps }: ManageRoomsPageProps) {
         <AutoAwesomeRounded />
         Generate Rooms
       </Fab>
-    </Box>
+    </PageScaffold>
   );
 }
 

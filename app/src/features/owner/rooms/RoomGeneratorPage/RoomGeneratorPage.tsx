@@ -29,6 +29,7 @@ import {
 } from './RoomGeneratorPageState.ts';
 import { PAD_STYLES, type PadWidth } from './roomNumbering.ts';
 import { typeScale } from '../../../../core/theme/typeScale.ts';
+import { PageScaffold } from '../../../../core/ui/PageScaffold.tsx';
 
 const CAPACITIES = [1, 2, 3, 4, 5, 6, 7, 8];
 
@@ -51,12 +52,11 @@ export function RoomGeneratorPage({ hostel, deps }: RoomGeneratorPageProps) {
     [hostel.id],
   );
   return (
-    <Box
-      component="main"
-      data-screen="RoomGeneratorPage"
-      sx={{ minHeight: '100dvh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}
+    <PageScaffold
+      screen="RoomGeneratorPage"
+      sx={{ bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}
+      appBar={<OwnerPageBar title="Generate rooms" />}
     >
-      <OwnerPageBar title="Generate rooms" />
       {state.loading ? (
         <CenteredSpinner label="Loading blocks" />
       ) : (
@@ -93,7 +93,7 @@ export function RoomGeneratorPage({ hostel, deps }: RoomGeneratorPageProps) {
           </Box>
         </>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

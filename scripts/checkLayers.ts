@@ -4,9 +4,10 @@ import { backendViolations } from './lib/backendLayers.ts';
 import { hexColoursOutsideTheme } from './lib/colours.ts';
 import { layerViolations, type SourceFile } from './lib/layers.ts';
 import { screenOpeningViolations } from './lib/screens.ts';
+import { stateFieldWrites } from './lib/stateFields.ts';
 
 // `npm run lint` (with Biome): the app's imports point one way, features stay apart, no cycles, screens
-// open by name, and its colours come from the theme; the backend's tiers hold, and edge functions stand alone.
+// open by name, screen states keep their fields to themselves, and its colours come from the theme; the backend's tiers hold, and edge functions stand alone.
 const repo = resolve(import.meta.dirname, '..');
 const root = join(repo, 'app/src');
 
@@ -24,6 +25,7 @@ const serverFiles = [...sources(join(repo, 'backend/src'), repo), ...sources(joi
 const violations = layerViolations(files).map((v) => v.message);
 violations.push(...screenOpeningViolations(files).map((v) => v.message));
 violations.push(...backendViolations(serverFiles).map((v) => v.message));
+violations.push(...stateFieldWrites(files).map((w) => w.message));
 for (const c of hexColoursOutsideTheme(files)) {
   violations.push(`${c.path}:${c.line} writes the colour ${c.colour}: name it in app/src/core/theme/colors.ts and use the name`);
 }

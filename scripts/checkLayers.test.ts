@@ -5,6 +5,7 @@ import { importsOf, layerViolations, type SourceFile } from './lib/layers.ts';
 import { appBarsOutsideScaffold } from './lib/pageChrome.ts';
 import { screenOpeningViolations } from './lib/screens.ts';
 import { tableQueryViolations } from './lib/tableHomes.ts';
+import { STATE_FIELD_WRITERS, stateFieldWrites } from './lib/stateFields.ts';
 
 const file = (path: string, ...imports: string[]): SourceFile => ({ path, text: imports.map((i) => `${i}\n`).join('') });
 const rulesBroken = (files: SourceFile[]) => layerViolations(files).map((v) => [v.rule, v.from, v.to]);
@@ -432,5 +433,35 @@ describe('each table is queried from its home', () => {
     ],
   ])('%s', (_case, files, offenders, expected) => {
     expect(broken(files, offenders)).toEqual(expected);
+  });
+});
+
+describe('screen states keep their fields to themselves', () => {
+  const writes = (text: string, path = 'features/hostel/Detail/RoomTaps.ts') => stateFieldWrites([{ path, text }]).map((w) => w.line);
+
+  it.each<[string, string, number[]]>([
+    ['a part setting a field of its screen', 'this.page.update(() => {\n  this.page.isBusy = true;\n});', [2]],
+    [
+      'compound assignments, counters and a view writing its state',
+      'this.screen.count += 1;\n++this.page.tries;\nstate.open ??= false;\nstate.n--;',
+      [1, 2, 3, 4],
+    ],
+    [
+      'reads, comparisons, methods, arrows and a ref filled by the view',
+      'if (this.page.isBusy === true) this.page.setBusy(false);\nconst f = (state) => state.x;\nstate.bottomBarKey.current = el;\nlet a = otherstate.x = 1;\nthis.pages.x = 1;',
+      [],
+    ],
+    ['a field write in a comment', '// this.page.isBusy = true\n/* state.x = 1 */', []],
+  ])('%s', (_name, text, lines) => {
+    expect(writes(text)).toEqual(lines);
+  });
+
+  it('leaves tests alone, and refuses a listed writer that no longer writes', () => {
+    expect(writes('state.x = 1;', 'features/hostel/Detail/RoomTaps.test.ts')).toEqual([]);
+    const [writer] = STATE_FIELD_WRITERS;
+    expect(stateFieldWrites([{ path: writer, text: 'this.page.x = 1;' }])).toEqual([]);
+    expect(stateFieldWrites([{ path: writer, text: 'this.page.setX(1);' }]).map((w) => w.message)).toEqual([
+      `${writer} no longer writes a screen's fields: take it off STATE_FIELD_WRITERS`,
+    ]);
   });
 });

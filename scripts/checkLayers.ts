@@ -5,11 +5,13 @@ import { hexColoursOutsideTheme } from './lib/colours.ts';
 import { layerViolations, type SourceFile } from './lib/layers.ts';
 import { appBarsOutsideScaffold } from './lib/pageChrome.ts';
 import { screenOpeningViolations } from './lib/screens.ts';
+import { stateFieldWrites } from './lib/stateFields.ts';
 import { tableQueryViolations } from './lib/tableHomes.ts';
 
 // `npm run lint` (with Biome): the app's imports point one way, features stay apart, no cycles, screens
-// open by name, each table is queried from its one data module, its colours come from the theme and its
-// app bars from the page scaffold; the backend's tiers hold, and edge functions stand alone.
+// open by name, screen states keep their fields to themselves, each table is queried from its one data
+// module, its colours come from the theme and its app bars from the page scaffold; the backend's tiers
+// hold, and edge functions stand alone.
 const repo = resolve(import.meta.dirname, '..');
 const root = join(repo, 'app/src');
 
@@ -29,6 +31,7 @@ violations.push(...screenOpeningViolations(files).map((v) => v.message));
 violations.push(...tableQueryViolations(files).map((v) => v.message));
 violations.push(...backendViolations(serverFiles).map((v) => v.message));
 violations.push(...appBarsOutsideScaffold(files).map((v) => v.message));
+violations.push(...stateFieldWrites(files).map((w) => w.message));
 for (const c of hexColoursOutsideTheme(files)) {
   violations.push(`${c.path}:${c.line} writes the colour ${c.colour}: name it in app/src/core/theme/colors.ts and use the name`);
 }

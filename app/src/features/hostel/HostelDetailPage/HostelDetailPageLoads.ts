@@ -1,13 +1,167 @@
 import { logFailure } from '../../../core/log.ts';
+import type { Amenity } from '../../../models/Amenity.ts';
+import type { Reservation } from '../../../models/Reservation.ts';
+import type { Room } from '../../../models/Room.ts';
+import type { RoomType } from '../../../models/RoomType.ts';
 import type { HostelDetailPageState, LoadName } from './HostelDetailPageState.ts';
 
 const TAG = 'HostelDetail';
 
-/** The hostel page's loads: all eleven at once on opening and on refresh, each applying its own result unless a later call of the same load has started since. */
+/**
+ * The hostel page's loads: all eleven at once on opening and on refresh, each applying its own
+ * result unless a later call of the same load has started since. It keeps what they found (and the
+ * room size picked from what they found); only its own methods change it.
+ */
 export class HostelDetailPageLoads {
   constructor(private readonly page: HostelDetailPageState) {}
 
-  readonly latest = new Map<LoadName, number>();
+  private readonly latest = new Map<LoadName, number>();
+
+  private _isLoading = true;
+  private _amenities: readonly Amenity[] = [];
+  private _rooms: readonly Room[] = [];
+  private _roomsFailed = false;
+  private _retryingRooms = false;
+  private _galleryImages: readonly string[] = [];
+  private _isFavourite = false;
+  private _activeReservation: Reservation | null = null;
+  private _bookingOpensAt: Date | null = null;
+  private _bookingClosesAt: Date | null = null;
+  private _bookedElsewhere = false;
+  private _ownerUsername: string | null = null;
+  private _ownerEmail: string | null = null;
+  private _ownerPhone: string | null = null;
+  private _formsFeeDue = 0;
+  private _formsFeeRequired = false;
+  private _isSubscriptionPlan = false;
+  private _managerAllocates = false;
+  private _holdMinutes = 10080;
+  private _studentGender: string | null = null;
+  private _roomTypes: readonly RoomType[] = [];
+  private _roomTypesLoaded = false;
+  private _roomTypesFailed = false;
+  private _chosenCapacity: number | null = null;
+
+  /** True until the first full load has settled. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get amenities(): readonly Amenity[] {
+    return this._amenities;
+  }
+
+  get rooms(): readonly Room[] {
+    return this._rooms;
+  }
+
+  /** The last rooms load failed (the earlier rooms, if any, stay shown). */
+  get roomsFailed(): boolean {
+    return this._roomsFailed;
+  }
+
+  get retryingRooms(): boolean {
+    return this._retryingRooms;
+  }
+
+  /** Photo URLs, the cover first. */
+  get galleryImages(): readonly string[] {
+    return this._galleryImages;
+  }
+
+  get isFavourite(): boolean {
+    return this._isFavourite;
+  }
+
+  /** The student's newest draft or reserved reservation, at any hostel. */
+  get activeReservation(): Reservation | null {
+    return this._activeReservation;
+  }
+
+  get bookingOpensAt(): Date | null {
+    return this._bookingOpensAt;
+  }
+
+  get bookingClosesAt(): Date | null {
+    return this._bookingClosesAt;
+  }
+
+  get bookedElsewhere(): boolean {
+    return this._bookedElsewhere;
+  }
+
+  get ownerUsername(): string | null {
+    return this._ownerUsername;
+  }
+
+  get ownerEmail(): string | null {
+    return this._ownerEmail;
+  }
+
+  get ownerPhone(): string | null {
+    return this._ownerPhone;
+  }
+
+  /** Forms fee still owed here, base cedis. */
+  get formsFeeDue(): number {
+    return this._formsFeeDue;
+  }
+
+  get formsFeeRequired(): boolean {
+    return this._formsFeeRequired;
+  }
+
+  get isSubscriptionPlan(): boolean {
+    return this._isSubscriptionPlan;
+  }
+
+  get managerAllocates(): boolean {
+    return this._managerAllocates;
+  }
+
+  /** How long a held room stays held once nothing is owed first. */
+  get holdMinutes(): number {
+    return this._holdMinutes;
+  }
+
+  /** Lower case. */
+  get studentGender(): string | null {
+    return this._studentGender;
+  }
+
+  get roomTypes(): readonly RoomType[] {
+    return this._roomTypes;
+  }
+
+  get roomTypesLoaded(): boolean {
+    return this._roomTypesLoaded;
+  }
+
+  get roomTypesFailed(): boolean {
+    return this._roomTypesFailed;
+  }
+
+  /** The room size the student picked (or the lone size with space, picked for them). */
+  get chosenCapacity(): number | null {
+    return this._chosenCapacity;
+  }
+
+  /** The reserve-space card's pick of a size. */
+  chooseCapacity(capacity: number): void {
+    this.page.update(() => (this._chosenCapacity = capacity));
+  }
+
+  /** The heart was changed on the server; a status load started before would answer the old value. */
+  favouriteToggled(): void {
+    this.takeTicket('favourite');
+    this.page.update(() => (this._isFavourite = !this._isFavourite));
+  }
+
+  /** The reservation was cancelled, applied inside its change; a reservation load under way would bring it back. */
+  reservationCancelled(): void {
+    this.takeTicket('activeReservation');
+    this._activeReservation = null;
+  }
 
   /** The full load, also the pull-to-refresh action: all eleven at once, each applying its own result. */
   async loadData(): Promise<void> {
@@ -24,14 +178,14 @@ export class HostelDetailPageLoads {
       this.resolveFormsFee(),
       this.loadStudentGender(),
     ]);
-    if (this.page.isLoading) this.page.update(() => (this.page.isLoading = false));
+    if (this._isLoading) this.page.update(() => (this._isLoading = false));
   }
 
   async loadAmenities(): Promise<void> {
     await this.load(
       'amenities',
       () => this.page.deps.data.amenities(this.page.hostel.id),
-      (amenities) => (this.page.amenities = amenities),
+      (amenities) => (this._amenities = amenities),
     );
   }
 
@@ -40,26 +194,26 @@ export class HostelDetailPageLoads {
       'rooms',
       () => this.page.deps.data.rooms(this.page.hostel.id, this.page.previewAsStudent),
       (rooms) => {
-        this.page.rooms = rooms;
-        this.page.roomsFailed = false;
+        this._rooms = rooms;
+        this._roomsFailed = false;
       },
     );
-    if (ok === false) this.page.update(() => (this.page.roomsFailed = true));
+    if (ok === false) this.page.update(() => (this._roomsFailed = true));
   }
 
   /** The rooms card's retry after a failed load. */
   async retryRooms(): Promise<void> {
-    if (this.page.retryingRooms) return;
-    this.page.update(() => (this.page.retryingRooms = true));
+    if (this._retryingRooms) return;
+    this.page.update(() => (this._retryingRooms = true));
     await this.loadRooms();
-    this.page.update(() => (this.page.retryingRooms = false));
+    this.page.update(() => (this._retryingRooms = false));
   }
 
   async loadGalleryImages(): Promise<void> {
     await this.load(
       'gallery',
       () => this.page.deps.data.galleryImages(this.page.hostel.id, this.page.hostel.imageUrl),
-      (urls) => (this.page.galleryImages = urls),
+      (urls) => (this._galleryImages = urls),
     );
   }
 
@@ -68,7 +222,7 @@ export class HostelDetailPageLoads {
       'favourite',
       () => this.page.deps.data.isFavourite(this.page.hostel.id),
       (favourite) => {
-        if (favourite !== undefined) this.page.isFavourite = favourite;
+        if (favourite !== undefined) this._isFavourite = favourite;
       },
     );
   }
@@ -77,19 +231,7 @@ export class HostelDetailPageLoads {
     await this.load(
       'activeBooking',
       () => this.page.deps.data.activeBooking(this.page.hostel.id),
-      (booking) => {
-        this.page.bookingRoomId = booking?.roomId ?? null;
-        this.page.bookingId = booking?.id ?? null;
-        this.page.bookingStatus = booking?.status ?? null;
-        if (booking?.status === 'pending' && booking.expiresAt !== null) {
-          this.page.countdown.startExpiryCountdown(booking.expiresAt);
-        } else {
-          // No hold here (none, or paid for): no countdown either.
-          this.page.countdown.stopCountdown();
-          this.page.timeLeft = null;
-          this.page.holdExpiresAt = null;
-        }
-      },
+      (booking) => this.page.countdown.showBooking(booking),
     );
   }
 
@@ -97,7 +239,7 @@ export class HostelDetailPageLoads {
     await this.load(
       'activeReservation',
       () => this.page.deps.data.activeReservation(),
-      (reservation) => (this.page.activeReservation = reservation),
+      (reservation) => (this._activeReservation = reservation),
     );
   }
 
@@ -106,8 +248,8 @@ export class HostelDetailPageLoads {
       'bookingWindow',
       () => this.page.deps.data.bookingWindow(this.page.hostel.id),
       (window) => {
-        this.page.bookingOpensAt = window.openDate;
-        this.page.bookingClosesAt = window.closeDate;
+        this._bookingOpensAt = window.openDate;
+        this._bookingClosesAt = window.closeDate;
       },
     );
   }
@@ -117,7 +259,7 @@ export class HostelDetailPageLoads {
       'bookedElsewhere',
       () => this.page.deps.data.bookedElsewhere(this.page.hostel.id),
       (elsewhere) => {
-        if (elsewhere !== undefined) this.page.bookedElsewhere = elsewhere;
+        if (elsewhere !== undefined) this._bookedElsewhere = elsewhere;
       },
     );
   }
@@ -127,9 +269,9 @@ export class HostelDetailPageLoads {
       'ownerProfile',
       () => this.page.deps.data.ownerProfile(this.page.hostel.ownerId),
       (profile) => {
-        this.page.ownerUsername = profile?.username ?? null;
-        this.page.ownerEmail = profile?.email ?? null;
-        this.page.ownerPhone = profile?.phone ?? null;
+        this._ownerUsername = profile?.username ?? null;
+        this._ownerEmail = profile?.email ?? null;
+        this._ownerPhone = profile?.phone ?? null;
       },
     );
   }
@@ -141,15 +283,15 @@ export class HostelDetailPageLoads {
       // Independent questions: asked side by side, applied in one change.
       () => Promise.all([this.page.deps.data.bookingConfig(this.page.hostel.id), this.page.deps.data.formsFeeDue(this.page.hostel.id)]),
       ([config, due]) => {
-        this.page.formsFeeDue = due;
-        this.page.formsFeeRequired = config.formsPrepayEnabled && due > 0;
-        this.page.isSubscriptionPlan = config.billingPlan === 'subscription';
-        this.page.managerAllocates = config.allocationMode === 'manager_allocates';
-        this.page.holdMinutes = config.holdMinutes;
+        this._formsFeeDue = due;
+        this._formsFeeRequired = config.formsPrepayEnabled && due > 0;
+        this._isSubscriptionPlan = config.billingPlan === 'subscription';
+        this._managerAllocates = config.allocationMode === 'manager_allocates';
+        this._holdMinutes = config.holdMinutes;
       },
       (e) => logFailure(TAG, 'forms fee resolve failed', e),
     );
-    if (ok && this.page.managerAllocates && this.page.mounted) void this.loadRoomTypes();
+    if (ok && this._managerAllocates && this.page.mounted) void this.loadRoomTypes();
   }
 
   async loadStudentGender(): Promise<void> {
@@ -157,29 +299,29 @@ export class HostelDetailPageLoads {
       'studentGender',
       () => this.page.deps.data.studentGender(),
       (gender) => {
-        if (gender !== undefined) this.page.studentGender = gender;
+        if (gender !== undefined) this._studentGender = gender;
       },
     );
   }
 
   /** The room sizes of a manager-allocated hostel; a lone size with space is chosen for the student. */
   async loadRoomTypes(): Promise<void> {
-    if (!this.page.managerAllocates) return;
+    if (!this._managerAllocates) return;
     await this.load(
       'roomTypes',
       () => this.page.deps.data.roomTypes(this.page.hostel.id),
       (types) => {
         if (types === null) {
-          this.page.roomTypesFailed = true;
-          this.page.roomTypesLoaded = false;
+          this._roomTypesFailed = true;
+          this._roomTypesLoaded = false;
           return;
         }
-        this.page.roomTypesFailed = false;
-        this.page.roomTypesLoaded = true;
-        this.page.roomTypes = types;
-        const chosen = this.page.chosenCapacity;
-        if (chosen !== null && !types.some((t) => t.capacity === chosen && t.available > 0)) this.page.chosenCapacity = null;
-        if (this.page.chosenCapacity === null && types.length === 1 && types[0].available > 0) this.page.chosenCapacity = types[0].capacity;
+        this._roomTypesFailed = false;
+        this._roomTypesLoaded = true;
+        this._roomTypes = types;
+        const chosen = this._chosenCapacity;
+        if (chosen !== null && !types.some((t) => t.capacity === chosen && t.available > 0)) this._chosenCapacity = null;
+        if (this._chosenCapacity === null && types.length === 1 && types[0].available > 0) this._chosenCapacity = types[0].capacity;
       },
     );
   }
@@ -189,7 +331,7 @@ export class HostelDetailPageLoads {
    * started since (a refresh or a reload after a hold), whose answer is the newer one. Resolves
    * true when applied, false on failure, null when superseded or closed.
    */
-  async load<T>(
+  private async load<T>(
     name: LoadName,
     fetch: () => Promise<T>,
     apply: (value: T) => void,

@@ -91,56 +91,14 @@ export type LoadName =
  * failure, so the page always leaves its spinner.
  */
 export class HostelDetailPageState extends ScreenState {
-  amenities: readonly Amenity[] = [];
-  rooms: readonly Room[] = [];
-  /** Photo URLs, the cover first. */
-  galleryImages: readonly string[] = [];
-  /** The room of the student's live booking here. */
-  bookingRoomId: string | null = null;
-  bookingId: string | null = null;
-  /** "pending", "paid" or "part_paid". */
-  bookingStatus: string | null = null;
-  /** Forms fee still owed here, base cedis. */
-  formsFeeDue = 0;
-  formsFeeRequired = false;
-  isSubscriptionPlan = false;
-  managerAllocates = false;
-  roomTypes: readonly RoomType[] = [];
-  chosenCapacity: number | null = null;
-  roomTypesLoaded = false;
-  roomTypesFailed = false;
-  /** The student's newest draft or reserved reservation, at any hostel. */
-  activeReservation: Reservation | null = null;
-  bookedElsewhere = false;
-  isLoading = true;
-  isFavourite = false;
-  /** A hold request is running. */
-  isBusy = false;
-  /** Cancels the running hold countdown. */
-  expiryTimer: (() => void) | null = null;
-  /** Milliseconds left on the hold; null until the countdown's first tick. */
-  timeLeft: number | null = null;
-  /** The expiry the countdown runs to, kept so a release that fails can start it again. */
-  holdExpiresAt: string | null = null;
-  /** How long a held room stays held once nothing is owed first. */
-  holdMinutes = 10080;
-  bookingOpensAt: Date | null = null;
-  bookingClosesAt: Date | null = null;
-  ownerUsername: string | null = null;
-  ownerEmail: string | null = null;
-  ownerPhone: string | null = null;
-  /** Lower case. */
-  studentGender: string | null = null;
-  /** The last rooms load failed (the earlier rooms, if any, stay shown). */
-  roomsFailed = false;
-  retryingRooms = false;
   readonly locationKey: ElementKey = { current: null };
   readonly bottomBarKey: ElementKey = { current: null };
   readonly shareKey: ElementKey = { current: null };
 
   readonly deps: HostelDetailPageDeps;
   private favouriteBusy = false;
-  // The page's parts, along its seams; each reads and changes the page's fields above.
+  private _isBusy = false;
+  // The page's parts, along its seams; each keeps its own fields, which the page shows through the getters below.
   readonly loads = new HostelDetailPageLoads(this);
   readonly countdown = new HoldCountdown(this);
   private actionsLoad: Promise<HostelPageActions> | null = null;
@@ -186,6 +144,151 @@ export class HostelDetailPageState extends ScreenState {
   override dispose(): void {
     this.countdown.stopCountdown();
     super.dispose();
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // What the view reads, kept by the parts
+  // ------------------------------------------------------------------------------------------
+
+  get amenities(): readonly Amenity[] {
+    return this.loads.amenities;
+  }
+
+  get rooms(): readonly Room[] {
+    return this.loads.rooms;
+  }
+
+  /** Photo URLs, the cover first. */
+  get galleryImages(): readonly string[] {
+    return this.loads.galleryImages;
+  }
+
+  /** The room of the student's live booking here. */
+  get bookingRoomId(): string | null {
+    return this.countdown.bookingRoomId;
+  }
+
+  get bookingId(): string | null {
+    return this.countdown.bookingId;
+  }
+
+  /** "pending", "paid" or "part_paid". */
+  get bookingStatus(): string | null {
+    return this.countdown.bookingStatus;
+  }
+
+  /** Forms fee still owed here, base cedis. */
+  get formsFeeDue(): number {
+    return this.loads.formsFeeDue;
+  }
+
+  get formsFeeRequired(): boolean {
+    return this.loads.formsFeeRequired;
+  }
+
+  get isSubscriptionPlan(): boolean {
+    return this.loads.isSubscriptionPlan;
+  }
+
+  get managerAllocates(): boolean {
+    return this.loads.managerAllocates;
+  }
+
+  get roomTypes(): readonly RoomType[] {
+    return this.loads.roomTypes;
+  }
+
+  get chosenCapacity(): number | null {
+    return this.loads.chosenCapacity;
+  }
+
+  get roomTypesLoaded(): boolean {
+    return this.loads.roomTypesLoaded;
+  }
+
+  get roomTypesFailed(): boolean {
+    return this.loads.roomTypesFailed;
+  }
+
+  /** The student's newest draft or reserved reservation, at any hostel. */
+  get activeReservation(): Reservation | null {
+    return this.loads.activeReservation;
+  }
+
+  get bookedElsewhere(): boolean {
+    return this.loads.bookedElsewhere;
+  }
+
+  get isLoading(): boolean {
+    return this.loads.isLoading;
+  }
+
+  get isFavourite(): boolean {
+    return this.loads.isFavourite;
+  }
+
+  /** A hold request is running. */
+  get isBusy(): boolean {
+    return this._isBusy;
+  }
+
+  /** Cancels the running hold countdown. */
+  get expiryTimer(): (() => void) | null {
+    return this.countdown.expiryTimer;
+  }
+
+  /** Milliseconds left on the hold; null until the countdown's first tick. */
+  get timeLeft(): number | null {
+    return this.countdown.timeLeft;
+  }
+
+  /** The expiry the countdown runs to, kept so a release that fails can start it again. */
+  get holdExpiresAt(): string | null {
+    return this.countdown.holdExpiresAt;
+  }
+
+  /** How long a held room stays held once nothing is owed first. */
+  get holdMinutes(): number {
+    return this.loads.holdMinutes;
+  }
+
+  get bookingOpensAt(): Date | null {
+    return this.loads.bookingOpensAt;
+  }
+
+  get bookingClosesAt(): Date | null {
+    return this.loads.bookingClosesAt;
+  }
+
+  get ownerUsername(): string | null {
+    return this.loads.ownerUsername;
+  }
+
+  get ownerEmail(): string | null {
+    return this.loads.ownerEmail;
+  }
+
+  get ownerPhone(): string | null {
+    return this.loads.ownerPhone;
+  }
+
+  /** Lower case. */
+  get studentGender(): string | null {
+    return this.loads.studentGender;
+  }
+
+  /** The last rooms load failed (the earlier rooms, if any, stay shown). */
+  get roomsFailed(): boolean {
+    return this.loads.roomsFailed;
+  }
+
+  get retryingRooms(): boolean {
+    return this.loads.retryingRooms;
+  }
+
+  /** For the screen's parts: a hold or reservation request starts or ends, drawn at once. */
+  setBusy(busy: boolean): void {
+    this.setState(() => (this._isBusy = busy));
   }
 
   // ------------------------------------------------------------------------------------------
@@ -322,9 +425,7 @@ export class HostelDetailPageState extends ScreenState {
     try {
       await this.deps.data.toggleFavourite(this.isFavourite, this.hostel.id);
       if (!this.mounted) return;
-      // A status load started before the change would answer the old value.
-      this.loads.takeTicket('favourite');
-      this.setState(() => (this.isFavourite = !this.isFavourite));
+      this.loads.favouriteToggled();
     } catch (e) {
       if (!(e instanceof Error)) throw e;
       this.showSnack(e.message.replace('Exception: ', ''));
@@ -336,7 +437,7 @@ export class HostelDetailPageState extends ScreenState {
   /** The reserve-space card's room-type picker. */
   chooseCapacity(capacity: number): void {
     if (!this.canPickRoomType) return;
-    this.setState(() => (this.chosenCapacity = capacity));
+    this.loads.chooseCapacity(capacity);
   }
 
   // ------------------------------------------------------------------------------------------
@@ -473,12 +574,7 @@ export class HostelDetailPageState extends ScreenState {
       if (result === 'paid' && path !== null) this.deps.ui.leaveHostelPath(path, 'paid');
       return;
     }
-    this.countdown.stopCountdown();
-    this.setState(() => {
-      this.timeLeft = null;
-      this.holdExpiresAt = null;
-      this.bookingStatus = result;
-    });
+    this.countdown.settled(result);
     await this.loadRooms();
     if (result === 'paid' && this.mounted) this.deps.ui.closePage('paid');
   }

@@ -96,17 +96,11 @@ export class RoomTaps {
 
   /** "payments": a pending booking with its countdown, and the forms fee to pay first, if any. */
   async bookingHold(room: Room): Promise<void> {
-    this.page.update(() => (this.page.isBusy = true));
+    this.page.setBusy(true);
     try {
       const hold = await this.page.deps.holds.reserveRoom(this.page.hostel.id, room.id);
       if (!this.page.mounted) return;
-      this.page.update(() => {
-        this.page.loads.takeTicket('activeBooking');
-        this.page.countdown.expiryRefused = null;
-        this.page.bookingRoomId = room.id;
-        this.page.bookingId = hold.bookingId;
-        this.page.bookingStatus = 'pending';
-      });
+      this.page.update(() => this.page.countdown.held(room.id, hold.bookingId));
       await this.page.loads.loadRooms();
       if (!this.page.mounted) return;
       if (hold.expiresAt !== null) this.page.countdown.startExpiryCountdown(hold.expiresAt);
@@ -125,12 +119,12 @@ export class RoomTaps {
       }
       await this.page.loads.loadActiveReservation();
       if (!this.page.mounted) return;
-      this.page.update(() => (this.page.isBusy = false));
+      this.page.setBusy(false);
       if (this.page.activeReservation === null) this.page.showSnack(message, { kind: 'failure' });
       else if (this.page.reservationElsewhere) await this.showReservationElsewhereDialog();
       else await this.showActiveReservationDialog();
     } finally {
-      if (this.page.mounted && this.page.isBusy) this.page.update(() => (this.page.isBusy = false));
+      if (this.page.mounted && this.page.isBusy) this.page.setBusy(false);
     }
   }
 
@@ -141,10 +135,10 @@ export class RoomTaps {
       if (existing.status === ReservationStatus.draft) return this.navigateToReservationForm(room);
       return this.showActiveReservationDialog();
     }
-    this.page.update(() => (this.page.isBusy = true));
+    this.page.setBusy(true);
     const result = await this.page.deps.holds.holdRoom(this.page.hostel.id, room.id);
     if (!this.page.mounted) return;
-    this.page.update(() => (this.page.isBusy = false));
+    this.page.setBusy(false);
     const step = reserveSpaceOutcome(result.outcome);
     if (step.kind === 'refuse') return this.page.showSnack(step.message, { kind: 'failure' });
     await this.page.loads.loadActiveReservation();
@@ -229,11 +223,7 @@ export class RoomTaps {
       this.page.showSnack('Could not cancel that reservation. Please try again.', { kind: 'failure' });
       return;
     }
-    this.page.update(() => {
-      // A reservation load under way would bring the cancelled one back.
-      this.page.loads.takeTicket('activeReservation');
-      this.page.activeReservation = null;
-    });
+    this.page.update(() => this.page.loads.reservationCancelled());
     this.page.showSnack('Reservation cancelled. The room is free again.', { kind: 'success' });
     await this.page.loads.loadRooms();
   }

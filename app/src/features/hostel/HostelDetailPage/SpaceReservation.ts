@@ -29,10 +29,10 @@ export class SpaceReservation {
     const type = this.page.chosenRoomType;
     if (this.page.roomTypes.length > 0 && type === null) return this.page.showSnack('Pick a room type first.', { kind: 'todo' });
 
-    this.page.update(() => (this.page.isBusy = true));
+    this.page.setBusy(true);
     const result = await this.page.deps.holds.holdSpace(this.page.hostel.id, type?.capacity ?? null);
     if (!this.page.mounted) return;
-    this.page.update(() => (this.page.isBusy = false));
+    this.page.setBusy(false);
     const step = reserveSpaceOutcome(result.outcome);
     if (step.kind === 'refuse') {
       this.page.showSnack(step.message, { kind: 'failure' });
@@ -50,10 +50,10 @@ export class SpaceReservation {
   async continueDraftSpace(draft: Reservation): Promise<void> {
     const chosen = this.page.chosenCapacity;
     if (chosen !== null && chosen !== draft.requestedCapacity) {
-      this.page.update(() => (this.page.isBusy = true));
+      this.page.setBusy(true);
       const result = await this.page.deps.holds.holdSpace(this.page.hostel.id, chosen);
       if (!this.page.mounted) return;
-      this.page.update(() => (this.page.isBusy = false));
+      this.page.setBusy(false);
       if (result.outcome !== ReserveOutcome.created) {
         this.page.showSnack(holdRefusalMessage(result.outcome), { kind: 'failure' });
         await this.page.loads.loadRoomTypes();

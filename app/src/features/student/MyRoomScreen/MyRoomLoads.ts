@@ -31,7 +31,58 @@ class ReservationReadFailed extends Error {
 export class MyRoomLoads {
   constructor(private readonly page: MyRoomScreenState) {}
 
-  loadGeneration = 0;
+  private loadGeneration = 0;
+  private _loading = true;
+  private _booking: Row | null = null;
+  private _room: Row | null = null;
+  private _hostel: Row | null = null;
+  private _pendingReservation: Row | null = null;
+  private _pendingReceipt: PaymentReceipt | null = null;
+  private _loadError: string | null = null;
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** The current stay, with its room and hostel. */
+  get booking(): Row | null {
+    return this._booking;
+  }
+
+  get room(): Row | null {
+    return this._room;
+  }
+
+  get hostel(): Row | null {
+    return this._hostel;
+  }
+
+  /** A reservation at a hostel paid directly, shown when there is no stay. */
+  get pendingReservation(): Row | null {
+    return this._pendingReservation;
+  }
+
+  get pendingReceipt(): PaymentReceipt | null {
+    return this._pendingReceipt;
+  }
+
+  /** Why the last load could not tell what to show; null after a load that could. */
+  get loadError(): string | null {
+    return this._loadError;
+  }
+
+  /** The student left the hostel, applied inside its change: the stay is no longer shown. */
+  forgetStay(): void {
+    this._booking = null;
+    this._room = null;
+    this._hostel = null;
+  }
+
+  /** The reservation was cancelled, applied inside its change. */
+  forgetReservation(): void {
+    this._pendingReservation = null;
+    this._pendingReceipt = null;
+  }
 
   /** Completes without raising in every case. */
   async loadRoomData(): Promise<void> {
@@ -39,7 +90,7 @@ export class MyRoomLoads {
     // A later load supersedes an earlier one still running: only the newest is shown.
     const generation = ++this.loadGeneration;
     const current = () => this.page.mounted && generation === this.loadGeneration;
-    this.page.update(() => (this.page.loading = true));
+    this.page.update(() => (this._loading = true));
     try {
       const userId = await this.page.deps.currentUserId();
       if (!current()) return;
@@ -72,18 +123,17 @@ export class MyRoomLoads {
     const hostel = mapOf(row.hostels);
     const needsSignature = (textOf(hostel, 'tenancy_agreement_path') ?? '').trim() !== '' && !signed;
     this.page.update(() => {
-      this.page.booking = row;
-      this.page.room = mapOf(row.rooms);
-      this.page.hostel = hostel;
-      this.page.openReports = reports;
-      this.page.hasRated = rating !== null;
-      this.page.myRating = rating;
-      this.page.needsSignature = needsSignature;
+      this._booking = row;
+      this._room = mapOf(row.rooms);
+      this._hostel = hostel;
+      this.page.reports.showReports(reports);
+      this.page.rating.showRating(rating);
+      this.page.signatureNeeded(needsSignature);
       // The booked view wins; a reservation from an earlier load is no longer what the student has.
-      this.page.pendingReservation = null;
-      this.page.pendingReceipt = null;
-      this.page.loadError = null;
-      this.page.loading = false;
+      this._pendingReservation = null;
+      this._pendingReceipt = null;
+      this._loadError = null;
+      this._loading = false;
     });
     if (needsSignature) this.page.deps.afterFrame(() => void this.page.promptTenancy());
   }
@@ -108,8 +158,8 @@ export class MyRoomLoads {
     if (!current()) return;
     this.page.update(() => {
       this.showNothing();
-      this.page.pendingReservation = reservation;
-      this.page.pendingReceipt = receipt;
+      this._pendingReservation = reservation;
+      this._pendingReceipt = receipt;
     });
   }
 
@@ -129,25 +179,24 @@ export class MyRoomLoads {
 
   /** A load that found no booking and no reservation: nothing from earlier loads stays. */
   showNothing(): void {
-    this.page.booking = null;
-    this.page.room = null;
-    this.page.hostel = null;
-    this.page.openReports = [];
-    this.page.hasRated = false;
-    this.page.myRating = null;
-    this.page.needsSignature = false;
-    this.page.pendingReservation = null;
-    this.page.pendingReceipt = null;
-    this.page.loadError = null;
-    this.page.loading = false;
+    this._booking = null;
+    this._room = null;
+    this._hostel = null;
+    this.page.reports.showReports([]);
+    this.page.rating.showRating(null);
+    this.page.signatureNeeded(false);
+    this._pendingReservation = null;
+    this._pendingReceipt = null;
+    this._loadError = null;
+    this._loading = false;
   }
 
   failLoad(message: string): void {
-    const showing = this.page.booking !== null || this.page.pendingReservation !== null;
+    const showing = this._booking !== null || this._pendingReservation !== null;
     this.page.update(() => {
-      this.page.loading = false;
+      this._loading = false;
       // Over a view already on screen the failure is a snack bar; with nothing to show, the error panel.
-      this.page.loadError = showing ? null : message;
+      this._loadError = showing ? null : message;
     });
     if (showing)
       this.page.deps.snack(message, { kind: 'failure', seconds: 6, action: { label: 'Retry', onClick: () => void this.loadRoomData() } });

@@ -10,15 +10,33 @@ const TAG = 'MyRoom';
 export class MyRoomRating {
   constructor(private readonly page: MyRoomScreenState) {}
 
+  private _hasRated = false;
+  private _myRating: Row | null = null;
+
+  get hasRated(): boolean {
+    return this._hasRated;
+  }
+
+  /** The student's rating of the stay; an empty row when it is given but could not be read. */
+  get myRating(): Row | null {
+    return this._myRating;
+  }
+
+  /** A load's answer (null: not rated), applied inside its change. */
+  showRating(rating: Row | null): void {
+    this._hasRated = rating !== null;
+    this._myRating = rating;
+  }
+
   async showRatingSheet(): Promise<void> {
-    if (this.page.hasRated) return;
+    if (this._hasRated) return;
     const choice = await this.page.deps.showRatingSheet(hostelNameOr(this.page.hostel, ''));
     if (choice && this.page.mounted) await this.submitRating(choice.review, choice.stars);
   }
 
   /** Completes without raising. */
   async submitRating(review: string | null, stars: number): Promise<void> {
-    if (this.page.hasRated) return;
+    if (this._hasRated) return;
     const userId = await this.page.deps.currentUserId().catch(() => null);
     const booking = this.page.booking;
     if (!userId || !booking) return;
@@ -40,8 +58,8 @@ export class MyRoomRating {
     }
     if (!this.page.mounted) return;
     this.page.update(() => {
-      this.page.hasRated = true;
-      this.page.myRating = { rating: stars, review };
+      this._hasRated = true;
+      this._myRating = { rating: stars, review };
     });
     this.page.deps.snack(`Thanks for rating ${hostelNameOr(this.page.hostel, 'the hostel')}!`, { kind: 'todo' });
   }
@@ -51,7 +69,7 @@ export class MyRoomRating {
    * the button's place, or, when it cannot be read, a card that says it is given.
    */
   async showStoredRating(bookingId: string): Promise<void> {
-    this.page.update(() => (this.page.hasRated = true));
+    this.page.update(() => (this._hasRated = true));
     let stored: Row | null = null;
     try {
       stored = await this.page.deps.fetchRating(bookingId);
@@ -59,7 +77,7 @@ export class MyRoomRating {
       logFailure(TAG, 'stored rating read failed', error);
     }
     if (!this.page.mounted) return;
-    this.page.update(() => (this.page.myRating = stored ?? {}));
+    this.page.update(() => (this._myRating = stored ?? {}));
     this.page.deps.snack('You have already rated this hostel.', { kind: 'info' });
   }
 }

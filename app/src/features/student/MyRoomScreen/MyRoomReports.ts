@@ -8,6 +8,18 @@ import { errorText } from './MyRoomScreenValues.ts';
 export class MyRoomReports {
   constructor(private readonly page: MyRoomScreenState) {}
 
+  private _openReports: readonly Row[] = [];
+
+  /** The stay's open reports, newest first. */
+  get openReports(): readonly Row[] {
+    return this._openReports;
+  }
+
+  /** A load's answer, applied inside its change. */
+  showReports(reports: readonly Row[]): void {
+    this._openReports = reports;
+  }
+
   async showReportSheet(): Promise<void> {
     const choice = await this.page.deps.showReportSheet();
     if (choice && this.page.mounted) await this.submitReport(choice.category, choice.notes, choice.problem);
@@ -56,7 +68,7 @@ export class MyRoomReports {
         created_at: this.page.deps.now().toISOString(),
         seen_at: null,
       };
-      this.page.update(() => (this.page.openReports = [entry, ...this.page.openReports]));
+      this.page.update(() => (this._openReports = [entry, ...this._openReports]));
       this.page.deps.snack('Report submitted. Your hostel manager has been notified.', { kind: 'success' });
     } catch (error) {
       console.warn(`Submit report error: ${describeError(error)}`);

@@ -28,19 +28,16 @@ export class MyRoomReservation {
     const { id, hostelName } = reservationFigures(reservation);
     if (!id || this.page.busy) return;
     if (!(await this.page.deps.askToCancelReservation(hostelName)) || !this.page.mounted || this.page.busy) return;
-    this.page.update(() => (this.page.busy = true));
+    this.page.setBusy(true);
     const cancelled = await this.page.deps.cancelReservation(id);
     if (!this.page.mounted) return;
-    this.page.update(() => (this.page.busy = false));
+    this.page.setBusy(false);
     if (!cancelled) {
       this.page.deps.snack('Could not cancel. Please try again.', { kind: 'failure' });
       return;
     }
     this.page.deps.snack('Reservation cancelled. The space is free again.', { kind: 'success' });
-    this.page.update(() => {
-      this.page.pendingReservation = null;
-      this.page.pendingReceipt = null;
-    });
+    this.page.update(() => this.page.loads.forgetReservation());
     await this.page.loads.loadRoomData();
   }
 }

@@ -100,28 +100,16 @@ export interface MyRoomScreenDeps {
  * a retry instead of pretending there is no room; the view already on screen stays when there is one.
  */
 export class MyRoomScreenState extends ScreenState {
-  loading = true;
-  booking: Row | null = null;
-  room: Row | null = null;
-  hostel: Row | null = null;
-  pendingReservation: Row | null = null;
-  pendingReceipt: PaymentReceipt | null = null;
-  openReports: Row[] = [];
-  hasRated = false;
-  myRating: Row | null = null;
-  needsSignature = false;
-  signPromptShown = false;
-  /** Leaving the hostel or cancelling the reservation is under way. */
-  busy = false;
-  /** Why the last load could not tell what to show; null after a load that could. */
-  loadError: string | null = null;
+  private _needsSignature = false;
+  private _signPromptShown = false;
+  private _busy = false;
 
   /** Completes without raising in every case. */
   loadRoomData(): Promise<void> {
     return this.loads.loadRoomData();
   }
 
-  // The screen's parts, along its seams; each reads and changes the screen's fields above.
+  // The screen's parts, along its seams; each keeps its own fields, which the screen shows through the getters below.
   readonly loads = new MyRoomLoads(this);
   readonly reports = new MyRoomReports(this);
   readonly rating = new MyRoomRating(this);
@@ -145,6 +133,70 @@ export class MyRoomScreenState extends ScreenState {
     void this.loadRoomData();
   }
 
+  get loading(): boolean {
+    return this.loads.loading;
+  }
+
+  get booking(): Row | null {
+    return this.loads.booking;
+  }
+
+  get room(): Row | null {
+    return this.loads.room;
+  }
+
+  get hostel(): Row | null {
+    return this.loads.hostel;
+  }
+
+  get pendingReservation(): Row | null {
+    return this.loads.pendingReservation;
+  }
+
+  get pendingReceipt(): PaymentReceipt | null {
+    return this.loads.pendingReceipt;
+  }
+
+  get openReports(): readonly Row[] {
+    return this.reports.openReports;
+  }
+
+  get hasRated(): boolean {
+    return this.rating.hasRated;
+  }
+
+  get myRating(): Row | null {
+    return this.rating.myRating;
+  }
+
+  get needsSignature(): boolean {
+    return this._needsSignature;
+  }
+
+  get signPromptShown(): boolean {
+    return this._signPromptShown;
+  }
+
+  /** Leaving the hostel or cancelling the reservation is under way. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** Why the last load could not tell what to show; null after a load that could. */
+  get loadError(): string | null {
+    return this.loads.loadError;
+  }
+
+  /** For the loads: a found stay's agreement is still to be signed, applied inside the load's change. */
+  signatureNeeded(needed: boolean): void {
+    this._needsSignature = needed;
+  }
+
+  /** For the screen's parts: leaving or cancelling starts or ends, drawn at once. */
+  setBusy(busy: boolean): void {
+    this.setState(() => (this._busy = busy));
+  }
+
   get view(): MyRoomView {
     if (this.loading) return 'loading';
     if (this.booking) return 'booked';
@@ -163,8 +215,8 @@ export class MyRoomScreenState extends ScreenState {
 
   /** The one-time "One more step" prompt after a load that found an unsigned required agreement. */
   async promptTenancy(): Promise<void> {
-    if (this.signPromptShown || !this.needsSignature || !this.mounted) return;
-    this.signPromptShown = true;
+    if (this._signPromptShown || !this._needsSignature || !this.mounted) return;
+    this._signPromptShown = true;
     if ((await this.deps.askToSign()) && this.mounted) await this.openTenancyToSign();
   }
 
@@ -181,8 +233,8 @@ export class MyRoomScreenState extends ScreenState {
     });
     if (signed !== true || !this.mounted) return;
     this.setState(() => {
-      this.needsSignature = false;
-      this.signPromptShown = false;
+      this._needsSignature = false;
+      this._signPromptShown = false;
     });
   }
 
@@ -239,27 +291,25 @@ export class MyRoomScreenState extends ScreenState {
 
   async endTenancy(): Promise<void> {
     const booking = this.booking;
-    if (!booking || this.busy) return;
+    if (!booking || this._busy) return;
     const name = hostelNameOr(this.hostel, 'this hostel');
     const answer = await this.deps.askToLeave(name);
     const reason = answer.reason.trim();
-    if (!answer.leave || !this.mounted || this.busy) return;
-    this.setState(() => (this.busy = true));
+    if (!answer.leave || !this.mounted || this._busy) return;
+    this.setState(() => (this._busy = true));
     try {
       await this.deps.endTenancy(textOf(booking, 'id') ?? '', reason === '' ? null : reason);
     } catch (error) {
       logFailure(TAG, 'end tenancy failed', error);
       if (!this.mounted) return;
-      this.setState(() => (this.busy = false));
+      this.setState(() => (this._busy = false));
       this.deps.snack('Could not end your tenancy. Please try again.', { kind: 'failure', seconds: 4 });
       return;
     }
     if (!this.mounted) return;
     this.setState(() => {
-      this.busy = false;
-      this.booking = null;
-      this.room = null;
-      this.hostel = null;
+      this._busy = false;
+      this.loads.forgetStay();
     });
     this.deps.snack(`You have left ${name}.`, { kind: 'success' });
     await this.loadRoomData();

@@ -20,16 +20,17 @@ describe('KeyedCache', () => {
     expect(cache.get('u1')).toBe(kept ? 'load' : undefined);
   });
 
-  it('drops a stale value when read (not just hides it), keeps it for getStale until then, and keeps keys apart', () => {
+  it('drops a stale value when read (not just hides it), shows it to peek until then, and keeps keys apart', () => {
     const c = clock();
     const cache = new KeyedCache<string, string>({ maxAgeMs: 1000, now: () => c.now });
     cache.set('a', 'A');
     expect(cache.get('b')).toBeUndefined();
+    expect(cache.peek('a')).toEqual({ value: 'A', fresh: true });
     c.tick(1001);
-    expect(cache.getStale('a')).toBe('A');
+    expect(cache.peek('a')).toEqual({ value: 'A', fresh: false });
     expect(cache.get('a')).toBeUndefined();
     c.tick(-1001);
-    expect([cache.get('a'), cache.getStale('a'), cache.size]).toEqual([undefined, undefined, 0]);
+    expect([cache.get('a'), cache.peek('a'), cache.size]).toEqual([undefined, undefined, 0]);
   });
 
   it.each([
@@ -73,6 +74,20 @@ describe('KeyedCache', () => {
     ).rejects.toThrow('at once');
     expect(await cache.load('k', async () => 'back')).toBe('back');
     expect(cache.get('k')).toBe('back');
+  });
+
+  it('reloads past a kept value on asking, and keeps the old one when the reload fails', async () => {
+    const cache = new KeyedCache<string, string>();
+    cache.set('k', 'old');
+    expect(await cache.load('k', async () => 'new', { reload: true })).toBe('new');
+    await expect(cache.load('k', () => Promise.reject(new Error('down')), { reload: true })).rejects.toThrow('down');
+    expect(cache.get('k')).toBe('new');
+    let older!: (value: string) => void;
+    const first = cache.load('k', () => new Promise<string>((resolve) => (older = resolve)), { reload: true });
+    const second = cache.load('k', async () => 'newest', { reload: true });
+    expect(await second).toBe('newest');
+    older('older');
+    expect([await first, cache.get('k')]).toEqual(['older', 'newest']);
   });
 
   it.each([

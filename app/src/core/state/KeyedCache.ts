@@ -75,9 +75,10 @@ export class KeyedCache<K, V> {
     return this.get(key) !== undefined;
   }
 
-  /** The kept value however old it is (a fallback when a new load fails); drops nothing. */
-  getStale(key: K): V | undefined {
-    return this.store.get(key)?.value;
+  /** The kept value however old it is, and whether it is fresh (a stale one is a fallback when a new load fails); drops nothing. */
+  peek(key: K): { readonly value: V; readonly fresh: boolean } | undefined {
+    const entry = this.store.get(key);
+    return entry && { value: entry.value, fresh: this.isFresh(entry) };
   }
 
   set(key: K, value: V): void {
@@ -99,13 +100,17 @@ export class KeyedCache<K, V> {
 
   /**
    * The fresh value of `key`, else the load already on its way for it, else a new load through `fetch`,
-   * kept when it succeeds. A failure reaches every caller who joined it and is not kept.
+   * kept when it succeeds. A failure reaches every caller who joined it and is not kept. `reload` asks
+   * again whatever is kept or on its way: the kept value serves `get` until the new one arrives (and
+   * stays if it fails), and only the newest load of a key is kept.
    */
-  load(key: K, fetch: (key: K) => Promise<V>): Promise<V> {
-    const kept = this.get(key);
-    if (kept !== undefined) return Promise.resolve(kept);
-    const running = this.loads.get(key);
-    if (running) return running;
+  load(key: K, fetch: (key: K) => Promise<V>, options: { readonly reload?: boolean } = {}): Promise<V> {
+    if (!options.reload) {
+      const kept = this.get(key);
+      if (kept !== undefined) return Promise.resolve(kept);
+      const running = this.loads.get(key);
+      if (running) return running;
+    }
     let fetched: Promise<V>;
     try {
       fetched = fetch(key);

@@ -55,6 +55,7 @@ function setup(world: Partial<World> = {}) {
       setString: (k, v) => void w.stored.set(k, v),
       getInt: (k) => (w.stored.has(k) ? Number(w.stored.get(k)) : null),
       setInt: (k, v) => void w.stored.set(k, String(v)),
+      remove: (k) => void w.stored.delete(k),
     },
     now: () => NOW,
     snack: (m, o) => snacks.push([m, o?.kind]),
@@ -127,6 +128,13 @@ describe('the bank list and its day on the device', () => {
     w.stored.set(BANKS_CACHE_KEY, '{"not": "a list"}');
     await state.loadBanks();
     expect(state.banksUnavailable).toBe(true);
+  });
+
+  it('an unreadable list kept within the day does not stop the fetch', async () => {
+    const { state, deps, w } = setup({ stored: cache([], 0) });
+    w.stored.set(BANKS_CACHE_KEY, '{"not": "a list"}');
+    await state.loadBanks();
+    expect([deps.paystack.getBanks.mock.calls.length, codes(state), state.banksUnavailable]).toEqual([1, ['040100', '130100'], false]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { PostgrestError, type Session } from '@supabase/supabase-js';
 import { getBackendClient } from './backendClient.ts';
+import { guestSaveRefusal, guestSaveReplyRefusal } from './guestSaveRefusals.ts';
 import { SupabaseService } from './SupabaseService.ts';
 
 type Row = Record<string, unknown>;
@@ -69,8 +70,8 @@ export interface GuestInformationBackend {
   readEmergencyContact(userId: string): Promise<EmergencyContactRow | null>;
   /** Whether the student has had a paid or part-paid booking at the hostel. */
   hasPaidBookingAt(userId: string, hostelId: string): Promise<boolean>;
-  /** The RPC's reply as it came. */
-  saveGuestAndBooking(params: SaveGuestParams): Promise<unknown>;
+  /** Saves the details with the booking; a refusal, raised or in the reply, fails as its named error (`guestSaveRefusals.ts`). */
+  saveGuestAndBooking(params: SaveGuestParams): Promise<void>;
   saveEmergencyContact(name: string, phone: string): Promise<void>;
   /** The hostel's `tenancy_agreement_path`, null when there is none (or no row). */
   readTenancyAgreementPath(hostelId: string): Promise<string | null>;
@@ -161,8 +162,10 @@ export const guestInformationBackend: GuestInformationBackend = {
 
   async saveGuestAndBooking(params) {
     const { data, error, status } = await getBackendClient().rpc('save_guest_and_booking', { ...params });
+    if (error && status > 0) throw guestSaveRefusal(error);
     if (error) fail(error, status);
-    return data;
+    const refused = guestSaveReplyRefusal(data);
+    if (refused) throw refused;
   },
 
   async saveEmergencyContact(name, phone) {

@@ -134,7 +134,8 @@ describe('the bank list and its day on the device', () => {
     const { state, deps, w } = setup({ stored: cache([], 0) });
     w.stored.set(BANKS_CACHE_KEY, '{"not": "a list"}');
     await state.loadBanks();
-    expect([deps.paystack.getBanks.mock.calls.length, codes(state), state.banksUnavailable]).toEqual([1, ['040100', '130100'], false]);
+    expect(deps.paystack.getBanks).toHaveBeenCalledTimes(1);
+    expect([codes(state), state.banksUnavailable]).toEqual([['040100', '130100'], false]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { BOOKS_RAISES, type BackendErrorFields, backendRefusal } from './backendRefusals.ts';
 import { NotSavedError } from './NotSavedError.ts';
 import type { TableInsert } from './tables.ts';
 
@@ -15,15 +16,15 @@ export interface NewExpense {
   created_by: string;
 }
 
-function listOf(what: string, { data, error }: { data: unknown; error: unknown }): Row[] {
-  if (error) throw error;
+function listOf(what: string, { data, error }: { data: unknown; error: BackendErrorFields | null }): Row[] {
+  if (error) throw backendRefusal(error, BOOKS_RAISES);
   if (!Array.isArray(data)) throw new TypeError(`${what}: the reply is not a list`);
   return data as Row[];
 }
 
 async function rpc(fn: 'rename_hostel_period' | 'set_hostel_period_type', args: Record<string, string>): Promise<unknown> {
   const { data, error } = await getBackendClient().rpc(fn, args as never);
-  if (error) throw error;
+  if (error) throw backendRefusal(error, BOOKS_RAISES);
   return data;
 }
 
@@ -59,13 +60,13 @@ export const HostelBooksRepository = {
       .from('hostel_expenses')
       .insert(row as unknown as TableInsert<'hostel_expenses'>)
       .select('id');
-    if (error) throw error;
+    if (error) throw backendRefusal(error, BOOKS_RAISES);
     if (!data?.length) throw new NotSavedError();
   },
 
   async deleteExpense(expenseId: string): Promise<void> {
     const { data, error } = await getBackendClient().from('hostel_expenses').delete().eq('id', expenseId).select('id');
-    if (error) throw error;
+    if (error) throw backendRefusal(error, BOOKS_RAISES);
     if (!data?.length) throw new NotSavedError();
   },
 };

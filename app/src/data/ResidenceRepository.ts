@@ -1,6 +1,7 @@
 import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { backendRefusal } from './backendRefusals.ts';
 import type { TableInsert } from './tables.ts';
 
 export const BOOKING_COLUMNS =
@@ -104,7 +105,7 @@ export const ResidenceRepository = {
     const { error } = await getBackendClient()
       .from('hostel_ratings')
       .insert(row as TableInsert<'hostel_ratings'>);
-    if (error) throw error;
+    if (error) throw backendRefusal(error);
   },
 
   async endTenancy(bookingId: string, reason: string | null): Promise<void> {

@@ -1,12 +1,13 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { backendErrorReadings } from './lib/backendErrors.ts';
 import { backendViolations } from './lib/backendLayers.ts';
 import { hexColoursOutsideTheme } from './lib/colours.ts';
 import { layerViolations, type SourceFile } from './lib/layers.ts';
 import { screenOpeningViolations } from './lib/screens.ts';
 
 // `npm run lint` (with Biome): the app's imports point one way, features stay apart, no cycles, screens
-// open by name, and its colours come from the theme; the backend's tiers hold, and edge functions stand alone.
+// open by name, its colours come from the theme and only data/ reads the backend's error codes; the backend's tiers hold, and edge functions stand alone.
 const repo = resolve(import.meta.dirname, '..');
 const root = join(repo, 'app/src');
 
@@ -26,6 +27,10 @@ violations.push(...screenOpeningViolations(files).map((v) => v.message));
 violations.push(...backendViolations(serverFiles).map((v) => v.message));
 for (const c of hexColoursOutsideTheme(files)) {
   violations.push(`${c.path}:${c.line} writes the colour ${c.colour}: name it in app/src/core/theme/colors.ts and use the name`);
+}
+for (const r of backendErrorReadings(files)) {
+  const what = r.kind === 'code' ? `the error code '${r.literal}'` : `PostgreSQL's wording '${r.literal}'`;
+  violations.push(`${r.path}:${r.line} reads ${what}: turn the refusal into a named error in data/ and test it with instanceof`);
 }
 for (const v of violations) console.error(`[layers] ${v}`);
 if (violations.length) {

@@ -15,7 +15,7 @@ export interface HexColour {
 }
 
 /** Comments become blanks of the same length, so positions still give their line. */
-function withoutComments(text: string): string {
+export function withoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\/|(?<![:'"`\w])\/\/.*$/gm, (c) => c.replace(/[^\n]/g, ' '));
 }
 

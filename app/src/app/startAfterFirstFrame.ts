@@ -22,7 +22,7 @@ const UPDATE_CHECK_DELAY_MS = 3000;
  */
 export function startAfterFirstFrame(client: BackendClient): void {
   NotificationService.initialize().catch((error: unknown) => logFailure('Startup', 'notifications failed', error));
-  ErrorLogger.init();
+  ErrorLogger.instance.init();
   new AppRoot({
     links: platform.incomingLinks,
     isLoggedIn: () => SupabaseService.instance.isLoggedIn,

@@ -33,7 +33,6 @@ function setUp(startSignedIn = true) {
 // The inserts are not awaited by the reporter; let them reach the fake server.
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
-
 describe('ErrorLogger limits', () => {
   it('sends one row per fingerprint in 10 minutes, and a second after 11', async () => {
     const { logger, rows, advance } = setUp();

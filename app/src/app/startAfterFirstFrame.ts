@@ -45,5 +45,5 @@ export function startAfterFirstFrame(client: BackendClient): void {
     go: (path) => appRouter.go(path),
     firstFrame,
   }).start();
-  setTimeout(() => void AppUpdateService.checkForUpdate(), UPDATE_CHECK_DELAY_MS);
+  setTimeout(() => void AppUpdateService.instance.checkForUpdate(), UPDATE_CHECK_DELAY_MS);
 }

@@ -21,7 +21,7 @@ const UPDATE_CHECK_DELAY_MS = 3000;
  * handling), the update check.
  */
 export function startAfterFirstFrame(client: BackendClient): void {
-  NotificationService.initialize().catch((error: unknown) => logFailure('Startup', 'notifications failed', error));
+  NotificationService.instance.initialize().catch((error: unknown) => logFailure('Startup', 'notifications failed', error));
   ErrorLogger.instance.init();
   new AppRoot({
     links: platform.incomingLinks,

@@ -37,7 +37,7 @@ import { typeScale } from '../../../core/theme/typeScale.ts';
 const appDeps = (): MaintenanceDashboardDeps => ({
   backend: {
     ...MaintenanceReviewRepository,
-    notifyMaintenanceUpdate: (reportId) => NotificationService.notifyMaintenanceUpdate({ reportId }),
+    notifyMaintenanceUpdate: (reportId) => NotificationService.instance.notifyMaintenanceUpdate({ reportId }),
   },
   snack: (message, kind) => showSnack(message, { kind }),
 });

@@ -2,6 +2,7 @@ import { PostgrestError } from '@supabase/supabase-js';
 import { orderDesc } from '../core/ordering.ts';
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { OPERATING_MODE_RAISES, backendRefusal } from './backendRefusals.ts';
 
 /** The four forms-fee columns of a hostel, as the owner's sheet writes them. */
 export interface FormsFeeSettings {
@@ -117,7 +118,7 @@ export const HostelSettingsRepository = {
       p_allocation_mode: allocationMode,
       p_is_private: isPrivate,
     });
-    if (error) throw fail(error);
+    if (error) throw backendRefusal(error, OPERATING_MODE_RAISES);
   },
 
   /** The hostel's invite token, or null when it has none. */

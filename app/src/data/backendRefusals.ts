@@ -39,7 +39,7 @@ const UNIQUE_VIOLATION = '23505';
 
 function isForbidden(error: BackendErrorFields): boolean {
   const text = error.message ?? '';
-  return error.code === INSUFFICIENT_PRIVILEGE || text.includes('FORBIDDEN') || text.includes('insufficient_privilege');
+  return text.includes('FORBIDDEN') || text.includes('insufficient_privilege');
 }
 
 function isDuplicate(error: BackendErrorFields): boolean {
@@ -48,19 +48,40 @@ function isDuplicate(error: BackendErrorFields): boolean {
 }
 
 /**
- * The backend's refusal as its named error: a missing right first, then the first of `raised` whose code
- * the message contains, then a unique violation; anything else is a plain `BackendRefusedError`.
+ * The backend's refusal as its named error: SQLSTATE 42501 first, then the first of `raised` whose code
+ * the message contains (in the order the function's callers weigh them, FORBIDDEN among them where it
+ * comes first), then a FORBIDDEN not listed, then a unique violation; anything else is a plain
+ * `BackendRefusedError`.
  */
 export function backendRefusal(error: BackendErrorFields, raised: readonly RaisedCode[] = []): BackendRefusedError {
-  if (isForbidden(error)) return new ForbiddenError(error);
+  if (error.code === INSUFFICIENT_PRIVILEGE) return new ForbiddenError(error);
   const Named = raised.find(([code]) => (error.message ?? '').includes(code))?.[1];
   if (Named) return new Named(error);
+  if (isForbidden(error)) return new ForbiddenError(error);
   if (isDuplicate(error)) return new AlreadyExistsError(error);
   return new BackendRefusedError(error);
 }
 
 /** What the books' functions raise. */
-export const BOOKS_RAISES: readonly RaisedCode[] = [['EMPTY_LABEL', PeriodLabelEmptyError]];
+export const BOOKS_RAISES: readonly RaisedCode[] = [
+  ['FORBIDDEN', ForbiddenError],
+  ['EMPTY_LABEL', PeriodLabelEmptyError],
+];
 
 /** What `set_part_payment_settings` raises. */
-export const PART_PAYMENT_RAISES: readonly RaisedCode[] = [['DEADLINE_NOT_AFTER_TODAY', DeadlineNotAfterTodayError]];
+export const PART_PAYMENT_RAISES: readonly RaisedCode[] = [
+  ['FORBIDDEN', ForbiddenError],
+  ['DEADLINE_NOT_AFTER_TODAY', DeadlineNotAfterTodayError],
+];
+
+/** Students still wait for a room, so the hostel cannot stop assigning them. */
+export class UnallocatedStudentsError extends BackendRefusedError {}
+
+/** Assigning rooms oneself needs the subscription plan. */
+export class SubscriptionPlanRequiredError extends BackendRefusedError {}
+
+/** What `set_hostel_operating_mode` raises; a waiting student outweighs a missing right. */
+export const OPERATING_MODE_RAISES: readonly RaisedCode[] = [
+  ['UNALLOCATED_STUDENTS', UnallocatedStudentsError],
+  ['REQUIRES_SUBSCRIPTION_PLAN', SubscriptionPlanRequiredError],
+];

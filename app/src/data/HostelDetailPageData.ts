@@ -12,6 +12,7 @@ import type { BookingWindow } from './BookingWindow.ts';
 import { currentUserId } from './currentUserId.ts';
 import { HostelRepository } from './HostelRepository.ts';
 import { getBackendClient } from './backendClient.ts';
+import { backendRefusal } from './backendRefusals.ts';
 import { PaystackService } from './PaystackService.ts';
 import { ReservationService } from './ReservationService.ts';
 
@@ -198,7 +199,7 @@ export const backendHostelHoldData: HostelHoldData = {
       p_reserved_beds: beds,
       p_note: note,
     });
-    if (error) throw new PostgrestError(error);
+    if (error) throw backendRefusal(error);
     return typeof data === 'number' ? Math.trunc(data) : null;
   },
 };

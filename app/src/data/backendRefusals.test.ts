@@ -12,6 +12,7 @@ import {
   PeriodLabelEmptyError,
   backendRefusal,
 } from './backendRefusals.ts';
+import { AlreadyReservedError, bookingRefusal, BookingRefusedError, NoBookingError } from './bookingRefusals.ts';
 import { guestSaveRefusal, guestSaveReplyRefusal, GuestDetailsRefusedError, RoomFullError } from './guestSaveRefusals.ts';
 
 describe('backendRefusal', () => {
@@ -62,5 +63,16 @@ describe('the guest save’s refusals', () => {
     [null, 'UNEXPECTED_ERROR'],
   ])('a reply %j is refused with %s', (reply, code) => {
     expect(guestSaveReplyRefusal(reply)?.message ?? null).toBe(code);
+  });
+});
+
+describe('the hold’s and release’s refusals', () => {
+  it.each([
+    ['ALREADY_RESERVED', AlreadyReservedError],
+    ['NO_BOOKING', NoBookingError],
+    ['PRICE_CHANGED', BookingRefusedError],
+  ] as const)('%s is worded by the sentence given and named by its code', (code, expected) => {
+    const refusal = bookingRefusal(code, `Booking failed: ${code}`);
+    expect([refusal.constructor, refusal.message]).toEqual([expected, `Booking failed: ${code}`]);
   });
 });

@@ -29,8 +29,10 @@ for (const c of hexColoursOutsideTheme(files)) {
   violations.push(`${c.path}:${c.line} writes the colour ${c.colour}: name it in app/src/core/theme/colors.ts and use the name`);
 }
 for (const r of backendErrorReadings(files)) {
-  const what = r.kind === 'code' ? `the error code '${r.literal}'` : `PostgreSQL's wording '${r.literal}'`;
-  violations.push(`${r.path}:${r.line} reads ${what}: turn the refusal into a named error in data/ and test it with instanceof`);
+  const what = { code: 'the error code', wording: "PostgreSQL's wording", raised: 'the raised code' }[r.kind];
+  violations.push(
+    `${r.path}:${r.line} reads ${what} '${r.literal}': turn the refusal into a named error in data/ and test it with instanceof`,
+  );
 }
 for (const v of violations) console.error(`[layers] ${v}`);
 if (violations.length) {

@@ -286,6 +286,7 @@ export class MarketService {
 
   /** Signed URLs of photos, from the memo while fresh, the rest in one request; paths that could not be signed are missing. */
   async photoUrls(paths: readonly string[]): Promise<Map<string, string>> {
+    const now = this.deps.now();
     const result = new Map<string, string>();
     const missing: string[] = [];
     for (const path of new Set(paths)) {
@@ -299,7 +300,7 @@ export class MarketService {
       if (error) throw error;
       for (const entry of data ?? []) {
         if (!entry.path || !entry.signedUrl) continue;
-        this.signed.set(entry.path, entry.signedUrl);
+        this.signed.set(entry.path, entry.signedUrl, now);
         result.set(entry.path, entry.signedUrl);
       }
     } catch (e) {

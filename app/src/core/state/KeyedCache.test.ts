@@ -108,6 +108,8 @@ describe('KeyedCache', () => {
     const cache = new KeyedCache<string, number>({ store: entries, now: () => 5 });
     cache.set('x', 1);
     expect(entries.get('x')).toEqual({ value: 1, storedAt: 5 });
+    cache.set('y', 2, 3); // stamped when it was asked for
+    expect(entries.get('y')).toEqual({ value: 2, storedAt: 3 });
     expect(new KeyedCache<string, number>({ store: entries }).get('x')).toBe(1);
   });
 });

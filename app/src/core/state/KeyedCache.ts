@@ -81,8 +81,9 @@ export class KeyedCache<K, V> {
     return entry && { value: entry.value, fresh: this.isFresh(entry) };
   }
 
-  set(key: K, value: V): void {
-    const entry = { value, storedAt: this.now() };
+  /** Stores `value`, fresh from `storedAt` (now unless given: a load stamped when it was asked for). */
+  set(key: K, value: V, storedAt: number = this.now()): void {
+    const entry = { value, storedAt };
     if (this.options.order === 'used') this.store.delete(key);
     const isNew = this.store.get(key) === undefined;
     const limit = this.options.maxEntries;

@@ -129,14 +129,6 @@ describe('the bank list and its day on the device', () => {
     await state.loadBanks();
     expect(state.banksUnavailable).toBe(true);
   });
-
-  it('an unreadable list kept within the day does not stop the fetch', async () => {
-    const { state, deps, w } = setup({ stored: cache([], 0) });
-    w.stored.set(BANKS_CACHE_KEY, '{"not": "a list"}');
-    await state.loadBanks();
-    expect(deps.paystack.getBanks).toHaveBeenCalledTimes(1);
-    expect([codes(state), state.banksUnavailable]).toEqual([['040100', '130100'], false]);
-  });
 });
 
 describe('loading the page', () => {

@@ -59,31 +59,21 @@ const code = (bank: BankEntry) => (typeof bank.code === 'string' ? bank.code : n
 const withoutMomo = (banks: readonly BankEntry[]) => banks.filter((b) => !MOMO_LIST_CODES.has(code(b) ?? ''));
 
 /**
- * The bank list on the device: the whole list as text under one key, the time it was fetched under
- * another. A list without its time is stale; an unreadable one counts as none.
+ * The bank list on the device, as the text last fetched under one key and the time of that fetch under
+ * another; a list without its time is never fresh. The text is read into banks only where it is used.
  */
-function deviceBanks(
-  prefs: BankAccountSetupDeps['preferences'],
-  parse: (text: string) => BankEntry[],
-): CacheStore<'banks', readonly BankEntry[]> {
-  const read = () => {
-    const text = prefs.getString(BANKS_CACHE_KEY);
-    if (text === null) return undefined;
-    try {
-      return { value: parse(text), storedAt: prefs.getInt(BANKS_CACHE_TS_KEY) ?? Number.NEGATIVE_INFINITY };
-    } catch (e) {
-      logFailure(TAG, 'the kept bank list is unreadable', e);
-      return undefined;
-    }
-  };
+function deviceBanks(prefs: BankAccountSetupDeps['preferences']): CacheStore<'banks', string> {
   const remove = () => {
     prefs.remove(BANKS_CACHE_KEY);
     prefs.remove(BANKS_CACHE_TS_KEY);
   };
   return {
-    get: read,
+    get: () => {
+      const text = prefs.getString(BANKS_CACHE_KEY);
+      return text === null ? undefined : { value: text, storedAt: prefs.getInt(BANKS_CACHE_TS_KEY) ?? Number.NEGATIVE_INFINITY };
+    },
     set: (_key, entry) => {
-      prefs.setString(BANKS_CACHE_KEY, JSON.stringify(entry.value));
+      prefs.setString(BANKS_CACHE_KEY, entry.value);
       prefs.setInt(BANKS_CACHE_TS_KEY, entry.storedAt);
     },
     delete: remove,
@@ -126,13 +116,13 @@ export class BankAccountSetupPageState extends ScreenState {
   private readonly generation = { accounts: 0, hostels: 0, split: 0, banks: 0 };
 
   /** Fresh for less than a day (the clock counts whole milliseconds); an older copy still serves when the processor cannot be reached. */
-  private readonly bankList: KeyedCache<'banks', readonly BankEntry[]>;
+  private readonly bankList: KeyedCache<'banks', string>;
 
   constructor(private readonly deps: BankAccountSetupDeps) {
     super();
     this.bankList = new KeyedCache({
       maxAgeMs: BANKS_CACHE_MS - 1,
-      store: deviceBanks(deps.preferences, (text) => this.parseBanks(text)),
+      store: deviceBanks(deps.preferences),
       now: () => deps.now(),
     });
   }
@@ -216,22 +206,30 @@ export class BankAccountSetupPageState extends ScreenState {
       if (gen === this.generation.banks) this.setState(change);
     };
     try {
+      const asked = this.deps.now();
       const kept = this.bankList.peek('banks');
       if (kept?.fresh) {
-        apply(() => (this.banks = withoutMomo(kept.value)));
+        const banks = this.parseBanks(kept.value);
+        apply(() => (this.banks = banks));
         return;
       }
       const fetched = await this.deps.paystack.getBanks();
-      this.bankList.set('banks', fetched);
+      this.bankList.set('banks', JSON.stringify(fetched), asked);
       apply(() => {
         this.banks = withoutMomo(fetched);
         this.banksUnavailable = false;
       });
     } catch (e) {
       logFailure(TAG, '_loadBanks error', e);
-      const older = this.bankList.peek('banks')?.value;
+      let older: BankEntry[] | null = null;
+      try {
+        const kept = this.bankList.peek('banks');
+        older = kept ? this.parseBanks(kept.value) : null;
+      } catch {
+        older = null;
+      }
       apply(() => {
-        if (older) this.banks = withoutMomo(older);
+        if (older) this.banks = older;
         else this.banksUnavailable = true;
       });
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { backendErrorReadings } from './lib/backendErrors.ts';
 import { backendViolations } from './lib/backendLayers.ts';
 import { hexColoursOutsideTheme } from './lib/colours.ts';
 import { importsOf, layerViolations, type SourceFile } from './lib/layers.ts';
@@ -295,6 +296,43 @@ describe('app bars come from the page scaffold', () => {
     ['a test', 'features/hostel/A/A.dom.test.tsx', "import AppBar from '@mui/material/AppBar';", []],
   ])('%s', (_case, path, text, lines) => {
     expect(appBarsOutsideScaffold([{ path, text }]).map((v) => v.line)).toEqual(lines);
+  });
+});
+
+describe('only data/ reads the backend’s error codes', () => {
+  it.each<[string, string, string, unknown[]]>([
+    ['a SQLSTATE compared in a feature', 'features/a/AState.ts', "if (e.code === '23505') return;", [[1, '23505', 'code']]],
+    ['a PostgREST code in a service', 'services/s.ts', "const gone = (e) => e.code === 'PGRST116';", [[1, 'PGRST116', 'code']]],
+    [
+      'a raised code and a class-42 code',
+      'widgets/w.ts',
+      'const a = [\'P0001\',\n "42P01"];',
+      [
+        [1, 'P0001', 'code'],
+        [2, '42P01', 'code'],
+      ],
+    ],
+    [
+      'PostgreSQL’s wording sought',
+      'features/a/b.ts',
+      "if (text.toLowerCase().includes('duplicate key')) x();",
+      [[1, 'duplicate key', 'wording']],
+    ],
+    ['a raised code sought in a message', 'features/a/b.ts', "if (message.includes('ROOM_FULL')) x();", [[1, 'ROOM_FULL', 'raised']]],
+    ['FORBIDDEN sought in a text', 'widgets/w.ts', 'const no = describeError(e).includes("FORBIDDEN");', [[1, 'FORBIDDEN', 'raised']]],
+    ['a word typed by the user', 'features/a/b.ts', "const ok = typed.trim() === 'DELETE' && name.includes('Hall');", []],
+    ['the same in data/', 'data/x.ts', "if (e.code === '23505' || m.includes('violates')) x();", []],
+    ['a test building an error', 'features/a/AState.test.ts', "new PostgrestError({ code: '42501' });", []],
+    ['a fake building one', 'features/a/AFakes.ts', "reject({ code: '23505' });", []],
+    ['a comment naming a code', 'features/a/b.ts', "// a '23505' is told by class\nconst x = 1;", []],
+    [
+      'app codes, amounts and sentences',
+      'features/a/b.ts',
+      "e.code === 'NO_CREDITS'; const fee = '10500.00'; snack('no duplicate booking created');",
+      [],
+    ],
+  ])('%s', (_case, path, text, found) => {
+    expect(backendErrorReadings([{ path, text }]).map((r) => [r.line, r.literal, r.kind])).toEqual(found);
   });
 });
 

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { backendErrorReadings } from './lib/backendErrors.ts';
 import { backendViolations } from './lib/backendLayers.ts';
 import { hexColoursOutsideTheme } from './lib/colours.ts';
 import { layerViolations, type SourceFile } from './lib/layers.ts';
@@ -10,8 +11,8 @@ import { tableQueryViolations } from './lib/tableHomes.ts';
 
 // `npm run lint` (with Biome): the app's imports point one way, features stay apart, no cycles, screens
 // open by name, screen states keep their fields to themselves, each table is queried from its one data
-// module, its colours come from the theme and its app bars from the page scaffold; the backend's tiers
-// hold, and edge functions stand alone.
+// module, only data/ reads the backend's error codes, its colours come from the theme and its app bars
+// from the page scaffold; the backend's tiers hold, and edge functions stand alone.
 const repo = resolve(import.meta.dirname, '..');
 const root = join(repo, 'app/src');
 
@@ -34,6 +35,12 @@ violations.push(...appBarsOutsideScaffold(files).map((v) => v.message));
 violations.push(...stateFieldWrites(files).map((w) => w.message));
 for (const c of hexColoursOutsideTheme(files)) {
   violations.push(`${c.path}:${c.line} writes the colour ${c.colour}: name it in app/src/core/theme/colors.ts and use the name`);
+}
+for (const r of backendErrorReadings(files)) {
+  const what = { code: 'the error code', wording: "PostgreSQL's wording", raised: 'the raised code' }[r.kind];
+  violations.push(
+    `${r.path}:${r.line} reads ${what} '${r.literal}': turn the refusal into a named error in data/ and test it with instanceof`,
+  );
 }
 for (const v of violations) console.error(`[layers] ${v}`);
 if (violations.length) {

@@ -34,7 +34,7 @@ window.addEventListener('vite:preloadError', (event) => {
  * nothing to restore, whose welcome screen shows at once. The rest runs in startShell, in order.
  */
 function main(): void {
-  const root = createRoot(document.getElementById('root')!, ErrorLogger.reactRootOptions);
+  const root = createRoot(document.getElementById('root')!, ErrorLogger.instance.reactRootOptions);
   // The launch address, kept before the backend client tidies auth parameters out of it.
   const launchUrl = platform.incomingLinks.initialLink()?.href ?? window.location.href;
 
@@ -55,7 +55,7 @@ function main(): void {
 
   installScreens(screenCatalogue);
   const router = createAppRouter();
-  ErrorLogger.routeObserver.observe(router, appNavigator);
+  ErrorLogger.instance.routeObserver.observe(router, appNavigator);
   root.render(
     <StrictMode>
       <App router={router} />

@@ -21,8 +21,8 @@ const UPDATE_CHECK_DELAY_MS = 3000;
  * handling), the update check.
  */
 export function startAfterFirstFrame(client: BackendClient): void {
-  NotificationService.initialize().catch((error: unknown) => logFailure('Startup', 'notifications failed', error));
-  ErrorLogger.init();
+  NotificationService.instance.initialize().catch((error: unknown) => logFailure('Startup', 'notifications failed', error));
+  ErrorLogger.instance.init();
   new AppRoot({
     links: platform.incomingLinks,
     isLoggedIn: () => SupabaseService.instance.isLoggedIn,
@@ -45,5 +45,5 @@ export function startAfterFirstFrame(client: BackendClient): void {
     go: (path) => appRouter.go(path),
     firstFrame,
   }).start();
-  setTimeout(() => void AppUpdateService.checkForUpdate(), UPDATE_CHECK_DELAY_MS);
+  setTimeout(() => void AppUpdateService.instance.checkForUpdate(), UPDATE_CHECK_DELAY_MS);
 }

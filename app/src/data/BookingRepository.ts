@@ -4,6 +4,7 @@ import { parseDateTime } from '../core/parseDateTime.ts';
 import { ReservationResult } from '../models/ReservationResult.ts';
 import { RowReader, type Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
+import { bookingRefusal } from './bookingRefusals.ts';
 import { ActiveBooking } from './ActiveBooking.ts';
 import { allInOrder } from './allInOrder.ts';
 import { bookingDetailsTable } from './bookingDetails.ts';
@@ -49,7 +50,7 @@ export class BookingRepository {
     const { data, error, status } = await getBackendClient().rpc('reserve_room', { p_room_id: roomId, p_hostel_id: hostelId });
     if (error) {
       // status 0: the backend was never reached; that failure is passed on as it is.
-      if (status > 0) throw new Error(BookingRepository.friendlyError(error));
+      if (status > 0) throw bookingRefusal(String(error.message), BookingRepository.friendlyError(error));
       throw new PostgrestError(error);
     }
     if (data === null || data === undefined) throw new Error('Reservation failed. Please try again.');
@@ -139,7 +140,7 @@ export class BookingRepository {
     if (message.includes('CANCEL_REQUIRES_CONFIRMATION') || (error.code === 'P0001' && message.includes('CANCEL'))) {
       throw new CancellationRequiresConfirmationException();
     }
-    throw new Error(BookingRepository.friendlyError(error));
+    throw bookingRefusal(message, BookingRepository.friendlyError(error));
   }
 
   /** Roommates of the room as the roommates page reads them; [] on any failure. */

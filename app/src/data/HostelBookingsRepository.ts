@@ -2,6 +2,7 @@ import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { emergencyContactsTable } from './emergencyContacts.ts';
 import { bookingsTable } from './bookings.ts';
+import { backendRefusal } from './backendRefusals.ts';
 import { currentUserId } from './currentUserId.ts';
 import { hostelsTable } from './hostels.ts';
 import { NotSavedError } from './NotSavedError.ts';
@@ -78,7 +79,7 @@ export const HostelBookingsRepository = {
    */
   async resetHostelBookings(hostelId: string): Promise<void> {
     const { data, error } = await getBackendClient().rpc('reset_hostel_bookings', { p_hostel_id: hostelId });
-    if (error) throw error;
+    if (error) throw backendRefusal(error);
     if (data === null || data === undefined || data === false) throw new NotSavedError();
   },
 };

@@ -1,6 +1,7 @@
 import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { hostelExpensesTable } from './hostelExpenses.ts';
+import { BOOKS_RAISES, type BackendErrorFields, backendRefusal, orRefusal } from './backendRefusals.ts';
 import { NotSavedError } from './NotSavedError.ts';
 import type { TableInsert, TableRow } from './tables.ts';
 
@@ -15,15 +16,15 @@ export interface NewExpense {
   created_by: string;
 }
 
-function listOf(what: string, { data, error }: { data: unknown; error: unknown }): Row[] {
-  if (error) throw error;
+function listOf(what: string, { data, error }: { data: unknown; error: BackendErrorFields | null }): Row[] {
+  if (error) throw backendRefusal(error, BOOKS_RAISES);
   if (!Array.isArray(data)) throw new TypeError(`${what}: the reply is not a list`);
   return data as Row[];
 }
 
 async function rpc(fn: 'rename_hostel_period' | 'set_hostel_period_type', args: Record<string, string>): Promise<unknown> {
   const { data, error } = await getBackendClient().rpc(fn, args as never);
-  if (error) throw error;
+  if (error) throw backendRefusal(error, BOOKS_RAISES);
   return data;
 }
 
@@ -54,10 +55,11 @@ export const HostelBooksRepository = {
   },
 
   async insertExpense(row: NewExpense): Promise<void> {
-    if ((await hostelExpensesTable().insert(row as unknown as TableInsert<'hostel_expenses'>)).length === 0) throw new NotSavedError();
+    if ((await orRefusal(hostelExpensesTable().insert(row as unknown as TableInsert<'hostel_expenses'>), BOOKS_RAISES)).length === 0)
+      throw new NotSavedError();
   },
 
   async deleteExpense(expenseId: string): Promise<void> {
-    if ((await hostelExpensesTable().deleteById(expenseId)).length === 0) throw new NotSavedError();
+    if ((await orRefusal(hostelExpensesTable().deleteById(expenseId), BOOKS_RAISES)).length === 0) throw new NotSavedError();
   },
 };

@@ -3,6 +3,7 @@ import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { hostelOwnerSubaccountsTable } from './hostelOwnerSubaccounts.ts';
 import { hostelsTable } from './hostels.ts';
+import { OPERATING_MODE_RAISES, backendRefusal } from './backendRefusals.ts';
 
 /** The four forms-fee columns of a hostel, as the owner's sheet writes them. */
 export interface FormsFeeSettings {
@@ -81,7 +82,7 @@ export const HostelSettingsRepository = {
       p_allocation_mode: allocationMode,
       p_is_private: isPrivate,
     });
-    if (error) throw fail(error);
+    if (error) throw backendRefusal(error, OPERATING_MODE_RAISES);
   },
 
   /** The hostel's invite token, or null when it has none. */

@@ -1,4 +1,5 @@
 import { describeError } from '../core/log.ts';
+import { KeyedCache } from '../core/state/KeyedCache.ts';
 import { MarketListing } from '../models/market/MarketListing.ts';
 import { MarketContext, MarketException, MarketFeed, MarketShop } from '../models/market/MarketRecords.ts';
 import { isJsonObject, type MarketJson } from '../models/market/marketJson.ts';
@@ -122,7 +123,8 @@ export class MarketService {
     return (MarketService.shared ??= new MarketService());
   }
 
-  private readonly signed = new Map<string, { until: number; url: string }>();
+  /** Fresh while less than `MEMO_MS` old (the clock counts whole milliseconds). */
+  private readonly signed = new KeyedCache<string, string>({ maxAgeMs: MEMO_MS - 1, now: () => this.deps.now() });
   private readonly deps: MarketServiceDeps;
 
   constructor(deps: Partial<MarketServiceDeps> = {}) {
@@ -289,7 +291,7 @@ export class MarketService {
     const missing: string[] = [];
     for (const path of new Set(paths)) {
       const memo = this.signed.get(path);
-      if (memo && now < memo.until) result.set(path, memo.url);
+      if (memo !== undefined) result.set(path, memo);
       else missing.push(path);
     }
     if (!missing.length) return result;
@@ -298,7 +300,7 @@ export class MarketService {
       if (error) throw error;
       for (const entry of data ?? []) {
         if (!entry.path || !entry.signedUrl) continue;
-        this.signed.set(entry.path, { until: now + MEMO_MS, url: entry.signedUrl });
+        this.signed.set(entry.path, entry.signedUrl, now);
         result.set(entry.path, entry.signedUrl);
       }
     } catch (e) {

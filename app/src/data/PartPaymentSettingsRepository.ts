@@ -1,4 +1,5 @@
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { PART_PAYMENT_RAISES, backendRefusal } from './backendRefusals.ts';
 import { isReplyMap } from './functionReply.ts';
 import { hostelsTable } from './hostels.ts';
 
@@ -62,7 +63,7 @@ export class PartPaymentSettingsRepository {
       p_installments: change.installments,
       p_balance_deadline: change.balanceDeadline,
     });
-    if (error) throw error;
+    if (error) throw backendRefusal(error, PART_PAYMENT_RAISES);
     return fromColumns(data, 'set_part_payment_settings');
   }
 }

@@ -6,6 +6,7 @@ import { reservationsTable } from './reservations.ts';
 import { bookingsTable } from './bookings.ts';
 import type { TableInsert, TableRow } from './tables.ts';
 import { hostelRatingsTable } from './hostelRatings.ts';
+import { orRefusal } from './backendRefusals.ts';
 
 /** A maintenance report as the student files it. */
 export interface MaintenanceReportRow {
@@ -76,7 +77,7 @@ export const ResidenceRepository = {
   },
 
   async insertRating(row: HostelRatingRow): Promise<void> {
-    await hostelRatingsTable().insert(row as TableInsert<'hostel_ratings'>);
+    await orRefusal(hostelRatingsTable().insert(row as TableInsert<'hostel_ratings'>));
   },
 
   async endTenancy(bookingId: string, reason: string | null): Promise<void> {

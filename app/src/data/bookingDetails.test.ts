@@ -6,6 +6,15 @@ import { setBackendClient } from './backendClient.ts';
 import { bookingDetailsTable, type SaveGuestParams } from './bookingDetails.ts';
 import { bookingsTable } from './bookings.ts';
 import { emergencyContactsTable } from './emergencyContacts.ts';
+import {
+  AlreadyBookedError,
+  BookedElsewhereError,
+  GenderMismatchError,
+  GuestDetailsRefusedError,
+  GuestSaveRefusedError,
+  ReservationGoneError,
+  RoomFullError,
+} from './guestSaveRefusals.ts';
 import { loadPartPaymentSettings, readPartPaymentEnabled } from './PartPaymentTerms.ts';
 
 // The guest step against the real backend: the save's rules on money, gender and ownership, the
@@ -69,6 +78,17 @@ const form = (bookingId: string, roomId: string, changes: Partial<SaveGuestParam
   ...changes,
 });
 
+/** Each raised code as the named error the page tells apart; any other is the plain refusal. */
+const NAMED: Readonly<Record<string, typeof GuestSaveRefusedError>> = {
+  INVALID_GUEST_DETAILS: GuestDetailsRefusedError,
+  ROOM_FULL: RoomFullError,
+  GENDER_MISMATCH: GenderMismatchError,
+  ALREADY_BOOKED: AlreadyBookedError,
+  NO_BOOKING: ReservationGoneError,
+  BOOKING_NOT_FOUND: ReservationGoneError,
+  BOOKED_ELSEWHERE: BookedElsewhereError,
+};
+const saveRefusal = (code: string) => expect.objectContaining({ message: code, constructor: NAMED[code] ?? GuestSaveRefusedError });
 const refusal = (code: string) => expect.objectContaining({ message: code, constructor: PostgrestError });
 
 describe('save_guest_and_booking', () => {
@@ -76,7 +96,7 @@ describe('save_guest_and_booking', () => {
     const { roomId, who, bookingId } = await heldRoom('female', { price_per_year: 4500 });
     await tb.backend.db.query('update public.bookings set total_amount = 1 where id = $1', [bookingId]);
     as(who);
-    expect(await backend.saveGuestAndBooking(form(bookingId, roomId, { p_total_amount: 4500 }))).toMatchObject({ success: true });
+    await expect(backend.saveGuestAndBooking(form(bookingId, roomId, { p_total_amount: 4500 }))).resolves.toBeUndefined();
     // Saved again on the next "Continue to Payment": replaced, not added.
     await backend.saveGuestAndBooking(form(bookingId, roomId, { p_total_amount: 4500, p_index: ' 2024abc ', p_year: 'Year 3' }));
     expect(await detailsOf(bookingId)).toEqual([
@@ -97,7 +117,7 @@ describe('save_guest_and_booking', () => {
   it('refuses a tampered total and stores nothing', async () => {
     const { roomId, who, bookingId } = await heldRoom();
     as(who);
-    await expect(backend.saveGuestAndBooking(form(bookingId, roomId, { p_total_amount: 1 }))).rejects.toEqual(refusal('PRICE_CHANGED'));
+    await expect(backend.saveGuestAndBooking(form(bookingId, roomId, { p_total_amount: 1 }))).rejects.toEqual(saveRefusal('PRICE_CHANGED'));
     expect(await detailsOf(bookingId)).toEqual([]);
     expect((await bookingRow(bookingId)).total_amount).toBe('4200.00');
   });
@@ -107,7 +127,9 @@ describe('save_guest_and_booking', () => {
     // The profile changes after the hold; the app still sends what it read before.
     await tb.backend.db.query(`update public.profiles set gender = 'female' where user_id = $1`, [who.id]);
     as(who);
-    await expect(backend.saveGuestAndBooking(form(bookingId, roomId, { p_gender: 'male' }))).rejects.toEqual(refusal('GENDER_MISMATCH'));
+    await expect(backend.saveGuestAndBooking(form(bookingId, roomId, { p_gender: 'male' }))).rejects.toEqual(
+      saveRefusal('GENDER_MISMATCH'),
+    );
 
     // An "auto" room takes its gender from the others in it, not from the student's own hold.
     const autoRoom = await room(tb, hostelId, { gender_restriction: 'auto', capacity: 3 });
@@ -124,7 +146,7 @@ describe('save_guest_and_booking', () => {
     });
     as(s);
     await expect(backend.saveGuestAndBooking(form(hold.id as string, autoRoom.id, { p_gender: 'male' }))).rejects.toEqual(
-      refusal('GENDER_MISMATCH'),
+      saveRefusal('GENDER_MISMATCH'),
     );
     const mate = await student(tb, 'male');
     const mateHold = await insertRow(tb, 'bookings', {
@@ -136,9 +158,7 @@ describe('save_guest_and_booking', () => {
       expires_at: minutesFromNow(60),
     });
     as(mate);
-    await expect(backend.saveGuestAndBooking(form(mateHold.id as string, autoRoom.id, { p_gender: 'female' }))).resolves.toMatchObject({
-      success: true,
-    });
+    await expect(backend.saveGuestAndBooking(form(mateHold.id as string, autoRoom.id, { p_gender: 'female' }))).resolves.toBeUndefined();
     expect((await detailsOf(mateHold.id as string))[0]).toMatchObject({ gender: 'male' });
   });
 
@@ -146,14 +166,14 @@ describe('save_guest_and_booking', () => {
     const paidHere = await heldRoom();
     await tb.backend.db.query(`update public.bookings set status = 'part_paid' where id = $1`, [paidHere.bookingId]);
     as(paidHere.who);
-    await expect(backend.saveGuestAndBooking(form(paidHere.bookingId, paidHere.roomId))).rejects.toEqual(refusal('ALREADY_BOOKED'));
+    await expect(backend.saveGuestAndBooking(form(paidHere.bookingId, paidHere.roomId))).rejects.toEqual(saveRefusal('ALREADY_BOOKED'));
 
     // Paid for a room at another hostel, holding one here: not this booking's state, so not ALREADY_BOOKED.
     const { roomId, who, bookingId } = await heldRoom();
     const elsewhere = await hostel(tb, own.id);
     await booking(tb, { user_id: who.id, hostel_id: elsewhere.id, room_id: (await room(tb, elsewhere.id)).id, status: 'paid' });
     as(who);
-    await expect(backend.saveGuestAndBooking(form(bookingId, roomId))).rejects.toEqual(refusal('BOOKED_ELSEWHERE'));
+    await expect(backend.saveGuestAndBooking(form(bookingId, roomId))).rejects.toEqual(saveRefusal('BOOKED_ELSEWHERE'));
   });
 
   type Case = [code: string, prepare: (h: Awaited<ReturnType<typeof heldRoom>>) => Promise<Partial<SaveGuestParams> | void>];
@@ -202,7 +222,7 @@ describe('save_guest_and_booking', () => {
     const held = await heldRoom();
     const changes = (await prepare(held)) ?? {};
     as(held.who);
-    await expect(backend.saveGuestAndBooking(form(held.bookingId, held.roomId, changes))).rejects.toEqual(refusal(code));
+    await expect(backend.saveGuestAndBooking(form(held.bookingId, held.roomId, changes))).rejects.toEqual(saveRefusal(code));
   });
 });
 

@@ -1,5 +1,6 @@
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { throwFailure } from './backendFailure.ts';
+import { guestSaveRefusal, guestSaveReplyRefusal } from './guestSaveRefusals.ts';
 import type { TableRow } from './tables.ts';
 
 /** The guest details a form fills in from, as the student last gave them. */
@@ -49,11 +50,16 @@ export function bookingDetailsTable(client: () => BackendClient = getBackendClie
       return data;
     },
 
-    /** Saves the guest details of a held booking (and its total, which the server sets); the RPC's reply as it came. */
-    async saveGuestAndBooking(params: SaveGuestParams): Promise<unknown> {
+    /**
+     * Saves the guest details of a held booking (and its total, which the server sets); a refusal, raised or in the
+     * reply, fails as its named error (`guestSaveRefusals.ts`).
+     */
+    async saveGuestAndBooking(params: SaveGuestParams): Promise<void> {
       const { data, error, status } = await client().rpc('save_guest_and_booking', { ...params });
+      if (error && status > 0) throw guestSaveRefusal(error);
       if (error) throwFailure(error, status);
-      return data;
+      const refused = guestSaveReplyRefusal(data);
+      if (refused) throw refused;
     },
 
     /** The guest name the student last gave; null without one. Raises the backend's error as it came. */

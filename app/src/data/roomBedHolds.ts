@@ -1,5 +1,6 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
+import { backendRefusal } from './backendRefusals.ts';
 
 /** The platform's beds held in a room, as a super administrator sees them. */
 export interface AdminBedHold {
@@ -19,7 +20,7 @@ export function roomBedHoldsTable(client: () => BackendClient = getBackendClient
     /** Holds this many of the room's beds; the beds now held, or null when the reply has no number. */
     async set(roomId: string, beds: number, note: string | null): Promise<number | null> {
       const { data, error } = await client().rpc('admin_set_room_reservation', { p_room_id: roomId, p_reserved_beds: beds, p_note: note });
-      if (error) throw new PostgrestError(error);
+      if (error) throw backendRefusal(error);
       return typeof data === 'number' ? Math.trunc(data) : null;
     },
   };

@@ -1,6 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeBackendClient, type RecordedRequest, type Reply } from './session/testing/fakeBackendClient.ts';
-import { NotificationNavigator, type TapDestination, type TapNavigator, type TapScreen } from './NotificationNavigator.ts';
+import {
+  appNotificationNavigatorDeps,
+  NotificationNavigator,
+  type TapDestination,
+  type TapNavigator,
+  type TapScreen,
+} from './NotificationNavigator.ts';
 import { screenCatalogue } from '../app/screenCatalogue.ts';
 import { installScreens } from './router/installedScreens.ts';
 import { supabaseSessionBackend } from '../data/SessionBackend.ts';
@@ -48,12 +54,16 @@ function answer(world: World) {
 }
 const notFound: Reply = { status: 406, body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' } };
 
+/** The dispatcher the case made. */
+let taps: NotificationNavigator;
+
 function setUp(partial: Partial<World> = {}) {
   const world: World = { userId: 's-1', runs: [], booking: true, ownerReadable: true, ...partial };
   const backend = fakeBackendClient(answer(world));
   const opened: (TapScreen | 'popToFirst')[] = [];
   const navigator: TapNavigator = { mounted: true, push: (s) => opened.push(s), popToFirst: () => opened.push('popToFirst') };
-  NotificationNavigator.configure({
+  taps = new NotificationNavigator({
+    ...appNotificationNavigatorDeps(),
     ...tapReads(() => backend.client),
     userId: async () => world.userId,
     navigator: () => navigator,
@@ -67,8 +77,6 @@ function setUp(partial: Partial<World> = {}) {
   });
   return { opened, requests: backend.requests, client: backend.client };
 }
-
-afterEach(() => NotificationNavigator.configure());
 
 /** A destination in a form that is easy to read in the table: the screen and its plain props. */
 function summary(d: TapDestination | null): unknown {
@@ -168,12 +176,12 @@ describe('NotificationNavigator: what a tap opens', () => {
 
   it.each(cases)('%s', async (_name, data, world, expected) => {
     setUp(world);
-    expect(summary(await NotificationNavigator.resolveTap(data))).toEqual(expected);
+    expect(summary(await taps.resolveTap(data))).toEqual(expected);
   });
 
   it('counts only live bookings for My Room: paid or part-paid, never cancelled', async () => {
     const { requests } = setUp();
-    await NotificationNavigator.resolveTap({ type: 'payment_confirmed' });
+    await taps.resolveTap({ type: 'payment_confirmed' });
     const read = requests.find((r) => r.url.pathname === '/rest/v1/bookings')!.url.searchParams;
     expect(Object.fromEntries(read)).toMatchObject({
       user_id: 'eq.s-1',
@@ -201,8 +209,8 @@ describe('NotificationNavigator: which side of a room chat a chat tap opens', ()
   it.each(cases)('%s', async (_who, world, inRoom, noRoom) => {
     const room = { type: 'chat_message', hostel_id: 'h1', hostel_name: 'Adom Hostel', room_id: 'r-1', room_number: '12' };
     setUp(world);
-    expect(summary(await NotificationNavigator.resolveTap(room))).toEqual(inRoom);
-    expect(summary(await NotificationNavigator.resolveTap({ type: 'chat_broadcast', hostel_id: 'h1' }))).toEqual(noRoom);
+    expect(summary(await taps.resolveTap(room))).toEqual(inRoom);
+    expect(summary(await taps.resolveTap({ type: 'chat_broadcast', hostel_id: 'h1' }))).toEqual(noRoom);
   });
 });
 
@@ -212,24 +220,30 @@ describe('NotificationNavigator.handleTap', () => {
     const navigator: TapNavigator = { mounted: true, push: (s) => opened.push(s), popToFirst: () => opened.push('popToFirst') };
     let polls = 0;
     const waits: number[] = [];
-    NotificationNavigator.configure({
+    taps = new NotificationNavigator({
+      ...appNotificationNavigatorDeps(),
       ...tapReads(() => client),
       userId: async () => 's-1',
       navigator: () => (polls++ >= 3 ? navigator : null),
       sleep: async (ms) => void waits.push(ms),
     });
-    await NotificationNavigator.handleTap({ type: 'wallet_topup' });
+    await taps.handleTap({ type: 'wallet_topup' });
     expect(waits).toEqual([250, 250, 250]);
     expect(opened).toEqual(['popToFirst']);
   });
 
   it('gives up after 20 polls, and does nothing at all for a tap without a type', async () => {
     const waits: number[] = [];
-    NotificationNavigator.configure({ navigator: () => null, sleep: async (ms) => void waits.push(ms), userId: async () => null });
-    await NotificationNavigator.handleTap({ type: 'wallet_topup' });
+    taps = new NotificationNavigator({
+      ...appNotificationNavigatorDeps(),
+      navigator: () => null,
+      sleep: async (ms) => void waits.push(ms),
+      userId: async () => null,
+    });
+    await taps.handleTap({ type: 'wallet_topup' });
     expect(waits).toHaveLength(20);
     waits.length = 0;
-    await NotificationNavigator.handleTap({ hostel_id: 'h1' });
+    await taps.handleTap({ hostel_id: 'h1' });
     expect(waits).toEqual([]);
   });
 
@@ -247,13 +261,14 @@ describe('NotificationNavigator.handleTap', () => {
       mounted = false;
       return answer({ userId: 's-1', runs: [], booking: true, ownerReadable: true })({ method: 'GET', url, body: null });
     }).client;
-    NotificationNavigator.configure({
+    taps = new NotificationNavigator({
+      ...appNotificationNavigatorDeps(),
       ...tapReads(() => client),
       userId: async () => 's-1',
       navigator: () => navigator,
       sleep: async () => {},
     });
-    await NotificationNavigator.handleTap({ type: 'payment_confirmed' });
+    await taps.handleTap({ type: 'payment_confirmed' });
     expect(opened).toEqual([]);
   });
 });

@@ -77,7 +77,8 @@ export function appTapNavigator(): TapNavigator | null {
   };
 }
 
-const defaults: NotificationNavigatorDeps = {
+/** The app's wiring: its backend, its navigator and catalogue, the signed-in user's hostels. */
+export const appNotificationNavigatorDeps = (): NotificationNavigatorDeps => ({
   hostels: hostelTapReads(),
   bookings: bookingTapReads(),
   userId: currentUserId,
@@ -85,29 +86,27 @@ const defaults: NotificationNavigatorDeps = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   screen: screenEntry,
   managedHostels: ManagedHostels.instance,
-};
+});
 
 /**
  * Turns a tapped notification's data into a screen. The one entry for every tap: a notification
  * shown while the app runs, one tapped while it was in the background, and the one that opened it.
  */
 export class NotificationNavigator {
-  private static deps: NotificationNavigatorDeps = defaults;
+  /** The app's, for the run; tests make their own. */
+  static readonly instance = new NotificationNavigator(appNotificationNavigatorDeps());
 
-  /** Tests replace the backend, the navigator and the clock; `configure()` restores the app's. */
-  static configure(deps: Partial<NotificationNavigatorDeps> = {}): void {
-    NotificationNavigator.deps = { ...defaults, ...deps };
-  }
+  constructor(private readonly deps: NotificationNavigatorDeps) {}
 
   /** Opens what the tap's "type" names; never fails, whatever the data lacks. */
-  static async handleTap(data: TapData): Promise<void> {
+  async handleTap(data: TapData): Promise<void> {
     try {
       if (!text(data, 'type')) return;
-      const navigator = await NotificationNavigator.waitForNavigator();
+      const navigator = await this.waitForNavigator();
       if (!navigator?.mounted) return;
-      const destination = await NotificationNavigator.resolveTap(data);
+      const destination = await this.resolveTap(data);
       // The navigator may have gone while the reads ran.
-      const now = NotificationNavigator.deps.navigator();
+      const now = this.deps.navigator();
       if (!destination || !now?.mounted) return;
       if (destination.kind === 'popToFirst') now.popToFirst();
       else now.push({ screen: destination.screen, props: destination.props } as TapScreen);
@@ -117,10 +116,10 @@ export class NotificationNavigator {
   }
 
   /** What the tap's "type" opens, by the tap table; null means nothing. */
-  static async resolveTap(data: TapData): Promise<TapDestination | null> {
+  async resolveTap(data: TapData): Promise<TapDestination | null> {
     const type = text(data, 'type');
     if (!type) return null;
-    const rule = NotificationNavigator.tapTable.get(type);
+    const rule = this.tapTable.get(type);
     return rule ? rule(data) : popToFirst;
   }
 
@@ -128,118 +127,118 @@ export class NotificationNavigator {
    * The tap table: each type opens a screen of the catalogue, whose entry's `tap` builds its props
    * from the data, or goes back to the first screen; a type not listed goes back to the first screen.
    */
-  private static readonly tapTable: ReadonlyMap<string, TapRule> = new Map<string, TapRule>([
-    ['chat_message', (data) => NotificationNavigator.openChat(data)],
-    ['chat_broadcast', (data) => NotificationNavigator.openChat(data)],
-    ['chat_invite', (data) => NotificationNavigator.open('AdminRoomChatScreen', data)],
-    ['payment', (data) => orFirst(NotificationNavigator.open('HostelPaymentsScreen', data))],
-    ['payment_confirmed', (data) => NotificationNavigator.openStay(data)],
-    ['part_payment_confirmed', (data) => NotificationNavigator.openStay(data)],
-    ['booking_status', (data) => NotificationNavigator.openStay(data)],
-    ['maintenance_update', (data) => NotificationNavigator.open('MyRoomScreen', data)],
-    ['maintenance', (data) => NotificationNavigator.openMaintenance(data)],
-    ['payment_details_changed', (data) => orFirst(NotificationNavigator.open('StudentPaymentDetailsPage', data))],
-    ['market', (data) => NotificationNavigator.openMarket(data)],
-    ['nudge', (data) => NotificationNavigator.openNudge(data)],
-    ['hostel_open', (data) => orFirst(NotificationNavigator.open('HostelDetailPage', data))],
+  private readonly tapTable: ReadonlyMap<string, TapRule> = new Map<string, TapRule>([
+    ['chat_message', (data) => this.openChat(data)],
+    ['chat_broadcast', (data) => this.openChat(data)],
+    ['chat_invite', (data) => this.open('AdminRoomChatScreen', data)],
+    ['payment', (data) => orFirst(this.open('HostelPaymentsScreen', data))],
+    ['payment_confirmed', (data) => this.openStay(data)],
+    ['part_payment_confirmed', (data) => this.openStay(data)],
+    ['booking_status', (data) => this.openStay(data)],
+    ['maintenance_update', (data) => this.open('MyRoomScreen', data)],
+    ['maintenance', (data) => this.openMaintenance(data)],
+    ['payment_details_changed', (data) => orFirst(this.open('StudentPaymentDetailsPage', data))],
+    ['market', (data) => this.openMarket(data)],
+    ['nudge', (data) => this.openNudge(data)],
+    ['hostel_open', (data) => orFirst(this.open('HostelDetailPage', data))],
   ]);
 
   /** The hostel side's chat for whoever may run the hostel's chats (its owner, staff with "chat"); else the student's room chat. */
-  private static async openChat(data: TapData): Promise<TapDestination | null> {
+  private async openChat(data: TapData): Promise<TapDestination | null> {
     const hostelId = text(data, 'hostel_id');
     if (!hostelId) return null;
     const roomId = text(data, 'room_id');
-    if (await NotificationNavigator.may(hostelId, 'chat')) {
-      return NotificationNavigator.open(roomId ? 'AdminRoomChatScreen' : 'AdminChatDashboard', data);
+    if (await this.may(hostelId, 'chat')) {
+      return this.open(roomId ? 'AdminRoomChatScreen' : 'AdminChatDashboard', data);
     }
-    return roomId ? NotificationNavigator.open('RoomChatScreen', data) : null;
+    return roomId ? this.open('RoomChatScreen', data) : null;
   }
 
   /** My Room while the student lives in one (never for a cancellation), else the reservations. */
-  private static async openStay(data: TapData): Promise<TapDestination | null> {
+  private async openStay(data: TapData): Promise<TapDestination | null> {
     if (data.status !== 'cancelled') {
-      const myRoom = await NotificationNavigator.open('MyRoomScreen', data);
+      const myRoom = await this.open('MyRoomScreen', data);
       if (myRoom) return myRoom;
     }
-    return NotificationNavigator.open('MyReservationsPage', data);
+    return this.open('MyReservationsPage', data);
   }
 
   /** The hostel's maintenance; without a hostel, owners go to the first screen and students to My Room. */
-  private static async openMaintenance(data: TapData): Promise<TapDestination | null> {
-    if (text(data, 'hostel_id')) return NotificationNavigator.open('MaintenanceDashboard', data);
-    return (await NotificationNavigator.ownsAny()) ? popToFirst : NotificationNavigator.open('MyRoomScreen', data);
+  private async openMaintenance(data: TapData): Promise<TapDestination | null> {
+    if (text(data, 'hostel_id')) return this.open('MaintenanceDashboard', data);
+    return (await this.ownsAny()) ? popToFirst : this.open('MyRoomScreen', data);
   }
 
-  private static openMarket(data: TapData): Promise<TapDestination | null> {
-    if (data.screen === 'market_manage' && text(data, 'hostel_id')) return NotificationNavigator.open('MarketManagePage', data);
-    if (data.screen === 'market') return NotificationNavigator.open('MarketScreen', data);
-    return NotificationNavigator.open('MyShopPage', data);
+  private openMarket(data: TapData): Promise<TapDestination | null> {
+    if (data.screen === 'market_manage' && text(data, 'hostel_id')) return this.open('MarketManagePage', data);
+    if (data.screen === 'market') return this.open('MarketScreen', data);
+    return this.open('MyShopPage', data);
   }
 
-  private static async openNudge(data: TapData): Promise<TapDestination> {
+  private async openNudge(data: TapData): Promise<TapDestination> {
     // A nudge to the shop opens its listings, whatever request the data names.
     if (data.screen === 'my_shop') return push('MyShopPage', { tab: 0 });
     const screen = typeof data.screen === 'string' ? NUDGE_SCREENS.get(data.screen) : undefined;
-    return screen ? orFirst(NotificationNavigator.open(screen, data)) : popToFirst;
+    return screen ? orFirst(this.open(screen, data)) : popToFirst;
   }
 
   /** The screen with the props its entry builds from the tap; null when the entry finds nothing to open. */
-  private static async open(screen: AppScreenName, data: TapData): Promise<TapDestination | null> {
-    const build = NotificationNavigator.deps.screen(screen).tap as ScreenEntry<object>['tap'];
+  private async open(screen: AppScreenName, data: TapData): Promise<TapDestination | null> {
+    const build = this.deps.screen(screen).tap as ScreenEntry<object>['tap'];
     if (!build) return null;
-    const props = await build(data, NotificationNavigator.reads);
+    const props = await build(data, this.reads);
     return props ? push(screen, props as never) : null;
   }
 
-  private static readonly reads: TapReads = {
-    hostel: (id) => (id ? NotificationNavigator.fetchHostel(id) : Promise.resolve(null)),
-    hostelOwnerId: (hostelId) => NotificationNavigator.fetchOwnerUserId(hostelId),
-    livingBookingId: () => NotificationNavigator.livingBookingId(),
+  private readonly reads: TapReads = {
+    hostel: (id) => (id ? this.fetchHostel(id) : Promise.resolve(null)),
+    hostelOwnerId: (hostelId) => this.fetchOwnerUserId(hostelId),
+    livingBookingId: () => this.livingBookingId(),
   };
 
   /** Polls every 250 ms, 20 times at most, for a navigator that is on screen. */
-  private static async waitForNavigator(): Promise<TapNavigator | null> {
-    const { deps } = NotificationNavigator;
+  private async waitForNavigator(): Promise<TapNavigator | null> {
+    const { deps } = this;
     for (let i = 0; i < NAVIGATOR_POLLS && !deps.navigator(); i++) await deps.sleep(NAVIGATOR_POLL_MS);
     return deps.navigator();
   }
 
   /** Whether the signed-in user holds the right on the hostel. Failures: no. */
-  private static async may(hostelId: string, permission: StaffPermission): Promise<boolean> {
+  private async may(hostelId: string, permission: StaffPermission): Promise<boolean> {
     try {
-      return (await NotificationNavigator.deps.managedHostels.forHostel(hostelId))?.can(permission) === true;
+      return (await this.deps.managedHostels.forHostel(hostelId))?.can(permission) === true;
     } catch {
       return false;
     }
   }
 
   /** Whether the signed-in user owns a hostel; staff who own none do not. Failures: no. */
-  private static async ownsAny(): Promise<boolean> {
+  private async ownsAny(): Promise<boolean> {
     try {
-      return (await NotificationNavigator.deps.managedHostels.load()).some((h) => h.isOwner);
+      return (await this.deps.managedHostels.load()).some((h) => h.isOwner);
     } catch {
       return false;
     }
   }
 
-  private static async fetchHostel(id: string): Promise<Hostel | null> {
+  private async fetchHostel(id: string): Promise<Hostel | null> {
     try {
-      const row = await NotificationNavigator.deps.hostels.hostel(id);
+      const row = await this.deps.hostels.hostel(id);
       return row ? Hostel.fromMap({ ...row }) : null;
     } catch {
       return null;
     }
   }
 
-  private static async fetchOwnerUserId(hostelId: string): Promise<string | null> {
-    return NotificationNavigator.deps.hostels.ownerId(hostelId);
+  private async fetchOwnerUserId(hostelId: string): Promise<string | null> {
+    return this.deps.hostels.ownerId(hostelId);
   }
 
   /** The student's current booking; null without one, signed out, or on a failed read. */
-  private static async livingBookingId(): Promise<string | null> {
+  private async livingBookingId(): Promise<string | null> {
     try {
-      const uid = await NotificationNavigator.deps.userId();
-      return uid ? await NotificationNavigator.deps.bookings.livingBookingId(uid) : null;
+      const uid = await this.deps.userId();
+      return uid ? await this.deps.bookings.livingBookingId(uid) : null;
     } catch {
       return null;
     }

@@ -3,10 +3,16 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackendClient, type RecordedRequest, type Reply } from './session/testing/fakeBackendClient.ts';
 import { FakeAuth, testUser } from './session/testing/FakeAuth.ts';
-import { NotificationService } from './NotificationService.ts';
+import { appNotificationServiceDeps, NotificationService, type NotificationServiceDeps } from './NotificationService.ts';
 import type { LocalNotification, LocalNotifications } from '../platform/push/LocalNotifications.ts';
 import type { PushMessage, PushReceiver } from '../platform/push/PushReceiver.ts';
-import { NotificationNavigator, type TapData, type TapNavigator, type TapScreen } from './NotificationNavigator.ts';
+import {
+  appNotificationNavigatorDeps,
+  NotificationNavigator,
+  type TapData,
+  type TapNavigator,
+  type TapScreen,
+} from './NotificationNavigator.ts';
 import { RealtimePushReceiver } from '../data/pushDelivery.ts';
 import { decodePayload } from '../platform/push/notificationPayload.ts';
 import { createTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
@@ -60,6 +66,16 @@ class FakeDevice implements LocalNotifications, PushReceiver {
   }
 }
 
+/** Every service a case made, stopped after it. */
+const made: NotificationService[] = [];
+const make = (deps: Partial<NotificationServiceDeps>) => {
+  const one = new NotificationService({ ...appNotificationServiceDeps(), ...deps });
+  made.push(one);
+  return one;
+};
+/** The service `setUp` made. */
+let service: NotificationService;
+
 function setUp(options: { userId?: string | null; reply?: (r: RecordedRequest) => Reply } = {}) {
   const device = new FakeDevice();
   const auth = new FakeAuth();
@@ -67,7 +83,7 @@ function setUp(options: { userId?: string | null; reply?: (r: RecordedRequest) =
   const sleeps: number[] = [];
   let userId = options.userId === undefined ? 'u-1' : options.userId;
   const backend = fakeBackendClient(options.reply ?? (() => ({ status: 200, body: null })));
-  NotificationService.configure({
+  service = make({
     backend: notificationsBackend(() => backend.client),
     userId: async () => userId,
     auth: () => auth,
@@ -85,8 +101,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
-  NotificationService.configure();
-  NotificationNavigator.configure();
+  for (const s of made.splice(0)) s.stop();
   vi.restoreAllMocks();
 });
 
@@ -95,7 +110,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('NotificationService: this device', () => {
   it('registers the token and listens while signed in, and stops at sign-out', async () => {
     const { device, auth, requests, signIn } = setUp();
-    await NotificationService.initialize();
+    await service.initialize();
     await flush();
     expect(requests.map((r) => [r.url.pathname, r.body])).toEqual([['/rest/v1/rpc/save_fcm_token', { p_token: TOKEN, p_platform: 'web' }]]);
     expect(device.open.map((c) => c.token)).toEqual([TOKEN]);
@@ -105,7 +120,7 @@ describe('NotificationService: this device', () => {
     expect(device.open).toEqual([]);
 
     // While signed out a refresh writes nothing; the next sign-in writes and listens again.
-    await NotificationService.saveToken({ token: 'b'.repeat(64) });
+    await service.saveToken({ token: 'b'.repeat(64) });
     expect(requests).toHaveLength(1);
     signIn('u-2');
     await auth.emit('SIGNED_IN', testUser('u-2'));
@@ -116,7 +131,7 @@ describe('NotificationService: this device', () => {
 
   it('does not listen when the save failed or the user changed while it ran', async () => {
     const refused = setUp({ reply: () => ({ status: 500, body: { message: 'boom' } }) });
-    await NotificationService.saveToken();
+    await service.saveToken();
     expect(refused.device.channels).toEqual([]);
     expect(console.warn).toHaveBeenCalledWith('Error saving FCM token: boom');
 
@@ -126,13 +141,13 @@ describe('NotificationService: this device', () => {
         return { status: 204 };
       },
     });
-    await NotificationService.saveToken();
+    await service.saveToken();
     expect(device.channels).toEqual([]);
   });
 
   it('shows a foreground push with data that survives the tap unchanged; a data-only push shows nothing', async () => {
     const { device, taps } = setUp();
-    await NotificationService.initialize();
+    await service.initialize();
     await flush();
     const [channel] = device.open;
     const data = { type: 'chat_message', hostel_id: 'h1', room_number: 'A&B = 2+1', hostel_name: 'Adom 100% Hostel' };
@@ -150,7 +165,7 @@ describe('NotificationService: this device', () => {
   it('opens the target of the notification that started the app half a second after start', async () => {
     const { device, taps, sleeps } = setUp({ userId: null });
     device.launch = 'type=hostel_open&hostel_id=h%201';
-    await NotificationService.initialize();
+    await service.initialize();
     expect(sleeps).toEqual([500]);
     expect(taps).toEqual([{ type: 'hostel_open', hostel_id: 'h 1' }]);
   });
@@ -159,7 +174,7 @@ describe('NotificationService: this device', () => {
 describe('NotificationService: pushes to others', () => {
   it('sends the bodies notify-owner expects, and nothing for a broadcast while signed out', async () => {
     const { requests } = setUp({ reply: () => ({ status: 200, body: { recipients: 1, delivered: 1 } }) });
-    await NotificationService.notifyChatMessage({
+    await service.notifyChatMessage({
       channel: 'roommates',
       hostelId: 'h1',
       hostelName: 'Adom',
@@ -172,7 +187,7 @@ describe('NotificationService: pushes to others', () => {
       senderIsOwner: false,
       senderName: 'Ama',
     });
-    await NotificationService.notifyMaintenanceUpdate({ reportId: 'rep-1' });
+    await service.notifyMaintenanceUpdate({ reportId: 'rep-1' });
     expect(requests.map((r) => [r.url.pathname, r.body])).toEqual([
       [
         '/functions/v1/notify-owner',
@@ -196,7 +211,7 @@ describe('NotificationService: pushes to others', () => {
     expect(console.info).toHaveBeenCalledWith('notifyChatMessage OK — senderIsOwner: false');
 
     const signedOut = setUp({ userId: null });
-    await NotificationService.notifyChatBroadcast({
+    await service.notifyChatBroadcast({
       broadcastId: 'b-1',
       hostelId: 'h1',
       hostelName: 'Adom',
@@ -209,7 +224,7 @@ describe('NotificationService: pushes to others', () => {
 
   it('logs a refusal with its status and reply, and never throws', async () => {
     setUp({ userId: 'u-1', reply: () => ({ status: 403, body: { error: 'forbidden' } }) });
-    await NotificationService.notifyChatBroadcast({
+    await service.notifyChatBroadcast({
       broadcastId: 'b-1',
       hostelId: 'h1',
       hostelName: 'Adom',
@@ -217,7 +232,7 @@ describe('NotificationService: pushes to others', () => {
       ownerUserId: 'o-1',
       senderName: 'Esi',
     });
-    await NotificationService.notifyOwnerOfMaintenance({
+    await service.notifyOwnerOfMaintenance({
       category: 'water',
       hostelId: 'h1',
       hostelName: 'Hostel',
@@ -241,7 +256,6 @@ describe('NotificationService against the backend', () => {
     tb = await createTestBackend({ listen: true });
   });
   afterAll(async () => {
-    NotificationService.configure();
     for (const c of clients) {
       await c.removeAllChannels();
       c.realtime.disconnect();
@@ -263,17 +277,22 @@ describe('NotificationService against the backend', () => {
       takeLaunchPayload: () => null,
     };
     const token = randomBytes(32).toString('hex');
-    const use = () => {
-      NotificationService.configure({
+    const use = () => ({
+      service: make({
         backend: notificationsBackend(() => client),
         userId: async () => user.id,
         auth: () => null,
         notifications: () => notifications,
         receiver: () => new RealtimePushReceiver(() => client),
         deviceToken: () => token,
-      });
-      NotificationNavigator.configure({ ...tapReads(() => client), userId: async () => user.id, navigator: () => navigator });
-    };
+      }),
+      taps: new NotificationNavigator({
+        ...appNotificationNavigatorDeps(),
+        ...tapReads(() => client),
+        userId: async () => user.id,
+        navigator: () => navigator,
+      }),
+    });
     const joined = async () => {
       for (let i = 0; i < 100; i++) {
         if (client.getChannels().some((c) => c.topic === `realtime:push:${token}` && c.state === 'joined')) return;
@@ -288,13 +307,12 @@ describe('NotificationService against the backend', () => {
     const [a, b] = [await tb.createUser(), await tb.createUser()];
     const shared = randomBytes(32).toString('hex');
     for (const user of [a, b]) {
-      NotificationService.configure({
+      await make({
         backend: notificationsBackend(() => tb.as(user)),
         userId: async () => user.id,
         receiver: () => ({ listen: () => () => {} }),
         deviceToken: () => shared,
-      });
-      await NotificationService.saveToken();
+      }).saveToken();
     }
     const rows = await tb.backend.db.query<{ user_id: string }>('select user_id from public.user_fcm_tokens where token = $1', [shared]);
     expect(rows.rows).toEqual([{ user_id: b.id }]);
@@ -308,8 +326,8 @@ describe('NotificationService against the backend', () => {
     for (const u of [ama, kofi]) await booking(tb, { user_id: u.id, hostel_id: h.id, room_id: r.id });
 
     const kofiPhone = device(kofi);
-    kofiPhone.use();
-    await NotificationService.saveToken();
+    const kofis = kofiPhone.use();
+    await kofis.service.saveToken();
     await kofiPhone.joined();
 
     const stored = await tb
@@ -334,7 +352,7 @@ describe('NotificationService against the backend', () => {
     const [n] = kofiPhone.shown;
     expect(n).toMatchObject({ title: `💬 Test Student · Room ${r.room_number}`, body: 'Lights out at 11?', tag: 'lodgio_payments' });
 
-    await NotificationNavigator.handleTap(decodePayload(n.payload));
+    await kofis.taps.handleTap(decodePayload(n.payload));
     expect(kofiPhone.opened).toEqual([
       {
         screen: 'RoomChatScreen',

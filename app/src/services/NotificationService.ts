@@ -30,7 +30,8 @@ export interface NotificationServiceDeps {
 
 let webNotifications: LocalNotifications | null = null;
 
-const defaults: NotificationServiceDeps = {
+/** The app's wiring: its backend and auth, this device's notifications, token and push channel. */
+export const appNotificationServiceDeps = (): NotificationServiceDeps => ({
   backend: notificationsBackend(),
   userId: currentUserId,
   auth: () => SupabaseService.instance,
@@ -38,9 +39,9 @@ const defaults: NotificationServiceDeps = {
   notifications: () => (webNotifications ??= new WebLocalNotifications(platform.incomingLinks.initialLink()?.href ?? null)),
   receiver: () => new RealtimePushReceiver(),
   deviceToken: () => deviceToken(platform.preferences),
-  handleTap: (data) => NotificationNavigator.handleTap(data),
+  handleTap: (data) => NotificationNavigator.instance.handleTap(data),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-};
+});
 
 const show = (data: unknown) => (typeof data === 'string' ? data : JSON.stringify(data));
 
@@ -51,36 +52,34 @@ const show = (data: unknown) => (typeof data === 'string' ? data : JSON.stringif
  * (or on the one that opened the app) goes to the tap dispatcher. It never shows anything else.
  */
 export class NotificationService {
-  private static deps: NotificationServiceDeps = defaults;
-  private static initialized = false;
-  private static listening: { key: string; stop: () => void } | null = null;
-  private static unsubscribers: (() => void)[] = [];
+  /** The app's, for the run; tests make their own. */
+  static readonly instance = new NotificationService(appNotificationServiceDeps());
 
-  /** Tests replace the backend, the device and the clock; `configure()` restores the app's. */
-  static configure(deps: Partial<NotificationServiceDeps> = {}): void {
-    NotificationService.stop();
-    NotificationService.deps = { ...defaults, ...deps };
-  }
+  private initialized = false;
+  private listening: { key: string; stop: () => void } | null = null;
+  private readonly unsubscribers: (() => void)[] = [];
+
+  constructor(private readonly deps: NotificationServiceDeps) {}
 
   /** Undoes `initialize` (tests; the app keeps it for its whole run). */
-  static stop(): void {
-    for (const off of NotificationService.unsubscribers.splice(0)) off();
-    NotificationService.stopListening();
-    NotificationService.initialized = false;
+  stop(): void {
+    for (const off of this.unsubscribers.splice(0)) off();
+    this.stopListening();
+    this.initialized = false;
   }
 
   /** Once, after the first frame. Never fails. */
-  static async initialize(): Promise<void> {
-    if (NotificationService.initialized) return;
-    NotificationService.initialized = true;
-    const { deps } = NotificationService;
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
+    const { deps } = this;
     const notifications = deps.notifications();
     try {
       await notifications.requestPermission();
     } catch {
       // Refused or unavailable: nothing will show, which is all permission decides.
     }
-    NotificationService.unsubscribers.push(
+    this.unsubscribers.push(
       notifications.onTap((payload) => {
         const data = decodePayload(payload);
         console.info(`Background tap: ${JSON.stringify(data)}`);
@@ -91,10 +90,10 @@ export class NotificationService {
     try {
       const auth = deps.auth();
       if (auth) {
-        NotificationService.unsubscribers.push(
+        this.unsubscribers.push(
           auth.onAuthStateChange((event) => {
-            if (event === 'SIGNED_IN') void NotificationService.saveToken();
-            else if (event === 'SIGNED_OUT') NotificationService.stopListening();
+            if (event === 'SIGNED_IN') void this.saveToken();
+            else if (event === 'SIGNED_OUT') this.stopListening();
           }),
         );
       }
@@ -102,7 +101,7 @@ export class NotificationService {
       logFailure('NotificationService', 'auth events unavailable', error);
     }
     if (await deps.userId().catch(() => null)) {
-      NotificationService.saveToken().catch((e: unknown) => logFailure('NotificationService', 'FCM init token save failed (non-fatal)', e));
+      this.saveToken().catch((e: unknown) => logFailure('NotificationService', 'FCM init token save failed (non-fatal)', e));
     }
     const launch = notifications.takeLaunchPayload();
     if (launch) {
@@ -117,8 +116,8 @@ export class NotificationService {
    * Registers this device's token for the signed-in user and listens for its pushes. Called at start,
    * on every sign-in, and by the sign-in screens; never fails.
    */
-  static async saveToken({ token }: { token?: string } = {}): Promise<void> {
-    const { deps } = NotificationService;
+  async saveToken({ token }: { token?: string } = {}): Promise<void> {
+    const { deps } = this;
     try {
       const uid = await deps.userId();
       if (!uid) return;
@@ -127,13 +126,13 @@ export class NotificationService {
       await deps.backend.saveDeviceToken(chosen, PLATFORM);
       console.info('FCM token saved');
       // Signed out, or someone else signed in, while it saved: that sign-in does its own.
-      if ((await deps.userId()) === uid) NotificationService.listenFor(uid, chosen);
+      if ((await deps.userId()) === uid) this.listenFor(uid, chosen);
     } catch (error) {
       console.warn(`Error saving FCM token: ${describeError(error)}`);
     }
   }
 
-  static async notifyChatBroadcast(args: {
+  async notifyChatBroadcast(args: {
     /** The stored broadcast the push tells of. */
     broadcastId: string;
     hostelId: string;
@@ -143,10 +142,10 @@ export class NotificationService {
     senderName: string;
   }): Promise<void> {
     try {
-      const senderId = await NotificationService.deps.userId();
+      const senderId = await this.deps.userId();
       if (!senderId) return;
       const { broadcastId, hostelId, ownerUserId, senderName, hostelName, messageText } = args;
-      const failure = await NotificationService.invoke({
+      const failure = await this.invoke({
         type: 'chat_broadcast',
         broadcastId,
         hostelId,
@@ -163,7 +162,7 @@ export class NotificationService {
     }
   }
 
-  static async notifyChatMessage(args: {
+  async notifyChatMessage(args: {
     channel: 'owner' | 'roommates';
     hostelId: string;
     hostelName: string;
@@ -191,7 +190,7 @@ export class NotificationService {
         senderIsOwner,
         senderName,
       } = args;
-      const failure = await NotificationService.invoke({
+      const failure = await this.invoke({
         type: 'chat_message',
         messageId,
         hostelId,
@@ -212,7 +211,7 @@ export class NotificationService {
     }
   }
 
-  static async notifyChatInvite(args: {
+  async notifyChatInvite(args: {
     body: string;
     data: Record<string, unknown>;
     hostelId: string;
@@ -221,7 +220,7 @@ export class NotificationService {
   }): Promise<void> {
     try {
       const { roomId, hostelId, ownerUserId, body, data } = args;
-      const failure = await NotificationService.invoke({
+      const failure = await this.invoke({
         type: 'chat_invite',
         roomId,
         hostelId,
@@ -236,9 +235,9 @@ export class NotificationService {
     }
   }
 
-  static async notifyMaintenanceUpdate({ reportId }: { reportId: string }): Promise<void> {
+  async notifyMaintenanceUpdate({ reportId }: { reportId: string }): Promise<void> {
     try {
-      const failure = await NotificationService.invoke({ type: 'maintenance_update', reportId, status: 'resolved' });
+      const failure = await this.invoke({ type: 'maintenance_update', reportId, status: 'resolved' });
       if (failure) throw new Error(`status ${failure.status}: ${show(failure.data)}`);
       console.info('Maintenance update notification sent');
     } catch (error) {
@@ -246,7 +245,7 @@ export class NotificationService {
     }
   }
 
-  static async notifyOwnerOfMaintenance(args: {
+  async notifyOwnerOfMaintenance(args: {
     category: string;
     hostelId: string;
     hostelName: string;
@@ -260,7 +259,7 @@ export class NotificationService {
   }): Promise<void> {
     try {
       const { ownerUserId, reportId, roomId, hostelId, studentName, hostelName, roomNumber, category, subIssue } = args;
-      const failure = await NotificationService.invoke({
+      const failure = await this.invoke({
         type: 'maintenance',
         reportId,
         ownerUserId,
@@ -280,28 +279,28 @@ export class NotificationService {
   }
 
   /** Null on a 2xx reply; the status and reply of an error reply; throws when there was none. */
-  private static async invoke(body: Record<string, unknown>): Promise<{ status: number; data: unknown } | null> {
-    return NotificationService.deps.backend.notifyOwner(body);
+  private async invoke(body: Record<string, unknown>): Promise<{ status: number; data: unknown } | null> {
+    return this.deps.backend.notifyOwner(body);
   }
 
-  private static listenFor(uid: string, token: string): void {
+  private listenFor(uid: string, token: string): void {
     const key = `${uid}\u0000${token}`;
-    if (NotificationService.listening?.key === key) return;
-    NotificationService.stopListening();
-    const stop = NotificationService.deps.receiver().listen(token, (m) => void NotificationService.onForeground(m));
-    NotificationService.listening = { key, stop };
+    if (this.listening?.key === key) return;
+    this.stopListening();
+    const stop = this.deps.receiver().listen(token, (m) => void this.onForeground(m));
+    this.listening = { key, stop };
   }
 
-  private static stopListening(): void {
-    NotificationService.listening?.stop();
-    NotificationService.listening = null;
+  private stopListening(): void {
+    this.listening?.stop();
+    this.listening = null;
   }
 
-  private static async onForeground(message: PushMessage): Promise<void> {
+  private async onForeground(message: PushMessage): Promise<void> {
     console.info(`Foreground FCM: ${message.notification?.title ?? null}`);
     if (!message.notification) return;
     try {
-      await NotificationService.deps.notifications().show({
+      await this.deps.notifications().show({
         title: message.notification.title,
         body: message.notification.body,
         tag: NOTIFICATION_CHANNEL,

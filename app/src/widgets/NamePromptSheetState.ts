@@ -13,7 +13,7 @@ export class NamePromptSheetState extends ScreenState {
   constructor(
     /** Closes the sheet: the name was saved. */
     private readonly onSaved: () => void,
-    private readonly saveName: (name: string) => Promise<void> = (name) => OnboardingManager.saveName(name),
+    private readonly saveName: (name: string) => Promise<void> = (name) => OnboardingManager.instance.saveName(name),
   ) {
     super();
   }

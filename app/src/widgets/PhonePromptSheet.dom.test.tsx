@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../core/navigation/NavigatorHost.tsx';
 import { appNavigator } from '../core/navigation/AppNavigator.ts';
 import { WebPreferences } from '../platform/Preferences.ts';
-import { OnboardingManager } from '../services/onboarding/OnboardingManager.ts';
+import { appOnboardingDeps, OnboardingManager } from '../services/onboarding/OnboardingManager.ts';
 import { phonePromptKey } from '../services/onboarding/onboardingKeys.ts';
 import { fakeBackendClient } from '../services/session/testing/fakeBackendClient.ts';
 import { showPhonePromptSheet } from './PhonePromptSheet.tsx';
@@ -12,7 +12,6 @@ import { ownProfileFields } from '../data/profiles.ts';
 afterEach(async () => {
   act(() => appNavigator.popAll());
   cleanup();
-  OnboardingManager.configure();
   window.localStorage.clear();
   await new Promise((r) => setTimeout(r, 20));
 });
@@ -20,21 +19,22 @@ afterEach(async () => {
 function setUp() {
   const backend = fakeBackendClient(() => ({ status: 201 }));
   const prefs = new WebPreferences(window.localStorage);
-  OnboardingManager.configure({
+  const onboarding = new OnboardingManager({
+    ...appOnboardingDeps(),
     profile: ownProfileFields(() => backend.client),
     userId: async () => 'u-1',
     prefs: () => prefs,
     now: () => 1_800_000_000_000,
   });
   render(<NavigatorHost />);
-  return { requests: backend.requests, prefs };
+  return { requests: backend.requests, prefs, onboarding };
 }
 
 describe('the phone prompt sheet', () => {
   it('in its required form comes back after the back button and closes only once a number is saved', async () => {
-    const { requests, prefs } = setUp();
+    const { requests, prefs, onboarding } = setUp();
     let saved: boolean | null = null;
-    act(() => void showPhonePromptSheet({ required: true }).then((r) => (saved = r)));
+    act(() => void showPhonePromptSheet({ required: true, onboarding }).then((r) => (saved = r)));
     await screen.findByText('Add your phone number');
     expect(screen.queryByRole('button', { name: 'Not now' })).toBeNull();
 
@@ -54,9 +54,9 @@ describe('the phone prompt sheet', () => {
   });
 
   it('in its optional form closes with "Not now" and records when', async () => {
-    const { requests, prefs } = setUp();
+    const { requests, prefs, onboarding } = setUp();
     let saved: boolean | null = null;
-    act(() => void showPhonePromptSheet().then((r) => (saved = r)));
+    act(() => void showPhonePromptSheet({ onboarding }).then((r) => (saved = r)));
     fireEvent.click(await screen.findByRole('button', { name: 'Not now' }));
     await waitFor(() => expect(saved).toBe(false));
     expect(requests).toEqual([]);

@@ -15,9 +15,19 @@ import { typeScale } from '../core/theme/typeScale.ts';
  * Asks for the user's phone number. True when a number was saved. The optional sheet (students)
  * records when it was closed, saved or not; the required one (owners) cannot be closed unsaved.
  */
-export async function showPhonePromptSheet({ required = false }: { required?: boolean } = {}): Promise<boolean> {
+export async function showPhonePromptSheet({
+  required = false,
+  onboarding = OnboardingManager.instance,
+}: {
+  required?: boolean;
+  onboarding?: Pick<OnboardingManager, 'savePhone' | 'markPhonePrompted'>;
+} = {}): Promise<boolean> {
   let closeSheet: ((saved: boolean) => void) | null = null;
-  const state = new PhonePromptSheetState(required, (saved) => closeSheet?.(saved));
+  const state = new PhonePromptSheetState(
+    required,
+    (saved) => closeSheet?.(saved),
+    (phone) => onboarding.savePhone(phone),
+  );
   try {
     const saved = await showPromptSheet<boolean>(
       (close) => {
@@ -29,7 +39,7 @@ export async function showPhonePromptSheet({ required = false }: { required?: bo
     return saved === true;
   } finally {
     state.dispose();
-    if (!required) await OnboardingManager.markPhonePrompted();
+    if (!required) await onboarding.markPhonePrompted();
   }
 }
 

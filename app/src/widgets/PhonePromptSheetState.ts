@@ -19,7 +19,7 @@ export class PhonePromptSheetState extends ScreenState {
     readonly required: boolean,
     /** Closes the sheet: true when a number was saved. */
     private readonly onClose: (saved: boolean) => void,
-    private readonly savePhone: (phone: string) => Promise<void> = (phone) => OnboardingManager.savePhone(phone),
+    private readonly savePhone: (phone: string) => Promise<void> = (phone) => OnboardingManager.instance.savePhone(phone),
   ) {
     super();
   }

@@ -12,7 +12,7 @@ export const followUpTour = (tourKey: 'student' | 'owner'): TourKey => (tourKey 
 export class TourReplayTileState extends ScreenState {
   constructor(
     private readonly tourKey: 'student' | 'owner',
-    private readonly tours: Pick<typeof OnboardingManager, 'resetTour'> = OnboardingManager,
+    private readonly tours: Pick<OnboardingManager, 'resetTour'> = OnboardingManager.instance,
     private readonly snack: typeof showSnack = showSnack,
   ) {
     super();

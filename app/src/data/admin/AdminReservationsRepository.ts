@@ -1,4 +1,5 @@
 import { type AdminCalls, adminCalls, pageOf, type Page, type Row } from './adminCalls.ts';
+import { naming, RESERVATION_CONFIRM_RAISES, RESERVATION_DECLINE_RAISES } from './adminRefusals.ts';
 
 /** Every hostel's reservations for the administrators' desk: searched on the server, confirmed, declined. */
 export class AdminReservationsRepository {
@@ -24,11 +25,11 @@ export class AdminReservationsRepository {
 
   /** Confirms a reservation into a booking; the reply holds already_confirmed. */
   confirm(id: string): Promise<Row> {
-    return this.calls.object('confirm_reservation', { p_reservation_id: id });
+    return naming(this.calls.object('confirm_reservation', { p_reservation_id: id }), RESERVATION_CONFIRM_RAISES);
   }
 
   /** Declines a reservation with the reason the student reads (null for none). */
   async decline(id: string, reason: string | null): Promise<void> {
-    await this.calls.run('cancel_reservation', { p_reservation_id: id, p_reason: reason });
+    await naming(this.calls.run('cancel_reservation', { p_reservation_id: id, p_reason: reason }), RESERVATION_DECLINE_RAISES);
   }
 }

@@ -1,4 +1,5 @@
 import { type AdminCalls, adminCalls, type Row } from './adminCalls.ts';
+import { naming, UNIVERSITY_SAVE_RAISES } from './adminRefusals.ts';
 
 /** A university as the catalogue saves it. */
 export interface UniversityInput {
@@ -25,7 +26,7 @@ export class UniversitiesAdminRepository {
   }
 
   async save(u: UniversityInput): Promise<void> {
-    await this.calls.run('upsert_university', {
+    const saving = this.calls.run('upsert_university', {
       p_code: u.code,
       p_name: u.name,
       p_booking_opens_month: u.bookingOpensMonth,
@@ -37,5 +38,6 @@ export class UniversitiesAdminRepository {
       p_is_active: u.isActive,
       p_featured_enabled: u.featuredEnabled,
     });
+    await naming(saving, UNIVERSITY_SAVE_RAISES);
   }
 }

@@ -24,6 +24,36 @@ export class BackendFailure extends Error {
   }
 }
 
+/** A refusal the console names by its class; its message, code and details stay the backend's. */
+export class NamedAdminRefusal extends BackendFailure {
+  constructor(failure: BackendFailure) {
+    super(failure.message, failure.code, failure.details);
+    this.name = new.target.name;
+  }
+}
+
+/** The caller is not an administrator who may do this (FORBIDDEN, NOT_AUTHORIZED, SQLSTATE 42501). */
+export class NotAllowedError extends NamedAdminRefusal {}
+
+/** A code a console function raises, and the refusal it stands for. */
+export type AdminRaisedCode = readonly [code: string, refusal: new (failure: BackendFailure) => NamedAdminRefusal];
+
+const NOT_ALLOWED: readonly AdminRaisedCode[] = [
+  ['FORBIDDEN', NotAllowedError],
+  ['NOT_AUTHORIZED', NotAllowedError],
+];
+
+/**
+ * The failure as its named refusal: the first of `raised` (then a missing right) whose code its
+ * message holds; a failure naming none stays as it is, and anything else passes unchanged.
+ */
+export function adminRefusal(error: unknown, raised: readonly AdminRaisedCode[] = []): unknown {
+  if (!(error instanceof BackendFailure)) return error;
+  const Named =
+    [...raised, ...NOT_ALLOWED].find(([code]) => error.message.includes(code))?.[1] ?? (error.code === '42501' ? NotAllowedError : null);
+  return Named ? new Named(error) : error;
+}
+
 /** A reply that is not of the shape the console reads: a failure too, never taken as success. */
 export class UnexpectedReply extends Error {
   constructor(what: string) {
@@ -54,7 +84,7 @@ export class AdminCalls {
 
   private async call(fn: RpcName, args: Row): Promise<unknown> {
     const { data, error } = await this.client().rpc(fn, args);
-    if (error) throw BackendFailure.from(error);
+    if (error) throw adminRefusal(BackendFailure.from(error));
     return data;
   }
 

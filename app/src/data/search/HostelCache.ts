@@ -1,10 +1,8 @@
+import { KeyedCache } from '../../core/state/KeyedCache.ts';
 import type { Hostel } from '../../models/Hostel.ts';
 import type { HostelSearchParams } from './HostelSearchParams.ts';
 
-interface Entry<T> {
-  value: T;
-  storedAt: number;
-}
+const AMENITIES = 'amenities';
 
 /**
  * The process-wide memory of recent search pages (5 minutes) and of the amenity names (30
@@ -21,43 +19,29 @@ export class HostelCache {
     return (HostelCache.shared ??= new HostelCache());
   }
 
-  private readonly pages = new Map<string, Entry<readonly Hostel[]>>();
-  private amenityNames: Entry<readonly string[]> | null = null;
+  private readonly pages: KeyedCache<string, readonly Hostel[]>;
+  private readonly amenityNames: KeyedCache<typeof AMENITIES, readonly string[]>;
 
   /** `now` gives milliseconds since the epoch; tests pass their own clock. */
-  constructor(private readonly now: () => number = Date.now) {}
-
-  /** Strictly more than the time to live must have passed. */
-  private expired(entry: Entry<unknown>, ttlMs: number): boolean {
-    return this.now() - entry.storedAt > ttlMs;
+  constructor(now: () => number = Date.now) {
+    this.pages = new KeyedCache({ maxAgeMs: HostelCache.searchTtlMs, now });
+    this.amenityNames = new KeyedCache({ maxAgeMs: HostelCache.amenitiesTtlMs, now });
   }
 
   getSearch(params: HostelSearchParams): readonly Hostel[] | null {
-    const key = params.cacheKey;
-    const entry = this.pages.get(key);
-    if (!entry) return null;
-    if (this.expired(entry, HostelCache.searchTtlMs)) {
-      this.pages.delete(key);
-      return null;
-    }
-    return entry.value;
+    return this.pages.get(params.cacheKey) ?? null;
   }
 
   setSearch(params: HostelSearchParams, hostels: readonly Hostel[]): void {
-    this.pages.set(params.cacheKey, { value: Object.freeze([...hostels]), storedAt: this.now() });
+    this.pages.set(params.cacheKey, Object.freeze([...hostels]));
   }
 
   getAmenities(): readonly string[] | null {
-    if (!this.amenityNames) return null;
-    if (this.expired(this.amenityNames, HostelCache.amenitiesTtlMs)) {
-      this.amenityNames = null;
-      return null;
-    }
-    return this.amenityNames.value;
+    return this.amenityNames.get(AMENITIES) ?? null;
   }
 
   setAmenities(names: readonly string[]): void {
-    this.amenityNames = { value: Object.freeze([...names]), storedAt: this.now() };
+    this.amenityNames.set(AMENITIES, Object.freeze([...names]));
   }
 
   /** Drops every search page; the amenity names stay. */

@@ -173,6 +173,6 @@ describe('the report over the backend', () => {
     setBackendClient(tb.as(await staffOf(h.id, ['maintenance'])));
     const refused = new HostelReportPageState(h, HostelReportRepository.fetch);
     await refused.init();
-    expect(refused.error).toContain('FORBIDDEN');
+    expect(refused.error).toBe("You don't have access to this hostel's report.");
   });
 });

@@ -41,13 +41,13 @@ export function dashboardDeps(): AdminDashboardDeps {
     markOneRead: (id) => home.markOneRead(id),
     profileRow: (uid) => home.profileRow(uid),
     onboarding: {
-      shouldShowTour: (key) => OnboardingManager.shouldShowTour(key),
-      showTour: (key, stops) => OnboardingManager.showTour(key, stops),
+      shouldShowTour: (key) => OnboardingManager.instance.shouldShowTour(key),
+      showTour: (key, stops) => OnboardingManager.instance.showTour(key, stops),
       // The store's in-app update has no web form; a new build arrives as a reload.
       maybePromptUpdate: async () => {},
-      isNameMissing: () => OnboardingManager.isNameMissing(),
+      isNameMissing: () => OnboardingManager.instance.isNameMissing(),
       showNamePrompt: async () => (await import('../../widgets/NamePromptSheet.tsx')).showNamePromptSheet(),
-      isPhoneMissing: () => OnboardingManager.isPhoneMissing(),
+      isPhoneMissing: () => OnboardingManager.instance.isPhoneMissing(),
       showRequiredPhonePrompt: async () => (await import('../../widgets/PhonePromptSheet.tsx')).showPhonePromptSheet({ required: true }),
       untilUncovered: () => untilUncovered(),
     },

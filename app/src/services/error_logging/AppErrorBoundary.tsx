@@ -14,7 +14,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode; fallback?
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo) {
-    ErrorLogger.reportUiError(error);
+    ErrorLogger.instance.reportUiError(error);
   }
 
   override render() {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { fakeBackendClient } from '../session/testing/fakeBackendClient.ts';
 import { ErrorLogger } from './ErrorLogger.ts';
@@ -17,60 +17,63 @@ function errorAt(message: string, frame: string, Kind: ErrorConstructor = TypeEr
   return e;
 }
 
-function setUp(signedIn = true) {
+function setUp(startSignedIn = true) {
+  let signedIn = startSignedIn;
   let now = Date.parse('2027-03-01T08:00:00Z');
   const backend = fakeBackendClient(() => ({ status: 201 }));
-  ErrorLogger.configure({ backend: appErrorsBackend(() => backend.client), userId: async () => (signedIn ? 'u-1' : null), now: () => now });
+  const logger = new ErrorLogger({
+    backend: appErrorsBackend(() => backend.client),
+    userId: async () => (signedIn ? 'u-1' : null),
+    now: () => now,
+  });
   const rows = () => backend.requests.filter((r) => r.url.pathname === '/rest/v1/app_errors').map((r) => r.body as Record<string, unknown>);
-  return { rows, advance: (ms: number) => (now += ms) };
+  return { logger, rows, advance: (ms: number) => (now += ms), signIn: () => (signedIn = true) };
 }
 
 // The inserts are not awaited by the reporter; let them reach the fake server.
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
-afterEach(() => ErrorLogger.configure());
-
 describe('ErrorLogger limits', () => {
   it('sends one row per fingerprint in 10 minutes, and a second after 11', async () => {
-    const { rows, advance } = setUp();
+    const { logger, rows, advance } = setUp();
     for (let i = 0; i < 5; i++) {
-      await ErrorLogger.report(errorAt(`bad ${i}`, 'open (https://lodgio.app/assets/index-abc.js:1:42)'), true);
+      await logger.report(errorAt(`bad ${i}`, 'open (https://lodgio.app/assets/index-abc.js:1:42)'), true);
       advance(10_000);
     }
     advance(11 * 60_000);
-    await ErrorLogger.report(errorAt('bad again', 'open (https://lodgio.app/assets/index-abc.js:1:42)'), true);
+    await logger.report(errorAt('bad again', 'open (https://lodgio.app/assets/index-abc.js:1:42)'), true);
     await settle();
     expect(rows()).toHaveLength(2);
   });
 
   it('sends exactly 20 rows for a burst of 30 distinct errors in flight together', async () => {
-    const { rows } = setUp();
+    const { logger, rows } = setUp();
     await Promise.all(
-      Array.from({ length: 30 }, (_, i) => ErrorLogger.report(errorAt('x', `f${i} (https://lodgio.app/assets/a.js:${i}:1)`), false)),
+      Array.from({ length: 30 }, (_, i) => logger.report(errorAt('x', `f${i} (https://lodgio.app/assets/a.js:${i}:1)`), false)),
     );
     await settle();
     expect(rows()).toHaveLength(20);
   });
 
   it('sends nothing signed out, without using up the run’s rows or marking the fingerprint', async () => {
-    const signedOut = setUp(false);
+    const { logger, rows, signIn } = setUp(false);
     const error = errorAt('x', 'f (https://lodgio.app/assets/a.js:1:1)');
-    for (let i = 0; i < 25; i++) await ErrorLogger.report(error, true);
+    for (let i = 0; i < 25; i++) await logger.report(error, true);
     await settle();
-    expect(signedOut.rows()).toEqual([]);
+    expect(rows()).toEqual([]);
     // The same run, now signed in: the error is sent at once.
-    const { rows } = setUp(true);
-    await ErrorLogger.report(error, true);
+    signIn();
+    await logger.report(error, true);
     await settle();
     expect(rows()).toHaveLength(1);
   });
 
   it('stores the row the console reads, cut to its limits', async () => {
-    const { rows } = setUp();
+    const { logger, rows } = setUp();
     const error = new RangeError('y'.repeat(5000));
     error.stack = `RangeError: ${'y'.repeat(5000)}\n${'    at deep (https://lodgio.app/assets/a.js:1:1)\n'.repeat(400)}`;
-    ErrorLogger.routeObserver.observe(router('/hostels'), navigator([]));
-    await ErrorLogger.report(error, false);
+    logger.routeObserver.observe(router('/hostels'), navigator([]));
+    await logger.report(error, false);
     await settle();
     const [row] = rows();
     expect(row).toMatchObject({
@@ -90,9 +93,9 @@ describe('ErrorLogger against the backend', () => {
   it('stores a signed-in user’s report, which only super administrators can read back', async () => {
     const tb = await getTestBackend();
     const [user, admin] = [await tb.createUser(), await tb.createUser({ appMetadata: { is_admin: true } })];
-    ErrorLogger.configure({ backend: appErrorsBackend(() => tb.as(user)), userId: async () => user.id });
+    const logger = new ErrorLogger({ backend: appErrorsBackend(() => tb.as(user)), userId: async () => user.id, now: Date.now });
     const error = errorAt(`Cannot read ${user.id}`, 'open (https://lodgio.app/assets/index-abc.js:1:42)');
-    await ErrorLogger.report(error, true);
+    await logger.report(error, true);
     const mine = { user_id: user.id };
     await vi.waitFor(async () => {
       const { rows } = await tb.backend.db.query('select fatal, platform from public.app_errors where user_id = $1', [user.id]);

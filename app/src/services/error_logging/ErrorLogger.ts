@@ -24,7 +24,8 @@ export interface ErrorEventTarget {
   addEventListener(type: 'unhandledrejection', listener: (event: PromiseRejectionEvent) => void): void;
 }
 
-const defaults: ErrorLoggerDeps = { backend: appErrorsBackend(), userId: currentUserId, now: Date.now };
+/** The app's wiring: reports go to the backend as the signed-in user, timed by the device clock. */
+export const appErrorLoggerDeps = (): ErrorLoggerDeps => ({ backend: appErrorsBackend(), userId: currentUserId, now: Date.now });
 
 /**
  * Sends the app's uncaught errors to `app_errors` for the platform administrators: errors React
@@ -33,86 +34,82 @@ const defaults: ErrorLoggerDeps = { backend: appErrorsBackend(), userId: current
  * anything; whatever fails inside it is dropped.
  */
 export class ErrorLogger {
-  private static deps: ErrorLoggerDeps = defaults;
-  private static installed = false;
-  private static reportsSent = 0;
-  private static readonly lastSent = new Map<string, number>();
+  /** The app's reporter for the run; tests make their own. */
+  static readonly instance = new ErrorLogger(appErrorLoggerDeps());
+
+  private installed = false;
+  private reportsSent = 0;
+  private readonly lastSent = new Map<string, number>();
   // React may hand one error to a boundary and to the root's hook.
-  private static seen = new WeakSet<object>();
+  private readonly seen = new WeakSet<object>();
 
   /** Keeps the name of the screen on top; start-up gives it the router and the navigator. */
-  static readonly routeObserver = new ScreenTracker();
+  readonly routeObserver = new ScreenTracker();
 
   /**
    * For createRoot: React's caught and uncaught errors are reported, then logged as React
    * would have logged them.
    */
-  static readonly reactRootOptions = {
+  readonly reactRootOptions = {
     onCaughtError: (error: unknown, info: ErrorInfo) => {
-      ErrorLogger.reportUiError(error);
+      this.reportUiError(error);
       console.error(error, info.componentStack ?? '');
     },
     onUncaughtError: (error: unknown, info: ErrorInfo) => {
-      ErrorLogger.reportUiError(error);
+      this.reportUiError(error);
       console.error(error, info.componentStack ?? '');
     },
   };
 
-  /** Tests replace the backend and the clock, and start a fresh run; `configure()` restores the app's. */
-  static configure(deps: Partial<ErrorLoggerDeps> = {}): void {
-    ErrorLogger.deps = { ...defaults, ...deps };
-    ErrorLogger.reportsSent = 0;
-    ErrorLogger.lastSent.clear();
-    ErrorLogger.seen = new WeakSet();
-  }
+  constructor(private readonly deps: ErrorLoggerDeps) {}
 
   /** Installs the hooks for uncaught errors; a second call does nothing. Other listeners keep working. */
-  static init(target: ErrorEventTarget = window): void {
-    if (ErrorLogger.installed) return;
-    ErrorLogger.installed = true;
+  init(target: ErrorEventTarget = window): void {
+    if (this.installed) return;
+    this.installed = true;
     target.addEventListener('error', (event) => {
       // A script of another origin reports only "Script error." and no error object.
       const error: unknown = event.error ?? event.message;
-      void ErrorLogger.report(error, true);
+      void this.report(error, true);
     });
-    target.addEventListener('unhandledrejection', (event) => void ErrorLogger.report(event.reason, true));
+    target.addEventListener('unhandledrejection', (event) => void this.report(event.reason, true));
   }
 
   /** An error React met while drawing: from the app's error boundary and the root's hooks. */
-  static reportUiError(error: unknown): void {
+  reportUiError(error: unknown): void {
     if (typeof error === 'object' && error !== null) {
-      if (ErrorLogger.seen.has(error)) return;
-      ErrorLogger.seen.add(error);
+      if (this.seen.has(error)) return;
+      this.seen.add(error);
     }
-    void ErrorLogger.report(error, false);
+    void this.report(error, false);
   }
 
-  private static screen(): string | null {
-    const name = ErrorLogger.routeObserver.currentScreen;
+  private screen(): string | null {
+    const name = this.routeObserver.currentScreen;
     return name === null ? null : truncate(name, MAX_SCREEN_CHARS);
   }
 
   /** Resolves when the row is on its way (or dropped); the insert itself is not awaited. */
-  static async report(error: unknown, fatal: boolean): Promise<void> {
+  async report(error: unknown, fatal: boolean): Promise<void> {
     try {
-      if (ErrorLogger.reportsSent >= MAX_REPORTS_PER_RUN) return;
+      if (this.reportsSent >= MAX_REPORTS_PER_RUN) return;
       const text = truncate(describeError(error), MAX_ERROR_CHARS);
       const frames = stackFramesOf(error);
       const stack = frames === null ? null : truncate(frames, MAX_STACK_CHARS);
       const fingerprint = await errorFingerprint(error, stack);
-      const userId = await ErrorLogger.deps.userId();
+      const userId = await this.deps.userId();
       // From here on nothing waits, so the limits hold for a burst of reports in flight together.
-      if (ErrorLogger.reportsSent >= MAX_REPORTS_PER_RUN) return;
-      const now = ErrorLogger.deps.now();
-      const last = ErrorLogger.lastSent.get(fingerprint);
+      if (this.reportsSent >= MAX_REPORTS_PER_RUN) return;
+      const now = this.deps.now();
+      const last = this.lastSent.get(fingerprint);
       if (last !== undefined && now - last < REPEAT_WINDOW_MS) return;
       if (!userId) return;
-      ErrorLogger.lastSent.set(fingerprint, now);
-      ErrorLogger.reportsSent++;
-      void ErrorLogger.deps.backend.report({
+      this.lastSent.set(fingerprint, now);
+      this.reportsSent++;
+      void this.deps.backend.report({
         user_id: userId,
         platform: PLATFORM,
-        screen: ErrorLogger.screen(),
+        screen: this.screen(),
         fingerprint,
         error: text,
         stack,

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebPreferences } from '../../platform/Preferences.ts';
 import { fakeBackendClient } from '../session/testing/fakeBackendClient.ts';
-import { OnboardingManager } from './OnboardingManager.ts';
+import { appOnboardingDeps, OnboardingManager } from './OnboardingManager.ts';
 import { phonePromptKey, tourDoneKey } from './onboardingKeys.ts';
 import type { ShownTourStop, TourStop } from './TourStop.ts';
 import { TourReplayTileState, TOUR_REARMED } from '../../widgets/TourReplayTileState.ts';
@@ -13,6 +13,8 @@ import { MemoryStorage } from '../../platform/testing/MemoryStorage.ts';
 import { ownProfileFields } from '../../data/profiles.ts';
 
 const DAY = 86_400_000;
+/** The manager the case's `setUp` made. */
+let onboarding: OnboardingManager;
 const stop = (targetKey: string, title: string): TourStop => ({ targetKey, title, body: `${title} body`, align: 'below' });
 
 function setUp(
@@ -30,7 +32,7 @@ function setUp(
   const shown: ShownTourStop[][] = [];
   let endTour: (how?: 'interrupted') => void = () => {};
   const backend = fakeBackendClient(() => ({ body: options.profile === undefined ? [] : options.profile ? [options.profile] : [] }));
-  OnboardingManager.configure({
+  onboarding = new OnboardingManager({
     prefs: () => prefs,
     userId: async () => uid,
     profile: ownProfileFields(() => backend.client),
@@ -55,13 +57,11 @@ function setUp(
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-afterEach(() => OnboardingManager.configure());
-
 describe('tours', () => {
   it('waits for a dialog or sheet over the screen to close before it opens', async () => {
     let uncover: () => void = () => {};
     const { shown, endTour } = setUp({ onScreen: ['search'], uncovered: new Promise<void>((r) => (uncover = r)) });
-    const tour = OnboardingManager.showTour('student', [stop('search', 'Search hostels')]);
+    const tour = onboarding.showTour('student', [stop('search', 'Search hostels')]);
     await flush();
     expect(shown).toEqual([]);
     uncover();
@@ -73,7 +73,7 @@ describe('tours', () => {
 
   it('keeps a tour cut short by a screen opened over it for the next visit', async () => {
     const { prefs, shown, endTour } = setUp({ onScreen: ['search'] });
-    const tour = OnboardingManager.showTour('student', [stop('search', 'Search hostels')]);
+    const tour = onboarding.showTour('student', [stop('search', 'Search hostels')]);
     await flush();
     expect(shown).toHaveLength(1);
     endTour('interrupted');
@@ -84,15 +84,15 @@ describe('tours', () => {
 
   it('marks a tour whose elements are all off screen as seen, showing nothing', async () => {
     const { prefs, shown } = setUp({ onScreen: [] });
-    await OnboardingManager.showTour('student', [stop('search', 'Search hostels')]);
+    await onboarding.showTour('student', [stop('search', 'Search hostels')]);
     expect(shown).toEqual([]);
     expect(prefs.getBool(tourDoneKey('student', 'u-1'))).toBe(true);
   });
 
   it('shows only the stops on screen and marks the tour seen once it ends, finished or skipped', async () => {
     const { prefs, shown, endTour } = setUp({ onScreen: ['search', 'shortcuts'] });
-    expect(await OnboardingManager.shouldShowTour('student')).toBe(true);
-    const tour = OnboardingManager.showTour('student', [
+    expect(await onboarding.shouldShowTour('student')).toBe(true);
+    const tour = onboarding.showTour('student', [
       stop('search', 'Search hostels'),
       stop('list', 'Browse verified hostels'),
       stop('shortcuts', 'Your shortcuts'),
@@ -103,24 +103,24 @@ describe('tours', () => {
     endTour();
     await tour;
     await flush();
-    expect(await OnboardingManager.shouldShowTour('student')).toBe(false);
+    expect(await onboarding.shouldShowTour('student')).toBe(false);
   });
 
   it('keeps the tour of a screen a pushed page now covers for its next visit, showing nothing', async () => {
     const { prefs, shown } = setUp({ onScreen: ['share', 'rooms'], covered: ['share', 'rooms'] });
-    await OnboardingManager.showTour('student_detail', [stop('share', 'Share this hostel'), stop('rooms', 'Rooms')]);
+    await onboarding.showTour('student_detail', [stop('share', 'Share this hostel'), stop('rooms', 'Rooms')]);
     expect(shown).toEqual([]);
     expect(prefs.getBool(tourDoneKey('student_detail', 'u-1'))).toBeNull();
-    expect(await OnboardingManager.shouldShowTour('student_detail')).toBe(true);
+    expect(await onboarding.shouldShowTour('student_detail')).toBe(true);
   });
 
   it('remembers per user: another account on this device sees the tours, nobody signed out does', async () => {
     const { switchUser } = setUp({ onScreen: [] });
-    await OnboardingManager.showTour('owner', [stop('profile', 'Your profile')]);
+    await onboarding.showTour('owner', [stop('profile', 'Your profile')]);
     switchUser('u-2');
-    expect(await OnboardingManager.shouldShowTour('owner')).toBe(true);
+    expect(await onboarding.shouldShowTour('owner')).toBe(true);
     switchUser(null);
-    expect(await OnboardingManager.shouldShowTour('owner')).toBe(false);
+    expect(await onboarding.shouldShowTour('owner')).toBe(false);
   });
 
   it.each([
@@ -128,9 +128,9 @@ describe('tours', () => {
     ['student', 'student_detail', 'owner_manage'],
   ] as const)('"Replay app tour" on the %s profile re-arms its home tour and %s', async (tile, followUp, untouched) => {
     const { prefs } = setUp();
-    for (const key of ['owner', 'owner_manage', 'student', 'student_detail'] as const) await OnboardingManager.markTourDone(key);
+    for (const key of ['owner', 'owner_manage', 'student', 'student_detail'] as const) await onboarding.markTourDone(key);
     const snacks: unknown[][] = [];
-    await new TourReplayTileState(tile, OnboardingManager, (...a) => void snacks.push(a)).replay();
+    await new TourReplayTileState(tile, onboarding, (...a) => void snacks.push(a)).replay();
     expect([
       prefs.getBool(tourDoneKey(tile, 'u-1')),
       prefs.getBool(tourDoneKey(followUp, 'u-1')),
@@ -143,12 +143,12 @@ describe('tours', () => {
 describe('the phone prompt', () => {
   it('shows on the first visit, not again within 24 hours of "Not now", and again after', async () => {
     const { advance } = setUp({ profile: { phone: null } });
-    expect(await OnboardingManager.shouldPromptPhone()).toBe(true);
-    await OnboardingManager.markPhonePrompted();
+    expect(await onboarding.shouldPromptPhone()).toBe(true);
+    await onboarding.markPhonePrompted();
     advance(DAY);
-    expect(await OnboardingManager.shouldPromptPhone()).toBe(false);
+    expect(await onboarding.shouldPromptPhone()).toBe(false);
     advance(1);
-    expect(await OnboardingManager.shouldPromptPhone()).toBe(true);
+    expect(await onboarding.shouldPromptPhone()).toBe(true);
   });
 
   it.each([
@@ -156,12 +156,12 @@ describe('the phone prompt', () => {
     ['nobody signed in', { uid: null, profile: { phone: null } }],
   ])('does not show with %s', async (_what, options) => {
     setUp(options);
-    expect(await OnboardingManager.shouldPromptPhone()).toBe(false);
+    expect(await onboarding.shouldPromptPhone()).toBe(false);
   });
 
   it('keeps the time it was closed under the user’s key', async () => {
     const { prefs } = setUp();
-    await OnboardingManager.markPhonePrompted();
+    await onboarding.markPhonePrompted();
     expect(prefs.getInt(phonePromptKey('u-1'))).toBe(Date.parse('2027-03-01T08:00:00Z'));
   });
 });
@@ -173,27 +173,31 @@ describe('what is missing', () => {
     ['a name', { username: 'Ama' }, false],
   ])('%s: name missing is %s', async (_what, profile, missing) => {
     setUp({ profile });
-    expect(await OnboardingManager.isNameMissing()).toBe(missing);
+    expect(await onboarding.isNameMissing()).toBe(missing);
   });
 
   it('answers false when the read fails or nobody is signed in, and saving then fails', async () => {
     setUp({ uid: null });
-    expect([await OnboardingManager.isNameMissing(), await OnboardingManager.isPhoneMissing()]).toEqual([false, false]);
-    await expect(OnboardingManager.saveName('Ama')).rejects.toThrow('Not signed in');
-    await expect(OnboardingManager.savePhone('+233244123456')).rejects.toThrow('Not signed in');
+    expect([await onboarding.isNameMissing(), await onboarding.isPhoneMissing()]).toEqual([false, false]);
+    await expect(onboarding.saveName('Ama')).rejects.toThrow('Not signed in');
+    await expect(onboarding.savePhone('+233244123456')).rejects.toThrow('Not signed in');
   });
 
   it('saves into the caller’s own profile even when its row is missing', async () => {
     const tb = await getTestBackend();
     const user = await tb.createUser();
     await tb.backend.db.query('delete from public.profiles where user_id = $1', [user.id]);
-    OnboardingManager.configure({ profile: ownProfileFields(() => tb.as(user)), userId: async () => user.id });
-    expect(await OnboardingManager.isNameMissing()).toBe(true);
-    await OnboardingManager.saveName('  Al  ');
-    await OnboardingManager.savePhone('+233244123456');
+    onboarding = new OnboardingManager({
+      ...appOnboardingDeps(),
+      profile: ownProfileFields(() => tb.as(user)),
+      userId: async () => user.id,
+    });
+    expect(await onboarding.isNameMissing()).toBe(true);
+    await onboarding.saveName('  Al  ');
+    await onboarding.savePhone('+233244123456');
     const row = (await tb.backend.db.query('select username, phone, role from public.profiles where user_id = $1', [user.id])).rows[0];
     expect(row).toEqual({ username: 'Al', phone: '+233244123456', role: 'student' });
-    expect(await OnboardingManager.isNameMissing()).toBe(false);
+    expect(await onboarding.isNameMissing()).toBe(false);
   });
 });
 

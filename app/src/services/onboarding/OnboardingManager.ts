@@ -27,7 +27,8 @@ export interface OnboardingDeps {
   presentTour(stops: readonly ShownTourStop[]): Promise<'interrupted' | undefined | void>;
 }
 
-const defaults: OnboardingDeps = {
+/** The app's wiring: this device's preferences, the signed-in user's profile, the overlay loaded on first use. */
+export const appOnboardingDeps = (): OnboardingDeps => ({
   prefs: () => platform.preferences,
   userId: currentUserId,
   profile: ownProfileFields(),
@@ -40,7 +41,7 @@ const defaults: OnboardingDeps = {
   },
   untilUncovered: () => untilUncovered(),
   presentTour: async (stops) => (await import('./TourOverlay.tsx')).presentTour(stops),
-};
+});
 
 const blank = (v: unknown) => typeof v !== 'string' || v.trim() === '';
 
@@ -49,16 +50,14 @@ const blank = (v: unknown) => typeof v !== 'string' || v.trim() === '';
  * the name and phone prompts. Signed out, every test answers false and nothing is stored.
  */
 export class OnboardingManager {
-  private static deps: OnboardingDeps = defaults;
+  /** The app's, for the run; tests make their own. */
+  static readonly instance = new OnboardingManager(appOnboardingDeps());
 
-  /** Tests replace the store, the backend, the clock and the overlay; `configure()` restores the app's. */
-  static configure(deps: Partial<OnboardingDeps> = {}): void {
-    OnboardingManager.deps = { ...defaults, ...deps };
-  }
+  constructor(private readonly deps: OnboardingDeps) {}
 
-  static async shouldShowTour(tourKey: TourKey): Promise<boolean> {
-    const uid = await OnboardingManager.deps.userId();
-    return uid !== null && OnboardingManager.deps.prefs().getBool(tourDoneKey(tourKey, uid)) !== true;
+  async shouldShowTour(tourKey: TourKey): Promise<boolean> {
+    const uid = await this.deps.userId();
+    return uid !== null && this.deps.prefs().getBool(tourDoneKey(tourKey, uid)) !== true;
   }
 
   /**
@@ -67,90 +66,90 @@ export class OnboardingManager {
    * student moved on before its tour began) shows nothing and keeps its tour for the next visit.
    * A dialog or sheet open over the screen is waited out: the tour never opens over it.
    */
-  static async showTour(tourKey: TourKey, stops: readonly TourStop[]): Promise<void> {
+  async showTour(tourKey: TourKey, stops: readonly TourStop[]): Promise<void> {
     // The overlay's code may take a while on a slow link; the student can move on meanwhile.
-    await OnboardingManager.deps.prepareTour();
-    await OnboardingManager.deps.untilUncovered();
+    await this.deps.prepareTour();
+    await this.deps.untilUncovered();
     const shown: ShownTourStop[] = [];
     let covered = false;
     for (const { targetKey, ...rest } of stops) {
-      const element = OnboardingManager.deps.findTarget(targetKey);
+      const element = this.deps.findTarget(targetKey);
       if (!element) continue;
-      if (OnboardingManager.deps.isCovered(element)) covered = true;
+      if (this.deps.isCovered(element)) covered = true;
       else shown.push({ ...rest, element });
     }
     if (covered && !shown.length) return;
     if (!shown.length) {
-      await OnboardingManager.markTourDone(tourKey);
+      await this.markTourDone(tourKey);
       return;
     }
     // Cut short by a screen the student opened at once: kept for later.
-    if ((await OnboardingManager.deps.presentTour(shown)) === 'interrupted') return;
+    if ((await this.deps.presentTour(shown)) === 'interrupted') return;
     // Not awaited: a screen asking again at once may still see the old answer.
-    void OnboardingManager.markTourDone(tourKey);
+    void this.markTourDone(tourKey);
   }
 
-  static async markTourDone(tourKey: TourKey): Promise<void> {
-    const uid = await OnboardingManager.deps.userId();
-    if (uid) OnboardingManager.store((prefs) => prefs.setBool(tourDoneKey(tourKey, uid), true));
+  async markTourDone(tourKey: TourKey): Promise<void> {
+    const uid = await this.deps.userId();
+    if (uid) this.store((prefs) => prefs.setBool(tourDoneKey(tourKey, uid), true));
   }
 
-  static async resetTour(tourKey: TourKey): Promise<void> {
-    const uid = await OnboardingManager.deps.userId();
-    if (uid) OnboardingManager.store((prefs) => prefs.remove(tourDoneKey(tourKey, uid)));
+  async resetTour(tourKey: TourKey): Promise<void> {
+    const uid = await this.deps.userId();
+    if (uid) this.store((prefs) => prefs.remove(tourDoneKey(tourKey, uid)));
   }
 
   /** True when the profile row is missing or has no name; false signed out or when the read fails. */
-  static isNameMissing(): Promise<boolean> {
-    return OnboardingManager.isMissing('username');
+  isNameMissing(): Promise<boolean> {
+    return this.isMissing('username');
   }
 
-  static isPhoneMissing(): Promise<boolean> {
-    return OnboardingManager.isMissing('phone');
+  isPhoneMissing(): Promise<boolean> {
+    return this.isMissing('phone');
   }
 
   /** The optional phone prompt: no phone, and more than 24 hours since it was last closed. */
-  static async shouldPromptPhone(): Promise<boolean> {
-    const uid = await OnboardingManager.deps.userId();
-    if (!uid || !(await OnboardingManager.isMissing('phone'))) return false;
-    const last = OnboardingManager.deps.prefs().getInt(phonePromptKey(uid)) ?? 0;
-    return OnboardingManager.deps.now() - last > PHONE_PROMPT_INTERVAL_MS;
+  async shouldPromptPhone(): Promise<boolean> {
+    const uid = await this.deps.userId();
+    if (!uid || !(await this.isMissing('phone'))) return false;
+    const last = this.deps.prefs().getInt(phonePromptKey(uid)) ?? 0;
+    return this.deps.now() - last > PHONE_PROMPT_INTERVAL_MS;
   }
 
-  static async markPhonePrompted(): Promise<void> {
-    const uid = await OnboardingManager.deps.userId();
-    if (uid) OnboardingManager.store((prefs) => prefs.setInt(phonePromptKey(uid), OnboardingManager.deps.now()));
+  async markPhonePrompted(): Promise<void> {
+    const uid = await this.deps.userId();
+    if (uid) this.store((prefs) => prefs.setInt(phonePromptKey(uid), this.deps.now()));
   }
 
   /** Saves the trimmed name on the caller's own profile, making the row when it is missing. */
-  static saveName(name: string): Promise<void> {
-    return OnboardingManager.saveProfile({ username: name.trim() });
+  saveName(name: string): Promise<void> {
+    return this.saveProfile({ username: name.trim() });
   }
 
-  static savePhone(phone: string): Promise<void> {
-    return OnboardingManager.saveProfile({ phone });
+  savePhone(phone: string): Promise<void> {
+    return this.saveProfile({ phone });
   }
 
-  private static async isMissing(column: 'username' | 'phone'): Promise<boolean> {
+  private async isMissing(column: 'username' | 'phone'): Promise<boolean> {
     try {
-      const uid = await OnboardingManager.deps.userId();
+      const uid = await this.deps.userId();
       if (!uid) return false;
-      return blank(await OnboardingManager.deps.profile.field(uid, column));
+      return blank(await this.deps.profile.field(uid, column));
     } catch {
       return false;
     }
   }
 
-  private static async saveProfile(fields: { username: string } | { phone: string }): Promise<void> {
-    const uid = await OnboardingManager.deps.userId();
+  private async saveProfile(fields: { username: string } | { phone: string }): Promise<void> {
+    const uid = await this.deps.userId();
     if (!uid) throw new Error('Not signed in');
-    await OnboardingManager.deps.profile.save(uid, fields);
+    await this.deps.profile.save(uid, fields);
   }
 
   /** A full or disabled store loses the marker; the tour or prompt then shows again, nothing worse. */
-  private static store(write: (prefs: Preferences) => void): void {
+  private store(write: (prefs: Preferences) => void): void {
     try {
-      write(OnboardingManager.deps.prefs());
+      write(this.deps.prefs());
     } catch {
       // see above
     }

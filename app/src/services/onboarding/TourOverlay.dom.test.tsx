@@ -3,14 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost.tsx';
 import { appNavigator } from '../../core/navigation/AppNavigator.ts';
 import { WebPreferences } from '../../platform/Preferences.ts';
-import { OnboardingManager } from './OnboardingManager.ts';
+import { appOnboardingDeps, OnboardingManager } from './OnboardingManager.ts';
 import { tourDoneKey } from './onboardingKeys.ts';
 import { presentTour } from './TourOverlay.tsx';
 
 afterEach(async () => {
   act(() => appNavigator.popAll());
   cleanup();
-  OnboardingManager.configure();
   window.localStorage.clear();
   await new Promise((r) => setTimeout(r, 20));
 });
@@ -32,15 +31,17 @@ const footer = () => document.querySelector('[data-tour-footer]')?.textContent;
 describe('the tour overlay', () => {
   it('counts only the stops on screen and moves on with a tap anywhere', async () => {
     const prefs = new WebPreferences(window.localStorage);
-    OnboardingManager.configure({ prefs: () => prefs, userId: async () => 'u-1', presentTour });
+    const onboarding = new OnboardingManager({ ...appOnboardingDeps(), prefs: () => prefs, userId: async () => 'u-1', presentTour });
     render(home());
     let done = false;
     act(() => {
-      void OnboardingManager.showTour('student', [
-        { targetKey: 'search', title: 'Search hostels', body: 'Find a hostel by name.', align: 'below' },
-        { targetKey: 'list', title: 'Browse verified hostels', body: 'Not on screen.', align: 'below' },
-        { targetKey: 'shortcuts', title: 'Your shortcuts', body: 'Saved hostels and more.', align: 'above', circle: true },
-      ]).then(() => (done = true));
+      void onboarding
+        .showTour('student', [
+          { targetKey: 'search', title: 'Search hostels', body: 'Find a hostel by name.', align: 'below' },
+          { targetKey: 'list', title: 'Browse verified hostels', body: 'Not on screen.', align: 'below' },
+          { targetKey: 'shortcuts', title: 'Your shortcuts', body: 'Saved hostels and more.', align: 'above', circle: true },
+        ])
+        .then(() => (done = true));
     });
     await screen.findByText('Search hostels');
     expect(footer()).toBe('Tap anywhere to continue  ·  1/2');
@@ -57,14 +58,16 @@ describe('the tour overlay', () => {
 
   it('ends on "Skip tour" at the first stop and marks the tour seen', async () => {
     const prefs = new WebPreferences(window.localStorage);
-    OnboardingManager.configure({ prefs: () => prefs, userId: async () => 'u-1', presentTour });
+    const onboarding = new OnboardingManager({ ...appOnboardingDeps(), prefs: () => prefs, userId: async () => 'u-1', presentTour });
     render(home());
     let done = false;
     act(() => {
-      void OnboardingManager.showTour('student_detail', [
-        { targetKey: 'search', title: 'Share this hostel', body: 'Send it to a friend.', align: 'below', circle: true },
-        { targetKey: 'shortcuts', title: 'See the exact location', body: 'On the map.', align: 'above' },
-      ]).then(() => (done = true));
+      void onboarding
+        .showTour('student_detail', [
+          { targetKey: 'search', title: 'Share this hostel', body: 'Send it to a friend.', align: 'below', circle: true },
+          { targetKey: 'shortcuts', title: 'See the exact location', body: 'On the map.', align: 'above' },
+        ])
+        .then(() => (done = true));
     });
     fireEvent.click(await screen.findByRole('button', { name: 'Skip tour' }));
     await waitFor(() => expect(done).toBe(true));
@@ -74,13 +77,15 @@ describe('the tour overlay', () => {
 
   it('steps out of the way of a dialog opened over it, takes no keys meanwhile, and stays unseen', async () => {
     const prefs = new WebPreferences(window.localStorage);
-    OnboardingManager.configure({ prefs: () => prefs, userId: async () => 'u-1', presentTour });
+    const onboarding = new OnboardingManager({ ...appOnboardingDeps(), prefs: () => prefs, userId: async () => 'u-1', presentTour });
     render(home());
     let done = false;
     act(() => {
-      void OnboardingManager.showTour('student_detail', [
-        { targetKey: 'search', title: 'Share this hostel', body: 'Send it to a friend.', align: 'below', circle: true },
-      ]).then(() => (done = true));
+      void onboarding
+        .showTour('student_detail', [
+          { targetKey: 'search', title: 'Share this hostel', body: 'Send it to a friend.', align: 'below', circle: true },
+        ])
+        .then(() => (done = true));
     });
     await screen.findByText('Share this hostel');
     act(() => void appNavigator.pushModal(() => <div role="dialog" aria-label="Room A2" />, 'BookingDialog'));

@@ -1,15 +1,15 @@
+import { KeyedCache } from '../../core/state/KeyedCache.ts';
 import type { AppScreenName, AppScreenProps } from './AppScreens.ts';
 import type { ScreenCatalogue, ScreenEntry } from './ScreenEntry.ts';
 
 let installed: ScreenCatalogue | null = null;
-const loads = new Map<AppScreenName, Promise<unknown>>();
-const loaded = new Map<AppScreenName, unknown>();
+/** Each screen's code, loaded once for the catalogue installed. */
+const code = new KeyedCache<AppScreenName, unknown>();
 
 /** Start-up hands over the app's catalogue; tests install their own. */
 export function installScreens(catalogue: ScreenCatalogue | null): void {
   installed = catalogue;
-  loads.clear();
-  loaded.clear();
+  code.clear();
 }
 
 /** A screen's catalogue entry; an empty one (no routes, no taps) before start-up installed the catalogue. */
@@ -24,19 +24,10 @@ export function screenEntry<K extends AppScreenName>(name: K): Partial<ScreenEnt
 export function loadScreen(name: AppScreenName): Promise<unknown> | undefined {
   const load = screenEntry(name).load;
   if (!load) return undefined;
-  let pending = loads.get(name);
-  if (!pending) {
-    pending = load();
-    pending.then(
-      (code) => loaded.set(name, code),
-      () => loads.delete(name),
-    );
-    loads.set(name, pending);
-  }
-  return pending;
+  return code.load(name, () => load());
 }
 
 /** A screen's code once its load has finished, else undefined: a screen already there draws at once. */
 export function loadedScreen(name: AppScreenName): unknown {
-  return loaded.get(name);
+  return code.get(name);
 }

@@ -3,6 +3,7 @@ import { ManagedHostel } from './ManagedHostel.ts';
 import { supabaseSessionBackend, type SessionBackend } from '../../data/SessionBackend.ts';
 import { SupabaseService } from '../../data/SupabaseService.ts';
 import { logFailure } from '../../core/log.ts';
+import { KeyedCache } from '../../core/state/KeyedCache.ts';
 
 type TeamBackend = Pick<SessionBackend, 'getMyManagedHostels' | 'isSuperAdmin'>;
 
@@ -13,28 +14,35 @@ type TeamBackend = Pick<SessionBackend, 'getMyManagedHostels' | 'isSuperAdmin'>;
 export class ManagedHostels {
   static readonly instance = new ManagedHostels(supabaseSessionBackend(), SupabaseService.instance);
 
-  private hostels: readonly ManagedHostel[] | null = null;
-  private superAdmin: boolean | null = null;
-  /** Bumped by invalidate, so an answer asked for before a sign-out is never cached for the next user. */
-  private generation = 0;
+  /** Each holds one answer (under its own name), kept until the next auth event. */
+  private readonly hostels = new KeyedCache<'hostels', readonly ManagedHostel[]>();
+  private readonly superAdmin = new KeyedCache<'superAdmin', boolean>();
 
   constructor(
     private readonly backend: TeamBackend,
     private readonly auth: Pick<AuthSource, 'currentUser'>,
   ) {}
 
-  /** Never fails: a failed load gives an empty list that is not cached, so the next use tries again. */
+  /**
+   * Never fails: a failed load gives an empty list that is not cached, so the next use tries again.
+   * Until an answer is kept, each use asks on its own and gets its own answer (the newest one asked is
+   * kept); one asked for before an invalidate (a sign-out) is never cached for the next user.
+   */
   async load(forceRefresh = false): Promise<readonly ManagedHostel[]> {
-    if (!forceRefresh && this.hostels) return this.hostels;
+    const kept = forceRefresh ? undefined : this.hostels.get('hostels');
+    if (kept) return kept;
     const user = this.auth.currentUser;
     if (!user) return [];
-    const generation = this.generation;
     try {
-      const reply = await this.backend.getMyManagedHostels(user.id);
-      if (!Array.isArray(reply)) throw new TypeError('get_my_managed_hostels did not return a list');
-      const hostels = reply.map((row) => ManagedHostel.tryParse(row)).filter((h) => h !== null);
-      if (generation === this.generation) this.hostels = hostels;
-      return hostels;
+      return await this.hostels.load(
+        'hostels',
+        async () => {
+          const reply = await this.backend.getMyManagedHostels(user.id);
+          if (!Array.isArray(reply)) throw new TypeError('get_my_managed_hostels did not return a list');
+          return reply.map((row) => ManagedHostel.tryParse(row)).filter((h) => h !== null);
+        },
+        { reload: true },
+      );
     } catch (error) {
       logFailure('ManagedHostels', 'load failed', error);
       return [];
@@ -47,13 +55,12 @@ export class ManagedHostels {
 
   /** Never fails: a failed check answers false and is not cached. */
   async isSuperAdmin(): Promise<boolean> {
-    if (this.superAdmin !== null) return this.superAdmin;
+    const kept = this.superAdmin.get('superAdmin');
+    if (kept !== undefined) return kept;
     if (!this.auth.currentUser) return false;
-    const generation = this.generation;
     try {
-      const answer = (await this.backend.isSuperAdmin()) === true;
-      if (generation === this.generation) this.superAdmin = answer;
-      return answer;
+      const ask = async () => (await this.backend.isSuperAdmin()) === true;
+      return await this.superAdmin.load('superAdmin', ask, { reload: true });
     } catch (error) {
       logFailure('ManagedHostels', 'isSuperAdmin check failed', error);
       return false;
@@ -68,8 +75,7 @@ export class ManagedHostels {
   }
 
   invalidate(): void {
-    this.hostels = null;
-    this.superAdmin = null;
-    this.generation += 1;
+    this.hostels.clear();
+    this.superAdmin.clear();
   }
 }

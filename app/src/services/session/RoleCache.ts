@@ -1,4 +1,5 @@
 import type { AuthSource } from '../../data/AuthSource.ts';
+import { KeyedCache } from '../../core/state/KeyedCache.ts';
 import { ManagedHostels } from './ManagedHostels.ts';
 import { supabaseSessionBackend, type SessionBackend } from '../../data/SessionBackend.ts';
 import { SupabaseService } from '../../data/SupabaseService.ts';
@@ -11,8 +12,8 @@ import { type UserRole, userRoleFromStored } from './UserRole.ts';
 export class RoleCache {
   static readonly instance = new RoleCache(SupabaseService.instance, supabaseSessionBackend(), () => ManagedHostels.instance.invalidate());
 
-  private role: string | null = null;
-  private roleUserId: string | null = null;
+  /** The stored role of one user, by their id. */
+  private readonly roles = new KeyedCache<string, string>({ maxEntries: 1 });
   private unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -23,20 +24,22 @@ export class RoleCache {
   ) {}
 
   get cachedRole(): string | null {
-    return this.role;
+    const userId = this.cachedRoleUserId;
+    return userId === null ? null : (this.roles.get(userId) ?? null);
   }
 
   get cachedRoleUserId(): string | null {
-    return this.roleUserId;
+    return this.roles.keys()[0] ?? null;
   }
 
   get cachedUserRole(): UserRole {
-    return userRoleFromStored(this.role);
+    return userRoleFromStored(this.cachedRole);
   }
 
   /** The cached role when it belongs to this user, else null (not loaded yet, or someone else's). */
   roleFor(userId: string): UserRole | null {
-    return this.roleUserId === userId && this.role !== null ? this.cachedUserRole : null;
+    const role = this.roles.get(userId);
+    return role === undefined ? null : userRoleFromStored(role);
   }
 
   /** Never fails: a failed read stores "student". */
@@ -46,7 +49,7 @@ export class RoleCache {
       this.clear();
       return;
     }
-    if (!force && this.roleUserId === user.id && this.role !== null) return;
+    if (!force && this.roles.has(user.id)) return;
     let role = 'student';
     try {
       const stored = await this.backend.fetchRole(user.id);
@@ -56,8 +59,7 @@ export class RoleCache {
     }
     // The account changed while reading: this role belongs to nobody signed in now.
     if (this.auth.currentUser?.id !== user.id) return;
-    this.role = role;
-    this.roleUserId = user.id;
+    this.roles.set(user.id, role);
   }
 
   /** Start-up: loads the role of a restored session, then follows the auth-state stream for the run. */
@@ -88,8 +90,7 @@ export class RoleCache {
   }
 
   private clear(): void {
-    this.role = null;
-    this.roleUserId = null;
+    this.roles.clear();
   }
 }
 

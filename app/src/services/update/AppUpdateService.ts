@@ -24,7 +24,8 @@ const domainName = () => {
   }
 };
 
-const defaults = (): AppUpdateDeps => ({
+/** The app's wiring: its own domain's feed, this build's number, the app's navigator and dialog. */
+export const appUpdateDeps = (): AppUpdateDeps => ({
   fetch: (...args) => fetch(...args),
   feedUrl: `${webDomain}/app-update.json`,
   settings: { buildVersionCode: AppConfig.buildNumber, webDomain, defaultPage: `${webDomain}/` },
@@ -38,20 +39,22 @@ const defaults = (): AppUpdateDeps => ({
  * new version, or demands it when this one is below the feed's minimum.
  */
 export class AppUpdateService {
-  private static checked = false;
-  private static deps: AppUpdateDeps | null = null;
+  private static shared: AppUpdateService | null = null;
 
-  /** Tests replace the feed, the build and the dialog, and start a fresh run. */
-  static configure(deps: Partial<AppUpdateDeps> = {}): void {
-    AppUpdateService.deps = { ...defaults(), ...deps };
-    AppUpdateService.checked = false;
+  /** The app's, for the run (made on first use); tests make their own. */
+  static get instance(): AppUpdateService {
+    return (AppUpdateService.shared ??= new AppUpdateService(appUpdateDeps()));
   }
 
+  private checked = false;
+
+  constructor(private readonly deps: AppUpdateDeps) {}
+
   /** Never fails; a failed check is not tried again in this run. */
-  static async checkForUpdate(): Promise<void> {
-    if (AppUpdateService.checked) return;
-    AppUpdateService.checked = true;
-    const deps = (AppUpdateService.deps ??= defaults());
+  async checkForUpdate(): Promise<void> {
+    if (this.checked) return;
+    this.checked = true;
+    const deps = this.deps;
     try {
       const res = await deps.fetch(deps.feedUrl, {
         headers: { 'Cache-Control': 'no-cache' },

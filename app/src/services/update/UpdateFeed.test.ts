@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decideUpdate, parseUpdateFeed, updateDialogTexts, type UpdateSettings } from './UpdateFeed.ts';
-import { AppUpdateService } from './AppUpdateService.ts';
+import { AppUpdateService, appUpdateDeps } from './AppUpdateService.ts';
 import type { AppNavigator } from '../../core/navigation/AppNavigator.ts';
 import { withFromApp } from './reloadIntoNewVersion.ts';
 
@@ -62,15 +62,15 @@ describe('AppUpdateService.checkForUpdate', () => {
       async (_url: string | URL | Request, _init?: RequestInit) => new Response('{"versionCode": 9, "minVersionCode": 8}'),
     );
     const prompt = vi.fn(async () => {});
-    AppUpdateService.configure({
+    const updates = new AppUpdateService({
       fetch: fetch as typeof globalThis.fetch,
       feedUrl: 'https://lodgio.app/app-update.json',
       settings,
       navigator: () => nav,
       prompt,
     });
-    await AppUpdateService.checkForUpdate();
-    await AppUpdateService.checkForUpdate();
+    await updates.checkForUpdate();
+    await updates.checkForUpdate();
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(new Headers(fetch.mock.calls[0][1]?.headers).get('cache-control')).toBe('no-cache');
     expect(prompt).toHaveBeenCalledWith(nav, { forced: true, versionName: '', notes: '', page: 'https://lodgio.app/' });
@@ -83,8 +83,14 @@ describe('AppUpdateService.checkForUpdate', () => {
   ])('ends quietly on %s, logging it', async (_what, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const prompt = vi.fn(async () => {});
-    AppUpdateService.configure({ fetch: (async () => answer()) as typeof globalThis.fetch, settings, navigator: () => nav, prompt });
-    await AppUpdateService.checkForUpdate();
+    const updates = new AppUpdateService({
+      ...appUpdateDeps(),
+      fetch: (async () => answer()) as typeof globalThis.fetch,
+      settings,
+      navigator: () => nav,
+      prompt,
+    });
+    await updates.checkForUpdate();
     expect(prompt).not.toHaveBeenCalled();
     expect(warn.mock.calls[0][0]).toMatch(/^\[AppUpdate\] check failed: /);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BackendFailure } from '../../../data/admin/adminCalls.ts';
+import { adminRefusal, BackendFailure } from '../../../data/admin/adminCalls.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { AMOUNT_REFUSED, feeStatusLook, RATE_REFUSED, readConfig, ReservationFeeScreenState } from './ReservationFeeScreenState.ts';
 
@@ -80,7 +80,7 @@ describe('the reservation fee page', () => {
     await state.saveGlobal(false);
     expect(deps.snack).toHaveBeenLastCalledWith('Could not save. Try again.', { kind: 'failure' });
     expect(state).toMatchObject({ enabled: true, saving: false });
-    repo.setFee.mockRejectedValueOnce(new BackendFailure('NOT_AUTHORIZED'));
+    repo.setFee.mockRejectedValueOnce(adminRefusal(new BackendFailure('NOT_AUTHORIZED')));
     await state.saveGlobal();
     expect(deps.snack).toHaveBeenLastCalledWith('Could not save. Not allowed.', { kind: 'failure' });
   });
@@ -127,7 +127,7 @@ describe('the reservation fee page', () => {
 
   it('says who may change the fee when the server refuses the load', async () => {
     const { state, repo } = setup();
-    repo.config.mockRejectedValue(new BackendFailure('NOT_AUTHORIZED'));
+    repo.config.mockRejectedValue(adminRefusal(new BackendFailure('NOT_AUTHORIZED')));
     await state.init();
     expect(state.error).toBe('Only super admins can change the reservation fee.');
   });

@@ -2,12 +2,12 @@ import { logFailure } from '../../../core/log.ts';
 import { Pricing } from '../../../core/Pricing.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
-import { UnexpectedReply } from '../../../data/admin/adminCalls.ts';
+import { NotAllowedError, UnexpectedReply } from '../../../data/admin/adminCalls.ts';
 import { isRow } from '../../../models/RowReader.ts';
 import type { ReservationFeeAdminRepository } from '../../../data/admin/ReservationFeeAdminRepository.ts';
 import { FeeBreakdown } from '../../../models/FeeBreakdown.ts';
 import type { Row } from '../../../models/RowReader.ts';
-import { errorText, numberOf, textOf } from '../console/consoleFormat.ts';
+import { numberOf, textOf } from '../console/consoleFormat.ts';
 import { colors } from '../../../core/theme/colors.ts';
 
 const TAG = 'ReservationFee';
@@ -131,9 +131,10 @@ export class ReservationFeeScreenState extends ScreenState {
       logFailure(TAG, 'load error', e);
       this.setState(() => {
         this.loading = false;
-        this.error = errorText(e).includes('NOT_AUTHORIZED')
-          ? 'Only super admins can change the reservation fee.'
-          : 'Could not load the reservation fee settings.';
+        this.error =
+          e instanceof NotAllowedError
+            ? 'Only super admins can change the reservation fee.'
+            : 'Could not load the reservation fee settings.';
       });
     }
   }
@@ -175,7 +176,7 @@ export class ReservationFeeScreenState extends ScreenState {
       logFailure(TAG, 'save error', e);
       this.setState(() => (this.saving = false));
       if (this.mounted)
-        this.deps.snack(`Could not save. ${errorText(e).includes('NOT_AUTHORIZED') ? 'Not allowed.' : 'Try again.'}`, { kind: 'failure' });
+        this.deps.snack(`Could not save. ${e instanceof NotAllowedError ? 'Not allowed.' : 'Try again.'}`, { kind: 'failure' });
     }
   }
 

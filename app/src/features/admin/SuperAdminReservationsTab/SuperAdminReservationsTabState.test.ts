@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BackendFailure, type Page } from '../../../data/admin/adminCalls.ts';
+import { adminRefusal, BackendFailure, type Page } from '../../../data/admin/adminCalls.ts';
+import { RESERVATION_CONFIRM_RAISES, RESERVATION_DECLINE_RAISES } from '../../../data/admin/adminRefusals.ts';
+
+/** A refusal of the confirmation as the repository throws it. */
+const confirmRefusal = (message: string) => adminRefusal(new BackendFailure(message), RESERVATION_CONFIRM_RAISES) as BackendFailure;
 import type { Row } from '../../../models/RowReader.ts';
 import {
   amount,
@@ -82,9 +86,11 @@ describe('the reservations desk', () => {
   it('maps the server’s refusals to the desk’s words and reloads nothing', async () => {
     const { state, repo, deps } = setup();
     await state.init();
-    repo.confirm.mockRejectedValue(new BackendFailure('ROOM_FULL'));
+    repo.confirm.mockRejectedValue(confirmRefusal('ROOM_FULL'));
     await state.confirm({ id: 'r1', status: 'expired' });
-    expect(deps.snack).toHaveBeenCalledWith(confirmError('ROOM_FULL'), { kind: 'failure' });
+    expect(deps.snack).toHaveBeenCalledWith('That room is now full. It cannot be confirmed without overbooking — free a bed first.', {
+      kind: 'failure',
+    });
     expect(repo.search).toHaveBeenCalledOnce();
     repo.confirm.mockRejectedValue(new TypeError('fetch failed'));
     await state.confirm({ id: 'r1', status: 'expired' });
@@ -109,7 +115,7 @@ describe('the reservations desk', () => {
     deps.askDeclineReason.mockResolvedValueOnce(null);
     await state.decline({ id: 'r1' });
     expect(repo.decline).not.toHaveBeenCalled();
-    repo.decline.mockRejectedValue(new BackendFailure('ALREADY_CONFIRMED'));
+    repo.decline.mockRejectedValue(adminRefusal(new BackendFailure('ALREADY_CONFIRMED'), RESERVATION_DECLINE_RAISES));
     await state.decline({ id: 'r1' });
     expect(deps.snack).toHaveBeenLastCalledWith('This reservation is already confirmed — cancel the booking instead.', { kind: 'failure' });
   });
@@ -158,7 +164,9 @@ describe('reservation texts', () => {
         ['Amount', 'GH₵0'],
       ],
     });
-    expect(confirmError('RESERVATION_CANCELLED: x FORBIDDEN')).toBe('This reservation was cancelled and cannot be confirmed.');
-    expect(confirmError('GENDER_MISMATCH')).toBe('Could not confirm: GENDER_MISMATCH');
+    expect(confirmError(confirmRefusal('RESERVATION_CANCELLED: x FORBIDDEN'))).toBe(
+      'This reservation was cancelled and cannot be confirmed.',
+    );
+    expect(confirmError(confirmRefusal('GENDER_MISMATCH'))).toBe('Could not confirm: GENDER_MISMATCH');
   });
 });

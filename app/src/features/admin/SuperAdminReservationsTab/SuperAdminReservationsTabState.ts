@@ -3,7 +3,13 @@ import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import type { AdminReservationsRepository } from '../../../data/admin/AdminReservationsRepository.ts';
-import { BackendFailure } from '../../../data/admin/adminCalls.ts';
+import { BackendFailure, NotAllowedError } from '../../../data/admin/adminCalls.ts';
+import {
+  ReservationCancelledError,
+  ReservationConfirmedError,
+  ReservationRoomGoneError,
+  RoomNowFullError,
+} from '../../../data/admin/adminRefusals.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { BLUE, GREEN, GREY, RED } from '../console/consoleColors.ts';
 import { numberOf, textOf } from '../console/consoleFormat.ts';
@@ -61,18 +67,18 @@ export const normaliseCode = (text: string): string => text.toUpperCase().replac
 
 const studentName = (row: Row): string => textOf(row.full_name) ?? 'this student';
 
-/** The words for a confirmation the server refused, by the first code its message holds. */
-export function confirmError(message: string): string {
-  if (message.includes('ROOM_FULL')) return 'That room is now full. It cannot be confirmed without overbooking — free a bed first.';
-  if (message.includes('RESERVATION_CANCELLED')) return 'This reservation was cancelled and cannot be confirmed.';
-  if (message.includes('FORBIDDEN')) return 'Only a super admin can confirm reservations.';
-  if (message.includes('ROOM_NOT_FOUND')) return 'That room no longer exists.';
-  return `Could not confirm: ${message}`;
+/** The words for a confirmation the server refused. */
+export function confirmError(error: BackendFailure): string {
+  if (error instanceof RoomNowFullError) return 'That room is now full. It cannot be confirmed without overbooking — free a bed first.';
+  if (error instanceof ReservationCancelledError) return 'This reservation was cancelled and cannot be confirmed.';
+  if (error instanceof NotAllowedError) return 'Only a super admin can confirm reservations.';
+  if (error instanceof ReservationRoomGoneError) return 'That room no longer exists.';
+  return `Could not confirm: ${error.message}`;
 }
 
-export function declineError(message: string): string {
-  if (message.includes('ALREADY_CONFIRMED')) return 'This reservation is already confirmed — cancel the booking instead.';
-  return `Could not decline: ${message}`;
+export function declineError(error: BackendFailure): string {
+  if (error instanceof ReservationConfirmedError) return 'This reservation is already confirmed — cancel the booking instead.';
+  return `Could not decline: ${error.message}`;
 }
 
 /** Only reserved and expired reservations offer Confirm and Decline. */
@@ -199,7 +205,7 @@ export class SuperAdminReservationsTabState extends ScreenState {
       await this.load();
     } catch (e) {
       if (!this.mounted) return;
-      if (e instanceof BackendFailure) this.deps.snack(confirmError(e.message), { kind: 'failure' });
+      if (e instanceof BackendFailure) this.deps.snack(confirmError(e), { kind: 'failure' });
       else {
         logFailure(TAG, 'confirm error', e);
         this.deps.snack('Could not confirm. Please try again.', { kind: 'failure' });
@@ -223,7 +229,7 @@ export class SuperAdminReservationsTabState extends ScreenState {
       await this.load();
     } catch (e) {
       if (!this.mounted) return;
-      if (e instanceof BackendFailure) this.deps.snack(declineError(e.message), { kind: 'failure' });
+      if (e instanceof BackendFailure) this.deps.snack(declineError(e), { kind: 'failure' });
       else {
         logFailure(TAG, 'decline error', e);
         this.deps.snack('Could not decline. Please try again.', { kind: 'failure' });

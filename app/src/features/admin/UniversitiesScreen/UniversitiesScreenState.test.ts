@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BackendFailure } from '../../../data/admin/adminCalls.ts';
+import { adminRefusal, BackendFailure } from '../../../data/admin/adminCalls.ts';
+import { UNIVERSITY_SAVE_RAISES } from '../../../data/admin/adminRefusals.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import {
   calendarLine,
@@ -39,7 +40,10 @@ describe('the universities catalogue', () => {
   ])('says %s in words and reloads nothing', async (code, text) => {
     const { state, repo, deps } = setup();
     repo.save.mockRejectedValue(
-      new BackendFailure(code, '22023', code === 'INVALID_DATE' ? 'That day does not exist in that month.' : null),
+      adminRefusal(
+        new BackendFailure(code, '22023', code === 'INVALID_DATE' ? 'That day does not exist in that month.' : null),
+        UNIVERSITY_SAVE_RAISES,
+      ),
     );
     expect(await state.save(inputOf(draftOf(null)))).toBe(false);
     expect(deps.snack).toHaveBeenCalledWith(text, { kind: 'failure' });

@@ -1,7 +1,8 @@
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { UniversitiesAdminRepository, UniversityInput } from '../../../data/admin/UniversitiesAdminRepository.ts';
-import { BackendFailure } from '../../../data/admin/adminCalls.ts';
+import { BackendFailure, NotAllowedError } from '../../../data/admin/adminCalls.ts';
+import { SeasonDateRequiredError, UniversityCodeInvalidError } from '../../../data/admin/adminRefusals.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { GREEN, GREY, RED } from '../console/consoleColors.ts';
 import { countOf, errorText, monthName, textOf } from '../console/consoleFormat.ts';
@@ -96,13 +97,13 @@ export function calendarLine(row: Row): { text: string; suffix: string; placehol
   return { text, suffix: next ? `  ·  next ${next}` : '', placeholder: false };
 }
 
-/** The words for a save the server refused, by the first code its message holds. */
-export function saveError(message: string, details: string | null = null): string {
-  if (message.includes('DATES_REQUIRED_TO_CONFIRM')) return 'Set a booking-season date before confirming.';
-  if (message.includes('INVALID_CODE')) return 'Code must be 2–20 characters: A–Z, 0–9, hyphen or underscore.';
-  if (message.includes('FORBIDDEN')) return 'Super admin only.';
+/** The words for a save the server refused. */
+export function saveError(error: unknown): string {
+  if (error instanceof SeasonDateRequiredError) return 'Set a booking-season date before confirming.';
+  if (error instanceof UniversityCodeInvalidError) return 'Code must be 2–20 characters: A–Z, 0–9, hyphen or underscore.';
+  if (error instanceof NotAllowedError) return 'Super admin only.';
   // The server's own sentence where it wrote one (a day that does not exist in its month).
-  return `Could not save: ${details ?? message}`;
+  return `Could not save: ${(error instanceof BackendFailure ? error.details : null) ?? errorText(error)}`;
 }
 
 export interface UniversitiesDeps {
@@ -159,7 +160,7 @@ export class UniversitiesScreenState extends ScreenState {
     try {
       await this.deps.repo.save(input);
     } catch (e) {
-      this.toast(saveError(errorText(e), e instanceof BackendFailure ? e.details : null), true);
+      this.toast(saveError(e), true);
       return false;
     }
     await this.deps.refreshUniversities();

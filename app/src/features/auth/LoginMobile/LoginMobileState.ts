@@ -18,7 +18,7 @@ export function defaultLoginMobileDeps(): LoginMobileDeps {
     ...defaultPhoneCodeDeps((phone) => auth.sendOtp(phone)),
     signInWithPhone: (phone, code) => auth.signInWithPhone(phone, code),
     // Start-up has loaded the push service already; this only reaches it.
-    saveToken: async () => (await import('../../../services/NotificationService.ts')).NotificationService.saveToken(),
+    saveToken: async () => (await import('../../../services/NotificationService.ts')).NotificationService.instance.saveToken(),
     ensureRoleLoaded,
     routeToBootstrapScreen,
   };

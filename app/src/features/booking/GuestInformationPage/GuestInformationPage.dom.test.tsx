@@ -39,7 +39,7 @@ function show(formsFee: number, backend: Partial<GuestInformationBackend> = {}) 
       }),
       readEmergencyContact: async () => null,
       hasPaidBookingAt: async () => false,
-      saveGuestAndBooking: async () => ({ success: true }),
+      saveGuestAndBooking: async () => {},
       saveEmergencyContact: async () => {},
       readTenancyAgreementPath: async () => null,
       hasTenancySignature: async () => false,
@@ -101,8 +101,8 @@ describe('GuestInformationPage', () => {
   });
 
   it('shows the prefill, writes the index in capitals, previews the phone, and saves once while busy', async () => {
-    let answer: (reply: unknown) => void = () => {};
-    const save = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+    let answer: () => void = () => {};
+    const save = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
     show(0, { saveGuestAndBooking: save });
     await settle();
     expect((screen.getByLabelText('Full Name') as HTMLInputElement).value).toBe('Ama Mensah');
@@ -123,7 +123,7 @@ describe('GuestInformationPage', () => {
     await settle();
     expect(save).toHaveBeenCalledTimes(1);
 
-    answer({ success: true });
+    answer();
     await settle();
     expect((screen.getByRole('button', { name: 'Continue to Payment' }) as HTMLButtonElement).disabled).toBe(false);
   });

@@ -8,8 +8,10 @@ import type {
   ExistingBooking,
   GuestInformationBackend,
   ProfileRow,
+  SaveGuestParams,
   SignedInAccount,
 } from './guestInformationBackend.ts';
+import { guestSaveRefusal, guestSaveReplyRefusal } from '../../../data/guestSaveRefusals.ts';
 import { GUEST_FIELDS, type GuestField } from './guestForm.ts';
 import { GuestInformationPageState, type GuestInformationDeps, type GuestPageResult } from './GuestInformationPageState.ts';
 import * as text from './guestSaveErrors.ts';
@@ -46,11 +48,26 @@ interface Harness {
   errors(): string[];
 }
 
+/** The save as the RPC answers it (a reply, or a raised error), read into refusals as the data module reads it. */
+type RpcSave = (params: SaveGuestParams) => Promise<unknown>;
+const readAsTheDataModule =
+  (save: RpcSave) =>
+  async (params: SaveGuestParams): Promise<void> => {
+    let reply: unknown;
+    try {
+      reply = await save(params);
+    } catch (e) {
+      throw e instanceof PostgrestError ? guestSaveRefusal(e) : e;
+    }
+    const refused = guestSaveReplyRefusal(reply);
+    if (refused) throw refused;
+  };
+
 function harness(
   options: {
     bookingId?: string | null;
     hostel?: Hostel;
-    backend?: Partial<GuestInformationBackend>;
+    backend?: Partial<Omit<GuestInformationBackend, 'saveGuestAndBooking'>> & { saveGuestAndBooking?: RpcSave };
     deps?: Partial<GuestInformationDeps>;
   } = {},
 ): Harness {
@@ -61,12 +78,12 @@ function harness(
     readLatestBookingDetails: vi.fn(async () => noDetails),
     readEmergencyContact: vi.fn(async () => null),
     hasPaidBookingAt: vi.fn(async () => false),
-    saveGuestAndBooking: vi.fn(async (): Promise<unknown> => ({ success: true })),
     saveEmergencyContact: vi.fn(async () => {}),
     readTenancyAgreementPath: vi.fn(async (): Promise<string | null> => null),
     hasTenancySignature: vi.fn(async () => false),
     readBooking: vi.fn(async (): Promise<ExistingBooking | null> => null),
     ...options.backend,
+    saveGuestAndBooking: vi.fn(readAsTheDataModule(options.backend?.saveGuestAndBooking ?? (async () => ({ success: true })))),
   };
   const deps = {
     backend,

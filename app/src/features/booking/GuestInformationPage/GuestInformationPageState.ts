@@ -30,7 +30,6 @@ import {
   SESSION_EXPIRED,
   TENANCY_LOAD_FAILED,
   TENANCY_NOT_SIGNED,
-  refusalOf,
   saveFailureOf,
 } from './guestSaveErrors.ts';
 import type { PaymentChoiceRequest } from './paymentChoice.ts';
@@ -272,7 +271,7 @@ export class GuestInformationPageState extends ScreenState {
     }
 
     try {
-      const reply = await this.deps.backend.saveGuestAndBooking({
+      await this.deps.backend.saveGuestAndBooking({
         p_booking_id: bookingId,
         p_room_id: this.room.id,
         p_total_amount: this.room.pricePerYear,
@@ -285,8 +284,6 @@ export class GuestInformationPageState extends ScreenState {
         p_year: this.selectedYear,
         p_gender: gender,
       });
-      const refused = refusalOf(reply);
-      if (refused) throw refused;
       await this.saveEmergencyContact();
       if (!this.mounted) return;
       if (!(await this.ensureTenancySigned(bookingId))) {

@@ -60,7 +60,8 @@ export interface GuestInformationBackend {
   /** Whether the student has had a paid or part-paid booking at the hostel. */
   hasPaidBookingAt(userId: string, hostelId: string): Promise<boolean>;
   /** The RPC's reply as it came. */
-  saveGuestAndBooking(params: SaveGuestParams): Promise<unknown>;
+  /** Saves the details with the booking; a refusal, raised or in the reply, fails as its named error (`guestSaveRefusals.ts`). */
+  saveGuestAndBooking(params: SaveGuestParams): Promise<void>;
   saveEmergencyContact(name: string, phone: string): Promise<void>;
   /** The hostel's `tenancy_agreement_path`, null when there is none (or no row). */
   readTenancyAgreementPath(hostelId: string): Promise<string | null>;

@@ -1,4 +1,12 @@
-import { PostgrestError } from '@supabase/supabase-js';
+import {
+  AlreadyBookedError,
+  BookedElsewhereError,
+  GenderMismatchError,
+  GuestDetailsRefusedError,
+  GuestSaveRefusedError,
+  ReservationGoneError,
+  RoomFullError,
+} from '../../../data/guestSaveRefusals.ts';
 import type { GuestField } from './guestForm.ts';
 
 export const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
@@ -15,24 +23,6 @@ export const TENANCY_NOT_SIGNED = 'Please read and agree to the tenancy agreemen
 export const TENANCY_LOAD_FAILED = 'Could not load the tenancy agreement. Please try again.';
 export const EXISTING_BOOKING_NOT_FOUND = 'Could not find your existing booking. Please try again.';
 export const EXISTING_BOOKING_FAILED = 'Error retrieving your booking. Please try again.';
-
-/** The save was answered with `success` other than true: the reply's code, or UNEXPECTED_ERROR without one. */
-export class GuestSaveRefused extends Error {
-  constructor(readonly code: string) {
-    super(code);
-    this.name = 'GuestSaveRefused';
-  }
-}
-
-/** The refusal a save reply stands for, or null when it says saved. */
-export function refusalOf(reply: unknown): GuestSaveRefused | null {
-  if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) {
-    const { success, error } = reply as Record<string, unknown>;
-    if (success === true) return null;
-    return new GuestSaveRefused(typeof error === 'string' && error.trim() !== '' ? error : 'UNEXPECTED_ERROR');
-  }
-  return new GuestSaveRefused('UNEXPECTED_ERROR');
-}
 
 /** Under a field the server would not take as sent. */
 export const FIELD_REFUSED = 'Please check this entry.';
@@ -54,15 +44,9 @@ export type SaveFailure =
   | { readonly kind: 'resume' }
   | { readonly kind: 'fields'; readonly fields: readonly GuestField[]; readonly message: string };
 
-/**
- * INVALID_GUEST_DETAILS names the parameters at fault in its detail ("p_email,p_year"): the fields
- * to point at, and a sentence naming them all in the form's order.
- */
-function refusedFields(detail: string): SaveFailure {
-  const known = detail
-    .split(',')
-    .map((name) => name.trim())
-    .filter((name) => Object.hasOwn(PARAMETERS, name));
+/** The parameters the server would not take: the fields to point at, and a sentence naming them all in the form's order. */
+function refusedFields(parameters: readonly string[]): SaveFailure {
+  const known = parameters.filter((name) => Object.hasOwn(PARAMETERS, name));
   const labels = [...new Set(known.map((name) => PARAMETERS[name].label))];
   const fields = [...new Set(known.map((name) => PARAMETERS[name].field).filter((f): f is GuestField => f !== null))];
   const message = labels.length
@@ -71,25 +55,20 @@ function refusedFields(detail: string): SaveFailure {
   return { kind: 'fields', fields, message };
 }
 
-// Checked in this order; the first code the text contains decides.
-const CODES: readonly (readonly [code: string, outcome: SaveFailure])[] = [
-  ['ROOM_FULL', { kind: 'message', message: ROOM_FULL }],
-  ['GENDER_MISMATCH', { kind: 'message', message: GENDER_MISMATCH }],
-  ['ALREADY_BOOKED', { kind: 'resume' }],
-  ['NO_BOOKING', { kind: 'message', message: RESERVATION_EXPIRED }],
-  ['BOOKING_NOT_FOUND', { kind: 'message', message: RESERVATION_EXPIRED }],
-  ['BOOKED_ELSEWHERE', { kind: 'message', message: BOOKED_ELSEWHERE }],
+const OUTCOMES: readonly (readonly [refusal: typeof GuestSaveRefusedError, outcome: SaveFailure])[] = [
+  [RoomFullError, { kind: 'message', message: ROOM_FULL }],
+  [GenderMismatchError, { kind: 'message', message: GENDER_MISMATCH }],
+  [AlreadyBookedError, { kind: 'resume' }],
+  [ReservationGoneError, { kind: 'message', message: RESERVATION_EXPIRED }],
+  [BookedElsewhereError, { kind: 'message', message: BOOKED_ELSEWHERE }],
 ];
 
 /**
- * A failed save: the backend's raised error and a reply's refusal read alike, by the first code
- * their text contains; any other failure (the backend out of reach, a fault of ours) is unexpected.
+ * A failed save: a refusal of the backend (raised or in the reply) by its named error; any other
+ * failure (the backend out of reach, a fault of ours) is unexpected.
  */
 export function saveFailureOf(error: unknown): SaveFailure {
-  if (!(error instanceof PostgrestError) && !(error instanceof GuestSaveRefused)) {
-    return { kind: 'message', message: UNEXPECTED_ERROR };
-  }
-  const text = error.message;
-  if (text.includes('INVALID_GUEST_DETAILS')) return refusedFields(error instanceof PostgrestError ? (error.details ?? '') : '');
-  return CODES.find(([code]) => text.includes(code))?.[1] ?? { kind: 'message', message: BOOKING_FAILED };
+  if (!(error instanceof GuestSaveRefusedError)) return { kind: 'message', message: UNEXPECTED_ERROR };
+  if (error instanceof GuestDetailsRefusedError) return refusedFields(error.parameters);
+  return OUTCOMES.find(([Refusal]) => error instanceof Refusal)?.[1] ?? { kind: 'message', message: BOOKING_FAILED };
 }

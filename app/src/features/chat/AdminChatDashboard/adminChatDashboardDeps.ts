@@ -17,7 +17,7 @@ export function adminChatDashboardDeps(): AdminChatDashboardDeps {
     messageFeed: (feed) => ChatRealtime.messages(feed),
     lifecycle: platform.appLifecycle,
     broadcast: (hostelId, message) => ChatRepository.broadcast(hostelId, message),
-    notifyChatBroadcast: (push) => NotificationService.notifyChatBroadcast(push),
+    notifyChatBroadcast: (push) => NotificationService.instance.notifyChatBroadcast(push),
     openRoomChat: (args) => openScreen('AdminRoomChatScreen', args),
     composeBroadcast,
     snack: chatSnack,

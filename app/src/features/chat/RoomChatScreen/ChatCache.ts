@@ -1,9 +1,10 @@
 import type { ChatMessage } from '../ChatMessage.ts';
-import { putBounded } from '../shared/boundedMaps.ts';
+import { KeyedCache } from '../../../core/state/KeyedCache.ts';
 
 export type ChannelLists = { roommates: ChatMessage[]; owner: ChatMessage[] };
 
-const SENDER_NAMES_LIMIT = 500;
+/** One more than five hundred: the names kept before the oldest gives way. */
+const SENDER_NAMES_KEPT = 501;
 
 /**
  * What the student's room chat remembers for the rest of the app's run (in memory only): each room's
@@ -12,10 +13,10 @@ const SENDER_NAMES_LIMIT = 500;
  */
 export class ChatCache {
   private static user: string | null = null;
-  private static readonly msgsByRoom = new Map<string, ChannelLists>();
-  private static readonly ownerInvitedByRoom = new Map<string, boolean>();
-  private static readonly ownerInvitedAtByRoom = new Map<string, Date | null>();
-  static readonly senderNames = new Map<string, string>();
+  private static readonly msgsByRoom = new KeyedCache<string, ChannelLists>();
+  private static readonly ownerInvitedByRoom = new KeyedCache<string, boolean>();
+  private static readonly ownerInvitedAtByRoom = new KeyedCache<string, Date | null>();
+  static readonly senderNames = new KeyedCache<string, string>({ maxEntries: SENDER_NAMES_KEPT });
 
   static k(hostelId: string, roomId: string): string {
     return `${hostelId}:${roomId}`;
@@ -58,7 +59,7 @@ export class ChatCache {
   /** Remembers a sender's name; an empty name and "Unknown" are not names. */
   static rememberSender(senderId: string, name: string): void {
     if (name === '' || name === 'Unknown') return;
-    putBounded(ChatCache.senderNames, senderId, name, SENDER_NAMES_LIMIT);
+    ChatCache.senderNames.set(senderId, name);
   }
 
   /** Tests start from nothing. */

@@ -25,7 +25,7 @@ export interface PickedImage {
 export type ChatSnackKind = 'error' | 'warning' | 'success';
 
 /** The push the room chats ask for after a send. */
-export type ChatMessagePush = Parameters<typeof NotificationService.notifyChatMessage>[0];
+export type ChatMessagePush = Parameters<NotificationService['notifyChatMessage']>[0];
 
 /** What both room chat screens use: the backend, realtime, the device and the shell. */
 export interface RoomChatCommonDeps {

@@ -1,4 +1,5 @@
 import { logFailure } from '../../../core/log.ts';
+import { KeyedCache } from '../../../core/state/KeyedCache.ts';
 import { isWebAddress } from './chatImagePath.ts';
 
 const SIGNED_SECONDS = 3600;
@@ -10,40 +11,32 @@ const REMEMBERED_MS = 3_000_000;
  * in that time (also when several bubbles ask together).
  */
 export class SignedUrlMemo {
-  private readonly entries = new Map<string, { expiresAt: Date; url: string }>();
-  private readonly pending = new Map<string, Promise<string | null>>();
+  private readonly urls: KeyedCache<string, string>;
 
   constructor(
     private readonly sign: (path: string, seconds: number) => Promise<string>,
-    private readonly now: () => Date,
+    now: () => Date,
     /** The diagnostic tag: "Chat" or "AdminChat". */
     private readonly tag: string,
-  ) {}
+  ) {
+    // Fresh while less than 50 minutes old (the clock counts whole milliseconds).
+    this.urls = new KeyedCache({ maxAgeMs: REMEMBERED_MS - 1, now: () => now().getTime() });
+  }
 
   /** The address at once when it is known and fresh; undefined when it must be asked for. */
   known(stored: string): string | undefined {
     if (isWebAddress(stored)) return stored;
-    const entry = this.entries.get(stored);
-    return entry && this.now() < entry.expiresAt ? entry.url : undefined;
+    return this.urls.get(stored);
   }
 
   /** The address to show, or null when it cannot be had. Never raises. */
   resolve(stored: string): Promise<string | null> {
-    const known = this.known(stored);
-    if (known !== undefined) return Promise.resolve(known);
-    const asked = this.pending.get(stored);
-    if (asked) return asked;
-    const ask = this.sign(stored, SIGNED_SECONDS)
-      .then((url) => {
-        this.entries.set(stored, { expiresAt: new Date(this.now().getTime() + REMEMBERED_MS), url });
-        return url;
-      })
+    if (isWebAddress(stored)) return Promise.resolve(stored);
+    return this.urls
+      .load(stored, (path) => this.sign(path, SIGNED_SECONDS))
       .catch((error: unknown) => {
         logFailure(this.tag, `createSignedUrl failed for ${stored}`, error);
         return null;
-      })
-      .finally(() => this.pending.delete(stored));
-    this.pending.set(stored, ask);
-    return ask;
+      });
   }
 }

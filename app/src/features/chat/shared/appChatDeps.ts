@@ -45,7 +45,7 @@ export function commonChatDeps(): RoomChatCommonDeps {
     messageFeed: (feed) => ChatRealtime.messages(feed),
     ownerAccessFeed: (name, roomId, onChange) => ChatRealtime.ownerAccess(name, roomId, onChange),
     presence: (roomId, userId, onSync) => ChatRealtime.presence(roomId, userId, onSync),
-    notifyChatMessage: (push) => NotificationService.notifyChatMessage(push),
+    notifyChatMessage: (push) => NotificationService.instance.notifyChatMessage(push),
     lifecycle: platform.appLifecycle,
     chooseImageSource,
     pickImage: pickChatImage,
@@ -60,7 +60,7 @@ export function roomChatScreenDeps(): RoomChatScreenDeps {
     ...commonChatDeps(),
     fetchHistoryBound: (u, h, r) => ChatRepository.fetchHistoryBound(u, h, r),
     upsertOwnerAccess: (row) => ChatRepository.upsertOwnerAccess(row),
-    notifyChatInvite: (invite) => NotificationService.notifyChatInvite(invite),
+    notifyChatInvite: (invite) => NotificationService.instance.notifyChatInvite(invite),
     confirmRemoveOwner: () =>
       confirm({
         title: 'Remove Owner?',

@@ -1,32 +1,22 @@
-// The pictures of room chats, kept for the app's run by their stored value (the path in the bucket,
-// not the signed address, which changes every hour), so a picture seen once shows at once.
+import { KeyedCache } from '../../../core/state/KeyedCache.ts';
 
-const LIMIT = 80;
-const cache = new Map<string, Promise<string | null>>();
+// The pictures of room chats, kept for the app's run by their stored value (the path in the bucket,
+// not the signed address, which changes every hour), so a picture seen once shows at once. The 80
+// last shown stay; a picture that gives way releases its bytes.
+const images = new KeyedCache<string, string>({
+  maxEntries: 80,
+  order: 'used',
+  onEvicted: (local) => URL.revokeObjectURL(local),
+});
 
 /** A local address of the picture's bytes, downloaded once per stored value; null when the download fails. */
 export function cachedImage(stored: string, url: string): Promise<string | null> {
-  const hit = cache.get(stored);
-  if (hit) {
-    cache.delete(stored);
-    cache.set(stored, hit);
-    return hit;
-  }
-  const load = fetch(url)
-    .then(async (res) => {
+  // A failure is not kept: the next showing tries again.
+  return images
+    .load(stored, async () => {
+      const res = await fetch(url);
       if (!res.ok) throw new Error(`status ${res.status}`);
       return URL.createObjectURL(await res.blob());
     })
-    .catch(() => {
-      // A failure is not kept: the next showing tries again.
-      cache.delete(stored);
-      return null;
-    });
-  cache.set(stored, load);
-  while (cache.size > LIMIT) {
-    const [oldest, pending] = cache.entries().next().value as [string, Promise<string | null>];
-    cache.delete(oldest);
-    void pending.then((local) => local && URL.revokeObjectURL(local));
-  }
-  return load;
+    .catch(() => null);
 }

@@ -1,7 +1,7 @@
 import { logFailure } from '../../../core/log.ts';
 import type { Room } from '../../../models/Room.ts';
 import type { HostelDetailPageState } from './HostelDetailPageState.ts';
-import { withoutException } from './holdTexts.ts';
+import { ForbiddenError } from '../../../data/backendRefusals.ts';
 
 const TAG = 'HostelDetail';
 
@@ -33,7 +33,7 @@ export class AdminBedHoldActions {
       const reply = await this.page.deps.holds.setAdminBedHold(room.id, count, note.trim() === '' ? null : note.trim());
       held = reply ?? count;
     } catch (e) {
-      const forbidden = withoutException(e).includes('FORBIDDEN');
+      const forbidden = e instanceof ForbiddenError;
       this.page.showSnack(forbidden ? 'Only a super admin can reserve beds.' : 'Could not update the hold. Please try again.', {
         kind: 'failure',
       });

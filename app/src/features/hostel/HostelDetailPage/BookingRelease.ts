@@ -1,6 +1,7 @@
 import type { Room } from '../../../models/Room.ts';
 import { CancellationRequiresConfirmationException } from '../../../data/CancellationRequiresConfirmationException.ts';
 import type { HostelDetailPageState } from './HostelDetailPageState.ts';
+import { NoBookingError } from '../../../data/bookingRefusals.ts';
 import { withoutException } from './holdTexts.ts';
 
 /** Releasing the student's booking of a room: asked first for a paid one, and the page shown as the server holds it afterwards. */
@@ -26,7 +27,7 @@ export class BookingRelease {
     } catch (e) {
       if (!this.page.mounted) return;
       if (e instanceof CancellationRequiresConfirmationException && bookingId !== null) return this.confirmForcedCancel(bookingId, room);
-      return this.unbookFailed(withoutException(e));
+      return this.unbookFailed(e);
     }
     await this.onCancelSuccess();
   }
@@ -46,12 +47,12 @@ export class BookingRelease {
     await this.onCancelSuccess();
   }
 
-  async unbookFailed(message: string): Promise<void> {
-    if (message.includes('NO_BOOKING')) {
+  async unbookFailed(error: unknown): Promise<void> {
+    if (error instanceof NoBookingError) {
       this.page.showSnack('This booking has already been cancelled.', { kind: 'todo' });
       return this.showBookingAsItIs();
     }
-    this.page.showSnack(`Failed to cancel: ${message}`, { kind: 'failure' });
+    this.page.showSnack(`Failed to cancel: ${withoutException(error)}`, { kind: 'failure' });
     this.page.countdown.resumeCountdown();
   }
 

@@ -1,3 +1,5 @@
+import { backendRefusal } from '../../../data/backendRefusals.ts';
+import { AlreadyReservedError, NoBookingError } from '../../../data/bookingRefusals.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Hostel } from '../../../models/Hostel.ts';
 import { Reservation } from '../../../models/Reservation.ts';
@@ -224,7 +226,11 @@ describe('holding a room on a "payments" hostel', () => {
     let mine: Reservation | null = null;
     const { state, ui, snacks } = await loadedPage({
       reservation: () => mine,
-      holds: { reserveRoom: vi.fn(async () => ((mine = found), Promise.reject(new Error('Exception: Booking failed: ALREADY_RESERVED')))) },
+      holds: {
+        reserveRoom: vi.fn(
+          async () => ((mine = found), Promise.reject(new AlreadyReservedError('Exception: Booking failed: ALREADY_RESERVED'))),
+        ),
+      },
     });
     await state.confirmBooking(A12);
     expect(snacks).toEqual(snacksSeen);
@@ -356,7 +362,7 @@ describe('releasing a booking', () => {
     ],
     [
       'a booking already cancelled',
-      { unbookRoom: vi.fn(async () => Promise.reject(new Error('Booking failed: NO_BOOKING'))) },
+      { unbookRoom: vi.fn(async () => Promise.reject(new NoBookingError('Booking failed: NO_BOOKING'))) },
       'todo: This booking has already been cancelled.',
       false,
     ],
@@ -606,7 +612,7 @@ describe('beds held by a super administrator', () => {
     ['a cleared hold', vi.fn(async () => 0), 0, 'success: Hold cleared on Room A12.', true],
     [
       'a caller who is not a super administrator',
-      vi.fn(async () => Promise.reject(new Error('FORBIDDEN'))),
+      vi.fn(async () => Promise.reject(backendRefusal({ message: 'FORBIDDEN', code: 'P0001' }))),
       1,
       'failure: Only a super admin can reserve beds.',
       false,

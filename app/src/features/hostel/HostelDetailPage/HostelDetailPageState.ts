@@ -61,7 +61,7 @@ export function defaultHostelDetailPageDeps(overrides: Partial<HostelDetailPageD
     holds: backendHostelHoldData,
     ui: headlessPageUi,
     now: () => new Date(),
-    tour: OnboardingManager,
+    tour: OnboardingManager.instance,
     snack: showSnack,
     isLoggedIn: () => SupabaseService.instance.isLoggedIn,
     isSuperAdmin: () => isSuperAdminUser(SupabaseService.instance.currentUser),

@@ -1,3 +1,4 @@
+import { AlreadyReservedError } from '../../../data/bookingRefusals.ts';
 import { ReservationStatus } from '../../../models/ReservationStatus.ts';
 import type { ReserveOutcome } from '../../../models/ReserveOutcome.ts';
 import type { Room } from '../../../models/Room.ts';
@@ -113,7 +114,7 @@ export class RoomTaps {
       }
     } catch (e) {
       const message = withoutException(e);
-      if (!message.includes('ALREADY_RESERVED')) {
+      if (!(e instanceof AlreadyReservedError)) {
         this.page.showSnack(message, { kind: 'failure' });
         return;
       }

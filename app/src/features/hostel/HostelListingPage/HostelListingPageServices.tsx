@@ -54,16 +54,16 @@ export function pushHomePage(page: HomePage): Promise<unknown> {
 
 /** The student tour, the prompts and the parked link, as the home runs them after its first frame. */
 export const homeOnboarding: HomeOnboarding = {
-  shouldShowTour: (key) => OnboardingManager.shouldShowTour(key as TourKey),
+  shouldShowTour: (key) => OnboardingManager.instance.shouldShowTour(key as TourKey),
   showTour: (key, stops) =>
-    OnboardingManager.showTour(
+    OnboardingManager.instance.showTour(
       key as TourKey,
       stops.map(({ target, title, body, align }) => ({ targetKey: target, title, body, align })),
     ),
   maybePromptUpdate: async () => {},
-  isNameMissing: () => OnboardingManager.isNameMissing(),
+  isNameMissing: () => OnboardingManager.instance.isNameMissing(),
   showNamePrompt: async () => (await import('../../../widgets/NamePromptSheet.tsx')).showNamePromptSheet(),
-  shouldPromptPhone: () => OnboardingManager.shouldPromptPhone(),
+  shouldPromptPhone: () => OnboardingManager.instance.shouldPromptPhone(),
   showPhonePrompt: async () => (await import('../../../widgets/PhonePromptSheet.tsx')).showPhonePromptSheet(),
   untilUncovered: () => untilUncovered(),
   deliverPendingLink: () => DeepLinkTarget.instance.deliverPending(rootScreenNavigator.mounted ? rootScreenNavigator : null),

@@ -55,6 +55,7 @@ function setup(world: Partial<World> = {}) {
       setString: (k, v) => void w.stored.set(k, v),
       getInt: (k) => (w.stored.has(k) ? Number(w.stored.get(k)) : null),
       setInt: (k, v) => void w.stored.set(k, String(v)),
+      remove: (k) => void w.stored.delete(k),
     },
     now: () => NOW,
     snack: (m, o) => snacks.push([m, o?.kind]),

@@ -1,4 +1,5 @@
 import { logFailure } from '../../../core/log.ts';
+import { type CacheStore, KeyedCache } from '../../../core/state/KeyedCache.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { ReplyMap } from '../../../data/functionReply.ts';
@@ -45,7 +46,7 @@ export interface BankAccountSetupDeps {
   currentUserId(): Promise<string | null>;
   payouts: Pick<PayoutRepository, 'accounts' | 'hostels' | 'activeSplit' | 'removeSplit'>;
   paystack: Pick<PaystackService, 'getBanks' | 'setSubaccountPrimary' | 'setHostelDefaultSubaccount' | 'deactivateSubaccount'>;
-  preferences: Pick<Preferences, 'getString' | 'setString' | 'getInt' | 'setInt'>;
+  preferences: Pick<Preferences, 'getString' | 'setString' | 'getInt' | 'setInt' | 'remove'>;
   /** Milliseconds since the epoch, by the device clock. */
   now(): number;
   snack(message: string, options?: SnackOptions): void;
@@ -56,6 +57,33 @@ export interface BankAccountSetupDeps {
 
 const code = (bank: BankEntry) => (typeof bank.code === 'string' ? bank.code : null);
 const withoutMomo = (banks: readonly BankEntry[]) => banks.filter((b) => !MOMO_LIST_CODES.has(code(b) ?? ''));
+
+/**
+ * The bank list on the device, as the text last fetched under one key and the time of that fetch under
+ * another; a list without its time is never fresh. The text is read into banks only where it is used.
+ */
+function deviceBanks(prefs: BankAccountSetupDeps['preferences']): CacheStore<'banks', string> {
+  const remove = () => {
+    prefs.remove(BANKS_CACHE_KEY);
+    prefs.remove(BANKS_CACHE_TS_KEY);
+  };
+  return {
+    get: () => {
+      const text = prefs.getString(BANKS_CACHE_KEY);
+      return text === null ? undefined : { value: text, storedAt: prefs.getInt(BANKS_CACHE_TS_KEY) ?? Number.NEGATIVE_INFINITY };
+    },
+    set: (_key, entry) => {
+      prefs.setString(BANKS_CACHE_KEY, entry.value);
+      prefs.setInt(BANKS_CACHE_TS_KEY, entry.storedAt);
+    },
+    delete: remove,
+    clear: remove,
+    keys: () => (prefs.getString(BANKS_CACHE_KEY) === null ? [] : ['banks']),
+    get size() {
+      return prefs.getString(BANKS_CACHE_KEY) === null ? 0 : 1;
+    },
+  };
+}
 
 /** The message shown for a failed payout action. */
 export function friendly(error: unknown): string {
@@ -87,8 +115,16 @@ export class BankAccountSetupPageState extends ScreenState {
   // Each read's answer is used only when no later read of the same field began after it.
   private readonly generation = { accounts: 0, hostels: 0, split: 0, banks: 0 };
 
+  /** Fresh for less than a day (the clock counts whole milliseconds); an older copy still serves when the processor cannot be reached. */
+  private readonly bankList: KeyedCache<'banks', string>;
+
   constructor(private readonly deps: BankAccountSetupDeps) {
     super();
+    this.bankList = new KeyedCache({
+      maxAgeMs: BANKS_CACHE_MS - 1,
+      store: deviceBanks(deps.preferences),
+      now: () => deps.now(),
+    });
   }
 
   override init(): Promise<void> {
@@ -169,19 +205,16 @@ export class BankAccountSetupPageState extends ScreenState {
     const apply = (change: () => void) => {
       if (gen === this.generation.banks) this.setState(change);
     };
-    const prefs = this.deps.preferences;
     try {
-      const cached = prefs.getString(BANKS_CACHE_KEY);
-      const stamp = prefs.getInt(BANKS_CACHE_TS_KEY);
-      const now = this.deps.now();
-      if (cached !== null && stamp !== null && now - stamp < BANKS_CACHE_MS) {
-        const banks = this.parseBanks(cached);
+      const asked = this.deps.now();
+      const kept = this.bankList.peek('banks');
+      if (kept?.fresh) {
+        const banks = this.parseBanks(kept.value);
         apply(() => (this.banks = banks));
         return;
       }
       const fetched = await this.deps.paystack.getBanks();
-      prefs.setString(BANKS_CACHE_KEY, JSON.stringify(fetched));
-      prefs.setInt(BANKS_CACHE_TS_KEY, now);
+      this.bankList.set('banks', JSON.stringify(fetched), asked);
       apply(() => {
         this.banks = withoutMomo(fetched);
         this.banksUnavailable = false;
@@ -190,8 +223,8 @@ export class BankAccountSetupPageState extends ScreenState {
       logFailure(TAG, '_loadBanks error', e);
       let older: BankEntry[] | null = null;
       try {
-        const cached = prefs.getString(BANKS_CACHE_KEY);
-        older = cached === null ? null : this.parseBanks(cached);
+        const kept = this.bankList.peek('banks');
+        older = kept ? this.parseBanks(kept.value) : null;
       } catch {
         older = null;
       }

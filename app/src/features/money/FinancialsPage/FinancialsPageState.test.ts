@@ -1,3 +1,4 @@
+import { BOOKS_RAISES, backendRefusal } from '../../../data/backendRefusals.ts';
 import { PostgrestError } from '@supabase/supabase-js';
 import { NotSavedError } from '../../../data/NotSavedError.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -7,7 +8,9 @@ import { categoryShare } from './expenseCategories.ts';
 import { FinancialsPageState, friendly, num, type FinancialsBackend, type FinancialsUi } from './FinancialsPageState.ts';
 
 const hostel = Hostel.fromMap({ id: 'h1', name: 'Sunrise Court', owner_id: 'o1' });
-const refusal = (message: string, code = 'P0001') => new PostgrestError({ message, code, details: '', hint: '' });
+/** A refusal as the books' data module throws it. */
+const refusal = (message: string, code = 'P0001') =>
+  backendRefusal(new PostgrestError({ message, code, details: '', hint: '' }), BOOKS_RAISES);
 
 const period = (cycle: number, open: boolean, fields: Row = {}): Row => ({
   id: `p${cycle}`,
@@ -191,7 +194,7 @@ describe('changing the period', () => {
   it.each<[unknown, string]>([
     [refusal('FORBIDDEN', '42501'), 'You do not have permission to do that.'],
     [refusal('permission denied for table hostel_periods', '42501'), 'You do not have permission to do that.'],
-    [new Error('insufficient_privilege'), 'You do not have permission to do that.'],
+    [refusal('insufficient_privilege', ''), 'You do not have permission to do that.'],
     [refusal('EMPTY_LABEL', '22023'), 'Give the period a name.'],
     [new Error('offline'), 'Something went wrong. Please try again.'],
   ])('%s → %s', (error, sentence) => {

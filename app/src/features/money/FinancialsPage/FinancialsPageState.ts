@@ -1,7 +1,8 @@
-import { describeError, logFailure } from '../../../core/log.ts';
+import { logFailure } from '../../../core/log.ts';
 import { Pricing } from '../../../core/Pricing.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { ConfirmOptions } from '../../../core/ui/confirm.tsx';
+import { ForbiddenError, PeriodLabelEmptyError } from '../../../data/backendRefusals.ts';
 import type { NewExpense } from '../../../data/HostelBooksRepository.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import { isRow, type Row } from '../../../models/RowReader.ts';
@@ -27,12 +28,8 @@ export const typeLabel = (period: Row | null) => (period?.period_type === 'acade
 
 /** The owner's sentence for a failed change. */
 export function friendly(error: unknown): string {
-  const code = isRow(error) && error.code !== undefined && error.code !== null ? String(error.code) : '';
-  const text = `${describeError(error)} ${code}`;
-  // insufficient_privilege is the name of SQLSTATE 42501, which is what a refusal carries.
-  if (text.includes('FORBIDDEN') || text.includes('insufficient_privilege') || code === '42501')
-    return 'You do not have permission to do that.';
-  if (text.includes('EMPTY_LABEL')) return 'Give the period a name.';
+  if (error instanceof ForbiddenError) return 'You do not have permission to do that.';
+  if (error instanceof PeriodLabelEmptyError) return 'Give the period a name.';
   return 'Something went wrong. Please try again.';
 }
 

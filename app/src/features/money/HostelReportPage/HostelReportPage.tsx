@@ -99,7 +99,7 @@ export function HostelReportPage({ hostel, fetchReport = HostelReportRepository.
         <ResponsiveCenter maxWidth={1100}>
           <PullToRefresh onRefresh={() => state.load()}>
             {state.error !== null || view === null ? (
-              <ErrorPanel message={errorText(state.error ?? '')} icon={<BarChartIcon sx={{ fontSize: 56, color: 'text.disabled' }} />} />
+              <ErrorPanel message={state.error ?? errorText(null)} icon={<BarChartIcon sx={{ fontSize: 56, color: 'text.disabled' }} />} />
             ) : (
               <Sections name={hostel.name} view={view} />
             )}

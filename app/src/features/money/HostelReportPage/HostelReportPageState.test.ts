@@ -1,5 +1,6 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
+import { backendRefusal } from '../../../data/backendRefusals.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import { errorText, HostelReportPageState, n, readReport } from './HostelReportPageState.ts';
 
@@ -87,10 +88,11 @@ describe('reading the report', () => {
     ]);
   });
 
-  it.each<[string, string]>([
-    ['PostgrestError: FORBIDDEN (42501)', "You don't have access to this hostel's report."],
-    ['TypeError: fetch failed', 'Could not load the report. Pull to refresh.'],
-  ])('an error %j reads %j', (error, sentence) => {
+  it.each<[unknown, string]>([
+    [backendRefusal({ message: 'FORBIDDEN', code: '42501' }), "You don't have access to this hostel's report."],
+    [backendRefusal({ message: 'HOSTEL_NOT_FOUND', code: 'P0001' }), 'Could not load the report. Pull to refresh.'],
+    [new TypeError('fetch failed'), 'Could not load the report. Pull to refresh.'],
+  ])('an error %s reads %j', (error, sentence) => {
     expect(errorText(error)).toBe(sentence);
   });
 });
@@ -101,12 +103,12 @@ describe('loading the report', () => {
     const state = new HostelReportPageState(hostel, () => reply());
     await state.init();
     expect(state.view?.occupancyPercent).toBe('78%');
-    reply = async () => Promise.reject(new PostgrestError({ message: 'FORBIDDEN', code: '42501', details: '', hint: '' }));
+    reply = async () => Promise.reject(backendRefusal(new PostgrestError({ message: 'FORBIDDEN', code: '42501', details: '', hint: '' })));
     await state.load();
-    expect(errorText(state.error ?? '')).toBe("You don't have access to this hostel's report.");
+    expect(state.error).toBe("You don't have access to this hostel's report.");
     expect(state.report).not.toBeNull();
     reply = async () => 'not an object';
     await state.load();
-    expect(errorText(state.error ?? '')).toBe('Could not load the report. Pull to refresh.');
+    expect(state.error).toBe('Could not load the report. Pull to refresh.');
   });
 });

@@ -1,4 +1,4 @@
-import { describeError } from '../../../core/log.ts';
+import { ForbiddenError } from '../../../data/backendRefusals.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import { isRow, type Row } from '../../../models/RowReader.ts';
@@ -103,15 +103,15 @@ export function readReport(report: Row): HostelReportView {
   };
 }
 
-/** The sentence of a failed load. */
-export const errorText = (error: string) =>
-  error.includes('FORBIDDEN') ? "You don't have access to this hostel's report." : 'Could not load the report. Pull to refresh.';
+/** The sentence of a failed load (null: no report to show). */
+export const errorText = (error: unknown) =>
+  error instanceof ForbiddenError ? "You don't have access to this hostel's report." : 'Could not load the report. Pull to refresh.';
 
 /** "Hostel Report": one backend reply of figures, drawn as cards and charts; it only reads. */
 export class HostelReportPageState extends ScreenState {
   report: Row | null = null;
   loading = true;
-  /** The last load's error text; null after a success. */
+  /** The last load's failure, as the sentence shown; null after a success. */
   error: string | null = null;
   private generation = 0;
 
@@ -148,7 +148,7 @@ export class HostelReportPageState extends ScreenState {
     } catch (error) {
       if (generation !== this.generation) return;
       this.setState(() => {
-        this.error = describeError(error);
+        this.error = errorText(error);
         this.loading = false;
       });
     }

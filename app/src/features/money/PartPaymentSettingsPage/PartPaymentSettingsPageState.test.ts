@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostgrestError } from '@supabase/supabase-js';
+import { PART_PAYMENT_RAISES, backendRefusal } from '../../../data/backendRefusals.ts';
 import type { PartPaymentSettingsChange, StoredPartPaymentSettings } from '../../../data/PartPaymentSettingsRepository.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import { installmentBreakdown, PartPaymentSettingsPageState, type PartPaymentSettingsDeps } from './PartPaymentSettingsPageState.ts';
@@ -135,11 +136,14 @@ describe('saving', () => {
 
   it.each<[unknown, string]>([
     [
-      new PostgrestError({ message: 'FORBIDDEN', code: '42501', details: '', hint: '' }),
+      backendRefusal(new PostgrestError({ message: 'FORBIDDEN', code: '42501', details: '', hint: '' }), PART_PAYMENT_RAISES),
       'You do not have permission to change these settings.',
     ],
     [
-      new PostgrestError({ message: 'DEADLINE_NOT_AFTER_TODAY', code: '23514', details: '', hint: '' }),
+      backendRefusal(
+        new PostgrestError({ message: 'DEADLINE_NOT_AFTER_TODAY', code: '23514', details: '', hint: '' }),
+        PART_PAYMENT_RAISES,
+      ),
       'Deadline must be at least tomorrow',
     ],
     [new TypeError('Failed to fetch'), 'Failed to save settings. Please try again.'],

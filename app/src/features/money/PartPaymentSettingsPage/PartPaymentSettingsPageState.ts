@@ -4,6 +4,7 @@ import { parseDateTime } from '../../../core/parseDateTime.ts';
 import { dayMonthYear } from '../../../core/paymentTexts.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
+import { DeadlineNotAfterTodayError, ForbiddenError } from '../../../data/backendRefusals.ts';
 import type { PartPaymentSettingsRepository, StoredPartPaymentSettings } from '../../../data/PartPaymentSettingsRepository.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import { isoDay } from '../../../core/isoDay.ts';
@@ -52,12 +53,8 @@ export function installmentBreakdown(price: number, depositPercent: number, paym
 }
 
 function saveFailure(error: unknown): string {
-  const text =
-    error && typeof error === 'object'
-      ? `${String((error as { message?: unknown }).message)} ${String((error as { code?: unknown }).code)}`
-      : String(error);
-  if (text.includes('FORBIDDEN') || text.includes('42501')) return 'You do not have permission to change these settings.';
-  if (text.includes('DEADLINE_NOT_AFTER_TODAY')) return 'Deadline must be at least tomorrow';
+  if (error instanceof ForbiddenError) return 'You do not have permission to change these settings.';
+  if (error instanceof DeadlineNotAfterTodayError) return 'Deadline must be at least tomorrow';
   return 'Failed to save settings. Please try again.';
 }
 

@@ -35,7 +35,7 @@ import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 const appDeps = (): MaintenanceDashboardDeps => ({
   backend: {
     ...MaintenanceReviewRepository,
-    notifyMaintenanceUpdate: (reportId) => NotificationService.notifyMaintenanceUpdate({ reportId }),
+    notifyMaintenanceUpdate: (reportId) => NotificationService.instance.notifyMaintenanceUpdate({ reportId }),
   },
   snack: (message, kind) => showSnack(message, { kind }),
 });

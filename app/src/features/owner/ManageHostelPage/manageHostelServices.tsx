@@ -76,8 +76,8 @@ export function manageHostelDeps(pageId: () => number | null): ManageHostelDeps 
     currentUserId,
     currentPosition: () => currentPosition(),
     onboarding: {
-      shouldShowTour: (key) => OnboardingManager.shouldShowTour(key),
-      showTour: (key, stops) => OnboardingManager.showTour(key, stops),
+      shouldShowTour: (key) => OnboardingManager.instance.shouldShowTour(key),
+      showTour: (key, stops) => OnboardingManager.instance.showTour(key, stops),
     },
     refreshUniversities: () => Universities.refresh(() => SchoolCalendarRepository.fetchActive()),
     wait: waitMs,

@@ -1,5 +1,5 @@
 import type { Hostel } from '../../../models/Hostel.ts';
-import { FreshCache } from '../../../core/state/FreshCache.ts';
+import { KeyedCache } from '../../../core/state/KeyedCache.ts';
 
 /** The owner as the profile page shows them; all texts. */
 export interface OwnerProfile {
@@ -21,11 +21,11 @@ export interface OwnerPayload {
 
 export const OWNER_PROFILE_CACHE_MS = 180_000;
 
-/** The last load of the owner's page in this run of the app, fresh for three minutes. */
-export class OwnerProfileCache extends FreshCache<OwnerPayload> {
+/** The last load of the owner's page in this run of the app (one user's, by id), fresh for three minutes. */
+export class OwnerProfileCache extends KeyedCache<string, OwnerPayload> {
   static readonly instance = new OwnerProfileCache();
 
   constructor(now: () => number = Date.now) {
-    super(OWNER_PROFILE_CACHE_MS, now);
+    super({ maxAgeMs: OWNER_PROFILE_CACHE_MS, maxEntries: 1, now });
   }
 }

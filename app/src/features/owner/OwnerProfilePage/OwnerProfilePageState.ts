@@ -43,7 +43,7 @@ export class OwnerProfilePageState extends EditableProfileState<OwnerProfile> {
 
   protected get saveDeps(): ProfileSaveDeps {
     const { currentUser, updateUser, saveProfilePhone, cache, snack } = this.deps;
-    return { currentUser, updateUser, saveProfilePhone, invalidateCache: () => cache.invalidate(), snack };
+    return { currentUser, updateUser, saveProfilePhone, invalidateCache: () => cache.clear(), snack };
   }
 
   private apply(payload: OwnerPayload): void {

@@ -1,5 +1,6 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
+import { backendRefusal } from '../../../data/backendRefusals.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import { fmt, RenewalRiskPageState, tenantCard } from './RenewalRiskPageState.ts';
 
@@ -54,7 +55,7 @@ describe('failing', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     [
       'a refusal',
-      async () => Promise.reject(new PostgrestError({ message: 'FORBIDDEN', code: '42501', details: '', hint: '' })),
+      async () => Promise.reject(backendRefusal(new PostgrestError({ message: 'FORBIDDEN', code: '42501', details: '', hint: '' }))),
       "You do not have access to this hostel's students.",
     ],
     ['a phase that is not a text', async () => ({ phase: 3 }), 'Could not load. Pull to refresh.'],

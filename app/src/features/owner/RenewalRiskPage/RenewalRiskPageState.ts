@@ -1,4 +1,4 @@
-import { describeError } from '../../../core/log.ts';
+import { ForbiddenError } from '../../../data/backendRefusals.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
@@ -97,10 +97,10 @@ export class RenewalRiskPageState extends ScreenState {
       });
     } catch (error) {
       if (!this.mounted || generation !== this.generation) return;
-      const text = describeError(error);
       this.setState(() => {
         this.loading = false;
-        this.error = text.includes('FORBIDDEN') ? "You do not have access to this hostel's students." : 'Could not load. Pull to refresh.';
+        this.error =
+          error instanceof ForbiddenError ? "You do not have access to this hostel's students." : 'Could not load. Pull to refresh.';
       });
     }
   }

@@ -1,8 +1,9 @@
 import { describeError, logFailure } from '../../../core/log.ts';
+import { AlreadyExistsError } from '../../../data/backendRefusals.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { hostelNameOr, textOf } from './MyRoomScreenValues.ts';
 import type { MyRoomScreenState } from './MyRoomScreenState.ts';
-import { errorText, isDuplicate } from './MyRoomScreenValues.ts';
+import { errorText } from './MyRoomScreenValues.ts';
 
 const TAG = 'MyRoom';
 
@@ -52,7 +53,7 @@ export class MyRoomRating {
     } catch (error) {
       console.warn(`Submit rating error: ${describeError(error)}`);
       if (!this.page.mounted) return;
-      if (isDuplicate(error)) await this.showStoredRating(bookingId);
+      if (error instanceof AlreadyExistsError) await this.showStoredRating(bookingId);
       else this.page.deps.snack(`Failed to submit rating: ${errorText(error)}`, { kind: 'failure' });
       return;
     }

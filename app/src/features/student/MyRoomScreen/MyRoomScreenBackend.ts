@@ -44,5 +44,5 @@ export const myRoomScreenBackend: BackendDeps = {
   insertRating: (row) => ResidenceRepository.insertRating(row),
   endTenancy: (bookingId, reason) => ResidenceRepository.endTenancy(bookingId, reason),
   cancelReservation: (reservationId) => ReservationService.instance.cancel(reservationId),
-  notifyOwnerOfMaintenance: (notice) => NotificationService.notifyOwnerOfMaintenance(notice),
+  notifyOwnerOfMaintenance: (notice) => NotificationService.instance.notifyOwnerOfMaintenance(notice),
 };

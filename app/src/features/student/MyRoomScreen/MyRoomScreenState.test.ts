@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backendRefusal } from '../../../data/backendRefusals.ts';
 import { PaymentReceipt } from '../../../models/PaymentReceipt.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { myRoomFakes, paidBooking, reservationRow, type MyRoomFakes } from './MyRoomScreenFakes.ts';
@@ -371,7 +372,9 @@ describe('the hostel rating', () => {
   it('shows the stored rating after a duplicate, so the button is not left dead', async () => {
     const f = myRoomFakes({
       insertRating: async () =>
-        Promise.reject({ message: 'duplicate key value violates unique constraint "hostel_ratings_booking_unique"', code: '23505' }),
+        Promise.reject(
+          backendRefusal({ message: 'duplicate key value violates unique constraint "hostel_ratings_booking_unique"', code: '23505' }),
+        ),
     });
     f.data.booking = paidBooking();
     const s = await loaded(f);
@@ -391,7 +394,7 @@ describe('the hostel rating', () => {
   it('lets the student try again after any other failure', async () => {
     const f = myRoomFakes({
       insertRating: async () =>
-        Promise.reject({ message: 'new row violates check constraint "hostel_ratings_rating_check"', code: '23514' }),
+        Promise.reject(backendRefusal({ message: 'new row violates check constraint "hostel_ratings_rating_check"', code: '23514' })),
     });
     f.data.booking = paidBooking();
     const s = await loaded(f);

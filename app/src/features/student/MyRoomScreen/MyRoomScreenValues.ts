@@ -159,9 +159,3 @@ export function errorText(error: unknown): string {
   const message = mapOf(error)?.message;
   return typeof message === 'string' ? message : String(error);
 }
-
-export const isDuplicate = (error: unknown) => {
-  const row = mapOf(error);
-  const text = `${errorText(error)} ${typeof row?.code === 'string' ? row.code : ''}`.toLowerCase();
-  return text.includes('duplicate') || text.includes('unique') || text.includes('23505');
-};

@@ -127,7 +127,7 @@ describe('ProfilePageState save', () => {
     expect(state.profile).toMatchObject({ name: 'Ama Owusu', phone: '+233244123456', email: s.email });
     expect([state.dialogOpen, state.saving]).toEqual([false, false]);
     expect(deps.snack).toHaveBeenLastCalledWith('Profile saved. Check your new email to confirm the address change.', { kind: 'success' });
-    expect(deps.cache.get(s.id)).toBeNull();
+    expect(deps.cache.get(s.id)).toBeUndefined();
     const [row] = (await tb.backend.db.query<{ phone: string }>('select phone from public.profiles where user_id = $1', [s.id])).rows;
     expect(row.phone).toBe('+233244123456');
   });

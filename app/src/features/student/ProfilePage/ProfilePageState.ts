@@ -49,7 +49,7 @@ export class ProfilePageState extends EditableProfileState<StudentProfile> {
       currentUser,
       updateUser,
       saveProfilePhone: (phone) => records.saveProfile(phone),
-      invalidateCache: () => cache.invalidate(),
+      invalidateCache: () => cache.clear(),
       snack,
     };
   }

@@ -1,5 +1,5 @@
 import type { Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
-import { FreshCache } from '../../../core/state/FreshCache.ts';
+import { KeyedCache } from '../../../core/state/KeyedCache.ts';
 
 /** The profile as the page shows it: texts, built from the auth user and the profiles row. */
 export interface StudentProfile {
@@ -19,13 +19,13 @@ export interface StudentProfilePayload {
 export const PROFILE_CACHE_MS = 180_000;
 
 /**
- * The last load of the profile page for this run of the app (memory only), so that opening the
- * page again within three minutes reads nothing.
+ * The last load of the profile page for this run of the app (memory only, one user's, by id), so
+ * that opening the page again within three minutes reads nothing.
  */
-export class StudentProfileCache extends FreshCache<StudentProfilePayload> {
+export class StudentProfileCache extends KeyedCache<string, StudentProfilePayload> {
   static readonly instance = new StudentProfileCache();
 
   constructor(now: () => number = Date.now) {
-    super(PROFILE_CACHE_MS, now);
+    super({ maxAgeMs: PROFILE_CACHE_MS, maxEntries: 1, now });
   }
 }

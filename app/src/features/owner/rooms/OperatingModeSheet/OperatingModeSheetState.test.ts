@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { OPERATING_MODE_RAISES, backendRefusal } from '../../../../data/backendRefusals.ts';
 import { snackLog } from '../testing/roomFixtures.ts';
 import { operatingModeRefusal, OperatingModeSheetState, type OperatingModeArgs } from './OperatingModeSheetState.ts';
+
+/** A refusal as the settings' data module throws it. */
+const refused = (message: string) => backendRefusal({ message, code: 'P0001' }, OPERATING_MODE_RAISES);
 
 function sheet(args: Partial<OperatingModeArgs> = {}, fail?: Error) {
   const snacks = snackLog();
@@ -66,13 +70,12 @@ describe('the operating mode sheet', () => {
     ['FORBIDDEN and UNALLOCATED_STUDENTS', 'Some students are still waiting for a room. Assign or cancel them under Applicants first.'],
     ['Failed to fetch', 'Could not save. Please try again.'],
   ])('turns %j into its sentence', (text, sentence) => {
-    expect(operatingModeRefusal(new Error(text))).toBe(sentence);
-    expect(operatingModeRefusal({ message: text })).toBe(sentence);
+    expect(operatingModeRefusal(refused(text))).toBe(sentence);
   });
 
   it('stays open with the owner’s choices on a refusal', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { state, snacks, saved } = sheet({ allocationMode: 'manager_allocates' }, new Error('UNALLOCATED_STUDENTS'));
+    const { state, snacks, saved } = sheet({ allocationMode: 'manager_allocates' }, refused('UNALLOCATED_STUDENTS'));
     state.chooseManagerAllocates(false);
     await state.save();
     expect(snacks).toEqual([['Some students are still waiting for a room. Assign or cancel them under Applicants first.', 'failure', 5]]);

@@ -1,6 +1,7 @@
 import { logFailure } from '../../../../core/log.ts';
 import { ScreenState } from '../../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../../core/ui/showSnack.ts';
+import { ForbiddenError, SubscriptionPlanRequiredError, UnallocatedStudentsError } from '../../../../data/backendRefusals.ts';
 import { HostelSettingsRepository } from '../../../../data/HostelSettingsRepository.ts';
 
 const TAG = 'OperatingMode';
@@ -20,13 +21,12 @@ export interface OperatingModeDeps {
 
 export const backendOperatingModeDeps: OperatingModeDeps = { settings: HostelSettingsRepository, snack: showSnack };
 
-/** The sentence for a refusal; the first code found wins. */
+/** The sentence for a refusal. */
 export function operatingModeRefusal(error: unknown): string {
-  const text = String(error instanceof Error ? error.message : ((error as { message?: unknown } | null)?.message ?? error));
-  if (text.includes('UNALLOCATED_STUDENTS'))
+  if (error instanceof UnallocatedStudentsError)
     return 'Some students are still waiting for a room. Assign or cancel them under Applicants first.';
-  if (text.includes('REQUIRES_SUBSCRIPTION_PLAN')) return 'Assigning rooms yourself is only available on the subscription plan.';
-  if (text.includes('FORBIDDEN')) return 'You do not manage this hostel.';
+  if (error instanceof SubscriptionPlanRequiredError) return 'Assigning rooms yourself is only available on the subscription plan.';
+  if (error instanceof ForbiddenError) return 'You do not manage this hostel.';
   return 'Could not save. Please try again.';
 }
 

@@ -1,4 +1,4 @@
-import type { Row } from '../models/RowReader.ts';
+import { rowsIn, type Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { hostelExpensesTable } from './hostelExpenses.ts';
 import { NotSavedError } from './NotSavedError.ts';
@@ -15,10 +15,11 @@ export interface NewExpense {
   created_by: string;
 }
 
+/** An RPC's list reply: JSON the type system can't see, so each element is checked to be a row. */
 function listOf(what: string, { data, error }: { data: unknown; error: unknown }): Row[] {
   if (error) throw error;
   if (!Array.isArray(data)) throw new TypeError(`${what}: the reply is not a list`);
-  return data as Row[];
+  return rowsIn(data, what);
 }
 
 async function rpc(fn: 'rename_hostel_period' | 'set_hostel_period_type', args: Record<string, string>): Promise<unknown> {

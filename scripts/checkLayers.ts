@@ -4,12 +4,14 @@ import { backendViolations } from './lib/backendLayers.ts';
 import { hexColoursOutsideTheme } from './lib/colours.ts';
 import { layerViolations, type SourceFile } from './lib/layers.ts';
 import { appBarsOutsideScaffold } from './lib/pageChrome.ts';
+import { looseRowCasts } from './lib/rowCasts.ts';
 import { screenOpeningViolations } from './lib/screens.ts';
 import { tableQueryViolations } from './lib/tableHomes.ts';
 
 // `npm run lint` (with Biome): the app's imports point one way, features stay apart, no cycles, screens
-// open by name, each table is queried from its one data module, its colours come from the theme and its
-// app bars from the page scaffold; the backend's tiers hold, and edge functions stand alone.
+// open by name, each table is queried from its one data module and its rows stay typed there, its
+// colours come from the theme and its app bars from the page scaffold; the backend's tiers hold, and
+// edge functions stand alone.
 const repo = resolve(import.meta.dirname, '..');
 const root = join(repo, 'app/src');
 
@@ -27,6 +29,7 @@ const serverFiles = [...sources(join(repo, 'backend/src'), repo), ...sources(joi
 const violations = layerViolations(files).map((v) => v.message);
 violations.push(...screenOpeningViolations(files).map((v) => v.message));
 violations.push(...tableQueryViolations(files).map((v) => v.message));
+violations.push(...looseRowCasts(files).map((v) => v.message));
 violations.push(...backendViolations(serverFiles).map((v) => v.message));
 violations.push(...appBarsOutsideScaffold(files).map((v) => v.message));
 for (const c of hexColoursOutsideTheme(files)) {

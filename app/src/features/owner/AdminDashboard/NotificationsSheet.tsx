@@ -18,7 +18,7 @@ import {
   notificationBody,
   notificationId,
   notificationTitle,
-  type NotificationRow,
+  type UnreadNotification,
   relativeTime,
 } from './notificationRows.ts';
 import { NotificationsSheetState, type NotificationsSheetActions } from './NotificationsSheetState.ts';
@@ -26,7 +26,10 @@ import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The unread notifications as a sheet over the dashboard; settles when it closes. */
-export async function showNotificationsSheet(notifications: readonly NotificationRow[], actions: NotificationsSheetActions): Promise<void> {
+export async function showNotificationsSheet(
+  notifications: readonly UnreadNotification[],
+  actions: NotificationsSheetActions,
+): Promise<void> {
   await showBottomSheet<void>((close) => <NotificationsSheet notifications={notifications} actions={actions} close={() => close()} />, {
     name: 'NotificationsSheet',
   });
@@ -37,7 +40,7 @@ function NotificationsSheet({
   actions,
   close,
 }: {
-  notifications: readonly NotificationRow[];
+  notifications: readonly UnreadNotification[];
   actions: NotificationsSheetActions;
   close: () => void;
 }) {
@@ -81,7 +84,7 @@ function NotificationsSheet({
   );
 }
 
-function NotificationRow({ row, now }: { row: NotificationRow; now: number }) {
+function NotificationRow({ row, now }: { row: UnreadNotification; now: number }) {
   const late = isLateInstallment(row);
   const tint = late ? ORANGE : BRAND_BLUE;
   const Icon = late ? WarningAmber : Notifications;

@@ -3,7 +3,7 @@ import type { TableRow } from '../../../data/tables.ts';
 import { isRow } from '../../../models/RowReader.ts';
 
 /** An unread notification as the dashboard lists it. */
-export type NotificationRow = TableRow<'notifications'>;
+export type UnreadNotification = TableRow<'notifications'>;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -28,7 +28,7 @@ export function daysLateText(data: unknown): string | null {
   return days === 1 ? '1 day late' : `${days} days late`;
 }
 
-export const notificationTitle = (row: Pick<NotificationRow, 'title'>): string => row.title ?? 'Notification';
-export const notificationBody = (row: Pick<NotificationRow, 'body'>): string => row.body ?? '';
-export const isLateInstallment = (row: Pick<NotificationRow, 'type'>): boolean => row.type === 'late_installment';
-export const notificationId = (row: Pick<NotificationRow, 'id'>): string => row.id;
+export const notificationTitle = (row: Pick<UnreadNotification, 'title'>): string => row.title ?? 'Notification';
+export const notificationBody = (row: Pick<UnreadNotification, 'body'>): string => row.body ?? '';
+export const isLateInstallment = (row: Pick<UnreadNotification, 'type'>): boolean => row.type === 'late_installment';
+export const notificationId = (row: Pick<UnreadNotification, 'id'>): string => row.id;

@@ -8,7 +8,7 @@ import { RoomType } from '../models/RoomType.ts';
 import { RowReader, type Row } from '../models/RowReader.ts';
 import { currentUserId } from './currentUserId.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
-import { reservationsTable } from './reservations.ts';
+import { reservationOf, reservationsTable } from './reservations.ts';
 import { errorReplyBody, isReplyMap, replyMessage } from './functionReply.ts';
 import { InitializedTransaction } from './InitializedTransaction.ts';
 import { invokePaymentFunction } from './invokePaymentFunction.ts';
@@ -131,9 +131,7 @@ export class ReservationService {
     try {
       const userId = await this.userId();
       if (!userId) return [];
-      const rows: Row[] = await reservationsTable(this.client).allOf(userId);
-      const now = new Date();
-      return rows.map((row) => Reservation.fromMap(row, now));
+      return (await reservationsTable(this.client).allOf(userId)).map(reservationOf);
     } catch (e) {
       logFailure(TAG, 'myReservations failed', e);
       return [];

@@ -1,7 +1,7 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import { logFailure } from '../core/log.ts';
 import { tryParseDateTime } from '../core/parseDateTime.ts';
-import { Reservation } from '../models/Reservation.ts';
+import type { Reservation } from '../models/Reservation.ts';
 import { ReserveOutcome } from '../models/ReserveOutcome.ts';
 import { ReserveResult } from '../models/ReserveResult.ts';
 import { RoomType } from '../models/RoomType.ts';

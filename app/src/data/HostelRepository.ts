@@ -1,11 +1,11 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { parseDateTime, type ZonelessAs } from '../core/parseDateTime.ts';
 import { describeError, logFailure } from '../core/log.ts';
-import { Amenity } from '../models/Amenity.ts';
+import type { Amenity } from '../models/Amenity.ts';
 import { Hostel } from '../models/Hostel.ts';
 import { Room } from '../models/Room.ts';
 import { isRow, rowsIn, RowReader } from '../models/RowReader.ts';
-import { amenitiesTable } from './amenities.ts';
+import { amenitiesTable, amenityOf } from './amenities.ts';
 import { getBackendClient } from './backendClient.ts';
 import { favoritesTable } from './favorites.ts';
 import { hostelImagesTable } from './hostelImages.ts';
@@ -151,7 +151,7 @@ export class HostelRepository {
   }
 
   static async fetchAmenities(hostelId: string): Promise<Amenity[]> {
-    return (await amenitiesTable().ofHostel(hostelId)).map((row) => Amenity.fromMap(row));
+    return (await amenitiesTable().ofHostel(hostelId)).map(amenityOf);
   }
 
   /** The hostel's booking window; a text without a zone is read as local time. */

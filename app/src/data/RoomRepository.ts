@@ -1,8 +1,8 @@
-import { Building } from '../models/Building.ts';
+import type { Building } from '../models/Building.ts';
 import { Room } from '../models/Room.ts';
 import { isRow } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
-import { hostelBuildingsTable } from './hostelBuildings.ts';
+import { buildingOf, hostelBuildingsTable } from './hostelBuildings.ts';
 import { roomsTable } from './rooms.ts';
 import { TableError } from './tableError.ts';
 import { type RoomWrite, roomRefusal } from './roomRefusals.ts';
@@ -113,11 +113,11 @@ export const RoomRepository = {
 
   /** The hostel's blocks, highest sort order first. */
   async blocks(hostelId: string): Promise<Building[]> {
-    return (await refusedAs('other', hostelBuildingsTable().ofHostel(hostelId))).map((r) => Building.fromMap({ ...r }));
+    return (await refusedAs('other', hostelBuildingsTable().ofHostel(hostelId))).map(buildingOf);
   },
 
   /** A new block; a name the hostel has already is refused with 23505. */
   async addBlock(hostelId: string, name: string, sortOrder: number): Promise<Building> {
-    return Building.fromMap({ ...(await refusedAs('addBlock', hostelBuildingsTable().insert(hostelId, name, sortOrder))) });
+    return buildingOf(await refusedAs('addBlock', hostelBuildingsTable().insert(hostelId, name, sortOrder)));
   },
 };

@@ -1,6 +1,6 @@
 import type { Building } from '../models/Building.ts';
 import { Room } from '../models/Room.ts';
-import { isRow } from '../models/RowReader.ts';
+import { rowsIn } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { buildingOf, hostelBuildingsTable } from './hostelBuildings.ts';
 import { roomsTable } from './rooms.ts';
@@ -54,7 +54,7 @@ export const RoomRepository = {
     const { data, error } = await getBackendClient().rpc('get_rooms_with_occupancy', { p_hostel_id: hostelId });
     if (error) throw fail(error);
     if (!Array.isArray(data)) throw new TypeError('get_rooms_with_occupancy: the reply is not a list');
-    return data.map((row) => Room.fromMap(isRow(row) ? { ...row } : {}));
+    return rowsIn(data, 'rooms').map((row) => Room.fromMap(row));
   },
 
   /** The ids of the rooms changed: none when the room is gone or the caller may not edit it. */

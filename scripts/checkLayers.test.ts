@@ -4,6 +4,7 @@ import { backendViolations } from './lib/backendLayers.ts';
 import { hexColoursOutsideTheme } from './lib/colours.ts';
 import { importsOf, layerViolations, type SourceFile } from './lib/layers.ts';
 import { appBarsOutsideScaffold } from './lib/pageChrome.ts';
+import { looseRowCasts } from './lib/rowCasts.ts';
 import { screenOpeningViolations } from './lib/screens.ts';
 import { tableQueryViolations } from './lib/tableHomes.ts';
 import { STATE_FIELD_WRITERS, stateFieldWrites } from './lib/stateFields.ts';
@@ -501,5 +502,58 @@ describe('screen states keep their fields to themselves', () => {
     expect(stateFieldWrites([{ path: writer, text: 'this.page.setX(1);' }]).map((w) => w.message)).toEqual([
       `${writer} no longer writes a screen's fields: take it off STATE_FIELD_WRITERS`,
     ]);
+  });
+});
+
+describe('table rows stay typed in data/', () => {
+  const src = (path: string, ...lines: string[]): SourceFile => ({ path, text: lines.join('\n') });
+  const broken = (files: SourceFile[], casters: readonly string[] = []) => looseRowCasts(files, casters).map((v) => [v.path, v.line]);
+
+  it.each<[string, SourceFile[], readonly string[], unknown[]]>([
+    [
+      'typed rows, checked replies, comments, tests and features left alone',
+      [
+        src('data/rooms.ts', "const rows: TableRow<'rooms'>[] = dataOf(reply);", 'if (isRow(data)) return data; // not `as Row`'),
+        src('data/rooms.test.ts', 'const row = fake as Row;'),
+        src('features/x/X.ts', 'const row = reply as Row;'),
+        src('data/Rows.ts', 'const n = x as RowCount; /* as Row */'),
+      ],
+      [],
+      [],
+    ],
+    [
+      'every spelling of a loose-row cast, on its line',
+      [
+        src(
+          'data/BookingRepository.ts',
+          'const a = data as Row;',
+          'const b = rows as unknown as Row[];',
+          'const c = data as Row | null;',
+          'const d = row as Record<string, unknown>;',
+          'const e = row as Readonly<Record<string, unknown>>;',
+        ),
+        src('data/admin/adminCalls.ts', '', 'return (data as Row[]).map(f);'),
+      ],
+      [],
+      [
+        ['data/BookingRepository.ts', 1],
+        ['data/BookingRepository.ts', 2],
+        ['data/BookingRepository.ts', 3],
+        ['data/BookingRepository.ts', 4],
+        ['data/BookingRepository.ts', 5],
+        ['data/admin/adminCalls.ts', 2],
+      ],
+    ],
+    [
+      'a listed module still casting, and entries that no longer hold',
+      [src('data/earlyReplies.ts', 'return row as Record<string, unknown>;'), src('data/hostels.ts', 'return hostelOf(row);')],
+      ['data/earlyReplies.ts', 'data/hostels.ts', 'data/Gone.ts'],
+      [
+        ['data/hostels.ts', 0],
+        ['data/Gone.ts', 0],
+      ],
+    ],
+  ])('%s', (_case, files, casters, expected) => {
+    expect(broken(files, casters)).toEqual(expected);
   });
 });

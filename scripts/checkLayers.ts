@@ -5,14 +5,16 @@ import { backendViolations } from './lib/backendLayers.ts';
 import { hexColoursOutsideTheme } from './lib/colours.ts';
 import { layerViolations, type SourceFile } from './lib/layers.ts';
 import { appBarsOutsideScaffold } from './lib/pageChrome.ts';
+import { looseRowCasts } from './lib/rowCasts.ts';
 import { screenOpeningViolations } from './lib/screens.ts';
 import { stateFieldWrites } from './lib/stateFields.ts';
 import { tableQueryViolations } from './lib/tableHomes.ts';
 
 // `npm run lint` (with Biome): the app's imports point one way, features stay apart, no cycles, screens
 // open by name, screen states keep their fields to themselves, each table is queried from its one data
-// module, only data/ reads the backend's error codes, its colours come from the theme and its app bars
-// from the page scaffold; the backend's tiers hold, and edge functions stand alone.
+// module and its rows stay typed there, only data/ reads the backend's error codes, its colours come
+// from the theme and its app bars from the page scaffold; the backend's tiers hold, and edge functions
+// stand alone.
 const repo = resolve(import.meta.dirname, '..');
 const root = join(repo, 'app/src');
 
@@ -30,6 +32,7 @@ const serverFiles = [...sources(join(repo, 'backend/src'), repo), ...sources(joi
 const violations = layerViolations(files).map((v) => v.message);
 violations.push(...screenOpeningViolations(files).map((v) => v.message));
 violations.push(...tableQueryViolations(files).map((v) => v.message));
+violations.push(...looseRowCasts(files).map((v) => v.message));
 violations.push(...backendViolations(serverFiles).map((v) => v.message));
 violations.push(...appBarsOutsideScaffold(files).map((v) => v.message));
 violations.push(...stateFieldWrites(files).map((w) => w.message));

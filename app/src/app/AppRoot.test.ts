@@ -9,7 +9,8 @@ import { deferred } from '../services/session/testing/FakeAuth.ts';
 import { AppRoot, type AppRootDeps } from './AppRoot.ts';
 
 const app = 'https://lodgio.app';
-const volta: HostelRow = { id: '6f1c2a9e-1111-4b2c-9d3e-0a1b2c3d4e5f', name: 'Volta Hall', slug: 'volta-hall', universities: ['UG'] };
+// Only the columns the links read.
+const volta = { id: '6f1c2a9e-1111-4b2c-9d3e-0a1b2c3d4e5f', name: 'Volta Hall', slug: 'volta-hall', universities: ['UG'] } as HostelRow;
 
 function setup({ state = 'signedOut' as SessionState, loggedIn = false, launch = null as string | null } = {}) {
   const stored = new Map<string, string>();

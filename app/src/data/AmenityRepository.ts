@@ -1,5 +1,5 @@
-import { Amenity } from '../models/Amenity.ts';
-import { amenitiesTable } from './amenities.ts';
+import type { Amenity } from '../models/Amenity.ts';
+import { amenitiesTable, amenityOf } from './amenities.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { NotSavedError } from './NotSavedError.ts';
 
@@ -11,7 +11,7 @@ export class AmenityRepository {
 
   /** Every row of the hostel, in the backend's order; one bad row fails the read. */
   async list(hostelId: string): Promise<Amenity[]> {
-    return (await amenitiesTable(this.client).ofHostel(hostelId)).map((r) => Amenity.fromMap(r));
+    return (await amenitiesTable(this.client).ofHostel(hostelId)).map(amenityOf);
   }
 
   /** A second row of the same key is refused by the server (23505). */

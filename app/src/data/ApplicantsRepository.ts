@@ -1,15 +1,8 @@
-import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { reservationsTable } from './reservations.ts';
 import { roomsTable } from './rooms.ts';
 import { isReplyMap } from './functionReply.ts';
 import type { TableRow } from './tables.ts';
-
-function _rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
-  if (error) throw error;
-  if (!Array.isArray(data)) throw new TypeError('the reply is not a list');
-  return data as Row[];
-}
 
 async function call(fn: string, params: Record<string, unknown>): Promise<unknown> {
   const { data, error } = await getBackendClient().rpc(fn as never, params as never);
@@ -24,7 +17,7 @@ async function call(fn: string, params: Record<string, unknown>): Promise<unknow
  */
 export const ApplicantsRepository = {
   /** The reservations still open or confirmed, newest first, every column. */
-  async fetchReservations(hostelId: string): Promise<Row[]> {
+  async fetchReservations(hostelId: string) {
     return reservationsTable().openAt(hostelId);
   },
 

@@ -2,7 +2,7 @@ import { PostgrestError } from '@supabase/supabase-js';
 import { describeError, logFailure } from '../core/log.ts';
 import { parseDateTime } from '../core/parseDateTime.ts';
 import { ReservationResult } from '../models/ReservationResult.ts';
-import { RowReader, type Row } from '../models/RowReader.ts';
+import { isRow, type Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { bookingRefusal } from './bookingRefusals.ts';
 import { ActiveBooking } from './ActiveBooking.ts';
@@ -54,11 +54,10 @@ export class BookingRepository {
       throw new PostgrestError(error);
     }
     if (data === null || data === undefined) throw new Error('Reservation failed. Please try again.');
-    const reply = data as Row;
-    if (typeof reply !== 'object' || typeof reply.booking_id !== 'string' || reply.booking_id === '') {
+    if (!isRow(data) || typeof data.booking_id !== 'string' || data.booking_id === '') {
       throw new Error('No booking ID returned');
     }
-    return ReservationResult.fromMap(reply);
+    return ReservationResult.fromMap(data);
   }
 
   /**
@@ -69,13 +68,10 @@ export class BookingRepository {
   static async fetchActiveBooking(hostelId: string): Promise<ActiveBooking | null> {
     const userId = await currentUserId();
     if (!userId) return null;
-    const row: Row | null = await bookingsTable().currentAt(userId, hostelId);
+    const row = await bookingsTable().currentAt(userId, hostelId);
     if (!row) return null;
 
-    const r = new RowReader(row, 'ActiveBooking');
-    r.check('number', 'amount_paid');
-    r.check('text', 'payment_reference');
-    const booking = new ActiveBooking(r.requiredText('id'), r.requiredText('room_id'), r.text('status', ''), r.textOrNull('expires_at'));
+    const booking = new ActiveBooking(row.id, row.room_id, row.status, row.expires_at);
     const ranOut =
       booking.status === 'pending' &&
       booking.expiresAt !== null &&
@@ -100,7 +96,7 @@ export class BookingRepository {
   }
 
   /** A booking's guest details and its instalments, highest number first, for its receipt. */
-  static async fetchReceiptDetails(bookingId: string): Promise<{ details: Row | null; installments: Row[] }> {
+  static async fetchReceiptDetails(bookingId: string) {
     const [details, installments] = await allInOrder([
       bookingDetailsTable().ofBooking(bookingId),
       installmentsTable().ofBooking(bookingId),
@@ -116,7 +112,7 @@ export class BookingRepository {
   }
 
   /** The student's latest current booking of the room ({id, status}), or null. */
-  static async fetchLatestRoomBooking(roomId: string): Promise<Row | null> {
+  static async fetchLatestRoomBooking(roomId: string) {
     const userId = await currentUserId();
     if (!userId) return null;
     return bookingsTable().latestCurrentOfRoom(userId, roomId);
@@ -150,8 +146,8 @@ export class BookingRepository {
       if (error) throw new PostgrestError(error);
       if (!Array.isArray(data)) throw new TypeError('get_roommates: the reply is not a list');
       return data.map((row) => {
-        if (row === null || typeof row !== 'object' || Array.isArray(row)) throw new TypeError('get_roommates: a row is not an object');
-        return { ...(row as Row), booking_details: (row as Row).booking_details ?? null };
+        if (!isRow(row)) throw new TypeError('get_roommates: a row is not an object');
+        return { ...row, booking_details: row.booking_details ?? null };
       });
     } catch (e) {
       console.warn(`RPC get_roommates error: ${describeError(e)}`);

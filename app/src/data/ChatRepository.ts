@@ -11,7 +11,10 @@ export const CHAT_IMAGES_BUCKET = 'chat-images';
 
 export type { ChatChannelName, ChatPageQuery };
 
-/** A row of the messages view, as the page reads give it. */
+/**
+ * A chat row as a realtime change sends it: JSON the type system can't see, read with care. The page
+ * reads below answer their rows typed from their tables.
+ */
 export type ChatRow = Record<string, unknown>;
 
 /** The insert the room screens make. */
@@ -34,7 +37,7 @@ export interface BroadcastResult {
 
 /** Room chat messages, read receipts, the hostel's access to a room's chat and its pictures. Every failure raises. */
 export const ChatRepository = {
-  async fetchPage(q: ChatPageQuery): Promise<ChatRow[]> {
+  async fetchPage(q: ChatPageQuery) {
     return chatMessagesTable().page(q);
   },
 
@@ -44,11 +47,11 @@ export const ChatRepository = {
   },
 
   /** The student's live booking of the room, latest payment first: where their history begins. */
-  async fetchHistoryBound(userId: string, hostelId: string, roomId: string): Promise<ChatRow | null> {
+  async fetchHistoryBound(userId: string, hostelId: string, roomId: string) {
     return bookingsTable().historyBound(userId, hostelId, roomId);
   },
 
-  async fetchOwnerAccess(hostelId: string, roomId: string): Promise<ChatRow | null> {
+  async fetchOwnerAccess(hostelId: string, roomId: string) {
     return chatOwnerAccessTable().of(hostelId, roomId);
   },
 

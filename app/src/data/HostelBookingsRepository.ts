@@ -1,4 +1,4 @@
-import type { Row } from '../models/RowReader.ts';
+import { isRow, rowsIn, type Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { emergencyContactsTable } from './emergencyContacts.ts';
 import { bookingsTable } from './bookings.ts';
@@ -8,10 +8,11 @@ import { hostelsTable } from './hostels.ts';
 import { NotSavedError } from './NotSavedError.ts';
 import type { TableRow } from './tables.ts';
 
-function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
+/** An RPC's list reply: JSON the type system can't see, so each element is checked to be a row. */
+function rowsOf(what: string, { data, error }: { data: unknown; error: unknown }): Row[] {
   if (error) throw error;
   if (!Array.isArray(data)) throw new TypeError('the reply is not a list');
-  return data as Row[];
+  return rowsIn(data, what);
 }
 
 /**
@@ -37,11 +38,11 @@ export const HostelBookingsRepository = {
 
   /** Every live room of the hostel, in the server's order. */
   async fetchRooms(hostelId: string): Promise<Row[]> {
-    return rowsOf(await getBackendClient().rpc('get_rooms_with_occupancy', { p_hostel_id: hostelId }));
+    return rowsOf('get_rooms_with_occupancy', await getBackendClient().rpc('get_rooms_with_occupancy', { p_hostel_id: hostelId }));
   },
 
   /** The current bookings (paid, part paid or held) of these rooms, with their guest details. */
-  async fetchBookings(roomIds: readonly string[]): Promise<Row[]> {
+  async fetchBookings(roomIds: readonly string[]) {
     return bookingsTable().currentOfRooms(roomIds);
   },
 
@@ -49,12 +50,11 @@ export const HostelBookingsRepository = {
   async fetchTotals(hostelId: string): Promise<Row> {
     const { data, error } = await getBackendClient().rpc('get_hostel_booking_totals', { p_hostel_id: hostelId });
     if (error) throw error;
-    if (data === null || typeof data !== 'object' || Array.isArray(data))
-      throw new TypeError('get_hostel_booking_totals: the reply is not a map');
-    return data as Row;
+    if (!isRow(data)) throw new TypeError('get_hostel_booking_totals: the reply is not a map');
+    return data;
   },
 
-  async fetchEmergencyContacts(userIds: readonly string[]): Promise<Row[]> {
+  async fetchEmergencyContacts(userIds: readonly string[]) {
     return emergencyContactsTable().ofUsers(userIds);
   },
 

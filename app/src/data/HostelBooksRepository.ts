@@ -1,4 +1,4 @@
-import type { Row } from '../models/RowReader.ts';
+import { rowsIn, type Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { hostelExpensesTable } from './hostelExpenses.ts';
 import { BOOKS_RAISES, type BackendErrorFields, backendRefusal, orRefusal } from './backendRefusals.ts';
@@ -16,10 +16,11 @@ export interface NewExpense {
   created_by: string;
 }
 
+/** An RPC's list reply: JSON the type system can't see, so each element is checked to be a row. */
 function listOf(what: string, { data, error }: { data: unknown; error: BackendErrorFields | null }): Row[] {
   if (error) throw backendRefusal(error, BOOKS_RAISES);
   if (!Array.isArray(data)) throw new TypeError(`${what}: the reply is not a list`);
-  return data as Row[];
+  return rowsIn(data, what);
 }
 
 async function rpc(fn: 'rename_hostel_period' | 'set_hostel_period_type', args: Record<string, string>): Promise<unknown> {

@@ -1,4 +1,4 @@
-import type { Row } from '../models/RowReader.ts';
+import { isRow } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { reservationsTable } from './reservations.ts';
 import { hostelsTable } from './hostels.ts';
@@ -53,9 +53,8 @@ export class HostelManagementRepository {
       p_agreement_version: agreementVersion,
     });
     if (error) throw error;
-    const reply = data as Row | null;
-    if (!reply || typeof reply.id !== 'string') throw new Error('create_hostel gave no id');
-    return { id: reply.id, slug: String(reply.slug ?? ''), status: String(reply.status ?? 'pending_review') };
+    if (!isRow(data) || typeof data.id !== 'string') throw new Error('create_hostel gave no id');
+    return { id: data.id, slug: String(data.slug ?? ''), status: String(data.status ?? 'pending_review') };
   }
 
   /** Changes the listing; a refusal that changed no row is a failure. */

@@ -1,11 +1,11 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { parseDateTime, type ZonelessAs } from '../core/parseDateTime.ts';
 import { describeError, logFailure } from '../core/log.ts';
-import { Amenity } from '../models/Amenity.ts';
+import type { Amenity } from '../models/Amenity.ts';
 import { Hostel } from '../models/Hostel.ts';
 import { Room } from '../models/Room.ts';
-import { RowReader, type Row } from '../models/RowReader.ts';
-import { amenitiesTable } from './amenities.ts';
+import { isRow, rowsIn, RowReader } from '../models/RowReader.ts';
+import { amenitiesTable, amenityOf } from './amenities.ts';
 import { getBackendClient } from './backendClient.ts';
 import { favoritesTable } from './favorites.ts';
 import { hostelImagesTable } from './hostelImages.ts';
@@ -21,19 +21,26 @@ import type { TableRow } from './tables.ts';
 
 const TAG = 'HostelRepo';
 
-const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 function replyData(reply: unknown, what: string): unknown[] {
   if (!isRow(reply) || !Array.isArray(reply.data)) throw new TypeError(`${what}: the reply has no "data" list`);
   return reply.data;
 }
 
-function windowOf(r: RowReader, zoneless: ZonelessAs): BookingWindow {
-  const end = (key: string) => {
-    const text = r.textOrNull(key);
-    return text === null ? null : parseDateTime(text, zoneless);
+type WindowRow = Pick<TableRow<'hostels'>, 'id' | 'booking_open_date' | 'booking_close_date'>;
+
+function windowOf(row: Omit<WindowRow, 'id'>, zoneless: ZonelessAs): BookingWindow {
+  const end = (text: string | null) => (text === null ? null : parseDateTime(text, zoneless));
+  return new BookingWindow(end(row.booking_open_date), end(row.booking_close_date));
+}
+
+/** An early reply's window row: JSON the type system can't see, so it is read and checked. */
+function earlyWindowRow(row: unknown): WindowRow {
+  const r = new RowReader(row, 'hostels');
+  return {
+    id: r.requiredText('id'),
+    booking_open_date: r.textOrNull('booking_open_date'),
+    booking_close_date: r.textOrNull('booking_close_date'),
   };
-  return new BookingWindow(end('booking_open_date'), end('booking_close_date'));
 }
 
 /** Students' read access to hostels, and their favourites. */
@@ -64,9 +71,11 @@ export class HostelRepository {
       const early = await takeEarlyReply(earlyReplyKeys.search(body));
       const { data, error } = early ? { data: early, error: null } : await getBackendClient().functions.invoke('search-hostels', { body });
       if (error) throw error;
-      const hostels = replyData(data, 'search-hostels').map((row) => Hostel.fromMap(row as Row));
+      const hostels = rowsIn(replyData(data, 'search-hostels'), 'hostels').map((row) => Hostel.fromMap(row));
       HostelCache.instance.setSearch(params, hostels);
-      console.info(`[${TAG}] fetched ${hostels.length} — page ${params.page} (fromCache: ${(data as Row).fromCache ?? false})`);
+      console.info(
+        `[${TAG}] fetched ${hostels.length} — page ${params.page} (fromCache: ${(isRow(data) ? data.fromCache : undefined) ?? false})`,
+      );
       return hostels;
     } catch (e) {
       console.warn(`[${TAG}] search error: ${describeError(e)}\n${e instanceof Error ? e.stack : ''}`);
@@ -119,7 +128,7 @@ export class HostelRepository {
         return n;
       });
       HostelCache.instance.setAmenities(names);
-      console.info(`[${TAG}] amenities fetched (fromCache: ${(data as Row).fromCache ?? false})`);
+      console.info(`[${TAG}] amenities fetched (fromCache: ${(isRow(data) ? data.fromCache : undefined) ?? false})`);
       return names;
     } catch (e) {
       logFailure(TAG, 'fetchAmenityNames error', e);
@@ -132,7 +141,7 @@ export class HostelRepository {
     const { data, error } = await getBackendClient().rpc('get_rooms_with_occupancy', { p_hostel_id: hostelId, p_as_student: asStudent });
     if (error) throw new PostgrestError(error);
     if (!Array.isArray(data)) throw new TypeError('get_rooms_with_occupancy: the reply is not a list');
-    return data.map((row) => Room.fromMap(row as Row));
+    return rowsIn(data, 'rooms').map((row) => Room.fromMap(row));
   }
 
   /** The cover first, then the gallery photos (latest order first), the cover not repeated. */
@@ -142,13 +151,13 @@ export class HostelRepository {
   }
 
   static async fetchAmenities(hostelId: string): Promise<Amenity[]> {
-    return (await amenitiesTable().ofHostel(hostelId)).map((row) => Amenity.fromMap(row));
+    return (await amenitiesTable().ofHostel(hostelId)).map(amenityOf);
   }
 
   /** The hostel's booking window; a text without a zone is read as local time. */
   static async fetchBookingWindow(hostelId: string): Promise<BookingWindow> {
     const row = await hostelsTable().columnsById(hostelId, 'booking_open_date, booking_close_date');
-    return row ? windowOf(new RowReader(row, 'hostels'), 'local') : new BookingWindow(null, null);
+    return row ? windowOf(row, 'local') : new BookingWindow(null, null);
   }
 
   /**
@@ -160,13 +169,10 @@ export class HostelRepository {
     if (hostelIds.length === 0) return windows;
     try {
       const early = await takeEarlyReply(earlyReplyKeys.bookingWindows(hostelIds));
-      const rows: readonly Row[] = Array.isArray(early)
-        ? (early as Row[])
+      const rows: readonly WindowRow[] = Array.isArray(early)
+        ? early.map(earlyWindowRow)
         : await hostelsTable().columnsByIds(hostelIds, 'id, booking_open_date, booking_close_date');
-      for (const row of rows) {
-        const r = new RowReader(row as Row, 'hostels');
-        windows.set(r.requiredText('id'), windowOf(r, 'utc'));
-      }
+      for (const row of rows) windows.set(row.id, windowOf(row, 'utc'));
       return windows;
     } catch (e) {
       logFailure(TAG, 'fetchBookingWindows error', e);

@@ -1,5 +1,4 @@
 import { PostgrestError } from '@supabase/supabase-js';
-import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { hostelOwnerSubaccountsTable } from './hostelOwnerSubaccounts.ts';
 import { hostelsTable } from './hostels.ts';
@@ -51,9 +50,8 @@ export const HostelSettingsRepository = {
     if (error) throw error;
   },
 
-  async formsFee(hostelId: string): Promise<Row | null> {
-    const row = await hostelsTable().columnsById(hostelId, 'forms_fee, waive_forms_on_renewal, forms_subaccount_id, forms_prepay_enabled');
-    return row ? { ...row } : null;
+  async formsFee(hostelId: string): Promise<FormsFeeSettings | null> {
+    return hostelsTable().columnsById(hostelId, 'forms_fee, waive_forms_on_renewal, forms_subaccount_id, forms_prepay_enabled');
   },
 
   async saveFormsFee(hostelId: string, settings: FormsFeeSettings): Promise<string[]> {
@@ -61,8 +59,8 @@ export const HostelSettingsRepository = {
   },
 
   /** The owner's active payout accounts, the primary first; staff see none. */
-  async payoutAccounts(ownerId: string): Promise<Row[]> {
-    return (await hostelOwnerSubaccountsTable().activeChoicesOfOwner(ownerId)).map((r) => ({ ...r }));
+  async payoutAccounts(ownerId: string) {
+    return hostelOwnerSubaccountsTable().activeChoicesOfOwner(ownerId);
   },
 
   /** Undefined when the row is not visible; null when the hostel has no agreement. */

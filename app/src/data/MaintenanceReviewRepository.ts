@@ -1,16 +1,10 @@
-import type { Row } from '../models/RowReader.ts';
+import { isRow } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { maintenanceReportsTable } from './maintenanceReports.ts';
 import { roomsTable } from './rooms.ts';
 import type { TableRow } from './tables.ts';
 
 const ROOM_COLUMNS = 'id, room_number, capacity';
-
-function _rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
-  if (error) throw error;
-  if (!Array.isArray(data)) throw new TypeError('the reply is not a list');
-  return data as Row[];
-}
 
 /**
  * The hostel's side of maintenance reports: its rooms, the open reports, and marking them seen and
@@ -24,7 +18,7 @@ export const MaintenanceReviewRepository = {
   },
 
   /** The hostel's open reports, newest first. */
-  async fetchOpenReports(hostelId: string): Promise<Row[]> {
+  async fetchOpenReports(hostelId: string) {
     return maintenanceReportsTable().openAtHostel(hostelId);
   },
 
@@ -35,8 +29,8 @@ export const MaintenanceReviewRepository = {
     const seen = (data as { seen?: unknown } | null)?.seen;
     if (!Array.isArray(seen)) throw new TypeError('mark_maintenance_reports_seen: the reply has no "seen" list');
     const times = new Map<string, string>();
-    for (const row of seen as Row[]) {
-      if (typeof row?.id === 'string' && typeof row.seen_at === 'string') times.set(row.id, row.seen_at);
+    for (const row of seen) {
+      if (isRow(row) && typeof row.id === 'string' && typeof row.seen_at === 'string') times.set(row.id, row.seen_at);
     }
     return times;
   },

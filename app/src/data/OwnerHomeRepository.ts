@@ -1,5 +1,4 @@
 import type { User } from '@supabase/supabase-js';
-import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { notificationsTable } from './notifications.ts';
 import { profilesTable } from './profiles.ts';
@@ -32,9 +31,8 @@ export class OwnerHomeRepository {
   }
 
   /** The newest unread notifications, at most 50. */
-  async unreadNotifications(userId: string): Promise<Row[]> {
-    const rows: Row[] = await notificationsTable(this.client).unreadOf(userId, UNREAD_LIMIT);
-    return rows.map((row) => ({ ...row }));
+  async unreadNotifications(userId: string) {
+    return notificationsTable(this.client).unreadOf(userId, UNREAD_LIMIT);
   }
 
   /** Every unread notification of the user, also beyond the 50 shown. */
@@ -48,7 +46,7 @@ export class OwnerHomeRepository {
   }
 
   /** username, phone, gender and verification_status; null without a row. */
-  async profileRow(userId: string): Promise<Row | null> {
+  async profileRow(userId: string) {
     return profilesTable(this.client).ownerFieldsOf(userId);
   }
 }

@@ -4,6 +4,7 @@ import { getTestBackend, type TestBackend, type TestUser } from '../../../backen
 import { hostel, insertRow, minutesFromNow, owner, room, rpcAs, student } from '../../../supabase/tests/fixtures.ts';
 import { PaymentReceipt } from '../models/PaymentReceipt.ts';
 import { setBackendClient } from './backendClient.ts';
+import { paymentReceiptOf, paymentReceiptsTable } from './paymentReceipts.ts';
 import { MAX_RECEIPT_BYTES, ReceiptService, type ReceiptSubmission } from './ReceiptService.ts';
 
 afterEach(() => setBackendClient(null));
@@ -181,6 +182,9 @@ describe('against the backend', () => {
     );
     expect(await filesUnder(`${hostelId}/${reservationId}`)).toBe(1);
     const [receipt] = await service.forReservation(reservationId);
+    // The typed reader reads a stored row as the loose parser does.
+    const [stored] = await paymentReceiptsTable(() => tb.as(me)).ofReservation(reservationId);
+    expect(paymentReceiptOf(stored)).toEqual(PaymentReceipt.fromMap(stored));
     expect(receipt).toMatchObject({
       id,
       amountClaimed: 1500,

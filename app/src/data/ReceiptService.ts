@@ -1,7 +1,6 @@
-import { PaymentReceipt } from '../models/PaymentReceipt.ts';
-import type { Row } from '../models/RowReader.ts';
+import type { PaymentReceipt } from '../models/PaymentReceipt.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
-import { paymentReceiptsTable } from './paymentReceipts.ts';
+import { paymentReceiptOf, paymentReceiptsTable } from './paymentReceipts.ts';
 import { isReplyMap } from './functionReply.ts';
 import { isoDay } from '../core/isoDay.ts';
 
@@ -117,14 +116,12 @@ export class ReceiptService {
 
   /** The reservation's receipts, newest first. */
   async forReservation(reservationId: string): Promise<PaymentReceipt[]> {
-    const rows: Row[] = await paymentReceiptsTable(this.client).ofReservation(reservationId);
-    return rows.map((row) => PaymentReceipt.fromMap(row));
+    return (await paymentReceiptsTable(this.client).ofReservation(reservationId)).map(paymentReceiptOf);
   }
 
   /** The hostel's receipts waiting to be checked, newest first. */
   async forHostel(hostelId: string): Promise<PaymentReceipt[]> {
-    const rows: Row[] = await paymentReceiptsTable(this.client).pendingAt(hostelId);
-    return rows.map((row) => PaymentReceipt.fromMap(row));
+    return (await paymentReceiptsTable(this.client).pendingAt(hostelId)).map(paymentReceiptOf);
   }
 
   /** Accepts a receipt with the amount the hostel received; the reply's "differed" says whether it differs from the claim. */

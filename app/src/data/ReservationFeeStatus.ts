@@ -1,4 +1,5 @@
 import { FeeBreakdown } from '../models/FeeBreakdown.ts';
+import { isRow } from '../models/RowReader.ts';
 
 /** Whether a reservation fee is due at a hostel, its amount (cedis), whether an earlier fee covers it, and its lines. */
 export class ReservationFeeStatus {
@@ -20,9 +21,7 @@ export class ReservationFeeStatus {
       map.required === true,
       typeof map.amount === 'number' ? map.amount : 0,
       map.covered === true,
-      breakdown !== null && typeof breakdown === 'object' && !Array.isArray(breakdown)
-        ? FeeBreakdown.fromMap(breakdown as Record<string, unknown>)
-        : null,
+      isRow(breakdown) ? FeeBreakdown.fromMap(breakdown) : null,
     );
   }
 }

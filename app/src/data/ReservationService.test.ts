@@ -4,12 +4,14 @@ import { paystackStandIn } from '../../../backend/src/paystack/index.ts';
 import type { PaystackStandIn } from '../../../backend/src/paystack/PaystackStandIn.ts';
 import { getTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
 import { hostel, insertRow, owner, room, student } from '../../../supabase/tests/fixtures.ts';
+import { Reservation } from '../models/Reservation.ts';
 import { ReservationStatus } from '../models/ReservationStatus.ts';
 import { ReserveOutcome } from '../models/ReserveOutcome.ts';
 import { setBackendClient } from './backendClient.ts';
 import type { ReservationDetails } from './ReservationDetails.ts';
 import { ReservationFeeException } from './ReservationFeeException.ts';
 import { ReservationService } from './ReservationService.ts';
+import { reservationOf, reservationsTable } from './reservations.ts';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -286,6 +288,9 @@ describe('against the backend and the payment stand-in', () => {
     expect(reserved.expiresAt!.getTime() - Date.now()).toBeGreaterThan(6 * 24 * 3_600_000);
     const [mine] = await service.myReservations();
     expect(mine).toMatchObject({ id: held.reservationId, status: ReservationStatus.reserved, roomNumberSnapshot: r.room_number });
+    // The typed reader reads a stored row as the loose parser does.
+    const [stored] = await reservationsTable(() => tb.as(me)).allOf(me.id);
+    expect(reservationOf(stored)).toEqual(Reservation.fromMap(stored));
     expect(await service.create(r.id, h.id, 'female', details())).toMatchObject({ outcome: ReserveOutcome.alreadyReserved });
 
     expect(await service.cancel(held.reservationId!)).toBe(true);

@@ -1,14 +1,14 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import { logFailure } from '../core/log.ts';
 import { tryParseDateTime } from '../core/parseDateTime.ts';
-import { Reservation } from '../models/Reservation.ts';
+import type { Reservation } from '../models/Reservation.ts';
 import { ReserveOutcome } from '../models/ReserveOutcome.ts';
 import { ReserveResult } from '../models/ReserveResult.ts';
 import { RoomType } from '../models/RoomType.ts';
 import { RowReader, type Row } from '../models/RowReader.ts';
 import { currentUserId } from './currentUserId.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
-import { reservationsTable } from './reservations.ts';
+import { reservationOf, reservationsTable } from './reservations.ts';
 import { errorReplyBody, isReplyMap, replyMessage } from './functionReply.ts';
 import { InitializedTransaction } from './InitializedTransaction.ts';
 import { invokePaymentFunction } from './invokePaymentFunction.ts';
@@ -131,9 +131,7 @@ export class ReservationService {
     try {
       const userId = await this.userId();
       if (!userId) return [];
-      const rows: Row[] = await reservationsTable(this.client).allOf(userId);
-      const now = new Date();
-      return rows.map((row) => Reservation.fromMap(row, now));
+      return (await reservationsTable(this.client).allOf(userId)).map(reservationOf);
     } catch (e) {
       logFailure(TAG, 'myReservations failed', e);
       return [];

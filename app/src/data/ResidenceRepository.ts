@@ -1,4 +1,3 @@
-import type { Row } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
 import { maintenanceReportsTable } from './maintenanceReports.ts';
 import { tenancySignaturesTable } from './tenancySignatures.ts';
@@ -29,15 +28,6 @@ export interface HostelRatingRow {
   review: string | null;
 }
 
-function rowsOf({ data, error }: { data: unknown; error: unknown }): Row[] {
-  if (error) throw error;
-  return Array.isArray(data) ? (data as Row[]) : [];
-}
-
-function _rowOf(reply: { data: unknown; error: unknown }): Row | null {
-  return rowsOf(reply)[0] ?? null;
-}
-
 /**
  * The student's residence: the current stay with its room and hostel, the reservation waiting on
  * a hostel that collects payment itself, open maintenance reports, the rating, the tenancy
@@ -45,11 +35,11 @@ function _rowOf(reply: { data: unknown; error: unknown }): Row | null {
  */
 export const ResidenceRepository = {
   // The newest paid or part-paid stay; an archived one (a past academic year) is no current room.
-  async fetchBooking(userId: string): Promise<Row | null> {
+  async fetchBooking(userId: string) {
     return bookingsTable().livingOf(userId);
   },
 
-  async fetchOpenReports(bookingId: string): Promise<Row[]> {
+  async fetchOpenReports(bookingId: string) {
     return maintenanceReportsTable().openOfBooking(bookingId);
   },
 
@@ -61,7 +51,7 @@ export const ResidenceRepository = {
     return tenancySignaturesTable().isSigned(bookingId);
   },
 
-  async fetchReservation(userId: string): Promise<Row | null> {
+  async fetchReservation(userId: string) {
     return reservationsTable().currentOf(userId);
   },
 

@@ -1,12 +1,12 @@
-import { Building } from '../models/Building.ts';
+import type { Building } from '../models/Building.ts';
 import { Room } from '../models/Room.ts';
-import type { Row } from '../models/RowReader.ts';
+import { rowsIn } from '../models/RowReader.ts';
 import { getBackendClient } from './backendClient.ts';
-import { hostelBuildingsTable } from './hostelBuildings.ts';
+import { buildingOf, hostelBuildingsTable } from './hostelBuildings.ts';
 import { roomsTable } from './rooms.ts';
 import { TableError } from './tableError.ts';
 import { type RoomWrite, roomRefusal } from './roomRefusals.ts';
-import type { TableInsert } from './tables.ts';
+import type { TableInsert, TableRow } from './tables.ts';
 
 /** The columns of a room its edit dialog writes; a price left out keeps the room's own. */
 export interface RoomChanges {
@@ -30,6 +30,9 @@ export interface RoomPrice {
   readonly price_per_year: number | null;
 }
 
+/** A removed room as the restore list shows it. */
+export type DeletedRoom = Pick<TableRow<'rooms'>, 'id' | 'room_number' | 'capacity' | 'price_per_year' | 'deleted_at'>;
+
 const fail = (error: { message: string; code?: string; details?: string | null }, write: RoomWrite = 'other') => roomRefusal(error, write);
 
 /** A refused read or write as the room tools tell it apart. */
@@ -51,7 +54,7 @@ export const RoomRepository = {
     const { data, error } = await getBackendClient().rpc('get_rooms_with_occupancy', { p_hostel_id: hostelId });
     if (error) throw fail(error);
     if (!Array.isArray(data)) throw new TypeError('get_rooms_with_occupancy: the reply is not a list');
-    return data.map((row) => Room.fromMap({ ...(row as Row) }));
+    return rowsIn(data, 'rooms').map((row) => Room.fromMap(row));
   },
 
   /** The ids of the rooms changed: none when the room is gone or the caller may not edit it. */
@@ -81,8 +84,8 @@ export const RoomRepository = {
   },
 
   /** The hostel's removed rooms, latest removal first. */
-  async deletedRooms(hostelId: string): Promise<Row[]> {
-    return (await refusedAs('other', roomsTable().removedOfHostel(hostelId))).map((r) => ({ ...r }));
+  async deletedRooms(hostelId: string): Promise<DeletedRoom[]> {
+    return refusedAs('other', roomsTable().removedOfHostel(hostelId));
   },
 
   /** Beds and price of each live room. */
@@ -110,11 +113,11 @@ export const RoomRepository = {
 
   /** The hostel's blocks, highest sort order first. */
   async blocks(hostelId: string): Promise<Building[]> {
-    return (await refusedAs('other', hostelBuildingsTable().ofHostel(hostelId))).map((r) => Building.fromMap({ ...r }));
+    return (await refusedAs('other', hostelBuildingsTable().ofHostel(hostelId))).map(buildingOf);
   },
 
   /** A new block; a name the hostel has already is refused with 23505. */
   async addBlock(hostelId: string, name: string, sortOrder: number): Promise<Building> {
-    return Building.fromMap({ ...(await refusedAs('addBlock', hostelBuildingsTable().insert(hostelId, name, sortOrder))) });
+    return buildingOf(await refusedAs('addBlock', hostelBuildingsTable().insert(hostelId, name, sortOrder)));
   },
 };

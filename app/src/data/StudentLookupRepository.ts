@@ -1,4 +1,3 @@
-import type { Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { bookingsTable } from './bookings.ts';
 import { hostelsTable } from './hostels.ts';
@@ -18,7 +17,7 @@ export class StudentLookupRepository {
    * Paid, part-paid and pending bookings that are neither cancelled nor archived: a booking the
    * academic-year reset archived belongs to last year's tenant, not a current one.
    */
-  async currentBookings(hostelIds: readonly string[]): Promise<Row[]> {
+  async currentBookings(hostelIds: readonly string[]) {
     return bookingsTable(this.client).currentAtHostels(hostelIds);
   }
 }

@@ -1,11 +1,11 @@
 import type { UserAttributes } from '@supabase/supabase-js';
-import type { Row } from '../models/RowReader.ts';
 import { allInOrder } from './allInOrder.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { bookingsTable } from './bookings.ts';
 import { hostelsTable } from './hostels.ts';
 import { profilesTable } from './profiles.ts';
 import { roomsTable } from './rooms.ts';
+import type { TableRow } from './tables.ts';
 
 /** The signed-in user as the profile page reads them. */
 export interface ProfileUser {
@@ -14,14 +14,22 @@ export interface ProfileUser {
   user_metadata?: Record<string, unknown> | null;
 }
 
+type BookingReads = ReturnType<typeof bookingsTable>;
+
 /** What the profile page loads at once: the profile row and the student's current and past bookings. */
 export interface StudentProfileRows {
   /** gender and phone; empty when there is no row. */
-  readonly profile: Row;
+  readonly profile: Partial<Pick<TableRow<'profiles'>, 'gender' | 'phone'>>;
   /** Uncancelled, unarchived bookings (holds included), newest first. */
-  readonly active: Row[];
+  readonly active: Awaited<ReturnType<BookingReads['currentOf']>>;
   /** The 30 newest cancelled or archived bookings. */
-  readonly past: Row[];
+  readonly past: Awaited<ReturnType<BookingReads['pastOf']>>;
+}
+
+/** The rooms and hostels of a student's bookings, as the profile page shows them. */
+export interface BookedRoomsAndHostels {
+  readonly rooms: Pick<TableRow<'rooms'>, 'id' | 'room_number' | 'capacity' | 'price_per_year'>[];
+  readonly hostels: Pick<TableRow<'hostels'>, 'id' | 'name' | 'location' | 'image_url' | 'rating'>[];
 }
 
 /** The student's own page: their profile, their bookings with rooms and hostels, and its save. */
@@ -52,12 +60,12 @@ export class StudentProfileRepository {
   }
 
   /** The rooms and hostels of these ids, each list empty when asked for none. */
-  async roomsAndHostels(roomIds: string[], hostelIds: string[]): Promise<{ rooms: Row[]; hostels: Row[] }> {
+  async roomsAndHostels(roomIds: string[], hostelIds: string[]): Promise<BookedRoomsAndHostels> {
     const [rooms, hostels] = await Promise.all([
       roomsTable(this.client).columnsOfIds(roomIds, 'id, room_number, capacity, price_per_year'),
       hostelsTable(this.client).columnsOfIds(hostelIds, 'id, name, location, image_url, rating'),
     ]);
-    return { rooms: rooms as unknown as Row[], hostels: hostels as unknown as Row[] };
+    return { rooms, hostels };
   }
 
   /** save_user_profile's reply as it came; a failed call raises. */

@@ -1,6 +1,11 @@
+import { Amenity } from '../models/Amenity.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { dataOf } from './tableError.ts';
 import type { TableInsert, TableRow } from './tables.ts';
+
+/** The amenity an `amenities` row describes. */
+export const amenityOf = (row: Pick<TableRow<'amenities'>, 'id' | 'icon_name' | 'label'>): Amenity =>
+  new Amenity(row.id, row.icon_name, row.label);
 
 /** Every read and write of `amenities`. Each fails by throwing a TableError. */
 export function amenitiesTable(client: () => BackendClient = getBackendClient) {

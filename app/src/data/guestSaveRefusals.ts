@@ -1,4 +1,5 @@
 import { PostgrestError } from '@supabase/supabase-js';
+import { isRow } from '../models/RowReader.ts';
 
 interface BackendErrorFields {
   message: string;
@@ -64,8 +65,8 @@ export function guestSaveRefusal(error: BackendErrorFields): GuestSaveRefusedErr
 /** The refusal a reply of `save_guest_and_booking` stands for, or null when it says saved. */
 export function guestSaveReplyRefusal(reply: unknown): GuestSaveRefusedError | null {
   let code = 'UNEXPECTED_ERROR';
-  if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) {
-    const { success, error } = reply as Record<string, unknown>;
+  if (isRow(reply)) {
+    const { success, error } = reply;
     if (success === true) return null;
     if (typeof error === 'string' && error.trim() !== '') code = error;
   }

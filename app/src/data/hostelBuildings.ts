@@ -1,10 +1,14 @@
 import { orderDesc } from '../core/ordering.ts';
+import { Building } from '../models/Building.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { dataOf } from './tableError.ts';
 import type { TableRow } from './tables.ts';
 
 /** A block as the room tools read it. */
 export type BlockRow = Pick<TableRow<'hostel_buildings'>, 'id' | 'hostel_id' | 'name' | 'sort_order'>;
+
+/** The block a `hostel_buildings` row describes. */
+export const buildingOf = (row: Pick<BlockRow, 'id' | 'name'>): Building => new Building(row.id, row.name);
 
 const BLOCK_COLUMNS = 'id, hostel_id, name, sort_order';
 

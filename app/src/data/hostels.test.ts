@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeBackendClient } from '../services/session/testing/fakeBackendClient.ts';
 import { getTestBackend } from '../../../backend/src/testing/testBackend.ts';
 import { hostel, owner } from '../../../supabase/tests/fixtures.ts';
 import { Hostel } from '../models/Hostel.ts';
-import { HostelNotFoundError, hostelOf, hostelsTable, supabaseHostelSource } from './hostels.ts';
+import { earlyReplyKeys, putEarlyReply } from './earlyReplies.ts';
+import { HostelNotFoundError, hostelOf, hostelRowOfReply, hostelsTable, supabaseHostelSource } from './hostels.ts';
 
 describe('supabaseHostelSource', () => {
   it('reads campuses and hostels with the columns and filters the links rely on', async () => {
@@ -56,5 +57,40 @@ describe('hostelOf', () => {
     await expect(hostelsTable(() => tb.as(boss)).theOne('00000000-0000-0000-0000-000000000000')).rejects.toBeInstanceOf(
       HostelNotFoundError,
     );
+  });
+});
+
+describe('hostelRowOfReply', () => {
+  it('takes a stored row sent as JSON whole, and refuses one a column of which has the wrong type', async () => {
+    const tb = await getTestBackend();
+    const boss = await owner(tb);
+    const stored = await hostelsTable(() => tb.as(boss)).theOne((await hostel(tb, boss.id, { slug: null })).id);
+    const sent = JSON.parse(JSON.stringify(stored));
+    expect(hostelRowOfReply(sent)).toEqual(stored);
+    // An absent nullable column reads as null.
+    const { slug: _, ...withoutSlug } = sent;
+    expect(hostelRowOfReply(withoutSlug)).toEqual(stored);
+    for (const broken of [{ name: null }, { price: '120' }, { is_private: 'no' }, { universities: ['UG', 3] }, { location: 5 }]) {
+      expect(hostelRowOfReply({ ...sent, ...broken })).toBeUndefined();
+    }
+    const { id: __, ...withoutId } = sent;
+    expect(hostelRowOfReply(withoutId)).toBeUndefined();
+  });
+
+  it('lets the links use an early row that reads, and read again past one that does not', async () => {
+    const tb = await getTestBackend();
+    const boss = await owner(tb);
+    const stored = await hostelsTable(() => tb.as(boss)).theOne((await hostel(tb, boss.id)).id);
+    const { client, requests } = fakeBackendClient(() => ({ body: [stored] }));
+    const source = supabaseHostelSource(() => client);
+    // Early replies are kept only through start-up: the page has just loaded.
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    putEarlyReply(earlyReplyKeys.hostelBySlug('early-good'), Promise.resolve([JSON.parse(JSON.stringify(stored))]));
+    await expect(source.hostelBySlug('early-good')).resolves.toEqual(stored);
+    expect(requests).toHaveLength(0);
+    putEarlyReply(earlyReplyKeys.hostelBySlug('early-bad'), Promise.resolve([{ ...stored, price: 'free' }]));
+    await expect(source.hostelBySlug('early-bad')).resolves.toEqual(stored);
+    expect(requests).toHaveLength(1);
+    vi.restoreAllMocks();
   });
 });

@@ -1,6 +1,6 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { Hostel } from '../models/Hostel.ts';
-import { isRow } from '../models/RowReader.ts';
+import { isRow, type Row } from '../models/RowReader.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import { throwFailure } from './backendFailure.ts';
 import { campusesTable } from './campuses.ts';
@@ -8,8 +8,98 @@ import { earlyReplyKeys, oneRowOf, takeEarlyReply } from './earlyReplies.ts';
 import { dataOf, TableError } from './tableError.ts';
 import type { TableRow, TableUpdate } from './tables.ts';
 
-/** A `hostels` row as the links parse it. */
-export type HostelRow = Readonly<Record<string, unknown>>;
+/** A `hostels` row (all columns), as the links and notification taps read it. */
+export type HostelRow = TableRow<'hostels'>;
+
+type ColumnKind<V> = V extends string
+  ? 'text'
+  : V extends number
+    ? 'number'
+    : V extends boolean
+      ? 'bool'
+      : V extends string[]
+        ? 'texts'
+        : never;
+/** How a column's value is checked: its kind, with "?" where the column may be null. */
+type ColumnShape<V> = null extends V ? `${ColumnKind<NonNullable<V>>}?` : ColumnKind<V>;
+
+/** Every `hostels` column and its shape; the type check keeps it in step with `Database`. */
+const HOSTEL_COLUMNS = {
+  id: 'text',
+  owner_id: 'text',
+  campus_id: 'text?',
+  slug: 'text?',
+  name: 'text',
+  location: 'text?',
+  description: 'text?',
+  about: 'text?',
+  price: 'number',
+  image_url: 'text?',
+  rating: 'number',
+  status: 'text',
+  is_verified: 'bool',
+  is_featured: 'bool',
+  is_private: 'bool',
+  latitude: 'number?',
+  longitude: 'number?',
+  tag: 'text?',
+  refund_policy: 'text?',
+  universities: 'texts',
+  billing_plan: 'text',
+  allocation_mode: 'text',
+  booking_open_date: 'text?',
+  booking_close_date: 'text?',
+  hold_minutes: 'number?',
+  forms_fee: 'number',
+  forms_prepay_enabled: 'bool',
+  waive_forms_on_renewal: 'bool',
+  forms_subaccount_id: 'text?',
+  part_payment_enabled: 'bool',
+  min_deposit_percent: 'number',
+  payment_installments: 'number',
+  balance_deadline: 'text?',
+  tenancy_agreement_path: 'text?',
+  reservation_prefix: 'text?',
+  academic_year_reset_date: 'text?',
+  rebook_priority_until: 'text?',
+  amenity_keys: 'texts',
+  created_at: 'text',
+  updated_at: 'text',
+  reservation_fee_mode: 'text',
+  booking_opened_at: 'text?',
+  watchers_notified_at: 'text?',
+  default_subaccount_id: 'text?',
+  split_code: 'text?',
+} as const satisfies { readonly [C in keyof HostelRow]-?: ColumnShape<HostelRow[C]> };
+
+function fitsColumn(value: unknown, shape: string): boolean {
+  if (value === null) return shape.endsWith('?');
+  switch (shape.replace('?', '')) {
+    case 'text':
+      return typeof value === 'string';
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'bool':
+      return typeof value === 'boolean';
+    default:
+      return Array.isArray(value) && value.every((v) => typeof v === 'string');
+  }
+}
+
+/**
+ * A `hostels` row that came as JSON the type system can't see (an early read of all columns):
+ * the row when every column has its type, undefined when one does not (the caller reads again).
+ */
+export function hostelRowOfReply(reply: Row): HostelRow | undefined {
+  const row: Row = {};
+  for (const [column, shape] of Object.entries(HOSTEL_COLUMNS)) {
+    const value = reply[column] ?? null;
+    if (!fitsColumn(value, shape)) return undefined;
+    row[column] = value;
+  }
+  // Each column was checked against its type just above.
+  return row as HostelRow;
+}
 
 /** No hostel with that id the caller may see. */
 export class HostelNotFoundError extends TableError {
@@ -174,8 +264,9 @@ export function supabaseHostelSource(client: () => BackendClient = getBackendCli
     hostelById: (id) => table.byId(id),
     async hostelBySlug(slug) {
       const early = oneRowOf(await takeEarlyReply(earlyReplyKeys.hostelBySlug(slug)));
-      if (early !== undefined) return early;
-      return table.bySlug(slug);
+      if (early === null) return null;
+      const row = early === undefined ? undefined : hostelRowOfReply(early);
+      return row ?? table.bySlug(slug);
     },
   };
 }

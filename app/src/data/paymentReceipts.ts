@@ -1,6 +1,25 @@
 import { orderDesc } from '../core/ordering.ts';
+import { tryParseDateTime } from '../core/parseDateTime.ts';
+import { PaymentReceipt } from '../models/PaymentReceipt.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import type { TableRow } from './tables.ts';
+
+/** The receipt a stored row describes; a date that does not parse is none. */
+export function paymentReceiptOf(row: TableRow<'payment_receipts'>): PaymentReceipt {
+  return new PaymentReceipt({
+    id: row.id,
+    reservationId: row.reservation_id,
+    storagePath: row.storage_path,
+    amountClaimed: row.amount_claimed,
+    method: row.method,
+    status: row.status,
+    paidOn: tryParseDateTime(row.paid_on),
+    reference: row.reference,
+    note: row.note,
+    rejectReason: row.reject_reason,
+    createdAt: tryParseDateTime(row.created_at),
+  });
+}
 
 /** Every read of `payment_receipts`, the receipts students upload for a reservation paid to the hostel. Failures raise. */
 export function paymentReceiptsTable(client: () => BackendClient = getBackendClient) {

@@ -1,6 +1,27 @@
 import { orderDesc } from '../core/ordering.ts';
+import { tryParseDateTime } from '../core/parseDateTime.ts';
+import { Reservation } from '../models/Reservation.ts';
+import { ReservationStatus } from '../models/ReservationStatus.ts';
 import { getBackendClient, type BackendClient } from './backendClient.ts';
 import type { TableRow } from './tables.ts';
+
+/** The reservation a stored row describes; an expiry that does not parse is none. */
+export function reservationOf(row: TableRow<'reservations'>): Reservation {
+  return new Reservation({
+    id: row.id,
+    reservationCode: row.reservation_code,
+    hostelId: row.hostel_id,
+    roomId: row.room_id ?? '',
+    status: ReservationStatus.from(row.status),
+    quotedPrice: row.quoted_price,
+    currency: row.currency,
+    roomNumberSnapshot: row.room_number_snapshot,
+    requestedCapacity: row.requested_capacity === null ? null : Math.trunc(row.requested_capacity),
+    expiresAt: tryParseDateTime(row.expires_at),
+    confirmedAt: tryParseDateTime(row.confirmed_at),
+    cancellationReason: row.cancellation_reason,
+  });
+}
 
 /** What a student last told us on a reservation, as a form fills in from it. */
 export type ReservationPrefill = Pick<

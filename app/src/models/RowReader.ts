@@ -1,8 +1,19 @@
-/** A row as the backend sends it (a JSON object). */
+/**
+ * A row as the backend sends it (a JSON object), for the replies the type system can't see: RPCs,
+ * edge functions, early replies. A table's row is typed from `Database` instead (`TableRow<'t'>`).
+ */
 export type Row = Record<string, unknown>;
 
 /** Whether a value is a row: an object that is not a list. */
 export const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The elements of a reply's list, each of which must be a row (else a TypeError naming the record). */
+export function rowsIn(list: readonly unknown[], record: string): Row[] {
+  return list.map((v) => {
+    if (!isRow(v)) throw new TypeError(`${record}: the row is not an object`);
+    return v;
+  });
+}
 
 type Kind = 'text' | 'number' | 'bool' | 'list';
 
@@ -20,11 +31,15 @@ function kindOf(value: unknown): Kind | 'other' {
  * widened or truncated as the record asks.
  */
 export class RowReader {
+  private readonly row: Row;
+
+  /** Takes any reply: one that is not an object fails here. */
   constructor(
-    private readonly row: Row,
+    row: unknown,
     private readonly record: string,
   ) {
-    if (row === null || typeof row !== 'object' || Array.isArray(row)) throw new TypeError(`${record}: the row is not an object`);
+    if (!isRow(row)) throw new TypeError(`${record}: the row is not an object`);
+    this.row = row;
   }
 
   private present(key: string): unknown {

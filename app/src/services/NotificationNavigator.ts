@@ -1,7 +1,7 @@
 import { bookingTapReads, type BookingTapReads } from '../data/bookings.ts';
 import { currentUserId } from '../data/currentUserId.ts';
-import { hostelTapReads, type HostelTapReads } from '../data/hostels.ts';
-import { Hostel } from '../models/Hostel.ts';
+import { hostelOf, hostelTapReads, type HostelTapReads } from '../data/hostels.ts';
+import type { Hostel } from '../models/Hostel.ts';
 import { navigatorKey } from '../core/navigation/AppNavigator.ts';
 import { logFailure } from '../core/log.ts';
 import type { AppScreenName, AppScreenProps, ScreenRequest } from './router/AppScreens.ts';
@@ -224,7 +224,7 @@ export class NotificationNavigator {
   private async fetchHostel(id: string): Promise<Hostel | null> {
     try {
       const row = await this.deps.hostels.hostel(id);
-      return row ? Hostel.fromMap({ ...row }) : null;
+      return row ? hostelOf(row) : null;
     } catch {
       return null;
     }

@@ -68,7 +68,10 @@ class MemoryStore implements KeyValueStore {
   }
 }
 
-function setup(rows: HostelRow[] = [{ id, name: 'Volta Hall', slug: 'volta-hall' }]) {
+/** A hostels row with only the columns a case needs. */
+const hostelRow = (columns: Partial<HostelRow>) => columns as HostelRow;
+
+function setup(rows: HostelRow[] = [hostelRow({ id, name: 'Volta Hall', slug: 'volta-hall' })]) {
   const store = new MemoryStore();
   const source = {
     hostelById: vi.fn(async (wanted: string) => rows.find((r) => r.id === wanted) ?? null),
@@ -172,7 +175,7 @@ describe('DeepLinkTarget.deliverPending', () => {
   it.each([
     { name: 'a removed hostel', parked: { [hostelId]: '7a1c2a9e-2222-4b2c-9d3e-0a1b2c3d4e5f' }, rows: undefined, queries: 1 },
     { name: 'an id that is not a UUID, without a query', parked: { [hostelId]: 'not-a-uuid' }, rows: undefined, queries: 0 },
-    { name: 'a row the record cannot read', parked: { [hostelId]: id }, rows: [{ id: 42 as unknown as string }], queries: 1 },
+    { name: 'a row the record cannot read', parked: { [hostelId]: id }, rows: [hostelRow({ id: 42 as unknown as string })], queries: 1 },
     { name: 'a tampered invite token', parked: { [inviteToken]: '<script>' }, rows: undefined, queries: 0 },
   ])('takes $name once and answers false', async ({ parked, rows, queries }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -206,7 +209,7 @@ describe('DeepLinkTarget.deliverPending', () => {
     store.values.set(hostelSlug, 'volta-hall');
     await expect(targets.deliverPending(navigator)).resolves.toBe(false);
     expect(store.parked()).toEqual({ [hostelSlug]: 'volta-hall' });
-    row.resolve({ id, name: 'Volta Hall', slug: 'volta-hall' });
+    row.resolve(hostelRow({ id, name: 'Volta Hall', slug: 'volta-hall' }));
     await expect(first).resolves.toBe(true);
     // The guard is released: the slug parked meanwhile is delivered next.
     await expect(targets.deliverPending(navigator)).resolves.toBe(true);

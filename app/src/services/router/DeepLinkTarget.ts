@@ -1,9 +1,9 @@
 import { logFailure } from '../../core/log.ts';
-import { Hostel } from '../../models/Hostel.ts';
+import type { Hostel } from '../../models/Hostel.ts';
 import { platform } from '../../platform/platform.ts';
 import type { ScreenNavigator } from './AppScreens.ts';
 import type { HostelRef } from './HostelRef.ts';
-import { supabaseHostelSource, type HostelRow, type HostelSource } from '../../data/hostels.ts';
+import { hostelOf, supabaseHostelSource, type HostelRow, type HostelSource } from '../../data/hostels.ts';
 import type { KeyValueStore } from './KeyValueStore.ts';
 import { isInviteToken, isSlug, isUuid } from './hostelIdentifiers.ts';
 import { parseFragmentLink, parseLink } from './parseLink.ts';
@@ -84,7 +84,7 @@ function readTarget(link: Link, fromSegments: SegmentReader): string | null {
 export interface DeepLinkTargetDeps<H extends HostelRef> {
   readonly store: KeyValueStore;
   readonly source: Pick<HostelSource, 'hostelById' | 'hostelBySlug'>;
-  /** `Hostel.fromMap`: throws on a row it cannot read. */
+  /** The model of a row (`hostelOf` in the app); a throw reads as no hostel. */
   readonly parseHostel: (row: HostelRow) => H;
 }
 
@@ -101,7 +101,7 @@ export class DeepLinkTarget<H extends HostelRef = HostelRef> {
       remove: (key) => platform.preferences.remove(key),
     },
     source: supabaseHostelSource(),
-    parseHostel: Hostel.fromMap,
+    parseHostel: hostelOf,
   });
 
   static inviteTokenFromUri(link: Link): string | null {

@@ -14,9 +14,11 @@ const campuses = [
   { slug: 'orphan', university: null },
   'not a row',
 ];
+/** A hostels row with only the columns a case needs. */
+const hostelRow = (columns: Partial<HostelRow>) => columns as HostelRow;
 const hostels: HostelRow[] = [
-  { id: voltaId, name: 'Volta Hall', slug: 'volta-hall', universities: ['UCC', 'KNUST'] },
-  { id: '7a1c2a9e-2222-4b2c-9d3e-0a1b2c3d4e5f', name: 'Nowhere Inn', slug: 'nowhere-inn', universities: ['UDS'] },
+  hostelRow({ id: voltaId, name: 'Volta Hall', slug: 'volta-hall', universities: ['UCC', 'KNUST'] }),
+  hostelRow({ id: '7a1c2a9e-2222-4b2c-9d3e-0a1b2c3d4e5f', name: 'Nowhere Inn', slug: 'nowhere-inn', universities: ['UDS'] }),
 ];
 
 function hostel(slug: string, universities: readonly string[]): Hostel {
@@ -135,7 +137,7 @@ describe('HostelLinks loaders', () => {
     expect(source.hostelById).toHaveBeenLastCalledWith(voltaId.toUpperCase());
     source.hostelById.mockRejectedValueOnce({ message: 'permission denied', code: '42501' });
     await expect(links.loadById(voltaId)).resolves.toBeNull();
-    source.hostelById.mockResolvedValueOnce({ name: 'No id' });
+    source.hostelById.mockResolvedValueOnce(hostelRow({ name: 'No id' }));
     await expect(links.loadById(voltaId)).resolves.toBeNull();
     expect(warn.mock.calls.map(([line]) => line)).toEqual([
       '[HostelLinks] loadById failed: permission denied (42501)',

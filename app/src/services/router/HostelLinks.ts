@@ -1,9 +1,9 @@
 import { logFailure } from '../../core/log.ts';
 import type { ScreenNavigator } from './AppScreens.ts';
 import { AppRoutes } from './AppRoutes.ts';
-import { Hostel } from '../../models/Hostel.ts';
+import type { Hostel } from '../../models/Hostel.ts';
 import type { HostelRef } from './HostelRef.ts';
-import { supabaseHostelSource, type HostelRow, type HostelSource } from '../../data/hostels.ts';
+import { hostelOf, supabaseHostelSource, type HostelRow, type HostelSource } from '../../data/hostels.ts';
 import { isSlug, isUuid } from './hostelIdentifiers.ts';
 
 interface Campus {
@@ -13,7 +13,7 @@ interface Campus {
 
 export interface HostelLinksDeps<H extends HostelRef> {
   readonly source: HostelSource;
-  /** `Hostel.fromMap`: throws on a row it cannot read. */
+  /** The model of a row (`hostelOf` in the app); a throw reads as no hostel. */
   readonly parseHostel: (row: HostelRow) => H;
 }
 
@@ -34,7 +34,7 @@ function text(value: unknown): string {
  */
 export class HostelLinks<H extends HostelRef = HostelRef> {
   /** The app's campus list and hostel loads, over its backend client; start-up warms it up. */
-  static readonly instance: HostelLinks<Hostel> = new HostelLinks({ source: supabaseHostelSource(), parseHostel: Hostel.fromMap });
+  static readonly instance: HostelLinks<Hostel> = new HostelLinks({ source: supabaseHostelSource(), parseHostel: hostelOf });
 
   /** Absent before the first load; empty for the rest of the run after a failed one. */
   private campuses: readonly Campus[] | null = null;

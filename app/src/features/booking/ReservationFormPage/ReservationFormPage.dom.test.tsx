@@ -28,7 +28,7 @@ const hostel = new Hostel({ id: 'h1', name: 'Volta House', location: 'Legon', de
 function open(gender: string | null, reply: Promise<ReserveResult>) {
   const backend: ReservationFormBackend = {
     account: () => ({ id: 'u1', email: 'ama@test.lodgio', username: 'Ama Mensah' }),
-    readProfile: async () => ({ gender, phone: '' }),
+    readProfile: async () => ({ gender, phone: '', username: null }),
     readLatestReservation: async () => null,
     readLatestBookingDetails: async () => null,
     readEmergencyContact: async () => null,

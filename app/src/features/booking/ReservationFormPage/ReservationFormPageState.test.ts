@@ -10,7 +10,10 @@ import { Room } from '../../../models/Room.ts';
 import type { ReservationDetails } from '../../../data/ReservationDetails.ts';
 import { ReservationFeeStatus } from '../../../data/ReservationFeeStatus.ts';
 import type { ReservationFeeSheetInput } from '../ReservationFeeSheet/ReservationFeeSheetState.ts';
-import type { PrefillRow, ReservationFormBackend } from './reservationFormBackend.ts';
+import type { LatestBookingDetails } from '../../../data/bookingDetails.ts';
+import type { EmergencyContact } from '../../../data/emergencyContacts.ts';
+import type { ReservationPrefill } from '../../../data/reservations.ts';
+import type { ProfilePrefill, ReservationFormBackend } from './reservationFormBackend.ts';
 import { GENDER_REQUIRED, HOLD_RAN_OUT, ReservationFormPageState, type ReservationFormArgs } from './ReservationFormPageState.ts';
 import type { ReservationSuccessArgs } from '../ReservationSuccessPage/ReservationSuccessPageModel.ts';
 
@@ -35,10 +38,11 @@ const draft = (over: Partial<ConstructorParameters<typeof Reservation>[0]> = {})
 
 interface Sources {
   account?: { id: string; email: string | null; username: unknown } | null;
-  profile?: PrefillRow | null;
-  reservation?: PrefillRow | null;
-  booking?: PrefillRow | null;
-  contact?: PrefillRow | null;
+  // Each with only the columns a case needs.
+  profile?: Partial<ProfilePrefill> | null;
+  reservation?: Partial<ReservationPrefill> | null;
+  booking?: Partial<LatestBookingDetails> | null;
+  contact?: Partial<EmergencyContact> | null;
   failAt?: 'profile' | 'booking';
 }
 
@@ -61,10 +65,13 @@ function setUp(
   const backend: ReservationFormBackend = {
     account: () => (sources.account === undefined ? { id: 'u1', email: 'ama@test.lodgio', username: '  Ama Mensah ' } : sources.account),
     readProfile: async () =>
-      sources.failAt === 'profile' ? fail() : (sources.profile ?? { gender: 'Female', phone: '0241234567', username: 'ama_m' }),
-    readLatestReservation: async () => sources.reservation ?? null,
-    readLatestBookingDetails: async () => (sources.failAt === 'booking' ? fail() : (sources.booking ?? null)),
-    readEmergencyContact: async () => sources.contact ?? null,
+      sources.failAt === 'profile'
+        ? fail()
+        : ((sources.profile ?? { gender: 'Female', phone: '0241234567', username: 'ama_m' }) as ProfilePrefill),
+    readLatestReservation: async () => (sources.reservation ?? null) as ReservationPrefill | null,
+    readLatestBookingDetails: async () =>
+      sources.failAt === 'booking' ? fail() : ((sources.booking ?? null) as LatestBookingDetails | null),
+    readEmergencyContact: async () => (sources.contact ?? null) as EmergencyContact | null,
   };
   const fees = [...(options.fee ?? [ReservationFeeStatus.none])];
   const reply =
@@ -116,7 +123,8 @@ describe('prefilling the form', () => {
           phone: '0200000000',
           programme: 'BSc Nursing',
           level_of_study: ' 200 ',
-          university: 42,
+          // Not a text: skipped.
+          university: 42 as unknown as string,
           index_number: '',
         },
         booking: { programme: 'BA Law', year_of_study: '300', index_number: '10234567' },

@@ -11,7 +11,7 @@ import { RoomType } from '../../../models/RoomType.ts';
 import type { ReservationDetails } from '../../../data/ReservationDetails.ts';
 import { ReservationFeeStatus } from '../../../data/ReservationFeeStatus.ts';
 import type { ReservationService } from '../../../data/ReservationService.ts';
-import type { PrefillRow, ReservationFormBackend } from './reservationFormBackend.ts';
+import type { ReservationFormBackend } from './reservationFormBackend.ts';
 import type { ReservationFeeSheetInput } from '../ReservationFeeSheet/ReservationFeeSheetState.ts';
 import type { ReservationSuccessArgs } from '../ReservationSuccessPage/ReservationSuccessPageModel.ts';
 
@@ -304,8 +304,8 @@ export class ReservationFormPageState extends ScreenState {
     if (trimmed !== '' && this.values[key].trim() === '') this.values[key] = trimmed;
   }
 
-  private fillFrom(row: PrefillRow | null, columns: Partial<Record<FieldKey, string>>): void {
+  private fillFrom<R extends object>(row: R | null, columns: Partial<Record<FieldKey, keyof R>>): void {
     if (!row) return;
-    for (const [key, column] of Object.entries(columns) as [FieldKey, string][]) this.fill(key, row[column]);
+    for (const [key, column] of Object.entries(columns) as [FieldKey, keyof R][]) this.fill(key, row[column]);
   }
 }

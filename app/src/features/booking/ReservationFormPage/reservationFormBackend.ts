@@ -1,11 +1,12 @@
-import { bookingDetailsTable } from '../../../data/bookingDetails.ts';
-import { emergencyContactsTable } from '../../../data/emergencyContacts.ts';
+import { bookingDetailsTable, type LatestBookingDetails } from '../../../data/bookingDetails.ts';
+import { emergencyContactsTable, type EmergencyContact } from '../../../data/emergencyContacts.ts';
 import { profilesTable } from '../../../data/profiles.ts';
-import { reservationsTable } from '../../../data/reservations.ts';
+import { reservationsTable, type ReservationPrefill } from '../../../data/reservations.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
+import type { TableRow } from '../../../data/tables.ts';
 
-/** A row as it came; the form reads only its text values. */
-export type PrefillRow = Readonly<Record<string, unknown>>;
+/** The profile's columns the form starts from. */
+export type ProfilePrefill = Pick<TableRow<'profiles'>, 'phone' | 'gender' | 'username'>;
 
 /** The signed-in account as the form reads it. */
 export interface FormAccount {
@@ -19,20 +20,24 @@ export interface FormAccount {
 export interface ReservationFormBackend {
   account(): FormAccount | null;
   /** gender, phone, username of the student's profile. */
-  readProfile(userId: string): Promise<PrefillRow | null>;
+  readProfile(userId: string): Promise<ProfilePrefill | null>;
   /** The details of the student's newest reservation. */
-  readLatestReservation(userId: string): Promise<PrefillRow | null>;
+  readLatestReservation(userId: string): Promise<ReservationPrefill | null>;
   /** programme, year_of_study, index_number (and the rest) of the student's newest booking details. */
-  readLatestBookingDetails(userId: string): Promise<PrefillRow | null>;
+  readLatestBookingDetails(userId: string): Promise<LatestBookingDetails | null>;
   /** name, phone of the student's stored emergency contact. */
-  readEmergencyContact(userId: string): Promise<PrefillRow | null>;
+  readEmergencyContact(userId: string): Promise<EmergencyContact | null>;
 }
 
 export const reservationFormBackend: ReservationFormBackend = {
   account() {
     const user = SupabaseService.instance.currentUser;
     if (!user) return null;
-    return { id: user.id, email: user.email ?? null, username: (user.user_metadata as PrefillRow | undefined)?.username };
+    return {
+      id: user.id,
+      email: user.email ?? null,
+      username: (user.user_metadata as Readonly<Record<string, unknown>> | undefined)?.username,
+    };
   },
   readProfile: (userId) => profilesTable().contactOf(userId),
   readLatestReservation: (userId) => reservationsTable().latestOf(userId),

@@ -3,6 +3,7 @@ import { NotSavedError } from '../../../data/NotSavedError.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import { ManagedHostel } from '../../../services/session/ManagedHostel.ts';
 import { AdminDashboardState, type AdminDashboardDeps } from './AdminDashboardState.ts';
+import type { UnreadNotification } from './notificationRows.ts';
 
 const h = (id: string, status: string) => Hostel.fromMap({ id, name: `Hostel ${id}`, status });
 
@@ -21,7 +22,8 @@ function fakes(over: Partial<AdminDashboardDeps> = {}) {
     currentUser: async () => ({ id: 'o1', email: 'kwame@x.co', phone: null, metadata: {} }),
     managedHostels: async () => [new ManagedHostel('a', true, new Set()), new ManagedHostel('b', true, new Set())],
     fetchHostels: async () => [h('a', 'approved'), h('b', 'pending_review'), h('c', 'pending_review')],
-    unreadNotifications: async () => [{ id: 'n1' }, { id: 'n2' }],
+    // Only the ids the cases read.
+    unreadNotifications: async () => [{ id: 'n1' }, { id: 'n2' }] as UnreadNotification[],
     markAllRead: vi.fn(async () => 2),
     markOneRead: vi.fn(async () => {}),
     profileRow: async () => ({ username: 'Kwame' }),

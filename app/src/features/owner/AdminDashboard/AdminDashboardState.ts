@@ -2,13 +2,12 @@ import { describeError, logFailure } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
-import type { Row } from '../../../models/RowReader.ts';
 import type { OwnerUser } from '../../../data/OwnerHomeRepository.ts';
 import type { ManagedHostel } from '../../../services/session/ManagedHostel.ts';
 import type { TourStop } from '../../../services/onboarding/TourStop.ts';
 import type { AccountDeletion } from '../ownerAccountDeletion.ts';
-import { ownerSummaryOf, type OwnerSummary } from './ownerSummary.ts';
-import { notificationId } from './notificationRows.ts';
+import { ownerSummaryOf, type OwnerProfileFields, type OwnerSummary } from './ownerSummary.ts';
+import { notificationId, type UnreadNotification } from './notificationRows.ts';
 
 /** The data-tour names of the four tour anchors. */
 export const DASHBOARD_TOUR = { avatar: 'owner-avatar', bell: 'owner-bell', hostels: 'owner-hostels', add: 'owner-add' } as const;
@@ -59,10 +58,10 @@ export interface AdminDashboardDeps {
   currentUser(): Promise<OwnerUser | null>;
   managedHostels(forceRefresh: boolean): Promise<readonly ManagedHostel[]>;
   fetchHostels(ids: readonly string[]): Promise<Hostel[]>;
-  unreadNotifications(userId: string): Promise<Row[]>;
+  unreadNotifications(userId: string): Promise<UnreadNotification[]>;
   markAllRead(userId: string): Promise<unknown>;
   markOneRead(id: string): Promise<void>;
-  profileRow(userId: string): Promise<Row | null>;
+  profileRow(userId: string): Promise<OwnerProfileFields | null>;
   onboarding: DashboardOnboarding;
   deletion: AccountDeletion;
   /** "Sign Out" / "Are you sure you want to sign out?": true to go on. */
@@ -83,7 +82,7 @@ export interface AdminDashboardDeps {
 /** The owner's home: their hostels, unread notifications, profile summary, tour, sign-out and deletion. */
 export class AdminDashboardState extends ScreenState {
   hostels: readonly Hostel[] = [];
-  notifications: readonly Row[] = [];
+  notifications: readonly UnreadNotification[] = [];
   ownerSummary: OwnerSummary | null = null;
   loading = true;
   /** Settles once the review dialog of this opening, if any, has closed: the tour waits for it. */

@@ -11,15 +11,25 @@ import { logFailure } from '../../../core/log.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
-import type { Row } from '../../../models/RowReader.ts';
 import { ORANGE } from '../widgets/ownerLook.ts';
-import { daysLateText, isLateInstallment, notificationBody, notificationId, notificationTitle, relativeTime } from './notificationRows.ts';
+import {
+  daysLateText,
+  isLateInstallment,
+  notificationBody,
+  notificationId,
+  notificationTitle,
+  type UnreadNotification,
+  relativeTime,
+} from './notificationRows.ts';
 import { NotificationsSheetState, type NotificationsSheetActions } from './NotificationsSheetState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 
 /** The unread notifications as a sheet over the dashboard; settles when it closes. */
-export async function showNotificationsSheet(notifications: readonly Row[], actions: NotificationsSheetActions): Promise<void> {
+export async function showNotificationsSheet(
+  notifications: readonly UnreadNotification[],
+  actions: NotificationsSheetActions,
+): Promise<void> {
   await showBottomSheet<void>((close) => <NotificationsSheet notifications={notifications} actions={actions} close={() => close()} />, {
     name: 'NotificationsSheet',
   });
@@ -30,7 +40,7 @@ function NotificationsSheet({
   actions,
   close,
 }: {
-  notifications: readonly Row[];
+  notifications: readonly UnreadNotification[];
   actions: NotificationsSheetActions;
   close: () => void;
 }) {
@@ -74,7 +84,7 @@ function NotificationsSheet({
   );
 }
 
-function NotificationRow({ row, now }: { row: Row; now: number }) {
+function NotificationRow({ row, now }: { row: UnreadNotification; now: number }) {
   const late = isLateInstallment(row);
   const tint = late ? ORANGE : BRAND_BLUE;
   const Icon = late ? WarningAmber : Notifications;

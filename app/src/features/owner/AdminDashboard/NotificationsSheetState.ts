@@ -1,6 +1,5 @@
 import { ScreenState } from '../../../core/state/ScreenState.ts';
-import type { Row } from '../../../models/RowReader.ts';
-import { notificationId } from './notificationRows.ts';
+import { notificationId, type UnreadNotification } from './notificationRows.ts';
 
 export interface NotificationsSheetActions {
   markAllRead(): Promise<void>;
@@ -9,11 +8,11 @@ export interface NotificationsSheetActions {
 
 /** The bell's sheet: a copy of the dashboard's unread list, taken when it opens and changed only here. */
 export class NotificationsSheetState extends ScreenState {
-  local: readonly Row[];
+  local: readonly UnreadNotification[];
   markingAll = false;
 
   constructor(
-    notifications: readonly Row[],
+    notifications: readonly UnreadNotification[],
     private readonly actions: NotificationsSheetActions,
     private readonly close: () => void,
   ) {

@@ -1,5 +1,9 @@
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
-import type { Row } from '../../../models/RowReader.ts';
+import type { TableRow } from '../../../data/tables.ts';
+import { isRow } from '../../../models/RowReader.ts';
+
+/** An unread notification as the dashboard lists it. */
+export type UnreadNotification = TableRow<'notifications'>;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -18,13 +22,13 @@ export function relativeTime(createdAt: unknown, now: number): string {
 
 /** The lateness chip: only from a whole "days_late" inside a "data" map. */
 export function daysLateText(data: unknown): string | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const days = (data as Row).days_late;
+  if (!isRow(data)) return null;
+  const days = data.days_late;
   if (typeof days !== 'number' || !Number.isInteger(days)) return null;
   return days === 1 ? '1 day late' : `${days} days late`;
 }
 
-export const notificationTitle = (row: Row): string => (typeof row.title === 'string' ? row.title : 'Notification');
-export const notificationBody = (row: Row): string => (typeof row.body === 'string' ? row.body : '');
-export const isLateInstallment = (row: Row): boolean => row.type === 'late_installment';
-export const notificationId = (row: Row): string => String(row.id);
+export const notificationTitle = (row: Pick<UnreadNotification, 'title'>): string => row.title ?? 'Notification';
+export const notificationBody = (row: Pick<UnreadNotification, 'body'>): string => row.body ?? '';
+export const isLateInstallment = (row: Pick<UnreadNotification, 'type'>): boolean => row.type === 'late_installment';
+export const notificationId = (row: Pick<UnreadNotification, 'id'>): string => row.id;

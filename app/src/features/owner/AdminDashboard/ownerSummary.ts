@@ -1,5 +1,8 @@
-import type { Row } from '../../../models/RowReader.ts';
 import type { OwnerUser } from '../../../data/OwnerHomeRepository.ts';
+import type { TableRow } from '../../../data/tables.ts';
+
+/** The profile columns the owner's summary reads; a caller may have read only some of them. */
+export type OwnerProfileFields = Partial<Pick<TableRow<'profiles'>, 'username' | 'phone' | 'gender' | 'verification_status'>>;
 
 /** The dashboard's owner summary: the keys its header and profile sheet read, all texts. */
 export interface OwnerSummary {
@@ -17,20 +20,20 @@ export function firstFilled(...candidates: unknown[]): string | null {
 }
 
 /** The name the owner goes by: the profile's, the account's names, the e-mail's local part, else "Owner". */
-export function ownerNameOf(profile: Row | null, user: OwnerUser): string {
+export function ownerNameOf(profile: OwnerProfileFields | null, user: OwnerUser): string {
   const meta = user.metadata;
   const local = user.email ? user.email.split('@')[0] : null;
   return firstFilled(profile?.username, meta.full_name, meta.name, meta.username, local) ?? 'Owner';
 }
 
 /** The owner's phone: the profile's, the account's, the metadata's, else empty. */
-export function ownerPhoneOf(profile: Row | null, user: OwnerUser): string {
+export function ownerPhoneOf(profile: OwnerProfileFields | null, user: OwnerUser): string {
   return firstFilled(profile?.phone, user.phone, user.metadata.phone) ?? '';
 }
 
 const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
 
-export function ownerSummaryOf(profile: Row | null, user: OwnerUser): OwnerSummary {
+export function ownerSummaryOf(profile: OwnerProfileFields | null, user: OwnerUser): OwnerSummary {
   return {
     name: ownerNameOf(profile, user),
     email: user.email ?? '',

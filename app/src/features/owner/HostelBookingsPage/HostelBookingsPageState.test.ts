@@ -12,20 +12,23 @@ import { isLiveBooking, processRoomList, roomFigures } from './roomBookings.ts';
 
 const NOW = new Date('2027-03-01T12:00:00.000Z');
 const room = (n: number, capacity = 2): Row => ({ id: `r${n}`, room_number: `R${n}`, capacity, gender_restriction: null });
-const paid = (roomId: string, over: Row = {}): Row => ({
-  id: `b-${roomId}-${Math.random()}`,
-  room_id: roomId,
-  status: 'paid',
-  user_id: 'u1',
-  ...over,
-});
+type RoomBooking = Awaited<ReturnType<HostelBookingsPageDeps['bookings']['fetchBookings']>>[number];
+/** A paid booking of the room with only the columns the cases read. */
+const paid = (roomId: string, over: Partial<RoomBooking> = {}) =>
+  ({
+    id: `b-${roomId}-${Math.random()}`,
+    room_id: roomId,
+    status: 'paid',
+    user_id: 'u1',
+    ...over,
+  }) as RoomBooking;
 
 afterEach(() => vi.restoreAllMocks());
 
 function setup(
   opts: {
     rooms?: Row[];
-    bookings?: (ids: readonly string[]) => Promise<Row[]>;
+    bookings?: (ids: readonly string[]) => Promise<RoomBooking[]>;
     resetDate?: string | null;
     ui?: Partial<HostelBookingsUi>;
   } = {},
@@ -156,7 +159,7 @@ describe('loading the rooms', () => {
       rooms: Array.from({ length: 60 }, (_, i) => room(i)),
       bookings: (ids) =>
         slow && ids.length === 10
-          ? new Promise<Row[]>((resolve) => releases.push(() => resolve(ids.map((id) => paid(id)))))
+          ? new Promise<RoomBooking[]>((resolve) => releases.push(() => resolve(ids.map((id) => paid(id)))))
           : Promise.resolve(ids.map((id) => paid(id))),
     });
     await s.state.loadRooms();
@@ -329,7 +332,7 @@ describe('the academic-year reset', () => {
 });
 
 describe('exporting the occupancy report', () => {
-  it.each<[string, Row[], (ids: readonly string[]) => Promise<Row[]>, [string, string]]>([
+  it.each<[string, Row[], (ids: readonly string[]) => Promise<RoomBooking[]>, [string, string]]>([
     ['no rooms', [], async () => [], ['No room data to export.', 'info']],
     ['no bookings', [room(1)], async () => [], ['No bookings found. The report would be empty — export skipped.', 'todo']],
   ])('skips with %s, starting no worker', async (_, rooms, bookings, snack) => {

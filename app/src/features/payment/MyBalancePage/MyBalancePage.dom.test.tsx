@@ -3,15 +3,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
 import { MyBalancePage } from './MyBalancePage.tsx';
 import type { MyBalanceDeps } from './MyBalancePageState.ts';
+import type { BalanceBooking, BalanceInstallment } from './myBalanceBackend.ts';
 
 afterEach(cleanup);
 
-function deps(bookings: Record<string, unknown>[], installments: Record<string, Record<string, unknown>[]>) {
+// Rows with only the columns the cards read.
+function deps(bookings: Partial<BalanceBooking>[], installments: Record<string, Partial<BalanceInstallment>[]>) {
   let finishCheckout: () => void = () => {};
   const d: MyBalanceDeps = {
     backend: {
-      bookings: async () => bookings,
-      installments: async (id) => installments[id] ?? [],
+      bookings: async () => bookings as BalanceBooking[],
+      installments: async (id) => (installments[id] ?? []) as BalanceInstallment[],
       confirmInstallment: vi.fn(async () => ({ success: true })),
     },
     payments: {
@@ -45,7 +47,7 @@ describe('MyBalancePage', () => {
           amount_paid: 1890,
           balance_due_date: '2026-03-15',
           hostels: { name: 'Bani Hostel' },
-          rooms: { room_number: 'A12' },
+          rooms: { room_number: 'A12', price_per_year: 4500 },
         },
       ],
       {

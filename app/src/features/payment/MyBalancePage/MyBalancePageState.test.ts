@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../../../core/waitingLoop.ts';
 import { InitializedTransaction } from '../../../data/InitializedTransaction.ts';
-import type { Row } from './myBalanceBackend.ts';
+import type { BalanceBooking, BalanceInstallment } from './myBalanceBackend.ts';
 import { MyBalancePageState, type MyBalanceDeps } from './MyBalancePageState.ts';
 
 interface Script {
   /** What each read of the bookings answers, in turn (the last one repeats). */
-  bookings?: (Row[] | Error)[];
-  installments?: Record<string, Row[]>;
+  // Rows with only the columns a case needs.
+  bookings?: (Partial<BalanceBooking>[] | Error)[];
+  installments?: Record<string, Partial<BalanceInstallment>[]>;
   statuses?: string[];
   confirm?: unknown;
   init?: Error;
@@ -32,11 +33,11 @@ function page(script: Script = {}) {
         log.push(`bookings ${userId}`);
         const answer = bookingReads.length > 1 ? bookingReads.shift()! : bookingReads[0];
         if (answer instanceof Error) throw answer;
-        return answer;
+        return answer as BalanceBooking[];
       },
       async installments(bookingId) {
         log.push(`installments ${bookingId}`);
-        return script.installments?.[bookingId] ?? [];
+        return (script.installments?.[bookingId] ?? []) as BalanceInstallment[];
       },
       async confirmInstallment(id, reference) {
         log.push(`confirm ${id} ${reference}`);
@@ -147,7 +148,7 @@ describe('MyBalancePageState', () => {
   });
 
   it('pays one instalment at a time', async () => {
-    const p = page({ statuses: ['pending'], onSleep: (state) => void state.payInstallment(booking, { id: 'i3', installment_no: 3 }) });
+    const p = page({ statuses: ['pending'], onSleep: (state) => void state.payInstallment(booking, { id: 'i3' }) });
     await p.state.payInstallment(booking, unpaid);
     expect(p.log.filter((l) => l.startsWith('init'))).toEqual(['init b1 false i2']);
   });

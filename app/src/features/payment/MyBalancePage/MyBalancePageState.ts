@@ -16,7 +16,7 @@ import {
 import type { CheckoutOptions } from '../../../services/checkout/openCheckout.tsx';
 import { refusalMessage } from '../../../services/checkout/refusalMessage.ts';
 import type { BalanceEntry } from './balanceCards.ts';
-import type { MyBalanceBackend, Row } from './myBalanceBackend.ts';
+import type { BalanceBooking, BalanceInstallment, MyBalanceBackend } from './myBalanceBackend.ts';
 
 const TAG = 'MyBalance';
 
@@ -94,7 +94,7 @@ export class MyBalancePageState extends ScreenState {
   }
 
   /** "Pay Now" on an unpaid instalment; nothing while another payment of this screen runs. */
-  async payInstallment(booking: Row, installment: Row): Promise<void> {
+  async payInstallment(booking: Pick<BalanceBooking, 'id'>, installment: Pick<BalanceInstallment, 'id'>): Promise<void> {
     if (this.payingInstallmentId !== null) return;
     const installmentId = String(installment.id);
     this.setState(() => (this.payingInstallmentId = installmentId));

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { bookingCard, daysUntil, formatDate, isOverdue, type BalanceEntry } from './balanceCards.ts';
+import type { BalanceInstallment } from './myBalanceBackend.ts';
+
+/** An instalment with only the columns the card reads. */
+const instalment = (columns: Partial<BalanceInstallment>) => columns as BalanceInstallment;
 
 // Ghana keeps UTC all year: these instants are Ghana's wall clock.
 const at = (iso: string) => new Date(`${iso}Z`);
@@ -47,12 +51,13 @@ function entry(fields: Partial<BalanceEntry> = {}): BalanceEntry {
     total_amount: 4725,
     amount_paid: 1890,
     balance_due_date: '2026-09-30',
+    payment_type: 'part',
     hostels: { name: 'Bani Hostel' },
     rooms: { room_number: 'A12', price_per_year: 4500 },
     installments: [
-      { id: 'i3', installment_no: 3, amount: 1417, status: 'pending', due_date: '2026-09-30', is_late: false },
-      { id: 'i2', installment_no: 2, amount: 1418, status: 'paid', paid_at: '2026-03-02T10:00:00+00:00', is_late: true },
-      { id: 'i1', installment_no: 1, amount: 1890, status: 'paid', paid_at: '2026-01-15T08:00:00+00:00', is_late: false },
+      instalment({ id: 'i3', installment_no: 3, amount: 1417, status: 'pending', due_date: '2026-09-30', is_late: false }),
+      instalment({ id: 'i2', installment_no: 2, amount: 1418, status: 'paid', paid_at: '2026-03-02T10:00:00+00:00', is_late: true }),
+      instalment({ id: 'i1', installment_no: 1, amount: 1890, status: 'paid', paid_at: '2026-01-15T08:00:00+00:00', is_late: false }),
     ],
     ...fields,
   };
@@ -117,6 +122,8 @@ describe('bookingCard', () => {
   });
 
   it('names a booking without its hostel or room as such', () => {
-    expect(bookingCard(entry({ hostels: null, rooms: null }), now)).toMatchObject({ hostelName: 'Hostel', roomText: 'Room —' });
+    // The embeds come back empty when their rows are hidden from the student.
+    const hidden = { hostels: null, rooms: null } as unknown as Partial<BalanceEntry>;
+    expect(bookingCard(entry(hidden), now)).toMatchObject({ hostelName: 'Hostel', roomText: 'Room —' });
   });
 });

@@ -1,23 +1,18 @@
 import { Pricing } from '../../../core/Pricing.ts';
 import { parseDateTime } from '../../../core/parseDateTime.ts';
 import { dayMonthYearOf } from '../../../core/paymentTexts.ts';
-import type { Row } from './myBalanceBackend.ts';
+import type { BalanceBooking, BalanceInstallment } from './myBalanceBackend.ts';
 
 const DAY_MS = 86_400_000;
 
 /** One card of My Balance: a booking row with its instalment rows under "installments". */
-export type BalanceEntry = Row & { installments: Row[] };
+export type BalanceEntry = BalanceBooking & { installments: BalanceInstallment[] };
 
 const num = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : 0;
 };
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : v === null || v === undefined ? null : String(v));
-const embedded = (row: Row, key: string, field: string): unknown => {
-  const e = row[key];
-  const one = Array.isArray(e) ? e[0] : e;
-  return one && typeof one === 'object' ? (one as Row)[field] : undefined;
-};
 
 /**
  * Booking and instalment amounts are stored as the student pays them, platform fee included (the
@@ -107,7 +102,7 @@ export interface BookingCardView {
   installments: InstallmentRowView[];
 }
 
-export function installmentRow(inst: Row, bookingPaid: boolean): InstallmentRowView {
+export function installmentRow(inst: BalanceInstallment, bookingPaid: boolean): InstallmentRowView {
   const no = num(inst.installment_no);
   const deposit = no === 1;
   const paid = inst.status === 'paid';
@@ -140,8 +135,8 @@ export function bookingCard(entry: BalanceEntry, now: Date): BookingCardView {
       : daysLeft <= 7
         ? { text: `${daysLeft} days left`, tone: 'orange' as const }
         : null;
-  const hostelName = text(embedded(entry, 'hostels', 'name'));
-  const roomNumber = text(embedded(entry, 'rooms', 'room_number'));
+  const hostelName = entry.hostels?.name ?? null;
+  const roomNumber = entry.rooms?.room_number ?? null;
   return {
     id: String(entry.id),
     paid,

@@ -34,7 +34,8 @@ import { LegalLinks } from '../../../widgets/LegalLinks.tsx';
 import { NudgeSettingTile } from '../../../widgets/NudgeSettingTile.tsx';
 import { TourReplayTile } from '../../../widgets/TourReplayTile.tsx';
 import { Hostel } from '../../../models/Hostel.ts';
-import { toDouble, type Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
+import { toDouble } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
+import type { ProfileBooking } from './StudentProfileCache.ts';
 import { EditProfileDialog } from '../../../widgets/EditProfileDialog.tsx';
 import { ProfileCard } from '../../../widgets/ProfileCard.tsx';
 import { ProfilePageState, type ProfilePageDeps } from './ProfilePageState.ts';
@@ -176,8 +177,8 @@ function StatsRow({ state }: { state: ProfilePageState }) {
   );
 }
 
-function statusBadge(b: Row): [string, string, SvgIconComponent] {
-  switch (b.status ?? 'unknown') {
+function statusBadge(b: ProfileBooking): [string, string, SvgIconComponent] {
+  switch (b.status) {
     case 'paid':
       return ['Paid', colors.green, CheckIcon];
     case 'part_paid':
@@ -185,13 +186,13 @@ function statusBadge(b: Row): [string, string, SvgIconComponent] {
     case 'pending':
       return ['Pending', colors.blue60, HourglassEmptyIcon];
     default:
-      return b.archived_at === null || b.archived_at === undefined
+      return !('archived_at' in b) || b.archived_at === null
         ? ['Cancelled', colors.grey, CancelIcon]
         : ['Archived', colors.slate47, ArchiveIcon];
   }
 }
 
-async function openHostelRow(row: Row): Promise<void> {
+async function openHostelRow(row: NonNullable<ProfileBooking['hostels']>): Promise<void> {
   try {
     await openScreen('HostelDetailPage', { hostel: Hostel.fromMap(row), previewAsStudent: false });
   } catch (e) {
@@ -200,9 +201,9 @@ async function openHostelRow(row: Row): Promise<void> {
   }
 }
 
-function BookingCard({ booking: b, index }: { booking: Row; index: number }) {
-  const room = (b.rooms ?? null) as Row | null;
-  const hostel = (b.hostels ?? null) as Row | null;
+function BookingCard({ booking: b, index }: { booking: ProfileBooking; index: number }) {
+  const room = b.rooms ?? null;
+  const hostel = b.hostels ?? null;
   const [imageFailed, setImageFailed] = useState(false);
   const [label, color, Icon] = statusBadge(b);
   const capacity = toDouble(room?.capacity);

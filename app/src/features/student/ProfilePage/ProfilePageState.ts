@@ -2,9 +2,8 @@ import { describeError } from '../../../core/log.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
 import { StudentProfileRepository, type ProfileUser } from '../../../data/StudentProfileRepository.ts';
-import type { Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
 import { EditableProfileState, type ProfileSaveDeps } from '../../../widgets/EditableProfileState.ts';
-import { StudentProfileCache, type StudentProfile } from './StudentProfileCache.ts';
+import { StudentProfileCache, type ProfileBooking, type StudentBooking, type StudentProfile } from './StudentProfileCache.ts';
 
 export interface ProfilePageDeps {
   records: StudentProfileRepository;
@@ -28,8 +27,8 @@ const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ?
 
 /** The student's own page: who they are, their bookings, and the edit of name, e-mail and phone. */
 export class ProfilePageState extends EditableProfileState<StudentProfile> {
-  activeBookings: readonly Row[] = [];
-  pastBookings: readonly Row[] = [];
+  activeBookings: readonly ProfileBooking[] = [];
+  pastBookings: readonly ProfileBooking[] = [];
   loading = true;
   tab: 0 | 1 = 0;
   protected readonly logTag = 'ProfilePage';
@@ -93,7 +92,7 @@ export class ProfilePageState extends EditableProfileState<StudentProfile> {
         const expires = tryParseDateTime(b.expires_at);
         return !(expires && expires.getTime() < now);
       });
-      const at = (b: Row) => tryParseDateTime(b.created_at)?.getTime() ?? Number.NEGATIVE_INFINITY;
+      const at = (b: StudentBooking) => tryParseDateTime(b.created_at)?.getTime() ?? Number.NEGATIVE_INFINITY;
       const sortedPast = rows.past.map((b) => ({ ...b })).sort((a, b) => at(b) - at(a));
 
       const enriched = await this.enrichBookings([...kept, ...sortedPast]);
@@ -128,18 +127,17 @@ export class ProfilePageState extends EditableProfileState<StudentProfile> {
   }
 
   /** Each booking with its room and hostel rows ("rooms", "hostels"), absent when gone. */
-  async enrichBookings(bookings: readonly Row[]): Promise<Row[]> {
+  async enrichBookings(bookings: readonly StudentBooking[]): Promise<ProfileBooking[]> {
     if (bookings.length === 0) return [];
-    const ids = (key: string) => [...new Set(bookings.map((b) => textOf(b[key])).filter((v): v is string => v !== null))];
-    const [roomIds, hostelIds] = [ids('room_id'), ids('hostel_id')];
+    const [roomIds, hostelIds] = [[...new Set(bookings.map((b) => b.room_id))], [...new Set(bookings.map((b) => b.hostel_id))]];
     const { rooms, hostels } = await this.deps.records.roomsAndHostels(roomIds, hostelIds);
     if (!this.mounted) return [];
-    const byId = (rows: Row[]) => new Map(rows.map((r) => [String(r.id), r]));
-    const [roomById, hostelById] = [byId(rooms), byId(hostels)];
+    const roomById = new Map(rooms.map((r) => [r.id, r]));
+    const hostelById = new Map(hostels.map((h) => [h.id, h]));
     return bookings.map((b) => {
-      const out: Row = { ...b };
-      const room = roomById.get(String(b.room_id));
-      const hostel = hostelById.get(String(b.hostel_id));
+      const out: ProfileBooking = { ...b };
+      const room = roomById.get(b.room_id);
+      const hostel = hostelById.get(b.hostel_id);
       if (room) out.rooms = room;
       if (hostel) out.hostels = hostel;
       return out;

@@ -1,5 +1,14 @@
-import type { Row } from '../BookingReceiptScreen/BookingReceiptScreenValues.ts';
 import { KeyedCache } from '../../../core/state/KeyedCache.ts';
+import type { BookedRoomsAndHostels, StudentProfileRows } from '../../../data/StudentProfileRepository.ts';
+
+/** One of the student's bookings, current or past. */
+export type StudentBooking = StudentProfileRows['active'][number] | StudentProfileRows['past'][number];
+
+/** A booking with its room and hostel rows ("rooms", "hostels"), each absent when gone. */
+export type ProfileBooking = StudentBooking & {
+  rooms?: BookedRoomsAndHostels['rooms'][number];
+  hostels?: BookedRoomsAndHostels['hostels'][number];
+};
 
 /** The profile as the page shows it: texts, built from the auth user and the profiles row. */
 export interface StudentProfile {
@@ -12,8 +21,8 @@ export interface StudentProfile {
 /** One load's result. */
 export interface StudentProfilePayload {
   readonly profile: StudentProfile;
-  readonly activeBookings: readonly Row[];
-  readonly pastBookings: readonly Row[];
+  readonly activeBookings: readonly ProfileBooking[];
+  readonly pastBookings: readonly ProfileBooking[];
 }
 
 export const PROFILE_CACHE_MS = 180_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Row } from '../../../../models/RowReader.ts';
+import type { DeletedRoom } from '../../../../data/RoomRepository.ts';
 import { gate, snackLog } from '../testing/roomFixtures.ts';
 import { deletedAgo, DeletedRoomsSheetState, type DeletedRoomsDeps } from './DeletedRoomsSheetState.ts';
 import { roomRefusal } from '../../../../data/roomRefusals.ts';
@@ -7,8 +7,10 @@ import { roomRefusal } from '../../../../data/roomRefusals.ts';
 const NOW = new Date('2027-03-10T12:00:00Z');
 const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
 const MIN = 60_000;
+/** A removed room with only the columns a case needs. */
+const removed = (columns: Partial<DeletedRoom>) => columns as DeletedRoom;
 
-function sheet(rows: Row[], restore: (id: string) => Promise<void> = async () => {}) {
+function sheet(rows: DeletedRoom[], restore: (id: string) => Promise<void> = async () => {}) {
   const snacks = snackLog();
   let changed = 0;
   const deps: DeletedRoomsDeps = { rooms: { deletedRooms: async () => rows, restore }, snack: snacks.snack, now: () => NOW };
@@ -31,21 +33,19 @@ describe('the deleted rooms sheet', () => {
 
   it('describes each room with the price as the backend gave it', () => {
     const { state } = sheet([]);
-    expect(state.detailLine({ capacity: 2, price_per_year: 950, deleted_at: ago(24 * 60 * MIN) })).toBe(
+    expect(state.detailLine(removed({ capacity: 2, price_per_year: 950, deleted_at: ago(24 * 60 * MIN) }))).toBe(
       '2-in-a-room  ·  GH₵950/yr  ·  deleted 1d ago',
     );
-    expect(state.detailLine({ capacity: 3, price_per_year: 950.5, deleted_at: 'x' })).toBe('3-in-a-room  ·  GH₵950.5/yr  ·  deleted ');
-    expect(state.roomTitle({})).toBe('Room ?');
+    expect(state.detailLine(removed({ capacity: 3, price_per_year: 950.5, deleted_at: 'x' }))).toBe(
+      '3-in-a-room  ·  GH₵950.5/yr  ·  deleted ',
+    );
+    expect(state.roomTitle(removed({}))).toBe('Room ?');
   });
 
   it('restores one room at a time, removing it from the list and reloading the rooms page each time', async () => {
     const held = gate<void>();
-    const { state, snacks, changed } = sheet(
-      [
-        { id: 'a', room_number: '101' },
-        { id: 'b', room_number: '102' },
-      ],
-      (id) => (id === 'a' ? held.promise : Promise.resolve()),
+    const { state, snacks, changed } = sheet([removed({ id: 'a', room_number: '101' }), removed({ id: 'b', room_number: '102' })], (id) =>
+      id === 'a' ? held.promise : Promise.resolve(),
     );
     await state.init();
     const first = state.restore(state.rows[0]);
@@ -68,7 +68,7 @@ describe('the deleted rooms sheet', () => {
       ['something odd', 'Could not restore room: something odd'],
     ].map(([code, text]) => [code, roomRefusal({ message: code, code: 'P0001' }, 'restore'), text] as [string, unknown, string]),
   )('keeps the row on %s', async (_, error, message) => {
-    const { state, snacks, changed } = sheet([{ id: 'a', room_number: '101' }], async () => Promise.reject(error));
+    const { state, snacks, changed } = sheet([removed({ id: 'a', room_number: '101' })], async () => Promise.reject(error));
     await state.init();
     await state.restore(state.rows[0]);
     expect(snacks).toEqual([[message, 'failure', undefined]]);
@@ -80,7 +80,7 @@ describe('the deleted rooms sheet', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     let fail = true;
     const deps: DeletedRoomsDeps = {
-      rooms: { deletedRooms: async () => (fail ? Promise.reject(new Error('offline')) : [{ id: 'a' }]), restore: async () => {} },
+      rooms: { deletedRooms: async () => (fail ? Promise.reject(new Error('offline')) : [removed({ id: 'a' })]), restore: async () => {} },
       snack: () => {},
       now: () => NOW,
     };

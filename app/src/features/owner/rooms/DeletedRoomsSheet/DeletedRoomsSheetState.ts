@@ -2,9 +2,8 @@ import { logFailure } from '../../../../core/log.ts';
 import { tryParseDateTime } from '../../../../core/parseDateTime.ts';
 import { ScreenState } from '../../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../../core/ui/showSnack.ts';
-import { RoomRepository } from '../../../../data/RoomRepository.ts';
+import { type DeletedRoom, RoomRepository } from '../../../../data/RoomRepository.ts';
 import { RoomForbiddenError, RoomNotFoundError, RoomNumberTakenError, RoomRefusedError } from '../../../../data/roomRefusals.ts';
-import type { Row } from '../../../../models/RowReader.ts';
 
 const TAG = 'DeletedRooms';
 
@@ -33,7 +32,7 @@ export function deletedAgo(deletedAt: unknown, now: Date): string {
 
 /** The rooms removed with the edit dialog's "Delete", newest first, each restorable as it was. */
 export class DeletedRoomsSheetState extends ScreenState {
-  rows: Row[] = [];
+  rows: DeletedRoom[] = [];
   loading = true;
   error = false;
   /** The room being restored; one at a time. */
@@ -72,18 +71,18 @@ export class DeletedRoomsSheetState extends ScreenState {
     }
   }
 
-  roomTitle(row: Row): string {
+  roomTitle(row: Pick<DeletedRoom, 'room_number'>): string {
     return `Room ${shown(row.room_number)}`;
   }
 
   /** "2-in-a-room  ·  GH₵950/yr  ·  deleted 1d ago", the price as the backend gave it. */
-  detailLine(row: Row): string {
+  detailLine(row: Pick<DeletedRoom, 'capacity' | 'price_per_year' | 'deleted_at'>): string {
     return `${shown(row.capacity)}-in-a-room  ·  GH₵${shown(row.price_per_year)}/yr  ·  deleted ${deletedAgo(row.deleted_at, this.deps.now())}`;
   }
 
-  async restore(row: Row): Promise<void> {
+  async restore(row: Pick<DeletedRoom, 'id' | 'room_number'>): Promise<void> {
     if (this.restoringId !== null) return;
-    const id = String(row.id);
+    const id = row.id;
     const number = shown(row.room_number);
     this.setState(() => (this.restoringId = id));
     try {

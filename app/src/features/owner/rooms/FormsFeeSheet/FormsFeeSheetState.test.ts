@@ -1,16 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FormsFeeSettings } from '../../../../data/HostelSettingsRepository.ts';
-import type { Row } from '../../../../models/RowReader.ts';
 import { aHostel, snackLog } from '../testing/roomFixtures.ts';
-import { accountLabel, FormsFeeSheetState, type FormsFeeDeps } from './FormsFeeSheetState.ts';
+import { accountLabel, FormsFeeSheetState, type FormsFeeDeps, type PayoutAccountRow } from './FormsFeeSheetState.ts';
 
-const ACCOUNTS: Row[] = [
+const ACCOUNTS: PayoutAccountRow[] = [
   { id: 'acc-1', bank_name: 'GCB Bank', account_number: '1234567890', is_primary: true },
   { id: 'acc-2', bank_name: null, account_number: '987', is_primary: false },
 ];
 
 function sheet(
-  options: { current?: Row | null; accounts?: Row[]; save?: () => Promise<string[]>; hostel?: Parameters<typeof aHostel>[0] } = {},
+  options: {
+    current?: FormsFeeSettings | null;
+    accounts?: PayoutAccountRow[];
+    save?: () => Promise<string[]>;
+    hostel?: Parameters<typeof aHostel>[0];
+  } = {},
 ) {
   const snacks = snackLog();
   const saved: FormsFeeSettings[] = [];
@@ -37,10 +41,10 @@ async function opened(s: ReturnType<typeof sheet>) {
 }
 
 describe('the forms fee sheet', () => {
-  it.each<[Row, string]>([
+  it.each<[PayoutAccountRow, string]>([
     [ACCOUNTS[0], 'GCB Bank ••••7890  (Primary)'],
     [ACCOUNTS[1], 'Account ••••987'],
-    [{ id: 'x', bank_name: 'MTN', account_number: null }, 'MTN ••••'],
+    [{ id: 'x', bank_name: 'MTN', account_number: null, is_primary: false }, 'MTN ••••'],
   ])('labels an account %j as %j', (row, label) => {
     expect(accountLabel(row)).toBe(label);
   });

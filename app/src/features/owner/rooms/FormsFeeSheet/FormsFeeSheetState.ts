@@ -6,7 +6,6 @@ import { ScreenState } from '../../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../../core/ui/showSnack.ts';
 import { HostelSettingsRepository } from '../../../../data/HostelSettingsRepository.ts';
 import type { Hostel } from '../../../../models/Hostel.ts';
-import { RowReader, type Row } from '../../../../models/RowReader.ts';
 import { NotSavedError } from '../../../../data/NotSavedError.ts';
 
 const TAG = 'FormsFee';
@@ -16,6 +15,9 @@ export interface FormsFeeDeps {
   snack(message: string, options?: SnackOptions): void;
 }
 
+/** A payout account as the sheet lists it. */
+export type PayoutAccountRow = Awaited<ReturnType<FormsFeeDeps['settings']['payoutAccounts']>>[number];
+
 export const backendFormsFeeDeps: FormsFeeDeps = { settings: HostelSettingsRepository, snack: showSnack };
 
 export interface PayoutAccount {
@@ -24,11 +26,10 @@ export interface PayoutAccount {
 }
 
 /** "GCB Bank ••••6789  (Primary)"; a number of fewer than four characters is shown whole. */
-export function accountLabel(row: Row): string {
-  const r = new RowReader(row, 'hostel_owner_subaccounts');
-  const number = r.textOrNull('account_number');
+export function accountLabel(row: PayoutAccountRow): string {
+  const number = row.account_number;
   const last = number === null ? '' : number.length < 4 ? number : number.slice(-4);
-  return `${r.textOrNull('bank_name') ?? 'Account'} ••••${last}${row.is_primary === true ? '  (Primary)' : ''}`;
+  return `${row.bank_name ?? 'Account'} ••••${last}${row.is_primary ? '  (Primary)' : ''}`;
 }
 
 const feeText = (fee: number) => (fee > 0 ? Pricing.plainAmount(fee) : '');
@@ -69,13 +70,12 @@ export class FormsFeeSheetState extends ScreenState {
     try {
       const row = await this.deps.settings.formsFee(this.hostel.id);
       if (!row) return;
-      const r = new RowReader(row, 'hostels');
-      const fee = r.number('forms_fee', 0);
+      const fee = row.forms_fee;
       this.setState(() => {
         this.fee = feeText(fee);
-        this.waive = r.bool('waive_forms_on_renewal', false);
-        this.payoutSubId = r.textOrNull('forms_subaccount_id');
-        this.prepay = fee <= 0 ? true : r.bool('forms_prepay_enabled', false);
+        this.waive = row.waive_forms_on_renewal;
+        this.payoutSubId = row.forms_subaccount_id;
+        this.prepay = fee <= 0 ? true : row.forms_prepay_enabled;
       });
     } catch (e) {
       logFailure(TAG, 'settings load failed', e);
@@ -85,7 +85,7 @@ export class FormsFeeSheetState extends ScreenState {
   async loadSubaccounts(): Promise<void> {
     try {
       const rows = await this.deps.settings.payoutAccounts(this.hostel.ownerId);
-      const accounts = rows.map((row) => ({ id: String(row.id), label: accountLabel(row) }));
+      const accounts = rows.map((row) => ({ id: row.id, label: accountLabel(row) }));
       this.setState(() => {
         // An account that is gone sends the fee to the rent account again.
         if (this.payoutSubId !== null && !accounts.some((a) => a.id === this.payoutSubId)) this.payoutSubId = null;

@@ -341,3 +341,51 @@ describe('service times', () => {
     ]);
   });
 });
+
+/** What the form's view draws from its choices, as one line. */
+const drawnChoices = (s: ListingFormPageState) =>
+  [
+    `${s.listingType} ${s.category} ${s.condition} ${s.stockMode}`,
+    s.isAvailable ? 'available' : 'paused',
+    s.negotiable ? 'negotiable' : 'fixed',
+    `${s.delivery} phone ${s.showPhone ? 'shown' : 'hidden'}`,
+    s.rulesAccepted ? 'rules ok' : 'rules open',
+    s.share ? 'shared' : 'hostel only',
+    `days ${s.serviceDays.join('')}`,
+  ].join(' | ');
+
+describe('the form’s redraws', () => {
+  it('come one per choice the seller makes', () => {
+    const { s } = form({ campuses: ['legon'] });
+    const redraws: string[] = [];
+    s.subscribe(() => redraws.push(drawnChoices(s)));
+    s.update(() => (s.share = true));
+    s.update(() => (s.category = 'books'));
+    s.update(() => (s.condition = 'new'));
+    s.update(() => (s.stockMode = 'availability'));
+    s.update(() => (s.isAvailable = false));
+    s.update(() => (s.negotiable = true));
+    s.update(() => (s.delivery = 'delivery'));
+    s.update(() => (s.showPhone = true));
+    s.update(() => (s.rulesAccepted = true));
+    s.chooseType('service');
+    s.toggleDay(6, false);
+    s.update(() => (s.isAvailable = true));
+    s.update(() => (s.share = false));
+    expect(redraws).toEqual([
+      'item other good quantity | available | fixed | pickup phone hidden | rules open | shared | days 123456',
+      'item books good quantity | available | fixed | pickup phone hidden | rules open | shared | days 123456',
+      'item books new quantity | available | fixed | pickup phone hidden | rules open | shared | days 123456',
+      'item books new availability | available | fixed | pickup phone hidden | rules open | shared | days 123456',
+      'item books new availability | paused | fixed | pickup phone hidden | rules open | shared | days 123456',
+      'item books new availability | paused | negotiable | pickup phone hidden | rules open | shared | days 123456',
+      'item books new availability | paused | negotiable | delivery phone hidden | rules open | shared | days 123456',
+      'item books new availability | paused | negotiable | delivery phone shown | rules open | shared | days 123456',
+      'item books new availability | paused | negotiable | delivery phone shown | rules ok | shared | days 123456',
+      'service services new availability | paused | negotiable | delivery phone shown | rules ok | shared | days 123456',
+      'service services new availability | paused | negotiable | delivery phone shown | rules ok | shared | days 12345',
+      'service services new availability | available | negotiable | delivery phone shown | rules ok | shared | days 12345',
+      'service services new availability | available | negotiable | delivery phone shown | rules ok | hostel only | days 12345',
+    ]);
+  });
+});

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import type { WritableFields } from '../../../core/state/testing/WritableFields.ts';
 import { getTestBackend } from '../../../../../backend/src/testing/testBackend.ts';
 import { booking, hostel as hostelRow, insertRow, minutesFromNow, owner, room, student } from '../../../../../supabase/tests/fixtures.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import { BookingWindow } from '../../../data/BookingWindow.ts';
 import { setBackendClient } from '../../../data/backendClient.ts';
 import { fetchUserStateRows, type UserStateRows } from './userStateRows.ts';
+import type { HomeMenu } from './HomeMenu.ts';
+import type { HomeUserState } from './HomeUserState.ts';
 import { HostelListingPageState, type HomeOnboarding, type HostelListingPageDeps } from './HostelListingPageState.ts';
 
 const hostel = (id: string, universities: string[] = ['UG'], rating = 4) =>
@@ -584,6 +587,14 @@ const drawn = (s: HostelListingPageState) =>
     `held ${s.heldHostelId ?? '-'}`,
     `bar ${s.navItems.join(',')}`,
   ].join(' | ');
+
+describe('the home’s fields', () => {
+  it('can be written by nobody outside the part that keeps them', () => {
+    expectTypeOf<WritableFields<HostelListingPageState>>().toEqualTypeOf<never>();
+    expectTypeOf<WritableFields<HomeUserState>>().toEqualTypeOf<never>();
+    expectTypeOf<WritableFields<HomeMenu>>().toEqualTypeOf<never>();
+  });
+});
 
 describe('the home’s redraws', () => {
   it('come one per change, through opening, the student’s state, the heart, a chip and a further page', async () => {

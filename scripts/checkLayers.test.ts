@@ -7,7 +7,7 @@ import { appBarsOutsideScaffold } from './lib/pageChrome.ts';
 import { looseRowCasts } from './lib/rowCasts.ts';
 import { screenOpeningViolations } from './lib/screens.ts';
 import { tableQueryViolations } from './lib/tableHomes.ts';
-import { STATE_FIELD_WRITERS, stateFieldWrites } from './lib/stateFields.ts';
+import { stateFieldWrites } from './lib/stateFields.ts';
 
 const file = (path: string, ...imports: string[]): SourceFile => ({ path, text: imports.map((i) => `${i}\n`).join('') });
 const rulesBroken = (files: SourceFile[]) => layerViolations(files).map((v) => [v.rule, v.from, v.to]);
@@ -495,13 +495,8 @@ describe('screen states keep their fields to themselves', () => {
     expect(writes(text)).toEqual(lines);
   });
 
-  it('leaves tests alone, and refuses a listed writer that no longer writes', () => {
+  it('leaves tests alone', () => {
     expect(writes('state.x = 1;', 'features/hostel/Detail/RoomTaps.test.ts')).toEqual([]);
-    const [writer] = STATE_FIELD_WRITERS;
-    expect(stateFieldWrites([{ path: writer, text: 'this.page.x = 1;' }])).toEqual([]);
-    expect(stateFieldWrites([{ path: writer, text: 'this.page.setX(1);' }]).map((w) => w.message)).toEqual([
-      `${writer} no longer writes a screen's fields: take it off STATE_FIELD_WRITERS`,
-    ]);
   });
 });
 

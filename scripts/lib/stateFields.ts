@@ -1,15 +1,5 @@
 import { withoutComments } from './colours.ts';
 
-/**
- * A screen's state keeps its fields to itself: its parts (`this.page`, `this.screen`) and its view
- * (`state`) change it through its methods, never by writing a field of it. The modules that still do
- * are listed here, each to be moved onto methods; this list only shrinks.
- */
-export const STATE_FIELD_WRITERS: ReadonlySet<string> = new Set([
-  'features/hostel/HostelListingPage/HomeUserState.ts',
-  'features/market/ListingFormPage/HoursSection.tsx',
-]);
-
 const HOLDER = String.raw`(?:this\.(?:page|screen)|(?<![\w$.])state)`;
 const FIELD = String.raw`([A-Za-z_$][\w$]*)`;
 /** `holder.field = …` (and `+=`, `??=`, …), `++holder.field`, `holder.field--`; `holder.field.current = …` is the field's own business. */
@@ -30,23 +20,16 @@ export interface FieldWrite {
   readonly message: string;
 }
 
+/**
+ * A screen's state keeps its fields to itself: its parts (`this.page`, `this.screen`) and its view
+ * (`state`) change it through its methods, never by writing a field of it.
+ */
 export function stateFieldWrites(files: readonly { path: string; text: string }[]): FieldWrite[] {
   const found: FieldWrite[] = [];
   for (const file of files) {
     if (isTestOnly(file.path)) continue;
     const code = withoutComments(file.text);
-    const writes = [...code.matchAll(FIELD_WRITE)];
-    if (STATE_FIELD_WRITERS.has(file.path)) {
-      if (writes.length === 0) {
-        found.push({
-          path: file.path,
-          line: 1,
-          message: `${file.path} no longer writes a screen's fields: take it off STATE_FIELD_WRITERS`,
-        });
-      }
-      continue;
-    }
-    for (const m of writes) {
+    for (const m of code.matchAll(FIELD_WRITE)) {
       const line = code.slice(0, m.index).split('\n').length;
       const field = m[1] ?? m[2] ?? m[3];
       found.push({

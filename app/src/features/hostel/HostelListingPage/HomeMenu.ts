@@ -7,10 +7,10 @@ export class HomeMenu {
 
   /** The bar's items in order; "Super" is asked of the session at every rebuild. */
   get navItems(): NavItemId[] {
-    const booked = this.page._hasPaidBooking || this.page._hasPartPaidBooking;
+    const booked = this.page.hasPaidBooking || this.page.hasPartPaidBooking;
     const items: NavItemId[] = ['explore'];
     if (booked) items.push('myRoom', 'market');
-    if (this.page._hasPartPaidBooking) items.push('balance');
+    if (this.page.hasPartPaidBooking) items.push('balance');
     if (this.page.deps.isSuperAdmin()) items.push('super');
     return items;
   }

@@ -10,6 +10,49 @@ const TOUR_KEY = 'student';
 export class HomeUserState {
   constructor(private readonly page: HostelListingPageState) {}
 
+  private _bookedHostelIds: ReadonlySet<string> = new Set();
+  private _watchedHostelIds: ReadonlySet<string> = new Set();
+  private _hasPaidBooking = false;
+  private _hasPartPaidBooking = false;
+  private _heldHostelId: string | null = null;
+  private _autoOpened = false;
+  private _loadedAt: Date | null = null;
+  /** Raised by every load that goes ahead: only the newest one's answer is applied. */
+  private generation = 0;
+
+  get bookedHostelIds(): ReadonlySet<string> {
+    return this._bookedHostelIds;
+  }
+  get watchedHostelIds(): ReadonlySet<string> {
+    return this._watchedHostelIds;
+  }
+  get hasPaidBooking(): boolean {
+    return this._hasPaidBooking;
+  }
+  get hasPartPaidBooking(): boolean {
+    return this._hasPartPaidBooking;
+  }
+  /** The hostel of the student's newest hold while it runs. */
+  get heldHostelId(): string | null {
+    return this._heldHostelId;
+  }
+  /** My Room or the held hostel opened by itself from this home. */
+  get autoOpened(): boolean {
+    return this._autoOpened;
+  }
+  /** When the last load that counts against the limit started. */
+  get loadedAt(): Date | null {
+    return this._loadedAt;
+  }
+
+  /** A card's heart changed the watchlist; applied inside the home's change. */
+  watchToggled(hostelId: string, added: boolean): void {
+    const next = new Set(this._watchedHostelIds);
+    if (added) next.add(hostelId);
+    else next.delete(hostelId);
+    this._watchedHostelIds = next;
+  }
+
   /**
    * Reloads the student's bookings, watchlist and newest hold (and the ratings), at most once in
    * five minutes. `force` is for coming back from the hostel page, My Room or My Balance, where
@@ -17,17 +60,17 @@ export class HomeUserState {
    */
   async loadUserState({ force = false }: { force?: boolean } = {}): Promise<void> {
     const startedAt = this.page.deps.now();
-    const last = this.page._userStateLoadedAt;
+    const last = this._loadedAt;
     if (!force && last !== null && startedAt.getTime() - last.getTime() < USER_STATE_TTL_MS) return;
-    this.page._userStateLoadedAt = startedAt;
-    const generation = ++this.page.userStateGeneration;
+    this._loadedAt = startedAt;
+    const generation = ++this.generation;
     void this.page.refreshRatings();
 
     const userId = await this.page.deps.currentUserId().catch(() => null);
     if (!userId) return;
     try {
       const rows = await this.page.deps.fetchUserState(userId);
-      if (generation !== this.page.userStateGeneration) return;
+      if (generation !== this.generation) return;
       const hold = rows.newestHold;
       let held: string | null = null;
       if (hold !== null) {
@@ -35,15 +78,15 @@ export class HomeUserState {
         if (hold.expiresAt === null || (expiry !== null && expiry.getTime() > this.page.deps.now().getTime())) held = hold.hostelId;
       }
       this.page.update(() => {
-        this.page._bookedHostelIds = new Set(rows.liveBookings.map((b) => b.hostelId));
-        this.page._watchedHostelIds = new Set(rows.watchedHostelIds);
-        this.page._hasPaidBooking = rows.liveBookings.some((b) => b.status === 'paid');
-        this.page._hasPartPaidBooking = rows.liveBookings.some((b) => b.status === 'part_paid');
-        this.page._heldHostelId = held;
+        this._bookedHostelIds = new Set(rows.liveBookings.map((b) => b.hostelId));
+        this._watchedHostelIds = new Set(rows.watchedHostelIds);
+        this._hasPaidBooking = rows.liveBookings.some((b) => b.status === 'paid');
+        this._hasPartPaidBooking = rows.liveBookings.some((b) => b.status === 'part_paid');
+        this._heldHostelId = held;
       });
     } catch (e) {
       logFailure('HostelListing', 'user state load failed', e);
-      if (this.page._userStateLoadedAt === startedAt) this.page._userStateLoadedAt = last;
+      if (this._loadedAt === startedAt) this._loadedAt = last;
     }
   }
 
@@ -76,7 +119,7 @@ export class HomeUserState {
       }
       if (!here()) return;
       if (await ob.deliverPendingLink()) return;
-      if (!here() || this.page._autoOpened) return;
+      if (!here() || this._autoOpened) return;
       await this.loadUserState();
       if (!here()) return;
 
@@ -84,12 +127,12 @@ export class HomeUserState {
       // open My Room again each time.
       const userId = await this.page.deps.currentUserId().catch(() => null);
       if (userId !== null && this.page.deps.autoOpened.has(userId)) return;
-      if (this.page._hasPaidBooking || this.page._hasPartPaidBooking) {
+      if (this._hasPaidBooking || this._hasPartPaidBooking) {
         this.markAutoOpened(userId);
         await this.page.deps.pushPage('MyRoomScreen');
-      } else if (this.page._heldHostelId !== null) {
+      } else if (this._heldHostelId !== null) {
         this.markAutoOpened(userId);
-        await this.openReservedHostel(this.page._heldHostelId);
+        await this.openReservedHostel(this._heldHostelId);
       } else {
         return;
       }
@@ -100,7 +143,7 @@ export class HomeUserState {
   }
 
   markAutoOpened(userId: string | null): void {
-    this.page._autoOpened = true;
+    this._autoOpened = true;
     if (userId !== null) this.page.deps.autoOpened.add(userId);
   }
 

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import type { WritableFields } from '../../../core/state/testing/WritableFields.ts';
 import { getTestBackend } from '../../../../../backend/src/testing/testBackend.ts';
 import { booking, hostel as hostelRow, insertRow, minutesFromNow, owner, room, student } from '../../../../../supabase/tests/fixtures.ts';
 import { Hostel } from '../../../models/Hostel.ts';
 import { BookingWindow } from '../../../data/BookingWindow.ts';
 import { setBackendClient } from '../../../data/backendClient.ts';
 import { fetchUserStateRows, type UserStateRows } from './userStateRows.ts';
+import type { HomeMenu } from './HomeMenu.ts';
+import type { HomeUserState } from './HomeUserState.ts';
 import { HostelListingPageState, type HomeOnboarding, type HostelListingPageDeps } from './HostelListingPageState.ts';
 
 const hostel = (id: string, universities: string[] = ['UG'], rating = 4) =>
@@ -570,5 +573,68 @@ describe("the student's state as the backend answers it", () => {
     } finally {
       setBackendClient(null);
     }
+  });
+});
+
+/** What the home's view draws from, as one line. */
+const drawn = (s: HostelListingPageState) =>
+  [
+    s.loading ? 'loading' : 'loaded',
+    `${s.visibleHostels.length}/${s.hostels.length} hostels p${s.page}${s.loadingMore ? ' more…' : ''}${s.hasMore ? '' : ' end'}${s.loadError ? ' error' : ''}`,
+    s.greeting,
+    `campus ${s.selectedUniversity ?? '-'}`,
+    `booked ${[...s.bookedHostelIds].join(',') || '-'} watched ${[...s.watchedHostelIds].join(',') || '-'}`,
+    `held ${s.heldHostelId ?? '-'}`,
+    `bar ${s.navItems.join(',')}`,
+  ].join(' | ');
+
+describe('the home’s fields', () => {
+  it('can be written by nobody outside the part that keeps them', () => {
+    expectTypeOf<WritableFields<HostelListingPageState>>().toEqualTypeOf<never>();
+    expectTypeOf<WritableFields<HomeUserState>>().toEqualTypeOf<never>();
+    expectTypeOf<WritableFields<HomeMenu>>().toEqualTypeOf<never>();
+  });
+});
+
+describe('the home’s redraws', () => {
+  it('come one per change, through opening, the student’s state, the heart, a chip and a further page', async () => {
+    const h = harness();
+    h.listing.mockImplementation(async (p) => (p === 0 ? page(0, 20, ['UG']) : page(20, 3, ['KNUST'])));
+    h.userState.mockResolvedValueOnce({ liveBookings: [{ hostelId: 'h3', status: 'paid' }], watchedHostelIds: ['h5'], newestHold: null });
+    const state = new HostelListingPageState(null, h.deps);
+    const redraws: string[] = [];
+    state.subscribe(() => redraws.push(drawn(state)));
+    state.init();
+    await flush();
+    const opening = redraws.length;
+    state.onWatchlistToggled('h6', { added: true });
+    h.userState.mockResolvedValueOnce({
+      liveBookings: [{ hostelId: 'h4', status: 'part_paid' }],
+      watchedHostelIds: [],
+      newestHold: { hostelId: 'h9', expiresAt: null },
+    });
+    await state.loadUserState({ force: true });
+    await flush();
+    state.onChipTap('UG');
+    state.onScroll(1000, 1000);
+    await flush();
+    state.onChipTap('UG');
+    state.dispose();
+
+    expect(opening).toBe(5);
+    expect(redraws).toEqual([
+      'loading | 0/0 hostels p0 | Hello there | campus - | booked - watched - | held - | bar explore',
+      'loading | 0/0 hostels p0 | Hello, Ama | campus - | booked - watched - | held - | bar explore',
+      'loading | 0/0 hostels p0 | Hello, Ama | campus - | booked - watched - | held - | bar explore',
+      'loaded | 20/20 hostels p0 | Hello, Ama | campus - | booked - watched - | held - | bar explore',
+      'loaded | 20/20 hostels p0 | Hello, Ama | campus - | booked h3 watched h5 | held - | bar explore,myRoom,market',
+      'loaded | 20/20 hostels p0 | Hello, Ama | campus - | booked h3 watched h5,h6 | held - | bar explore,myRoom,market',
+      'loaded | 20/20 hostels p0 | Hello, Ama | campus - | booked h3 watched h5,h6 | held - | bar explore,myRoom,market',
+      'loaded | 20/20 hostels p0 | Hello, Ama | campus - | booked h4 watched - | held h9 | bar explore,myRoom,market,balance',
+      'loaded | 20/20 hostels p0 | Hello, Ama | campus UG | booked h4 watched - | held h9 | bar explore,myRoom,market,balance',
+      'loaded | 20/20 hostels p0 more… | Hello, Ama | campus UG | booked h4 watched - | held h9 | bar explore,myRoom,market,balance',
+      'loaded | 20/23 hostels p1 end | Hello, Ama | campus UG | booked h4 watched - | held h9 | bar explore,myRoom,market,balance',
+      'loaded | 23/23 hostels p1 end | Hello, Ama | campus - | booked h4 watched - | held h9 | bar explore,myRoom,market,balance',
+    ]);
   });
 });

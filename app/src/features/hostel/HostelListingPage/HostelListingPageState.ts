@@ -114,35 +114,26 @@ export type MenuValue = 'profile' | 'saved' | 'reservations' | 'logout' | 'delet
  * steps after the first frame, and the actions of the bottom bar and the menu.
  */
 export class HostelListingPageState extends ScreenState {
-  _firstName: string | null = null;
-  _hostels: readonly Hostel[] = [];
-  _page = 0;
-  _loading = true;
-  _loadingMore = false;
-  _hasMore = true;
-  _loadError = false;
-  _bookingWindows: ReadonlyMap<string, BookingWindow> = new Map();
-  _ratings: ReadonlyMap<string, number> = new Map();
-  _selectedUniversity: string | null;
-  _bookedHostelIds: ReadonlySet<string> = new Set();
-  _watchedHostelIds: ReadonlySet<string> = new Set();
-  _hasPaidBooking = false;
-  _hasPartPaidBooking = false;
-  _heldHostelId: string | null = null;
-  _autoOpened = false;
-  _userStateLoadedAt: Date | null = null;
+  private _firstName: string | null = null;
+  private _hostels: readonly Hostel[] = [];
+  private _page = 0;
+  private _loading = true;
+  private _loadingMore = false;
+  private _hasMore = true;
+  private _loadError = false;
+  private _bookingWindows: ReadonlyMap<string, BookingWindow> = new Map();
+  private _ratings: ReadonlyMap<string, number> = new Map();
+  private _selectedUniversity: string | null;
   /** Raised by every load of page 0: answers of pages asked for before it are stale. */
-  listGeneration = 0;
-  /** Raised by every user-state load that goes ahead: only the newest one's answer is applied. */
-  userStateGeneration = 0;
+  private listGeneration = 0;
   /** The user touched a chip before the campus list arrived: the route's campus no longer decides. */
-  chipTouched = false;
+  private chipTouched = false;
 
   readonly searchBoxKey: ElementRef = { current: null };
   readonly listHeaderKey: ElementRef = { current: null };
   readonly bottomBarKey: ElementRef = { current: null };
 
-  // The home's parts, along its seams; each reads and changes the home's fields above.
+  // The home's parts, along its seams; each keeps its own fields and the home reads them there.
   readonly userState = new HomeUserState(this);
   readonly menu = new HomeMenu(this);
 
@@ -218,25 +209,25 @@ export class HostelListingPageState extends ScreenState {
     return this._selectedUniversity;
   }
   get bookedHostelIds(): ReadonlySet<string> {
-    return this._bookedHostelIds;
+    return this.userState.bookedHostelIds;
   }
   get watchedHostelIds(): ReadonlySet<string> {
-    return this._watchedHostelIds;
+    return this.userState.watchedHostelIds;
   }
   get hasPaidBooking(): boolean {
-    return this._hasPaidBooking;
+    return this.userState.hasPaidBooking;
   }
   get hasPartPaidBooking(): boolean {
-    return this._hasPartPaidBooking;
+    return this.userState.hasPartPaidBooking;
   }
   get heldHostelId(): string | null {
-    return this._heldHostelId;
+    return this.userState.heldHostelId;
   }
   get autoOpened(): boolean {
-    return this._autoOpened;
+    return this.userState.autoOpened;
   }
   get userStateLoadedAt(): Date | null {
-    return this._userStateLoadedAt;
+    return this.userState.loadedAt;
   }
 
   /** The loaded hostels of the selected university, in loaded order; all of them without one. */
@@ -336,17 +327,12 @@ export class HostelListingPageState extends ScreenState {
     if (slug !== null) this.deps.go(AppRoutes.campus(slug));
   }
 
-  onWatchlistToggled = (hostelId: string, { added }: { added: boolean }): void => {
-    this.setState(() => {
-      const next = new Set(this._watchedHostelIds);
-      if (added) next.add(hostelId);
-      else next.delete(hostelId);
-      this._watchedHostelIds = next;
-    });
+  readonly onWatchlistToggled = (hostelId: string, { added }: { added: boolean }): void => {
+    this.setState(() => this.userState.watchToggled(hostelId, added));
   };
 
   /** A card's hostel page handed control back: the student may have booked or paid there. */
-  onCardReturn = (): void => {
+  readonly onCardReturn = (): void => {
     void this.loadUserState({ force: true });
   };
 

@@ -42,7 +42,7 @@ export function HoursSection({ state }: { state: ListingFormPageState }) {
       <FormControlLabel
         sx={{ mt: 1, mx: 0, width: '100%', justifyContent: 'space-between' }}
         labelPlacement="start"
-        control={<Switch checked={state.isAvailable} onChange={(e) => state.update(() => (state.isAvailable = e.target.checked))} />}
+        control={<Switch checked={state.isAvailable} onChange={(e) => state.setFlag('isAvailable', e.target.checked)} />}
         label={
           <Box>
             <Typography sx={{ fontWeight: 600 }}>Taking customers</Typography>

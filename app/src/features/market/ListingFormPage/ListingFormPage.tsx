@@ -127,14 +127,14 @@ export function ListingFormPage({ deps, ...args }: Props) {
                 title="Just my hostel"
                 text="Only people living in your hostel see it."
                 checked={!s.share}
-                onSelect={() => s.update(() => (s.share = false))}
+                onSelect={() => s.setFlag('share', false)}
               />
               <RadioRow
                 icon={<School />}
                 title={`My hostel and the ${s.args.campuses.join(' / ')} campus market`}
                 text="Students in other hostels on campus see it too. They see your hostel name, not your room number."
                 checked={s.share}
-                onSelect={() => s.update(() => (s.share = true))}
+                onSelect={() => s.setFlag('share', true)}
               />
             </Section>
           )}
@@ -186,11 +186,11 @@ export function ListingFormPage({ deps, ...args }: Props) {
             />
           </Section>
           <Section title="Category">
-            <Choices options={marketCategoryLabels} value={s.category} onChoose={(k) => s.update(() => (s.category = k))} />
+            <Choices options={marketCategoryLabels} value={s.category} onChoose={(k) => s.choose('category', k)} />
           </Section>
           {!service && (
             <Section title="Condition">
-              <Choices options={marketConditionLabels} value={s.condition} onChoose={(k) => s.update(() => (s.condition = k))} />
+              <Choices options={marketConditionLabels} value={s.condition} onChoose={(k) => s.choose('condition', k)} />
             </Section>
           )}
           {!service && (
@@ -201,7 +201,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
                   ['availability', 'Just available or not'],
                 ]}
                 value={s.stockMode}
-                onChoose={(k) => s.update(() => (s.stockMode = k as 'quantity' | 'availability'))}
+                onChoose={(k) => s.choose('stockMode', k as 'quantity' | 'availability')}
               />
               <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
                 {s.stockMode === 'quantity'
@@ -209,7 +209,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
                   : 'Good for food and things you make. Switch it on and off yourself.'}
               </Typography>
               {s.stockMode === 'availability' && (
-                <SwitchRow title="Available now" checked={s.isAvailable} onChange={(v) => s.update(() => (s.isAvailable = v))} />
+                <SwitchRow title="Available now" checked={s.isAvailable} onChange={(v) => s.setFlag('isAvailable', v)} />
               )}
             </Section>
           )}
@@ -234,7 +234,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
                 />
               )}
             </Box>
-            <SwitchRow title="Price is negotiable" checked={s.negotiable} onChange={(v) => s.update(() => (s.negotiable = v))} />
+            <SwitchRow title="Price is negotiable" checked={s.negotiable} onChange={(v) => s.setFlag('negotiable', v)} />
           </Section>
           <Section title="How buyers pay you" note="Buyers pay you directly. Lodgio does not handle this money.">
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -259,7 +259,7 @@ export function ListingFormPage({ deps, ...args }: Props) {
                 <FormControlLabel
                   key={key}
                   sx={{ display: 'flex', mx: 0 }}
-                  control={<Radio size="small" checked={s.delivery === key} onChange={() => s.update(() => (s.delivery = key))} />}
+                  control={<Radio size="small" checked={s.delivery === key} onChange={() => s.choose('delivery', key)} />}
                   label={label}
                 />
               ))}
@@ -277,18 +277,14 @@ export function ListingFormPage({ deps, ...args }: Props) {
               title="Show my phone number to buyers"
               text="Otherwise buyers send you a request in the app."
               checked={s.showPhone}
-              onChange={(v) => s.update(() => (s.showPhone = v))}
+              onChange={(v) => s.setFlag('showPhone', v)}
             />
           </Section>
           {s.isNew && (
             <FormControlLabel
               sx={{ alignItems: 'flex-start', mx: 0 }}
               control={
-                <Checkbox
-                  checked={s.rulesAccepted}
-                  onChange={(e) => s.update(() => (s.rulesAccepted = e.target.checked))}
-                  sx={{ pt: 0.25 }}
-                />
+                <Checkbox checked={s.rulesAccepted} onChange={(e) => s.setFlag('rulesAccepted', e.target.checked)} sx={{ pt: 0.25 }} />
               }
               label={
                 <Typography sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>

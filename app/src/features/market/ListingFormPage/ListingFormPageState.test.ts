@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import type { WritableFields } from '../../../core/state/testing/WritableFields.ts';
 import { MarketListing } from '../../../models/market/MarketListing.ts';
 import { MarketConfig, MarketException } from '../../../models/market/MarketRecords.ts';
-import { ListingFormPageState, type ListingFormArgs, type ListingFormDeps } from './ListingFormPageState.ts';
+import { ListingFormPageState, type ListingFormArgs, type ListingFormDeps, type TextField } from './ListingFormPageState.ts';
 import { hhmm, hoursSummary, parseTime } from './serviceTimes.ts';
 
 type Over = Partial<Omit<ListingFormDeps, 'service'>> & { service?: Partial<ListingFormDeps['service']> };
@@ -44,13 +45,26 @@ function form(args: Partial<ListingFormArgs> = {}, over: Over = {}) {
   return { s, log };
 }
 
+/** Types the texts into their fields. */
+const typeIn = (s: ListingFormPageState, texts: Partial<Record<TextField, string>>) => {
+  for (const [field, value] of Object.entries(texts) as [TextField, string][]) s.set(field, value);
+};
+
+/** Every day, or every payment method, unticked as the seller would. */
+const noDays = (s: ListingFormPageState) => {
+  for (const d of [...s.serviceDays]) s.toggleDay(d, false);
+};
+const noPaymentMethods = (s: ListingFormPageState) => {
+  for (const k of [...s.paymentMethods]) s.togglePayment(k, false);
+};
+
 /** A new item that passes every check. */
 async function filled(args: Partial<ListingFormArgs> = {}, over: Over = {}) {
   const t = form(args, over);
   await t.s.addPhoto('gallery');
   t.s.set('title', '  Standing fan ');
   t.s.set('price', '150');
-  t.s.update(() => (t.s.rulesAccepted = true));
+  t.s.setFlag('rulesAccepted', true);
   return t;
 }
 
@@ -82,16 +96,17 @@ describe('validation', () => {
     ['a thousand', { quantity: '1000' }, { quantity: '1 to 999' }],
   ])('%s', (_name, fields, errors) => {
     const { s } = form();
-    Object.assign(s, { title: 'Standing fan', price: '10', quantity: '1', ...fields });
+    typeIn(s, { title: 'Standing fan', price: '10', quantity: '1', ...fields });
     expect(s.validate()).toEqual(errors);
   });
 
   it('accepts none in stock when editing, and no count at all when not counting', () => {
     const edit = form({ listing: new MarketListing({ id: 'l1' }) }).s;
-    Object.assign(edit, { title: 'Fan', price: '10', quantity: '0' });
+    typeIn(edit, { title: 'Fan', price: '10', quantity: '0' });
     expect(edit.validate()).toEqual({});
     const { s } = form();
-    Object.assign(s, { title: 'Fan', price: '10', quantity: '', stockMode: 'availability' });
+    typeIn(s, { title: 'Fan', price: '10', quantity: '' });
+    s.choose('stockMode', 'availability');
     expect(s.validate()).toEqual({});
   });
 });
@@ -99,13 +114,13 @@ describe('validation', () => {
 describe('type and category', () => {
   it('sets services for a service, back to other for an item, and keeps a category chosen since', () => {
     const { s } = form();
-    s.update(() => (s.category = 'food'));
+    s.choose('category', 'food');
     s.chooseType('service');
     expect(s.category).toBe('services');
     s.chooseType('item');
     expect(s.category).toBe('other');
     s.chooseType('service');
-    s.update(() => (s.category = 'books'));
+    s.choose('category', 'books');
     s.chooseType('item');
     expect(s.category).toBe('books');
   });
@@ -115,10 +130,11 @@ describe('the payload', () => {
   it('sends a service with sorted days, its hours, availability and neither condition nor count', () => {
     const { s } = form();
     s.chooseType('service');
-    s.update(() => (s.serviceDays = []));
+    noDays(s);
     for (const d of [5, 1, 3]) s.toggleDay(d, true);
     s.setTime('start', { hour: 8, minute: 5 });
-    Object.assign(s, { title: ' Braids ', price: '12.5' });
+    s.set('title', ' Braids ');
+    s.set('price', '12.5');
     const p = s.fields();
     expect(Object.keys(p)).toEqual([
       'title',
@@ -150,7 +166,7 @@ describe('the payload', () => {
 
   it('sends an item’s count only while counting, and the campus choice only when the hostel has campuses', () => {
     const counted = form({ campuses: ['Legon'], shareToCampus: true }).s;
-    Object.assign(counted, { quantity: '3', price: 'x' });
+    typeIn(counted, { quantity: '3', price: 'x' });
     expect(counted.fields()).toMatchObject({
       condition: 'good',
       quantity: 3,
@@ -159,7 +175,7 @@ describe('the payload', () => {
       payment_methods: ['cash', 'momo'],
     });
     const switched = form().s;
-    switched.update(() => (switched.stockMode = 'availability'));
+    switched.choose('stockMode', 'availability');
     expect('quantity' in switched.fields()).toBe(false);
     expect('share_to_campus' in switched.fields()).toBe(false);
   });
@@ -198,13 +214,9 @@ describe('the payload', () => {
 describe('saving', () => {
   it.each([
     ['no photo', (s: ListingFormPageState) => s.removePhoto(s.photos[0]), 'Add at least one photo.'],
-    ['no payment method', (s: ListingFormPageState) => s.update(() => (s.paymentMethods = [])), 'Choose how buyers can pay you.'],
-    [
-      'a service without days',
-      (s: ListingFormPageState) => (s.chooseType('service'), s.update(() => (s.serviceDays = []))),
-      'Pick the days you offer this service.',
-    ],
-    ['the rules not confirmed', (s: ListingFormPageState) => s.update(() => (s.rulesAccepted = false)), 'Please confirm the market rules.'],
+    ['no payment method', (s: ListingFormPageState) => noPaymentMethods(s), 'Choose how buyers can pay you.'],
+    ['a service without days', (s: ListingFormPageState) => (s.chooseType('service'), noDays(s)), 'Pick the days you offer this service.'],
+    ['the rules not confirmed', (s: ListingFormPageState) => s.setFlag('rulesAccepted', false), 'Please confirm the market rules.'],
   ])('stops at %s', async (_name, change, message) => {
     const t = await filled();
     change(t.s);
@@ -338,6 +350,60 @@ describe('service times', () => {
       null,
       null,
       '06:00',
+    ]);
+  });
+});
+
+/** What the form's view draws from its choices, as one line. */
+const drawnChoices = (s: ListingFormPageState) =>
+  [
+    `${s.listingType} ${s.category} ${s.condition} ${s.stockMode}`,
+    s.isAvailable ? 'available' : 'paused',
+    s.negotiable ? 'negotiable' : 'fixed',
+    `${s.delivery} phone ${s.showPhone ? 'shown' : 'hidden'}`,
+    s.rulesAccepted ? 'rules ok' : 'rules open',
+    s.share ? 'shared' : 'hostel only',
+    `days ${s.serviceDays.join('')}`,
+  ].join(' | ');
+
+describe('the form’s fields', () => {
+  it('can be written only through its methods', () => {
+    expectTypeOf<WritableFields<ListingFormPageState>>().toEqualTypeOf<never>();
+  });
+});
+
+describe('the form’s redraws', () => {
+  it('come one per choice the seller makes', () => {
+    const { s } = form({ campuses: ['legon'] });
+    const redraws: string[] = [];
+    s.subscribe(() => redraws.push(drawnChoices(s)));
+    s.setFlag('share', true);
+    s.choose('category', 'books');
+    s.choose('condition', 'new');
+    s.choose('stockMode', 'availability');
+    s.setFlag('isAvailable', false);
+    s.setFlag('negotiable', true);
+    s.choose('delivery', 'delivery');
+    s.setFlag('showPhone', true);
+    s.setFlag('rulesAccepted', true);
+    s.chooseType('service');
+    s.toggleDay(6, false);
+    s.setFlag('isAvailable', true);
+    s.setFlag('share', false);
+    expect(redraws).toEqual([
+      'item other good quantity | available | fixed | pickup phone hidden | rules open | shared | days 123456',
+      'item books good quantity | available | fixed | pickup phone hidden | rules open | shared | days 123456',
+      'item books new quantity | available | fixed | pickup phone hidden | rules open | shared | days 123456',
+      'item books new availability | available | fixed | pickup phone hidden | rules open | shared | days 123456',
+      'item books new availability | paused | fixed | pickup phone hidden | rules open | shared | days 123456',
+      'item books new availability | paused | negotiable | pickup phone hidden | rules open | shared | days 123456',
+      'item books new availability | paused | negotiable | delivery phone hidden | rules open | shared | days 123456',
+      'item books new availability | paused | negotiable | delivery phone shown | rules open | shared | days 123456',
+      'item books new availability | paused | negotiable | delivery phone shown | rules ok | shared | days 123456',
+      'service services new availability | paused | negotiable | delivery phone shown | rules ok | shared | days 123456',
+      'service services new availability | paused | negotiable | delivery phone shown | rules ok | shared | days 12345',
+      'service services new availability | available | negotiable | delivery phone shown | rules ok | shared | days 12345',
+      'service services new availability | available | negotiable | delivery phone shown | rules ok | hostel only | days 12345',
     ]);
   });
 });

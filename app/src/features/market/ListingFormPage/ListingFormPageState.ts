@@ -29,6 +29,17 @@ export interface ListingFormDeps {
 }
 
 export type FieldName = 'title' | 'price' | 'quantity';
+/** The form's text fields, kept as typed. */
+export type TextField = 'title' | 'description' | 'price' | 'deliveryNote' | 'quantity';
+/** The form's one-of choices. */
+export interface FormChoices {
+  category: string;
+  condition: string;
+  delivery: string;
+  stockMode: 'quantity' | 'availability';
+}
+/** The form's switches and the rules box. */
+export type FormFlag = 'negotiable' | 'showPhone' | 'rulesAccepted' | 'isAvailable' | 'share';
 
 const MAX_PRICE = 100_000;
 /** Digits with at most one decimal point, as the price field lets through. */
@@ -53,30 +64,19 @@ const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
  * save and sends one payload.
  */
 export class ListingFormPageState extends ScreenState {
-  title = '';
-  description = '';
-  price = '';
-  deliveryNote = '';
-  quantity = '1';
-  photos: string[] = [];
-  newUploads: string[] = [];
-  category = 'other';
-  condition = 'good';
-  negotiable = false;
-  paymentMethods: string[] = ['cash', 'momo'];
-  delivery = 'pickup';
-  showPhone = false;
-  rulesAccepted = false;
-  uploading = false;
-  saving = false;
-  listingType: 'item' | 'service' = 'item';
-  stockMode: 'quantity' | 'availability' = 'quantity';
-  isAvailable = true;
-  serviceDays: number[] = [1, 2, 3, 4, 5, 6];
-  serviceStart: TimeOfDay = { hour: 6, minute: 0 };
-  serviceEnd: TimeOfDay = { hour: 17, minute: 0 };
-  share: boolean;
-  errors: Partial<Record<FieldName, string>> = {};
+  private readonly texts: Record<TextField, string> = { title: '', description: '', price: '', deliveryNote: '', quantity: '1' };
+  private readonly choices: FormChoices = { category: 'other', condition: 'good', delivery: 'pickup', stockMode: 'quantity' };
+  private readonly flags: Record<FormFlag, boolean>;
+  private _photos: string[] = [];
+  private _newUploads: string[] = [];
+  private _paymentMethods: string[] = ['cash', 'momo'];
+  private _uploading = false;
+  private _saving = false;
+  private _listingType: 'item' | 'service' = 'item';
+  private _serviceDays: number[] = [1, 2, 3, 4, 5, 6];
+  private _serviceStart: TimeOfDay = { hour: 6, minute: 0 };
+  private _serviceEnd: TimeOfDay = { hour: 17, minute: 0 };
+  private _errors: Partial<Record<FieldName, string>> = {};
   /** The stored listing's photos when the page opened. */
   private readonly storedPhotos: ReadonlySet<string>;
 
@@ -86,28 +86,111 @@ export class ListingFormPageState extends ScreenState {
   ) {
     super();
     const l = args.listing;
-    this.share = l ? l.shareToCampus : args.shareToCampus;
+    this.flags = {
+      negotiable: false,
+      showPhone: false,
+      rulesAccepted: false,
+      isAvailable: true,
+      share: l ? l.shareToCampus : args.shareToCampus,
+    };
     this.storedPhotos = new Set(l?.photos ?? []);
     if (!l) return;
-    this.title = l.title;
-    this.description = l.description;
-    this.deliveryNote = l.deliveryNote;
-    this.price = priceText(l.price);
-    this.quantity = String(l.quantity);
-    this.photos = l.photos;
-    this.category = l.category;
-    this.condition = l.condition;
-    this.negotiable = l.negotiable;
-    this.delivery = l.delivery;
-    this.showPhone = l.showPhone;
-    this.listingType = l.isService ? 'service' : 'item';
-    this.stockMode = l.countsStock ? 'quantity' : 'availability';
-    this.isAvailable = l.isAvailable;
-    this.paymentMethods = [...new Set(l.paymentMethods)];
-    this.rulesAccepted = true;
-    if (l.serviceDays.length) this.serviceDays = [...new Set(l.serviceDays)];
-    this.serviceStart = parseTime(l.serviceStart) ?? this.serviceStart;
-    this.serviceEnd = parseTime(l.serviceEnd) ?? this.serviceEnd;
+    Object.assign(this.texts, {
+      title: l.title,
+      description: l.description,
+      deliveryNote: l.deliveryNote,
+      price: priceText(l.price),
+      quantity: String(l.quantity),
+    });
+    this._photos = l.photos;
+    Object.assign(this.choices, {
+      category: l.category,
+      condition: l.condition,
+      delivery: l.delivery,
+      stockMode: l.countsStock ? 'quantity' : 'availability',
+    });
+    Object.assign(this.flags, { negotiable: l.negotiable, showPhone: l.showPhone, isAvailable: l.isAvailable, rulesAccepted: true });
+    this._listingType = l.isService ? 'service' : 'item';
+    this._paymentMethods = [...new Set(l.paymentMethods)];
+    if (l.serviceDays.length) this._serviceDays = [...new Set(l.serviceDays)];
+    this._serviceStart = parseTime(l.serviceStart) ?? this._serviceStart;
+    this._serviceEnd = parseTime(l.serviceEnd) ?? this._serviceEnd;
+  }
+
+  get title(): string {
+    return this.texts.title;
+  }
+  get description(): string {
+    return this.texts.description;
+  }
+  get price(): string {
+    return this.texts.price;
+  }
+  get deliveryNote(): string {
+    return this.texts.deliveryNote;
+  }
+  get quantity(): string {
+    return this.texts.quantity;
+  }
+  get category(): string {
+    return this.choices.category;
+  }
+  get condition(): string {
+    return this.choices.condition;
+  }
+  get delivery(): string {
+    return this.choices.delivery;
+  }
+  get stockMode(): 'quantity' | 'availability' {
+    return this.choices.stockMode;
+  }
+  get negotiable(): boolean {
+    return this.flags.negotiable;
+  }
+  get showPhone(): boolean {
+    return this.flags.showPhone;
+  }
+  get rulesAccepted(): boolean {
+    return this.flags.rulesAccepted;
+  }
+  get isAvailable(): boolean {
+    return this.flags.isAvailable;
+  }
+  /** Shared to the campus market as well as the hostel's. */
+  get share(): boolean {
+    return this.flags.share;
+  }
+  get photos(): readonly string[] {
+    return this._photos;
+  }
+  /** The photos uploaded in this visit, deleted again when the seller discards the form. */
+  get newUploads(): readonly string[] {
+    return this._newUploads;
+  }
+  get paymentMethods(): readonly string[] {
+    return this._paymentMethods;
+  }
+  get uploading(): boolean {
+    return this._uploading;
+  }
+  get saving(): boolean {
+    return this._saving;
+  }
+  get listingType(): 'item' | 'service' {
+    return this._listingType;
+  }
+  get serviceDays(): readonly number[] {
+    return this._serviceDays;
+  }
+  get serviceStart(): TimeOfDay {
+    return this._serviceStart;
+  }
+  get serviceEnd(): TimeOfDay {
+    return this._serviceEnd;
+  }
+  /** The field messages of the last save. */
+  get errors(): Partial<Record<FieldName, string>> {
+    return this._errors;
   }
 
   get isNew(): boolean {
@@ -147,38 +230,42 @@ export class ListingFormPageState extends ScreenState {
     return 'Save listing';
   }
 
-  set<K extends 'title' | 'description' | 'price' | 'deliveryNote' | 'quantity'>(field: K, value: string): void {
-    this.setState(() => (this[field] = value));
+  set(field: TextField, value: string): void {
+    this.setState(() => (this.texts[field] = value));
+  }
+
+  choose<K extends keyof FormChoices>(field: K, value: FormChoices[K]): void {
+    this.setState(() => (this.choices[field] = value));
+  }
+
+  setFlag(flag: FormFlag, on: boolean): void {
+    this.setState(() => (this.flags[flag] = on));
   }
 
   chooseType(type: 'item' | 'service'): void {
     this.setState(() => {
-      this.listingType = type;
-      if (type === 'service') this.category = 'services';
-      else if (this.category === 'services') this.category = 'other';
+      this._listingType = type;
+      if (type === 'service') this.choices.category = 'services';
+      else if (this.choices.category === 'services') this.choices.category = 'other';
     });
-  }
-
-  update(change: () => void): void {
-    this.setState(change);
   }
 
   togglePayment(key: string, on: boolean): void {
     this.setState(() => {
-      this.paymentMethods = on ? [...this.paymentMethods.filter((k) => k !== key), key] : this.paymentMethods.filter((k) => k !== key);
+      this._paymentMethods = on ? [...this._paymentMethods.filter((k) => k !== key), key] : this._paymentMethods.filter((k) => k !== key);
     });
   }
 
   toggleDay(day: number, on: boolean): void {
     this.setState(() => {
-      this.serviceDays = on ? [...this.serviceDays.filter((d) => d !== day), day] : this.serviceDays.filter((d) => d !== day);
+      this._serviceDays = on ? [...this._serviceDays.filter((d) => d !== day), day] : this._serviceDays.filter((d) => d !== day);
     });
   }
 
   setTime(which: 'start' | 'end', time: TimeOfDay): void {
     this.setState(() => {
-      if (which === 'start') this.serviceStart = time;
-      else this.serviceEnd = time;
+      if (which === 'start') this._serviceStart = time;
+      else this._serviceEnd = time;
     });
   }
 
@@ -230,7 +317,7 @@ export class ListingFormPageState extends ScreenState {
   async save(): Promise<void> {
     if (this.saving || this.uploading) return;
     const errors = this.validate();
-    this.setState(() => (this.errors = errors));
+    this.setState(() => (this._errors = errors));
     if (Object.keys(errors).length) return;
     const missing = !this.photos.length
       ? 'Add at least one photo.'
@@ -245,7 +332,7 @@ export class ListingFormPageState extends ScreenState {
       this.deps.snack(missing);
       return;
     }
-    this.setState(() => (this.saving = true));
+    this.setState(() => (this._saving = true));
     try {
       if (this.isNew) await this.create();
       else await this.saveChanges();
@@ -253,14 +340,14 @@ export class ListingFormPageState extends ScreenState {
       if (!(e instanceof MarketException)) throw e;
       if (this.mounted) this.deps.snack(e.message);
     } finally {
-      this.setState(() => (this.saving = false));
+      this.setState(() => (this._saving = false));
     }
   }
 
   private async create(): Promise<void> {
     const reply = await this.deps.service.createListing(this.args.hostelId, this.fields());
     // The uploaded photos belong to the stored listing now.
-    this.newUploads = [];
+    this._newUploads = [];
     if (!this.mounted) return;
     if (reply.requires_payment === true) {
       await this.deps.showPaymentNotice();
@@ -303,25 +390,25 @@ export class ListingFormPageState extends ScreenState {
     try {
       const file = await this.deps.pickImage(source);
       if (!file) return;
-      this.setState(() => (this.uploading = true));
+      this.setState(() => (this._uploading = true));
       const path = await this.deps.service.uploadPhoto(this.args.hostelId, file);
       if (!this.mounted) return;
       this.setState(() => {
-        this.photos = [...this.photos, path];
-        this.newUploads = [...this.newUploads, path];
+        this._photos = [...this._photos, path];
+        this._newUploads = [...this._newUploads, path];
       });
     } catch (e) {
       if (this.mounted) this.deps.snack(e instanceof MarketException ? e.message : 'Could not add that photo.');
     } finally {
-      this.setState(() => (this.uploading = false));
+      this.setState(() => (this._uploading = false));
     }
   }
 
   removePhoto(path: string): void {
     const fresh = this.newUploads.includes(path);
     this.setState(() => {
-      this.photos = this.photos.filter((p) => p !== path);
-      if (fresh) this.newUploads = this.newUploads.filter((p) => p !== path);
+      this._photos = this._photos.filter((p) => p !== path);
+      if (fresh) this._newUploads = this._newUploads.filter((p) => p !== path);
     });
     if (fresh) void this.deps.service.deletePhotos([path]);
   }
@@ -333,7 +420,7 @@ export class ListingFormPageState extends ScreenState {
       const next = [...this.photos];
       const [moved] = next.splice(from, 1);
       next.splice(to, 0, moved);
-      this.photos = next;
+      this._photos = next;
     });
   }
 }

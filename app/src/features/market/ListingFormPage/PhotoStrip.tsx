@@ -74,7 +74,8 @@ export function PhotoStrip({ state }: { state: ListingFormPageState }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', height: TILE, pb: 0.5 }} role="list" aria-label="Photos">
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-        <SortableContext items={state.photos} strategy={horizontalListSortingStrategy}>
+        {/* The library types its list as mutable but only reads it. */}
+        <SortableContext items={state.photos as string[]} strategy={horizontalListSortingStrategy}>
           {state.photos.map((path, i) => (
             <PhotoTile key={path} path={path} cover={i === 0} index={i} onRemove={() => state.removePhoto(path)} />
           ))}

@@ -1,7 +1,8 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { hashPassword } from '../backend/src/auth/hashPassword.ts';
@@ -31,7 +32,8 @@ const PROCESS_COUNTS = (process.env.BENCH_RUSH_PROCESSES ?? '1,3')
   .filter((n) => n > 0 && n <= 8);
 const KILL = process.env.BENCH_RUSH_KILL === '1';
 const SECONDS = Number(process.env.BENCH_RUSH_SECONDS ?? 240);
-const THREADS = Number(process.env.BENCH_RUSH_THREADS ?? 4);
+// Enough load threads that none of them is what holds a student back (its event-loop delay is printed).
+const THREADS = Number(process.env.BENCH_RUSH_THREADS ?? Math.max(4, Math.min(12, Math.floor(availableParallelism() / 2))));
 const HOSTELS = 10;
 const ROOMS_PER_HOSTEL = 10;
 const BEDS_PER_ROOM = 4;
@@ -207,6 +209,8 @@ async function rush(processCount: number): Promise<void> {
       AUTH_RATE_LIMIT_SIGNIN: '0',
       SCHEDULED_FUNCTIONS: '',
       ...(process.env.DATABASE_POOL_SIZE ? { DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE } : {}),
+      // Processes on one machine share its cores for hashing rather than each taking them all.
+      PASSWORD_HASH_THREADS: process.env.PASSWORD_HASH_THREADS ?? String(Math.max(1, Math.floor(availableParallelism() / processCount))),
     };
     // BENCH_RUSH_CPU_PROFILE=<folder>: each process writes a CPU profile there when it stops.
     const flags = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
@@ -221,6 +225,9 @@ async function rush(processCount: number): Promise<void> {
     const before = procs.map((p) => cpuSeconds(p.child.pid!));
     const serverBefore = new Map((await serverPids()).map((pid) => [pid, cpuSeconds(pid) ?? 0]));
     const generator = process.cpuUsage();
+    // The balancer runs on this thread: how late its loop ran says whether it held requests back.
+    const balancerLoop = monitorEventLoopDelay({ resolution: 10 });
+    balancerLoop.enable();
     const started = performance.now();
     const deadline = Date.now() + SECONDS * 1000;
     let done = 0;
@@ -258,6 +265,7 @@ async function rush(processCount: number): Promise<void> {
       }),
     );
     const seconds = (performance.now() - started) / 1000;
+    balancerLoop.disable();
     const server = (await serverPids()).reduce((n, pid) => n + Math.max(0, (cpuSeconds(pid) ?? 0) - (serverBefore.get(pid) ?? 0)), 0);
     const pct = (cpu: number | null) => (cpu === null ? 'n/a' : `${((cpu / seconds) * 100).toFixed(0)} %`);
     const cpu = procs.map((p, i) => {
@@ -283,7 +291,11 @@ async function rush(processCount: number): Promise<void> {
     console.log(`  ${requests} requests in ${seconds.toFixed(1)} s: ${(requests / seconds).toFixed(0)} requests/s`);
     const mine = process.cpuUsage(generator);
     console.log(
-      `  CPU: backends ${cpu.map(pct).join(', ')}; PostgreSQL ${pct(server)}; load generator (${THREADS} threads) ${pct((mine.user + mine.system) / 1e6)}`,
+      `  CPU: backends ${cpu.map(pct).join(', ')}; PostgreSQL ${pct(server)}; load generator (${THREADS} threads) and balancer ${pct((mine.user + mine.system) / 1e6)}`,
+    );
+    const ms = (n: number) => n.toFixed(0);
+    console.log(
+      `  event-loop delay p99/max ms: balancer ${ms(balancerLoop.percentile(99) / 1e6)}/${ms(balancerLoop.max / 1e6)}; load threads ${got.map((r) => `${ms(r.loopDelay.p99)}/${ms(r.loopDelay.max)}`).join(', ')}`,
     );
     console.log(
       `  students: ${count('paid')} paid, ${count('cancelled')} cancelled, ${count('no bed')} found no bed, ${count('failed')} failed; ${got.reduce((n, r) => n + r.retried, 0)} requests tried again after a dropped connection`,

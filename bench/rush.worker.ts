@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import ws from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
@@ -32,7 +33,11 @@ const report: RushReport = {
   requests: 0,
   outcomes: [],
   pushes: {},
+  loopDelay: { p99: 0, max: 0 },
 };
+const loop = monitorEventLoopDelay({ resolution: 10 });
+loop.enable();
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // Every request of every client, counted; a request the network drops (a killed process) is a
@@ -272,4 +277,6 @@ const waiting = () => report.outcomes.some((o) => o.told === 'paid' && !report.p
 while (waiting() && Date.now() < waitUntil) await sleep(250);
 await sleep(500);
 await Promise.all(closers.map((close) => close()));
+loop.disable();
+report.loopDelay = { p99: loop.percentile(99) / 1e6, max: loop.max / 1e6 };
 parentPort!.postMessage({ kind: 'report', report });

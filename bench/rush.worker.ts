@@ -97,7 +97,10 @@ async function functionReply(client: SupabaseClient, name: string, body: Record<
   const { data, error } = await client.functions.invoke(name, { body });
   if (error) {
     const context = (error as { context?: Response }).context;
-    if (!context || typeof context.status !== 'number') throw new NetworkFailure(error.message);
+    if (!context || typeof context.status !== 'number') {
+      const cause = (context as { cause?: { code?: string; message?: string } } | undefined)?.cause;
+      throw new NetworkFailure(`${error.message}${cause ? ` (${cause.code ?? cause.message})` : ''}`);
+    }
     const text = await context.text().catch(() => '');
     throw new Error(`${name} ${String(body.action)}: ${context.status} ${text.slice(0, 160)}`);
   }
@@ -219,13 +222,19 @@ async function rushOne(student: RushJob['students'][number]): Promise<Outcome> {
     outcome.reference = t.reference;
 
     const pays = (student.index * 0.6180339887) % 1 < job.payShare;
+    let sent = false;
     await step('checkout', async () => {
+      const again = sent;
+      sent = true;
       const res = await countingFetch(`${job.url}/paystack/checkout/${t.access_code}/${pays ? 'pay' : 'cancel'}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ channel: 'card' }),
       });
-      if (!res.ok) throw new Error(`checkout: ${res.status} ${(await res.text()).slice(0, 160)}`);
+      const text = res.ok ? '' : await res.text();
+      // Sent again after a dropped connection: the first one went through, as the processor says.
+      if (again && res.status === 409 && /already completed/i.test(text)) return;
+      if (!res.ok) throw new Error(`checkout: ${res.status} ${text.slice(0, 160)}`);
       await res.body?.cancel();
     });
     const verified = await step('verify', () =>

@@ -10,7 +10,9 @@ export class IdentityCache {
   constructor(
     private readonly keys: JwtKeys,
     private readonly now: () => number = Date.now,
-    private readonly max = 1000,
+    // More than the signed-in clients a process serves at once: evicted oldest first, a cache
+    // smaller than that misses on every request of a crowd that cycles through it.
+    private readonly max = 20_000,
   ) {}
 
   async identify(authorization: string | null, apikey: string | null): Promise<IdentityResult> {

@@ -23,7 +23,8 @@ const readsAsJson = (api: GatewayApi, type: string | null) => api !== 'rest' || 
 function unreadIncoming(env: unknown, req: Request): (IncomingMessage & { rawBody?: Buffer }) | null {
   const incoming = (env as { incoming?: IncomingMessage } | undefined)?.incoming;
   if (!incoming || typeof incoming.on !== 'function' || incoming.readableDidRead) return null;
-  return Object.getPrototypeOf(req) === Request.prototype ? null : incoming;
+  // A Request built by a constructor has its class's prototype; the stand-in has a plain object.
+  return Object.hasOwn(Object.getPrototypeOf(req), 'constructor') ? null : incoming;
 }
 
 /**

@@ -1,8 +1,8 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, connect, type Server, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { fork } from 'node:child_process';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { hashPassword } from '../backend/src/auth/hashPassword.ts';
 import {
@@ -14,15 +14,20 @@ import {
 } from '../backend/src/testing/testBackend.ts';
 import { startBackendProcess, type BackendProcess } from '../backend/src/testing/backendProcesses.ts';
 import { hostel, owner, room } from '../supabase/tests/fixtures.ts';
+import type { BalancerStats } from './rushBalancer.ts';
 import { STEPS, type Outcome, type RushJob, type RushReport } from './rushPlan.ts';
 
 // A booking rush through a balancer: N students (BENCH_RUSH_STUDENTS, 500) at once, each with its
-// own supabase-js client and websocket, making the app's calls (see rush.worker.ts), against one
-// process and then three (BENCH_RUSH_PROCESSES, "1,3"), each on a new PostgreSQL database with 400
-// beds. BENCH_RUSH_KILL=1 kills one process with SIGKILL when 40 % of the students are done (runs
-// of more than one process). Per step p50/p95/p99, errors, requests per second, CPU of each process
-// and of PostgreSQL, and the correctness checks. Only 127.0.0.1; every run stops after
-// BENCH_RUSH_SECONDS (240). BENCH_RUSH_CPU_PROFILE names a folder for the processes' CPU profiles.
+// own supabase-js client and websocket, making the app's calls (see rush.worker.ts) from load
+// threads (BENCH_RUSH_THREADS, half the cores, 4 to 12), against one process and then three
+// (BENCH_RUSH_PROCESSES, "1,3"), each on a new PostgreSQL database with 400 beds. The balancer runs
+// in a process of its own (rushBalancer.ts). Processes share the cores for hashing
+// (PASSWORD_HASH_THREADS, cores / processes). BENCH_RUSH_KILL=1 kills one process with SIGKILL when
+// 40 % of the students are done (runs of more than one process). Per step p50/p95/p99, errors,
+// requests per second, CPU of each process, PostgreSQL, the load generator and the balancer, how
+// late the balancer's and each load thread's event loop ran, and the correctness checks. Only
+// 127.0.0.1; every run stops after BENCH_RUSH_SECONDS (240). BENCH_RUSH_CPU_PROFILE names a folder
+// for the processes' CPU profiles.
 
 const STUDENTS = Number(process.env.BENCH_RUSH_STUDENTS ?? 500);
 const PROCESS_COUNTS = (process.env.BENCH_RUSH_PROCESSES ?? '1,3')
@@ -31,7 +36,8 @@ const PROCESS_COUNTS = (process.env.BENCH_RUSH_PROCESSES ?? '1,3')
   .filter((n) => n > 0 && n <= 8);
 const KILL = process.env.BENCH_RUSH_KILL === '1';
 const SECONDS = Number(process.env.BENCH_RUSH_SECONDS ?? 240);
-const THREADS = Number(process.env.BENCH_RUSH_THREADS ?? 4);
+// Enough load threads that none of them is what holds a student back (its event-loop delay is printed).
+const THREADS = Number(process.env.BENCH_RUSH_THREADS ?? Math.max(4, Math.min(12, Math.floor(availableParallelism() / 2))));
 const HOSTELS = 10;
 const ROOMS_PER_HOSTEL = 10;
 const BEDS_PER_ROOM = 4;
@@ -39,53 +45,40 @@ const PAY_SHARE = 0.7;
 const PASSWORD = 'rush-password-1';
 const PROFILE_DIR = process.env.BENCH_RUSH_CPU_PROFILE;
 
-/** A TCP balancer: each new connection goes to the next backend in turn, or past one that refuses it. Websocket upgrades pass as they are. */
-async function startRoundRobin(
-  ports: () => number[],
-): Promise<{ url: string; refused: () => number; cut: () => number; close(): Promise<void> }> {
-  const sockets = new Set<Socket>();
-  let refused = 0;
-  let cut = 0;
-  let next = 0;
-  const server: Server = createServer((client) => {
-    sockets.add(client);
-    client.on('close', () => sockets.delete(client));
-    client.on('error', () => {});
-    client.pause();
-    const list = ports();
-    const start = next++;
-    const tryAt = (k: number) => {
-      if (k >= list.length) return client.destroy();
-      const upstream = connect(list[(start + k) % list.length], '127.0.0.1');
-      let connected = false;
-      upstream.on('error', () => {
-        if (connected) return void (cut++, client.destroy());
-        refused++;
-        tryAt(k + 1);
-      });
-      upstream.once('connect', () => {
-        connected = true;
-        sockets.add(upstream);
-        upstream.on('close', () => {
-          sockets.delete(upstream);
-          client.destroy();
-        });
-        client.on('close', () => upstream.destroy());
-        client.pipe(upstream);
-        upstream.pipe(client);
-        client.resume();
-      });
-    };
-    tryAt(0);
+/** The balancer's process (rushBalancer.ts), listening, with the backends' ports to send to it. */
+async function startRoundRobin(): Promise<{
+  url: string;
+  pid: number;
+  send(ports: number[]): void;
+  stats(): Promise<BalancerStats>;
+  close(): Promise<void>;
+}> {
+  const child = fork(fileURLToPath(new URL('./rushBalancer.ts', import.meta.url)), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the balancer exited with ${code}`)));
+    child.on('message', (m: { url?: string }) => m.url && resolve(m.url));
+  });
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    refused: () => refused,
-    cut: () => cut,
+    url,
+    pid: child.pid!,
+    send: (ports) => child.send({ ports }),
+    stats: () =>
+      new Promise((resolve) => {
+        const on = (m: { stats?: BalancerStats }) => {
+          if (!m.stats) return;
+          child.off('message', on);
+          resolve(m.stats);
+        };
+        child.on('message', on);
+        child.send({ stats: true });
+      }),
     async close() {
-      for (const s of sockets) s.destroy();
-      await new Promise<void>((r) => server.close(() => r()));
+      child.kill();
+      await exited;
     },
   };
 }
@@ -192,9 +185,7 @@ async function rush(processCount: number): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lodgio-rush-'));
   let procs: BackendProcess[] = [];
   let tb: TestBackend | null = null;
-  const balancer = await startRoundRobin(() =>
-    procs.filter((p) => p.child.exitCode === null && p.child.signalCode === null).map((p) => p.port),
-  );
+  const balancer = await startRoundRobin();
   try {
     const env = {
       APP_ENV: 'development',
@@ -207,10 +198,13 @@ async function rush(processCount: number): Promise<void> {
       AUTH_RATE_LIMIT_SIGNIN: '0',
       SCHEDULED_FUNCTIONS: '',
       ...(process.env.DATABASE_POOL_SIZE ? { DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE } : {}),
+      // Processes on one machine share its cores for hashing rather than each taking them all.
+      PASSWORD_HASH_THREADS: process.env.PASSWORD_HASH_THREADS ?? String(Math.max(1, Math.floor(availableParallelism() / processCount))),
     };
     // BENCH_RUSH_CPU_PROFILE=<folder>: each process writes a CPU profile there when it stops.
     const flags = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
     procs = await Promise.all(Array.from({ length: processCount }, () => startBackendProcess(env, 60_000, flags)));
+    balancer.send(procs.map((p) => p.port));
     tb = await createTestBackend({ env: { DATABASE_URL: database.url, DATA_DIR: dataDir, DATABASE_POOL_SIZE: '4' } });
     const { hostels, roomIds, students } = await seed(tb);
 
@@ -221,6 +215,8 @@ async function rush(processCount: number): Promise<void> {
     const before = procs.map((p) => cpuSeconds(p.child.pid!));
     const serverBefore = new Map((await serverPids()).map((pid) => [pid, cpuSeconds(pid) ?? 0]));
     const generator = process.cpuUsage();
+    const balancerCpu = cpuSeconds(balancer.pid);
+    await balancer.stats(); // from here on
     const started = performance.now();
     const deadline = Date.now() + SECONDS * 1000;
     let done = 0;
@@ -250,6 +246,7 @@ async function rush(processCount: number): Promise<void> {
             if (++done === Math.floor(STUDENTS * 0.4) && KILL && procs.length > 1) {
               killed = `process on :${procs[1].port} killed with SIGKILL after ${done} students`;
               void procs[1].stop('SIGKILL');
+              balancer.send(procs.filter((_, i) => i !== 1).map((p) => p.port));
             }
           });
           worker.once('error', reject);
@@ -258,6 +255,8 @@ async function rush(processCount: number): Promise<void> {
       }),
     );
     const seconds = (performance.now() - started) / 1000;
+    const balanced = await balancer.stats();
+    const balancerNow = cpuSeconds(balancer.pid);
     const server = (await serverPids()).reduce((n, pid) => n + Math.max(0, (cpuSeconds(pid) ?? 0) - (serverBefore.get(pid) ?? 0)), 0);
     const pct = (cpu: number | null) => (cpu === null ? 'n/a' : `${((cpu / seconds) * 100).toFixed(0)} %`);
     const cpu = procs.map((p, i) => {
@@ -278,12 +277,18 @@ async function rush(processCount: number): Promise<void> {
     );
     if (got.length < THREADS) console.log(`  ${THREADS - got.length} of ${THREADS} load threads stopped at the ${SECONDS} s limit`);
     if (killed) console.log(`  ${killed}`);
-    if (balancer.refused() || balancer.cut())
-      console.log(`  balancer: ${balancer.refused()} connections refused by a backend, ${balancer.cut()} cut by one`);
+    if (balanced.refused || balanced.cut)
+      console.log(
+        `  balancer: ${balanced.refused} connections refused by a backend (${[...new Set(balanced.reasons)].join(', ')}), ${balanced.cut} cut by one`,
+      );
     console.log(`  ${requests} requests in ${seconds.toFixed(1)} s: ${(requests / seconds).toFixed(0)} requests/s`);
     const mine = process.cpuUsage(generator);
     console.log(
-      `  CPU: backends ${cpu.map(pct).join(', ')}; PostgreSQL ${pct(server)}; load generator (${THREADS} threads) ${pct((mine.user + mine.system) / 1e6)}`,
+      `  CPU: backends ${cpu.map(pct).join(', ')}; PostgreSQL ${pct(server)}; load generator (${THREADS} threads) ${pct((mine.user + mine.system) / 1e6)}; balancer ${pct(balancerNow === null || balancerCpu === null ? null : balancerNow - balancerCpu)}`,
+    );
+    const ms = (n: number) => n.toFixed(0);
+    console.log(
+      `  event-loop delay p99/max ms: balancer ${ms(balanced.loopDelay.p99)}/${ms(balanced.loopDelay.max)}; load threads ${got.map((r) => `${ms(r.loopDelay.p99)}/${ms(r.loopDelay.max)}`).join(', ')}`,
     );
     console.log(
       `  students: ${count('paid')} paid, ${count('cancelled')} cancelled, ${count('no bed')} found no bed, ${count('failed')} failed; ${got.reduce((n, r) => n + r.retried, 0)} requests tried again after a dropped connection`,

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import ws from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
@@ -32,7 +33,11 @@ const report: RushReport = {
   requests: 0,
   outcomes: [],
   pushes: {},
+  loopDelay: { p99: 0, max: 0 },
 };
+const loop = monitorEventLoopDelay({ resolution: 10 });
+loop.enable();
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // Every request of every client, counted; a request the network drops (a killed process) is a
@@ -92,7 +97,10 @@ async function functionReply(client: SupabaseClient, name: string, body: Record<
   const { data, error } = await client.functions.invoke(name, { body });
   if (error) {
     const context = (error as { context?: Response }).context;
-    if (!context || typeof context.status !== 'number') throw new NetworkFailure(error.message);
+    if (!context || typeof context.status !== 'number') {
+      const cause = (context as { cause?: { code?: string; message?: string } } | undefined)?.cause;
+      throw new NetworkFailure(`${error.message}${cause ? ` (${cause.code ?? cause.message})` : ''}`);
+    }
     const text = await context.text().catch(() => '');
     throw new Error(`${name} ${String(body.action)}: ${context.status} ${text.slice(0, 160)}`);
   }
@@ -214,13 +222,19 @@ async function rushOne(student: RushJob['students'][number]): Promise<Outcome> {
     outcome.reference = t.reference;
 
     const pays = (student.index * 0.6180339887) % 1 < job.payShare;
+    let sent = false;
     await step('checkout', async () => {
+      const again = sent;
+      sent = true;
       const res = await countingFetch(`${job.url}/paystack/checkout/${t.access_code}/${pays ? 'pay' : 'cancel'}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ channel: 'card' }),
       });
-      if (!res.ok) throw new Error(`checkout: ${res.status} ${(await res.text()).slice(0, 160)}`);
+      const text = res.ok ? '' : await res.text();
+      // Sent again after a dropped connection: the first one went through, as the processor says.
+      if (again && res.status === 409 && /already completed/i.test(text)) return;
+      if (!res.ok) throw new Error(`checkout: ${res.status} ${text.slice(0, 160)}`);
       await res.body?.cancel();
     });
     const verified = await step('verify', () =>
@@ -272,4 +286,6 @@ const waiting = () => report.outcomes.some((o) => o.told === 'paid' && !report.p
 while (waiting() && Date.now() < waitUntil) await sleep(250);
 await sleep(500);
 await Promise.all(closers.map((close) => close()));
+loop.disable();
+report.loopDelay = { p99: loop.percentile(99) / 1e6, max: loop.max / 1e6 };
 parentPort!.postMessage({ kind: 'report', report });

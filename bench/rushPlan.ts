@@ -44,4 +44,6 @@ export interface RushReport {
   outcomes: Outcome[];
   /** Pushes each student's tab was handed, by student id. */
   pushes: Record<string, string[]>;
+  /** How late the thread's event loop ran (ms): a thread that is late itself adds to every time it takes. */
+  loopDelay: { p99: number; max: number };
 }

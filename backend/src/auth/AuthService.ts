@@ -9,7 +9,7 @@ import { issueLinkToken, type LinkType } from './linkTokens.ts';
 import { createMailer, type Mailer } from './Mailer.ts';
 import { mailFor } from './mailTexts.ts';
 import { RedirectPolicy } from './RedirectPolicy.ts';
-import { findUser, type UserRow } from './userJson.ts';
+import type { UserRow } from './userJson.ts';
 
 /** Largest request body the auth service reads. */
 const MAX_BODY_BYTES = 64 * 1024;
@@ -90,16 +90,19 @@ export class AuthService {
       throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
     }
     const sessionId = typeof claims.session_id === 'string' && /^[0-9a-f-]{36}$/i.test(claims.session_id) ? claims.session_id : null;
-    if (sessionId) {
-      // Tokens of a session that was signed out are refused; tokens minted by the service itself for
-      // a session it never stored (server-side tools, tests) stay valid until they expire.
-      const ended = (
-        await this.db.query<{ ended: boolean }>(`select ended_at is not null as ended from auth.sessions where id = $1`, [sessionId])
-      ).rows[0];
-      if (ended?.ended) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-    }
-    const user = await findUser(this.db, claims.sub);
-    if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    // The session and the user in one round trip: every function call and token refresh asks this.
+    const row = (
+      await this.db.query<UserRow & { session_ended__: boolean | null }>(
+        `select u.*, (select s.ended_at is not null from auth.sessions s where s.id = $2::uuid) as session_ended__
+           from (select 1) one left join auth.users u on u.id = $1::uuid`,
+        [claims.sub, sessionId],
+      )
+    ).rows[0];
+    // Tokens of a session that was signed out are refused; tokens minted by the service itself for
+    // a session it never stored (server-side tools, tests) stay valid until they expire.
+    if (row?.session_ended__) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    if (!row || row.id === null) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    const { session_ended__: _ended, ...user } = row;
     return { user, claims, sessionId };
   }
 

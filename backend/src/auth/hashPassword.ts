@@ -9,9 +9,25 @@ const SALT_BYTES = 16;
 
 // One pool per process: hashing uses every core the process is given.
 let pool: ScryptPool | null = null;
+let poolSize: number | null = null;
+
+/**
+ * PASSWORD_HASH_THREADS: how many threads of this process hash passwords at once (default: one per
+ * core). Several processes on one machine each take their share instead of all taking every core.
+ */
+export function hashThreadsSetting(env: Record<string, string | undefined>): number | null {
+  const n = Number(env.PASSWORD_HASH_THREADS);
+  return Number.isInteger(n) && n > 0 ? n : null;
+}
+
+/** Sizes this process's hashing pool (null: one thread per core). */
+export function sizePasswordHashing(threads: number | null): void {
+  poolSize = threads;
+  if (pool && threads !== null) pool.resize(threads);
+}
 
 function derive(password: string, salt: Buffer, opts: ScryptOptions, keyLength: number): Promise<Buffer> {
-  pool ??= new ScryptPool();
+  pool ??= poolSize === null ? new ScryptPool() : new ScryptPool(poolSize);
   return pool.derive(password.normalize('NFKC'), salt, keyLength, { ...opts, maxmem: 128 * opts.N! * opts.r! * 2 });
 }
 

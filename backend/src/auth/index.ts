@@ -10,6 +10,7 @@ import { adminRoutes } from './routes/adminRoutes.ts';
 import { oauthStandInRoutes } from './routes/oauthStandInRoutes.ts';
 import { tokenRoutes } from './routes/tokenRoutes.ts';
 import { verifyRoutes } from './routes/verifyRoutes.ts';
+import { hashThreadsSetting, sizePasswordHashing } from './hashPassword.ts';
 
 export { hashPassword, verifyPassword } from './hashPassword.ts';
 export { createUser, type NewUser } from './createUser.ts';
@@ -19,6 +20,7 @@ export type { UserRow, UserJson } from './userJson.ts';
 
 /** The accounts and sessions service under /auth/v1, speaking what supabase-js's auth client sends. */
 export function createAuthModule(ctx: BackendContext, options: AuthOptions = {}): BackendModule {
+  sizePasswordHashing(hashThreadsSetting(ctx.settings.env));
   const svc = new AuthService(ctx, options);
   const routes = new Hono();
   routes.use('*', async (c, next) => {

@@ -16,6 +16,21 @@ describe('the scrypt pool', () => {
     }
   });
 
+  it('stops the workers beyond a smaller size once their jobs are done, and keeps serving', async () => {
+    const pool = new ScryptPool(4);
+    try {
+      const jobs = Array.from({ length: 8 }, (_, i) => pool.derive(`pw-${i}`, Buffer.from('salt'), 32, OPTIONS));
+      pool.resize(1);
+      expect(await Promise.all(jobs)).toHaveLength(8);
+      const workers = (pool as unknown as { all: Set<unknown> }).all;
+      expect(workers.size).toBe(1);
+      expect(await pool.derive('pw', Buffer.from('salt'), 32, OPTIONS)).toEqual(scryptSync('pw', 'salt', 32, OPTIONS));
+      expect(workers.size).toBe(1);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('fails only the job scrypt refuses, and keeps serving', async () => {
     const pool = new ScryptPool(1);
     try {

@@ -4,12 +4,21 @@ import type { ScryptOptions } from 'node:crypto';
 
 // scrypt on Node's own thread pool shares its four threads with file and DNS work, so sign-ins
 // queue behind each other whatever the machine has. Here each hash runs synchronously on a worker
-// thread of its own, up to one per core; workers start on demand and do not keep the process alive
-// while idle.
+// thread of its own, up to one per core (or as many as the process is given); workers start on
+// demand and do not keep the process alive while idle.
+//
+// A hashing thread runs at a lower scheduling priority than the thread that serves requests (on
+// Linux the nice value is per thread): a burst of sign-ins then takes the cores the requests leave
+// free instead of making every other request wait for a core behind them.
+export const HASH_THREAD_NICENESS = 10;
 
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+try {
+  const os = require('node:os');
+  os.setPriority(0, Math.min(19, os.getPriority(0) + ${HASH_THREAD_NICENESS}));
+} catch {}
 parentPort.on('message', ({ id, password, salt, keyLength, options }) => {
   try {
     parentPort.postMessage({ id, key: scryptSync(password, salt, keyLength, options) });
@@ -40,7 +49,13 @@ export class ScryptPool {
   private readonly queue: Job[] = [];
   private nextId = 0;
 
-  constructor(readonly size = Math.max(1, availableParallelism())) {}
+  constructor(private size = Math.max(1, availableParallelism())) {}
+
+  /** Workers beyond a smaller size stop once their job is done. */
+  resize(size: number): void {
+    this.size = Math.max(1, Math.floor(size));
+    this.pump();
+  }
 
   derive(password: string, salt: Uint8Array, keyLength: number, options: ScryptOptions): Promise<Buffer> {
     return new Promise((resolve, reject) => {
@@ -76,7 +91,10 @@ export class ScryptPool {
       const job = slot.job;
       slot.job = null;
       slot.worker.unref();
-      this.idle.push(slot);
+      if (this.all.size > this.size) {
+        this.all.delete(slot);
+        void slot.worker.terminate();
+      } else this.idle.push(slot);
       if (job?.id === m.id) {
         if (m.key) job.resolve(Buffer.from(m.key.buffer, m.key.byteOffset, m.key.byteLength));
         else job.reject(new Error(m.error ?? 'scrypt failed'));

@@ -43,6 +43,17 @@ describe('sessions', () => {
     expect([user.status, (await user.json()).code]).toEqual([403, 'session_not_found']);
   });
 
+  it('answers a live session with its user, and refuses the token of a deleted user', async () => {
+    const { session } = await signedUpClient(tb);
+    const me = () =>
+      tb.backend
+        .fetch(new Request(`${tb.url}/auth/v1/user`, { headers: { apikey: tb.anonKey, authorization: `Bearer ${session.access_token}` } }))
+        .then(async (res) => ({ status: res.status, body: await res.json() }));
+    expect(await me()).toMatchObject({ status: 200, body: { id: session.user.id, email: session.user.email } });
+    await tb.backend.db.query('delete from auth.users where id = $1', [session.user.id]);
+    expect(await me()).toMatchObject({ status: 403, body: { code: 'user_not_found' } });
+  });
+
   it('updates metadata with USER_UPDATED and carries it into the next access token', async () => {
     const { client } = await signedUpClient(tb, { data: { username: 'kofi', gender: 'male' } });
     const events: string[] = [];

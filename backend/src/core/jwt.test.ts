@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createHmac } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { JwtKeys } from './jwt.ts';
@@ -23,6 +23,25 @@ describe('access tokens', () => {
     const byJose = await new SignJWT({ role: 'anon' }).setProtectedHeader({ alg: 'HS256' }).sign(new TextEncoder().encode(SECRET));
     expect(await keys.verify(byJose)).toEqual({ role: 'anon' });
     expect(await keys.verify(token(HS256, good))).toEqual(good);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a user', { sub: 'u1', role: 'authenticated', aal: 'aal1', app_metadata: { provider: 'email' } }],
+    ['an issuer of its own', { role: 'service_role', iss: 'supabase' }],
+  ])('are signed for %s exactly as jose signs them', async (_what, claims) => {
+    vi.useFakeTimers({ now: new Date('2027-01-02T06:00:00.500Z'), toFake: ['Date'] });
+    try {
+      const at = Math.floor(Date.now() / 1000);
+      const byJose = await new SignJWT(claims)
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setIssuer(typeof claims.iss === 'string' ? claims.iss : 'supabase-local')
+        .setIssuedAt(at)
+        .setExpirationTime(at + 3600)
+        .sign(new TextEncoder().encode(SECRET));
+      expect(await keys.sign(claims, 3600)).toBe(byJose);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   const [h, b, s] = token(HS256, good).split('.');

@@ -1,5 +1,4 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { SignJWT } from 'jose';
 import type { ApiRole, RequestIdentity } from '../db/runAs.ts';
 
 export const JWT_ISSUER = 'supabase-local';
@@ -10,14 +9,16 @@ export class JwtKeys {
     this.key = new TextEncoder().encode(secret);
   }
 
+  /**
+   * An HS256 token of these claims with iss (unless given), iat and exp set, as jose's SignJWT
+   * writes it, signed with a synchronous HMAC: WebCrypto's key import and thread-pool job cost
+   * more than the rest of a sign-in's token.
+   */
   sign(claims: Record<string, unknown>, expiresInSeconds: number): Promise<string> {
     const now = Math.floor(Date.now() / 1000);
-    return new SignJWT(claims)
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuer(typeof claims.iss === 'string' ? claims.iss : JWT_ISSUER)
-      .setIssuedAt(now)
-      .setExpirationTime(now + expiresInSeconds)
-      .sign(this.key);
+    const payload = { ...claims, iss: typeof claims.iss === 'string' ? claims.iss : JWT_ISSUER, iat: now, exp: now + expiresInSeconds };
+    const signed = `${HS256_HEADER}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}`;
+    return Promise.resolve(`${signed}.${createHmac('sha256', this.key).update(signed).digest('base64url')}`);
   }
 
   /**
@@ -54,6 +55,7 @@ export class JwtKeys {
 }
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
+const HS256_HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
 /** A base64url JSON object, or null. */
 function parseObject(part: string): Record<string, unknown> | null {

@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+
 /** The request body was longer than the limit it was read against. */
 export class BodyTooLarge extends Error {
   constructor(readonly limit: number) {
@@ -34,4 +36,41 @@ export async function readBodyWithin(req: Request, maxBytes: number): Promise<Ui
     at += c.byteLength;
   }
   return out;
+}
+
+/**
+ * The same, read straight from the server's incoming message (a request that came over a socket),
+ * without the web streams a Request body goes through. Past the limit it stops reading and leaves
+ * the rest where it is.
+ */
+export function readIncomingWithin(incoming: IncomingMessage, maxBytes: number): Promise<Buffer> {
+  const declared = Number(incoming.headers['content-length']);
+  if (Number.isFinite(declared) && declared > maxBytes) return Promise.reject(new BodyTooLarge(maxBytes));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let total = 0;
+    const settle = (fn: () => void) => {
+      incoming.off('data', onData);
+      incoming.off('end', onEnd);
+      incoming.off('error', onError);
+      incoming.off('close', onClose);
+      fn();
+    };
+    const onData = (chunk: Buffer) => {
+      total += chunk.byteLength;
+      if (total > maxBytes) {
+        incoming.pause();
+        return settle(() => reject(new BodyTooLarge(maxBytes)));
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = () => settle(() => resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, total)));
+    const onError = (e: Error) => settle(() => reject(e));
+    const onClose = () =>
+      incoming.readableEnded ? onEnd() : settle(() => reject(new Error('the connection closed before the request body was read')));
+    incoming.on('data', onData);
+    incoming.on('end', onEnd);
+    incoming.on('error', onError);
+    incoming.on('close', onClose);
+  });
 }

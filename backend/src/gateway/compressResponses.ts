@@ -10,6 +10,16 @@ const THRESHOLD = 1024;
 // (files, streams) are compressed as they stream.
 const WHOLE_LIMIT = 1024 * 1024;
 
+/**
+ * Compressor memory fitted to a whole body: a window larger than the body finds no match the
+ * fitted one misses, and setting up zlib's default 32 KiB window and hash for each small API reply
+ * cost more than compressing it. The output is the same.
+ */
+export function gzipOptionsFor(length: number): { windowBits: number; memLevel: number } {
+  const windowBits = Math.min(15, Math.max(9, Math.ceil(Math.log2(length + 262))));
+  return { windowBits, memLevel: Math.min(8, Math.max(1, windowBits - 7)) };
+}
+
 // An event stream must reach the client event by event, which a compressor would hold back.
 const isCompressible = (type: string) => COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type) && !/^\s*text\/event-stream/i.test(type);
 
@@ -57,7 +67,8 @@ export function compressResponses(): MiddlewareHandler {
     if (etag && !etag.startsWith('W/')) out.set('etag', `W/${etag}`);
     let body: BodyInit;
     if (length !== null && Number(length) <= WHOLE_LIMIT) {
-      const zipped = await gzipAsync(new Uint8Array(await res.arrayBuffer()));
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const zipped = await gzipAsync(bytes, gzipOptionsFor(bytes.byteLength));
       out.set('content-length', String(zipped.byteLength));
       body = new Uint8Array(zipped.buffer, zipped.byteOffset, zipped.byteLength);
     } else {

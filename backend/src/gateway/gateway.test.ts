@@ -3,6 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import { getTestBackend, type TestBackend, type TestUser } from '../testing/testBackend.ts';
 import { hostel, token } from '../../../supabase/tests/fixtures.ts';
 import { DEFAULT_MAX_REQUEST_BODY_BYTES } from '../core/requestLimits.ts';
+import { overSocket } from '../testing/overSocket.ts';
 
 // What every request meets before its API: the key, the body limits and the compression of replies,
 // through the whole backend as clients reach it.
@@ -101,6 +102,43 @@ describe('request bodies', () => {
     const res = await send('/rest/v1/rpc/search_hostels', JSON.stringify({ p_query: `${token('none')} ${'[{'.repeat(5000)}`, p_limit: 1 }));
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual([]);
+  });
+});
+
+// Over a socket the body is read from the server's own message, not from a Request's stream.
+describe('request bodies over a socket', () => {
+  // A header given as null is left out.
+  const post = (path: string, body: string, headers: Record<string, string | null> = {}) =>
+    overSocket(tb.backend.fetch, async (origin) => {
+      const all = { apikey: tb.anonKey, authorization: `Bearer ${tb.anonKey}`, 'content-type': 'application/json', ...headers };
+      const res = await fetch(`${origin}${path}`, {
+        method: 'POST',
+        headers: Object.fromEntries(Object.entries(all).filter((e): e is [string, string] => e[1] !== null)),
+        body,
+      });
+      return { status: res.status, body: await res.json() };
+    });
+
+  it.each(ROUTES)(
+    '%s refuses a body declared longer than the limit, and one nested too deep',
+    async (_what, path, tooLarge, deep, status) => {
+      expect(await post(path, 'x'.repeat(LIMIT + 1))).toMatchObject({ status, body: tooLarge });
+      expect(await post(path, deeplyNested(100_000))).toMatchObject({ status: 400, body: deep });
+    },
+  );
+
+  it('hands the API the body it read, also when the key came as a query parameter', async () => {
+    const search = JSON.stringify({ p_query: token('none'), p_limit: 1 });
+    expect(await post('/rest/v1/rpc/search_hostels', search)).toEqual({ status: 200, body: [] });
+    expect(await post(`/rest/v1/rpc/search_hostels?apikey=${tb.anonKey}`, search, { apikey: null })).toEqual({ status: 200, body: [] });
+    expect(
+      await post('/auth/v1/token?grant_type=password', JSON.stringify({ email: user.email, password: 'wrong-password-1' })),
+    ).toMatchObject({ status: 400, body: { code: 'invalid_credentials' } });
+    const echo = JSON.stringify({ echo: 'x'.repeat(100_000) });
+    expect(await post('/functions/v1/fixture-whoami', echo, { authorization: `Bearer ${user.token}` })).toMatchObject({
+      status: 200,
+      body: { id: user.id, body: echo },
+    });
   });
 });
 

@@ -1,5 +1,7 @@
 import { identify, type IdentityResult, type JwtKeys } from '../core/jwt.ts';
 
+const BEARER = /^Bearer\s+\S/i;
+
 /**
  * Remembers verified tokens until they expire, so a client's run of requests pays for signature
  * verification once. Keyed by the exact header values; only successful verifications are kept.
@@ -10,11 +12,14 @@ export class IdentityCache {
   constructor(
     private readonly keys: JwtKeys,
     private readonly now: () => number = Date.now,
-    private readonly max = 1000,
+    // More than the signed-in clients a process serves at once: evicted oldest first, a cache
+    // smaller than that misses on every request of a crowd that cycles through it.
+    private readonly max = 20_000,
   ) {}
 
   async identify(authorization: string | null, apikey: string | null): Promise<IdentityResult> {
-    const key = `${authorization ?? ''}\n${apikey ?? ''}`;
+    // A bearer token decides alone (the key header is not read then), so it is the key by itself.
+    const key = authorization && BEARER.test(authorization) ? authorization : `${authorization ?? ''}\n${apikey ?? ''}`;
     const hit = this.entries.get(key);
     if (hit && this.now() < hit.expiresAt) return hit.result;
     if (hit) this.entries.delete(key);

@@ -119,11 +119,20 @@ function decode(r: string): StatementResult {
   };
 }
 
+// The claims as text, once per identity: a client's run of requests shares one verified identity
+// (see IdentityCache), and its claims (metadata and all) were serialised again for every request.
+const claimsText = new WeakMap<RequestIdentity, string>();
+function claimsOf(who: RequestIdentity): string {
+  let text = claimsText.get(who);
+  if (text === undefined) claimsText.set(who, (text = JSON.stringify(who.claims)));
+  return text;
+}
+
 /** Runs a translated statement as the request's role, in one transaction. */
 export async function runStatement(db: Database, who: RequestIdentity, searchPath: string, st: Statement): Promise<StatementResult> {
   const args: (string | null)[] = [
     who.role,
-    JSON.stringify(who.claims),
+    claimsOf(who),
     typeof who.claims.sub === 'string' ? who.claims.sub : '',
     searchPath,
     st.mode,

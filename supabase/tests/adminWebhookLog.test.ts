@@ -80,7 +80,8 @@ describe('refused calls', () => {
           `select source, minute, refused from public.paystack_webhook_refusals where source = '+' or source like 'old-%'
               or (source = '*' and minute = date_trunc('minute', now()) - interval '10 minutes')
             union all
-           select 'count', null, count(*)::int from public.paystack_webhook_refusals where source <> '*'`,
+           select 'count', null, count(*)::int from public.paystack_webhook_refusals
+             where source <> '*' and minute = date_trunc('minute', now())`,
         );
         throw new Done(rows);
       })

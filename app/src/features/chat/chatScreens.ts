@@ -43,5 +43,10 @@ export const chatScreens: ScreenEntries<ChatScreenProps> = {
       return { hostelId, hostelName: data.hostel_name ?? '', roomId, roomNumber: data.room_number ?? '', ownerUserId };
     },
     load: () => import('./RoomChatScreen/RoomChatScreen.tsx').then((m) => m.RoomChatScreen),
+    early: (props) =>
+      void import('./RoomChatScreen/roomChatEarly.ts').then(
+        (m) => m.startRoomChatReads(props),
+        () => {},
+      ),
   },
 };

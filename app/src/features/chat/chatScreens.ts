@@ -44,7 +44,8 @@ export const chatScreens: ScreenEntries<ChatScreenProps> = {
     },
     load: () => import('./RoomChatScreen/RoomChatScreen.tsx').then((m) => m.RoomChatScreen),
     early: (props) =>
-      void import('./RoomChatScreen/roomChatEarly.ts').then(
+      // Through the chat screens' shared module (fetched for the screen anyway), not a file of its own.
+      void import('./shared/appChatDeps.ts').then(
         (m) => m.startRoomChatReads(props),
         () => {},
       ),

@@ -12,6 +12,8 @@ import type { AdminRoomChatScreenDeps, ChatSnackKind, PickedImage, RoomChatCommo
 import { chooseImageSource } from './ImageSourceSheet.tsx';
 import { roomChatReads } from '../RoomChatScreen/roomChatEarly.ts';
 
+export { startRoomChatReads } from '../RoomChatScreen/roomChatEarly.ts';
+
 const SNACK_KINDS = { error: 'failure', warning: 'todo', success: 'success' } as const;
 
 export function chatSnack(message: string, kind: ChatSnackKind): void {

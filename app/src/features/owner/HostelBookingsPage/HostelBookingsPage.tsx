@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -129,6 +129,8 @@ export function HostelBookingsPage({ hostelId, hostelName, deps }: HostelBooking
 }
 
 function Body({ state }: { state: HostelBookingsPageState }) {
+  // One handler for the page's life: the rooms drawn once are not drawn again on each change above them.
+  const openRoom = useCallback((room: Row) => state.openRoom(room), [state]);
   if (state.loading) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 14 }}>
@@ -165,7 +167,7 @@ function Body({ state }: { state: HostelBookingsPageState }) {
             key={String(capacity)}
             rooms={rooms}
             label={capacity === undefined ? 'Rooms' : `${capacityTabLabel(capacity)} rooms`}
-            onOpen={(room) => state.openRoom(room)}
+            onOpen={openRoom}
           />
         </PullToRefresh>
       )}

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, type ComponentType } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -93,8 +93,10 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
   const state = useScreenState(
     () => new SuperAdminScreenState(deps ?? defaultSuperAdminDeps(() => (page ? appNavigator.remove(page.id) : appRouter.go('/')))),
   );
-  const tab = CONSOLE_TABS[state.tabIndex];
-  const Hosted = HOSTED_TABS[tab];
+  // A tap on a tab moves the strip's marker in the next frame; the tab's content (and every change
+  // to it) follows in a render of its own, which React can interrupt for the next tap.
+  const shownIndex = useDeferredValue(state.tabIndex);
+  const shownVersion = useDeferredValue(state.getVersion());
   return (
     <Box
       component="main"
@@ -171,25 +173,32 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
         </Tabs>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        {state.tabIndex < 3 ? (
-          state.loading ? (
-            <TabSpinner label="Loading hostels" />
-          ) : (
-            <HostelApprovalsTab state={state} status={HOSTEL_TABS[state.tabIndex]} />
-          )
-        ) : tab === 'payments' ? (
-          <PaymentsAuditTab state={state} />
-        ) : tab === 'reports' ? (
-          <ReportsDeskTab state={state} />
-        ) : Hosted && state.isAdmin ? (
-          <Suspense fallback={<TabSpinner />}>
-            <Hosted key={tab} />
-          </Suspense>
-        ) : null}
+        <ConsoleTab state={state} index={shownIndex} version={shownVersion} />
       </Box>
     </Box>
   );
 }
+
+/** The open tab's content, drawn again only when the deferred tab or state version moves on. */
+const ConsoleTab = memo(function ConsoleTab({ state, index }: { state: SuperAdminScreenState; index: number; version: number }) {
+  const tab = CONSOLE_TABS[index];
+  const Hosted = HOSTED_TABS[tab];
+  return index < 3 ? (
+    state.loading ? (
+      <TabSpinner label="Loading hostels" />
+    ) : (
+      <HostelApprovalsTab state={state} status={HOSTEL_TABS[index]} />
+    )
+  ) : tab === 'payments' ? (
+    <PaymentsAuditTab state={state} />
+  ) : tab === 'reports' ? (
+    <ReportsDeskTab state={state} />
+  ) : Hosted && state.isAdmin ? (
+    <Suspense fallback={<TabSpinner />}>
+      <Hosted key={tab} />
+    </Suspense>
+  ) : null;
+});
 
 /**
  * The console, carrying the device's one test of super-administrator rights: the session's app

@@ -109,36 +109,7 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
         color="inherit"
         sx={{ bgcolor: 'background.paper', borderBottom: '1px solid', borderColor: 'divider' }}
       >
-        <Toolbar sx={{ gap: 1, minHeight: { xs: 60 } }}>
-          {page && <BackButton />}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontWeight: 800, fontSize: 19, lineHeight: 1.2 }}>
-              Super Admin
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 11.5, color: 'text.secondary' }}>
-              Approvals · Payments · Reports · Health
-            </Typography>
-          </Box>
-          <Tooltip title="Browse hostels as a student">
-            <IconButton
-              aria-label="Browse hostels as a student"
-              onClick={() => void openScreen('HostelListingPage', { campus: null })}
-              sx={{ color: BLUE }}
-            >
-              <StorefrontOutlined />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh" onClick={() => state.refresh()} sx={{ color: BLUE }}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Sign out">
-            <IconButton aria-label="Sign out" disabled={state.signingOut} onClick={() => void state.signOut()} sx={{ color: RED, mr: 0.5 }}>
-              <LogoutRounded />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
+        <ConsoleToolbar state={state} back={page !== null} signingOut={state.signingOut} />
         <Tabs
           value={state.tabIndex}
           onChange={(_e, index: number) => state.selectTab(index)}
@@ -151,16 +122,19 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
             '& .MuiTab-root': { minHeight: 44, fontWeight: 700, fontSize: 13.5, color: 'text.secondary', px: 1.75 },
             '& .Mui-selected': { color: `${BLUE} !important` },
             '& .MuiTabs-indicator': { bgcolor: BLUE },
+            // The tabs answer a tap with the marker alone (a ripple costs a slow phone a frame); keys still see where they are.
+            '& .MuiTab-root.Mui-focusVisible': { outline: `2px solid ${BLUE}`, outlineOffset: -2 },
           }}
         >
           {HOSTEL_TABS.map((status) => (
-            <Tab key={status} label={state.hostelTabLabel(status, HOSTEL_TAB_LABELS[status])} />
+            <Tab key={status} disableRipple label={state.hostelTabLabel(status, HOSTEL_TAB_LABELS[status])} />
           ))}
           {FIXED_LABELS.map((label, i) => {
             const badge = state.badgeOf(i + 3);
             return (
               <Tab
                 key={label}
+                disableRipple
                 label={
                   <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
                     {label}
@@ -178,6 +152,50 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
     </Box>
   );
 }
+
+/** The console's title and buttons: drawn again only when signing out starts or ends, not on a tab's tap. */
+const ConsoleToolbar = memo(function ConsoleToolbar({
+  state,
+  back,
+  signingOut,
+}: {
+  state: SuperAdminScreenState;
+  back: boolean;
+  signingOut: boolean;
+}) {
+  return (
+    <Toolbar sx={{ gap: 1, minHeight: { xs: 60 } }}>
+      {back && <BackButton />}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h1" sx={{ fontWeight: 800, fontSize: 19, lineHeight: 1.2 }}>
+          Super Admin
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 11.5, color: 'text.secondary' }}>
+          Approvals · Payments · Reports · Health
+        </Typography>
+      </Box>
+      <Tooltip title="Browse hostels as a student">
+        <IconButton
+          aria-label="Browse hostels as a student"
+          onClick={() => void openScreen('HostelListingPage', { campus: null })}
+          sx={{ color: BLUE }}
+        >
+          <StorefrontOutlined />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Refresh">
+        <IconButton aria-label="Refresh" onClick={() => state.refresh()} sx={{ color: BLUE }}>
+          <Refresh />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Sign out">
+        <IconButton aria-label="Sign out" disabled={signingOut} onClick={() => void state.signOut()} sx={{ color: RED, mr: 0.5 }}>
+          <LogoutRounded />
+        </IconButton>
+      </Tooltip>
+    </Toolbar>
+  );
+});
 
 /** The open tab's content, drawn again only when the deferred tab or state version moves on. */
 const ConsoleTab = memo(function ConsoleTab({ state, index }: { state: SuperAdminScreenState; index: number; version: number }) {

@@ -83,7 +83,14 @@ export function HostelBookingsPage({ hostelId, hostelName, deps }: HostelBooking
           <>
             <Tooltip title="Export PDF">
               <span>
-                <IconButton aria-label="Export PDF" disabled={state.exportDisabled} onClick={() => void state.exportPdf()}>
+                <IconButton
+                  aria-label="Export PDF"
+                  disabled={state.exportDisabled}
+                  onClick={() => void state.exportPdf()}
+                  // The spinner is the tap's answer: no ripple to draw in the same frame; keys still see the focus.
+                  disableRipple
+                  sx={{ '&.Mui-focusVisible': { outline: `2px solid ${BRAND_BLUE}`, outlineOffset: -2 } }}
+                >
                   {state.exporting ? (
                     <CircularProgress size={20} />
                   ) : (

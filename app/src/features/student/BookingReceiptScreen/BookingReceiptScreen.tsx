@@ -70,6 +70,8 @@ export function BookingReceiptScreen({ deps, ...args }: BookingReceiptScreenProp
           </Button>
           <Button
             variant="contained"
+            // "Generating…" is the tap's answer: no ripple to draw in the same frame.
+            disableRipple
             startIcon={state.busy ? <CircularProgress size={16} color="inherit" /> : <DownloadIcon />}
             disabled={state.busy}
             onClick={() => void state.shareOrPrint()}

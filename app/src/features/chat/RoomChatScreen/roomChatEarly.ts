@@ -5,7 +5,9 @@ import { EarlyReads } from '../shared/earlyReads.ts';
 /** How many messages a page of the student's room chat holds. */
 export const ROOM_CHAT_PAGE_SIZE = 100;
 
-const early = new EarlyReads();
+// An answer older than a few seconds is read again: the live feed starts only once the screen has
+// its pages, and what was said in between must not fall into the gap.
+const early = new EarlyReads(() => Date.now(), 5000);
 const CHANNELS: readonly ChatChannelName[] = ['roommates', 'owner'];
 
 const roomKey = (userId: string, hostelId: string, roomId: string) => `${userId}:${hostelId}:${roomId}`;

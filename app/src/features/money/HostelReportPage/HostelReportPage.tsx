@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -37,6 +37,8 @@ export interface HostelReportPageProps {
 export function HostelReportPage({ hostel, fetchReport = HostelReportRepository.fetch }: HostelReportPageProps) {
   const state = useScreenState(() => new HostelReportPageState(hostel, fetchReport), [hostel.id, fetchReport]);
   const view = state.view;
+  // The figures and charts are drawn in a render React can slice, after the frame that ends the spinner's wait.
+  const shown = useDeferredValue(!state.loading);
   return (
     <Box component="main" data-screen="HostelReportPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: BRAND_BLUE, color: 'common.white' }}>
@@ -50,7 +52,7 @@ export function HostelReportPage({ hostel, fetchReport = HostelReportRepository.
           </IconButton>
         </Toolbar>
       </AppBar>
-      {state.loading ? (
+      {state.loading || !shown ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
           <CircularProgress aria-label="Loading the report" />
         </Box>

@@ -125,7 +125,7 @@ const TAPS: TapCase[] = [
     path: '/manage',
     before: ownerHub,
     tap: { css: `${screen('ManageHostelPage')} [data-card="reports"]` },
-    content: { css: `${screen('HostelReportPage')} svg .MuiBarChart-element` },
+    content: { css: `${screen('HostelReportPage')} svg rect[data-bar]` },
   },
   {
     name: 'receipt "Download PDF"',

@@ -200,11 +200,7 @@ test('the owner’s and the administrator’s screens pass axe', async ({ page, 
   await goBackFrom(rooms);
   const report = await openHubCard(page, 'reports', 'HostelReportPage');
   // The charts drawn, not their spinners.
-  await report
-    .getByRole('region', { name: 'Bookings over time' })
-    .locator('svg .MuiBarChart-element')
-    .first()
-    .waitFor({ state: 'attached' });
+  await report.getByRole('region', { name: 'Bookings over time' }).locator('svg rect[data-bar]').first().waitFor({ state: 'attached' });
   seen['hostel report'] = show(await violations(page));
   await goBackFrom(report);
   const overview = await openHubCard(page, 'bookings', 'AdminBookingsPage');

@@ -62,7 +62,7 @@ test('the demo owner records an expense and sees it in the period, then reads th
   await report.getByRole('heading', { name: 'Sunrise Court' }).waitFor();
   await report.getByRole('group', { name: 'Collected' }).waitFor();
   // The charts come with the report's own chart module.
-  const bars = report.getByRole('region', { name: 'Bookings over time' }).locator('svg .MuiBarChart-element');
+  const bars = report.getByRole('region', { name: 'Bookings over time' }).locator('svg rect[data-bar]');
   await bars.first().waitFor({ state: 'attached' });
   expect(await bars.count()).toBe(6);
   await report.getByRole('region', { name: 'Occupancy' }).locator('svg path').first().waitFor();

@@ -1,4 +1,4 @@
-import { Component, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, useDeferredValue, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Portal from '@mui/material/Portal';
 import { keyframes } from '@emotion/react';
@@ -57,6 +57,9 @@ export function NavigatorHost({ navigator = appNavigator, history = browserHisto
 
 function PageLayer({ entry, isTop, navigator }: { entry: NavigatorEntry; isTop: boolean; navigator: AppNavigator }) {
   const ref = useRef<HTMLDivElement>(null);
+  // The pushed page's layer slides in at once; the page itself is drawn in a render React can slice,
+  // so a tap that opens a page holds the phone up for no long task.
+  const drawn = useDeferredValue(true, false);
   useEffect(() => {
     if (isTop) ref.current?.focus({ preventScroll: true });
   }, [isTop]);
@@ -94,7 +97,7 @@ function PageLayer({ entry, isTop, navigator }: { entry: NavigatorEntry; isTop: 
               />
             }
           >
-            {entry.page}
+            {drawn ? entry.page : null}
           </EntryBoundary>
         </Box>
       </Portal>

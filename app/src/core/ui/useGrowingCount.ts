@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * How many rows of a long list to draw: `first` in its first frame, then `step` more each frame
  * until all `total` are drawn. The first frame (and what it shows, like a cover) is not held up by
- * rows below the fold, their images are not asked for before it, and no single frame draws them all.
+ * rows below the fold, their images are not asked for before it, and no single frame draws them all;
+ * the rows added later are drawn in a render React can interrupt.
  */
 export function useGrowingCount(total: number, first: number, step: number): number {
   const [count, setCount] = useState(first);
@@ -16,7 +17,8 @@ export function useGrowingCount(total: number, first: number, step: number): num
     // The frame callback runs before that frame is painted; the timer after it, once it is.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setCount((n) => Math.min(total, n + step)), 0);
+      // As a transition: React draws the added rows in slices, leaving the page free for a tap.
+      timer = setTimeout(() => startTransition(() => setCount((n) => Math.min(total, n + step))), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -43,5 +43,11 @@ export const chatScreens: ScreenEntries<ChatScreenProps> = {
       return { hostelId, hostelName: data.hostel_name ?? '', roomId, roomNumber: data.room_number ?? '', ownerUserId };
     },
     load: () => import('./RoomChatScreen/RoomChatScreen.tsx').then((m) => m.RoomChatScreen),
+    early: (props) =>
+      // Through the chat screens' shared module (fetched for the screen anyway), not a file of its own.
+      void import('./shared/appChatDeps.ts').then(
+        (m) => m.startRoomChatReads(props),
+        () => {},
+      ),
   },
 };

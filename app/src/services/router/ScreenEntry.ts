@@ -44,6 +44,8 @@ export interface ScreenEntry<P> {
   readonly routes?: readonly ScreenRoute<P>[];
   readonly tap?: (data: TapData, reads: TapReads) => Promise<P | null> | P | null;
   readonly load: () => Promise<ComponentType<P>>;
+  /** Starts the screen's first reads as it is opened, beside its code (the screen takes their answers). */
+  readonly early?: (props: P) => void;
 }
 
 /** An area's entries, one per screen of its props map. */

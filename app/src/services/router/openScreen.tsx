@@ -2,7 +2,7 @@ import { navigatorKey } from '../../core/navigation/AppNavigator.ts';
 import { appRouter } from '../../core/navigation/appRouter.ts';
 import type { AppScreenName, AppScreenProps, ScreenNavigator, ScreenRequest } from './AppScreens.ts';
 import type { HostelOpener } from './HostelLinks.ts';
-import { loadScreen, loadedScreen } from './installedScreens.ts';
+import { loadScreen, loadedScreen, screenEntry } from './installedScreens.ts';
 import { ScreenSlot } from './ScreenSlot.tsx';
 
 /**
@@ -13,6 +13,7 @@ import { ScreenSlot } from './ScreenSlot.tsx';
  * the page's own load reports it.
  */
 export function openScreen<K extends AppScreenName>(screen: K, props: AppScreenProps[K]): Promise<unknown> {
+  screenEntry(screen).early?.(props);
   const code = loadedScreen(screen) === undefined ? loadScreen(screen) : undefined;
   if (!code) return pushScreen(screen, props);
   return code.then(

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
@@ -90,8 +90,10 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
   const state = useScreenState(
     () => new SuperAdminScreenState(deps ?? defaultSuperAdminDeps(() => (page ? appNavigator.remove(page.id) : appRouter.go('/')))),
   );
-  const tab = CONSOLE_TABS[state.tabIndex];
-  const Hosted = HOSTED_TABS[tab];
+  // A tap on a tab moves the strip's marker in the next frame; the tab's content (and every change
+  // to it) follows in a render of its own, which React can interrupt for the next tap.
+  const shownIndex = useDeferredValue(state.tabIndex);
+  const shownVersion = useDeferredValue(state.getVersion());
   return (
     <PageScaffold
       screen="SuperAdminScreen"
@@ -105,34 +107,7 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
           titleSx={{ fontSize: 19 }}
           subtitle="Approvals · Payments · Reports · Health"
           subtitleSx={{ fontSize: 11.5 }}
-          actions={
-            <>
-              <Tooltip title="Browse hostels as a student">
-                <IconButton
-                  aria-label="Browse hostels as a student"
-                  onClick={() => void openScreen('HostelListingPage', { campus: null })}
-                  sx={{ color: BLUE }}
-                >
-                  <StorefrontOutlined />
-                </IconButton>
-              </Tooltip>
-              <Tooltip title="Refresh">
-                <IconButton aria-label="Refresh" onClick={() => state.refresh()} sx={{ color: BLUE }}>
-                  <Refresh />
-                </IconButton>
-              </Tooltip>
-              <Tooltip title="Sign out">
-                <IconButton
-                  aria-label="Sign out"
-                  disabled={state.signingOut}
-                  onClick={() => void state.signOut()}
-                  sx={{ color: RED, mr: 0.5 }}
-                >
-                  <LogoutRounded />
-                </IconButton>
-              </Tooltip>
-            </>
-          }
+          actions={<ConsoleActions state={state} signingOut={state.signingOut} />}
           below={
             <Tabs
               value={state.tabIndex}
@@ -146,16 +121,19 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
                 '& .MuiTab-root': { minHeight: 44, fontWeight: 700, fontSize: 13.5, color: 'text.secondary', px: 1.75 },
                 '& .Mui-selected': { color: `${BLUE} !important` },
                 '& .MuiTabs-indicator': { bgcolor: BLUE },
+                // The tabs answer a tap with the marker alone (a ripple costs a slow phone a frame); keys still see where they are.
+                '& .MuiTab-root.Mui-focusVisible': { outline: `2px solid ${BLUE}`, outlineOffset: -2 },
               }}
             >
               {HOSTEL_TABS.map((status) => (
-                <Tab key={status} label={state.hostelTabLabel(status, HOSTEL_TAB_LABELS[status])} />
+                <Tab key={status} disableRipple label={state.hostelTabLabel(status, HOSTEL_TAB_LABELS[status])} />
               ))}
               {FIXED_LABELS.map((label, i) => {
                 const badge = state.badgeOf(i + 3);
                 return (
                   <Tab
                     key={label}
+                    disableRipple
                     label={
                       <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
                         {label}
@@ -171,25 +149,59 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
       }
     >
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        {state.tabIndex < 3 ? (
-          state.loading ? (
-            <TabSpinner label="Loading hostels" />
-          ) : (
-            <HostelApprovalsTab state={state} status={HOSTEL_TABS[state.tabIndex]} />
-          )
-        ) : tab === 'payments' ? (
-          <PaymentsAuditTab state={state} />
-        ) : tab === 'reports' ? (
-          <ReportsDeskTab state={state} />
-        ) : Hosted && state.isAdmin ? (
-          <Suspense fallback={<TabSpinner />}>
-            <Hosted key={tab} />
-          </Suspense>
-        ) : null}
+        <ConsoleTab state={state} index={shownIndex} version={shownVersion} />
       </Box>
     </PageScaffold>
   );
 }
+
+/** The console's buttons: drawn again only when signing out starts or ends, not on a tab's tap. */
+const ConsoleActions = memo(function ConsoleActions({ state, signingOut }: { state: SuperAdminScreenState; signingOut: boolean }) {
+  return (
+    <>
+      <Tooltip title="Browse hostels as a student">
+        <IconButton
+          aria-label="Browse hostels as a student"
+          onClick={() => void openScreen('HostelListingPage', { campus: null })}
+          sx={{ color: BLUE }}
+        >
+          <StorefrontOutlined />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Refresh">
+        <IconButton aria-label="Refresh" onClick={() => state.refresh()} sx={{ color: BLUE }}>
+          <Refresh />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Sign out">
+        <IconButton aria-label="Sign out" disabled={signingOut} onClick={() => void state.signOut()} sx={{ color: RED, mr: 0.5 }}>
+          <LogoutRounded />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+});
+
+/** The open tab's content, drawn again only when the deferred tab or state version moves on. */
+const ConsoleTab = memo(function ConsoleTab({ state, index }: { state: SuperAdminScreenState; index: number; version: number }) {
+  const tab = CONSOLE_TABS[index];
+  const Hosted = HOSTED_TABS[tab];
+  return index < 3 ? (
+    state.loading ? (
+      <TabSpinner label="Loading hostels" />
+    ) : (
+      <HostelApprovalsTab state={state} status={HOSTEL_TABS[index]} />
+    )
+  ) : tab === 'payments' ? (
+    <PaymentsAuditTab state={state} />
+  ) : tab === 'reports' ? (
+    <ReportsDeskTab state={state} />
+  ) : Hosted && state.isAdmin ? (
+    <Suspense fallback={<TabSpinner />}>
+      <Hosted key={tab} />
+    </Suspense>
+  ) : null;
+});
 
 /**
  * The console, carrying the device's one test of super-administrator rights: the session's app

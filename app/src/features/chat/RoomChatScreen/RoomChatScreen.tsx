@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -44,6 +45,9 @@ export function RoomChatScreen({ deps, ...args }: RoomChatScreenProps) {
   const state = useScreenState(() => new RoomChatScreenState(args, deps ?? roomChatScreenDeps()), [args.hostelId, args.roomId]);
   const ownerTab = state.tabIndex === 1;
   const me = state.myId;
+  // The screen's frame is drawn first; the first page of bubbles follows in a render React can
+  // slice, so opening the chat holds the page up for no long task.
+  const listReady = useDeferredValue(!state.loading);
 
   const openMenu = (m: ChatMessage) => {
     const rows: MenuRow[] = [{ label: 'Reply', icon: <Reply />, colour: BRAND_BLUE, onTap: () => state.startReply(m) }];
@@ -137,7 +141,7 @@ export function RoomChatScreen({ deps, ...args }: RoomChatScreenProps) {
           }
         />
       )}
-      {state.loading ? (
+      {state.loading || !listReady ? (
         <ChatLoading />
       ) : state.activeMessages.length === 0 ? (
         <ChatEmpty

@@ -94,13 +94,32 @@ describe('loading and paging', () => {
   });
 
   it.each([
-    ['paid', { paid_at: '2026-03-02T00:00:00Z', created_at: '2026-03-01T00:00:00Z' }, '2026-03-02T00:00:00.000Z'],
-    ['not paid yet', { paid_at: null, created_at: '2026-03-01T00:00:00Z' }, '2026-03-01T00:00:00.000Z'],
-    ['no live booking of the room', null, null],
-  ])('reads the channel from the start of the stay: %s', async (_case, bound, since) => {
+    ['paid', { paid_at: '2026-03-02T00:00:00Z', created_at: '2026-03-01T00:00:00Z' }, ['b0', 'd0'], '2026-03-02T00:00:00.000Z'],
+    ['not paid yet', { paid_at: null, created_at: '2026-03-01T00:00:00Z' }, ['a0', 'b0', 'd0'], '2026-03-01T00:00:00.000Z'],
+    ['no live booking of the room', null, ['z0', 'a0', 'b0', 'd0'], null],
+  ])('shows the channel from the start of the stay: %s', async (_case, bound, shown, since) => {
     f.data.bound = bound;
-    await opened();
-    expect(f.queries.map((q) => q.since?.toISOString() ?? null)).toEqual([since, since]);
+    f.server.push(
+      row('z0', { at: '2026-02-28T12:00:00Z' }),
+      row('a0', { at: '2026-03-01T12:00:00Z' }),
+      row('b0', { at: '2026-03-02T00:00:00Z' }),
+      row('d0', { at: '2026-03-04T00:00:00Z' }),
+    );
+    const s = await opened();
+    expect(s.messages.roommates.map((m) => m.id)).toEqual(shown);
+    // The newest page is read beside the bound, so it asks without it; older pages ask with it.
+    expect(f.queries.map((q) => q.since)).toEqual([null, null]);
+    s.hasMore.roommates = true;
+    s.list = listPort();
+    await s.loadOlderMessages('roommates');
+    expect(f.queries.at(-1)?.since?.toISOString() ?? null).toBe(since);
+  });
+
+  it('ends the history at a page that reaches back before the stay', async () => {
+    f.data.bound = { paid_at: '2026-03-05T08:30:00Z', created_at: '2026-03-01T00:00:00Z' };
+    f.server.push(...rows(100));
+    const s = await opened();
+    expect([s.messages.roommates.length, s.messages.roommates[0].id, s.hasMore.roommates]).toEqual([70, 'm30', false]);
   });
 
   it('shows the open tab’s first page as soon as it arrives, while the other tab’s is still on its way', async () => {

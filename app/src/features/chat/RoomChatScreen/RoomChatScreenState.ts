@@ -11,11 +11,11 @@ import { localIsoWithoutZone } from '../shared/chatDisplay.ts';
 import { leavesForeground, type LifecycleName } from '../shared/lifecycle.ts';
 import { readOwnerAccess } from '../shared/ownerAccess.ts';
 import { ChatCache, type ChannelLists } from './ChatCache.ts';
+import { ROOM_CHAT_PAGE_SIZE as PAGE_SIZE } from './roomChatEarly.ts';
 
 /** The five texts the screen is opened with (from My Room or a notification tap). */
 export type RoomChatArgs = ChatScreenProps['RoomChatScreen'];
 
-const PAGE_SIZE = 100;
 const SENT_IDS_LIMIT = 200;
 
 const emptyFlags = (): Record<ChatChannelName, boolean> => ({ roommates: false, owner: false });
@@ -140,18 +140,23 @@ export class RoomChatScreenState extends ChatScreenStateBase<ChatMessage> {
 
   /** A page of the channel, oldest first, and whether it was full. */
   private async fetchPage(channel: ChatChannelName, before: Date | null): Promise<{ page: ChatMessage[]; full: boolean }> {
-    const since = await this.historyBound();
-    const rows = await this.deps.fetchPage({
-      hostelId: this.args.hostelId,
-      roomId: this.args.roomId,
-      channel,
-      since,
-      before,
-      limit: PAGE_SIZE,
-    });
-    const page = rows.map((r) => ChatMessage.fromMap(r)).reverse();
+    const query = { hostelId: this.args.hostelId, roomId: this.args.roomId, channel, before, limit: PAGE_SIZE };
+    let rows: ChatRow[];
+    let since: Date | null;
+    if (before === null) {
+      // The newest page does not wait for the history's start: it is read beside it (the backend
+      // gives a student no message from before their stay) and trimmed to it here.
+      [since, rows] = await Promise.all([this.historyBound(), this.deps.fetchPage({ ...query, since: null })]);
+    } else {
+      since = await this.historyBound();
+      rows = await this.deps.fetchPage({ ...query, since });
+    }
+    const all = rows.map((r) => ChatMessage.fromMap(r));
+    const kept = since === null ? all : all.filter((m) => m.createdAt.getTime() >= since.getTime());
+    const page = kept.reverse();
     for (const m of page) ChatCache.rememberSender(m.senderId, m.senderName);
-    return { page, full: page.length === PAGE_SIZE };
+    // Messages from before the history's start end it: nothing older is shown.
+    return { page, full: rows.length === PAGE_SIZE && kept.length === rows.length };
   }
 
   /** The channel's newest page replaces its list (older pages go). Never raises. */

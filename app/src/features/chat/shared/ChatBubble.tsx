@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -183,6 +183,25 @@ export function ChatBubble({ message, mine, highlighted, memo, bubbleRef, onMenu
     </Box>
   );
 }
+
+const sameQuote = (a: ReplyQuoteProps | null | undefined, b: ReplyQuoteProps | null | undefined) =>
+  a === b || (!!a && !!b && a.mine === b.mine && a.parent === b.parent && a.parentIsMine === b.parentIsMine);
+
+/**
+ * A bubble drawn again only when what it shows changes: a keystroke in the composer or a new
+ * message does not draw the whole list again. Its handlers act on the same message and screen
+ * each time, so a newer copy of them is not a change.
+ */
+export const ListedChatBubble = memo(
+  ChatBubble,
+  (a, b) =>
+    a.message === b.message &&
+    a.mine === b.mine &&
+    a.highlighted === b.highlighted &&
+    a.memo === b.memo &&
+    a.bubbleRef === b.bubbleRef &&
+    sameQuote(a.quote, b.quote),
+);
 
 /** A slot for a bar above the input (reply, picture). */
 export function BarFrame({ children }: { children: ReactNode }) {

@@ -6,9 +6,10 @@ import { dayLabel, sameDay } from './chatDisplay.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
 
-// A screenful of the newest bubbles in the list's first frame, then older ones a few a frame.
+// A screenful of the newest bubbles in the list's first frame, then older ones a few a frame
+// (five keep each frame's work short on a slow phone).
 const FIRST_MESSAGES = 10;
-const MESSAGES_PER_FRAME = 10;
+const MESSAGES_PER_FRAME = 5;
 
 export interface ListedMessage {
   readonly id: string;

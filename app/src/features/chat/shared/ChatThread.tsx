@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ChatBubble, type BubbleMessage } from './ChatBubble.tsx';
+import { ListedChatBubble, type BubbleMessage } from './ChatBubble.tsx';
 import type { ChatListPort } from './ChatListPort.ts';
 import { ChatMessageList } from './ChatMessageList.tsx';
 import type { SignedUrlMemo } from './SignedUrlMemo.ts';
@@ -36,7 +36,7 @@ export function ChatThread<M extends BubbleMessage>({
         const replyTo = m.replyToId;
         const parent = replyTo ? host.findParent(replyTo) : null;
         return (
-          <ChatBubble
+          <ListedChatBubble
             message={m}
             mine={m.senderId === me}
             highlighted={host.highlightedId === m.id}

@@ -10,6 +10,9 @@ import { platform } from '../../../platform/platform.ts';
 import { NotificationService } from '../../../services/NotificationService.ts';
 import type { AdminRoomChatScreenDeps, ChatSnackKind, PickedImage, RoomChatCommonDeps, RoomChatScreenDeps } from './ChatDeps.ts';
 import { chooseImageSource } from './ImageSourceSheet.tsx';
+import { roomChatReads } from '../RoomChatScreen/roomChatEarly.ts';
+
+export { startRoomChatReads } from '../RoomChatScreen/roomChatEarly.ts';
 
 const SNACK_KINDS = { error: 'failure', warning: 'todo', success: 'success' } as const;
 
@@ -58,7 +61,10 @@ export function commonChatDeps(): RoomChatCommonDeps {
 export function roomChatScreenDeps(): RoomChatScreenDeps {
   return {
     ...commonChatDeps(),
-    fetchHistoryBound: (u, h, r) => ChatRepository.fetchHistoryBound(u, h, r),
+    // The first reads may have been started by the tap that opened the screen.
+    fetchPage: (q) => roomChatReads.fetchPage(q),
+    fetchOwnerAccess: (h, r) => roomChatReads.fetchOwnerAccess(h, r),
+    fetchHistoryBound: (u, h, r) => roomChatReads.fetchHistoryBound(u, h, r),
     upsertOwnerAccess: (row) => ChatRepository.upsertOwnerAccess(row),
     notifyChatInvite: (invite) => NotificationService.instance.notifyChatInvite(invite),
     confirmRemoveOwner: () =>

@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { BarChart } from '@mui/x-charts/BarChart';
-import { PieChart } from '@mui/x-charts/PieChart';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import type { HostelReportView } from './HostelReportPageState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { barSlots, ringSections, sectionPath } from './reportChartGeometry.ts';
 
-// The report's charts, in a module of their own so the chart library loads only with the report.
+// The report's charts as plain SVG: a few shapes each, drawn with the figures in the same frame and
+// with no chart library to fetch.
 
 export const REPORT_COLOURS = {
   filled: BRAND_BLUE,
@@ -31,16 +31,13 @@ function Ring({
   data: { id: string; value: number; color: string }[];
   label: string;
 }) {
+  const c = size / 2;
   return (
-    <PieChart
-      width={size}
-      height={size}
-      margin={0}
-      hideLegend
-      skipAnimation
-      aria-label={label}
-      series={[{ data, innerRadius: hole, outerRadius: hole + ring, paddingAngle: data.length > 1 ? 2 : 0, cx: '50%', cy: '50%' }]}
-    />
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="img" aria-label={label}>
+      {ringSections(data, 2).map((s) => (
+        <path key={s.id} data-section={s.id} d={sectionPath(c, hole, hole + ring, s.start, s.end)} fill={s.color} fillRule="evenodd" />
+      ))}
+    </svg>
   );
 }
 
@@ -72,33 +69,44 @@ export function BookingStatusDonut({ view }: { view: HostelReportView }) {
     { id: 'paid', value: view.paid, color: REPORT_COLOURS.paid },
     { id: 'part_paid', value: view.partPaid, color: REPORT_COLOURS.partPaid },
     { id: 'pending', value: view.pending, color: REPORT_COLOURS.pending },
-  ].filter((s) => s.value > 0);
+  ];
   return <Ring size={120} hole={34} ring={18} data={sections} label="Booking status" />;
 }
 
+const BARS_HEIGHT = 180;
+const BARS_TOP = 8;
+/** Room under the bars for the month names. */
+const LABELS_HEIGHT = 26;
+const BAR_RADIUS = 6;
+
 /** Bookings per month: bars from 0 up to the largest month × 1.25 + 1, labelled underneath, no grid or scales. */
 export function MonthlyBars({ view }: { view: HostelReportView }) {
+  const base = BARS_HEIGHT - LABELS_HEIGHT;
+  const plot = base - BARS_TOP;
+  const slots = barSlots(
+    view.monthly.map((m) => m.bookings),
+    view.monthlyScaleMax,
+    0.45,
+  );
+  const described = view.monthly.map((m) => `${m.label} ${m.bookings}`).join(', ');
   return (
-    <Box role="figure" sx={{ width: '100%', height: 180 }} aria-label="Bookings per month">
-      <BarChart
-        height={180}
-        hideLegend
-        skipAnimation
-        margin={{ top: 8, right: 4, bottom: 4, left: 4 }}
-        borderRadius={6}
-        series={[{ data: view.monthly.map((m) => m.bookings), color: BRAND_BLUE, label: 'Bookings' }]}
-        xAxis={[
-          {
-            scaleType: 'band',
-            data: view.monthly.map((m) => m.label),
-            disableLine: true,
-            disableTicks: true,
-            tickLabelStyle: { fontSize: typeScale.tiny, fill: colors.slate48 },
-            categoryGapRatio: 0.45,
-          },
-        ]}
-        yAxis={[{ min: 0, max: view.monthlyScaleMax, position: 'none' }]}
-      />
+    <Box role="figure" sx={{ width: '100%', height: BARS_HEIGHT }} aria-label="Bookings per month">
+      <svg width="100%" height={BARS_HEIGHT} role="img" aria-label={`Bookings: ${described}`}>
+        {slots.map((s, i) => {
+          const h = s.share * plot;
+          const month = view.monthly[i];
+          return (
+            <g key={`${month.label}-${i}`} fill={BRAND_BLUE}>
+              {/* Rounded at the top only: the lower corners are squared by a second, flat piece. */}
+              <rect data-bar={month.label} x={`${s.x}%`} width={`${s.width}%`} y={base - h} height={h} rx={Math.min(BAR_RADIUS, h / 2)} />
+              {h > BAR_RADIUS && <rect x={`${s.x}%`} width={`${s.width}%`} y={base - BAR_RADIUS} height={BAR_RADIUS} />}
+              <text x={`${s.centre}%`} y={BARS_HEIGHT - 8} textAnchor="middle" fontSize={typeScale.tiny} fill={colors.slate48}>
+                {month.label}
+              </text>
+            </g>
+          );
+        })}
+      </svg>
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -18,46 +18,10 @@ import { errorText, HostelReportPageState, type BarRowValue, type HostelReportVi
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
-import { whenIdle } from '../../../core/whenIdle.ts';
 import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
+import { BookingStatusDonut, MonthlyBars, OccupancyDonut } from './HostelReportCharts.tsx';
 
-const chartsModule = () => import('./HostelReportCharts.tsx');
-const Charts = {
-  OccupancyDonut: lazy(() => chartsModule().then((m) => ({ default: m.OccupancyDonut }))),
-  BookingStatusDonut: lazy(() => chartsModule().then((m) => ({ default: m.BookingStatusDonut }))),
-  MonthlyBars: lazy(() => chartsModule().then((m) => ({ default: m.MonthlyBars }))),
-};
-
-/**
- * True once the charts' code is in and `order + 1` frames have been painted since: the charts draw
- * after the report's figures, one a frame, so that no single task draws them all and a tap between
- * them is answered. A failed load lets the chart's own loading report it.
- */
-function useTurn(order: number): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let gone = false;
-    const wait = (left: number) => {
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => (left > 0 ? wait(left - 1) : setReady(true)), 0);
-      });
-    };
-    chartsModule().then(
-      () => !gone && wait(order),
-      () => !gone && setReady(true),
-    );
-    return () => {
-      gone = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [order]);
-  return ready;
-}
-
-// The same colours as the charts', kept here so the cards draw before the chart module arrives.
+// The same colours as the charts'.
 const GREEN = colors.green46;
 const ORANGE = colors.orange65;
 const PURPLE = colors.violet43;
@@ -71,8 +35,8 @@ export interface HostelReportPageProps {
 export function HostelReportPage({ hostel, fetchReport = HostelReportRepository.fetch }: HostelReportPageProps) {
   const state = useScreenState(() => new HostelReportPageState(hostel, fetchReport), [hostel.id, fetchReport]);
   const view = state.view;
-  // The charts' code comes while the report's figures are being read, once the page is idle.
-  useEffect(() => whenIdle(() => void chartsModule().catch(() => {})), []);
+  // The figures and charts are drawn in a render React can slice, after the frame that ends the spinner's wait.
+  const shown = useDeferredValue(!state.loading);
   return (
     <PageScaffold
       screen="HostelReportPage"
@@ -91,7 +55,7 @@ export function HostelReportPage({ hostel, fetchReport = HostelReportRepository.
         />
       }
     >
-      {state.loading ? (
+      {state.loading || !shown ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
           <CircularProgress aria-label="Loading the report" />
         </Box>
@@ -125,8 +89,8 @@ function Sections({ name, view }: { name: string; view: HostelReportView }) {
       <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, gap: 1.5, mt: 1.5 }}>
         <Card title="Occupancy">
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', flexWrap: 'wrap' }}>
-            <ChartSlot size={136} order={0}>
-              <Charts.OccupancyDonut view={view} />
+            <ChartSlot size={136}>
+              <OccupancyDonut view={view} />
             </ChartSlot>
             <Box sx={{ flex: 1, minWidth: 160 }}>
               <ByTypeList view={view} />
@@ -138,8 +102,8 @@ function Sections({ name, view }: { name: string; view: HostelReportView }) {
             <Muted>No active bookings yet</Muted>
           ) : (
             <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', flexWrap: 'wrap' }}>
-              <ChartSlot size={120} order={1}>
-                <Charts.BookingStatusDonut view={view} />
+              <ChartSlot size={120}>
+                <BookingStatusDonut view={view} />
               </ChartSlot>
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
                 <LegendRow colour={GREEN} label="Fully paid" count={view.paid} />
@@ -153,8 +117,8 @@ function Sections({ name, view }: { name: string; view: HostelReportView }) {
           {view.monthly.length === 0 ? (
             <Muted>No bookings in the last 6 months</Muted>
           ) : (
-            <ChartSlot size={180} wide order={2}>
-              <Charts.MonthlyBars view={view} />
+            <ChartSlot size={180} wide>
+              <MonthlyBars view={view} />
             </ChartSlot>
           )}
         </Card>
@@ -166,19 +130,9 @@ function Sections({ name, view }: { name: string; view: HostelReportView }) {
   );
 }
 
-/** Where a chart goes: its size kept while the chart module loads, so nothing jumps. */
-function ChartSlot({ size, wide = false, order, children }: { size: number; wide?: boolean; order: number; children: ReactNode }) {
-  const turn = useTurn(order);
-  const waiting = (
-    <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress size={24} />
-    </Box>
-  );
-  return (
-    <Box sx={{ width: wide ? '100%' : size, height: size, flexShrink: 0 }}>
-      {turn ? <Suspense fallback={waiting}>{children}</Suspense> : waiting}
-    </Box>
-  );
+/** Where a chart goes, at its size. */
+function ChartSlot({ size, wide = false, children }: { size: number; wide?: boolean; children: ReactNode }) {
+  return <Box sx={{ width: wide ? '100%' : size, height: size, flexShrink: 0 }}>{children}</Box>;
 }
 
 function Kpi({ label, value, caption, colour }: { label: string; value: string; caption: string; colour: string }) {

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -87,7 +87,14 @@ export function HostelBookingsPage({ hostelId, hostelName, deps }: HostelBooking
             <>
               <Tooltip title="Export PDF">
                 <span>
-                  <IconButton aria-label="Export PDF" disabled={state.exportDisabled} onClick={() => void state.exportPdf()}>
+                  <IconButton
+                    aria-label="Export PDF"
+                    disabled={state.exportDisabled}
+                    onClick={() => void state.exportPdf()}
+                    // The spinner is the tap's answer: no ripple to draw in the same frame; keys still see the focus.
+                    disableRipple
+                    sx={{ '&.Mui-focusVisible': { outline: `2px solid ${BRAND_BLUE}`, outlineOffset: -2 } }}
+                  >
                     {state.exporting ? (
                       <CircularProgress size={20} />
                     ) : (
@@ -135,6 +142,8 @@ export function HostelBookingsPage({ hostelId, hostelName, deps }: HostelBooking
 }
 
 function Body({ state }: { state: HostelBookingsPageState }) {
+  // One handler for the page's life: the rooms drawn once are not drawn again on each change above them.
+  const openRoom = useCallback((room: Row) => state.openRoom(room), [state]);
   if (state.loading) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 14 }}>
@@ -171,7 +180,7 @@ function Body({ state }: { state: HostelBookingsPageState }) {
             key={String(capacity)}
             rooms={rooms}
             label={capacity === undefined ? 'Rooms' : `${capacityTabLabel(capacity)} rooms`}
-            onOpen={(room) => state.openRoom(room)}
+            onOpen={openRoom}
           />
         </PullToRefresh>
       )}

@@ -1,4 +1,5 @@
 import { describeError, logFailure } from '../../../core/log.ts';
+import { afterNextPaint } from '../../../core/afterNextPaint.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { HostelBookingsRepository } from '../../../data/HostelBookingsRepository.ts';
@@ -379,6 +380,12 @@ export class HostelBookingsPageState extends ScreenState {
       if (go !== true || !this.mounted || this.exporting) return;
     }
     this.setState(() => (this.exporting = true));
+    // The busy button is painted before the rooms are written out and the progress dialog opens.
+    await afterNextPaint();
+    if (!this.mounted) {
+      this.exporting = false;
+      return;
+    }
     const at = this.deps.now();
     const fileName = bookingPdfFileName(this.hostelName, at);
     const request: BookingPdfRequest = {

@@ -1,5 +1,5 @@
 import { wordBreaks } from './wordBreaks.ts';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -57,7 +57,7 @@ export function BookingReceiptScreen({ deps, ...args }: BookingReceiptScreenProp
             <CircularProgress aria-label="Loading the receipt" sx={{ color: BRAND_BLUE }} />
           </Box>
         ) : (
-          <ReceiptCard state={state} />
+          <ReceiptCard state={state} details={state.details} taxReceipt={state.taxReceipt} installments={state.installments} />
         )}
       </Box>
       {!state.loading && (
@@ -73,6 +73,8 @@ export function BookingReceiptScreen({ deps, ...args }: BookingReceiptScreenProp
           </Button>
           <Button
             variant="contained"
+            // "Generating…" is the tap's answer: no ripple to draw in the same frame.
+            disableRipple
             startIcon={state.busy ? <CircularProgress size={16} color="inherit" /> : <DownloadIcon />}
             disabled={state.busy}
             onClick={() => void state.shareOrPrint()}
@@ -86,7 +88,18 @@ export function BookingReceiptScreen({ deps, ...args }: BookingReceiptScreenProp
   );
 }
 
-function ReceiptCard({ state }: { state: BookingReceiptScreenState }) {
+interface ReceiptCardProps {
+  state: BookingReceiptScreenState;
+  // What the card shows besides the booking it was opened with: it is drawn again only when these
+  // change, not when the buttons under it turn busy.
+  details: Row | null;
+  taxReceipt: Row | null;
+  installments: Row[];
+}
+
+const ReceiptCard = memo(ReceiptCardView);
+
+function ReceiptCardView({ state }: ReceiptCardProps) {
   const f = state.figures;
   const { booking, room, hostel } = state.args;
   const d = state.details ?? {};

@@ -1,4 +1,5 @@
 import { AppConfig } from '../../../config/AppConfig.ts';
+import { afterNextPaint } from '../../../core/afterNextPaint.ts';
 import { describeError } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
 import { showSnack, type SnackOptions } from '../../../core/ui/showSnack.ts';
@@ -131,6 +132,8 @@ export class BookingReceiptScreenState extends ScreenState {
     if (this.busy) return;
     this.setState(() => (this.busy = true));
     try {
+      // "Generating…" is painted before the document is asked for.
+      await afterNextPaint();
       const bytes = await this.deps.buildPdf(this.data);
       await this.deps.sharePdf(bytes, receiptFileName(this.figures.number));
     } catch (e) {
@@ -148,6 +151,7 @@ export class BookingReceiptScreenState extends ScreenState {
     if (this.busy) return;
     this.setState(() => (this.busy = true));
     try {
+      await afterNextPaint();
       const bytes = await this.deps.buildPdf(this.data);
       await this.deps.printPdf(bytes, receiptJobName(this.figures.number));
     } catch (e) {

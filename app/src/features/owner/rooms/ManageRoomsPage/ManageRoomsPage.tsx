@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useDeferredValue, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -164,7 +164,9 @@ function BarAction({ label, onClick, icon, disabled }: { label: string; onClick:
 }
 
 function Body({ state, onGenerate }: { state: ManageRoomsPageState; onGenerate: () => void }) {
-  if (state.loading) {
+  // The rooms are drawn in a render React can slice, after the frame that ends the spinner's wait.
+  const shown = useDeferredValue(!state.loading);
+  if (state.loading || !shown) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 14 }}>
         <CircularProgress aria-label="Loading rooms" />

@@ -17,6 +17,8 @@ export interface MessageFeed {
   value: string;
   onInsert?: (row: ChatRow) => void;
   onUpdate?: (row: ChatRow) => void;
+  /** The channel is joined (again, after a reconnect): from now on every insert arrives. */
+  onJoined?: () => void;
 }
 
 const isRow = (v: unknown): v is ChatRow => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -72,21 +74,26 @@ export const ChatRealtime = {
   messages(feed: MessageFeed): ChatSubscription {
     const filter = `${feed.column}=eq.${feed.value}`;
     const base = { schema: 'public', table: 'chat_messages', filter } as const;
-    return open(feed.name, {}, (channel) => {
-      let ch = channel;
-      const { onInsert, onUpdate } = feed;
-      if (onInsert)
-        ch = ch.on<ChatRow>('postgres_changes', { ...base, event: 'INSERT' }, (p) => {
-          const row = newRow(p);
-          if (row) onInsert(row);
-        });
-      if (onUpdate)
-        ch = ch.on<ChatRow>('postgres_changes', { ...base, event: 'UPDATE' }, (p) => {
-          const row = newRow(p);
-          if (row) onUpdate(row);
-        });
-      return ch;
-    });
+    return open(
+      feed.name,
+      {},
+      (channel) => {
+        let ch = channel;
+        const { onInsert, onUpdate } = feed;
+        if (onInsert)
+          ch = ch.on<ChatRow>('postgres_changes', { ...base, event: 'INSERT' }, (p) => {
+            const row = newRow(p);
+            if (row) onInsert(row);
+          });
+        if (onUpdate)
+          ch = ch.on<ChatRow>('postgres_changes', { ...base, event: 'UPDATE' }, (p) => {
+            const row = newRow(p);
+            if (row) onUpdate(row);
+          });
+        return ch;
+      },
+      () => feed.onJoined?.(),
+    );
   },
 
   /** Every change of the room's access row; null for an empty new row. */

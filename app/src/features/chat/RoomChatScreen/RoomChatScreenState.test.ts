@@ -223,6 +223,23 @@ describe('live updates', () => {
     expect(ChatCache.msgs(HOSTEL, ROOM).roommates.map((m) => m.id)).toEqual(['n1']);
   });
 
+  it('adds what was sent between the first read and the join, once, in time order, keeping what is shown', async () => {
+    f.server.push(...rows(3));
+    const s = await opened();
+    // Stored after the first read, before the feed was joined: no insert reached the screen.
+    f.server.push(row('gap', { at: '2026-03-05T09:00:00Z' }), row('gap-owner', { channel: 'owner', at: '2026-03-05T09:01:00Z' }));
+    f.emitInsert(row('live', { at: '2026-03-05T09:02:00Z' }));
+    f.server.push(row('live', { at: '2026-03-05T09:02:00Z' }));
+    for (const c of f.open(`chat_room_${ROOM}`)) c.feed?.onJoined?.();
+    await f.settle();
+    expect(s.messages.roommates.map((m) => m.id)).toEqual(['m0', 'm1', 'm2', 'gap', 'live']);
+    expect(s.messages.owner.map((m) => m.id)).toEqual(['gap-owner']);
+    // A join again (a reconnect) with nothing new changes nothing.
+    for (const c of f.open(`chat_room_${ROOM}`)) c.feed?.onJoined?.();
+    await f.settle();
+    expect(s.messages.roommates.map((m) => m.id)).toEqual(['m0', 'm1', 'm2', 'gap', 'live']);
+  });
+
   it('shows "Unknown" when the name look-up fails', async () => {
     const s = await opened();
     f.failing.add('fetchSenderName');

@@ -225,6 +225,34 @@ export class RoomChatScreenState extends ChatScreenStateBase<ChatMessage> {
         value: this.args.roomId,
         onInsert: (row) => this.onRealtimeInsert(row),
         onUpdate: (row) => this.onRealtimeUpdate(row),
+        onJoined: () => void this.catchUp(),
+      }),
+    );
+  }
+
+  /**
+   * Once the live feed is joined, the newest pages are read again: a message sent after the first
+   * read and before the join (or while a lost connection came back) reached no feed. What is shown
+   * stays; only messages it lacks are added, in time order. Never raises.
+   */
+  async catchUp(): Promise<void> {
+    await Promise.all(
+      (['roommates', 'owner'] as const).map(async (channel) => {
+        const generation = this.listGeneration[channel];
+        try {
+          const { page } = await this.fetchPage(channel, null);
+          if (!this.mounted || generation !== this.listGeneration[channel]) return;
+          const held = this.messages[channel];
+          const shown = new Set(held.map((m) => m.id));
+          const oldest = held[0]?.createdAt.getTime() ?? Number.NEGATIVE_INFINITY;
+          const missed = page.filter((m) => !shown.has(m.id) && !this.sentIds.has(m.id) && m.createdAt.getTime() >= oldest);
+          if (missed.length === 0) return;
+          const merged = [...held, ...missed].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+          this.setList(channel, merged);
+          if (channel === this.activeChannel) this.scrollToBottom();
+        } catch {
+          // What is shown stays; the next join reads again.
+        }
       }),
     );
   }

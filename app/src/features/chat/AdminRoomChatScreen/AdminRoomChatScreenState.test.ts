@@ -118,6 +118,18 @@ describe('live updates', () => {
     expect(s.messages.slice(1).map((m) => m.senderName)).toEqual(['Afua Kyei', 'Afua Kyei']);
   });
 
+  it('adds what was sent between the first read and the join, once, in time order', async () => {
+    f.server.push(owner('o1', { at: '2026-03-05T08:00:00Z' }));
+    const s = await opened();
+    f.server.push(owner('gap', { at: '2026-03-05T09:00:00Z' }), row('r-gap', { at: '2026-03-05T09:01:00Z' }));
+    const [feed] = f.open(`admin_chat_${ROOM}`);
+    feed.feed?.onJoined?.();
+    await f.settle();
+    feed.feed?.onJoined?.();
+    await f.settle();
+    expect(s.messages.map((m) => m.id)).toEqual(['o1', 'gap']);
+  });
+
   it('removes an owner-channel message deleted anywhere, and ignores a deleted roommates row', async () => {
     f.server.push(owner('o1', { at: '2026-03-05T09:00:00Z' }), owner('o2'));
     const s = await opened();

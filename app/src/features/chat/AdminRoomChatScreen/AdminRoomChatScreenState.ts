@@ -157,7 +157,29 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase<ChatMessage> {
           return;
         this.setState(() => (this.messages = this.messages.filter((m) => m.id !== id)));
       },
+      onJoined: () => void this.catchUp(),
     });
+  }
+
+  /**
+   * Once the live feed is joined, the newest page is read again: a message sent after the first read
+   * and before the join (or while a lost connection came back) reached no feed. What is shown stays;
+   * only messages it lacks are added, in time order. Never raises.
+   */
+  async catchUp(): Promise<void> {
+    const generation = this.listGeneration;
+    try {
+      const { page } = await this.fetchPage(null);
+      if (!this.mounted || generation !== this.listGeneration) return;
+      const shown = new Set(this.messages.map((m) => m.id));
+      const oldest = this.messages[0]?.createdAt.getTime() ?? Number.NEGATIVE_INFINITY;
+      const missed = page.filter((m) => !shown.has(m.id) && m.createdAt.getTime() >= oldest);
+      if (missed.length === 0) return;
+      this.setState(() => (this.messages = [...this.messages, ...missed].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())));
+      this.scrollToBottom();
+    } catch (error) {
+      logFailure('AdminChat', 'catch-up error', error);
+    }
   }
 
   subscribeOwnerAccess(): void {

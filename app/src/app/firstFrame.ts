@@ -1,4 +1,5 @@
-let reached: () => void = () => {};
+import { firstScreenDrawn, settleFirstScreenDrawn } from '../core/firstScreenDrawn.ts';
+
 let marked = false;
 
 /** How long the rest of start-up waits for a first screen still loading before it goes on anyway. */
@@ -12,9 +13,7 @@ const LOADING = '[role="progressbar"]:not([aria-valuenow])';
  * main thread. A screen that first shows a progress indicator while its data loads counts as drawn
  * once none is left in view (at most CONTENT_PATIENCE_MS later).
  */
-export const firstFrame = new Promise<void>((resolve) => {
-  reached = resolve;
-});
+export const firstFrame: Promise<void> = firstScreenDrawn;
 
 /** Settles after the next frame's paint: a frame callback runs just before the paint, the timer after it. */
 const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -53,11 +52,11 @@ export function markFirstFrame(): void {
   if (marked) return;
   marked = true;
   if (typeof requestAnimationFrame !== 'function' || typeof window === 'undefined') {
-    reached();
+    settleFirstScreenDrawn();
     return;
   }
   void afterPaint()
     .then(() => loadingEnds(window, CONTENT_PATIENCE_MS))
     .then((waited) => (waited ? afterPaint() : undefined))
-    .then(() => reached());
+    .then(() => settleFirstScreenDrawn());
 }

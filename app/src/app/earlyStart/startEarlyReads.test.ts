@@ -286,4 +286,26 @@ describe('what is asked for', () => {
       'GET /rest/v1/tenancy_signatures?select=id&booking_id=eq.b1&limit=1',
     ]);
   });
+
+  it.each([
+    ['the bookings overview', '/manage/bookings', 'owner_id=eq.u1'],
+    ["the console's pending tab", '/admin', '"p_status":"pending_review"'],
+  ])("starts the first photo of %s's list, and no other", async (_what, path, list) => {
+    const replies: typeof fetch = async (url, init) => {
+      const asked = `${decodeURIComponent(String(url))} ${String(init?.body ?? '')}`;
+      const body = asked.includes(list)
+        ? [
+            { id: 'h1', image_url: '/storage/v1/object/public/hostel_images/h1.webp' },
+            { id: 'h2', image_url: '/storage/v1/object/public/hostel_images/h2.webp' },
+          ]
+        : asked.includes('admin_list_hostels')
+          ? [{ id: 'h3', image_url: '/storage/v1/object/public/hostel_images/h3.webp' }]
+          : [];
+      return new Response(JSON.stringify(body), { status: 200 });
+    };
+    const page = pageAt(path, live, replies);
+    startEarlyReads(page, { backendUrl: BASE, backendPublishableKey: 'anon' });
+    await page.settled();
+    expect(page.images).toEqual(['/storage/v1/object/public/hostel_images/h1.webp']);
+  });
 });

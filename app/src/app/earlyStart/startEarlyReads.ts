@@ -160,8 +160,16 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
     });
     return;
   }
+  // A list whose first row's photo is the largest thing its screen draws: that photo starts once
+  // start-up's reads are in (it would otherwise split the link with them), long before the app's code.
+  const firstPhoto = (rows: Promise<unknown | null>) =>
+    void Promise.all([rows, startUpRead]).then(([list]) => {
+      const first = Array.isArray(list) && isRow(list[0]) ? list[0].image_url : null;
+      if (typeof first === 'string' && first !== '') page.preloadImage(first);
+    });
+
   if (OWNER_BOOKINGS_PATH.test(page.path)) {
-    ask(`hostels?select=id,name,location,image_url&owner_id=eq.${uid}`);
+    firstPhoto(ask(`hostels?select=id,name,location,image_url&owner_id=eq.${uid}`));
     return;
   }
   const tool = HOSTEL_TOOL_PATH.exec(page.path);
@@ -179,8 +187,11 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
   }
   if (ADMIN_PATH.test(page.path)) {
     rpc('admin_hostel_counts');
-    for (const status of ['pending_review', 'approved', 'rejected'])
-      rpc('admin_list_hostels', { p_status: status, p_limit: 50, p_offset: 0 });
+    const [pending] = ['pending_review', 'approved', 'rejected'].map((status) =>
+      rpc('admin_list_hostels', { p_status: status, p_limit: 50, p_offset: 0 }),
+    );
+    // The console opens on the pending tab.
+    firstPhoto(pending);
     ask(
       'hostel_reports?select=id,reason,description,status,created_at,hostel_id,reporter_id,hostels(name,location)&order=created_at.desc.nullslast&offset=0&limit=50',
       { prefer: 'count=exact' },

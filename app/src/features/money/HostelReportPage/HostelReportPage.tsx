@@ -22,6 +22,7 @@ import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 import { whenIdle } from '../../../core/whenIdle.ts';
+import { firstScreenDrawn } from '../../../core/firstScreenDrawn.ts';
 
 const chartsModule = () => import('./HostelReportCharts.tsx');
 const Charts = {
@@ -73,8 +74,9 @@ export interface HostelReportPageProps {
 export function HostelReportPage({ hostel, fetchReport = HostelReportRepository.fetch }: HostelReportPageProps) {
   const state = useScreenState(() => new HostelReportPageState(hostel, fetchReport), [hostel.id, fetchReport]);
   const view = state.view;
-  // The charts' code comes while the report's figures are being read, once the page is idle.
-  useEffect(() => whenIdle(() => void chartsModule().catch(() => {})), []);
+  // The charts' code comes while the report's figures are being read, once the page is idle; on a
+  // visit that starts here, the figures are drawn first.
+  useEffect(() => void firstScreenDrawn.then(() => whenIdle(() => void chartsModule().catch(() => {}))), []);
   return (
     <Box component="main" data-screen="HostelReportPage" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: BRAND_BLUE, color: 'common.white' }}>

@@ -18,12 +18,18 @@ export const firstFrame: Promise<void> = firstScreenDrawn;
 /** Settles after the next frame's paint: a frame callback runs just before the paint, the timer after it. */
 const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-/** A loading indicator drawn within the window (a lazy card's photo below the fold does not count). */
+/**
+ * A loading indicator, or a photo still downloading, drawn within the window (a lazy card's photo
+ * below the fold does not count): a photo is often the largest thing a screen draws, and what
+ * start-up asks for after the first screen would otherwise share the link with it.
+ */
 function loadingInView(win: Window): boolean {
-  for (const el of win.document.querySelectorAll(LOADING)) {
+  const inView = (el: Element) => {
     const r = el.getBoundingClientRect();
-    if (r.width > 0 && r.bottom > 0 && r.top < win.innerHeight) return true;
-  }
+    return r.width > 0 && r.bottom > 0 && r.top < win.innerHeight;
+  };
+  for (const el of win.document.querySelectorAll(LOADING)) if (inView(el)) return true;
+  for (const img of win.document.querySelectorAll('img')) if (!img.complete && inView(img)) return true;
   return false;
 }
 

@@ -56,7 +56,7 @@ function pageAt(path: string, session: { token: string; userId: string; expiresA
     },
     preloadCovers: (urls) => void page.covers.push([...urls]),
     preloadHeaderPhoto: (url) => void page.headerPhotos.push(url),
-    preloadImage: (url) => void page.images.push(url),
+    preloadImage: (url, sizes) => void page.images.push(sizes ? `${url} at ${sizes}` : url),
     preloadScreen: (name) => void page.screens.push(name),
     async settled() {
       for (let seen = -1; seen !== running.length; ) {
@@ -288,9 +288,9 @@ describe('what is asked for', () => {
   });
 
   it.each([
-    ['the bookings overview', '/manage/bookings', 'owner_id=eq.u1'],
-    ["the console's pending tab", '/admin', '"p_status":"pending_review"'],
-  ])("starts the first photo of %s's list, and no other", async (_what, path, list) => {
+    ['the bookings overview', '/manage/bookings', 'owner_id=eq.u1', '100px'],
+    ["the console's pending tab", '/admin', '"p_status":"pending_review"', '64px'],
+  ])("starts the first photo of %s's list, and no other", async (_what, path, list, sizes) => {
     const replies: typeof fetch = async (url, init) => {
       const asked = `${decodeURIComponent(String(url))} ${String(init?.body ?? '')}`;
       const body = asked.includes(list)
@@ -306,6 +306,6 @@ describe('what is asked for', () => {
     const page = pageAt(path, live, replies);
     startEarlyReads(page, { backendUrl: BASE, backendPublishableKey: 'anon' });
     await page.settled();
-    expect(page.images).toEqual(['/storage/v1/object/public/hostel_images/h1.webp']);
+    expect(page.images).toEqual([`/storage/v1/object/public/hostel_images/h1.webp at ${sizes}`]);
   });
 });

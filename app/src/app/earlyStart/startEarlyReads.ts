@@ -7,6 +7,8 @@ import { storedSession } from '../../data/storedSession.ts';
 import { HEADER_PHOTO_SIZES } from '../../features/hostel/HostelDetailPage/detail/headerPhoto.ts';
 import { preloadCardCovers } from '../../features/hostel/HostelListingPage/cardCovers.ts';
 import { preloadPhoto } from '../../platform/images/preloadPhoto.ts';
+import { HOSTEL_THUMB_SIZES } from '../../features/owner/AdminBookingsPage/hostelThumb.ts';
+import { THUMBNAIL_SIZES } from '../../features/admin/SuperAdminScreen/thumbnailSizes.ts';
 import { isSlug } from '../../services/router/hostelIdentifiers.ts';
 import { ADMIN_PATH, HOME_PATH, HOSTEL_PATH, HOSTEL_TOOL_PATH, OWNER_BOOKINGS_PATH, OWNER_HOME_PATH } from './firstScreenPaths.ts';
 import { type LaterScreen, laterScreenFiles } from './laterScreens.ts';
@@ -19,8 +21,8 @@ export interface EarlyPage {
   fetch(url: string, init: RequestInit): Promise<Response>;
   preloadCovers(urls: readonly string[]): void;
   preloadHeaderPhoto(url: string): void;
-  /** Starts a photo drawn as a plain image of its address. */
-  preloadImage(url: string): void;
+  /** Starts a photo: drawn at `sizes` (from its stored widths), or as a plain image of its address. */
+  preloadImage(url: string, sizes?: string): void;
   /** Starts the code of a screen start-up opens over the first one (its files from the build). */
   preloadScreen(name: LaterScreen): void;
 }
@@ -162,14 +164,14 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
   }
   // A list whose first row's photo is the largest thing its screen draws: that photo starts once
   // start-up's reads are in (it would otherwise split the link with them), long before the app's code.
-  const firstPhoto = (rows: Promise<unknown | null>) =>
+  const firstPhoto = (rows: Promise<unknown | null>, sizes: string) =>
     void Promise.all([rows, startUpRead]).then(([list]) => {
       const first = Array.isArray(list) && isRow(list[0]) ? list[0].image_url : null;
-      if (typeof first === 'string' && first !== '') page.preloadImage(first);
+      if (typeof first === 'string' && first !== '') page.preloadImage(first, sizes);
     });
 
   if (OWNER_BOOKINGS_PATH.test(page.path)) {
-    firstPhoto(ask(`hostels?select=id,name,location,image_url&owner_id=eq.${uid}`));
+    firstPhoto(ask(`hostels?select=id,name,location,image_url&owner_id=eq.${uid}`), HOSTEL_THUMB_SIZES);
     return;
   }
   const tool = HOSTEL_TOOL_PATH.exec(page.path);
@@ -191,7 +193,7 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
       rpc('admin_list_hostels', { p_status: status, p_limit: 50, p_offset: 0 }),
     );
     // The console opens on the pending tab.
-    firstPhoto(pending);
+    firstPhoto(pending, THUMBNAIL_SIZES);
     ask(
       'hostel_reports?select=id,reason,description,status,created_at,hostel_id,reporter_id,hostels(name,location)&order=created_at.desc.nullslast&offset=0&limit=50',
       { prefer: 'count=exact' },
@@ -226,7 +228,7 @@ export function startEarlyReadsInPage(): void {
       fetch: (url, init) => fetch(url, init),
       preloadCovers: (urls) => preloadCardCovers(urls),
       preloadHeaderPhoto: (url) => preloadPhoto(url, HEADER_PHOTO_SIZES, { high: true }),
-      preloadImage: (url) => addLink('preload', url, 'image'),
+      preloadImage: (url, sizes) => (sizes ? preloadPhoto(url, sizes) : addLink('preload', url, 'image')),
       preloadScreen: (name) => {
         for (const file of laterScreenFiles(name)) addLink('modulepreload', file);
       },

@@ -210,11 +210,6 @@ describe('what is asked for', () => {
         ...startUp,
         'GET /rest/v1/bookings?select=hostel_id,status&user_id=eq.u1&status=in.(paid,part_paid)&cancelled_at=is.null',
         'POST /functions/v1/search-hostels',
-        // Once start-up's reads and the live bookings are in.
-        'GET /rest/v1/hostel_watchlist?select=hostel_id&user_id=eq.u1',
-        'GET /rest/v1/bookings?select=hostel_id,expires_at&user_id=eq.u1&status=eq.pending&cancelled_at=is.null&order=created_at.desc.nullslast&limit=1',
-        'GET /rest/v1/profiles?select=username&user_id=eq.u1',
-        'GET /rest/v1/profiles?select=phone&user_id=eq.u1',
       ],
     ],
   ] as const)('%s (%s)', async (_what, path, session, expected) => {

@@ -96,6 +96,12 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
   if (HOME_PATH.test(page.path)) {
     const startMyRoom = () => {
       page.preloadScreen('my-room');
+      // The rest of what the home asks before it opens My Room (the student's state, the name and
+      // phone prompts). A student who stays on the home has them read after its first frame.
+      ask(`hostel_watchlist?select=hostel_id&user_id=eq.${uid}`);
+      ask(`bookings?select=hostel_id,expires_at&user_id=eq.${uid}&status=eq.pending&cancelled_at=is.null&order=created_at.desc.nullslast&limit=1`);
+      ask(`profiles?select=username&user_id=eq.${uid}`);
+      ask(`profiles?select=phone&user_id=eq.${uid}`);
       const booking = ask(
         `bookings?select=${RESIDENCE_COLUMNS}&user_id=eq.${uid}&status=in.(paid,part_paid)&cancelled_at=is.null&archived_at=is.null&order=paid_at.desc.nullslast&limit=1`,
       );
@@ -117,15 +123,6 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
     const resident = live.then((rows) => Array.isArray(rows) && rows.length > 0);
     void resident.then((yes) => yes && startMyRoom());
     const decided = Promise.all([startUpRead, resident]);
-    // The rest of what the home asks before it opens My Room (the student's state, the name and phone prompts).
-    void decided.then(() => {
-      ask(`hostel_watchlist?select=hostel_id&user_id=eq.${uid}`);
-      ask(
-        `bookings?select=hostel_id,expires_at&user_id=eq.${uid}&status=eq.pending&cancelled_at=is.null&order=created_at.desc.nullslast&limit=1`,
-      );
-      ask(`profiles?select=username&user_id=eq.${uid}`);
-      ask(`profiles?select=phone&user_id=eq.${uid}`);
-    });
     const body = searchRequestBody(new HostelSearchParams({ page: 0 }));
     const search = jsonOrNull(
       page.fetch(`${base}/functions/v1/search-hostels`, {

@@ -25,6 +25,7 @@ import { whenIdle } from '../../../core/whenIdle.ts';
 import { firstScreenDrawn } from '../../../core/firstScreenDrawn.ts';
 
 const chartsModule = () => import('./HostelReportCharts.tsx');
+const afterFonts = (): Promise<unknown> => Promise.resolve(typeof document === 'undefined' ? undefined : document.fonts?.ready);
 const Charts = {
   OccupancyDonut: lazy(() => chartsModule().then((m) => ({ default: m.OccupancyDonut }))),
   BookingStatusDonut: lazy(() => chartsModule().then((m) => ({ default: m.BookingStatusDonut }))),
@@ -47,10 +48,14 @@ function useTurn(order: number): boolean {
         timer = setTimeout(() => (left > 0 ? wait(left - 1) : setReady(true)), 0);
       });
     };
-    chartsModule().then(
-      () => !gone && wait(order),
-      () => !gone && setReady(true),
-    );
+    // After the fonts the figures are drawn in: on a first load the charts' code would otherwise
+    // share the link with them.
+    afterFonts()
+      .then(chartsModule)
+      .then(
+        () => !gone && wait(order),
+        () => !gone && setReady(true),
+      );
     return () => {
       gone = true;
       cancelAnimationFrame(frame);

@@ -99,7 +99,9 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
       // The rest of what the home asks before it opens My Room (the student's state, the name and
       // phone prompts). A student who stays on the home has them read after its first frame.
       ask(`hostel_watchlist?select=hostel_id&user_id=eq.${uid}`);
-      ask(`bookings?select=hostel_id,expires_at&user_id=eq.${uid}&status=eq.pending&cancelled_at=is.null&order=created_at.desc.nullslast&limit=1`);
+      ask(
+        `bookings?select=hostel_id,expires_at&user_id=eq.${uid}&status=eq.pending&cancelled_at=is.null&order=created_at.desc.nullslast&limit=1`,
+      );
       ask(`profiles?select=username&user_id=eq.${uid}`);
       ask(`profiles?select=phone&user_id=eq.${uid}`);
       const booking = ask(

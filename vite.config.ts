@@ -8,7 +8,8 @@ import { warmStartPreload } from './app/build/warmStartPreload.ts';
 import { earlyReadsScript } from './app/build/earlyReadsScript.ts';
 import { backendClientOnDemand } from './app/build/backendClientOnDemand.ts';
 import { fontSubsets } from './app/build/fontSubsets.ts';
-import { HOME_PATH, HOSTEL_PATH } from './app/src/app/earlyStart/firstScreenPaths.ts';
+import { ADMIN_PATH, HOME_PATH, HOSTEL_PATH, OWNER_BOOKINGS_PATH, OWNER_HOME_PATH } from './app/src/app/earlyStart/firstScreenPaths.ts';
+import { LATER_SCREENS_GLOBAL } from './app/src/app/earlyStart/laterScreens.ts';
 
 // The API prefixes the dev server hands to the backend (npm run dev); everything else is the app.
 const API_PREFIXES = ['/rest', '/auth', '/storage', '/functions', '/realtime', '/_dev', '/push', '/paystack'];
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => {
   const ownerRooms = feature('owner/rooms/ManageRoomsPage/ManageRoomsPage.tsx');
   const hostelReport = feature('money/HostelReportPage/HostelReportPage.tsx');
   const adminConsole = feature('admin/SuperAdminScreen/SuperAdminScreen.tsx');
+  const myRoom = feature('student/MyRoomScreen/MyRoomScreen.tsx');
   const hostelPage = [
     resolve(repoRoot, 'app/src/features/hostel/HostelBySlugLoader/HostelBySlugLoader.tsx'),
     resolve(repoRoot, 'app/src/features/hostel/HostelDetailPage/HostelDetailPage.tsx'),
@@ -49,13 +51,16 @@ export default defineConfig(({ mode }) => {
           { module: home, paths: HOME_PATH },
           ...hostelPage.map((module) => ({ module, paths: HOSTEL_PATH })),
           // The owner's and the administrator's start pages, and a hostel tool reloaded at its address.
-          { module: ownerHome, paths: /^\/manage\/?$/ },
-          { module: ownerBookings, paths: /^\/manage\/bookings\/?$/ },
+          { module: ownerHome, paths: OWNER_HOME_PATH },
+          { module: ownerBookings, paths: OWNER_BOOKINGS_PATH },
           { module: hostelTool, paths: /^\/manage\/hostels\/[^/]+\/[^/]+\/?$/ },
           { module: ownerRooms, paths: /^\/manage\/hostels\/[^/]+\/rooms\/?$/ },
           { module: hostelReport, paths: /^\/manage\/hostels\/[^/]+\/report\/?$/ },
-          { module: adminConsole, paths: /^\/admin\/?$/ },
+          { module: adminConsole, paths: ADMIN_PATH },
         ],
+        // A resident's home opens My Room at once: the early reads start its code when they see a live booking.
+        later: [{ name: 'my-room', module: myRoom }],
+        laterGlobal: LATER_SCREENS_GLOBAL,
       }),
       // After the warm start's links: the first screen's code is asked for before its data.
       earlyReadsScript({ entry: resolve(repoRoot, 'app/src/app/earlyStart/pageScript.ts') }),
@@ -106,7 +111,7 @@ export default defineConfig(({ mode }) => {
                     {
                       chunk: 'residence',
                       screens: [
-                        { name: 'my-room', modules: [feature('student/MyRoomScreen/MyRoomScreen.tsx')] },
+                        { name: 'my-room', modules: [myRoom] },
                         // And the screens My Room opens: the chat, the receipt.
                         { name: 'chat', modules: [feature('chat/RoomChatScreen/RoomChatScreen.tsx')] },
                         { name: 'receipt', modules: [feature('student/BookingReceiptScreen/BookingReceiptScreen.tsx')] },

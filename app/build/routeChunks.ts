@@ -44,6 +44,15 @@ export type FirstScreenGroup = { chunk: string; modules: string[] } | { chunk: s
 // Libraries loaded only by the action that needs them: their own chunks, never merged into a shared one.
 const ON_DEMAND = /node_modules[\\/](pdf-lib|@pdf-lib|pdfjs-dist|leaflet|qrcode|libphonenumber-js|@mui[\\/]x-|d3-|@dnd-kit|react-zoom-pan-pinch)/;
 
+/** What some first screens of other users share: a chunk of their own, or their families' when small. */
+interface ScreensChunk {
+  screens: string;
+  families: string;
+}
+
+/** The least source (in characters) worth a chunk of its own for the screens that share it. */
+const MIN_CHUNK_SOURCE = 4000;
+
 /**
  * Names the chunk of a module so that a route loads a handful of files instead of one per shared
  * module (single icons, tiny helpers). Modules of the entry stay there (null); the shell's static
@@ -103,25 +112,27 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
   const early = roots.firstScreens.slice(0, roots.early ?? roots.firstScreens.length);
   const late = roots.firstScreens.slice(early.length);
   const families = roots.families ?? [];
-  const firstChunkOf = (by: ReadonlySet<string>): string | null => {
+  const firstChunkOf = (by: ReadonlySet<string>): string | ScreensChunk | null => {
     const first = groupChunk(early, by);
     if (first) return first;
     const lateChunk = groupChunk(late, by);
     const users = families.map((family) => family.screens.filter((screen) => uses(by, screen.modules)));
     const names = families.filter((_f, i) => users[i].length).map((f) => f.chunk);
     if (!names.length) return lateChunk;
-    // One screen's own code that only later screens share: a chunk for that screen, so that the
-    // family's other screens do not download it.
-    if (names.length === 1 && !lateChunk) {
-      const i = families.findIndex((f) => f.chunk === names[0]);
-      if (users[i].length === 1 && families[i].screens.length > 1) return `${names[0]}-${users[i][0].name}`;
-    }
-    // What two families share goes in one chunk for all of them: a chunk per pair or trio would
-    // make many small files, each a request before the screen draws.
-    const base = names.length === 1 ? names[0] : 'families';
     // Shared with a later student group too: one chunk for what it shares with any family, which
     // that group also loads (one per family would be several small files on its tap).
-    return lateChunk ? `families+${lateChunk}` : base;
+    if (lateChunk) return `families+${lateChunk}`;
+    // Otherwise a chunk for the very screens that use it, so that a screen downloads none of what
+    // only others use. A first screen's chunks are all asked for beside the entry (the warm start),
+    // so more files add no round trip on the way to its first paint, while fewer bytes shorten it.
+    // Small pieces are not worth a file each: they go to the chunk of their families.
+    const i = families.findIndex((f) => f.chunk === names[0]);
+    if (names.length === 1 && users[i].length === families[i].screens.length) return names[0];
+    if (names.length === 1 && users[i].length === 1 && families[i].screens.length > 1) return `${names[0]}-${users[i][0].name}`;
+    const screens = families
+      .flatMap((f, j) => (users[j].length === f.screens.length ? [f.chunk] : users[j].map((u) => `${f.chunk}-${u.name}`)))
+      .join('+');
+    return { screens, families: names.join('+') };
   };
   const areaOf = (id: string) => {
     const rel = relative(roots.appSource, id).split(sep);
@@ -143,9 +154,17 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
   for (const id of initial) plan.set(id, 'index');
   for (const id of ctx.getModuleInfo(roots.entry)?.importers ?? []) plan.set(id, 'index');
   for (const id of shell) if (!heavy.has(id) && id !== roots.shell) plan.set(id, 'shell');
+  const byScreens = new Map<string, { ids: string[]; source: number; families: string }>();
   for (const [id, by] of reachedBy) {
     if (by.size < 2 || heavy.has(id) || lazyRoots.has(id)) continue;
     const firstChunk = firstChunkOf(by);
+    if (typeof firstChunk === 'object' && firstChunk !== null) {
+      const set = byScreens.get(firstChunk.screens) ?? { ids: [], source: 0, families: firstChunk.families };
+      set.ids.push(id);
+      set.source += ctx.getModuleInfo(id)?.code?.length ?? 0;
+      byScreens.set(firstChunk.screens, set);
+      continue;
+    }
     if (firstChunk) {
       plan.set(id, firstChunk);
       continue;
@@ -154,5 +173,6 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
     const [area] = areas;
     plan.set(id, areas.size === 1 && area ? area : 'shared');
   }
+  for (const [screens, set] of byScreens) for (const id of set.ids) plan.set(id, set.source >= MIN_CHUNK_SOURCE ? screens : set.families);
   return plan;
 }

@@ -5,6 +5,12 @@ export interface WarmStartChunks {
   shell: string;
   /** Screens by the paths that open them: their code is fetched too when the visit starts there. */
   screens: { module: string; paths: RegExp }[];
+  /**
+   * Screens start-up may open over the first one, by name: their files are listed in the page (on
+   * `laterGlobal`) for the early reads to start once they know the screen opens.
+   */
+  later?: { name: string; module: string }[];
+  laterGlobal?: string;
 }
 
 /** The chunk of a module and every chunk it imports, without the ones the page loads anyway. */
@@ -42,7 +48,10 @@ export function warmStartPreload(options: WarmStartChunks): Plugin {
         for (const f of Object.values(bundle)) if (f.type === 'chunk' && f.isEntry) for (const n of [f.fileName, ...f.imports]) entry.add(n);
         const shell = chunkFiles(bundle, options.shell, entry);
         const screens = options.screens.map((s) => ({ paths: s.paths.source, files: chunkFiles(bundle, s.module, new Set([...entry, ...shell.map((f) => f.slice(1))])) }));
-        const script = `(function(){try{var s=false;for(var i=0;i<localStorage.length;i++)if(/^sb-.+-auth-token$/.test(localStorage.key(i)||''))s=true;if(!s)return;var f=${JSON.stringify(shell)},r=${JSON.stringify(screens)};r.forEach(function(x){if(new RegExp(x.paths).test(location.pathname))f=f.concat(x.files)});f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(e){}})();`;
+        const known = new Set([...entry, ...shell.map((f) => f.slice(1))]);
+        const later = Object.fromEntries((options.later ?? []).map((s) => [s.name, chunkFiles(bundle, s.module, known)]));
+        const laterScript = options.laterGlobal ? `window[${JSON.stringify(options.laterGlobal)}]=${JSON.stringify(later)};` : '';
+        const script = `${laterScript}(function(){try{var s=false;for(var i=0;i<localStorage.length;i++)if(/^sb-.+-auth-token$/.test(localStorage.key(i)||''))s=true;if(!s)return;var f=${JSON.stringify(shell)},r=${JSON.stringify(screens)};r.forEach(function(x){if(new RegExp(x.paths).test(location.pathname))f=f.concat(x.files)});f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(e){}})();`;
         return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },

@@ -16,6 +16,9 @@ import { SessionState } from '../services/router/SessionState.ts';
 import { loadScreen } from '../services/router/installedScreens.ts';
 import { onlineStatus } from '../platform/onlineStatus.ts';
 
+/** Addresses of the owner's and administrator's screens. */
+const TEAM_ADDRESS = /^\/(manage|admin)(\/|$)/;
+
 /** How long start-up may wait on the network before the screen says it cannot start (yet). */
 const STARTUP_PATIENCE_MS = 4000;
 
@@ -73,9 +76,10 @@ export function RouteScreen() {
   }, [decided]);
 
   // While a stored session is restored, the screen this location settles on for a student (most
-  // sessions) downloads beside the shell instead of after it.
+  // sessions) downloads beside the shell instead of after it. Not on the team's and administrator's
+  // addresses: whoever opens those is rarely a student, and the home's code would share their link.
   useEffect(() => {
-    if (shell.phase !== 'waiting') return;
+    if (shell.phase !== 'waiting' || TEAM_ADDRESS.test(location.pathname)) return;
     const likely = settleLocation(location, SessionState.student);
     if (likely.kind === 'screen') loadScreen(likely.screen)?.catch(() => {});
   }, [shell.phase, location]);

@@ -54,6 +54,26 @@ describe('waiting for the first screen to finish loading', () => {
     expect(await settlesWithin(wait, 16)).toBe(true);
   });
 
+  it('waits for a photo in view to arrive, not for one below the fold', async () => {
+    vi.useFakeTimers();
+    const photo = (top: number) => {
+      const img = indicator({}, top);
+      const el = document.createElement('img');
+      el.getBoundingClientRect = img.getBoundingClientRect;
+      img.replaceWith(el);
+      let complete = false;
+      Object.defineProperty(el, 'complete', { get: () => complete });
+      return { arrives: () => (complete = true) };
+    };
+    photo(VIEW_HEIGHT + 200);
+    expect(await loadingEnds(win, 5000)).toBe(false);
+    const cover = photo(100);
+    const wait = loadingEnds(win, 5000);
+    expect(await settlesWithin(wait, 100)).toBe(false);
+    cover.arrives();
+    expect(await settlesWithin(wait, 16)).toBe(true);
+  });
+
   it('goes on after its patience when the screen never finishes', async () => {
     vi.useFakeTimers();
     indicator({ role: 'progressbar' });

@@ -1,4 +1,5 @@
-let reached: () => void = () => {};
+import { firstScreenDrawn, settleFirstScreenDrawn } from '../core/firstScreenDrawn.ts';
+
 let marked = false;
 
 /** How long the rest of start-up waits for a first screen still loading before it goes on anyway. */
@@ -12,19 +13,23 @@ const LOADING = '[role="progressbar"]:not([aria-valuenow])';
  * main thread. A screen that first shows a progress indicator while its data loads counts as drawn
  * once none is left in view (at most CONTENT_PATIENCE_MS later).
  */
-export const firstFrame = new Promise<void>((resolve) => {
-  reached = resolve;
-});
+export const firstFrame: Promise<void> = firstScreenDrawn;
 
 /** Settles after the next frame's paint: a frame callback runs just before the paint, the timer after it. */
 const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-/** A loading indicator drawn within the window (a lazy card's photo below the fold does not count). */
+/**
+ * A loading indicator, or a photo still downloading, drawn within the window (a lazy card's photo
+ * below the fold does not count): a photo is often the largest thing a screen draws, and what
+ * start-up asks for after the first screen would otherwise share the link with it.
+ */
 function loadingInView(win: Window): boolean {
-  for (const el of win.document.querySelectorAll(LOADING)) {
+  const inView = (el: Element) => {
     const r = el.getBoundingClientRect();
-    if (r.width > 0 && r.bottom > 0 && r.top < win.innerHeight) return true;
-  }
+    return r.width > 0 && r.bottom > 0 && r.top < win.innerHeight;
+  };
+  for (const el of win.document.querySelectorAll(LOADING)) if (inView(el)) return true;
+  for (const img of win.document.querySelectorAll('img')) if (!img.complete && inView(img)) return true;
   return false;
 }
 
@@ -53,11 +58,11 @@ export function markFirstFrame(): void {
   if (marked) return;
   marked = true;
   if (typeof requestAnimationFrame !== 'function' || typeof window === 'undefined') {
-    reached();
+    settleFirstScreenDrawn();
     return;
   }
   void afterPaint()
     .then(() => loadingEnds(window, CONTENT_PATIENCE_MS))
     .then((waited) => (waited ? afterPaint() : undefined))
-    .then(() => reached());
+    .then(() => settleFirstScreenDrawn());
 }

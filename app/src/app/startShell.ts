@@ -12,6 +12,7 @@ import { HostelRepository } from '../data/HostelRepository.ts';
 import { preloadCardCovers } from '../features/hostel/HostelListingPage/cardCovers.ts';
 import { firstFrame } from './firstFrame.ts';
 import { runStartUp } from './runStartUp.ts';
+import { warmTeamFonts } from './warmTeamFonts.ts';
 import { locationText, settleLocation } from './settleLocation.ts';
 
 /**
@@ -19,6 +20,7 @@ import { locationText, settleLocation } from './settleLocation.ts';
  * the backend client, the services started around it, the session, and the root's link handling.
  */
 export async function startShell(): Promise<SessionResolver> {
+  warmTeamFonts(appRouter.location.pathname);
   // Creating the client starts restoring the stored session (and takes one from an auth callback link).
   const client = createBackendClient(AppConfig);
   setBackendClient(client);

@@ -27,6 +27,8 @@ interface Page extends EarlyPage {
   readonly asked: string[];
   readonly covers: string[][];
   readonly headerPhotos: string[];
+  readonly images: string[];
+  readonly screens: string[];
   /** Settles once every request started so far, and those their replies started, have answered. */
   settled(): Promise<void>;
 }
@@ -44,6 +46,8 @@ function pageAt(path: string, session: { token: string; userId: string; expiresA
     asked,
     covers: [],
     headerPhotos: [],
+    images: [],
+    screens: [],
     fetch(url, init) {
       asked.push(`${init.method ?? 'GET'} ${decodeURIComponent(url.slice(BASE.length))}`);
       const reply = send(url, init);
@@ -52,6 +56,8 @@ function pageAt(path: string, session: { token: string; userId: string; expiresA
     },
     preloadCovers: (urls) => void page.covers.push([...urls]),
     preloadHeaderPhoto: (url) => void page.headerPhotos.push(url),
+    preloadImage: (url, sizes) => void page.images.push(sizes ? `${url} at ${sizes}` : url),
+    preloadScreen: (name) => void page.screens.push(name),
     async settled() {
       for (let seen = -1; seen !== running.length; ) {
         seen = running.length;
@@ -169,11 +175,43 @@ describe('what is asked for', () => {
   it.each([
     ['no stored session', '/hostels', null, []],
     ['a session about to expire', '/hostels', { ...live, expiresAt: NOW / 1000 + 30 }, []],
-    ['a session elsewhere', '/manage', live, startUp],
+    ['a session elsewhere', '/me/bookings', live, startUp],
+    [
+      "the owner's home",
+      '/manage',
+      live,
+      [
+        ...startUp,
+        'GET /rest/v1/notifications?select=*&user_id=eq.u1&is_read=eq.false&order=created_at.desc.nullslast&limit=50',
+        'GET /rest/v1/profiles?select=username,phone,gender,verification_status&user_id=eq.u1',
+      ],
+    ],
+    [
+      "the owner's bookings",
+      '/manage/bookings',
+      live,
+      [...startUp, 'GET /rest/v1/hostels?select=id,name,location,image_url&owner_id=eq.u1'],
+    ],
+    ['a hostel tool of an id that is not one', '/manage/hostels/h(1)/rooms', live, startUp],
+    [
+      "a hostel's report",
+      '/manage/hostels/0a1b/report',
+      live,
+      [...startUp, 'GET /rest/v1/hostels?select=*&id=eq.0a1b', 'POST /rest/v1/rpc/get_hostel_report'],
+    ],
     ['a malformed hostel slug', '/legon/Sunrise%20Court', live, startUp],
     ['an address of the app, not a hostel', '/me/bookings', live, startUp],
     ['a hostel', '/legon/sunrise-court', live, [...startUp, 'GET /rest/v1/hostels?select=*&slug=eq.sunrise-court']],
-    ['the home', '/hostels', live, [...startUp, 'POST /functions/v1/search-hostels']],
+    [
+      'the home',
+      '/hostels',
+      live,
+      [
+        ...startUp,
+        'GET /rest/v1/bookings?select=hostel_id,status&user_id=eq.u1&status=in.(paid,part_paid)&cancelled_at=is.null',
+        'POST /functions/v1/search-hostels',
+      ],
+    ],
   ] as const)('%s (%s)', async (_what, path, session, expected) => {
     const page = pageAt(path, session, ok);
     startEarlyReads(page, { backendUrl: BASE, backendPublishableKey: 'anon' });
@@ -211,11 +249,58 @@ describe('what is asked for', () => {
     const good = pageAt('/hostels', live, search(['0a1b', 'c2d3']));
     startEarlyReads(good, { backendUrl: BASE, backendPublishableKey: 'anon' });
     await good.settled();
-    expect(good.asked.at(-1)).toBe('GET /rest/v1/hostels?select=id,booking_open_date,booking_close_date&id=in.(0a1b,c2d3)');
+    expect(good.asked).toContain('GET /rest/v1/hostels?select=id,booking_open_date,booking_close_date&id=in.(0a1b,c2d3)');
 
     const odd = pageAt('/hostels', live, search(['0a1b', 'x),id.neq.(y']));
     startEarlyReads(odd, { backendUrl: BASE, backendPublishableKey: 'anon' });
     await odd.settled();
     expect(odd.asked.some((a) => a.includes('booking_open_date'))).toBe(false);
+  });
+
+  it("starts a resident's My Room, its code, reads and photo, instead of the home's first cover", async () => {
+    const replies: typeof fetch = async (url) => {
+      const u = decodeURIComponent(String(url));
+      const body = u.includes('search-hostels')
+        ? { data: [{ id: '0a1b', image_url: '/storage/v1/object/public/hostel_images/home-cover.webp' }] }
+        : u.includes('select=hostel_id,status')
+          ? [{ hostel_id: 'h1', status: 'paid' }]
+          : u.includes('select=id,room_id')
+            ? [{ id: 'b1', hostels: { image_url: '/storage/v1/object/public/hostel_images/h1/cover.webp' } }]
+            : [];
+      return new Response(JSON.stringify(body), { status: 200 });
+    };
+    const page = pageAt('/hostels', live, replies);
+    startEarlyReads(page, { backendUrl: BASE, backendPublishableKey: 'anon' });
+    await page.settled();
+    expect(page.screens).toEqual(['my-room']);
+    expect(page.images).toEqual(['/storage/v1/object/public/hostel_images/h1/cover.webp']);
+    expect(page.covers).toEqual([]);
+    expect(page.asked.filter((a) => a.includes('booking_id=eq.b1'))).toEqual([
+      'GET /rest/v1/maintenance_reports?select=id,category,sub_issue,notes,status,created_at,seen_at&booking_id=eq.b1&status=eq.open&order=created_at.desc.nullslast',
+      'GET /rest/v1/hostel_ratings?select=id,rating,review&booking_id=eq.b1&limit=1',
+      'GET /rest/v1/tenancy_signatures?select=id&booking_id=eq.b1&limit=1',
+    ]);
+  });
+
+  it.each([
+    ['the bookings overview', '/manage/bookings', 'owner_id=eq.u1', '100px'],
+    ["the console's pending tab", '/admin', '"p_status":"pending_review"', '64px'],
+  ])("starts the first photo of %s's list, and no other", async (_what, path, list, sizes) => {
+    const replies: typeof fetch = async (url, init) => {
+      const asked = `${decodeURIComponent(String(url))} ${String(init?.body ?? '')}`;
+      const body = asked.includes(list)
+        ? [
+            { id: 'h1', image_url: '/storage/v1/object/public/hostel_images/h1.webp' },
+            { id: 'h2', image_url: '/storage/v1/object/public/hostel_images/h2.webp' },
+          ]
+        : asked.includes('admin_list_hostels')
+          ? [{ id: 'h3', image_url: '/storage/v1/object/public/hostel_images/h3.webp' }]
+          : [];
+      return new Response(JSON.stringify(body), { status: 200 });
+    };
+    const page = pageAt(path, live, replies);
+    startEarlyReads(page, { backendUrl: BASE, backendPublishableKey: 'anon' });
+    await page.settled();
+    expect(page.images).toEqual([`/storage/v1/object/public/hostel_images/h1.webp at ${sizes}`]);
   });
 });

@@ -29,6 +29,8 @@ import { HOSTELS_LOAD_FAILED, type SuperAdminScreenState } from './SuperAdminScr
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
+import { photoSources } from '../../../platform/images/photoSources.ts';
+import { THUMBNAIL_SIZES } from './thumbnailSizes.ts';
 
 const VERIFIED_GREEN = colors.green56;
 
@@ -186,7 +188,17 @@ function Thumbnail({ url, busy }: { url: string | null; busy: boolean }) {
       </Box>
     );
   }
-  return <Box component="img" src={url} alt="" onError={() => setFailed(true)} sx={{ ...box, objectFit: 'cover' }} />;
+  const { src, srcSet } = photoSources(url);
+  return (
+    <Box
+      component="img"
+      src={src}
+      {...(srcSet ? { srcSet, sizes: THUMBNAIL_SIZES } : {})}
+      alt=""
+      onError={() => setFailed(true)}
+      sx={{ ...box, objectFit: 'cover' }}
+    />
+  );
 }
 
 function VerifyChip({ verified, onToggle }: { verified: boolean; onToggle: () => Promise<void> }) {

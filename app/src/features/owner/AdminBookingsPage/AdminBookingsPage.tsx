@@ -16,6 +16,14 @@ import { CentredFace, LoadFailed, OwnerBar, OwnerSpinner, PAGE_BG } from '../own
 import { AdminBookingsPageState, type AdminBookingsPageDeps, type BookingsHostel } from './AdminBookingsPageState.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 import { PageScaffold } from '../../../core/ui/PageScaffold.tsx';
+import { photoSources } from '../../../platform/images/photoSources.ts';
+import { HOSTEL_THUMB_SIZES } from './hostelThumb.ts';
+
+/** A row's photo at the width it is drawn (the page's early script starts the first one the same way). */
+function thumbSources(url: string): { src: string; srcSet?: string; sizes?: string } {
+  const { src, srcSet } = photoSources(url);
+  return srcSet ? { src, srcSet, sizes: HOSTEL_THUMB_SIZES } : { src };
+}
 
 export const defaultAdminBookingsDeps = (): AdminBookingsPageDeps => ({
   fetchOverview: HostelBookingsRepository.fetchOwnedHostels,
@@ -92,7 +100,7 @@ function HostelCard({ hostel, onOpen }: { hostel: BookingsHostel; onOpen: () => 
         {hostel.imageUrl && !broken ? (
           <Box
             component="img"
-            src={hostel.imageUrl}
+            {...thumbSources(hostel.imageUrl)}
             alt=""
             onError={() => setBroken(true)}
             sx={{ width: '100%', height: '100%', objectFit: 'cover' }}

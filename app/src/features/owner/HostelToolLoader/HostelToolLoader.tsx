@@ -6,6 +6,7 @@ import { HostelRepository } from '../../../data/HostelRepository.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import type { AppScreenProps } from '../../../services/router/AppScreens.ts';
 import { ScreenSlot } from '../../../services/router/ScreenSlot.tsx';
+import { useScreenCode } from '../../../services/router/useScreenCode.ts';
 import { HostelToolLoaderState } from './HostelToolLoaderState.ts';
 import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
@@ -17,14 +18,14 @@ export interface HostelToolLoaderProps extends Readonly<AppScreenProps['HostelTo
 export function HostelToolLoader({ hostelId, tool, fetchHostel = HostelRepository.fetchHostel }: HostelToolLoaderProps) {
   const state = useScreenState(() => new HostelToolLoaderState(hostelId, fetchHostel), [hostelId, fetchHostel]);
   const { status } = state;
-  if (status.kind === 'found') return <ScreenSlot request={{ screen: tool, props: { hostel: status.hostel } }} />;
+  // The tool's code comes beside the hostel: drawn once both are in, not suspended (React would
+  // reveal a suspended tool no sooner than 300 ms later).
+  const codeHere = useScreenCode(tool);
+  if (status.kind === 'found' && codeHere) return <ScreenSlot request={{ screen: tool, props: { hostel: status.hostel } }} />;
+  const loading = status.kind === 'loading' || status.kind === 'found';
   return (
-    <PageScaffold
-      busy={status.kind === 'loading'}
-      sx={{ bgcolor: 'background.default' }}
-      appBar={<PageAppBar tone="clear" position="static" />}
-    >
-      {status.kind === 'loading' ? (
+    <PageScaffold busy={loading} sx={{ bgcolor: 'background.default' }} appBar={<PageAppBar tone="clear" position="static" />}>
+      {loading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
           <CircularProgress aria-label="Loading the hostel" />
         </Box>

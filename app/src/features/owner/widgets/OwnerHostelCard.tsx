@@ -14,6 +14,13 @@ import type { Hostel } from '../../../models/Hostel.ts';
 import { ORANGE, RED, ownerCard } from './ownerLook.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { photoSources } from '../../../platform/images/photoSources.ts';
+
+/** The photo at the width it is drawn (90 px): its smallest stored width will do. */
+function thumbSources(url: string): { src: string; srcSet?: string; sizes?: string } {
+  const { src, srcSet } = photoSources(url);
+  return srcSet ? { src, srcSet, sizes: '90px' } : { src };
+}
 
 /** The strip over a hidden hostel's card: suspended or under review; none otherwise. */
 export function hostelStrip(status: string | null): { colour: string; text: string; suspended: boolean } | null {
@@ -72,7 +79,7 @@ export function OwnerHostelCard({ hostel, onTap, showStrip = true }: { hostel: H
           {showImage ? (
             <Box
               component="img"
-              src={hostel.imageUrl}
+              {...thumbSources(hostel.imageUrl)}
               alt=""
               onError={() => setFailed(true)}
               sx={{ width: 90, height: 90, objectFit: 'cover' }}

@@ -1,0 +1,14 @@
+let settle: () => void = () => {};
+
+/**
+ * Settles once the visit's first screen has been painted with its content (start-up marks it):
+ * what a screen only prefetches waits for it, so that on a first load it never shares the link
+ * with the code and data of what is being drawn. On later screens it has long settled.
+ */
+export const firstScreenDrawn = new Promise<void>((resolve) => {
+  settle = resolve;
+});
+
+export function settleFirstScreenDrawn(): void {
+  settle();
+}

@@ -445,4 +445,72 @@ describe('booking confirmation', () => {
     ).toEqual(['Payment confirmed']);
     expect((await paymentRow(t.reference)).notified_at).not.toBeNull();
   });
+
+  it('sends them later when the confirmer stopped before claiming them, and a resent message keeps its id', async () => {
+    const resend = async () => {
+      const res = await tb.backend.fetch(
+        new Request(url(), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', apikey: tb.serviceKey, authorization: `Bearer ${tb.serviceKey}` },
+          body: JSON.stringify({ action: 'resend_payment_notices' }),
+        }),
+      );
+      expect(res.status).toBe(200);
+    };
+    const kept = async (userId: string) =>
+      (
+        await tb.backend.db.query<{ message_id: string; type: string }>(
+          `select payload ->> 'message_id' as message_id, payload -> 'data' ->> 'type' as type
+             from public.push_messages where user_id = $1 order by id`,
+          [userId],
+        )
+      ).rows;
+
+    // Confirmed by a process that was killed before it claimed the messages; the student's retry
+    // learns it was already confirmed and asks for none.
+    const { me, b } = await held();
+    const t = await started(me, { bookingId: b.id, is_part_payment: false });
+    await pay(t, 'sink');
+    await verify(me, b.id as string, t.reference);
+    await rpc(me, 'confirm_payment', { p_booking_id: b.id, p_payment_reference: t.reference });
+    const before = pushesTo(me).length;
+    await resend();
+    expect(pushesTo(me).length).toBe(before);
+    await tb.backend.db.query(`update public.payment_transactions set confirmed_at = now() - interval '3 minutes' where reference = $1`, [
+      t.reference,
+    ]);
+    await resend();
+    await resend();
+    expect(
+      pushesTo(me)
+        .slice(before)
+        .map((m) => (m as { subject?: string }).subject),
+    ).toEqual(['Payment confirmed']);
+    const first = await kept(me.id);
+    expect(first.map((m) => m.type)).toEqual(['payment_confirmed']);
+
+    // Sent, and the sender stopped before marking it so: sent again with the same id, which a tab
+    // that has it drops.
+    await tb.backend.db.query(
+      `update public.payment_transactions set notified_at = null, notify_claimed_at = now() - interval '3 minutes' where reference = $1`,
+      [t.reference],
+    );
+    await resend();
+    const again = await kept(me.id);
+    expect(again).toHaveLength(2);
+    expect(again[1].message_id).toBe(first[0].message_id);
+
+    // A confirmed payment from long before (no message was ever due for it by this flow) stays quiet.
+    const old = await held();
+    const o = await started(old.me, { bookingId: old.b.id, is_part_payment: false });
+    await pay(o, 'sink');
+    await verify(old.me, old.b.id as string, o.reference);
+    await rpc(old.me, 'confirm_payment', { p_booking_id: old.b.id, p_payment_reference: o.reference });
+    await tb.backend.db.query(`update public.payment_transactions set confirmed_at = now() - interval '2 hours' where reference = $1`, [
+      o.reference,
+    ]);
+    const quiet = pushesTo(old.me).length;
+    await resend();
+    expect(pushesTo(old.me).length).toBe(quiet);
+  });
 });

@@ -275,6 +275,17 @@ async function rush(processCount: number): Promise<void> {
     let done = 0;
     let killed: string | null = null;
     const workers: Worker[] = [];
+    // The figures are taken when the last student is done, not after the tabs' wait for pushes.
+    const snapshot = () => ({
+      seconds: (performance.now() - started) / 1000,
+      procs: procs.map((p) => cpuSeconds(p.child.pid!)),
+      balancer: cpuSeconds(balancer.pid),
+      generator: process.cpuUsage(generator),
+      server: serverPids().then((pids) =>
+        pids.reduce((n, pid) => n + Math.max(0, (cpuSeconds(pid) ?? 0) - (serverBefore.get(pid) ?? 0)), 0),
+      ),
+    });
+    let rushDone: ReturnType<typeof snapshot> | null = null;
     const reports = await Promise.all(
       Array.from({ length: THREADS }, (_, k) => {
         const mine = students.filter((_, i) => i % THREADS === k);
@@ -299,7 +310,8 @@ async function rush(processCount: number): Promise<void> {
         return new Promise<RushReport | null>((resolve, reject) => {
           worker.on('message', (m: { kind: 'progress' } | { kind: 'report'; report: RushReport }) => {
             if (m.kind === 'report') return resolve(m.report);
-            if (++done === Math.floor(STUDENTS * 0.4) && KILL && procs.length > 1) {
+            if (++done === students.length) rushDone = snapshot();
+            if (done === Math.floor(STUDENTS * 0.4) && KILL && procs.length > 1) {
               killed = `process on :${procs[1].port} killed with SIGKILL after ${done} students at ${new Date().toISOString().slice(11, 23)}; the tabs wait up to ${PUSH_WAIT_MS / 1000} s for their pushes (the scheduled resend runs every 60 s)`;
               void procs[1].stop('SIGKILL');
               balancer.send(procs.filter((_, i) => i !== 1).map((p) => p.port));
@@ -312,15 +324,13 @@ async function rush(processCount: number): Promise<void> {
         }).finally(() => clearTimeout(timer));
       }),
     );
-    const seconds = (performance.now() - started) / 1000;
+    const end = rushDone ?? snapshot();
+    const seconds = end.seconds;
     const balanced = await balancer.stats();
-    const balancerNow = cpuSeconds(balancer.pid);
-    const server = (await serverPids()).reduce((n, pid) => n + Math.max(0, (cpuSeconds(pid) ?? 0) - (serverBefore.get(pid) ?? 0)), 0);
+    const balancerNow = end.balancer;
+    const server = await end.server;
     const pct = (cpu: number | null) => (cpu === null ? 'n/a' : `${((cpu / seconds) * 100).toFixed(0)} %`);
-    const cpu = procs.map((p, i) => {
-      const now = cpuSeconds(p.child.pid!);
-      return now === null || before[i] === null ? null : now - before[i]!;
-    });
+    const cpu = end.procs.map((now, i) => (now === null || before[i] === null ? null : now - before[i]!));
 
     const got = reports.filter((r): r is RushReport => r !== null);
     const times = new Map(STEPS.map((s) => [s, got.flatMap((r) => r.times[s]).sort((a, b) => a - b)]));
@@ -341,7 +351,7 @@ async function rush(processCount: number): Promise<void> {
         `  balancer: ${balanced.refused} connections refused by a backend (${[...new Set(balanced.reasons)].join(', ')}), ${balanced.cut} cut by one`,
       );
     console.log(`  ${requests} requests in ${seconds.toFixed(1)} s: ${(requests / seconds).toFixed(0)} requests/s`);
-    const mine = process.cpuUsage(generator);
+    const mine = end.generator;
     console.log(
       `  CPU: backends ${cpu.map(pct).join(', ')}; PostgreSQL ${pct(server)}; load generator (${THREADS} threads) ${pct((mine.user + mine.system) / 1e6)}; balancer ${pct(balancerNow === null || balancerCpu === null ? null : balancerNow - balancerCpu)}`,
     );

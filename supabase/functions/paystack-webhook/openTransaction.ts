@@ -24,7 +24,9 @@ export function routingParams(
 
 /**
  * Opens with the processor the transaction the database has just recorded, for its amount in
- * pesewas, settling to the accounts the owner chose (routingParams). If the processor does not open it, the record is discarded so it can never settle.
+ * pesewas, settling to the accounts the owner chose (routingParams). If the processor does not open it, the record is discarded so it can never settle,
+ * unless the processor already holds the reference: then another request opened it (a retry of a
+ * stopped one, or the stopped one itself), and the record stays for that request's checkout.
  */
 export async function openTransaction(opening: PaymentOpening, user: User): Promise<OpenedTransaction> {
   const email = user.email?.trim();
@@ -54,6 +56,9 @@ export async function openTransaction(opening: PaymentOpening, user: User): Prom
       amount: opening.amount,
     };
   } catch (e) {
+    if (e instanceof PaystackError && /duplicate transaction reference/i.test(e.message)) {
+      throw paymentRefusal(409, 'PAYMENT_IN_PROGRESS', 'Your last payment is still being processed. Please wait a minute and check again.');
+    }
     await callRpc('discard_payment', { p_reference: opening.reference });
     if (e instanceof PaystackError) throw processorRefusal(e, 'initialize');
     throw e;

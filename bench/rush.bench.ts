@@ -212,6 +212,18 @@ async function checks(
     [missingIds],
   );
   const doubled = pushCounts.filter((n) => n > 1).length;
+  // What the failover left to the mends: messages the scheduled resend sent, openings set aside.
+  const resent = await one(
+    `select count(*)::int as n from public.payment_transactions p join public.bookings b on b.id = p.booking_id
+      where b.room_id = any($1::uuid[]) and p.notified_at > p.confirmed_at + interval '100 seconds'`,
+    [roomIds],
+  );
+  const setAside = await one(
+    `select count(*)::int as n from public.payment_transactions p join public.bookings b on b.id = p.booking_id
+      where b.room_id = any($1::uuid[]) and p.note = 'CHECKOUT_LOST'`,
+    [roomIds],
+  );
+  console.log(`  payments whose messages the scheduled resend sent: ${resent}; openings set aside after their opener stopped: ${setAside}`);
   for (const line of await whereMissingStopped(
     tb,
     paid.filter((_, i) => pushCounts[i] === 0),

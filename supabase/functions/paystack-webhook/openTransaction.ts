@@ -4,6 +4,7 @@ import { callRpc } from './callRpc.ts';
 import { paymentRefusal } from './paymentReply.ts';
 import type { PaymentOpening, PayoutRoute } from './PaymentOpening.ts';
 import { processorRefusal } from './processorRefusal.ts';
+import { refusalFor } from './refusalFor.ts';
 
 /** What the app needs to show the processor's checkout page, and later to verify. */
 export interface OpenedTransaction {
@@ -57,7 +58,7 @@ export async function openTransaction(opening: PaymentOpening, user: User): Prom
     };
   } catch (e) {
     if (e instanceof PaystackError && /duplicate transaction reference/i.test(e.message)) {
-      throw paymentRefusal(409, 'PAYMENT_IN_PROGRESS', 'Your last payment is still being processed. Please wait a minute and check again.');
+      throw refusalFor('PAYMENT_IN_PROGRESS')!;
     }
     await callRpc('discard_payment', { p_reference: opening.reference });
     if (e instanceof PaystackError) throw processorRefusal(e, 'initialize');

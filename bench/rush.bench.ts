@@ -44,6 +44,12 @@ const BEDS_PER_ROOM = 4;
 const PAY_SHARE = 0.7;
 const PASSWORD = 'rush-password-1';
 const PROFILE_DIR = process.env.BENCH_RUSH_CPU_PROFILE;
+// The scheduled resend of payment messages whose sender stopped, as deployed (every 60 s; a claim
+// runs out after two minutes). After a kill the tabs stay open for it: two minutes from the last
+// claim, a minute to the next run and some slack.
+const RESEND_JOB = 'functions/paystack-webhook:resend_payment_notices@60';
+const PUSH_WAIT_MS = KILL ? 200_000 : 30_000;
+const RESENT_WITHIN_MS = 190_000;
 
 /** The balancer's process (rushBalancer.ts), listening, with the backends' ports to send to it. */
 async function startRoundRobin(): Promise<{
@@ -120,11 +126,52 @@ async function seed(tb: TestBackend) {
   return { hostels, roomIds, students: ids.map((s, index) => ({ ...s, index })) };
 }
 
+/**
+ * Where each missing push stopped: never claimed for sending, claimed by a sender that stopped (its
+ * lease not run out or not resent), sent without being kept for catch-up, or kept with a seq the
+ * tab's catch-up did not bring (with the tab's joins and asks).
+ */
+async function whereMissingStopped(tb: TestBackend, missing: Outcome[], catchUps: Record<string, string[]>): Promise<string[]> {
+  if (!missing.length) return [];
+  const { rows } = await tb.backend.db.query<{
+    user_id: string;
+    claimed: string | null;
+    notified: string | null;
+    kept: string | null;
+  }>(
+    `select p.user_id,
+            to_char(p.notify_claimed_at, 'HH24:MI:SS.MS') as claimed,
+            to_char(p.notified_at, 'HH24:MI:SS.MS') as notified,
+            (select string_agg(m.id || ' at ' || to_char(m.sent_at, 'HH24:MI:SS.MS'), ', ' order by m.id)
+               from public.push_messages m
+              where m.user_id = p.user_id and m.payload -> 'data' ->> 'type' = 'payment_confirmed') as kept
+       from public.payment_transactions p
+      where p.reference = any($1::text[])`,
+    [missing.map((o) => o.reference)],
+  );
+  const kinds = new Map<string, number>();
+  const details: string[] = [];
+  for (const r of rows) {
+    const kind = !r.claimed
+      ? 'never claimed'
+      : !r.notified
+        ? 'claimed, never marked sent (its sender stopped)'
+        : !r.kept
+          ? 'marked sent, not kept for catch-up'
+          : 'kept, not brought by the catch-up';
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+    if (r.kept && details.length < 8)
+      details.push(`  seq ${r.kept} (claimed ${r.claimed}); tab: ${(catchUps[r.user_id] ?? []).join('; ').slice(0, 400)}`);
+  }
+  return [...[...kinds].map(([k, n]) => `${n} ${k}`), ...details];
+}
+
 async function checks(
   tb: TestBackend,
   roomIds: string[],
   outcomes: Outcome[],
   pushes: Record<string, string[]>,
+  catchUps: Record<string, string[]>,
 ): Promise<[string, boolean][]> {
   const one = async (sql: string, params: unknown[]) => (await tb.backend.db.query<{ n: number }>(sql, params)).rows[0].n;
   const overCapacity = await one(
@@ -165,6 +212,24 @@ async function checks(
     [missingIds],
   );
   const doubled = pushCounts.filter((n) => n > 1).length;
+  // What the failover left to the mends: messages the scheduled resend sent, openings set aside.
+  const resent = await one(
+    `select count(*)::int as n from public.payment_transactions p join public.bookings b on b.id = p.booking_id
+      where b.room_id = any($1::uuid[]) and p.notified_at > p.confirmed_at + interval '100 seconds'`,
+    [roomIds],
+  );
+  const setAside = await one(
+    `select count(*)::int as n from public.payment_transactions p join public.bookings b on b.id = p.booking_id
+      where b.room_id = any($1::uuid[]) and p.note = 'CHECKOUT_LOST'`,
+    [roomIds],
+  );
+  console.log(`  payments whose messages the scheduled resend sent: ${resent}; openings set aside after their opener stopped: ${setAside}`);
+  for (const line of await whereMissingStopped(
+    tb,
+    paid.filter((_, i) => pushCounts[i] === 0),
+    catchUps,
+  ))
+    console.log(`    missing: ${line}`);
   return [
     [
       `no room over capacity (${rows.filter((r) => r.status === 'paid').length} paid of ${roomIds.length * BEDS_PER_ROOM} beds)`,
@@ -196,7 +261,7 @@ async function rush(processCount: number): Promise<void> {
       FUNCTION_DIRS: TEST_FUNCTION_DIRS.join(':'),
       SUPABASE_URL: balancer.url,
       AUTH_RATE_LIMIT_SIGNIN: '0',
-      SCHEDULED_FUNCTIONS: '',
+      SCHEDULED_FUNCTIONS: RESEND_JOB,
       ...(process.env.DATABASE_POOL_SIZE ? { DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE } : {}),
       // Processes on one machine share its cores for hashing rather than each taking them all.
       PASSWORD_HASH_THREADS: process.env.PASSWORD_HASH_THREADS ?? String(Math.max(1, Math.floor(availableParallelism() / processCount))),
@@ -221,6 +286,18 @@ async function rush(processCount: number): Promise<void> {
     const deadline = Date.now() + SECONDS * 1000;
     let done = 0;
     let killed: string | null = null;
+    const workers: Worker[] = [];
+    // The figures are taken when the last student is done, not after the tabs' wait for pushes.
+    const snapshot = () => ({
+      seconds: (performance.now() - started) / 1000,
+      procs: procs.map((p) => cpuSeconds(p.child.pid!)),
+      balancer: cpuSeconds(balancer.pid),
+      generator: process.cpuUsage(generator),
+      server: serverPids().then((pids) =>
+        pids.reduce((n, pid) => n + Math.max(0, (cpuSeconds(pid) ?? 0) - (serverBefore.get(pid) ?? 0)), 0),
+      ),
+    });
+    let rushDone: ReturnType<typeof snapshot> | null = null;
     const reports = await Promise.all(
       Array.from({ length: THREADS }, (_, k) => {
         const mine = students.filter((_, i) => i % THREADS === k);
@@ -232,6 +309,7 @@ async function rush(processCount: number): Promise<void> {
           hostels,
           payShare: PAY_SHARE,
           deadline,
+          pushWaitMs: PUSH_WAIT_MS,
         };
         // Workers do not inherit the TypeScript loader: the worker registers it, then loads its file.
         const file = new URL('./rush.worker.ts', import.meta.url).href;
@@ -239,14 +317,18 @@ async function rush(processCount: number): Promise<void> {
           eval: true,
           workerData: job,
         });
-        const timer = setTimeout(() => void worker.terminate(), SECONDS * 1000 + 10_000);
+        workers.push(worker);
+        const timer = setTimeout(() => void worker.terminate(), SECONDS * 1000 + PUSH_WAIT_MS + 10_000);
         return new Promise<RushReport | null>((resolve, reject) => {
           worker.on('message', (m: { kind: 'progress' } | { kind: 'report'; report: RushReport }) => {
             if (m.kind === 'report') return resolve(m.report);
-            if (++done === Math.floor(STUDENTS * 0.4) && KILL && procs.length > 1) {
-              killed = `process on :${procs[1].port} killed with SIGKILL after ${done} students`;
+            if (++done === students.length) rushDone = snapshot();
+            if (done === Math.floor(STUDENTS * 0.4) && KILL && procs.length > 1) {
+              killed = `process on :${procs[1].port} killed with SIGKILL after ${done} students at ${new Date().toISOString().slice(11, 23)}; the tabs wait up to ${PUSH_WAIT_MS / 1000} s for their pushes (the scheduled resend runs every 60 s)`;
               void procs[1].stop('SIGKILL');
               balancer.send(procs.filter((_, i) => i !== 1).map((p) => p.port));
+              // What the killed process had claimed is sent by the scheduled run once the claim ran out.
+              for (const w of workers) w.postMessage({ holdOpenUntil: Date.now() + RESENT_WITHIN_MS });
             }
           });
           worker.once('error', reject);
@@ -254,15 +336,13 @@ async function rush(processCount: number): Promise<void> {
         }).finally(() => clearTimeout(timer));
       }),
     );
-    const seconds = (performance.now() - started) / 1000;
+    const end = rushDone ?? snapshot();
+    const seconds = end.seconds;
     const balanced = await balancer.stats();
-    const balancerNow = cpuSeconds(balancer.pid);
-    const server = (await serverPids()).reduce((n, pid) => n + Math.max(0, (cpuSeconds(pid) ?? 0) - (serverBefore.get(pid) ?? 0)), 0);
+    const balancerNow = end.balancer;
+    const server = await end.server;
     const pct = (cpu: number | null) => (cpu === null ? 'n/a' : `${((cpu / seconds) * 100).toFixed(0)} %`);
-    const cpu = procs.map((p, i) => {
-      const now = cpuSeconds(p.child.pid!);
-      return now === null || before[i] === null ? null : now - before[i]!;
-    });
+    const cpu = end.procs.map((now, i) => (now === null || before[i] === null ? null : now - before[i]!));
 
     const got = reports.filter((r): r is RushReport => r !== null);
     const times = new Map(STEPS.map((s) => [s, got.flatMap((r) => r.times[s]).sort((a, b) => a - b)]));
@@ -270,6 +350,7 @@ async function rush(processCount: number): Promise<void> {
     const errors = got.flatMap((r) => r.errors);
     const outcomes = got.flatMap((r) => r.outcomes);
     const pushes = Object.assign({}, ...got.map((r) => r.pushes)) as Record<string, string[]>;
+    const catchUps = Object.assign({}, ...got.map((r) => r.catchUps)) as Record<string, string[]>;
     const count = (told: Outcome['told']) => outcomes.filter((o) => o.told === told).length;
 
     console.log(
@@ -282,7 +363,7 @@ async function rush(processCount: number): Promise<void> {
         `  balancer: ${balanced.refused} connections refused by a backend (${[...new Set(balanced.reasons)].join(', ')}), ${balanced.cut} cut by one`,
       );
     console.log(`  ${requests} requests in ${seconds.toFixed(1)} s: ${(requests / seconds).toFixed(0)} requests/s`);
-    const mine = process.cpuUsage(generator);
+    const mine = end.generator;
     console.log(
       `  CPU: backends ${cpu.map(pct).join(', ')}; PostgreSQL ${pct(server)}; load generator (${THREADS} threads) ${pct((mine.user + mine.system) / 1e6)}; balancer ${pct(balancerNow === null || balancerCpu === null ? null : balancerNow - balancerCpu)}`,
     );
@@ -306,7 +387,7 @@ async function rush(processCount: number): Promise<void> {
     for (const e of [...new Set(errors)].slice(0, 6)) console.log(`    ${e.slice(0, 200)}`);
     if (process.env.BENCH_RUSH_VERBOSE)
       for (const r of got.flatMap((x) => x.retryReasons).slice(0, 8)) console.log(`    tried again: ${r.slice(0, 200)}`);
-    for (const [what, held] of await checks(tb, roomIds, outcomes, pushes)) console.log(`  ${held ? 'held' : 'BROKEN'}: ${what}`);
+    for (const [what, held] of await checks(tb, roomIds, outcomes, pushes, catchUps)) console.log(`  ${held ? 'held' : 'BROKEN'}: ${what}`);
   } finally {
     await Promise.all(procs.map((p) => p.stop()));
     await balancer.close();

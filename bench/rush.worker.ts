@@ -15,7 +15,6 @@ import { STEPS, type Outcome, type RushJob, type RushReport, type Step } from '.
 // processor's checkout (or cancels it), verifies, confirms and asks for the notifications.
 
 const NETWORK_TRIES = 4;
-const PUSH_WAIT_MS = 30_000;
 const HOLD_TRIES = 3;
 // Answers a rush is expected to get: a full room, or a student who already holds one.
 const REFUSALS = /ROOM_FULL|ALREADY_BOOKED|no longer available|fully booked/i;
@@ -33,8 +32,14 @@ const report: RushReport = {
   requests: 0,
   outcomes: [],
   pushes: {},
+  catchUps: {},
   loopDelay: { p99: 0, max: 0 },
 };
+// After a kill the parent says until when the tabs stay open anyway (see the end).
+let holdOpenUntil = 0;
+parentPort!.on('message', (m: { holdOpenUntil?: number }) => {
+  if (typeof m.holdOpenUntil === 'number') holdOpenUntil = m.holdOpenUntil;
+});
 const loop = monitorEventLoopDelay({ resolution: 10 });
 loop.enable();
 
@@ -57,6 +62,38 @@ function clientFor(): SupabaseClient {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: { fetch: countingFetch },
     realtime: { transport: ws as never, params: { apikey: job.anonKey } },
+  });
+}
+
+/** The client as the push receiver sees it, noting each catch-up ask and its answer in `log`. */
+function watchedCatchUps(client: SupabaseClient, log: string[]): unknown {
+  const t0 = performance.now();
+  const rpc = (async (name: string, args: Record<string, unknown>) => {
+    const r = await client.rpc(name, args);
+    if (name === 'push_messages_since') {
+      const at = `${((performance.now() - t0) / 1000).toFixed(1)}s`;
+      const got = r.data as { last_seq?: number; messages?: { seq?: number }[] } | null;
+      log.push(
+        r.error
+          ? `${at} after ${args.p_after ?? '-'}: ${r.error.message.slice(0, 60)}`
+          : `${at} after ${args.p_after ?? '-'}: last ${got?.last_seq} [${(got?.messages ?? []).map((m) => m.seq).join(' ')}]`,
+      );
+    }
+    return r;
+  }) as unknown as SupabaseClient['rpc'];
+  // The push channel's joins, rejoins and errors, noted beside the asks.
+  const channel = ((...args: Parameters<SupabaseClient['channel']>) => {
+    const made = client.channel(...args);
+    const subscribe = made.subscribe.bind(made);
+    made.subscribe = (callback, timeout) =>
+      subscribe((status, error) => {
+        log.push(`${((performance.now() - t0) / 1000).toFixed(1)}s ${status}`);
+        callback?.(status, error);
+      }, timeout);
+    return made;
+  }) as SupabaseClient['channel'];
+  return new Proxy(client, {
+    get: (target, key, receiver) => (key === 'rpc' ? rpc : key === 'channel' ? channel : Reflect.get(target, key, receiver)),
   });
 }
 
@@ -156,8 +193,9 @@ async function rushOne(student: RushJob['students'][number]): Promise<Outcome> {
     // The app registers this device's token and listens on its push channel: the student's websocket.
     const token = randomBytes(32).toString('hex');
     await step('push token', async () => ok(await client.rpc('save_fcm_token', { p_token: token, p_platform: 'web' }), 'save_fcm_token'));
-    stopListening = new RealtimePushReceiver(() => client as unknown as BackendClient).listen(token, (m) =>
-      shown.push(m.data.type ?? m.notification?.title ?? 'data'),
+    stopListening = new RealtimePushReceiver(() => watchedCatchUps(client, (report.catchUps[student.id] = [])) as BackendClient).listen(
+      token,
+      (m) => shown.push(m.data.type ?? m.notification?.title ?? 'data'),
     );
 
     const params = new HostelSearchParams({ query: 'legon' });
@@ -280,12 +318,17 @@ async function rushOne(student: RushJob['students'][number]): Promise<Outcome> {
 const closers: (() => Promise<void>)[] = [];
 report.outcomes = await Promise.all(job.students.map((s) => rushOne(s)));
 // Pushes sent as the last payments were confirmed may still be on their way: the tabs stay open
-// until each paid student's has come, for up to PUSH_WAIT_MS.
-const waitUntil = Math.min(Date.now() + PUSH_WAIT_MS, job.deadline);
-const waiting = () => report.outcomes.some((o) => o.told === 'paid' && !report.pushes[o.studentId].includes('payment_confirmed'));
+// until each paid student's has come, for up to job.pushWaitMs (after a kill, long enough for the
+// scheduled resend of what the killed process had claimed).
+// After a kill they stay open until the parent says, so a push sent again by the resend shows up
+// here if a tab had already been handed it.
+const waitUntil = Math.min(Date.now() + job.pushWaitMs, job.deadline + job.pushWaitMs);
+const waiting = () =>
+  Date.now() < holdOpenUntil || report.outcomes.some((o) => o.told === 'paid' && !report.pushes[o.studentId].includes('payment_confirmed'));
 while (waiting() && Date.now() < waitUntil) await sleep(250);
 await sleep(500);
 await Promise.all(closers.map((close) => close()));
 loop.disable();
+parentPort!.removeAllListeners('message');
 report.loopDelay = { p99: loop.percentile(99) / 1e6, max: loop.max / 1e6 };
 parentPort!.postMessage({ kind: 'report', report });

@@ -24,6 +24,8 @@ export interface RushJob {
   payShare: number;
   /** Give up on what is still running after this long. */
   deadline: number;
+  /** How long the tabs stay open after their students are done, for pushes still on their way. */
+  pushWaitMs: number;
 }
 
 /** What a student was told at the end, to hold against the database. */
@@ -44,6 +46,8 @@ export interface RushReport {
   outcomes: Outcome[];
   /** Pushes each student's tab was handed, by student id. */
   pushes: Record<string, string[]>;
+  /** Each tab's push catch-up asks and their answers, by student id, to say where a missing push stopped. */
+  catchUps: Record<string, string[]>;
   /** How late the thread's event loop ran (ms): a thread that is late itself adds to every time it takes. */
   loopDelay: { p99: number; max: number };
 }

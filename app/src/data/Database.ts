@@ -4717,6 +4717,8 @@ export type Database = {
             p_booking_id: string | null;
             p_part?: boolean | null;
             p_installment_id?: string | null;
+            p_unopened?: string[] | null;
+            p_lost?: string[] | null;
           };
           Returns: Json;
         };

@@ -9,8 +9,16 @@ export const PUSH_SERVICE = 'push';
 
 /** What functions and modules send push messages through: ctx.services.get(PUSH_SERVICE). */
 export interface PushSender {
-  /** Throws a TypeError for a malformed token or message; otherwise says whether a device took it. */
-  sendPush(token: string, notification: PushNotification | null, data: Record<string, string>): Promise<{ delivered: boolean }>;
+  /**
+   * Throws a TypeError for a malformed token or message; otherwise says whether a device took it.
+   * A message sent again keeps its messageId, by which a tab drops one it already has.
+   */
+  sendPush(
+    token: string,
+    notification: PushNotification | null,
+    data: Record<string, string>,
+    options?: { messageId?: string },
+  ): Promise<{ delivered: boolean }>;
 }
 
 export interface PushSenderOptions {
@@ -101,10 +109,15 @@ function developmentSender(ctx: BackendContext, now: () => Date): PushSender {
     }
   };
   return {
-    async sendPush(token, notification, data) {
+    async sendPush(token, notification, data, options) {
       check(token, notification, data);
       const realtime = ctx.services.get(REALTIME_SERVICE) as RealtimeService | undefined;
-      const payload: Record<string, unknown> = { notification, data, message_id: randomUUID(), sent_at: now().toISOString() };
+      const payload: Record<string, unknown> = {
+        notification,
+        data,
+        message_id: options?.messageId ?? randomUUID(),
+        sent_at: now().toISOString(),
+      };
       const seq = await keep(token, payload);
       if (seq !== null) payload.seq = seq;
       const reached = (await realtime?.broadcast({ topic: `${PUSH_TOPIC_PREFIX}${token}`, event: 'push', payload, private: true })) ?? 0;

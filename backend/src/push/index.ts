@@ -8,10 +8,12 @@ export { PUSH_SERVICE, createPushSender, type PushSender } from './PushSender.ts
 export type { PushNotification } from './validatePushMessage.ts';
 
 const MAX_TOKENS = 500;
+// A caller's own id for a message it may send again, so a tab that has it drops the second.
+const MESSAGE_ID = /^[A-Za-z0-9:._-]{1,128}$/;
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
- * The push layer under /push/v1. POST /send {token | tokens: [...], notification, data}, for the
+ * The push layer under /push/v1. POST /send {token | tokens: [...], notification, data, message_id?}, for the
  * service role only (edge functions, which cannot reach the sender in-process), answers
  * {results: [{token_suffix, delivered}]}. The sender is registered as ctx.services "push".
  */
@@ -35,12 +37,16 @@ export function createPushModule(ctx: BackendContext): BackendModule {
     const bad = tokens.map(validateToken).find((p) => p !== null);
     const notification = (body.notification ?? null) as PushNotification | null;
     const data = (body.data ?? {}) as Record<string, string>;
+    const messageId: unknown = body.message_id ?? undefined;
+    if (messageId !== undefined && (typeof messageId !== 'string' || !MESSAGE_ID.test(messageId))) {
+      return c.json({ error: 'invalid_request', message: 'message_id must be 1 to 128 letters, digits or :._-' }, 400);
+    }
     const problem = bad ?? validatePushMessage(notification, data);
     if (problem) return c.json({ error: 'invalid_request', message: problem }, 400);
 
     const results = [];
     for (const token of tokens as string[]) {
-      const { delivered } = await sender.sendPush(token, notification, data);
+      const { delivered } = await sender.sendPush(token, notification, data, { messageId });
       results.push({ token_suffix: tokenSuffix(token), delivered });
     }
     return c.json({ results });

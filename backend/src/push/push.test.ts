@@ -40,6 +40,8 @@ describe('POST /push/v1/send', () => {
     ['a notification without body', { ...message, notification: { title: 'T' } }, /notification must be null or/],
     ['data that is not text', { ...message, data: { n: 1 } }, /data must be an object of text values/],
     ['too much data', { ...message, data: { k: 'x'.repeat(5000) } }, /at most 4096 bytes/],
+    ['a message id with spaces', { ...message, message_id: 'a b' }, /message_id must be/],
+    ['a message id that is not text', { ...message, message_id: 7 }, /message_id must be/],
   ])('refuses %s with 400', async (_what, body, message) => {
     const tb = await getTestBackend();
     const res = await send(body, `Bearer ${tb.serviceKey}`);
@@ -115,5 +117,27 @@ describe('pushes kept for a tab to catch up on', () => {
     expect((await since(ama, 0)).titles).toEqual(['one', 'two']);
     const anonymous = await tb.at(tb.url).rpc('push_messages_since', { p_token: token, p_after: 0 });
     expect(anonymous.error).not.toBeNull();
+  });
+
+  it('keep the id a sender gives a message it sends again, so the tab drops the second', async () => {
+    const tb = await getTestBackend();
+    const user = await tb.createUser();
+    const token = randomBytes(32).toString('hex');
+    expect(await tb.as(user).rpc('save_fcm_token', { p_token: token })).toMatchObject({ error: null });
+    const post = (body: unknown) =>
+      tb.backend.fetch(
+        new Request(`${tb.url}/push/v1/send`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', apikey: tb.serviceKey, authorization: `Bearer ${tb.serviceKey}` },
+          body: JSON.stringify(body),
+        }),
+      );
+    const message = { token, notification: { title: 'Paid', body: 'b' }, data: {} };
+    for (const body of [{ ...message, message_id: 'payment:R1:student' }, { ...message, message_id: 'payment:R1:student' }, message])
+      expect((await post(body)).status).toBe(200);
+    const { data } = await tb.as(user).rpc('push_messages_since', { p_token: token, p_after: 0 });
+    const ids = (data as { messages: { message_id: string }[] }).messages.map((m) => m.message_id);
+    expect(ids.slice(0, 2)).toEqual(['payment:R1:student', 'payment:R1:student']);
+    expect(ids[2]).toMatch(/^[0-9a-f-]{36}$/);
   });
 });

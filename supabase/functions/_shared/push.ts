@@ -9,11 +9,16 @@ export interface PushNotification {
   body: string;
 }
 
-/** Sends one message; a failure is logged and reported as not delivered, never thrown. */
+/**
+ * Sends one message; a failure is logged and reported as not delivered, never thrown. A message
+ * sent again (after its sender stopped before recording that it went out) keeps its `messageId`,
+ * so an app that already has it drops the second.
+ */
 export async function sendPush(
   token: string,
   notification: PushNotification | null,
   data: Record<string, string> = {},
+  options: { messageId?: string } = {},
 ): Promise<{ delivered: boolean }> {
   const direct = getEnv('PUSH_API_URL');
   const url = direct || `${getEnv('SUPABASE_URL') ?? ''}/push/v1/send`;
@@ -22,7 +27,7 @@ export async function sendPush(
     const res = await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...(key ? { authorization: `Bearer ${key}` } : {}) },
-      body: JSON.stringify({ token, notification, data }),
+      body: JSON.stringify(direct ? { token, notification, data } : { token, notification, data, message_id: options.messageId }),
     });
     const body = (await res.json().catch(() => null)) as { results?: { delivered?: unknown }[] } | null;
     if (!res.ok) {

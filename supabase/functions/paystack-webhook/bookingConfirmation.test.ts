@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paystackStandIn } from '../../../backend/src/paystack/index.ts';
 import type { PaystackStandIn } from '../../../backend/src/paystack/PaystackStandIn.ts';
+import { parseInitializeRequest } from '../../../backend/src/paystack/parseInitializeRequest.ts';
 import { getTestBackend, type TestBackend, type TestUser } from '../../../backend/src/testing/testBackend.ts';
 import { booking, hostel, insertRow, owner, room, rpcAs, student } from '../../tests/fixtures.ts';
 
@@ -407,6 +408,84 @@ describe('booking confirmation', () => {
       .insert({ booking_id: b.id, user_id: me.id, hostel_id: h.id, installment_no: 9, amount: 1 });
     expect(forge.error?.code).toBe('42501');
   });
+  it.each([
+    ['before the processor heard of it', false],
+    ['after the processor opened a checkout nobody recorded', true],
+  ])('starts a payment again whose opener stopped %s: one checkout, one charge', async (_when, processorHasIt) => {
+    const { me, b } = await held();
+    // What the payment function had done when its process was killed: the opening is in the
+    // database, its checkout never recorded.
+    const opened = (
+      await tb.backend.db.query<{ r: { reference: string; amount_pesewas: number } }>(
+        'select public.begin_booking_checkout($1, $2, false, null) as r',
+        [me.id, b.id],
+      )
+    ).rows[0].r;
+    if (processorHasIt) {
+      const req = parseInitializeRequest({ amount: opened.amount_pesewas, email: me.email, reference: opened.reference });
+      if (!req.ok) throw new Error(req.message);
+      expect((await standIn.initialize(req.value)).ok).toBe(true);
+    }
+
+    // The app's retry goes through at once, and asking again shows the same checkout.
+    const t = await started(me, { bookingId: b.id, is_part_payment: false });
+    expect(t.reference === opened.reference).toBe(!processorHasIt);
+    expect((await started(me, { bookingId: b.id, is_part_payment: false })).access_code).toBe(t.access_code);
+    expect((await bookingRow(b.id)).payment_reference).toBe(t.reference);
+    // The stopped opener, had it gone on, could neither record its checkout nor discard the one shown.
+    const late = await tb.backend.db
+      .query('select public.record_payment_checkout($1, $2, $3)', [opened.reference, 'http://late/checkout', 'late'])
+      .then(
+        () => null,
+        (e: Error) => e.message,
+      );
+    expect(late).toMatch(/PAYMENT_IN_PROGRESS/);
+    await tb.backend.db.query('select public.discard_payment($1)', [t.reference]);
+    expect(await paymentRow(t.reference)).toBeDefined();
+
+    await pay(t, 'function');
+    expect(await verify(me, b.id as string, t.reference)).toMatchObject({ data: { status: 'success' } });
+    expect((await bookingRow(b.id)).status).toBe('paid');
+    const charged = await tb.backend.db.query<{ reference: string; status: string }>(
+      `select p.reference, s.status from public.payment_transactions p
+         join paystack_standin.transactions s on s.reference = p.reference
+        where p.booking_id = $1 order by p.created_at`,
+      [b.id],
+    );
+    expect(charged.rows).toEqual(
+      processorHasIt
+        ? [
+            { reference: opened.reference, status: 'pending' },
+            { reference: t.reference, status: 'success' },
+          ]
+        : [{ reference: t.reference, status: 'success' }],
+    );
+  });
+
+  it('keeps a student waiting whose payment another request is still opening with the processor', async () => {
+    const { me, b } = await held();
+    await tb.backend.db.query('select public.begin_booking_checkout($1, $2, false, null)', [me.id, b.id]);
+    // The other request is past the processor (it knows the reference) and records the checkout
+    // just before this one sets the opening aside: the checkout it recorded is the one shown.
+    const [row] = (
+      await tb.backend.db.query<{ reference: string; amount_pesewas: number }>(
+        'select reference, amount_pesewas from public.payment_transactions where booking_id = $1',
+        [b.id],
+      )
+    ).rows;
+    const req = parseInitializeRequest({ amount: Number(row.amount_pesewas), email: me.email, reference: row.reference });
+    if (!req.ok) throw new Error(req.message);
+    const init = await standIn.initialize(req.value);
+    if (!init.ok) throw new Error('not initialized');
+    await tb.backend.db.query('select public.record_payment_checkout($1, $2, $3)', [
+      row.reference,
+      init.data.authorization_url,
+      init.data.access_code,
+    ]);
+    const t = await started(me, { bookingId: b.id, is_part_payment: false });
+    expect([t.reference, t.access_code]).toEqual([row.reference, init.data.access_code]);
+  });
+
   it('sends a payment’s messages later when the sender that claimed them stopped before sending', async () => {
     const { me, b } = await held();
     const t = await started(me, { bookingId: b.id, is_part_payment: false });
@@ -444,5 +523,73 @@ describe('booking confirmation', () => {
         .map((m) => (m as { subject?: string }).subject),
     ).toEqual(['Payment confirmed']);
     expect((await paymentRow(t.reference)).notified_at).not.toBeNull();
+  });
+
+  it('sends them later when the confirmer stopped before claiming them, and a resent message keeps its id', async () => {
+    const resend = async () => {
+      const res = await tb.backend.fetch(
+        new Request(url(), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', apikey: tb.serviceKey, authorization: `Bearer ${tb.serviceKey}` },
+          body: JSON.stringify({ action: 'resend_payment_notices' }),
+        }),
+      );
+      expect(res.status).toBe(200);
+    };
+    const kept = async (userId: string) =>
+      (
+        await tb.backend.db.query<{ message_id: string; type: string }>(
+          `select payload ->> 'message_id' as message_id, payload -> 'data' ->> 'type' as type
+             from public.push_messages where user_id = $1 order by id`,
+          [userId],
+        )
+      ).rows;
+
+    // Confirmed by a process that was killed before it claimed the messages; the student's retry
+    // learns it was already confirmed and asks for none.
+    const { me, b } = await held();
+    const t = await started(me, { bookingId: b.id, is_part_payment: false });
+    await pay(t, 'sink');
+    await verify(me, b.id as string, t.reference);
+    await rpc(me, 'confirm_payment', { p_booking_id: b.id, p_payment_reference: t.reference });
+    const before = pushesTo(me).length;
+    await resend();
+    expect(pushesTo(me).length).toBe(before);
+    await tb.backend.db.query(`update public.payment_transactions set confirmed_at = now() - interval '3 minutes' where reference = $1`, [
+      t.reference,
+    ]);
+    await resend();
+    await resend();
+    expect(
+      pushesTo(me)
+        .slice(before)
+        .map((m) => (m as { subject?: string }).subject),
+    ).toEqual(['Payment confirmed']);
+    const first = await kept(me.id);
+    expect(first.map((m) => m.type)).toEqual(['payment_confirmed']);
+
+    // Sent, and the sender stopped before marking it so: sent again with the same id, which a tab
+    // that has it drops.
+    await tb.backend.db.query(
+      `update public.payment_transactions set notified_at = null, notify_claimed_at = now() - interval '3 minutes' where reference = $1`,
+      [t.reference],
+    );
+    await resend();
+    const again = await kept(me.id);
+    expect(again).toHaveLength(2);
+    expect(again[1].message_id).toBe(first[0].message_id);
+
+    // A confirmed payment from long before (no message was ever due for it by this flow) stays quiet.
+    const old = await held();
+    const o = await started(old.me, { bookingId: old.b.id, is_part_payment: false });
+    await pay(o, 'sink');
+    await verify(old.me, old.b.id as string, o.reference);
+    await rpc(old.me, 'confirm_payment', { p_booking_id: old.b.id, p_payment_reference: o.reference });
+    await tb.backend.db.query(`update public.payment_transactions set confirmed_at = now() - interval '2 hours' where reference = $1`, [
+      o.reference,
+    ]);
+    const quiet = pushesTo(old.me).length;
+    await resend();
+    expect(pushesTo(old.me).length).toBe(quiet);
   });
 });

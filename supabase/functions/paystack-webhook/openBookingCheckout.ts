@@ -6,9 +6,13 @@ import { openTransaction, type OpenedTransaction } from './openTransaction.ts';
 import type { PaymentOpening } from './PaymentOpening.ts';
 import { settleTransaction } from './settleTransaction.ts';
 
-/** What open_booking_checkout answers: a new transaction to open, or one still open to show again. */
+/**
+ * What open_booking_checkout answers: a new transaction to open, one still open to show again, or
+ * (resumed) one whose opener stopped before the processor knew it, to open under its reference.
+ */
 interface CheckoutOpening extends PaymentOpening {
   reused: boolean;
+  resumed?: boolean;
   authorization_url?: string;
   access_code?: string;
 }
@@ -24,7 +28,9 @@ export interface BookingCheckoutRequest {
  * booking that may still turn into money is first verified with the processor: one that went through
  * is applied (and the database then refuses a new one, ALREADY_PAID or INSTALLMENT_PAID); one still
  * open for the same thing is answered again; only then is a new transaction opened. When the
- * processor cannot be asked, nothing is opened.
+ * processor cannot be asked, nothing is opened. An opening whose checkout was never recorded (its
+ * opener stopped mid-request) is opened again under its reference when the processor does not know
+ * it, or set aside when the processor holds it unpaid; the database decides which, on one read.
  */
 export async function openBookingCheckout(user: User, request: BookingCheckoutRequest): Promise<OpenedTransaction> {
   const args = {
@@ -36,17 +42,23 @@ export async function openBookingCheckout(user: User, request: BookingCheckoutRe
   // One round trip when nothing is in flight, which is nearly always.
   let opening = await callRpc<CheckoutOpening | { in_flight: string[] }>('begin_booking_checkout', args);
   if ('in_flight' in opening) {
+    const unopened: string[] = [];
+    const lost: string[] = [];
     for (const reference of opening.in_flight) {
       try {
         const settled = await settleTransaction(reference);
         if (settled.transaction.status === 'success') await applyBookingPayment(reference, 'app');
+        else if (settled.transaction.status === 'pending' || settled.transaction.status === 'abandoned') lost.push(reference);
       } catch (e) {
         // A reference the processor says it does not know cannot be paid: it does not block a new one.
-        if (e instanceof HttpError && e.error === 'PROCESSOR_REFUSED') continue;
+        if (e instanceof HttpError && e.error === 'PROCESSOR_REFUSED') {
+          if (/reference not found/i.test(e.message)) unopened.push(reference);
+          continue;
+        }
         throw e;
       }
     }
-    opening = await callRpc<CheckoutOpening>('open_booking_checkout', args);
+    opening = await callRpc<CheckoutOpening>('open_booking_checkout', { ...args, p_unopened: unopened, p_lost: lost });
   }
   if (opening.reused && opening.authorization_url && opening.access_code) {
     return {

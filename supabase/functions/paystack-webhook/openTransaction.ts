@@ -4,6 +4,7 @@ import { callRpc } from './callRpc.ts';
 import { paymentRefusal } from './paymentReply.ts';
 import type { PaymentOpening, PayoutRoute } from './PaymentOpening.ts';
 import { processorRefusal } from './processorRefusal.ts';
+import { refusalFor } from './refusalFor.ts';
 
 /** What the app needs to show the processor's checkout page, and later to verify. */
 export interface OpenedTransaction {
@@ -24,7 +25,9 @@ export function routingParams(
 
 /**
  * Opens with the processor the transaction the database has just recorded, for its amount in
- * pesewas, settling to the accounts the owner chose (routingParams). If the processor does not open it, the record is discarded so it can never settle.
+ * pesewas, settling to the accounts the owner chose (routingParams). If the processor does not open it, the record is discarded so it can never settle,
+ * unless the processor already holds the reference: then another request opened it (a retry of a
+ * stopped one, or the stopped one itself), and the record stays for that request's checkout.
  */
 export async function openTransaction(opening: PaymentOpening, user: User): Promise<OpenedTransaction> {
   const email = user.email?.trim();
@@ -54,6 +57,9 @@ export async function openTransaction(opening: PaymentOpening, user: User): Prom
       amount: opening.amount,
     };
   } catch (e) {
+    if (e instanceof PaystackError && /duplicate transaction reference/i.test(e.message)) {
+      throw refusalFor('PAYMENT_IN_PROGRESS')!;
+    }
     await callRpc('discard_payment', { p_reference: opening.reference });
     if (e instanceof PaystackError) throw processorRefusal(e, 'initialize');
     throw e;

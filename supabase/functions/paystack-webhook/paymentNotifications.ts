@@ -19,6 +19,8 @@ interface ClaimedPayment {
 }
 
 interface Message {
+  /** The same for the same payment and recipient, so a resent message is dropped by a tab that has it. */
+  id: string;
   userId: string;
   notification: PushNotification;
   data: Record<string, string>;
@@ -55,8 +57,9 @@ export function messagesFor(p: ClaimedPayment): Message[] {
         : { title: 'Instalment received', body: `${amount} received for ${room}.` };
   }
   return [
-    { userId: p.student_id, notification: student, data: { ...data, type } },
+    { id: `payment:${p.reference}:student`, userId: p.student_id, notification: student, data: { ...data, type } },
     {
+      id: `payment:${p.reference}:owner`,
       userId: p.owner_id,
       notification: { title: 'Payment received', body: `${amount} paid for ${room}.` },
       data: { ...data, type: 'booking_payment_received' },
@@ -85,7 +88,7 @@ export async function sendPaymentNotifications(bookingId: string): Promise<numbe
   const tokens = new Map(((data ?? []) as { user_id: string; token: string }[]).map((r) => [r.user_id, r.token]));
   const sends = messages.flatMap((m) => {
     const token = tokens.get(m.userId);
-    return token ? [sendPush(token, m.notification, m.data)] : [];
+    return token ? [sendPush(token, m.notification, m.data, { messageId: m.id })] : [];
   });
   const results = await Promise.all(sends);
   await callRpc('confirm_payment_notifications', { p_references: (claimed ?? []).map((p) => p.reference) });

@@ -1660,6 +1660,7 @@ export type Database = {
           is_read: boolean;
           read_at: string | null;
           created_at: string;
+          message_id: string | null;
         };
         Insert: {
           id?: string;
@@ -1671,6 +1672,7 @@ export type Database = {
           is_read?: boolean;
           read_at?: string | null;
           created_at?: string;
+          message_id?: string | null;
         };
         Update: {
           id?: string;
@@ -1682,6 +1684,7 @@ export type Database = {
           is_read?: boolean;
           read_at?: string | null;
           created_at?: string;
+          message_id?: string | null;
         };
         Relationships: [];
       };

@@ -6,6 +6,8 @@ export interface PushRecord {
   userId: string;
   notification: PushNotification;
   data: Record<string, string>;
+  /** The message's own id when it may be sent again: the bell then keeps one row of it. */
+  messageId?: string;
 }
 
 const ROWS_PER_INSERT = 500;
@@ -26,9 +28,13 @@ export async function recordPushes(db: SupabaseClient, pushes: readonly PushReco
     title: p.notification.title.slice(0, 200),
     body: p.notification.body.slice(0, 2000),
     data: p.data,
+    message_id: p.messageId ?? null,
   }));
   for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
-    const { error } = await db.from('notifications').insert(rows.slice(i, i + ROWS_PER_INSERT));
+    // A message written before (sent again after its sender stopped) keeps its first row.
+    const { error } = await db
+      .from('notifications')
+      .upsert(rows.slice(i, i + ROWS_PER_INSERT), { onConflict: 'user_id,message_id', ignoreDuplicates: true });
     if (error) console.error(`[Push] notification rows not written: ${error.message}`);
   }
 }

@@ -525,6 +525,34 @@ describe('booking confirmation', () => {
     expect((await paymentRow(t.reference)).notified_at).not.toBeNull();
   });
 
+  it('lists a payment message once in the bell when it is sent again after its sender stopped', async () => {
+    const { me, b } = await held();
+    const t = await started(me, { bookingId: b.id, is_part_payment: false });
+    await pay(t, 'sink');
+    await verify(me, b.id as string, t.reference);
+    await rpc(me, 'confirm_payment', { p_booking_id: b.id, p_payment_reference: t.reference });
+    await call(me, { action: 'notify_after_app_confirm', bookingId: b.id });
+    // As if the sender had written the rows and sent, then stopped before recording it went out.
+    await tb.backend.db.query(
+      `update public.payment_transactions set notified_at = null, notify_claimed_at = now() - interval '3 minutes' where reference = $1`,
+      [t.reference],
+    );
+    const res = await tb.backend.fetch(
+      new Request(url(), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', apikey: tb.serviceKey, authorization: `Bearer ${tb.serviceKey}` },
+        body: JSON.stringify({ action: 'resend_payment_notices' }),
+      }),
+    );
+    expect(res.status).toBe(200);
+    expect((await paymentRow(t.reference)).notified_at).not.toBeNull();
+    const bell = await tb.backend.db.query<{ message_id: string }>(
+      `select message_id from public.notifications where user_id = $1 and data ->> 'booking_id' = $2`,
+      [me.id, b.id],
+    );
+    expect(bell.rows).toEqual([{ message_id: `payment:${t.reference}:student` }]);
+  });
+
   it('sends them later when the confirmer stopped before claiming them, and a resent message keeps its id', async () => {
     const resend = async () => {
       const res = await tb.backend.fetch(

@@ -78,8 +78,11 @@ export async function sendPaymentNotifications(bookingId: string): Promise<numbe
   const claimed = await callRpc<ClaimedPayment[]>('claim_payment_notifications', { p_booking_id: bookingId });
   const messages = (claimed ?? []).flatMap(messagesFor);
   if (!messages.length) return 0;
-  // Claimed once, so written once: the bell keeps what was pushed.
-  await recordPushes(serviceClient(), messages);
+  // Written once per message: one sent again after its sender stopped keeps its first row.
+  await recordPushes(
+    serviceClient(),
+    messages.map((m) => ({ ...m, messageId: m.id })),
+  );
   const { data, error } = await serviceClient()
     .from('user_fcm_tokens')
     .select('user_id, token')

@@ -18,6 +18,17 @@ describe('booking confirmation', () => {
   let standIn: PaystackStandIn;
   let own: TestUser;
   const url = () => `${tb.url}/functions/v1/paystack-webhook`;
+  // The scheduled run of the messages whose sender stopped, as the scheduler calls it.
+  const resend = async () => {
+    const res = await tb.backend.fetch(
+      new Request(url(), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', apikey: tb.serviceKey, authorization: `Bearer ${tb.serviceKey}` },
+        body: JSON.stringify({ action: 'resend_payment_notices' }),
+      }),
+    );
+    expect(res.status).toBe(200);
+  };
   // Takes webhooks without applying them, so the app's confirmation gets there first.
   const sink = () => `${tb.url}/functions/v1/paystack-webhook-fixture`;
 
@@ -498,16 +509,6 @@ describe('booking confirmation', () => {
     await call(me, { action: 'notify_after_app_confirm', bookingId: b.id });
     expect(pushesTo(me).length).toBe(before);
 
-    const resend = async () => {
-      const res = await tb.backend.fetch(
-        new Request(url(), {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', apikey: tb.serviceKey, authorization: `Bearer ${tb.serviceKey}` },
-          body: JSON.stringify({ action: 'resend_payment_notices' }),
-        }),
-      );
-      expect(res.status).toBe(200);
-    };
     await resend();
     expect(pushesTo(me).length).toBe(before);
     // Once the claim has run out, the scheduled run sends them, once.
@@ -537,14 +538,7 @@ describe('booking confirmation', () => {
       `update public.payment_transactions set notified_at = null, notify_claimed_at = now() - interval '3 minutes' where reference = $1`,
       [t.reference],
     );
-    const res = await tb.backend.fetch(
-      new Request(url(), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', apikey: tb.serviceKey, authorization: `Bearer ${tb.serviceKey}` },
-        body: JSON.stringify({ action: 'resend_payment_notices' }),
-      }),
-    );
-    expect(res.status).toBe(200);
+    await resend();
     expect((await paymentRow(t.reference)).notified_at).not.toBeNull();
     const bell = await tb.backend.db.query<{ message_id: string }>(
       `select message_id from public.notifications where user_id = $1 and data ->> 'booking_id' = $2`,
@@ -554,16 +548,6 @@ describe('booking confirmation', () => {
   });
 
   it('sends them later when the confirmer stopped before claiming them, and a resent message keeps its id', async () => {
-    const resend = async () => {
-      const res = await tb.backend.fetch(
-        new Request(url(), {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', apikey: tb.serviceKey, authorization: `Bearer ${tb.serviceKey}` },
-          body: JSON.stringify({ action: 'resend_payment_notices' }),
-        }),
-      );
-      expect(res.status).toBe(200);
-    };
     const kept = async (userId: string) =>
       (
         await tb.backend.db.query<{ message_id: string; type: string }>(

@@ -8,6 +8,7 @@ import { leavesForeground, type LifecycleName } from '../shared/lifecycle.ts';
 import { readOwnerAccess } from '../shared/ownerAccess.ts';
 import type { ChatScreenProps } from '../chatScreens.ts';
 import { ChatMessage } from '../ChatMessage.ts';
+import { withMissed } from '../shared/withMissed.ts';
 import { SenderNameCache } from './SenderNameCache.ts';
 
 /** The hostel and room whose owner channel the screen shows (empty texts for a missing name or number). */
@@ -171,11 +172,9 @@ export class AdminRoomChatScreenState extends ChatScreenStateBase<ChatMessage> {
     try {
       const { page } = await this.fetchPage(null);
       if (!this.mounted || generation !== this.listGeneration) return;
-      const shown = new Set(this.messages.map((m) => m.id));
-      const oldest = this.messages[0]?.createdAt.getTime() ?? Number.NEGATIVE_INFINITY;
-      const missed = page.filter((m) => !shown.has(m.id) && m.createdAt.getTime() >= oldest);
-      if (missed.length === 0) return;
-      this.setState(() => (this.messages = [...this.messages, ...missed].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())));
+      const merged = withMissed(this.messages, page);
+      if (!merged) return;
+      this.setState(() => (this.messages = merged));
       this.scrollToBottom();
     } catch (error) {
       logFailure('AdminChat', 'catch-up error', error);

@@ -1,6 +1,7 @@
 import { logFailure } from '../../../core/log.ts';
 import { tryParseDateTime } from '../../../core/parseDateTime.ts';
 import { ChatMessage } from '../ChatMessage.ts';
+import { withMissed } from '../shared/withMissed.ts';
 import type { ChatScreenProps } from '../chatScreens.ts';
 import { addKeepingLast } from '../shared/boundedMaps.ts';
 import type { ChatChannelName, ChatRow, ChatSubscription, RoomChatScreenDeps } from '../shared/ChatDeps.ts';
@@ -242,12 +243,8 @@ export class RoomChatScreenState extends ChatScreenStateBase<ChatMessage> {
         try {
           const { page } = await this.fetchPage(channel, null);
           if (!this.mounted || generation !== this.listGeneration[channel]) return;
-          const held = this.messages[channel];
-          const shown = new Set(held.map((m) => m.id));
-          const oldest = held[0]?.createdAt.getTime() ?? Number.NEGATIVE_INFINITY;
-          const missed = page.filter((m) => !shown.has(m.id) && !this.sentIds.has(m.id) && m.createdAt.getTime() >= oldest);
-          if (missed.length === 0) return;
-          const merged = [...held, ...missed].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+          const merged = withMissed(this.messages[channel], page, (id) => this.sentIds.has(id));
+          if (!merged) return;
           this.setList(channel, merged);
           if (channel === this.activeChannel) this.scrollToBottom();
         } catch {

@@ -26,6 +26,17 @@ export interface PostgresOptions {
 const RECONNECT_DELAYS_MS = [100, 500, 1_000, 2_000, 5_000];
 
 /**
+ * Whether a connection can serve again after this error. pg's pool.query drops the connection on any
+ * error, so every refused write (a raised exception, a row level security refusal, a unique
+ * violation) cost a new connection and its password exchange; under a rush of refused holds that
+ * was hundreds a second. An error the server reported for the statement leaves the session ready for
+ * the next one; a fatal one, or one from the socket, does not.
+ */
+function connectionSurvives(e: unknown): boolean {
+  return e instanceof pg.DatabaseError && e.severity !== 'FATAL' && e.severity !== 'PANIC';
+}
+
+/**
  * PostgreSQL through a pg pool; LISTEN uses one dedicated connection, made again when it drops.
  * Every connection carries this process's session name as its application_name, so other
  * processes on the database can tell whether this one is still connected.
@@ -53,24 +64,43 @@ export class PostgresDatabase implements Database {
   }
 
   query<T>(sql: string, params?: unknown[]) {
-    return wrap(this.pool).query<T>(sql, params);
+    return this.onConnection((c) => wrap(c).query<T>(sql, params));
   }
   exec(sql: string) {
-    return wrap(this.pool).exec(sql);
+    return this.onConnection((c) => wrap(c).exec(sql));
+  }
+
+  /** Runs fn on a pooled connection, which goes back to the pool unless the error broke it. */
+  private async onConnection<R>(fn: (client: pg.PoolClient) => Promise<R>): Promise<R> {
+    const client = await this.pool.connect();
+    let out: R;
+    try {
+      out = await fn(client);
+    } catch (e) {
+      client.release(connectionSurvives(e) ? undefined : e instanceof Error ? e : new Error(String(e)));
+      throw e;
+    }
+    client.release();
+    return out;
   }
   async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    let out: T;
     try {
       await client.query('begin');
-      const out = await fn(wrap(client));
+      out = await fn(wrap(client));
       await client.query('commit');
-      return out;
     } catch (e) {
-      await client.query('rollback').catch(() => {});
+      // A connection that cannot even roll back is not given to the next request.
+      const broken = await client.query('rollback').then(
+        () => null,
+        (r: unknown) => (r instanceof Error ? r : new Error(String(r))),
+      );
+      client.release(broken ?? undefined);
       throw e;
-    } finally {
-      client.release();
     }
+    client.release();
+    return out;
   }
 
   async withSessionLock<T>(key: number, fn: () => Promise<T>): Promise<T> {

@@ -6,9 +6,18 @@ export interface QueryResult<T = Record<string, unknown>> {
   affectedRows?: number;
 }
 
+export interface QueryOptions {
+  /**
+   * A statement the server keeps parsed under this name on each connection, for one that runs on
+   * every request: it is parsed once per connection instead of once per call. The name must belong
+   * to this one text.
+   */
+  named?: string;
+}
+
 export interface Queryable {
   /** One statement with bound parameters ($1, $2, …). */
-  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[], options?: QueryOptions): Promise<QueryResult<T>>;
   /** Several statements, no parameters (migrations, set-up). */
   exec(sql: string): Promise<void>;
 }

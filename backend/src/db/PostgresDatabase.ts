@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import type { Database, Listener, Queryable, QueryResult } from './Database.ts';
+import type { Database, Listener, Queryable, QueryOptions, QueryResult } from './Database.ts';
 
 function wrap(client: pg.Pool | pg.PoolClient | pg.Client): Queryable {
   return {
-    async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
-      const r = await client.query(sql, params);
+    async query<T>(sql: string, params: unknown[] = [], options?: QueryOptions): Promise<QueryResult<T>> {
+      const r = await client.query({ text: sql, values: params, name: options?.named });
       return {
         rows: r.rows as T[],
         fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
@@ -63,8 +63,8 @@ export class PostgresDatabase implements Database {
     return new PostgresDatabase(pool, url, sessionName);
   }
 
-  query<T>(sql: string, params?: unknown[]) {
-    return this.onConnection((c) => wrap(c).query<T>(sql, params));
+  query<T>(sql: string, params?: unknown[], options?: QueryOptions) {
+    return this.onConnection((c) => wrap(c).query<T>(sql, params, options));
   }
   exec(sql: string) {
     return this.onConnection((c) => wrap(c).exec(sql));

@@ -6,7 +6,9 @@ export const SINGLE_ROW_CODE = 'LR116';
 /** Raised by the runner when a write touched more rows than Prefer: max-affected allows. */
 export const MAX_AFFECTED_CODE = 'LR124';
 
-const RUNNER = 'lodgio_rest.run_request_v1';
+const RUNNER = 'lodgio_rest.run_request_v2';
+/** How many statements one connection keeps parsed and planned; others are planned on each run. */
+export const KEPT_STATEMENTS_PER_CONNECTION = 256;
 
 /**
  * One request is one statement: this function sets the role, the JWT claims and the search path
@@ -23,7 +25,17 @@ const RUNNER = 'lodgio_rest.run_request_v1';
  * page, body, pk) or 'exec' (a bare write: page is its row count); p[6] a statement whose planner
  * estimate is the total (count=planned); p[7] 't' when exactly one row must come; p[8] the most rows
  * a write may touch; p[9] 't' for a read-only transaction; p[10..] the statement's own values.
+ *
+ * Parsing and planning a statement took the server longer than running it (about 120 µs of a by-id
+ * read's 240), and a statement run with EXECUTE is planned afresh every time. So a 'rows' statement
+ * is prepared once per connection under a name from its text (its values stay parameters, so the
+ * app's requests come to a few hundred texts) and run from there. The names a connection holds are
+ * listed in a session setting; a name missing from it (a rolled-back transaction takes back what it
+ * added, not the statement) is looked up in the server's own list, which also counts toward the
+ * bound: past KEPT_STATEMENTS_PER_CONNECTION statements a connection plans each run as before, so a
+ * client making up new request shapes cannot grow a connection's memory.
  */
+const KEPT_STATEMENTS_PER_CONNECTION_SQL = String(KEPT_STATEMENTS_PER_CONNECTION);
 const RUNNER_SQL = `
 create schema if not exists lodgio_rest;
 revoke all on schema lodgio_rest from public;
@@ -35,6 +47,8 @@ declare
   body text;
   pk text;
   plan json;
+  kept text;
+  kept_as text;
 begin
   perform pg_catalog.set_config('role', p[1], true),
           pg_catalog.set_config('request.jwt.claims', p[2], true),
@@ -49,7 +63,27 @@ begin
     execute stmt using p[10:];
     get diagnostics page = row_count;
   else
-    execute stmt into total, page, body, pk using p[10:];
+    kept_as := 'lodgio_rest_' || pg_catalog.md5(stmt);
+    kept := coalesce(pg_catalog.current_setting('lodgio_rest.kept', true), '');
+    if pg_catalog.strpos(kept, kept_as) = 0 then
+      if pg_catalog.strpos(kept, '!full') > 0 then
+        kept_as := null;
+      elsif exists (select 1 from pg_catalog.pg_prepared_statements s where s.name = kept_as) then
+        perform pg_catalog.set_config('lodgio_rest.kept', kept || kept_as || ' ', false);
+      elsif (select count(*) from pg_catalog.pg_prepared_statements s where s.name like 'lodgio\\_rest\\_%')
+            < ${KEPT_STATEMENTS_PER_CONNECTION_SQL} then
+        execute pg_catalog.format('prepare %I(text[]) as %s', kept_as, stmt);
+        perform pg_catalog.set_config('lodgio_rest.kept', kept || kept_as || ' ', false);
+      else
+        perform pg_catalog.set_config('lodgio_rest.kept', kept || '!full ', false);
+        kept_as := null;
+      end if;
+    end if;
+    if kept_as is null then
+      execute stmt into total, page, body, pk using p[10:];
+    else
+      execute pg_catalog.format('execute %I(%L)', kept_as, p[10:]) into total, page, body, pk;
+    end if;
   end if;
   if p[6] is not null then
     execute 'explain (format json) ' || p[6] into plan using p[10:];
@@ -128,6 +162,9 @@ function claimsOf(who: RequestIdentity): string {
   return text;
 }
 
+// The same text on every request: kept parsed per connection.
+const RUNNER_CALL = `select ${RUNNER}($1, $2::text[]) as r`;
+
 /** Runs a translated statement as the request's role, in one transaction. */
 export async function runStatement(db: Database, who: RequestIdentity, searchPath: string, st: Statement): Promise<StatementResult> {
   const args: (string | null)[] = [
@@ -143,7 +180,7 @@ export async function runStatement(db: Database, who: RequestIdentity, searchPat
     ...st.params,
   ];
   const call = async (q: Queryable) =>
-    decode((await q.query<{ r: string }>(`select ${RUNNER}($1, $2::text[]) as r`, [st.sql, args])).rows[0].r);
+    decode((await q.query<{ r: string }>(RUNNER_CALL, [st.sql, args], { named: 'lodgio_rest_run' })).rows[0].r);
   if (!st.rollback) return call(db);
   try {
     await db.transaction(async (tx) => {

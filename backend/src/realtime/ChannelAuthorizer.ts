@@ -92,8 +92,14 @@ async function actAs(tx: Queryable, who: RequestIdentity): Promise<void> {
  * migrations provide it; null when it does not exist or the token is not registered.
  */
 export async function pushTokenOwner(db: Queryable, token: string): Promise<string | null> {
-  const { rows } = await db.query<{ ok: boolean }>(`select to_regprocedure('public.push_token_owner(text)') is not null as ok`);
-  if (!rows[0]?.ok) return null;
-  const owner = await db.query<{ owner: string | null }>(`select public.push_token_owner($1)::text as owner`, [token]);
-  return owner.rows[0]?.owner ?? null;
+  // Asked on every device's join and push: one round trip, the missing function told by its error.
+  try {
+    const owner = await db.query<{ owner: string | null }>(`select public.push_token_owner($1)::text as owner`, [token]);
+    return owner.rows[0]?.owner ?? null;
+  } catch (e) {
+    if (asPgError(e)?.code === UNDEFINED_FUNCTION) return null;
+    throw e;
+  }
 }
+
+const UNDEFINED_FUNCTION = '42883';

@@ -13,6 +13,7 @@ import { compressResponses } from './gateway/compressResponses.ts';
 import { corsHeaders } from './gateway/corsHeaders.ts';
 import { MAX_JSON_DEPTH, maxRequestBodyBytes, webhookFunctions } from './core/requestLimits.ts';
 import { limitRequestBodies } from './gateway/limitRequestBodies.ts';
+import { SignInsYield, signInsYieldSettings } from './gateway/signInsYield.ts';
 import { requireApiKey } from './gateway/requireApiKey.ts';
 
 export const CORE_MODULES: ModuleFactory[] = [
@@ -79,6 +80,9 @@ export async function createBackendApp(ctx: BackendContext, extra: ModuleFactory
 
   const app = new Hono();
   const origins = new Set(ctx.settings.corsOrigins);
+  const { busyAt, maxWaitMs } = signInsYieldSettings(ctx.settings.env);
+  const signIns = new SignInsYield(busyAt, maxWaitMs);
+  app.use('*', signIns.counter);
   app.use('*', compressResponses());
   app.use(
     '*',
@@ -95,6 +99,7 @@ export async function createBackendApp(ctx: BackendContext, extra: ModuleFactory
   app.use('/rest/v1/*', requireApiKey('rest'), limitRequestBodies('rest', limits));
   app.use('/storage/v1/*', requireApiKey('storage', isOpenFileUrl));
   app.use('/auth/v1/*', requireApiKey('auth', isOpenAuthPage), limitRequestBodies('auth', limits));
+  app.use('/auth/v1/token', signIns.gate);
   app.use(
     '/functions/v1/*',
     requireApiKey('functions', isWebhook(webhookFunctions(ctx.settings.env))),

@@ -39,11 +39,20 @@ export interface IssueOptions {
   now?: Date;
 }
 
-const keys = new WeakMap<BackendContext, Buffer>();
-const keyOf = (ctx: BackendContext) => {
-  let k = keys.get(ctx);
-  if (!k) keys.set(ctx, (k = Buffer.from(ctx.settings.jwtSecret, 'utf8')));
-  return k;
+// What signing needs from a context, read once: the settings do not change while it serves.
+const signers = new WeakMap<BackendContext, { key: Buffer; issuer: string; expirySeconds: number }>();
+const signerOf = (ctx: BackendContext) => {
+  let signer = signers.get(ctx);
+  if (!signer) {
+    const config = readAuthConfig(ctx);
+    signer = {
+      key: Buffer.from(ctx.settings.jwtSecret, 'utf8'),
+      issuer: `${config.publicUrl}/auth/v1`,
+      expirySeconds: config.jwtExpirySeconds,
+    };
+    signers.set(ctx, signer);
+  }
+  return signer;
 };
 
 const HS256_HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
@@ -70,9 +79,9 @@ export function signAccessToken(
   session: { id: string; aal: string; amr: AmrEntry[] },
   now: Date,
 ): { token: string; expiresIn: number; expiresAt: number } {
-  const config = readAuthConfig(ctx);
+  const signer = signerOf(ctx);
   const iat = Math.floor(now.getTime() / 1000);
-  const expiresAt = iat + config.jwtExpirySeconds;
+  const expiresAt = iat + signer.expirySeconds;
   const payload = {
     sub: user.id,
     role: user.role || 'authenticated',
@@ -85,13 +94,13 @@ export function signAccessToken(
     amr: session.amr,
     session_id: session.id,
     is_anonymous: user.is_anonymous,
-    iss: `${config.publicUrl}/auth/v1`,
+    iss: signer.issuer,
     iat,
     exp: expiresAt,
   };
   const signed = `${HS256_HEADER}.${Buffer.from(JSON.stringify(payload), 'utf8').toString('base64url')}`;
-  const token = `${signed}.${createHmac('sha256', keyOf(ctx)).update(signed).digest('base64url')}`;
-  return { token, expiresIn: config.jwtExpirySeconds, expiresAt };
+  const token = `${signed}.${createHmac('sha256', signer.key).update(signed).digest('base64url')}`;
+  return { token, expiresIn: signer.expirySeconds, expiresAt };
 }
 
 /** The session answer from a user row and its identities, already read. */

@@ -62,7 +62,7 @@ export const userBanned = () => new AuthError(400, 'user_banned', 'User is banne
 
 /**
  * The same test as isBanned in SQL, on `alias`'s banned_until cut to milliseconds as the drivers
- * read it; $n is the service's clock.
+ * read it; `now` is the placeholder of the service's clock.
  */
 export const notBannedSql = (alias: string, now: string) =>
   `(${alias}.banned_until is null or date_trunc('milliseconds', ${alias}.banned_until) <= ${now}::timestamptz)`;
@@ -132,15 +132,7 @@ export async function sessionJson(
   refreshToken: string,
   now: Date,
 ): Promise<SessionJson> {
-  const access = signAccessToken(ctx, user, session, now);
-  return {
-    access_token: access.token,
-    token_type: 'bearer',
-    expires_in: access.expiresIn,
-    expires_at: access.expiresAt,
-    refresh_token: refreshToken,
-    user: await userJson(db, user),
-  };
+  return { ...sessionReply(ctx, user, [], session, refreshToken, now), user: await userJson(db, user) };
 }
 
 // One statement records the sign-in and starts the session: the user's sign-in time (unless the

@@ -58,9 +58,9 @@ export async function findUser(db: Queryable, id: string): Promise<UserRow | nul
   return (await db.query<UserRow>('select * from auth.users where id = $1', [id])).rows[0] ?? null;
 }
 
-// The address conditions repeat the unique indexes' predicates so the planner can use them (the
-// addresses looked up are never empty, so the answer is the same).
-// `param` is the placeholder of the address.
+// An account by its address (`param`, the placeholder). The conditions repeat the unique indexes'
+// predicates so the planner can use them; the addresses looked up are never empty, so the answer
+// is the same as without them.
 export const emailIs = (param: string) => `lower(email) = ${param} and email is not null and email <> ''`;
 export const phoneIs = (param: string) => `phone = ${param} and phone is not null and phone <> ''`;
 

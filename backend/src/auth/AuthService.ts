@@ -9,7 +9,7 @@ import { issueLinkToken, type LinkType } from './linkTokens.ts';
 import { createMailer, type Mailer } from './Mailer.ts';
 import { mailFor } from './mailTexts.ts';
 import { RedirectPolicy } from './RedirectPolicy.ts';
-import type { UserRow } from './userJson.ts';
+import { identitiesFromJson, identitiesJson, type IdentityRow, type UserRow } from './userJson.ts';
 
 /** Largest request body the auth service reads. */
 const MAX_BODY_BYTES = 64 * 1024;
@@ -23,6 +23,8 @@ export interface SignedInCaller {
   user: UserRow;
   claims: Record<string, unknown>;
   sessionId: string | null;
+  /** The user's identities, when asked for. */
+  identities?: IdentityRow[];
 }
 
 /** What every auth route shares: settings, clock, mailer, redirect policy and request helpers. */
@@ -75,8 +77,11 @@ export class AuthService {
     return password;
   }
 
-  /** The signed-in user a request's bearer token names, with its session still open. */
-  async requireUser(c: Context): Promise<SignedInCaller> {
+  /**
+   * The signed-in user a request's bearer token names, with its session still open (and, with
+   * `withIdentities`, the user's identities from the same round trip).
+   */
+  async requireUser(c: Context, options: { withIdentities?: boolean } = {}): Promise<SignedInCaller> {
     const authorization = c.req.header('authorization');
     if (!authorization?.match(/^Bearer\s+\S+/i)) {
       throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
@@ -92,8 +97,9 @@ export class AuthService {
     const sessionId = typeof claims.session_id === 'string' && /^[0-9a-f-]{36}$/i.test(claims.session_id) ? claims.session_id : null;
     // The session and the user in one round trip: every function call and token refresh asks this.
     const row = (
-      await this.db.query<UserRow & { session_ended__: boolean | null }>(
+      await this.db.query<UserRow & { session_ended__: boolean | null; identities__?: unknown }>(
         `select u.*, (select s.ended_at is not null from auth.sessions s where s.id = $2::uuid) as session_ended__
+                ${options.withIdentities ? `, ${identitiesJson('auth.identities', 'i.user_id = u.id')} as identities__` : ''}
            from (select 1) one left join auth.users u on u.id = $1::uuid`,
         [claims.sub, sessionId],
       )
@@ -102,8 +108,8 @@ export class AuthService {
     // a session it never stored (server-side tools, tests) stay valid until they expire.
     if (row?.session_ended__) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     if (!row || row.id === null) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-    const { session_ended__: _ended, ...user } = row;
-    return { user, claims, sessionId };
+    const { session_ended__: _ended, identities__: identities, ...user } = row;
+    return options.withIdentities ? { user, claims, sessionId, identities: identitiesFromJson(identities) } : { user, claims, sessionId };
   }
 
   /** Refuses callers other than the service role (the admin API). */

@@ -58,12 +58,43 @@ export async function findUser(db: Queryable, id: string): Promise<UserRow | nul
   return (await db.query<UserRow>('select * from auth.users where id = $1', [id])).rows[0] ?? null;
 }
 
+// An account by its address (`param`, the placeholder). The conditions repeat the unique indexes'
+// predicates so the planner can use them; the addresses looked up are never empty, so the answer
+// is the same as without them.
+export const emailIs = (param: string) => `lower(email) = ${param} and email is not null and email <> ''`;
+export const phoneIs = (param: string) => `phone = ${param} and phone is not null and phone <> ''`;
+
 export async function findUserByEmail(db: Queryable, email: string): Promise<UserRow | null> {
-  return (await db.query<UserRow>('select * from auth.users where lower(email) = $1', [email])).rows[0] ?? null;
+  return (await db.query<UserRow>(`select * from auth.users where ${emailIs('$1')}`, [email])).rows[0] ?? null;
 }
 
 export async function findUserByPhone(db: Queryable, phone: string): Promise<UserRow | null> {
-  return (await db.query<UserRow>('select * from auth.users where phone = $1', [phone])).rows[0] ?? null;
+  return (await db.query<UserRow>(`select * from auth.users where ${phoneIs('$1')}`, [phone])).rows[0] ?? null;
+}
+
+/**
+ * A user's identities as one json column of a larger statement, in the order userJson reads them:
+ * `source` is auth.identities or a set of its rows, `where` picks the user's; identitiesFromJson
+ * turns the column back into rows.
+ */
+export const identitiesJson = (source: string, where = 'true') =>
+  `(select coalesce(json_agg(i order by i.created_at, i.id), '[]'::json) from ${source} i where ${where})`;
+
+type IdentityJson = Omit<IdentityRow, 'last_sign_in_at' | 'created_at' | 'updated_at'> & {
+  last_sign_in_at: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+/** Identity rows from their json form: timestamps become Dates, as the drivers read them from columns. */
+export function identitiesFromJson(raw: unknown): IdentityRow[] {
+  const list = (typeof raw === 'string' ? JSON.parse(raw) : raw) as IdentityJson[] | null;
+  return (list ?? []).map((i) => ({
+    ...i,
+    last_sign_in_at: i.last_sign_in_at == null ? null : new Date(i.last_sign_in_at),
+    created_at: new Date(i.created_at),
+    updated_at: new Date(i.updated_at),
+  }));
 }
 
 export async function userJson(db: Queryable, user: UserRow): Promise<UserJson> {

@@ -10,7 +10,7 @@ import { isBanned, issueSession } from '../issueSession.ts';
 import { MailError } from '../Mailer.ts';
 import { applyPatch, metadataObject } from '../metadata.ts';
 import { hitRateLimit } from '../rateLimit.ts';
-import { findUser, findUserByEmail, userJson, type UserRow } from '../userJson.ts';
+import { findUser, findUserByEmail, toUserJson, userJson, type UserRow } from '../userJson.ts';
 
 const LOGOUT_SCOPES = ['global', 'local', 'others'] as const;
 
@@ -72,8 +72,8 @@ export function accountRoutes(svc: AuthService): Hono {
   });
 
   r.get('/user', async (c) => {
-    const { user } = await svc.requireUser(c);
-    return c.json(await userJson(db, user));
+    const { user, identities } = await svc.requireUser(c, { withIdentities: true });
+    return c.json(toUserJson(user, identities));
   });
 
   r.put('/user', async (c) => {

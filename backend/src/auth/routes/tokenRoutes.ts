@@ -7,9 +7,8 @@ import { normaliseEmail, normalisePhone } from '../addresses.ts';
 import { exchangeAuthCode } from '../flowState.ts';
 import { decoyPasswordHash, verifyPassword } from '../hashPassword.ts';
 import { isBanned, issueSession, userBanned } from '../issueSession.ts';
-import { hitRateLimit } from '../rateLimit.ts';
 import { refreshSession } from '../refreshSession.ts';
-import { findUserByEmail, findUserByPhone } from '../userJson.ts';
+import { countAttemptAndFindUser } from '../signInAttempt.ts';
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 
@@ -27,15 +26,14 @@ export function tokenRoutes(svc: AuthService): Hono {
       if (!nonEmpty(body.password)) throw validationFailed('A password is required');
       const byPhone = !body.email && body.phone;
       const address = byPhone ? normalisePhone(body.phone) : normaliseEmail(body.email);
-      await hitRateLimit(
-        db,
-        `signin:${address}`,
-        svc.config.signInRateLimit,
-        SIGN_IN_WINDOW_SECONDS,
+      const user = await countAttemptAndFindUser(db, {
+        by: byPhone ? 'phone' : 'email',
+        address,
+        limit: svc.config.signInRateLimit,
+        windowSeconds: SIGN_IN_WINDOW_SECONDS,
         now,
-        'Too many sign-in attempts for this account. Try again in a few minutes.',
-      );
-      const user = byPhone ? await findUserByPhone(db, address) : await findUserByEmail(db, address);
+        message: 'Too many sign-in attempts for this account. Try again in a few minutes.',
+      });
       // Without an account (or a password), still pay for one hash: the answer time tells nothing.
       const matches = await verifyPassword(body.password, user?.encrypted_password || (await decoyPasswordHash()));
       if (!user || !user.encrypted_password || !matches) {

@@ -25,9 +25,10 @@ import { STEPS, type Outcome, type RushJob, type RushReport } from './rushPlan.t
 // (PASSWORD_HASH_THREADS, cores / processes). BENCH_RUSH_KILL=1 kills one process with SIGKILL when
 // 40 % of the students are done (runs of more than one process). Per step p50/p95/p99, errors,
 // requests per second, CPU of each process, PostgreSQL, the load generator and the balancer, how
-// late the balancer's and each load thread's event loop ran, and the correctness checks. Only
-// 127.0.0.1; every run stops after BENCH_RUSH_SECONDS (240). BENCH_RUSH_CPU_PROFILE names a folder
-// for the processes' CPU profiles.
+// late the balancer's and each load thread's event loop ran, and the correctness checks. Before the
+// figures start, BENCH_RUSH_WARM_UP students (200) go through the flow on hostels of their own, so
+// the processes are measured warm. Only 127.0.0.1; every run stops after BENCH_RUSH_SECONDS (240).
+// BENCH_RUSH_CPU_PROFILE names a folder for the processes' CPU profiles.
 
 const STUDENTS = Number(process.env.BENCH_RUSH_STUDENTS ?? 500);
 const PROCESS_COUNTS = (process.env.BENCH_RUSH_PROCESSES ?? '1,3')
@@ -39,6 +40,9 @@ const SECONDS = Number(process.env.BENCH_RUSH_SECONDS ?? 240);
 // Enough load threads that none of them is what holds a student back (its event-loop delay is printed).
 const THREADS = Number(process.env.BENCH_RUSH_THREADS ?? Math.max(4, Math.min(12, Math.floor(availableParallelism() / 2))));
 const HOSTELS = 10;
+// Students who go through the whole flow on hostels of their own before the measured run, so that
+// every process is measured warm, as a server that has been up a while is; 0 measures cold ones.
+const WARM_UP = Number(process.env.BENCH_RUSH_WARM_UP ?? 200);
 const ROOMS_PER_HOSTEL = 10;
 const BEDS_PER_ROOM = 4;
 const PAY_SHARE = 0.7;
@@ -101,11 +105,11 @@ function cpuSeconds(pid: number): number | null {
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 
-async function seed(tb: TestBackend) {
+async function seed(tb: TestBackend, hostelCount = HOSTELS, studentCount = STUDENTS) {
   const own = await owner(tb);
   const hostels: RushJob['hostels'] = [];
   const roomIds: string[] = [];
-  for (let h = 0; h < HOSTELS; h++) {
+  for (let h = 0; h < hostelCount; h++) {
     const hall = await hostel(tb, own.id, { price: 4500, image_url: '/cover.png' });
     hostels.push({ id: hall.id, ownerId: own.id, imageUrl: '/cover.png' });
     for (let r = 0; r < ROOMS_PER_HOSTEL; r++)
@@ -120,10 +124,29 @@ async function seed(tb: TestBackend) {
               '{"requested_role":"student","gender":"female","username":"Rush Student"}'::jsonb
          from generate_series(1, $1::int) n
        returning id, email`,
-      [STUDENTS, await hashPassword(PASSWORD)],
+      [studentCount, await hashPassword(PASSWORD)],
     )
   ).rows;
   return { hostels, roomIds, students: ids.map((s, index) => ({ ...s, index })) };
+}
+
+/** One load thread running these students to the end; its report, or null when it stopped early. */
+function runLoadThread(job: RushJob, onStudentDone: () => void = () => {}): { worker: Worker; report: Promise<RushReport | null> } {
+  // Workers do not inherit the TypeScript loader: the worker registers it, then loads its file.
+  const file = new URL('./rush.worker.ts', import.meta.url).href;
+  const worker = new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(file)}); })`, {
+    eval: true,
+    workerData: job,
+  });
+  const report = new Promise<RushReport | null>((resolve, reject) => {
+    worker.on('message', (m: { kind: 'progress' } | { kind: 'report'; report: RushReport }) => {
+      if (m.kind === 'report') resolve(m.report);
+      else onStudentDone();
+    });
+    worker.once('error', reject);
+    worker.once('exit', () => resolve(null));
+  });
+  return { worker, report };
 }
 
 /**
@@ -272,6 +295,32 @@ async function rush(processCount: number): Promise<void> {
     balancer.send(procs.map((p) => p.port));
     tb = await createTestBackend({ env: { DATABASE_URL: database.url, DATA_DIR: dataDir, DATABASE_POOL_SIZE: '4' } });
     const { hostels, roomIds, students } = await seed(tb);
+    if (WARM_UP > 0) {
+      // Two hostels and students of their own, through the same flow, all of it before the figures start.
+      const warm = await seed(tb, 2, WARM_UP);
+      const threads = Math.min(THREADS, 4);
+      const started = performance.now();
+      const warmReports = await Promise.all(
+        Array.from({ length: threads }, (_, k) => {
+          const { worker, report } = runLoadThread({
+            url: balancer.url,
+            anonKey: tb!.anonKey,
+            password: PASSWORD,
+            students: warm.students.filter((_, i) => i % threads === k),
+            hostels: warm.hostels,
+            payShare: PAY_SHARE,
+            deadline: Date.now() + SECONDS * 1000,
+            pushWaitMs: 0,
+          });
+          const timer = setTimeout(() => void worker.terminate(), SECONDS * 1000 + 10_000);
+          return report.finally(() => clearTimeout(timer));
+        }),
+      );
+      const failed = warmReports.reduce((n, r) => n + (r?.outcomes.filter((o) => o.told === 'failed').length ?? 0), 0);
+      console.log(
+        `\n  warmed up with ${WARM_UP} students on hostels of their own in ${((performance.now() - started) / 1000).toFixed(1)} s${failed ? ` (${failed} failed)` : ''}`,
+      );
+    }
 
     const serverPids = async () =>
       (await tb!.backend.db.query<{ pid: number }>(`select pid from pg_stat_activity where datname = current_database()`)).rows.map(
@@ -311,29 +360,19 @@ async function rush(processCount: number): Promise<void> {
           deadline,
           pushWaitMs: PUSH_WAIT_MS,
         };
-        // Workers do not inherit the TypeScript loader: the worker registers it, then loads its file.
-        const file = new URL('./rush.worker.ts', import.meta.url).href;
-        const worker = new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(file)}); })`, {
-          eval: true,
-          workerData: job,
+        const { worker, report } = runLoadThread(job, () => {
+          if (++done === students.length) rushDone = snapshot();
+          if (done === Math.floor(STUDENTS * 0.4) && KILL && procs.length > 1) {
+            killed = `process on :${procs[1].port} killed with SIGKILL after ${done} students at ${new Date().toISOString().slice(11, 23)}; the tabs wait up to ${PUSH_WAIT_MS / 1000} s for their pushes (the scheduled resend runs every 60 s)`;
+            void procs[1].stop('SIGKILL');
+            balancer.send(procs.filter((_, i) => i !== 1).map((p) => p.port));
+            // What the killed process had claimed is sent by the scheduled run once the claim ran out.
+            for (const w of workers) w.postMessage({ holdOpenUntil: Date.now() + RESENT_WITHIN_MS });
+          }
         });
         workers.push(worker);
         const timer = setTimeout(() => void worker.terminate(), SECONDS * 1000 + PUSH_WAIT_MS + 10_000);
-        return new Promise<RushReport | null>((resolve, reject) => {
-          worker.on('message', (m: { kind: 'progress' } | { kind: 'report'; report: RushReport }) => {
-            if (m.kind === 'report') return resolve(m.report);
-            if (++done === students.length) rushDone = snapshot();
-            if (done === Math.floor(STUDENTS * 0.4) && KILL && procs.length > 1) {
-              killed = `process on :${procs[1].port} killed with SIGKILL after ${done} students at ${new Date().toISOString().slice(11, 23)}; the tabs wait up to ${PUSH_WAIT_MS / 1000} s for their pushes (the scheduled resend runs every 60 s)`;
-              void procs[1].stop('SIGKILL');
-              balancer.send(procs.filter((_, i) => i !== 1).map((p) => p.port));
-              // What the killed process had claimed is sent by the scheduled run once the claim ran out.
-              for (const w of workers) w.postMessage({ holdOpenUntil: Date.now() + RESENT_WITHIN_MS });
-            }
-          });
-          worker.once('error', reject);
-          worker.once('exit', () => resolve(null));
-        }).finally(() => clearTimeout(timer));
+        return report.finally(() => clearTimeout(timer));
       }),
     );
     const end = rushDone ?? snapshot();

@@ -7,6 +7,7 @@ import type { BackendClient } from '../app/src/data/backendClient.ts';
 import { RealtimePushReceiver } from '../app/src/data/pushDelivery.ts';
 import { searchRequestBody } from '../app/src/data/search/searchRequestBody.ts';
 import { HostelSearchParams } from '../app/src/data/search/HostelSearchParams.ts';
+import { rushFetch } from './rushFetch.ts';
 import { STEPS, type Outcome, type RushJob, type RushReport, type Step } from './rushPlan.ts';
 
 // One thread of the rush's students. Each signs in, opens its websocket (the push channel of its
@@ -50,7 +51,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const countingFetch: typeof fetch = async (input, init) => {
   report.requests++;
   try {
-    return await fetch(input, init);
+    return await rushFetch(input, init);
   } catch (e) {
     const cause = e instanceof Error && e.cause instanceof Error ? ` (${(e.cause as { code?: string }).code ?? e.cause.message})` : '';
     throw new NetworkFailure(`${e instanceof Error ? e.message : String(e)}${cause}`);

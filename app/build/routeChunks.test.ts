@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeChunkNamer } from './routeChunks.ts';
+import { mergePieces, routeChunkNamer } from './routeChunks.ts';
 
 // A module graph: the entry loads four screens lazily; each module lists what it imports.
 const graph: Graph = {
@@ -53,26 +53,29 @@ describe('chunks of the first screens', () => {
   });
 });
 
-// The student's home with its later menu, an owner's two first screens and an administrator's
-// console, each importing what its name says it shares (the owner's and administrator's pieces
-// of some size, one small).
+// The student's home with its later menu, an owner's two first screens, a resident's and an
+// administrator's, each importing what its name says it shares; sizes where they decide.
 const families: Graph = {
-  '/src/main.tsx': { lazy: ['/src/home.tsx', '/src/menu.tsx', '/src/ownerHome.tsx', '/src/rooms.tsx', '/src/admin.tsx', '/src/later.tsx'] },
+  '/src/main.tsx': {
+    lazy: ['/src/home.tsx', '/src/menu.tsx', '/src/ownerHome.tsx', '/src/rooms.tsx', '/src/myRoom.tsx', '/src/admin.tsx', '/src/later.tsx'],
+  },
   '/src/home.tsx': { imports: ['/src/homeAndOwner.ts'] },
   '/src/menu.tsx': { imports: ['/src/menuAndOwner.ts', '/src/menuAndAll.ts'] },
   '/src/ownerHome.tsx': {
-    imports: ['/src/homeAndOwner.ts', '/src/menuAndOwner.ts', '/src/ownerBoth.ts', '/src/ownerAndAdmin.ts', '/src/menuAndAll.ts', '/src/ownerHomeAndAdmin.ts'],
+    imports: ['/src/homeAndOwner.ts', '/src/menuAndOwner.ts', '/src/ownerBoth.ts', '/src/everyone.ts', '/src/menuAndAll.ts', '/src/ownerHomeAndAdmin.ts'],
   },
-  '/src/rooms.tsx': { imports: ['/src/ownerBoth.ts', '/src/roomsAndLater.ts', '/src/menuAndAll.ts', '/src/ownerAndAdmin.ts', '/src/tiny.ts'] },
-  '/src/admin.tsx': { imports: ['/src/ownerAndAdmin.ts', '/src/menuAndAll.ts', '/src/ownerHomeAndAdmin.ts', '/src/tiny.ts'] },
-  '/src/ownerHomeAndAdmin.ts': { code: 'x'.repeat(5000) },
-  '/src/tiny.ts': { code: 'x'.repeat(100) },
+  '/src/rooms.tsx': { imports: ['/src/ownerBoth.ts', '/src/roomsAndLater.ts', '/src/menuAndAll.ts', '/src/everyone.ts', '/src/tiny.ts'] },
+  '/src/myRoom.tsx': { imports: ['/src/everyone.ts', '/src/menuAndAll.ts', '/src/residentAndAdmin.ts'] },
+  '/src/admin.tsx': { imports: ['/src/everyone.ts', '/src/menuAndAll.ts', '/src/ownerHomeAndAdmin.ts', '/src/tiny.ts', '/src/residentAndAdmin.ts'] },
   '/src/later.tsx': { imports: ['/src/roomsAndLater.ts'] },
   '/src/homeAndOwner.ts': {},
   '/src/menuAndOwner.ts': {},
-  '/src/ownerBoth.ts': {},
-  '/src/ownerAndAdmin.ts': { code: 'x'.repeat(5000) },
-  '/src/roomsAndLater.ts': {},
+  '/src/ownerBoth.ts': { code: 'x'.repeat(40000) },
+  '/src/everyone.ts': { code: 'x'.repeat(40000) },
+  '/src/ownerHomeAndAdmin.ts': { code: 'x'.repeat(50000) },
+  '/src/residentAndAdmin.ts': { code: 'x'.repeat(3000) },
+  '/src/tiny.ts': { code: 'x'.repeat(100) },
+  '/src/roomsAndLater.ts': { code: 'x'.repeat(20000) },
   '/src/menuAndAll.ts': {},
   '/src/shell.ts': {},
 };
@@ -95,20 +98,44 @@ describe('chunks of other users’ first screens', () => {
           { name: 'rooms', modules: ['/src/rooms.tsx'] },
         ],
       },
+      { chunk: 'residence', screens: [{ name: 'my-room', modules: ['/src/myRoom.tsx'] }] },
       { chunk: 'console', screens: [{ name: 'console', modules: ['/src/admin.tsx'] }] },
     ],
   });
 
   it.each([
     ['an early group keeps what it shares with a family', '/src/homeAndOwner.ts', 'home'],
-    ['what two screens of a family share', '/src/ownerBoth.ts', 'manage'],
+    ['what the screens of a family share', '/src/ownerBoth.ts', 'manage'],
     ['what one screen of a family shares with later screens only', '/src/roomsAndLater.ts', 'manage-rooms'],
-    ['what two families share', '/src/ownerAndAdmin.ts', 'manage+console'],
-    ['what some screens of two families share', '/src/ownerHomeAndAdmin.ts', 'manage-home+console'],
-    ['a small piece some screens of two families share', '/src/tiny.ts', 'manage+console'],
+    ['what every family shares', '/src/everyone.ts', 'manage+residence+console'],
+    ['a large piece some screens of two families share', '/src/ownerHomeAndAdmin.ts', 'manage-home+console'],
+    ['a small piece, with what its screens load anyway', '/src/tiny.ts', 'manage+residence+console'],
+    ['a small piece of two families, with what they load anyway', '/src/residentAndAdmin.ts', 'manage+residence+console'],
     ['what a family shares with a later group', '/src/menuAndOwner.ts', 'families+home-menu'],
     ['what families and a later group share', '/src/menuAndAll.ts', 'families+home-menu'],
   ])('%s', (_what, id, chunk) => {
     expect(name(id, contextOf(families))).toBe(chunk);
+  });
+});
+
+describe('merging the pieces of the families’ code', () => {
+  const piece = (users: number[], source: number, id = `${users.join('')}-${source}`) => ({ users: new Set(users), ids: [id], source });
+  const chunks = (pieces: ReturnType<typeof piece>[]) =>
+    mergePieces(pieces, 10000)
+      .map((p) => p.ids.sort().join(' '))
+      .sort();
+
+  it.each([
+    ['pieces the same screens load become one', [piece([0, 1], 50000, 'a'), piece([0, 1], 50000, 'b')], ['a b']],
+    ['a small piece joins a larger one its screens load', [piece([0, 1, 2], 50000, 'all'), piece([1, 2], 3000, 'some')], ['all some']],
+    ['a large piece few screens load stays apart', [piece([0, 1, 2], 50000, 'all'), piece([2], 30000, 'one')], ['all', 'one']],
+    ['pieces no screen loads both stay apart', [piece([0], 100, 'a'), piece([1], 100, 'b')], ['a', 'b']],
+    [
+      'the best merge first',
+      [piece([0, 1, 2, 3], 40000, 'all'), piece([0, 1], 8000, 'pair'), piece([0, 1], 8000, 'pair2'), piece([2, 3], 25000, 'other')],
+      ['all', 'other', 'pair pair2'],
+    ],
+  ])('%s', (_what, pieces, expected) => {
+    expect(chunks(pieces)).toEqual(expected);
   });
 });

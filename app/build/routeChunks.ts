@@ -18,9 +18,8 @@ export interface RouteChunkRoots {
   /**
    * Other users' first screens (an owner's, an administrator's, a resident's), in families that must
    * not download each other's code nor the student screens' groups after `firstScreens`' first
-   * `early` groups. A module they use goes to its family's chunk (or, used by one of its screens
-   * alone, that screen's), what two or more families use to "families"; each with the later group
-   * that shares it, if any, in the name.
+   * `early` groups. What they share with a later group goes to one chunk with that group's name;
+   * the rest of what they share is planned by the screens loading it (see `mergePieces`).
    */
   families?: ScreenFamily[];
   /** How many of `firstScreens`' groups come before the families (the rest yield to them). */
@@ -29,35 +28,35 @@ export interface RouteChunkRoots {
   appSource: string;
 }
 
-/**
- * A group of first screens: `modules` take what they use; `sharedBy` takes only what two or more of
- * its screens (each a list of modules) use, so that each of them downloads none of the others' code.
- */
 /** First screens of one kind of user; each screen is a list of modules. */
 export interface ScreenFamily {
   chunk: string;
   screens: { name: string; modules: string[] }[];
 }
 
+/**
+ * A group of first screens: `modules` take what they use; `sharedBy` takes only what two or more of
+ * its screens (each a list of modules) use, so that each of them downloads none of the others' code.
+ */
 export type FirstScreenGroup = { chunk: string; modules: string[] } | { chunk: string; sharedBy: string[][] };
 
 // Libraries loaded only by the action that needs them: their own chunks, never merged into a shared one.
 const ON_DEMAND = /node_modules[\\/](pdf-lib|@pdf-lib|pdfjs-dist|leaflet|qrcode|libphonenumber-js|@mui[\\/]x-|d3-|@dnd-kit|react-zoom-pan-pinch)/;
 
-/** What some first screens of other users share: a chunk of their own, or their families' when small. */
-interface ScreensChunk {
-  screens: string;
-  families: string;
-}
-
-/** The least source (in characters) worth a chunk of its own for the screens that share it. */
-const MIN_CHUNK_SOURCE = 4000;
+/**
+ * What one more file costs a screen's start, in characters of source it could download instead.
+ * Lighthouse's slow 4G (150 ms round trip, 1.6 Mbps) opens at most 6 connections to the app, so
+ * the files a first screen asks for beside the entry queue in rounds: each file costs about a sixth
+ * of a round trip, 25 ms, which is the time of 5 KB compressed, some 12,000 characters of source.
+ */
+const FILE_COST_SOURCE = 12000;
 
 /**
  * Names the chunk of a module so that a route loads a handful of files instead of one per shared
  * module (single icons, tiny helpers). Modules of the entry stay there (null); the shell's static
  * imports form the "shell" chunk; code shared by several lazily loaded screens goes in the chunk of
- * the first group of first screens using it, else in the chunk of the one feature area using it, else in "shared".
+ * the first group of first screens using it; code the families' screens share, in chunks named after
+ * the screens that load them; else in the chunk of the one feature area using it, else in "shared".
  * Code only one screen uses stays with that screen (null).
  */
 export function routeChunkNamer(roots: RouteChunkRoots): (id: string, ctx: ChunkingContext) => string | null {
@@ -112,28 +111,27 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
   const early = roots.firstScreens.slice(0, roots.early ?? roots.firstScreens.length);
   const late = roots.firstScreens.slice(early.length);
   const families = roots.families ?? [];
-  const firstChunkOf = (by: ReadonlySet<string>): string | ScreensChunk | null => {
+  // The families' screens, in order: a piece of their code is known by the indexes of those loading it.
+  const screens = families.flatMap((f) => f.screens.map((screen) => ({ family: f, screen })));
+  const firstChunkOf = (by: ReadonlySet<string>): string | number[] | null => {
     const first = groupChunk(early, by);
     if (first) return first;
     const lateChunk = groupChunk(late, by);
-    const users = families.map((family) => family.screens.filter((screen) => uses(by, screen.modules)));
-    const names = families.filter((_f, i) => users[i].length).map((f) => f.chunk);
-    if (!names.length) return lateChunk;
+    const who = screens.flatMap((s, i) => (uses(by, s.screen.modules) ? [i] : []));
+    if (!who.length) return lateChunk;
     // Shared with a later student group too: one chunk for what it shares with any family, which
-    // that group also loads (one per family would be several small files on its tap).
+    // that group also loads (split by screens, it would be several files on the student's tap).
     if (lateChunk) return `families+${lateChunk}`;
-    // Otherwise a chunk for the very screens that use it, so that a screen downloads none of what
-    // only others use. A first screen's chunks are all asked for beside the entry (the warm start),
-    // so more files add no round trip on the way to its first paint, while fewer bytes shorten it.
-    // Small pieces are not worth a file each: they go to the chunk of their families.
-    const i = families.findIndex((f) => f.chunk === names[0]);
-    if (names.length === 1 && users[i].length === families[i].screens.length) return names[0];
-    if (names.length === 1 && users[i].length === 1 && families[i].screens.length > 1) return `${names[0]}-${users[i][0].name}`;
-    const screens = families
-      .flatMap((f, j) => (users[j].length === f.screens.length ? [f.chunk] : users[j].map((u) => `${f.chunk}-${u.name}`)))
-      .join('+');
-    return { screens, families: names.join('+') };
+    return who;
   };
+  // A piece's chunk is named after the screens that load it, a whole family by its name.
+  const pieceName = (who: ReadonlySet<number>): string =>
+    families
+      .flatMap((f) => {
+        const mine = screens.flatMap((s, i) => (s.family === f && who.has(i) ? [`${f.chunk}-${s.screen.name}`] : []));
+        return mine.length === f.screens.length ? [f.chunk] : mine;
+      })
+      .join('+');
   const areaOf = (id: string) => {
     const rel = relative(roots.appSource, id).split(sep);
     return rel[0] === 'features' && rel.length > 2 ? rel[1] : null;
@@ -154,15 +152,16 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
   for (const id of initial) plan.set(id, 'index');
   for (const id of ctx.getModuleInfo(roots.entry)?.importers ?? []) plan.set(id, 'index');
   for (const id of shell) if (!heavy.has(id) && id !== roots.shell) plan.set(id, 'shell');
-  const byScreens = new Map<string, { ids: string[]; source: number; families: string }>();
+  const pieces = new Map<string, Piece>();
   for (const [id, by] of reachedBy) {
     if (by.size < 2 || heavy.has(id) || lazyRoots.has(id)) continue;
     const firstChunk = firstChunkOf(by);
-    if (typeof firstChunk === 'object' && firstChunk !== null) {
-      const set = byScreens.get(firstChunk.screens) ?? { ids: [], source: 0, families: firstChunk.families };
-      set.ids.push(id);
-      set.source += ctx.getModuleInfo(id)?.code?.length ?? 0;
-      byScreens.set(firstChunk.screens, set);
+    if (Array.isArray(firstChunk)) {
+      const key = firstChunk.join(',');
+      const piece = pieces.get(key) ?? { users: new Set(firstChunk), ids: [], source: 0 };
+      piece.ids.push(id);
+      piece.source += ctx.getModuleInfo(id)?.code?.length ?? 0;
+      pieces.set(key, piece);
       continue;
     }
     if (firstChunk) {
@@ -173,6 +172,39 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
     const [area] = areas;
     plan.set(id, areas.size === 1 && area ? area : 'shared');
   }
-  for (const [screens, set] of byScreens) for (const id of set.ids) plan.set(id, set.source >= MIN_CHUNK_SOURCE ? screens : set.families);
+  for (const piece of mergePieces([...pieces.values()], FILE_COST_SOURCE)) for (const id of piece.ids) plan.set(id, pieceName(piece.users));
   return plan;
+}
+
+/** Modules the same screens load (by index), with the length of their source. */
+export interface Piece {
+  users: Set<number>;
+  ids: string[];
+  source: number;
+}
+
+/**
+ * The chunks of the families' shared code. It starts as one piece per set of screens loading it, so
+ * that no screen downloads what only others use; then, best first, two pieces become one while that
+ * gains: each screen loading both saves a file (`fileCost`), each loading one downloads the other's
+ * source. So a small piece joins a chunk its screens load anyway, code most of a family's screens
+ * share becomes one chunk, and what only a few screens need stays apart when it is large.
+ */
+export function mergePieces(pieces: Piece[], fileCost: number): Piece[] {
+  const list = [...pieces];
+  for (;;) {
+    let best = { gain: 0, i: -1, j: -1 };
+    for (let i = 0; i < list.length; i++)
+      for (let j = i + 1; j < list.length; j++) {
+        const [a, b] = [list[i], list[j]];
+        let both = 0;
+        for (const u of a.users) if (b.users.has(u)) both++;
+        const gain = both * fileCost - (a.users.size - both) * b.source - (b.users.size - both) * a.source;
+        if (gain > best.gain) best = { gain, i, j };
+      }
+    if (best.i < 0) return list;
+    const [a, b] = [list[best.i], list[best.j]];
+    list[best.i] = { users: new Set([...a.users, ...b.users].sort((x, y) => x - y)), ids: [...a.ids, ...b.ids], source: a.source + b.source };
+    list.splice(best.j, 1);
+  }
 }

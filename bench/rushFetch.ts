@@ -41,8 +41,16 @@ export const rushFetch: typeof fetch = async (input, init) => {
   if (body !== null && typeof body !== 'string' && !(body instanceof Uint8Array)) {
     throw new TypeError('the rush only sends text or bytes');
   }
-  const reply = await request(url, { method, headers, body, signal: init?.signal ?? undefined, dispatcher: agent });
-  const bytes = Buffer.from(await reply.body.arrayBuffer());
+  let reply: Awaited<ReturnType<typeof request>>;
+  let bytes: Buffer;
+  try {
+    reply = await request(url, { method, headers, body, signal: init?.signal ?? undefined, dispatcher: agent });
+    bytes = Buffer.from(await reply.body.arrayBuffer());
+  } catch (e) {
+    // As fetch fails: an abort as the caller's abort, anything else the network did as "fetch failed".
+    if (init?.signal?.aborted) throw init.signal.reason ?? e;
+    throw new TypeError('fetch failed', { cause: e });
+  }
   const out = new Headers();
   for (const [key, value] of Object.entries(reply.headers)) {
     if (value === undefined || key === 'content-encoding' || key === 'content-length') continue;

@@ -18,6 +18,7 @@ import { logFailure } from '../../../core/log.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
+import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
 import { dashboardDeps } from '../ownerServices.tsx';
 import { OwnerHostelCard } from '../widgets/OwnerHostelCard.tsx';
 import { OWNER_COLUMN, OWNER_HEADER_GRADIENT, OWNER_PAGE_BG } from '../widgets/ownerLook.ts';
@@ -25,6 +26,11 @@ import { AdminDashboardState, DASHBOARD_TOUR, type AdminDashboardDeps } from './
 import { avatarLetter, badgeText, hostelCountText } from './ownerSummary.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+
+// The first card takes the spinner's place in the frame the list arrives in; the others follow a
+// few a frame, in renders a tap can interrupt (the first frame is not held up by cards below it).
+const FIRST_CARDS = 1;
+const CARDS_PER_FRAME = 3;
 
 const run = (what: string, p: Promise<unknown>) => void p.catch((e: unknown) => logFailure('AdminDashboard', what, e));
 
@@ -49,6 +55,7 @@ async function openNotifications(state: AdminDashboardState): Promise<void> {
 export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
   const state = useScreenState(() => new AdminDashboardState(deps ?? dashboardDeps()));
   const count = state.hostels.length;
+  const drawn = useGrowingCount(count, FIRST_CARDS, CARDS_PER_FRAME);
   const badge = badgeText(state.notifications.length);
   return (
     <Box component="main" data-screen="AdminDashboard" sx={{ minHeight: '100dvh', ...OWNER_PAGE_BG }}>
@@ -131,7 +138,7 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
           </Box>
         ) : count > 0 ? (
           <Box sx={{ display: 'grid', gap: 1.75, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr', lg: '1fr 1fr 1fr' } }}>
-            {state.hostels.map((h) => (
+            {state.hostels.slice(0, drawn).map((h) => (
               <OwnerHostelCard key={h.id} hostel={h} onTap={() => run('open hostel', state.openHostel(h))} />
             ))}
           </Box>

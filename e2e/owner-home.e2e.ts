@@ -15,7 +15,7 @@ test('the demo owner sees the hostels, dismisses a notification, edits the profi
   );
   const count = Number(rows[0].n);
   await expect.poll(() => page.getByTestId('hostel-count').textContent()).toBe(`${count} hostels`);
-  expect(await page.getByTestId('owner-hostel-card').count()).toBe(count);
+  await expect.poll(() => page.getByTestId('owner-hostel-card').count()).toBe(count);
   await page.getByText('Under review — temporarily hidden').first().waitFor();
   await page.getByText('Suspended — hidden from students').first().waitFor();
   await settle(page);

@@ -56,6 +56,36 @@ describe('get_my_managed_hostels', () => {
   });
 });
 
+describe('get_my_managed_hostel_rows', () => {
+  const rows = async (who: TestUser) => {
+    const { data, error } = await tb.as(who).rpc('get_my_managed_hostel_rows');
+    if (error) throw error;
+    return (data as { id: string; name: string; status: string }[]).map((r) => r.name).sort();
+  };
+
+  it.each([
+    ['an owner who also staffs a hostel', () => own, ['Alpha Lodge', 'Beta House', 'Gamma Court']],
+    ['a staff member', () => staff, ['Alpha Lodge']],
+    ['a student', () => stu, []],
+    ['a super administrator who runs nothing', () => admin, []],
+  ])('gives %s every column of the hostels they manage, in any status', async (_who, who, expected) => {
+    expect(await rows(who())).toEqual(expected);
+  });
+
+  it('gives the same rows as reading the managed ids', async () => {
+    const ids = (await managed(own)).map((m) => m.id);
+    const { data: byIds } = await tb.as(own).from('hostels').select('*').in('id', ids);
+    const { data: one } = await tb.as(own).rpc('get_my_managed_hostel_rows');
+    const byId = (a: { id: string }, b: { id: string }) => a.id.localeCompare(b.id);
+    expect([...(one as { id: string }[])].sort(byId)).toEqual([...(byIds as { id: string }[])].sort(byId));
+  });
+
+  it('answers no one signed out', async () => {
+    const { error } = await tb.anon().rpc('get_my_managed_hostel_rows');
+    expect(error?.code).toBe('42501');
+  });
+});
+
 describe('is_superadmin_v2', () => {
   const isAdmin = async (client: ReturnType<TestBackend['anon']>) => {
     const { data, error } = await client.rpc('is_superadmin_v2');

@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Pricing } from './Pricing.ts';
 
 describe('Pricing', () => {
+  it.each([0, 5, -5, 999, 1000, -1000, 12_345, 999_999, 1_000_000, -1_234_567, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 1e21])(
+    'cedisText(%d) groups a whole amount as the number format does',
+    (amount) => expect(Pricing.cedisText(amount)).toBe(new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(amount)),
+  );
+
   it.each<[number, number]>([
     [0, 0],
     [100, 105],

@@ -29,13 +29,24 @@ export class Pricing {
   }
 
   static displayedText(base: number): string {
-    return Pricing.int.format(noNegativeZero(Pricing.displayedFromBase(base)));
+    return Pricing.wholeText(noNegativeZero(Pricing.displayedFromBase(base)));
   }
 
   /** An amount without the sign: 4,500 when whole, 4,500.50 otherwise. */
   static cedisText(amount: number): string {
     const value = noNegativeZero(amount);
-    return isWhole(value) ? Pricing.int.format(value) : Pricing.dec.format(value);
+    return isWhole(value) ? Pricing.wholeText(value) : Pricing.dec.format(value);
+  }
+
+  /**
+   * A whole amount grouped as the number format groups it ("1,234,567"), written out by hand for
+   * the amounts a price can be: a page's first number format costs a slow phone tens of
+   * milliseconds (its locale's data), and a list of prices is often all that asks for one.
+   */
+  private static wholeText(value: number): string {
+    if (!Number.isSafeInteger(value)) return Pricing.int.format(value);
+    const grouped = String(Math.abs(value)).replace(/\B(?=(\d{3})+$)/g, ',');
+    return value < 0 ? `-${grouped}` : grouped;
   }
 
   static formatCedis(amount: number): string {

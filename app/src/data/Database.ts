@@ -3749,6 +3749,11 @@ export type Database = {
           Args: Record<PropertyKey, never>;
           Returns: Json;
         };
+      get_my_managed_hostel_rows:
+        | {
+          Args: Record<PropertyKey, never>;
+          Returns: Database['public']["Tables"]["hostels"]['Row'][];
+        };
       get_my_managed_hostels:
         | {
           Args: Record<PropertyKey, never>;

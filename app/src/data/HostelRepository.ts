@@ -98,6 +98,14 @@ export class HostelRepository {
     return (await hostelsTable().byIds(ids)).map(hostelOf);
   }
 
+  /** Every hostel the signed-in user owns or staffs (all columns), in no particular order: one read, no ids first. */
+  static async fetchManagedHostels(): Promise<Hostel[]> {
+    const { data, error } = await getBackendClient().rpc('get_my_managed_hostel_rows');
+    if (error) throw new PostgrestError(error);
+    if (!Array.isArray(data)) throw new TypeError('get_my_managed_hostel_rows: the reply is not a list');
+    return data.map(hostelOf);
+  }
+
   /** A hostel's photos (URL, room type and order), latest order first. */
   static fetchGalleryPhotos(hostelId: string): Promise<Pick<TableRow<'hostel_images'>, 'image_url' | 'room_type' | 'display_order'>[]> {
     return hostelImagesTable().gallery(hostelId);

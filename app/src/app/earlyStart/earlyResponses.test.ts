@@ -223,7 +223,7 @@ describe("a first screen's reads, sent by the page and taken by the data layer",
     await insertRow(tb, 'notifications', { user_id: me.id, title: 'Hello', body: 'A booking', type: 'booking', is_read: false });
     const owners = new OwnerHomeRepository();
     await expectTaken('/manage', me, async () => {
-      const hostels = await HostelRepository.fetchHostelsByIds([h.id]);
+      const hostels = await HostelRepository.fetchManagedHostels();
       return [await owners.unreadNotifications(me.id), await owners.profileRow(me.id), hostels.map((x) => x.id)];
     });
     await expectTaken('/manage/bookings', me, () => HostelBookingsRepository.fetchOwnedHostels());

@@ -184,6 +184,7 @@ describe('what is asked for', () => {
         ...startUp,
         'GET /rest/v1/notifications?select=*&user_id=eq.u1&is_read=eq.false&order=created_at.desc.nullslast&limit=50',
         'GET /rest/v1/profiles?select=username,phone,gender,verification_status&user_id=eq.u1',
+        'POST /rest/v1/rpc/get_my_managed_hostel_rows',
       ],
     ],
     [

@@ -153,12 +153,7 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
   if (OWNER_HOME_PATH.test(page.path)) {
     ask(`notifications?select=*&user_id=eq.${uid}&is_read=eq.false&order=created_at.desc.nullslast&limit=50`);
     ask(`profiles?select=username,phone,gender,verification_status&user_id=eq.${uid}`);
-    void managedHostels.then((rows) => {
-      const ids = Array.isArray(rows) ? rows.filter(isRow).map((r) => r.id) : [];
-      if (ids.length > 0 && ids.every((id): id is string => typeof id === 'string' && IDS.test(id))) {
-        ask(`hostels?select=*&id=in.(${ids.join(',')})`);
-      }
-    });
+    rpc('get_my_managed_hostel_rows');
     return;
   }
   // A list whose first row's photo is the largest thing its screen draws: that photo starts once

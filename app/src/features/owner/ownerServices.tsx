@@ -35,7 +35,7 @@ export function dashboardDeps(): AdminDashboardDeps {
   return {
     currentUser: () => home.currentUser(),
     managedHostels: (force) => ManagedHostels.instance.load(force),
-    fetchHostels: (ids) => HostelRepository.fetchHostelsByIds(ids),
+    fetchManagedHostels: () => HostelRepository.fetchManagedHostels(),
     unreadNotifications: (uid) => home.unreadNotifications(uid),
     markAllRead: (uid) => home.markAllRead(uid),
     markOneRead: (id) => home.markOneRead(id),

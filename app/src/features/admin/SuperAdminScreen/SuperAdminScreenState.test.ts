@@ -75,6 +75,33 @@ describe('opening the console', () => {
     expect(Object.values(repo).every((fn) => fn.mock.calls.length === 0)).toBe(true);
   });
 
+  it('draws the first answers once a frame until the hostels are in, then each change at once', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    try {
+      const { deps } = fakes();
+      const state = new SuperAdminScreenState(deps);
+      const redraws = vi.fn();
+      state.subscribe(redraws);
+      state.init();
+      await flush();
+      expect(redraws).not.toHaveBeenCalled();
+      expect(frames).toHaveLength(1);
+      frames.shift()?.(0);
+      expect(redraws).toHaveBeenCalledOnce();
+      expect([state.loading, state.hostelTabLabel('pending_review', 'Pending'), state.badgeOf(REPORTS_TAB)]).toEqual([
+        false,
+        'Pending (7)',
+        12,
+      ]);
+      state.selectTab(WEBHOOKS_TAB);
+      expect(redraws).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('labels the hostel tabs with the server’s counts and badges the other tabs', async () => {
     const { state } = await started();
     expect(state.hostelTabLabel('pending_review', 'Pending')).toBe('Pending (7)');

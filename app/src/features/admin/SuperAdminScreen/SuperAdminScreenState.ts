@@ -170,14 +170,35 @@ export class SuperAdminScreenState extends ScreenState {
       this.setTimer(0, () => this.deps.leave());
       return;
     }
-    void this.loadHostels();
+    // The first answers arrive one after another within a moment (the page itself asked for most
+    // of them before the code was there): until the hostels are in, the console is drawn once a
+    // frame with all that arrived, not once per answer.
+    this.batchingRedraws = true;
+    void this.loadHostels().finally(() => (this.batchingRedraws = false));
     void this.loadReports();
     void this.loadWebhookBadge();
     void this.loadHealthBadge();
   }
 
+  private batchingRedraws = false;
+  private redrawFrame: number | null = null;
+
+  protected override setState(change?: () => void): void {
+    if (!this.batchingRedraws || typeof requestAnimationFrame !== 'function') {
+      super.setState(change);
+      return;
+    }
+    if (!this.mounted) return;
+    change?.();
+    this.redrawFrame ??= requestAnimationFrame(() => {
+      this.redrawFrame = null;
+      super.setState();
+    });
+  }
+
   override dispose(): void {
     this.cancelPaySearch();
+    if (this.redrawFrame !== null) cancelAnimationFrame(this.redrawFrame);
     super.dispose();
   }
 

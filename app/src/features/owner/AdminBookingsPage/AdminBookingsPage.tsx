@@ -9,6 +9,7 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
+import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
 import { HostelBookingsRepository } from '../../../data/HostelBookingsRepository.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
@@ -24,6 +25,10 @@ function thumbSources(url: string): { src: string; srcSet?: string; sizes?: stri
   const { src, srcSet } = photoSources(url);
   return srcSet ? { src, srcSet, sizes: HOSTEL_THUMB_SIZES } : { src };
 }
+
+// About what a phone shows in the first frame; the rows below follow a few a frame.
+const FIRST_ROWS = 4;
+const ROWS_PER_FRAME = 4;
 
 export const defaultAdminBookingsDeps = (): AdminBookingsPageDeps => ({
   fetchOverview: HostelBookingsRepository.fetchOwnedHostels,
@@ -42,6 +47,7 @@ export function AdminBookingsPage({ deps }: { deps?: AdminBookingsPageDeps }) {
 }
 
 function Body({ state }: { state: AdminBookingsPageState }) {
+  const drawn = useGrowingCount(state.hostels.length, FIRST_ROWS, ROWS_PER_FRAME);
   if (state.loading) return <OwnerSpinner label="Loading hostels" />;
   if (state.loadFailed && state.hostels.length === 0) {
     return <LoadFailed message="Could not load your hostels." onRetry={() => void state.loadHostels()} />;
@@ -57,7 +63,7 @@ function Body({ state }: { state: AdminBookingsPageState }) {
           aria-label="Hostels"
           sx={{ listStyle: 'none', m: 0, p: 0, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}
         >
-          {state.hostels.map((h) => (
+          {state.hostels.slice(0, drawn).map((h) => (
             <Box component="li" key={h.id}>
               <HostelCard hostel={h} onOpen={() => state.open(h)} />
             </Box>

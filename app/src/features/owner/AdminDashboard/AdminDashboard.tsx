@@ -1,4 +1,3 @@
-import Avatar from '@mui/material/Avatar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,9 +7,9 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { createSvgIcon } from '@mui/material/utils';
 import Add from '@mui/icons-material/Add';
 import ArrowForward from '@mui/icons-material/ArrowForward';
-import Favorite from '@mui/icons-material/Favorite';
 import HomeWork from '@mui/icons-material/HomeWork';
 import Notifications from '@mui/icons-material/Notifications';
 import PersonSearch from '@mui/icons-material/PersonSearch';
@@ -18,6 +17,7 @@ import { logFailure } from '../../../core/log.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
+import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
 import { dashboardDeps } from '../ownerServices.tsx';
 import { OwnerHostelCard } from '../widgets/OwnerHostelCard.tsx';
 import { OWNER_COLUMN, OWNER_HEADER_GRADIENT, OWNER_PAGE_BG } from '../widgets/ownerLook.ts';
@@ -25,6 +25,18 @@ import { AdminDashboardState, DASHBOARD_TOUR, type AdminDashboardDeps } from './
 import { avatarLetter, badgeText, hostelCountText } from './ownerSummary.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+
+// The first card takes the spinner's place in the frame the list arrives in; the others follow a
+// few a frame, in renders a tap can interrupt (the first frame is not held up by cards below it).
+const FIRST_CARDS = 1;
+const CARDS_PER_FRAME = 3;
+
+// The avatar circle and the heart are drawn here rather than taken from the student pages' shared
+// code, which the owner's first load would otherwise download whole for these two.
+const Heart = createSvgIcon(
+  <path d="m12 21.35-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54z" />,
+  'Favorite',
+);
 
 const run = (what: string, p: Promise<unknown>) => void p.catch((e: unknown) => logFailure('AdminDashboard', what, e));
 
@@ -49,6 +61,7 @@ async function openNotifications(state: AdminDashboardState): Promise<void> {
 export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
   const state = useScreenState(() => new AdminDashboardState(deps ?? dashboardDeps()));
   const count = state.hostels.length;
+  const drawn = useGrowingCount(count, FIRST_CARDS, CARDS_PER_FRAME);
   const badge = badgeText(state.notifications.length);
   return (
     <Box component="main" data-screen="AdminDashboard" sx={{ minHeight: '100dvh', ...OWNER_PAGE_BG }}>
@@ -85,8 +98,17 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
             onClick={() => run('profile sheet', openProfileSheet(state))}
             sx={{ borderRadius: '50%' }}
           >
-            <Avatar
+            <Box
               sx={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                flexShrink: 0,
+                borderRadius: '50%',
+                overflow: 'hidden',
+                userSelect: 'none',
+                lineHeight: 1,
+                color: 'background.default',
                 width: 56,
                 height: 56,
                 bgcolor: 'rgba(255,255,255,0.22)',
@@ -96,7 +118,7 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
               }}
             >
               {avatarLetter(state.displayName)}
-            </Avatar>
+            </Box>
           </ButtonBase>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: typeScale.small, opacity: 0.85 }}>Welcome back,</Typography>
@@ -131,7 +153,7 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
           </Box>
         ) : count > 0 ? (
           <Box sx={{ display: 'grid', gap: 1.75, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr', lg: '1fr 1fr 1fr' } }}>
-            {state.hostels.map((h) => (
+            {state.hostels.slice(0, drawn).map((h) => (
               <OwnerHostelCard key={h.id} hostel={h} onTap={() => run('open hostel', state.openHostel(h))} />
             ))}
           </Box>
@@ -184,7 +206,7 @@ function WhyLodgioCard() {
         background: `linear-gradient(135deg, ${BRAND_BLUE}, ${colors.violet50})`,
       }}
     >
-      <Favorite sx={{ mt: 0.25 }} />
+      <Heart sx={{ mt: 0.25 }} />
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 800, fontSize: typeScale.subtitle }}>Why Lodgio</Typography>
         <Typography sx={{ fontSize: 13.5, opacity: 0.92, my: 0.5 }}>

@@ -21,7 +21,7 @@ function fakes(over: Partial<AdminDashboardDeps> = {}) {
   const deps: AdminDashboardDeps = {
     currentUser: async () => ({ id: 'o1', email: 'kwame@x.co', phone: null, metadata: {} }),
     managedHostels: async () => [new ManagedHostel('a', true, new Set()), new ManagedHostel('b', true, new Set())],
-    fetchHostels: async () => [h('a', 'approved'), h('b', 'pending_review'), h('c', 'pending_review')],
+    fetchManagedHostels: async () => [h('a', 'approved'), h('b', 'pending_review'), h('c', 'pending_review')],
     // Only the ids the cases read.
     unreadNotifications: async () => [{ id: 'n1' }, { id: 'n2' }] as UnreadNotification[],
     markAllRead: vi.fn(async () => 2),
@@ -78,7 +78,7 @@ describe('the owner dashboard', () => {
     const { deps } = fakes();
     const s = new AdminDashboardState(deps);
     await s.loadMyHostels();
-    deps.fetchHostels = async () => Promise.reject(new Error('offline'));
+    deps.fetchManagedHostels = async () => Promise.reject(new Error('offline'));
     await s.loadMyHostels();
     expect(s.hostels.length).toBe(3);
     expect(deps.snack).toHaveBeenCalledWith('Could not load hostels. Please try again.', { kind: 'plain' });
@@ -143,7 +143,7 @@ describe('the owner dashboard', () => {
   it('reloads the hostels only when the hostel page closes with true', async () => {
     const { deps } = fakes();
     const fetch = vi.fn(async () => [h('a', 'approved')]);
-    deps.fetchHostels = fetch;
+    deps.fetchManagedHostels = fetch;
     const s = new AdminDashboardState(deps);
     await s.openHostel(null);
     (deps.openManageHostel as ReturnType<typeof vi.fn>).mockResolvedValueOnce(undefined);

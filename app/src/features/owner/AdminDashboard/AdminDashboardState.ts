@@ -57,7 +57,8 @@ export interface DashboardOnboarding {
 export interface AdminDashboardDeps {
   currentUser(): Promise<OwnerUser | null>;
   managedHostels(forceRefresh: boolean): Promise<readonly ManagedHostel[]>;
-  fetchHostels(ids: readonly string[]): Promise<Hostel[]>;
+  /** The rows of the hostels the user owns or staffs, read without waiting for `managedHostels`. */
+  fetchManagedHostels(): Promise<Hostel[]>;
   unreadNotifications(userId: string): Promise<UnreadNotification[]>;
   markAllRead(userId: string): Promise<unknown>;
   markOneRead(id: string): Promise<void>;
@@ -115,12 +116,8 @@ export class AdminDashboardState extends ScreenState {
   async loadMyHostels(): Promise<void> {
     try {
       if (!(await this.deps.currentUser())) return;
-      const managed = await this.deps.managedHostels(true);
-      if (managed.length === 0) {
-        this.setState(() => (this.hostels = []));
-        return;
-      }
-      const hostels = await this.deps.fetchHostels(managed.map((m) => m.id));
+      // The list of what the user manages is refreshed beside the rows (the tour and the hub read it).
+      const [, hostels] = await Promise.all([this.deps.managedHostels(true), this.deps.fetchManagedHostels()]);
       this.setState(() => (this.hostels = hostels));
     } catch (e) {
       console.warn(`[AdminDashboard] _loadMyHostels error: ${describeError(e)}`);

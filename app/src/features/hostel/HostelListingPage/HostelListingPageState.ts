@@ -103,6 +103,11 @@ export interface HostelListingPageDeps {
   snack(message: string, options?: SnackOptions): void;
   /** Runs `fn` once the next frame is painted; at once when absent. */
   afterFrame?(fn: () => void): void;
+  /**
+   * Settles once the visit's first screen is painted with its content (for a resident, the My Room
+   * the home opens); what the home only prepares waits for it. At once when absent.
+   */
+  readonly firstScreenDrawn?: Promise<void>;
 }
 
 export type NavItemId = 'explore' | 'myRoom' | 'market' | 'balance' | 'super';
@@ -137,12 +142,29 @@ export class HostelListingPageState extends ScreenState {
   readonly userState = new HomeUserState(this);
   readonly menu = new HomeMenu(this);
 
+  private scrolled: () => void = () => {};
+  /**
+   * The cards below the first ones draw once the visit's first screen is painted, or as soon as the
+   * student scrolls: before that they would only compete with what is being drawn (for a resident,
+   * My Room over them) for the main thread and, with their photos, the link.
+   */
+  readonly laterCardsMayDraw: Promise<void>;
+
   constructor(
     readonly campus: string | null,
     readonly deps: HostelListingPageDeps,
   ) {
     super();
     this._selectedUniversity = campus === null ? null : deps.links.universityForCampus(campus);
+    const scrolled = new Promise<void>((resolve) => {
+      this.scrolled = resolve;
+    });
+    this.laterCardsMayDraw = deps.firstScreenDrawn ? Promise.race([deps.firstScreenDrawn, scrolled]) : Promise.resolve();
+  }
+
+  /** Settles once the visit's first screen is painted (see the deps). */
+  get firstScreenDrawn(): Promise<void> {
+    return this.deps.firstScreenDrawn ?? Promise.resolve();
   }
 
   /** For the screen's parts: a change of its state, drawn once. */
@@ -299,6 +321,7 @@ export class HostelListingPageState extends ScreenState {
 
   /** A scroll update of the list: within 400 px of the end, the next page. */
   onScroll(position: number, maxExtent: number): void {
+    this.scrolled();
     if (position >= maxExtent - 400) void this.loadPage(this._page + 1);
   }
 

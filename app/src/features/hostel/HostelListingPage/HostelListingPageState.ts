@@ -172,6 +172,25 @@ export class HostelListingPageState extends ScreenState {
     this.setState(change);
   }
 
+  private redrawAsked = false;
+
+  /**
+   * For what the home learns beside its list (the student's name and state, ratings, campus names):
+   * the change at once, its drawing after the next frame, together with every other such change made
+   * before it. Arriving one by one, each would redraw the whole home.
+   */
+  updateSoon(change: () => void): void {
+    if (!this.mounted) return;
+    change();
+    if (this.redrawAsked) return;
+    this.redrawAsked = true;
+    const afterFrame = this.deps.afterFrame ?? ((fn: () => void) => fn());
+    afterFrame(() => {
+      this.redrawAsked = false;
+      this.setState();
+    });
+  }
+
   override init(): void {
     if (this.campus !== null && this._selectedUniversity === null) void this.selectRouteCampusWhenKnown(this.campus);
     this.own(
@@ -190,7 +209,7 @@ export class HostelListingPageState extends ScreenState {
       this.deps
         .refreshUniversities()
         .catch(() => {})
-        .then(() => this.setState());
+        .then(() => this.updateSoon(() => {}));
       void this.loadUserName();
       void this.loadUserState();
     });
@@ -362,7 +381,7 @@ export class HostelListingPageState extends ScreenState {
   async loadUserName(): Promise<void> {
     try {
       const name = await this.deps.fetchFirstName();
-      this.setState(() => (this._firstName = name));
+      this.updateSoon(() => (this._firstName = name));
     } catch (e) {
       logFailure('HostelListing', 'first name load failed', e);
     }
@@ -373,7 +392,7 @@ export class HostelListingPageState extends ScreenState {
     if (this._hostels.length === 0) return;
     try {
       const fresh = await this.deps.fetchRatings(this._hostels.map((h) => h.id));
-      this.setState(() => (this._ratings = new Map([...this._ratings, ...fresh])));
+      this.updateSoon(() => (this._ratings = new Map([...this._ratings, ...fresh])));
     } catch {
       // The cards keep the ratings they had.
     }

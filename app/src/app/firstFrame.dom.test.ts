@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadingEnds } from './firstFrame.ts';
+import { earlyReplyKeys, putEarlyReply, takeEarlyReply } from '../data/earlyReplies.ts';
+import { loadingEnds, screenOverDrawn } from './firstFrame.ts';
 
 const VIEW_HEIGHT = 800;
 // The page as the wait sees it: frames every 16 ms, a window 800 px tall.
@@ -28,6 +29,7 @@ async function settlesWithin(p: Promise<unknown>, ms: number): Promise<boolean> 
 afterEach(() => {
   document.body.innerHTML = '';
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('waiting for the first screen to finish loading', () => {
@@ -80,5 +82,59 @@ describe('waiting for the first screen to finish loading', () => {
     const wait = loadingEnds(win, 5000);
     expect(await settlesWithin(wait, 4999)).toBe(false);
     expect(await settlesWithin(wait, 1)).toBe(true);
+  });
+});
+
+describe('waiting for the screen start-up opens over the first one', () => {
+  const fakeClock = () => {
+    vi.useFakeTimers();
+    // Early replies live by the page's clock, here a page that has just started.
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    takeEarlyReply(earlyReplyKeys.screenOver);
+  };
+  const screen = (name: string, inner = '') => {
+    const main = document.createElement('main');
+    main.dataset.screen = name;
+    main.innerHTML = inner;
+    document.body.append(main);
+    return main;
+  };
+
+  it.each([
+    ['the early reads named none', undefined],
+    ['the early reads found no screen to open', Promise.resolve(null)],
+  ])('goes on at once when %s', async (_what, reply) => {
+    fakeClock();
+    if (reply) putEarlyReply(earlyReplyKeys.screenOver, reply);
+    expect(await settlesWithin(screenOverDrawn(win, 5000), 0)).toBe(true);
+  });
+
+  it('waits for that screen to show and finish loading, not for the photos of the screen below', async () => {
+    fakeClock();
+    putEarlyReply(earlyReplyKeys.screenOver, Promise.resolve('MyRoomScreen'));
+    // The home below, its cover still on its way.
+    const cover = indicator({}, 100);
+    const img = document.createElement('img');
+    img.getBoundingClientRect = cover.getBoundingClientRect;
+    Object.defineProperty(img, 'complete', { get: () => false });
+    const home = screen('HostelListingPage');
+    home.append(img);
+    cover.remove();
+
+    const wait = screenOverDrawn(win, 5000);
+    expect(await settlesWithin(wait, 900)).toBe(false);
+    const room = screen('MyRoomScreen');
+    room.append(indicator({ role: 'progressbar', 'aria-label': 'Loading your room' }));
+    expect(await settlesWithin(wait, 500)).toBe(false);
+    room.innerHTML = '<section><h2>Coastline Hostel</h2></section>';
+    expect(await settlesWithin(wait, 100)).toBe(true);
+  });
+
+  it('goes on after its patience when the screen never shows', async () => {
+    fakeClock();
+    putEarlyReply(earlyReplyKeys.screenOver, Promise.resolve('MyRoomScreen'));
+    const wait = screenOverDrawn(win, 5000);
+    expect(await settlesWithin(wait, 4900)).toBe(false);
+    expect(await settlesWithin(wait, 200)).toBe(true);
   });
 });

@@ -48,4 +48,47 @@ describe('Pricing', () => {
   ])('%s(%d) = %s', (fn, amount, text) => {
     expect((Pricing[fn] as (n: number) => string)(amount)).toBe(text);
   });
+
+  // The texts are written without Intl; they must read exactly as Intl's en-US formatters write them.
+  const intlWhole = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+  const intlTwo = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  it.each([
+    1.005,
+    2.675,
+    1.255,
+    0.125,
+    8.345,
+    1234.565,
+    0.005,
+    0.004,
+    0.995,
+    99.995,
+    999999.995,
+    -1.005,
+    -0.001,
+    -1234567.5,
+    0.1 + 0.2,
+    1e-7,
+    123456789012.345,
+    4.35 * 100,
+    1e15,
+    1e21,
+    2 ** 53 + 2,
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+  ])('formatMoney2 and cedisText write %s as Intl does', (amount) => {
+    expect(Pricing.formatMoney2(amount)).toBe(`GH₵${intlTwo.format(amount + 0)}`);
+    const whole = amount % 1 === 0 || !Number.isFinite(amount);
+    expect(Pricing.cedisText(amount)).toBe(whole ? intlWhole.format(amount + 0) : intlTwo.format(amount + 0));
+  });
+
+  it('writes a sweep of amounts as Intl does', () => {
+    const amounts: number[] = [];
+    for (let cents = -100_000; cents <= 2_000_000; cents += 101) amounts.push(cents / 100, cents / 1000, cents * 1.05);
+    const wrong = amounts.filter(
+      (a) =>
+        Pricing.formatMoney2(a) !== `GH₵${intlTwo.format(a + 0)}` || Pricing.displayedText(a) !== intlWhole.format(Math.ceil(a * 1.05) + 0),
+    );
+    expect(wrong).toEqual([]);
+  });
 });

@@ -10,13 +10,20 @@ export class Pricing {
   private static intFormat: Intl.NumberFormat | null = null;
   private static decFormat: Intl.NumberFormat | null = null;
 
-  private static get int(): Intl.NumberFormat {
-    return (Pricing.intFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }));
-  }
+  // Intl's formatters only for what plain digits cannot write (huge or non-finite amounts): building
+  // the first one loads the locale's data, a long task on a slow phone's first screen.
+  private static readonly int = {
+    format: (value: number): string =>
+      Number.isSafeInteger(value)
+        ? groupedDigits(value.toFixed(0))
+        : (Pricing.intFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 })).format(value),
+  };
 
-  private static get dec(): Intl.NumberFormat {
-    return (Pricing.decFormat ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
-  }
+  private static readonly dec = {
+    format: (value: number): string =>
+      twoDecimals(value) ??
+      (Pricing.decFormat ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })).format(value),
+  };
 
   /** What a student pays on the "payments" plan: base × 1.05 in double precision, rounded up. */
   static displayedFromBase(base: number): number {
@@ -76,6 +83,35 @@ export class Pricing {
 }
 
 const isWhole = (amount: number) => amount % 1 === 0;
+
+/**
+ * The amount with two decimals as Intl writes it: rounded half away from zero from its shortest
+ * decimal form (1.005 gives 1.01, where toFixed would give 1.00); null for what this does not cover.
+ */
+function twoDecimals(value: number): string | null {
+  if (!Number.isFinite(value) || Math.abs(value) >= 1e15) return null;
+  const digits = String(Math.abs(value));
+  if (digits.includes('e')) return null;
+  const [whole, fraction = ''] = digits.split('.');
+  let cents = BigInt(whole + (fraction + '00').slice(0, 2));
+  if (fraction.length > 2 && fraction[2] >= '5') cents += 1n;
+  const text = cents.toString().padStart(3, '0');
+  return groupedDigits(`${value < 0 ? '-' : ''}${text.slice(0, -2)}.${text.slice(-2)}`);
+}
+
+/**
+ * "-1234567.5" as en-US writes it, "-1,234,567.5": commas between each three whole digits.
+ * toFixed rounds as Intl does (the nearest, halves away from zero), and keeps the "-" of an amount
+ * that rounds to zero as Intl does.
+ */
+export function groupedDigits(fixed: string): string {
+  const sign = fixed.startsWith('-') ? '-' : '';
+  const unsigned = sign ? fixed.slice(1) : fixed;
+  const point = unsigned.indexOf('.');
+  const whole = point === -1 ? unsigned : unsigned.slice(0, point);
+  const fraction = point === -1 ? '' : unsigned.slice(point);
+  return sign + whole.replace(/\B(?=(\d{3})+$)/g, ',') + fraction;
+}
 
 // Intl writes negative zero as "-0".
 const noNegativeZero = (amount: number) => amount + 0;

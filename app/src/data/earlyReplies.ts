@@ -23,6 +23,8 @@ export const earlyReplyKeys = {
   hostelBySlug: (slug: string): string => `hostel ${slug}`,
   search: (body: Record<string, unknown>): string => `search-hostels ${JSON.stringify(body)}`,
   bookingWindows: (hostelIds: readonly string[]): string => `booking windows ${hostelIds.join(',')}`,
+  /** The screen start-up opens over the first one (its name), or null for none. */
+  screenOver: 'screen over the first',
 };
 
 export function putEarlyReply(key: string, reply: Promise<unknown | null>): void {

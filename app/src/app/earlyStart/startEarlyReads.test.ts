@@ -4,7 +4,7 @@ import { fetchVia } from '../../../../backend/src/core/inProcessFetch.ts';
 import { getTestBackend, type TestBackend, type TestUser } from '../../../../backend/src/testing/testBackend.ts';
 import { hostel, owner, student } from '../../../../supabase/tests/fixtures.ts';
 import { setBackendClient } from '../../data/backendClient.ts';
-import { takeEarlyReply } from '../../data/earlyReplies.ts';
+import { earlyReplyKeys, takeEarlyReply } from '../../data/earlyReplies.ts';
 import { HostelRepository } from '../../data/HostelRepository.ts';
 import { HostelCache } from '../../data/search/HostelCache.ts';
 import { supabaseSessionBackend } from '../../data/SessionBackend.ts';
@@ -274,6 +274,7 @@ describe('what is asked for', () => {
     startEarlyReads(page, { backendUrl: BASE, backendPublishableKey: 'anon' });
     await page.settled();
     expect(page.screens).toEqual(['my-room']);
+    expect(await takeEarlyReply(earlyReplyKeys.screenOver)).toBe('MyRoomScreen');
     expect(page.images).toEqual(['/storage/v1/object/public/hostel_images/h1/cover.webp']);
     expect(page.covers).toEqual([]);
     expect(page.asked.filter((a) => a.includes('booking_id=eq.b1'))).toEqual([
@@ -281,6 +282,18 @@ describe('what is asked for', () => {
       'GET /rest/v1/hostel_ratings?select=id,rating,review&booking_id=eq.b1&limit=1',
       'GET /rest/v1/tenancy_signatures?select=id&booking_id=eq.b1&limit=1',
     ]);
+  });
+
+  it.each([
+    ['a student without a live booking', [], false, null],
+    ['a resident whose address brings a link to follow', [{ hostel_id: 'h1', status: 'paid' }], true, undefined],
+  ])('names no screen over the home for %s', async (_what, bookings, followsLink, expected) => {
+    const replies: typeof fetch = async (url) =>
+      new Response(JSON.stringify(decodeURIComponent(String(url)).includes('select=hostel_id,status') ? bookings : []), { status: 200 });
+    const page = { ...pageAt('/hostels', live, replies), followsLink };
+    startEarlyReads(page, { backendUrl: BASE, backendPublishableKey: 'anon' });
+    const reply = takeEarlyReply(earlyReplyKeys.screenOver);
+    expect(reply === null ? undefined : await reply).toBe(expected);
   });
 
   it.each([

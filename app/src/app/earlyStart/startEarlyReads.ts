@@ -18,6 +18,8 @@ export interface EarlyPage {
   readonly path: string;
   readonly storage: Pick<Storage, 'getItem'>;
   readonly now: number;
+  /** The address also carries a query or a fragment, a link for the app to follow. */
+  readonly followsLink?: boolean;
   fetch(url: string, init: RequestInit): Promise<Response>;
   preloadCovers(urls: readonly string[]): void;
   preloadHeaderPhoto(url: string): void;
@@ -124,6 +126,13 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
     const live = ask(`bookings?select=hostel_id,status&user_id=eq.${uid}&status=in.(paid,part_paid)&cancelled_at=is.null`);
     const resident = live.then((rows) => Array.isArray(rows) && rows.length > 0);
     void resident.then((yes) => yes && startMyRoom());
+    // Start-up's later work waits for My Room rather than the home below it; not when the address
+    // brings a link, which the home follows instead of opening My Room.
+    if (!page.followsLink)
+      putEarlyReply(
+        earlyReplyKeys.screenOver,
+        resident.then((yes) => (yes ? 'MyRoomScreen' : null)),
+      );
     const decided = Promise.all([startUpRead, resident]);
     const body = searchRequestBody(new HostelSearchParams({ page: 0 }));
     const search = jsonOrNull(
@@ -219,6 +228,7 @@ export function startEarlyReadsInPage(): void {
       path: location.pathname,
       storage: localStorage,
       now: Date.now(),
+      followsLink: location.search !== '' || location.hash !== '',
       fetch: (url, init) => fetch(url, init),
       preloadCovers: (urls) => preloadCardCovers(urls),
       preloadHeaderPhoto: (url) => preloadPhoto(url, HEADER_PHOTO_SIZES, { high: true }),

@@ -29,3 +29,21 @@ it('draws the first rows, then a few more each frame until all are drawn, and ne
   rerender(<Rows total={5} />);
   expect(drawn()).toBe(5);
 });
+
+it('draws only the first rows until what it waits for settles, then grows', async () => {
+  let settle = () => {};
+  const after = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  function Waiting() {
+    const n = useGrowingCount(20, 2, 6, after);
+    return <p>{n}</p>;
+  }
+  const { container } = render(<Waiting />);
+  for (let i = 0; i < 3; i++) await frame();
+  expect(container.textContent).toBe('2');
+  await act(async () => settle());
+  await frame();
+  await frame();
+  expect(Number(container.textContent)).toBeGreaterThan(2);
+});

@@ -4,12 +4,25 @@ import { startTransition, useEffect, useState } from 'react';
  * How many rows of a long list to draw: `first` in its first frame, then `step` more each frame
  * until all `total` are drawn. The first frame (and what it shows, like a cover) is not held up by
  * rows below the fold, their images are not asked for before it, and no single frame draws them all;
- * the rows added later are drawn in a render React can interrupt.
+ * the rows added later are drawn in a render React can interrupt. Given `after`, the rows past the
+ * first wait until it settles.
  */
-export function useGrowingCount(total: number, first: number, step: number): number {
+export function useGrowingCount(total: number, first: number, step: number, after?: Promise<unknown>): number {
   const [count, setCount] = useState(first);
+  const [mayGrow, setMayGrow] = useState(after === undefined);
   useEffect(() => {
-    if (count >= total) return;
+    if (!after) return;
+    let live = true;
+    void after.then(
+      () => live && setMayGrow(true),
+      () => live && setMayGrow(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [after]);
+  useEffect(() => {
+    if (!mayGrow || count >= total) return;
     if (typeof requestAnimationFrame !== 'function') {
       setCount(total);
       return;
@@ -24,6 +37,6 @@ export function useGrowingCount(total: number, first: number, step: number): num
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [count, total, step]);
+  }, [count, total, step, mayGrow]);
   return Math.min(count, total);
 }

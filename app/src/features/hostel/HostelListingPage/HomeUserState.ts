@@ -77,7 +77,7 @@ export class HomeUserState {
         const expiry = hold.expiresAt === null ? null : tryParseDateTime(hold.expiresAt);
         if (hold.expiresAt === null || (expiry !== null && expiry.getTime() > this.page.deps.now().getTime())) held = hold.hostelId;
       }
-      this.page.update(() => {
+      this.page.updateSoon(() => {
         this._bookedHostelIds = new Set(rows.liveBookings.map((b) => b.hostelId));
         this._watchedHostelIds = new Set(rows.watchedHostelIds);
         this._hasPaidBooking = rows.liveBookings.some((b) => b.status === 'paid');

@@ -89,11 +89,12 @@ const ActionMenu = lazy(() => menuCode().then((m) => ({ default: m.HostelListing
 function Header({ state }: { state: HostelListingPageState }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [menuAsked, setMenuAsked] = useState(false);
-  // The menu's code follows the first page of hostels, so it opens at once (offline too) when tapped.
+  // The menu's code follows the first page of hostels (once the visit's first screen is drawn), so it
+  // opens at once (offline too) when tapped.
   const firstPageShown = !state.loading;
   useEffect(() => {
-    if (firstPageShown) void menuCode().catch(() => {});
-  }, [firstPageShown]);
+    if (firstPageShown) void state.firstScreenDrawn.then(menuCode).catch(() => {});
+  }, [firstPageShown, state]);
   const choose = (value: MenuValue) => {
     setMenuAnchor(null);
     state.onMenuSelected(value).catch((e: unknown) => logFailure('HostelListing', `${value} failed`, e));
@@ -219,7 +220,7 @@ function Body({ state }: { state: HostelListingPageState }) {
   if (state.loading) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
-        <CircularProgress aria-label="Loading hostels" />
+        <CircularProgress disableShrink aria-label="Loading hostels" />
       </Box>
     );
   }
@@ -243,10 +244,13 @@ function Body({ state }: { state: HostelListingPageState }) {
 /** Cards drawn in each later frame: a frame's work stays short on a slow phone. */
 const CARDS_PER_FRAME = 6;
 
-/** The list itself, built as it is needed: the cards a phone shows before scrolling first, then a few a frame. */
+/**
+ * The list itself, built as it is needed: the cards a phone shows before scrolling first, then (once
+ * the visit's first screen is drawn or the student scrolls) a few a frame.
+ */
 function HostelCards({ state }: { state: HostelListingPageState }) {
   const visible = state.visibleHostels;
-  const drawn = useGrowingCount(visible.length, EAGER_COVERS, CARDS_PER_FRAME);
+  const drawn = useGrowingCount(visible.length, EAGER_COVERS, CARDS_PER_FRAME, state.laterCardsMayDraw);
   const shown = visible.slice(0, drawn);
   const selected = state.selectedUniversity;
   return (

@@ -24,6 +24,7 @@ import type { HomeOnboarding, HomePage, HostelListingPageDeps } from './HostelLi
 import { requestAccountDeletion } from '../../../services/auth/accountDeletion.ts';
 import { showAccountDeleted, showDeletingProgress, signOutAfterDeletion } from '../../../widgets/accountDeletionSteps.ts';
 import { firstCardsReady, preloadCardCovers } from './cardCovers.ts';
+import { firstScreenDrawn } from '../../../core/firstScreenDrawn.ts';
 
 // The app-wide objects the discovery screens lean on, and how the home opens the screens it pushes.
 // The store's update gate has no web form yet, so the home's call to it does nothing.
@@ -116,5 +117,6 @@ export function defaultHomeDeps(): HostelListingPageDeps {
     },
     snack: showSnack,
     afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+    firstScreenDrawn,
   };
 }

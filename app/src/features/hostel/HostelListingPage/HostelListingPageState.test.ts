@@ -306,11 +306,30 @@ describe("the student's own state", () => {
     expect([name, universities, h.userState].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
     expect(state.greeting).toBe('Hello, Ama');
 
-    const closed = await opened(harness({ afterFrame: (fn) => void frames.push(fn), fetchFirstName: name }));
+    const closedFrames: (() => void)[] = [];
+    const closed = await opened(harness({ afterFrame: (fn) => void closedFrames.push(fn), fetchFirstName: name }));
     closed.dispose();
-    frames.shift()?.();
+    closedFrames.shift()?.();
     await flush();
     expect(name).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the name, state and ratings that arrive before a frame together, once, after it', async () => {
+    const frames: (() => void)[] = [];
+    const state = await opened(harness({ afterFrame: (fn) => void frames.push(fn) }));
+    frames.splice(0).forEach((f) => f());
+    await flush();
+    frames.splice(0).forEach((f) => f());
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    const seen: string[] = [];
+    for (const part of ['name', 'state', 'ratings']) state.updateSoon(() => seen.push(part));
+    expect([seen, redraws, frames.length]).toEqual([['name', 'state', 'ratings'], 0, 1]);
+    frames.splice(0).forEach((f) => f());
+    expect(redraws).toBe(1);
+    state.dispose();
+    state.updateSoon(() => seen.push('late'));
+    expect([seen.length, frames.length]).toEqual([3, 0]);
   });
 
   it('reloads at most once in five minutes, except when the student comes back from a flow', async () => {

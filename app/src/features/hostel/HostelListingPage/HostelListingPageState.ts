@@ -103,6 +103,11 @@ export interface HostelListingPageDeps {
   snack(message: string, options?: SnackOptions): void;
   /** Runs `fn` once the next frame is painted; at once when absent. */
   afterFrame?(fn: () => void): void;
+  /**
+   * Settles once the visit's first screen is painted with its content (for a resident, the My Room
+   * the home opens); what the home only prepares waits for it. At once when absent.
+   */
+  readonly firstScreenDrawn?: Promise<void>;
 }
 
 export type NavItemId = 'explore' | 'myRoom' | 'market' | 'balance' | 'super';
@@ -137,17 +142,53 @@ export class HostelListingPageState extends ScreenState {
   readonly userState = new HomeUserState(this);
   readonly menu = new HomeMenu(this);
 
+  private scrolled: () => void = () => {};
+  /**
+   * The cards below the first ones draw once the visit's first screen is painted, or as soon as the
+   * student scrolls: before that they would only compete with what is being drawn (for a resident,
+   * My Room over them) for the main thread and, with their photos, the link.
+   */
+  readonly laterCardsMayDraw: Promise<void>;
+
   constructor(
     readonly campus: string | null,
     readonly deps: HostelListingPageDeps,
   ) {
     super();
     this._selectedUniversity = campus === null ? null : deps.links.universityForCampus(campus);
+    const scrolled = new Promise<void>((resolve) => {
+      this.scrolled = resolve;
+    });
+    this.laterCardsMayDraw = deps.firstScreenDrawn ? Promise.race([deps.firstScreenDrawn, scrolled]) : Promise.resolve();
+  }
+
+  /** Settles once the visit's first screen is painted (see the deps). */
+  get firstScreenDrawn(): Promise<void> {
+    return this.deps.firstScreenDrawn ?? Promise.resolve();
   }
 
   /** For the screen's parts: a change of its state, drawn once. */
   update(change?: () => void): void {
     this.setState(change);
+  }
+
+  private redrawAsked = false;
+
+  /**
+   * For what the home learns beside its list (the student's name and state, ratings, campus names):
+   * the change at once, its drawing after the next frame, together with every other such change made
+   * before it. Arriving one by one, each would redraw the whole home.
+   */
+  updateSoon(change: () => void): void {
+    if (!this.mounted) return;
+    change();
+    if (this.redrawAsked) return;
+    this.redrawAsked = true;
+    const afterFrame = this.deps.afterFrame ?? ((fn: () => void) => fn());
+    afterFrame(() => {
+      this.redrawAsked = false;
+      this.setState();
+    });
   }
 
   override init(): void {
@@ -168,7 +209,7 @@ export class HostelListingPageState extends ScreenState {
       this.deps
         .refreshUniversities()
         .catch(() => {})
-        .then(() => this.setState());
+        .then(() => this.updateSoon(() => {}));
       void this.loadUserName();
       void this.loadUserState();
     });
@@ -299,6 +340,7 @@ export class HostelListingPageState extends ScreenState {
 
   /** A scroll update of the list: within 400 px of the end, the next page. */
   onScroll(position: number, maxExtent: number): void {
+    this.scrolled();
     if (position >= maxExtent - 400) void this.loadPage(this._page + 1);
   }
 
@@ -339,7 +381,7 @@ export class HostelListingPageState extends ScreenState {
   async loadUserName(): Promise<void> {
     try {
       const name = await this.deps.fetchFirstName();
-      this.setState(() => (this._firstName = name));
+      this.updateSoon(() => (this._firstName = name));
     } catch (e) {
       logFailure('HostelListing', 'first name load failed', e);
     }
@@ -350,7 +392,7 @@ export class HostelListingPageState extends ScreenState {
     if (this._hostels.length === 0) return;
     try {
       const fresh = await this.deps.fetchRatings(this._hostels.map((h) => h.id));
-      this.setState(() => (this._ratings = new Map([...this._ratings, ...fresh])));
+      this.updateSoon(() => (this._ratings = new Map([...this._ratings, ...fresh])));
     } catch {
       // The cards keep the ratings they had.
     }

@@ -5,26 +5,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import Bolt from '@mui/icons-material/Bolt';
-import Handyman from '@mui/icons-material/Handyman';
-import WaterDrop from '@mui/icons-material/WaterDrop';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
-import {
-  MAX_REPORT_NOTES,
-  MaintenanceReportSheetState,
-  type MaintenanceCategory,
-  type MaintenanceReportChoice,
-} from './MaintenanceReportSheetState.ts';
+import { MAX_REPORT_NOTES, MaintenanceReportSheetState, type MaintenanceReportChoice } from './MaintenanceReportSheetState.ts';
 import { MyRoomScreenSheetFrame, SheetLabel } from './MyRoomScreenSheetFrame.tsx';
+import { CATEGORY_ICONS } from './maintenanceCategoryIcons.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
-
-export const CATEGORY_ICONS: Record<MaintenanceCategory, ComponentType<SvgIconProps>> = {
-  water: WaterDrop,
-  electrical: Bolt,
-  other: Handyman,
-};
 
 /** Opens the sheet with nothing chosen; settles with the report to send, or nothing when closed another way. */
 export function showMaintenanceReportSheet(): Promise<MaintenanceReportChoice | undefined> {

@@ -12,9 +12,6 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { platform } from '../../../platform/platform.ts';
 import { HostelLinks } from '../../../services/router/HostelLinks.ts';
 import { openScreen, rootHostelOpener } from '../../../services/router/openScreen.tsx';
-import { showHostelRatingSheet } from './HostelRatingSheet.tsx';
-import { showMaintenanceReportSheet } from './MaintenanceReportSheet.tsx';
-import { showPaymentReceiptSheet } from './PaymentReceiptSheet.tsx';
 import {
   ChatButton,
   LeaveButton,
@@ -26,7 +23,6 @@ import {
   TenancyBanner,
 } from './MyRoomScreenActions.tsx';
 import { myRoomScreenBackend } from './MyRoomScreenBackend.ts';
-import { askToCancelReservation, askToLeave, askToSign } from './MyRoomScreenDialogs.tsx';
 import { RateSection } from './MyRoomScreenRating.tsx';
 import { OpenReports } from './MyRoomScreenReports.tsx';
 import { MyRoomScreenReservationView } from './MyRoomScreenReservationView.tsx';
@@ -41,6 +37,10 @@ const HEADER_GRADIENT = `linear-gradient(135deg, ${colors.deepBlue} 0%, ${BRAND_
 const HEADER_EXPANDED = 120;
 const HEADER_COLLAPSED = 56;
 
+// The dialogs and sheets load on the tap that opens them: their code (text fields, the bottom sheet)
+// would otherwise come before My Room's first paint.
+const dialogs = () => import('./MyRoomScreenDialogs.tsx');
+
 /** My Room over the app's backend, dialogs, sheets and navigator. */
 export function appMyRoomScreenDeps(): MyRoomScreenDeps {
   return {
@@ -49,12 +49,12 @@ export function appMyRoomScreenDeps(): MyRoomScreenDeps {
     copy: (text) => platform.clipboard.copy(text),
     now: () => new Date(),
     afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
-    askToSign,
-    askToLeave,
-    askToCancelReservation,
-    showReportSheet: showMaintenanceReportSheet,
-    showRatingSheet: showHostelRatingSheet,
-    showReceiptSheet: showPaymentReceiptSheet,
+    askToSign: async () => (await dialogs()).askToSign(),
+    askToLeave: async (hostelName) => (await dialogs()).askToLeave(hostelName),
+    askToCancelReservation: async (hostelName) => (await dialogs()).askToCancelReservation(hostelName),
+    showReportSheet: async () => (await import('./MaintenanceReportSheet.tsx')).showMaintenanceReportSheet(),
+    showRatingSheet: async (hostelName) => (await import('./HostelRatingSheet.tsx')).showHostelRatingSheet(hostelName),
+    showReceiptSheet: async (args) => (await import('./PaymentReceiptSheet.tsx')).showPaymentReceiptSheet(args),
     openTenancyAgreement: async (args) => (await openScreen('TenancyAgreementScreen', args)) === true,
     openHostel: async (hostel) => {
       await HostelLinks.instance.warmUp();
@@ -84,7 +84,8 @@ export function MyRoomScreen({ deps }: MyRoomScreenProps) {
           aria-busy
           sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}
         >
-          <CircularProgress aria-label="Loading your room" sx={{ color: BRAND_BLUE }} />
+          {/* A turning arc only: a shrinking one redraws its stroke on the main thread every frame. */}
+          <CircularProgress disableShrink aria-label="Loading your room" sx={{ color: BRAND_BLUE }} />
         </Box>
       );
     case 'booked':

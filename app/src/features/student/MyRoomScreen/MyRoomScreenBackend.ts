@@ -1,7 +1,6 @@
 import type { Row } from '../../../models/RowReader.ts';
 import { currentUserId } from '../../../data/currentUserId.ts';
 import { HostelRepository } from '../../../data/HostelRepository.ts';
-import { NotificationService } from '../../../services/NotificationService.ts';
 import { ReceiptService } from '../../../data/ReceiptService.ts';
 import { ReservationService } from '../../../data/ReservationService.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
@@ -44,5 +43,7 @@ export const myRoomScreenBackend: BackendDeps = {
   insertRating: (row) => ResidenceRepository.insertRating(row),
   endTenancy: (bookingId, reason) => ResidenceRepository.endTenancy(bookingId, reason),
   cancelReservation: (reservationId) => ReservationService.instance.cancel(reservationId),
-  notifyOwnerOfMaintenance: (notice) => NotificationService.instance.notifyOwnerOfMaintenance(notice),
+  // Start-up loads the notification service after the first screen; My Room does not wait for it.
+  notifyOwnerOfMaintenance: async (notice) =>
+    (await import('../../../services/NotificationService.ts')).NotificationService.instance.notifyOwnerOfMaintenance(notice),
 };

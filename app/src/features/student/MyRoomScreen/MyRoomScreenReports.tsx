@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import Done from '@mui/icons-material/Done';
 import DoneAll from '@mui/icons-material/DoneAll';
 import type { Row } from '../../../models/RowReader.ts';
-import { CATEGORY_ICONS } from './MaintenanceReportSheet.tsx';
+import { CATEGORY_ICONS } from './maintenanceCategoryIcons.ts';
 import { categoryLook } from './MaintenanceReportSheetState.ts';
 import { filledText, textOf } from './MyRoomScreenValues.ts';
 import { colors } from '../../../core/theme/colors.ts';

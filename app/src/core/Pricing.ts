@@ -45,15 +45,9 @@ export class Pricing {
     return isWhole(value) ? Pricing.wholeText(value) : Pricing.dec.format(value);
   }
 
-  /**
-   * A whole amount grouped as the number format groups it ("1,234,567"), written out by hand for
-   * the amounts a price can be: a page's first number format costs a slow phone tens of
-   * milliseconds (its locale's data), and a list of prices is often all that asks for one.
-   */
+  /** A whole amount grouped as the number format groups it ("1,234,567"). */
   private static wholeText(value: number): string {
-    if (!Number.isSafeInteger(value)) return Pricing.int.format(value);
-    const grouped = String(Math.abs(value)).replace(/\B(?=(\d{3})+$)/g, ',');
-    return value < 0 ? `-${grouped}` : grouped;
+    return Pricing.int.format(value);
   }
 
   static formatCedis(amount: number): string {

@@ -4,7 +4,7 @@ import Portal from '@mui/material/Portal';
 import { keyframes } from '@emotion/react';
 import { appNavigator, type AppNavigator, type NavigatorEntry } from './AppNavigator.ts';
 import { browserHistoryPort, type HistoryPort } from './HistoryPort.ts';
-import { PageContext } from './PageContext.ts';
+import { PageContext, PageIdContext } from './PageContext.ts';
 import { ErrorPanel } from '../ui/ErrorPanel.tsx';
 import { logFailure } from '../log.ts';
 
@@ -97,7 +97,7 @@ function PageLayer({ entry, isTop, navigator }: { entry: NavigatorEntry; isTop: 
               />
             }
           >
-            {drawn ? entry.page : null}
+            <PageIdContext.Provider value={entry.id}>{drawn ? entry.page : null}</PageIdContext.Provider>
           </EntryBoundary>
         </Box>
       </Portal>

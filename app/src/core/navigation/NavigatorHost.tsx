@@ -82,6 +82,10 @@ function PageLayer({ entry, isTop, navigator }: { entry: NavigatorEntry; isTop: 
             overscrollBehavior: 'contain',
             outline: 'none',
             visibility: isTop ? 'visible' : 'hidden',
+            // A covered page is skipped by the browser (keeping its size and scroll), so that the
+            // styles and rows the page over it draws do not have it styled and laid out again.
+            contentVisibility: isTop ? 'visible' : 'hidden',
+            containIntrinsicSize: 'auto none',
             animation: `${slideIn} 180ms ease-out`,
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           }}

@@ -1,7 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { appNavigator } from '../core/navigation/AppNavigator.ts';
 import { NavigatorHost } from '../core/navigation/NavigatorHost.tsx';
 import { RouteScreen } from './RouteScreen.tsx';
+
+// The routed screen follows the router alone: a page pushed or popped over it must not draw it (and
+// every screen kept under it) again in the same urgent render.
+const Routed = memo(RouteScreen);
 
 /** The routed screen, and the navigator's pages and dialogs over it. */
 export function RootLayout() {
@@ -11,7 +15,7 @@ export function RootLayout() {
   return (
     <>
       <div inert={covered}>
-        <RouteScreen />
+        <Routed />
       </div>
       <NavigatorHost />
     </>

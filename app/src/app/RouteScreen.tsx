@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from '../core/navigation/RouterView.tsx';
 import { appRouter } from '../core/navigation/appRouter.ts';
 import type { ScreenRequest } from '../services/router/AppScreens.ts';
@@ -15,6 +15,10 @@ import { settledScreen } from '../services/router/settledScreen.ts';
 import { SessionState } from '../services/router/SessionState.ts';
 import { loadScreen } from '../services/router/installedScreens.ts';
 import { onlineStatus } from '../platform/onlineStatus.ts';
+
+// A kept screen's request stays the same object while it is kept: moving to another location hides
+// it without drawing it (and its fields' measuring) again.
+const KeptAppScreen = memo(AppScreen);
 
 /** Addresses of the owner's and administrator's screens. */
 const TEAM_ADDRESS = /^\/(manage|admin)(\/|$)/;
@@ -122,7 +126,7 @@ export function RouteScreen() {
         const request = screens.current.get(key);
         return request ? (
           <KeptScreen key={key} hidden={key !== location.key || !showing}>
-            <AppScreen request={request} />
+            <KeptAppScreen request={request} />
           </KeptScreen>
         ) : null;
       })}

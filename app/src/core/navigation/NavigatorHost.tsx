@@ -4,7 +4,7 @@ import Portal from '@mui/material/Portal';
 import { keyframes } from '@emotion/react';
 import { appNavigator, type AppNavigator, type NavigatorEntry } from './AppNavigator.ts';
 import { browserHistoryPort, type HistoryPort } from './HistoryPort.ts';
-import { PageContext } from './PageContext.ts';
+import { PageContext, PageIdContext } from './PageContext.ts';
 import { ErrorPanel } from '../ui/ErrorPanel.tsx';
 import { logFailure } from '../log.ts';
 
@@ -82,6 +82,10 @@ function PageLayer({ entry, isTop, navigator }: { entry: NavigatorEntry; isTop: 
             overscrollBehavior: 'contain',
             outline: 'none',
             visibility: isTop ? 'visible' : 'hidden',
+            // A covered page is skipped by the browser (keeping its size and scroll), so that the
+            // styles and rows the page over it draws do not have it styled and laid out again.
+            contentVisibility: isTop ? 'visible' : 'hidden',
+            containIntrinsicSize: 'auto none',
             animation: `${slideIn} 180ms ease-out`,
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           }}
@@ -97,7 +101,7 @@ function PageLayer({ entry, isTop, navigator }: { entry: NavigatorEntry; isTop: 
               />
             }
           >
-            {drawn ? entry.page : null}
+            <PageIdContext.Provider value={entry.id}>{drawn ? entry.page : null}</PageIdContext.Provider>
           </EntryBoundary>
         </Box>
       </Portal>

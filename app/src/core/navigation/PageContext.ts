@@ -10,3 +10,11 @@ export interface PageContextValue {
 export const PageContext = createContext<PageContextValue | null>(null);
 
 export const usePageContext = () => useContext(PageContext);
+
+/**
+ * The navigator entry of the page drawing, without whether it is on top: a page that only needs its
+ * id is not drawn again each time a page is pushed over it or popped off it.
+ */
+export const PageIdContext = createContext<number | null>(null);
+
+export const usePageId = () => useContext(PageIdContext);

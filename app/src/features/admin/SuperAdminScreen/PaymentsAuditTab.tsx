@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { SearchField } from '../../../core/ui/SearchField.tsx';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,6 +16,7 @@ import { CODE_FONT } from '../../../core/theme/brand.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
+import { useAfterFirstPaint } from '../../../core/ui/useAfterFirstPaint.ts';
 import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { BLUE, GREEN, GREY, RED } from '../console/consoleColors.ts';
@@ -75,36 +76,67 @@ export function PaymentsAuditTab({ state }: { state: SuperAdminScreenState }) {
           </IconButton>
         }
       />
-      <Tabs
-        value={state.payTabIndex}
-        onChange={(_e, i: number) => state.selectPayTab(i)}
-        variant="fullWidth"
-        aria-label="Payments"
-        sx={{
-          '& .MuiTab-root': { fontWeight: 700 },
-          '& .Mui-selected': { color: `${BLUE} !important` },
-          '& .MuiTabs-indicator': { bgcolor: BLUE },
-        }}
-      >
-        <Tab label="All Payments" />
-        <Tab
-          label={
-            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
-              Mismatches
-              {issues > 0 && <CountBadge count={issues} />}
-            </Box>
-          }
-        />
-      </Tabs>
+      <PaymentTabs state={state} index={state.payTabIndex} issues={issues} />
       <PaymentsList state={state} mismatchesOnly={state.payTabIndex === 1} />
     </Box>
   );
 }
 
+/**
+ * "All Payments" and "Mismatches", a frame after the figures above them and drawn again only when the
+ * tab or the count moves: measuring the strip's marker then lays out the strip alone.
+ */
+const PaymentTabs = memo(function PaymentTabs({ state, index, issues }: { state: SuperAdminScreenState; index: number; issues: number }) {
+  const drawn = useAfterFirstPaint();
+  if (!drawn) return <Box sx={{ minHeight: 48 }} />;
+  return (
+    <Tabs
+      value={index}
+      onChange={(_e, i: number) => state.selectPayTab(i)}
+      variant="fullWidth"
+      aria-label="Payments"
+      sx={{
+        '& .MuiTab-root': { fontWeight: 700 },
+        '& .Mui-selected': { color: `${BLUE} !important` },
+        '& .MuiTabs-indicator': { bgcolor: BLUE },
+      }}
+    >
+      <Tab label="All Payments" />
+      <Tab
+        label={
+          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
+            Mismatches
+            {issues > 0 && <CountBadge count={issues} />}
+          </Box>
+        }
+      />
+    </Tabs>
+  );
+});
+
 function PaymentsList({ state, mismatchesOnly }: { state: SuperAdminScreenState; mismatchesOnly: boolean }) {
   const list = state.paymentList(mismatchesOnly);
+  // The list follows the tab strip above it in a render of its own: the strip measures its marker
+  // once it is drawn, and with the list in the same draw that measure would lay the list out at once.
+  const drawn = useDeferredValue(true, false);
   return (
     <Box sx={{ px: { xs: 1.5, sm: 0 }, pt: 1.5 }}>
+      {drawn && <PaymentsListBody state={state} list={list} mismatchesOnly={mismatchesOnly} />}
+    </Box>
+  );
+}
+
+function PaymentsListBody({
+  state,
+  list,
+  mismatchesOnly,
+}: {
+  state: SuperAdminScreenState;
+  list: ReturnType<SuperAdminScreenState['paymentList']>;
+  mismatchesOnly: boolean;
+}) {
+  return (
+    <>
       <SearchField
         label="Search payments"
         placeholder="Search reference, student, hostel…"
@@ -135,7 +167,7 @@ function PaymentsList({ state, mismatchesOnly }: { state: SuperAdminScreenState;
           <LoadMore list={list} onMore={() => void list.loadMore()} />
         </PullToRefresh>
       )}
-    </Box>
+    </>
   );
 }
 

@@ -109,41 +109,14 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
           subtitleSx={{ fontSize: 11.5 }}
           actions={<ConsoleActions state={state} signingOut={state.signingOut} />}
           below={
-            <Tabs
-              value={state.tabIndex}
-              onChange={(_e, index: number) => state.selectTab(index)}
-              variant="scrollable"
-              scrollButtons="auto"
-              allowScrollButtonsMobile
-              aria-label="Console sections"
-              sx={{
-                minHeight: 44,
-                '& .MuiTab-root': { minHeight: 44, fontWeight: 700, fontSize: 13.5, color: 'text.secondary', px: 1.75 },
-                '& .Mui-selected': { color: `${BLUE} !important` },
-                '& .MuiTabs-indicator': { bgcolor: BLUE },
-                // The tabs answer a tap with the marker alone (a ripple costs a slow phone a frame); keys still see where they are.
-                '& .MuiTab-root.Mui-focusVisible': { outline: `2px solid ${BLUE}`, outlineOffset: -2 },
-              }}
-            >
-              {HOSTEL_TABS.map((status) => (
-                <Tab key={status} disableRipple label={state.hostelTabLabel(status, HOSTEL_TAB_LABELS[status])} />
-              ))}
-              {FIXED_LABELS.map((label, i) => {
-                const badge = state.badgeOf(i + 3);
-                return (
-                  <Tab
-                    key={label}
-                    disableRipple
-                    label={
-                      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
-                        {label}
-                        {badge > 0 && <CountBadge count={badge} />}
-                      </Box>
-                    }
-                  />
-                );
-              })}
-            </Tabs>
+            <ConsoleTabs
+              state={state}
+              index={state.tabIndex}
+              labels={[
+                ...HOSTEL_TABS.map((status) => state.hostelTabLabel(status, HOSTEL_TAB_LABELS[status])),
+                ...FIXED_LABELS.map((_l, i) => state.badgeOf(i + 3)),
+              ].join('\n')}
+            />
           }
         />
       }
@@ -154,6 +127,50 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
     </PageScaffold>
   );
 }
+
+/**
+ * The console's tab strip, drawn again only when the tab or a label moves: the strip measures its
+ * marker after each of its draws, which would lay out the newly drawn tab's content at once.
+ */
+const ConsoleTabs = memo(function ConsoleTabs({ state, index }: { state: SuperAdminScreenState; index: number; labels: string }) {
+  return (
+    <Tabs
+      value={index}
+      onChange={(_e, index: number) => state.selectTab(index)}
+      variant="scrollable"
+      scrollButtons="auto"
+      allowScrollButtonsMobile
+      aria-label="Console sections"
+      sx={{
+        minHeight: 44,
+        '& .MuiTab-root': { minHeight: 44, fontWeight: 700, fontSize: 13.5, color: 'text.secondary', px: 1.75 },
+        '& .Mui-selected': { color: `${BLUE} !important` },
+        '& .MuiTabs-indicator': { bgcolor: BLUE },
+        // The tabs answer a tap with the marker alone (a ripple costs a slow phone a frame); keys still see where they are.
+        '& .MuiTab-root.Mui-focusVisible': { outline: `2px solid ${BLUE}`, outlineOffset: -2 },
+      }}
+    >
+      {HOSTEL_TABS.map((status) => (
+        <Tab key={status} disableRipple label={state.hostelTabLabel(status, HOSTEL_TAB_LABELS[status])} />
+      ))}
+      {FIXED_LABELS.map((label, i) => {
+        const badge = state.badgeOf(i + 3);
+        return (
+          <Tab
+            key={label}
+            disableRipple
+            label={
+              <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
+                {label}
+                {badge > 0 && <CountBadge count={badge} />}
+              </Box>
+            }
+          />
+        );
+      })}
+    </Tabs>
+  );
+});
 
 /** The console's buttons: drawn again only when signing out starts or ends, not on a tab's tap. */
 const ConsoleActions = memo(function ConsoleActions({ state, signingOut }: { state: SuperAdminScreenState; signingOut: boolean }) {

@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { ChatInputBar, PickedImageBar, ReplyBar } from './ChatBars.tsx';
 import type { BubbleMessage } from './ChatBubble.tsx';
 import { previewOf } from './chatDisplay.ts';
@@ -19,9 +20,21 @@ export interface ComposerHost {
   send(): Promise<void>;
 }
 
+// The field grows with its text by measuring itself after each of its draws, which lays the page out
+// at once: it is drawn again only when what it shows changes, not on each change of the chat's state.
+const InputBar = memo(ChatInputBar);
+
 /** The reply bar (while answering), the picked photo (while one waits) and the input bar. */
 export function ChatComposer({ host, me, enabled, hint }: { host: ComposerHost; me: string | null; enabled: boolean; hint: string }) {
   const { replyTo, pickedImage } = host;
+  const actions = useMemo(
+    () => ({
+      onText: (t: string) => host.setText(t),
+      onAttach: () => void host.showImagePicker(),
+      onSend: () => void host.send(),
+    }),
+    [host],
+  );
   return (
     <>
       {replyTo && (
@@ -32,16 +45,16 @@ export function ChatComposer({ host, me, enabled, hint }: { host: ComposerHost; 
         />
       )}
       {pickedImage && <PickedImageBar bytes={host.pickedBytes} mimeType={pickedImage.mimeType} onClear={() => host.clearPickedImage()} />}
-      <ChatInputBar
+      <InputBar
         text={host.text}
-        onText={(t) => host.setText(t)}
+        onText={actions.onText}
         enabled={enabled}
         hint={hint}
         canSend={host.canSend}
         uploading={host.uploading}
         focusRequests={host.focusRequests}
-        onAttach={() => void host.showImagePicker()}
-        onSend={() => void host.send()}
+        onAttach={actions.onAttach}
+        onSend={actions.onSend}
       />
     </>
   );

@@ -6,8 +6,8 @@ import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 import { barSlots, ringSections, sectionPath } from './reportChartGeometry.ts';
 
-// The report's charts as plain SVG: a few shapes each, drawn with the figures in the same frame and
-// with no chart library to fetch.
+// The report's charts as plain SVG: a few shapes each, drawn a frame after the figures and with no
+// chart library to fetch.
 
 export const REPORT_COLOURS = {
   filled: BRAND_BLUE,

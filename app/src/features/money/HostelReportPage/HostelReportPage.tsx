@@ -12,6 +12,7 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
+import { useAfterFirstPaint } from '../../../core/ui/useAfterFirstPaint.ts';
 import { HostelReportRepository } from '../../../data/HostelReportRepository.ts';
 import type { Hostel } from '../../../models/Hostel.ts';
 import { errorText, HostelReportPageState, type BarRowValue, type HostelReportView } from './HostelReportPageState.ts';
@@ -131,8 +132,10 @@ function Sections({ name, view }: { name: string; view: HostelReportView }) {
 }
 
 /** Where a chart goes, at its size. */
+/** A chart's place, kept at its size while the chart follows the figures a frame later. */
 function ChartSlot({ size, wide = false, children }: { size: number; wide?: boolean; children: ReactNode }) {
-  return <Box sx={{ width: wide ? '100%' : size, height: size, flexShrink: 0 }}>{children}</Box>;
+  const drawn = useAfterFirstPaint();
+  return <Box sx={{ width: wide ? '100%' : size, height: size, flexShrink: 0 }}>{drawn ? children : null}</Box>;
 }
 
 function Kpi({ label, value, caption, colour }: { label: string; value: string; caption: string; colour: string }) {

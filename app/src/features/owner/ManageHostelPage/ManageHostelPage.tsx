@@ -30,7 +30,7 @@ import Policy from '@mui/icons-material/Policy';
 import School from '@mui/icons-material/School';
 import { Universities } from '../../../core/Universities.ts';
 import { logFailure } from '../../../core/log.ts';
-import { usePageContext } from '../../../core/navigation/PageContext.ts';
+import { usePageId } from '../../../core/navigation/PageContext.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
@@ -56,8 +56,9 @@ const TOUR_OF: Partial<Record<HubCard['key'], string>> = {
 
 /** A hostel's page: the new-hostel form, or the edit form (owners) over the hub of its tools. */
 export function ManageHostelPage({ hostel, deps }: AppScreenProps['ManageHostelPage'] & { deps?: ManageHostelDeps }) {
-  const page = usePageContext();
-  const state = useScreenState(() => new ManageHostelPageState(hostel, deps ?? manageHostelDeps(() => page?.id ?? null)), [hostel?.id]);
+  // Its id alone: the page is not drawn again (with its form's fields) when a tool's page covers it.
+  const pageId = usePageId();
+  const state = useScreenState(() => new ManageHostelPageState(hostel, deps ?? manageHostelDeps(() => pageId)), [hostel?.id]);
   const existing = !state.isNew;
   return (
     <PageScaffold

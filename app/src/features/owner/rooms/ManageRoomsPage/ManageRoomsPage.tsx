@@ -32,7 +32,6 @@ import { PullToRefresh } from '../../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../../core/ui/ResponsiveCenter.tsx';
 import { useGrowingCount } from '../../../../core/ui/useGrowingCount.ts';
 import { snackQueue } from '../../../../core/ui/showSnack.ts';
-import { useElementSize } from '../../../../core/ui/useElementSize.ts';
 import type { Hostel } from '../../../../models/Hostel.ts';
 import type { Room, RoomGenderIcon } from '../../../../models/Room.ts';
 import { openScreen } from '../../../../services/router/openScreen.tsx';
@@ -46,7 +45,7 @@ import { showBookingWindowDialog } from './BookingWindowDialog.tsx';
 import { ManageRoomsPageState, type ManageRoomsDeps } from './ManageRoomsPageState.ts';
 import {
   editHint,
-  gridColumns,
+  gridColumnStyles,
   groupHeading,
   isFull,
   occupancyBar,
@@ -65,6 +64,7 @@ import { PageScaffold } from '../../../../core/ui/PageScaffold.tsx';
 const GAP = 8;
 const LONG_PRESS_MS = 550;
 const TONE = { red: RED, orange: ORANGE, green: GREEN } as const;
+const GRID = gridColumnStyles();
 
 export interface ManageRoomsPageProps {
   readonly hostel: Hostel;
@@ -277,8 +277,6 @@ function Stat({ value, caption, colour }: { value: number; caption: string; colo
 }
 
 function CapacitySection({ group, state }: { group: CapacityGroup; state: ManageRoomsPageState }) {
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  const columns = gridColumns(size.width);
   const heading = groupHeading(group);
   return (
     <Box component="section" aria-label={heading} sx={{ mb: 3 }}>
@@ -297,15 +295,12 @@ function CapacitySection({ group, state }: { group: CapacityGroup; state: Manage
         </Tooltip>
       </Box>
       <TypePriceRow group={group} state={state} />
-      <Box
-        ref={ref}
-        role="list"
-        aria-label={`${group.capacity}-person rooms`}
-        sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${GAP}px`, mt: 1.5 }}
-      >
-        {group.rooms.map((room) => (
-          <RoomTile key={room.id} room={room} state={state} />
-        ))}
+      <Box sx={{ containerType: 'inline-size', mt: 1.5 }}>
+        <Box role="list" aria-label={`${group.capacity}-person rooms`} sx={[GRID, { display: 'grid', gap: `${GAP}px` }]}>
+          {group.rooms.map((room) => (
+            <RoomTile key={room.id} room={room} state={state} />
+          ))}
+        </Box>
       </Box>
     </Box>
   );

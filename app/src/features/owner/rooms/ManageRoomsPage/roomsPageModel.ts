@@ -26,10 +26,26 @@ export function groupByCapacity(rooms: readonly Room[]): CapacityGroup[] {
 /** "4 People Rooms (2)", "1 Person Rooms (1)". */
 export const groupHeading = (g: CapacityGroup) => `${g.capacity} ${g.capacity === 1 ? 'Person' : 'People'} Rooms (${g.rooms.length})`;
 
+const TILE_WIDTH = 72;
+const MIN_COLUMNS = 5;
+const MAX_COLUMNS = 12;
+
 /** A tile every 72 pixels of width, at least 5 and at most 12 to a row. */
 export function gridColumns(width: number): number {
-  if (width <= 0) return 5;
-  return Math.min(12, Math.max(5, Math.floor(width / 72)));
+  if (width <= 0) return MIN_COLUMNS;
+  return Math.min(MAX_COLUMNS, Math.max(MIN_COLUMNS, Math.floor(width / TILE_WIDTH)));
+}
+
+/**
+ * The same columns as container-query styles of a grid inside an `inline-size` container: the
+ * browser picks them while it lays the page out, so no script measures the grid (a measure right
+ * after a page is drawn makes the browser lay the whole page out at once).
+ */
+export function gridColumnStyles(): Record<string, unknown> {
+  const repeat = (n: number) => ({ gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` });
+  const styles: Record<string, unknown> = repeat(MIN_COLUMNS);
+  for (let n = MIN_COLUMNS + 1; n <= MAX_COLUMNS; n++) styles[`@container (min-width: ${n * TILE_WIDTH}px)`] = repeat(n);
+  return styles;
 }
 
 export interface RoomCounts {

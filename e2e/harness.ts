@@ -77,17 +77,28 @@ export async function saveScreenshot(page: Page, testName: string): Promise<void
   await page.screenshot({ path: screenshotPath(testName), fullPage: !pushed }).catch(() => {});
 }
 
+/**
+ * Until the animations that end (slides, fades, colour changes) are over. Endless ones (spinners,
+ * pulses) never finish, and neither do those of a page covered by another, which the browser skips
+ * drawing until it is on top again: neither is waited for.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return !target || target.checkVisibility({ contentVisibilityAuto: true });
+        })
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+}
+
 /** Like saveScreenshot, once slides, fades and colour changes are over, so the picture shows the screen at rest. */
 export async function saveRestingScreenshot(page: Page, testName: string): Promise<void> {
-  await page
-    .evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-          .map((a) => a.finished.catch(() => {})),
-      ),
-    )
-    .catch(() => {});
+  await animationsDone(page).catch(() => {});
   await saveScreenshot(page, testName);
 }

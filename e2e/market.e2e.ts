@@ -6,7 +6,7 @@ import { LAUNCH_TAP_PARAM } from '../app/src/platform/push/serviceWorkerNotifica
 import { test } from './e2eTest.ts';
 import { closeReviewDialogIfOpen, logInToManage } from './ownerSteps.ts';
 import { signIn } from './signInSteps.ts';
-import { newPhonePage, saveScreenshot } from './harness.ts';
+import { animationsDone, newPhonePage, saveScreenshot } from './harness.ts';
 
 // The campus market in Chromium, in two phones at once: the demo seller lists an item with a photo,
 // her neighbour in Sunrise Court asks to buy it, and she marks it sold from her shop. The hostel's
@@ -18,16 +18,7 @@ const OWNER = 'owner@demo.lodgio.app';
 
 /** Once slides and fades are over, so the picture shows the screen at rest. */
 async function snapshot(page: Page, name: string): Promise<void> {
-  await page
-    .evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-          .map((a) => a.finished.catch(() => {})),
-      ),
-    )
-    .catch(() => {});
+  await animationsDone(page).catch(() => {});
   await saveScreenshot(page, name);
 }
 

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, vi } from 'vitest';
 import { readPdfPages } from '../app/src/platform/pdf/testing/readPdfPages.ts';
-import { newPhonePage, saveScreenshot, type E2eServer } from './harness.ts';
+import { animationsDone, newPhonePage, saveScreenshot, type E2eServer } from './harness.ts';
 import { screenshotOnFailure, test } from './e2eTest.ts';
 import { goBackFrom, hostelIdOf, logInToManage, openHostelHub, openHostelTool, openHubCard } from './ownerSteps.ts';
 import { markReturningUser, userIdOf } from './signInSteps.ts';
@@ -37,14 +37,7 @@ async function linkIn(server: E2eServer, to: string, subject: string): Promise<s
 }
 
 async function settle(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
+  await animationsDone(page);
   await saveScreenshot(page, name);
 }
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import type { E2eServer } from './harness.ts';
+import { animationsDone, type E2eServer } from './harness.ts';
 import { signIn } from './signInSteps.ts';
 
 // The steps the browser tests take as a hostel owner or staff member, through the app's own screens.
@@ -88,12 +88,5 @@ export async function closeReviewDialog(page: Page): Promise<void> {
 
 /** Lets every animation that ends finish, so a screenshot shows what the user sees. */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
+  await animationsDone(page);
 }

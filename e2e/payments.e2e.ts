@@ -6,7 +6,7 @@ import { createUser } from '../backend/src/auth/createUser.ts';
 import { paystackStandIn } from '../backend/src/paystack/index.ts';
 import { test } from './e2eTest.ts';
 import { signIn } from './signInSteps.ts';
-import { saveScreenshot, type E2eServer } from './harness.ts';
+import { animationsDone, saveScreenshot, type E2eServer } from './harness.ts';
 
 const PASSWORD = 'e2e-student-password';
 
@@ -97,14 +97,7 @@ async function fillGuestForm(page: Page, held: Awaited<ReturnType<typeof heldRoo
 
 /** Keeps the page for the record once its entrance animations and transitions have finished. */
 async function snapshot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
+  await animationsDone(page);
   await saveScreenshot(page, name);
 }
 

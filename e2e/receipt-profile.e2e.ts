@@ -8,7 +8,7 @@ import { expect } from 'vitest';
 import { createUser } from '../backend/src/auth/createUser.ts';
 import { test } from './e2eTest.ts';
 import { signIn } from './signInSteps.ts';
-import { saveScreenshot, type E2eServer } from './harness.ts';
+import { animationsDone, saveScreenshot, type E2eServer } from './harness.ts';
 
 // A student who paid, with a paid roommate: the receipt from My Room as a PDF, the roommate met
 // through the paid-room dialog, and a new name saved on the profile.
@@ -106,15 +106,7 @@ async function readPdf(bytes: Uint8Array, pngPath: string) {
 }
 
 async function settle(page: Page, name: string): Promise<void> {
-  // Endless ones (spinners, pulses) never finish, so only those that end are waited for.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
+  await animationsDone(page);
   await saveScreenshot(page, name);
 }
 

@@ -9,6 +9,7 @@ import { renderResponse, type RestReply } from './renderResponse.ts';
 import { runStatement } from './requestRunner.ts';
 import { pgErrorToRest } from './pgErrorToRest.ts';
 import { RestError } from './RestError.ts';
+import { textResponse } from '../core/textResponse.ts';
 
 export const REST_PREFIX = '/rest/v1';
 
@@ -34,7 +35,7 @@ export function createRestRoutes(deps: { db: Database; schema: RestSchema; ident
     const reply = await handle(raw, deps, plans);
     // The length lets the compressor pass a small answer by without reading it.
     if (reply.body !== null) reply.headers['Content-Length'] = String(Buffer.byteLength(reply.body));
-    return new Response(reply.body, { status: reply.status, headers: reply.headers });
+    return textResponse(reply.body, { status: reply.status, headers: reply.headers });
   });
   return routes;
 }

@@ -5,7 +5,8 @@ import type { Database, Listener, Queryable, QueryOptions, QueryResult } from '.
 function wrap(client: pg.Pool | pg.PoolClient | pg.Client): Queryable {
   return {
     async query<T>(sql: string, params: unknown[] = [], options?: QueryOptions): Promise<QueryResult<T>> {
-      const r = await client.query({ text: sql, values: params, name: options?.named });
+      // A config object is copied by pg on every call: only a named statement needs one.
+      const r = options?.named ? await client.query({ text: sql, values: params, name: options.named }) : await client.query(sql, params);
       return {
         rows: r.rows as T[],
         fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),

@@ -130,23 +130,38 @@ async function seed(tb: TestBackend, hostelCount = HOSTELS, studentCount = STUDE
   return { hostels, roomIds, students: ids.map((s, index) => ({ ...s, index })) };
 }
 
-/** One load thread running these students to the end; its report, or null when it stopped early. */
-function runLoadThread(job: RushJob, onStudentDone: () => void = () => {}): { worker: Worker; report: Promise<RushReport | null> } {
+/**
+ * Students spread over load threads, each running its share to the end: the threads (to message)
+ * and their reports (null for a thread stopped at the time limit, past the job's deadline and wait).
+ */
+function runLoadThreads(
+  threads: number,
+  job: Omit<RushJob, 'students'>,
+  students: RushJob['students'],
+  onStudentDone: () => void = () => {},
+): { workers: Worker[]; reports: Promise<(RushReport | null)[]> } {
   // Workers do not inherit the TypeScript loader: the worker registers it, then loads its file.
   const file = new URL('./rush.worker.ts', import.meta.url).href;
-  const worker = new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(file)}); })`, {
-    eval: true,
-    workerData: job,
+  const workers = Array.from(
+    { length: threads },
+    (_, k) =>
+      new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(file)}); })`, {
+        eval: true,
+        workerData: { ...job, students: students.filter((_, i) => i % threads === k) } satisfies RushJob,
+      }),
+  );
+  const reports = workers.map((worker) => {
+    const timer = setTimeout(() => void worker.terminate(), job.deadline - Date.now() + job.pushWaitMs + 10_000);
+    return new Promise<RushReport | null>((resolve, reject) => {
+      worker.on('message', (m: { kind: 'progress' } | { kind: 'report'; report: RushReport }) => {
+        if (m.kind === 'report') resolve(m.report);
+        else onStudentDone();
+      });
+      worker.once('error', reject);
+      worker.once('exit', () => resolve(null));
+    }).finally(() => clearTimeout(timer));
   });
-  const report = new Promise<RushReport | null>((resolve, reject) => {
-    worker.on('message', (m: { kind: 'progress' } | { kind: 'report'; report: RushReport }) => {
-      if (m.kind === 'report') resolve(m.report);
-      else onStudentDone();
-    });
-    worker.once('error', reject);
-    worker.once('exit', () => resolve(null));
-  });
-  return { worker, report };
+  return { workers, reports: Promise.all(reports) };
 }
 
 /**
@@ -298,24 +313,20 @@ async function rush(processCount: number): Promise<void> {
     if (WARM_UP > 0) {
       // Two hostels and students of their own, through the same flow, all of it before the figures start.
       const warm = await seed(tb, 2, WARM_UP);
-      const threads = Math.min(THREADS, 4);
       const started = performance.now();
-      const warmReports = await Promise.all(
-        Array.from({ length: threads }, (_, k) => {
-          const { worker, report } = runLoadThread({
-            url: balancer.url,
-            anonKey: tb!.anonKey,
-            password: PASSWORD,
-            students: warm.students.filter((_, i) => i % threads === k),
-            hostels: warm.hostels,
-            payShare: PAY_SHARE,
-            deadline: Date.now() + SECONDS * 1000,
-            pushWaitMs: 0,
-          });
-          const timer = setTimeout(() => void worker.terminate(), SECONDS * 1000 + 10_000);
-          return report.finally(() => clearTimeout(timer));
-        }),
-      );
+      const warmReports = await runLoadThreads(
+        Math.min(THREADS, 4),
+        {
+          url: balancer.url,
+          anonKey: tb.anonKey,
+          password: PASSWORD,
+          hostels: warm.hostels,
+          payShare: PAY_SHARE,
+          deadline: Date.now() + SECONDS * 1000,
+          pushWaitMs: 0,
+        },
+        warm.students,
+      ).reports;
       const failed = warmReports.reduce((n, r) => n + (r?.outcomes.filter((o) => o.told === 'failed').length ?? 0), 0);
       console.log(
         `\n  warmed up with ${WARM_UP} students on hostels of their own in ${((performance.now() - started) / 1000).toFixed(1)} s${failed ? ` (${failed} failed)` : ''}`,
@@ -335,7 +346,6 @@ async function rush(processCount: number): Promise<void> {
     const deadline = Date.now() + SECONDS * 1000;
     let done = 0;
     let killed: string | null = null;
-    const workers: Worker[] = [];
     // The figures are taken when the last student is done, not after the tabs' wait for pushes.
     const snapshot = () => ({
       seconds: (performance.now() - started) / 1000,
@@ -347,34 +357,22 @@ async function rush(processCount: number): Promise<void> {
       ),
     });
     let rushDone: ReturnType<typeof snapshot> | null = null;
-    const reports = await Promise.all(
-      Array.from({ length: THREADS }, (_, k) => {
-        const mine = students.filter((_, i) => i % THREADS === k);
-        const job: RushJob = {
-          url: balancer.url,
-          anonKey: tb!.anonKey,
-          password: PASSWORD,
-          students: mine,
-          hostels,
-          payShare: PAY_SHARE,
-          deadline,
-          pushWaitMs: PUSH_WAIT_MS,
-        };
-        const { worker, report } = runLoadThread(job, () => {
-          if (++done === students.length) rushDone = snapshot();
-          if (done === Math.floor(STUDENTS * 0.4) && KILL && procs.length > 1) {
-            killed = `process on :${procs[1].port} killed with SIGKILL after ${done} students at ${new Date().toISOString().slice(11, 23)}; the tabs wait up to ${PUSH_WAIT_MS / 1000} s for their pushes (the scheduled resend runs every 60 s)`;
-            void procs[1].stop('SIGKILL');
-            balancer.send(procs.filter((_, i) => i !== 1).map((p) => p.port));
-            // What the killed process had claimed is sent by the scheduled run once the claim ran out.
-            for (const w of workers) w.postMessage({ holdOpenUntil: Date.now() + RESENT_WITHIN_MS });
-          }
-        });
-        workers.push(worker);
-        const timer = setTimeout(() => void worker.terminate(), SECONDS * 1000 + PUSH_WAIT_MS + 10_000);
-        return report.finally(() => clearTimeout(timer));
-      }),
+    const run = runLoadThreads(
+      THREADS,
+      { url: balancer.url, anonKey: tb.anonKey, password: PASSWORD, hostels, payShare: PAY_SHARE, deadline, pushWaitMs: PUSH_WAIT_MS },
+      students,
+      () => {
+        if (++done === students.length) rushDone = snapshot();
+        if (done === Math.floor(STUDENTS * 0.4) && KILL && procs.length > 1) {
+          killed = `process on :${procs[1].port} killed with SIGKILL after ${done} students at ${new Date().toISOString().slice(11, 23)}; the tabs wait up to ${PUSH_WAIT_MS / 1000} s for their pushes (the scheduled resend runs every 60 s)`;
+          void procs[1].stop('SIGKILL');
+          balancer.send(procs.filter((_, i) => i !== 1).map((p) => p.port));
+          // What the killed process had claimed is sent by the scheduled run once the claim ran out.
+          for (const w of run.workers) w.postMessage({ holdOpenUntil: Date.now() + RESENT_WITHIN_MS });
+        }
+      },
     );
+    const reports = await run.reports;
     const end = rushDone ?? snapshot();
     const seconds = end.seconds;
     const balanced = await balancer.stats();

@@ -35,7 +35,6 @@ export const KEPT_STATEMENTS_PER_CONNECTION = 256;
  * bound: past KEPT_STATEMENTS_PER_CONNECTION statements a connection plans each run as before, so a
  * client making up new request shapes cannot grow a connection's memory.
  */
-const KEPT_STATEMENTS_PER_CONNECTION_SQL = String(KEPT_STATEMENTS_PER_CONNECTION);
 const RUNNER_SQL = `
 create schema if not exists lodgio_rest;
 revoke all on schema lodgio_rest from public;
@@ -71,7 +70,7 @@ begin
       elsif exists (select 1 from pg_catalog.pg_prepared_statements s where s.name = kept_as) then
         perform pg_catalog.set_config('lodgio_rest.kept', kept || kept_as || ' ', false);
       elsif (select count(*) from pg_catalog.pg_prepared_statements s where s.name like 'lodgio\\_rest\\_%')
-            < ${KEPT_STATEMENTS_PER_CONNECTION_SQL} then
+            < ${KEPT_STATEMENTS_PER_CONNECTION} then
         execute pg_catalog.format('prepare %I(text[]) as %s', kept_as, stmt);
         perform pg_catalog.set_config('lodgio_rest.kept', kept || kept_as || ' ', false);
       else
@@ -180,7 +179,7 @@ export async function runStatement(db: Database, who: RequestIdentity, searchPat
     ...st.params,
   ];
   const call = async (q: Queryable) =>
-    decode((await q.query<{ r: string }>(RUNNER_CALL, [st.sql, args], { named: 'lodgio_rest_run' })).rows[0].r);
+    decode((await q.query<{ r: string }>(RUNNER_CALL, [st.sql, args], { named: 'lodgio_runner_call' })).rows[0].r);
   if (!st.rollback) return call(db);
   try {
     await db.transaction(async (tx) => {

@@ -23,7 +23,7 @@ import { phonePromptKey, TOUR_KEYS, tourDoneKey } from '../app/src/services/onbo
 // the tap to the screen's content (or the download's start), the blocking time and the interaction's
 // next paint in the span. Goals: content within 2.5 s, INP <= 200 ms; a first PDF within 2 s.
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-// BENCH_REPORT_DIR=<folder>: each page load's full Lighthouse report is written there, to see where its time went.
+// BENCH_REPORT_DIR=<folder>: each page load's full Lighthouse report and its trace are written there, to see where its time went.
 const REPORT_DIR = process.env.BENCH_REPORT_DIR;
 const GOALS = { score: 90, lcpMs: 2500, tbtMs: 200, tapMs: 2500, pdfMs: 2000, inpMs: 200 };
 const ADMIN_EMAIL = 'admin@demo.lodgio.app';
@@ -243,6 +243,7 @@ async function loadOnce(browser: Browser, server: E2eServer, path: string, sessi
       mkdirSync(REPORT_DIR, { recursive: true });
       const name = `${path.replace(/[^a-z0-9]+/gi, '_')}-${session?.value ? 'in' : 'out'}-${Date.now()}.json`;
       writeFileSync(join(REPORT_DIR, name), JSON.stringify(result.lhr));
+      writeFileSync(join(REPORT_DIR, name.replace(/\.json$/, '.trace.json')), JSON.stringify(result.artifacts.Trace));
     }
     const { audits, categories } = result.lhr;
     if (session && new URL(result.lhr.finalDisplayedUrl).pathname !== path) {

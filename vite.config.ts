@@ -88,12 +88,14 @@ export default defineConfig(({ mode }) => {
                   shell: resolve(repoRoot, 'app/src/app/startShell.ts'),
                   firstScreens: [
                     // What the home and a hostel's page both use; then what only the home shares with other screens.
-                    { chunk: 'common', sharedBy: [[home], hostelPage] },
-                    { chunk: 'home', modules: [home] },
+                    // The student's first screens keep what they share with others in one file each
+                    // (the other groups' shared code is planned with the families').
+                    { chunk: 'common', sharedBy: [[home], hostelPage], keepsShared: true },
+                    { chunk: 'home', modules: [home], keepsShared: true },
                     // What every signed-in visit loads once its first screen is drawn.
                     { chunk: 'shell-late', modules: [resolve(repoRoot, 'app/src/app/startAfterFirstFrame.ts')] },
-                    { chunk: 'hostel-page', modules: hostelPage },
-                    // Later groups of the home and the hostel page: they take none of the families' code.
+                    { chunk: 'hostel-page', modules: hostelPage, keepsShared: true },
+                    // Later groups of the home and the hostel page: they download none of the families' code.
                     // The home's account menu, once the home has drawn its first page.
                     { chunk: 'home-menu', modules: [resolve(repoRoot, 'app/src/features/hostel/HostelListingPage/HostelListingActionMenu.tsx')] },
                     // The hostel page's tap handling, dialogs and sheets, on the first tap.
@@ -105,7 +107,6 @@ export default defineConfig(({ mode }) => {
                       ],
                     },
                   ],
-                  early: 4,
                   // The first screens of a resident, an owner and an administrator: none downloads another's code.
                   families: [
                     {

@@ -60,13 +60,15 @@ const families: Graph = {
     lazy: ['/src/home.tsx', '/src/menu.tsx', '/src/ownerHome.tsx', '/src/rooms.tsx', '/src/myRoom.tsx', '/src/admin.tsx', '/src/later.tsx'],
   },
   '/src/home.tsx': { imports: ['/src/homeAndOwner.ts'] },
-  '/src/menu.tsx': { imports: ['/src/menuAndOwner.ts', '/src/menuAndAll.ts'] },
+  '/src/menu.tsx': { imports: ['/src/menuAndOwner.ts', '/src/menuAndAll.ts', '/src/menuAndAdmin.ts'] },
   '/src/ownerHome.tsx': {
     imports: ['/src/homeAndOwner.ts', '/src/menuAndOwner.ts', '/src/ownerBoth.ts', '/src/everyone.ts', '/src/menuAndAll.ts', '/src/ownerHomeAndAdmin.ts'],
   },
   '/src/rooms.tsx': { imports: ['/src/ownerBoth.ts', '/src/roomsAndLater.ts', '/src/menuAndAll.ts', '/src/everyone.ts', '/src/tiny.ts'] },
   '/src/myRoom.tsx': { imports: ['/src/everyone.ts', '/src/menuAndAll.ts', '/src/residentAndAdmin.ts'] },
-  '/src/admin.tsx': { imports: ['/src/everyone.ts', '/src/menuAndAll.ts', '/src/ownerHomeAndAdmin.ts', '/src/tiny.ts', '/src/residentAndAdmin.ts'] },
+  '/src/admin.tsx': {
+    imports: ['/src/everyone.ts', '/src/menuAndAll.ts', '/src/ownerHomeAndAdmin.ts', '/src/tiny.ts', '/src/residentAndAdmin.ts', '/src/menuAndAdmin.ts'],
+  },
   '/src/later.tsx': { imports: ['/src/roomsAndLater.ts'] },
   '/src/homeAndOwner.ts': {},
   '/src/menuAndOwner.ts': {},
@@ -77,6 +79,7 @@ const families: Graph = {
   '/src/tiny.ts': { code: 'x'.repeat(100) },
   '/src/roomsAndLater.ts': { code: 'x'.repeat(20000) },
   '/src/menuAndAll.ts': {},
+  '/src/menuAndAdmin.ts': { code: 'x'.repeat(30000) },
   '/src/shell.ts': {},
 };
 
@@ -89,7 +92,6 @@ describe('chunks of other users’ first screens', () => {
       { chunk: 'home', modules: ['/src/home.tsx'] },
       { chunk: 'home-menu', modules: ['/src/menu.tsx'] },
     ],
-    early: 1,
     families: [
       {
         chunk: 'manage',
@@ -104,18 +106,30 @@ describe('chunks of other users’ first screens', () => {
   });
 
   it.each([
-    ['an early group keeps what it shares with a family', '/src/homeAndOwner.ts', 'home'],
+    ['what an early group shares with a family, apart from the rest of its chunk', '/src/homeAndOwner.ts', 'home+manage-home'],
     ['what the screens of a family share', '/src/ownerBoth.ts', 'manage'],
     ['what one screen of a family shares with later screens only', '/src/roomsAndLater.ts', 'manage-rooms'],
     ['what every family shares', '/src/everyone.ts', 'manage+residence+console'],
     ['a large piece some screens of two families share', '/src/ownerHomeAndAdmin.ts', 'manage-home+console'],
     ['a small piece, with what its screens load anyway', '/src/tiny.ts', 'manage+residence+console'],
     ['a small piece of two families, with what they load anyway', '/src/residentAndAdmin.ts', 'manage+residence+console'],
-    ['what a family shares with a later group', '/src/menuAndOwner.ts', 'families+home-menu'],
-    ['what families and a later group share', '/src/menuAndAll.ts', 'families+home-menu'],
+    ['what a family shares with a later group, with what they share with it anyway', '/src/menuAndOwner.ts', 'home-menu+manage+residence+console'],
+    ['what families and a later group share', '/src/menuAndAll.ts', 'home-menu+manage+residence+console'],
+    ['a large piece a later group shares with one screen: no other downloads it', '/src/menuAndAdmin.ts', 'home-menu+console'],
   ])('%s', (_what, id, chunk) => {
     expect(name(id, contextOf(families))).toBe(chunk);
   });
+});
+
+it('a group that keeps what it shares gives the families its whole chunk', () => {
+  const name = routeChunkNamer({
+    entry: '/src/main.tsx',
+    shell: '/src/shell.ts',
+    appSource: '/src',
+    firstScreens: [{ chunk: 'home', modules: ['/src/home.tsx'], keepsShared: true }],
+    families: [{ chunk: 'manage', screens: [{ name: 'home', modules: ['/src/ownerHome.tsx'] }] }],
+  });
+  expect(name('/src/homeAndOwner.ts', contextOf(families))).toBe('home');
 });
 
 describe('merging the pieces of the families’ code', () => {
@@ -137,5 +151,18 @@ describe('merging the pieces of the families’ code', () => {
     ],
   ])('%s', (_what, pieces, expected) => {
     expect(chunks(pieces)).toEqual(expected);
+  });
+
+  it('weighs a file saved to a kept screen more', () => {
+    // Merged, screen 2 downloads 25,000 characters it does not use; screens 0 and 1 save a file each.
+    const pieces = [piece([0, 1], 25000, 'pair'), piece([0, 1, 2], 5000, 'all')];
+    expect(mergePieces(pieces, 10000, new Set([0]), 1)).toHaveLength(2);
+    expect(mergePieces(pieces, 10000, new Set([0, 1]), 3).map((p) => p.ids.sort())).toEqual([['all', 'pair']]);
+  });
+
+  it('never gives a kept screen code it does not load, however small', () => {
+    const pieces = [piece([0, 1, 2], 5000, 'all'), piece([0, 1, 2, 3], 100, 'with-kept')];
+    expect(mergePieces(pieces, 10000).length).toBe(1);
+    expect(mergePieces(pieces, 10000, new Set([3])).map((p) => p.ids)).toEqual([['all'], ['with-kept']]);
   });
 });

@@ -17,13 +17,11 @@ export interface RouteChunkRoots {
   firstScreens: FirstScreenGroup[];
   /**
    * Other users' first screens (an owner's, an administrator's, a resident's), in families that must
-   * not download each other's code nor the student screens' groups after `firstScreens`' first
-   * `early` groups. What they share with a later group goes to one chunk with that group's name;
-   * the rest of what they share is planned by the screens loading it (see `mergePieces`).
+   * not download each other's code nor the rest of a group's chunk (unless it `keepsShared`). What
+   * they share, with each other or with a group, is planned by the screens loading it (see
+   * `mergePieces`); a group counts as a screen there that never downloads another's code.
    */
   families?: ScreenFamily[];
-  /** How many of `firstScreens`' groups come before the families (the rest yield to them). */
-  early?: number;
   /** The app's source folder: shared code of one feature area gets a chunk of that area. */
   appSource: string;
 }
@@ -38,7 +36,14 @@ export interface ScreenFamily {
  * A group of first screens: `modules` take what they use; `sharedBy` takes only what two or more of
  * its screens (each a list of modules) use, so that each of them downloads none of the others' code.
  */
-export type FirstScreenGroup = { chunk: string; modules: string[] } | { chunk: string; sharedBy: string[][] };
+export type FirstScreenGroup = ({ chunk: string; modules: string[] } | { chunk: string; sharedBy: string[][] }) & {
+  /**
+   * The group's chunk keeps what its screens share with the families' (one file for the group's
+   * screens; a family's screen using any of it downloads all of it). Otherwise that code is a piece
+   * of its own, planned with the families' (see `families`).
+   */
+  keepsShared?: boolean;
+};
 
 // Libraries loaded only by the action that needs them: their own chunks, never merged into a shared one.
 const ON_DEMAND = /node_modules[\\/](pdf-lib|@pdf-lib|pdfjs-dist|leaflet|qrcode|libphonenumber-js|@mui[\\/]x-|d3-|@dnd-kit|react-zoom-pan-pinch)/;
@@ -50,13 +55,16 @@ const ON_DEMAND = /node_modules[\\/](pdf-lib|@pdf-lib|pdfjs-dist|leaflet|qrcode|
  * of a round trip, 25 ms, which is the time of 5 KB compressed, some 12,000 characters of source.
  */
 const FILE_COST_SOURCE = 12000;
+/** A file saved to a group's screens weighs this many of the families': most visits open those screens. */
+const GROUP_FILE_WEIGHT = 3;
 
 /**
  * Names the chunk of a module so that a route loads a handful of files instead of one per shared
  * module (single icons, tiny helpers). Modules of the entry stay there (null); the shell's static
  * imports form the "shell" chunk; code shared by several lazily loaded screens goes in the chunk of
- * the first group of first screens using it; code the families' screens share, in chunks named after
- * the screens that load them; else in the chunk of the one feature area using it, else in "shared".
+ * the first group of first screens using it; code the families' screens use with others, in chunks
+ * named after the screens and groups that load them; else in the chunk of the one feature area using
+ * it, else in "shared".
  * Code only one screen uses stays with that screen (null).
  */
 export function routeChunkNamer(roots: RouteChunkRoots): (id: string, ctx: ChunkingContext) => string | null {
@@ -104,34 +112,33 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
   }
 
   const uses = (by: ReadonlySet<string>, screen: readonly string[]) => screen.some((m) => by.has(m));
-  const groupChunk = (groups: readonly FirstScreenGroup[], by: ReadonlySet<string>): string | null =>
-    groups.find((group) =>
+  const groupIndex = (groups: readonly FirstScreenGroup[], by: ReadonlySet<string>): number =>
+    groups.findIndex((group) =>
       'sharedBy' in group ? group.sharedBy.filter((screen) => uses(by, screen)).length >= 2 : uses(by, group.modules),
-    )?.chunk ?? null;
-  const early = roots.firstScreens.slice(0, roots.early ?? roots.firstScreens.length);
-  const late = roots.firstScreens.slice(early.length);
+    );
   const families = roots.families ?? [];
   // The families' screens, in order: a piece of their code is known by the indexes of those loading it.
+  // A group of first screens is one more loader, after them (`groupUser`).
   const screens = families.flatMap((f) => f.screens.map((screen) => ({ family: f, screen })));
+  const groupUser = (group: number) => screens.length + group;
   const firstChunkOf = (by: ReadonlySet<string>): string | number[] | null => {
-    const first = groupChunk(early, by);
-    if (first) return first;
-    const lateChunk = groupChunk(late, by);
+    const group = groupIndex(roots.firstScreens, by);
     const who = screens.flatMap((s, i) => (uses(by, s.screen.modules) ? [i] : []));
-    if (!who.length) return lateChunk;
-    // Shared with a later student group too: one chunk for what it shares with any family, which
-    // that group also loads (split by screens, it would be several files on the student's tap).
-    if (lateChunk) return `families+${lateChunk}`;
-    return who;
+    if (!who.length || (group >= 0 && roots.firstScreens[group].keepsShared)) return group < 0 ? null : roots.firstScreens[group].chunk;
+    // Shared by a family's screen and a group: a piece of both, so that the family's screen does not
+    // download the rest of the group's chunk (the hostel page's code on an administrator's start).
+    return group < 0 ? who : [...who, groupUser(group)];
   };
-  // A piece's chunk is named after the screens that load it, a whole family by its name.
-  const pieceName = (who: ReadonlySet<number>): string =>
-    families
-      .flatMap((f) => {
-        const mine = screens.flatMap((s, i) => (s.family === f && who.has(i) ? [`${f.chunk}-${s.screen.name}`] : []));
-        return mine.length === f.screens.length ? [f.chunk] : mine;
-      })
-      .join('+');
+  // A piece's chunk is named after the screens that load it, a whole family by its name, a group
+  // of first screens by its chunk's.
+  const pieceName = (who: ReadonlySet<number>): string => {
+    const groups = roots.firstScreens.flatMap((g, i) => (who.has(groupUser(i)) ? [g.chunk] : []));
+    const owners = families.flatMap((f) => {
+      const mine = screens.flatMap((s, i) => (s.family === f && who.has(i) ? [`${f.chunk}-${s.screen.name}`] : []));
+      return mine.length === f.screens.length ? [f.chunk] : mine;
+    });
+    return [...groups, ...owners].join('+');
+  };
   const areaOf = (id: string) => {
     const rel = relative(roots.appSource, id).split(sep);
     return rel[0] === 'features' && rel.length > 2 ? rel[1] : null;
@@ -172,7 +179,9 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
     const [area] = areas;
     plan.set(id, areas.size === 1 && area ? area : 'shared');
   }
-  for (const piece of mergePieces([...pieces.values()], FILE_COST_SOURCE)) for (const id of piece.ids) plan.set(id, pieceName(piece.users));
+  // A group's screens never download code of the families' they would not load otherwise.
+  const groupUsers = new Set(roots.firstScreens.map((_, i) => groupUser(i)));
+  for (const piece of mergePieces([...pieces.values()], FILE_COST_SOURCE, groupUsers, GROUP_FILE_WEIGHT)) for (const id of piece.ids) plan.set(id, pieceName(piece.users));
   return plan;
 }
 
@@ -188,18 +197,26 @@ export interface Piece {
  * that no screen downloads what only others use; then, best first, two pieces become one while that
  * gains: each screen loading both saves a file (`fileCost`), each loading one downloads the other's
  * source. So a small piece joins a chunk its screens load anyway, code most of a family's screens
- * share becomes one chunk, and what only a few screens need stays apart when it is large.
+ * share becomes one chunk, and what only a few screens need stays apart when it is large. The
+ * `kept` screens never download another's code (two pieces merge only when both or neither load
+ * them) and a file saved to one weighs `keptWeight`.
  */
-export function mergePieces(pieces: Piece[], fileCost: number): Piece[] {
+export function mergePieces(pieces: Piece[], fileCost: number, kept: ReadonlySet<number> = new Set(), keptWeight = 1): Piece[] {
   const list = [...pieces];
   for (;;) {
     let best = { gain: 0, i: -1, j: -1 };
     for (let i = 0; i < list.length; i++)
       for (let j = i + 1; j < list.length; j++) {
         const [a, b] = [list[i], list[j]];
+        if ([...kept].some((u) => a.users.has(u) !== b.users.has(u))) continue;
         let both = 0;
-        for (const u of a.users) if (b.users.has(u)) both++;
-        const gain = both * fileCost - (a.users.size - both) * b.source - (b.users.size - both) * a.source;
+        let saved = 0;
+        for (const u of a.users)
+          if (b.users.has(u)) {
+            both++;
+            saved += kept.has(u) ? keptWeight : 1;
+          }
+        const gain = saved * fileCost - (a.users.size - both) * b.source - (b.users.size - both) * a.source;
         if (gain > best.gain) best = { gain, i, j };
       }
     if (best.i < 0) return list;

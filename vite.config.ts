@@ -40,7 +40,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       fontSubsets({
-        stylesheets: /[\\/]@fontsource[\\/]plus-jakarta-sans[\\/]\d00\.css$/,
+        stylesheets: /[\\/]@fontsource-variable[\\/]plus-jakarta-sans[\\/]wght\.css$/,
+        // The theme's lightest and boldest weights.
+        weights: [400, 800],
         cacheDir: resolve(repoRoot, 'node_modules/.cache/lodgio-fonts'),
       }),
       backendClientOnDemand({ appSource: resolve(repoRoot, 'app/src') }),

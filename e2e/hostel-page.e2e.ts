@@ -61,7 +61,7 @@ test('a demo hostel opened from the home shows its sections, fee-inclusive price
   // The log-in screen, the home and this page are drawn in the app's own characters: only the
   // small font files load, never a whole subset.
   expect(fonts.length).toBeGreaterThan(0);
-  expect(fonts.filter((f) => !/-(latin-core|cedi)-\d00-normal-/.test(f))).toEqual([]);
+  expect(fonts.filter((f) => !/-(latin-core|cedi)-wght-normal-/.test(f))).toEqual([]);
 
   for (const section of ['Refund Policy', 'Meet the Host', 'At a glance', 'About', 'Amenities', 'Rooms']) {
     await main.getByRole('region', { name: section, exact: true }).waitFor();

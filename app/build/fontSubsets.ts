@@ -54,6 +54,9 @@ export function coveredText(ranges: readonly Range[], text: string): string {
   return [...new Set(text)].filter((c) => covered(c.codePointAt(0) as number)).join('');
 }
 
+/** The weights a variable face's small cut keeps (its weight axis narrowed to them; a lighter one draws as the lightest). */
+export type WeightRange = readonly [min: number, max: number];
+
 /** One small face cut from a subset file of the package: its name and the characters it holds. */
 export interface SmallFace {
   /** The subset (as the package names its files, e.g. "latin") it is cut from. */
@@ -78,11 +81,15 @@ export function splitFontFaces(css: string, faces: readonly SmallFace[], smallUr
   return css.replace(/@font-face\s*{[^}]*}/g, (rule) => {
     const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(rule)?.[1];
     const range = /unicode-range:\s*([^;]+);/.exec(rule)?.[1];
-    const face = file && faces.find((f) => new RegExp(`-${f.from}-\\d+-(normal|italic)\\.woff2$`).test(file));
+    // A static weight's file ("-latin-700-normal") or a variable one's ("-latin-wght-normal").
+    const face = file && faces.find((f) => new RegExp(`-${f.from}-(\\d+|wght)-(normal|italic)\\.woff2$`).test(file));
     if (!face || !file || !range) return rule;
     const ranges = parseUnicodeRange(range);
     const text = coveredText(ranges, face.text);
     if (text === '') return rule;
+    // Its descriptors stay the subset's own: the browser joins faces by unicode-range only when their
+    // weight, style and stretch are the same, so a small face told "400 800" beside the rest's
+    // "200 800" would never be picked for the text it holds.
     const small = rule
       .replace(/src:[^;]+;/, `src: url(${smallUrl(face, file, text)}) format('woff2');`)
       .replace(/unicode-range:[^;]+;/, `unicode-range: ${formatCodePoints(text)};`);
@@ -105,9 +112,10 @@ function formatCodePoints(text: string): string {
 /**
  * Cuts the small faces of `SMALL_FACES` out of a font package's files at build time (the woff2
  * files land in `cacheDir`, the bundler hashes and emits them like the package's own), for the
- * weight stylesheets `stylesheets` matches. Dev and tests keep the package's stylesheets as they are.
+ * stylesheets `stylesheets` matches; a variable face's cuts keep only the `weights` the app draws.
+ * Dev and tests keep the package's stylesheets as they are.
  */
-export function fontSubsets(options: { stylesheets: RegExp; cacheDir: string }): Plugin {
+export function fontSubsets(options: { stylesheets: RegExp; cacheDir: string; weights?: WeightRange }): Plugin {
   return {
     name: 'lodgio:font-subsets',
     apply: 'build',
@@ -124,7 +132,8 @@ export function fontSubsets(options: { stylesheets: RegExp; cacheDir: string }):
       mkdirSync(options.cacheDir, { recursive: true });
       for (const { file, text, out } of wanted) {
         const source = readFileSync(join(dirname(id), 'files', file));
-        const bytes: Buffer = await subsetFont(source, text, { targetFormat: 'woff2' });
+        const axes = options.weights ? { variationAxes: { wght: { min: options.weights[0], max: options.weights[1] } } } : {};
+        const bytes: Buffer = await subsetFont(source, text, { targetFormat: 'woff2', ...axes });
         // Builds may run side by side: each writes whole files only.
         const temp = `${out}.${process.pid}.tmp`;
         writeFileSync(temp, bytes);

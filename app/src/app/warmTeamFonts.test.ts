@@ -11,5 +11,6 @@ it.each([
   const load = vi.fn(async () => []);
   warmTeamFonts(path, { fonts: { load } as unknown as FontFaceSet });
   expect(load).toHaveBeenCalledTimes(count);
-  if (count) expect(load).toHaveBeenCalledWith(expect.stringMatching(/^800 16px "Plus Jakarta Sans"/), expect.stringContaining('₵'));
+  if (count)
+    expect(load).toHaveBeenCalledWith(expect.stringMatching(/^800 16px "Plus Jakarta Sans Variable"/), expect.stringContaining('₵'));
 });

@@ -1,0 +1,40 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { logFailure } from '../log.ts';
+import { whenIdle } from '../whenIdle.ts';
+
+type TooltipComponent = typeof import('./tooltipCode.ts')['Tooltip'];
+
+let Tooltip: TooltipComponent | null = null;
+let asked: Promise<TooltipComponent> | null = null;
+
+const tooltipCode = () =>
+  (asked ??= new Promise<void>((resolve) => whenIdle(resolve))
+    .then(() => import('./tooltipCode.ts'))
+    .then((code) => (Tooltip = code.Tooltip))
+    .catch((error: unknown) => {
+      asked = null;
+      throw error;
+    }));
+
+/**
+ * A hover label for a control in a screen's first view: the control is drawn at once, bare (its
+ * own aria-label names it), and gets its label once the page is idle, so the tooltip's code (its
+ * popper) stays off the screen's first load. Without that code (offline) it stays bare.
+ */
+export function LaterTooltip({ title, children }: { title: string; children: ReactElement }) {
+  const [ready, setReady] = useState(Tooltip !== null);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    tooltipCode().then(
+      () => {
+        if (live) setReady(true);
+      },
+      (error: unknown) => logFailure('LaterTooltip', 'code load failed', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready && Tooltip ? <Tooltip title={title}>{children}</Tooltip> : children;
+}

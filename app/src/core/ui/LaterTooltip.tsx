@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { firstScreenDrawn } from '../firstScreenDrawn.ts';
 import { logFailure } from '../log.ts';
 import { whenIdle } from '../whenIdle.ts';
 
@@ -7,8 +8,11 @@ type TooltipComponent = typeof import('./tooltipCode.ts')['Tooltip'];
 let Tooltip: TooltipComponent | null = null;
 let asked: Promise<TooltipComponent> | null = null;
 
+// After the first screen's paint, when the phone is idle: on a first visit the label's code never
+// shares the link with what that screen draws.
 const tooltipCode = () =>
-  (asked ??= new Promise<void>((resolve) => whenIdle(resolve))
+  (asked ??= firstScreenDrawn
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
     .then(() => import('./tooltipCode.ts'))
     .then((code) => (Tooltip = code.Tooltip))
     .catch((error: unknown) => {
@@ -18,8 +22,8 @@ const tooltipCode = () =>
 
 /**
  * A hover label for a control in a screen's first view: the control is drawn at once, bare (its
- * own aria-label names it), and gets its label once the page is idle, so the tooltip's code (its
- * popper) stays off the screen's first load. Without that code (offline) it stays bare.
+ * own aria-label names it), and gets its label once the first screen is drawn and the page is idle,
+ * so the tooltip's code (its popper) stays off the screen's first load. Without that code (offline) it stays bare.
  */
 export function LaterTooltip({ title, children }: { title: string; children: ReactElement }) {
   const [ready, setReady] = useState(Tooltip !== null);

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { firstScreenDrawn } from '../firstScreenDrawn.ts';
+import { afterFirstScreen } from '../afterFirstScreen.ts';
 import { logFailure } from '../log.ts';
-import { whenIdle } from '../whenIdle.ts';
 
 type TooltipComponent = typeof import('./tooltipCode.ts')['Tooltip'];
 
@@ -11,8 +10,7 @@ let asked: Promise<TooltipComponent> | null = null;
 // After the first screen's paint, when the phone is idle: on a first visit the label's code never
 // shares the link with what that screen draws.
 const tooltipCode = () =>
-  (asked ??= firstScreenDrawn
-    .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+  (asked ??= afterFirstScreen()
     .then(() => import('./tooltipCode.ts'))
     .then((code) => (Tooltip = code.Tooltip))
     .catch((error: unknown) => {

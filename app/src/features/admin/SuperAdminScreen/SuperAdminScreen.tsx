@@ -14,9 +14,8 @@ import { showSnack } from '../../../core/ui/showSnack.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { LaterTooltip } from '../../../core/ui/LaterTooltip.tsx';
 import { OnDemandPart, partCode, type PartCode } from '../../../core/ui/onDemandPart.tsx';
-import { firstScreenDrawn } from '../../../core/firstScreenDrawn.ts';
+import { afterFirstScreen } from '../../../core/afterFirstScreen.ts';
 import { withCode } from '../../../core/onDemand.ts';
-import { whenIdle } from '../../../core/whenIdle.ts';
 import { AccountRepository } from '../../../data/AccountRepository.ts';
 import { AdminConsoleRepository } from '../../../data/admin/AdminConsoleRepository.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
@@ -111,12 +110,10 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
   const shownVersion = useDeferredValue(state.getVersion());
   // The two tabs tapped most, fetched once the first view is drawn and the phone is idle: their first tap then only draws.
   useEffect(() => {
-    void firstScreenDrawn.then(() =>
-      whenIdle(() => {
-        PaymentsTab.preload();
-        ReportsTab.preload();
-      }),
-    );
+    void afterFirstScreen().then(() => {
+      PaymentsTab.preload();
+      ReportsTab.preload();
+    });
   }, []);
   return (
     <PageScaffold

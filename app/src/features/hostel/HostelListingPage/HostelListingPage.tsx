@@ -34,7 +34,7 @@ import { HostelListingPageState, type HostelListingPageDeps, type MenuValue, typ
 import { discoveryPageBg, HEADER_GRADIENT } from './HostelListingPageLook.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
-import { whenIdle } from '../../../core/whenIdle.ts';
+import { afterFirstScreen } from '../../../core/afterFirstScreen.ts';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -95,7 +95,11 @@ function Header({ state }: { state: HostelListingPageState }) {
   // Room over the home: its photo's paint comes first.
   const firstPageShown = !state.loading;
   useEffect(() => {
-    if (firstPageShown) void state.firstScreenDrawn.then(() => whenIdle(() => void menuCode().catch(() => {})));
+    if (firstPageShown)
+      void state.firstScreenDrawn
+        .then(afterFirstScreen)
+        .then(menuCode)
+        .catch(() => {});
   }, [firstPageShown, state]);
   const choose = (value: MenuValue) => {
     setMenuAnchor(null);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -9,8 +9,6 @@ import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { withCode } from '../../../core/onDemand.ts';
-import { afterFirstScreen } from '../../../core/afterFirstScreen.ts';
-import { loadScreen } from '../../../services/router/installedScreens.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { platform } from '../../../platform/platform.ts';
 import { HostelLinks } from '../../../services/router/HostelLinks.ts';
@@ -130,11 +128,6 @@ export function MyRoomScreen({ deps }: MyRoomScreenProps) {
 
 function BookedView({ state }: { state: MyRoomScreenState }) {
   const [scrolled, setScrolled] = useState(0);
-  // The room chat is where a resident goes next: its code comes once the room is on screen and the
-  // phone is idle, so the chat's tap waits only for its messages. A failed fetch is left to that tap.
-  useEffect(() => {
-    void afterFirstScreen().then(() => loadScreen('RoomChatScreen')?.catch(() => {}));
-  }, []);
   // The header is 120 high and sticks 64 above the top, so scrolling folds it to a 56 high bar.
   const progress = Math.min(1, scrolled / (HEADER_EXPANDED - HEADER_COLLAPSED));
   const { hostel } = state;

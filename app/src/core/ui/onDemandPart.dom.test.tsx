@@ -17,11 +17,10 @@ const failed = (retry: () => void) => (
   </button>
 );
 
-it('draws its stand-in until the code is here, then the part; the code is fetched once, by the first draw or a preload', async () => {
+it('draws its stand-in until the code is here, then the part; the code is fetched once', async () => {
   let arrive: (c: typeof Tab) => void = () => {};
   const load = vi.fn(() => new Promise<typeof Tab>((resolve) => (arrive = resolve)));
   const code = partCode('T', load);
-  code.preload();
   render(<OnDemandPart code={code} props={{ name: 'payments' }} loading={<p>loading</p>} failed={failed} />);
   expect(screen.getByText('loading')).toBeTruthy();
   await act(async () => arrive(Tab));

@@ -1,14 +1,12 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { logFailure } from '../log.ts';
 
-/** The code of a part of a screen, fetched when the part is first drawn, or earlier by `preload`. */
+/** The code of a part of a screen, fetched when the part is first drawn. */
 export interface PartCode<P extends object> {
   readonly tag: string;
   /** The part, once its code is here. */
   readonly loaded: ComponentType<P> | null;
   fetch(): Promise<ComponentType<P>>;
-  /** Fetches the code now, for a part the user is likely to open next; a failure is left to its first draw. */
-  preload(): void;
 }
 
 /** Code for a part not in a screen's first view (a tab not shown first): it stays off the screen's first load. */
@@ -25,7 +23,6 @@ export function partCode<P extends object>(tag: string, load: () => Promise<Comp
           throw error;
         },
       )),
-    preload: () => void code.fetch().catch(() => {}),
   };
   return code;
 }

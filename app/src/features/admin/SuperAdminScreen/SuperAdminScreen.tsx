@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect } from 'react';
+import { memo, useDeferredValue } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
@@ -14,7 +14,6 @@ import { showSnack } from '../../../core/ui/showSnack.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { LaterTooltip } from '../../../core/ui/LaterTooltip.tsx';
 import { OnDemandPart, partCode, type PartCode } from '../../../core/ui/onDemandPart.tsx';
-import { afterFirstScreen } from '../../../core/afterFirstScreen.ts';
 import { withCode } from '../../../core/onDemand.ts';
 import { AccountRepository } from '../../../data/AccountRepository.ts';
 import { AdminConsoleRepository } from '../../../data/admin/AdminConsoleRepository.ts';
@@ -108,13 +107,6 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
   // to it) follows in a render of its own, which React can interrupt for the next tap.
   const shownIndex = useDeferredValue(state.tabIndex);
   const shownVersion = useDeferredValue(state.getVersion());
-  // The two tabs tapped most, fetched once the first view is drawn and the phone is idle: their first tap then only draws.
-  useEffect(() => {
-    void afterFirstScreen().then(() => {
-      PaymentsTab.preload();
-      ReportsTab.preload();
-    });
-  }, []);
   return (
     <PageScaffold
       screen="SuperAdminScreen"

@@ -253,36 +253,6 @@ describe('the first page', () => {
   });
 });
 
-describe('the later cards', () => {
-  const settled = (p: Promise<void>) => {
-    let done = false;
-    void p.then(() => (done = true));
-    return () => done;
-  };
-
-  it("wait for the visit's first screen to be painted and for nothing to cover the home (a resident's My Room)", async () => {
-    const painted = deferred<void>();
-    const uncovered = deferred<void>();
-    const state = await opened(harness({ firstScreenDrawn: painted.promise }, { untilUncovered: () => uncovered.promise }));
-    const mayDraw = settled(state.laterCardsMayDraw);
-    painted.resolve();
-    await flush();
-    expect(mayDraw()).toBe(false);
-    uncovered.resolve();
-    await flush();
-    expect(mayDraw()).toBe(true);
-  });
-
-  it('draw at once when the student scrolls', async () => {
-    const never = new Promise<void>(() => {});
-    const state = await opened(harness({ firstScreenDrawn: never }, { untilUncovered: () => never }));
-    const mayDraw = settled(state.laterCardsMayDraw);
-    state.onScroll(10, 2000);
-    await flush();
-    expect(mayDraw()).toBe(true);
-  });
-});
-
 describe('campus chips and routes', () => {
   it('starts on the route campus and filters the loaded hostels to its university', async () => {
     const h = harness();

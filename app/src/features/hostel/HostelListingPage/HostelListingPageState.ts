@@ -144,10 +144,9 @@ export class HostelListingPageState extends ScreenState {
 
   private scrolled: () => void = () => {};
   /**
-   * The cards below the first ones draw once the visit's first screen is painted and nothing covers
-   * the home, or as soon as the student scrolls: before that they would only compete with what is
-   * being drawn for the main thread and, with their photos, the link. A resident's home stays under
-   * My Room while that loads and is used, so its later cards wait until she comes back to it.
+   * The cards below the first ones draw once the visit's first screen is painted, or as soon as the
+   * student scrolls: before that they would only compete with what is being drawn (for a resident,
+   * My Room over them) for the main thread and, with their photos, the link.
    */
   readonly laterCardsMayDraw: Promise<void>;
 
@@ -160,8 +159,7 @@ export class HostelListingPageState extends ScreenState {
     const scrolled = new Promise<void>((resolve) => {
       this.scrolled = resolve;
     });
-    const drawn = deps.firstScreenDrawn;
-    this.laterCardsMayDraw = drawn ? Promise.race([drawn.then(() => deps.onboarding.untilUncovered()), scrolled]) : Promise.resolve();
+    this.laterCardsMayDraw = deps.firstScreenDrawn ? Promise.race([deps.firstScreenDrawn, scrolled]) : Promise.resolve();
   }
 
   /** Settles once the visit's first screen is painted (see the deps). */

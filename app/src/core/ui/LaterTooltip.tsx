@@ -20,8 +20,9 @@ const tooltipCode = () =>
 
 /**
  * A hover label for a control in a screen's first view: the control is drawn at once, bare (its
- * own aria-label names it), and gets its label once the first screen is drawn and the page is idle,
- * so the tooltip's code (its popper) stays off the screen's first load. Without that code (offline) it stays bare.
+ * own aria-label names it), and gets its label once the first screen is painted and the page is
+ * idle, so the tooltip's code (its popper) stays off the screen's first load. Without that code
+ * (offline) it stays bare.
  */
 export function LaterTooltip({ title, children }: { title: string; children: ReactElement }) {
   const [ready, setReady] = useState(Tooltip !== null);

@@ -90,9 +90,9 @@ const ActionMenu = lazy(() => menuCode().then((m) => ({ default: m.HostelListing
 function Header({ state }: { state: HostelListingPageState }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [menuAsked, setMenuAsked] = useState(false);
-  // The menu's code follows the first page of hostels (once the visit's first screen is drawn and the
-  // phone is idle), so it opens at once (offline too) when tapped. A resident's first screen is My
-  // Room over the home: its photo's paint comes first.
+  // The menu's code follows the first page of hostels (a frame after the visit's first screen is
+  // painted, when the phone is idle), so it opens at once (offline too) when tapped. A resident's
+  // first screen is My Room over the home: its photo's paint comes first.
   const firstPageShown = !state.loading;
   useEffect(() => {
     if (firstPageShown)

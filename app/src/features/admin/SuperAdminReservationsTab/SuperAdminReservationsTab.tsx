@@ -25,7 +25,8 @@ import { platform } from '../../../platform/platform.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
 import { BLUE, GREEN, RED } from '../console/consoleColors.ts';
 import { textOf } from '../console/consoleFormat.ts';
-import { askQuestion, cardGridSx, cardSx, CenteredMessage, contentSx, TabSpinner } from '../console/consoleParts.tsx';
+import { cardGridSx, cardSx, CenteredMessage, contentSx, TabSpinner } from '../console/consoleParts.tsx';
+import { askQuestion } from '../console/consoleQuestion.tsx';
 import {
   amount,
   canAct,

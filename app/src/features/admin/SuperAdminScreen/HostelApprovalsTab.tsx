@@ -4,8 +4,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { createSvgIcon } from '@mui/material/SvgIcon';
 import CalendarToday from '@mui/icons-material/CalendarTodayOutlined';
-import Cancel from '@mui/icons-material/CancelOutlined';
 import Check from '@mui/icons-material/Check';
 import CheckCircle from '@mui/icons-material/CheckCircleOutlined';
 import Close from '@mui/icons-material/Close';
@@ -33,6 +33,13 @@ import { photoSources } from '../../../platform/images/photoSources.ts';
 import { THUMBNAIL_SIZES } from './thumbnailSizes.ts';
 
 const VERIFIED_GREEN = colors.green56;
+
+// The outlined cancel sign, drawn from its own path: the icon's shared module comes with the dialogs'
+// code, which the console's first view does not need.
+const Cancel = createSvgIcon(
+  <path d="M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m3.59-13L12 10.59 8.41 7 7 8.41 10.59 12 7 15.59 8.41 17 12 13.41 15.59 17 17 15.59 13.41 12 17 8.41z" />,
+  'CancelOutlined',
+);
 
 /** One of the three hostel tabs: the hostels in one review status, newest first. */
 export function HostelApprovalsTab({ state, status }: { state: SuperAdminScreenState; status: ReviewStatus }) {

@@ -1,9 +1,8 @@
-import { lazy, memo, Suspense, useDeferredValue, type ComponentType } from 'react';
+import { memo, useDeferredValue } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Tooltip from '@mui/material/Tooltip';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import Refresh from '@mui/icons-material/Refresh';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
@@ -12,6 +11,10 @@ import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { usePageContext } from '../../../core/navigation/PageContext.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
+import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
+import { LaterTooltip } from '../../../core/ui/LaterTooltip.tsx';
+import { OnDemandPart, partCode, type PartCode } from '../../../core/ui/onDemandPart.tsx';
+import { withCode } from '../../../core/onDemand.ts';
 import { AccountRepository } from '../../../data/AccountRepository.ts';
 import { AdminConsoleRepository } from '../../../data/admin/AdminConsoleRepository.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
@@ -22,48 +25,58 @@ import { openScreen } from '../../../services/router/openScreen.tsx';
 import { isSuperAdminUser } from '../../../services/session/isSuperAdminUser.ts';
 import { ManagedHostels } from '../../../services/session/ManagedHostels.ts';
 import { BLUE, RED } from '../console/consoleColors.ts';
-import { askQuestion, consoleBackground, CountBadge, TabSpinner } from '../console/consoleParts.tsx';
+import { consoleBackground, CountBadge, TabSpinner } from '../console/consoleParts.tsx';
 import { HOSTEL_TAB_LABELS, HOSTEL_TABS } from '../console/hostelApprovals.ts';
 import { HostelApprovalsTab } from './HostelApprovalsTab.tsx';
-import { PaymentsAuditTab } from './PaymentsAuditTab.tsx';
-import { ReportsDeskTab } from './ReportsDeskTab.tsx';
-import { CONSOLE_TABS, SuperAdminScreenState, type ConsoleQuestion, type SuperAdminDeps } from './SuperAdminScreenState.ts';
+import {
+  CONSOLE_TABS,
+  PAYMENTS_TAB,
+  REPORTS_TAB,
+  SuperAdminScreenState,
+  type ConsoleQuestion,
+  type SuperAdminDeps,
+} from './SuperAdminScreenState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
-// The tabs with state of their own load with the tab, not with the console.
-const SuperAdminWebhookLogTab = lazy(() =>
-  import('../SuperAdminWebhookLogTab/SuperAdminWebhookLogTab.tsx').then((m) => ({ default: m.SuperAdminWebhookLogTab })),
-);
-const SuperAdminSystemHealthTab = lazy(() =>
-  import('../SuperAdminSystemHealthTab/SuperAdminSystemHealthTab.tsx').then((m) => ({ default: m.SuperAdminSystemHealthTab })),
-);
-const SuperAdminReservationsTab = lazy(() =>
-  import('../SuperAdminReservationsTab/SuperAdminReservationsTab.tsx').then((m) => ({ default: m.SuperAdminReservationsTab })),
-);
-const UniversitiesScreen = lazy(() =>
-  import('../UniversitiesScreen/UniversitiesScreen.tsx').then((m) => ({ default: m.UniversitiesScreen })),
-);
-const SuperAdminTaxTab = lazy(() => import('../SuperAdminTaxTab/SuperAdminTaxTab.tsx').then((m) => ({ default: m.SuperAdminTaxTab })));
+const TAG = 'SuperAdmin';
 
-const HOSTED_TABS: Partial<Record<(typeof CONSOLE_TABS)[number], ComponentType>> = {
-  webhooks: SuperAdminWebhookLogTab,
-  health: SuperAdminSystemHealthTab,
-  reservations: SuperAdminReservationsTab,
-  universities: UniversitiesScreen,
-  tax: SuperAdminTaxTab,
+// Every tab but the hostel lists loads its code with the tab: the console's first view draws none of them.
+type StateTab = PartCode<{ state: SuperAdminScreenState }>;
+const PaymentsTab: StateTab = partCode(TAG, () => import('./PaymentsAuditTab.tsx').then((m) => m.PaymentsAuditTab));
+const ReportsTab: StateTab = partCode(TAG, () => import('./ReportsDeskTab.tsx').then((m) => m.ReportsDeskTab));
+const HOSTED_TABS: Partial<Record<(typeof CONSOLE_TABS)[number], PartCode<object>>> = {
+  webhooks: partCode(TAG, () => import('../SuperAdminWebhookLogTab/SuperAdminWebhookLogTab.tsx').then((m) => m.SuperAdminWebhookLogTab)),
+  health: partCode(TAG, () =>
+    import('../SuperAdminSystemHealthTab/SuperAdminSystemHealthTab.tsx').then((m) => m.SuperAdminSystemHealthTab),
+  ),
+  reservations: partCode(TAG, () =>
+    import('../SuperAdminReservationsTab/SuperAdminReservationsTab.tsx').then((m) => m.SuperAdminReservationsTab),
+  ),
+  universities: partCode(TAG, () => import('../UniversitiesScreen/UniversitiesScreen.tsx').then((m) => m.UniversitiesScreen)),
+  tax: partCode(TAG, () => import('../SuperAdminTaxTab/SuperAdminTaxTab.tsx').then((m) => m.SuperAdminTaxTab)),
 };
+
+const TAB_CODE_FAILED = 'Could not open this tab. Check your connection.';
+const tabFailed = (retry: () => void) => <ErrorPanel message={TAB_CODE_FAILED} onRetry={retry} />;
 
 const FIXED_LABELS = ['Payments', 'Reports', 'Webhooks', 'Health', 'Reservations', 'Universities', 'Tax'];
 
+// The question's dialog loads with the first tap that asks; without its code the tap is as if cancelled.
 const ask = (q: ConsoleQuestion) =>
-  askQuestion({
-    title: q.title,
-    message: q.message,
-    confirmLabel: q.confirmLabel,
-    color: q.tone === 'danger' ? RED : colors.orange,
-    icon: q.tone === 'danger' ? 'logout' : 'warning',
-  });
+  withCode(
+    TAG,
+    () => import('../console/consoleQuestion.tsx'),
+    (code) =>
+      code.askQuestion({
+        title: q.title,
+        message: q.message,
+        confirmLabel: q.confirmLabel,
+        color: q.tone === 'danger' ? RED : colors.orange,
+        icon: q.tone === 'danger' ? 'logout' : 'warning',
+      }),
+    false,
+  );
 
 export const defaultSuperAdminDeps = (leave: () => void): SuperAdminDeps => ({
   repo: AdminConsoleRepository.instance,
@@ -176,7 +189,7 @@ const ConsoleTabs = memo(function ConsoleTabs({ state, index }: { state: SuperAd
 const ConsoleActions = memo(function ConsoleActions({ state, signingOut }: { state: SuperAdminScreenState; signingOut: boolean }) {
   return (
     <>
-      <Tooltip title="Browse hostels as a student">
+      <LaterTooltip title="Browse hostels as a student">
         <IconButton
           aria-label="Browse hostels as a student"
           onClick={() => void openScreen('HostelListingPage', { campus: null })}
@@ -184,17 +197,17 @@ const ConsoleActions = memo(function ConsoleActions({ state, signingOut }: { sta
         >
           <StorefrontOutlined />
         </IconButton>
-      </Tooltip>
-      <Tooltip title="Refresh">
+      </LaterTooltip>
+      <LaterTooltip title="Refresh">
         <IconButton aria-label="Refresh" onClick={() => state.refresh()} sx={{ color: BLUE }}>
           <Refresh />
         </IconButton>
-      </Tooltip>
-      <Tooltip title="Sign out">
+      </LaterTooltip>
+      <LaterTooltip title="Sign out">
         <IconButton aria-label="Sign out" disabled={signingOut} onClick={() => void state.signOut()} sx={{ color: RED, mr: 0.5 }}>
           <LogoutRounded />
         </IconButton>
-      </Tooltip>
+      </LaterTooltip>
     </>
   );
 });
@@ -209,14 +222,12 @@ const ConsoleTab = memo(function ConsoleTab({ state, index }: { state: SuperAdmi
     ) : (
       <HostelApprovalsTab state={state} status={HOSTEL_TABS[index]} />
     )
-  ) : tab === 'payments' ? (
-    <PaymentsAuditTab state={state} />
-  ) : tab === 'reports' ? (
-    <ReportsDeskTab state={state} />
+  ) : index === PAYMENTS_TAB ? (
+    <OnDemandPart code={PaymentsTab} props={{ state }} loading={<TabSpinner label="Loading payments" />} failed={tabFailed} />
+  ) : index === REPORTS_TAB ? (
+    <OnDemandPart code={ReportsTab} props={{ state }} loading={<TabSpinner label="Loading reports" />} failed={tabFailed} />
   ) : Hosted && state.isAdmin ? (
-    <Suspense fallback={<TabSpinner />}>
-      <Hosted key={tab} />
-    </Suspense>
+    <OnDemandPart key={tab} code={Hosted} props={{}} loading={<TabSpinner />} failed={tabFailed} />
   ) : null;
 });
 

@@ -29,7 +29,8 @@ import { SystemHealthRepository } from '../../../data/admin/SystemHealthReposito
 import type { Row } from '../../../models/RowReader.ts';
 import { BAND, BLUE, GREEN, GREY, ORANGE, RED } from '../console/consoleColors.ts';
 import { countOf, cut, formatDay, numberOf, textOf } from '../console/consoleFormat.ts';
-import { askQuestion, cardSx, contentSx, copyToClipboard, TabSpinner } from '../console/consoleParts.tsx';
+import { cardSx, contentSx, copyToClipboard, TabSpinner } from '../console/consoleParts.tsx';
+import { askQuestion } from '../console/consoleQuestion.tsx';
 import {
   appErrorLine,
   CATEGORIES,

@@ -21,7 +21,6 @@ import type { Row } from '../../../models/RowReader.ts';
 import { GREEN, RED } from '../console/consoleColors.ts';
 import { formatDate, textOf } from '../console/consoleFormat.ts';
 import {
-  askQuestion,
   cardGridSx,
   CenteredMessage,
   contentSx,
@@ -35,6 +34,7 @@ import {
   TabSpinner,
   TapCard,
 } from '../console/consoleParts.tsx';
+import { askQuestion } from '../console/consoleQuestion.tsx';
 import {
   cardError,
   cardReference,

@@ -34,6 +34,7 @@ import { HostelListingPageState, type HostelListingPageDeps, type MenuValue, typ
 import { discoveryPageBg, HEADER_GRADIENT } from './HostelListingPageLook.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { afterFirstScreen } from '../../../core/afterFirstScreen.ts';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -89,11 +90,16 @@ const ActionMenu = lazy(() => menuCode().then((m) => ({ default: m.HostelListing
 function Header({ state }: { state: HostelListingPageState }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [menuAsked, setMenuAsked] = useState(false);
-  // The menu's code follows the first page of hostels (once the visit's first screen is drawn), so it
-  // opens at once (offline too) when tapped.
+  // The menu's code follows the first page of hostels (a frame after the visit's first screen is
+  // painted, when the phone is idle), so it opens at once (offline too) when tapped. A resident's
+  // first screen is My Room over the home: its photo's paint comes first.
   const firstPageShown = !state.loading;
   useEffect(() => {
-    if (firstPageShown) void state.firstScreenDrawn.then(menuCode).catch(() => {});
+    if (firstPageShown)
+      void state.firstScreenDrawn
+        .then(afterFirstScreen)
+        .then(menuCode)
+        .catch(() => {});
   }, [firstPageShown, state]);
   const choose = (value: MenuValue) => {
     setMenuAnchor(null);

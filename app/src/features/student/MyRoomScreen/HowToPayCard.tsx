@@ -2,13 +2,13 @@ import { Fragment, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Payments from '@mui/icons-material/Payments';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
+import { LaterTooltip } from '../../../core/ui/LaterTooltip.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { BRAND_BLUE, CODE_FONT } from '../../../core/theme/brand.ts';
 import { platform } from '../../../platform/platform.ts';
@@ -91,11 +91,11 @@ function MethodRow({ method, onCopy }: { method: PaymentMethod; onCopy: () => vo
         </Typography>
         <Typography sx={{ fontSize: typeScale.small }}>{method.accountName}</Typography>
       </Box>
-      <Tooltip title="Copy number">
+      <LaterTooltip title="Copy number">
         <IconButton aria-label="Copy number" onClick={onCopy} sx={{ color: BRAND_BLUE }}>
           <ContentCopy fontSize="small" />
         </IconButton>
-      </Tooltip>
+      </LaterTooltip>
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { showSnack } from '../../../core/ui/showSnack.ts';
+import { withCode } from '../../../core/onDemand.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { platform } from '../../../platform/platform.ts';
 import { HostelLinks } from '../../../services/router/HostelLinks.ts';
@@ -37,9 +38,13 @@ const HEADER_GRADIENT = `linear-gradient(135deg, ${colors.deepBlue} 0%, ${BRAND_
 const HEADER_EXPANDED = 120;
 const HEADER_COLLAPSED = 56;
 
+const TAG = 'MyRoom';
+
 // The dialogs and sheets load on the tap that opens them: their code (text fields, the bottom sheet)
-// would otherwise come before My Room's first paint.
-const dialogs = () => import('./MyRoomScreenDialogs.tsx');
+// would otherwise come before My Room's first paint. Without their code (offline) a tap does as if
+// what it opens had been dismissed.
+const dialogs = () => import('./myRoomDialogs.ts');
+const receiptSheet = () => import('./PaymentReceiptSheet.tsx');
 
 /** My Room over the app's backend, dialogs, sheets and navigator. */
 export function appMyRoomScreenDeps(): MyRoomScreenDeps {
@@ -49,12 +54,12 @@ export function appMyRoomScreenDeps(): MyRoomScreenDeps {
     copy: (text) => platform.clipboard.copy(text),
     now: () => new Date(),
     afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
-    askToSign: async () => (await dialogs()).askToSign(),
-    askToLeave: async (hostelName) => (await dialogs()).askToLeave(hostelName),
-    askToCancelReservation: async (hostelName) => (await dialogs()).askToCancelReservation(hostelName),
-    showReportSheet: async () => (await import('./MaintenanceReportSheet.tsx')).showMaintenanceReportSheet(),
-    showRatingSheet: async (hostelName) => (await import('./HostelRatingSheet.tsx')).showHostelRatingSheet(hostelName),
-    showReceiptSheet: async (args) => (await import('./PaymentReceiptSheet.tsx')).showPaymentReceiptSheet(args),
+    askToSign: () => withCode(TAG, dialogs, (d) => d.askToSign(), false),
+    askToLeave: (hostelName) => withCode(TAG, dialogs, (d) => d.askToLeave(hostelName), { leave: false, reason: '' }),
+    askToCancelReservation: (hostelName) => withCode(TAG, dialogs, (d) => d.askToCancelReservation(hostelName), false),
+    showReportSheet: () => withCode(TAG, dialogs, (d) => d.showMaintenanceReportSheet(), undefined),
+    showRatingSheet: (hostelName) => withCode(TAG, dialogs, (d) => d.showHostelRatingSheet(hostelName), undefined),
+    showReceiptSheet: (args) => withCode(TAG, receiptSheet, (d) => d.showPaymentReceiptSheet(args), false),
     openTenancyAgreement: async (args) => (await openScreen('TenancyAgreementScreen', args)) === true,
     openHostel: async (hostel) => {
       await HostelLinks.instance.warmUp();

@@ -4,12 +4,11 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { createSvgIcon, type SvgIconProps } from '@mui/material/SvgIcon';
 import AssignmentLate from '@mui/icons-material/AssignmentLate';
 import Autorenew from '@mui/icons-material/Autorenew';
 import Chat from '@mui/icons-material/Chat';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Logout from '@mui/icons-material/Logout';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Sell from '@mui/icons-material/Sell';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
@@ -24,6 +23,13 @@ import { typeScale } from '../../../core/theme/typeScale.ts';
 
 export const LEAVE_RED = colors.red47;
 const MARKET_PURPLE = colors.violet30;
+
+// The leave sign, drawn from its own path: the icon's shared module comes with the home menu's code,
+// which My Room's first view does not need.
+const Logout = createSvgIcon(
+  <path d="m17 7-1.41 1.41L18.17 11H8v2h10.17l-2.58 2.58L17 17l5-5zM4 5h8V3H4c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h8v-2H4z" />,
+  'Logout',
+);
 
 /** A hostel's agreement still wants the student's signature. */
 export function TenancyBanner({ onTap }: { onTap: () => void }) {

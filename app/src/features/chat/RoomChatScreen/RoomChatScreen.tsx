@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import ManageAccounts from '@mui/icons-material/ManageAccounts';
@@ -28,6 +27,7 @@ import { AccessStrip, ChatEmpty, ChatLoading, ChatScreenFrame, OnlineLine } from
 import { RoomChatScreenState, type RoomChatArgs } from './RoomChatScreenState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
+import { LaterTooltip } from '../../../core/ui/LaterTooltip.tsx';
 
 export interface RoomChatScreenProps extends RoomChatArgs {
   /** Tests stand in for the backend and the device. */
@@ -58,17 +58,17 @@ export function RoomChatScreen({ deps, ...args }: RoomChatScreenProps) {
 
   const empty = !ownerTab ? EMPTY.roommates : state.ownerIsInvited ? EMPTY.ownerIn : EMPTY.ownerOut;
   const ownerAction = state.ownerIsInvited ? (
-    <Tooltip title="Remove owner">
+    <LaterTooltip title="Remove owner">
       <IconButton color="inherit" aria-label="Remove owner" onClick={() => void state.removeOwner()}>
         <PersonRemove />
       </IconButton>
-    </Tooltip>
+    </LaterTooltip>
   ) : (
-    <Tooltip title="Invite owner">
+    <LaterTooltip title="Invite owner">
       <IconButton color="inherit" aria-label="Invite owner" onClick={() => void state.inviteOwner()}>
         <PersonAddAlt1 />
       </IconButton>
-    </Tooltip>
+    </LaterTooltip>
   );
 
   return (

@@ -1,7 +1,7 @@
 import { logFailure } from '../../../../core/log.ts';
 import { tryParseDateTime } from '../../../../core/parseDateTime.ts';
 import { ScreenState } from '../../../../core/state/ScreenState.ts';
-import { confirm, type ConfirmOptions } from '../../../../core/ui/confirm.tsx';
+import type { ConfirmOptions } from '../../../../core/ui/confirm.tsx';
 import { showSnack, type SnackOptions } from '../../../../core/ui/showSnack.ts';
 import { HostelSettingsRepository } from '../../../../data/HostelSettingsRepository.ts';
 import { RoomRepository } from '../../../../data/RoomRepository.ts';
@@ -35,7 +35,8 @@ export const backendManageRoomsDeps: ManageRoomsDeps = {
   rooms: RoomRepository,
   settings: HostelSettingsRepository,
   snack: showSnack,
-  confirm,
+  // The dialog's code comes with the first question: the page's first view asks none.
+  confirm: async (options) => (await import('../../../../core/ui/confirm.tsx')).confirm(options),
   now: () => new Date(),
 };
 

@@ -19,9 +19,13 @@ import {
   type CapacityGroup,
   type LockStatus,
 } from './roomsPageModel.ts';
-import { NotSavedError } from '../../../../data/NotSavedError.ts';
 
 const TAG = 'ManageRooms';
+
+// A save the backend took but that changed no row (a right refused, say): logged and told like any
+// failed save. A plain error, not the data layer's NotSavedError: that one's module ships with code
+// loaded after the first frame, which the page's first view would otherwise wait for.
+const notSaved = () => new Error('Nothing was changed: the booking window was not saved.');
 
 export interface ManageRoomsDeps {
   rooms: Pick<typeof RoomRepository, 'roomsWithOccupancy' | 'setTypePrice' | 'deleteForGood'>;
@@ -170,7 +174,7 @@ export class ManageRoomsPageState extends ScreenState {
     this.setState(() => (this.lockBusy = true));
     try {
       const changed = await this.deps.settings.saveBookingWindow(this.hostel.id, open, close);
-      if (changed.length === 0) throw new NotSavedError();
+      if (changed.length === 0) throw notSaved();
       this.setState(() => {
         this.bookingOpenDate = open;
         this.bookingCloseDate = close;
@@ -193,7 +197,7 @@ export class ManageRoomsPageState extends ScreenState {
     this.setState(() => (this.lockBusy = true));
     try {
       const changed = await this.deps.settings.saveBookingWindow(this.hostel.id, null, null);
-      if (changed.length === 0) throw new NotSavedError();
+      if (changed.length === 0) throw notSaved();
       this.setState(() => {
         this.bookingOpenDate = null;
         this.bookingCloseDate = null;

@@ -64,9 +64,9 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
   const count = state.hostels.length;
   const drawn = useGrowingCount(count, FIRST_CARDS, CARDS_PER_FRAME);
   const badge = badgeText(state.notifications.length);
-  // The list is drawn in a render React can slice, after the frame that shows the header and the
-  // story card: drawn with them, its cards made start-up's longest task.
-  const listShown = useDeferredValue(true, false);
+  // The list takes the spinner's place in a render React can slice: the load ends in a frame's
+  // callback, where a render of the list would be one long task.
+  const loading = useDeferredValue(state.loading);
   return (
     <Box component="main" data-screen="AdminDashboard" sx={{ minHeight: '100dvh', ...OWNER_PAGE_BG }}>
       <Box
@@ -151,7 +151,7 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
           </Typography>
           <Typography sx={{ color: 'text.secondary', fontSize: typeScale.small }}>{count} total</Typography>
         </Box>
-        {state.loading || !listShown ? (
+        {loading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
             <CircularProgress aria-label="Loading your hostels" sx={{ color: BRAND_BLUE }} />
           </Box>

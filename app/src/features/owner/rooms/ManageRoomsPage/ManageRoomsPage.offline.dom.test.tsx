@@ -42,6 +42,7 @@ describe('the rooms page when a dialog cannot be fetched', () => {
   it('logs each failed tap and stays as it was', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     open();
+    await screen.findByRole('button', { name: 'Room B7, has space' }, { timeout: 5000 });
     const taps: [string, string][] = [
       ['Room B7, has space', 'edit room'],
       ['Hostel QR code', 'QR sheet'],

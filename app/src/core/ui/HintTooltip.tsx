@@ -4,8 +4,10 @@ import { whenIdle } from '../whenIdle.ts';
 
 type Tooltip = typeof import('@mui/material/Tooltip').default;
 
-// The tooltip's code (and the popper that places it) comes once the page is idle: no first view
-// shows a tooltip, and its first frame need not wait for one. Until then the control is drawn alone.
+// The tooltip's code (and the popper that places it) comes a while after the screen opens, once the
+// page is idle: a hint is wanted on a hover or a long press, not while a screen draws its first
+// content, which must not share the network with it. Until then the control is drawn alone.
+const HINT_DELAY_MS = 1500;
 let loaded: Tooltip | null = null;
 let loading: Promise<Tooltip | null> | null = null;
 
@@ -31,14 +33,19 @@ export function HintTooltip({ title, children }: { title: string; children: Reac
   useEffect(() => {
     if (Tip) return;
     let live = true;
-    whenIdle(
+    const timer = setTimeout(
       () =>
-        void loadTooltip().then((tip) => {
-          if (live && tip) setTip(() => tip);
-        }),
+        whenIdle(
+          () =>
+            void loadTooltip().then((tip) => {
+              if (live && tip) setTip(() => tip);
+            }),
+        ),
+      HINT_DELAY_MS,
     );
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [Tip]);
   return Tip ? <Tip title={title}>{children}</Tip> : children;

@@ -1,6 +1,5 @@
 import { AppConfig } from '../../config/AppConfig.ts';
 import { appRouter } from '../../core/navigation/appRouter.ts';
-import { confirm } from '../../core/ui/confirm.tsx';
 import { showSnack } from '../../core/ui/showSnack.ts';
 import { AccountRepository } from '../../data/AccountRepository.ts';
 import { HostelRepository } from '../../data/HostelRepository.ts';
@@ -52,8 +51,14 @@ export function dashboardDeps(): AdminDashboardDeps {
       untilUncovered: () => untilUncovered(),
     },
     deletion: ownerAccountDeletion,
-    confirmSignOut: () =>
-      confirm({ title: 'Sign Out', message: 'Are you sure you want to sign out?', confirmLabel: 'Sign Out', destructive: true }),
+    // The dialog's code comes with the question: the home's first view asks none.
+    confirmSignOut: async () =>
+      (await import('../../core/ui/confirm.tsx')).confirm({
+        title: 'Sign Out',
+        message: 'Are you sure you want to sign out?',
+        confirmLabel: 'Sign Out',
+        destructive: true,
+      }),
     signOutLocal: () => AccountRepository.instance.signOutThisDevice(),
     showReviewDialog: async (name) => {
       const dialog = await import('./AdminDashboard/ReviewDialog.tsx');

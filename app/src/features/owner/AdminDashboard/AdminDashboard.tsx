@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -5,7 +6,6 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { createSvgIcon } from '@mui/material/utils';
 import Add from '@mui/icons-material/Add';
@@ -16,6 +16,7 @@ import PersonSearch from '@mui/icons-material/PersonSearch';
 import { logFailure } from '../../../core/log.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
+import { HintTooltip } from '../../../core/ui/HintTooltip.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
 import { dashboardDeps } from '../ownerServices.tsx';
@@ -63,6 +64,9 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
   const count = state.hostels.length;
   const drawn = useGrowingCount(count, FIRST_CARDS, CARDS_PER_FRAME);
   const badge = badgeText(state.notifications.length);
+  // The list takes the spinner's place in a render React can slice: the load ends in a frame's
+  // callback, where a render of the list would be one long task.
+  const loading = useDeferredValue(state.loading);
   return (
     <Box component="main" data-screen="AdminDashboard" sx={{ minHeight: '100dvh', ...OWNER_PAGE_BG }}>
       <Box
@@ -74,11 +78,11 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
             maxWidth={OWNER_COLUMN}
             sx={{ px: 1, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
           >
-            <Tooltip title="Find a student">
+            <HintTooltip title="Find a student">
               <IconButton aria-label="Find a student" color="inherit" onClick={() => state.openStudentLookup()}>
                 <PersonSearch />
               </IconButton>
-            </Tooltip>
+            </HintTooltip>
             <IconButton
               data-tour={DASHBOARD_TOUR.bell}
               aria-label={badge === null ? 'Notifications' : `Notifications, ${badge} unread`}
@@ -147,7 +151,7 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
           </Typography>
           <Typography sx={{ color: 'text.secondary', fontSize: typeScale.small }}>{count} total</Typography>
         </Box>
-        {state.loading ? (
+        {loading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
             <CircularProgress aria-label="Loading your hostels" sx={{ color: BRAND_BLUE }} />
           </Box>

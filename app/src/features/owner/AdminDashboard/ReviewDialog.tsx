@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -14,9 +15,12 @@ export async function showReviewDialog(hostelName: string, supportEmail: string)
 }
 
 function ReviewDialog({ name, supportEmail, open, close, onExited }: { name: string; supportEmail: string } & ModalProps<void>) {
+  // It opens in a render React can slice, just after the home's start: drawn at once, the
+  // dialog's first render was one more long task there.
+  const shown = useDeferredValue(open, false);
   return (
     <Dialog
-      open={open}
+      open={shown}
       onClose={() => close()}
       aria-labelledby="review-title"
       slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '20px', p: 3, maxWidth: 440 } } }}

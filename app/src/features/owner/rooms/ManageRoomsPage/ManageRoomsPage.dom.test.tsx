@@ -1,11 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../../../core/navigation/AppNavigator.ts';
 import { NavigatorHost } from '../../../../core/navigation/NavigatorHost.tsx';
 import type { Room } from '../../../../models/Room.ts';
 import { aHostel, aRoom } from '../testing/roomFixtures.ts';
 import { ManageRoomsPage } from './ManageRoomsPage.tsx';
 import type { ManageRoomsDeps } from './ManageRoomsPageState.ts';
+
+// The dialogs' chunk comes with the first tap that opens one; loaded here first, so that the taps
+// below wait for the dialog alone.
+beforeAll(() => import('./roomsPageDialogs.ts'));
 
 afterEach(() => {
   act(() => {

@@ -6,7 +6,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
@@ -26,8 +25,10 @@ import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import RestoreFromTrashRounded from '@mui/icons-material/RestoreFromTrashRounded';
 import TouchAppOutlined from '@mui/icons-material/TouchAppOutlined';
+import { logFailure } from '../../../../core/log.ts';
 import { useScreenState } from '../../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../../core/theme/brand.ts';
+import { HintTooltip } from '../../../../core/ui/HintTooltip.tsx';
 import { PullToRefresh } from '../../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../../core/ui/ResponsiveCenter.tsx';
 import { useGrowingCount } from '../../../../core/ui/useGrowingCount.ts';
@@ -35,13 +36,7 @@ import { snackQueue } from '../../../../core/ui/showSnack.ts';
 import type { Hostel } from '../../../../models/Hostel.ts';
 import type { Room, RoomGenderIcon } from '../../../../models/Room.ts';
 import { openScreen } from '../../../../services/router/openScreen.tsx';
-import { showHostelQrSheet } from '../../HostelQrSheet/HostelQrSheet.tsx';
-import { showDeletedRoomsSheet } from '../DeletedRoomsSheet/DeletedRoomsSheet.tsx';
-import { showEditRoomDialog } from '../EditRoomDialog/EditRoomDialog.tsx';
-import { showFormsFeeSheet } from '../FormsFeeSheet/FormsFeeSheet.tsx';
 import { GREEN, ORANGE, OwnerPageBar, PURPLE, RED } from '../ownerRoomsParts.tsx';
-import { showTenancyUploadSheet } from '../TenancyUploadSheet/TenancyUploadSheet.tsx';
-import { showBookingWindowDialog } from './BookingWindowDialog.tsx';
 import { ManageRoomsPageState, type ManageRoomsDeps } from './ManageRoomsPageState.ts';
 import {
   editHint,
@@ -56,7 +51,6 @@ import {
   uniformPrice,
   type CapacityGroup,
 } from './roomsPageModel.ts';
-import { askTypePrice } from './TypePriceDialog.tsx';
 import { colors } from '../../../../core/theme/colors.ts';
 import { typeScale } from '../../../../core/theme/typeScale.ts';
 import { PageScaffold } from '../../../../core/ui/PageScaffold.tsx';
@@ -65,6 +59,11 @@ const GAP = 8;
 const LONG_PRESS_MS = 550;
 const TONE = { red: RED, orange: ORANGE, green: GREEN } as const;
 const GRID = gridColumnStyles();
+
+// Loaded by the first tap that opens one: a visit that only looks downloads none of them.
+const dialogs = () => import('./roomsPageDialogs.ts');
+// A tap's failure (a dialog whose code did not arrive, say) is logged; the page stays as it was.
+const run = (what: string, p: Promise<unknown>) => void p.catch((e: unknown) => logFailure('ManageRooms', what, e));
 
 export interface ManageRoomsPageProps {
   readonly hostel: Hostel;
@@ -82,7 +81,7 @@ export function ManageRoomsPage({ hostel, deps }: ManageRoomsPageProps) {
     if ((await openScreen('RoomGeneratorPage', { hostel })) === true) await state.loadRooms();
   };
   const openBookingWindow = async () => {
-    const choice = await showBookingWindowDialog({ open: state.bookingOpenDate, close: state.bookingCloseDate });
+    const choice = await (await dialogs()).showBookingWindowDialog({ open: state.bookingOpenDate, close: state.bookingCloseDate });
     if (choice?.kind === 'save') await state.saveBookingLock(choice.open, choice.close);
     else if (choice?.kind === 'clear') await state.clearBookingLock();
   };
@@ -96,17 +95,49 @@ export function ManageRoomsPage({ hostel, deps }: ManageRoomsPageProps) {
           title={hostel.name}
           actions={
             <>
-              <BarAction label="Hostel QR code" onClick={() => void showHostelQrSheet(hostel)} icon={<QrCode2Rounded />} />
-              <BarAction label="Tenancy agreement" onClick={() => void showTenancyUploadSheet(hostel)} icon={<DescriptionOutlined />} />
-              <BarAction label="Forms fee" onClick={() => void showFormsFeeSheet(hostel)} icon={<ReceiptLongOutlined />} />
+              <BarAction
+                label="Hostel QR code"
+                onClick={() =>
+                  run(
+                    'QR sheet',
+                    dialogs().then((d) => d.showHostelQrSheet(hostel)),
+                  )
+                }
+                icon={<QrCode2Rounded />}
+              />
+              <BarAction
+                label="Tenancy agreement"
+                onClick={() =>
+                  run(
+                    'tenancy sheet',
+                    dialogs().then((d) => d.showTenancyUploadSheet(hostel)),
+                  )
+                }
+                icon={<DescriptionOutlined />}
+              />
+              <BarAction
+                label="Forms fee"
+                onClick={() =>
+                  run(
+                    'forms fee sheet',
+                    dialogs().then((d) => d.showFormsFeeSheet(hostel)),
+                  )
+                }
+                icon={<ReceiptLongOutlined />}
+              />
               <BarAction
                 label="Deleted rooms"
-                onClick={() => void showDeletedRoomsSheet(hostel, () => state.loadRooms())}
+                onClick={() =>
+                  run(
+                    'deleted rooms',
+                    dialogs().then((d) => d.showDeletedRoomsSheet(hostel, () => state.loadRooms())),
+                  )
+                }
                 icon={<RestoreFromTrashRounded />}
               />
               <BarAction
                 label="Set Booking Window"
-                onClick={() => void openBookingWindow()}
+                onClick={() => run('booking window', openBookingWindow())}
                 disabled={state.lockBusy}
                 icon={
                   state.lockBusy ? (
@@ -120,7 +151,7 @@ export function ManageRoomsPage({ hostel, deps }: ManageRoomsPageProps) {
               />
               <BarAction
                 label="Delete all rooms"
-                onClick={() => void state.deleteAllRooms()}
+                onClick={() => run('delete all rooms', state.deleteAllRooms())}
                 disabled={state.rooms.length === 0}
                 icon={<DeleteSweepRounded />}
               />
@@ -153,13 +184,13 @@ export function ManageRoomsPage({ hostel, deps }: ManageRoomsPageProps) {
 
 function BarAction({ label, onClick, icon, disabled }: { label: string; onClick: () => void; icon: ReactNode; disabled?: boolean }) {
   return (
-    <Tooltip title={label}>
+    <HintTooltip title={label}>
       <span>
         <IconButton aria-label={label} onClick={onClick} disabled={disabled} sx={{ p: { xs: 0.75, sm: 1 } }}>
           {icon}
         </IconButton>
       </span>
-    </Tooltip>
+    </HintTooltip>
   );
 }
 
@@ -284,15 +315,15 @@ function CapacitySection({ group, state }: { group: CapacityGroup; state: Manage
         <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800, flex: 1 }}>
           {heading}
         </Typography>
-        <Tooltip title={`Delete all ${group.capacity}-person rooms`}>
+        <HintTooltip title={`Delete all ${group.capacity}-person rooms`}>
           <IconButton
             aria-label={`Delete all ${group.capacity}-person rooms`}
-            onClick={() => void state.deleteGroup(group)}
+            onClick={() => run('delete rooms of a size', state.deleteGroup(group))}
             sx={{ color: RED }}
           >
             <DeleteOutlineRounded />
           </IconButton>
-        </Tooltip>
+        </HintTooltip>
       </Box>
       <TypePriceRow group={group} state={state} />
       <Box sx={{ containerType: 'inline-size', mt: 1.5 }}>
@@ -309,7 +340,7 @@ function CapacitySection({ group, state }: { group: CapacityGroup; state: Manage
 function TypePriceRow({ group, state }: { group: CapacityGroup; state: ManageRoomsPageState }) {
   const row = priceRow(group.rooms, state.managerAllocates);
   const ask = async () => {
-    const price = await askTypePrice({
+    const price = await (await dialogs()).askTypePrice({
       capacity: group.capacity,
       prefill: typePricePrefill(uniformPrice(group.rooms)),
       explanation: typePriceExplanation(group.capacity, group.rooms.length, state.managerAllocates, state.hostel.billingPlan),
@@ -334,7 +365,7 @@ function TypePriceRow({ group, state }: { group: CapacityGroup; state: ManageRoo
         <Typography sx={{ fontWeight: 700, fontSize: typeScale.body }}>{row.text}</Typography>
         {row.note && <Typography sx={{ fontSize: 12.5, color: ORANGE }}>{row.note}</Typography>}
       </Box>
-      <Button size="small" onClick={() => void ask()} sx={{ flexShrink: 0 }}>
+      <Button size="small" onClick={() => run('type price', ask())} sx={{ flexShrink: 0 }}>
         {row.action}
       </Button>
     </Box>
@@ -360,6 +391,7 @@ function RoomTile({ room, state }: { room: Room; state: ManageRoomsPageState }) 
     timer.current = null;
   };
   const edit = async () => {
+    const { showEditRoomDialog } = await dialogs();
     if (await showEditRoomDialog({ room, managerAllocates: state.managerAllocates, typePrices: state.typePrices })) await state.loadRooms();
   };
   return (
@@ -374,7 +406,7 @@ function RoomTile({ room, state }: { room: Room; state: ManageRoomsPageState }) 
           cancel();
           timer.current = setTimeout(() => {
             pressed.current = true;
-            void state.deleteOneRoom(room);
+            run('delete room', state.deleteOneRoom(room));
           }, LONG_PRESS_MS);
         }}
         onPointerUp={cancel}
@@ -384,7 +416,7 @@ function RoomTile({ room, state }: { room: Room; state: ManageRoomsPageState }) 
           // A right click on a laptop is the long press.
           e.preventDefault();
           cancel();
-          if (!pressed.current) void state.deleteOneRoom(room);
+          if (!pressed.current) run('delete room', state.deleteOneRoom(room));
           pressed.current = true;
         }}
         onClick={() => {
@@ -392,7 +424,7 @@ function RoomTile({ room, state }: { room: Room; state: ManageRoomsPageState }) 
             pressed.current = false;
             return;
           }
-          void edit();
+          run('edit room', edit());
         }}
         sx={{
           position: 'relative',

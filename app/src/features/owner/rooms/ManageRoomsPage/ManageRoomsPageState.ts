@@ -1,7 +1,7 @@
 import { logFailure } from '../../../../core/log.ts';
 import { tryParseDateTime } from '../../../../core/parseDateTime.ts';
 import { ScreenState } from '../../../../core/state/ScreenState.ts';
-import { confirm, type ConfirmOptions } from '../../../../core/ui/confirm.tsx';
+import type { ConfirmOptions } from '../../../../core/ui/confirm.tsx';
 import { showSnack, type SnackOptions } from '../../../../core/ui/showSnack.ts';
 import { HostelSettingsRepository } from '../../../../data/HostelSettingsRepository.ts';
 import { RoomRepository } from '../../../../data/RoomRepository.ts';
@@ -19,9 +19,13 @@ import {
   type CapacityGroup,
   type LockStatus,
 } from './roomsPageModel.ts';
-import { NotSavedError } from '../../../../data/NotSavedError.ts';
 
 const TAG = 'ManageRooms';
+
+// A save the backend took but that changed no row (a right refused, say): logged and told like any
+// failed save. A plain error, not the data layer's NotSavedError: that one's module ships with code
+// loaded after the first frame, which the page's first view would otherwise wait for.
+const notSaved = () => new Error('Nothing was changed: the booking window was not saved.');
 
 export interface ManageRoomsDeps {
   rooms: Pick<typeof RoomRepository, 'roomsWithOccupancy' | 'setTypePrice' | 'deleteForGood'>;
@@ -35,7 +39,8 @@ export const backendManageRoomsDeps: ManageRoomsDeps = {
   rooms: RoomRepository,
   settings: HostelSettingsRepository,
   snack: showSnack,
-  confirm,
+  // The dialog's code comes with the first question: the page's first view asks none.
+  confirm: async (options) => (await import('../../../../core/ui/confirm.tsx')).confirm(options),
   now: () => new Date(),
 };
 
@@ -169,7 +174,7 @@ export class ManageRoomsPageState extends ScreenState {
     this.setState(() => (this.lockBusy = true));
     try {
       const changed = await this.deps.settings.saveBookingWindow(this.hostel.id, open, close);
-      if (changed.length === 0) throw new NotSavedError();
+      if (changed.length === 0) throw notSaved();
       this.setState(() => {
         this.bookingOpenDate = open;
         this.bookingCloseDate = close;
@@ -192,7 +197,7 @@ export class ManageRoomsPageState extends ScreenState {
     this.setState(() => (this.lockBusy = true));
     try {
       const changed = await this.deps.settings.saveBookingWindow(this.hostel.id, null, null);
-      if (changed.length === 0) throw new NotSavedError();
+      if (changed.length === 0) throw notSaved();
       this.setState(() => {
         this.bookingOpenDate = null;
         this.bookingCloseDate = null;

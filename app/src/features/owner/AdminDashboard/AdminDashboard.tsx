@@ -16,7 +16,7 @@ import PersonSearch from '@mui/icons-material/PersonSearch';
 import { logFailure } from '../../../core/log.ts';
 import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
-import { HintTooltip } from '../../../core/ui/HintTooltip.tsx';
+import { LaterTooltip } from '../../../core/ui/LaterTooltip.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
 import { dashboardDeps } from '../ownerServices.tsx';
@@ -78,11 +78,11 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
             maxWidth={OWNER_COLUMN}
             sx={{ px: 1, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
           >
-            <HintTooltip title="Find a student">
+            <LaterTooltip title="Find a student">
               <IconButton aria-label="Find a student" color="inherit" onClick={() => state.openStudentLookup()}>
                 <PersonSearch />
               </IconButton>
-            </HintTooltip>
+            </LaterTooltip>
             <IconButton
               data-tour={DASHBOARD_TOUR.bell}
               aria-label={badge === null ? 'Notifications' : `Notifications, ${badge} unread`}

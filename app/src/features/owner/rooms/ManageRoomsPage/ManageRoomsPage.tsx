@@ -28,7 +28,7 @@ import TouchAppOutlined from '@mui/icons-material/TouchAppOutlined';
 import { logFailure } from '../../../../core/log.ts';
 import { useScreenState } from '../../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../../core/theme/brand.ts';
-import { HintTooltip } from '../../../../core/ui/HintTooltip.tsx';
+import { LaterTooltip } from '../../../../core/ui/LaterTooltip.tsx';
 import { PullToRefresh } from '../../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../../core/ui/ResponsiveCenter.tsx';
 import { useGrowingCount } from '../../../../core/ui/useGrowingCount.ts';
@@ -184,13 +184,13 @@ export function ManageRoomsPage({ hostel, deps }: ManageRoomsPageProps) {
 
 function BarAction({ label, onClick, icon, disabled }: { label: string; onClick: () => void; icon: ReactNode; disabled?: boolean }) {
   return (
-    <HintTooltip title={label}>
+    <LaterTooltip title={label}>
       <span>
         <IconButton aria-label={label} onClick={onClick} disabled={disabled} sx={{ p: { xs: 0.75, sm: 1 } }}>
           {icon}
         </IconButton>
       </span>
-    </HintTooltip>
+    </LaterTooltip>
   );
 }
 
@@ -315,7 +315,7 @@ function CapacitySection({ group, state }: { group: CapacityGroup; state: Manage
         <Typography component="h2" sx={{ fontSize: typeScale.title, fontWeight: 800, flex: 1 }}>
           {heading}
         </Typography>
-        <HintTooltip title={`Delete all ${group.capacity}-person rooms`}>
+        <LaterTooltip title={`Delete all ${group.capacity}-person rooms`}>
           <IconButton
             aria-label={`Delete all ${group.capacity}-person rooms`}
             onClick={() => run('delete rooms of a size', state.deleteGroup(group))}
@@ -323,7 +323,7 @@ function CapacitySection({ group, state }: { group: CapacityGroup; state: Manage
           >
             <DeleteOutlineRounded />
           </IconButton>
-        </HintTooltip>
+        </LaterTooltip>
       </Box>
       <TypePriceRow group={group} state={state} />
       <Box sx={{ containerType: 'inline-size', mt: 1.5 }}>

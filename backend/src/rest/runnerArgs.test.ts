@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import pgUtils from 'pg/lib/utils.js';
+import { createRequire } from 'node:module';
 import { runnerArgs, type Statement } from './requestRunner.ts';
 import type { RequestIdentity } from '../db/runAs.ts';
 
 // What pg itself sends for the runner's text[] when given the array: the literal must be the same.
-const pgLiteral = (values: (string | null)[]) => (pgUtils as { prepareValue(v: unknown): string }).prepareValue(values);
+const { prepareValue } = createRequire(import.meta.url)('pg/lib/utils.js') as { prepareValue(v: unknown): string };
+const pgLiteral = (values: (string | null)[]) => prepareValue(values);
 
 const user = (sub: string, name: string): RequestIdentity => ({
   role: 'authenticated',

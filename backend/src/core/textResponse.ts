@@ -58,11 +58,114 @@ class TextResponse extends PlatformResponse {
   }
 }
 
+/** The header operations the gateway applies to a reply on its way out. */
+export type ReplyHeaders = Pick<Headers, 'get' | 'has' | 'set' | 'append'>;
+
+// Headers drops the whitespace around a value; so does this record.
+const EDGE_SPACE = /^[\t\n\r ]+|[\t\n\r ]+$/g;
+const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
+function normalValue(value: string): string {
+  return value.length && (isSpace(value.charCodeAt(0)) || isSpace(value.charCodeAt(value.length - 1)))
+    ? value.replace(EDGE_SPACE, '')
+    : value;
+}
+
+/**
+ * A reply's headers as the plain record the node server writes when it is given one: lowercase
+ * names in the order the Headers class lists them (sorted), so the bytes on the wire are those a
+ * Headers object would give. Making a Headers object of each reply's record, changing it, and the
+ * server listing it back into a record cost about as much as planning a small read.
+ */
+class RecordHeaders implements ReplyHeaders {
+  constructor(private readonly record: Record<string, string>) {}
+
+  get(name: string): string | null {
+    return this.record[name.toLowerCase()] ?? null;
+  }
+  has(name: string): boolean {
+    return Object.hasOwn(this.record, name.toLowerCase());
+  }
+  set(name: string, value: string): void {
+    const key = name.toLowerCase();
+    if (Object.hasOwn(this.record, key)) this.record[key] = normalValue(value);
+    else insertInOrder(this.record, key, normalValue(value));
+  }
+  append(name: string, value: string): void {
+    const key = name.toLowerCase();
+    if (Object.hasOwn(this.record, key)) this.record[key] = `${this.record[key]}, ${normalValue(value)}`;
+    else this.set(key, value);
+  }
+}
+
+/**
+ * Adds a name to a record whose names are in order, in its place. The server holds this very
+ * object, so the names after it are taken off and put back after it: last first, as an object
+ * drops its last property cheaply, where dropping another makes it a slow dictionary.
+ */
+function insertInOrder(record: Record<string, string>, key: string, value: string): void {
+  const names = Object.keys(record);
+  let at = names.length;
+  while (at > 0 && names[at - 1] > key) at--;
+  const moved: string[] = [];
+  for (let i = names.length - 1; i >= at; i--) {
+    moved.push(record[names[i]]);
+    delete record[names[i]];
+  }
+  record[key] = value;
+  for (let i = at; i < names.length; i++) record[names[i]] = moved[names.length - 1 - i];
+}
+
+type RecordReply = Response & { recordHeaders(): ReplyHeaders | null };
+let RecordReplyClass: (new (text: string | null, status: number, record: Record<string, string>) => RecordReply) | null = null;
+
+/**
+ * The node server's Response with a text body and a record of headers: it writes such a reply as
+ * it is, without a Headers object or a stream. The record is the reply's headers until something
+ * reads `headers` (the server's Response then makes a Headers object of it, which from then on
+ * is what counts), so recordHeaders() gives it only before that.
+ */
+function recordReplyClass(Base: typeof Response) {
+  return class RecordReply extends Base {
+    #headers: RecordHeaders | null;
+
+    constructor(text: string | null, status: number, record: Record<string, string>) {
+      super(text, { status, headers: record });
+      this.#headers = new RecordHeaders(record);
+    }
+
+    override get headers(): Headers {
+      this.#headers = null;
+      return super.headers;
+    }
+
+    recordHeaders(): ReplyHeaders | null {
+      return this.#headers;
+    }
+  };
+}
+
 /**
  * A reply with a text body: the cheap kind while the platform's Response is in place, and the
  * global Response once the node server has put its own there (it writes that one to the socket
- * without a stream).
+ * without a stream, from the record of headers it is given).
  */
-export function textResponse(text: string | null, init: ResponseInit): Response {
-  return globalThis.Response === PlatformResponse ? new TextResponse(text, init) : new Response(text, init);
+export function textResponse(text: string | null, init: { status: number; headers: Record<string, string> }): Response {
+  const Current = globalThis.Response;
+  if (Current === PlatformResponse) return new TextResponse(text, init);
+  const entries: [string, string][] = [];
+  for (const name of Object.keys(init.headers)) entries.push([name.toLowerCase(), normalValue(init.headers[name])]);
+  // The server names the type of an untyped body itself, after the other headers: left to it.
+  if (text !== null && !entries.some(([name]) => name === 'content-type')) return new Current(text, init);
+  if (RecordReplyClass === null || Object.getPrototypeOf(RecordReplyClass) !== Current) RecordReplyClass = recordReplyClass(Current);
+  // In order once, so nothing is moved later; a stable sort keeps a name given twice in its order.
+  entries.sort((x, y) => (x[0] < y[0] ? -1 : x[0] > y[0] ? 1 : 0));
+  const record: Record<string, string> = {};
+  for (const [name, value] of entries) record[name] = Object.hasOwn(record, name) ? `${record[name]}, ${value}` : value;
+  return new RecordReplyClass(text, init.status, record);
+}
+
+/** The headers of a reply, to change on its way out: its record while it has one, else its Headers. */
+export function replyHeaders(res: Response): ReplyHeaders {
+  const own = (res as Partial<RecordReply>).recordHeaders?.();
+  return own ?? res.headers;
 }

@@ -1,5 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
+import { replyHeaders, type ReplyHeaders } from '../core/textResponse.ts';
 
 export interface CorsOptions {
   /** The origin to allow for a request's Origin header, or null. */
@@ -19,7 +20,7 @@ export interface CorsOptions {
 export function corsHeaders(options: CorsOptions): MiddlewareHandler {
   const preflight = cors({ ...options, origin: (origin) => options.origin(origin), credentials: false });
   const expose = options.exposeHeaders.join(',');
-  const apply = (headers: Headers, allowed: string | null) => {
+  const apply = (headers: ReplyHeaders, allowed: string | null) => {
     if (allowed) headers.set('Access-Control-Allow-Origin', allowed);
     if (expose) headers.set('Access-Control-Expose-Headers', expose);
     headers.append('Vary', 'Origin');
@@ -30,7 +31,7 @@ export function corsHeaders(options: CorsOptions): MiddlewareHandler {
     const allowed = origin ? options.origin(origin) : null;
     await next();
     try {
-      apply(c.res.headers, allowed);
+      apply(replyHeaders(c.res), allowed);
     } catch {
       // A reply with immutable headers (one passed on from fetch): its copy takes them.
       c.res = new Response(c.res.body, c.res);

@@ -26,6 +26,26 @@ function jwtError(reason: 'invalid' | 'expired'): RestError {
   });
 }
 
+/**
+ * The path and the search (with its "?", or "" when none or empty) of a request's URL as URL gives
+ * them. A request's URL is always a serialised one (the platform's, or the node server's checked
+ * form of it), which parsing leaves as it is, so they are where its "?" and "#" put them; making
+ * a URL object of it cost more than the rest of a known read's planning.
+ */
+export function splitHref(href: string): { pathname: string; search: string } {
+  const scheme = href.indexOf('://');
+  const hash = href.indexOf('#');
+  const end = hash < 0 ? href.length : hash;
+  let q = href.indexOf('?');
+  if (q > end) q = -1;
+  let start = href.indexOf('/', scheme < 0 ? 0 : scheme + 3);
+  const pathEnd = q < 0 ? end : q;
+  if (start < 0 || start > pathEnd) start = pathEnd;
+  const pathname = start === pathEnd ? '/' : href.slice(start, pathEnd);
+  const search = q < 0 || q + 1 === end ? '' : href.slice(q, end);
+  return { pathname, search };
+}
+
 /** The HTTP side: who is asking, the request's parts, and the reply. planRequest does the rest. */
 export function createRestRoutes(deps: { db: Database; schema: RestSchema; identities: IdentityCache }): Hono {
   const routes = new Hono();
@@ -51,18 +71,23 @@ async function handle(
     if (!who.ok) throw jwtError(who.reason);
     role = who.identity.role;
 
-    const url = new URL(raw.url);
-    const path = url.pathname.startsWith(REST_PREFIX) ? url.pathname.slice(REST_PREFIX.length) : url.pathname;
+    const { pathname, search } = splitHref(raw.url);
+    const path = pathname.startsWith(REST_PREFIX) ? pathname.slice(REST_PREFIX.length) : pathname;
     const method = raw.method.toUpperCase();
     const body = method === 'POST' || method === 'PATCH' ? await raw.text() : null;
     const h = raw.headers;
     const cache = await deps.schema.get();
+    let query: [string, string][] | undefined;
     const plan = plans.plan(
       cache,
       {
         method,
         path,
-        query: [...url.searchParams],
+        // Decoded only when the plan is made: a known request is planned by its search text.
+        get query() {
+          query ??= [...new URLSearchParams(search)];
+          return query;
+        },
         accept: h.get('accept'),
         prefer: h.get('prefer'),
         acceptProfile: h.get('accept-profile'),
@@ -70,7 +95,7 @@ async function handle(
         contentType: h.get('content-type'),
         body,
       },
-      url.search,
+      search,
     );
     const result = await runStatement(deps.db, who.identity, plan.searchPath, plan.statement);
     return renderResponse(plan.response, result);

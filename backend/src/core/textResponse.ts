@@ -71,12 +71,15 @@ function normalValue(value: string): string {
 }
 
 /**
- * A reply's headers as the plain record the node server writes when it is given one: lowercase
- * names in the order the Headers class lists them (sorted), so the bytes on the wire are those a
- * Headers object would give. Making a Headers object of each reply's record, changing it, and the
- * server listing it back into a record cost about as much as planning a small read.
+ * A reply's headers as the plain record the node server writes when it is given one, under
+ * lowercase names. Making a Headers object of each reply's record, changing it, and the server
+ * listing it back into a record cost about as much as planning a small read. A Headers object
+ * lists its names in order, so the record is put in that order (once, by putInOrder) before it is
+ * written: the bytes on the wire are those a Headers object would give.
  */
 class RecordHeaders implements ReplyHeaders {
+  private inOrder = false;
+
   constructor(private readonly record: Record<string, string>) {}
 
   get(name: string): string | null {
@@ -87,21 +90,33 @@ class RecordHeaders implements ReplyHeaders {
   }
   set(name: string, value: string): void {
     const key = name.toLowerCase();
-    if (Object.hasOwn(this.record, key)) this.record[key] = normalValue(value);
-    else insertInOrder(this.record, key, normalValue(value));
+    if (this.inOrder && !Object.hasOwn(this.record, key)) insertInOrder(this.record, key, normalValue(value));
+    else this.record[key] = normalValue(value);
   }
   append(name: string, value: string): void {
     const key = name.toLowerCase();
     if (Object.hasOwn(this.record, key)) this.record[key] = `${this.record[key]}, ${normalValue(value)}`;
     else this.set(key, value);
   }
+
+  /** Puts the names in order, in place (the server holds this very object); later ones go in their place. */
+  putInOrder(): void {
+    if (this.inOrder) return;
+    this.inOrder = true;
+    const names = Object.keys(this.record);
+    let sorted = true;
+    for (let i = 1; i < names.length && sorted; i++) sorted = names[i - 1] < names[i];
+    if (sorted) return;
+    const values = names.map((n) => this.record[n]);
+    // Last first: an object drops its last property cheaply, where dropping another makes it a
+    // slow dictionary.
+    for (let i = names.length - 1; i >= 0; i--) delete this.record[names[i]];
+    const order = names.map((_, i) => i).sort((x, y) => (names[x] < names[y] ? -1 : 1));
+    for (const i of order) this.record[names[i]] = values[i];
+  }
 }
 
-/**
- * Adds a name to a record whose names are in order, in its place. The server holds this very
- * object, so the names after it are taken off and put back after it: last first, as an object
- * drops its last property cheaply, where dropping another makes it a slow dictionary.
- */
+/** Adds a name to a record whose names are in order, in its place (see putInOrder). */
 function insertInOrder(record: Record<string, string>, key: string, value: string): void {
   const names = Object.keys(record);
   let at = names.length;
@@ -115,7 +130,7 @@ function insertInOrder(record: Record<string, string>, key: string, value: strin
   for (let i = at; i < names.length; i++) record[names[i]] = moved[names.length - 1 - i];
 }
 
-type RecordReply = Response & { recordHeaders(): ReplyHeaders | null };
+type RecordReply = Response & { recordHeaders(): RecordHeaders | null };
 let RecordReplyClass: (new (text: string | null, status: number, record: Record<string, string>) => RecordReply) | null = null;
 
 /**
@@ -138,7 +153,7 @@ function recordReplyClass(Base: typeof Response) {
       return super.headers;
     }
 
-    recordHeaders(): ReplyHeaders | null {
+    recordHeaders(): RecordHeaders | null {
       return this.#headers;
     }
   };
@@ -152,16 +167,24 @@ function recordReplyClass(Base: typeof Response) {
 export function textResponse(text: string | null, init: { status: number; headers: Record<string, string> }): Response {
   const Current = globalThis.Response;
   if (Current === PlatformResponse) return new TextResponse(text, init);
-  const entries: [string, string][] = [];
-  for (const name of Object.keys(init.headers)) entries.push([name.toLowerCase(), normalValue(init.headers[name])]);
-  // The server names the type of an untyped body itself, after the other headers: left to it.
-  if (text !== null && !entries.some(([name]) => name === 'content-type')) return new Current(text, init);
-  if (RecordReplyClass === null || Object.getPrototypeOf(RecordReplyClass) !== Current) RecordReplyClass = recordReplyClass(Current);
-  // In order once, so nothing is moved later; a stable sort keeps a name given twice in its order.
-  entries.sort((x, y) => (x[0] < y[0] ? -1 : x[0] > y[0] ? 1 : 0));
   const record: Record<string, string> = {};
-  for (const [name, value] of entries) record[name] = Object.hasOwn(record, name) ? `${record[name]}, ${value}` : value;
+  for (const name of Object.keys(init.headers)) {
+    const key = name.toLowerCase();
+    const value = normalValue(init.headers[name]);
+    record[key] = Object.hasOwn(record, key) ? `${record[key]}, ${value}` : value;
+  }
+  // The server names the type of an untyped body itself, after the other headers: left to it.
+  if (text !== null && !Object.hasOwn(record, 'content-type')) return new Current(text, init);
+  if (RecordReplyClass === null || Object.getPrototypeOf(RecordReplyClass) !== Current) RecordReplyClass = recordReplyClass(Current);
   return new RecordReplyClass(text, init.status, record);
+}
+
+/**
+ * Puts a reply's record of headers in the order it is written in; the step of the gateway that
+ * comes last on the way out calls it (names added later go in their place).
+ */
+export function putHeadersInOrder(res: Response): void {
+  (res as Partial<RecordReply>).recordHeaders?.()?.putInOrder();
 }
 
 /** The headers of a reply, to change on its way out: its record while it has one, else its Headers. */

@@ -2,7 +2,7 @@ import type { MiddlewareHandler } from 'hono';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress';
-import { replyHeaders } from '../core/textResponse.ts';
+import { putHeadersInOrder, replyHeaders } from '../core/textResponse.ts';
 
 const gzipAsync = promisify(gzip);
 
@@ -49,6 +49,8 @@ export function compressResponses(): MiddlewareHandler {
   return async (c, next) => {
     await next();
     const res = c.res;
+    // The last step to change a reply's headers on its way out.
+    putHeadersInOrder(res);
     const headers = replyHeaders(res);
     if (res.status === 206 || res.status === 204 || headers.has('content-encoding') || headers.has('transfer-encoding')) return;
     const length = headers.get('content-length');

@@ -50,24 +50,27 @@ export function splitHref(href: string): { pathname: string; search: string } {
 export function createRestRoutes(deps: { db: Database; schema: RestSchema; identities: IdentityCache }): Hono {
   const routes = new Hono();
   const plans = new PlanCache();
-  routes.all('*', async (c) => {
-    const raw = c.req.raw;
-    const reply = await handle(raw, deps, plans);
-    // The length lets the compressor pass a small answer by without reading it.
-    if (reply.body !== null) reply.headers['Content-Length'] = String(Buffer.byteLength(reply.body));
-    return textResponse(reply.body, { status: reply.status, headers: reply.headers });
-  });
+  routes.all('*', (c) => handle(c.req.raw, deps, plans));
   return routes;
+}
+
+function respond(reply: RestReply): Response {
+  // The length lets the compressor pass a small answer by without reading it.
+  if (reply.body !== null) reply.headers['Content-Length'] = String(Buffer.byteLength(reply.body));
+  return textResponse(reply.body, { status: reply.status, headers: reply.headers });
 }
 
 async function handle(
   raw: Request,
   deps: { db: Database; schema: RestSchema; identities: IdentityCache },
   plans: PlanCache,
-): Promise<RestReply> {
+): Promise<Response> {
   let role: ApiRole = 'anon';
+  let reply: RestReply;
   try {
-    const who = await deps.identities.identify(raw.headers.get('authorization'), raw.headers.get('apikey'));
+    // A known token and a read schema cache are there at once: no turn of the event loop for them.
+    const found = deps.identities.identify(raw.headers.get('authorization'), raw.headers.get('apikey'));
+    const who = found instanceof Promise ? await found : found;
     if (!who.ok) throw jwtError(who.reason);
     role = who.identity.role;
 
@@ -76,7 +79,7 @@ async function handle(
     const method = raw.method.toUpperCase();
     const body = method === 'POST' || method === 'PATCH' ? await raw.text() : null;
     const h = raw.headers;
-    const cache = await deps.schema.get();
+    const cache = deps.schema.loaded() ?? (await deps.schema.get());
     let query: [string, string][] | undefined;
     const plan = plans.plan(
       cache,
@@ -98,17 +101,22 @@ async function handle(
       search,
     );
     const result = await runStatement(deps.db, who.identity, plan.searchPath, plan.statement);
-    return renderResponse(plan.response, result);
+    reply = renderResponse(plan.response, result);
   } catch (e) {
-    if (e instanceof RestError) return errorReply(e);
-    const pg = asPgError(e);
-    if (pg && /^[0-9A-Z]{5}$/.test(pg.code ?? '')) return errorReply(pgErrorToRest(pg, role));
-    if (pg?.code?.startsWith('E')) {
-      // ECONNREFUSED and the like: the database is out of reach, which a retry may fix.
-      console.error(`[Rest] database unreachable: ${pg.code}`);
-      return errorReply(new RestError(503, 'PGRST001', 'Could not connect to the database'));
-    }
-    console.error('[Rest] request failed:', e);
-    return errorReply(new RestError(500, 'PGRST000', 'Internal server error'));
+    reply = failure(e, role);
   }
+  return respond(reply);
+}
+
+function failure(e: unknown, role: ApiRole): RestReply {
+  if (e instanceof RestError) return errorReply(e);
+  const pg = asPgError(e);
+  if (pg && /^[0-9A-Z]{5}$/.test(pg.code ?? '')) return errorReply(pgErrorToRest(pg, role));
+  if (pg?.code?.startsWith('E')) {
+    // ECONNREFUSED and the like: the database is out of reach, which a retry may fix.
+    console.error(`[Rest] database unreachable: ${pg.code}`);
+    return errorReply(new RestError(503, 'PGRST001', 'Could not connect to the database'));
+  }
+  console.error('[Rest] request failed:', e);
+  return errorReply(new RestError(500, 'PGRST000', 'Internal server error'));
 }

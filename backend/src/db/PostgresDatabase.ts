@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import type { Database, Listener, Queryable, QueryOptions, QueryResult } from './Database.ts';
+import { ConnectionPool } from './ConnectionPool.ts';
 
-function wrap(client: pg.Pool | pg.PoolClient | pg.Client): Queryable {
+function wrap(client: pg.Client): Queryable {
   return {
     async query<T>(sql: string, params: unknown[] = [], options?: QueryOptions): Promise<QueryResult<T>> {
       // A config object is copied by pg on every call: only a named statement needs one.
@@ -141,7 +142,7 @@ function connectionSurvives(e: unknown): boolean {
 }
 
 /**
- * PostgreSQL through a pg pool; LISTEN uses one dedicated connection, made again when it drops.
+ * PostgreSQL through a pool of pg connections; LISTEN uses one dedicated connection, made again when it drops.
  * Every connection carries this process's session name as its application_name, so other
  * processes on the database can tell whether this one is still connected.
  */
@@ -154,16 +155,18 @@ export class PostgresDatabase implements Database {
   private closed = false;
 
   private constructor(
-    private readonly pool: pg.Pool,
+    private readonly pool: ConnectionPool,
     private readonly url: string,
     readonly sessionName: string,
   ) {}
 
   static async open(url: string, options: PostgresOptions = {}): Promise<PostgresDatabase> {
     const sessionName = `lodgio-${randomUUID()}`;
-    const pool = new pg.Pool({ ...connectionConfig(url, sessionName), max: options.poolSize ?? 10 });
-    pool.on('error', (e) => console.error('[Database] idle client error:', e.message));
-    await pool.query('select 1');
+    const pool = new ConnectionPool(connectionConfig(url, sessionName), options.poolSize ?? 10, (e) =>
+      console.error('[Database] idle client error:', e.message),
+    );
+    const first = await pool.acquire();
+    pool.release(first);
     return new PostgresDatabase(pool, url, sessionName);
   }
 
@@ -183,20 +186,20 @@ export class PostgresDatabase implements Database {
   }
 
   /** Runs fn on a pooled connection, which goes back to the pool unless the error broke it. */
-  private async onConnection<R>(fn: (client: pg.PoolClient) => Promise<R>): Promise<R> {
-    const client = await this.pool.connect();
+  private async onConnection<R>(fn: (client: pg.Client) => Promise<R>): Promise<R> {
+    const client = this.pool.take() ?? (await this.pool.acquire());
     let out: R;
     try {
       out = await fn(client);
     } catch (e) {
-      client.release(connectionSurvives(e) ? undefined : e instanceof Error ? e : new Error(String(e)));
+      this.pool.release(client, !connectionSurvives(e));
       throw e;
     }
-    client.release();
+    this.pool.release(client);
     return out;
   }
   async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.pool.acquire();
     let out: T;
     try {
       await client.query('begin');
@@ -208,10 +211,10 @@ export class PostgresDatabase implements Database {
         () => null,
         (r: unknown) => (r instanceof Error ? r : new Error(String(r))),
       );
-      client.release(broken ?? undefined);
+      this.pool.release(client, broken !== null);
       throw e;
     }
-    client.release();
+    this.pool.release(client);
     return out;
   }
 

@@ -103,16 +103,26 @@ class RecordHeaders implements ReplyHeaders {
   putInOrder(): void {
     if (this.inOrder) return;
     this.inOrder = true;
-    const names = Object.keys(this.record);
+    const record = this.record;
+    const names = Object.keys(record);
+    const n = names.length;
     let sorted = true;
-    for (let i = 1; i < names.length && sorted; i++) sorted = names[i - 1] < names[i];
+    for (let i = 1; i < n && sorted; i++) sorted = names[i - 1] < names[i];
     if (sorted) return;
-    const values = names.map((n) => this.record[n]);
     // Last first: an object drops its last property cheaply, where dropping another makes it a
     // slow dictionary.
-    for (let i = names.length - 1; i >= 0; i--) delete this.record[names[i]];
-    const order = names.map((_, i) => i).sort((x, y) => (names[x] < names[y] ? -1 : 1));
-    for (const i of order) this.record[names[i]] = values[i];
+    const values = new Array<string>(n);
+    for (let i = n - 1; i >= 0; i--) {
+      values[i] = record[names[i]];
+      delete record[names[i]];
+    }
+    const order: number[] = [];
+    for (let i = 0; i < n; i++) {
+      let at = order.length;
+      while (at > 0 && names[order[at - 1]] > names[i]) at--;
+      order.splice(at, 0, i);
+    }
+    for (const i of order) record[names[i]] = values[i];
   }
 }
 

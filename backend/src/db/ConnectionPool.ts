@@ -122,7 +122,10 @@ export class ConnectionPool {
       return;
     }
     const next = this.waiting.shift();
-    if (next) return next.resolve(client);
+    if (next) {
+      next.resolve(client);
+      return;
+    }
     this.idle.push(client);
     this.idleSince.push(this.now());
   }

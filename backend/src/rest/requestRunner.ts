@@ -1,4 +1,4 @@
-import type { Database, Queryable } from '../db/Database.ts';
+import type { Database } from '../db/Database.ts';
 import type { RequestIdentity } from '../db/runAs.ts';
 
 /** Raised by the runner when a single object was asked for and the statement gave another count. */
@@ -202,13 +202,18 @@ const RUNNER_CALL = `select ${RUNNER}($1, $2::text[]) as r`;
 const RUNNER_CALL_NAME = 'lodgio_runner_call';
 
 /** Runs a translated statement as the request's role, in one transaction. */
-export async function runStatement(db: Database, who: RequestIdentity, searchPath: string, st: Statement): Promise<StatementResult> {
+export function runStatement(db: Database, who: RequestIdentity, searchPath: string, st: Statement): Promise<StatementResult> {
   const params = [st.sql, runnerArgs(who, searchPath, st)];
-  if (!st.rollback) return decode((await db.textValue(RUNNER_CALL, params, RUNNER_CALL_NAME))!);
-  const call = async (q: Queryable) => decode((await q.query<{ r: string }>(RUNNER_CALL, params, { named: RUNNER_CALL_NAME })).rows[0].r);
+  // No async step of its own on the way every request takes.
+  if (!st.rollback) return db.textValue(RUNNER_CALL, params, RUNNER_CALL_NAME).then((r) => decode(r!));
+  return runRolledBack(db, params);
+}
+
+async function runRolledBack(db: Database, params: string[]): Promise<StatementResult> {
   try {
     await db.transaction(async (tx) => {
-      throw new Rollback(await call(tx));
+      const r = (await tx.query<{ r: string }>(RUNNER_CALL, params, { named: RUNNER_CALL_NAME })).rows[0].r;
+      throw new Rollback(decode(r));
     });
   } catch (e) {
     if (e instanceof Rollback) return e.result;

@@ -74,6 +74,28 @@ describe.runIf(testEngine() === 'postgres')('the connection pool', () => {
     await p.end();
   });
 
+  it('fails the query of a connection the server ends while it is in use, and the process goes on', async () => {
+    const p = pool(1);
+    const a = await p.acquire();
+    const victim = await pid(a);
+    const running = a.query('select pg_sleep(30)').then(
+      () => 'finished',
+      (e: Error) => e.message,
+    );
+    const other = pool(1);
+    const killer = await other.acquire();
+    await killer.query('select pg_terminate_backend($1)', [victim]);
+    other.release(killer);
+    await other.end();
+    expect(await running).toMatch(/terminat/i);
+    // Its error event had a listener: the connection is given back as it is, and not kept.
+    p.release(a);
+    const b = await p.acquire();
+    expect(await pid(b)).not.toBe(victim);
+    p.release(b);
+    await p.end();
+  });
+
   it('ends once the connections in use come back, and refuses callers from then on', async () => {
     const p = pool(2);
     const [a, b] = await Promise.all([p.acquire(), p.acquire()]);

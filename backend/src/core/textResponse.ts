@@ -174,19 +174,55 @@ function recordReplyClass(Base: typeof Response) {
  * global Response once the node server has put its own there (it writes that one to the socket
  * without a stream, from the record of headers it is given).
  */
-export function textResponse(text: string | null, init: { status: number; headers: Record<string, string> }): Response {
+export function textResponse(text: string | null, init: { status: number; headers: Record<string, string> }, request?: Request): Response {
   const Current = globalThis.Response;
   if (Current === PlatformResponse) return new TextResponse(text, init);
-  const record: Record<string, string> = {};
+  const given: Record<string, string> = {};
   for (const name of Object.keys(init.headers)) {
     const key = name.toLowerCase();
     const value = normalValue(init.headers[name]);
-    record[key] = Object.hasOwn(record, key) ? `${record[key]}, ${value}` : value;
+    given[key] = Object.hasOwn(given, key) ? `${given[key]}, ${value}` : value;
   }
   // The server names the type of an untyped body itself, after the other headers: left to it.
-  if (text !== null && !Object.hasOwn(record, 'content-type')) return new Current(text, init);
+  if (text !== null && !Object.hasOwn(given, 'content-type')) return new Current(text, init);
+  const offer = request === undefined ? undefined : offers.get(request);
+  if (offer) offer(new RecordHeaders(given));
+  // Made in order, so nothing is moved when it is put in order.
+  const names = Object.keys(given);
+  const order: string[] = [];
+  for (const name of names) {
+    let at = order.length;
+    while (at > 0 && order[at - 1] > name) at--;
+    order.splice(at, 0, name);
+  }
+  const record: Record<string, string> = {};
+  for (const name of order) record[name] = given[name];
   if (RecordReplyClass === null || Object.getPrototypeOf(RecordReplyClass) !== Current) RecordReplyClass = recordReplyClass(Current);
-  return new RecordReplyClass(text, init.status, record);
+  const reply = new RecordReplyClass(text, init.status, record);
+  if (offer) took.set(reply, offer);
+  return reply;
+}
+
+/** What a step of the gateway does to the headers of a request's reply (see offerReplyHeaders). */
+export type HeaderChange = (headers: ReplyHeaders) => void;
+
+const offers = new WeakMap<Request, HeaderChange>();
+const took = new WeakMap<Response, HeaderChange>();
+
+/**
+ * A step of the gateway that will change the headers of a request's reply offers the change
+ * before the reply is made: a text reply made for that request (textResponse given it) makes its
+ * headers with it, so they are made in order at once instead of being moved into order after.
+ * Whether a reply took it, the step asks tookChange once the reply is there; one that did not
+ * (another kind of reply, or one made for a request rebuilt on the way) it changes itself.
+ */
+export function offerReplyHeaders(request: Request, change: HeaderChange): void {
+  offers.set(request, change);
+}
+
+/** Whether this reply was made with this change to its headers (see offerReplyHeaders). */
+export function tookChange(res: Response, change: HeaderChange): boolean {
+  return took.get(res) === change;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { overSocket } from '../testing/overSocket.ts';
 import { replyHeaders, textResponse } from '../core/textResponse.ts';
 import { compressResponses } from './compressResponses.ts';
@@ -24,10 +24,16 @@ function app() {
       maxAge: 600,
     }),
   );
-  const reply = (kind: string, body: string | null, status: number, headers: Record<string, string>) =>
-    kind === 'record' ? textResponse(body, { status, headers }) : new Response(body, { status, headers: new Headers(headers) });
+  // A record reply made for its request (with the CORS headers offered), one made without it (they
+  // come after), and the same reply made with a Headers object.
+  const reply = (c: Context, body: string | null, status: number, headers: Record<string, string>) => {
+    const kind = c.req.param('kind');
+    if (kind === 'record') return textResponse(body, { status, headers }, c.req.raw);
+    if (kind === 'late') return textResponse(body, { status, headers });
+    return new Response(body, { status, headers: new Headers(headers) });
+  };
   a.get('/:kind/small', (c) =>
-    reply(c.req.param('kind'), '[{"id":1}]', 200, {
+    reply(c, '[{"id":1}]', 200, {
       'Content-Type': 'application/json; charset=utf-8',
       'Content-Range': '0-0/*',
       'Content-Length': '10',
@@ -36,11 +42,11 @@ function app() {
       'content-range': 'twice',
     }),
   );
-  a.get('/:kind/empty', (c) => reply(c.req.param('kind'), null, 204, { 'Content-Range': '*/0', 'Preference-Applied': 'count=exact' }));
-  a.get('/:kind/untyped', (c) => reply(c.req.param('kind'), 'plain', 200, { 'Content-Length': '5' }));
+  a.get('/:kind/empty', (c) => reply(c, null, 204, { 'Content-Range': '*/0', 'Preference-Applied': 'count=exact' }));
+  a.get('/:kind/untyped', (c) => reply(c, 'plain', 200, { 'Content-Length': '5' }));
   a.get('/:kind/large', (c) => {
     const body = JSON.stringify(Array.from({ length: 100 }, (_, i) => ({ i, label: `room ${i}` })));
-    return reply(c.req.param('kind'), body, 200, {
+    return reply(c, body, 200, {
       'Content-Type': 'application/json',
       'Content-Length': String(body.length),
       Vary: 'Prefer',
@@ -48,7 +54,7 @@ function app() {
   });
   // Something that reads the reply's headers before the gateway does: they count from then on.
   a.get('/:kind/read', (c) => {
-    const res = reply(c.req.param('kind'), '{}', 200, { 'Content-Type': 'application/json', 'Content-Length': '2' });
+    const res = reply(c, '{}', 200, { 'Content-Type': 'application/json', 'Content-Length': '2' });
     res.headers.set('X-Read', 'yes');
     return res;
   });
@@ -79,9 +85,10 @@ describe('text replies from a record of headers', () => {
   ])('%s (%j) goes out as the Headers reply does', async (path, headers) => {
     const handler = app().fetch;
     await overSocket(handler, async (origin) => {
-      const fromRecord = await rawGet(origin, `/record${path}`, headers);
-      expect(fromRecord).toBe(await rawGet(origin, `/headers${path}`, headers));
-      expect(fromRecord).toMatch(/^HTTP\/1\.1 [0-9]{3} /);
+      const fromHeaders = await rawGet(origin, `/headers${path}`, headers);
+      expect(fromHeaders).toMatch(/^HTTP\/1\.1 [0-9]{3} /);
+      expect(await rawGet(origin, `/record${path}`, headers)).toBe(fromHeaders);
+      expect(await rawGet(origin, `/late${path}`, headers)).toBe(fromHeaders);
     });
   });
 

@@ -54,10 +54,10 @@ export function createRestRoutes(deps: { db: Database; schema: RestSchema; ident
   return routes;
 }
 
-function respond(reply: RestReply): Response {
+function respond(reply: RestReply, raw: Request): Response {
   // The length lets the compressor pass a small answer by without reading it.
   if (reply.body !== null) reply.headers['Content-Length'] = String(Buffer.byteLength(reply.body));
-  return textResponse(reply.body, { status: reply.status, headers: reply.headers });
+  return textResponse(reply.body, { status: reply.status, headers: reply.headers }, raw);
 }
 
 async function handle(
@@ -105,7 +105,7 @@ async function handle(
   } catch (e) {
     reply = failure(e, role);
   }
-  return respond(reply);
+  return respond(reply, raw);
 }
 
 function failure(e: unknown, role: ApiRole): RestReply {

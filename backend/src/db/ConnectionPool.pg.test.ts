@@ -88,8 +88,8 @@ describe.runIf(testEngine() === 'postgres')('the connection pool', () => {
     other.release(killer);
     await other.end();
     expect(await running).toMatch(/terminat/i);
-    // Its error event had a listener: the connection is given back as it is, and not kept.
-    p.release(a);
+    // Given back broken, as the database layer gives back one whose statement failed fatally.
+    p.release(a, true);
     const b = await p.acquire();
     expect(await pid(b)).not.toBe(victim);
     p.release(b);

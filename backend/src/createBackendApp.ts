@@ -15,6 +15,7 @@ import { MAX_JSON_DEPTH, maxRequestBodyBytes, webhookFunctions } from './core/re
 import { limitRequestBodies } from './gateway/limitRequestBodies.ts';
 import { SignInsYield, signInsYieldSettings } from './gateway/signInsYield.ts';
 import { requireApiKey } from './gateway/requireApiKey.ts';
+import { RememberedRoutes } from './gateway/rememberedRoutes.ts';
 
 export const CORE_MODULES: ModuleFactory[] = [
   createRestModule,
@@ -78,7 +79,7 @@ export async function createBackendApp(ctx: BackendContext, extra: ModuleFactory
   const modules: BackendModule[] = [];
   for (const factory of [...CORE_MODULES, ...extra]) modules.push(await factory(ctx));
 
-  const app = new Hono();
+  const app = new Hono({ router: new RememberedRoutes() });
   const origins = new Set(ctx.settings.corsOrigins);
   const { busyAt, maxWaitMs } = signInsYieldSettings(ctx.settings.env);
   const signIns = new SignInsYield(busyAt, maxWaitMs);

@@ -81,17 +81,26 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
       failServed = fail;
     });
     served.catch(() => {});
-    // The server's bindings (the socket a request came in on) travel with it; in-process calls have none.
-    const handler = async (req: Request, env?: unknown): Promise<Response> => {
-      if (!appRef) await ready;
+    let serving = false;
+    served.then(
+      () => (serving = true),
+      () => {},
+    );
+    // The server's bindings (the socket a request came in on) travel with it; in-process calls have
+    // none. Once the app is there, a request goes straight to it, without a promise of its own.
+    const whenReady = async (req: Request, env?: unknown): Promise<Response> => {
+      await ready;
       return appRef!.fetch(req, env);
     };
+    const handler = (req: Request, env?: unknown): Promise<Response> =>
+      appRef ? Promise.resolve(appRef.fetch(req, env)) : whenReady(req, env);
     if (options.listen) {
       const hostname = options.hostname ?? '127.0.0.1';
-      const fromNetwork = async (req: Request, env?: unknown): Promise<Response> => {
+      const whenServed = async (req: Request, env?: unknown): Promise<Response> => {
         await served;
         return handler(req, env);
       };
+      const fromNetwork = (req: Request, env?: unknown): Promise<Response> => (serving ? handler(req, env) : whenServed(req, env));
       // A rush opens hundreds of connections at once: Node's default queue of 511 unaccepted ones
       // overflowed, and the kernel reset the rest.
       server = await new Promise<ServerType>((resolveListen) => {

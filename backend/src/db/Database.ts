@@ -26,6 +26,12 @@ export type Listener = (payload: string) => void;
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
+  /**
+   * The first column of the first row, as text (null for none), of a statement kept parsed under
+   * `named` on each connection, with text values: for a statement every request runs, whose one
+   * value is all the caller reads.
+   */
+  textValue(sql: string, params: (string | null)[], named: string): Promise<string | null>;
   /** Runs fn in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** LISTEN on a channel; resolves to an unsubscribe function. */

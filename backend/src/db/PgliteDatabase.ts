@@ -33,6 +33,11 @@ export class PgliteDatabase implements Database {
   exec(sql: string) {
     return wrap(this.pg).exec(sql);
   }
+  async textValue(sql: string, params: (string | null)[]): Promise<string | null> {
+    const r = await this.pg.query<unknown[]>(sql, params, { rowMode: 'array' });
+    const value = r.rows[0]?.[0];
+    return value === undefined || value === null ? null : String(value);
+  }
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
     return this.pg.transaction((tx) => fn(wrap(tx)));
   }

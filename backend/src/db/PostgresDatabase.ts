@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import type { Database, Listener, Queryable, QueryOptions, QueryResult } from './Database.ts';
+import { ConnectionPool } from './ConnectionPool.ts';
 
-function wrap(client: pg.Pool | pg.PoolClient | pg.Client): Queryable {
+function wrap(client: pg.Client): Queryable {
   return {
     async query<T>(sql: string, params: unknown[] = [], options?: QueryOptions): Promise<QueryResult<T>> {
       // A config object is copied by pg on every call: only a named statement needs one.
@@ -17,6 +18,109 @@ function wrap(client: pg.Pool | pg.PoolClient | pg.Client): Queryable {
       await client.query(sql);
     },
   };
+}
+
+// What pg's connection offers a query object it is given (pg's own Query uses the same).
+interface PgConnection {
+  stream: { write(b: Buffer): boolean; cork?(): void; uncork?(): void };
+  parsedStatements: Record<string, string>;
+  submittedNamedStatements: Record<string, string>;
+  parse(q: { text: string; name: string }): void;
+  sendCopyFail(message: string): void;
+}
+
+// Execute the unnamed portal to its end, then Sync: ends the implicit transaction, and the server
+// answers with ReadyForQuery.
+const EXECUTE_AND_SYNC = Buffer.from([0x45, 0, 0, 0, 9, 0, 0, 0, 0, 0, 0x53, 0, 0, 0, 4]);
+
+/**
+ * One statement kept parsed under its name, its values text, its first value read as text. pg's
+ * Query normalised and copied its config, turned values through its type mapping, wrote four
+ * messages one by one and asked the server to describe the row, then built a parser per column
+ * and a row object: a large part of a small read's cost in this process. This writes Bind,
+ * Execute and Sync as one buffer (after Parse the first time on a connection) and keeps the one
+ * value. It follows the protocol pg's client drives a query object through.
+ */
+class TextValueQuery {
+  private value: string | null = null;
+  private error: unknown = null;
+
+  constructor(
+    readonly text: string,
+    readonly name: string,
+    private readonly values: (string | null)[],
+    private readonly done: (error: unknown, value: string | null) => void,
+  ) {}
+
+  submit(connection: PgConnection): null {
+    const { stream } = connection;
+    const parsed = connection.parsedStatements[this.name] !== undefined || connection.submittedNamedStatements[this.name] !== undefined;
+    if (parsed) {
+      stream.write(this.bindExecuteSync());
+      return null;
+    }
+    stream.cork?.();
+    try {
+      connection.parse({ text: this.text, name: this.name });
+      connection.submittedNamedStatements[this.name] = this.text;
+      stream.write(this.bindExecuteSync());
+    } finally {
+      stream.uncork?.();
+    }
+    return null;
+  }
+
+  /** Bind (unnamed portal, every value and result as text), then Execute and Sync. */
+  private bindExecuteSync(): Buffer {
+    const values = this.values;
+    const nameBytes = Buffer.byteLength(this.name);
+    let length = 4 + 1 + nameBytes + 1 + 2 + 2 + 2;
+    const sizes = new Array<number>(values.length);
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
+      sizes[i] = v === null ? -1 : Buffer.byteLength(v);
+      length += 4 + Math.max(0, sizes[i]);
+    }
+    const out = Buffer.allocUnsafe(1 + length + EXECUTE_AND_SYNC.length);
+    out[0] = 0x42;
+    out.writeInt32BE(length, 1);
+    out[5] = 0; // the unnamed portal
+    let at = 6 + out.write(this.name, 6, 'utf8');
+    out[at++] = 0;
+    out.writeInt16BE(0, at); // no parameter format codes: all text
+    out.writeInt16BE(values.length, at + 2);
+    at += 4;
+    for (let i = 0; i < values.length; i++) {
+      out.writeInt32BE(sizes[i], at);
+      at += 4;
+      if (sizes[i] > 0) at += out.write(values[i]!, at, 'utf8');
+    }
+    out.writeInt16BE(0, at); // no result format codes: all text
+    at += 2;
+    EXECUTE_AND_SYNC.copy(out, at);
+    return out;
+  }
+
+  handleRowDescription(): void {}
+  handleDataRow(msg: { fields: (string | null)[] }): void {
+    if (this.value === null && msg.fields.length) this.value = msg.fields[0];
+  }
+  handleCommandComplete(): void {}
+  handleEmptyQuery(): void {}
+  handlePortalSuspended(): void {}
+  handleCopyInResponse(connection: PgConnection): void {
+    connection.sendCopyFail('No source stream defined');
+  }
+  handleCopyData(): void {}
+  // The client calls this once: on the server's error (before its ReadyForQuery, when it no longer
+  // counts this query as active), or when the connection fails.
+  handleError(error: unknown): void {
+    this.error = error;
+    this.done(error, null);
+  }
+  handleReadyForQuery(): void {
+    if (this.error === null) this.done(null, this.value);
+  }
 }
 
 export interface PostgresOptions {
@@ -38,7 +142,7 @@ function connectionSurvives(e: unknown): boolean {
 }
 
 /**
- * PostgreSQL through a pg pool; LISTEN uses one dedicated connection, made again when it drops.
+ * PostgreSQL through a pool of pg connections; LISTEN uses one dedicated connection, made again when it drops.
  * Every connection carries this process's session name as its application_name, so other
  * processes on the database can tell whether this one is still connected.
  */
@@ -51,16 +155,18 @@ export class PostgresDatabase implements Database {
   private closed = false;
 
   private constructor(
-    private readonly pool: pg.Pool,
+    private readonly pool: ConnectionPool,
     private readonly url: string,
     readonly sessionName: string,
   ) {}
 
   static async open(url: string, options: PostgresOptions = {}): Promise<PostgresDatabase> {
     const sessionName = `lodgio-${randomUUID()}`;
-    const pool = new pg.Pool({ ...connectionConfig(url, sessionName), max: options.poolSize ?? 10 });
-    pool.on('error', (e) => console.error('[Database] idle client error:', e.message));
-    await pool.query('select 1');
+    const pool = new ConnectionPool(connectionConfig(url, sessionName), options.poolSize ?? 10, (e) =>
+      console.error('[Database] idle client error:', e.message),
+    );
+    const first = await pool.acquire();
+    pool.release(first);
     return new PostgresDatabase(pool, url, sessionName);
   }
 
@@ -70,22 +176,30 @@ export class PostgresDatabase implements Database {
   exec(sql: string) {
     return this.onConnection((c) => wrap(c).exec(sql));
   }
+  textValue(sql: string, params: (string | null)[], named: string): Promise<string | null> {
+    return this.onConnection(
+      (c) =>
+        new Promise<string | null>((resolve, reject) => {
+          c.query(new TextValueQuery(sql, named, params, (e, v) => (e ? reject(e) : resolve(v))) as never);
+        }),
+    );
+  }
 
   /** Runs fn on a pooled connection, which goes back to the pool unless the error broke it. */
-  private async onConnection<R>(fn: (client: pg.PoolClient) => Promise<R>): Promise<R> {
-    const client = await this.pool.connect();
+  private async onConnection<R>(fn: (client: pg.Client) => Promise<R>): Promise<R> {
+    const client = this.pool.take() ?? (await this.pool.acquire());
     let out: R;
     try {
       out = await fn(client);
     } catch (e) {
-      client.release(connectionSurvives(e) ? undefined : e instanceof Error ? e : new Error(String(e)));
+      this.pool.release(client, !connectionSurvives(e));
       throw e;
     }
-    client.release();
+    this.pool.release(client);
     return out;
   }
   async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.pool.acquire();
     let out: T;
     try {
       await client.query('begin');
@@ -97,10 +211,10 @@ export class PostgresDatabase implements Database {
         () => null,
         (r: unknown) => (r instanceof Error ? r : new Error(String(r))),
       );
-      client.release(broken ?? undefined);
+      this.pool.release(client, broken !== null);
       throw e;
     }
-    client.release();
+    this.pool.release(client);
     return out;
   }
 

@@ -2,6 +2,7 @@ import type { MiddlewareHandler } from 'hono';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress';
+import { putHeadersInOrder, replyHeaders } from '../core/textResponse.ts';
 
 const gzipAsync = promisify(gzip);
 
@@ -48,7 +49,9 @@ export function compressResponses(): MiddlewareHandler {
   return async (c, next) => {
     await next();
     const res = c.res;
-    const headers = res.headers;
+    // The last step to change a reply's headers on its way out.
+    putHeadersInOrder(res);
+    const headers = replyHeaders(res);
     if (res.status === 206 || res.status === 204 || headers.has('content-encoding') || headers.has('transfer-encoding')) return;
     const length = headers.get('content-length');
     if (length !== null && Number(length) < THRESHOLD) return;
@@ -60,7 +63,7 @@ export function compressResponses(): MiddlewareHandler {
     }
     if (!acceptsGzip(c.req.header('accept-encoding')) || c.req.method === 'HEAD' || !res.body) return;
 
-    const out = new Headers(headers);
+    const out = new Headers(res.headers);
     out.delete('content-length');
     out.set('content-encoding', 'gzip');
     const etag = out.get('etag');

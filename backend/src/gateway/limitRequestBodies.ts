@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler, Next } from 'hono';
 import { gatewayRefusal, type GatewayApi } from './gatewayReplies.ts';
 import { nestsDeeperThan } from '../core/jsonNesting.ts';
 import { BodyTooLarge, readBodyWithin, readIncomingWithin } from '../core/readBodyWithin.ts';
@@ -34,9 +34,14 @@ function unreadIncoming(env: unknown, req: Request): (IncomingMessage & { rawBod
  * API then reads the bytes read here.
  */
 export function limitRequestBodies(api: GatewayApi, limits: BodyLimits): MiddlewareHandler {
-  return async (c, next) => {
+  // Reads go on without a promise of this step's own.
+  return (c, next) => {
+    const method = c.req.raw.method;
+    return method === 'GET' || method === 'HEAD' ? next() : limit(c, next);
+  };
+
+  async function limit(c: Context, next: Next): Promise<Response | void> {
     const req = c.req.raw;
-    if (req.method === 'GET' || req.method === 'HEAD') return next();
     const incoming = unreadIncoming(c.env, req);
     if (!incoming && !req.body) return next();
     let bytes: Uint8Array;
@@ -52,5 +57,5 @@ export function limitRequestBodies(api: GatewayApi, limits: BodyLimits): Middlew
     if (incoming) incoming.rawBody = bytes as Buffer;
     else c.req.raw = new Request(req, { body: bytes as Uint8Array<ArrayBuffer> });
     await next();
-  };
+  }
 }

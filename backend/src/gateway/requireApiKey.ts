@@ -8,7 +8,8 @@ import { gatewayRefusal, type GatewayApi } from './gatewayReplies.ts';
  * opens as they are, such as public and signed file URLs.
  */
 export function requireApiKey(api: GatewayApi, open: (req: Request) => boolean = () => false): MiddlewareHandler {
-  return async (c, next) => {
+  // Not async: a request with its key goes on without a promise of this step's own.
+  return (c, next) => {
     const req = c.req.raw;
     if (req.method === 'OPTIONS' || req.headers.get('apikey')?.trim()) return next();
     const url = new URL(req.url);
@@ -27,6 +28,6 @@ export function requireApiKey(api: GatewayApi, open: (req: Request) => boolean =
       return next();
     }
     if (open(req)) return next();
-    return gatewayRefusal(api, { kind: 'no_apikey' });
+    return Promise.resolve(gatewayRefusal(api, { kind: 'no_apikey' }));
   };
 }

@@ -17,12 +17,23 @@ export class IdentityCache {
     private readonly max = 20_000,
   ) {}
 
-  async identify(authorization: string | null, apikey: string | null): Promise<IdentityResult> {
+  /** The identity of a request; a known token's at once, without a promise. */
+  identify(authorization: string | null, apikey: string | null): IdentityResult | Promise<IdentityResult> {
     // A bearer token decides alone (the key header is not read then), so it is the key by itself.
-    const key = authorization && BEARER.test(authorization) ? authorization : `${authorization ?? ''}\n${apikey ?? ''}`;
-    const hit = this.entries.get(key);
+    // Only a bearer is kept under the header alone (other keys have a line break, which a header
+    // value cannot have), so a known token is found before the header is matched as a bearer.
+    let key: string | null = authorization;
+    let hit = key === null ? undefined : this.entries.get(key);
+    if (hit === undefined) {
+      key = authorization && BEARER.test(authorization) ? authorization : `${authorization ?? ''}\n${apikey ?? ''}`;
+      hit = this.entries.get(key);
+    }
     if (hit && this.now() < hit.expiresAt) return hit.result;
-    if (hit) this.entries.delete(key);
+    if (hit) this.entries.delete(key!);
+    return this.verify(key!, authorization, apikey);
+  }
+
+  private async verify(key: string, authorization: string | null, apikey: string | null): Promise<IdentityResult> {
     const result = await identify(this.keys, authorization, apikey);
     if (result.ok) {
       const exp = result.identity.claims.exp;

@@ -4,6 +4,7 @@ import { loadSchemaCache, type SchemaCache } from './SchemaCache.ts';
 /** The current schema cache of a backend; reload() swaps in a fresh one read from the catalogue. */
 export class RestSchema {
   private current: Promise<SchemaCache> | null = null;
+  private settled: SchemaCache | null = null;
 
   constructor(
     private readonly db: Database,
@@ -11,14 +12,30 @@ export class RestSchema {
   ) {}
 
   get(): Promise<SchemaCache> {
-    return (this.current ??= this.load());
+    if (this.current === null) {
+      const first = this.load();
+      this.current = first;
+      first.then(
+        (c) => {
+          if (this.current === first) this.settled = c;
+        },
+        () => {},
+      );
+    }
+    return this.current;
+  }
+
+  /** The cache get() gives, once it has been read: a request then needs no promise for it. */
+  loaded(): SchemaCache | null {
+    return this.settled;
   }
 
   async reload(): Promise<SchemaCache> {
     const next = this.load();
     // Requests keep the old cache until the new one is complete.
-    await next;
+    const cache = await next;
     this.current = next;
+    this.settled = cache;
     return next;
   }
 

@@ -20,17 +20,17 @@ function contentRange(offset: number, page: number, total: number | null): strin
   return page > 0 ? `${offset}-${offset + page - 1}/${t}` : `*/${t}`;
 }
 
+function withBody(shape: ResponseShape, r: StatementResult, headers: Record<string, string>, status: number): RestReply {
+  if (shape.hasBody) headers['Content-Type'] = CONTENT_TYPES[shape.media.kind];
+  return { status, headers, body: shape.hasBody ? (r.body ?? 'null') : null };
+}
+
 /** The HTTP reply for a statement's result: status, Content-Range, Location and the body. */
 export function renderResponse(shape: ResponseShape, r: StatementResult): RestReply {
   const headers: Record<string, string> = {};
   if (shape.profile) headers['Content-Profile'] = shape.profile;
-  const applied = [...shape.prefs.raw].map(([k, v]) => `${k}=${v}`);
-  if (applied.length) headers['Preference-Applied'] = applied.join(', ');
+  if (shape.prefs.raw.size) headers['Preference-Applied'] = [...shape.prefs.raw].map(([k, v]) => `${k}=${v}`).join(', ');
   const counted = shape.prefs.count !== undefined;
-  const withBody = (status: number): RestReply => {
-    if (shape.hasBody) headers['Content-Type'] = CONTENT_TYPES[shape.media.kind];
-    return { status, headers, body: shape.hasBody ? (r.body ?? 'null') : null };
-  };
 
   if (shape.action === 'read' || (shape.action === 'rpc' && shape.returnKind?.startsWith('setof'))) {
     const total = counted ? r.total : null;
@@ -45,7 +45,7 @@ export function renderResponse(shape: ResponseShape, r: StatementResult): RestRe
     if (shape.action === 'rpc' && !shape.hasBody && !shape.head) return { status: 204, headers, body: null };
     const partial = total !== null && (shape.offset > 0 || r.page < total);
     if (shape.head) return { status: partial ? 206 : 200, headers, body: null };
-    return withBody(partial ? 206 : 200);
+    return withBody(shape, r, headers, partial ? 206 : 200);
   }
 
   if (shape.action === 'rpc') {
@@ -53,7 +53,7 @@ export function renderResponse(shape: ResponseShape, r: StatementResult): RestRe
     // One value is one row, counted like any other.
     headers['Content-Range'] = contentRange(0, r.page, counted ? r.total : null);
     if (shape.head) return { status: 200, headers, body: null };
-    return withBody(200);
+    return withBody(shape, r, headers, 200);
   }
 
   // Writes: the count, when asked for, is the number of rows written.
@@ -68,7 +68,7 @@ export function renderResponse(shape: ResponseShape, r: StatementResult): RestRe
   }
   if (shape.action === 'insert') {
     const status = shape.insertedCounted && r.total === 0 ? 200 : 201;
-    return shape.hasBody ? withBody(status) : { status, headers, body: null };
+    return shape.hasBody ? withBody(shape, r, headers, status) : { status, headers, body: null };
   }
-  return shape.hasBody ? withBody(200) : { status: 204, headers, body: null };
+  return shape.hasBody ? withBody(shape, r, headers, 200) : { status: 204, headers, body: null };
 }

@@ -1,4 +1,4 @@
-import type { Database, Queryable } from '../db/Database.ts';
+import type { Database } from '../db/Database.ts';
 import type { RequestIdentity } from '../db/runAs.ts';
 
 /** Raised by the runner when a single object was asked for and the statement gave another count. */
@@ -152,38 +152,68 @@ function decode(r: string): StatementResult {
   };
 }
 
-// The claims as text, once per identity: a client's run of requests shares one verified identity
-// (see IdentityCache), and its claims (metadata and all) were serialised again for every request.
-const claimsText = new WeakMap<RequestIdentity, string>();
-function claimsOf(who: RequestIdentity): string {
-  let text = claimsText.get(who);
-  if (text === undefined) claimsText.set(who, (text = JSON.stringify(who.claims)));
+/** An element of a text[] literal, quoted as pg quotes one (null is NULL). */
+const element = (v: string | null) => (v === null ? 'NULL' : `"${v.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`);
+
+// The runner's array as literal text, built from two parts made once each: the identity's (a
+// client's run of requests shares one verified identity, see IdentityCache) and the statement's (a
+// cached plan's statement serves every request of its shape). Quoting the claims, the statement's
+// values and the rest element by element on every request was a large share of its cost.
+const identityElements = new WeakMap<RequestIdentity, string>();
+function identityPart(who: RequestIdentity): string {
+  let text = identityElements.get(who);
+  if (text === undefined) {
+    const sub = typeof who.claims.sub === 'string' ? who.claims.sub : '';
+    text = [who.role, JSON.stringify(who.claims), sub].map(element).join(',');
+    identityElements.set(who, text);
+  }
   return text;
+}
+
+const statementElements = new WeakMap<Statement, Map<string, string>>();
+function statementPart(searchPath: string, st: Statement): string {
+  let bySearchPath = statementElements.get(st);
+  if (bySearchPath === undefined) statementElements.set(st, (bySearchPath = new Map()));
+  let text = bySearchPath.get(searchPath);
+  if (text === undefined) {
+    text = [
+      searchPath,
+      st.mode,
+      st.countSql ?? null,
+      st.single ? 't' : 'f',
+      st.maxAffected === undefined ? null : String(st.maxAffected),
+      st.readOnly ? 't' : 'f',
+      ...st.params,
+    ]
+      .map(element)
+      .join(',');
+    bySearchPath.set(searchPath, text);
+  }
+  return text;
+}
+
+/** The runner's second argument: its text[] as literal text (see RUNNER_SQL for what is where). */
+export function runnerArgs(who: RequestIdentity, searchPath: string, st: Statement): string {
+  return `{${identityPart(who)},${statementPart(searchPath, st)}}`;
 }
 
 // The same text on every request: kept parsed per connection.
 const RUNNER_CALL = `select ${RUNNER}($1, $2::text[]) as r`;
+const RUNNER_CALL_NAME = 'lodgio_runner_call';
 
 /** Runs a translated statement as the request's role, in one transaction. */
-export async function runStatement(db: Database, who: RequestIdentity, searchPath: string, st: Statement): Promise<StatementResult> {
-  const args: (string | null)[] = [
-    who.role,
-    claimsOf(who),
-    typeof who.claims.sub === 'string' ? who.claims.sub : '',
-    searchPath,
-    st.mode,
-    st.countSql ?? null,
-    st.single ? 't' : 'f',
-    st.maxAffected === undefined ? null : String(st.maxAffected),
-    st.readOnly ? 't' : 'f',
-    ...st.params,
-  ];
-  const call = async (q: Queryable) =>
-    decode((await q.query<{ r: string }>(RUNNER_CALL, [st.sql, args], { named: 'lodgio_runner_call' })).rows[0].r);
-  if (!st.rollback) return call(db);
+export function runStatement(db: Database, who: RequestIdentity, searchPath: string, st: Statement): Promise<StatementResult> {
+  const params = [st.sql, runnerArgs(who, searchPath, st)];
+  // No async step of its own on the way every request takes.
+  if (!st.rollback) return db.textValue(RUNNER_CALL, params, RUNNER_CALL_NAME).then((r) => decode(r!));
+  return runRolledBack(db, params);
+}
+
+async function runRolledBack(db: Database, params: string[]): Promise<StatementResult> {
   try {
     await db.transaction(async (tx) => {
-      throw new Rollback(await call(tx));
+      const r = (await tx.query<{ r: string }>(RUNNER_CALL, params, { named: RUNNER_CALL_NAME })).rows[0].r;
+      throw new Rollback(decode(r));
     });
   } catch (e) {
     if (e instanceof Rollback) return e.result;

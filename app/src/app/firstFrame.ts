@@ -43,12 +43,18 @@ function loadingInView(win: Window, within: string): boolean {
  * elements `within` selects, the whole page's unless given), or after `patienceMs`: true when it
  * had to wait for one.
  */
-export function loadingEnds(win: Window, patienceMs: number, within = ':root'): Promise<boolean> {
-  if (!loadingInView(win, within)) return Promise.resolve(false);
+export async function loadingEnds(win: Window, patienceMs: number, within = ':root'): Promise<boolean> {
+  if (!loadingInView(win, within)) return false;
+  await frameWhere(win, () => !loadingInView(win, within), patienceMs);
+  return true;
+}
+
+/** Settles at the next frame on which `holds` answers true (true), or after `patienceMs` (false). */
+function frameWhere(win: Window, holds: () => boolean, patienceMs: number): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(true), patienceMs);
+    const timer = setTimeout(() => resolve(false), patienceMs);
     const check = () => {
-      if (loadingInView(win, within)) {
+      if (!holds()) {
         win.requestAnimationFrame(check);
         return;
       }
@@ -65,19 +71,7 @@ const screenSelector = (name: string) => `main[data-screen="${name}"]`;
 /** Settles at the first frame with the screen `name` in the page (true), or after `patienceMs` (false). */
 export function screenShows(win: Window, name: string, patienceMs: number): Promise<boolean> {
   const shown = () => win.document.querySelector(screenSelector(name)) !== null;
-  if (shown()) return Promise.resolve(true);
-  return new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(false), patienceMs);
-    const check = () => {
-      if (!shown()) {
-        win.requestAnimationFrame(check);
-        return;
-      }
-      clearTimeout(timer);
-      resolve(true);
-    };
-    win.requestAnimationFrame(check);
-  });
+  return shown() ? Promise.resolve(true) : frameWhere(win, shown, patienceMs);
 }
 
 /**
@@ -97,7 +91,11 @@ export async function screenOverDrawn(win: Window, patienceMs: number): Promise<
   await afterPaint(win);
 }
 
-/** For the route, once it has committed its first screen: settles `firstFrame` once that screen's content is painted. */
+/**
+ * For the route, once it has committed its first screen: settles `firstFrame` once that screen's
+ * content is painted, one frame after, so that the frame of its largest paint is on screen before
+ * what waits for it shares the link.
+ */
 export function markFirstFrame(): void {
   if (marked) return;
   marked = true;
@@ -109,5 +107,6 @@ export function markFirstFrame(): void {
     .then(() => loadingEnds(window, CONTENT_PATIENCE_MS))
     .then((waited) => (waited ? afterPaint() : undefined))
     .then(() => screenOverDrawn(window, CONTENT_PATIENCE_MS))
+    .then(() => afterPaint())
     .then(() => settleFirstScreenDrawn());
 }

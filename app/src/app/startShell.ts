@@ -14,7 +14,6 @@ import { firstFrame } from './firstFrame.ts';
 import { runStartUp } from './runStartUp.ts';
 import { warmTeamFonts } from './warmTeamFonts.ts';
 import { locationText, settleLocation } from './settleLocation.ts';
-import { afterNextPaint } from '../core/afterNextPaint.ts';
 
 /**
  * Everything of start-up that needs the backend, as one chunk loaded after the first screen is drawn:
@@ -53,10 +52,8 @@ export async function startShell(): Promise<SessionResolver> {
   }
 
   // What waits for the first screen to be drawn loads with its own code after it, so none of it
-  // holds up that screen: one frame after, so that the frame of its largest paint is on screen
-  // before the later code and requests share the link with it.
+  // holds up that screen.
   void firstFrame
-    .then(afterNextPaint)
     .then(() => import('./startAfterFirstFrame.ts'))
     .then(({ startAfterFirstFrame }) => startAfterFirstFrame(client))
     .catch((error: unknown) => logFailure('Startup', 'the services after the first frame failed to start', error));

@@ -3,9 +3,10 @@ import { firstScreenDrawn } from './firstScreenDrawn.ts';
 import { whenIdle } from './whenIdle.ts';
 
 /**
- * Settles once the visit's first screen is painted, one frame more (the frame of its largest paint
- * is then on screen, not only drawn) and the page is idle: for code a screen only fetches ahead (a
- * tab's, a menu's, a hover label's), which must not share the link with that screen's first paint.
+ * Settles once the visit's first screen is on screen (see `firstScreenDrawn`), the frame being drawn
+ * now is painted (a screen opened later, asking as it draws) and the page is idle: for code a screen
+ * only fetches ahead (a tab's, a menu's, a hover label's), which must not share the link with a
+ * screen's first paint.
  */
 export function afterFirstScreen(): Promise<void> {
   return firstScreenDrawn.then(afterNextPaint).then(() => new Promise<void>((resolve) => whenIdle(resolve)));

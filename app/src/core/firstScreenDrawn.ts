@@ -1,7 +1,8 @@
 let settle: () => void = () => {};
 
 /**
- * Settles once the visit's first screen has been painted with its content (start-up marks it):
+ * Settles once the visit's first screen has been painted with its content and that frame is on
+ * screen (start-up marks it):
  * what a screen only prefetches waits for it, so that on a first load it never shares the link
  * with the code and data of what is being drawn. On later screens it has long settled.
  */

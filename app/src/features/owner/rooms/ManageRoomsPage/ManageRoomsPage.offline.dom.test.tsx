@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../../../core/navigation/AppNavigator.ts';
 import { NavigatorHost } from '../../../../core/navigation/NavigatorHost.tsx';
+import { openScreen } from '../../../../services/router/openScreen.tsx';
+import { ScreenRendererContext, type ScreenRenderer } from '../../../../services/router/ScreenSlot.tsx';
 import { aHostel, aRoom } from '../testing/roomFixtures.ts';
 import { ManageRoomsPage } from './ManageRoomsPage.tsx';
 import type { ManageRoomsDeps } from './ManageRoomsPageState.ts';
@@ -34,8 +36,15 @@ function open() {
     confirm: async () => false,
     now: () => new Date('2027-03-10T12:00:00Z'),
   };
-  render(<NavigatorHost />);
-  act(() => void appNavigator.push({ page: <ManageRoomsPage hostel={aHostel()} deps={deps} />, name: 'rooms' }));
+  // The page is opened by name, as the app opens it; the renderer draws it with these deps.
+  const renderScreen: ScreenRenderer = (request) =>
+    request.screen === 'ManageRoomsPage' ? <ManageRoomsPage {...request.props} deps={deps} /> : null;
+  render(
+    <ScreenRendererContext.Provider value={renderScreen}>
+      <NavigatorHost />
+    </ScreenRendererContext.Provider>,
+  );
+  act(() => void openScreen('ManageRoomsPage', { hostel: aHostel() }));
 }
 
 describe('the rooms page when a dialog cannot be fetched', () => {

@@ -36,10 +36,14 @@ test('the demo owner sees the hostels, dismisses a notification, edits the profi
   await page.mouse.up();
   await expect.poll(() => page.getByTestId('notification-row').count()).toBe(7);
   await expect.poll(() => badge.textContent()).toBe('7');
-  const { rows: unread } = await server.backend.db.query<{ n: string }>(
-    `select count(*) as n from public.notifications n join auth.users u on u.id = n.user_id where u.email = 'owner@demo.lodgio.app' and not n.is_read`,
-  );
-  expect(Number(unread[0].n)).toBe(7);
+  // The row leaves at once; the server's write may land a moment later.
+  const unread = async () => {
+    const { rows } = await server.backend.db.query<{ n: string }>(
+      `select count(*) as n from public.notifications n join auth.users u on u.id = n.user_id where u.email = 'owner@demo.lodgio.app' and not n.is_read`,
+    );
+    return Number(rows[0].n);
+  };
+  await expect.poll(unread).toBe(7);
   await page.keyboard.press('Escape');
 
   // The profile: the sheet, then the page; a new name saved.

@@ -23,7 +23,7 @@ import { phonePromptKey, TOUR_KEYS, tourDoneKey } from '../app/src/services/onbo
 // the tap to the screen's content (or the download's start), the blocking time and the interaction's
 // next paint in the span. Goals: content within 2.5 s, INP <= 200 ms; a first PDF within 2 s.
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-// BENCH_REPORT_DIR=<folder>: each page load's full Lighthouse report and its trace are written there, to see where its time went.
+// BENCH_REPORT_DIR=<folder>: each page load's and tap's full Lighthouse report and its trace are written there, to see where its time went.
 const REPORT_DIR = process.env.BENCH_REPORT_DIR;
 const GOALS = { score: 90, lcpMs: 2500, tbtMs: 200, tapMs: 2500, pdfMs: 2000, inpMs: 200 };
 const ADMIN_EMAIL = 'admin@demo.lodgio.app';
@@ -330,6 +330,13 @@ async function tapOnce(browser: Browser, server: E2eServer, c: TapCase, session:
     await flow.endTimespan();
     const [step] = (await flow.createFlowResult()).steps;
     const { audits } = step.lhr;
+    if (REPORT_DIR) {
+      mkdirSync(REPORT_DIR, { recursive: true });
+      const name = `tap-${c.name.replace(/[^a-z0-9]+/gi, '_')}-${Date.now()}.json`;
+      writeFileSync(join(REPORT_DIR, name), JSON.stringify(step.lhr));
+      const [gathered] = flow.createArtifactsJson().gatherSteps;
+      writeFileSync(join(REPORT_DIR, name.replace(/\.json$/, '.trace.json')), JSON.stringify(gathered.artifacts.Trace));
+    }
     const requests = (audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? [];
     return {
       contentMs,

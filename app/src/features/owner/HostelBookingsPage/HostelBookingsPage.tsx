@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,6 +22,7 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
+import { StylePrimer } from '../../../core/ui/StylePrimer.tsx';
 import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
 import { whenIdle } from '../../../core/whenIdle.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
@@ -70,12 +71,18 @@ export interface HostelBookingsPageProps {
   readonly deps?: HostelBookingsPageDeps;
 }
 
+/** The export button's spinner while the report is made. */
+const ExportSpinner = () => <CircularProgress size={20} />;
+
 const STATUS_COLOUR: Record<RoomStatus, string> = { overbooked: colors.violet42, full: RED, open: colors.green57 };
 
 /** One hostel's rooms by capacity with their current students, its reset and its occupancy report. */
 export function HostelBookingsPage({ hostelId, hostelName, deps }: HostelBookingsPageProps) {
   const state = useScreenState(() => new HostelBookingsPageState(hostelId, hostelName, deps ?? defaultHostelBookingsDeps()), [hostelId]);
   const showTabs = !state.loading && state.capacities.length > 0;
+  // A tap on the bar (the export's spinner) paints in the next frame; the rooms under it follow
+  // each change in a render of their own, which React can interrupt.
+  const bodyVersion = useDeferredValue(state.getVersion());
   return (
     <PageScaffold
       screen="HostelBookingsPage"
@@ -95,14 +102,13 @@ export function HostelBookingsPage({ hostelId, hostelName, deps }: HostelBooking
                     disableRipple
                     sx={{ '&.Mui-focusVisible': { outline: `2px solid ${BRAND_BLUE}`, outlineOffset: -2 } }}
                   >
-                    {state.exporting ? (
-                      <CircularProgress size={20} />
-                    ) : (
-                      <PictureAsPdf sx={{ color: state.exportDisabled ? undefined : BRAND_BLUE }} />
-                    )}
+                    {state.exporting ? <ExportSpinner /> : <PictureAsPdf sx={{ color: state.exportDisabled ? undefined : BRAND_BLUE }} />}
                   </IconButton>
                 </span>
               </Tooltip>
+              <StylePrimer>
+                <ExportSpinner />
+              </StylePrimer>
               <Tooltip title="Academic Year Reset">
                 <span>
                   <IconButton aria-label="Academic Year Reset" disabled={state.resetBusy} onClick={() => void state.showResetDialog()}>
@@ -118,30 +124,43 @@ export function HostelBookingsPage({ hostelId, hostelName, deps }: HostelBooking
               </Tooltip>
             </>
           }
-          below={
-            showTabs ? (
-              <Tabs
-                value={state.tabIndex}
-                onChange={(_, i: number) => state.selectTab(i)}
-                variant="scrollable"
-                scrollButtons="auto"
-                aria-label="Room sizes"
-              >
-                {state.capacities.map((c) => (
-                  <Tab key={c} label={capacityTabLabel(c)} sx={{ fontWeight: 700, textTransform: 'none' }} />
-                ))}
-              </Tabs>
-            ) : undefined
-          }
+          below={showTabs ? <CapacityTabs state={state} capacities={state.capacities} tabIndex={state.tabIndex} /> : undefined}
         />
       }
     >
-      <Body state={state} />
+      <Body state={state} version={bodyVersion} />
     </PageScaffold>
   );
 }
 
-function Body({ state }: { state: HostelBookingsPageState }) {
+// Drawn again only when the sizes or the selected one change, not with the buttons beside them (a
+// tab strip measures itself each time it is drawn).
+const CapacityTabs = memo(function CapacityTabs({
+  state,
+  capacities,
+  tabIndex,
+}: {
+  state: HostelBookingsPageState;
+  capacities: readonly number[];
+  tabIndex: number;
+}) {
+  return (
+    <Tabs
+      value={tabIndex}
+      onChange={(_, i: number) => state.selectTab(i)}
+      variant="scrollable"
+      scrollButtons="auto"
+      aria-label="Room sizes"
+    >
+      {capacities.map((c) => (
+        <Tab key={c} label={capacityTabLabel(c)} sx={{ fontWeight: 700, textTransform: 'none' }} />
+      ))}
+    </Tabs>
+  );
+});
+
+// Drawn again only when `version` (the state's, deferred) moves on.
+const Body = memo(function Body({ state }: { state: HostelBookingsPageState; version: number }) {
   // One handler for the page's life: the rooms drawn once are not drawn again on each change above them.
   const openRoom = useCallback((room: Row) => state.openRoom(room), [state]);
   if (state.loading) {
@@ -186,7 +205,7 @@ function Body({ state }: { state: HostelBookingsPageState }) {
       )}
     </ResponsiveCenter>
   );
-}
+});
 
 // A phone's screenful of rooms in the first frame, then a few more each frame.
 const FIRST_ROOMS = 6;

@@ -20,6 +20,7 @@ import { DASH, ORANGE, formatWhen, ghcPaid, ghcPlain, ghcShown, installmentLook,
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
+import { StylePrimer } from '../../../core/ui/StylePrimer.tsx';
 
 export interface BookingReceiptScreenProps extends BookingReceiptArgs {
   readonly deps?: BookingReceiptDeps;
@@ -75,18 +76,24 @@ export function BookingReceiptScreen({ deps, ...args }: BookingReceiptScreenProp
             variant="contained"
             // "Generating…" is the tap's answer: no ripple to draw in the same frame.
             disableRipple
-            startIcon={state.busy ? <CircularProgress size={16} color="inherit" /> : <DownloadIcon />}
+            startIcon={state.busy ? <BusySpinner /> : <DownloadIcon />}
             disabled={state.busy}
             onClick={() => void state.shareOrPrint()}
             sx={{ flex: 2 }}
           >
             {state.busy ? 'Generating…' : 'Download PDF'}
           </Button>
+          <StylePrimer>
+            <BusySpinner />
+          </StylePrimer>
         </Paper>
       )}
     </PageScaffold>
   );
 }
+
+/** The busy buttons' spinner. */
+const BusySpinner = () => <CircularProgress size={16} color="inherit" />;
 
 interface ReceiptCardProps {
   state: BookingReceiptScreenState;

@@ -103,6 +103,9 @@ export function ChatButton({ onTap }: { onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
+      // The chat's page is the tap's answer. A first ripple would add its styles in the tap's frame,
+      // and so have the whole page restyled before it paints. Keys still see the focus.
+      disableRipple
       sx={{
         fontFamily: 'inherit',
         width: '100%',
@@ -112,6 +115,7 @@ export function ChatButton({ onTap }: { onTap: () => void }) {
         borderRadius: '16px',
         color: colors.white,
         background: `linear-gradient(120deg, ${colors.blue10} 0%, ${BRAND_BLUE} 100%)`,
+        '&.Mui-focusVisible': { outline: `2px solid ${BRAND_BLUE}`, outlineOffset: 2 },
       }}
     >
       <Chat />

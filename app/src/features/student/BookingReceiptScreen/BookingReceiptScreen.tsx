@@ -1,5 +1,5 @@
 import { wordBreaks } from './wordBreaks.ts';
-import { Fragment, memo, type ReactNode } from 'react';
+import { Fragment, memo, useDeferredValue, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -28,39 +28,18 @@ export interface BookingReceiptScreenProps extends BookingReceiptArgs {
 
 export function BookingReceiptScreen({ deps, ...args }: BookingReceiptScreenProps) {
   const state = useScreenState(() => new BookingReceiptScreenState(args, deps), [args.booking, args.room, args.hostel]);
+  // A tap on "Download PDF" paints its busy button first: the bar's Print follows in a render of
+  // its own (the state refuses a second job meanwhile), and the receipt is not drawn again.
+  const barBusy = useDeferredValue(state.busy);
   return (
-    <PageScaffold
-      fill
-      sx={{ bgcolor: colors.blue96 }}
-      appBar={
-        <PageAppBar
-          position="static"
-          divider
-          title="Booking Receipt"
-          titleSx={{ ml: 0.5, flex: 1 }}
-          actions={
-            !state.loading && (
-              <Tooltip title="Print">
-                <span>
-                  <IconButton aria-label="Print" disabled={state.busy} onClick={() => void state.printReceipt()}>
-                    <PrintIcon />
-                  </IconButton>
-                </span>
-              </Tooltip>
-            )
-          }
-        />
-      }
-    >
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        {state.loading ? (
-          <Box sx={{ minHeight: 240, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-label="Loading the receipt" sx={{ color: BRAND_BLUE }} />
-          </Box>
-        ) : (
-          <ReceiptCard state={state} details={state.details} taxReceipt={state.taxReceipt} installments={state.installments} />
-        )}
-      </Box>
+    <PageScaffold fill sx={{ bgcolor: colors.blue96 }} appBar={<ReceiptAppBar state={state} loading={state.loading} busy={barBusy} />}>
+      <ReceiptBody
+        state={state}
+        loading={state.loading}
+        details={state.details}
+        taxReceipt={state.taxReceipt}
+        installments={state.installments}
+      />
       {!state.loading && (
         <Paper square elevation={6} sx={{ display: 'flex', gap: 1.5, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
           <Button
@@ -91,6 +70,50 @@ export function BookingReceiptScreen({ deps, ...args }: BookingReceiptScreenProp
     </PageScaffold>
   );
 }
+
+const ReceiptAppBar = memo(function ReceiptAppBar({
+  state,
+  loading,
+  busy,
+}: {
+  state: BookingReceiptScreenState;
+  loading: boolean;
+  busy: boolean;
+}) {
+  return (
+    <PageAppBar
+      position="static"
+      divider
+      title="Booking Receipt"
+      titleSx={{ ml: 0.5, flex: 1 }}
+      actions={
+        !loading && (
+          <Tooltip title="Print">
+            <span>
+              <IconButton aria-label="Print" disabled={busy} onClick={() => void state.printReceipt()}>
+                <PrintIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )
+      }
+    />
+  );
+});
+
+const ReceiptBody = memo(function ReceiptBody({ state, loading, ...shown }: ReceiptCardProps & { loading: boolean }) {
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      {loading ? (
+        <Box sx={{ minHeight: 240, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading the receipt" sx={{ color: BRAND_BLUE }} />
+        </Box>
+      ) : (
+        <ReceiptCard state={state} {...shown} />
+      )}
+    </Box>
+  );
+});
 
 /** The busy buttons' spinner. */
 const BusySpinner = () => <CircularProgress size={16} color="inherit" />;

@@ -24,6 +24,7 @@ import { phonePromptKey, TOUR_KEYS, tourDoneKey } from '../app/src/services/onbo
 // next paint in the span. Goals: content within 2.5 s, INP <= 200 ms; a first PDF within 2 s.
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // BENCH_REPORT_DIR=<folder>: each page load's and tap's full Lighthouse report and its trace are written there, to see where its time went.
+// BENCH_CPU_PROFILE=1: the taps' traces carry the JavaScript samples too (what ran in each task; heavier to record).
 const REPORT_DIR = process.env.BENCH_REPORT_DIR;
 const GOALS = { score: 90, lcpMs: 2500, tbtMs: 200, tapMs: 2500, pdfMs: 2000, inpMs: 200 };
 const ADMIN_EMAIL = 'admin@demo.lodgio.app';
@@ -317,7 +318,13 @@ async function tapOnce(browser: Browser, server: E2eServer, c: TapCase, session:
     await button.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'center' }));
     // Start-up's late work and the page's own reads settle first: the span measures the tap alone.
     await page.waitForNetworkIdle({ idleTime: 1000, timeout: 30_000 }).catch(() => {});
-    const flow = await startFlow(page, { flags: { logLevel: 'error', screenEmulation: { disabled: true } } });
+    const flow = await startFlow(page, {
+      flags: {
+        logLevel: 'error',
+        screenEmulation: { disabled: true },
+        ...(process.env.BENCH_CPU_PROFILE ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}),
+      },
+    });
     await flow.startTimespan({ name: c.name });
     const started = new Promise<void>((resolve) => cdp.once('Browser.downloadWillBegin', () => resolve()));
     const t0 = performance.now();

@@ -83,17 +83,20 @@ export async function saveScreenshot(page: Page, testName: string): Promise<void
  * drawing until it is on top again: neither is waited for.
  */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .filter((a) => {
-          const target = (a.effect as KeyframeEffect | null)?.target;
-          return !target || target.checkVisibility({ contentVisibilityAuto: true });
-        })
-        .map((a) => a.finished.catch(() => {})),
-    ),
+  // Checked every frame rather than awaited one by one: an animation on a screen the browser has
+  // since skipped (covered by a page) is paused there and would never finish.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const running = () =>
+          document.getAnimations().some((a) => {
+            if (a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity) return false;
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            return !target || target.checkVisibility({ contentVisibilityAuto: true });
+          });
+        const check = () => (running() ? requestAnimationFrame(check) : resolve());
+        check();
+      }),
   );
 }
 

@@ -58,12 +58,15 @@ const ON_DEMAND = /node_modules[\\/](pdf-lib|@pdf-lib|pdfjs-dist|leaflet|qrcode|
  * of a round trip, 25 ms, which is the time of 5 KB compressed, some 12,000 characters of source.
  */
 const FILE_COST_SOURCE = 12000;
+/** A file saved to a group's screens weighs this many of the families': most visits open those screens. */
+const GROUP_FILE_WEIGHT = 3;
 /**
- * A file saved to a group's screens weighs this many of the families': most visits open those
- * screens. At 4, the home keeps its three files when the little it shares with the families'
- * screens (the account menu's code, a few timing helpers) joins one piece rather than two.
+ * And for the groups that keep what they share, the home's and the hostel page's. At 7 they keep
+ * as many files as when their chunks held all they share: the little the home shares with the
+ * families' screens (the account menu's code, a few timing helpers) is one piece, and the booking
+ * code the hostel page shares with My Room and the hostel hub stays in the hostel page's chunk.
  */
-const GROUP_FILE_WEIGHT = 4;
+const KEPT_GROUP_FILE_WEIGHT = 7;
 
 /**
  * Names the chunk of a module so that a route loads a handful of files instead of one per shared
@@ -195,7 +198,8 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
   }
   // A group's screens never download code of the families' they would not load otherwise.
   const groupUsers = new Set(roots.firstScreens.map((_, i) => groupUser(i)));
-  for (const piece of mergePieces([...pieces.values()], FILE_COST_SOURCE, groupUsers, GROUP_FILE_WEIGHT)) for (const id of piece.ids) plan.set(id, pieceName(piece.users));
+  const weight = (user: number) => (roots.firstScreens[user - screens.length]?.keepsShared ? KEPT_GROUP_FILE_WEIGHT : GROUP_FILE_WEIGHT);
+  for (const piece of mergePieces([...pieces.values()], FILE_COST_SOURCE, groupUsers, weight)) for (const id of piece.ids) plan.set(id, pieceName(piece.users));
   return plan;
 }
 
@@ -213,9 +217,15 @@ export interface Piece {
  * source. So a small piece joins a chunk its screens load anyway, code most of a family's screens
  * share becomes one chunk, and what only a few screens need stays apart when it is large. The
  * `kept` screens never download another's code (two pieces merge only when both or neither load
- * them) and a file saved to one weighs `keptWeight`.
+ * them) and a file saved to one weighs `keptWeight` (the same for each, or each its own).
  */
-export function mergePieces(pieces: Piece[], fileCost: number, kept: ReadonlySet<number> = new Set(), keptWeight = 1): Piece[] {
+export function mergePieces(
+  pieces: Piece[],
+  fileCost: number,
+  kept: ReadonlySet<number> = new Set(),
+  keptWeight: number | ((user: number) => number) = 1,
+): Piece[] {
+  const weightOf = typeof keptWeight === 'number' ? () => keptWeight : keptWeight;
   const list = [...pieces];
   for (;;) {
     let best = { gain: 0, i: -1, j: -1 };
@@ -228,7 +238,7 @@ export function mergePieces(pieces: Piece[], fileCost: number, kept: ReadonlySet
         for (const u of a.users)
           if (b.users.has(u)) {
             both++;
-            saved += kept.has(u) ? keptWeight : 1;
+            saved += kept.has(u) ? weightOf(u) : 1;
           }
         const gain = saved * fileCost - (a.users.size - both) * b.source - (b.users.size - both) * a.source;
         if (gain > best.gain) best = { gain, i, j };

@@ -121,15 +121,52 @@ describe('chunks of other users’ first screens', () => {
   });
 });
 
-it('a group that keeps what it shares gives the families its whole chunk', () => {
+// The home and the hostel page, whose groups keep what they share, beside an owner's home and the console.
+const kept: Graph = {
+  '/src/main.tsx': { lazy: ['/src/home.tsx', '/src/hostelLoader.tsx', '/src/hostel.tsx', '/src/ownerHome.tsx', '/src/admin.tsx', '/src/later.tsx'] },
+  '/src/home.tsx': { imports: ['/src/everyone.ts', '/src/bothKept.ts', '/src/homeOwn.ts', '/src/homeAndOwner.ts'] },
+  '/src/later.tsx': { imports: ['/src/homeOwn.ts'] },
+  '/src/hostelLoader.tsx': { imports: ['/src/hostelOwn.ts'] },
+  '/src/hostel.tsx': { imports: ['/src/everyone.ts', '/src/bothKept.ts', '/src/hostelOwn.ts', '/src/hostelAndAdmin.ts'] },
+  '/src/ownerHome.tsx': { imports: ['/src/everyone.ts', '/src/homeAndOwner.ts'] },
+  '/src/admin.tsx': { imports: ['/src/hostelAndAdmin.ts'] },
+  '/src/everyone.ts': { code: 'x'.repeat(5000) },
+  '/src/bothKept.ts': { code: 'x'.repeat(5000) },
+  '/src/homeOwn.ts': { code: 'x'.repeat(100000) },
+  '/src/homeAndOwner.ts': { code: 'x'.repeat(20000) },
+  '/src/hostelOwn.ts': { code: 'x'.repeat(1000) },
+  '/src/hostelAndAdmin.ts': { code: 'x'.repeat(30000) },
+  '/src/shell.ts': {},
+};
+
+describe('chunks of the groups that keep what they share', () => {
   const name = routeChunkNamer({
     entry: '/src/main.tsx',
     shell: '/src/shell.ts',
     appSource: '/src',
-    firstScreens: [{ chunk: 'home', modules: ['/src/home.tsx'], keepsShared: true }],
-    families: [{ chunk: 'manage', screens: [{ name: 'home', modules: ['/src/ownerHome.tsx'] }] }],
+    firstScreens: [
+      { chunk: 'common', sharedBy: [['/src/home.tsx'], ['/src/hostelLoader.tsx', '/src/hostel.tsx']], keepsShared: true },
+      { chunk: 'home', modules: ['/src/home.tsx'], keepsShared: true },
+      { chunk: 'hostel-page', modules: ['/src/hostelLoader.tsx', '/src/hostel.tsx'], keepsShared: true },
+    ],
+    families: [
+      { chunk: 'manage', screens: [{ name: 'home', modules: ['/src/ownerHome.tsx'] }] },
+      { chunk: 'console', screens: [{ name: 'console', modules: ['/src/admin.tsx'] }] },
+    ],
   });
-  expect(name('/src/homeAndOwner.ts', contextOf(families))).toBe('home');
+
+  it.each([
+    ['what every kept screen and a family’s use, in the shell every signed-in start loads', '/src/everyone.ts', 'shell'],
+    ['what only the kept screens share', '/src/bothKept.ts', 'common'],
+    ['what one kept screen shares with later screens only', '/src/homeOwn.ts', 'home'],
+    // The owner's home would download the home's own 100,000 characters to save the home a file.
+    ['what a kept screen shares with a family’s, apart from the rest of its chunk', '/src/homeAndOwner.ts', 'home+manage'],
+    // A thousand characters more for the console save the hostel page a file.
+    ['a kept screen’s little own code, with what it shares', '/src/hostelOwn.ts', 'hostel-page+console'],
+    ['what a kept screen shares, with its little own code', '/src/hostelAndAdmin.ts', 'hostel-page+console'],
+  ])('%s', (_what, id, chunk) => {
+    expect(name(id, contextOf(kept))).toBe(chunk);
+  });
 });
 
 describe('merging the pieces of the families’ code', () => {
@@ -158,6 +195,9 @@ describe('merging the pieces of the families’ code', () => {
     const pieces = [piece([0, 1], 25000, 'pair'), piece([0, 1, 2], 5000, 'all')];
     expect(mergePieces(pieces, 10000, new Set([0]), 1)).toHaveLength(2);
     expect(mergePieces(pieces, 10000, new Set([0, 1]), 3).map((p) => p.ids.sort())).toEqual([['all', 'pair']]);
+    // Each kept screen its own weight: two files saved, weighing 2 and 1, outweigh the 25,000.
+    expect(mergePieces(pieces, 10000, new Set([0, 1]), () => 1)).toHaveLength(2);
+    expect(mergePieces(pieces, 10000, new Set([0, 1]), (u) => (u === 0 ? 2 : 1))).toHaveLength(1);
   });
 
   it('never gives a kept screen code it does not load, however small', () => {

@@ -17,7 +17,7 @@ export interface RouteChunkRoots {
   firstScreens: FirstScreenGroup[];
   /**
    * Other users' first screens (an owner's, an administrator's, a resident's), in families that must
-   * not download each other's code nor the rest of a group's chunk (unless it `keepsShared`). What
+   * not download each other's code nor the rest of a group's chunk (but see `keepsShared`). What
    * they share, with each other or with a group, is planned by the screens loading it (see
    * `mergePieces`); a group counts as a screen there that never downloads another's code.
    */
@@ -38,9 +38,12 @@ export interface ScreenFamily {
  */
 export type FirstScreenGroup = ({ chunk: string; modules: string[] } | { chunk: string; sharedBy: string[][] }) & {
   /**
-   * The group's chunk keeps what its screens share with the families' (one file for the group's
-   * screens; a family's screen using any of it downloads all of it). Otherwise that code is a piece
-   * of its own, planned with the families' (see `families`).
+   * The group's screens are most visits' first: what they share with the families' is planned with
+   * the families' code (see `families`), and the group's own code is a piece there too, so that a
+   * small shared piece joins the group's chunk when a file saved to the group's screens outweighs
+   * what the families' screens download more. What every such group's screens use, and a family's
+   * screen too, goes into the shell, which every signed-in start loads anyway.
+   * Otherwise the group's own code stays apart from the families' in any case.
    */
   keepsShared?: boolean;
 };
@@ -57,11 +60,19 @@ const ON_DEMAND = /node_modules[\\/](pdf-lib|@pdf-lib|pdfjs-dist|leaflet|qrcode|
 const FILE_COST_SOURCE = 12000;
 /** A file saved to a group's screens weighs this many of the families': most visits open those screens. */
 const GROUP_FILE_WEIGHT = 3;
+/**
+ * And for the groups that keep what they share, the home's and the hostel page's. At 7 they keep
+ * as many files as when their chunks held all they share: the little the home shares with the
+ * families' screens (the account menu's code, a few timing helpers) is one piece, and the booking
+ * code the hostel page shares with My Room and the hostel hub stays in the hostel page's chunk.
+ */
+const KEPT_GROUP_FILE_WEIGHT = 7;
 
 /**
  * Names the chunk of a module so that a route loads a handful of files instead of one per shared
  * module (single icons, tiny helpers). Modules of the entry stay there (null); the shell's static
- * imports form the "shell" chunk; code shared by several lazily loaded screens goes in the chunk of
+ * imports form the "shell" chunk, with what every kept first screen and a family's screen use;
+ * code shared by several lazily loaded screens goes in the chunk of
  * the first group of first screens using it; code the families' screens use with others, in chunks
  * named after the screens and groups that load them; else in the chunk of the one feature area using
  * it, else in "shared".
@@ -121,10 +132,16 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
   // A group of first screens is one more loader, after them (`groupUser`).
   const screens = families.flatMap((f) => f.screens.map((screen) => ({ family: f, screen })));
   const groupUser = (group: number) => screens.length + group;
+  // The screens of the groups that keep what they share: most signed-in starts open one of them.
+  const keptScreens = roots.firstScreens.flatMap((g) => (!g.keepsShared ? [] : 'sharedBy' in g ? g.sharedBy : [g.modules]));
   const firstChunkOf = (by: ReadonlySet<string>): string | number[] | null => {
     const group = groupIndex(roots.firstScreens, by);
     const who = screens.flatMap((s, i) => (uses(by, s.screen.modules) ? [i] : []));
-    if (!who.length || (group >= 0 && roots.firstScreens[group].keepsShared)) return group < 0 ? null : roots.firstScreens[group].chunk;
+    const kept = group >= 0 && roots.firstScreens[group].keepsShared;
+    // The group's own code: a piece of the group alone, which what it shares may join.
+    if (!who.length) return group < 0 ? null : kept ? [groupUser(group)] : roots.firstScreens[group].chunk;
+    // Every kept first screen and a family's use it: no signed-in start goes without it.
+    if (kept && keptScreens.every((screen) => uses(by, screen))) return 'shell';
     // Shared by a family's screen and a group: a piece of both, so that the family's screen does not
     // download the rest of the group's chunk (the hostel page's code on an administrator's start).
     return group < 0 ? who : [...who, groupUser(group)];
@@ -181,7 +198,8 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
   }
   // A group's screens never download code of the families' they would not load otherwise.
   const groupUsers = new Set(roots.firstScreens.map((_, i) => groupUser(i)));
-  for (const piece of mergePieces([...pieces.values()], FILE_COST_SOURCE, groupUsers, GROUP_FILE_WEIGHT)) for (const id of piece.ids) plan.set(id, pieceName(piece.users));
+  const weight = (user: number) => (roots.firstScreens[user - screens.length]?.keepsShared ? KEPT_GROUP_FILE_WEIGHT : GROUP_FILE_WEIGHT);
+  for (const piece of mergePieces([...pieces.values()], FILE_COST_SOURCE, groupUsers, weight)) for (const id of piece.ids) plan.set(id, pieceName(piece.users));
   return plan;
 }
 
@@ -199,9 +217,15 @@ export interface Piece {
  * source. So a small piece joins a chunk its screens load anyway, code most of a family's screens
  * share becomes one chunk, and what only a few screens need stays apart when it is large. The
  * `kept` screens never download another's code (two pieces merge only when both or neither load
- * them) and a file saved to one weighs `keptWeight`.
+ * them) and a file saved to one weighs `keptWeight` (the same for each, or each its own).
  */
-export function mergePieces(pieces: Piece[], fileCost: number, kept: ReadonlySet<number> = new Set(), keptWeight = 1): Piece[] {
+export function mergePieces(
+  pieces: Piece[],
+  fileCost: number,
+  kept: ReadonlySet<number> = new Set(),
+  keptWeight: number | ((user: number) => number) = 1,
+): Piece[] {
+  const weightOf = typeof keptWeight === 'number' ? () => keptWeight : keptWeight;
   const list = [...pieces];
   for (;;) {
     let best = { gain: 0, i: -1, j: -1 };
@@ -214,7 +238,7 @@ export function mergePieces(pieces: Piece[], fileCost: number, kept: ReadonlySet
         for (const u of a.users)
           if (b.users.has(u)) {
             both++;
-            saved += kept.has(u) ? keptWeight : 1;
+            saved += kept.has(u) ? weightOf(u) : 1;
           }
         const gain = saved * fileCost - (a.users.size - both) * b.source - (b.users.size - both) * a.source;
         if (gain > best.gain) best = { gain, i, j };

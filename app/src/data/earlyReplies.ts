@@ -25,8 +25,6 @@ export const earlyReplyKeys = {
   bookingWindows: (hostelIds: readonly string[]): string => `booking windows ${hostelIds.join(',')}`,
   /** The screen start-up opens over the first one (its name), or null for none. */
   screenOver: 'screen over the first',
-  /** Whether the student on the home lives in a room (the home then opens My Room over it). */
-  livesInRoom: 'lives in a room',
 };
 
 export function putEarlyReply(key: string, reply: Promise<unknown | null>): void {

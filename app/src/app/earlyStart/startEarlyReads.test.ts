@@ -275,7 +275,6 @@ describe('what is asked for', () => {
     await page.settled();
     expect(page.screens).toEqual(['my-room']);
     expect(await takeEarlyReply(earlyReplyKeys.screenOver)).toBe('MyRoomScreen');
-    expect(await takeEarlyReply(earlyReplyKeys.livesInRoom)).toBe(true);
     expect(page.images).toEqual(['/storage/v1/object/public/hostel_images/h1/cover.webp']);
     expect(page.covers).toEqual([]);
     expect(page.asked.filter((a) => a.includes('booking_id=eq.b1'))).toEqual([
@@ -295,9 +294,6 @@ describe('what is asked for', () => {
     startEarlyReads(page, { backendUrl: BASE, backendPublishableKey: 'anon' });
     const reply = takeEarlyReply(earlyReplyKeys.screenOver);
     expect(reply === null ? undefined : await reply).toBe(expected);
-    // Nor does the home open My Room early.
-    const lives = takeEarlyReply(earlyReplyKeys.livesInRoom);
-    expect(lives === null ? undefined : await lives).toBe(expected === null ? false : undefined);
   });
 
   it.each([

@@ -128,14 +128,11 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
     void resident.then((yes) => yes && startMyRoom());
     // Start-up's later work waits for My Room rather than the home below it; not when the address
     // brings a link, which the home follows instead of opening My Room.
-    if (!page.followsLink) {
+    if (!page.followsLink)
       putEarlyReply(
         earlyReplyKeys.screenOver,
         resident.then((yes) => (yes ? 'MyRoomScreen' : null)),
       );
-      // And the home opens My Room as soon as it knows, not after its onboarding delay.
-      putEarlyReply(earlyReplyKeys.livesInRoom, resident);
-    }
     const decided = Promise.all([startUpRead, resident]);
     const body = searchRequestBody(new HostelSearchParams({ page: 0 }));
     const search = jsonOrNull(

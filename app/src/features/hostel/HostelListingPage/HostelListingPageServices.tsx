@@ -25,7 +25,6 @@ import { requestAccountDeletion } from '../../../services/auth/accountDeletion.t
 import { showAccountDeleted, showDeletingProgress, signOutAfterDeletion } from '../../../widgets/accountDeletionSteps.ts';
 import { firstCardsReady, preloadCardCovers } from './cardCovers.ts';
 import { firstScreenDrawn } from '../../../core/firstScreenDrawn.ts';
-import { earlyReplyKeys, takeEarlyReply } from '../../../data/earlyReplies.ts';
 
 // The app-wide objects the discovery screens lean on, and how the home opens the screens it pushes.
 // The store's update gate has no web form yet, so the home's call to it does nothing.
@@ -119,6 +118,5 @@ export function defaultHomeDeps(): HostelListingPageDeps {
     snack: showSnack,
     afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
     firstScreenDrawn,
-    livesInRoom: takeEarlyReply(earlyReplyKeys.livesInRoom)?.then((yes) => yes === true),
   };
 }

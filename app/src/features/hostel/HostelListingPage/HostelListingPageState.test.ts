@@ -478,35 +478,6 @@ describe('onboarding after the first frame', () => {
   });
 
   it.each([
-    ['before the delay: at the first frame, once', 0, true, 1],
-    ['after the delay: nothing more', 1000, true, 900],
-    ['not a resident: after the delay', 0, false, 900],
-  ])('a resident named by the early reads gets My Room %s', async (_what, answerAfter, yes, openedBy) => {
-    vi.useFakeTimers();
-    let answer: (v: boolean) => void = () => {};
-    const frames: (() => void)[] = [];
-    const h = harness({
-      afterFrame: (fn) => void frames.push(fn),
-      livesInRoom: new Promise<boolean>((resolve) => (answer = resolve)),
-    });
-    h.userState.mockResolvedValue({ ...noRows, liveBookings: yes ? [{ hostelId: 'h1', status: 'paid' }] : [] });
-    const state = new HostelListingPageState(null, h.deps);
-    const opened: number[] = [];
-    const onboard = vi.spyOn(state, 'maybeOnboard').mockImplementation(async () => void opened.push(Date.now() - start));
-    const start = Date.now();
-    state.init();
-    await vi.advanceTimersByTimeAsync(answerAfter);
-    answer(yes);
-    await vi.advanceTimersByTimeAsync(0);
-    // Frames are painted on the frame's own clock: one millisecond here.
-    await vi.advanceTimersByTimeAsync(1);
-    for (const frame of frames.splice(0)) frame();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(onboard).toHaveBeenCalledTimes(1);
-    expect(opened[0]).toBe(openedBy);
-  });
-
-  it.each([
     {
       name: 'a parked link opens instead',
       delivered: true,

@@ -108,11 +108,6 @@ export interface HostelListingPageDeps {
    * the home opens); what the home only prepares waits for it. At once when absent.
    */
   readonly firstScreenDrawn?: Promise<void>;
-  /**
-   * True when the page's early reads found the student living in a room: the home then runs its
-   * onboarding (which opens My Room) after its first frame instead of after ONBOARDING_DELAY_MS.
-   */
-  readonly livesInRoom?: Promise<boolean>;
 }
 
 export type NavItemId = 'explore' | 'myRoom' | 'market' | 'balance' | 'super';
@@ -218,19 +213,7 @@ export class HostelListingPageState extends ScreenState {
       void this.loadUserName();
       void this.loadUserState();
     });
-    let onboarded = false;
-    const onboard = () => {
-      if (onboarded || !this.mounted) return;
-      onboarded = true;
-      void this.maybeOnboard();
-    };
-    const delayed = this.setTimer(ONBOARDING_DELAY_MS, onboard);
-    // A resident sees My Room first: waiting out the delay would only hold it back.
-    void this.deps.livesInRoom?.then((yes) => {
-      if (!yes || onboarded) return;
-      delayed();
-      afterFrame(onboard);
-    });
+    this.setTimer(ONBOARDING_DELAY_MS, () => void this.maybeOnboard());
   }
 
   get firstName(): string | null {

@@ -7,6 +7,8 @@ import { AppConfig } from './config/AppConfig.ts';
 import { appNavigator } from './core/navigation/AppNavigator.ts';
 import { appTheme } from './core/theme/appTheme.ts';
 import { nextTask } from './core/nextTask.ts';
+import { firstScreenDrawn } from './core/firstScreenDrawn.ts';
+import { drawArrivalsInSlicesUntil } from './core/state/useScreenState.ts';
 import { createAppRouter } from './core/navigation/appRouter.ts';
 import { platform } from './platform/platform.ts';
 import { registerServiceWorker } from './platform/registerServiceWorker.ts';
@@ -58,6 +60,8 @@ async function main(): Promise<void> {
   }
 
   installScreens(screenCatalogue);
+  // The first screen's data arriving draws most of it: in slices too, until it is on screen.
+  drawArrivalsInSlicesUntil(firstScreenDrawn);
   const router = createAppRouter();
   ErrorLogger.instance.routeObserver.observe(router, appNavigator);
   // Storage may refuse even to be reached (a locked-down browser): that too counts as a warm visit.

@@ -108,7 +108,12 @@ export function RouteScreen() {
   // trails what the router decided by that render. Nothing is shown meanwhile either way; once it is
   // there, screens follow the router at once again.
   const firstDrawn = useRef(false);
-  const view = cannotStart ? null : screensView();
+  // The same view while nothing it shows changed: a redraw of the route for another reason (the network
+  // coming back, the session's state told again) must not start the first screen's render over.
+  const lastView = useRef<ScreensView | null>(null);
+  const fresh = cannotStart ? null : screensView();
+  const view = fresh && lastView.current && sameView(fresh, lastView.current) ? lastView.current : fresh;
+  lastView.current = view;
   const deferred = useDeferredValue(firstDrawn.current ? null : view, null);
 
   // Named while drawing, not in an effect: an error thrown by the screen's first draw names it.
@@ -145,6 +150,11 @@ interface ScreensView {
   readonly screens: readonly { readonly key: string; readonly request: ScreenRequest; readonly hidden: boolean }[];
   readonly notFound: string | null;
 }
+
+const sameView = (a: ScreensView, b: ScreensView) =>
+  a.notFound === b.notFound &&
+  a.screens.length === b.screens.length &&
+  a.screens.every((s, i) => s.key === b.screens[i].key && s.request === b.screens[i].request && s.hidden === b.screens[i].hidden);
 
 /** Draws the route's screens; the first time it has drawn one, the rest of start-up may follow. */
 function Screens({ view, onDrawn }: { view: ScreensView; onDrawn: () => void }) {

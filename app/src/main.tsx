@@ -1,11 +1,14 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import './core/theme/fonts.ts';
 import { AppConfig } from './config/AppConfig.ts';
 import { appNavigator } from './core/navigation/AppNavigator.ts';
-import { createAppTheme } from './core/theme/createAppTheme.ts';
+import { appTheme } from './core/theme/appTheme.ts';
+import { nextTask } from './core/nextTask.ts';
+import { firstScreenDrawn } from './core/firstScreenDrawn.ts';
+import { drawArrivalsInSlicesUntil } from './core/state/useScreenState.ts';
 import { createAppRouter } from './core/navigation/appRouter.ts';
 import { platform } from './platform/platform.ts';
 import { registerServiceWorker } from './platform/registerServiceWorker.ts';
@@ -32,8 +35,11 @@ window.addEventListener('vite:preloadError', (event) => {
  * Start-up. The web draws the first screen before the backend client has loaded (its code is a quarter
  * of the start-up JavaScript): the router waits until the session is known, except on a visit with
  * nothing to restore, whose welcome screen shows at once. The rest runs in startShell, in order.
+ * Evaluating the modules, making the theme and the first render each take a task of their own, so
+ * that none of them holds the page for the others; the render is one React can slice.
  */
-function main(): void {
+async function main(): Promise<void> {
+  await nextTask();
   const root = createRoot(document.getElementById('root')!, ErrorLogger.instance.reactRootOptions);
   // The launch address, kept before the backend client tidies auth parameters out of it.
   const launchUrl = platform.incomingLinks.initialLink()?.href ?? window.location.href;
@@ -44,7 +50,7 @@ function main(): void {
     } catch (error) {
       console.error(error);
       root.render(
-        <ThemeProvider theme={createAppTheme()}>
+        <ThemeProvider theme={appTheme()}>
           <CssBaseline enableColorScheme />
           <StartupErrorScreen title="Lodgio cannot start" message={(error as Error).message} canRetry={false} />
         </ThemeProvider>,
@@ -54,14 +60,10 @@ function main(): void {
   }
 
   installScreens(screenCatalogue);
+  // The first screen's data arriving draws most of it: in slices too, until it is on screen.
+  drawArrivalsInSlicesUntil(firstScreenDrawn);
   const router = createAppRouter();
   ErrorLogger.instance.routeObserver.observe(router, appNavigator);
-  root.render(
-    <StrictMode>
-      <App router={router} />
-    </StrictMode>,
-  );
-
   // Storage may refuse even to be reached (a locked-down browser): that too counts as a warm visit.
   const storage = { getItem: (key: string) => window.localStorage.getItem(key) };
   const cold = isColdVisit({ storage, backendUrl: AppConfig.backendUrl, launchUrl });
@@ -75,9 +77,21 @@ function main(): void {
       if (event.key === sessionKey) start();
     });
   }
+  // The shell's code starts downloading before the theme is made and the first render runs.
   shellStartup.begin(cold);
+
+  await nextTask();
+  appTheme();
+  await nextTask();
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <App router={router} />
+      </StrictMode>,
+    ),
+  );
 
   if (import.meta.env.PROD) registerServiceWorker();
 }
 
-main();
+void main();

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
-import { createAppTheme } from '../core/theme/createAppTheme.ts';
+import { appTheme } from '../core/theme/appTheme.ts';
+import { themeVariablesCss } from '../core/theme/themeVariables.ts';
 import { SnackHost } from '../core/ui/SnackHost.tsx';
 import { AppErrorBoundary } from '../services/error_logging/AppErrorBoundary.tsx';
 import { ScreenRendererContext } from '../services/router/ScreenSlot.tsx';
@@ -12,7 +13,6 @@ import { RootLayout } from './RootLayout.tsx';
 import { RouteErrorBoundary } from './RouteErrorBoundary.tsx';
 import { markFirstFrame } from './firstFrame.ts';
 
-const theme = createAppTheme();
 /** A route that never draws a screen (an error on the way) still lets the rest of start-up run. */
 const FIRST_FRAME_PATIENCE_MS = 10_000;
 
@@ -28,8 +28,11 @@ export function App({ router }: { router: HistoryRouter }) {
     const timer = setTimeout(markFirstFrame, FIRST_FRAME_PATIENCE_MS);
     return () => clearTimeout(timer);
   }, []);
+  const theme = appTheme();
   return (
-    <ThemeProvider theme={theme}>
+    // The theme's variables are written as a style sheet of their own, not built by the provider.
+    <ThemeProvider theme={theme} disableStyleSheetGeneration>
+      <style data-theme-variables="">{themeVariablesCss(theme)}</style>
       <CssBaseline enableColorScheme />
       <ScreenRendererContext.Provider value={renderAppScreen}>
         <AppErrorBoundary>

@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from '../core/navigation/RouterView.tsx';
 import { appRouter } from '../core/navigation/appRouter.ts';
 import type { ScreenRequest } from '../services/router/AppScreens.ts';
@@ -98,39 +98,79 @@ export function RouteScreen() {
   const codeHere = useScreenCode(firstScreen !== null && !isBundledScreen(firstScreen) ? firstScreen : null);
   const waitsForCode = !codeHere;
 
-  // A screen is about to be drawn: the rest of start-up follows once its frame is painted.
-  const drawsScreen = cannotStart || (decided && redirectTo === null && !waitsForCode);
+  // Nothing can be drawn: the rest of start-up need not wait for a screen (one drawn marks it below).
   useEffect(() => {
-    if (drawsScreen) markFirstFrame();
-  }, [drawsScreen]);
+    if (cannotStart) markFirstFrame();
+  }, [cannotStart]);
+
+  // The visit's first screen is drawn in a render React can slice (it yields every few milliseconds),
+  // not in one task that holds the phone up for the whole screen: until it is on screen, what is drawn
+  // trails what the router decided by that render. Nothing is shown meanwhile either way; once it is
+  // there, screens follow the router at once again.
+  const firstDrawn = useRef(false);
+  // The same view while nothing it shows changed: a redraw of the route for another reason (the network
+  // coming back, the session's state told again) must not start the first screen's render over.
+  const lastView = useRef<ScreensView | null>(null);
+  const fresh = cannotStart ? null : screensView();
+  const view = fresh && lastView.current && sameView(fresh, lastView.current) ? lastView.current : fresh;
+  lastView.current = view;
+  const deferred = useDeferredValue(firstDrawn.current ? null : view, null);
 
   // Named while drawing, not in an effect: an error thrown by the screen's first draw names it.
   if (cannotStart) {
     settledScreen.set('StartupErrorScreen');
     return <StartupErrorScreen title="Lodgio could not start" message="Check your connection and try again." canRetry />;
   }
-  if (waitsForCode) return null;
-  const showing = decided && redirectTo === null && resolved.kind === 'screen';
-  if (showing) {
-    settledScreen.set(resolved.screen);
-    screens.current.set(location.key, resolved);
+  const drawn = firstDrawn.current ? view : deferred;
+  return drawn && <Screens view={drawn} onDrawn={() => (firstDrawn.current = true)} />;
+
+  function screensView(): ScreensView | null {
+    if (waitsForCode) return null;
+    const showing = decided && redirectTo === null && resolved.kind === 'screen';
+    if (showing) {
+      settledScreen.set(resolved.screen);
+      screens.current.set(location.key, resolved);
+    }
+    const keys = keptKeys(appRouter.entryKeys(location.key), (key) => screens.current.has(key));
+    for (const key of screens.current.keys()) if (!keys.includes(key)) screens.current.delete(key);
+    if (!decided || redirectTo !== null) return null;
+    if (resolved.kind === 'notFound') settledScreen.set('NotFoundScreen');
+    return {
+      screens: keys.flatMap((key) => {
+        const request = screens.current.get(key);
+        return request ? [{ key, request, hidden: key !== location.key || !showing }] : [];
+      }),
+      notFound: resolved.kind === 'notFound' ? resolved.location : null,
+    };
   }
-  const keys = keptKeys(appRouter.entryKeys(location.key), (key) => screens.current.has(key));
-  for (const key of screens.current.keys()) if (!keys.includes(key)) screens.current.delete(key);
-  if (!decided || redirectTo !== null) return null;
-  if (resolved.kind === 'notFound') settledScreen.set('NotFoundScreen');
+}
+
+/** What the route draws: the kept screens, bottom to top, and the location no route matched. */
+interface ScreensView {
+  readonly screens: readonly { readonly key: string; readonly request: ScreenRequest; readonly hidden: boolean }[];
+  readonly notFound: string | null;
+}
+
+const sameView = (a: ScreensView, b: ScreensView) =>
+  a.notFound === b.notFound &&
+  a.screens.length === b.screens.length &&
+  a.screens.every((s, i) => s.key === b.screens[i].key && s.request === b.screens[i].request && s.hidden === b.screens[i].hidden);
+
+/** Draws the route's screens; the first time it has drawn one, the rest of start-up may follow. */
+function Screens({ view, onDrawn }: { view: ScreensView; onDrawn: () => void }) {
+  useEffect(() => {
+    onDrawn();
+    markFirstFrame();
+  });
   return (
     // Above the keyed screens, so moving to a screen whose code is still loading keeps the last one up.
     <Suspense fallback={null}>
-      {keys.map((key) => {
-        const request = screens.current.get(key);
-        return request ? (
-          <KeptScreen key={key} hidden={key !== location.key || !showing}>
-            <KeptAppScreen request={request} />
-          </KeptScreen>
-        ) : null;
-      })}
-      {resolved.kind === 'notFound' && <NotFoundScreen location={resolved.location} />}
+      {view.screens.map(({ key, request, hidden }) => (
+        <KeptScreen key={key} hidden={hidden}>
+          <KeptAppScreen request={request} />
+        </KeptScreen>
+      ))}
+      {view.notFound !== null && <NotFoundScreen location={view.notFound} />}
     </Suspense>
   );
 }

@@ -120,14 +120,18 @@ function ModalSlot({
   covered?: boolean;
   navigator: AppNavigator;
 }) {
+  // An opening dialog or sheet is drawn in a render React can slice, as a pushed page is, so the tap or
+  // the load that opens it holds the phone up for no long task; one that mounts closing draws at once.
+  const drawn = useDeferredValue(true, !open);
   return (
     <EntryBoundary entry={entry} fallback={null} onError={() => (open ? navigator.remove(entry.id) : navigator.forget(entry.id))}>
-      {entry.render?.({
-        open,
-        covered,
-        close: (result) => navigator.remove(entry.id, result),
-        onExited: () => navigator.forget(entry.id),
-      })}
+      {drawn &&
+        entry.render?.({
+          open,
+          covered,
+          close: (result) => navigator.remove(entry.id, result),
+          onExited: () => navigator.forget(entry.id),
+        })}
     </EntryBoundary>
   );
 }

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { ScreenState } from './ScreenState.ts';
-import { useScreenState } from './useScreenState.ts';
+import { drawArrivalsInSlicesUntil, useScreenState } from './useScreenState.ts';
 
 const made: CounterState[] = [];
 
@@ -72,5 +72,22 @@ describe('useScreenState', () => {
     expect(first.mounted).toBe(false);
     expect(second.inits).toBe(1);
     expect(screen.getByRole('button').textContent).toBe('count 5');
+  });
+
+  it('while arrivals draw in slices, both a tap and an arrival reach the screen, and after it as before', async () => {
+    let startedUp = () => {};
+    drawArrivalsInSlicesUntil(new Promise<void>((resolve) => (startedUp = resolve)));
+    render(<Counter start={1} />);
+    await settle();
+    const state = made.at(-1)!;
+
+    act(() => screen.getByRole('button').click());
+    expect(screen.getByRole('button').textContent).toBe('count 2');
+    await act(async () => state.increment());
+    expect(screen.getByRole('button').textContent).toBe('count 3');
+
+    await act(async () => startedUp());
+    await act(async () => state.increment());
+    expect(screen.getByRole('button').textContent).toBe('count 4');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useSyncExternalStore, type DependencyList } from 'react';
+import { startTransition, useCallback, useEffect, useReducer, useRef, useSyncExternalStore, type DependencyList } from 'react';
 import type { ScreenState } from './ScreenState.ts';
 import { logFailure } from '../log.ts';
 
@@ -8,6 +8,23 @@ interface Slot<S> {
   started: boolean;
   pendingDispose: boolean;
 }
+
+let sliced = false;
+
+/**
+ * Until `until` settles, a screen's redraws that no input asked for (its data arriving) are drawn in
+ * renders React can slice, instead of in the one task that the store's change would otherwise hold:
+ * for start-up, whose first screen draws most of itself when its data arrives.
+ */
+export function drawArrivalsInSlicesUntil(until: Promise<void>): void {
+  sliced = true;
+  void until.then(() => {
+    sliced = false;
+  });
+}
+
+/** Whether the browser is dispatching an event now (a tap, a key): its redraws stay urgent. */
+const inEvent = () => typeof window !== 'undefined' && window.event !== undefined;
 
 const sameDeps = (a: DependencyList, b: DependencyList) => a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 
@@ -27,7 +44,16 @@ export function useScreenState<S extends ScreenState>(create: () => S, deps: Dep
   }
   const current = slot.current;
   const { state } = current;
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      state.subscribe(() => {
+        if (sliced && !inEvent()) startTransition(redraw);
+        else onChange();
+      }),
+    [state],
+  );
+  useSyncExternalStore(subscribe, state.getVersion, state.getVersion);
 
   useEffect(() => {
     current.pendingDispose = false;

@@ -1,4 +1,4 @@
-import { memo, useDeferredValue } from 'react';
+import { memo, useDeferredValue, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
@@ -13,8 +13,10 @@ import { useScreenState } from '../../../core/state/useScreenState.ts';
 import { showSnack } from '../../../core/ui/showSnack.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { LaterTooltip } from '../../../core/ui/LaterTooltip.tsx';
+import { usePaintedValue } from '../../../core/ui/usePaintedValue.ts';
 import { OnDemandPart, partCode, type PartCode } from '../../../core/ui/onDemandPart.tsx';
 import { withCode } from '../../../core/onDemand.ts';
+import { afterFirstScreen } from '../../../core/afterFirstScreen.ts';
 import { AccountRepository } from '../../../data/AccountRepository.ts';
 import { AdminConsoleRepository } from '../../../data/admin/AdminConsoleRepository.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
@@ -56,6 +58,12 @@ const HOSTED_TABS: Partial<Record<(typeof CONSOLE_TABS)[number], PartCode<object
   universities: partCode(TAG, () => import('../UniversitiesScreen/UniversitiesScreen.tsx').then((m) => m.UniversitiesScreen)),
   tax: partCode(TAG, () => import('../SuperAdminTaxTab/SuperAdminTaxTab.tsx').then((m) => m.SuperAdminTaxTab)),
 };
+
+// Payments and Reports, the tabs an administrator opens next, are fetched once the console's first
+// view is on screen and the page is idle, so their first tap waits on no download. A failed fetch is
+// asked for again by the tap, which shows the failure.
+const fetchNextTabs = () =>
+  afterFirstScreen().then(() => Promise.all([PaymentsTab.fetch(), ReportsTab.fetch()]).catch(() => {}));
 
 const TAB_CODE_FAILED = 'Could not open this tab. Check your connection.';
 const tabFailed = (retry: () => void) => <ErrorPanel message={TAB_CODE_FAILED} onRetry={retry} />;
@@ -103,9 +111,10 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
   const state = useScreenState(
     () => new SuperAdminScreenState(deps ?? defaultSuperAdminDeps(() => (page ? appNavigator.remove(page.id) : appRouter.go('/')))),
   );
-  // A tap on a tab moves the strip's marker in the next frame; the tab's content (and every change
-  // to it) follows in a render of its own, which React can interrupt for the next tap.
-  const shownIndex = useDeferredValue(state.tabIndex);
+  useEffect(() => void fetchNextTabs(), []);
+  // A tap on a tab moves the strip's marker in the next frame; the tab's content follows once that
+  // frame is painted, and every change to it in a render of its own, which React can interrupt.
+  const shownIndex = usePaintedValue(state.tabIndex);
   const shownVersion = useDeferredValue(state.getVersion());
   return (
     <PageScaffold

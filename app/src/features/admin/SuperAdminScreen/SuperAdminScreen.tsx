@@ -62,8 +62,7 @@ const HOSTED_TABS: Partial<Record<(typeof CONSOLE_TABS)[number], PartCode<object
 // Payments and Reports, the tabs an administrator opens next, are fetched once the console's first
 // view is on screen and the page is idle, so their first tap waits on no download. A failed fetch is
 // asked for again by the tap, which shows the failure.
-const fetchNextTabs = () =>
-  afterFirstScreen().then(() => Promise.all([PaymentsTab.fetch(), ReportsTab.fetch()]).catch(() => {}));
+const fetchNextTabs = () => afterFirstScreen().then(() => Promise.all([PaymentsTab.fetch(), ReportsTab.fetch()]).catch(() => {}));
 
 const TAB_CODE_FAILED = 'Could not open this tab. Check your connection.';
 const tabFailed = (retry: () => void) => <ErrorPanel message={TAB_CODE_FAILED} onRetry={retry} />;

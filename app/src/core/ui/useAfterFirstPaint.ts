@@ -1,5 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
-import { afterNextPaint } from '../afterNextPaint.ts';
+import { usePaintedValue } from './usePaintedValue.ts';
 
 /**
  * False in a component's first frame, true once that frame has been painted. For a part that measures
@@ -7,15 +6,5 @@ import { afterNextPaint } from '../afterNextPaint.ts';
  * make the browser lay out everything drawn with it at once; a frame later only the part is new.
  */
 export function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void afterNextPaint().then(() => {
-      if (live) startTransition(() => setPainted(true));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return painted;
+  return usePaintedValue(true, false);
 }

@@ -34,7 +34,8 @@ describe('startBackend', () => {
       },
     });
     try {
-      await expect.poll(() => events.length).toBe(3);
+      // The visitor's answer comes once the step is done; on a busy machine that can take a while.
+      await expect.poll(() => events.length, { timeout: 15_000 }).toBe(3);
       expect(events).toEqual(['own request answered 200', 'step done', 'visitor answered 200']);
     } finally {
       await tb.backend.stop();

@@ -1,4 +1,4 @@
-import { memo, Suspense, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from '../core/navigation/RouterView.tsx';
 import { appRouter } from '../core/navigation/appRouter.ts';
 import type { ScreenRequest } from '../services/router/AppScreens.ts';
@@ -108,6 +108,9 @@ export function RouteScreen() {
   // trails what the router decided by that render. Nothing is shown meanwhile either way; once it is
   // there, screens follow the router at once again.
   const firstDrawn = useRef(false);
+  const noteDrawn = useCallback(() => {
+    firstDrawn.current = true;
+  }, []);
   // The same view while nothing it shows changed: a redraw of the route for another reason (the network
   // coming back, the session's state told again) must not start the first screen's render over.
   const lastView = useRef<ScreensView | null>(null);
@@ -122,7 +125,7 @@ export function RouteScreen() {
     return <StartupErrorScreen title="Lodgio could not start" message="Check your connection and try again." canRetry />;
   }
   const drawn = firstDrawn.current ? view : deferred;
-  return drawn && <Screens view={drawn} onDrawn={() => (firstDrawn.current = true)} />;
+  return drawn && <Screens view={drawn} onDrawn={noteDrawn} />;
 
   function screensView(): ScreensView | null {
     if (waitsForCode) return null;
@@ -161,7 +164,7 @@ function Screens({ view, onDrawn }: { view: ScreensView; onDrawn: () => void }) 
   useEffect(() => {
     onDrawn();
     markFirstFrame();
-  });
+  }, [onDrawn]);
   return (
     // Above the keyed screens, so moving to a screen whose code is still loading keeps the last one up.
     <Suspense fallback={null}>

@@ -64,6 +64,7 @@ const GRID = gridColumnStyles();
 const dialogs = () => import('./roomsPageDialogs.ts');
 // A tap's failure (a dialog whose code did not arrive, say) is logged; the page stays as it was.
 const run = (what: string, p: Promise<unknown>) => void p.catch((e: unknown) => logFailure('ManageRooms', what, e));
+const withDialogs = (what: string, open: (d: Awaited<ReturnType<typeof dialogs>>) => Promise<unknown>) => run(what, dialogs().then(open));
 
 export interface ManageRoomsPageProps {
   readonly hostel: Hostel;
@@ -97,42 +98,22 @@ export function ManageRoomsPage({ hostel, deps }: ManageRoomsPageProps) {
             <>
               <BarAction
                 label="Hostel QR code"
-                onClick={() =>
-                  run(
-                    'QR sheet',
-                    dialogs().then((d) => d.showHostelQrSheet(hostel)),
-                  )
-                }
+                onClick={() => withDialogs('QR sheet', (d) => d.showHostelQrSheet(hostel))}
                 icon={<QrCode2Rounded />}
               />
               <BarAction
                 label="Tenancy agreement"
-                onClick={() =>
-                  run(
-                    'tenancy sheet',
-                    dialogs().then((d) => d.showTenancyUploadSheet(hostel)),
-                  )
-                }
+                onClick={() => withDialogs('tenancy sheet', (d) => d.showTenancyUploadSheet(hostel))}
                 icon={<DescriptionOutlined />}
               />
               <BarAction
                 label="Forms fee"
-                onClick={() =>
-                  run(
-                    'forms fee sheet',
-                    dialogs().then((d) => d.showFormsFeeSheet(hostel)),
-                  )
-                }
+                onClick={() => withDialogs('forms fee sheet', (d) => d.showFormsFeeSheet(hostel))}
                 icon={<ReceiptLongOutlined />}
               />
               <BarAction
                 label="Deleted rooms"
-                onClick={() =>
-                  run(
-                    'deleted rooms',
-                    dialogs().then((d) => d.showDeletedRoomsSheet(hostel, () => state.loadRooms())),
-                  )
-                }
+                onClick={() => withDialogs('deleted rooms', (d) => d.showDeletedRoomsSheet(hostel, () => state.loadRooms()))}
                 icon={<RestoreFromTrashRounded />}
               />
               <BarAction

@@ -71,6 +71,20 @@ function normalValue(value: string): string {
 }
 
 /**
+ * The indexes of `names` in name order. By insertion: a reply has a handful of headers, mostly in
+ * order already, where a general sort costs more than the whole move.
+ */
+function sortedOrder(names: readonly string[]): number[] {
+  const order: number[] = [];
+  for (let i = 0; i < names.length; i++) {
+    let at = order.length;
+    while (at > 0 && names[order[at - 1]] > names[i]) at--;
+    order.splice(at, 0, i);
+  }
+  return order;
+}
+
+/**
  * A reply's headers as the plain record the node server writes when it is given one, under
  * lowercase names. Making a Headers object of each reply's record, changing it, and the server
  * listing it back into a record cost about as much as planning a small read. A Headers object
@@ -116,13 +130,7 @@ class RecordHeaders implements ReplyHeaders {
       values[i] = record[names[i]];
       delete record[names[i]];
     }
-    const order: number[] = [];
-    for (let i = 0; i < n; i++) {
-      let at = order.length;
-      while (at > 0 && names[order[at - 1]] > names[i]) at--;
-      order.splice(at, 0, i);
-    }
-    for (const i of order) record[names[i]] = values[i];
+    for (const i of sortedOrder(names)) record[names[i]] = values[i];
   }
 }
 
@@ -189,14 +197,8 @@ export function textResponse(text: string | null, init: { status: number; header
   if (offer) offer(new RecordHeaders(given));
   // Made in order, so nothing is moved when it is put in order.
   const names = Object.keys(given);
-  const order: string[] = [];
-  for (const name of names) {
-    let at = order.length;
-    while (at > 0 && order[at - 1] > name) at--;
-    order.splice(at, 0, name);
-  }
   const record: Record<string, string> = {};
-  for (const name of order) record[name] = given[name];
+  for (const i of sortedOrder(names)) record[names[i]] = given[names[i]];
   if (RecordReplyClass === null || Object.getPrototypeOf(RecordReplyClass) !== Current) RecordReplyClass = recordReplyClass(Current);
   const reply = new RecordReplyClass(text, init.status, record);
   if (offer) took.set(reply, offer);

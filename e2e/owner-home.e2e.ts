@@ -1,10 +1,20 @@
 import { expect } from 'vitest';
 import { test } from './e2eTest.ts';
-import { saveScreenshot } from './harness.ts';
+import { saveScreenshot, type E2eServer } from './harness.ts';
 import { logInToManage, settle } from './ownerSteps.ts';
 
 // The demo owner's home: the hostels with their counts, a notification dismissed, the profile
 // edited, and a student found; then the staff member's narrower view of the one hostel they help run.
+
+/** The ids of the demo owner's unread notifications, or of those among `among`. */
+async function unreadOf(server: E2eServer, among?: string[]): Promise<string[]> {
+  const { rows } = await server.backend.db.query<{ id: string }>(
+    `select n.id from public.notifications n join auth.users u on u.id = n.user_id
+      where u.email = 'owner@demo.lodgio.app' and not n.is_read and ($1::uuid[] is null or n.id = any($1::uuid[]))`,
+    [among ?? null],
+  );
+  return rows.map((r) => r.id);
+}
 
 test('the demo owner sees the hostels, dismisses a notification, edits the profile and finds a student', async ({ page, server }) => {
   const errors: string[] = [];
@@ -29,6 +39,7 @@ test('the demo owner sees the hostels, dismisses a notification, edits the profi
   await row.waitFor();
   await page.getByText('3 days late').waitFor();
   await saveScreenshot(page, 'owner notifications sheet');
+  const before = await unreadOf(server);
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await page.mouse.down();
@@ -36,14 +47,9 @@ test('the demo owner sees the hostels, dismisses a notification, edits the profi
   await page.mouse.up();
   await expect.poll(() => page.getByTestId('notification-row').count()).toBe(7);
   await expect.poll(() => badge.textContent()).toBe('7');
-  // The row leaves at once; the server's write may land a moment later.
-  const unread = async () => {
-    const { rows } = await server.backend.db.query<{ n: string }>(
-      `select count(*) as n from public.notifications n join auth.users u on u.id = n.user_id where u.email = 'owner@demo.lodgio.app' and not n.is_read`,
-    );
-    return Number(rows[0].n);
-  };
-  await expect.poll(unread).toBe(7);
+  // The row leaves at once, and the server's write lands a moment later. Counted among the rows unread
+  // before the swipe: start-up's own jobs may add a notification meanwhile.
+  await expect.poll(async () => (await unreadOf(server, before)).length).toBe(before.length - 1);
   await page.keyboard.press('Escape');
 
   // The profile: the sheet, then the page; a new name saved.

@@ -24,7 +24,7 @@ import { phonePromptKey, TOUR_KEYS, tourDoneKey } from '../app/src/services/onbo
 // next paint in the span. Goals: content within 2.5 s, INP <= 200 ms; a first PDF within 2 s.
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // BENCH_REPORT_DIR=<folder>: each page load's and tap's full Lighthouse report and its trace are written there, to see where its time went.
-// BENCH_CPU_PROFILE=1: the taps' traces carry the JavaScript samples too (what ran in each task; heavier to record).
+// BENCH_CPU_PROFILE=1: the traces carry the JavaScript samples too (what ran in each task; heavier to record).
 const REPORT_DIR = process.env.BENCH_REPORT_DIR;
 const GOALS = { score: 90, lcpMs: 2500, tbtMs: 200, tapMs: 2500, pdfMs: 2000, inpMs: 200 };
 const ADMIN_EMAIL = 'admin@demo.lodgio.app';
@@ -235,7 +235,13 @@ async function loadOnce(browser: Browser, server: E2eServer, path: string, sessi
     // Lighthouse keeps the storage (the session); the cache was emptied instead.
     const result = await lighthouse(
       `${server.url}${path}`,
-      { disableStorageReset: true, onlyCategories: ['performance'], logLevel: 'error', output: 'json' },
+      {
+        disableStorageReset: true,
+        onlyCategories: ['performance'],
+        logLevel: 'error',
+        output: 'json',
+        ...(process.env.BENCH_CPU_PROFILE ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}),
+      },
       undefined,
       page,
     );

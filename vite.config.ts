@@ -8,6 +8,8 @@ import { warmStartPreload } from './app/build/warmStartPreload.ts';
 import { earlyReadsScript } from './app/build/earlyReadsScript.ts';
 import { backendClientOnDemand } from './app/build/backendClientOnDemand.ts';
 import { fontSubsets } from './app/build/fontSubsets.ts';
+import { inlinePageIcon } from './app/build/inlinePageIcon.ts';
+import { inlineEntryStyles } from './app/build/inlineEntryStyles.ts';
 import { ADMIN_PATH, HOME_PATH, HOSTEL_PATH, OWNER_BOOKINGS_PATH, OWNER_HOME_PATH } from './app/src/app/earlyStart/firstScreenPaths.ts';
 import { LATER_SCREENS_GLOBAL } from './app/src/app/earlyStart/laterScreens.ts';
 
@@ -66,6 +68,8 @@ export default defineConfig(({ mode }) => {
       }),
       // After the warm start's links: the first screen's code is asked for before its data.
       earlyReadsScript({ entry: resolve(repoRoot, 'app/src/app/earlyStart/pageScript.ts') }),
+      inlineEntryStyles(),
+      inlinePageIcon({ href: '/icons/icon.svg', file: resolve(repoRoot, 'app/public/icons/icon.svg') }),
       serviceWorkerPlugin({ entry: resolve(repoRoot, 'app/src/sw/serviceWorker.ts') }),
     ],
     build: {

@@ -107,6 +107,10 @@ export function markFirstFrame(): void {
     .then(() => loadingEnds(window, CONTENT_PATIENCE_MS))
     .then((waited) => (waited ? afterPaint() : undefined))
     .then(() => screenOverDrawn(window, CONTENT_PATIENCE_MS))
+    // A frame is on screen a frame or so after the callbacks that saw it drawn: what waits must not
+    // ask for its files before that paint is shown, or they share the link with it.
+    .then(() => afterPaint())
+    .then(() => afterPaint())
     .then(() => afterPaint())
     .then(() => settleFirstScreenDrawn());
 }

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse, { startFlow } from 'lighthouse';
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { buildApp } from '../scripts/buildApp.ts';
 import { findChromium } from '../scripts/lib/chromium.ts';
@@ -251,6 +252,7 @@ async function loadOnce(browser: Browser, server: E2eServer, path: string, sessi
       const name = `${path.replace(/[^a-z0-9]+/gi, '_')}-${session?.value ? 'in' : 'out'}-${Date.now()}.json`;
       writeFileSync(join(REPORT_DIR, name), JSON.stringify(result.lhr));
       writeFileSync(join(REPORT_DIR, name.replace(/\.json$/, '.trace.json')), JSON.stringify(result.artifacts.Trace));
+      writeFileSync(join(REPORT_DIR, name.replace(/\.json$/, '.lantern.json')), JSON.stringify(simulatedLcp()));
     }
     const { audits, categories } = result.lhr;
     if (session && new URL(result.lhr.finalDisplayedUrl).pathname !== path) {
@@ -272,6 +274,28 @@ async function loadOnce(browser: Browser, server: E2eServer, path: string, sessi
   } finally {
     await page.browserContext().close();
   }
+}
+
+/**
+ * The nodes of the last run's two simulations of the LCP (what the simulated paint waited on), each
+ * with its simulated start and end: which requests and tasks make up a page's LCP figure.
+ */
+function simulatedLcp(): Record<string, unknown[]> {
+  const out: Record<string, unknown[]> = {};
+  for (const [label, timings] of Lantern.Simulation.Simulator.allNodeTimings) {
+    if (!/LargestContentfulPaint$/.test(label)) continue;
+    out[label] = [...timings].map(([node, t]) => ({
+      start: Math.round(t.startTime),
+      end: Math.round(t.endTime),
+      ...(node.type === 'network'
+        ? { url: node.request.url, kb: Math.round(node.request.transferSize / 102.4) / 10, priority: node.request.priority }
+        : {
+            cpu: Math.round(node.duration / 1000),
+            events: [...new Set(node.childEvents.filter((e) => (e.dur ?? 0) > 1000).map((e) => e.name))].slice(0, 6),
+          }),
+    }));
+  }
+  return out;
 }
 
 /** Waits until an element matches the target, and returns it. */

@@ -55,11 +55,13 @@ test('a first visit draws the welcome screen without the backend client, which l
         .map((r) => r.name)
         .filter((n) => n.endsWith('.js')),
     );
-  expect((await scripts()).some((name) => name.includes('/startShell-'))).toBe(false);
+  // The backend client's file, named after the chunk (its hash is 8 characters; "shell-late-…" is another).
+  const isShell = (name: string) => /\/assets\/shell-[\w-]{8}\.js$/.test(name);
+  expect((await scripts()).some(isShell)).toBe(false);
 
   await page.getByRole('button', { name: /Log In/ }).tap();
   await page.getByLabel('Email').waitFor();
-  expect((await scripts()).some((name) => name.includes('/startShell-'))).toBe(true);
+  expect((await scripts()).some(isShell)).toBe(true);
 });
 
 test('signed out, a private path asks to log in first and keeps where the visitor was going', async ({ page, server }) => {

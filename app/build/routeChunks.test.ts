@@ -48,6 +48,8 @@ describe('chunks of the first screens', () => {
     ['what one screen alone uses', '/src/pageOwn.ts', null],
     ['a screen itself', '/src/home.tsx', null],
     ['the entry', '/src/main.tsx', 'index'],
+    // One file fewer for every signed-in start: the shell's own module goes with what it imports.
+    ["the shell's start", '/src/shell.ts', 'shell'],
   ])('%s', (_what, id, chunk) => {
     expect(name(id, ctx)).toBe(chunk);
   });

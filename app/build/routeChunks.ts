@@ -70,7 +70,7 @@ const KEPT_GROUP_FILE_WEIGHT = 7;
 
 /**
  * Names the chunk of a module so that a route loads a handful of files instead of one per shared
- * module (single icons, tiny helpers). Modules of the entry stay there (null); the shell's static
+ * module (single icons, tiny helpers). Modules of the entry stay there (null); the shell and its static
  * imports form the "shell" chunk, with what every kept first screen and a family's screen use;
  * code shared by several lazily loaded screens goes in the chunk of
  * the first group of first screens using it; code the families' screens use with others, in chunks
@@ -175,7 +175,7 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
   const plan = new Map<string, string>();
   for (const id of initial) plan.set(id, 'index');
   for (const id of ctx.getModuleInfo(roots.entry)?.importers ?? []) plan.set(id, 'index');
-  for (const id of shell) if (!heavy.has(id) && id !== roots.shell) plan.set(id, 'shell');
+  for (const id of shell) if (!heavy.has(id)) plan.set(id, 'shell');
   const pieces = new Map<string, Piece>();
   for (const [id, by] of reachedBy) {
     if (by.size < 2 || heavy.has(id) || lazyRoots.has(id)) continue;

@@ -17,7 +17,8 @@ export interface WarmStartChunks {
 function chunkFiles(bundle: Rolldown.OutputBundle, module: string, skip: ReadonlySet<string>): string[] {
   const chunks = new Map<string, Rolldown.OutputChunk>();
   for (const f of Object.values(bundle)) if (f.type === 'chunk') chunks.set(f.fileName, f);
-  const start = [...chunks.values()].find((c) => c.facadeModuleId === module);
+  // A module may share its file with others (the shell's start with the shell): the chunk holding it.
+  const start = [...chunks.values()].find((c) => c.facadeModuleId === module) ?? [...chunks.values()].find((c) => c.moduleIds?.includes(module));
   if (!start) return [];
   const out: string[] = [];
   const todo = [start.fileName];

@@ -99,7 +99,7 @@ export default defineConfig(({ mode }) => {
                     { chunk: 'common', sharedBy: [[home], hostelPage], keepsShared: true },
                     { chunk: 'home', modules: [home], keepsShared: true },
                     // What every signed-in visit loads once its first screen is drawn.
-                    { chunk: 'shell-late', modules: [resolve(repoRoot, 'app/src/app/startAfterFirstFrame.ts')] },
+                    { chunk: 'shell-late', modules: [resolve(repoRoot, 'app/src/app/startAfterFirstFrame.ts')], loadedByEveryStart: true },
                     { chunk: 'hostel-page', modules: hostelPage, keepsShared: true },
                     // Later groups of the home and the hostel page: they download none of the families' code.
                     // The home's account menu, once the home has drawn its first page.

@@ -123,6 +123,42 @@ describe('chunks of other users’ first screens', () => {
   });
 });
 
+describe('what every start loads after its first screen', () => {
+  // The later start-up shares a small piece with the owner's home and the console, a large one with the owner's home.
+  const graph: Graph = {
+    '/src/main.tsx': { lazy: ['/src/home.tsx', '/src/ownerHome.tsx', '/src/admin.tsx', '/src/late.ts'] },
+    '/src/home.tsx': {},
+    '/src/late.ts': { imports: ['/src/smallShared.ts', '/src/largeShared.ts', '/src/lateOnly.ts'] },
+    '/src/ownerHome.tsx': { imports: ['/src/smallShared.ts', '/src/largeShared.ts'] },
+    '/src/admin.tsx': { imports: ['/src/smallShared.ts'] },
+    '/src/smallShared.ts': { code: 'x'.repeat(2000) },
+    '/src/largeShared.ts': { code: 'x'.repeat(60000) },
+    '/src/lateOnly.ts': { code: 'x'.repeat(2000) },
+    '/src/shell.ts': {},
+  };
+  const name = routeChunkNamer({
+    entry: '/src/main.tsx',
+    shell: '/src/shell.ts',
+    appSource: '/src',
+    firstScreens: [
+      { chunk: 'home', modules: ['/src/home.tsx'], keepsShared: true },
+      { chunk: 'shell-late', modules: ['/src/late.ts'], loadedByEveryStart: true },
+    ],
+    families: [
+      { chunk: 'manage', screens: [{ name: 'home', modules: ['/src/ownerHome.tsx'] }] },
+      { chunk: 'console', screens: [{ name: 'console', modules: ['/src/admin.tsx'] }] },
+    ],
+  });
+
+  it.each([
+    ['a small piece it shares with first screens goes into the shell', '/src/smallShared.ts', 'shell'],
+    ['a large one stays a file of its own', '/src/largeShared.ts', 'shell-late+manage'],
+    ['its own code stays with it', '/src/lateOnly.ts', null],
+  ])('%s', (_what, id, chunk) => {
+    expect(name(id, contextOf(graph))).toBe(chunk);
+  });
+});
+
 // The home and the hostel page, whose groups keep what they share, beside an owner's home and the console.
 const kept: Graph = {
   '/src/main.tsx': { lazy: ['/src/home.tsx', '/src/hostelLoader.tsx', '/src/hostel.tsx', '/src/ownerHome.tsx', '/src/admin.tsx', '/src/later.tsx'] },

@@ -46,6 +46,12 @@ export type FirstScreenGroup = ({ chunk: string; modules: string[] } | { chunk: 
    * Otherwise the group's own code stays apart from the families' in any case.
    */
   keepsShared?: boolean;
+  /**
+   * Every signed-in start loads the group's code once its first screen is drawn: a piece it shares
+   * with a family's screen, smaller than a file costs, goes into the shell instead, so that screen
+   * starts with one file fewer and the others only download it a little earlier.
+   */
+  loadedByEveryStart?: boolean;
 };
 
 // Libraries loaded only by the action that needs them: their own chunks, never merged into a shared one.
@@ -199,7 +205,12 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
   // A group's screens never download code of the families' they would not load otherwise.
   const groupUsers = new Set(roots.firstScreens.map((_, i) => groupUser(i)));
   const weight = (user: number) => (roots.firstScreens[user - screens.length]?.keepsShared ? KEPT_GROUP_FILE_WEIGHT : GROUP_FILE_WEIGHT);
-  for (const piece of mergePieces([...pieces.values()], FILE_COST_SOURCE, groupUsers, weight)) for (const id of piece.ids) plan.set(id, pieceName(piece.users));
+  const everyStart = new Set(roots.firstScreens.flatMap((g, i) => (g.loadedByEveryStart ? [groupUser(i)] : [])));
+  for (const piece of mergePieces([...pieces.values()], FILE_COST_SOURCE, groupUsers, weight)) {
+    const users = [...piece.users];
+    const toShell = piece.source < FILE_COST_SOURCE && users.some((u) => everyStart.has(u)) && users.some((u) => u < screens.length);
+    for (const id of piece.ids) plan.set(id, toShell ? 'shell' : pieceName(piece.users));
+  }
   return plan;
 }
 

@@ -10,6 +10,7 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
+import { firstScreenDrawn } from '../../../core/firstScreenDrawn.ts';
 import { HostelBookingsRepository } from '../../../data/HostelBookingsRepository.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
 import { openScreen } from '../../../services/router/openScreen.tsx';
@@ -26,8 +27,9 @@ function thumbSources(url: string): { src: string; srcSet?: string; sizes?: stri
   return srcSet ? { src, srcSet, sizes: HOSTEL_THUMB_SIZES } : { src };
 }
 
-// About what a phone shows in the first frame; the rows below follow a few a frame.
-const FIRST_ROWS = 4;
+// What a phone shows (rows of a 100-point photo); the rows below follow a few a frame, once a visit's
+// first screen is on screen, so that their photos do not share a slow link with it.
+const FIRST_ROWS = 6;
 const ROWS_PER_FRAME = 4;
 
 export const defaultAdminBookingsDeps = (): AdminBookingsPageDeps => ({
@@ -47,7 +49,7 @@ export function AdminBookingsPage({ deps }: { deps?: AdminBookingsPageDeps }) {
 }
 
 function Body({ state }: { state: AdminBookingsPageState }) {
-  const drawn = useGrowingCount(state.hostels.length, FIRST_ROWS, ROWS_PER_FRAME);
+  const drawn = useGrowingCount(state.hostels.length, FIRST_ROWS, ROWS_PER_FRAME, firstScreenDrawn);
   if (state.loading) return <OwnerSpinner label="Loading hostels" />;
   if (state.loadFailed && state.hostels.length === 0) {
     return <LoadFailed message="Could not load your hostels." onRetry={() => void state.loadHostels()} />;

@@ -58,7 +58,40 @@ import { PageScaffold } from '../../../../core/ui/PageScaffold.tsx';
 const GAP = 8;
 const LONG_PRESS_MS = 550;
 const TONE = { red: RED, orange: ORANGE, green: GREEN } as const;
-const GRID = gridColumnStyles();
+const TILE = 'room-tile';
+const TILE_FULL = 'room-tile-full';
+const TILE_NUMBER = 'room-tile-number';
+const TILE_GENDER = 'room-tile-gender';
+// The grid's styles hold its tiles' too, made once per size of room rather than once per room.
+const GRID_SX = {
+  ...gridColumnStyles(),
+  display: 'grid',
+  gap: `${GAP}px`,
+  [`& .${TILE}`]: {
+    position: 'relative',
+    width: '100%',
+    aspectRatio: '1 / 1',
+    border: 0,
+    borderRadius: '8px',
+    bgcolor: GREEN,
+    color: colors.white,
+    fontFamily: 'inherit',
+    fontWeight: 800,
+    fontSize: typeScale.body,
+    cursor: 'pointer',
+    display: 'grid',
+    placeItems: 'center',
+    p: 0.5,
+    minWidth: 0,
+    overflow: 'hidden',
+    userSelect: 'none',
+    WebkitTouchCallout: 'none',
+    '&:focus-visible': { outline: `3px solid ${BRAND_BLUE}`, outlineOffset: 2 },
+  },
+  [`& .${TILE_FULL}`]: { bgcolor: RED },
+  [`& .${TILE_NUMBER}`]: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' },
+  [`& .${TILE_GENDER}`]: { position: 'absolute', top: 3, right: 3, fontSize: typeScale.body, opacity: 0.8 },
+};
 
 // Loaded by the first tap that opens one: a visit that only looks downloads none of them.
 const dialogs = () => import('./roomsPageDialogs.ts');
@@ -308,7 +341,7 @@ function CapacitySection({ group, state }: { group: CapacityGroup; state: Manage
       </Box>
       <TypePriceRow group={group} state={state} />
       <Box sx={{ containerType: 'inline-size', mt: 1.5 }}>
-        <Box role="list" aria-label={`${group.capacity}-person rooms`} sx={[GRID, { display: 'grid', gap: `${GAP}px` }]}>
+        <Box role="list" aria-label={`${group.capacity}-person rooms`} sx={GRID_SX}>
           {group.rooms.map((room) => (
             <RoomTile key={room.id} room={room} state={state} />
           ))}
@@ -376,10 +409,10 @@ function RoomTile({ room, state }: { room: Room; state: ManageRoomsPageState }) 
     if (await showEditRoomDialog({ room, managerAllocates: state.managerAllocates, typePrices: state.typePrices })) await state.loadRooms();
   };
   return (
-    <Box role="listitem" sx={{ minWidth: 0 }}>
-      <Box
-        component="button"
+    <div role="listitem" style={{ minWidth: 0 }}>
+      <button
         type="button"
+        className={full ? `${TILE} ${TILE_FULL}` : TILE}
         aria-label={`Room ${room.roomNumber}, ${full ? 'full' : 'has space'}`}
         aria-description="Tap to edit; press and hold to delete for good"
         onPointerDown={() => {
@@ -407,33 +440,10 @@ function RoomTile({ room, state }: { room: Room; state: ManageRoomsPageState }) 
           }
           run('edit room', edit());
         }}
-        sx={{
-          position: 'relative',
-          width: '100%',
-          aspectRatio: '1 / 1',
-          border: 0,
-          borderRadius: '8px',
-          bgcolor: full ? RED : GREEN,
-          color: colors.white,
-          fontFamily: 'inherit',
-          fontWeight: 800,
-          fontSize: typeScale.body,
-          cursor: 'pointer',
-          display: 'grid',
-          placeItems: 'center',
-          p: 0.5,
-          minWidth: 0,
-          overflow: 'hidden',
-          userSelect: 'none',
-          WebkitTouchCallout: 'none',
-          '&:focus-visible': { outline: `3px solid ${BRAND_BLUE}`, outlineOffset: 2 },
-        }}
       >
-        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }}>
-          {room.roomNumber}
-        </Box>
-        {showGender && <GenderIcon aria-hidden sx={{ position: 'absolute', top: 3, right: 3, fontSize: typeScale.body, opacity: 0.8 }} />}
-      </Box>
-    </Box>
+        <span className={TILE_NUMBER}>{room.roomNumber}</span>
+        {showGender && <GenderIcon aria-hidden className={TILE_GENDER} />}
+      </button>
+    </div>
   );
 }

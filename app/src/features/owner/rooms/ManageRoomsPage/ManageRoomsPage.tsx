@@ -5,7 +5,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
@@ -58,6 +57,7 @@ import { PageScaffold } from '../../../../core/ui/PageScaffold.tsx';
 const GAP = 8;
 const LONG_PRESS_MS = 550;
 const TONE = { red: RED, orange: ORANGE, green: GREEN } as const;
+const TILE_ITEM = 'room-tile-item';
 const TILE = 'room-tile';
 const TILE_FULL = 'room-tile-full';
 const TILE_NUMBER = 'room-tile-number';
@@ -67,6 +67,7 @@ const GRID_SX = {
   ...gridColumnStyles(),
   display: 'grid',
   gap: `${GAP}px`,
+  [`& .${TILE_ITEM}`]: { minWidth: 0 },
   [`& .${TILE}`]: {
     position: 'relative',
     width: '100%',
@@ -291,17 +292,27 @@ function ReportBanner({ state }: { state: ManageRoomsPageState }) {
           {state.fullRooms} / {state.totalRooms} rooms full
         </Typography>
       </Box>
-      <LinearProgress
-        variant="determinate"
-        value={bar.value * 100}
+      {/* The bar drawn here rather than by the progress component, whose code the page's first load would fetch for it. */}
+      <Box
+        role="progressbar"
         aria-label="Rooms full"
-        sx={{
-          height: 8,
-          borderRadius: 4,
-          bgcolor: 'action.hover',
-          '& .MuiLinearProgress-bar': { bgcolor: TONE[bar.tone], borderRadius: 4 },
-        }}
-      />
+        aria-valuenow={Math.round(bar.value * 100)}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        sx={{ position: 'relative', overflow: 'hidden', height: 8, borderRadius: 4, bgcolor: 'action.hover' }}
+      >
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 4,
+            bgcolor: TONE[bar.tone],
+            transformOrigin: 'left',
+            transition: 'transform .4s linear',
+          }}
+          style={{ transform: `translateX(${bar.value * 100 - 100}%)` }}
+        />
+      </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, mt: 1.5 }}>
         <Stat value={state.totalRooms} caption="Total Rooms" colour={BRAND_BLUE} />
         <Stat value={state.fullRooms} caption="Full Rooms" colour={RED} />
@@ -409,7 +420,7 @@ function RoomTile({ room, state }: { room: Room; state: ManageRoomsPageState }) 
     if (await showEditRoomDialog({ room, managerAllocates: state.managerAllocates, typePrices: state.typePrices })) await state.loadRooms();
   };
   return (
-    <div role="listitem" style={{ minWidth: 0 }}>
+    <Box role="listitem" className={TILE_ITEM}>
       <button
         type="button"
         className={full ? `${TILE} ${TILE_FULL}` : TILE}
@@ -444,6 +455,6 @@ function RoomTile({ room, state }: { room: Room; state: ManageRoomsPageState }) 
         <span className={TILE_NUMBER}>{room.roomNumber}</span>
         {showGender && <GenderIcon aria-hidden className={TILE_GENDER} />}
       </button>
-    </div>
+    </Box>
   );
 }

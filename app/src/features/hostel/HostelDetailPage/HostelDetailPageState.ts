@@ -54,7 +54,7 @@ export interface HostelDetailPageDeps {
   readonly isSuperAdmin: () => boolean;
   /** Shown by its path, the page stays mounted under the screens opened over it. */
   readonly route?: RouteShown;
-  /** Settles once the frame drawn now (the header and its cover) is painted. */
+  /** Settles once the page's header (its cover) is painted: the page's own reads wait for it. */
   readonly untilDrawn: () => Promise<void>;
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useDeferredValue, useRef, type ComponentProps } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -195,7 +195,7 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
                     {state.roomsFailed && state.rooms.length === 0 ? (
                       <RoomsLoadFailed retrying={state.retryingRooms} onRetry={() => void state.retryRooms()} />
                     ) : (
-                      <RoomsGrid
+                      <LaterRoomsGrid
                         rooms={state.rooms}
                         myRoomId={state.bookedRoomId}
                         myBookingStatus={state.bookingStatus}
@@ -245,6 +245,15 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
       )}
     </Box>
   );
+}
+
+/**
+ * The room tiles, drawn in a render of their own right after the sections above them (which it can
+ * slice): the content's arrival is not one long task that also draws every room below the fold.
+ */
+function LaterRoomsGrid(props: ComponentProps<typeof RoomsGrid>) {
+  const ready = useDeferredValue(true, false);
+  return ready ? <RoomsGrid {...props} /> : <Box aria-busy="true" sx={{ minHeight: 120 }} />;
 }
 
 function RoomsLoadFailed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {

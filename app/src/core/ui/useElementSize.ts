@@ -16,8 +16,12 @@ export function useElementSize<T extends HTMLElement>(): [(el: T | null) => void
     // Unchanged sizes keep the same object, so a ref re-attached on every render cannot loop.
     const measure = () =>
       setSize((s) => (s.width === el.clientWidth && s.height === el.offsetHeight ? s : { width: el.clientWidth, height: el.offsetHeight }));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes once the browser has laid the element out; a read here, in
+    // the commit, would make it lay the whole page out at once and draw it twice.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     observer.current = new ResizeObserver(measure);
     observer.current.observe(el);
   }, []);

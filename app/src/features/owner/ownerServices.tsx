@@ -1,7 +1,6 @@
 import { AppConfig } from '../../config/AppConfig.ts';
 import { appRouter } from '../../core/navigation/appRouter.ts';
 import { showSnack } from '../../core/ui/showSnack.ts';
-import { AccountRepository } from '../../data/AccountRepository.ts';
 import { HostelRepository } from '../../data/HostelRepository.ts';
 import { OwnerHomeRepository } from '../../data/OwnerHomeRepository.ts';
 import { OnboardingManager } from '../../services/onboarding/OnboardingManager.ts';
@@ -9,9 +8,7 @@ import { openScreen } from '../../services/router/openScreen.tsx';
 import { ManagedHostels } from '../../services/session/ManagedHostels.ts';
 import { untilUncovered } from '../../core/navigation/untilUncovered.ts';
 import type { AdminDashboardDeps } from './AdminDashboard/AdminDashboardState.ts';
-import { requestAccountDeletion } from '../../services/auth/accountDeletion.ts';
 import type { AccountDeletion } from './ownerAccountDeletion.ts';
-import { showAccountDeleted, showDeletingProgress, signOutAfterDeletion } from '../../widgets/accountDeletionSteps.ts';
 
 // How the owner's screens reach the app: the backend through data/, dialogs, navigation and the
 // shell's onboarding. Tests build their own.
@@ -21,12 +18,29 @@ export const nextFrame = (): Promise<void> =>
 
 export const waitMs = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The deletion's code comes with its dialog: the owner's first screens run none of it.
+const deletionCode = () =>
+  Promise.all([
+    import('../../widgets/accountDeletionSteps.ts'),
+    import('../../services/auth/accountDeletion.ts'),
+    import('../../data/AccountRepository.ts'),
+  ]);
+let deletionSteps: Awaited<ReturnType<typeof deletionCode>> | null = null;
+
 export const ownerAccountDeletion: AccountDeletion = {
-  confirm: async (count) => (await import('./DeleteAccountDialog/DeleteAccountDialog.tsx')).showDeleteAccountDialog(count),
-  showProgress: showDeletingProgress,
-  request: (tag) => requestAccountDeletion(() => AccountRepository.instance.deleteAccount(), AppConfig.support.email, tag),
-  signOutLocal: () => signOutAfterDeletion('OwnerProfile/DeleteAccount'),
-  showDeleted: showAccountDeleted,
+  confirm: async (count) => {
+    const [dialog, code] = await Promise.all([import('./DeleteAccountDialog/DeleteAccountDialog.tsx'), deletionCode()]);
+    deletionSteps = code;
+    return dialog.showDeleteAccountDialog(count);
+  },
+  // Only ever after `confirm`, which brought the code.
+  showProgress: () => (deletionSteps ? deletionSteps[0].showDeletingProgress() : () => {}),
+  request: async (tag) => {
+    const [, { requestAccountDeletion }, { AccountRepository }] = (deletionSteps ??= await deletionCode());
+    return requestAccountDeletion(() => AccountRepository.instance.deleteAccount(), AppConfig.support.email, tag);
+  },
+  signOutLocal: async () => (deletionSteps ??= await deletionCode())[0].signOutAfterDeletion('OwnerProfile/DeleteAccount'),
+  showDeleted: async () => (deletionSteps ??= await deletionCode())[0].showAccountDeleted(),
 };
 
 export function dashboardDeps(): AdminDashboardDeps {
@@ -59,7 +73,7 @@ export function dashboardDeps(): AdminDashboardDeps {
         confirmLabel: 'Sign Out',
         destructive: true,
       }),
-    signOutLocal: () => AccountRepository.instance.signOutThisDevice(),
+    signOutLocal: async () => (await import('../../data/AccountRepository.ts')).AccountRepository.instance.signOutThisDevice(),
     showReviewDialog: async (name) => {
       const dialog = await import('./AdminDashboard/ReviewDialog.tsx');
       // A page may have been pushed while the dialog's code loaded.

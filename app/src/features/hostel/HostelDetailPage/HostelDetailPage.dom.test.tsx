@@ -58,6 +58,9 @@ function data(over: Partial<HostelDetailPageData> = {}): HostelDetailPageData {
   };
 }
 
+// The page's header counts as painted at once: jsdom draws no frames.
+const drawn = () => Promise.resolve();
+
 const settle = () =>
   act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -70,7 +73,13 @@ afterEach(() => {
 
 function show(d: HostelDetailPageData, hostel = hostelOf()) {
   const snacks: string[] = [];
-  wrap(<HostelDetailView hostel={hostel} previewAsStudent={false} deps={{ data: d, snack: (m) => snacks.push(m), tour: noTour }} />);
+  wrap(
+    <HostelDetailView
+      hostel={hostel}
+      previewAsStudent={false}
+      deps={{ data: d, snack: (m) => snacks.push(m), tour: noTour, untilDrawn: drawn }}
+    />,
+  );
   return snacks;
 }
 
@@ -166,6 +175,7 @@ describe('HostelDetailPage', () => {
           ui: { ...headlessPageUi, showAdminBedHoldSheet },
           snack: () => {},
           tour: noTour,
+          untilDrawn: drawn,
           isLoggedIn: () => true,
           isSuperAdmin: () => true,
         }}

@@ -1,9 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue, useRef, type ComponentProps } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
+import { afterNextPaint } from '../../../core/afterNextPaint.ts';
 import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { useRouteShown } from '../../../core/navigation/RouteShown.ts';
@@ -60,6 +61,14 @@ export function HostelDetailPage({ hostel, previewAsStudent }: AppScreenProps['H
   return <HostelDetailView hostel={hostel} previewAsStudent={previewAsStudent} />;
 }
 
+// The page's reads wait for its cover, the largest thing it draws, at most this long.
+const COVER_WAIT_MS = 1000;
+
+/** Once the cover has loaded (or `COVER_WAIT_MS` passed) and the frame after is painted. */
+function untilCoverPainted(loaded: Promise<void>): Promise<void> {
+  return Promise.race([loaded, new Promise<void>((resolve) => setTimeout(resolve, COVER_WAIT_MS))]).then(afterNextPaint);
+}
+
 export interface HostelDetailViewProps {
   hostel: Hostel;
   previewAsStudent: boolean;
@@ -70,10 +79,19 @@ export interface HostelDetailViewProps {
 export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetailViewProps) {
   const page = usePageContext();
   const route = useRouteShown();
+  const cover = useRef<{ loaded: Promise<void>; done: () => void } | null>(null);
+  if (!cover.current) {
+    let done = () => {};
+    const loaded = new Promise<void>((resolve) => (done = resolve));
+    cover.current = { loaded, done };
+    if (hostel.imageUrl.trim() === '') done();
+  }
+  const coverLoaded = cover.current.loaded;
   const state = useScreenState(() => {
     // Pushed as a page it closes as one; shown by its path it goes back (home at the start).
     const closePage = (result?: string) => (page ? appNavigator.remove(page.id, result) : appRouter.pop(result));
-    return new HostelDetailPageState(hostel, previewAsStudent, { ui: { ...hostelPageUi, closePage }, route, ...deps });
+    const untilDrawn = () => untilCoverPainted(coverLoaded);
+    return new HostelDetailPageState(hostel, previewAsStudent, { ui: { ...hostelPageUi, closePage }, route, untilDrawn, ...deps });
   }, [hostel, previewAsStudent]);
   // The cover downloads while the page's data loads, so the header draws with it.
   preloadPhoto(hostel.imageUrl, HEADER_PHOTO_SIZES, { high: true });
@@ -129,6 +147,7 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
                 onOpenMap={() => void import('./HostelHeaderMap.tsx').then((m) => m.showLocationMap(hostel))}
                 shareRef={(el) => void (state.shareKey.current = el)}
                 locationRef={(el) => void (state.locationKey.current = el)}
+                onCoverLoaded={cover.current.done}
               />
             </Box>
             {/* The header (the hostel and its cover are known) draws at once; the rest once its data is in. */}
@@ -176,7 +195,7 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
                     {state.roomsFailed && state.rooms.length === 0 ? (
                       <RoomsLoadFailed retrying={state.retryingRooms} onRetry={() => void state.retryRooms()} />
                     ) : (
-                      <RoomsGrid
+                      <LaterRoomsGrid
                         rooms={state.rooms}
                         myRoomId={state.bookedRoomId}
                         myBookingStatus={state.bookingStatus}
@@ -226,6 +245,15 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
       )}
     </Box>
   );
+}
+
+/**
+ * The room tiles, drawn in a render of their own right after the sections above them (which it can
+ * slice): the content's arrival is not one long task that also draws every room below the fold.
+ */
+function LaterRoomsGrid(props: ComponentProps<typeof RoomsGrid>) {
+  const ready = useDeferredValue(true, false);
+  return ready ? <RoomsGrid {...props} /> : <Box aria-busy="true" sx={{ minHeight: 120 }} />;
 }
 
 function RoomsLoadFailed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {

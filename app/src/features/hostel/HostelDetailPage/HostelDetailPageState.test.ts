@@ -496,3 +496,30 @@ describe('first-visit tour', () => {
     expect(fresh.shouldShowTour).not.toHaveBeenCalled();
   });
 });
+
+describe('opening', () => {
+  const noTour: PageTour = { shouldShowTour: async () => false, showTour: async () => {} };
+
+  it('asks for its data once its header is drawn, and not at all when it closed before', async () => {
+    const drawn = deferred<void>();
+    const amenities = vi.fn(async () => [] as Amenity[]);
+    const { state } = make(fakeData({ amenities }), { untilDrawn: () => drawn.promise, tour: noTour });
+    state.init();
+    await Promise.resolve();
+    expect([amenities.mock.calls.length, state.isLoading]).toEqual([0, true]);
+    drawn.resolve();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(amenities).toHaveBeenCalledTimes(1);
+    state.dispose();
+
+    const later = deferred<void>();
+    const unasked = vi.fn(async () => [] as Amenity[]);
+    const { state: closed } = make(fakeData({ amenities: unasked }), { untilDrawn: () => later.promise, tour: noTour });
+    closed.init();
+    closed.dispose();
+    later.resolve();
+    await later.promise;
+    await Promise.resolve();
+    expect(unasked).not.toHaveBeenCalled();
+  });
+});

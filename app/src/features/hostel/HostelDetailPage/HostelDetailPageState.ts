@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../../../core/afterNextPaint.ts';
 import type { RouteShown } from '../../../core/navigation/RouteShown.ts';
 import { logFailure } from '../../../core/log.ts';
 import { ScreenState } from '../../../core/state/ScreenState.ts';
@@ -53,6 +54,8 @@ export interface HostelDetailPageDeps {
   readonly isSuperAdmin: () => boolean;
   /** Shown by its path, the page stays mounted under the screens opened over it. */
   readonly route?: RouteShown;
+  /** Settles once the page's header (its cover) is painted: the page's own reads wait for it. */
+  readonly untilDrawn: () => Promise<void>;
 }
 
 export function defaultHostelDetailPageDeps(overrides: Partial<HostelDetailPageDeps> = {}): HostelDetailPageDeps {
@@ -65,6 +68,7 @@ export function defaultHostelDetailPageDeps(overrides: Partial<HostelDetailPageD
     snack: showSnack,
     isLoggedIn: () => SupabaseService.instance.isLoggedIn,
     isSuperAdmin: () => isSuperAdminUser(SupabaseService.instance.currentUser),
+    untilDrawn: afterNextPaint,
     ...overrides,
   };
 }
@@ -114,7 +118,9 @@ export class HostelDetailPageState extends ScreenState {
   }
 
   override init(): void {
-    void this.loadData();
+    // The page's own reads start once its header is painted: the cover is the largest thing the page
+    // draws, and its paint need not wait for the work their answers bring on a slow phone.
+    void this.deps.untilDrawn().then(() => (this.mounted ? this.loadData() : undefined));
     this.setTimer(TOUR_DELAY_MS, () => void this.maybeTour());
     // Back from the guest step, a payment or My Balance by the router: the booking may have moved on.
     const route = this.deps.route;

@@ -2,7 +2,6 @@ import { useDeferredValue } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -38,6 +37,24 @@ const Heart = createSvgIcon(
   <path d="m12 21.35-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54z" />,
   'Favorite',
 );
+
+// A chip's look on the button the header already draws: the chip component's own code would come
+// with the owner's first load for this one label.
+const PROFILE_CHIP = {
+  flexShrink: 0,
+  height: 32,
+  px: 1.5,
+  borderRadius: '16px',
+  bgcolor: 'rgba(255,255,255,0.2)',
+  color: 'common.white',
+  fontFamily: 'inherit',
+  fontSize: typeScale.small,
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+  transition: 'background-color 300ms',
+  '&:hover': { bgcolor: 'rgba(255,255,255,0.28)' },
+  '&.Mui-focusVisible': { bgcolor: 'rgba(255,255,255,0.32)' },
+} as const;
 
 const run = (what: string, p: Promise<unknown>) => void p.catch((e: unknown) => logFailure('AdminDashboard', what, e));
 
@@ -133,11 +150,9 @@ export function AdminDashboard({ deps }: { deps?: AdminDashboardDeps } = {}) {
               {hostelCountText(count)}
             </Typography>
           </Box>
-          <Chip
-            label="Profile"
-            onClick={() => run('profile sheet', openProfileSheet(state))}
-            sx={{ bgcolor: 'rgba(255,255,255,0.2)', color: 'common.white', fontWeight: 700 }}
-          />
+          <ButtonBase onClick={() => run('profile sheet', openProfileSheet(state))} sx={PROFILE_CHIP}>
+            Profile
+          </ButtonBase>
         </ResponsiveCenter>
       </Box>
       <ResponsiveCenter maxWidth={OWNER_COLUMN} sx={{ px: 2, pt: 2, pb: 12 }}>

@@ -27,6 +27,8 @@ export interface HostelDetailHeaderProps {
   onOpenMap: () => void;
   shareRef?: Ref<HTMLButtonElement>;
   locationRef?: Ref<HTMLButtonElement>;
+  /** The cover has loaded, or failed to. */
+  onCoverLoaded?: () => void;
 }
 
 const HEIGHT = 300;
@@ -77,6 +79,8 @@ export function HostelDetailHeader(p: HostelDetailHeaderProps) {
               fetchPriority={i === 0 ? 'high' : undefined}
               // The cover is usually in already (the page script preloads it): drawn with the page's first frame, not a frame later.
               decoding={i === 0 ? 'sync' : 'async'}
+              onLoad={i === 0 ? p.onCoverLoaded : undefined}
+              onError={i === 0 ? p.onCoverLoaded : undefined}
               sx={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover', scrollSnapAlign: 'start' }}
             />
           ))}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Room } from '../../../../models/Room.ts';
 import { amenityIconName } from '../../../../widgets/AmenityIcon.tsx';
-import { amenityColumns } from './amenityLayout.ts';
+import { columnsAt } from '../../../../core/ui/containerColumns.ts';
+import { AMENITY_COLUMN_STYLES, amenityColumns } from './amenityLayout.ts';
 import { BookingLock } from './BookingLock.ts';
 import { mailtoLink, whatsAppLink } from './hostContactLinks.ts';
 import { aboutText, ratingText, roomTypesText } from './infoFigures.ts';
@@ -40,6 +41,11 @@ describe('amenities', () => {
     [500, 5],
     [1000, 8],
   ])('a card %d wide has %d columns', (width, columns) => expect(amenityColumns(width)).toBe(columns));
+
+  it('gives the container-query styles the columns the width rule gives', () => {
+    for (const width of [1, 359, 449, 450, 539, 540, 719, 720, 1000])
+      expect([width, columnsAt(AMENITY_COLUMN_STYLES, width)]).toEqual([width, amenityColumns(width)]);
+  });
 });
 
 describe('info figures and about text', () => {

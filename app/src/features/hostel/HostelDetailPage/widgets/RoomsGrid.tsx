@@ -17,13 +17,12 @@ import Person from '@mui/icons-material/Person';
 import { Pricing } from '../../../../core/Pricing.ts';
 import { showSnack, type SnackOptions } from '../../../../core/ui/showSnack.ts';
 import type { Room } from '../../../../models/Room.ts';
-import { useElementSize } from '../../../../core/ui/useElementSize.ts';
 import {
   GRID_COLORS,
   genderBlockedMessage,
   groupRooms,
+  ROOMS_GRID_COLUMN_STYLES,
   roomTileLook,
-  roomsGridColumns,
   type CapacitySection,
   type RoomTileLook,
   type RoomsGridInputs,
@@ -51,6 +50,30 @@ const BADGES: Record<TileBadge, ComponentType<SvgIconProps>> = {
 };
 
 const SNACK_SECONDS = 3;
+const TILE = 'room-tile';
+const TILE_BADGE = 'room-tile-badge';
+const TILE_NUMBER = 'room-tile-number';
+const TILE_PRICE = 'room-tile-price';
+// The columns follow the grid's container, as the browser lays it out: nothing measures the grid.
+// The tiles' own styles are here too, made once for the grid rather than once per room.
+const GRID_SX = {
+  display: 'grid',
+  gap: '8px',
+  ...ROOMS_GRID_COLUMN_STYLES,
+  [`& .${TILE}`]: {
+    position: 'relative',
+    width: '100%',
+    aspectRatio: '1',
+    borderRadius: '12px',
+    flexDirection: 'column',
+    transition: 'background-color 200ms, border-color 200ms, color 200ms, box-shadow 200ms',
+    overflow: 'hidden',
+    px: 0.5,
+  },
+  [`& .${TILE_BADGE}`]: { position: 'absolute', top: 3, right: 3, fontSize: typeScale.body },
+  [`& .${TILE_NUMBER}`]: { fontWeight: 800, fontSize: typeScale.bodyLarge, maxWidth: '100%', color: 'inherit' },
+  [`& .${TILE_PRICE}`]: { fontSize: 9, fontWeight: 600, maxWidth: '100%', color: 'inherit', opacity: 0.85 },
+};
 
 /**
  * The room chooser: every room as a square tile, by building and then by beds per room, coloured by
@@ -124,7 +147,6 @@ function CapacityTiles({
   inputs: RoomsGridInputs;
   onTap: (room: Room, look: RoomTileLook) => void;
 }) {
-  const [gridRef, { width }] = useElementSize<HTMLDivElement>();
   return (
     <Box>
       <Box
@@ -144,20 +166,17 @@ function CapacityTiles({
           {section.title}
         </Typography>
       </Box>
-      <Box
-        ref={gridRef}
-        role="list"
-        aria-label={section.title}
-        sx={{ display: 'grid', gridTemplateColumns: `repeat(${roomsGridColumns(width)}, minmax(0, 1fr))`, gap: '8px' }}
-      >
-        {section.rooms.map((room) => {
-          const look = roomTileLook(room, inputs);
-          return (
-            <Box role="listitem" key={room.id}>
-              <RoomTile room={room} look={look} showPrice={inputs.showPrices} onTap={() => onTap(room, look)} />
-            </Box>
-          );
-        })}
+      <Box sx={{ containerType: 'inline-size' }}>
+        <Box role="list" aria-label={section.title} sx={GRID_SX}>
+          {section.rooms.map((room) => {
+            const look = roomTileLook(room, inputs);
+            return (
+              <Box role="listitem" key={room.id}>
+                <RoomTile room={room} look={look} showPrice={inputs.showPrices} onTap={() => onTap(room, look)} />
+              </Box>
+            );
+          })}
+        </Box>
       </Box>
     </Box>
   );
@@ -175,44 +194,29 @@ function tileLabel(room: Room, look: RoomTileLook): string {
 
 function RoomTile({ room, look, showPrice, onTap }: { room: Room; look: RoomTileLook; showPrice: boolean; onTap: () => void }) {
   const Badge = look.badge ? BADGES[look.badge] : null;
+  // The tile's look is the grid's styles (made once per grid) and these colours, set on the element
+  // itself: a grid of rooms makes no styles of its own per room.
   return (
     <ButtonBase
       onClick={onTap}
       aria-label={tileLabel(room, look)}
       data-room={room.roomNumber}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        aspectRatio: '1',
-        borderRadius: '12px',
-        flexDirection: 'column',
-        bgcolor: look.background,
+      className={TILE}
+      style={{
+        backgroundColor: look.background,
         border: look.border ? `2px solid ${look.border}` : '2px solid transparent',
         boxShadow: look.isMine && look.border ? `0 3px 10px color-mix(in srgb, ${look.border} 45%, transparent)` : 'none',
         color: look.numberColor,
-        transition: 'background-color 200ms, border-color 200ms, color 200ms, box-shadow 200ms',
-        overflow: 'hidden',
-        px: 0.5,
       }}
     >
       {Badge && (
-        <Badge
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            top: 3,
-            right: 3,
-            fontSize: typeScale.body,
-            color: look.badgeColor ?? undefined,
-            opacity: look.badgeFaded ? 0.6 : 1,
-          }}
-        />
+        <Badge aria-hidden className={TILE_BADGE} style={{ color: look.badgeColor ?? undefined, opacity: look.badgeFaded ? 0.6 : 1 }} />
       )}
-      <Typography noWrap sx={{ fontWeight: 800, fontSize: typeScale.bodyLarge, maxWidth: '100%', color: 'inherit' }}>
+      <Typography noWrap className={TILE_NUMBER}>
         {room.roomNumber}
       </Typography>
       {showPrice && (
-        <Typography noWrap sx={{ fontSize: 9, fontWeight: 600, maxWidth: '100%', color: 'inherit', opacity: 0.85 }}>
+        <Typography noWrap className={TILE_PRICE}>
           {Pricing.formatBase(room.pricePerYear)}
         </Typography>
       )}

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Room, type RoomInit } from '../../../../models/Room.ts';
-import { GRID_COLORS, genderBlockedMessage, groupRooms, roomTileLook, roomsGridColumns, type RoomsGridInputs } from './RoomsGridModel.ts';
+import { columnsAt } from '../../../../core/ui/containerColumns.ts';
+import {
+  GRID_COLORS,
+  ROOMS_GRID_COLUMN_STYLES,
+  genderBlockedMessage,
+  groupRooms,
+  roomTileLook,
+  roomsGridColumns,
+  type RoomsGridInputs,
+} from './RoomsGridModel.ts';
 
 const room = (id: string, fields: Partial<RoomInit> = {}) => new Room({ id, roomNumber: id, capacity: 2, pricePerYear: 4000, ...fields });
 
@@ -129,5 +138,10 @@ describe('roomsGridColumns', () => {
     [-5, 4],
   ])('width %d gives %d columns', (width, columns) => {
     expect(roomsGridColumns(width)).toBe(columns);
+  });
+
+  it('gives the container-query styles the columns the width rule gives', () => {
+    for (const width of [1, 287, 288, 359, 360, 500, 719, 720, 1000, 2000])
+      expect([width, columnsAt(ROOMS_GRID_COLUMN_STYLES, width)]).toEqual([width, roomsGridColumns(width)]);
   });
 });

@@ -1,4 +1,5 @@
 import { compareRoomNumbersNatural } from '../../../../core/compareRoomNumbersNatural.ts';
+import { containerColumnStyles } from '../../../../core/ui/containerColumns.ts';
 import type { Room, RoomGenderIcon } from '../../../../models/Room.ts';
 import { colors } from '../../../../core/theme/colors.ts';
 
@@ -72,6 +73,9 @@ export function roomsGridColumns(width: number): number {
   if (!(width > 0)) return 4;
   return Math.min(10, Math.max(4, Math.floor(width / 72)));
 }
+
+/** The same columns as container-query styles, for a grid inside an `inline-size` container. */
+export const ROOMS_GRID_COLUMN_STYLES = containerColumnStyles(4, 10, 72);
 
 export const capacityTitle = (capacity: number) => `${capacity} ${capacity === 1 ? 'Person' : 'People'} per Room`;
 

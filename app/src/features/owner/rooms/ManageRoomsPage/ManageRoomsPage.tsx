@@ -5,7 +5,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
@@ -58,7 +57,42 @@ import { PageScaffold } from '../../../../core/ui/PageScaffold.tsx';
 const GAP = 8;
 const LONG_PRESS_MS = 550;
 const TONE = { red: RED, orange: ORANGE, green: GREEN } as const;
-const GRID = gridColumnStyles();
+const TILE_ITEM = 'room-tile-item';
+const TILE = 'room-tile';
+const TILE_FULL = 'room-tile-full';
+const TILE_NUMBER = 'room-tile-number';
+const TILE_GENDER = 'room-tile-gender';
+// The grid's styles hold its tiles' too, made once per size of room rather than once per room.
+const GRID_SX = {
+  ...gridColumnStyles(),
+  display: 'grid',
+  gap: `${GAP}px`,
+  [`& .${TILE_ITEM}`]: { minWidth: 0 },
+  [`& .${TILE}`]: {
+    position: 'relative',
+    width: '100%',
+    aspectRatio: '1 / 1',
+    border: 0,
+    borderRadius: '8px',
+    bgcolor: GREEN,
+    color: colors.white,
+    fontFamily: 'inherit',
+    fontWeight: 800,
+    fontSize: typeScale.body,
+    cursor: 'pointer',
+    display: 'grid',
+    placeItems: 'center',
+    p: 0.5,
+    minWidth: 0,
+    overflow: 'hidden',
+    userSelect: 'none',
+    WebkitTouchCallout: 'none',
+    '&:focus-visible': { outline: `3px solid ${BRAND_BLUE}`, outlineOffset: 2 },
+  },
+  [`& .${TILE_FULL}`]: { bgcolor: RED },
+  [`& .${TILE_NUMBER}`]: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' },
+  [`& .${TILE_GENDER}`]: { position: 'absolute', top: 3, right: 3, fontSize: typeScale.body, opacity: 0.8 },
+};
 
 // Loaded by the first tap that opens one: a visit that only looks downloads none of them.
 const dialogs = () => import('./roomsPageDialogs.ts');
@@ -258,17 +292,27 @@ function ReportBanner({ state }: { state: ManageRoomsPageState }) {
           {state.fullRooms} / {state.totalRooms} rooms full
         </Typography>
       </Box>
-      <LinearProgress
-        variant="determinate"
-        value={bar.value * 100}
+      {/* The bar drawn here rather than by the progress component, whose code the page's first load would fetch for it. */}
+      <Box
+        role="progressbar"
         aria-label="Rooms full"
-        sx={{
-          height: 8,
-          borderRadius: 4,
-          bgcolor: 'action.hover',
-          '& .MuiLinearProgress-bar': { bgcolor: TONE[bar.tone], borderRadius: 4 },
-        }}
-      />
+        aria-valuenow={Math.round(bar.value * 100)}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        sx={{ position: 'relative', overflow: 'hidden', height: 8, borderRadius: 4, bgcolor: 'action.hover' }}
+      >
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 4,
+            bgcolor: TONE[bar.tone],
+            transformOrigin: 'left',
+            transition: 'transform .4s linear',
+          }}
+          style={{ transform: `translateX(${bar.value * 100 - 100}%)` }}
+        />
+      </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, mt: 1.5 }}>
         <Stat value={state.totalRooms} caption="Total Rooms" colour={BRAND_BLUE} />
         <Stat value={state.fullRooms} caption="Full Rooms" colour={RED} />
@@ -308,7 +352,7 @@ function CapacitySection({ group, state }: { group: CapacityGroup; state: Manage
       </Box>
       <TypePriceRow group={group} state={state} />
       <Box sx={{ containerType: 'inline-size', mt: 1.5 }}>
-        <Box role="list" aria-label={`${group.capacity}-person rooms`} sx={[GRID, { display: 'grid', gap: `${GAP}px` }]}>
+        <Box role="list" aria-label={`${group.capacity}-person rooms`} sx={GRID_SX}>
           {group.rooms.map((room) => (
             <RoomTile key={room.id} room={room} state={state} />
           ))}
@@ -376,10 +420,10 @@ function RoomTile({ room, state }: { room: Room; state: ManageRoomsPageState }) 
     if (await showEditRoomDialog({ room, managerAllocates: state.managerAllocates, typePrices: state.typePrices })) await state.loadRooms();
   };
   return (
-    <Box role="listitem" sx={{ minWidth: 0 }}>
-      <Box
-        component="button"
+    <Box role="listitem" className={TILE_ITEM}>
+      <button
         type="button"
+        className={full ? `${TILE} ${TILE_FULL}` : TILE}
         aria-label={`Room ${room.roomNumber}, ${full ? 'full' : 'has space'}`}
         aria-description="Tap to edit; press and hold to delete for good"
         onPointerDown={() => {
@@ -407,33 +451,10 @@ function RoomTile({ room, state }: { room: Room; state: ManageRoomsPageState }) 
           }
           run('edit room', edit());
         }}
-        sx={{
-          position: 'relative',
-          width: '100%',
-          aspectRatio: '1 / 1',
-          border: 0,
-          borderRadius: '8px',
-          bgcolor: full ? RED : GREEN,
-          color: colors.white,
-          fontFamily: 'inherit',
-          fontWeight: 800,
-          fontSize: typeScale.body,
-          cursor: 'pointer',
-          display: 'grid',
-          placeItems: 'center',
-          p: 0.5,
-          minWidth: 0,
-          overflow: 'hidden',
-          userSelect: 'none',
-          WebkitTouchCallout: 'none',
-          '&:focus-visible': { outline: `3px solid ${BRAND_BLUE}`, outlineOffset: 2 },
-        }}
       >
-        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }}>
-          {room.roomNumber}
-        </Box>
-        {showGender && <GenderIcon aria-hidden sx={{ position: 'absolute', top: 3, right: 3, fontSize: typeScale.body, opacity: 0.8 }} />}
-      </Box>
+        <span className={TILE_NUMBER}>{room.roomNumber}</span>
+        {showGender && <GenderIcon aria-hidden className={TILE_GENDER} />}
+      </button>
     </Box>
   );
 }

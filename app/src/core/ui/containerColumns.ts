@@ -1,0 +1,22 @@
+/**
+ * A grid's columns as container-query styles, for a grid inside an `inline-size` container that is
+ * as wide as the grid: one column per `tileWidth` of that width, between `min` and `max`. The browser
+ * picks them while it lays the page out, so no script measures the grid (a read of its width while
+ * the page is drawn makes the browser lay the whole page out at once, then draw it again).
+ */
+export function containerColumnStyles(min: number, max: number, tileWidth: number): Record<string, unknown> {
+  const repeat = (n: number) => ({ gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` });
+  const styles: Record<string, unknown> = repeat(min);
+  for (let n = min + 1; n <= max; n++) styles[`@container (min-width: ${n * tileWidth}px)`] = repeat(n);
+  return styles;
+}
+
+/** The columns `styles` give a container `width` wide, as the browser applies them (for tests). */
+export function columnsAt(styles: Record<string, unknown>, width: number): number {
+  let template = styles.gridTemplateColumns;
+  for (const [rule, value] of Object.entries(styles)) {
+    const atLeast = /^@container \(min-width: (\d+)px\)$/.exec(rule);
+    if (atLeast && width >= Number(atLeast[1])) template = (value as { gridTemplateColumns: string }).gridTemplateColumns;
+  }
+  return Number(/^repeat\((\d+),/.exec(String(template))?.[1]);
+}

@@ -1,4 +1,5 @@
 let settle: () => void = () => {};
+let drawn = false;
 
 /**
  * Settles once the visit's first screen has been painted with its content and that frame is on
@@ -11,5 +12,11 @@ export const firstScreenDrawn = new Promise<void>((resolve) => {
 });
 
 export function settleFirstScreenDrawn(): void {
+  drawn = true;
   settle();
+}
+
+/** Whether `firstScreenDrawn` has settled: a screen opening now is not the visit's first. */
+export function isFirstScreenDrawn(): boolean {
+  return drawn;
 }

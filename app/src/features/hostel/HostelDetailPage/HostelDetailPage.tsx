@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import { afterNextPaint } from '../../../core/afterNextPaint.ts';
+import { isFirstScreenDrawn } from '../../../core/firstScreenDrawn.ts';
 import { appNavigator } from '../../../core/navigation/AppNavigator.ts';
 import { appRouter } from '../../../core/navigation/appRouter.ts';
 import { useRouteShown } from '../../../core/navigation/RouteShown.ts';
@@ -90,7 +91,9 @@ export function HostelDetailView({ hostel, previewAsStudent, deps }: HostelDetai
   const state = useScreenState(() => {
     // Pushed as a page it closes as one; shown by its path it goes back (home at the start).
     const closePage = (result?: string) => (page ? appNavigator.remove(page.id, result) : appRouter.pop(result));
-    const untilDrawn = () => untilCoverPainted(coverLoaded);
+    // As a visit's first screen its cover was started by the page's script and is usually in by now;
+    // opened later, the page's reads do not wait on a cover still to download.
+    const untilDrawn = isFirstScreenDrawn() ? afterNextPaint : () => untilCoverPainted(coverLoaded);
     return new HostelDetailPageState(hostel, previewAsStudent, { ui: { ...hostelPageUi, closePage }, route, untilDrawn, ...deps });
   }, [hostel, previewAsStudent]);
   // The cover downloads while the page's data loads, so the header draws with it.

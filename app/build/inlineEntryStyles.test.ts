@@ -13,7 +13,11 @@ function transform(html: string, files: Rolldown.OutputAsset[]): string {
 const page = '<head><script type="module" crossorigin src="/assets/index-a.js"></script>\n<link rel="stylesheet" crossorigin href="/assets/index-b.css"></head>';
 
 it.each([
-  ['a sheet goes into the page in place of its link', 'body{margin:0}', '<style>body{margin:0}</style>'],
+  [
+    'a sheet goes into the page, its link kept disabled for the lazy imports to find',
+    'body{margin:0}',
+    '<style>body{margin:0}</style><link rel="stylesheet" href="/assets/index-b.css" disabled>',
+  ],
   ['a sheet that would end the style element early keeps its link', 'a::after{content:"</style>"}', '<link rel="stylesheet" crossorigin href="/assets/index-b.css">'],
 ])('%s', (_what, css, expected) => {
   const out = transform(page, [asset('assets/index-b.css', css)]);

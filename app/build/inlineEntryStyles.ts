@@ -19,7 +19,9 @@ export function inlineEntryStyles(): Plugin {
           const css = String(asset.source);
           // A style element ends at the first "</style": a sheet holding one cannot go inline.
           if (/<\/style/i.test(css)) return link;
-          return `<style>${css}</style>`;
+          // The disabled link loads nothing; it tells the lazy imports' loader, which looks for the
+          // sheet's link, that the sheet is in, so none fetches it again.
+          return `<style>${css}</style><link rel="stylesheet" href="/${file}" disabled>`;
         });
       },
     },

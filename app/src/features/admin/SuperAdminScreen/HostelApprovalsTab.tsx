@@ -36,6 +36,7 @@ import { HOSTELS_LOAD_FAILED, type SuperAdminScreenState } from './SuperAdminScr
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
+import { firstScreenDrawn } from '../../../core/firstScreenDrawn.ts';
 import { photoSources } from '../../../platform/images/photoSources.ts';
 import { THUMBNAIL_SIZES } from './thumbnailSizes.ts';
 
@@ -70,12 +71,14 @@ export function HostelApprovalsTab({ state, status }: { state: SuperAdminScreenS
 
 /** The tiles a phone shows first, then a few more each frame, so that no frame draws a page of them. */
 function HostelTiles({ rows, state }: { rows: readonly Row[]; state: SuperAdminScreenState }) {
-  const drawn = useGrowingCount(rows.length, FIRST_TILES, ROWS_PER_FRAME);
+  // The tiles below the first screen wait for it: on a first visit they neither hold up its paint nor
+  // share the link with its photo.
+  const drawn = useGrowingCount(rows.length, FIRST_TILES, ROWS_PER_FRAME, firstScreenDrawn);
   return (
     <Box component="ul" aria-label="Hostels" sx={{ ...cardGridSx, listStyle: 'none', m: 0, p: 0 }}>
       {TILE_STYLES}
-      {rows.slice(0, drawn).map((row) => (
-        <HostelTile key={String(row.id)} row={row} state={state} />
+      {rows.slice(0, drawn).map((row, i) => (
+        <HostelTile key={String(row.id)} row={row} state={state} first={i === 0} />
       ))}
     </Box>
   );
@@ -242,7 +245,7 @@ const tileStyles = (theme: Theme) => {
 // One element for every list: drawn once when a list opens, not again as its tiles grow.
 const TILE_STYLES = <GlobalStyles styles={tileStyles} />;
 
-function HostelTileCard({ row, state }: { row: Row; state: SuperAdminScreenState }) {
+function HostelTileCard({ row, state, first }: { row: Row; state: SuperAdminScreenState; first: boolean }) {
   const id = String(row.id);
   const look = reviewLook(row.status);
   const name = textOf(row.name) ?? '—';
@@ -254,7 +257,7 @@ function HostelTileCard({ row, state }: { row: Row; state: SuperAdminScreenState
   return (
     <Box component="li" className="hostel-tile" aria-label={name} onClick={open} style={colours}>
       <div className="tile-head">
-        <Thumbnail url={textOf(row.image_url)} busy={state.busyIds.has(id)} />
+        <Thumbnail url={textOf(row.image_url)} busy={state.busyIds.has(id)} first={first} />
         <div className="tile-text">
           <div className="tile-title">
             <h2 className="tile-name">{name}</h2>
@@ -304,7 +307,7 @@ function HostelTileCard({ row, state }: { row: Row; state: SuperAdminScreenState
   );
 }
 
-function Thumbnail({ url, busy }: { url: string | null; busy: boolean }) {
+function Thumbnail({ url, busy, first }: { url: string | null; busy: boolean; first: boolean }) {
   const [failed, setFailed] = useState(false);
   if (busy) {
     return (
@@ -322,7 +325,15 @@ function Thumbnail({ url, busy }: { url: string | null; busy: boolean }) {
   }
   const { src, srcSet } = photoSources(url);
   return (
-    <img className="tile-thumb" src={src} {...(srcSet ? { srcSet, sizes: THUMBNAIL_SIZES } : {})} alt="" onError={() => setFailed(true)} />
+    <img
+      className="tile-thumb"
+      src={src}
+      {...(srcSet ? { srcSet, sizes: THUMBNAIL_SIZES } : {})}
+      // Only the first tile's photo is the screen's largest paint: the others yield to it.
+      fetchPriority={first ? undefined : 'low'}
+      alt=""
+      onError={() => setFailed(true)}
+    />
   );
 }
 

@@ -38,8 +38,6 @@ import {
   type SuperAdminDeps,
 } from './SuperAdminScreenState.ts';
 import { colors } from '../../../core/theme/colors.ts';
-import { preloadPhoto } from '../../../platform/images/preloadPhoto.ts';
-import { THUMBNAIL_SIZES } from './thumbnailSizes.ts';
 import { PageAppBar, PageScaffold } from '../../../core/ui/PageScaffold.tsx';
 
 const TAG = 'SuperAdmin';
@@ -98,9 +96,6 @@ export const defaultSuperAdminDeps = (leave: () => void): SuperAdminDeps => ({
   holdSession: () => sessionHold.hold(),
   routeToBootstrapScreen,
   leave,
-  preloadThumbnails: (urls) => {
-    for (const url of urls) preloadPhoto(url, THUMBNAIL_SIZES);
-  },
 });
 
 export interface SuperAdminScreenProps {

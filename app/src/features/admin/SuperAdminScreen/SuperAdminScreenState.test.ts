@@ -128,19 +128,6 @@ describe('opening the console', () => {
     }
   });
 
-  it('starts the photos of the open tab’s first screen of tiles as the hostels arrive', async () => {
-    const rows = ['a', null, 'c', 'd', 'e'].map((photo, i) => ({ id: `p${i}`, status: 'pending_review', image_url: photo }));
-    const { deps } = fakes({
-      hostelPage: vi.fn(async (status: ReviewStatus) => pageOf(status === 'pending_review' ? rows : hostelsBy(status))),
-    });
-    const preloadThumbnails = vi.fn();
-    const state = new SuperAdminScreenState({ ...deps, preloadThumbnails });
-    state.init();
-    await flush();
-    // The first three tiles fill a phone's screen; the one without a photo has nothing to start.
-    expect(preloadThumbnails.mock.calls).toEqual([[['a', 'c']]]);
-  });
-
   it('labels the hostel tabs with the server’s counts and badges the other tabs', async () => {
     const { state } = await started();
     expect(state.hostelTabLabel('pending_review', 'Pending')).toBe('Pending (7)');

@@ -4,7 +4,7 @@ import type { SnackOptions } from '../../../core/ui/showSnack.ts';
 import type { AdminConsoleRepository, ReportStatus, ReviewStatus } from '../../../data/admin/AdminConsoleRepository.ts';
 import type { Row } from '../../../models/RowReader.ts';
 import { countOf, errorText, numberOf, textOf } from '../console/consoleFormat.ts';
-import { FIRST_TILES, HOSTEL_TABS, insertNewestFirst, statusChangedSnack } from '../console/hostelApprovals.ts';
+import { HOSTEL_TABS, insertNewestFirst, statusChangedSnack } from '../console/hostelApprovals.ts';
 import { PagedRows } from '../console/PagedRows.ts';
 
 const TAG = 'SuperAdmin';
@@ -93,8 +93,6 @@ export interface SuperAdminDeps {
   readonly routeToBootstrapScreen: (release: () => void) => void;
   /** Leaves the console (a visitor who is no administrator). */
   readonly leave: () => void;
-  /** Starts downloading the photos of the hostel tiles about to be drawn (their thumbnails' sources). */
-  readonly preloadThumbnails?: (urls: readonly string[]) => void;
 }
 
 type HostelLists = Record<ReviewStatus, PagedRows<Row>>;
@@ -296,7 +294,6 @@ export class SuperAdminScreenState extends ScreenState {
     });
     try {
       const [counts] = await Promise.all([this.deps.repo.hostelCounts(), ...HOSTEL_TABS.map((s) => this.hostels[s].reload())]);
-      this.preloadFirstTiles();
       this.setState(() => {
         this.hostelCounts = {
           pending_review: countOf(counts.pending_review),
@@ -312,20 +309,6 @@ export class SuperAdminScreenState extends ScreenState {
         this.hostelsFailed = true;
       });
     }
-  }
-
-  /**
-   * The photos of the open hostel tab's first tiles start as its rows arrive, before the frame that
-   * draws the tiles: their downloads do not wait for that frame's work.
-   */
-  private preloadFirstTiles(): void {
-    const status = HOSTEL_TABS[this.tabIndex];
-    if (!status || !this.deps.preloadThumbnails) return;
-    const urls = this.hostels[status].rows.slice(0, FIRST_TILES).flatMap((row) => {
-      const url = textOf(row.image_url);
-      return url ? [url] : [];
-    });
-    if (urls.length > 0) this.deps.preloadThumbnails(urls);
   }
 
   private findHostel(id: string): { tab: ReviewStatus; row: Row } | null {

@@ -22,11 +22,12 @@ import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import type { Row } from '../../../models/RowReader.ts';
 import { BLUE } from '../console/consoleColors.ts';
 import { textOf } from '../console/consoleFormat.ts';
-import { cardGridSx, CenteredMessage, contentSx, LoadMore, ROWS_PER_FRAME } from '../console/consoleParts.tsx';
+import { cardGridSx, CenteredMessage, contentSx, LoadMore } from '../console/consoleParts.tsx';
 import {
   actionPills,
   createdDay,
   FIRST_TILES,
+  TILES_PER_FRAME,
   HOSTEL_EMPTY_TEXTS,
   ratingText,
   reviewLook,
@@ -73,7 +74,7 @@ export function HostelApprovalsTab({ state, status }: { state: SuperAdminScreenS
 function HostelTiles({ rows, state }: { rows: readonly Row[]; state: SuperAdminScreenState }) {
   // The tiles below the first screen wait for it: on a first visit they neither hold up its paint nor
   // share the link with its photo.
-  const drawn = useGrowingCount(rows.length, FIRST_TILES, ROWS_PER_FRAME, firstScreenDrawn);
+  const drawn = useGrowingCount(rows.length, FIRST_TILES, TILES_PER_FRAME, firstScreenDrawn);
   return (
     <Box component="ul" aria-label="Hostels" sx={{ ...cardGridSx, listStyle: 'none', m: 0, p: 0 }}>
       {TILE_STYLES}

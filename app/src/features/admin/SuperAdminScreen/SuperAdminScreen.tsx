@@ -119,8 +119,8 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
   const loading = useSyncExternalStore(state.subscribe, () => state.loading);
   const signingOut = state.signingOut;
   const hasPage = page !== null && page !== undefined;
-  // Drawn again only when what it shows moves: a tab's tap redraws the strip alone (it follows the
-  // tab itself), and the content once the marker's frame is painted.
+  // Drawn again only when what it shows moves: a tab's tap redraws the strip alone (the strip reads
+  // the open tab itself), and the content once the marker's frame is painted.
   return useMemo(
     () => (
       <PageScaffold

@@ -1,9 +1,8 @@
-import { memo, useState } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import { createSvgIcon } from '@mui/material/SvgIcon';
 import CalendarToday from '@mui/icons-material/CalendarTodayOutlined';
 import Check from '@mui/icons-material/Check';
@@ -23,12 +22,22 @@ import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import type { Row } from '../../../models/RowReader.ts';
 import { BLUE } from '../console/consoleColors.ts';
 import { textOf } from '../console/consoleFormat.ts';
-import { cardGridSx, cardSx, CenteredMessage, contentSx, FIRST_ROWS, LoadMore, ROWS_PER_FRAME } from '../console/consoleParts.tsx';
-import { actionPills, createdDay, HOSTEL_EMPTY_TEXTS, ratingText, reviewLook, type ActionPill } from '../console/hostelApprovals.ts';
+import { cardGridSx, CenteredMessage, contentSx, LoadMore } from '../console/consoleParts.tsx';
+import {
+  actionPills,
+  createdDay,
+  FIRST_TILES,
+  TILES_PER_FRAME,
+  HOSTEL_EMPTY_TEXTS,
+  ratingText,
+  reviewLook,
+  type ActionPill,
+} from '../console/hostelApprovals.ts';
 import { HOSTELS_LOAD_FAILED, type SuperAdminScreenState } from './SuperAdminScreenState.ts';
 import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
+import { firstScreenDrawn } from '../../../core/firstScreenDrawn.ts';
 import { photoSources } from '../../../platform/images/photoSources.ts';
 import { THUMBNAIL_SIZES } from './thumbnailSizes.ts';
 
@@ -63,11 +72,14 @@ export function HostelApprovalsTab({ state, status }: { state: SuperAdminScreenS
 
 /** The tiles a phone shows first, then a few more each frame, so that no frame draws a page of them. */
 function HostelTiles({ rows, state }: { rows: readonly Row[]; state: SuperAdminScreenState }) {
-  const drawn = useGrowingCount(rows.length, FIRST_ROWS, ROWS_PER_FRAME);
+  // The tiles below the first screen wait for it: on a first visit they neither hold up its paint nor
+  // share the link with its photo.
+  const drawn = useGrowingCount(rows.length, FIRST_TILES, TILES_PER_FRAME, firstScreenDrawn);
   return (
     <Box component="ul" aria-label="Hostels" sx={{ ...cardGridSx, listStyle: 'none', m: 0, p: 0 }}>
-      {rows.slice(0, drawn).map((row) => (
-        <HostelTile key={String(row.id)} row={row} state={state} />
+      {TILE_STYLES}
+      {rows.slice(0, drawn).map((row, i) => (
+        <HostelTile key={String(row.id)} row={row} state={state} first={i === 0} />
       ))}
     </Box>
   );
@@ -76,134 +88,252 @@ function HostelTiles({ rows, state }: { rows: readonly Row[]; state: SuperAdminS
 // Drawn once: the frames that add tiles below do not draw the ones above again.
 const HostelTile = memo(HostelTileCard);
 
-function HostelTileCard({ row, state }: { row: Row; state: SuperAdminScreenState }) {
+// The tiles are plain elements named by class, styled by one sheet the list draws once: a
+// screenful of tiles is then a few dozen elements to create, not a few hundred styled components
+// to resolve, so the first tiles reach the screen in the frame after their data. The colours of a
+// tile's review status and of its buttons come in as variables.
+const tileStyles = (theme: Theme) => {
+  const palette = (theme.vars ?? theme).palette;
+  const pill = { borderRadius: 999, fontWeight: 700, lineHeight: 1.5 };
+  return {
+    '.hostel-tile': {
+      backgroundColor: palette.background.paper,
+      borderRadius: 14,
+      border: '1px solid var(--look-edge)',
+      boxShadow: '0 2px 8px rgba(16, 24, 40, 0.06)',
+      padding: 14,
+      minWidth: 0,
+      cursor: 'pointer',
+      display: 'flex',
+      flexDirection: 'column',
+      gap: 10,
+    },
+    '.hostel-tile button': {
+      fontFamily: 'inherit',
+      cursor: 'pointer',
+      margin: 0,
+      boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent',
+      '&:focus-visible': { outline: `2px solid ${BLUE}`, outlineOffset: 2 },
+      '&:disabled': { cursor: 'default', opacity: 0.6 },
+    },
+    '.hostel-tile .tile-head': { display: 'flex', gap: 12, alignItems: 'flex-start' },
+    '.hostel-tile .tile-thumb': {
+      width: 64,
+      height: 64,
+      borderRadius: 12,
+      flexShrink: 0,
+      backgroundColor: colors.blue93,
+      display: 'grid',
+      placeItems: 'center',
+      overflow: 'hidden',
+      objectFit: 'cover',
+      color: BLUE,
+    },
+    '.hostel-tile .tile-text': { flex: 1, minWidth: 0 },
+    '.hostel-tile .tile-title': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
+    '.hostel-tile .tile-name': {
+      margin: 0,
+      fontSize: 15.5,
+      fontWeight: 800,
+      lineHeight: 1.5,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+    '.hostel-tile .tile-verified': { fontSize: typeScale.title, color: BLUE, flexShrink: 0 },
+    '.hostel-tile .tile-location': {
+      margin: 0,
+      fontSize: typeScale.small,
+      lineHeight: 1.5,
+      color: palette.text.secondary,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+    '.hostel-tile .tile-meta': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 4,
+      marginTop: 4,
+      fontSize: 12.5,
+      lineHeight: 1.5,
+      color: palette.text.secondary,
+    },
+    '.hostel-tile .tile-star': { fontSize: typeScale.subtitle, color: colors.amber78 },
+    '.hostel-tile .tile-day': { fontSize: typeScale.small, marginLeft: 8 },
+    '.hostel-tile .tile-verify': {
+      ...pill,
+      display: 'inline-flex',
+      alignItems: 'center',
+      gap: 4,
+      padding: '4px 8.8px',
+      border: `1px solid ${palette.divider}`,
+      backgroundColor: palette.action.hover,
+      color: palette.text.secondary,
+      fontSize: typeScale.caption,
+      flexShrink: 0,
+      transition: 'background-color 200ms, color 200ms, border-color 200ms',
+      '& svg': { fontSize: typeScale.bodyLarge },
+      '&[aria-pressed="true"]': { borderColor: VERIFIED_GREEN, backgroundColor: VERIFIED_GREEN, color: colors.white },
+    },
+    '.hostel-tile .tile-rule': { margin: 0, flexShrink: 0, border: 0, borderBottom: `1px solid ${palette.divider}` },
+    '.hostel-tile .tile-row': { display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+    '.hostel-tile .tile-status': {
+      ...pill,
+      display: 'inline-flex',
+      alignItems: 'center',
+      gap: 4,
+      padding: '3.2px 8px',
+      backgroundColor: 'var(--look-tint)',
+      color: 'var(--look)',
+      fontSize: 12.5,
+      '& svg': { fontSize: typeScale.subtitle },
+    },
+    '.hostel-tile .tile-actions': { display: 'flex', gap: 6, marginLeft: 'auto' },
+    '.hostel-tile .tile-action': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+      minHeight: 36,
+      borderRadius: 999,
+      padding: '4px 10px 4px 8px',
+      fontSize: typeScale.small,
+      fontWeight: 800,
+      lineHeight: 1.75,
+      border: '1.5px solid var(--pill)',
+      backgroundColor: 'transparent',
+      color: 'var(--pill)',
+      transition: 'background-color 250ms, filter 250ms',
+      '& svg': { fontSize: typeScale.title },
+      '&:hover': { backgroundColor: 'var(--pill-hover)' },
+      '&[data-filled="true"]': { backgroundColor: 'var(--pill)', color: colors.white },
+      '&[data-filled="true"]:hover': { filter: 'brightness(0.94)' },
+    },
+    '.hostel-tile .tile-setup': {
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      width: '100%',
+      minHeight: 48,
+      padding: '5px 15px',
+      borderRadius: 12,
+      border: `1px solid ${BLUE}80`,
+      backgroundColor: 'transparent',
+      color: BLUE,
+      fontSize: typeScale.body,
+      fontWeight: 700,
+      lineHeight: 1.75,
+      transition: 'background-color 250ms',
+      '& svg': { fontSize: typeScale.titleLarge },
+      '&:hover': { backgroundColor: `${BLUE}0A` },
+    },
+    '.hostel-tile .tile-hint': {
+      margin: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+      fontSize: typeScale.caption,
+      lineHeight: 1.5,
+      color: palette.text.secondary,
+      '& svg': { fontSize: typeScale.bodyLarge },
+    },
+  };
+};
+// One element for every list: drawn once when a list opens, not again as its tiles grow.
+const TILE_STYLES = <GlobalStyles styles={tileStyles} />;
+
+function HostelTileCard({ row, state, first }: { row: Row; state: SuperAdminScreenState; first: boolean }) {
   const id = String(row.id);
   const look = reviewLook(row.status);
   const name = textOf(row.name) ?? '—';
   const day = createdDay(row);
+  const verified = row.is_verified === true;
   const StatusIcon = look.icon === 'approved' ? CheckCircle : look.icon === 'rejected' ? Cancel : HourglassEmpty;
   const open = () => void state.openHostelDetail(id);
+  const colours = { '--look': look.color, '--look-edge': `${look.color}66`, '--look-tint': `${look.color}1F` } as CSSProperties;
   return (
-    <Box
-      component="li"
-      aria-label={name}
-      onClick={open}
-      sx={{ ...cardSx(`${look.color}66`), cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 1.25 }}
-    >
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <Thumbnail url={textOf(row.image_url)} busy={state.busyIds.has(id)} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-            <Typography component="h2" noWrap sx={{ fontWeight: 800, fontSize: 15.5 }}>
-              {name}
-            </Typography>
-            {row.is_verified === true && <Verified aria-label="Verified" sx={{ fontSize: typeScale.title, color: BLUE, flexShrink: 0 }} />}
-          </Box>
-          <Typography noWrap sx={{ fontSize: typeScale.small, color: 'text.secondary' }}>
-            {textOf(row.location) ?? '—'}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, fontSize: 12.5, color: 'text.secondary' }}>
-            <Star sx={{ fontSize: typeScale.subtitle, color: colors.amber78 }} />
+    <Box component="li" className="hostel-tile" aria-label={name} onClick={open} style={colours}>
+      <div className="tile-head">
+        <Thumbnail url={textOf(row.image_url)} busy={state.busyIds.has(id)} first={first} />
+        <div className="tile-text">
+          <div className="tile-title">
+            <h2 className="tile-name">{name}</h2>
+            {verified && <Verified aria-label="Verified" className="tile-verified" />}
+          </div>
+          <p className="tile-location">{textOf(row.location) ?? '—'}</p>
+          <div className="tile-meta">
+            <Star className="tile-star" />
             <span>{ratingText(row)}</span>
             {day && (
               <>
-                <CalendarToday sx={{ fontSize: typeScale.small, ml: 1 }} />
+                <CalendarToday className="tile-day" />
                 <span>{day}</span>
               </>
             )}
-          </Box>
-        </Box>
-        <VerifyChip verified={row.is_verified === true} onToggle={() => state.toggleVerified(id, row.is_verified === true)} />
-      </Box>
-      <Divider />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <Box
-          component="span"
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.5,
-            px: 1,
-            py: 0.4,
-            borderRadius: 999,
-            bgcolor: `${look.color}1F`,
-            color: look.color,
-            fontSize: 12.5,
-            fontWeight: 700,
-          }}
-        >
-          <StatusIcon sx={{ fontSize: typeScale.subtitle }} />
+          </div>
+        </div>
+        <VerifyChip verified={verified} onToggle={() => state.toggleVerified(id, verified)} />
+      </div>
+      <hr className="tile-rule" />
+      <div className="tile-row">
+        <span className="tile-status">
+          <StatusIcon />
           {look.label}
-        </Box>
-        <Box sx={{ display: 'flex', gap: 0.75, ml: 'auto' }}>
+        </span>
+        <div className="tile-actions">
           {actionPills(row.status).map((pill) => (
             <ActionButton key={pill.label} pill={pill} onTap={() => state.updateStatus(id, pill.status)} />
           ))}
-        </Box>
-      </Box>
-      <Button
-        variant="outlined"
-        fullWidth
-        startIcon={<Tune />}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="tile-setup"
         onClick={(e) => {
           e.stopPropagation();
           void state.openHostelSetup(id);
         }}
-        sx={{ color: BLUE, borderColor: `${BLUE}80` }}
       >
+        <Tune />
         Set up hostel
-      </Button>
-      <Typography
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 0.5,
-          fontSize: typeScale.caption,
-          color: 'text.secondary',
-        }}
-      >
-        <TouchApp sx={{ fontSize: typeScale.bodyLarge }} /> Tap to preview hostel
-      </Typography>
+      </button>
+      <p className="tile-hint">
+        <TouchApp /> Tap to preview hostel
+      </p>
     </Box>
   );
 }
 
-function Thumbnail({ url, busy }: { url: string | null; busy: boolean }) {
+function Thumbnail({ url, busy, first }: { url: string | null; busy: boolean; first: boolean }) {
   const [failed, setFailed] = useState(false);
-  const box = {
-    width: 64,
-    height: 64,
-    borderRadius: '12px',
-    flexShrink: 0,
-    bgcolor: colors.blue93,
-    display: 'grid',
-    placeItems: 'center',
-    overflow: 'hidden',
-  };
   if (busy) {
     return (
-      <Box sx={box}>
+      <div className="tile-thumb">
         <CircularProgress size={22} aria-label="Opening" sx={{ color: BLUE }} />
-      </Box>
+      </div>
     );
   }
   if (!url || failed) {
     return (
-      <Box sx={box}>
-        <HotelOutlined sx={{ color: BLUE }} />
-      </Box>
+      <div className="tile-thumb">
+        <HotelOutlined />
+      </div>
     );
   }
   const { src, srcSet } = photoSources(url);
   return (
-    <Box
-      component="img"
+    <img
+      className="tile-thumb"
       src={src}
       {...(srcSet ? { srcSet, sizes: THUMBNAIL_SIZES } : {})}
+      // Only the first tile's photo is the screen's largest paint: the others yield to it.
+      fetchPriority={first ? undefined : 'low'}
       alt=""
       onError={() => setFailed(true)}
-      sx={{ ...box, objectFit: 'cover' }}
     />
   );
 }
@@ -211,9 +341,9 @@ function Thumbnail({ url, busy }: { url: string | null; busy: boolean }) {
 function VerifyChip({ verified, onToggle }: { verified: boolean; onToggle: () => Promise<void> }) {
   const [busy, setBusy] = useState(false);
   return (
-    <Box
-      component="button"
+    <button
       type="button"
+      className="tile-verify"
       aria-pressed={verified}
       disabled={busy}
       onClick={(e) => {
@@ -221,29 +351,10 @@ function VerifyChip({ verified, onToggle }: { verified: boolean; onToggle: () =>
         setBusy(true);
         void onToggle().finally(() => setBusy(false));
       }}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1.1,
-        py: 0.5,
-        borderRadius: 999,
-        border: '1px solid',
-        borderColor: verified ? VERIFIED_GREEN : 'divider',
-        bgcolor: verified ? VERIFIED_GREEN : 'action.hover',
-        color: verified ? colors.white : 'text.secondary',
-        font: 'inherit',
-        fontSize: typeScale.caption,
-        fontWeight: 700,
-        cursor: 'pointer',
-        flexShrink: 0,
-        transition: 'background-color 200ms, color 200ms, border-color 200ms',
-        '&:disabled': { opacity: 0.6, cursor: 'default' },
-      }}
     >
-      {verified ? <Verified sx={{ fontSize: typeScale.bodyLarge }} /> : <VerifiedOutlined sx={{ fontSize: typeScale.bodyLarge }} />}
+      {verified ? <Verified /> : <VerifiedOutlined />}
       {verified ? 'Verified' : 'Verify'}
-    </Box>
+    </button>
   );
 }
 
@@ -251,30 +362,20 @@ function ActionButton({ pill, onTap }: { pill: ActionPill; onTap: () => Promise<
   const [busy, setBusy] = useState(false);
   const Icon = pill.label === 'Approve' ? Check : pill.label === 'Reject' ? Close : HourglassEmpty;
   return (
-    <Button
-      size="small"
+    <button
+      type="button"
+      className="tile-action"
+      data-filled={pill.filled}
       disabled={busy}
-      startIcon={busy ? <CircularProgress size={14} color="inherit" /> : <Icon />}
+      style={{ '--pill': pill.color, '--pill-hover': `${pill.color}14` } as CSSProperties}
       onClick={(e) => {
         e.stopPropagation();
         setBusy(true);
         void onTap().finally(() => setBusy(false));
       }}
-      sx={{
-        borderRadius: 999,
-        px: 1.25,
-        minWidth: 0,
-        fontSize: typeScale.small,
-        fontWeight: 800,
-        '& .MuiButton-startIcon': { mr: 0.5 },
-        border: `1.5px solid ${pill.color}`,
-        bgcolor: pill.filled ? pill.color : 'transparent',
-        color: pill.filled ? colors.white : pill.color,
-        '&:hover': { bgcolor: pill.filled ? pill.color : `${pill.color}14`, filter: pill.filled ? 'brightness(0.94)' : undefined },
-        '&.Mui-disabled': { color: pill.filled ? colors.white : pill.color, opacity: 0.6 },
-      }}
     >
+      {busy ? <CircularProgress size={14} color="inherit" sx={{ mx: '2px' }} /> : <Icon />}
       {pill.label}
-    </Button>
+    </button>
   );
 }

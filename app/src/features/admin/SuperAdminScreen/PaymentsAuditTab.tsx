@@ -1,11 +1,9 @@
-import { memo, useDeferredValue } from 'react';
+import { memo } from 'react';
 import { SearchField } from '../../../core/ui/SearchField.tsx';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import LocalOffer from '@mui/icons-material/LocalOfferOutlined';
 import Person from '@mui/icons-material/PersonOutlined';
@@ -16,10 +14,9 @@ import { CODE_FONT } from '../../../core/theme/brand.ts';
 import { ErrorPanel } from '../../../core/ui/ErrorPanel.tsx';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet.tsx';
-import { useAfterFirstPaint } from '../../../core/ui/useAfterFirstPaint.ts';
 import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
 import type { Row } from '../../../models/RowReader.ts';
-import { BLUE, GREEN, GREY, RED } from '../console/consoleColors.ts';
+import { GREEN, GREY, RED } from '../console/consoleColors.ts';
 import { formatDate, plural, textOf } from '../console/consoleFormat.ts';
 import {
   cardGridSx,
@@ -38,6 +35,7 @@ import {
   TabSpinner,
   TapCard,
 } from '../console/consoleParts.tsx';
+import { ConsoleTabStrip } from '../console/ConsoleTabStrip.tsx';
 import {
   amountText,
   bandAmount,
@@ -82,46 +80,35 @@ export function PaymentsAuditTab({ state }: { state: SuperAdminScreenState }) {
   );
 }
 
-/**
- * "All Payments" and "Mismatches", a frame after the figures above them and drawn again only when the
- * tab or the count moves: measuring the strip's marker then lays out the strip alone.
- */
+/** "All Payments" and "Mismatches", drawn again only when the tab or the count moves. */
 const PaymentTabs = memo(function PaymentTabs({ state, index, issues }: { state: SuperAdminScreenState; index: number; issues: number }) {
-  const drawn = useAfterFirstPaint();
-  if (!drawn) return <Box sx={{ minHeight: 48 }} />;
   return (
-    <Tabs
-      value={index}
-      onChange={(_e, i: number) => state.selectPayTab(i)}
-      variant="fullWidth"
-      aria-label="Payments"
-      sx={{
-        '& .MuiTab-root': { fontWeight: 700 },
-        '& .Mui-selected': { color: `${BLUE} !important` },
-        '& .MuiTabs-indicator': { bgcolor: BLUE },
-      }}
-    >
-      <Tab label="All Payments" />
-      <Tab
-        label={
-          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
-            Mismatches
-            {issues > 0 && <CountBadge count={issues} />}
-          </Box>
-        }
-      />
-    </Tabs>
+    <ConsoleTabStrip
+      fullWidth
+      label="Payments"
+      index={index}
+      onSelect={(i) => state.selectPayTab(i)}
+      tabs={[
+        { key: 'all', label: 'All Payments' },
+        {
+          key: 'mismatches',
+          label: (
+            <>
+              Mismatches
+              {issues > 0 && <CountBadge count={issues} />}
+            </>
+          ),
+        },
+      ]}
+    />
   );
 });
 
 function PaymentsList({ state, mismatchesOnly }: { state: SuperAdminScreenState; mismatchesOnly: boolean }) {
   const list = state.paymentList(mismatchesOnly);
-  // The list follows the tab strip above it in a render of its own: the strip measures its marker
-  // once it is drawn, and with the list in the same draw that measure would lay the list out at once.
-  const drawn = useDeferredValue(true, false);
   return (
     <Box sx={{ px: { xs: 1.5, sm: 0 }, pt: 1.5 }}>
-      {drawn && <PaymentsListBody state={state} list={list} mismatchesOnly={mismatchesOnly} />}
+      <PaymentsListBody state={state} list={list} mismatchesOnly={mismatchesOnly} />
     </Box>
   );
 }

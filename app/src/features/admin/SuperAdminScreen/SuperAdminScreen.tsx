@@ -1,8 +1,6 @@
-import { memo, useDeferredValue, useEffect } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import Refresh from '@mui/icons-material/Refresh';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
@@ -28,6 +26,7 @@ import { isSuperAdminUser } from '../../../services/session/isSuperAdminUser.ts'
 import { ManagedHostels } from '../../../services/session/ManagedHostels.ts';
 import { BLUE, RED } from '../console/consoleColors.ts';
 import { consoleBackground, CountBadge, TabSpinner } from '../console/consoleParts.tsx';
+import { ConsoleTabStrip, type StripTab } from '../console/ConsoleTabStrip.tsx';
 import { HOSTEL_TAB_LABELS, HOSTEL_TABS } from '../console/hostelApprovals.ts';
 import { HostelApprovalsTab } from './HostelApprovalsTab.tsx';
 import {
@@ -115,82 +114,74 @@ function SuperAdminConsole({ deps }: SuperAdminScreenProps) {
   // frame is painted, and every change to it in a render of its own, which React can interrupt.
   const shownIndex = usePaintedValue(state.tabIndex);
   const shownVersion = useDeferredValue(state.getVersion());
-  return (
-    <PageScaffold
-      screen="SuperAdminScreen"
-      sx={[{ display: 'flex', flexDirection: 'column' }, consoleBackground]}
-      appBar={
-        <PageAppBar
-          divider
-          toolbarSx={{ px: { xs: 2, sm: 3 }, gap: 1, minHeight: { xs: 60 } }}
-          leading={page ? undefined : null}
-          title="Super Admin"
-          titleSx={{ fontSize: 19 }}
-          subtitle="Approvals · Payments · Reports · Health"
-          subtitleSx={{ fontSize: 11.5 }}
-          actions={<ConsoleActions state={state} signingOut={state.signingOut} />}
-          below={
-            <ConsoleTabs
-              state={state}
-              index={state.tabIndex}
-              labels={[
-                ...HOSTEL_TABS.map((status) => state.hostelTabLabel(status, HOSTEL_TAB_LABELS[status])),
-                ...FIXED_LABELS.map((_l, i) => state.badgeOf(i + 3)),
-              ].join('\n')}
-            />
-          }
-        />
-      }
-    >
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <ConsoleTab state={state} index={shownIndex} version={shownVersion} />
-      </Box>
-    </PageScaffold>
+  // The hostels' arrival (or a reload's start) is drawn at once, not deferred: on a first visit it
+  // lands in the frame that paints the bar, so the list's first tiles are on screen with it.
+  const loading = useSyncExternalStore(state.subscribe, () => state.loading);
+  const signingOut = state.signingOut;
+  const hasPage = page !== null && page !== undefined;
+  // Drawn again only when what it shows moves: a tab's tap redraws the strip alone (the strip reads
+  // the open tab itself), and the content once the marker's frame is painted.
+  return useMemo(
+    () => (
+      <PageScaffold
+        screen="SuperAdminScreen"
+        sx={SCREEN_SX}
+        appBar={
+          <PageAppBar
+            divider
+            toolbarSx={TOOLBAR_SX}
+            leading={hasPage ? undefined : null}
+            title="Super Admin"
+            titleSx={TITLE_SX}
+            subtitle="Approvals · Payments · Reports · Health"
+            subtitleSx={SUBTITLE_SX}
+            actions={<ConsoleActions state={state} signingOut={signingOut} />}
+            below={<ConsoleTabs state={state} />}
+          />
+        }
+      >
+        <Box sx={BODY_SX}>
+          <ConsoleTab state={state} index={shownIndex} version={shownVersion} loading={loading} />
+        </Box>
+      </PageScaffold>
+    ),
+    [state, hasPage, signingOut, shownIndex, shownVersion, loading],
   );
 }
 
-/**
- * The console's tab strip, drawn again only when the tab or a label moves: the strip measures its
- * marker after each of its draws, which would lay out the newly drawn tab's content at once.
- */
-const ConsoleTabs = memo(function ConsoleTabs({ state, index }: { state: SuperAdminScreenState; index: number; labels: string }) {
-  return (
-    <Tabs
-      value={index}
-      onChange={(_e, index: number) => state.selectTab(index)}
-      variant="scrollable"
-      scrollButtons="auto"
-      allowScrollButtonsMobile
-      aria-label="Console sections"
-      sx={{
-        minHeight: 44,
-        '& .MuiTab-root': { minHeight: 44, fontWeight: 700, fontSize: 13.5, color: 'text.secondary', px: 1.75 },
-        '& .Mui-selected': { color: `${BLUE} !important` },
-        '& .MuiTabs-indicator': { bgcolor: BLUE },
-        // The tabs answer a tap with the marker alone (a ripple costs a slow phone a frame); keys still see where they are.
-        '& .MuiTab-root.Mui-focusVisible': { outline: `2px solid ${BLUE}`, outlineOffset: -2 },
-      }}
-    >
-      {HOSTEL_TABS.map((status) => (
-        <Tab key={status} disableRipple label={state.hostelTabLabel(status, HOSTEL_TAB_LABELS[status])} />
-      ))}
-      {FIXED_LABELS.map((label, i) => {
-        const badge = state.badgeOf(i + 3);
-        return (
-          <Tab
-            key={label}
-            disableRipple
-            label={
-              <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
-                {label}
-                {badge > 0 && <CountBadge count={badge} />}
-              </Box>
-            }
-          />
-        );
-      })}
-    </Tabs>
-  );
+const SCREEN_SX = [{ display: 'flex', flexDirection: 'column' }, consoleBackground] as const;
+const TOOLBAR_SX = { px: { xs: 2, sm: 3 }, gap: 1, minHeight: { xs: 60 } };
+const TITLE_SX = { fontSize: 19 };
+const SUBTITLE_SX = { fontSize: 11.5 };
+const BODY_SX = { flex: 1, minHeight: 0 };
+
+/** Each tab's label with its count, in one text: the strip draws again when it moves. */
+const labelsOf = (state: SuperAdminScreenState) =>
+  [
+    ...HOSTEL_TABS.map((status) => state.hostelTabLabel(status, HOSTEL_TAB_LABELS[status])),
+    ...FIXED_LABELS.map((_l, i) => state.badgeOf(i + 3)),
+  ].join('\n');
+
+/** The console's tab strip, drawn again only when the tab or a label moves: at once on a tap. */
+const ConsoleTabs = memo(function ConsoleTabs({ state }: { state: SuperAdminScreenState }) {
+  const index = useSyncExternalStore(state.subscribe, () => state.tabIndex);
+  useSyncExternalStore(state.subscribe, () => labelsOf(state));
+  const tabs: StripTab[] = [
+    ...HOSTEL_TABS.map((status) => ({ key: status, label: state.hostelTabLabel(status, HOSTEL_TAB_LABELS[status]) })),
+    ...FIXED_LABELS.map((label, i) => {
+      const badge = state.badgeOf(i + 3);
+      return {
+        key: label,
+        label: (
+          <>
+            {label}
+            {badge > 0 && <CountBadge count={badge} />}
+          </>
+        ),
+      };
+    }),
+  ];
+  return <ConsoleTabStrip tabs={tabs} index={index} onSelect={(i) => state.selectTab(i)} label="Console sections" />;
 });
 
 /** The console's buttons: drawn again only when signing out starts or ends, not on a tab's tap. */
@@ -220,8 +211,16 @@ const ConsoleActions = memo(function ConsoleActions({ state, signingOut }: { sta
   );
 });
 
-/** The open tab's content, drawn again only when the deferred tab or state version moves on. */
-const ConsoleTab = memo(function ConsoleTab({ state, index }: { state: SuperAdminScreenState; index: number; version: number }) {
+/** The open tab's content, drawn again only when the deferred tab or state version moves on, or the hostels load. */
+const ConsoleTab = memo(function ConsoleTab({
+  state,
+  index,
+}: {
+  state: SuperAdminScreenState;
+  index: number;
+  version: number;
+  loading: boolean;
+}) {
   const tab = CONSOLE_TABS[index];
   const Hosted = HOSTED_TABS[tab];
   return index < 3 ? (

@@ -5,6 +5,7 @@ import {
   PAY_SEARCH_DELAY_MS,
   PAYMENTS_LOAD_FAILED,
   PAYMENTS_TAB,
+  HEALTH_TAB,
   REPORTS_TAB,
   SuperAdminScreenState,
   WEBHOOKS_TAB,
@@ -97,6 +98,31 @@ describe('opening the console', () => {
       ]);
       state.selectTab(WEBHOOKS_TAB);
       expect(redraws).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('draws an answer that lands after the hostels but before their frame in that frame, then each change at once', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    try {
+      let answerHealth: (summary: Row) => void = () => {};
+      const { deps } = fakes({ healthSummary: vi.fn(() => new Promise<Row>((resolve) => (answerHealth = resolve))) });
+      const state = new SuperAdminScreenState(deps);
+      const redraws = vi.fn();
+      state.subscribe(redraws);
+      state.init();
+      await flush();
+      answerHealth({ total_issues: 4 });
+      await flush();
+      expect([redraws.mock.calls.length, frames.length]).toEqual([0, 1]);
+      frames.shift()?.(0);
+      expect(redraws).toHaveBeenCalledOnce();
+      expect([state.loading, state.badgeOf(HEALTH_TAB)]).toEqual([false, 4]);
+      state.selectTab(WEBHOOKS_TAB);
+      expect([redraws.mock.calls.length, frames.length]).toEqual([2, 0]);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -171,16 +171,23 @@ export class SuperAdminScreenState extends ScreenState {
       return;
     }
     // The first answers arrive one after another within a moment (the page itself asked for most
-    // of them before the code was there): until the hostels are in, the console is drawn once a
-    // frame with all that arrived, not once per answer.
+    // of them before the code was there): until the hostels are in and drawn, the console is drawn
+    // once a frame with all that arrived, not once per answer. An answer landing after the hostels
+    // but before their frame waits for it too: drawn at once, it would draw the hostels between
+    // frames, and they would reach the screen only with a later one.
     this.batchingRedraws = true;
-    void this.loadHostels().finally(() => (this.batchingRedraws = false));
+    void this.loadHostels().finally(() => {
+      if (this.redrawFrame === null) this.batchingRedraws = false;
+      else this.lastBatch = true;
+    });
     void this.loadReports();
     void this.loadWebhookBadge();
     void this.loadHealthBadge();
   }
 
   private batchingRedraws = false;
+  /** The frame asked for is the batch's last: redraws are immediate once it has run. */
+  private lastBatch = false;
   private redrawFrame: number | null = null;
 
   protected override setState(change?: () => void): void {
@@ -192,6 +199,7 @@ export class SuperAdminScreenState extends ScreenState {
     change?.();
     this.redrawFrame ??= requestAnimationFrame(() => {
       this.redrawFrame = null;
+      if (this.lastBatch) this.batchingRedraws = false;
       super.setState();
     });
   }

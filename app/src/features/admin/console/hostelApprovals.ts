@@ -4,6 +4,11 @@ import type { Row } from '../../../models/RowReader.ts';
 import { GREEN, ORANGE, RED } from './consoleColors.ts';
 import { formatDay, numberOf } from './consoleFormat.ts';
 
+/** The hostel tiles a phone's screen holds: a hostel list's first frame draws these (a tile is taller than a card). */
+export const FIRST_TILES = 3;
+/** The hostel tiles added in each frame after the first: few enough that a slow phone's frame stays short. */
+export const TILES_PER_FRAME = 2;
+
 /** The three hostel tabs, in order, by the review status each lists. */
 export const HOSTEL_TABS: readonly ReviewStatus[] = ['pending_review', 'approved', 'rejected'];
 

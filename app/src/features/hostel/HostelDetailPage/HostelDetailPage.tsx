@@ -65,9 +65,14 @@ export function HostelDetailPage({ hostel, previewAsStudent }: AppScreenProps['H
 // The page's reads wait for its cover, the largest thing it draws, at most this long.
 const COVER_WAIT_MS = 1000;
 
-/** Once the cover has loaded (or `COVER_WAIT_MS` passed) and the frame after is painted. */
+/**
+ * Once the cover has loaded (or `COVER_WAIT_MS` passed) and the frame showing it is on screen: a
+ * frame reaches the screen a frame or so after the callbacks that saw it drawn.
+ */
 function untilCoverPainted(loaded: Promise<void>): Promise<void> {
-  return Promise.race([loaded, new Promise<void>((resolve) => setTimeout(resolve, COVER_WAIT_MS))]).then(afterNextPaint);
+  return Promise.race([loaded, new Promise<void>((resolve) => setTimeout(resolve, COVER_WAIT_MS))])
+    .then(afterNextPaint)
+    .then(afterNextPaint);
 }
 
 export interface HostelDetailViewProps {

@@ -14,12 +14,6 @@ export abstract class ScreenState {
   private readonly listeners = new Set<() => void>();
   private readonly cleanups = new Set<() => void>();
 
-  /**
-   * A screen whose data arriving redraws much of it says so: such redraws (no input asked for them)
-   * are drawn in renders React can slice, not in one long task, also after start-up.
-   */
-  readonly drawsArrivalsInSlices: boolean = false;
-
   /** True until `dispose`: check it after every await before touching the screen. */
   get mounted(): boolean {
     return !this.disposedFlag;

@@ -90,25 +90,4 @@ describe('useScreenState', () => {
     await act(async () => state.increment());
     expect(screen.getByRole('button').textContent).toBe('count 4');
   });
-
-  it('a screen that draws its arrivals in slices still shows each arrival and each tap', async () => {
-    class SlicedState extends CounterState {
-      override readonly drawsArrivalsInSlices = true;
-    }
-    function Sliced() {
-      const state = useScreenState(() => new SlicedState(1));
-      return (
-        <button type="button" onClick={() => state.increment()}>
-          count {state.count}
-        </button>
-      );
-    }
-    render(<Sliced />);
-    await settle();
-    const state = made.at(-1)!;
-    await act(async () => state.increment());
-    expect(screen.getByRole('button').textContent).toBe('count 2');
-    act(() => screen.getByRole('button').click());
-    expect(screen.getByRole('button').textContent).toBe('count 3');
-  });
 });

@@ -48,7 +48,7 @@ export function useScreenState<S extends ScreenState>(create: () => S, deps: Dep
   const subscribe = useCallback(
     (onChange: () => void) =>
       state.subscribe(() => {
-        if ((sliced || state.drawsArrivalsInSlices) && !inEvent()) startTransition(redraw);
+        if (sliced && !inEvent()) startTransition(redraw);
         else onChange();
       }),
     [state],

@@ -332,8 +332,6 @@ function Thumbnail({ url, busy, first }: { url: string | null; busy: boolean; fi
       {...(srcSet ? { srcSet, sizes: THUMBNAIL_SIZES } : {})}
       // Only the first tile's photo is the screen's largest paint: the others yield to it.
       fetchPriority={first ? undefined : 'low'}
-      // The page's script fetched the first one ahead: drawn with the tile's first frame, not a frame later.
-      decoding={first ? 'sync' : 'async'}
       alt=""
       onError={() => setFailed(true)}
     />

@@ -95,8 +95,6 @@ export type LoadName =
  * failure, so the page always leaves its spinner.
  */
 export class HostelDetailPageState extends ScreenState {
-  // Its reads' answers draw the rooms, the amenities and the booking box at once.
-  override readonly drawsArrivalsInSlices = true;
   readonly locationKey: ElementKey = { current: null };
   readonly bottomBarKey: ElementKey = { current: null };
   readonly shareKey: ElementKey = { current: null };

@@ -123,6 +123,34 @@ describe('chunks of other users’ first screens', () => {
   });
 });
 
+describe('a tiny piece', () => {
+  // The report and the console share a small helper, and a large piece too big to join either.
+  const graph: Graph = {
+    '/src/main.tsx': { lazy: ['/src/report.tsx', '/src/admin.tsx'] },
+    '/src/report.tsx': { imports: ['/src/helper.ts', '/src/reportOwn.ts'] },
+    '/src/admin.tsx': { imports: ['/src/helper.ts', '/src/adminOwn.ts'] },
+    '/src/helper.ts': { code: 'x'.repeat(400) },
+    '/src/reportOwn.ts': { code: 'x'.repeat(50000) },
+    '/src/adminOwn.ts': { code: 'x'.repeat(50000) },
+    '/src/shell.ts': {},
+  };
+  const name = routeChunkNamer({
+    entry: '/src/main.tsx',
+    shell: '/src/shell.ts',
+    appSource: '/src',
+    firstScreens: [],
+    families: [
+      { chunk: 'manage', screens: [{ name: 'report', modules: ['/src/report.tsx'] }] },
+      { chunk: 'console', screens: [{ name: 'console', modules: ['/src/admin.tsx'] }] },
+    ],
+  });
+
+  it('goes into the shell instead of costing each screen loading it a file', () => {
+    expect(name('/src/helper.ts', contextOf(graph))).toBe('shell');
+    expect(name('/src/reportOwn.ts', contextOf(graph))).toBe(null);
+  });
+});
+
 describe('what every start loads after its first screen', () => {
   // The later start-up shares a small piece with the owner's home and the console, a large one with the owner's home.
   const graph: Graph = {

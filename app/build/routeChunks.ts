@@ -64,6 +64,12 @@ const ON_DEMAND = /node_modules[\\/](pdf-lib|@pdf-lib|pdfjs-dist|leaflet|qrcode|
  * of a round trip, 25 ms, which is the time of 5 KB compressed, some 12,000 characters of source.
  */
 const FILE_COST_SOURCE = 12000;
+/**
+ * A piece the families' screens share, smaller than this, goes into the shell: as a file of its own
+ * it costs each of those screens a file, in the shell every signed-in start downloads a few hundred
+ * bytes more.
+ */
+const TINY_PIECE_SOURCE = 2000;
 /** A file saved to a group's screens weighs this many of the families': most visits open those screens. */
 const GROUP_FILE_WEIGHT = 3;
 /**
@@ -208,7 +214,10 @@ function planChunks(roots: RouteChunkRoots, ctx: ChunkingContext): Map<string, s
   const everyStart = new Set(roots.firstScreens.flatMap((g, i) => (g.loadedByEveryStart ? [groupUser(i)] : [])));
   for (const piece of mergePieces([...pieces.values()], FILE_COST_SOURCE, groupUsers, weight)) {
     const users = [...piece.users];
-    const toShell = piece.source < FILE_COST_SOURCE && users.some((u) => everyStart.has(u)) && users.some((u) => u < screens.length);
+    const firstScreen = users.some((u) => u < screens.length);
+    const familiesOnly = users.every((u) => u < screens.length);
+    const toShell =
+      firstScreen && ((familiesOnly && piece.source < TINY_PIECE_SOURCE) || (piece.source < FILE_COST_SOURCE && users.some((u) => everyStart.has(u))));
     for (const id of piece.ids) plan.set(id, toShell ? 'shell' : pieceName(piece.users));
   }
   return plan;

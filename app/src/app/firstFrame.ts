@@ -22,6 +22,11 @@ export const firstFrame: Promise<void> = firstScreenDrawn;
 const afterPaint = (win: Pick<Window, 'requestAnimationFrame'> = window) =>
   new Promise<void>((resolve) => win.requestAnimationFrame(() => setTimeout(resolve, 0)));
 
+/** Settles once `frames` more frames have been painted. */
+async function afterPaints(frames: number): Promise<void> {
+  for (let i = 0; i < frames; i++) await afterPaint();
+}
+
 /**
  * A loading indicator, or a photo still downloading, drawn within the window (a lazy card's photo
  * below the fold does not count): a photo is often the largest thing a screen draws, and what
@@ -93,7 +98,7 @@ export async function screenOverDrawn(win: Window, patienceMs: number): Promise<
 
 /**
  * For the route, once it has committed its first screen: settles `firstFrame` once that screen's
- * content is painted, one frame after, so that the frame of its largest paint is on screen before
+ * content is painted, three frames after, so that the frame of its largest paint is on screen before
  * what waits for it shares the link.
  */
 export function markFirstFrame(): void {
@@ -107,10 +112,8 @@ export function markFirstFrame(): void {
     .then(() => loadingEnds(window, CONTENT_PATIENCE_MS))
     .then((waited) => (waited ? afterPaint() : undefined))
     .then(() => screenOverDrawn(window, CONTENT_PATIENCE_MS))
-    // A frame is on screen a frame or so after the callbacks that saw it drawn: what waits must not
-    // ask for its files before that paint is shown, or they share the link with it.
-    .then(() => afterPaint())
-    .then(() => afterPaint())
-    .then(() => afterPaint())
+    // One frame after, and two more: a frame is on screen a frame or so after the callbacks that saw
+    // it drawn, and what waits must not ask for its files before that paint is shown.
+    .then(() => afterPaints(3))
     .then(() => settleFirstScreenDrawn());
 }

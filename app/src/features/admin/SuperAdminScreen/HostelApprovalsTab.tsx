@@ -22,7 +22,7 @@ import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import type { Row } from '../../../models/RowReader.ts';
 import { BLUE } from '../console/consoleColors.ts';
 import { textOf } from '../console/consoleFormat.ts';
-import { cardGridSx, CenteredMessage, contentSx, LoadMore } from '../console/consoleParts.tsx';
+import { CARD_SHADOW, cardGridSx, CenteredMessage, contentSx, LoadMore } from '../console/consoleParts.tsx';
 import {
   actionPills,
   createdDay,
@@ -100,7 +100,7 @@ const tileStyles = (theme: Theme) => {
       backgroundColor: palette.background.paper,
       borderRadius: 14,
       border: '1px solid var(--look-edge)',
-      boxShadow: '0 2px 8px rgba(16, 24, 40, 0.06)',
+      boxShadow: CARD_SHADOW,
       padding: 14,
       minWidth: 0,
       cursor: 'pointer',

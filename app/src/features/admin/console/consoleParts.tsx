@@ -19,13 +19,16 @@ export const consoleBackground = (theme: Theme) => ({
   ...theme.applyStyles('dark', { bgcolor: theme.palette.background.default }),
 });
 
+/** The soft shadow under the console's cards. */
+export const CARD_SHADOW = '0 2px 8px rgba(16, 24, 40, 0.06)';
+
 /** A white card of the console's lists. */
 export const cardSx = (border?: string, strongShadow = false) => ({
   bgcolor: 'background.paper',
   borderRadius: '14px',
   border: '1px solid',
   borderColor: border ?? 'divider',
-  boxShadow: strongShadow ? '0 4px 14px rgba(229, 57, 53, 0.18)' : '0 2px 8px rgba(16, 24, 40, 0.06)',
+  boxShadow: strongShadow ? '0 4px 14px rgba(229, 57, 53, 0.18)' : CARD_SHADOW,
   p: 1.75,
   minWidth: 0,
 });

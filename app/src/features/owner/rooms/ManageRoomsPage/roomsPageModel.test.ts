@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { columnsAt } from '../../../../core/ui/containerColumns.ts';
 import { aRoom } from '../testing/roomFixtures.ts';
 import {
   bookingsWereOpen,
@@ -48,15 +49,8 @@ describe('the rooms grid', () => {
 
   it('gives the container-query styles the columns the width rule gives', () => {
     const styles = gridColumnStyles();
-    const columnsAt = (width: number) => {
-      let template = styles.gridTemplateColumns;
-      for (const [rule, value] of Object.entries(styles)) {
-        const min = /^@container \(min-width: (\d+)px\)$/.exec(rule);
-        if (min && width >= Number(min[1])) template = (value as { gridTemplateColumns: string }).gridTemplateColumns;
-      }
-      return Number(/^repeat\((\d+),/.exec(String(template))?.[1]);
-    };
-    for (const width of [1, 359, 431, 432, 503, 504, 575, 576, 700, 863, 864, 2000]) expect(columnsAt(width)).toBe(gridColumns(width));
+    for (const width of [1, 359, 431, 432, 503, 504, 575, 576, 700, 863, 864, 2000])
+      expect(columnsAt(styles, width)).toBe(gridColumns(width));
   });
 
   it('counts full rooms and free beds from who lives there, leaving reserved beds out', () => {

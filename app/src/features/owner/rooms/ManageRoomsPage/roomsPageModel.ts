@@ -1,4 +1,5 @@
 import { parseDecimal } from '../../../../core/parseNumber.ts';
+import { containerColumnStyles } from '../../../../core/ui/containerColumns.ts';
 import { Pricing } from '../../../../core/Pricing.ts';
 import { RoomType } from '../../../../models/RoomType.ts';
 import type { Room } from '../../../../models/Room.ts';
@@ -36,17 +37,8 @@ export function gridColumns(width: number): number {
   return Math.min(MAX_COLUMNS, Math.max(MIN_COLUMNS, Math.floor(width / TILE_WIDTH)));
 }
 
-/**
- * The same columns as container-query styles of a grid inside an `inline-size` container: the
- * browser picks them while it lays the page out, so no script measures the grid (a measure right
- * after a page is drawn makes the browser lay the whole page out at once).
- */
-export function gridColumnStyles(): Record<string, unknown> {
-  const repeat = (n: number) => ({ gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` });
-  const styles: Record<string, unknown> = repeat(MIN_COLUMNS);
-  for (let n = MIN_COLUMNS + 1; n <= MAX_COLUMNS; n++) styles[`@container (min-width: ${n * TILE_WIDTH}px)`] = repeat(n);
-  return styles;
-}
+/** The same columns as container-query styles of a grid inside an `inline-size` container. */
+export const gridColumnStyles = (): Record<string, unknown> => containerColumnStyles(MIN_COLUMNS, MAX_COLUMNS, TILE_WIDTH);
 
 export interface RoomCounts {
   readonly totalRooms: number;

@@ -247,10 +247,6 @@ describe("a first screen's reads, sent by the page and taken by the data layer",
       await admin.hostelPage('pending_review', 0, 50),
       await admin.hostelPage('approved', 0, 50),
       await admin.hostelPage('rejected', 0, 50),
-      await admin.reportPage(0, 50),
-      await admin.reportCounts(),
-      await admin.webhookCounts(),
-      await admin.healthSummary(),
     ]);
   });
 });

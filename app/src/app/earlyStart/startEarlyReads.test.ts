@@ -33,9 +33,17 @@ interface Page extends EarlyPage {
   settled(): Promise<void>;
 }
 
-function pageAt(path: string, session: { token: string; userId: string; expiresAt: number } | null, send: typeof fetch): Page {
+function pageAt(
+  path: string,
+  session: { token: string; userId: string; expiresAt: number; appMetadata?: Record<string, unknown> } | null,
+  send: typeof fetch,
+): Page {
   const stored = session
-    ? JSON.stringify({ access_token: session.token, expires_at: session.expiresAt, user: { id: session.userId } })
+    ? JSON.stringify({
+        access_token: session.token,
+        expires_at: session.expiresAt,
+        user: { id: session.userId, app_metadata: session.appMetadata ?? { provider: 'email' } },
+      })
     : null;
   const asked: string[] = [];
   const running: Promise<unknown>[] = [];
@@ -203,6 +211,25 @@ describe('what is asked for', () => {
     ['a malformed hostel slug', '/legon/Sunrise%20Court', live, startUp],
     ['an address of the app, not a hostel', '/me/bookings', live, startUp],
     ['a hostel', '/legon/sunrise-court', live, [...startUp, 'GET /rest/v1/hostels?select=*&slug=eq.sunrise-court']],
+    [
+      // No team hostels for an administrator; the reports and badges wait for the console's hostels.
+      'the console',
+      '/admin',
+      { ...live, appMetadata: { provider: 'email', is_admin: true } },
+      [
+        ...startUp.slice(0, 2),
+        'POST /rest/v1/rpc/admin_hostel_counts',
+        'POST /rest/v1/rpc/admin_list_hostels',
+        'POST /rest/v1/rpc/admin_list_hostels',
+        'POST /rest/v1/rpc/admin_list_hostels',
+      ],
+    ],
+    [
+      'the console, for someone the session does not mark',
+      '/admin',
+      { ...live, appMetadata: { is_admin: 'yes' } },
+      expect.arrayContaining(startUp),
+    ],
     [
       'the home',
       '/hostels',

@@ -10,6 +10,7 @@ import { preloadPhoto } from '../../platform/images/preloadPhoto.ts';
 import { HOSTEL_THUMB_SIZES } from '../../features/owner/AdminBookingsPage/hostelThumb.ts';
 import { THUMBNAIL_SIZES } from '../../features/admin/SuperAdminScreen/thumbnailSizes.ts';
 import { isSlug } from '../../services/router/hostelIdentifiers.ts';
+import { isSuperAdminUser } from '../../services/session/isSuperAdminUser.ts';
 import { ADMIN_PATH, HOME_PATH, HOSTEL_PATH, HOSTEL_TOOL_PATH, OWNER_BOOKINGS_PATH, OWNER_HOME_PATH } from './firstScreenPaths.ts';
 import { type LaterScreen, laterScreenFiles } from './laterScreens.ts';
 
@@ -63,16 +64,19 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
 
   const role = read(`profiles?select=role&user_id=eq.${encodeURIComponent(session.userId)}`);
   const campuses = read('campuses?select=slug,university');
-  const managedHostels = jsonOrNull(
-    page.fetch(`${base}/rest/v1/rpc/get_my_managed_hostels`, {
-      method: 'POST',
-      headers: { ...headers, 'content-type': 'application/json' },
-      body: '{}',
-    }),
-  );
+  // Start-up never asks a super administrator's team hostels: their home is the console.
+  const managedHostels = isSuperAdminUser({ id: session.userId, app_metadata: session.appMetadata })
+    ? null
+    : jsonOrNull(
+        page.fetch(`${base}/rest/v1/rpc/get_my_managed_hostels`, {
+          method: 'POST',
+          headers: { ...headers, 'content-type': 'application/json' },
+          body: '{}',
+        }),
+      );
   putEarlyReply(earlyReplyKeys.role(session.userId), role);
   putEarlyReply(earlyReplyKeys.campuses, campuses);
-  putEarlyReply(earlyReplyKeys.managedHostels(session.userId), managedHostels);
+  if (managedHostels) putEarlyReply(earlyReplyKeys.managedHostels(session.userId), managedHostels);
 
   // The client's own requests, sent as it sends them (same address, body and reply-shaping
   // headers): it takes their whole responses instead of asking again (earlyResponses).
@@ -197,13 +201,7 @@ export function startEarlyReads(page: EarlyPage, config: Pick<AppConfigValues, '
     );
     // The console opens on the pending tab.
     firstPhoto(pending, THUMBNAIL_SIZES);
-    ask(
-      'hostel_reports?select=id,reason,description,status,created_at,hostel_id,reporter_id,hostels(name,location)&order=created_at.desc.nullslast&offset=0&limit=50',
-      { prefer: 'count=exact' },
-    );
-    rpc('admin_hostel_report_counts');
-    rpc('get_webhook_log_counts');
-    rpc('get_system_health_summary');
+    // The reports and the badges are asked for once the hostels are on screen (the console's state).
     return;
   }
 

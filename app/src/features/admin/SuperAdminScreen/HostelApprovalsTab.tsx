@@ -38,6 +38,7 @@ import { colors } from '../../../core/theme/colors.ts';
 import { typeScale } from '../../../core/theme/typeScale.ts';
 import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
 import { firstScreenDrawn } from '../../../core/firstScreenDrawn.ts';
+import { useFirstScreenDrawn } from '../../../core/ui/useFirstScreenDrawn.ts';
 import { photoSources } from '../../../platform/images/photoSources.ts';
 import { THUMBNAIL_SIZES } from './thumbnailSizes.ts';
 
@@ -75,11 +76,13 @@ function HostelTiles({ rows, state }: { rows: readonly Row[]; state: SuperAdminS
   // The tiles below the first screen wait for it: on a first visit they neither hold up its paint nor
   // share the link with its photo.
   const drawn = useGrowingCount(rows.length, FIRST_TILES, TILES_PER_FRAME, firstScreenDrawn);
+  // As that first screen, only the first tile's photo comes at once: it is its largest paint.
+  const onScreen = useFirstScreenDrawn();
   return (
     <Box component="ul" aria-label="Hostels" sx={{ ...cardGridSx, listStyle: 'none', m: 0, p: 0 }}>
       {TILE_STYLES}
       {rows.slice(0, drawn).map((row, i) => (
-        <HostelTile key={String(row.id)} row={row} state={state} first={i === 0} />
+        <HostelTile key={String(row.id)} row={row} state={state} first={i === 0} photoNow={i === 0 || onScreen} />
       ))}
     </Box>
   );
@@ -246,7 +249,7 @@ const tileStyles = (theme: Theme) => {
 // One element for every list: drawn once when a list opens, not again as its tiles grow.
 const TILE_STYLES = <GlobalStyles styles={tileStyles} />;
 
-function HostelTileCard({ row, state, first }: { row: Row; state: SuperAdminScreenState; first: boolean }) {
+function HostelTileCard({ row, state, first, photoNow }: { row: Row; state: SuperAdminScreenState; first: boolean; photoNow: boolean }) {
   const id = String(row.id);
   const look = reviewLook(row.status);
   const name = textOf(row.name) ?? '—';
@@ -258,7 +261,7 @@ function HostelTileCard({ row, state, first }: { row: Row; state: SuperAdminScre
   return (
     <Box component="li" className="hostel-tile" aria-label={name} onClick={open} style={colours}>
       <div className="tile-head">
-        <Thumbnail url={textOf(row.image_url)} busy={state.busyIds.has(id)} first={first} />
+        <Thumbnail url={textOf(row.image_url)} busy={state.busyIds.has(id)} first={first} photoNow={photoNow} />
         <div className="tile-text">
           <div className="tile-title">
             <h2 className="tile-name">{name}</h2>
@@ -308,7 +311,7 @@ function HostelTileCard({ row, state, first }: { row: Row; state: SuperAdminScre
   );
 }
 
-function Thumbnail({ url, busy, first }: { url: string | null; busy: boolean; first: boolean }) {
+function Thumbnail({ url, busy, first, photoNow }: { url: string | null; busy: boolean; first: boolean; photoNow: boolean }) {
   const [failed, setFailed] = useState(false);
   if (busy) {
     return (
@@ -324,6 +327,8 @@ function Thumbnail({ url, busy, first }: { url: string | null; busy: boolean; fi
       </div>
     );
   }
+  // Until its photo may come, the tile keeps the photo's empty square.
+  if (!photoNow) return <div className="tile-thumb" />;
   const { src, srcSet } = photoSources(url);
   return (
     <img

@@ -15,6 +15,7 @@ import { usePaintedValue } from '../../../core/ui/usePaintedValue.ts';
 import { OnDemandPart, partCode, type PartCode } from '../../../core/ui/onDemandPart.tsx';
 import { withCode } from '../../../core/onDemand.ts';
 import { afterFirstScreen } from '../../../core/afterFirstScreen.ts';
+import { firstScreenDrawn } from '../../../core/firstScreenDrawn.ts';
 import { AccountRepository } from '../../../data/AccountRepository.ts';
 import { AdminConsoleRepository } from '../../../data/admin/AdminConsoleRepository.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
@@ -96,6 +97,7 @@ export const defaultSuperAdminDeps = (leave: () => void): SuperAdminDeps => ({
   holdSession: () => sessionHold.hold(),
   routeToBootstrapScreen,
   leave,
+  firstScreenDrawn,
 });
 
 export interface SuperAdminScreenProps {

@@ -160,6 +160,38 @@ describe('opening the console', () => {
     expect(repo.reportPage.mock.calls.length).toBe(before + 2);
   });
 
+  it("asks for the reports and badges, in the console's order, only once the visit's first screen is on screen", async () => {
+    let drawn: () => void = () => {};
+    const { repo, deps } = fakes();
+    const order: string[] = [];
+    repo.hostelCounts.mockImplementation(async () => (order.push('hostels'), { pending_review: 7, approved: 40, rejected: 2 }));
+    repo.reportPage.mockImplementation(async () => (order.push('reports'), pageOf([])));
+    repo.webhookCounts.mockImplementation(async () => (order.push('webhooks'), { total: 5, failed: 2 }));
+    repo.healthSummary.mockImplementation(async () => (order.push('health'), { total_issues: 4 }));
+    const state = new SuperAdminScreenState({ ...deps, firstScreenDrawn: new Promise<void>((resolve) => (drawn = resolve)) });
+    state.init();
+    await flush();
+    expect(order).toEqual(['hostels']);
+    expect(state).toMatchObject({ loading: false, failedWebhooks: 0 });
+    drawn();
+    await flush();
+    expect(order).toEqual(['hostels', 'reports', 'webhooks', 'health']);
+    expect([state.badgeOf(REPORTS_TAB), state.badgeOf(WEBHOOKS_TAB), state.healthIssues]).toEqual([12, 2, 4]);
+  });
+
+  it('asks nothing once the first screen is drawn if the console has closed meanwhile', async () => {
+    let drawn: () => void = () => {};
+    const { repo, deps } = fakes();
+    const state = new SuperAdminScreenState({ ...deps, firstScreenDrawn: new Promise<void>((resolve) => (drawn = resolve)) });
+    state.init();
+    state.dispose();
+    drawn();
+    await flush();
+    expect([repo.reportPage, repo.reportCounts, repo.webhookCounts, repo.healthSummary].map((fn) => fn.mock.calls.length)).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+
   it('shows a failed hostel load with its retry instead of an empty list', async () => {
     const { state } = await started({ hostelCounts: vi.fn(async () => Promise.reject(new Error('offline'))) });
     expect(state).toMatchObject({ loading: false, hostelsFailed: true });

@@ -93,6 +93,11 @@ export interface SuperAdminDeps {
   readonly routeToBootstrapScreen: (release: () => void) => void;
   /** Leaves the console (a visitor who is no administrator). */
   readonly leave: () => void;
+  /**
+   * Settles once the visit's first screen is on screen; at once when the console opens later.
+   * Absent: at once.
+   */
+  readonly firstScreenDrawn?: Promise<void>;
 }
 
 type HostelLists = Record<ReviewStatus, PagedRows<Row>>;
@@ -180,9 +185,15 @@ export class SuperAdminScreenState extends ScreenState {
       if (this.redrawFrame === null) this.batchingRedraws = false;
       else this.lastBatch = true;
     });
-    void this.loadReports();
-    void this.loadWebhookBadge();
-    void this.loadHealthBadge();
+    // The reports and the two badges belong to tabs a phone's strip shows only when scrolled: as the
+    // visit's first screen they wait until its hostels are on screen, so that they do not share a
+    // slow link with them.
+    void (this.deps.firstScreenDrawn ?? Promise.resolve()).then(() => {
+      if (!this.mounted) return;
+      void this.loadReports();
+      void this.loadWebhookBadge();
+      void this.loadHealthBadge();
+    });
   }
 
   private batchingRedraws = false;

@@ -10,6 +10,7 @@ import { BRAND_BLUE } from '../../../core/theme/brand.ts';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh.tsx';
 import { ResponsiveCenter } from '../../../core/ui/ResponsiveCenter.tsx';
 import { useGrowingCount } from '../../../core/ui/useGrowingCount.ts';
+import { useFirstScreenDrawn } from '../../../core/ui/useFirstScreenDrawn.ts';
 import { firstScreenDrawn } from '../../../core/firstScreenDrawn.ts';
 import { HostelBookingsRepository } from '../../../data/HostelBookingsRepository.ts';
 import { SupabaseService } from '../../../data/SupabaseService.ts';
@@ -28,7 +29,9 @@ function thumbSources(url: string): { src: string; srcSet?: string; sizes?: stri
 }
 
 // What a phone shows (rows of a 100-point photo); the rows below follow a few a frame, once a visit's
-// first screen is on screen, so that their photos do not share a slow link with it.
+// first screen is on screen, so that their photos do not share a slow link with it. As that first
+// screen, only the first row's photo comes at once: it is the largest thing drawn, and the other
+// five would share the link with it.
 const FIRST_ROWS = 6;
 const ROWS_PER_FRAME = 4;
 
@@ -50,6 +53,7 @@ export function AdminBookingsPage({ deps }: { deps?: AdminBookingsPageDeps }) {
 
 function Body({ state }: { state: AdminBookingsPageState }) {
   const drawn = useGrowingCount(state.hostels.length, FIRST_ROWS, ROWS_PER_FRAME, firstScreenDrawn);
+  const onScreen = useFirstScreenDrawn();
   if (state.loading) return <OwnerSpinner label="Loading hostels" />;
   if (state.loadFailed && state.hostels.length === 0) {
     return <LoadFailed message="Could not load your hostels." onRetry={() => void state.loadHostels()} />;
@@ -65,9 +69,9 @@ function Body({ state }: { state: AdminBookingsPageState }) {
           aria-label="Hostels"
           sx={{ listStyle: 'none', m: 0, p: 0, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}
         >
-          {state.hostels.slice(0, drawn).map((h) => (
+          {state.hostels.slice(0, drawn).map((h, i) => (
             <Box component="li" key={h.id}>
-              <HostelCard hostel={h} onOpen={() => state.open(h)} />
+              <HostelCard hostel={h} photoNow={i === 0 || onScreen} onOpen={() => state.open(h)} />
             </Box>
           ))}
         </Box>
@@ -76,7 +80,7 @@ function Body({ state }: { state: AdminBookingsPageState }) {
   );
 }
 
-function HostelCard({ hostel, onOpen }: { hostel: BookingsHostel; onOpen: () => void }) {
+function HostelCard({ hostel, photoNow, onOpen }: { hostel: BookingsHostel; photoNow: boolean; onOpen: () => void }) {
   const [broken, setBroken] = useState(false);
   return (
     <ButtonBase
@@ -106,13 +110,16 @@ function HostelCard({ hostel, onOpen }: { hostel: BookingsHostel; onOpen: () => 
         }}
       >
         {hostel.imageUrl && !broken ? (
-          <Box
-            component="img"
-            {...thumbSources(hostel.imageUrl)}
-            alt=""
-            onError={() => setBroken(true)}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
+          // Until its photo may come, the row keeps the photo's grey square.
+          photoNow && (
+            <Box
+              component="img"
+              {...thumbSources(hostel.imageUrl)}
+              alt=""
+              onError={() => setBroken(true)}
+              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          )
         ) : (
           <Hotel sx={{ color: 'text.disabled', fontSize: 36 }} />
         )}

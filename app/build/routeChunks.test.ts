@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergePieces, routeChunkNamer } from './routeChunks.ts';
+import { mergePieces, routeChunkNamer, type RouteChunkRoots } from './routeChunks.ts';
 
 // A module graph: the entry loads four screens lazily; each module lists what it imports.
 const graph: Graph = {
@@ -29,11 +29,12 @@ const contextOf = (graph: Graph) =>
 
 const ctx = contextOf(graph);
 
+/** The fixtures' namer: their entry, shell and source folder, with these first screens and families. */
+const namerOf = (screens: Pick<RouteChunkRoots, 'firstScreens' | 'families'>) =>
+  routeChunkNamer({ entry: '/src/main.tsx', shell: '/src/shell.ts', appSource: '/src', ...screens });
+
 describe('chunks of the first screens', () => {
-  const name = routeChunkNamer({
-    entry: '/src/main.tsx',
-    shell: '/src/shell.ts',
-    appSource: '/src',
+  const name = namerOf({
     firstScreens: [
       { chunk: 'common', sharedBy: [['/src/home.tsx'], ['/src/hostelLoader.tsx', '/src/hostelPage.tsx']] },
       { chunk: 'home', modules: ['/src/home.tsx'] },
@@ -86,10 +87,7 @@ const families: Graph = {
 };
 
 describe('chunks of other users’ first screens', () => {
-  const name = routeChunkNamer({
-    entry: '/src/main.tsx',
-    shell: '/src/shell.ts',
-    appSource: '/src',
+  const name = namerOf({
     firstScreens: [
       { chunk: 'home', modules: ['/src/home.tsx'] },
       { chunk: 'home-menu', modules: ['/src/menu.tsx'] },
@@ -134,10 +132,7 @@ describe('a tiny piece', () => {
     '/src/adminOwn.ts': { code: 'x'.repeat(50000) },
     '/src/shell.ts': {},
   };
-  const name = routeChunkNamer({
-    entry: '/src/main.tsx',
-    shell: '/src/shell.ts',
-    appSource: '/src',
+  const name = namerOf({
     firstScreens: [],
     families: [
       { chunk: 'manage', screens: [{ name: 'report', modules: ['/src/report.tsx'] }] },
@@ -164,10 +159,7 @@ describe('what every start loads after its first screen', () => {
     '/src/lateOnly.ts': { code: 'x'.repeat(2000) },
     '/src/shell.ts': {},
   };
-  const name = routeChunkNamer({
-    entry: '/src/main.tsx',
-    shell: '/src/shell.ts',
-    appSource: '/src',
+  const name = namerOf({
     firstScreens: [
       { chunk: 'home', modules: ['/src/home.tsx'], keepsShared: true },
       { chunk: 'shell-late', modules: ['/src/late.ts'], loadedByEveryStart: true },
@@ -206,10 +198,7 @@ const kept: Graph = {
 };
 
 describe('chunks of the groups that keep what they share', () => {
-  const name = routeChunkNamer({
-    entry: '/src/main.tsx',
-    shell: '/src/shell.ts',
-    appSource: '/src',
+  const name = namerOf({
     firstScreens: [
       { chunk: 'common', sharedBy: [['/src/home.tsx'], ['/src/hostelLoader.tsx', '/src/hostel.tsx']], keepsShared: true },
       { chunk: 'home', modules: ['/src/home.tsx'], keepsShared: true },

@@ -1,13 +1,26 @@
+/** A grid's column rule: one column per `tileWidth` of its width, between `min` and `max`. */
+export interface ColumnRule {
+  readonly min: number;
+  readonly max: number;
+  readonly tileWidth: number;
+}
+
+/** The columns `rule` gives a grid `width` wide (`min` before the width is known). */
+export function columnsFor(rule: ColumnRule, width: number): number {
+  if (!(width > 0)) return rule.min;
+  return Math.min(rule.max, Math.max(rule.min, Math.floor(width / rule.tileWidth)));
+}
+
 /**
- * A grid's columns as container-query styles, for a grid inside an `inline-size` container that is
- * as wide as the grid: one column per `tileWidth` of that width, between `min` and `max`. The browser
- * picks them while it lays the page out, so no script measures the grid (a read of its width while
- * the page is drawn makes the browser lay the whole page out at once, then draw it again).
+ * The columns of `rule` as container-query styles, for a grid inside an `inline-size` container that
+ * is as wide as the grid. The browser picks them while it lays the page out, so no script measures
+ * the grid (a read of its width while the page is drawn makes the browser lay the whole page out at
+ * once, then draw it again).
  */
-export function containerColumnStyles(min: number, max: number, tileWidth: number): Record<string, unknown> {
+export function containerColumnStyles(rule: ColumnRule): Record<string, unknown> {
   const repeat = (n: number) => ({ gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` });
-  const styles: Record<string, unknown> = repeat(min);
-  for (let n = min + 1; n <= max; n++) styles[`@container (min-width: ${n * tileWidth}px)`] = repeat(n);
+  const styles: Record<string, unknown> = repeat(rule.min);
+  for (let n = rule.min + 1; n <= rule.max; n++) styles[`@container (min-width: ${n * rule.tileWidth}px)`] = repeat(n);
   return styles;
 }
 

@@ -1,5 +1,5 @@
 import { compareRoomNumbersNatural } from '../../../../core/compareRoomNumbersNatural.ts';
-import { containerColumnStyles } from '../../../../core/ui/containerColumns.ts';
+import { type ColumnRule, columnsFor, containerColumnStyles } from '../../../../core/ui/containerColumns.ts';
 import type { Room, RoomGenderIcon } from '../../../../models/Room.ts';
 import { colors } from '../../../../core/theme/colors.ts';
 
@@ -69,13 +69,12 @@ export interface RoomTileLook {
 }
 
 /** Columns of tiles: one per 72 of width, between 4 and 10 (4 before the width is known). */
-export function roomsGridColumns(width: number): number {
-  if (!(width > 0)) return 4;
-  return Math.min(10, Math.max(4, Math.floor(width / 72)));
-}
+const ROOMS_GRID_COLUMNS: ColumnRule = { min: 4, max: 10, tileWidth: 72 };
+
+export const roomsGridColumns = (width: number): number => columnsFor(ROOMS_GRID_COLUMNS, width);
 
 /** The same columns as container-query styles, for a grid inside an `inline-size` container. */
-export const ROOMS_GRID_COLUMN_STYLES = containerColumnStyles(4, 10, 72);
+export const ROOMS_GRID_COLUMN_STYLES = containerColumnStyles(ROOMS_GRID_COLUMNS);
 
 export const capacityTitle = (capacity: number) => `${capacity} ${capacity === 1 ? 'Person' : 'People'} per Room`;
 

@@ -1,5 +1,5 @@
 import { parseDecimal } from '../../../../core/parseNumber.ts';
-import { containerColumnStyles } from '../../../../core/ui/containerColumns.ts';
+import { type ColumnRule, columnsFor, containerColumnStyles } from '../../../../core/ui/containerColumns.ts';
 import { Pricing } from '../../../../core/Pricing.ts';
 import { RoomType } from '../../../../models/RoomType.ts';
 import type { Room } from '../../../../models/Room.ts';
@@ -27,18 +27,13 @@ export function groupByCapacity(rooms: readonly Room[]): CapacityGroup[] {
 /** "4 People Rooms (2)", "1 Person Rooms (1)". */
 export const groupHeading = (g: CapacityGroup) => `${g.capacity} ${g.capacity === 1 ? 'Person' : 'People'} Rooms (${g.rooms.length})`;
 
-const TILE_WIDTH = 72;
-const MIN_COLUMNS = 5;
-const MAX_COLUMNS = 12;
-
 /** A tile every 72 pixels of width, at least 5 and at most 12 to a row. */
-export function gridColumns(width: number): number {
-  if (width <= 0) return MIN_COLUMNS;
-  return Math.min(MAX_COLUMNS, Math.max(MIN_COLUMNS, Math.floor(width / TILE_WIDTH)));
-}
+const GRID_COLUMNS: ColumnRule = { min: 5, max: 12, tileWidth: 72 };
+
+export const gridColumns = (width: number): number => columnsFor(GRID_COLUMNS, width);
 
 /** The same columns as container-query styles of a grid inside an `inline-size` container. */
-export const gridColumnStyles = (): Record<string, unknown> => containerColumnStyles(MIN_COLUMNS, MAX_COLUMNS, TILE_WIDTH);
+export const gridColumnStyles = (): Record<string, unknown> => containerColumnStyles(GRID_COLUMNS);
 
 export interface RoomCounts {
   readonly totalRooms: number;
